@@ -1,0 +1,46 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { MiddleLayerSim } from '../sim/middle/server';
+
+export const MIDDLE_PORT = Number(process.env.E2E_MIDDLE_PORT || 3200);
+export const UNIT_PORT = Number(process.env.E2E_UNIT_PORT || 3201);
+
+export interface Peers {
+  middle: MiddleLayerSim;
+}
+
+/** The console lines of the app, collected per test. */
+export interface AppConsole {
+  lines: string[];
+  has(text: string | RegExp): boolean;
+}
+
+export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { workerPeers: Peers }>({
+  workerPeers: [
+    async ({}, use) => {
+      const middle = new MiddleLayerSim({ port: MIDDLE_PORT });
+      await middle.start();
+      await use({ middle });
+      await middle.stop();
+    },
+    { scope: 'worker' },
+  ],
+  peers: async ({ workerPeers }, use) => {
+    workerPeers.middle.reset();
+    if (!workerPeers.middle.running) await workerPeers.middle.start();
+    await use(workerPeers);
+  },
+  appConsole: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (msg) => lines.push(msg.text()));
+    await use({
+      lines,
+      has: (text) => lines.some((l) => (typeof text === 'string' ? l.includes(text) : text.test(l))),
+    });
+  },
+});
+
+export { expect };
+
+export async function splashState(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.body.dataset['splash']);
+}

@@ -1,0 +1,187 @@
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LOOPBACK, portFrom, readBuildSettings } from '../shared/settings';
+import { fixtureReader, LoggedRequest, MiddleContext } from './context';
+import { ROUTE_MODULES } from './routes';
+
+export interface MiddleLayerOptions {
+  port?: number;
+  /** Dictionary fixture to answer with, e.g. "dictionary-outdated.json". */
+  dictionaryFixture?: string;
+}
+
+export interface MiddleMode {
+  /** Answer every API request with this status (null: normal answers). */
+  failStatus?: number | null;
+  /** Delay every API answer by this many ms. */
+  delayMs?: number;
+}
+
+interface PathFailure {
+  match: string;
+  status: number;
+  remaining: number;
+}
+
+const ALLOWED_HEADERS = [
+  'content-type', 'accept', 'accept-language', 'x-requested-with', 'authorization', 'state', 'api-key', 'application-id',
+].join(', ');
+
+/** The middle-layer stand-in: the app's endpoints answered from fixtures, headers checked, every request logged. */
+export class MiddleLayerSim {
+  readonly port: number;
+  readonly requests: LoggedRequest[] = [];
+  readonly ctx: MiddleContext;
+  private app: FastifyInstance | null = null;
+  private mode: Required<MiddleMode> = { failStatus: null, delayMs: 0 };
+  private failures: PathFailure[] = [];
+
+  constructor(options: MiddleLayerOptions = {}) {
+    this.port = options.port ?? portFrom('MIDDLE_PORT', 3100);
+    const settings = readBuildSettings();
+    this.ctx = {
+      settings,
+      readKeys: new Set([settings.website_public_api_key]),
+      writeKeys: new Set([settings.website_api_key]),
+      fixture: fixtureReader(),
+      state: {},
+      dictionaryFixture: options.dictionaryFixture ?? 'dictionary.json',
+    };
+    this.acceptDictionaryKeys();
+  }
+
+  get url(): string {
+    return `http://${LOOPBACK}:${this.port}/`;
+  }
+
+  get running(): boolean {
+    return this.app !== null;
+  }
+
+  async start(): Promise<this> {
+    if (this.app) return this;
+    const app = Fastify({ logger: false, forceCloseConnections: true });
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+      const text = String(body);
+      if (text === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(null, text);
+      }
+    });
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      reply.header('Access-Control-Allow-Origin', origin ?? '*');
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      if (request.method === 'OPTIONS') {
+        reply.code(204).send();
+        return reply;
+      }
+      return undefined;
+    });
+    app.addHook('preHandler', async (request, reply) => this.gate(request, reply));
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.method === 'OPTIONS' || request.url.startsWith('/__sim/')) return;
+      this.requests.push({
+        t: Date.now(),
+        method: request.method,
+        path: request.url.split('?')[0],
+        query: { ...(request.query as Record<string, unknown>) },
+        headers: { ...request.headers },
+        body: request.body,
+        status: reply.statusCode,
+      });
+    });
+    this.controlRoutes(app);
+    for (const register of ROUTE_MODULES) register(app, this.ctx);
+    await app.listen({ host: LOOPBACK, port: this.port });
+    this.app = app;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    const app = this.app;
+    this.app = null;
+    if (app) await app.close();
+  }
+
+  setMode(mode: MiddleMode): void {
+    this.mode = { ...this.mode, ...mode };
+  }
+
+  /** The next `count` requests whose path contains `match` answer `status`. */
+  failPath(match: string, status: number, count = 1): void {
+    this.failures.push({ match, status, remaining: count });
+  }
+
+  useDictionary(fixture: string): void {
+    this.ctx.dictionaryFixture = fixture;
+    this.acceptDictionaryKeys();
+  }
+
+  clearLog(): void {
+    this.requests.length = 0;
+  }
+
+  reset(): void {
+    this.clearLog();
+    this.mode = { failStatus: null, delayMs: 0 };
+    this.failures = [];
+    this.ctx.state = {};
+    this.useDictionary('dictionary.json');
+  }
+
+  private acceptDictionaryKeys(): void {
+    const dictionary = this.ctx.fixture(this.ctx.dictionaryFixture);
+    if (dictionary?.api_key) this.ctx.readKeys.add(dictionary.api_key);
+    if (dictionary?.api_post_key) this.ctx.writeKeys.add(dictionary.api_post_key);
+  }
+
+  private async gate(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    const path = request.url.split('?')[0];
+    if (!path.startsWith('/api/')) return undefined;
+    if (this.mode.delayMs > 0) await new Promise((r) => setTimeout(r, this.mode.delayMs));
+    const keys = request.method === 'GET' || request.method === 'DELETE' ? this.ctx.readKeys : this.ctx.writeKeys;
+    const apiKey = request.headers['api-key'];
+    const appId = request.headers['application-id'];
+    const ids = [this.ctx.settings.applicationID_NL, this.ctx.settings.applicationID_BE];
+    if (typeof apiKey !== 'string' || !keys.has(apiKey) || typeof appId !== 'string' || !ids.includes(appId)) {
+      reply.code(401).send({ message: 'Unauthorized: api-key or application-id missing or wrong' });
+      return reply;
+    }
+    const failure = this.failures.find((f) => f.remaining > 0 && path.includes(f.match));
+    if (failure) {
+      failure.remaining--;
+      reply.code(failure.status).send({ message: `Injected failure ${failure.status}` });
+      return reply;
+    }
+    if (this.mode.failStatus) {
+      reply.code(this.mode.failStatus).send({ message: `Injected failure ${this.mode.failStatus}` });
+      return reply;
+    }
+    return undefined;
+  }
+
+  // For npm start and manual checks; tests drive the instance directly.
+  private controlRoutes(app: FastifyInstance): void {
+    app.get('/__sim/log', async () => this.requests.map(({ headers: _h, ...rest }) => rest));
+    app.post('/__sim/mode', async (request) => {
+      this.setMode((request.body ?? {}) as MiddleMode);
+      return { ok: true };
+    });
+    app.post('/__sim/dictionary', async (request) => {
+      this.useDictionary(String((request.body as { fixture?: string })?.fixture ?? 'dictionary.json'));
+      return { ok: true };
+    });
+    app.post('/__sim/reset', async () => {
+      this.reset();
+      return { ok: true };
+    });
+  }
+}
+
+export async function startMiddleLayer(options: MiddleLayerOptions = {}): Promise<MiddleLayerSim> {
+  return new MiddleLayerSim(options).start();
+}

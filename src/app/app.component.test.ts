@@ -1,0 +1,115 @@
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { FakePlatform } from '../testing/fake-platform';
+import { AppComponent } from './app.component';
+
+function makeShell(options: { dictionary?: () => Promise<unknown>; needUpdate?: boolean; flavour?: 'android' | 'browser' } = {}) {
+  const alerts: { header?: string; buttons: { text: string; handler: () => void }[] }[] = [];
+  const platform = new FakePlatform(options.flavour ?? 'android');
+  const content = { timeout_com_module: 0, getDictionary: vi.fn(options.dictionary ?? (() => Promise.resolve({}))) };
+  const storage = { handleDictionaryResponse: vi.fn(), needUpdate: vi.fn(async () => options.needUpdate ?? false), get_update_msg: () => 'msg' };
+  const auth = {
+    authenticationState: new BehaviorSubject(false),
+    set_security_warning: vi.fn(),
+    handleDictionaryResponse: vi.fn(),
+  };
+  const router = { navigate: vi.fn(() => Promise.resolve(false)) };
+  const splash = { show: vi.fn(() => Promise.resolve()), hide: vi.fn(() => Promise.resolve()) };
+  const alertController = {
+    create: vi.fn(async (opts: any) => {
+      alerts.push(opts);
+      return { present: () => Promise.resolve() };
+    }),
+  };
+  const console = { info: vi.fn(), error: vi.fn(), log: vi.fn() };
+  const shell = new AppComponent(
+    alertController as any,
+    storage as any,
+    auth as any,
+    console as any,
+    content as any,
+    { IDS: (_k: string, d: string) => d } as any,
+    { back: vi.fn() } as any,
+    platform,
+    router as any,
+    { onPause: vi.fn(), onResume: vi.fn() } as any,
+    { run: (fn: () => unknown) => fn() } as any,
+    splash as any,
+  );
+  return { shell, content, storage, auth, router, splash, alerts, platform };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AppComponent start-up', () => {
+  it.each([
+    [undefined, 30000],
+    [0, 30000],
+    [0.5, 30000],
+    [1, 30000],
+    [1.5, 1500],
+    [45, 45000],
+  ])('timeout_sec_com_module %s gives timeout_com_module %s', async (seconds, expected) => {
+    const { shell, content } = makeShell({ dictionary: () => Promise.resolve({ timeout_sec_com_module: seconds }) });
+    await settle();
+    await shell.fetchDictionary();
+    expect(content.timeout_com_module).toBe(expected);
+  });
+
+  it('hands the answer on in order, then routes by the sign-in state with the back button at priority 10', async () => {
+    const { storage, auth, router, platform, splash } = makeShell({ dictionary: () => Promise.resolve({ api_key: 'k' }) });
+    await settle();
+    await settle();
+    expect(storage.handleDictionaryResponse).toHaveBeenCalledWith({ api_key: 'k' });
+    expect(auth.set_security_warning).toHaveBeenCalled();
+    expect(auth.handleDictionaryResponse).toHaveBeenCalledWith({ api_key: 'k' });
+    expect(platform.backButtons.map((b) => b.priority)).toEqual([10]);
+    expect(router.navigate).toHaveBeenLastCalledWith(['login']);
+    auth.authenticationState.next(true);
+    expect(router.navigate).toHaveBeenLastCalledWith(['landing']);
+    expect(splash.hide).toHaveBeenCalled();
+  });
+
+  it('three failures give three connection alerts, then one set of subscriptions', async () => {
+    let calls = 0;
+    const { shell, alerts, router, platform } = makeShell({
+      dictionary: () => (++calls <= 3 ? Promise.reject(new Error('offline')) : Promise.resolve({})),
+    });
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      expect(alerts.at(-1)?.header).toBe('Internet or wifi');
+      alerts.at(-1)!.buttons.find((b) => b.text === 'Retry')!.handler();
+      await settle();
+    }
+    await settle();
+    expect(alerts).toHaveLength(3);
+    expect(platform.backButtons).toHaveLength(1);
+    expect(router.navigate).toHaveBeenCalledTimes(1);
+    shell.initializeApp();
+    expect(platform.backButtons).toHaveLength(1);
+  });
+
+  it('Cancel on the connection alert quits', async () => {
+    const { alerts, platform } = makeShell({ dictionary: () => Promise.reject(new Error('offline')) });
+    await settle();
+    await settle();
+    alerts[0].buttons.find((b) => b.text === 'Cancel')!.handler();
+    expect(platform.quitCalls).toBe(1);
+  });
+
+  it('an outdated app ends on the update alert: no routing, no back-button handler', async () => {
+    const { alerts, router, platform } = makeShell({ needUpdate: true });
+    await settle();
+    await settle();
+    expect(alerts.map((a) => a.header)).toEqual(['Ravlen']);
+    expect(router.navigate).not.toHaveBeenCalled();
+    expect(platform.backButtons).toHaveLength(0);
+  });
+
+  it('a plain browser requests nothing', async () => {
+    const { content } = makeShell({ flavour: 'browser' });
+    await settle();
+    expect(content.getDictionary).not.toHaveBeenCalled();
+  });
+});

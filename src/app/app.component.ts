@@ -1,0 +1,135 @@
+import { Component, NgZone } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, IonApp, IonRouterOutlet, IonSplitPane } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { AppConfig } from './app-config';
+import { setLogLevel } from '../models/log-levels';
+import { AppPlatform } from '../platform/app-platform.port';
+import { SplashScreenPort } from '../platform/splash-screen.port';
+import { ApStorageService } from '../services/ap-storage.service';
+import { AuthService } from '../services/auth.service';
+import { ConsoleService } from '../services/console.service';
+import { ContentService } from '../services/content.service';
+import { DictionaryService } from '../services/dictionary.service';
+import { NavigationService } from '../services/navigation.service';
+import { WifiService } from '../services/wifi.service';
+
+@Component({
+  selector: 'app-root',
+  standalone: true,
+  imports: [IonApp, IonSplitPane, IonRouterOutlet],
+  template: `
+    <ion-app>
+      <ion-split-pane contentId="main-content" when="xl">
+        <ion-router-outlet id="main-content"></ion-router-outlet>
+      </ion-split-pane>
+    </ion-app>
+  `,
+})
+export class AppComponent {
+  private initialized = false;
+  private readonly subscriptions: Subscription[] = [];
+
+  constructor(
+    private readonly alertController: AlertController,
+    private readonly apStorageService: ApStorageService,
+    private readonly auth: AuthService,
+    private readonly console: ConsoleService,
+    private readonly contentService: ContentService,
+    private readonly dic: DictionaryService,
+    private readonly nav: NavigationService,
+    private readonly platform: AppPlatform,
+    private readonly router: Router,
+    private readonly wifi: WifiService,
+    private readonly zone: NgZone,
+    private readonly splash: SplashScreenPort,
+  ) {
+    this.platform.ready().then(() => {
+      // In a plain browser the app stops here: no dictionary, no page.
+      if (!this.platform.isNativeShell()) return;
+      setLogLevel('LVL_DEBUG');
+      if (AppConfig.debug) {
+        setLogLevel('LVL_CONTROL');
+        setLogLevel('LVL_SETDEVICEVALUE');
+      }
+      void this.fetchDictionary();
+    });
+  }
+
+  async fetchDictionary(): Promise<void> {
+    let answer: any;
+    try {
+      answer = await this.contentService.getDictionary();
+    } catch (reason) {
+      this.console.error('fetchDictionary failed', (reason as { status?: number })?.status ?? 'no answer');
+      await this.splash.hide();
+      await this.connect_popup();
+      return;
+    }
+    const seconds = Number(answer?.timeout_sec_com_module);
+    this.contentService.timeout_com_module = answer && seconds > 1 ? seconds * 1000 : 30000;
+    this.apStorageService.handleDictionaryResponse(answer);
+    this.auth.set_security_warning(
+      this.dic.IDS('login_security_warning', 'Beveilig uw apparaat met een code. Alleen dan kan deze app automatisch inloggen.'),
+    );
+    this.auth.handleDictionaryResponse(answer);
+    if (await this.apStorageService.needUpdate()) {
+      await this.splash.hide();
+      await this.update_popup();
+      return;
+    }
+    this.initializeApp();
+  }
+
+  async connect_popup(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Internet or wifi',
+      message: 'Cannot reach the server. Check your internet or wifi and press Retry',
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'Retry',
+          role: 'ok',
+          handler: () => {
+            void this.splash.show().then(() => this.fetchDictionary());
+          },
+        },
+        { text: 'Cancel', role: 'cancel', handler: () => this.platform.quit() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async update_popup(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Ravlen',
+      message: this.apStorageService.get_update_msg(),
+      backdropDismiss: false,
+      cssClass: 'update-alert',
+      buttons: [
+        { text: this.dic.IDS('general_cancel', 'Cancel'), role: 'cancel', handler: () => this.platform.quit() },
+      ],
+    });
+    await alert.present();
+  }
+
+  initializeApp(): void {
+    if (this.initialized) return;
+    this.initialized = true;
+    this.platform.registerBackButton(10, () => this.nav.back());
+    this.subscriptions.push(
+      this.auth.authenticationState.subscribe((authenticated) => {
+        void this.splash.hide();
+        const target = authenticated ? 'landing' : 'login';
+        this.zone.run(() =>
+          this.router.navigate([target]).then(
+            (ok) => this.console.info('navigate ' + target + ': ' + (ok ? 'done' : 'refused')),
+            (error: unknown) => this.console.error('navigate ' + target + ' failed', String(error)),
+          ),
+        );
+      }),
+      this.platform.pause.subscribe(() => this.wifi.onPause()),
+      this.platform.resume.subscribe(() => this.wifi.onResume()),
+    );
+  }
+}

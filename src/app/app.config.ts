@@ -1,0 +1,34 @@
+import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideStore } from '@ngxs/store';
+import { STORAGE_ENGINE, withNgxsStoragePlugin } from '@ngxs/storage-plugin';
+import { withNgxsResetPlugin } from 'ngxs-reset-plugin';
+import { routes } from './app.routes';
+import { AuthState } from './auth/auth.state';
+import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from './auth/secure-storage-engine';
+import { platformProviders } from '../platform/platform.providers';
+
+/** Root providers. The secure storage engine is preloaded before bootstrap (see main.ts). */
+export function appConfig(engine: SecureStorageEngine, native: boolean): ApplicationConfig {
+  return {
+    providers: [
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideIonicAngular({ mode: 'md', backButtonText: '', hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
+      provideRouter(routes),
+      provideHttpClient(
+        withInterceptorsFromDi(),
+        withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
+      ),
+      platformProviders(native),
+      { provide: STORAGE_ENGINE, useValue: engine },
+      provideStore(
+        [AuthState],
+        { developmentMode: false },
+        withNgxsStoragePlugin({ keys: PERSISTED_AUTH_KEYS }),
+        withNgxsResetPlugin(),
+      ),
+    ],
+  };
+}

@@ -1,0 +1,3 @@
+export abstract class AnalyticsPort {
+  abstract logEvent(name: string, params: Record<string, unknown>): Promise<void>;
+}

@@ -1,0 +1,46 @@
+import { Injectable } from '@angular/core';
+import { KeyValueStore, SecureKeyValueStore } from './key-value-store.port';
+
+/** Browser storage under a prefix of its own, so the two stores never see each other's entries. */
+class PrefixedLocalStorage {
+  constructor(private readonly prefix: string) {}
+
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(localStorage.getItem(this.prefix + key));
+  }
+  set(key: string, value: string): Promise<void> {
+    localStorage.setItem(this.prefix + key, value);
+    return Promise.resolve();
+  }
+  remove(key: string): Promise<void> {
+    localStorage.removeItem(this.prefix + key);
+    return Promise.resolve();
+  }
+  keys(): Promise<string[]> {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(this.prefix)) out.push(k.slice(this.prefix.length));
+    }
+    return Promise.resolve(out);
+  }
+}
+
+@Injectable()
+export class BrowserKeyValueStore extends KeyValueStore {
+  private readonly store = new PrefixedLocalStorage('kv:');
+  get(key: string) { return this.store.get(key); }
+  set(key: string, value: string) { return this.store.set(key, value); }
+  remove(key: string) { return this.store.remove(key); }
+  keys() { return this.store.keys(); }
+}
+
+/** Stand-in for the Keychain/Keystore: the browser has no secure store, so this is plain storage of the test browser. */
+@Injectable()
+export class BrowserSecureKeyValueStore extends SecureKeyValueStore {
+  private readonly store = new PrefixedLocalStorage('secure:');
+  get(key: string) { return this.store.get(key); }
+  set(key: string, value: string) { return this.store.set(key, value); }
+  remove(key: string) { return this.store.remove(key); }
+  keys() { return this.store.keys(); }
+}

@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ToastController } from '@ionic/angular';
+import { TimeoutError } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPlatform } from '../platform/app-platform.port';
+import { AnalyticsPort } from '../platform/analytics.port';
+import { FakePlatform } from '../testing/fake-platform';
+import { ErrorHandlerService, stripAddresses } from './error-handler.service';
+
+describe('ErrorHandlerService', () => {
+  let handler: ErrorHandlerService;
+  const create = vi.fn();
+
+  beforeEach(() => {
+    create.mockReset().mockResolvedValue({ present: () => Promise.resolve() });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: { create } },
+        { provide: AppPlatform, useValue: new FakePlatform() },
+        { provide: AnalyticsPort, useValue: { logEvent: () => Promise.resolve() } },
+      ],
+    });
+    handler = TestBed.inject(ErrorHandlerService);
+  });
+
+  const httpError = (status: number, error: unknown = null) =>
+    new HttpErrorResponse({ status, error, url: 'http://127.0.0.1:3100/sso/session/validate?state=SECRET&refresh_token=R' });
+
+  it.each([
+    ['a time-out', new TimeoutError(), /niet op tijd/],
+    ['no network', httpError(0), /Geen verbinding/],
+    ['401', httpError(401), /Geen toegang/],
+    ['404 with a server message', httpError(404, { message: 'Product onbekend' }), /^Product onbekend$/],
+    ['500', httpError(500), /\(500\)/],
+    ['a plain text', 'Dit adres bestaat al, kan niet gewijzigd worden', /^Dit adres bestaat al/],
+    ['a module error record', { error: { message: 'value out of range' } }, /value out of range/],
+    ['nothing at all', undefined, /Er is iets misgegaan/],
+  ])('gives a text for %s', (_name, reason, expected) => {
+    expect(handler.getErrorMessage(reason)).toMatch(expected);
+  });
+
+  it('never shows an address or the session state', () => {
+    const text = handler.getErrorMessage('failed at http://127.0.0.1:3100/sso/session/validate?state=SECRET');
+    expect(text).not.toContain('SECRET');
+    expect(text).not.toContain('http');
+    expect(stripAddresses('x state=abc&refresh_token=def y')).not.toMatch(/abc|def/);
+  });
+
+  it('handleErrors shows a toast and never throws, even when the toast fails', async () => {
+    handler.handleErrors(httpError(500));
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('500') }));
+    create.mockRejectedValue(new Error('no overlay'));
+    expect(() => handler.handleErrors({ get status(): number { throw new Error('boom'); } })).not.toThrow();
+  });
+
+  it('isTimeout is true only for the time-out error', () => {
+    expect(handler.isTimeout(new TimeoutError())).toBe(true);
+    expect(handler.isTimeout(httpError(504))).toBe(false);
+    expect(handler.isTimeout(null)).toBe(false);
+  });
+});

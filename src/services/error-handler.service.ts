@@ -1,0 +1,107 @@
+import { Injectable } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ToastController } from '@ionic/angular';
+import { TimeoutError } from 'rxjs';
+import { AppConfig } from '../app/app-config';
+import { ConsoleService } from './console.service';
+import { DictionaryService } from './dictionary.service';
+
+// Addresses can carry the session state or a token, so nothing shown or logged keeps them.
+const URL_PATTERN = /\b(?:https?|wss?):\/\/\S+/gi;
+const SECRET_PAIR = /\b(state|token|refresh_token|authorization|api-key)=[^&\s]*/gi;
+
+export function stripAddresses(text: string): string {
+  return text.replace(URL_PATTERN, '').replace(SECRET_PAIR, '$1=…').replace(/\s{2,}/g, ' ').trim();
+}
+
+/** Turns a failed call into a message for the user. Never throws. */
+@Injectable({ providedIn: 'root' })
+export class ErrorHandlerService {
+  constructor(
+    private readonly toasts: ToastController,
+    private readonly dic: DictionaryService,
+    private readonly console: ConsoleService,
+  ) {}
+
+  isTimeout(reason: unknown): boolean {
+    return reason instanceof TimeoutError || (reason as { name?: unknown } | null)?.name === 'TimeoutError';
+  }
+
+  getErrorMessage(reason: unknown): string {
+    try {
+      return stripAddresses(this.describe(reason)) || this.generic();
+    } catch {
+      return this.generic();
+    }
+  }
+
+  handleErrors(reason: unknown): void {
+    try {
+      const message = this.getErrorMessage(reason);
+      this.console.error('handleErrors', message);
+      void this.toasts
+        .create({ message, duration: AppConfig.toastTimeout, position: 'bottom', color: 'danger', cssClass: 'error-toast' })
+        .then((toast) => toast.present())
+        .catch(() => undefined);
+    } catch {
+      // reporting a failure must never become one
+    }
+  }
+
+  private describe(reason: unknown): string {
+    if (this.isTimeout(reason)) {
+      return this.dic.IDS('general_error_timeout', 'De server reageert niet op tijd. Probeer het later opnieuw.');
+    }
+    if (typeof reason === 'string') return reason;
+    if (reason instanceof HttpErrorResponse || this.hasStatus(reason)) {
+      return this.httpMessage(reason as { status: number; error?: unknown });
+    }
+    const text = this.innerText(reason);
+    if (text) return text;
+    return this.generic();
+  }
+
+  private httpMessage(reason: { status: number; error?: unknown }): string {
+    const status = reason.status;
+    const serverText = this.innerText(reason.error);
+    if (status === 0) {
+      return this.dic.IDS('general_error_no_network', 'Geen verbinding met de server. Controleer uw internet of wifi.');
+    }
+    if (status === 401 || status === 403) {
+      return this.dic.IDS('general_error_unauthorized', 'Geen toegang. Log opnieuw in en probeer het nog eens.');
+    }
+    if (status === 404) {
+      return serverText || this.dic.IDS('general_error_not_found', 'Niet gevonden.');
+    }
+    if (status >= 500) {
+      return this.dic
+        .IDS('general_error_server', 'De server gaf een fout ([[arg0]]). Probeer het later opnieuw.')
+        .replace('[[arg0]]', String(status));
+    }
+    return (
+      serverText ||
+      this.dic.IDS('general_error_request', 'De aanvraag is mislukt ([[arg0]]).').replace('[[arg0]]', String(status))
+    );
+  }
+
+  // The message inside an error record of the middle layer, the unit module or a plugin.
+  private innerText(value: unknown, depth = 0): string {
+    if (depth > 3 || value === null || value === undefined) return '';
+    if (typeof value === 'string') return value.startsWith('<') ? '' : value;
+    if (typeof value !== 'object') return '';
+    const record = value as Record<string, unknown>;
+    for (const key of ['message', 'error_message', 'errorMessage', 'error', 'detail', 'title']) {
+      const text = this.innerText(record[key], depth + 1);
+      if (text) return text;
+    }
+    return '';
+  }
+
+  private hasStatus(reason: unknown): boolean {
+    return typeof (reason as { status?: unknown } | null)?.status === 'number';
+  }
+
+  private generic(): string {
+    return this.dic.IDS('general_error_unknown', 'Er is iets misgegaan. Probeer het opnieuw.');
+  }
+}
