@@ -5,6 +5,10 @@ const chromium = findChromium() ?? undefined;
 const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
   '--disable-component-update', '--disable-sync'];
 
+// Ports and the build folder can be moved, so that two runs on one machine do not meet.
+const appPort = Number(process.env.E2E_APP_PORT || 4300);
+const dist = process.env.E2E_DIST || 'dist/test/browser';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -17,7 +21,7 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
-    baseURL: 'http://127.0.0.1:4300',
+    baseURL: `http://127.0.0.1:${appPort}`,
     browserName: 'chromium',
     headless: true,
     launchOptions: { executablePath: chromium, args },
@@ -25,8 +29,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'node scripts/serve-static.mjs dist/test/browser 4300',
-    url: 'http://127.0.0.1:4300',
+    command: `node scripts/serve-static.mjs ${dist} ${appPort}`,
+    url: `http://127.0.0.1:${appPort}`,
     reuseExistingServer: false,
     timeout: 30_000,
   },

@@ -15,6 +15,11 @@ export interface AppConsole {
 }
 
 export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { workerPeers: Peers }>({
+  page: async ({ page }, use) => {
+    const peers = { middle: `http://127.0.0.1:${MIDDLE_PORT}/`, unit: `http://127.0.0.1:${UNIT_PORT}` };
+    await page.addInitScript((p) => ((window as unknown as { __E2E_PEERS__: unknown }).__E2E_PEERS__ = p), peers);
+    await use(page);
+  },
   workerPeers: [
     async ({}, use) => {
       const middle = new MiddleLayerSim({ port: MIDDLE_PORT });

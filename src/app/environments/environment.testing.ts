@@ -1,19 +1,28 @@
 import { Environment } from './environment.model';
 import { BUILD_SETTINGS, TEST_PEERS } from './build-settings.generated';
 
-// Test build: the middle layer and the unit are the local peers on loopback.
+// Test build: the middle layer and the unit are the local peers on loopback. A browser test may name
+// other loopback ports before the app loads (window.__E2E_PEERS__), so several runs can share a machine.
+const asked = (globalThis as { __E2E_PEERS__?: { middle?: string; unit?: string } }).__E2E_PEERS__ ?? {};
+const loopback = (url: string | undefined, fallback: string) =>
+  url && /^http:\/\/127\.0\.0\.1:\d+\/?$/.test(url) ? url : fallback;
+const peers = {
+  middle: loopback(asked.middle, TEST_PEERS.middle),
+  unit: loopback(asked.unit, TEST_PEERS.unit),
+};
+
 export const environment: Environment = {
   production: false,
   development: false,
   website_public_api_key: BUILD_SETTINGS.website_public_api_key,
   website_api_key: BUILD_SETTINGS.website_api_key,
   env: 'test',
-  tussenlaagUrl: TEST_PEERS.middle,
+  tussenlaagUrl: peers.middle,
   applicationID_NL: BUILD_SETTINGS.applicationID_NL,
   applicationID_BE: BUILD_SETTINGS.applicationID_BE,
   toastTimeout: 5000,
   httpTimeout: 20000,
-  wifiModuleBasepath: TEST_PEERS.unit,
+  wifiModuleBasepath: peers.unit,
   wifiModuleTimeout: 1000,
   wifiModuleAutoRetry: 3,
   wifiModuleWaitBetweenCalls: 100,
