@@ -1,0 +1,213 @@
+// Records of the display collection the middle layer delivers per article number:
+// one display set per unit software version, with the unit's settings, data values and
+// manual controls grouped for display. Only fields the app reads are listed; the
+// middle layer may send more.
+import { DisplayTypeEnum } from './enums';
+
+/** Numbers in display sets arrive as numbers or as number texts. */
+export type NumberLike = number | string;
+
+/** An option of a pick list; for a bitmask the `value` is the bit number. */
+export interface SelectOption {
+  value: string;
+  name: string;
+  display_index?: number;
+  /** Condition tree evaluated by the expression code. */
+  show_condition?: unknown;
+}
+
+/** A default that applies only to one article number. */
+export interface ProductDefault {
+  product_code: string;
+  value: NumberLike;
+}
+
+/** Fields shared by data, setting and manual-control items. */
+export interface DisplaySetItem {
+  /** Internal name: show conditions, cloud settings and metrics look items up by it. */
+  name: string;
+  display_name?: string;
+  help?: string;
+  /** Unit text, "-" for none. */
+  unit?: string;
+  /** Position in its group. */
+  display_index?: number;
+  display_type?: DisplayTypeEnum;
+  min?: NumberLike | null;
+  max?: NumberLike | null;
+  step?: NumberLike | null;
+  precision?: number | null;
+  translate_to_percentage?: boolean;
+  translate_percentage_reverse?: boolean;
+  /** The unit value is a percentage of a flow maximum, shown as a flow. */
+  translate_to_flow_max?: boolean;
+  /** Value path used by wizard device-value items ("flow_max" marks a flow field). */
+  value_path?: string;
+  select_options?: SelectOption[];
+  show_condition?: unknown;
+}
+
+export interface DataItem extends DisplaySetItem {
+  data_index: number;
+  display_abbr?: string;
+  /** Unit value type, "float" for a 32-bit float pattern. */
+  data_type?: string;
+}
+
+export interface SettingItem extends DisplaySetItem {
+  setting_index: number;
+  /** Takes the maximum from setting 0. */
+  max_from_setting_0?: boolean;
+  default?: NumberLike;
+  defaults?: ProductDefault[];
+  /** False for a read-only setting. */
+  write?: boolean;
+  hidden?: boolean;
+  data_type?: string;
+}
+
+export interface ManualControlItem extends DisplaySetItem {
+  control_index: number;
+  max_from_setting_0?: boolean;
+  default?: NumberLike;
+  defaults?: ProductDefault[];
+}
+
+/** Any of the three item kinds, as the generic helpers take them. */
+export type AnyDisplaySetItem = DataItem | SettingItem | ManualControlItem;
+
+export interface DataGroup {
+  group_display_name: string;
+  group_index?: number;
+  data_list: DataItem[];
+}
+
+export interface SettingsGroup {
+  group_display_name: string;
+  group_index?: number;
+  settings_list: SettingItem[];
+}
+
+export interface ManualControlGroup {
+  group_display_name: string;
+  group_index?: number;
+  manual_control_list: ManualControlItem[];
+}
+
+/** Feature switches of a unit; an absent switch is off, except `update_firmware`. */
+export interface DisplaySetSupported {
+  backup?: boolean;
+  counters?: boolean;
+  copy_time_from_phone?: boolean;
+  factory_reset?: boolean;
+  faults_in_data?: boolean;
+  malfunction_history?: boolean;
+  manual_control?: boolean;
+  reset?: boolean;
+  reset_to_defaults?: boolean;
+  support_back_to_project?: boolean;
+  /** Dictionary key of the back-to-project button label. */
+  support_back_to_project_ids?: string;
+  support_ssid_pwd_via_bluetooth?: boolean;
+  /** Only the value false switches firmware updates off. */
+  update_firmware?: boolean;
+  wizard_preset_in_demo_mode?: boolean;
+}
+
+export interface ErrorCode {
+  idx: number;
+  name: string;
+  /** True for the code that means no fault. */
+  no_errors?: boolean;
+}
+
+/** An operating counter shown as a running time. */
+export interface DisplaySetCounter {
+  counter_index: number;
+  display_name: string;
+  display_type?: string;
+  unit?: string;
+}
+
+export interface FirmwareEntry {
+  id: number;
+  /** Decimal text. */
+  firmware_version: string;
+  firmware_version_release?: string;
+  url: string;
+  url_eeprom?: string;
+  has_eeprom?: boolean;
+  hash_text?: string;
+  appliance_address?: string;
+}
+
+/** Firmware lists by board type (`KWPLUS` is firmware type "KW+", `KWI` "KWi"). */
+export interface DisplaySetFirmware {
+  BASE?: FirmwareEntry[];
+  WIFI?: FirmwareEntry[];
+  GHMI?: FirmwareEntry[];
+  BRDG?: FirmwareEntry[];
+  KWPLUS?: FirmwareEntry[];
+  KWI?: FirmwareEntry[];
+}
+
+export interface DataDiagram {
+  /** SVG text with value placeholders. */
+  diagram: string;
+  diagram_labels?: unknown;
+  button?: unknown;
+  show_condition?: unknown;
+}
+
+/**
+ * A fan characteristic of nine coefficients: `fa`, `fb` and `fc` are each a quadratic
+ * in the fan speed (see fan-curve.ts for the order each calculation reads them in).
+ */
+export interface FanMatrix {
+  /** "WVS 3.1" or "WVS 3.2"; not used in the arithmetic. */
+  type?: string;
+  fa: number[];
+  fb: number[];
+  fc: number[];
+  /** Taken off the resistance coefficient; 0.0005 when absent. */
+  subtract?: number | null;
+}
+
+/** One entry of `software_versions`: how a unit of one software version is shown. */
+export interface DisplaySet {
+  id: number;
+  /** Decimal text, compared with the version number written as text. */
+  software_version: string;
+  supported?: DisplaySetSupported;
+  data_hidden?: DataItem[];
+  data_groups?: DataGroup[];
+  settings_hidden?: SettingItem[];
+  settings_groups?: SettingsGroup[];
+  manual_controls_hidden?: ManualControlItem[];
+  manual_control_groups?: ManualControlGroup[];
+  manual_control_count?: number;
+  retry_timer_sec_data?: number;
+  retry_timer_sec_settings?: number;
+  retry_timer_sec_manual_control?: number;
+  error_codes?: ErrorCode[];
+  counters?: DisplaySetCounter[];
+  firmware?: DisplaySetFirmware;
+  data_diagrams?: DataDiagram[];
+  wvs_fan_matrices?: FanMatrix[];
+  /** Built on load: the hidden data items, then every data group's items in order. */
+  data_union?: DataItem[];
+}
+
+/** The `product` of the display collection answer. */
+export interface DisplayCollection {
+  /** Product description (the fan type is found in it). */
+  description: string;
+  software_versions: DisplaySet[];
+  /** Wizard actions run before binding a newly fitted module. */
+  onbindcomponent?: unknown[];
+}
+
+/** Answer of the display collection request. */
+export interface DisplayCollectionAnswer {
+  product: DisplayCollection;
+}
