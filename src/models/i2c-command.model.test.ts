@@ -1,0 +1,180 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  appendSerialNumber,
+  assertFrameText,
+  bindingReportFrame,
+  calculate_checksum8,
+  CMT,
+  CmtMessage,
+  convertASCIItoHex,
+  dateTimeFrame,
+  deleteBindingFrame,
+  getReplyContent,
+  getReplyContentBytes,
+  I2cCommand,
+  I2cFrameError,
+  resetBindingLocationFrame,
+  setBindingLocationFrame,
+  setOperationCountersFrame,
+  ssid6NumbersFrame,
+  ssidNewFrame,
+  ssidSerialNumberFrame,
+  toHexDataBlock,
+  withChecksum,
+} from './i2c-command.model';
+
+const byteSum = (frame: string) => frame.split(' ').reduce((sum, b) => sum + parseInt(b, 16), 0);
+
+describe('calculate_checksum8', () => {
+  it.each([
+    ['82 8A 90 E0 04 00', '80'],
+    ['82 8A C2 10 06 05 02 00 2A 01 F4', 'F6'],
+    ['82 8A 4F 51 04 00', '50'],
+    ['82 8a c2 10 06 05 02 00 2a 01 f4', 'F6'],
+    ['8 2 8A', calculate_checksum8('82 8A')],
+    ['00', '00'],
+    ['82 8A 0', ''],
+    ['82 8A XY', ''],
+    ['82-8A', ''],
+  ])('%s gives "%s"', (text, expected) => {
+    expect(calculate_checksum8(text)).toBe(expected);
+  });
+
+  it('holds for every fixed frame that ends in a checksum', () => {
+    const complete = [
+      I2cCommand.NodeIdentification,
+      I2cCommand.NodeIdentificationNew,
+      I2cCommand.OperationCounters,
+      I2cCommand.FactoryReset,
+      I2cCommand.ResetProduct,
+      I2cCommand.MalfunctionHistory,
+      I2cCommand.ResetSSID,
+      I2cCommand.GetSerialNumberHMI,
+    ];
+    for (const frame of complete) expect(byteSum(frame) % 256, frame).toBe(0);
+  });
+});
+
+describe('toHexDataBlock', () => {
+  it.each([
+    [300, 2, '01 2C'],
+    [0, 2, '00 00'],
+    [1_700_000_000, 4, '65 53 F1 00'],
+    [70000, 2, '01 11 70'],
+    [-60, 2, '00 3C'],
+  ])('%d in %d bytes gives %s', (n, count, expected) => {
+    expect(toHexDataBlock(n, count)).toBe(expected);
+  });
+
+  it.each([NaN, 1.5, Infinity])('refuses %s', (n) => {
+    expect(() => toHexDataBlock(n, 2)).toThrow(I2cFrameError);
+  });
+});
+
+describe('serial numbers and characters', () => {
+  it('pads a short serial with zero bytes in front', () => {
+    const frame = appendSerialNumber(I2cCommand.SetSSIDNew, 'A1b2C3');
+    expect(frame).toBe('82 8A 10 E1 06 0C 00 00 00 00 00 00 41 31 62 32 43 33'.toUpperCase());
+    expect(calculate_checksum8(appendSerialNumber(I2cCommand.SetSSIDNew, 'A1B2C3'))).toBe('95');
+  });
+
+  it('takes a 12-character serial whole', () => {
+    expect(appendSerialNumber('82', 'ABCD0000DCBA').split(' ')).toHaveLength(13);
+  });
+
+  it.each([
+    ['longer than 12 characters', 'ABCD0000DCBA1'],
+    ['a character above 255', 'A€B'],
+  ])('refuses a serial %s', (_case, serial) => {
+    expect(() => appendSerialNumber(I2cCommand.SetSSIDNew, serial)).toThrow(I2cFrameError);
+  });
+
+  it('gives a character code in lower-case hexadecimal', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(convertASCIItoHex('Z')).toBe('5a');
+    expect(console.debug).toHaveBeenCalledWith('0x5a');
+  });
+});
+
+describe('reply content', () => {
+  it.each([
+    ['82 8A C2 10 04 03 01 00 2A F0', '01 00 2A', [1, 0, 42]],
+    ['82 8A C2 10 04 00 1E', '', []],
+    ['', '', []],
+    [null, '', []],
+  ])('of %s', (reply, content, bytes) => {
+    expect(getReplyContent(reply)).toBe(content);
+    expect(getReplyContentBytes(reply)).toEqual(bytes);
+  });
+});
+
+describe('CmtMessage', () => {
+  it.each([
+    [CMT.AddResidence, '4F 50'],
+    [CMT.DeleteZone, '4F 51'],
+    [CMT.ReadRoom, '4F 52'],
+    [CMT.SetBindingLocation, undefined],
+  ])('%s has class %s', (type, cls) => {
+    const message = new CmtMessage(type);
+    expect(message.message_type).toBe(type);
+    expect(message.message_class).toBe(cls);
+  });
+});
+
+describe('frame builders', () => {
+  it.each([
+    ['counter write', () => setOperationCountersFrame(' 01 00 2A '), '82 8A C2 10 06 03 01 00 2A EE'],
+    ['date and time at UTC+1', () => dateTimeFrame(I2cCommand.SetDateTime, 1_700_000_000, 60), '82 8A C1 3F 06 07 00 65 53 F1 00 00 3C 02'],
+    ['SSID from six digits', () => ssid6NumbersFrame(I2cCommand.SetSSID, 'QM-Gateway-12AB34'), '82 8A 10 E1 06 08 00 00 00 00 00 12 AB 34 04'],
+    ['binding report', () => bindingReportFrame('4F 53'), '82 8A 4F 53 04 00 4E'],
+    ['binding reset', () => resetBindingLocationFrame('4F 53', '12 34 56'), '82 8A 4F 53 06 05 12 34 56 00 00 AB'],
+    ['binding delete', () => deleteBindingFrame('4F 53', '12 34 56'), '82 8A 4F 53 06 05 01 12 34 56 00 AA'],
+  ])('%s', (_case, build, expected) => {
+    expect(build()).toBe(expected);
+  });
+
+  it('writes the counter length in lower case and keeps the checksum rule', () => {
+    const content = ['1f', ...Array(30).fill('00')].join(' ');
+    const frame = setOperationCountersFrame(content.replace('1f', '0F'));
+    expect(frame.split(' ')[5]).toBe('1f');
+    expect(byteSum(frame) % 256).toBe(0);
+  });
+
+  it('builds the location frame with a six-byte area type and a lower-case location', () => {
+    const frame = setBindingLocationFrame('4F 53', 'AB CD EF', '01 02 03 04 05 06', '0c');
+    expect(frame.startsWith('82 8A 4F 53 06 0A AB CD EF 01 02 03 04 05 06 0c ')).toBe(true);
+    expect(byteSum(frame) % 256).toBe(0);
+  });
+
+  it('builds the SSID frames from a serial and from character codes', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(ssidSerialNumberFrame(I2cCommand.SetSSIDNew, 'A1B2C3')).toBe('82 8A 10 E1 06 0C 00 00 00 00 00 00 41 31 42 32 43 33 95');
+    const frame = ssidNewFrame('82 8A 10 E1 06 06', 'QM-Gateway-12AB34');
+    expect(frame.split(' ').slice(6, 12)).toEqual(['31', '32', '41', '42', '33', '34']);
+    expect(byteSum(frame) % 256).toBe(0);
+  });
+
+  it.each([
+    ['a non-hexadecimal byte', () => withChecksum('82 8A ZZ')],
+    ['an odd digit count', () => withChecksum('82 8A 0')],
+    ['a double blank', () => withChecksum('82  8A')],
+    ['empty counter content', () => setOperationCountersFrame('  ')],
+    ['a counter content with junk', () => setOperationCountersFrame('01 0G')],
+    ['an area type of five bytes', () => setBindingLocationFrame('4F 53', 'AB CD EF', '01 02 03 04 05', '0c')],
+    ['an area type of seven bytes', () => setBindingLocationFrame('4F 53', 'AB CD EF', '01 02 03 04 05 06 07', '0c')],
+    ['a short RF address', () => resetBindingLocationFrame('4F 53', 'AB CD')],
+    ['a one-byte class', () => bindingReportFrame('4F')],
+    ['a time beyond four bytes', () => dateTimeFrame(I2cCommand.SetDateTime, 2 ** 32, 60)],
+    ['a non-hexadecimal SSID end', () => ssid6NumbersFrame(I2cCommand.SetSSID, 'QM-Gateway-12AB3Z')],
+    ['an SSID end too short', () => ssid6NumbersFrame(I2cCommand.SetSSID, '12AB')],
+    ['a serial longer than 12 characters', () => ssidSerialNumberFrame(I2cCommand.SetSSIDNew, '1234567890123')],
+    ['an SSID character above 255', () => ssidNewFrame('82 8A 10 E1 06 06', 'QM-Gateway-12AB3€')],
+  ])('refuses %s', (_case, build) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(build).toThrow(I2cFrameError);
+  });
+
+  it('names the offending piece in the error', () => {
+    expect(() => assertFrameText('82 8A 9')).toThrow(/"9"/);
+  });
+});
