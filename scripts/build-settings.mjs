@@ -23,7 +23,9 @@ if (!existsSync(file)) {
 }
 const settings = JSON.parse(readFileSync(file, 'utf8'));
 const keys = ['tussenlaagUrl', 'website_public_api_key', 'website_api_key', 'applicationID_NL',
-  'applicationID_BE', 'wifiModuleFactoryPassword', 'productCatalogueHost'];
+  'applicationID_BE', 'wifiModuleFactoryPassword', 'productCatalogueHost',
+  'playStoreUrl', 'androidPackageId', 'appStoreUrl', 'appStoreId', 'connectionTestUrl',
+  'ssoRedirectUrl', 'makerMailDomain', 'makerRelatedMailDomain', 'makerStaffAccountNumber'];
 const missing = keys.filter((k) => typeof settings[k] !== 'string' || settings[k] === '');
 if (missing.length) {
   console.error(`Build settings ${file} lack: ${missing.join(', ')}`);

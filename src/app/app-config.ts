@@ -24,6 +24,17 @@ export interface AppConfigRecord {
   debug_strings: boolean;
   debug: boolean;
   productCatalogueHost: string;
+  playStoreUrl: string;
+  androidPackageId: string;
+  appStoreUrl: string;
+  appStoreId: string;
+  connectionTestUrl: string;
+  internetTestPostalCode: string;
+  internetTestHouseNumber: string;
+  ssoRedirectUrl: string;
+  makerMailDomain: string;
+  makerRelatedMailDomain: string;
+  makerStaffAccountNumber: string;
 }
 
 export const AppConfig: AppConfigRecord = {
@@ -49,4 +60,15 @@ export const AppConfig: AppConfigRecord = {
   debug_strings: environment.debug_strings,
   debug: environment.debug,
   productCatalogueHost: environment.productCatalogueHost,
+  playStoreUrl: environment.playStoreUrl,
+  androidPackageId: environment.androidPackageId,
+  appStoreUrl: environment.appStoreUrl,
+  appStoreId: environment.appStoreId,
+  connectionTestUrl: environment.connectionTestUrl,
+  internetTestPostalCode: environment.internetTestPostalCode,
+  internetTestHouseNumber: environment.internetTestHouseNumber,
+  ssoRedirectUrl: environment.ssoRedirectUrl,
+  makerMailDomain: environment.makerMailDomain,
+  makerRelatedMailDomain: environment.makerRelatedMailDomain,
+  makerStaffAccountNumber: environment.makerStaffAccountNumber,
 };

@@ -1,6 +1,6 @@
 import { Component, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonApp, IonRouterOutlet, IonSplitPane } from '@ionic/angular';
+import { AlertController, IonApp, IonicSafeString, IonRouterOutlet, IonSplitPane } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { AppConfig } from './app-config';
 import { setLogLevel } from '../models/log-levels';
@@ -103,7 +103,8 @@ export class AppComponent {
   async update_popup(): Promise<void> {
     const alert = await this.alertController.create({
       header: 'Ravlen',
-      message: this.apStorageService.get_update_msg(),
+      // Already escaped and through Angular's HTML sanitiser, so Ionic need not sanitise it again.
+      message: new IonicSafeString(this.apStorageService.get_update_msg()),
       backdropDismiss: false,
       cssClass: 'update-alert',
       buttons: [

@@ -20,4 +20,21 @@ export interface Environment {
   debug: boolean;
   /** Host (scheme and name) of the maker's public product catalogue. */
   productCatalogueHost: string;
+  /** Google Play details page; the query gets the package id, language and region. */
+  playStoreUrl: string;
+  androidPackageId: string;
+  /** App Store root; the country code and the app id are appended. */
+  appStoreUrl: string;
+  appStoreId: string;
+  /** Address whose 2xx answer shows that the phone reaches the internet. */
+  connectionTestUrl: string;
+  /** Address the internet test asks the middle layer to look up. */
+  internetTestPostalCode: string;
+  internetTestHouseNumber: string;
+  /** The app's own address on which the sign-on service ends a login ("token=" follows). */
+  ssoRedirectUrl: string;
+  /** Mail domains of the maker and of its related company, and the maker's staff account number. */
+  makerMailDomain: string;
+  makerRelatedMailDomain: string;
+  makerStaffAccountNumber: string;
 }

@@ -31,4 +31,16 @@ export const environment: Environment = {
   debug_strings: false,
   debug: false,
   productCatalogueHost: BUILD_SETTINGS.productCatalogueHost,
+  playStoreUrl: BUILD_SETTINGS.playStoreUrl,
+  androidPackageId: BUILD_SETTINGS.androidPackageId,
+  appStoreUrl: BUILD_SETTINGS.appStoreUrl,
+  appStoreId: BUILD_SETTINGS.appStoreId,
+  connectionTestUrl: peers.middle + 'connection-test',
+  // An address the local middle layer knows.
+  internetTestPostalCode: '1234AB',
+  internetTestHouseNumber: '12',
+  ssoRedirectUrl: BUILD_SETTINGS.ssoRedirectUrl,
+  makerMailDomain: BUILD_SETTINGS.makerMailDomain,
+  makerRelatedMailDomain: BUILD_SETTINGS.makerRelatedMailDomain,
+  makerStaffAccountNumber: BUILD_SETTINGS.makerStaffAccountNumber,
 };

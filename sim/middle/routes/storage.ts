@@ -1,0 +1,65 @@
+import type { RouteModule } from '../context';
+
+interface ReleaseNote {
+  version_code: number;
+}
+
+const withoutHash = (serial: string) => serial.replace('#', '');
+
+/**
+ * What the app storage service reads and keeps: user settings (written back whole), release notes,
+ * display collections, fault lists, device backups, and the connectivity probe outside the API.
+ * A test can put its own records into `ctx.state` (`userSettings`, `releaseNotes`, `displaySets`,
+ * `faults`, `deviceBackups`) before the app asks.
+ */
+export const storageRoutes: RouteModule = (app, ctx) => {
+  const userSettings = () => (ctx.state['userSettings'] ??= ctx.fixture('storage-user-settings.json'));
+
+  app.get('/api/read_user_settings', async () => userSettings());
+
+  app.post('/api/write_user_settings', async (request, reply) => {
+    const settings = (request.body as { user_settings?: unknown } | undefined)?.user_settings;
+    if (!settings || typeof settings !== 'object') {
+      reply.code(400);
+      return { message: 'user_settings missing' };
+    }
+    ctx.state['userSettings'] = settings;
+    ctx.state['userSettingsWrites'] = (ctx.state['userSettingsWrites'] ?? 0) + 1;
+    return {};
+  });
+
+  app.get('/api/release_notes', async (request) => {
+    const from = Number((request.query as { version_code?: string }).version_code ?? 0) || 0;
+    const notes: ReleaseNote[] = ctx.state['releaseNotes'] ?? ctx.fixture('storage-release-notes.json').release_notes;
+    return { release_notes: notes.filter((n) => n.version_code >= from) };
+  });
+
+  app.get('/api/product/:article/display_set', async (request, reply) => {
+    const { article } = request.params as { article: string };
+    const collections = ctx.state['displaySets'] ?? ctx.fixture('storage-display-sets.json');
+    const found = article.startsWith('_') ? undefined : collections[article];
+    if (!found) {
+      reply.code(404);
+      return { message: 'No display set for ' + article };
+    }
+    return found;
+  });
+
+  app.get('/api/product/:article/fault_json/:lang', async (request) => {
+    const { article } = request.params as { article: string };
+    const lists = ctx.state['faults'] ?? ctx.fixture('storage-faults.json');
+    return article.startsWith('_') ? [] : (lists[article] ?? []);
+  });
+
+  app.get('/api/product/:serial/device_backups', async (request) => {
+    const serial = withoutHash((request.params as { serial: string }).serial);
+    const answers = ctx.state['deviceBackups'] ?? ctx.fixture('storage-device-backups.json');
+    return answers[serial] ?? { serial_number: serial, device_backups: [] };
+  });
+
+  // The public test address of the build points here: no API headers, an empty 204.
+  app.get('/connection-test', async (_request, reply) => {
+    reply.code(ctx.state['connectionTestStatus'] ?? 204);
+    return '';
+  });
+};
