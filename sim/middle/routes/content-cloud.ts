@@ -1,0 +1,147 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context';
+import { badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
+
+/**
+ * Cloud-connected units, device backup uploads, wizard data and sessions, reports, and the
+ * files that answers point at (served outside /api, so without header check). Uploaded sessions
+ * and photos are kept in `ctx.state.wizardSessions` and `ctx.state.wizardAttachments`.
+ */
+export const contentCloudRoutes: RouteModule = (app, ctx) => {
+  const fixture = () => ctx.fixture('content-cloud.json');
+  const account = (request: FastifyRequest) => query(request)['account_number'];
+  const sessions = (): Record<string, any>[] => (ctx.state['wizardSessions'] ??= []);
+
+  app.get('/api/:serial/get_device_status', async (request, reply) => {
+    if (!account(request)) return badRequest(reply, 'account_number missing');
+    return { ...fixture().status, serial_number: bareSerial(params<{ serial: string }>(request).serial), connect: query(request)['connect'] === 'true' };
+  });
+
+  app.get('/api/:serial/set_device_metrics_refresh_interval', async (request, reply) => {
+    const seconds = Number(query(request)['interval_sec']);
+    if (!account(request) || !(seconds > 0)) return badRequest(reply, 'account_number or interval_sec missing');
+    return { message: 'success', interval_sec: seconds };
+  });
+
+  // The app sends the account as the text "account_number=..." under a JSON content type.
+  app.post('/api/:serial/reboot', async (request, reply) => {
+    const body = request.body;
+    const text = typeof body === 'string' ? body : '';
+    const accountNumber = new URLSearchParams(text).get('account_number') ?? (body as { account_number?: string })?.account_number;
+    if (!accountNumber) return badRequest(reply, 'account_number missing');
+    (ctx.state['reboots'] ??= []).push(bareSerial(params<{ serial: string }>(request).serial));
+    return { message: 'success' };
+  });
+
+  app.get('/api/:serial/latest_metrics', async (request, reply) => {
+    if (!account(request)) return badRequest(reply, 'account_number missing');
+    return { data: fixture().metrics };
+  });
+
+  app.get('/api/:serial/read_settings', async (request, reply) => {
+    if (!account(request)) return badRequest(reply, 'account_number missing');
+    const name = query(request)['name'] ?? '';
+    const settings = ctx.state['iotSettings'] ?? fixture().settings;
+    return { settings: name === '' ? settings : settings.filter((s: { name: string }) => s.name === name) };
+  });
+
+  app.post('/api/:serial/write_settings', async (request, reply) => {
+    const body = (request.body ?? {}) as { account_number?: unknown; settings_array?: unknown };
+    if (!body.account_number || !Array.isArray(body.settings_array)) return badRequest(reply, 'account_number or settings_array missing');
+    (ctx.state['iotSettingWrites'] ??= []).push(body.settings_array);
+    return { message: 'success' };
+  });
+
+  app.get('/api/product/:article/iot_wizard_data', async () => ctx.fixture('iot-wizard-data.json'));
+
+  // Stored backups join those the device-backups answer gives, so the next fetch lists them first.
+  app.post('/api/product/:serial/store_device_values', async (request, reply) => {
+    const serial = bareSerial(params<{ serial: string }>(request).serial);
+    const body = (request.body ?? {}) as Record<string, any>;
+    if (!body['uuid'] || !Array.isArray(body['setting_values']) || !Array.isArray(body['counter_values'])) {
+      return badRequest(reply, 'uuid, setting_values or counter_values missing');
+    }
+    const all = (ctx.state['deviceBackups'] ??= ctx.fixture('storage-device-backups.json'));
+    const answer = (all[serial] ??= { serial_number: serial, device_backups: [] });
+    const values = [...body['setting_values'], ...body['counter_values']].map((v: { type: string; index: number; value: unknown }) => ({
+      value_type: v.type,
+      device_index: v.index,
+      value: v.value,
+    }));
+    answer.device_backups.unshift({
+      serial_number: serial,
+      software_version: body['software_version'],
+      created_at: new Date().toISOString().slice(0, 16).replace('T', ' '),
+      i2c_content: body['i2c_counters'] ?? '',
+      stored_device_values: values,
+      uuid: body['uuid'],
+    });
+    return { message: 'success' };
+  });
+
+  app.get('/api/product/:article/wizard_data', async (request, reply) => {
+    if (!account(request)) return badRequest(reply, 'account_number missing');
+    const { article } = params<{ article: string }>(request);
+    const known: string[] = ctx.state['wizardArticles'] ?? ['07-30210'];
+    const data = ctx.fixture('wizard-data.json');
+    return known.includes(article) ? data : { ...data, wizardArray: [], presets: [], wizardSessions: [], primary_sessions: [] };
+  });
+
+  app.get('/api/:account/wizard_session_data/:key', async () => {
+    const data = ctx.fixture('wizard-data.json');
+    return { presets: data.presets, wizardSessions: [...sessions().map(summary), ...data.wizardSessions] };
+  });
+
+  app.get('/api/:account/wizard_session_by_key/:key', async (request, reply) => {
+    const { key } = params<{ key: string }>(request);
+    return sessions().find((s) => s['wizard_session_id'] === key) ?? notFound(reply, 'wizard session ' + key);
+  });
+
+  app.get('/api/product/:serial/wizard_sessions', async () => ({ session_data: fixture().measuring_sessions }));
+
+  app.post('/api/:account/process_wizard_session/:wizard_id', async (request, reply) => {
+    const session = (request.body as { wizard_session_data?: Record<string, unknown> } | undefined)?.wizard_session_data;
+    if (!session || typeof session !== 'object') return badRequest(reply, 'wizard_session_data missing');
+    const id = nextId(ctx.state, 'wizardSession', 1000);
+    sessions().push({ ...session, id, wizard_id: params<{ wizard_id: string }>(request).wizard_id });
+    return { message: 'success', id };
+  });
+
+  app.post('/api/:account/add_wizard_session_attachments', async (request, reply) => {
+    const upload = (request.body as { process_attachments?: { id?: unknown; attachments?: unknown[] } } | undefined)?.process_attachments;
+    if (!upload?.id || !Array.isArray(upload.attachments)) return badRequest(reply, 'process_attachments missing');
+    for (const attachment of upload.attachments) (ctx.state['wizardAttachments'] ??= []).push({ id: upload.id, attachment });
+    return { message: 'success' };
+  });
+
+  app.delete('/api/wizard_session/:id', async (request, reply) => {
+    if (!account(request)) return badRequest(reply, 'account_number missing');
+    const { id } = params<{ id: string }>(request);
+    const index = sessions().findIndex((s) => String(s['id']) === id);
+    if (index >= 0) sessions().splice(index, 1);
+    return { message: 'success' };
+  });
+
+  app.get('/api/:account/report_file/:id', async (request, reply) => {
+    const { id } = params<{ id: string }>(request);
+    const known = fixture().session_reports.some((r: { id: number }) => String(r.id) === id) || sessions().some((s) => String(s['id']) === id);
+    return known ? fixture().report : notFound(reply, 'report ' + id);
+  });
+
+  app.get('/api/:account/session_reports', async (request, reply) => {
+    const q = query(request);
+    if (!q['account_number'] || !q['code']) return badRequest(reply, 'account_number or code missing');
+    return { wizardSessions: [...sessions().map(summary), ...fixture().session_reports] };
+  });
+
+  app.get('/files/:name', async (request, reply) => {
+    const { name } = params<{ name: string }>(request);
+    if (!name.toLowerCase().endsWith('.pdf')) return notFound(reply, 'file ' + name);
+    reply.header('Content-Type', 'application/pdf');
+    return Buffer.from(fixture().manual_pdf_base64, 'base64');
+  });
+};
+
+function summary(session: Record<string, any>) {
+  return { id: session['id'], wizard_id: session['wizard_id'], name: session['name'] ?? '', created_at: session['created_at'] ?? '' };
+}

@@ -1,0 +1,165 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context';
+import { absolute, badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
+
+interface SerialEntry {
+  product: Record<string, unknown> & { serial_number: string; article_number: string };
+  address: unknown;
+  consumer: unknown;
+  /** Languages without a translation: the product comes back with an empty type and name. */
+  untranslated: string[];
+}
+
+// "dd-mm-yyyy" as the app sends installation dates, for comparing.
+const dayOf = (text: unknown) => {
+  const [d, m, y] = String(text ?? '').split('-').map(Number);
+  return y && m && d ? y * 10000 + m * 100 + d : NaN;
+};
+
+/** Products, their documents, registrations, service requests and communication modules. */
+export const contentProductRoutes: RouteModule = (app, ctx) => {
+  const fixture = () => ctx.fixture('content-products.json');
+  const bySerial = (serial: string): SerialEntry | undefined =>
+    (fixture().by_serial as SerialEntry[]).find((e) => bareSerial(e.product.serial_number) === bareSerial(serial));
+  const byArticle = (article: string): Record<string, unknown> | undefined => {
+    const unit = (fixture().by_serial as SerialEntry[]).find((e) => e.product.article_number === article);
+    if (unit) {
+      const { serial_number: _s, product_registration_id: _r, alias: _a, ...product } = unit.product;
+      return { ...product, untranslated: unit.untranslated };
+    }
+    return fixture().articles.find((p: { article_number: string }) => p.article_number === article);
+  };
+  const untranslatedIn = (lang: string, product: Record<string, unknown>, list: unknown) =>
+    Array.isArray(list) && list.includes(lang) ? { ...product, product_type: '', name: '' } : product;
+
+  app.get('/api/:lang/product/serialnumber/:serial', async (request, reply) => {
+    const { lang, serial } = params<{ lang: string; serial: string }>(request);
+    const entry = bySerial(serial);
+    if (!entry) return notFound(reply, 'product ' + serial);
+    return { product: untranslatedIn(lang, entry.product, entry.untranslated), address: entry.address, consumer: entry.consumer };
+  });
+
+  app.get('/api/:lang/product/:article', async (request, reply) => {
+    const { lang, article } = params<{ lang: string; article: string }>(request);
+    if (!query(request)['application_id']) return badRequest(reply, 'application_id missing');
+    const found = byArticle(article);
+    if (!found) return notFound(reply, 'product ' + article);
+    const { untranslated, ...product } = found;
+    return { product: untranslatedIn(lang, product, untranslated) };
+  });
+
+  app.get('/api/:lang/product/:article/downloads', async (request) => {
+    const list = fixture().downloads[params<{ article: string }>(request).article] ?? [];
+    return { downloads: list.map((d: { url?: string }) => ({ ...d, url: absolute(request, d.url) })) };
+  });
+
+  app.get('/api/:lang/product/:article/features', async (request) => ({
+    properties: fixture().features[params<{ article: string }>(request).article] ?? [],
+  }));
+
+  app.get('/api/:lang/product/:article/service', async (request, reply) => {
+    const { article } = params<{ article: string }>(request);
+    return fixture().service[article] ?? notFound(reply, 'service information of ' + article);
+  });
+
+  app.get('/api/product/:article/faq', async (request) => ({ faqs: fixture().faq[params<{ article: string }>(request).article] ?? [] }));
+
+  app.get('/api/product/faq/:id', async (request, reply) => {
+    const { id } = params<{ id: string }>(request);
+    const all = Object.values(fixture().faq).flat() as { id: number }[];
+    return all.find((f) => String(f.id) === id) ?? notFound(reply, 'faq ' + id);
+  });
+
+  app.get('/api/firmware/:id', async (request) => {
+    const list = fixture().firmware[params<{ id: string }>(request).id] ?? [];
+    return { firmware: list.map((f: { url?: string }) => ({ ...f, url: absolute(request, f.url) })) };
+  });
+
+  app.post('/api/product/service-request', async (request, reply) => {
+    const q = query(request);
+    if (!q['account_number'] || !q['application_id']) return badRequest(reply, 'account_number or application_id missing');
+    const id = nextId(ctx.state, 'serviceRequest', 600);
+    (ctx.state['serviceRequests'] ??= []).push({ id, ...(request.body as object) });
+    return { message: 'success', id };
+  });
+
+  app.put('/api/service-request/:id/attachment', async (request, reply) => {
+    const attachment = (request.body as { attachment?: { file_base64?: unknown } } | undefined)?.attachment;
+    if (typeof attachment?.file_base64 !== 'string') return badRequest(reply, 'attachment missing');
+    (ctx.state['serviceRequestAttachments'] ??= []).push({ id: params<{ id: string }>(request).id, ...attachment });
+    return { message: 'success' };
+  });
+
+  app.get('/api/service_requests/:account/serial_number/:serial', async (request) => {
+    const serial = bareSerial(params<{ serial: string }>(request).serial);
+    return {
+      service_requests: fixture().service_requests.filter((r: { serial_number: string }) => bareSerial(r.serial_number) === serial),
+    };
+  });
+
+  app.get('/api/:account/product-registration/search', async (request) => {
+    const q = query(request);
+    const from = dayOf(q['installation_date_from']);
+    const to = dayOf(q['installation_date_to']);
+    const postal = String(q['postal_code'] ?? '').replace(/\s/g, '').toUpperCase();
+    const found = fixture().registrations.filter((r: { installation_date: string; postal_code: string }) => {
+      const day = dayOf(r.installation_date);
+      return (
+        (Number.isNaN(from) || day >= from) &&
+        (Number.isNaN(to) || day <= to) &&
+        (postal === '' || r.postal_code.replace(/\s/g, '').toUpperCase() === postal)
+      );
+    });
+    return q['count'] === 'true' ? { count: found.length } : { count: found.length, product_registrations: found };
+  });
+
+  const register = (address_object_id: string | null) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const registration = (request.body as { registration?: Record<string, unknown> } | undefined)?.registration;
+    if (!registration) return badRequest(reply, 'registration missing');
+    const product_registration_id = nextId(ctx.state, 'registration', 7100);
+    (ctx.state['registrations'] ??= []).push({ product_registration_id, address_object_id, ...registration });
+    return { message: 'success', product_registration_id };
+  };
+  app.post('/api/address-object/:id/product-registration', async (request, reply) =>
+    register(params<{ id: string }>(request).id)(request, reply),
+  );
+  app.post('/api/product/registration', async (request, reply) => {
+    const q = query(request);
+    if (!q['account_number'] || !q['application_id']) return badRequest(reply, 'account_number or application_id missing');
+    return register(null)(request, reply);
+  });
+
+  app.put('/api/:account/product-registration/:id/update_alias', async (request) => {
+    (ctx.state['aliases'] ??= {})[params<{ id: string }>(request).id] = query(request)['alias'] ?? '';
+    return { message: 'success' };
+  });
+
+  app.put('/api/:account/product-registration/:id/move', async (request, reply) => {
+    const q = query(request);
+    if (!q['address_id'] && !q['address_object_id']) return badRequest(reply, 'no target to move to');
+    (ctx.state['moves'] ??= []).push({ id: params<{ id: string }>(request).id, ...q });
+    return { message: 'success' };
+  });
+
+  app.get('/api/product/serialnumber/:serial/com-module', async (request, reply) => {
+    const serial = bareSerial(params<{ serial: string }>(request).serial);
+    return fixture().com_module[serial] ?? notFound(reply, 'communication module of ' + serial);
+  });
+
+  app.post('/api/:account/product/serialnumber/:serial/com-module/add', async (request, reply) => {
+    const module = (request.body as { com_module?: unknown } | undefined)?.com_module;
+    if (!module) return badRequest(reply, 'com_module missing');
+    (ctx.state['comModules'] ??= []).push({ serial: bareSerial(params<{ serial: string }>(request).serial), module });
+    return { message: 'success' };
+  });
+
+  app.delete('/api/product/serialnumber/:serial/com-module/:module/remove', async (request, reply) => {
+    if (!query(request)['account_number']) return badRequest(reply, 'account_number missing');
+    return { message: 'success' };
+  });
+
+  app.get('/api/product/serialnumber/:serial/wifimodule', async (request, reply) => {
+    const serial = bareSerial(params<{ serial: string }>(request).serial);
+    return fixture().wifimodule[serial] ?? notFound(reply, 'Wi-Fi module of ' + serial);
+  });
+};

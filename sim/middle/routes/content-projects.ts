@@ -1,0 +1,148 @@
+import type { RouteModule } from '../context';
+import { badRequest, nextId, notFound, params, query } from './content-shared';
+
+interface ProjectRow {
+  project_id: number;
+  project_name: string;
+  [field: string]: unknown;
+}
+
+interface AddressRow {
+  address_id: string;
+  street?: string;
+  city?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * Projects, addresses, address objects, locations, postal codes and pulse counters.
+ * A test can put its own lists into `ctx.state.projects` / `ctx.state.addresses`
+ * (for example 250 projects to page through).
+ */
+export const contentProjectRoutes: RouteModule = (app, ctx) => {
+  const fixture = () => ctx.fixture('content-projects.json');
+  const projects = (): ProjectRow[] => (ctx.state['projects'] ??= fixture().projects);
+  const addresses = (): AddressRow[] => (ctx.state['addresses'] ??= fixture().addresses);
+  const page = <T>(list: T[], q: Record<string, string | undefined>) => {
+    const offset = Number(q['offset'] ?? 0) || 0;
+    const limit = Number(q['limit'] ?? 200) || 200;
+    return list.slice(offset, offset + limit);
+  };
+
+  app.post('/api/:account/locations/search', async (request) => {
+    const key = String((request.body as { key?: unknown } | undefined)?.key ?? '').toLowerCase();
+    const locations = fixture().locations.filter((l: { title: string }) => l.title.toLowerCase().includes(key));
+    return { locations };
+  });
+
+  app.get('/api/:account/projects/search', async (request) => {
+    const q = query(request);
+    const key = String(q['key'] ?? '').toLowerCase();
+    const found = projects().filter((p) => p.project_name.toLowerCase().includes(key));
+    return q['count'] === 'true' ? { number_of_projects: found.length } : { number_of_projects: found.length, projects: found };
+  });
+
+  app.get('/api/projects_offset', async (request) => ({
+    number_of_projects: projects().length,
+    projects: page(projects(), query(request)),
+  }));
+
+  app.get('/api/:account/project/:id', async (request, reply) => {
+    const { id } = params<{ id: string }>(request);
+    const tree = fixture().project_trees[id];
+    if (tree) return tree;
+    const row = projects().find((p) => String(p.project_id) === id);
+    if (!row) return notFound(reply, 'project ' + id);
+    return { project: { project_id: row.project_id, project_name: row.project_name, adresses: [], address_objects: [], address_object_types: [] } };
+  });
+
+  app.post('/api/:account/project', async (request, reply) => {
+    const body = (request.body ?? {}) as { project_name?: unknown; name?: unknown };
+    const name = body.project_name ?? body.name;
+    if (typeof name !== 'string' || name === '') return badRequest(reply, 'project_name missing');
+    const project_id = nextId(ctx.state, 'project', 100);
+    projects().push({ project_id, project_name: name, has_address_objects: false, has_addresses: false });
+    return { message: 'success', project_id, project_name: name };
+  });
+
+  app.post('/api/:account/project/:id/edit', async (request, reply) => {
+    const { id } = params<{ id: string }>(request);
+    const row = projects().find((p) => String(p.project_id) === id);
+    if (!row) return notFound(reply, 'project ' + id);
+    const name = (request.body as { project_name?: unknown } | undefined)?.project_name;
+    if (typeof name === 'string' && name !== '') row.project_name = name;
+    return { message: 'success' };
+  });
+
+  app.delete('/api/projects/:id', async (request, reply) => {
+    const { id } = params<{ id: string }>(request);
+    const index = projects().findIndex((p) => String(p.project_id) === id);
+    if (index < 0) return notFound(reply, 'project ' + id);
+    projects().splice(index, 1);
+    return { message: 'success' };
+  });
+
+  app.get('/api/:account/addresses', async () => ({ number_of_addresses: addresses().length, addresses: addresses() }));
+
+  app.get('/api/addresses_offset', async (request) => ({
+    number_of_addresses: addresses().length,
+    addresses: page(addresses(), query(request)),
+  }));
+
+  app.get('/api/:account/address/:id', async (request, reply) => {
+    const { id } = params<{ id: string }>(request);
+    return fixture().address_details[id] ?? notFound(reply, 'address ' + id);
+  });
+
+  app.post('/api/:account/address', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (!body['street'] && !body['postal_code']) return badRequest(reply, 'address missing');
+    const address_id = String(nextId(ctx.state, 'address', 100));
+    addresses().push({ ...body, address_id });
+    return { message: 'success', address_id };
+  });
+
+  app.post('/api/:account/address/:id/edit', async (request, reply) => {
+    const { id } = params<{ id: string }>(request);
+    const row = addresses().find((a) => a.address_id === id);
+    if (!row) return notFound(reply, 'address ' + id);
+    Object.assign(row, request.body ?? {}, { address_id: id });
+    return { message: 'success' };
+  });
+
+  app.delete('/api/addresses/:id', async (request, reply) => {
+    const { id } = params<{ id: string }>(request);
+    const index = addresses().findIndex((a) => a.address_id === id);
+    if (index < 0) return notFound(reply, 'address ' + id);
+    addresses().splice(index, 1);
+    return { message: 'success', project_id: query(request)['project_id'] ?? null };
+  });
+
+  app.get('/api/address-object/:id', async (request) => {
+    const { id } = params<{ id: string }>(request);
+    return fixture().address_objects[id] ?? { id: Number(id), product_registrations: [] };
+  });
+
+  app.post('/api/address-object', async (request) => {
+    const body = (request.body ?? {}) as { id?: unknown; address_id?: unknown };
+    const address_id = String(body.address_id ?? body.id ?? nextId(ctx.state, 'addressObject', 100));
+    return { message: 'success', address_id };
+  });
+
+  app.delete('/api/address-object/:id', async () => ({ message: 'success' }));
+
+  app.get('/api/postal-code/:code/:number', async (request, reply) => {
+    const { code, number } = params<{ code: string; number: string }>(request);
+    const key = code.replace(/\s/g, '').toUpperCase() + '/' + number;
+    return fixture().postal_codes[key] ?? notFound(reply, 'postal code ' + key);
+  });
+
+  app.post('/api/:account/addresses/:id/pulsecounters', async (request, reply) => {
+    const module = (request.body as { com_module?: unknown } | undefined)?.com_module;
+    if (!module) return badRequest(reply, 'com_module missing');
+    (ctx.state['pulseCounters'] ??= []).push({ address_id: params<{ id: string }>(request).id, module });
+    return { message: 'success' };
+  });
+
+  app.delete('/api/addresses/:id/pulsecounters/:ean', async () => ({ message: 'success' }));
+};

@@ -1,0 +1,35 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** Serial numbers are compared with their first "#" removed, as the app sends them. */
+export const bareSerial = (serial: unknown) => String(serial ?? '').replace('#', '');
+
+export function params<T extends Record<string, string>>(request: FastifyRequest): T {
+  return request.params as T;
+}
+
+export function query(request: FastifyRequest): Record<string, string | undefined> {
+  return request.query as Record<string, string | undefined>;
+}
+
+export function notFound(reply: FastifyReply, what: string): { message: string } {
+  reply.code(404);
+  return { message: what + ' not found' };
+}
+
+export function badRequest(reply: FastifyReply, what: string): { message: string } {
+  reply.code(400);
+  return { message: what };
+}
+
+/** Addresses in fixtures may be relative to the stand-in itself ("files/manual.pdf"). */
+export function absolute(request: FastifyRequest, url: unknown): unknown {
+  if (typeof url !== 'string' || /^https?:\/\//.test(url)) return url;
+  return `http://${request.headers.host}/${url}`;
+}
+
+/** A running number per kind, for the ids of records that the app creates. */
+export function nextId(state: Record<string, any>, kind: string, start: number): number {
+  const key = 'nextId:' + kind;
+  state[key] = (state[key] ?? start) + 1;
+  return state[key];
+}

@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MiddleLayerSim } from '../server';
+
+const sim = new MiddleLayerSim({ port: 3276 });
+
+beforeAll(() => sim.start());
+afterAll(() => sim.stop());
+beforeEach(() => sim.reset());
+
+async function call(method: string, path: string, body?: unknown) {
+  const s = sim.ctx.settings;
+  const read = method === 'GET' || method === 'DELETE';
+  const res = await fetch(sim.url + 'api/' + path, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      'api-key': read ? s.website_public_api_key : s.website_api_key,
+      'application-id': s.applicationID_NL,
+    },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : undefined };
+}
+
+const A = '10000001';
+const app = () => sim.ctx.settings.applicationID_NL;
+
+describe('content routes of the middle layer', () => {
+  // Every endpoint the content service calls, as it calls them, answers 200 with the key its callers read.
+  it.each([
+    ['GET', 'notifications?limit=100&offset=0', undefined, 'notifications'],
+    ['GET', 'consumer-app/push-notifications?limit=100&offset=0', undefined, 'notifications'],
+    ['POST', 'update_favorite', { favorite: { id: 1 } }, 'message'],
+    ['POST', 'update_favorite_order', { favorites: [] }, 'message'],
+    ['POST', 'feedback', { feedback: { feedback_text: 'x' } }, 'message'],
+    ['POST', 'remove_user_account', { feedback: { selected_reason: 'reason_no_need' } }, 'message'],
+    ['POST', 'log', { log: { message: 'x' } }, 'message'],
+    ['POST', `${A}/locations/search`, { key: 'test' }, 'locations'],
+    ['GET', `${A}/projects/search?count=false&key=reno`, undefined, 'projects'],
+    ['GET', 'projects_offset?offset=0&limit=1', undefined, 'number_of_projects'],
+    ['GET', `${A}/project/21`, undefined, 'project'],
+    ['POST', `${A}/project`, { project_name: 'Nieuw' }, 'project_id'],
+    ['POST', `${A}/project/21/edit`, { project_name: 'Ander' }, 'message'],
+    ['DELETE', `projects/22?account_number=${A}`, undefined, 'message'],
+    ['GET', `${A}/address/11`, undefined, 'address'],
+    ['POST', `${A}/address`, { street: 'Nieuwstraat', postal_code: '1111 AA' }, 'address_id'],
+    ['POST', `${A}/address/11/edit`, { street: 'Anders' }, 'message'],
+    ['DELETE', `addresses/13?account_number=${A}&project_id=21`, undefined, 'message'],
+    ['GET', `${A}/addresses`, undefined, 'addresses'],
+    ['GET', 'addresses_offset?offset=0&limit=100', undefined, 'addresses'],
+    ['GET', 'address-object/82', undefined, 'product_registrations'],
+    ['POST', 'address-object', { id: 82, name: 'Schacht 1' }, 'address_id'],
+    ['DELETE', 'address-object/82', undefined, 'message'],
+    ['GET', 'postal-code/1234AB/12', undefined, 'street'],
+    ['GET', 'nl-NL/product/serialnumber/SIM400000001', undefined, 'product'],
+    ['GET', `nl-NL/product/07-30210?application_id=${app()}`, undefined, 'product'],
+    ['GET', 'nl-NL/product/07-30210/downloads', undefined, 'downloads'],
+    ['GET', 'nl-NL/product/07-30210/features', undefined, 'properties'],
+    ['GET', 'nl-NL/product/07-30210/service', undefined, 'service_info'],
+    ['GET', 'product/07-30210/faq', undefined, 'faqs'],
+    ['GET', 'product/faq/31', undefined, 'question'],
+    ['GET', 'firmware/4001', undefined, 'firmware'],
+    ['POST', `product/service-request?account_number=${A}&application_id=${app()}`, { description: 'x' }, 'id'],
+    ['PUT', 'service-request/601/attachment', { attachment: { file_base64: 'AA==', file_name: '' } }, 'message'],
+    ['GET', `service_requests/${A}/serial_number/SIM400000001`, undefined, 'service_requests'],
+    ['GET', `${A}/product-registration/search?installation_date_from=01-01-2010&installation_date_to=&postal_code=&count=false`, undefined, 'product_registrations'],
+    ['POST', 'address-object/82/product-registration', { registration: { address_object_id: 82 } }, 'product_registration_id'],
+    ['POST', `product/registration?account_number=${A}&application_id=${app()}`, { registration: { address_object_id: 0 } }, 'product_registration_id'],
+    ['PUT', `${A}/product-registration/7001/update_alias?alias=Zolder`, {}, 'message'],
+    ['PUT', `${A}/product-registration/7001/move?address_id=12`, {}, 'message'],
+    ['POST', `${A}/addresses/11/pulsecounters`, { com_module: { ean_code: 'A1B2C3' } }, 'message'],
+    ['DELETE', 'addresses/11/pulsecounters/A1B2C3', undefined, 'message'],
+    ['GET', 'product/serialnumber/2101000123/com-module', undefined, 'com_module'],
+    ['POST', `${A}/product/serialnumber/2101000123/com-module/add`, { com_module: { serial_number: 'CM1' } }, 'message'],
+    ['DELETE', `product/serialnumber/2101000123/com-module/CM1/remove?account_number=${A}`, undefined, 'message'],
+    ['GET', 'product/serialnumber/SIM400000001/wifimodule', undefined, 'ssid'],
+    ['GET', `2101000123/get_device_status?account_number=${A}&connect=false`, undefined, 'status'],
+    ['GET', `2101000123/set_device_metrics_refresh_interval?account_number=${A}&interval_sec=3600`, undefined, 'interval_sec'],
+    ['POST', '2101000123/reboot', `account_number=${A}`, 'message'],
+    ['GET', `2101000123/latest_metrics?account_number=${A}`, undefined, 'data'],
+    ['GET', `product/07-41102/iot_wizard_data?account_number=${A}`, undefined, 'wizardArray'],
+    ['GET', `2101000123/read_settings?account_number=${A}&name=`, undefined, 'settings'],
+    ['POST', '2101000123/write_settings', { account_number: A, settings_array: [] }, 'message'],
+    ['GET', `product/07-30210/wizard_data?account_number=${A}&serial_number=SIM400000001&address_id=0`, undefined, 'wizardArray'],
+    ['GET', `${A}/wizard_session_data/SIM400000001?address_id=0`, undefined, 'presets'],
+    ['GET', 'product/SIM400000001/wizard_sessions', undefined, 'session_data'],
+    ['POST', `${A}/process_wizard_session/3`, { wizard_session_data: { wizard_id: 3, attachments: [] } }, 'id'],
+    ['POST', `${A}/add_wizard_session_attachments`, { process_attachments: { id: 1001, attachments: [{}] } }, 'message'],
+    ['DELETE', `wizard_session/901?account_number=${A}`, undefined, 'message'],
+    ['GET', `${A}/report_file/901?account_number=${A}`, undefined, 'content_base64'],
+    ['GET', `${A}/session_reports?account_number=${A}&serial_number=SIM400000001&code=07-30210`, undefined, 'wizardSessions'],
+  ])('%s %s', async (method, path, body, key) => {
+    const { status, json } = await call(method, path, body);
+    expect(status).toBe(200);
+    expect(json).toHaveProperty(key);
+  });
+
+  it('answers a product in an untranslated language with an empty type and decodes encoded serials', async () => {
+    const fr = await call('GET', 'fr-BE/product/serialnumber/SIM400000001');
+    expect(fr.json.product.product_type).toBe('');
+    const nl = await call('GET', 'nl-NL/product/serialnumber/%23SIM400000001');
+    expect(nl.json.product.product_type).not.toBe('');
+    expect((await call('GET', 'nl-NL/product/serialnumber/NOPE%2F1')).status).toBe(404);
+  });
+
+  it('pages projects by offset and limit', async () => {
+    sim.ctx.state['projects'] = Array.from({ length: 250 }, (_, i) => ({ project_id: i + 1, project_name: 'P' + i }));
+    const page = await call('GET', 'projects_offset?offset=200&limit=100');
+    expect(page.json.number_of_projects).toBe(250);
+    expect(page.json.projects.map((p: { project_id: number }) => p.project_id)).toEqual(Array.from({ length: 50 }, (_, i) => 201 + i));
+  });
+
+  it('lists an uploaded backup first among the device backups', async () => {
+    const values = { setting_values: [{ type: 'setting', index: 0, value: '5' }], counter_values: [], i2c_counters: '00', software_version: 13, uuid: 'u-1' };
+    expect((await call('POST', 'product/SIM400000001/store_device_values', values)).status).toBe(200);
+    const answer = (await call('GET', 'product/SIM400000001/device_backups')).json;
+    expect(answer.device_backups[0]).toMatchObject({ uuid: 'u-1', stored_device_values: [{ value_type: 'setting', device_index: 0, value: '5' }] });
+  });
+
+  it('serves the PDF that attachments point at, without API headers', async () => {
+    const downloads = (await call('GET', 'nl-NL/product/07-30210/downloads')).json.downloads;
+    const res = await fetch(downloads[0].url);
+    expect(res.headers.get('content-type')).toBe('application/pdf');
+    expect(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+  });
+});

@@ -1,0 +1,338 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../app/app-config';
+import { DemoData } from '../models/demo-data';
+import { AnalyticsPort } from '../platform/analytics.port';
+import { AppPlatform } from '../platform/app-platform.port';
+import { CameraPort } from '../platform/camera.port';
+import { FileDownloadPort } from '../platform/file-download.port';
+import { FileOpenerPort } from '../platform/file-opener.port';
+import { FileSystemPort } from '../platform/file-system.port';
+import { SystemBrowserPort } from '../platform/system-browser.port';
+import { FakePlatform } from '../testing/fake-platform';
+import { ContentService, pdfFileName, safeFileName, WizardSessionUpload } from './content.service';
+import { MessageService } from './message.service';
+
+const API = AppConfig.apiUrl;
+
+describe('ContentService', () => {
+  let service: ContentService;
+  let http: HttpTestingController;
+  let platform: FakePlatform;
+  const files = {
+    getUri: vi.fn(async (name: string) => 'data://' + name),
+    deleteFile: vi.fn(async () => undefined),
+    createFile: vi.fn(async () => undefined),
+    writeFile: vi.fn(async () => undefined),
+  };
+  const transfer = { download: vi.fn(async (_url: string, name: string) => 'data://' + name) };
+  const opener = { open: vi.fn(async () => undefined) };
+  const browser = { open: vi.fn(async () => undefined) };
+  const messages = { showLoader: vi.fn(async () => undefined), dismissLoader: vi.fn(async () => undefined) };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    platform = new FakePlatform('android', 'nl-NL');
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AppPlatform, useValue: platform },
+        { provide: AnalyticsPort, useValue: { logEvent: () => Promise.resolve() } },
+        { provide: FileSystemPort, useValue: files },
+        { provide: FileDownloadPort, useValue: transfer },
+        { provide: FileOpenerPort, useValue: opener },
+        { provide: SystemBrowserPort, useValue: browser },
+        { provide: CameraPort, useValue: { getPhoto: vi.fn() } },
+        { provide: MessageService, useValue: messages },
+      ],
+    });
+    service = TestBed.inject(ContentService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  /** Lets the service's awaited steps run until its next request is out. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const fail = (req: TestRequest, status: number) => req.flush({ message: 'no' }, { status, statusText: 'E' });
+
+  describe('paged lists', () => {
+    it.each([
+      ['projects_all', 'projects_offset', 'number_of_projects', 'projects'],
+      ['addresses_all', 'addresses_offset', 'number_of_addresses', 'addresses'],
+    ] as const)('%s: count, then all pages of 100 at once, joined in offset order', async (method, path, countKey, listKey) => {
+      const result = service[method]();
+      http.expectOne(`${API}${path}?offset=0&limit=1`).flush({ [countKey]: 250 });
+      await settle();
+      const pages = [0, 100, 200].map((offset) => http.expectOne(`${API}${path}?offset=${offset}&limit=100`));
+      // Answered out of order: the join still follows the offsets.
+      for (const index of [2, 0, 1]) {
+        const size = index === 2 ? 50 : 100;
+        pages[index].flush({ [listKey]: Array.from({ length: size }, (_, i) => ({ n: index * 100 + i })) });
+      }
+      const answer = await result;
+      expect(answer[countKey]).toBe(250);
+      expect(answer[listKey].map((row: { n: number }) => row.n)).toEqual(Array.from({ length: 250 }, (_, i) => i));
+    });
+
+    it.each([
+      ['projects_all', 'projects_offset', 'number_of_projects', 'projects'],
+      ['addresses_all', 'addresses_offset', 'number_of_addresses', 'addresses'],
+    ] as const)('%s with a count of 0 sends no page request', async (method, path, countKey, listKey) => {
+      const result = service[method]();
+      http.expectOne(`${API}${path}?offset=0&limit=1`).flush({ [countKey]: 0 });
+      expect(await result).toEqual({ [countKey]: 0, [listKey]: [] });
+    });
+
+    it('a failed page rejects the whole list with that failure, which carries its status', async () => {
+      const result = service.projects_all();
+      http.expectOne(`${API}projects_offset?offset=0&limit=1`).flush({ number_of_projects: 150 });
+      await settle();
+      http.expectOne(`${API}projects_offset?offset=0&limit=100`).flush({ projects: [] });
+      fail(http.expectOne(`${API}projects_offset?offset=100&limit=100`), 500);
+      await expect(result).rejects.toMatchObject({ status: 500 });
+    });
+  });
+
+  it.each([
+    ['projects_all', (s: ContentService) => s.projects_all(), DemoData.DEMO_PROJECTS],
+    ['projects_search', (s: ContentService) => s.projects_search('ANONYMOUS', 'x', false), DemoData.DEMO_PROJECTS],
+    ['addresses_all', (s: ContentService) => s.addresses_all(), DemoData.DEMO_ADDRESSES],
+    ['project "1"', (s: ContentService) => s.project('ANONYMOUS', '1'), DemoData.DEMO_PROJECT_1],
+    ['project 7', (s: ContentService) => s.project('ANONYMOUS', 7), DemoData.DEMO_PROJECT_2],
+    ['address "1"', (s: ContentService) => s.address('ANONYMOUS', '1'), DemoData.DEMO_ADDRESS_1],
+    ['address "5"', (s: ContentService) => s.address('ANONYMOUS', '5'), DemoData.DEMO_ADDRESS_2],
+    ['addressObject', (s: ContentService) => s.addressObject(3), DemoData.DEMO_ADDRESS_OBJECT],
+    ['updateAddressObject', (s: ContentService) => s.updateAddressObject({}), { message: 'success', address_id: '67' }],
+    ['writeAppUserSettings', (s: ContentService) => s.writeAppUserSettings({}), {}],
+    ['moveRegistration', (s: ContentService) => s.moveRegistration('A', {}, 1, 2, 3), {}],
+    ['processWizardSession', (s: ContentService) => s.processWizardSession('A', { wizard_id: 1 }), {}],
+  ])('demo user mode: %s answers from the demo tables and sends nothing', async (_name, call, expected) => {
+    service.demoUserMode = true;
+    expect(await call(service)).toEqual(expected);
+  });
+
+  describe('language fallback of the product methods', () => {
+    type First = { answer: unknown } | { status: number };
+    const cases: [string, (s: ContentService, lang: string) => Promise<unknown>, string, string, First, boolean][] = [
+      // method, call, language, first address (nl-NL second), first outcome, second request expected
+      ['serial: empty type', (s, l) => s.productBySerialNumber(l, '123'), 'fr-BE', 'fr-BE/product/serialnumber/123', { answer: { product: { product_type: '' } } }, true],
+      ['serial: empty type in nl-NL', (s, l) => s.productBySerialNumber(l, '123'), 'nl-NL', 'nl-NL/product/serialnumber/123', { answer: { product: { product_type: '' } } }, false],
+      ['serial: 404', (s, l) => s.productBySerialNumber(l, '123'), 'fr-BE', 'fr-BE/product/serialnumber/123', { status: 404 }, false],
+      ['serial: 500 in nl-NL', (s, l) => s.productBySerialNumber(l, '123'), 'nl-NL', 'nl-NL/product/serialnumber/123', { status: 500 }, true],
+      ['article: no name', (s, l) => s.productByArticleNumber(l, '07-1'), 'en-US', `en-US/product/07-1?application_id=${AppConfig.applicationID}`, { answer: { product: { name: '' } } }, true],
+      ['article: 404', (s, l) => s.productByArticleNumber(l, '07-1'), 'en-US', `en-US/product/07-1?application_id=${AppConfig.applicationID}`, { status: 404 }, false],
+      ['attachments: none in nl-NL', (s, l) => s.productAttachments(l, '07-1'), 'nl-NL', 'nl-NL/product/07-1/downloads', { answer: { downloads: [] } }, true],
+      ['attachments: 404', (s, l) => s.productAttachments(l, '07-1'), 'nl-NL', 'nl-NL/product/07-1/downloads', { status: 404 }, true],
+      ['features: none', (s, l) => s.productFeatures(l, '07-1'), 'fr-BE', 'fr-BE/product/07-1/features', { answer: { properties: [] } }, true],
+      ['features: some', (s, l) => s.productFeatures(l, '07-1'), 'fr-BE', 'fr-BE/product/07-1/features', { answer: { properties: [1] } }, false],
+      ['fault json: failure in nl-NL', (s, l) => s.productFaultJson(l, '07-1'), 'nl-NL', 'product/07-1/fault_json/nl-NL', { status: 500 }, false],
+      ['fault json: empty', (s, l) => s.productFaultJson(l, '07-1'), 'nl-BE', 'product/07-1/fault_json/nl-BE', { answer: [] }, true],
+      ['fault codes: empty answer', (s, l) => s.productFaultCodes(l, '07-1'), 'fr-BE', 'fr-BE/product/07-1/service', { answer: {} }, false],
+      ['fault codes: failure', (s, l) => s.productFaultCodes(l, '07-1'), 'fr-BE', 'fr-BE/product/07-1/service', { status: 503 }, true],
+    ];
+
+    it.each(cases)('%s', async (_name, call, lang, first, outcome, second) => {
+      const result = call(service, lang);
+      const req = http.expectOne(API + first);
+      if ('status' in outcome) fail(req, outcome.status);
+      else req.flush(outcome.answer as object);
+      await settle();
+      if (second) {
+        const nl = first.replace(lang, 'nl-NL');
+        http.expectOne(API + nl).flush({ from: 'nl-NL' });
+        expect(await result).toEqual({ from: 'nl-NL' });
+      } else if ('status' in outcome) {
+        await expect(result).rejects.toMatchObject({ status: outcome.status });
+      } else {
+        expect(await result).toEqual(outcome.answer);
+      }
+    });
+
+    it('the second request decides: its failure rejects', async () => {
+      const result = service.productAttachments('fr-BE', '07-1');
+      fail(http.expectOne(API + 'fr-BE/product/07-1/downloads'), 500);
+      await settle();
+      fail(http.expectOne(API + 'nl-NL/product/07-1/downloads'), 502);
+      await expect(result).rejects.toMatchObject({ status: 502 });
+    });
+  });
+
+  it.each([
+    ['deleteAddress without project id', (s: ContentService) => s.deleteAddress(5, '123'), 'DELETE', 'addresses/5?account_number=123'],
+    ['deleteAddress with project id', (s: ContentService) => s.deleteAddress(5, '123', 9), 'DELETE', 'addresses/5?account_number=123&project_id=9'],
+    ['move to an address', (s: ContentService) => s.moveRegistration('123', {}, 4, 7, 12), 'PUT', '123/product-registration/4/move?address_id=7'],
+    ['move to an address object', (s: ContentService) => s.moveRegistration('123', {}, 4, 0, 12), 'PUT', '123/product-registration/4/move?address_object_id=12'],
+    ['move with neither', (s: ContentService) => s.moveRegistration('123', {}, 4, 0, 0), 'PUT', '123/product-registration/4/move?'],
+    ['postal code', (s: ContentService) => s.getAddressByPostalCode('1234 AB', 5), 'GET', 'postal-code/1234AB/5'],
+    [
+      'empty from date',
+      (s: ContentService) => s.findProductRegistrations('123', '', '31-12-2024', '1234AB'),
+      'GET',
+      '123/product-registration/search?installation_date_from=01-01-2010&installation_date_to=31-12-2024&postal_code=1234AB&count=false',
+    ],
+    ['wizard data with "MISSING"', (s: ContentService) => s.getProductWizardData('123', '07-1', 'MISSING'), 'GET', 'product/07-1/wizard_data?account_number=123&address_id=0'],
+    // Ordinary values go out unchanged; "#" only as the first character of a serial is dropped.
+    ['cloud status', (s: ContentService) => s.getDeviceStatus('123', '#2101000123', true), 'GET', '2101000123/get_device_status?account_number=123&connect=true'],
+    ['serial holding "/" and "#"', (s: ContentService) => s.productBySerialNumber('nl-NL', '#AB/12#3'), 'GET', 'nl-NL/product/serialnumber/AB%2F12%233'],
+    ['module serial holding "?"', (s: ContentService) => s.removeComModule('1&2', 'S1', '#M?1'), 'DELETE', 'product/serialnumber/S1/com-module/M%3F1/remove?account_number=1%262'],
+    ['alias typed by the user', (s: ContentService) => s.updateProductRegistrationAlias('123', { product_registration_id: 8, alias: 'Hal & zolder' }), 'PUT', '123/product-registration/8/update_alias?alias=Hal%20%26%20zolder'],
+  ])('%s', async (_name, call, method, path) => {
+    const result = call(service);
+    const req = http.expectOne(API + path);
+    expect(req.request.method).toBe(method);
+    req.flush({});
+    await result;
+  });
+
+  it('storeDeviceBackup splits the values by type and posts to the serial less its first "#"', async () => {
+    const backup = {
+      uuid: 'u-1',
+      i2c_content: '01002A',
+      stored_device_values: [
+        { type: 'setting', index: 0, value: '5' },
+        { type: 'counter', index: 0, value: '42' },
+        { type: 'setting', index: 1, value: '6' },
+      ],
+    };
+    const result = service.storeDeviceBackup('#12#34', 1.5, backup);
+    const req = http.expectOne(API + 'product/12%2334/store_device_values');
+    expect(req.request.body).toBe(
+      JSON.stringify({
+        counter_values: [backup.stored_device_values[1]],
+        setting_values: [backup.stored_device_values[0], backup.stored_device_values[2]],
+        i2c_counters: '01002A',
+        software_version: 1.5,
+        uuid: 'u-1',
+      }),
+    );
+    req.flush({});
+    await result;
+  });
+
+  describe('wizard session upload', () => {
+    const session = (): WizardSessionUpload => ({
+      wizard_id: 3,
+      attachments: [{ name: 'old' }, { name: 'p1', added: true }, { name: 'p2', added: true }],
+    });
+    const postUrl = API + '123/process_wizard_session/3';
+    const attachUrl = API + '123/add_wizard_session_attachments';
+
+    it('with separate photos, a failed post rejects and the record still holds its photos', async () => {
+      service.store_wizard_session_photos_separate = true;
+      const record = session();
+      const result = service.processWizardSession('123', record);
+      const req = http.expectOne(postUrl);
+      expect(JSON.parse(req.request.body).wizard_session_data.attachments).toEqual([]);
+      fail(req, 500);
+      await expect(result).rejects.toMatchObject({ status: 500 });
+      expect(record.attachments).toHaveLength(3);
+    });
+
+    it('with separate photos and an id, each added photo goes alone; failures are counted', async () => {
+      service.store_wizard_session_photos_separate = true;
+      const result = service.processWizardSessionIOT('123', session());
+      http.expectOne(postUrl).flush({ id: 17 });
+      await settle();
+      const posts = http.match(attachUrl);
+      expect(posts.map((p) => JSON.parse(p.request.body))).toEqual([
+        { process_attachments: { id: 17, attachments: [{ name: 'p1', added: true }] } },
+        { process_attachments: { id: 17, attachments: [{ name: 'p2', added: true }] } },
+      ]);
+      fail(posts[0], 500);
+      posts[1].flush({});
+      expect(await result).toEqual({ id: 17, attachments_uploaded: 1, attachments_failed: 1 });
+    });
+
+    it.each([
+      ['separate photos, no id in the answer', true, 3, {}],
+      ['photos with the session', false, 3, { id: 17 }],
+    ])('%s: no attachment post', async (_name, separate, _count, answer) => {
+      service.store_wizard_session_photos_separate = separate;
+      const result = service.processWizardSession('123', session());
+      const req = http.expectOne(postUrl);
+      expect(JSON.parse(req.request.body).wizard_session_data.attachments).toHaveLength(separate ? 0 : 3);
+      req.flush(answer);
+      expect(await result).toEqual(answer);
+      await settle();
+      http.expectNone(attachUrl);
+    });
+  });
+
+  describe('file names', () => {
+    it.each([
+      ['https://host/files/Manual.PDF', 'Manual.pdf'],
+      ['https://host/a/Hand%20boek.pdf?token=abc#p2', 'Handboek.pdf'],
+      ['https://host/a/..%2F..%2Fsecret.pdf', 'secret.pdf'],
+      ['https://host/', 'document.pdf'],
+      ['https://host/a/.pdf', 'document.pdf'],
+    ])('pdfFileName %s → %s', (url, name) => expect(pdfFileName(url)).toBe(name));
+
+    it.each([
+      ['report.pdf', 'report.pdf'],
+      ['../../etc/report.pdf', 'report.pdf'],
+      ['rapport 1 (2).pdf', 'rapport12.pdf'],
+      ['report.pdf?v=2#top', 'report.pdf'],
+      ['???', 'document.pdf'],
+    ])('safeFileName %s → %s', (text, name) => expect(safeFileName(text)).toBe(name));
+  });
+
+  describe('links', () => {
+    it('on Android a PDF address is downloaded under a safe name and opened; the loader closes', async () => {
+      await service.openURL('https://host/docs/Manual.PDF');
+      expect(transfer.download).toHaveBeenCalledWith('https://host/docs/Manual.PDF', 'Manual.pdf');
+      expect(opener.open).toHaveBeenCalledWith('data://Manual.pdf', 'application/pdf');
+      expect(messages.dismissLoader).toHaveBeenCalled();
+      expect(browser.open).not.toHaveBeenCalled();
+    });
+
+    it('a failed download only closes the loader', async () => {
+      transfer.download.mockRejectedValueOnce(new Error('offline'));
+      await service.openPDF('https://host/docs/Manual.pdf');
+      expect(messages.dismissLoader).toHaveBeenCalled();
+      expect(opener.open).not.toHaveBeenCalled();
+    });
+
+    it('on iOS the same address opens in the system browser', async () => {
+      platform.flavour = 'ios';
+      await service.openURL('https://host/docs/Manual.PDF');
+      expect(browser.open).toHaveBeenCalledWith('https://host/docs/Manual.PDF');
+      expect(transfer.download).not.toHaveBeenCalled();
+    });
+
+    it.each(['javascript:alert(1)', 'file:///data/x.pdf', 'intent://scan', 'not an address'])('%s is not opened', async (url) => {
+      await service.openURL(url);
+      await service.androidBrowse(url);
+      expect(browser.open).not.toHaveBeenCalled();
+      expect(transfer.download).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('storeFile', () => {
+    it('replaces the file and resolves with its full path', async () => {
+      files.deleteFile.mockRejectedValueOnce(new Error('no such file'));
+      expect(await service.storeFile('JVBERi0=', 'report.pdf')).toBe('data://report.pdf');
+      expect(files.writeFile).toHaveBeenCalledWith('report.pdf', 'JVBERi0=', 'application/pdf');
+    });
+
+    it.each([
+      ['createFile', 'error creating file'],
+      ['writeFile', 'error writing to file'],
+    ] as const)('a failing %s rejects with "%s"; openReport only logs', async (step, text) => {
+      files[step].mockRejectedValue(new Error('disk full'));
+      await expect(service.storeFile('JVBERi0=', 'report.pdf')).rejects.toBe(text);
+      await expect(service.openReport('JVBERi0=', 'report.pdf')).resolves.toBeUndefined();
+      expect(opener.open).not.toHaveBeenCalled();
+      files[step].mockResolvedValue(undefined);
+    });
+  });
+
+  it('getProductIOTMetrics resolves [] for an answer without data', async () => {
+    const result = service.getProductIOTMetrics('123', 'S1');
+    http.expectOne(API + 'S1/latest_metrics?account_number=123').flush({});
+    expect(await result).toEqual([]);
+  });
+});
