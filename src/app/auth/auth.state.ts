@@ -1,11 +1,23 @@
-import { Injectable } from '@angular/core';
-import { Selector, State } from '@ngxs/store';
+import { DOCUMENT } from '@angular/common';
+import { Inject, Injectable, NgZone } from '@angular/core';
+import { Router } from '@angular/router';
+import { Action, NgxsOnInit, Selector, State, StateContext, Store } from '@ngxs/store';
+import { jwtDecode } from 'jwt-decode';
+import { StateReset } from 'ngxs-reset-plugin';
+import { Observable } from 'rxjs';
+import { AppConfig } from '../app-config';
+import { AppPlatform } from '../../platform/app-platform.port';
+import { InAppBrowserEvent, InAppBrowserHandle, InAppBrowserPort } from '../../platform/in-app-browser.port';
+import { AuthService, SsoTokenInfo } from '../../services/auth.service';
+import { ConsoleService } from '../../services/console.service';
+import { SecurityService } from '../../services/security.service';
+import { InitiateSsoLogin, LoginFailure, LoginSuccess, Logout, ValidateSession } from './auth.actions';
 
 export interface AuthStateModel {
   sso_login: boolean;
   sessionValidating: boolean;
   jwt_token?: string;
-  jwt_token_decoded?: Record<string, unknown>;
+  jwt_token_decoded?: SsoTokenInfo;
 }
 
 export const AUTH_STATE_DEFAULTS: AuthStateModel = {
@@ -13,13 +25,51 @@ export const AUTH_STATE_DEFAULTS: AuthStateModel = {
   sessionValidating: false,
 };
 
-/** The "auth" slice: the persisted sign-on login. */
+export const IN_APP_BROWSER_TARGET = '_blank';
+export const IN_APP_BROWSER_OPTIONS = 'hidden=no,clearsessioncache=yes';
+
+export type RedirectOutcome =
+  | { kind: 'ignore' }
+  | { kind: 'token'; token: string }
+  | { kind: 'cancelled' };
+
+/**
+ * What a page load in the sign-on browser means. Only the app's own redirect address counts, so a
+ * page of anyone else that merely mentions ".nl", "token" or "Ravlen" changes nothing.
+ */
+export function readRedirect(url: string, redirect: string): RedirectOutcome {
+  if (!redirect || !url.startsWith(redirect) || !url.includes('.nl')) return { kind: 'ignore' };
+  if (url.includes('token')) {
+    const at = url.indexOf('token=');
+    if (at < 0) return { kind: 'token', token: '' };
+    const rest = url.slice(at + 'token='.length);
+    const ends = ['&', '#', 'token='].map((mark) => rest.indexOf(mark)).filter((i) => i >= 0);
+    return { kind: 'token', token: ends.length ? rest.slice(0, Math.min(...ends)) : rest };
+  }
+  return url.includes('Ravlen') ? { kind: 'cancelled' } : { kind: 'ignore' };
+}
+
+/** The "auth" slice: the sign-on login, persisted across restarts, and its validation at start-up. */
 @State<AuthStateModel>({
   name: 'auth',
   defaults: AUTH_STATE_DEFAULTS,
 })
 @Injectable()
-export class AuthState {
+export class AuthState implements NgxsOnInit {
+  private browser: InAppBrowserHandle | null = null;
+
+  constructor(
+    private readonly store: Store,
+    private readonly zone: NgZone,
+    private readonly router: Router,
+    private readonly auth: AuthService,
+    private readonly platform: AppPlatform,
+    private readonly security: SecurityService,
+    private readonly inAppBrowser: InAppBrowserPort,
+    private readonly console: ConsoleService,
+    @Inject(DOCUMENT) private readonly document: Document,
+  ) {}
+
   @Selector()
   static jwtToken(state: AuthStateModel): string | undefined {
     return state.jwt_token;
@@ -29,4 +79,155 @@ export class AuthState {
   static sessionValidating(state: AuthStateModel): boolean {
     return state.sessionValidating;
   }
+
+  ngxsOnInit(ctx: StateContext<AuthStateModel>): void {
+    void this.platform.ready().then(() => {
+      if (ctx.getState().sso_login) this.settle(ctx.dispatch(new ValidateSession()), 'ValidateSession');
+    });
+  }
+
+  @Action(ValidateSession)
+  async validateSession(ctx: StateContext<AuthStateModel>): Promise<void> {
+    const held = ctx.getState();
+    if (!held.jwt_token) {
+      this.console.info('validateSession: no token held, starting a login');
+      this.settle(ctx.dispatch(new InitiateSsoLogin()), 'InitiateSsoLogin');
+      return;
+    }
+    const claims = held.jwt_token_decoded ?? this.decodeJwtToken(held.jwt_token);
+    if (!claims) {
+      this.settle(ctx.dispatch(new InitiateSsoLogin()), 'InitiateSsoLogin');
+      return;
+    }
+    ctx.patchState({ sessionValidating: true });
+    let answer: string;
+    try {
+      answer = await this.security.validateSession(claims.session?.state ?? '', claims.session?.refresh_token ?? '');
+    } catch (reason) {
+      this.console.warn('validateSession refused', statusOf(reason));
+      await this.failValidation(ctx);
+      return;
+    }
+    if (answer === '') {
+      // Nothing to renew: the held session goes on.
+      this.console.info('validateSession: session still valid');
+      this.auth.handleSSOTokenInfo(claims, 'validateSession');
+      ctx.patchState({ sessionValidating: false, jwt_token_decoded: claims });
+      return;
+    }
+    const renewed = this.decodeJwtToken(answer);
+    if (!renewed) {
+      await this.failValidation(ctx);
+      return;
+    }
+    this.auth.handleSSOTokenInfo(renewed, 'validateSession');
+    await toPromise(ctx.dispatch(new LoginSuccess(answer)));
+    ctx.patchState({ sessionValidating: false });
+  }
+
+  @Action(InitiateSsoLogin)
+  async initiateSsoLogin(ctx: StateContext<AuthStateModel>): Promise<void> {
+    ctx.patchState({ sso_login: true });
+    let url: string | undefined;
+    try {
+      url = (await this.security.initiateSsoLogin())?.sso;
+    } catch (reason) {
+      ctx.patchState({ sso_login: false });
+      this.console.error('initiateSsoLogin failed', statusOf(reason));
+      throw reason;
+    }
+    if (!url) return;
+    if (!this.platform.isNativeShell()) {
+      this.document.location.assign(url);
+      return;
+    }
+    this.closeBrowser();
+    const browser = this.inAppBrowser.open(url, IN_APP_BROWSER_TARGET, IN_APP_BROWSER_OPTIONS);
+    this.browser = browser;
+    browser.loadstart.subscribe((event) => this.handleEvent(event));
+    browser.exit.subscribe(() => {
+      if (this.browser === browser) this.browser = null;
+    });
+  }
+
+  /** A page load in the sign-on browser; the login ends on the app's redirect address. */
+  handleEvent(event: Pick<InAppBrowserEvent, 'url'>): void {
+    const outcome = readRedirect(event.url, AppConfig.ssoRedirectUrl);
+    if (outcome.kind === 'token') {
+      if (!outcome.token) return;
+      const claims = this.decodeJwtToken(outcome.token);
+      if (!claims) return;
+      this.console.info('handleEvent: signed in');
+      this.auth.handleSSOTokenInfo(claims, 'handleEvent');
+      this.settle(this.store.dispatch(new LoginSuccess(outcome.token)), 'LoginSuccess');
+      this.closeBrowser();
+      this.navigate('landing');
+    } else if (outcome.kind === 'cancelled') {
+      this.console.info('handleEvent: login broken off');
+      this.closeBrowser();
+      this.navigate('login');
+    }
+  }
+
+  @Action(Logout)
+  logout(ctx: StateContext<AuthStateModel>): Observable<void> {
+    return ctx.dispatch(new LoginFailure());
+  }
+
+  @Action(LoginSuccess)
+  setUserStateOnSuccess(ctx: StateContext<AuthStateModel>, action: LoginSuccess): void {
+    this.auth.setAuthenticationState(true, 'LoginSuccess');
+    ctx.patchState({ jwt_token: action.jwt_token, jwt_token_decoded: this.decodeJwtToken(action.jwt_token) });
+  }
+
+  @Action(LoginFailure)
+  setUserStateOnFailure(ctx: StateContext<AuthStateModel>): Observable<void> {
+    this.auth.setAuthenticationState(false, 'LoginFailure');
+    ctx.patchState({ sso_login: false });
+    return ctx.dispatch(new StateReset(AuthState));
+  }
+
+  closeBrowser(): void {
+    const browser = this.browser;
+    this.browser = null;
+    browser?.close().catch(() => undefined);
+  }
+
+  /** The claims of a token, or nothing when it cannot be decoded. */
+  decodeJwtToken(token: string): SsoTokenInfo | undefined {
+    try {
+      const claims = jwtDecode<SsoTokenInfo>(token);
+      if (claims && typeof claims === 'object') return claims;
+    } catch {
+      // fall through: the token itself is never logged
+    }
+    this.console.warn('decodeJwtToken: the token cannot be decoded');
+    return undefined;
+  }
+
+  private async failValidation(ctx: StateContext<AuthStateModel>): Promise<void> {
+    ctx.patchState({ sessionValidating: false });
+    await toPromise(ctx.dispatch(new LoginFailure()));
+  }
+
+  private navigate(target: string): void {
+    this.zone.run(() =>
+      this.router.navigate([target]).catch(() => this.console.warn('navigate ' + target + ' failed')),
+    );
+  }
+
+  /** Dispatches nobody waits for: their failure is logged (by name only), never left unhandled. */
+  private settle(result: Observable<void>, name: string): void {
+    result.subscribe({ error: (reason: unknown) => this.console.warn(name + ' failed', statusOf(reason)) });
+  }
+}
+
+function toPromise(result: Observable<void>): Promise<void> {
+  return new Promise((resolve, reject) => result.subscribe({ complete: resolve, error: reject }));
+}
+
+/** Only the status of a failed request goes into a log line, never its address or body. */
+function statusOf(reason: unknown): string {
+  const status = (reason as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? 'status ' + status : reason instanceof Error ? reason.name : 'failed';
 }

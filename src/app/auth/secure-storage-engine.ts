@@ -8,6 +8,9 @@ export const PERSISTED_AUTH_KEYS = ['auth.sso_login', 'auth.jwt_token'];
  * the entries are read into memory before bootstrap and every write goes through to the secure store.
  */
 export class SecureStorageEngine implements StorageEngine {
+  private writes: Promise<void> = Promise.resolve();
+  private readonly removed = new Set<string>();
+
   constructor(
     private readonly store: SecureKeyValueStore,
     private readonly cache: Map<string, string>,
@@ -39,14 +42,31 @@ export class SecureStorageEngine implements StorageEngine {
     }
   }
 
-  setItem(key: string, value: string): void {
+  /** A field that became absent (serialised as undefined) removes its entry, so clearing the token clears it. */
+  setItem(key: string, value: string | undefined | null): void {
+    if (value === undefined || value === null || value === 'undefined') {
+      this.removeItem(key);
+      return;
+    }
     if (this.cache.get(key) === value) return;
     this.cache.set(key, value);
-    this.store.set(key, value).catch(() => undefined);
+    this.write(() => this.store.set(key, value));
   }
 
   removeItem(key: string): void {
+    if (!this.cache.has(key) && this.removed.has(key)) return;
     this.cache.delete(key);
-    this.store.remove(key).catch(() => undefined);
+    this.removed.add(key);
+    this.write(() => this.store.remove(key));
+  }
+
+  /** Resolves once every write asked for so far has reached the secure store. */
+  flush(): Promise<void> {
+    return this.writes;
+  }
+
+  // The secure store answers asynchronously: writes go one after another, so the last one wins.
+  private write(step: () => Promise<void>): void {
+    this.writes = this.writes.then(step).catch(() => undefined);
   }
 }

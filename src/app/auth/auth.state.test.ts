@@ -1,0 +1,248 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideRouter, Router } from '@angular/router';
+import { Actions, ofActionDispatched, provideStore, Store } from '@ngxs/store';
+import { STORAGE_ENGINE, withNgxsStoragePlugin } from '@ngxs/storage-plugin';
+import { withNgxsResetPlugin } from 'ngxs-reset-plugin';
+import { firstValueFrom, Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../app-config';
+import { AnalyticsPort } from '../../platform/analytics.port';
+import { AppPlatform } from '../../platform/app-platform.port';
+import { InAppBrowserEvent, InAppBrowserHandle, InAppBrowserPort } from '../../platform/in-app-browser.port';
+import { SecureKeyValueStore } from '../../platform/key-value-store.port';
+import { AuthService, SsoTokenInfo } from '../../services/auth.service';
+import { SecurityService } from '../../services/security.service';
+import { FakePlatform } from '../../testing/fake-platform';
+import { InitiateSsoLogin, LoginFailure, LoginSuccess, Logout } from './auth.actions';
+import { AUTH_STATE_DEFAULTS, AuthState, readRedirect } from './auth.state';
+import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from './secure-storage-engine';
+
+class MemorySecureStore extends SecureKeyValueStore {
+  readonly entries = new Map<string, string>();
+  async get(key: string) { return this.entries.get(key) ?? null; }
+  async set(key: string, value: string) { this.entries.set(key, value); }
+  async remove(key: string) { this.entries.delete(key); }
+  async keys() { return [...this.entries.keys()]; }
+}
+
+class FakeBrowser {
+  loadstart = new Subject<InAppBrowserEvent>();
+  exit = new Subject<void>();
+  closed = false;
+  constructor(readonly url: string, readonly target: string, readonly options: string) {}
+  handle(): InAppBrowserHandle {
+    return { loadstart: this.loadstart, exit: this.exit, close: async () => void (this.closed = true) };
+  }
+  load(url: string) {
+    this.loadstart.next({ type: 'loadstart', url });
+  }
+}
+
+class FakeInAppBrowser extends InAppBrowserPort {
+  readonly opened: FakeBrowser[] = [];
+  open(url: string, target: string, options: string): InAppBrowserHandle {
+    const browser = new FakeBrowser(url, target, options);
+    this.opened.push(browser);
+    return browser.handle();
+  }
+}
+
+const b64 = (value: unknown) => btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+const token = (claims: SsoTokenInfo) => b64({ alg: 'none', typ: 'JWT' }) + '.' + b64(claims) + '.';
+const claims = (n: number): SsoTokenInfo => ({
+  session: { state: 'state-' + n, refresh_token: 'refresh-' + n },
+  user: { mailaddress: 'piet@installer.example.test', name: 'Piet' },
+  account: { account_number: '10004242', name: 'Installatiebedrijf', dealer_points: 5, loyalty_program_participant: false },
+});
+const OLD = token(claims(1));
+const NEW = token(claims(2));
+const SIGNED_IN = { 'auth.sso_login': 'true', 'auth.jwt_token': JSON.stringify(OLD) };
+const REDIRECT = AppConfig.ssoRedirectUrl;
+const SSO_PAGE = 'http://127.0.0.1:9/sso/login?flow=1';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+async function setUp(persisted: Record<string, string> = {}, security: Partial<Record<keyof SecurityService, unknown>> = {}) {
+  const secure = new MemorySecureStore();
+  for (const [key, value] of Object.entries(persisted)) secure.entries.set(key, value);
+  const engine = await SecureStorageEngine.preload(secure);
+  const securityService = {
+    initiateSsoLogin: vi.fn(async () => ({ sso: SSO_PAGE })),
+    validateSession: vi.fn(async () => ''),
+    ...security,
+  };
+  const browsers = new FakeInAppBrowser();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      { provide: AppPlatform, useValue: new FakePlatform('android', 'nl-NL') },
+      { provide: AnalyticsPort, useValue: { logEvent: () => Promise.resolve() } },
+      { provide: SecureKeyValueStore, useValue: secure },
+      { provide: SecurityService, useValue: securityService },
+      { provide: InAppBrowserPort, useValue: browsers },
+      provideStore([AuthState], { developmentMode: false }, withNgxsStoragePlugin({ keys: PERSISTED_AUTH_KEYS }), withNgxsResetPlugin()),
+      { provide: STORAGE_ENGINE, useValue: engine },
+    ],
+  });
+  const router = TestBed.inject(Router);
+  const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+  const store = TestBed.inject(Store);
+  const auth = TestBed.inject(AuthService);
+  await flush();
+  const slice = () => store.selectSnapshot((s: { auth: typeof AUTH_STATE_DEFAULTS & Record<string, unknown> }) => s.auth);
+  const stored = async (key: string) => {
+    await engine.flush();
+    return secure.entries.get(key);
+  };
+  return { store, auth, secure, security: securityService, browsers, navigate, slice, stored };
+}
+
+describe('AuthState', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('validates a persisted token at start and keeps the renewed one', async () => {
+    const answer = deferred<string>();
+    const t = await setUp(SIGNED_IN, { validateSession: vi.fn(() => answer.promise) });
+
+    expect(t.security.validateSession).toHaveBeenCalledWith('state-1', 'refresh-1');
+    expect(t.store.selectSnapshot(AuthState.sessionValidating)).toBe(true);
+    expect(t.auth.authenticationState.value).toBe(false);
+
+    answer.resolve(NEW);
+    await flush();
+    expect(t.store.selectSnapshot(AuthState.sessionValidating)).toBe(false);
+    expect(t.store.selectSnapshot(AuthState.jwtToken)).toBe(NEW);
+    expect(await t.stored('auth.jwt_token')).toBe(JSON.stringify(NEW));
+    expect(t.auth.authenticationState.value).toBe(true);
+    expect(t.auth.getSessionToken()).toBe('state-2');
+  });
+
+  it('an empty validation answer keeps the held session for this run and on the phone', async () => {
+    const t = await setUp(SIGNED_IN);
+    expect(t.slice()).toMatchObject({ sso_login: true, sessionValidating: false, jwt_token: OLD });
+    expect(t.slice()['jwt_token_decoded']).toEqual(claims(1));
+    expect(await t.stored('auth.jwt_token')).toBe(JSON.stringify(OLD));
+    expect(await t.stored('auth.sso_login')).toBe('true');
+    expect(t.auth.authenticationState.value).toBe(true);
+    expect(t.auth.getSessionToken()).toBe('state-1');
+  });
+
+  it.each([
+    ['is refused', () => Promise.reject({ status: 401 })],
+    ['renews with a token that cannot be decoded', () => Promise.resolve('not-a-token')],
+  ])('a validation that %s ends the persisted login', async (_name, validateSession) => {
+    const t = await setUp(SIGNED_IN, { validateSession: vi.fn(validateSession) });
+    expect(t.slice()).toEqual(AUTH_STATE_DEFAULTS);
+    expect(await t.stored('auth.jwt_token')).toBeUndefined();
+    expect(await t.stored('auth.sso_login')).toBe('false');
+    expect(t.auth.authenticationState.value).toBe(false);
+  });
+
+  it('a start with sso_login and no token opens the sign-on page by itself', async () => {
+    const t = await setUp({ 'auth.sso_login': 'true' });
+    expect(t.security.validateSession).not.toHaveBeenCalled();
+    expect(t.browsers.opened).toHaveLength(1);
+    expect(t.browsers.opened[0]).toMatchObject({ url: SSO_PAGE, target: '_blank', options: 'hidden=no,clearsessioncache=yes' });
+  });
+
+  it('nothing is validated or opened at a start with no persisted login', async () => {
+    const t = await setUp();
+    expect(t.security.validateSession).not.toHaveBeenCalled();
+    expect(t.browsers.opened).toHaveLength(0);
+  });
+
+  it('a failed initiate request clears sso_login and fails the dispatch', async () => {
+    const t = await setUp({}, { initiateSsoLogin: vi.fn(() => Promise.reject({ status: 503 })) });
+    await expect(firstValueFrom(t.store.dispatch(new InitiateSsoLogin()), { defaultValue: undefined })).rejects.toEqual({ status: 503 });
+    expect(t.slice().sso_login).toBe(false);
+    expect(t.browsers.opened).toHaveLength(0);
+  });
+
+  it('only the redirect address with a decodable token signs in; other page loads change nothing', async () => {
+    const t = await setUp();
+    await firstValueFrom(t.store.dispatch(new InitiateSsoLogin()), { defaultValue: undefined });
+    expect(t.slice().sso_login).toBe(true);
+    const browser = t.browsers.opened[0];
+
+    browser.load(SSO_PAGE);
+    browser.load('https://login.example.nl/Ravlen/done?token=' + NEW);
+    browser.load(REDIRECT + '?token=');
+    browser.load(REDIRECT + '?token=garbage');
+    await flush();
+    expect(browser.closed).toBe(false);
+    expect(t.auth.authenticationState.value).toBe(false);
+    expect(t.slice().jwt_token).toBeUndefined();
+
+    browser.load(REDIRECT + '?token=' + NEW + '&lang=nl');
+    await flush();
+    expect(t.auth.authenticationState.value).toBe(true);
+    expect(t.auth.getSessionToken()).toBe('state-2');
+    expect(t.store.selectSnapshot(AuthState.jwtToken)).toBe(NEW);
+    expect(await t.stored('auth.jwt_token')).toBe(JSON.stringify(NEW));
+    expect(browser.closed).toBe(true);
+    expect(t.navigate).toHaveBeenLastCalledWith(['landing']);
+  });
+
+  it('the redirect address with no token closes the browser and goes to the login page', async () => {
+    const t = await setUp();
+    await firstValueFrom(t.store.dispatch(new InitiateSsoLogin()), { defaultValue: undefined });
+    t.browsers.opened[0].load(REDIRECT);
+    await flush();
+    expect(t.browsers.opened[0].closed).toBe(true);
+    expect(t.navigate).toHaveBeenLastCalledWith(['login']);
+    expect(t.auth.authenticationState.value).toBe(false);
+  });
+
+  it('the menu logout: the service, then Logout, then LoginFailure; both persisted entries cleared', async () => {
+    const t = await setUp();
+    t.auth.handleSSOTokenInfo(claims(1), 'test');
+    await firstValueFrom(t.store.dispatch(new LoginSuccess(OLD)), { defaultValue: undefined });
+    expect(await t.stored('auth.jwt_token')).toBe(JSON.stringify(OLD));
+    const order: string[] = [];
+    const actions = TestBed.inject(Actions);
+    actions.pipe(ofActionDispatched(Logout, LoginFailure)).subscribe((a) => order.push(a.constructor.name));
+    t.auth.authenticationState.subscribe((v) => order.push('state ' + v));
+    order.length = 0;
+
+    t.auth.logout();
+    TestBed.inject(HttpTestingController).expectOne(AppConfig.ssoUrl + 'session/end').flush({});
+    await firstValueFrom(t.store.dispatch(new Logout()), { defaultValue: undefined });
+
+    expect(order).toEqual(['state false', 'Logout', 'LoginFailure', 'state false']);
+    expect(t.slice()).toEqual(AUTH_STATE_DEFAULTS);
+    expect(await t.stored('auth.jwt_token')).toBeUndefined();
+    expect(await t.stored('auth.sso_login')).toBe('false');
+    expect(await t.stored('userdata.sessiontoken')).toBeUndefined();
+  });
+});
+
+describe('readRedirect', () => {
+  const T = 'aaa.bbb.';
+  it.each([
+    ['another page with ".nl", "token=" and "Ravlen"', 'https://login.example.nl/Ravlen?token=' + T, { kind: 'ignore' }],
+    ['the redirect address inside another address', 'https://x.example.nl/?next=' + REDIRECT + '?token=' + T, { kind: 'ignore' }],
+    ['the redirect ending in "token="', REDIRECT + '?token=', { kind: 'token', token: '' }],
+    ['the token up to "&"', REDIRECT + '?token=' + T + '&lang=nl', { kind: 'token', token: T }],
+    ['the token up to "#"', REDIRECT + '?token=' + T + '#done', { kind: 'token', token: T }],
+    ['the token up to a second "token="', REDIRECT + '?token=' + T + 'token=zz', { kind: 'token', token: T }],
+    ['the token to the end', REDIRECT + '?token=' + T, { kind: 'token', token: T }],
+    ['the redirect with no token', REDIRECT, { kind: 'cancelled' }],
+  ])('%s', (_name, url, outcome) => {
+    expect(readRedirect(url, REDIRECT)).toEqual(outcome);
+  });
+
+  it('an empty redirect setting accepts nothing', () => {
+    expect(readRedirect(REDIRECT + '?token=' + T, '')).toEqual({ kind: 'ignore' });
+  });
+});
