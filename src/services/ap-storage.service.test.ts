@@ -8,6 +8,7 @@ import { DisplayCollectionAnswer } from '../models/display-set.model';
 import { AppVersionInfo } from '../platform/device-info.port';
 import { KeyValueStore } from '../platform/key-value-store.port';
 import { FakePlatform } from '../testing/fake-platform';
+import { DemoDeviceValueStore } from './demo-device-value-store.service';
 import { ApStorageService } from './ap-storage.service';
 import { DictionaryService } from './dictionary.service';
 import { Favorite, UserSettings } from './storage/storage.model';
@@ -82,6 +83,7 @@ function makeStorage(options: Options = {}) {
     store,
     network as any,
     TestBed.inject(DomSanitizer),
+    new DemoDeviceValueStore({ next: () => 0.5 }),
   );
   return { storage, content, store, deviceInfo, messageService, network, dic };
 }
@@ -471,5 +473,15 @@ describe('ApStorageService platform facts and products', () => {
     content.productFaultJson.mockRejectedValueOnce(new Error('down'));
     await expect(storage.loadManual('nl-NL', '07-1')).resolves.toBe(false);
     expect(storage.getFaultsList()).toEqual([]);
+  });
+});
+
+describe('ApStorageService demo connect values', () => {
+  it('gives the demo store the product at hand', async () => {
+    const { storage } = makeStorage();
+    storage.setProductSC('X1', '07-41226');
+    const displaySet = { data_union: [{ data_index: 51, name: 'fixed', min: 0, max: 100, step: 1 }] } as any;
+    const values = (await storage.getDummyDataValues(displaySet, true)) as { value: unknown }[];
+    expect(values[0].value).toBe('1');
   });
 });

@@ -25,6 +25,7 @@ import { ContentService } from './content.service';
 import { DictionaryEntry, DictionaryService } from './dictionary.service';
 import { ErrorHandlerService } from './error-handler.service';
 import { MessageService } from './message.service';
+import { DemoDeviceValueStore } from './demo-device-value-store.service';
 import {
   buildDataUnion,
   compareFaultCodes,
@@ -145,6 +146,8 @@ export class ApStorageService {
   faultsList: FaultRecord[] = [];
   wifi_device_backups_response: DeviceBackupsAnswer | null = null;
   wifi_backup_await_store: DeviceBackup | null = null;
+  iotMetricsData: unknown[] = [];
+  iot_live_metrics = false;
 
   // The update check compares with the app version, which is read in a chain of its own.
   private markVersionKnown!: () => void;
@@ -162,8 +165,31 @@ export class ApStorageService {
     private readonly keyValueStore: KeyValueStore,
     private readonly networkInfo: NetworkInfoPort,
     private readonly sanitizer: DomSanitizer,
+    private readonly demoValues: DemoDeviceValueStore,
   ) {
+    this.demoValues.attach(this);
     void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  // ---- demo connect mode: the made-up unit ------------------------------------------------------
+
+  getDummyDataValues(...args: Parameters<DemoDeviceValueStore['getDummyDataValues']>) {
+    return this.demoValues.getDummyDataValues(...args);
+  }
+  getDummyValueSettingAtIndex(...args: Parameters<DemoDeviceValueStore['getDummyValueSettingAtIndex']>) {
+    return this.demoValues.getDummyValueSettingAtIndex(...args);
+  }
+  writeDummyValueSettingAtIndex(...args: Parameters<DemoDeviceValueStore['writeDummyValueSettingAtIndex']>): void {
+    this.demoValues.writeDummyValueSettingAtIndex(...args);
+  }
+  getDummyValueManualControlAtIndex(...args: Parameters<DemoDeviceValueStore['getDummyValueManualControlAtIndex']>) {
+    return this.demoValues.getDummyValueManualControlAtIndex(...args);
+  }
+  writeDummyValueManualControlAtIndex(...args: Parameters<DemoDeviceValueStore['writeDummyValueManualControlAtIndex']>): void {
+    this.demoValues.writeDummyValueManualControlAtIndex(...args);
+  }
+  resetDummyValues(): void {
+    this.demoValues.resetDummyValues();
   }
 
   // ---- start-up -------------------------------------------------------------------------------
