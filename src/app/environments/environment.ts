@@ -1,36 +1,12 @@
 import { Environment } from './environment.model';
-import { BUILD_SETTINGS } from './build-settings.generated';
+import { BASE_ENVIRONMENT } from './environment.base';
 
 // Release build. Secrets and addresses come from the build-settings file.
 export const environment: Environment = {
+  ...BASE_ENVIRONMENT,
   production: true,
   development: false,
-  website_public_api_key: BUILD_SETTINGS.website_public_api_key,
-  website_api_key: BUILD_SETTINGS.website_api_key,
   env: 'prod',
-  tussenlaagUrl: BUILD_SETTINGS.tussenlaagUrl,
-  applicationID_NL: BUILD_SETTINGS.applicationID_NL,
-  applicationID_BE: BUILD_SETTINGS.applicationID_BE,
-  toastTimeout: 5000,
-  httpTimeout: 20000,
+  // The module's own address on its access point; only a release build ever uses it.
   wifiModuleBasepath: 'http://192.168.4.1',
-  wifiModuleTimeout: 1000,
-  wifiModuleAutoRetry: 3,
-  wifiModuleWaitBetweenCalls: 100,
-  wifiModuleCheckInterval: 1000,
-  wifiModuleFactoryPassword: BUILD_SETTINGS.wifiModuleFactoryPassword,
-  debug_strings: false,
-  debug: false,
-  productCatalogueHost: BUILD_SETTINGS.productCatalogueHost,
-  playStoreUrl: BUILD_SETTINGS.playStoreUrl,
-  androidPackageId: BUILD_SETTINGS.androidPackageId,
-  appStoreUrl: BUILD_SETTINGS.appStoreUrl,
-  appStoreId: BUILD_SETTINGS.appStoreId,
-  connectionTestUrl: BUILD_SETTINGS.connectionTestUrl,
-  internetTestPostalCode: '1234AB',
-  internetTestHouseNumber: '2',
-  ssoRedirectUrl: BUILD_SETTINGS.ssoRedirectUrl,
-  makerMailDomain: BUILD_SETTINGS.makerMailDomain,
-  makerRelatedMailDomain: BUILD_SETTINGS.makerRelatedMailDomain,
-  makerStaffAccountNumber: BUILD_SETTINGS.makerStaffAccountNumber,
 };
