@@ -1,11 +1,13 @@
 import { test as base, expect, Page } from '@playwright/test';
 import { MiddleLayerSim } from '../sim/middle/server';
+import { startUnitSim, UnitSim } from '../sim/unit/server';
 
 export const MIDDLE_PORT = Number(process.env.E2E_MIDDLE_PORT || 3200);
 export const UNIT_PORT = Number(process.env.E2E_UNIT_PORT || 3201);
 
 export interface Peers {
   middle: MiddleLayerSim;
+  unit: UnitSim;
 }
 
 /** The console lines of the app, collected per test. */
@@ -24,7 +26,9 @@ export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { work
     async ({}, use) => {
       const middle = new MiddleLayerSim({ port: MIDDLE_PORT });
       await middle.start();
-      await use({ middle });
+      const unit = await startUnitSim({ port: UNIT_PORT });
+      await use({ middle, unit });
+      await unit.stop();
       await middle.stop();
     },
     { scope: 'worker' },
@@ -32,6 +36,7 @@ export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { work
   peers: async ({ workerPeers }, use) => {
     workerPeers.middle.reset();
     if (!workerPeers.middle.running) await workerPeers.middle.start();
+    workerPeers.unit.reset();
     await use(workerPeers);
   },
   appConsole: async ({ page }, use) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { TestingServices } from '../src/app/testing-hooks';
+import type { TestingServices } from '../src/app/testing-services';
 import type { BrowserWifiHook } from '../src/platform/browser-wifi-control';
 import type { PlatformLogEntry } from '../src/platform/browser-recorder';
 import { expect, test } from './fixtures';

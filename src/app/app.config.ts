@@ -9,6 +9,7 @@ import { routes } from './app.routes';
 import { AuthState } from './auth/auth.state';
 import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from './auth/secure-storage-engine';
 import { platformProviders } from '../platform/platform.providers';
+import { provideTestingHooks } from './testing-hooks';
 
 /** Root providers. The secure storage engine is preloaded before bootstrap (see main.ts). */
 export function appConfig(engine: SecureStorageEngine, native: boolean): ApplicationConfig {
@@ -22,13 +23,15 @@ export function appConfig(engine: SecureStorageEngine, native: boolean): Applica
         withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
       ),
       platformProviders(native),
-      { provide: STORAGE_ENGINE, useValue: engine },
+      provideTestingHooks(),
       provideStore(
         [AuthState],
         { developmentMode: false },
         withNgxsStoragePlugin({ keys: PERSISTED_AUTH_KEYS }),
         withNgxsResetPlugin(),
       ),
+      // After the storage plugin, whose own STORAGE_ENGINE (plain localStorage) it must override.
+      { provide: STORAGE_ENGINE, useValue: engine },
     ],
   };
 }

@@ -15,6 +15,30 @@ import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { AnalyticsPort } from './analytics.port';
 import { BrowserAnalytics } from './browser-analytics';
 import { CapacitorAnalytics } from './capacitor-analytics';
+import { FileSystemPort } from './file-system.port';
+import { BrowserFileSystem } from './browser-file-system';
+import { CapacitorFileSystem } from './capacitor-file-system';
+import { FileDownloadPort } from './file-download.port';
+import { BrowserFileDownload } from './browser-file-download';
+import { CapacitorFileDownload } from './capacitor-file-download';
+import { FileOpenerPort } from './file-opener.port';
+import { BrowserFileOpener } from './browser-file-opener';
+import { CapacitorFileOpener } from './capacitor-file-opener';
+import { SystemBrowserPort } from './system-browser.port';
+import { BrowserSystemBrowser } from './browser-system-browser';
+import { CapacitorSystemBrowser } from './capacitor-system-browser';
+import { CameraPort } from './camera.port';
+import { BrowserCamera } from './browser-camera';
+import { CapacitorCamera } from './capacitor-camera';
+import { NetworkInfoPort } from './network-info.port';
+import { BrowserNetworkInfo } from './browser-network-info';
+import { CapacitorNetworkInfo } from './capacitor-network-info';
+import { InAppBrowserPort } from './in-app-browser.port';
+import { BrowserInAppBrowser } from './browser-in-app-browser';
+import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
+import { WifiControlPort } from './wifi-control.port';
+import { BrowserWifiControl } from './browser-wifi-control';
+import { CapacitorWifiControl } from './capacitor-wifi-control';
 
 /** One binding per facility: the plugin inside the native shell, our stand-in in a browser. */
 export function platformProviders(native = Capacitor.isNativePlatform()): EnvironmentProviders {
@@ -29,5 +53,13 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Enviro
     bind(SplashScreenPort, CapacitorSplashScreen, BrowserSplashScreen),
     bind(DeviceInfoPort, CapacitorDeviceInfo, BrowserDeviceInfo),
     bind(AnalyticsPort, CapacitorAnalytics, BrowserAnalytics),
+    bind(FileSystemPort, CapacitorFileSystem, BrowserFileSystem),
+    bind(FileDownloadPort, CapacitorFileDownload, BrowserFileDownload),
+    bind(FileOpenerPort, CapacitorFileOpener, BrowserFileOpener),
+    bind(SystemBrowserPort, CapacitorSystemBrowser, BrowserSystemBrowser),
+    bind(CameraPort, CapacitorCamera, BrowserCamera),
+    bind(NetworkInfoPort, CapacitorNetworkInfo, BrowserNetworkInfo),
+    bind(InAppBrowserPort, CapacitorInAppBrowser, BrowserInAppBrowser),
+    bind(WifiControlPort, CapacitorWifiControl, BrowserWifiControl),
   ]);
 }

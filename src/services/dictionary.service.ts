@@ -1,26 +1,98 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../app/app-config';
+import { WAType, WizardZoneTypeEnum } from '../models/enums';
 
 export interface DictionaryEntry {
   ids: string;
   content: string;
 }
 
-/** Texts by key, with the Dutch default in the code. */
+/** Busy texts of the wizard action types that have their own. */
+const ACTION_MESSAGES: Partial<Record<string, [key: string, text: string]>> = {
+  [WAType.ToPage]: ['ap_wizard_executing_to_page', 'Pagina wordt geopend'],
+  [WAType.AssignVariable]: ['ap_wizard_executing_function_call', 'AssignVariable wordt uitgevoerd'],
+  [WAType.SetDeviceValue]: ['ap_wizard_executing_set_device_value', 'Apparaatwaarde wordt gezet'],
+  [WAType.SendDeviceCommand]: ['ap_wizard_executing_send_command', 'Opdracht wordt verzonden'],
+  [WAType.EnableElement]: ['ap_wizard_executing_activate_field', 'Veld wordt geactiveerd'],
+  [WAType.DisableElement]: ['ap_wizard_executing_deactivate_field', 'Veld wordt gedeactiveerd'],
+  [WAType.LaunchWizard]: ['ap_wizard_executing_function_call', 'LaunchWizard wordt uitgevoerd'],
+  [WAType.SetTimer]: ['ap_wizard_executing_start_timer', 'Timer wordt gestart'],
+  [WAType.KillTimer]: ['ap_wizard_executing_stop_timer', 'Timer wordt gestopt'],
+  [WAType.SetInterval]: ['ap_wizard_executing_start_interval', 'Interval gestart'],
+  [WAType.KillInterval]: ['ap_wizard_executing_stop_interval', 'Interval gestopt'],
+  [WAType.SavePreset]: ['ap_wizard_executing_save_preset', 'Preset wordt opgeslagen'],
+  [WAType.LoadPreset]: ['ap_wizard_executing_load_preset', 'Preset wordt geladen'],
+  [WAType.LoadSession]: ['ap_wizard_executing_load_session', 'Sessie wordt geladen'],
+  [WAType.SaveMeasurements]: ['ap_wizard_executing_save_measurements', 'Meting wordt opgeslagen'],
+  [WAType.SetArrangement]: ['wvs_executing_set_arrangement', 'Regeling wordt gezet'],
+  [WAType.ResetPrograms]: ['wvs_executing_reset_programs', "Klokprogramma's worden hersteld"],
+  [WAType.ResetClockProgram]: ['wvs_executing_reset_program', 'Klokprogramma wordt hersteld'],
+  [WAType.SaveClockProgram]: ['wvs_executing_save_clock_program', 'Klokprogramma wordt opgeslagen'],
+};
+
+// Views look texts up on every refresh, so each list gets an index once, when it is set.
+// The first entry of a key wins, as a search in list order would find it.
+function indexOf(entries: DictionaryEntry[]): Map<string, string> {
+  const index = new Map<string, string>();
+  for (const entry of entries) {
+    if (entry && typeof entry.ids === 'string' && !index.has(entry.ids)) index.set(entry.ids, entry.content);
+  }
+  return index;
+}
+
+/** Texts by key: the app dictionary of the middle layer and the wizard dictionary of the product at hand. */
 @Injectable({ providedIn: 'root' })
 export class DictionaryService {
   dictionary: DictionaryEntry[] = [];
-  debug_strings = AppConfig.debug_strings;
-  private index = new Map<string, string>();
+  wizardDictionary: DictionaryEntry[] = [];
+  debug_strings: boolean = AppConfig.debug_strings;
+  private appIndex = new Map<string, string>();
+  private wizardIndex = new Map<string, string>();
 
   setDictionary(entries: DictionaryEntry[] | null | undefined): void {
     this.dictionary = Array.isArray(entries) ? entries : [];
-    this.index = new Map(this.dictionary.filter((e) => e && typeof e.ids === 'string').map((e) => [e.ids, e.content]));
+    this.appIndex = indexOf(this.dictionary);
   }
 
+  setWizardDictionary(entries: DictionaryEntry[] | null | undefined): void {
+    this.wizardDictionary = Array.isArray(entries) ? entries : [];
+    this.wizardIndex = indexOf(this.wizardDictionary);
+  }
+
+  /** The app text of a key; an entry with empty content still counts as found. */
   IDS(key: string, defaultText: string): string {
-    const found = this.index.get(key);
-    if (found !== undefined && found !== null && found !== '') return found;
+    if (this.appIndex.has(key)) return this.appIndex.get(key) as string;
     return this.debug_strings ? defaultText + ' [' + key + ']' : defaultText;
+  }
+
+  /** The wizard text of a key; the default never carries the key. */
+  IDW(key: string, defaultText: string): string {
+    if (this.wizardIndex.has(key)) return this.wizardIndex.get(key) as string;
+    return defaultText;
+  }
+
+  getLinkText(target: string): string {
+    if (target === 'login') return this.IDS('login_login', 'Login');
+    return this.IDS('menu_' + target, target);
+  }
+
+  /** The loader text while a wizard action runs. */
+  getMessageForAction(actionType: string): string {
+    const own = ACTION_MESSAGES[actionType];
+    if (own) return this.IDS(own[0], own[1]);
+    return this.IDS('ap_shared_busy_executing', 'Bezig met') + ' ' + actionType;
+  }
+
+  zoneName(zoneType: string = ''): string {
+    switch (zoneType) {
+      case WizardZoneTypeEnum.Sleeping:
+        return this.IDS('ap_wizard_zone_sleeping', 'Slaapzone');
+      case WizardZoneTypeEnum.Wet:
+        return this.IDS('ap_wizard_zone_wet', 'Natte zone');
+      case WizardZoneTypeEnum.Cooking:
+        return this.IDS('ap_wizard_zone_cooking', 'Kookzone');
+      default:
+        return this.IDS('ap_wizard_zone_living', 'Woonzone');
+    }
   }
 }

@@ -1,0 +1,36 @@
+import { Injector } from '@angular/core';
+import { Store } from '@ngxs/store';
+import { AuthService } from '../services/auth.service';
+import { ContentService } from '../services/content.service';
+import { setLogLevel } from '../models/log-levels';
+import { DictionaryService } from '../services/dictionary.service';
+import { MessageService } from '../services/message.service';
+import { WifiModule } from '../services/wifi-module.service';
+import { WifiService } from '../services/wifi.service';
+
+/** Services that browser tests drive from the page, keyed by their injection names. */
+export interface TestingServices {
+  wifiModule: WifiModule;
+  wifi: WifiService;
+  dic: DictionaryService;
+  messageService: MessageService;
+  store: Store;
+  auth: AuthService;
+  contentService: ContentService;
+  /** Switches a debug log level, as the account page does. */
+  setLogLevel: typeof setLogLevel;
+}
+
+export function exposeTestingServices(injector: Injector): void {
+  const services: TestingServices = {
+    wifiModule: injector.get(WifiModule),
+    wifi: injector.get(WifiService),
+    dic: injector.get(DictionaryService),
+    messageService: injector.get(MessageService),
+    store: injector.get(Store),
+    auth: injector.get(AuthService),
+    contentService: injector.get(ContentService),
+    setLogLevel,
+  };
+  (window as unknown as { __services: TestingServices }).__services = services;
+}

@@ -1,0 +1,192 @@
+import { Injectable } from '@angular/core';
+import { AlertController, LoadingController, ToastController, ToastOptions } from '@ionic/angular';
+import { ToastPosition } from '../models/app.model';
+import { LVL_DEBUG } from '../models/log-levels';
+import { ConsoleService } from './console.service';
+import { DictionaryService } from './dictionary.service';
+
+type Toast = Awaited<ReturnType<ToastController['create']>>;
+
+const LOADER_MAX_MS = 20000;
+const LOADER_SECOND_CHECK_MS = 1000;
+
+/** Toasts, one-button alerts and the loader, with the colours, durations and positions the app uses. */
+@Injectable({ providedIn: 'root' })
+export class MessageService {
+  label_ok = 'OK';
+  label_close = 'Close';
+  label_loader = 'Loading...';
+  /** The app language ("en-US", "nl-NL", "nl-BE", "fr-BE") and its part before "-". */
+  language_code = 'en-US';
+  country_code = 'en';
+  /** The current plain toast; callback toasts are never kept here. */
+  toast: Toast | null = null;
+  timeout_loader: ReturnType<typeof setTimeout> | null = null;
+  // Plain toasts are created one after another, so that a late creation cannot leave two on screen.
+  private toastChain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly toastController: ToastController,
+    private readonly alertController: AlertController,
+    private readonly loadingController: LoadingController,
+    private readonly console: ConsoleService,
+    private readonly dic: DictionaryService,
+  ) {}
+
+  message(text: string): Promise<void> {
+    return this.presentMessage('', text, 'dark');
+  }
+
+  success(text: string): Promise<void> {
+    return this.presentMessage('', text, 'success');
+  }
+
+  warning(text: string): Promise<void> {
+    return this.presentMessage('', text, 'warning');
+  }
+
+  error(error: unknown): Promise<void> {
+    const { header, text } = this.describeError(error);
+    return this.presentMessage(header, text, 'danger', true, 6000, ToastPosition.Top);
+  }
+
+  /** Only the text is shown; the other arguments are accepted for the callers' sake. */
+  presentProgressToast(_title: unknown, text: string, _kind?: unknown, _extra?: unknown): Promise<void> {
+    return this.presentMessage('', text, 'primary', false, 0, ToastPosition.Middle);
+  }
+
+  presentMessage(
+    header: string,
+    text: string,
+    colour = 'dark',
+    closeButton = false,
+    duration = 2000,
+    position: ToastPosition = ToastPosition.Top,
+  ): Promise<void> {
+    const options = this.toastOptions(header, text, colour, closeButton ? this.label_close : null, duration, position);
+    const run = this.toastChain.then(async () => {
+      if (this.toast) {
+        const previous = this.toast;
+        this.toast = null;
+        void previous.dismiss().catch(() => undefined);
+      }
+      const toast = await this.toastController.create(options);
+      this.toast = toast;
+      void toast.present();
+    });
+    this.toastChain = run.catch(() => undefined);
+    return this.toastChain;
+  }
+
+  /** A toast whose button runs the action; timing out does not. It is not the current plain toast. */
+  async presentCallbackMessage(text: string, colour = 'dark', closeText: string, action: () => void): Promise<void> {
+    try {
+      const toast = await this.toastController.create(
+        this.toastOptions('', text, colour, closeText, 10000, ToastPosition.Top),
+      );
+      void toast.onDidDismiss().then((detail) => {
+        this.console.log(LVL_DEBUG, 'onDidDismiss', detail);
+        if (detail.role === 'cancel') action();
+      });
+      void toast.present();
+    } catch {
+      // feedback that cannot be shown is dropped
+    }
+  }
+
+  dismissToast(): void {
+    const toast = this.toast;
+    this.toast = null;
+    if (toast) void toast.dismiss().catch(() => undefined);
+  }
+
+  /** Resolves once the alert is presented, not when it is closed. */
+  async presentAlert(header: string, text: string): Promise<void> {
+    try {
+      const alert = await this.alertController.create({ header, message: text, buttons: [this.label_ok] });
+      await alert.present();
+    } catch {
+      // feedback that cannot be shown is dropped
+    }
+  }
+
+  /** A loader that closes by itself after 20 s, so a page that forgets it blocks nothing for long. */
+  async showLoader(text: string = this.label_loader): Promise<void> {
+    this.cancelSecondCheck();
+    await this.dismissLoader(true);
+    try {
+      const loader = await this.loadingController.create({ message: text, showBackdrop: false, duration: LOADER_MAX_MS });
+      await loader.present();
+    } catch {
+      // feedback that cannot be shown is dropped
+    }
+  }
+
+  /** Closes the loader now and, unless told not to, once more after 1 s for one still being created. */
+  async dismissLoader(noSecondPass = false): Promise<void> {
+    const closing = this.checkAndCloseLoader();
+    if (!noSecondPass) {
+      this.cancelSecondCheck();
+      this.timeout_loader = setTimeout(() => {
+        this.timeout_loader = null;
+        void this.checkAndCloseLoader();
+      }, LOADER_SECOND_CHECK_MS);
+    }
+    await closing;
+  }
+
+  async checkAndCloseLoader(): Promise<void> {
+    try {
+      const top = await this.loadingController.getTop();
+      if (top) await this.loadingController.dismiss();
+    } catch {
+      // nothing to close
+    }
+  }
+
+  private cancelSecondCheck(): void {
+    if (this.timeout_loader !== null) {
+      clearTimeout(this.timeout_loader);
+      this.timeout_loader = null;
+    }
+  }
+
+  private toastOptions(
+    header: string,
+    text: string,
+    colour: string,
+    closeText: string | null,
+    duration: number,
+    position: ToastPosition,
+  ): ToastOptions {
+    const options: ToastOptions = {
+      message: text,
+      color: colour,
+      position,
+      duration,
+      cssClass: 'toast-' + colour,
+    };
+    if (header) options.header = header;
+    if (closeText !== null) options.buttons = [{ text: closeText, role: 'cancel' }];
+    return options;
+  }
+
+  private describeError(error: unknown): { header: string; text: string } {
+    if (error === null || error === undefined) {
+      return { header: '', text: this.dic.IDS('general_error_unknown', 'Er is iets misgegaan. Probeer het opnieuw.') };
+    }
+    if (typeof error !== 'object') return { header: '', text: String(error) };
+    const record = error as { message?: unknown; error?: unknown };
+    if (typeof record.message === 'string' && record.message !== '') {
+      const header = typeof record.error === 'string' ? record.error : '';
+      return { header, text: record.message };
+    }
+    let json: string;
+    try {
+      json = JSON.stringify(error) ?? String(error);
+    } catch {
+      json = String(error);
+    }
+    return { header: '', text: json };
+  }
+}

@@ -1,0 +1,130 @@
+import { Inject, Injectable, Optional } from '@angular/core';
+import {
+  DataValue,
+  ExternalControl,
+  ExternalControlValue,
+  I2cBusMessage,
+  Setting,
+  SettingsCount,
+  StartUpdate,
+  UpdateStatus,
+} from '../../models/unit-rest.model';
+import { HttpProvider } from './http-provider';
+import {
+  ACCEPT_JSON,
+  JSON_TYPE,
+  LANGUAGE,
+  OCTETS,
+  pathPart,
+  required,
+  resolveBasePath,
+  sliceBlock,
+  UNIT_BASE_PATH,
+  UnitClientConfiguration,
+} from './unit-client';
+
+const accept = () => ({ headers: { ...ACCEPT_JSON } });
+
+/** The appliance behind the module (settings, external controls, data values, firmware) and raw bus frames. */
+@Injectable({ providedIn: 'root' })
+export class I2cBusService {
+  readonly basePath: string;
+
+  constructor(
+    private readonly http: HttpProvider,
+    @Optional() @Inject(UNIT_BASE_PATH) basePath?: string | null,
+    @Optional() configuration?: UnitClientConfiguration | null,
+  ) {
+    this.basePath = resolveBasePath(basePath, configuration);
+  }
+
+  async getDataValues(applianceAddress: string): Promise<DataValue[] | null> {
+    required(applianceAddress, 'applianceAddress', 'getDataValues');
+    return this.http.get(this.appliance(applianceAddress) + '/data-values', null, accept());
+  }
+
+  async get_i2cExternalControlAtIndex(applianceAddress: string, index: number | string): Promise<ExternalControl | null> {
+    required(applianceAddress, 'applianceAddress', 'get_i2cExternalControlAtIndex');
+    required(index, 'index', 'get_i2cExternalControlAtIndex');
+    return this.http.get(this.appliance(applianceAddress) + '/externalcontrol/' + pathPart(index), null, accept());
+  }
+
+  async setExternalControlAtIndex(
+    applianceAddress: string,
+    index: number | string,
+    object: ExternalControlValue,
+  ): Promise<unknown> {
+    required(applianceAddress, 'applianceAddress', 'setExternalControlAtIndex');
+    required(index, 'index', 'setExternalControlAtIndex');
+    required(object, 'object', 'setExternalControlAtIndex');
+    return this.http.post(this.appliance(applianceAddress) + '/externalcontrol/' + pathPart(index), object, accept(), 5000);
+  }
+
+  async getSettingAtIndex(applianceAddress: string, index: number | string): Promise<Setting | null> {
+    required(applianceAddress, 'applianceAddress', 'getSettingAtIndex');
+    required(index, 'index', 'getSettingAtIndex');
+    return this.http.get(this.appliance(applianceAddress) + '/settings/' + pathPart(index), null, accept());
+  }
+
+  async getSettingsCount(applianceAddress: string): Promise<SettingsCount | null> {
+    required(applianceAddress, 'applianceAddress', 'getSettingsCount');
+    return this.http.get(this.appliance(applianceAddress) + '/settings/count', null, accept());
+  }
+
+  /** The value goes out as given, wrapped in `{ value }`. */
+  async setSettingAtIndex(applianceAddress: string, index: number | string, value: unknown): Promise<unknown> {
+    required(applianceAddress, 'applianceAddress', 'setSettingAtIndex');
+    required(index, 'index', 'setSettingAtIndex');
+    required(value, 'value', 'setSettingAtIndex');
+    return this.http.post(this.appliance(applianceAddress) + '/settings/' + pathPart(index), { value }, accept(), 5000);
+  }
+
+  async sendi2cMessage(object: I2cBusMessage): Promise<I2cBusMessage | null> {
+    required(object, 'object', 'sendi2cMessage');
+    return this.http.post(
+      this.basePath + '/i2c-bus/message',
+      object,
+      { headers: { ...ACCEPT_JSON, ...JSON_TYPE, ...LANGUAGE } },
+      5000,
+    );
+  }
+
+  async getUpdateStatusAppliance(applianceAddress: string, eeprom: boolean): Promise<UpdateStatus | null> {
+    required(applianceAddress, 'applianceAddress', 'getUpdateStatusAppliance');
+    return this.http.get(this.appliance(applianceAddress) + (eeprom ? '/eeprom/status' : '/firmware/status'), null, accept());
+  }
+
+  async sendFirmwareToAppliance(
+    applianceAddress: string,
+    eeprom: boolean,
+    blockOffset: number,
+    blockSize: number,
+    image: ArrayBuffer | ArrayBufferView,
+  ): Promise<ArrayBuffer> {
+    required(applianceAddress, 'applianceAddress', 'sendFirmwareToAppliance');
+    required(blockOffset, 'blockOffset', 'sendFirmwareToAppliance');
+    required(blockSize, 'blockSize', 'sendFirmwareToAppliance');
+    required(image, 'image', 'sendFirmwareToAppliance');
+    return this.http.postRaw(
+      this.appliance(applianceAddress) + (eeprom ? '/eeprom' : '/firmware'),
+      sliceBlock(image, blockOffset, blockSize),
+      { headers: { ...ACCEPT_JSON, ...OCTETS }, query: { blockOffset, blockSize }, raw: true },
+      60000,
+    );
+  }
+
+  async applianceStartUpdate(applianceAddress: string, eeprom: boolean, object: StartUpdate): Promise<unknown> {
+    required(applianceAddress, 'applianceAddress', 'applianceStartUpdate');
+    required(object, 'object', 'applianceStartUpdate');
+    return this.http.post(
+      this.appliance(applianceAddress) + (eeprom ? '/eeprom/start-update' : '/firmware/start-update'),
+      object,
+      accept(),
+      50000,
+    );
+  }
+
+  private appliance(address: string): string {
+    return this.basePath + '/i2c-appliance/' + pathPart(address);
+  }
+}

@@ -1,0 +1,39 @@
+import { Inject, Injectable, Optional } from '@angular/core';
+import { HttpProvider } from './http-provider';
+import { ACCEPT_JSON, OCTETS, required, resolveBasePath, sliceBlock, UNIT_BASE_PATH, UnitClientConfiguration } from './unit-client';
+
+/** The Wi-Fi module's own firmware. */
+@Injectable({ providedIn: 'root' })
+export class WifiModuleService {
+  readonly basePath: string;
+
+  constructor(
+    private readonly http: HttpProvider,
+    @Optional() @Inject(UNIT_BASE_PATH) basePath?: string | null,
+    @Optional() configuration?: UnitClientConfiguration | null,
+  ) {
+    this.basePath = resolveBasePath(basePath, configuration);
+  }
+
+  /** `content` (the image as text) is accepted for the callers' sake and not sent. */
+  async wifimoduleFirmwareBlock(
+    blockOffset: number,
+    blockSize: number,
+    image: ArrayBuffer | ArrayBufferView,
+    _content?: string,
+  ): Promise<ArrayBuffer> {
+    required(blockOffset, 'blockOffset', 'wifimodulefirmware');
+    required(blockSize, 'blockSize', 'wifimodulefirmware');
+    required(image, 'image', 'wifimodulefirmware');
+    return this.http.postRaw(
+      this.basePath + '/wifi-module/firmware/block',
+      sliceBlock(image, blockOffset, blockSize),
+      { headers: { ...ACCEPT_JSON, ...OCTETS }, query: { blockOffset, blockSize }, raw: true },
+      60000,
+    );
+  }
+
+  wifiModuleFirmwareApplyUpdate(): Promise<unknown> {
+    return this.http.post(this.basePath + '/wifi-module/firmware/apply-update', null, {}, 5000);
+  }
+}

@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TimeoutError } from 'rxjs';
+import { I2cCommand } from '../models/i2c-command.model';
+import { ConsoleService } from './console.service';
+import { MessageService } from './message.service';
+import { ApModeService } from './unit/ap-mode.service';
+import { BaseCallsService } from './unit/base-calls.service';
+import { I2cBusService } from './unit/i2c-bus.service';
+import { StationModeService } from './unit/station-mode.service';
+import { WifiModuleService } from './unit/wifi-module.service';
+import { WifiModule } from './wifi-module.service';
+
+const moduleError = (text: unknown, status = 400) => ({ status, error: { error: text } });
+const plainError = (text: string) => ({ status: 400, error: text });
+const timeout = () => new TimeoutError();
+
+/** Answers in order: a value resolves, an `Answer.fail` rejects. */
+class Fail {
+  constructor(readonly reason: unknown) {}
+}
+function scripted(...answers: unknown[]) {
+  return vi.fn(async () => {
+    const next = answers.length > 1 ? answers.shift() : answers[0];
+    if (next instanceof Fail) throw next.reason;
+    return next;
+  });
+}
+
+describe('WifiModule', () => {
+  let bus: Record<string, ReturnType<typeof vi.fn>>;
+  let base: Record<string, ReturnType<typeof vi.fn>>;
+  let alerts: [string, string][];
+  let errors: unknown[][];
+  let wifi: WifiModule;
+
+  beforeEach(() => {
+    bus = {
+      getSettingAtIndex: scripted({ value: '1' }),
+      setSettingAtIndex: scripted({}),
+      getSettingsCount: scripted({ settingsCount: 3 }),
+      getDataValues: scripted([]),
+      get_i2cExternalControlAtIndex: scripted({ value: '0' }),
+      setExternalControlAtIndex: scripted({}),
+      sendi2cMessage: scripted({ message: '82 8A 00 00 04 00 00' }),
+    };
+    base = { identification: scripted({ serialNumber: 'S' }), version: scripted({ productVersion: 1 }) };
+    alerts = [];
+    errors = [];
+    const console = {
+      log: () => undefined,
+      log_bool: () => undefined,
+      error: (...args: unknown[]) => errors.push(args),
+    } as unknown as ConsoleService;
+    const messages = {
+      presentAlert: async (header: string, text: string) => void alerts.push([header, text]),
+    } as unknown as MessageService;
+    wifi = new WifiModule(
+      {} as ApModeService,
+      base as unknown as BaseCallsService,
+      {} as StationModeService,
+      bus as unknown as I2cBusService,
+      {} as WifiModuleService,
+      messages,
+      console,
+    );
+    wifi.msBetweenCalls = 0;
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('repeat rule', () => {
+    it('repeats a read on empty answers and resolves with the record on the third attempt', async () => {
+      bus['getSettingAtIndex'] = scripted(null, undefined, { value: '7' });
+      await expect(wifi.getSettingAtIndex('82', 4)).resolves.toEqual({ value: '7' });
+      expect(bus['getSettingAtIndex']).toHaveBeenCalledTimes(3);
+      expect(bus['getSettingAtIndex']).toHaveBeenCalledWith('82', 4);
+    });
+
+    it.each([
+      ['an empty text', ''],
+      ['a zero', 0],
+    ])('takes %s as an answer', async (_name, answer) => {
+      bus['sendi2cMessage'] = scripted(answer);
+      await expect(wifi.sendCustomI2cMessage(I2cCommand.NodeIdentification)).resolves.toBe(answer);
+      expect(bus['sendi2cMessage']).toHaveBeenCalledTimes(1);
+    });
+
+    it('resolves with no value after four empty answers', async () => {
+      bus['getDataValues'] = scripted(null);
+      await expect(wifi.getDataValues('82')).resolves.toBeUndefined();
+      expect(bus['getDataValues']).toHaveBeenCalledTimes(4);
+    });
+
+    it.each([
+      ['failed to save setting', moduleError('failed to save setting', 500)],
+      ['a plain-text fatal body', plainError('Transmit queue full')],
+      ['a nested value out of range', { status: 400, error: { error: { error: 'value out of range' } } }],
+    ])('fails at once on %s, with the failure unchanged', async (_name, failure) => {
+      bus['setSettingAtIndex'] = scripted(new Fail(failure), {});
+      await expect(wifi.putSetting('82', 3, '21')).rejects.toBe(failure);
+      expect(bus['setSettingAtIndex']).toHaveBeenCalledTimes(1);
+    });
+
+    it('fails with the fourth time-out after four attempts', async () => {
+      const failures = [timeout(), timeout(), timeout(), timeout()];
+      bus['getSettingAtIndex'] = scripted(...failures.map((f) => new Fail(f)));
+      await expect(wifi.getSettingAtIndex('82', 0)).rejects.toBe(failures[3]);
+      expect(bus['getSettingAtIndex']).toHaveBeenCalledTimes(4);
+    });
+
+    it.each([
+      [0, 4],
+      [2, 2],
+      [3, 1],
+      [5, 1],
+    ])('a call started with count %i makes %i attempts on non-fatal failures', async (count, attempts) => {
+      const failure = moduleError('appliance not responding', 500);
+      base['version'] = scripted(new Fail(failure));
+      await expect(wifi.getVersion(count)).rejects.toBe(failure);
+      expect(base['version']).toHaveBeenCalledTimes(attempts);
+    });
+
+    it.each(['getSettingsCount', 'getDataValues'] as const)('%s fails with the last non-fatal failure', async (op) => {
+      const last = moduleError('busy', 503);
+      bus[op] = scripted(new Fail(moduleError('busy')), new Fail(moduleError('busy')), new Fail(moduleError('busy')), new Fail(last));
+      await expect(wifi[op]('82')).rejects.toBe(last);
+    });
+
+    it('takes any answer of a write as success, and repeats it only on a non-fatal failure', async () => {
+      bus['setExternalControlAtIndex'] = scripted(null);
+      await expect(wifi.putExternalControl('test', '82', 2, '1', 'on')).resolves.toBeNull();
+      expect(bus['setExternalControlAtIndex']).toHaveBeenCalledWith('82', 2, { value: '1', externalMode: 'on' });
+
+      bus['setSettingAtIndex'] = scripted(new Fail(timeout()), { ok: true });
+      await expect(wifi.putSetting('82', 1, 5)).resolves.toEqual({ ok: true });
+      expect(bus['setSettingAtIndex']).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('fatal_error', () => {
+    it.each([
+      [moduleError('bad syntax'), true],
+      [moduleError('value out of bounds'), true],
+      [moduleError('Appliance with address 82 does not support message class 0x2400/0x2401'), true],
+      [{ error: { error: { error: { error: 'Transmit queue full' } } } }, true],
+      [plainError('failed to save setting'), true],
+      [moduleError('Bad Syntax'), false],
+      [moduleError('appliance not responding'), false],
+      [timeout(), false],
+      [{ status: 0 }, false],
+      [null, false],
+      ['bad syntax', false],
+    ])('%j gives %s', (failure, fatal) => {
+      expect(wifi.fatal_error(failure)).toBe(fatal);
+    });
+  });
+
+  describe('pause', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      wifi.msBetweenCalls = 100;
+    });
+
+    async function sentAfter(call: () => Promise<unknown>, mock: ReturnType<typeof vi.fn>): Promise<number | null> {
+      void call();
+      for (let t = 0; t <= 150; t++) {
+        if (mock.mock.calls.length > 0) return t;
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      return null;
+    }
+
+    it('sends a setting read at once with the preference off, after the pause with it on', async () => {
+      expect(await sentAfter(() => wifi.getSettingAtIndex('82', 0), bus['getSettingAtIndex'])).toBe(0);
+      bus['getSettingAtIndex'].mockClear();
+      wifi.set_wait_between_calls(true);
+      expect(await sentAfter(() => wifi.getSettingAtIndex('82', 0), bus['getSettingAtIndex'])).toBe(100);
+      expect(await sentAfter(() => wifi.putSetting('82', 0, 1), bus['setSettingAtIndex'])).toBe(100);
+    });
+
+    it.each([
+      ['identification', () => wifi.getIdentification(), () => base['identification'], 100],
+      ['settings count', () => wifi.getSettingsCount('82'), () => bus['getSettingsCount'], 100],
+      ['data values', () => wifi.getDataValuesFromStandardAppliance('test'), () => bus['getDataValues'], 100],
+      ['a control write', () => wifi.putExternalControl('t', '82', 1, 1, 'off'), () => bus['setExternalControlAtIndex'], 100],
+      ['a raw bus frame', () => wifi.sendCustomI2cMessage(I2cCommand.MalfunctionHistory), () => bus['sendi2cMessage'], 0],
+      ['the counters', () => wifi.getOperationCounters(), () => bus['sendi2cMessage'], 0],
+      ['an SSID write', () => wifi.sendCustomI2cMessageChangeSSID_6numbers(I2cCommand.SetSSID, 'QM-Gateway-12AB34'), () => bus['sendi2cMessage'], 100],
+    ])('%s goes out after %s ms', async (_name, call, mock, ms) => {
+      expect(await sentAfter(call, mock())).toBe(ms);
+    });
+
+    it('pauses before every repeat of a paced read, and not before the repeats of an SSID write', async () => {
+      base['identification'] = scripted(null, { serialNumber: 'S' });
+      const read = wifi.getIdentification();
+      await vi.advanceTimersByTimeAsync(199);
+      expect(base['identification']).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(read).resolves.toEqual({ serialNumber: 'S' });
+
+      bus['sendi2cMessage'] = scripted(null, null, { message: 'ok' });
+      const write = wifi.sendCustomI2cMessageChangeSSID_6numbers(I2cCommand.SetSSID, 'QM-Gateway-12AB34');
+      await vi.advanceTimersByTimeAsync(100);
+      await expect(write).resolves.toEqual({ message: 'ok' });
+      expect(bus['sendi2cMessage']).toHaveBeenCalledTimes(3);
+    });
+  });
+
+  describe('frames', () => {
+    it('reads the operating counters; a missing counter byte reads as 0', async () => {
+      bus['sendi2cMessage'] = scripted({ message: '82 8A C2 10 04 03 01 00 2A F0' });
+      await expect(wifi.getOperationCounters()).resolves.toEqual({ counters: [42], i2c_content: '01 00 2A' });
+      expect(bus['sendi2cMessage']).toHaveBeenCalledWith({ message: I2cCommand.OperationCounters });
+
+      bus['sendi2cMessage'] = scripted({ message: '82 8A C2 10 04 02 02 01 00' });
+      await expect(wifi.getOperationCounters()).resolves.toMatchObject({ counters: [256, 0] });
+    });
+
+    it('fails the counter read when the bus gives no answer', async () => {
+      bus['sendi2cMessage'] = scripted(null);
+      await expect(wifi.getOperationCounters()).rejects.toThrow();
+      expect(bus['sendi2cMessage']).toHaveBeenCalledTimes(4);
+    });
+
+    it('writes the counters back in one attempt', async () => {
+      await expect(wifi.setOperationCounters('01 00 2A')).resolves.toBe('success');
+      expect(bus['sendi2cMessage']).toHaveBeenCalledWith({ message: '82 8A C2 10 06 03 01 00 2A EE' });
+    });
+
+    it.each([
+      ['setOperationCounters', () => wifi.setOperationCounters('01 00 2A')],
+      ['KZV_SetBindingLocation', () => wifi.KZV_SetBindingLocation({ message_class: '4F 53', area_type: '00 00 00 00 00 01' }, '12 34 56', '0a', false)],
+      ['KZV_ResetBindingLocation', () => wifi.KZV_ResetBindingLocation({ message_class: '4F 53' }, '12 34 56', false)],
+      ['KZV_DeleteBinding', () => wifi.KZV_DeleteBinding({ message_class: '4F 53' }, '12 34 56', false)],
+    ])('%s: a time-out counts as success but is logged as an error; a fatal text fails', async (_name, call) => {
+      bus['sendi2cMessage'] = scripted(new Fail(timeout()));
+      await expect(call()).resolves.toBe('success');
+      expect(bus['sendi2cMessage']).toHaveBeenCalledTimes(1);
+      expect(errors).toHaveLength(1);
+
+      const fatal = moduleError('bad syntax');
+      bus['sendi2cMessage'] = scripted(new Fail(fatal));
+      await expect(call()).rejects.toBe(fatal);
+    });
+
+    it.each([
+      ['counter content', () => wifi.setOperationCounters('01 0G 2A')],
+      ['RF address', () => wifi.KZV_DeleteBinding({ message_class: '4F 53' }, '12 34', false)],
+      ['message class', () => wifi.KZV_GetBindingReport({ message_class: '4F' }, false)],
+      ['raw frame', () => wifi.sendCustomI2cMessage('82 8A  90')],
+      ['SSID end', () => wifi.sendCustomI2cMessageChangeSSID_6numbers(I2cCommand.SetSSID, 'QM-Gateway-12XY34')],
+    ])('refuses a malformed %s and sends nothing', async (_name, call) => {
+      await expect(call()).rejects.toThrow();
+      expect(bus['sendi2cMessage']).not.toHaveBeenCalled();
+    });
+
+    it('reads a binding report', async () => {
+      bus['sendi2cMessage'] = scripted({ message: '82 8A 4F 53 04 09 00 05 02 12 34 56 AB CD EF 00' });
+      await expect(wifi.KZV_GetBindingReport({ message_class: '4F 53' }, false)).resolves.toEqual({
+        total_count: 5,
+        count: 2,
+        addresses: ['12 34 56', 'AB CD EF'],
+      });
+      expect(bus['sendi2cMessage']).toHaveBeenCalledWith({ message: '82 8A 4F 53 04 00 4E' });
+    });
+
+    it('answers the demo binding frames without bus traffic', async () => {
+      await expect(wifi.KZV_GetBindingReport({ message_class: '4F 53' }, true)).resolves.toEqual({
+        count: 1,
+        total_count: 1,
+        addresses: ['AB CD EF'],
+      });
+      await expect(wifi.KZV_DeleteBinding({ message_class: '4F 53' }, '12 34 56', true)).resolves.toBe('success');
+      expect(alerts).toEqual([['DeleteBinding', '82 8A 4F 53 06 05 01 12 34 56 00 AA']]);
+      expect(bus['sendi2cMessage']).not.toHaveBeenCalled();
+    });
+
+    it('writes the phone clock and its offset east of UTC', async () => {
+      vi.useFakeTimers();
+      vi.setSystemTime(1_700_000_000_000);
+      vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-60);
+      const frame = '82 8A C1 3F 06 07 00 65 53 F1 00 00 3C 02';
+      await expect(wifi.sendCustomI2cMessageDateTime(I2cCommand.SetDateTime, true)).resolves.toBe(frame);
+      expect(bus['sendi2cMessage']).not.toHaveBeenCalled();
+      await expect(wifi.sendCustomI2cMessageDateTime(I2cCommand.SetDateTime, false)).resolves.toEqual({ message: '82 8A 00 00 04 00 00' });
+      expect(bus['sendi2cMessage']).toHaveBeenCalledWith({ message: frame });
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      ['six digits', () => wifi.sendCustomI2cMessageChangeSSID_6numbers(I2cCommand.SetSSID, 'QM-Gateway-12AB34'), '82 8A 10 E1 06 08 00 00 00 00 00 12 AB 34 04'],
+      ['serial number', () => wifi.sendCustomI2cMessageChangeSSID_serial_number(I2cCommand.SetSSIDNew, 'A1B2C3'), '82 8A 10 E1 06 0C 00 00 00 00 00 00 41 31 42 32 43 33 95'],
+    ])('changes the SSID by %s', async (_name, call, frame) => {
+      await call();
+      expect(bus['sendi2cMessage']).toHaveBeenCalledWith({ message: frame });
+    });
+
+    it('answers the zone structure commands with 1 and no bus traffic', async () => {
+      await expect(wifi.KZV_AddZone({} as never, false)).resolves.toBe(1);
+      expect(bus['sendi2cMessage']).not.toHaveBeenCalled();
+    });
+  });
+
+  it('gives the demo module version of 8.1', () => {
+    expect(wifi.demoHmiInfo(8.1)).toMatchObject({
+      productVersion: 8,
+      softwareVersion: '1',
+      firmware_version: 8.1,
+      firmware_version_full: '8.1',
+      serial_number: 'ABCD0000DCBA',
+      update_available: false,
+    });
+  });
+});

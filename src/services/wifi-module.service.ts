@@ -1,0 +1,433 @@
+import { Injectable } from '@angular/core';
+import { AppConfig } from '../app/app-config';
+import {
+  assertFrameText,
+  bindingReportFrame,
+  CmtMessage,
+  dateTimeFrame,
+  deleteBindingFrame,
+  getReplyContent,
+  I2cCommand,
+  I2cFrameError,
+  resetBindingLocationFrame,
+  setBindingLocationFrame,
+  setOperationCountersFrame,
+  ssid6NumbersFrame,
+  ssidNewFrame,
+  ssidSerialNumberFrame,
+} from '../models/i2c-command.model';
+import { LVL_DEBUG, LVL_READDEVICEVALUE } from '../models/log-levels';
+import {
+  DataValue,
+  ExternalControl,
+  I2cBusMessage,
+  Identification,
+  Setting,
+  SettingsCount,
+  Version,
+} from '../models/unit-rest.model';
+import { bytesToUInt16, delay } from '../models/value-helpers';
+import { ConsoleService } from './console.service';
+import { MessageService } from './message.service';
+import { ApModeService } from './unit/ap-mode.service';
+import { BaseCallsService } from './unit/base-calls.service';
+import { I2cBusService } from './unit/i2c-bus.service';
+import { StationModeService } from './unit/station-mode.service';
+import { WifiModuleService } from './unit/wifi-module.service';
+
+/** The module's error texts after which a repeat cannot help. */
+export const FATAL_ERROR_TEXTS: readonly string[] = [
+  'bad syntax',
+  'Transmit queue full',
+  'value out of bounds',
+  'value out of range',
+  'failed to save setting',
+  'Appliance with address 82 does not support message class 0x2400/0x2401',
+];
+
+export interface OperationCounters {
+  counters: number[];
+  i2c_content: string;
+}
+
+export interface BindingReport {
+  count: number;
+  total_count: number;
+  addresses: string[];
+}
+
+/** The part of a wizard device command that the zone binding frames read. */
+export interface ZoneDeviceCommand {
+  message_class: string;
+  area_type?: string;
+  data_location?: unknown;
+}
+
+export interface DemoHmiInfo {
+  serial_number: string;
+  productVersion: number;
+  softwareVersion: string;
+  listVersion: string;
+  buildTime: number;
+  gitCommit: string;
+  gitStatus: string;
+  firmware_version: number;
+  firmware_version_full: string;
+  firmware_version_available: number;
+  update_available: boolean;
+  downgrade_available: boolean;
+}
+
+type Pause = 'always' | 'setting' | 'never';
+
+const isEmpty = (answer: unknown) => answer === null || answer === undefined;
+
+/**
+ * Every call to a connected unit: a short pause before most calls, a bounded number of repeats on an
+ * empty answer or a passing failure, and an immediate failure on the module's fatal error texts.
+ */
+@Injectable({ providedIn: 'root' })
+export class WifiModule {
+  wait_between_calls = false;
+  standardAppliance = '82';
+  msBetweenCalls = AppConfig.wifiModuleWaitBetweenCalls;
+  autoRetry = AppConfig.wifiModuleAutoRetry;
+  uploadSize = 8192;
+  progress = 0;
+  block = 0;
+  total = 0;
+
+  constructor(
+    readonly apModeService: ApModeService,
+    readonly baseCallsService: BaseCallsService,
+    readonly stationModeService: StationModeService,
+    readonly i2cBusService: I2cBusService,
+    readonly wifiModuleService: WifiModuleService,
+    private readonly messageService: MessageService,
+    private readonly console: ConsoleService,
+  ) {}
+
+  set_wait_between_calls(flag: boolean): void {
+    this.console.log_bool(LVL_DEBUG, 'set_wait_between_calls', flag);
+    this.wait_between_calls = flag;
+  }
+
+  /** True for the module's fatal texts, found at any depth of nested `error` members. */
+  fatal_error(failure: unknown): boolean {
+    const inner = (failure as { error?: unknown } | null | undefined)?.error;
+    if (inner !== null && typeof inner === 'object' && 'error' in inner) return this.fatal_error(inner);
+    if (typeof inner === 'string' && FATAL_ERROR_TEXTS.includes(inner)) return true;
+    this.console.log(LVL_DEBUG, 'NOT fatal_error', failure);
+    return false;
+  }
+
+  // ---- reads and writes over the REST paths ----
+
+  getIdentification(retry = 0): Promise<Identification | undefined> {
+    return this.read('QWMS::getIdentification', 'always', retry, () => this.baseCallsService.identification());
+  }
+
+  getVersion(retry = 0): Promise<Version | undefined> {
+    return this.read('getVersion', 'always', retry, () => this.baseCallsService.version());
+  }
+
+  getExternalControlAtIndex(
+    caller: string,
+    applianceAddress: string,
+    index: number | string,
+    retry = 0,
+  ): Promise<ExternalControl | undefined> {
+    return this.read(caller + ' => getExternalControlAtIndex ' + index, 'always', retry, () =>
+      this.i2cBusService.get_i2cExternalControlAtIndex(applianceAddress, index),
+    );
+  }
+
+  putExternalControl(
+    caller: string,
+    applianceAddress: string,
+    index: number | string,
+    value: unknown,
+    externalMode: string,
+    retry = 0,
+  ): Promise<unknown> {
+    return this.write(caller + ' => putExternalControl ' + index, 'always', retry, () =>
+      this.i2cBusService.setExternalControlAtIndex(applianceAddress, index, { value, externalMode }),
+    );
+  }
+
+  getSettingsCount(applianceAddress: string, retry = 0): Promise<SettingsCount | undefined> {
+    return this.read('getSettingsCount', 'always', retry, () => this.i2cBusService.getSettingsCount(applianceAddress));
+  }
+
+  getSettingAtIndex(applianceAddress: string, index: number | string, retry = 0): Promise<Setting | undefined> {
+    return this.read('getSettingAtIndex ' + index, 'setting', retry, () =>
+      this.i2cBusService.getSettingAtIndex(applianceAddress, index),
+    );
+  }
+
+  putSetting(applianceAddress: string, index: number | string, value: unknown, retry = 0): Promise<unknown> {
+    return this.write('putSetting ' + index, 'setting', retry, () =>
+      this.i2cBusService.setSettingAtIndex(applianceAddress, index, value),
+    );
+  }
+
+  putSettingAtStandardAppliance(index: number | string, value: unknown, retry = 0): Promise<unknown> {
+    return this.write('putSettingAtStandardAppliance ' + index, 'always', retry, () =>
+      this.i2cBusService.setSettingAtIndex(this.standardAppliance, index, value),
+    );
+  }
+
+  getDataValues(applianceAddress: string, retry = 0): Promise<DataValue[] | undefined> {
+    return this.read('getDataValues', 'always', retry, () => this.i2cBusService.getDataValues(applianceAddress));
+  }
+
+  getDataValuesFromStandardAppliance(caller: string): Promise<DataValue[] | undefined> {
+    this.console.log(LVL_READDEVICEVALUE, caller + ' => getDataValues');
+    return this.getDataValues(this.standardAppliance);
+  }
+
+  /** A frame that is not in frame text form is refused and nothing is sent. */
+  async sendCustomI2cMessage(frame: string, retry = 0): Promise<I2cBusMessage | undefined> {
+    assertFrameText(frame);
+    return this.read('sendCustomI2cMessage ' + frame, 'never', retry, () =>
+      this.i2cBusService.sendi2cMessage({ message: frame }),
+    );
+  }
+
+  // Plain forwards: no pause, no repeat.
+
+  putAccessPointPassword(password: string): Promise<unknown> {
+    this.console.log(LVL_DEBUG, 'putAccessPointPassword');
+    return this.apModeService.putAccessPointPassword({ password });
+  }
+
+  getSSID(): Promise<unknown> {
+    return this.stationModeService.getSSID();
+  }
+
+  putSSID(ssid: string): Promise<unknown> {
+    return this.stationModeService.putSSID({ ssid });
+  }
+
+  // ---- frame operations ----
+
+  async getOperationCounters(): Promise<OperationCounters> {
+    const reply = await this.sendCustomI2cMessage(I2cCommand.OperationCounters);
+    if (!reply) throw new Error('getOperationCounters: no answer');
+    const content = getReplyContent(reply.message);
+    const bytes = content === '' ? [] : content.split(' ').map((b) => parseInt(b, 16));
+    const n = bytes[0] ?? 0;
+    const counters: number[] = [];
+    for (let k = 0; k < n; k++) counters.push(bytesToUInt16(bytes[1 + 2 * k] ?? 0, bytes[2 + 2 * k] ?? 0));
+    return { counters, i2c_content: content };
+  }
+
+  setOperationCounters(content: string): Promise<string> {
+    return this.oneShot('setOperationCounters', () => setOperationCountersFrame(content));
+  }
+
+  async KZV_GetBindingReport(command: ZoneDeviceCommand, demo: boolean): Promise<BindingReport> {
+    if (demo) return { count: 1, total_count: 1, addresses: ['AB CD EF'] };
+    const frame = bindingReportFrame(command.message_class);
+    let reply: I2cBusMessage | undefined;
+    try {
+      reply = await this.sendCustomI2cMessage(frame, 3);
+    } catch (failure) {
+      if (this.fatal_error(failure)) this.console.error('KZV_GetBindingReport error', failure);
+      throw failure;
+    }
+    if (!reply) throw new Error('KZV_GetBindingReport: no answer');
+    const content = reply.message.split(' ').slice(6, -1);
+    const total_count = parseInt(content[1], 16);
+    const count = parseInt(content[2], 16);
+    const addresses: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const address = content.slice(3 + 3 * i, 6 + 3 * i);
+      if (address.length < 3) break;
+      addresses.push(address.join(' '));
+    }
+    return { count, total_count, addresses };
+  }
+
+  KZV_SetBindingLocation(command: ZoneDeviceCommand, rfAddress: string, location: string, demo: boolean): Promise<string> {
+    const build = () => setBindingLocationFrame(command.message_class, rfAddress, command.area_type ?? '', location);
+    return demo ? this.demoFrame('SetBindingLocation', build) : this.oneShot('KZV_SetBindingLocation', build);
+  }
+
+  KZV_ResetBindingLocation(command: ZoneDeviceCommand, rfAddress: string, demo: boolean): Promise<string> {
+    const build = () => resetBindingLocationFrame(command.message_class, rfAddress);
+    return demo ? this.demoFrame('ResetBindingLocation', build) : this.oneShot('KZV_ResetBindingLocation', build);
+  }
+
+  KZV_DeleteBinding(command: ZoneDeviceCommand, rfAddress: string, demo: boolean): Promise<string> {
+    const build = () => deleteBindingFrame(command.message_class, rfAddress);
+    return demo ? this.demoFrame('DeleteBinding', build) : this.oneShot('KZV_DeleteBinding', build);
+  }
+
+  // The zone structure commands have no frames on this appliance: they answer 1 with no bus traffic.
+  async KZV_ReadResidence(_message: CmtMessage, _demo: boolean): Promise<number> {
+    return 1;
+  }
+  async KZV_AddResidence(_message: CmtMessage, _demo: boolean): Promise<number> {
+    return 1;
+  }
+  async KZV_DeleteResidence(_message: CmtMessage, _demo: boolean): Promise<number> {
+    return 1;
+  }
+  async KZV_ReadZone(_message: CmtMessage, _demo: boolean): Promise<number> {
+    return 1;
+  }
+  async KZV_AddZone(_message: CmtMessage, _demo: boolean): Promise<number> {
+    return 1;
+  }
+  async KZV_DeleteZone(_message: CmtMessage, _demo: boolean): Promise<number> {
+    return 1;
+  }
+  async KZV_ReadRoom(_message: CmtMessage, _demo: boolean): Promise<number> {
+    return 1;
+  }
+  async KZV_AddRoom(_message: CmtMessage, _demo: boolean): Promise<number> {
+    return 1;
+  }
+  async KZV_DeleteRoom(_message: CmtMessage, _demo: boolean): Promise<number> {
+    return 1;
+  }
+
+  /** The phone's clock: Unix seconds and the offset in minutes east of UTC. */
+  async sendCustomI2cMessageDateTime(prefix: string, demo: boolean): Promise<I2cBusMessage | string | undefined> {
+    const now = new Date();
+    const seconds = Math.round(now.getTime() / 1000);
+    const offset = -now.getTimezoneOffset();
+    const frame = dateTimeFrame(prefix, seconds, offset);
+    this.console.log(LVL_DEBUG, 'checksum=', frame.slice(-2));
+    this.console.log(LVL_DEBUG, 'message=', frame);
+    if (demo) return frame;
+    return this.sendCustomI2cMessage(frame);
+  }
+
+  sendCustomI2cMessageChangeSSID_6numbers(prefix: string, ssid: string, retry = 0): Promise<I2cBusMessage | undefined> {
+    return this.ssidWrite('sendCustomI2cMessageChangeSSID_6numbers', retry, () => ssid6NumbersFrame(prefix, ssid));
+  }
+
+  sendCustomI2cMessageChangeSSID_serial_number(
+    prefix: string,
+    serialNumber: string,
+    retry = 0,
+  ): Promise<I2cBusMessage | undefined> {
+    return this.ssidWrite('sendCustomI2cMessageChangeSSID_serial_number', retry, () => {
+      this.console.log(LVL_DEBUG, 'new serial_number=[' + serialNumber + ']');
+      return ssidSerialNumberFrame(prefix, serialNumber);
+    });
+  }
+
+  sendCustomI2cMessageChangeSSIDNew(prefix: string, ssid: string, retry = 0): Promise<I2cBusMessage | undefined> {
+    return this.ssidWrite('sendCustomI2cMessageChangeSSIDNew', retry, () => ssidNewFrame(prefix, ssid));
+  }
+
+  /** The module version shown in demo connect mode. */
+  demoHmiInfo(version: number): DemoHmiInfo {
+    const text = String(version);
+    const point = text.indexOf('.');
+    return {
+      serial_number: 'ABCD0000DCBA',
+      productVersion: Math.round(version),
+      softwareVersion: point < 0 ? '' : text.slice(point + 1),
+      listVersion: '1',
+      buildTime: 0,
+      gitCommit: 'GC',
+      gitStatus: 'GS',
+      firmware_version: version,
+      firmware_version_full: text,
+      firmware_version_available: version,
+      update_available: false,
+      downgrade_available: false,
+    };
+  }
+
+  // ---- the call discipline ----
+
+  private pauses(pause: Pause): boolean {
+    return pause === 'always' || (pause === 'setting' && this.wait_between_calls);
+  }
+
+  /** Repeats on an empty answer and on a non-fatal failure; an empty last answer resolves with no value. */
+  private read<T>(name: string, pause: Pause, retry: number, send: () => Promise<T | null>): Promise<T | undefined> {
+    return this.attempt(name, pause, retry, true, send) as Promise<T | undefined>;
+  }
+
+  /** Any answer, empty or not, is success; repeats only on a non-fatal failure. */
+  private write<T>(name: string, pause: Pause, retry: number, send: () => Promise<T>): Promise<T> {
+    return this.attempt(name, pause, retry, false, send) as Promise<T>;
+  }
+
+  private async attempt<T>(
+    name: string,
+    pause: Pause,
+    retry: number,
+    repeatEmpty: boolean,
+    send: () => Promise<T | null>,
+  ): Promise<T | null | undefined> {
+    for (let count = retry; ; count++) {
+      this.console.log(LVL_DEBUG, name + ' retry=' + count);
+      if (this.pauses(pause)) await delay(this.msBetweenCalls);
+      let answer: T | null;
+      try {
+        answer = await send();
+      } catch (failure) {
+        if (this.fatal_error(failure)) {
+          this.console.log(LVL_DEBUG, name + ' fatal error', failure);
+          throw failure;
+        }
+        if (count < this.autoRetry) continue;
+        this.console.log(LVL_DEBUG, name + ' failed', failure);
+        throw failure;
+      }
+      if (!repeatEmpty || !isEmpty(answer)) return answer;
+      if (count >= this.autoRetry) {
+        this.console.log(LVL_DEBUG, name + ' empty answer');
+        return undefined;
+      }
+    }
+  }
+
+  /** One pause, one attempt of its own; every repeat goes out as a raw bus message. */
+  private async ssidWrite(name: string, retry: number, build: () => string): Promise<I2cBusMessage | undefined> {
+    this.console.log(LVL_DEBUG, name + ' retry=' + retry);
+    await delay(this.msBetweenCalls);
+    const frame = build();
+    let reply: I2cBusMessage | null;
+    try {
+      reply = await this.i2cBusService.sendi2cMessage({ message: frame });
+    } catch (failure) {
+      if (this.fatal_error(failure) || retry >= this.autoRetry) throw failure;
+      return this.sendCustomI2cMessage(frame, retry + 1);
+    }
+    if (!isEmpty(reply)) return reply as I2cBusMessage;
+    if (retry >= this.autoRetry) return undefined;
+    return this.sendCustomI2cMessage(frame, retry + 1);
+  }
+
+  /**
+   * One attempt; a fatal failure fails the call, any other failure still counts as success
+   * but goes to the error log, so a lost write can be traced.
+   */
+  private async oneShot(name: string, build: () => string): Promise<string> {
+    const frame = build();
+    try {
+      await this.sendCustomI2cMessage(frame, 3);
+    } catch (failure) {
+      if (failure instanceof I2cFrameError || this.fatal_error(failure)) {
+        this.console.error(name + ' error', failure);
+        throw failure;
+      }
+      this.console.error(name + ' failed, taken as success', failure);
+    }
+    return 'success';
+  }
+
+  private async demoFrame(header: string, build: () => string): Promise<string> {
+    const frame = build();
+    await this.messageService.presentAlert(header, frame);
+    return 'success';
+  }
+}
