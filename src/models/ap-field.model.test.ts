@@ -182,7 +182,8 @@ describe('reading and writing unit values', () => {
     ['a text that is no number', 'abc', 'NaN'],
     ['a number', 7.25, '7'],
     ['a decimal text at device precision 0', '7.5', '8'],
-    ['no value counts as 0', null, '0'],
+    ['a cleared field, nothing to write', null, 'NaN'],
+    ['an empty text, nothing to write', '', 'NaN'],
   ])('writes %s as %s', (_, value, written) => {
     const f = make({ max: 10 });
     f.value = value;
@@ -301,6 +302,7 @@ describe('editing', () => {
     const f = loaded();
     f.onchange(edit);
     expect([f.value, f.displayValue, f.touched, f.rollback]).toEqual([null, '', true, true]);
+    expect(f.to_device_value()).toBe('NaN');
   });
 
   it('a number above the shown maximum is set to it', () => {

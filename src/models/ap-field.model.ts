@@ -321,7 +321,8 @@ export class apField {
       this.value = formatFixed(bitsToInt(this.bit_elements), this.precision);
       return this.value;
     }
-    if (this.value === 'NaN') return 'NaN';
+    // A cleared field has nothing to write: sending 0 would change the unit behind the user's back.
+    if (this.value === 'NaN' || this.value === null || this.value === undefined || this.value === '') return 'NaN';
 
     let T = typeof this.value === 'number' ? this.value : typeof this.value === 'string' ? toDecimal(this.value) : 0;
     if (this.translate_percentage_reverse) T = 100 - T;
