@@ -146,11 +146,18 @@ describe('frame builders', () => {
     expect(byteSum(frame) % 256).toBe(0);
   });
 
-  it('builds the SSID frames from a serial and from character codes', () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  it('builds the SSID frame from a serial', () => {
     expect(ssidSerialNumberFrame(I2cCommand.SetSSIDNew, 'A1B2C3')).toBe('82 8A 10 E1 06 0C 00 00 00 00 00 00 41 31 42 32 43 33 95');
-    const frame = ssidNewFrame('82 8A 10 E1 06 06', 'QM-Gateway-12AB34');
-    expect(frame.split(' ').slice(6, 12)).toEqual(['31', '32', '41', '42', '33', '34']);
+  });
+
+  it.each([
+    ['QM-Gateway-12AB34', ['31', '32', '41', '42', '33', '34']],
+    ['QM-Gateway-JKLMNO', ['4A', '4B', '4C', '4D', '4E', '4F']],
+  ])('builds the SSID frame of %s from upper-case character codes', (ssid, bytes) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const frame = ssidNewFrame('82 8A 10 E1 06 06', ssid);
+    expect(frame.split(' ').slice(6, 12)).toEqual(bytes);
+    expect(frame).toBe(frame.toUpperCase());
     expect(byteSum(frame) % 256).toBe(0);
   });
 

@@ -202,12 +202,12 @@ export function ssidSerialNumberFrame(prefix: string, serial: string): string {
   return withChecksum(appendSerialNumber(prefix, serial));
 }
 
-/** The SSID's last six characters, each as its character code. */
+/** The SSID's last six characters, each as its character code (upper case, as every built frame). */
 export function ssidNewFrame(prefix: string, ssid: string): string {
   const bytes = [...ssid].slice(-6).map((char) => {
     const hex = convertASCIItoHex(char);
     if (hex.length > 2) throw new I2cFrameError(`SSID "${ssid}" holds a character that is not one byte`);
-    return hex.padStart(2, '0');
+    return hex.padStart(2, '0').toUpperCase();
   });
   return withChecksum([prefix, ...bytes].join(' '));
 }
