@@ -87,12 +87,20 @@ describe('ContentService', () => {
       expect(await result).toEqual({ [countKey]: 0, [listKey]: [] });
     });
 
-    it('a failed page rejects the whole list with that failure, which carries its status', async () => {
+    it.each([
+      ['a failed page', true],
+      ['a failed count', false],
+    ])('%s rejects the whole list with that failure, which carries its status', async (_name, countAnswers) => {
       const result = service.projects_all();
-      http.expectOne(`${API}projects_offset?offset=0&limit=1`).flush({ number_of_projects: 150 });
-      await settle();
-      http.expectOne(`${API}projects_offset?offset=0&limit=100`).flush({ projects: [] });
-      fail(http.expectOne(`${API}projects_offset?offset=100&limit=100`), 500);
+      const count = http.expectOne(`${API}projects_offset?offset=0&limit=1`);
+      if (countAnswers) {
+        count.flush({ number_of_projects: 150 });
+        await settle();
+        http.expectOne(`${API}projects_offset?offset=0&limit=100`).flush({ projects: [] });
+        fail(http.expectOne(`${API}projects_offset?offset=100&limit=100`), 500);
+      } else {
+        fail(count, 500);
+      }
       await expect(result).rejects.toMatchObject({ status: 500 });
     });
   });

@@ -37,6 +37,18 @@ describe('SecurityService', () => {
     expect(await answer).toEqual({ sso: 'http://127.0.0.1:9/sso/login' });
   });
 
+  it('percent-encodes the application id of the login request', async () => {
+    const id = AppConfig.applicationID;
+    AppConfig.applicationID = 'a&b c';
+    try {
+      const answer = security.initiateSsoLogin();
+      http.expectOne(AppConfig.tussenlaagUrl + 'sso/initiate?application_id=a%26b%20c&language=fr-BE').flush({ sso: '' });
+      await answer;
+    } finally {
+      AppConfig.applicationID = id;
+    }
+  });
+
   it('sends the state and refresh token percent-encoded', async () => {
     const answer = security.validateSession('a+b/c=', 'r&t=1');
     const req = http.expectOne(

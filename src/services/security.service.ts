@@ -27,9 +27,9 @@ export class SecurityService {
     const url =
       AppConfig.tussenlaagUrl +
       'sso/initiate?application_id=' +
-      AppConfig.applicationID +
+      encodeURIComponent(AppConfig.applicationID) +
       '&language=' +
-      getLanguageCode(this.platform);
+      encodeURIComponent(getLanguageCode(this.platform));
     this.console.info('SecurityService.initiateSsoLogin');
     return firstValueFrom(this.http.get<SsoInitiateAnswer>(url));
   }
