@@ -191,6 +191,15 @@ describe('WifiService.connect', () => {
     expect(wifi.session_check_enabled).toBe(false);
   });
 
+  it('shows a scanned SSID in its toast as text, not as markup', async () => {
+    const { wifi, messages } = setup();
+    await Promise.resolve();
+    wifi.init('<b>QM</b>-Gateway', PASSWORD);
+    wifi.setSessionInfo(true, true);
+    await connectThroughWaits(wifi);
+    expect(messages.message).toHaveBeenCalledWith(expect.stringContaining('&lt;b&gt;QM&lt;/b&gt;-Gateway'));
+  });
+
   it('gives up after 26 "/version" requests with the last failure', async () => {
     const { wifi, version } = await ready();
     const last = new Error('refused 26');

@@ -151,7 +151,7 @@ export class WifiService {
     const text = connected
       ? this.dic.IDS('ap_select_wifi_source_connected_to_ssid', 'Verbonden met [[arg1]].')
       : this.dic.IDS('ap_select_wifi_source_disconnected_from_ssid', 'Verbinding met [[arg1]] verbroken.');
-    void this.messageService.message(fillPlaceholder(text, '[[arg1]]', this.current_ssid));
+    void this.messageService.message(fillPlaceholder(text, '[[arg1]]', escapeHtml(this.current_ssid)));
   }
 
   // ---- joining -------------------------------------------------------------------------------
@@ -230,7 +230,7 @@ export class WifiService {
     this.console.error('WifiService ' + source + ' failed', text);
     if (text === WIFI_ERR_NO_ACTIVE_SESSION) return;
     const message = this.dic.IDS('ap_select_wifi_source_connect_failed_ssid', 'Verbinden met [[arg1]] is mislukt.');
-    void this.messageService.error(fillPlaceholder(message, '[[arg1]]', this.current_ssid));
+    void this.messageService.error(fillPlaceholder(message, '[[arg1]]', escapeHtml(this.current_ssid)));
   }
 
   // The user has to type the password into the phone's settings, so this popup shows it; the
@@ -360,7 +360,7 @@ export class WifiService {
 
   private showDisconnectError(failure: unknown): void {
     this.console.error('WifiService leave failed', failureText(failure));
-    void this.messageService.error('Er ging iets mis bij het verbreken van de verbinding met ' + this.current_ssid);
+    void this.messageService.error('Er ging iets mis bij het verbreken van de verbinding met ' + escapeHtml(this.current_ssid));
   }
 
   // ---- the connection check ------------------------------------------------------------------
