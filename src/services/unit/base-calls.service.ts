@@ -1,21 +1,11 @@
-import { Inject, Injectable, Optional } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Identification, Version } from '../../models/unit-rest.model';
-import { HttpProvider } from './http-provider';
-import { ACCEPT_JSON, resolveBasePath, UNIT_BASE_PATH, UnitClientConfiguration } from './unit-client';
+import { UnitRestClient } from './unit-rest-client';
+import { ACCEPT_JSON } from './unit-client';
 
 /** The module's identification and version. */
 @Injectable({ providedIn: 'root' })
-export class BaseCallsService {
-  readonly basePath: string;
-
-  constructor(
-    private readonly http: HttpProvider,
-    @Optional() @Inject(UNIT_BASE_PATH) basePath?: string | null,
-    @Optional() configuration?: UnitClientConfiguration | null,
-  ) {
-    this.basePath = resolveBasePath(basePath, configuration);
-  }
-
+export class BaseCallsService extends UnitRestClient {
   identification(): Promise<Identification | null> {
     return this.http.get(this.basePath + '/identification', null, { headers: { ...ACCEPT_JSON } });
   }

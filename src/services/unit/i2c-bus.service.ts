@@ -1,4 +1,4 @@
-import { Inject, Injectable, Optional } from '@angular/core';
+import { Injectable } from '@angular/core';
 import {
   DataValue,
   ExternalControl,
@@ -9,35 +9,14 @@ import {
   StartUpdate,
   UpdateStatus,
 } from '../../models/unit-rest.model';
-import { HttpProvider } from './http-provider';
-import {
-  ACCEPT_JSON,
-  JSON_TYPE,
-  LANGUAGE,
-  OCTETS,
-  pathPart,
-  required,
-  resolveBasePath,
-  sliceBlock,
-  UNIT_BASE_PATH,
-  UnitClientConfiguration,
-} from './unit-client';
+import { UnitRestClient } from './unit-rest-client';
+import { ACCEPT_JSON, JSON_TYPE, LANGUAGE, OCTETS, pathPart, required, sliceBlock } from './unit-client';
 
 const accept = () => ({ headers: { ...ACCEPT_JSON } });
 
 /** The appliance behind the module (settings, external controls, data values, firmware) and raw bus frames. */
 @Injectable({ providedIn: 'root' })
-export class I2cBusService {
-  readonly basePath: string;
-
-  constructor(
-    private readonly http: HttpProvider,
-    @Optional() @Inject(UNIT_BASE_PATH) basePath?: string | null,
-    @Optional() configuration?: UnitClientConfiguration | null,
-  ) {
-    this.basePath = resolveBasePath(basePath, configuration);
-  }
-
+export class I2cBusService extends UnitRestClient {
   async getDataValues(applianceAddress: string): Promise<DataValue[] | null> {
     required(applianceAddress, 'applianceAddress', 'getDataValues');
     return this.http.get(this.appliance(applianceAddress) + '/data-values', null, accept());

@@ -1,21 +1,11 @@
-import { Inject, Injectable, Optional } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Password, Ssid } from '../../models/unit-rest.model';
-import { HttpProvider } from './http-provider';
-import { ACCEPT_JSON, JSON_TYPE, required, resolveBasePath, UNIT_BASE_PATH, UnitClientConfiguration } from './unit-client';
+import { UnitRestClient } from './unit-rest-client';
+import { ACCEPT_JSON, JSON_TYPE, required } from './unit-client';
 
 /** The module's station mode (joining another network). */
 @Injectable({ providedIn: 'root' })
-export class StationModeService {
-  readonly basePath: string;
-
-  constructor(
-    private readonly http: HttpProvider,
-    @Optional() @Inject(UNIT_BASE_PATH) basePath?: string | null,
-    @Optional() configuration?: UnitClientConfiguration | null,
-  ) {
-    this.basePath = resolveBasePath(basePath, configuration);
-  }
-
+export class StationModeService extends UnitRestClient {
   enableStationMode(): Promise<unknown> {
     return this.http.post(this.basePath + '/station-mode/enable', null, {}, 5000);
   }

@@ -1,20 +1,10 @@
-import { Inject, Injectable, Optional } from '@angular/core';
-import { HttpProvider } from './http-provider';
-import { ACCEPT_JSON, OCTETS, required, resolveBasePath, sliceBlock, UNIT_BASE_PATH, UnitClientConfiguration } from './unit-client';
+import { Injectable } from '@angular/core';
+import { UnitRestClient } from './unit-rest-client';
+import { ACCEPT_JSON, OCTETS, required, sliceBlock } from './unit-client';
 
 /** The Wi-Fi module's own firmware. */
 @Injectable({ providedIn: 'root' })
-export class WifiModuleService {
-  readonly basePath: string;
-
-  constructor(
-    private readonly http: HttpProvider,
-    @Optional() @Inject(UNIT_BASE_PATH) basePath?: string | null,
-    @Optional() configuration?: UnitClientConfiguration | null,
-  ) {
-    this.basePath = resolveBasePath(basePath, configuration);
-  }
-
+export class WifiModuleService extends UnitRestClient {
   /** `content` (the image as text) is accepted for the callers' sake and not sent. */
   async wifimoduleFirmwareBlock(
     blockOffset: number,
