@@ -1,6 +1,5 @@
 import { Injectable, SecurityContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { format } from 'date-fns';
 import { AppConfig } from '../app/app-config';
 import {
   AttachmentRecord,
@@ -15,7 +14,7 @@ import { DemoData } from '../models/demo-data';
 import { DisplayCollection, DisplayCollectionAnswer, DisplaySet } from '../models/display-set.model';
 import { LVL_DEBUG } from '../models/log-levels';
 import { OSTRIN_ARTICLE_NUMBER_1, OSTRIN_ARTICLE_NUMBER_2 } from '../models/records.model';
-import { delay } from '../models/value-helpers';
+import { delay, formatDateTime } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';
 import { AppVersionInfo, DeviceInfoPort } from '../platform/device-info.port';
 import { KeyValueStore } from '../platform/key-value-store.port';
@@ -941,7 +940,7 @@ export class ApStorageService {
       const backup: StoredBackup = {
         serial_number: serial,
         software_version: softwareVersion,
-        created_at: format(new Date(), 'yyyy-MM-dd HH:mm'),
+        created_at: formatDateTime(new Date()),
         i2c_content: (pending as DeviceBackup & { i2c_content?: unknown }).i2c_content,
         stored_device_values: pending.stored_device_values.map((v) => ({
           value_type: v.type,
