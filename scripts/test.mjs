@@ -17,6 +17,8 @@ step('simulator tests', 'npx', ['vitest', 'run', '--config', 'vitest.sim.config.
 // The release build with the example settings: budgets and release compilation, never shipped.
 step('release build check', 'node', ['scripts/build-settings.mjs', '--release'], { BUILD_SETTINGS: 'config/build-settings.example.json' });
 step('release build', 'npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/release-check'], {});
+// Back to the settings the local peers read too, for the test build and the browser tests.
+step('build settings', 'node', ['scripts/build-settings.mjs']);
 step('test build', 'npx', ['ng', 'build', '--configuration', 'test']);
 
 const chromium = findChromium();
