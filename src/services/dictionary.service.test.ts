@@ -59,6 +59,7 @@ describe('DictionaryService', () => {
     [WAType.CalcShaft, 'Bezig met WAType.CalcShaft'],
     [WAType.SyncDateTime, 'Bezig met WAType.SyncDateTime'],
     ['anything', 'Bezig met anything'],
+    ['constructor', 'Bezig met constructor'],
   ])('busy text of %s', (type, text) => {
     expect(service().getMessageForAction(type)).toBe(text);
   });

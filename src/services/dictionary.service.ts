@@ -78,7 +78,8 @@ export class DictionaryService {
 
   /** The loader text while a wizard action runs. */
   getMessageForAction(actionType: string): string {
-    const own = ACTION_MESSAGES[actionType];
+    // Own keys only: a text such as "constructor" must not reach Object.prototype.
+    const own = Object.hasOwn(ACTION_MESSAGES, actionType) ? ACTION_MESSAGES[actionType] : undefined;
     if (own) return this.IDS(own[0], own[1]);
     return this.IDS('ap_shared_busy_executing', 'Bezig met') + ' ' + actionType;
   }
