@@ -24,13 +24,17 @@ test.describe('start-up', () => {
     await expect(alert).toContainText('Cannot reach the server. Check your internet or wifi and press Retry');
     await expect.poll(() => splashState(page)).toBe('hidden');
 
-    // A second failure gives a second alert.
+    // A second failure gives a second alert, once the first has gone.
+    const firstId = await alert.getAttribute('id');
     await alert.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(1);
-    await expect(page.locator('ion-alert')).toContainText('Internet or wifi');
+    await expect(page.locator(`ion-alert#${firstId}`)).toHaveCount(0);
+    const second = page.locator('ion-alert');
+    await expect(second).toHaveCount(1);
+    await expect(second).toContainText('Internet or wifi');
+    await expect(second).not.toHaveClass(/overlay-hidden/);
 
     await peers.middle.start();
-    await page.locator('ion-alert').getByRole('button', { name: 'Retry' }).click();
+    await second.getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => peers.middle.requests.filter((r) => r.path === '/api/dictionary').length).toBe(1);
     await expect.poll(() => appConsole.has(/navigate login/)).toBe(true);
     await expect(page.locator('ion-alert')).toHaveCount(0);
