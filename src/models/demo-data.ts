@@ -332,39 +332,28 @@ const ADDRESS_OBJECT = {
   ],
 };
 
+/** Read-only properties whose every read gives a fresh deep copy of the table behind it. */
+function copying<T extends Record<string, unknown>>(tables: T): { readonly [K in keyof T]: T[K] } {
+  const out = {} as { [K in keyof T]: T[K] };
+  for (const key of Object.keys(tables) as (keyof T)[]) {
+    Object.defineProperty(out, key, { get: () => structuredClone(tables[key]), enumerable: true });
+  }
+  return out;
+}
+
 /** The demo tables; every read gives a fresh deep copy. */
-export const DemoData = {
-  get DEMO_USER_SETTINGS() {
-    return structuredClone(USER_SETTINGS);
-  },
-  get DEMO_PRODUCT_WITH_WIFI_MODULE() {
-    return structuredClone(PRODUCT_WITH_WIFI_MODULE);
-  },
-  get DEMO_PRODUCT_WITH_COM_MODULE() {
-    return structuredClone(PRODUCT_WITH_COM_MODULE);
-  },
-  get DEMO_PROJECTS() {
-    return structuredClone(PROJECTS);
-  },
-  get DEMO_PROJECT_1() {
-    return structuredClone(PROJECT_1);
-  },
-  get DEMO_PROJECT_2() {
-    return structuredClone(PROJECT_2);
-  },
-  get DEMO_ADDRESS_1() {
-    return structuredClone(DEMO_ADDRESS_ANSWER_1);
-  },
-  get DEMO_ADDRESS_2() {
-    return structuredClone(DEMO_ADDRESS_ANSWER_2);
-  },
-  get DEMO_ADDRESSES() {
-    return structuredClone(ADDRESSES);
-  },
-  get DEMO_ADDRESS_OBJECT() {
-    return structuredClone(ADDRESS_OBJECT);
-  },
-};
+export const DemoData = copying({
+  DEMO_USER_SETTINGS: USER_SETTINGS,
+  DEMO_PRODUCT_WITH_WIFI_MODULE: PRODUCT_WITH_WIFI_MODULE,
+  DEMO_PRODUCT_WITH_COM_MODULE: PRODUCT_WITH_COM_MODULE,
+  DEMO_PROJECTS: PROJECTS,
+  DEMO_PROJECT_1: PROJECT_1,
+  DEMO_PROJECT_2: PROJECT_2,
+  DEMO_ADDRESS_1: DEMO_ADDRESS_ANSWER_1,
+  DEMO_ADDRESS_2: DEMO_ADDRESS_ANSWER_2,
+  DEMO_ADDRESSES: ADDRESSES,
+  DEMO_ADDRESS_OBJECT: ADDRESS_OBJECT,
+});
 
 export type DemoUserSettings = typeof USER_SETTINGS;
 export type DemoProductAnswer = typeof PRODUCT_WITH_WIFI_MODULE | typeof PRODUCT_WITH_COM_MODULE;
