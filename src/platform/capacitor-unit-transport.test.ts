@@ -91,7 +91,7 @@ describe('CapacitorUnitTransport', () => {
   });
 
   it.each([
-    ['Android', { code: 'SocketTimeoutException', message: 'failed to connect to /192.0.2.1 (port 80) after 1000ms' }],
+    ['Android', { code: 'SocketTimeoutException', message: 'failed to connect after 1000ms' }],
     ['iOS', { code: 'NSURLErrorDomain', message: 'The request timed out.' }],
   ])('a native time-out on %s is the unit link time-out, which the repeat rule counts', async (_platform, failure) => {
     const wifi = TestBed.inject(WifiModule);
