@@ -12,6 +12,7 @@ import { DemoDeviceValueStore } from './demo-device-value-store.service';
 import { ApStorageService } from './ap-storage.service';
 import { DictionaryService } from './dictionary.service';
 import { Favorite, UserSettings } from './storage/storage.model';
+import { WizardStateService } from './wizard/wizard-state.service';
 
 class MemoryStore extends KeyValueStore {
   readonly entries = new Map<string, string>();
@@ -67,7 +68,7 @@ function makeStorage(options: Options = {}) {
     productFaultJson: vi.fn(async () => []),
     fetchDeviceBackups: vi.fn(async () => null),
   };
-  const console = { log: vi.fn(), error: vi.fn(), warn: vi.fn(), info: vi.fn() };
+  const console = { log: vi.fn(), error: vi.fn(), warn: vi.fn(), info: vi.fn(), log_bool: vi.fn() };
   const dic = new DictionaryService();
   const errorHandler = { isTimeout: (e: unknown) => e instanceof TimeoutError };
   const messageService = { label_ok: 'OK', label_close: 'Close', label_loader: 'Loading...', country_code: 'nl' };
@@ -84,6 +85,7 @@ function makeStorage(options: Options = {}) {
     network as any,
     TestBed.inject(DomSanitizer),
     new DemoDeviceValueStore({ next: () => 0.5 }),
+    new WizardStateService(console as any),
   );
   return { storage, content, store, deviceInfo, messageService, network, dic };
 }
