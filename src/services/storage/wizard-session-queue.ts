@@ -130,10 +130,10 @@ export class WizardSessionQueue {
       return;
     }
     if (!Array.isArray(keys)) return;
+    const stored = [...new Set(keys.map(String))];
     // Keys written while the list was read stay, after the stored ones.
-    const known = this.state.wizard_session_key_array;
-    this.state.wizard_session_key_array = [...keys.map(String), ...known.filter((k) => !keys.includes(k))];
-    for (const key of keys) await this.loadNextWizardSession(String(key));
+    this.state.wizard_session_key_array = [...new Set([...stored, ...this.state.wizard_session_key_array])];
+    for (const key of stored) await this.loadNextWizardSession(key);
   }
 
   private async loadNextWizardSession(key: string): Promise<void> {
