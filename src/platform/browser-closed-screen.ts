@@ -7,7 +7,6 @@ const CLOSED_KEY = 'platform-app-closed';
 
 /** Ends the app in this tab; the next load shows the closed screen. */
 export function closeBrowserApp(): void {
-  document.body.dataset['quit'] = 'true';
   try {
     window.sessionStorage.setItem(CLOSED_KEY, 'true');
   } catch {
