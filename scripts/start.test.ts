@@ -164,7 +164,7 @@ describe('npm start launcher', () => {
     expect(stillAlive(tree)).toEqual([]);
   }, READY_MS + 2 * STOP_MS);
 
-  it('a port already taken ends a second start at once with one line and a non-zero exit', async () => {
+  it('a port already taken (by an earlier start, say) ends a start at once with one line and a non-zero exit', async () => {
     const taken = PORTS.UNIT_PORT;
     blocker = createServer();
     await new Promise<void>((done, failed) => blocker!.once('error', failed).listen(taken, '127.0.0.1', done));
