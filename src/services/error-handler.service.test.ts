@@ -3,6 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { IonicSafeString, ToastController } from '@ionic/angular';
 import { TimeoutError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PathSegmentError } from '../models/url-path';
 import { AppPlatform } from '../platform/app-platform.port';
 import { AnalyticsPort } from '../platform/analytics.port';
 import { FakePlatform } from '../testing/fake-platform';
@@ -37,6 +38,7 @@ describe('ErrorHandlerService', () => {
     ['a plain text', 'Dit adres bestaat al, kan niet gewijzigd worden', /^Dit adres bestaat al/],
     ['a module error record', { error: { message: 'value out of range' } }, /value out of range/],
     ['nothing at all', undefined, /Er is iets misgegaan/],
+    ['a value refused as a path segment', new PathSegmentError('address "a/.." refused'), /Controleer de invoer/],
   ])('gives a text for %s', (_name, reason, expected) => {
     expect(handler.getErrorMessage(reason)).toMatch(expected);
   });

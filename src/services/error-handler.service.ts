@@ -3,6 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ToastController } from '@ionic/angular';
 import { TimeoutError } from 'rxjs';
 import { AppConfig } from '../app/app-config';
+import { PathSegmentError } from '../models/url-path';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
 import { ionMarkup } from './markup';
@@ -60,6 +61,9 @@ export class ErrorHandlerService {
       return this.dic.IDS('general_error_timeout', 'De server reageert niet op tijd. Probeer het later opnieuw.');
     }
     if (typeof reason === 'string') return reason;
+    if (reason instanceof PathSegmentError) {
+      return this.dic.IDS('general_error_invalid_input', 'Met deze gegevens kan niets worden opgevraagd. Controleer de invoer.');
+    }
     const parser = parseFailure(reason);
     if (parser) {
       // The parser's own text helps a developer, not the user.
