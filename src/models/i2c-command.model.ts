@@ -62,13 +62,13 @@ export class I2cFrameError extends Error {
 }
 
 const HEX_DIGITS = '0123456789ABCDEF';
+const BYTE = /^[0-9A-Fa-f]{2}$/;
 
 /** The builders take texts; anything else is refused with the frame error, not a TypeError. */
 function textInput(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new I2cFrameError(`${what} is not a text`);
   return value;
 }
-const BYTE = /^[0-9A-Fa-f]{2}$/;
 
 /**
  * Checksum of a frame text lacking its checksum: two upper-case digits such that all bytes

@@ -136,7 +136,7 @@ export class ContentService {
   store_wizard_session_photos_separate = false;
 
   constructor(
-    private readonly http: HttpTussenlaagService,
+    private readonly tussenlaag: HttpTussenlaagService,
     private readonly console: ConsoleService,
     private readonly platform: AppPlatform,
     private readonly file: FileSystemPort,
@@ -148,15 +148,15 @@ export class ContentService {
   ) {}
 
   /** The middle-layer client as the endpoint methods use it: no request leaves with a broken path. */
-  private readonly api = {
+  private readonly http = {
     get: (path: string, query?: string, timeoutMs?: number): Promise<Answer> =>
-      this.checked(path, () => this.http.get(path, query, timeoutMs)),
+      this.checked(path, () => this.tussenlaag.get(path, query, timeoutMs)),
     delete: (path: string, query?: string, timeoutMs?: number): Promise<Answer> =>
-      this.checked(path, () => this.http.delete(path, query, timeoutMs)),
+      this.checked(path, () => this.tussenlaag.delete(path, query, timeoutMs)),
     post: (path: string, body: unknown, timeoutMs?: number): Promise<Answer> =>
-      this.checked(path, () => this.http.post(path, body, timeoutMs)),
+      this.checked(path, () => this.tussenlaag.post(path, body, timeoutMs)),
     put: (path: string, body: unknown, timeoutMs?: number): Promise<Answer> =>
-      this.checked(path, () => this.http.put(path, body, timeoutMs)),
+      this.checked(path, () => this.tussenlaag.put(path, body, timeoutMs)),
   };
 
   private checked(path: string, send: () => Promise<Answer>): Promise<Answer> {
@@ -176,43 +176,43 @@ export class ContentService {
   // ---- dictionary, user settings and account ----
 
   getDictionary(): Promise<Answer> {
-    return this.api.get('dictionary');
+    return this.http.get('dictionary');
   }
 
   getAppUserSettings(): Promise<Answer> {
-    return this.api.get('read_user_settings');
+    return this.http.get('read_user_settings');
   }
 
   writeAppUserSettings(settings: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.api.post('write_user_settings', { user_settings: settings }));
+    return this.demoOr(() => ({}), () => this.http.post('write_user_settings', { user_settings: settings }));
   }
 
   getReleaseNotes(version_code: Value): Promise<Answer> {
-    return this.api.get('release_notes', 'version_code=' + enc(version_code));
+    return this.http.get('release_notes', 'version_code=' + enc(version_code));
   }
 
   updateFavorite(favorite: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.api.post('update_favorite', { favorite }));
+    return this.demoOr(() => ({}), () => this.http.post('update_favorite', { favorite }));
   }
 
   updateFavoritesOrder(favorites: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.api.post('update_favorite_order', { favorites }));
+    return this.demoOr(() => ({}), () => this.http.post('update_favorite_order', { favorites }));
   }
 
   getNotifications(): Promise<Answer> {
-    return this.api.get('notifications', 'limit=100&offset=0');
+    return this.http.get('notifications', 'limit=100&offset=0');
   }
 
   getPushNotifications(): Promise<Answer> {
-    return this.api.get('consumer-app/push-notifications', 'limit=100&offset=0');
+    return this.http.get('consumer-app/push-notifications', 'limit=100&offset=0');
   }
 
   sendFeedback(feedback: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.api.post('feedback', { feedback }));
+    return this.demoOr(() => ({}), () => this.http.post('feedback', { feedback }));
   }
 
   removeUserAccount(form: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.api.post('remove_user_account', { feedback: form }));
+    return this.demoOr(() => ({}), () => this.http.post('remove_user_account', { feedback: form }));
   }
 
   /** The one form record of the account deletion; the page edits it in place. */
@@ -224,13 +224,13 @@ export class ContentService {
   // ---- projects and addresses ----
 
   locations(account: Value, key: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.api.post(enc(account) + '/locations/search', { key }));
+    return this.demoOr(() => ({}), () => this.http.post(enc(account) + '/locations/search', { key }));
   }
 
   projects_search(account: Value, key: Value, count: Value): Promise<Answer> {
     return this.demoOr(
       () => DemoData.DEMO_PROJECTS,
-      () => this.api.get(enc(account) + '/projects/search', 'count=' + enc(count) + '&key=' + enc(key)),
+      () => this.http.get(enc(account) + '/projects/search', 'count=' + enc(count) + '&key=' + enc(key)),
     );
   }
 
@@ -249,54 +249,54 @@ export class ContentService {
   }
 
   projects_offset(offset: Value = 0, limit: Value = 200): Promise<Answer> {
-    return this.api.get('projects_offset', 'offset=' + enc(offset) + '&limit=' + enc(limit), 60000);
+    return this.http.get('projects_offset', 'offset=' + enc(offset) + '&limit=' + enc(limit), 60000);
   }
 
   project(account: Value, project_id: Value): Promise<Answer> {
     return this.demoOr(
       () => demoProject(String(project_id)),
-      () => this.api.get(enc(account) + '/project/' + enc(project_id)),
+      () => this.http.get(enc(account) + '/project/' + enc(project_id)),
     );
   }
 
   addProject(account: Value, body: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.api.post(enc(account) + '/project', body));
+    return this.demoOr(() => ({}), () => this.http.post(enc(account) + '/project', body));
   }
 
   editProject(account: Value, project_id: Value, body: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.api.post(enc(account) + '/project/' + enc(project_id) + '/edit', body));
+    return this.demoOr(() => ({}), () => this.http.post(enc(account) + '/project/' + enc(project_id) + '/edit', body));
   }
 
   deleteProject(account: Value, project_id: Value): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.api.delete('projects/' + enc(project_id), 'account_number=' + enc(account)),
+      () => this.http.delete('projects/' + enc(project_id), 'account_number=' + enc(account)),
     );
   }
 
   address(account: Value, address_id: Value): Promise<Answer> {
     return this.demoOr(
       () => demoAddress(String(address_id)),
-      () => this.api.get(enc(account) + '/address/' + enc(address_id)),
+      () => this.http.get(enc(account) + '/address/' + enc(address_id)),
     );
   }
 
   addAddress(account: Value, body: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.api.post(enc(account) + '/address', body));
+    return this.demoOr(() => ({}), () => this.http.post(enc(account) + '/address', body));
   }
 
   updateAddress(account: Value, address_id: Value, body: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.api.post(enc(account) + '/address/' + enc(address_id) + '/edit', body));
+    return this.demoOr(() => ({}), () => this.http.post(enc(account) + '/address/' + enc(address_id) + '/edit', body));
   }
 
   deleteAddress(address_id: Value, account: Value, project_id: Value = ''): Promise<Answer> {
     let query = 'account_number=' + enc(account);
     if (project_id !== '' && project_id !== null && project_id !== undefined) query += '&project_id=' + enc(project_id);
-    return this.demoOr(() => ({}), () => this.api.delete('addresses/' + enc(address_id), query));
+    return this.demoOr(() => ({}), () => this.http.delete('addresses/' + enc(address_id), query));
   }
 
   addresses(account: Value): Promise<Answer> {
-    return this.api.get(enc(account) + '/addresses');
+    return this.http.get(enc(account) + '/addresses');
   }
 
   addresses_all(): Promise<Answer> {
@@ -310,31 +310,31 @@ export class ContentService {
   }
 
   addresses_count(): Promise<Answer> {
-    return this.api.get('addresses_offset', 'offset=0&limit=1');
+    return this.http.get('addresses_offset', 'offset=0&limit=1');
   }
 
   addresses_offset(offset: Value = 0, limit: Value = 200): Promise<Answer> {
     return this.demoOr(
       () => DemoData.DEMO_ADDRESSES,
-      () => this.api.get('addresses_offset', 'offset=' + enc(offset) + '&limit=' + enc(limit)),
+      () => this.http.get('addresses_offset', 'offset=' + enc(offset) + '&limit=' + enc(limit)),
     );
   }
 
   addressObject(id: Value): Promise<Answer> {
-    return this.demoOr(() => DemoData.DEMO_ADDRESS_OBJECT, () => this.api.get('address-object/' + enc(id)));
+    return this.demoOr(() => DemoData.DEMO_ADDRESS_OBJECT, () => this.http.get('address-object/' + enc(id)));
   }
 
   updateAddressObject(body: unknown): Promise<Answer> {
-    return this.demoOr(() => ({ message: 'success', address_id: '67' }), () => this.api.post('address-object', body));
+    return this.demoOr(() => ({ message: 'success', address_id: '67' }), () => this.http.post('address-object', body));
   }
 
   deleteAddressObject(id: Value): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.api.delete('address-object/' + enc(id)));
+    return this.demoOr(() => ({}), () => this.http.delete('address-object/' + enc(id)));
   }
 
   getAddressByPostalCode(postal_code: Value, house_number: Value): Promise<Answer> {
     const code = String(postal_code ?? '').replace(' ', '');
-    return this.api.get('postal-code/' + enc(code) + '/' + enc(house_number));
+    return this.http.get('postal-code/' + enc(code) + '/' + enc(house_number));
   }
 
   /**
@@ -383,7 +383,7 @@ export class ContentService {
   productBySerialNumber(lang: string, serial: Value): Promise<Answer> {
     return this.withFallback(
       lang,
-      (l) => this.api.get(enc(l) + '/product/serialnumber/' + encSerial(serial)),
+      (l) => this.http.get(enc(l) + '/product/serialnumber/' + encSerial(serial)),
       (answer) => answer?.product?.product_type === '' && lang !== NL,
       (failure) => !isNotFound(failure),
     );
@@ -392,7 +392,7 @@ export class ContentService {
   productByArticleNumber(lang: string, article: Value): Promise<Answer> {
     return this.withFallback(
       lang,
-      (l) => this.api.get(enc(l) + '/product/' + enc(article), 'application_id=' + enc(AppConfig.applicationID)),
+      (l) => this.http.get(enc(l) + '/product/' + enc(article), 'application_id=' + enc(AppConfig.applicationID)),
       (answer) => !isSet(answer?.product?.name) && lang !== NL,
       (failure) => !isNotFound(failure),
     );
@@ -401,7 +401,7 @@ export class ContentService {
   productAttachments(lang: string, article: Value): Promise<Answer> {
     return this.withFallback(
       lang,
-      (l) => this.api.get(enc(l) + '/product/' + enc(article) + '/downloads'),
+      (l) => this.http.get(enc(l) + '/product/' + enc(article) + '/downloads'),
       (answer) => isEmptyList(answer?.downloads),
       () => true,
     );
@@ -410,7 +410,7 @@ export class ContentService {
   productFeatures(lang: string, article: Value): Promise<Answer> {
     return this.withFallback(
       lang,
-      (l) => this.api.get(enc(l) + '/product/' + enc(article) + '/features'),
+      (l) => this.http.get(enc(l) + '/product/' + enc(article) + '/features'),
       (answer) => isEmptyList(answer?.properties) && lang !== NL,
       () => true,
     );
@@ -419,7 +419,7 @@ export class ContentService {
   productFaultJson(lang: string, article: Value): Promise<Answer> {
     return this.withFallback(
       lang,
-      (l) => this.api.get('product/' + enc(article) + '/fault_json/' + enc(l)),
+      (l) => this.http.get('product/' + enc(article) + '/fault_json/' + enc(l)),
       (answer) => isEmptyList(answer) && lang !== NL,
       () => lang !== NL,
     );
@@ -428,44 +428,44 @@ export class ContentService {
   productFaultCodes(lang: string, article: Value): Promise<Answer> {
     return this.withFallback(
       lang,
-      (l) => this.api.get(enc(l) + '/product/' + enc(article) + '/service'),
+      (l) => this.http.get(enc(l) + '/product/' + enc(article) + '/service'),
       () => false,
       () => true,
     );
   }
 
   productFaq(article: Value): Promise<Answer> {
-    return this.api.get('product/' + enc(article) + '/faq');
+    return this.http.get('product/' + enc(article) + '/faq');
   }
 
   singleFaq(faq_id: Value): Promise<Answer> {
-    return this.api.get('product/faq/' + enc(faq_id));
+    return this.http.get('product/faq/' + enc(faq_id));
   }
 
   getDisplaySetForArticleNumber(article: Value): Promise<Answer> {
-    return this.api.get('product/' + enc(article) + '/display_set', '', 40000);
+    return this.http.get('product/' + enc(article) + '/display_set', '', 40000);
   }
 
   getFirmwareFiles(id: Value): Promise<Answer> {
-    return this.api.get('firmware/' + enc(id), '', 60000);
+    return this.http.get('firmware/' + enc(id), '', 60000);
   }
 
   // ---- registrations and service requests ----
 
   addServiceRequest(account: Value, body: unknown): Promise<Answer> {
     const query = 'account_number=' + enc(account) + '&application_id=' + enc(AppConfig.applicationID);
-    return this.demoOr(() => ({}), () => this.api.post('product/service-request?' + query, body));
+    return this.demoOr(() => ({}), () => this.http.post('product/service-request?' + query, body));
   }
 
   addServiceRequestAttachment(request_id: Value, file_base64: string, file_name = ''): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.api.put('service-request/' + enc(request_id) + '/attachment', { attachment: { file_base64, file_name } }, 50000),
+      () => this.http.put('service-request/' + enc(request_id) + '/attachment', { attachment: { file_base64, file_name } }, 50000),
     );
   }
 
   getServiceRequests(account: Value, serial: Value): Promise<Answer> {
-    return this.api.get('service_requests/' + enc(account) + '/serial_number/' + encSerial(serial));
+    return this.http.get('service_requests/' + enc(account) + '/serial_number/' + encSerial(serial));
   }
 
   findProductRegistrations(account: Value, from: Value, to: Value, postal_code: Value, count: Value = false): Promise<Answer> {
@@ -474,7 +474,7 @@ export class ContentService {
       '&installation_date_to=' + enc(to) +
       '&postal_code=' + enc(postal_code) +
       '&count=' + enc(count);
-    return this.api.get(enc(account) + '/product-registration/search', query);
+    return this.http.get(enc(account) + '/product-registration/search', query);
   }
 
   addProductRegistration(account: Value, body: { registration?: { address_object_id?: unknown } } & object): Promise<Answer> {
@@ -483,21 +483,21 @@ export class ContentService {
       Number(objectId) > 0
         ? 'address-object/' + enc(objectId as Value) + '/product-registration'
         : 'product/registration?account_number=' + enc(account) + '&application_id=' + enc(AppConfig.applicationID);
-    return this.demoOr(() => ({}), () => this.api.post(path, body));
+    return this.demoOr(() => ({}), () => this.http.post(path, body));
   }
 
   updateProductRegistrationAlias(account: Value, registration: { product_registration_id?: Value; alias?: Value }): Promise<Answer> {
     const path =
       enc(account) + '/product-registration/' + enc(registration.product_registration_id) +
       '/update_alias?alias=' + enc(registration.alias);
-    return this.demoOr(() => ({}), () => this.api.put(path, {}));
+    return this.demoOr(() => ({}), () => this.http.put(path, {}));
   }
 
   moveRegistration(account: Value, body: unknown, registration_id: Value, address_id: Value, address_object_id: Value): Promise<Answer> {
     let path = enc(account) + '/product-registration/' + enc(registration_id) + '/move?';
     if (Number(address_id) > 0) path += 'address_id=' + enc(address_id);
     else if (Number(address_object_id) > 0) path += 'address_object_id=' + enc(address_object_id);
-    return this.demoOr(() => ({}), () => this.api.put(path, body));
+    return this.demoOr(() => ({}), () => this.http.put(path, body));
   }
 
   // ---- communication modules, pulse counters and Wi-Fi modules ----
@@ -505,23 +505,23 @@ export class ContentService {
   addPulseCounter(account: Value, address_id: Value, module: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.api.post(enc(account) + '/addresses/' + enc(address_id) + '/pulsecounters', { com_module: module }),
+      () => this.http.post(enc(account) + '/addresses/' + enc(address_id) + '/pulsecounters', { com_module: module }),
     );
   }
 
   deletePulseCounter(address_id: Value, ean_code: Value): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.api.delete('addresses/' + enc(address_id) + '/pulsecounters/' + enc(ean_code)));
+    return this.demoOr(() => ({}), () => this.http.delete('addresses/' + enc(address_id) + '/pulsecounters/' + enc(ean_code)));
   }
 
   getComModule(serial: Value): Promise<Answer> {
-    return this.api.get('product/serialnumber/' + encSerial(serial) + '/com-module');
+    return this.http.get('product/serialnumber/' + encSerial(serial) + '/com-module');
   }
 
   addComModule(account: Value, serial: Value, module: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
       () =>
-        this.api.post(
+        this.http.post(
           enc(account) + '/product/serialnumber/' + encSerial(serial) + '/com-module/add',
           { com_module: module },
           this.timeout_com_module,
@@ -533,7 +533,7 @@ export class ContentService {
     return this.demoOr(
       () => ({}),
       () =>
-        this.api.delete(
+        this.http.delete(
           'product/serialnumber/' + encSerial(serial) + '/com-module/' + encSerial(module_serial) + '/remove',
           'account_number=' + enc(account),
           this.timeout_com_module,
@@ -542,47 +542,47 @@ export class ContentService {
   }
 
   getWifiModule(serial: Value): Promise<Answer> {
-    return this.api.get('product/serialnumber/' + encSerial(serial) + '/wifimodule');
+    return this.http.get('product/serialnumber/' + encSerial(serial) + '/wifimodule');
   }
 
   // ---- cloud-connected units ----
 
   getDeviceStatus(account: Value, serial: Value, connect = false): Promise<Answer> {
     const query = 'account_number=' + enc(account) + '&connect=' + (connect ? 'true' : 'false');
-    return this.api.get(encSerial(serial) + '/get_device_status', query, 20000);
+    return this.http.get(encSerial(serial) + '/get_device_status', query, 20000);
   }
 
   setDeviceMetricsRefreshInterval(account: Value, serial: Value, seconds: Value = 3600): Promise<Answer> {
     const query = 'account_number=' + enc(account) + '&interval_sec=' + enc(seconds);
-    return this.api.get(encSerial(serial) + '/set_device_metrics_refresh_interval', query);
+    return this.http.get(encSerial(serial) + '/set_device_metrics_refresh_interval', query);
   }
 
   /** The middle layer reads the account from the form-style text body of the reboot request. */
   sendIOTResetCommand(account: Value, serial: Value): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.api.post(encSerial(serial) + '/reboot', 'account_number=' + String(account ?? '')),
+      () => this.http.post(encSerial(serial) + '/reboot', 'account_number=' + String(account ?? '')),
     );
   }
 
   async getProductIOTMetrics(account: Value, serial: Value): Promise<Answer[]> {
-    const answer = await this.api.get(encSerial(serial) + '/latest_metrics', 'account_number=' + enc(account));
+    const answer = await this.http.get(encSerial(serial) + '/latest_metrics', 'account_number=' + enc(account));
     return answer?.data ?? [];
   }
 
   getProductIOTWizardData(account: Value, article: Value): Promise<Answer> {
-    return this.api.get('product/' + enc(article) + '/iot_wizard_data', 'account_number=' + enc(account));
+    return this.http.get('product/' + enc(article) + '/iot_wizard_data', 'account_number=' + enc(account));
   }
 
   /** An empty name asks for all settings. */
   readProductIOTSettings(account: Value, serial: Value): Promise<Answer> {
-    return this.api.get(encSerial(serial) + '/read_settings', 'account_number=' + enc(account) + '&name=');
+    return this.http.get(encSerial(serial) + '/read_settings', 'account_number=' + enc(account) + '&name=');
   }
 
   writeProductIOTSettings(account: Value, serial: Value, settings: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.api.post(encSerial(serial) + '/write_settings', { account_number: account, settings_array: settings }),
+      () => this.http.post(encSerial(serial) + '/write_settings', { account_number: account, settings_array: settings }),
     );
   }
 
@@ -590,7 +590,7 @@ export class ContentService {
 
   storeDeviceBackup(serial: Value, software_version: Value, backup: DeviceBackupUpload): Promise<Answer> {
     const values = backup.stored_device_values ?? [];
-    return this.api.post('product/' + encSerial(serial) + '/store_device_values', {
+    return this.http.post('product/' + encSerial(serial) + '/store_device_values', {
       counter_values: values.filter((v) => v.type === STORED_VALUE_COUNTER),
       setting_values: values.filter((v) => v.type === STORED_VALUE_SETTING),
       i2c_counters: backup.i2c_content,
@@ -600,7 +600,7 @@ export class ContentService {
   }
 
   fetchDeviceBackups(serial: Value): Promise<Answer> {
-    return this.api.get('product/' + encSerial(serial) + '/device_backups');
+    return this.http.get('product/' + encSerial(serial) + '/device_backups');
   }
 
   // ---- wizards, wizard sessions and reports ----
@@ -609,19 +609,19 @@ export class ContentService {
     let query = 'account_number=' + enc(account);
     if (serial !== 'MISSING') query += '&serial_number=' + encSerial(serial);
     query += '&address_id=' + enc(address_id);
-    return this.api.get('product/' + enc(article) + '/wizard_data', query);
+    return this.http.get('product/' + enc(article) + '/wizard_data', query);
   }
 
   getProductWizardSessionData(account: Value, key: Value, address_id: Value = 0): Promise<Answer> {
-    return this.api.get(enc(account) + '/wizard_session_data/' + enc(key), 'address_id=' + enc(address_id));
+    return this.http.get(enc(account) + '/wizard_session_data/' + enc(key), 'address_id=' + enc(address_id));
   }
 
   getProductWizardSessionByKey(account: Value, key: Value): Promise<Answer> {
-    return this.api.get(enc(account) + '/wizard_session_by_key/' + enc(key));
+    return this.http.get(enc(account) + '/wizard_session_by_key/' + enc(key));
   }
 
   getProductWizardSessions(serial: Value): Promise<Answer> {
-    return this.api.get('product/' + encSerial(serial) + '/wizard_sessions');
+    return this.http.get('product/' + encSerial(serial) + '/wizard_sessions');
   }
 
   processWizardSession(account: Value, session: WizardSessionUpload): Promise<Answer> {
@@ -642,7 +642,7 @@ export class ContentService {
   }
 
   private postAttachment(account: Value, session_id: Value, attachment: SessionAttachment): Promise<Answer> {
-    return this.api.post(
+    return this.http.post(
       enc(account) + '/add_wizard_session_attachments',
       { process_attachments: { id: session_id, attachments: [attachment] } },
       40000,
@@ -659,7 +659,7 @@ export class ContentService {
     const separate = this.store_wizard_session_photos_separate;
     const added = (session.attachments ?? []).filter((attachment) => attachment?.added);
     const body = separate ? { ...session, attachments: [] } : session;
-    const answer = await this.api.post(
+    const answer = await this.http.post(
       enc(account) + '/process_wizard_session/' + enc(session.wizard_id),
       { wizard_session_data: body },
       40000,
@@ -686,24 +686,24 @@ export class ContentService {
   deleteWizardSession(session_id: Value, account: Value): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.api.delete('wizard_session/' + enc(session_id), 'account_number=' + enc(account)),
+      () => this.http.delete('wizard_session/' + enc(session_id), 'account_number=' + enc(account)),
     );
   }
 
   getReportFile(session_id: Value, account: Value): Promise<Answer> {
-    return this.api.get(enc(account) + '/report_file/' + enc(session_id), 'account_number=' + enc(account));
+    return this.http.get(enc(account) + '/report_file/' + enc(session_id), 'account_number=' + enc(account));
   }
 
   getSessionReports(account: Value, article: Value, serial: Value): Promise<Answer> {
     const query = 'account_number=' + enc(account) + '&serial_number=' + encSerial(serial) + '&code=' + enc(article);
-    return this.api.get(enc(account) + '/session_reports', query);
+    return this.http.get(enc(account) + '/session_reports', query);
   }
 
   sendLog(message: unknown, log_type = 'connect wifi module', success = false): Promise<Answer> {
     return this.demoOr(
       () => ({}),
       () =>
-        this.api.post('log', {
+        this.http.post('log', {
           log: { mobileDevice: this.mobile_device, message: errorMessage(message), log_type, success },
         }),
     );
