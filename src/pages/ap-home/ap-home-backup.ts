@@ -151,12 +151,16 @@ export class ApHomeBackup {
   }
 }
 
-/** Newest first by `created_at`. */
-export function compareFn(a: string, b: string): number {
-  return timeOf(b) - timeOf(a);
+/** The time of a backup's `created_at` ("yyyy-MM-dd HH:mm", local), NaN when it does not read. */
+export function createdAtTime(text: string): number {
+  return new Date(String(text).replace(' ', 'T')).getTime();
 }
 
-function timeOf(text: string): number {
-  const time = new Date(String(text).replace(' ', 'T')).getTime();
-  return Number.isNaN(time) ? 0 : time;
+/** Newest first by `created_at`; an unreadable time counts as the oldest. */
+export function compareFn(a: string, b: string): number {
+  const time = (text: string) => {
+    const t = createdAtTime(text);
+    return Number.isNaN(t) ? 0 : t;
+  };
+  return time(b) - time(a);
 }

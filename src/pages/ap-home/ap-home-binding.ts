@@ -4,7 +4,8 @@
 import { DVType, WAType } from '../../models/enums';
 import { I2cCommand } from '../../models/i2c-command.model';
 import { I2cBusMessage } from '../../models/unit-rest.model';
-import { escapeHtml, fillPlaceholder } from '../../services/storage/storage.helpers';
+import { escapeHtml } from '../../services/markup';
+import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { bindingScheme, ssidForSerialNumber } from './ap-home.rules';
 import { Log } from './ap-home-backup';
 
