@@ -5,6 +5,7 @@ import { ContentService } from '../services/content.service';
 import { setLogLevel } from '../models/log-levels';
 import { DictionaryService } from '../services/dictionary.service';
 import { MessageService } from '../services/message.service';
+import { NavigationService } from '../services/navigation.service';
 import { WifiModule } from '../services/wifi-module.service';
 import { WifiService } from '../services/wifi.service';
 
@@ -17,6 +18,7 @@ export interface TestingServices {
   store: Store;
   auth: AuthService;
   contentService: ContentService;
+  nav: NavigationService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
 }
@@ -30,6 +32,7 @@ export function exposeTestingServices(injector: Injector): void {
     store: injector.get(Store),
     auth: injector.get(AuthService),
     contentService: injector.get(ContentService),
+    nav: injector.get(NavigationService),
     setLogLevel,
   };
   (window as unknown as { __services: TestingServices }).__services = services;

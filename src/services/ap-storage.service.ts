@@ -508,6 +508,13 @@ export class ApStorageService {
     if (at >= 0) list!.splice(at, 1);
   }
 
+  // ---- wizard sessions -------------------------------------------------------------------------
+
+  /** Uploads the queued wizard sessions one by one. Resolves at once until the session queue fills it in. */
+  storeNextWizardSession(): Promise<void> {
+    return Promise.resolve();
+  }
+
   // ---- release notes --------------------------------------------------------------------------
 
   async loadReleaseNotes(versionCode = 0): Promise<boolean> {
