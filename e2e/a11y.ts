@@ -2,9 +2,15 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** Waits until the page's transitions have ended, so the screenshot and the check see the page at rest. */
+/**
+ * Waits until the page's transitions have ended, so the screenshot and the check see the page at rest:
+ * twice without a running animation, as an overlay may start its own just after another one ends.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const still = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await still();
+  await page.waitForTimeout(100);
+  await still();
 }
 
 /**

@@ -152,8 +152,8 @@ export class NavigationService {
 
   async openMenu(url?: string): Promise<void> {
     const { MenuModal } = await import('../modals/menu/menu.modal');
-    const label = this.IDS('general_menu', 'Menu');
-    await this.present(MenuModal, label, { isAnonymous: this.auth.isAnonymous() }, (data: { target?: string } | undefined) => {
+    const shown = { label: this.IDS('general_menu', 'Menu'), cssClass: 'menu-modal', props: { isAnonymous: this.auth.isAnonymous() } };
+    await this.present(MenuModal, shown, (data: { target?: string } | undefined) => {
       if (data?.target === undefined) return;
       if (url) {
         this.push(url, 'openMenu');
@@ -168,7 +168,7 @@ export class NavigationService {
 
   async addProject(): Promise<void> {
     const { ProjectModalPage } = await import('../modals/project/project.modal');
-    await this.present(ProjectModalPage, this.dic.getLinkText('project_new'), {}, (data: ProjectChoice | undefined) => {
+    await this.present(ProjectModalPage, { label: this.dic.getLinkText('project_new'), props: {} }, (data: ProjectChoice | undefined) => {
       if (data?.project_id !== undefined && data.project_id !== null && Number(data.project_id) !== 0) {
         this.route(data.project_id + '/project');
       }
@@ -177,7 +177,7 @@ export class NavigationService {
 
   async openSelectProject(): Promise<void> {
     const { ProjectSelectModalPage } = await import('../pages/project-select-modal/project-select-modal.page');
-    await this.present(ProjectSelectModalPage, this.dic.getLinkText('project_list'), { project_id: 0 }, (data: ProjectChoice | undefined) => {
+    await this.present(ProjectSelectModalPage, { label: this.dic.getLinkText('project_list'), props: { project_id: 0 } }, (data: ProjectChoice | undefined) => {
       void this.messageService.dismissLoader();
       if (!data?.project_name) return;
       this.apStorageService.active_project_id = Number(data.project_id);
@@ -286,11 +286,15 @@ export class NavigationService {
   /** Presents a modal named `label`; `dismissed` runs with the data it was closed with. */
   private async present<D>(
     component: Type<unknown>,
-    label: string,
-    componentProps: Record<string, unknown>,
+    shown: { label: string; props: Record<string, unknown>; cssClass?: string },
     dismissed: (data: D | undefined) => void,
   ): Promise<void> {
-    const modal = await this.modalController.create({ component, componentProps, htmlAttributes: { 'aria-label': label } });
+    const modal = await this.modalController.create({
+      component,
+      componentProps: shown.props,
+      cssClass: shown.cssClass,
+      htmlAttributes: { 'aria-label': shown.label },
+    });
     void modal.onDidDismiss<D>().then(({ data }) => dismissed(data));
     await modal.present();
   }

@@ -230,6 +230,31 @@ test.describe('signed in', () => {
     await expect(page.locator('app-select-product')).toBeVisible();
   });
 
+  test('a new project and a chosen project open their project pages', async ({ page, peers }, testInfo) => {
+    await signIn(page);
+    await agreeToTerms(page);
+    await pressBack(page);
+    await page.evaluate(() => (window as unknown as Hooked).__services.nav.openMenu());
+    await page.locator('app-menu-modal .menu-row[data-target="project_new"]').click();
+    const form = page.locator('app-project-modal');
+    await form.locator('ion-input input').fill('Nieuwbouw Zuid');
+    await checkPage(page, testInfo, 'project-new');
+    await form.getByRole('button', { name: 'Toevoegen' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Project is toegevoegd');
+    const added = peers.middle.requests.find((r) => r.method === 'POST' && r.path.endsWith('/project'))!;
+    expect(added.body).toEqual({ project_name: 'Nieuwbouw Zuid' });
+    await expect(page.locator('app-project [data-param="projectid"]')).toHaveText(/^\d+$/);
+
+    await goTo(page, 'project');
+    const choice = page.locator('app-project-select');
+    await expect(choice.locator('ion-item')).toContainText(['Nieuwbouw Teststad', 'Renovatie Proefweg', 'Flat Voorbeeldam', 'Nieuwbouw Zuid']);
+    await checkPage(page, testInfo, 'project-select');
+    await choice.getByText('Renovatie Proefweg').click();
+    await expect.poll(() => path(page)).toBe('/22/project');
+    await settled(page);
+    await expect(page.locator('app-project.ion-page:not(.ion-page-hidden) [data-param="projectid"]')).toHaveText('22');
+  });
+
   test('a refused sign-on start closes the loader and says why', async ({ page, peers }) => {
     await openLogin(page);
     await peers.middle.stop();
