@@ -1,9 +1,11 @@
 import { Injector } from '@angular/core';
 import { Store } from '@ngxs/store';
+import { ApStorageService } from '../services/ap-storage.service';
 import { AuthService } from '../services/auth.service';
 import { ContentService } from '../services/content.service';
 import { setLogLevel } from '../models/log-levels';
 import { DictionaryService } from '../services/dictionary.service';
+import { ErrorHandlerService } from '../services/error-handler.service';
 import { MessageService } from '../services/message.service';
 import { NavigationService } from '../services/navigation.service';
 import { WifiModule } from '../services/wifi-module.service';
@@ -19,6 +21,8 @@ export interface TestingServices {
   auth: AuthService;
   contentService: ContentService;
   nav: NavigationService;
+  apStorageService: ApStorageService;
+  errorHandler: ErrorHandlerService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
 }
@@ -33,6 +37,8 @@ export function exposeTestingServices(injector: Injector): void {
     auth: injector.get(AuthService),
     contentService: injector.get(ContentService),
     nav: injector.get(NavigationService),
+    apStorageService: injector.get(ApStorageService),
+    errorHandler: injector.get(ErrorHandlerService),
     setLogLevel,
   };
   (window as unknown as { __services: TestingServices }).__services = services;

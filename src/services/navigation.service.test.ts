@@ -10,9 +10,11 @@ interface AlertButton {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+/** An alert message, given as markup or as text. */
+const text = (message: unknown) => String((message as { value?: string } | undefined)?.value ?? message);
 
 function makeNav(modes: { anonymous?: boolean; demoUser?: boolean; demoConnect?: boolean; termsAccepted?: boolean; notesAvailable?: boolean } = {}) {
-  const alerts: { header?: string; message?: string; buttons: AlertButton[] }[] = [];
+  const alerts: { header?: string; message?: unknown; buttons: AlertButton[] }[] = [];
   let modalData: unknown;
   const modals: { component: unknown; componentProps: unknown }[] = [];
   const router = { navigateByUrl: vi.fn((_url: string) => Promise.resolve(true)) };
@@ -170,7 +172,7 @@ describe('NavigationService goTo', () => {
 
     nav.goTo('logoff', 'landing');
     await settle();
-    expect(alerts[0]).toMatchObject({ header: 'Log uit', message: 'Weet je het zeker?' });
+    expect([alerts[0].header, text(alerts[0].message)]).toEqual(['Log uit', 'Weet je het zeker?']);
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Annuleren', 'Bevestig']);
     expect(auth.logout).not.toHaveBeenCalled();
     expect(nav.pageStack).toEqual(['landing']);
@@ -283,10 +285,10 @@ describe('NavigationService logout, terms and banner', () => {
     await settle();
     expect(alerts).toHaveLength(1);
     expect(alerts[0].header).toBe('Gebruikersvoorwaarden');
-    expect(alerts[0].message).toContain('Gaat u akkoord met de gebruikersvoorwaarden?');
+    expect(text(alerts[0].message)).toContain('Gaat u akkoord met de gebruikersvoorwaarden?');
     alerts[0].buttons.find((b) => b.text === 'Nee')!.handler!();
     await settle();
-    expect(alerts[1].message).toContain('U kunt geen gebruik maken van de Ravlen');
+    expect(text(alerts[1].message)).toContain('U kunt geen gebruik maken van de Ravlen');
     alerts[1].buttons.find((b) => b.text === 'Nee')!.handler!();
     expect(platform.quitCalls).toBe(1);
   });

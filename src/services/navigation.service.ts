@@ -11,6 +11,7 @@ import { AuthService } from './auth.service';
 import { ConsoleService } from './console.service';
 import { ContentService } from './content.service';
 import { DictionaryService } from './dictionary.service';
+import { ionMarkup } from './markup';
 import { MessageService } from './message.service';
 import { ReleaseNote } from './storage/storage.model';
 
@@ -190,7 +191,7 @@ export class NavigationService {
   async confirmLogout(): Promise<void> {
     const alert = await this.alertController.create({
       header: this.IDS('landing_logout', 'Log uit'),
-      message: this.IDS('general_are_you_sure', 'Weet je het zeker?'),
+      message: ionMarkup(this.IDS('general_are_you_sure', 'Weet je het zeker?')),
       buttons: [
         { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
         { text: this.IDS('general_confirm', 'Bevestig'), handler: () => this.logOut() },
@@ -230,7 +231,7 @@ export class NavigationService {
       url,
       this.IDS(
         'general_terms_and_conditions_request',
-        `Gaat u akkoord met de gebruikersvoorwaarden?<br><br>Bekijk deze <a href="${link}" target="_blank" rel="noopener">hier</a>`,
+        `Gaat u akkoord met de gebruikersvoorwaarden?<br><br>Bekijk deze <a href="${link}">hier</a>`,
       ),
       () => void this.termsAndConditionsExit(url),
     );
@@ -302,7 +303,7 @@ export class NavigationService {
   private async termsAlert(url: string, message: string, refuse: () => void): Promise<void> {
     const alert = await this.alertController.create({
       header: this.IDS('general_terms_and_conditions', 'Gebruikersvoorwaarden'),
-      message,
+      message: ionMarkup(message),
       buttons: [
         {
           text: this.IDS('general_agreed', 'Ik ga akkoord'),

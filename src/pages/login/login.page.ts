@@ -13,6 +13,7 @@ import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
+import { sanitizeMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 
 /** Above the shell's handler: on this page the back button ends the app. */
@@ -77,6 +78,11 @@ export class LoginPage implements OnInit, OnDestroy {
 
   IDS(key: string, defaultText: string): string {
     return this.dic.IDS(key, defaultText);
+  }
+
+  /** The demo button's text takes two lines, so it is markup. */
+  demoText(): string {
+    return sanitizeMarkup(this.IDS('login_demo_modus', 'Bekijk deze app<br>in demo-modus'));
   }
 
   async login(): Promise<void> {

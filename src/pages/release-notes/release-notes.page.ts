@@ -4,6 +4,7 @@ import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { DictionaryService } from '../../services/dictionary.service';
+import { sanitizeMarkup } from '../../services/markup';
 import { ReleaseNote } from '../../services/storage/storage.model';
 
 /** The release notes from the route's version code on, as slides; opening them marks them seen. */
@@ -19,7 +20,9 @@ export class ReleaseNotesPage {
 
   constructor(route: ActivatedRoute, apStorageService: ApStorageService, readonly dic: DictionaryService) {
     const from = Number(route.snapshot.paramMap.get('version_code')) || 0;
-    this.notes = apStorageService.release_notes.filter((note) => Number(note.version_code) >= from);
+    this.notes = apStorageService.release_notes
+      .filter((note) => Number(note.version_code) >= from)
+      .map((note) => ({ ...note, content: sanitizeMarkup(note.content) }));
     apStorageService.setReleaseNotesSeen();
   }
 }
