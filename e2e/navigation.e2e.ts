@@ -18,9 +18,11 @@ async function openLogin(page: Page): Promise<void> {
 /** The hardware back button, once the page has entered. */
 async function pressBack(page: Page): Promise<void> {
   await settled(page);
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  // Dispatched after the call returns: a quit reloads the page.
+  await page.evaluate(() => void setTimeout(() => document.dispatchEvent(new Event('backbutton'))));
 }
-const quit = (page: Page) => page.evaluate(() => document.body.dataset['quit'] === 'true');
+/** The browser stand-in shows its closed screen once the app has quit. */
+const closedScreen = (page: Page) => page.getByRole('heading', { name: 'The app was closed' });
 const path = (page: Page) => page.evaluate(() => location.pathname);
 const stack = (page: Page) => page.evaluate(() => [...(window as unknown as Hooked).__services.nav.pageStack]);
 const goTo = (page: Page, target: string, from = '') =>
@@ -53,7 +55,7 @@ test.describe('login page', () => {
     await checkPage(page, testInfo, 'login');
 
     await pressBack(page);
-    await expect.poll(() => quit(page)).toBe(true);
+    await expect(closedScreen(page)).toBeVisible();
   });
 });
 
@@ -152,11 +154,11 @@ test.describe('signed in', () => {
     await pressBack(page);
     await showing(page, 'app-landing');
     expect(await stack(page)).toEqual([]);
-    expect(await quit(page)).toBe(false);
+    await expect(closedScreen(page)).toHaveCount(0);
 
     // On the landing page itself the back button ends the app.
     await pressBack(page);
-    await expect.poll(() => quit(page)).toBe(true);
+    await expect(closedScreen(page)).toBeVisible();
   });
 
   test('the menu: anonymous and signed-in rows, a chosen entry and the logo', async ({ page, peers: _peers }, testInfo) => {
