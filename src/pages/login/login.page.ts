@@ -32,6 +32,8 @@ export class LoginPage implements OnInit, OnDestroy {
   country = '';
   ID_NL = '';
   ID_BE = '';
+  /** The demo button's text takes two lines, so it is markup. */
+  demoText = '';
   private sessionValidating?: Subscription;
   private releaseBackButton?: () => void;
 
@@ -53,6 +55,7 @@ export class LoginPage implements OnInit, OnDestroy {
     this.country = AppConfig.applicationID === AppConfig.applicationID_BE ? 'be' : 'nl';
     this.ID_NL = AppConfig.applicationID_NL;
     this.ID_BE = AppConfig.applicationID_BE;
+    this.demoText = sanitizeMarkup(this.IDS('login_demo_modus', 'Bekijk deze app<br>in demo-modus'));
     this.console.logFirebaseEvent('page_view', { page: 'login' });
   }
 
@@ -78,11 +81,6 @@ export class LoginPage implements OnInit, OnDestroy {
 
   IDS(key: string, defaultText: string): string {
     return this.dic.IDS(key, defaultText);
-  }
-
-  /** The demo button's text takes two lines, so it is markup. */
-  demoText(): string {
-    return sanitizeMarkup(this.IDS('login_demo_modus', 'Bekijk deze app<br>in demo-modus'));
   }
 
   async login(): Promise<void> {
