@@ -4,3 +4,4 @@ export { compareValues, formatDateTime, lastItem } from './value-helpers';
 export * from './device-value-field.model';
 export * from './ap-field.model';
 export * from './display-set.helpers';
+export * from './gateway.constants';
