@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { base64ToBytes, bytesToBase64 } from '../models/base64';
-import { GATEWAY_NAME_PREFIX } from '../models/gateway.constants';
+import { base64ToBytes, bytesToBase64 } from '../models/value-helpers';
+import { GATEWAY_NAME_PREFIX } from '../models/gateway';
 import { BleCentralPort } from './ble-central.port';
 import { recordPlatform } from './browser-recorder';
 import { DeviceInfoPort } from './device-info.port';

@@ -1,5 +1,4 @@
-import { base64ToText } from '../models/base64';
-import { BLE_CHAR_PASSWORD, BLE_CHAR_PUBLIC_KEY, BLE_CHAR_SSID, BLE_SERVICE_CREDENTIALS } from '../models/gateway.constants';
+import { BLE_CHAR_PASSWORD, BLE_CHAR_PUBLIC_KEY, BLE_CHAR_SSID, BLE_SERVICE_CREDENTIALS } from '../models/gateway';
 import { BleCentralPort } from './ble-central.port';
 import { GatewayCredentials } from './ravlen-helper.port';
 
@@ -34,7 +33,7 @@ export async function exchangeGatewayCredentials(
   address: string,
 ): Promise<GatewayCredentials> {
   const SSID = await step('error reading SSID', async () =>
-    base64ToText(await ble.read(address, BLE_SERVICE_CREDENTIALS, BLE_CHAR_SSID)),
+    atob(await ble.read(address, BLE_SERVICE_CREDENTIALS, BLE_CHAR_SSID)),
   );
   const { publicKey } = await keys.iOSGetPublicKey();
   await step('error writing publicKey', () => ble.write(address, BLE_SERVICE_CREDENTIALS, BLE_CHAR_PUBLIC_KEY, publicKey));

@@ -48,6 +48,9 @@ import { CapacitorRavlenHelper } from './capacitor-ravlen-helper';
 import { PermissionsPort } from './permissions.port';
 import { BrowserPermissions } from './browser-permissions';
 import { CapacitorPermissions } from './capacitor-permissions';
+import { UnitTransport } from './unit-transport.port';
+import { CapacitorUnitTransport } from './capacitor-unit-transport';
+import { UnitXhrBackend } from '../services/unit/unit-xhr-backend';
 
 /** One binding per facility: the plugin inside the native shell, our stand-in in a browser. */
 export function platformProviders(native = Capacitor.isNativePlatform()): EnvironmentProviders {
@@ -73,5 +76,6 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Enviro
     bind(BleCentralPort, CapacitorBleCentral, BrowserBleCentral),
     bind(RavlenHelperPort, CapacitorRavlenHelper, BrowserRavlenHelper),
     bind(PermissionsPort, CapacitorPermissions, BrowserPermissions),
+    bind(UnitTransport, CapacitorUnitTransport, UnitXhrBackend),
   ]);
 }

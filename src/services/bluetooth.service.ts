@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { GATEWAY_NAME_PREFIX } from '../models/gateway.constants';
+import { GATEWAY_NAME_PREFIX } from '../models/gateway';
 import { LVL_DEBUG } from '../models/log-levels';
 import { delay } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';

@@ -29,7 +29,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, informationCircleOutline, menu, play, wifi as wifiIcon } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
 import { ToastPosition } from '../../models/app.model';
-import { GATEWAY_NAME_PREFIX } from '../../models/gateway.constants';
+import { GATEWAY_NAME_PREFIX } from '../../models/gateway';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { ANDROID_PERMISSION, PermissionsPort } from '../../platform/permissions.port';
