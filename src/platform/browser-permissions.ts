@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { browserSetting, recordPlatform } from './browser-recorder';
+import { recordPlatform } from './browser-recorder';
 import { ANDROID_PERMISSION, PermissionsPort } from './permissions.port';
 
 /** What a browser test can do to the made-up phone's permissions, on `window.__permissions`. */
@@ -21,7 +21,7 @@ const fullName = (name: string) => (name.includes('.') ? name : 'android.permiss
 
 /**
  * Browser stand-in of the Android permission dialogs: the user grants what is asked, unless a test
- * says the user refuses it (`?refusePermissions=BLUETOOTH_SCAN,ACCESS_FINE_LOCATION` or the hook).
+ * says through the hook that the user refuses it.
  */
 @Injectable()
 export class BrowserPermissions extends PermissionsPort {
@@ -30,9 +30,6 @@ export class BrowserPermissions extends PermissionsPort {
   constructor() {
     super();
     for (const name of RUNTIME) this.states.set(name, 'ask');
-    for (const name of (browserSetting('refusePermissions') ?? '').split(',').filter(Boolean)) {
-      this.states.set(fullName(name.trim()), 'refused');
-    }
     if (typeof window !== 'undefined') {
       const hook: BrowserPermissionsHook = {
         refuse: (...names) => names.forEach((n) => this.states.set(fullName(n), 'refused')),

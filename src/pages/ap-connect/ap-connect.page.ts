@@ -812,7 +812,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
         backdropDismiss: false,
         cssClass: 'ap-connect-alert',
         buttons,
-        inputs,
+        inputs: inputs ?? [],
       });
       await alert.present();
     } catch (failure) {
