@@ -6,6 +6,7 @@ import { AuthService } from '../services/auth.service';
 import { ContentService } from '../services/content.service';
 import { setLogLevel } from '../models/log-levels';
 import { DictionaryService } from '../services/dictionary.service';
+import { ErrorHandlerService } from '../services/error-handler.service';
 import { MessageService } from '../services/message.service';
 import { WifiModule } from '../services/wifi-module.service';
 import { WifiService } from '../services/wifi.service';
@@ -21,6 +22,7 @@ export interface TestingServices {
   contentService: ContentService;
   apStorageService: ApStorageService;
   router: Router;
+  errorHandler: ErrorHandlerService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
 }
@@ -36,6 +38,7 @@ export function exposeTestingServices(injector: Injector): void {
     contentService: injector.get(ContentService),
     apStorageService: injector.get(ApStorageService),
     router: injector.get(Router),
+    errorHandler: injector.get(ErrorHandlerService),
     setLogLevel,
   };
   (window as unknown as { __services: TestingServices }).__services = services;
