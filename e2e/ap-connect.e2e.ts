@@ -196,29 +196,43 @@ test.describe('access-point connect page', () => {
     expect(await joins(page)).toEqual([]);
   });
 
-  test('after the unit the page leaves it, waits for the internet and uploads the waiting backup once', async ({ page, peers }) => {
+  test('after the unit the page leaves it, waits for the internet and uploads the waiting backup and session once', async ({ page, peers }) => {
     const { ssid, password } = accessPoint(peers);
     await openConnectPage(page, peers, { kept: [ssid, password] });
     await connectButton(page).click();
     await expectUnitHome(page);
 
-    await page.evaluate(() => {
+    // What the unit home and a wizard leave behind: a backup and a finished session.
+    const sessionId = await page.evaluate(async () => {
       const { apStorageService, router } = (window as unknown as Hooked).__services;
+      apStorageService.account_number = '10000001';
       apStorageService.wifi_backup_await_store = {
         uuid: 'e2e-backup-1',
         i2c_content: '00',
         stored_device_values: [{ type: 'setting', index: 0, value: 20 }],
       } as never;
-      return router.navigateByUrl('ap-connect');
+      await apStorageService.loadWizardData('10000001', 'SIM400000001', 0);
+      const record = apStorageService.setActiveWizard(apStorageService.getWizard('inregelen')!, true, null)!;
+      apStorageService.addWizardSessionDataAwaitStore(record, true);
+      await router.navigateByUrl('ap-connect');
+      return record.wizard_session_id;
     });
-    await expect.poll(() => peers.middle.requests.filter((r) => r.path.endsWith('/store_device_values')).length).toBe(1);
-    const upload = peers.middle.requests.find((r) => r.path.endsWith('/store_device_values'))!;
-    expect(upload.path).toContain('SIM400000001');
-    expect(upload.body).toMatchObject({ uuid: 'e2e-backup-1' });
+    const uploads = (part: string) => peers.middle.requests.filter((r) => r.path.includes(part));
+    await expect.poll(() => uploads('/store_device_values').length).toBe(1);
+    await expect.poll(() => uploads('/process_wizard_session/').length).toBe(1);
+    expect(uploads('/store_device_values')[0].path).toContain('SIM400000001');
+    expect(uploads('/store_device_values')[0].body).toMatchObject({ uuid: 'e2e-backup-1' });
+    const sent = uploads('/process_wizard_session/')[0].body as { wizard_session_data: { wizard_session_id: string } };
+    expect(sent.wizard_session_data.wizard_session_id).toBe(sessionId);
     const actions = (await page.evaluate(() => (window as unknown as Hooked).__platformLog ?? [])).map((e) => e.action);
     expect(actions).toContain('leave');
-    await page.waitForTimeout(500);
-    expect(peers.middle.requests.filter((r) => r.path.endsWith('/store_device_values')).length).toBe(1);
-    expect(await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.isBackupDataAwaitStore())).toBe(false);
+
+    await page.waitForTimeout(1000);
+    expect([uploads('/store_device_values').length, uploads('/process_wizard_session/').length]).toEqual([1, 1]);
+    const waiting = await page.evaluate(() => {
+      const { apStorageService } = (window as unknown as Hooked).__services;
+      return [apStorageService.isBackupDataAwaitStore(), apStorageService.isWizardSessionDataAwaitStore()];
+    });
+    expect(waiting).toEqual([false, false]);
   });
 });

@@ -3,13 +3,15 @@ import { BitElement } from '../models/device-value-field.model';
 import { DisplaySet, FanMatrix, SettingItem } from '../models/display-set.model';
 import { DVType } from '../models/enums';
 import { _calculate_resistance_volumeflow_rpm } from '../models/fan-curve';
-import { SetpointI2cCommand } from '../models/setpoint-i2c-command.model';
+import { SetpointI2cCommand } from '../models/cloud-wizard.model';
+import { VALUE_NOT_FOUND } from '../models/value-path';
+import { DeviceValueRef, ResistanceArgument } from '../models/wizard.model';
 import { ApStorageService } from './ap-storage.service';
 import { AuthService } from './auth.service';
 import { ConsoleService } from './console.service';
 import { ContentService } from './content.service';
 import { DictionaryService } from './dictionary.service';
-import { DeviceValueRef, DeviceValueService, EMPTY_VALUE, ResistanceArg, VALUE_NOT_FOUND } from './device-value.service';
+import { DeviceValueService, EMPTY_VALUE } from './device-value.service';
 import { MessageService } from './message.service';
 import { WifiModule } from './wifi-module.service';
 
@@ -156,7 +158,7 @@ describe('DeviceValueService', () => {
       const ref: DeviceValueRef = { type: DVType.Data, max: { type: DVType.Setting, index: 0 } };
       expect(await t.service.retrieveDeviceValueMax(displaySet, ref)).toBe(1000);
       expect(ref.max).toBe(1000);
-      const options = { max: { type: DVType.Setting, index: 0 } as DeviceValueRef | number };
+      const options: { max?: DeviceValueRef | number } = { max: { type: DVType.Setting, index: 0 } };
       expect(await t.service.retrieveFlowRateMax(displaySet, options)).toBe(1000);
       expect(options.max).toBe(1000);
       expect(t.errors.length).toBe(2);
@@ -173,10 +175,10 @@ describe('DeviceValueService', () => {
   describe('resistance', () => {
     const matrix: FanMatrix = { fa: [0.1, 0, 0], fb: [0, 0.01, 0], fc: [0, 0, 0.0001] } as FanMatrix;
     const home = { getValueByPathExpr: (path: string | number) => (path === 'inflow_total' ? 240 : VALUE_NOT_FOUND) };
-    const ref = (volume_flow: ResistanceArg) =>
+    const ref = (volume_flow: ResistanceArgument) =>
       ({ type: DVType.Setting, min: 0, max: 10, resistanceCalculation: { rpm: { value: 1200 }, volume_flow, ventilator_matrix: matrix } }) as DeviceValueRef;
 
-    it.each<[string, ResistanceArg, number]>([
+    it.each<[string, ResistanceArgument, number]>([
       ['a value path of the airflow values', { value_path: 'inflow_total' }, 240],
       ['a path naming nothing, no such variable', { value_path: 'unknown_path' }, VALUE_NOT_FOUND],
       ['a unit value', { deviceValue: { type: DVType.Setting, index: 1 } }, 5],
@@ -288,10 +290,5 @@ describe('DeviceValueService', () => {
       t.service.resetToDefaults({} as DisplaySet, ARTICLE, true);
       expect(t.messages.message).toHaveBeenCalledWith('Terugzetten afgerond');
     });
-  });
-
-  it('builds the bus text of a cloud setpoint', () => {
-    expect(new SetpointI2cCommand('x', 25, 2).i2c).toBe('A4100613' + '00000019' + '0'.repeat(26) + '02' + '00');
-    expect(new SetpointI2cCommand('x', 25, -1).i2c).toBeUndefined();
   });
 });

@@ -1,11 +1,14 @@
 import { Injectable } from '@angular/core';
 import { BitElement, applyBitsToInt } from '../models/device-value-field.model';
 import { defaultForProductCode, findManualControl, findSetting } from '../models/display-set.helpers';
-import { DisplaySet, FanMatrix, NumberLike, SettingItem } from '../models/display-set.model';
+import { DisplaySet, NumberLike, SettingItem } from '../models/display-set.model';
 import { DVType } from '../models/enums';
 import { _calculate_resistance_volumeflow_rpm } from '../models/fan-curve';
 import { LVL_READDEVICEVALUE, LVL_SETDEVICEVALUE, LVL_DEBUG } from '../models/log-levels';
-import { SetpointI2cCommand } from '../models/setpoint-i2c-command.model';
+import { SetpointI2cCommand } from '../models/cloud-wizard.model';
+import { HomeValues } from '../models/airflow.model';
+import { VALUE_NOT_FOUND } from '../models/value-path';
+import { DeviceValueRef, ResistanceArgument, WizardDebits } from '../models/wizard.model';
 import { DataValue, ExternalControl, ExternalMode, Setting } from '../models/unit-rest.model';
 import { ApStorageService } from './ap-storage.service';
 import { DemoMetrics } from './demo-device-value-store.service';
@@ -19,50 +22,11 @@ import { WifiModule } from './wifi-module.service';
 
 /** The failure of a read that the unit or the cloud answered with nothing. */
 export const EMPTY_VALUE = 'empty value';
-/** A value the lookups found nothing for. */
-export const VALUE_NOT_FOUND = -999999;
 const DEFAULT_MAX = 1000;
 const APPLIANCE = '82';
 
-/** A wizard's reference to one value of the unit. */
-export interface DeviceValueRef {
-  type: DVType | string;
-  index?: number;
-  name?: string;
-  min?: NumberLike | null;
-  max?: NumberLike | DeviceValueRef | null;
-  resistanceCalculation?: ResistanceCalculation;
-}
-
-/** One input of a resistance: a number, a value path of the airflow values, or a unit value. */
-export interface ResistanceArg {
-  value?: number;
-  value_path?: string;
-  deviceValue?: DeviceValueRef;
-}
-
-export interface ResistanceCalculation {
-  rpm: ResistanceArg;
-  volume_flow: ResistanceArg;
-  ventilator_matrix: FanMatrix;
-}
-
-/** The options of an airflow list whose maximum may come from the unit. */
-export interface FlowListOptions {
-  max?: number | DeviceValueRef | null;
-}
-
 /** The airflow values of a wizard run, which answer value paths. */
-export interface HomeValuesLike {
-  getValueByPathExpr(path: string | number): number;
-}
-
-/** What the value lookups read of the wizard and cloud state that the storage service holds. */
-interface StoredValueLookups {
-  getVariable?(name: string): unknown;
-  getVariableValue?(name: string): number;
-  getIoTMetricByName?(name: string): { value?: unknown } | null | undefined;
-}
+export type HomeValuesLike = Pick<HomeValues, 'getValueByPathExpr'>;
 
 const isAbsent = (value: unknown) => value === undefined || value === null;
 
@@ -89,10 +53,6 @@ export class DeviceValueService {
 
   private demo(): boolean {
     return this.apStorageService.isDemoConnectMode();
-  }
-
-  private get lookups(): StoredValueLookups {
-    return this.apStorageService as unknown as StoredValueLookups;
   }
 
   // ---- reads and writes by mode --------------------------------------------------------------
@@ -148,11 +108,11 @@ export class DeviceValueService {
   async getDeviceValueRaw(displaySet: DisplaySet | null, wifi: boolean, ref: DeviceValueRef): Promise<number> {
     this.console.log(LVL_READDEVICEVALUE, 'DeviceValueService getDeviceValueRaw ' + ref.type + ' ' + (ref.index ?? ref.name));
     if (!wifi) {
-      const metric = this.lookups.getIoTMetricByName?.(ref.name ?? '');
+      const metric = this.apStorageService.getIoTMetricByName(ref.name ?? '');
       if (!metric) throw EMPTY_VALUE;
-      return metric.value as number;
+      return metric.value;
     }
-    const index = ref.index ?? 0;
+    const index = Number(ref.index ?? 0);
     switch (ref.type) {
       case DVType.Data: {
         if (this.demo()) {
@@ -197,13 +157,13 @@ export class DeviceValueService {
       if (isAbsent(ref.min)) ref.min = 0;
       ref.max = DEFAULT_MAX;
       if (ref.type === DVType.ManualControl) {
-        const item = findManualControl(displaySet, ref.index ?? 0);
+        const item = findManualControl(displaySet, Number(ref.index ?? 0));
         if (item) {
-          ref.min = item.min;
-          ref.max = item.max;
+          ref.min = item.min ?? undefined;
+          ref.max = item.max ?? undefined;
         }
       } else if (ref.type === DVType.Setting) {
-        const item = findSetting(displaySet, ref.index ?? 0);
+        const item = findSetting(displaySet, Number(ref.index ?? 0));
         if (item) {
           ref.min = parseFloat(String(item.min));
           ref.max = parseFloat(String(item.max));
@@ -216,7 +176,7 @@ export class DeviceValueService {
   }
 
   /** The flow maximum of an airflow list; fills in `max`. Never fails. */
-  async retrieveFlowRateMax(displaySet: DisplaySet | null, options: FlowListOptions): Promise<number> {
+  async retrieveFlowRateMax(displaySet: DisplaySet | null, options: WizardDebits): Promise<number> {
     const max = options.max;
     if (typeof max === 'number') return max;
     if (isAbsent(max)) {
@@ -246,19 +206,19 @@ export class DeviceValueService {
     const rpm = await this.retrieveResistanceArg(calculation.rpm, displaySet, homeValues);
     const flow = await this.retrieveResistanceArg(calculation.volume_flow, displaySet, homeValues);
     return _calculate_resistance_volumeflow_rpm(
-      ref as { min?: NumberLike | null; max?: NumberLike | null },
+      ref as { min?: NumberLike; max?: NumberLike },
       calculation.ventilator_matrix,
       flow,
       rpm,
     );
   }
 
-  async retrieveResistanceArg(arg: ResistanceArg, displaySet: DisplaySet | null, homeValues: HomeValuesLike): Promise<number> {
-    if (!isAbsent(arg?.value)) return arg.value!;
+  async retrieveResistanceArg(arg: ResistanceArgument, displaySet: DisplaySet | null, homeValues: HomeValuesLike): Promise<number> {
+    if (!isAbsent(arg?.value)) return arg.value as number;
     if (arg?.value_path) {
       const answer = homeValues.getValueByPathExpr(arg.value_path);
-      if (answer === VALUE_NOT_FOUND && !isAbsent(this.lookups.getVariable?.(arg.value_path))) {
-        return this.lookups.getVariableValue?.(arg.value_path) ?? 0;
+      if (answer === VALUE_NOT_FOUND && this.apStorageService.getVariable(arg.value_path)) {
+        return this.apStorageService.getVariableValue(arg.value_path);
       }
       return answer;
     }

@@ -4,6 +4,7 @@ import { DisplaySet } from '../../models/display-set.model';
 import { ANDROID_PERMISSION } from '../../platform/permissions.port';
 import { FakePlatform } from '../../testing/fake-platform';
 import { BT_DISABLED } from '../../services/bluetooth.service';
+import { setSoftwareVersion } from '../../models/software-version';
 import { ApConnectPage } from './ap-connect.page';
 
 const SSID = 'QM-Gateway-SIM400000001';
@@ -12,7 +13,7 @@ const SCAN_TEXT = 'Need android.permission.BLUETOOTH_SCAN permission for android
 
 interface Alert {
   header?: string;
-  message?: string;
+  message?: string | { value: string };
   buttons: { text: string; role?: string; handler?: (value?: unknown) => void }[];
   inputs?: { label?: string; value?: unknown; checked?: boolean }[];
 }
@@ -74,7 +75,8 @@ function harness(options: Options = {}) {
     sessions: false,
     isWizardSessionDataAwaitStore: () => storage.sessions,
     storeNextWizardSession: vi.fn(async () => undefined),
-    getSoftwareVersion: () => 13,
+    wizards: [] as { name: string; title: string; initial_page: string; pages: { name: string; title: string }[] }[],
+    getWizard: (name: string) => storage.wizards.find((w) => w.name === name) ?? null,
     resetDeviceValuesToStore: vi.fn(),
     getActiveProductSerialNumber: () => 'SIM400000001',
     getProductURL: () => 'sn/SIM400000001/product',
@@ -110,10 +112,12 @@ function harness(options: Options = {}) {
     presentMessage: vi.fn(async () => undefined),
     dismissToast: vi.fn(),
   };
-  const alerts: Alert[] = [];
+  const alerts: (Alert & { message?: string })[] = [];
   const alertController = {
     create: async (alert: Alert) => {
-      alerts.push(alert);
+      // The page hands rich texts over as Ionic's safe strings; the tests read their text.
+      const message = typeof alert.message === 'object' ? alert.message.value : alert.message;
+      alerts.push({ ...alert, message });
       return { present: async () => undefined };
     },
   };
@@ -123,6 +127,11 @@ function harness(options: Options = {}) {
     request: vi.fn(async (name: string) => granted.has(name)),
   };
   const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
+  const wizardState = {
+    page: '',
+    getCurrentWizardPage: () => wizardState.page,
+    setCurrentWizardPage: (route: string) => (wizardState.page = route),
+  };
   const content = { storeDeviceBackup: vi.fn(async () => ({})) };
   const nav = { navigate_to_ap_connect: vi.fn(), peek: () => 'sn/SIM400000001/product', back: vi.fn(), home: vi.fn() };
   const consoleFake = { log: () => undefined, error: () => undefined, warn: () => undefined, logFirebaseEvent: vi.fn() };
@@ -140,9 +149,9 @@ function harness(options: Options = {}) {
     permissions as never,
     new FakePlatform(flavour),
     alertController as never,
-    { sanitize: (_c: unknown, v: string) => v } as never,
     router as never,
     { snapshot: { paramMap: convertToParamMap({}), queryParamMap: convertToParamMap({}) } } as never,
+    wizardState as never,
   );
   const answer = async (text: string, value?: unknown) => {
     const alert = alerts.at(-1)!;
@@ -162,7 +171,7 @@ function harness(options: Options = {}) {
     await page.connectNetwork(false, false, false, true);
     await flush();
   };
-  return { page, storage, wifi, bluetooth, messages, alerts, permissions, granted, router, content, nav, answer, enter, press };
+  return { page, storage, wifi, bluetooth, messages, alerts, permissions, granted, router, content, nav, wizardState, answer, enter, press };
 }
 
 async function flush(): Promise<void> {
@@ -372,6 +381,7 @@ describe('ApConnectPage', () => {
   });
 
   it('back from a unit: leaves it, waits for the internet and uploads the backup and the sessions once', async () => {
+    setSoftwareVersion(13);
     const t = harness();
     t.wifi.session = true;
     t.storage.backup = { uuid: 'b-1', stored_device_values: [] };
@@ -407,6 +417,23 @@ describe('ApConnectPage', () => {
     await vi.advanceTimersByTimeAsync(6000);
     expect(t.wifi.get_active_ssid.mock.calls.length).toBe(calls);
     expect(t.wifi.active).toHaveBeenCalledWith(false);
+  });
+
+  it('after a broken link on a wizard page asks to go on there or restart the wizard', async () => {
+    const t = harness({ kept: [SSID, PASSWORD] });
+    t.storage.wizards = [{ name: 'kvu', title: 'Inregelen', initial_page: 'start', pages: [{ name: 'flows', title: 'Debieten <b>' }] }];
+    t.wizardState.page = 'kvu/flows/ap-wizard';
+    await t.enter();
+    expect(t.page.target_page).toBe('kvu/flows/ap-wizard');
+    await t.press();
+    expect(t.alerts.at(-1)!.message).toContain('Je was op pagina <strong>Debieten &lt;b&gt;</strong> van wizard <strong>Inregelen</strong>');
+    await t.answer('Opnieuw beginnen');
+    expect(t.router.navigateByUrl).toHaveBeenLastCalledWith('kvu/start/ap-wizard');
+
+    t.wizardState.page = 'ap-home';
+    t.page.ionViewWillEnter();
+    await t.press();
+    expect(t.router.navigateByUrl).toHaveBeenLastCalledWith('ap-home');
   });
 
   it('the header buttons stay put with no internet, and back goes down the stack to the product page', async () => {

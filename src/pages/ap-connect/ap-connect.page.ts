@@ -1,6 +1,5 @@
-import { Component, OnDestroy, OnInit, SecurityContext } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   AlertController,
@@ -31,6 +30,7 @@ import { AppConfig } from '../../app/app-config';
 import { ToastPosition } from '../../models/app.model';
 import { GATEWAY_NAME_PREFIX } from '../../models/gateway';
 import { LVL_DEBUG } from '../../models/log-levels';
+import { getSoftwareVersion } from '../../models/software-version';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { ANDROID_PERMISSION, PermissionsPort } from '../../platform/permissions.port';
 import { ApStorageService } from '../../services/ap-storage.service';
@@ -42,8 +42,10 @@ import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { ProductRecord } from '../../services/storage/storage.model';
-import { escapeHtml, fillPlaceholder, isMissingSerial, withoutHash } from '../../services/storage/storage.helpers';
+import { escapeHtml, ionMarkup, sanitizeMarkup } from '../../services/markup';
+import { fillPlaceholder, isMissingSerial, withoutHash } from '../../services/storage/storage.helpers';
 import { WifiService } from '../../services/wifi.service';
+import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import {
   INSTRUCTION_KVU,
   INSTRUCTION_OTHER,
@@ -64,26 +66,6 @@ const TOAST_MS = 30000;
 /** Products that must be registered before they are commissioned. */
 const REGISTRATION_FIRST = ['07-41102', '07-41103'];
 
-interface WizardPageRef {
-  name: string;
-  title?: string;
-}
-interface WizardRef {
-  name: string;
-  title?: string;
-  initial_page?: string;
-  pages?: WizardPageRef[];
-}
-
-/** What the page uses of the wizard run, the session queue and the navigation stack. */
-interface SharedState {
-  getWizard?(name: string): WizardRef | null | undefined;
-  isWizardSessionDataAwaitStore?(): boolean;
-  storeNextWizardSession?(showResult: boolean): Promise<unknown>;
-  getSoftwareVersion?(): number;
-  getCurrentWizardPage?(): string;
-  setCurrentWizardPage?(page: string): void;
-}
 interface NavigationStack {
   showBanner?: boolean;
   bannerText?: string;
@@ -164,19 +146,15 @@ export class ApConnectPage implements OnInit, OnDestroy {
     private readonly permissions: PermissionsPort,
     private readonly platform: AppPlatform,
     private readonly alertController: AlertController,
-    private readonly sanitizer: DomSanitizer,
     private readonly router: Router,
     private readonly route: ActivatedRoute,
+    private readonly wizardState: WizardStateService,
   ) {
     addIcons({ arrowBack, informationCircleOutline, menu, play, wifi: wifiIcon });
   }
 
   IDS(key: string, text: string): string {
     return this.dic.IDS(key, text);
-  }
-
-  private get shared(): SharedState {
-    return this.apStorageService as unknown as SharedState;
   }
 
   private get stack(): NavigationStack {
@@ -203,9 +181,11 @@ export class ApConnectPage implements OnInit, OnDestroy {
         REGISTRATION_FIRST.includes(pr.article_number ?? '') || pr['rez_requires_registration'] === true;
     }
     this.apStorageService.setActiveProductType(pr?.translation_product_type ?? '');
-    this.connect_text = this.apStorageService.isProductTypeKVU()
-      ? this.IDS('ap_select_wifi_source_instruction', INSTRUCTION_KVU)
-      : this.IDS('ap_select_wifi_source_instruction_boiler', INSTRUCTION_OTHER);
+    this.connect_text = sanitizeMarkup(
+      this.apStorageService.isProductTypeKVU()
+        ? this.IDS('ap_select_wifi_source_instruction', INSTRUCTION_KVU)
+        : this.IDS('ap_select_wifi_source_instruction_boiler', INSTRUCTION_OTHER),
+    );
     this.apStorageService.setDemoConnectMode(false);
     this.is_demo_mode_available = this.apStorageService.is_demo_mode_available();
     this.apStorageService.demo_product_software_version = 0;
@@ -294,7 +274,9 @@ export class ApConnectPage implements OnInit, OnDestroy {
         'ap_select_wifi_source_disable_connect_reason',
         'Verbinden inactief. Vereiste gegevens konden niet geladen worden: [[arg1]]',
       );
-      this.disable_connect_reason = fillPlaceholder(reason, '[[arg1]]', escapeHtml(this.errorHandler.getErrorMessage(error)));
+      this.disable_connect_reason = sanitizeMarkup(
+        fillPlaceholder(reason, '[[arg1]]', escapeHtml(this.errorHandler.getErrorMessage(error))),
+      );
       this.apStorageService.refreshDisplayData = true;
       return;
     }
@@ -572,7 +554,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
     const current = this.currentWizardPage();
     if (current.includes('/')) {
       const [wizardName, pageName] = current.split('/');
-      const wizard = this.shared.getWizard?.(wizardName);
+      const wizard = this.apStorageService.getWizard(wizardName);
       const page = wizard?.pages?.find((p) => p.name === pageName);
       if (wizard && page) {
         const message = fillPlaceholder(
@@ -601,7 +583,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
   }
 
   private currentWizardPage(): string {
-    return this.shared.getCurrentWizardPage?.() ?? '';
+    return this.wizardState.getCurrentWizardPage();
   }
 
   // ---- coming back from a unit ---------------------------------------------------------------
@@ -622,11 +604,11 @@ export class ApConnectPage implements OnInit, OnDestroy {
 
   store_waiting_data(): void {
     const backup = this.apStorageService.isBackupDataAwaitStore();
-    const sessions = this.shared.isWizardSessionDataAwaitStore?.() === true;
+    const sessions = this.apStorageService.isWizardSessionDataAwaitStore();
     if (backup) void this.storeBackup();
     if (sessions) {
       this.toast(this.IDS('ap_wizard_session', 'Wizardsessie'), this.IDS('ap_wizard_storing_session', 'Sessie wordt opgeslagen'));
-      void this.shared.storeNextWizardSession?.(true);
+      void this.apStorageService.storeNextWizardSession(true);
     }
     if (!backup && !sessions) {
       this.stopTimers();
@@ -641,7 +623,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
     this.show_progress_bar = true;
     this.toast(this.title, this.IDS('ap_wizard_storing_backup', 'Backup wordt opgeslagen'));
     const serial = this.apStorageService.getActiveProductSerialNumber();
-    const version = this.shared.getSoftwareVersion?.() ?? 0;
+    const version = getSoftwareVersion();
     try {
       await this.contentService.storeDeviceBackup(serial, version, this.apStorageService.wifi_backup_await_store!);
       this.apStorageService.resetDeviceValuesToStore(serial, version, true);
@@ -725,7 +707,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
   }
 
   private async replacedBoard(readOverBluetooth: boolean): Promise<void> {
-    this.shared.setCurrentWizardPage?.('');
+    this.wizardState.setCurrentWizardPage('', 'ApConnectPage replaced board');
     this.target_page = 'ap-home';
     this.apStorageService.bind_new_components = true;
     if (readOverBluetooth) {
@@ -798,7 +780,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
     );
   }
 
-  /** An alert whose message passes Angular's sanitiser; it resolves once shown, not when answered. */
+  /** An alert whose message passes the app's markup sanitiser; it resolves once shown, not when answered. */
   private async ask(
     header: string,
     message: string | undefined,
@@ -808,7 +790,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
     try {
       const alert = await this.alertController.create({
         header: header || undefined,
-        message: message === undefined ? undefined : (this.sanitizer.sanitize(SecurityContext.HTML, message) ?? ''),
+        message: message === undefined ? undefined : ionMarkup(message),
         backdropDismiss: false,
         cssClass: 'ap-connect-alert',
         buttons,
