@@ -8,6 +8,7 @@ import { setLogLevel } from '../models/log-levels';
 import { DictionaryService } from '../services/dictionary.service';
 import { ErrorHandlerService } from '../services/error-handler.service';
 import { MessageService } from '../services/message.service';
+import { NavigationService } from '../services/navigation.service';
 import { WifiModule } from '../services/wifi-module.service';
 import { WifiService } from '../services/wifi.service';
 
@@ -20,6 +21,7 @@ export interface TestingServices {
   store: Store;
   auth: AuthService;
   contentService: ContentService;
+  nav: NavigationService;
   apStorageService: ApStorageService;
   router: Router;
   errorHandler: ErrorHandlerService;
@@ -36,6 +38,7 @@ export function exposeTestingServices(injector: Injector): void {
     store: injector.get(Store),
     auth: injector.get(AuthService),
     contentService: injector.get(ContentService),
+    nav: injector.get(NavigationService),
     apStorageService: injector.get(ApStorageService),
     router: injector.get(Router),
     errorHandler: injector.get(ErrorHandlerService),
