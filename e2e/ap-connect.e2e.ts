@@ -3,6 +3,7 @@ import type { TestingServices } from '../src/app/testing-services';
 import type { BrowserBleHook } from '../src/platform/browser-ble-central';
 import type { BrowserPermissionsHook } from '../src/platform/browser-permissions';
 import type { PlatformLogEntry } from '../src/platform/browser-recorder';
+import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
 
 type Hooked = Window & {
@@ -84,7 +85,7 @@ test.describe('access-point connect page', () => {
       await openConnectPage(page, peers, { query: flavour.query, kept: [ssid, password] });
       await expect(page.locator('app-ap-connect ion-input[data-test=ssid] input')).toHaveValue(ssid);
       await expect(page.locator('app-ap-connect')).toContainText('Access Point modus');
-      await page.screenshot({ path: info.outputPath('connect-kept-credentials.png') });
+      await checkPage(page, info, 'connect-kept-credentials-' + flavour.name);
 
       await connectButton(page).click();
       await expectUnitHome(page);
@@ -99,7 +100,7 @@ test.describe('access-point connect page', () => {
       await expect(page.locator('app-ap-connect ion-input[data-test=ssid] input')).toHaveValue('QM-Gateway-');
       await connectButton(page).click();
       await expect(page.locator('ion-loading')).toContainText('SSID/WW met bluetooth ophalen');
-      await page.screenshot({ path: info.outputPath('connect-bluetooth-read.png') });
+      await page.screenshot({ path: info.outputPath('connect-bluetooth-read-' + flavour.name + '.png') });
       await expectUnitHome(page);
       expect(await joins(page)).toEqual([ssid]);
       const log = JSON.stringify(await page.evaluate(() => (window as unknown as Hooked).__platformLog));
@@ -123,7 +124,7 @@ test.describe('access-point connect page', () => {
     await connectButton(page).click();
     await expect(alert(page)).toContainText('Kan SSID/WW niet ophalen via Bluetooth', { timeout: 15_000 });
     await expect(alert(page)).toContainText('Bluetooth device not found');
-    await page.screenshot({ path: info.outputPath('connect-retry-dialog.png') });
+    await checkPage(page, info, 'connect-retry-dialog');
     expect((await bleLog(page)).filter((e) => e.action === 'connect')).toEqual([]);
 
     await page.evaluate(() => {
@@ -154,7 +155,7 @@ test.describe('access-point connect page', () => {
     const { ssid, password } = accessPoint(peers);
     await openConnectPage(page, peers, { kept: [ssid, password], qr: true });
     await expect(page.locator('app-ap-connect [data-test=qr-note]')).toHaveText('SSID/WW afkomstig van QR-code');
-    await page.screenshot({ path: info.outputPath('connect-scanned-code.png') });
+    await checkPage(page, info, 'connect-scanned-code');
     await connectButton(page).click();
     await expectUnitHome(page);
     expect(await bleLog(page)).toEqual([]);
@@ -184,7 +185,7 @@ test.describe('access-point connect page', () => {
     await expect(choice).toContainText('Kies softwareversie');
     const labels = await choice.locator('.alert-radio-label').allTextContents();
     expect(labels.map((l) => l.trim())).toEqual(['Softwareversie 14', 'Softwareversie 13', 'Softwareversie 12']);
-    await page.screenshot({ path: info.outputPath('connect-demo-version.png') });
+    await checkPage(page, info, 'connect-demo-version');
     await choice.locator('.alert-radio-label', { hasText: 'Softwareversie 13' }).click();
     await choice.getByRole('button', { name: 'OK' }).click();
     await expectUnitHome(page);

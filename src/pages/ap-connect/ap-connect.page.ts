@@ -5,27 +5,22 @@ import {
   AlertController,
   AlertInput,
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
   IonCardTitle,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonProgressBar,
-  IonText,
   IonThumbnail,
-  IonTitle,
   IonToggle,
-  IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack, informationCircleOutline, menu, play, wifi as wifiIcon } from 'ionicons/icons';
+import { informationCircleOutline, play, wifi as wifiIcon } from 'ionicons/icons';
 import { AppConfig } from '../../app/app-config';
 import { ToastPosition } from '../../models/app.model';
 import { GATEWAY_NAME_PREFIX } from '../../models/gateway';
@@ -45,6 +40,7 @@ import { ProductRecord } from '../../services/storage/storage.model';
 import { escapeHtml, ionMarkup, sanitizeMarkup } from '../../services/markup';
 import { fillPlaceholder, isMissingSerial, withoutHash } from '../../services/storage/storage.helpers';
 import { WifiService } from '../../services/wifi.service';
+import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import {
   INSTRUCTION_KVU,
@@ -66,45 +62,29 @@ const TOAST_MS = 30000;
 /** Products that must be registered before they are commissioned. */
 const REGISTRATION_FIRST = ['07-41102', '07-41103'];
 
-interface NavigationStack {
-  showBanner?: boolean;
-  bannerText?: string;
-  navigate_to_ap_connect?(navigate: boolean): void;
-  home?(): void;
-  back?(): void;
-  peek?(): string | undefined;
-  openMenu?(): void;
-  openProduct?(serial: string | null | undefined, article: string | null | undefined): void;
-  push?(url: string): void;
-}
-
 @Component({
   selector: 'app-ap-connect',
   standalone: true,
   templateUrl: './ap-connect.page.html',
   styleUrls: ['./ap-connect.page.scss'],
   imports: [
+    AppHeaderComponent,
     FormsModule,
     IonButton,
-    IonButtons,
-    IonCard,
+      IonCard,
     IonCardContent,
     IonCardHeader,
     IonCardTitle,
     IonContent,
-    IonHeader,
-    IonIcon,
+      IonIcon,
     IonInput,
     IonItem,
     IonLabel,
     IonList,
     IonProgressBar,
-    IonText,
-    IonThumbnail,
-    IonTitle,
-    IonToggle,
-    IonToolbar,
-  ],
+      IonThumbnail,
+      IonToggle,
+    ],
 })
 export class ApConnectPage implements OnInit, OnDestroy {
   title = '';
@@ -150,23 +130,11 @@ export class ApConnectPage implements OnInit, OnDestroy {
     private readonly route: ActivatedRoute,
     private readonly wizardState: WizardStateService,
   ) {
-    addIcons({ arrowBack, informationCircleOutline, menu, play, wifi: wifiIcon });
+    addIcons({ informationCircleOutline, play, wifi: wifiIcon });
   }
 
   IDS(key: string, text: string): string {
     return this.dic.IDS(key, text);
-  }
-
-  private get stack(): NavigationStack {
-    return this.nav as unknown as NavigationStack;
-  }
-
-  get showBanner(): boolean {
-    return this.stack.showBanner === true;
-  }
-
-  get bannerText(): string {
-    return this.stack.bannerText ?? '';
   }
 
   // ---- lifecycle -----------------------------------------------------------------------------
@@ -197,7 +165,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     this.apStorageService.setDemoConnectMode(false);
     if (this.apStorageService.connection_lost) {
-      this.stack.navigate_to_ap_connect?.(false);
+      this.nav.navigate_to_ap_connect(false);
       this.apStorageService.connection_lost = false;
     }
     const asked = this.route.snapshot?.paramMap.get('target_page') ?? this.route.snapshot?.queryParamMap.get('target_page');
@@ -813,7 +781,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
   }
 
   openProduct(): void {
-    this.stack.openProduct?.(this.pr?.serial_number, this.pr?.article_number);
+    this.nav.openProduct(this.pr?.serial_number, this.pr?.article_number);
   }
 
   back(): Promise<void> {
@@ -839,12 +807,12 @@ export class ApConnectPage implements OnInit, OnDestroy {
     this.setNavigateByAction('gotoTarget ' + kind);
     this.apStorageService.setDemoConnectMode(false);
     if (kind === 'home') {
-      this.stack.home?.();
+      this.nav.home();
     } else if (kind === 'openMenu') {
-      this.stack.openMenu?.();
+      void this.nav.openMenu();
     } else {
       const url = this.apStorageService.getProductURL();
-      if (this.stack.peek?.() === url && this.stack.back) this.stack.back();
+      if (this.nav.peek() === url) this.nav.back();
       else this.open(url);
     }
   }
