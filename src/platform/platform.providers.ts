@@ -42,6 +42,9 @@ import { CapacitorWifiControl } from './capacitor-wifi-control';
 import { CodeScannerPort } from './code-scanner.port';
 import { BrowserCodeScanner } from './browser-code-scanner';
 import { CapacitorCodeScanner } from './capacitor-code-scanner';
+import { UnitTransport } from './unit-transport.port';
+import { CapacitorUnitTransport } from './capacitor-unit-transport';
+import { UnitXhrBackend } from '../services/unit/unit-xhr-backend';
 
 /** One binding per facility: the plugin inside the native shell, our stand-in in a browser. */
 export function platformProviders(native = Capacitor.isNativePlatform()): EnvironmentProviders {
@@ -65,5 +68,6 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Enviro
     bind(InAppBrowserPort, CapacitorInAppBrowser, BrowserInAppBrowser),
     bind(WifiControlPort, CapacitorWifiControl, BrowserWifiControl),
     bind(CodeScannerPort, CapacitorCodeScanner, BrowserCodeScanner),
+    bind(UnitTransport, CapacitorUnitTransport, UnitXhrBackend),
   ]);
 }

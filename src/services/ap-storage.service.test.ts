@@ -11,7 +11,7 @@ import { FakePlatform } from '../testing/fake-platform';
 import { DemoDeviceValueStore } from './demo-device-value-store.service';
 import { ApStorageService } from './ap-storage.service';
 import { DictionaryService } from './dictionary.service';
-import { Favorite, UserSettings } from './storage/storage.model';
+import { Favorite, ProductGroupRef, ProductRecord, UserSettings } from './storage/storage.model';
 
 class MemoryStore extends KeyValueStore {
   readonly entries = new Map<string, string>();
@@ -262,6 +262,19 @@ describe('ApStorageService favorites', () => {
     expect(content.writeAppUserSettings).toHaveBeenCalledTimes(1);
     await expect(storage.showWarningKnowledgeTest({ product_group_code: 'WTW-300' })).resolves.toBe(false);
     await expect(storage.showWarningKnowledgeTest({ product_group_code: 'WP' })).resolves.toBe(false);
+  });
+
+  it.each([
+    ['no group code', {}],
+    ['a null group code', { product_group_code: null }],
+    ['an empty group code', { product_group_code: '' }],
+  ])('gives no knowledge-test warning for a product with %s, even against groups with no code', async (_name, product) => {
+    const { storage, content } = makeStorage({ flavour: 'browser' });
+    // Groups as the middle layer may send them, with their codes left out.
+    const groups = [{ child_product_groups: [{}] }, { code: '' }] as ProductGroupRef[];
+    content.getAppUserSettings.mockResolvedValue({ product_profiles: [{ show_warning_knowledge_test: true, product_groups: groups }] });
+    await expect(storage.showWarningKnowledgeTest(product as ProductRecord)).resolves.toBe(false);
+    expect(content.writeAppUserSettings).not.toHaveBeenCalled();
   });
 });
 

@@ -14,7 +14,7 @@ import { DemoData } from '../models/demo-data';
 import { DisplayCollection, DisplayCollectionAnswer, DisplaySet } from '../models/display-set.model';
 import { LVL_DEBUG } from '../models/log-levels';
 import { OSTRIN_ARTICLE_NUMBER_1, OSTRIN_ARTICLE_NUMBER_2 } from '../models/records.model';
-import { delay, formatDateTime } from '../models/value-helpers';
+import { delay, formatDateTime, isSet } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';
 import { AppVersionInfo, DeviceInfoPort } from '../platform/device-info.port';
 import { KeyValueStore } from '../platform/key-value-store.port';
@@ -453,13 +453,15 @@ export class ApStorageService {
 
   /** True once per profile: the first time a product of one of its groups is at hand. */
   async showWarningKnowledgeTest(product: ProductRecord): Promise<boolean> {
+    const code = product?.product_group_code;
+    // A product of no known group belongs to none of the profile's groups, coded or not.
+    if (!isSet(code)) return false;
     let settings: UserSettings;
     try {
       settings = await this.getUserSettings();
     } catch {
       return false;
     }
-    const code = product?.product_group_code;
     for (const profile of settings?.product_profiles ?? []) {
       if (profile.show_warning_knowledge_test !== true) continue;
       if (profile.warning_knowledge_test_shown) continue;
