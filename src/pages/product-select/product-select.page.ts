@@ -208,7 +208,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
         const serial = lookupSerial(this.product_serial_number);
         if (serial === MISSING_SERIAL) {
           return this.messageService.presentAlert(
-            escapeHtml(this.title),
+            this.title,
             this.dic.IDS('product_service_request_needs_serial', 'Een serviceverzoek hoort bij één product. Scan of typ het serienummer.'),
           );
         }
@@ -298,7 +298,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
   /** `toProduct`: "OK" opens the product page, where the product can be registered. */
   async alertREZNeedsRegistration(toProduct: boolean): Promise<void> {
     const alert = await this.alertController.create({
-      header: escapeHtml(this.title),
+      header: this.title,
       message: this.dic.IDS(
         'product_rez_requires_registration',
         'Alleen geregistreerd product kan in bedrijf gesteld worden. Voer eerst [registreren] uit',
@@ -320,7 +320,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
   /** The reason may hold the middle layer's words: it is shown as text. */
   async present_noCommModule(reason: string): Promise<void> {
     const alert = await this.alertController.create({
-      header: escapeHtml(this.title),
+      header: this.title,
       message: escapeHtml(this.dic.IDS('product_rez_not_available', 'In bedrijf stellen niet beschikbaar:')) + '<br>' + escapeHtml(reason),
       buttons: [
         {

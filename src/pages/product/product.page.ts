@@ -219,7 +219,7 @@ export class ProductPage implements OnInit, OnDestroy {
   ionViewWillLeave(): void {
     // A lookup still running when the page is left would make its product the one at hand behind
     // the next page's back; it is dropped, and entering again looks the product up anew.
-    if (this.loadingProduct) {
+    if (this.loadingProduct || this.retryTimer !== null) {
       this.abandonLookup();
       this.product_serial_number = '';
       this.product_article_number = '';
@@ -527,7 +527,7 @@ export class ProductPage implements OnInit, OnDestroy {
 
   async present_warningKnowledgeTest(text: string): Promise<void> {
     const alert = await this.alertController.create({
-      header: escapeHtml(this.title),
+      header: this.title,
       message: escapeHtml(this.dic.IDS('product_rez_not_available', 'In bedrijf stellen niet beschikbaar:')) + '<br>' + escapeHtml(text),
       buttons: [
         {
