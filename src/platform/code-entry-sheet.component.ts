@@ -37,18 +37,18 @@ export const ENTRY_FORMATS = ['QR_CODE', 'DATA_MATRIX', 'CODE_128', 'EAN_13'];
     </ion-header>
     <ion-content class="ion-padding">
       <ion-item>
-        <ion-textarea label="Code" labelPlacement="stacked" [autoGrow]="true" [(ngModel)]="text" name="code" data-test="scan-code"></ion-textarea>
+        <ion-textarea label="Code" labelPlacement="stacked" [autoGrow]="true" [(ngModel)]="text" name="code" data-testid="scan-code"></ion-textarea>
       </ion-item>
       <ion-item>
-        <ion-select label="Soort code" [(ngModel)]="format" name="format" interface="popover" data-test="scan-format">
+        <ion-select label="Soort code" [(ngModel)]="format" name="format" interface="popover" data-testid="scan-format">
           @for (f of formats; track f) {
             <ion-select-option [value]="f">{{ f }}</ion-select-option>
           }
         </ion-select>
       </ion-item>
       <div class="ion-padding-top">
-        <ion-button expand="block" [disabled]="text === ''" (click)="use()" data-test="scan-use">Code gebruiken</ion-button>
-        <ion-button expand="block" fill="outline" (click)="cancel()" data-test="scan-cancel">Annuleren</ion-button>
+        <ion-button expand="block" [disabled]="text === ''" (click)="use()" data-testid="scan-use">Code gebruiken</ion-button>
+        <ion-button expand="block" fill="outline" (click)="cancel()" data-testid="scan-cancel">Annuleren</ion-button>
       </div>
     </ion-content>
   `,
