@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 import type { QueuedScan } from '../src/platform/browser-code-scanner';
 import { expect, test } from './fixtures';
-import { expectNoSeriousViolations, startAnonymous, startDemo, startSignedIn } from './pages';
+import { checkPage, settled } from './a11y';
+import { shownPage, startAnonymous, startDemo, startSignedIn } from './ways-in';
 
 const WIFI_SERIAL = 'SIM400000001';
 const CLOUD_SERIAL = '2101000123';
@@ -34,8 +35,8 @@ const queueScan = (page: Page, scan: QueuedScan) =>
     (w.__scanQueue ??= []).push(s);
   }, scan);
 
-const selectPage = (page: Page) => page.locator('app-product-select');
-const productPage = (page: Page) => page.locator('app-product');
+const selectPage = (page: Page) => shownPage(page, 'app-select-product');
+const productPage = (page: Page) => shownPage(page, 'app-product');
 
 async function typeSerial(page: Page, serial: string): Promise<void> {
   const select = selectPage(page);
@@ -52,8 +53,7 @@ test.describe('finding a product', () => {
   test('anonymous: a typed serial number opens the product page with its title, image and menu', async ({ page, peers }, info) => {
     await startAnonymous(page);
     await expect(selectPage(page).getByText('Scan een QR-code of Barcode')).toBeVisible();
-    await page.screenshot({ path: info.outputPath('select-product-anonymous.png') });
-    await expectNoSeriousViolations(page);
+    await checkPage(page, info, 'select-product-anonymous');
 
     await typeSerial(page, '#sim400000001');
     await expect(page).toHaveURL(/\/sn\/SIM400000001\/product$/);
@@ -70,8 +70,7 @@ test.describe('finding a product', () => {
     await expect(product.getByTestId('wifi-module')).toHaveCount(0);
     await expect(page.getByText('Niet ingelogd. Beperkte functionaliteit.')).toBeVisible();
     await expect(menu.getByTestId('connect-wifi')).not.toHaveAttribute('aria-disabled', 'true');
-    await page.screenshot({ path: info.outputPath('product-anonymous.png'), fullPage: true });
-    await expectNoSeriousViolations(page);
+    await checkPage(page, info, 'product-anonymous');
 
     const paths = peers.middle.requests.map((r) => r.path);
     expect(paths).toContain('/api/nl-NL/product/serialnumber/SIM400000001');
@@ -109,7 +108,7 @@ test.describe('finding a product', () => {
   test('signed in: a Wi-Fi unit loads its wizard data, a cloud unit its device status and cloud wizards', async ({ page, peers }, info) => {
     await startSignedIn(page);
     await openTarget(page, 'product');
-    await page.screenshot({ path: info.outputPath('select-product-signed-in.png') });
+    await checkPage(page, info, 'select-product-signed-in');
 
     await typeSerial(page, NOT_INSTALLED_SERIAL);
     const product = productPage(page);
@@ -117,8 +116,7 @@ test.describe('finding a product', () => {
     await expect(product.getByTestId('register-product')).toBeVisible();
     await expect(product.getByTestId('registration')).toHaveCount(0);
     await expect(product.getByTestId('connect-wifi')).not.toHaveAttribute('aria-disabled', 'true');
-    await page.screenshot({ path: info.outputPath('product-signed-in-not-installed.png'), fullPage: true });
-    await expectNoSeriousViolations(page);
+    await checkPage(page, info, 'product-signed-in-not-installed');
 
     await openTarget(page, 'product');
     await typeSerial(page, CLOUD_SERIAL);
@@ -131,8 +129,7 @@ test.describe('finding a product', () => {
     expect(paths).toContain(`/api/${CLOUD_SERIAL}/get_device_status`);
     expect(paths).toContain('/api/product/07-31120/iot_wizard_data');
     expect(paths).not.toContain('/api/product/07-31120/wizard_data');
-    await page.screenshot({ path: info.outputPath('product-signed-in-cloud.png'), fullPage: true });
-    await expectNoSeriousViolations(page);
+    await checkPage(page, info, 'product-signed-in-cloud');
   });
 
   test('demo mode: the product page with the demo banner', async ({ page }, info) => {
@@ -143,8 +140,7 @@ test.describe('finding a product', () => {
     await expect(product.getByTestId('product-title')).toHaveText('S/N ' + WIFI_SERIAL);
     await expect(page.getByText('Demo-mode', { exact: true })).toBeVisible();
     await expect(product.getByTestId('registration')).toContainText('Installatiedatum');
-    await page.screenshot({ path: info.outputPath('product-demo.png'), fullPage: true });
-    await expectNoSeriousViolations(page);
+    await checkPage(page, info, 'product-demo');
   });
 
   test('each select-product target opens its page', async ({ page }) => {
