@@ -224,14 +224,14 @@ describe('SelectProductPage, wizards target', () => {
     expect(t.content.getDeviceStatus).toHaveBeenCalledWith('10000001', '2101', false);
     if (Array.isArray(opened)) expect(t.router.navigate).toHaveBeenCalledWith(opened);
     if (typeof opened === 'string') expect(t.router.navigateByUrl).toHaveBeenCalledWith(opened);
-    expect(t.alerts.map((a) => a.message)).toEqual(alert ? [alert] : []);
+    expect(t.alerts.map((a) => a.message.value)).toEqual(alert ? [alert] : []);
   });
 
   it('a product with neither module, or a knowledge test to make, is not available', async () => {
     const none = makePage({ target: 'wizards', bySerial: async () => ({ product: { ...WIFI, has_wifi_module: false } }) });
     none.page.product_serial_number = 'S';
     await none.page.gotoTargetPage();
-    expect(none.alerts[0].message).toBe('In bedrijf stellen niet beschikbaar:<br>geen communicatiemodule aanwezig');
+    expect(none.alerts[0].message.value).toBe('In bedrijf stellen niet beschikbaar:<br>geen communicatiemodule aanwezig');
     none.alerts[0].buttons[0].handler();
     expect(none.router.navigateByUrl).toHaveBeenCalledWith('/sn/SIM1/product');
 
@@ -239,7 +239,7 @@ describe('SelectProductPage, wizards target', () => {
     test.storage.showWarningKnowledgeTest.mockResolvedValueOnce(true);
     test.page.product_serial_number = 'S';
     await test.page.gotoTargetPage();
-    expect(test.alerts[0].message).toBe('In bedrijf stellen niet beschikbaar:<br>Maak de kennistoets!');
+    expect(test.alerts[0].message.value).toBe('In bedrijf stellen niet beschikbaar:<br>Maak de kennistoets!');
     expect(test.storage.loadWizardData).not.toHaveBeenCalled();
   });
 

@@ -29,7 +29,8 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
-import { escapeHtml, MISSING_SERIAL, productRoute } from '../../services/storage/storage.helpers';
+import { ionMarkup, textLines } from '../../services/markup';
+import { MISSING_SERIAL, productRoute } from '../../services/storage/storage.helpers';
 import { ProductRecord } from '../../services/storage/storage.model';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import { ScanResult } from '../../platform/code-scanner.port';
@@ -299,9 +300,8 @@ export class SelectProductPage implements OnInit, OnDestroy {
   async alertREZNeedsRegistration(toProduct: boolean): Promise<void> {
     const alert = await this.alertController.create({
       header: this.title,
-      message: this.dic.IDS(
-        'product_rez_requires_registration',
-        'Alleen geregistreerd product kan in bedrijf gesteld worden. Voer eerst [registreren] uit',
+      message: ionMarkup(
+        this.dic.IDS('product_rez_requires_registration', 'Alleen geregistreerd product kan in bedrijf gesteld worden. Voer eerst [registreren] uit'),
       ),
       buttons: [
         {
@@ -321,7 +321,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
   async present_noCommModule(reason: string): Promise<void> {
     const alert = await this.alertController.create({
       header: this.title,
-      message: escapeHtml(this.dic.IDS('product_rez_not_available', 'In bedrijf stellen niet beschikbaar:')) + '<br>' + escapeHtml(reason),
+      message: textLines(this.dic.IDS('product_rez_not_available', 'In bedrijf stellen niet beschikbaar:'), reason),
       buttons: [
         {
           text: this.dic.IDS('general_ok', 'OK'),

@@ -269,7 +269,7 @@ describe('ProductPage loading', () => {
     const t = makePage({ serial: 'SIM1' });
     t.storage.showWarningKnowledgeTest.mockResolvedValueOnce(true);
     await t.enter();
-    expect(t.alerts.map((a) => a.message)).toEqual(['In bedrijf stellen niet beschikbaar:<br>Maak de kennistoets!']);
+    expect(t.alerts.map((a) => a.message.value)).toEqual(['In bedrijf stellen niet beschikbaar:<br>Maak de kennistoets!']);
   });
 });
 
@@ -289,7 +289,7 @@ describe('ProductPage leaving', () => {
     t.page.back();
     await settle();
     const [alert] = t.alerts;
-    expect(alert.message).toBe('Terug naar adres of naar vorige scherm?');
+    expect(alert.message.value).toBe('Terug naar adres of naar vorige scherm?');
     alert.buttons[0].handler();
     expect(t.router.navigateByUrl).toHaveBeenCalledWith('/11/product-list', { queryParams: { project_id: 4 } });
 

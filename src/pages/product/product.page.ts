@@ -37,7 +37,8 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
-import { escapeHtml, fillPlaceholder, MISSING_SERIAL, withoutHash } from '../../services/storage/storage.helpers';
+import { escapeHtml, ionMarkup, textLines } from '../../services/markup';
+import { fillPlaceholder, MISSING_SERIAL, withoutHash } from '../../services/storage/storage.helpers';
 import { Favorite, ProductRecord } from '../../services/storage/storage.model';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import { DEVICE_STATUS_REFUSALS } from '../product-select/product-select.page';
@@ -63,11 +64,6 @@ export interface ProductAddressObject {
 const SERIAL_RETRY_MS = 1000;
 // A detected Wi-Fi module serial number this short is not offered for registration.
 const SHORTEST_OFFERED_SERIAL = 7;
-
-/** A dictionary text with "\n" line breaks, shown as alert markup; the values in it are taken as text. */
-function alertText(text: string): string {
-  return escapeHtml(text).replace(/\n/g, '<br>');
-}
 
 /**
  * The favorite record of a product. Its content is markup on the favorites page, so the numbers in it
@@ -528,7 +524,7 @@ export class ProductPage implements OnInit, OnDestroy {
   async present_warningKnowledgeTest(text: string): Promise<void> {
     const alert = await this.alertController.create({
       header: this.title,
-      message: escapeHtml(this.dic.IDS('product_rez_not_available', 'In bedrijf stellen niet beschikbaar:')) + '<br>' + escapeHtml(text),
+      message: textLines(this.dic.IDS('product_rez_not_available', 'In bedrijf stellen niet beschikbaar:'), text),
       buttons: [
         {
           text: this.dic.IDS('general_ok', 'OK'),
@@ -606,7 +602,7 @@ export class ProductPage implements OnInit, OnDestroy {
       );
       const alert = await this.alertController.create({
         header,
-        message: alertText(fillPlaceholder(text, '[[arg1]]', detected)),
+        message: textLines(fillPlaceholder(text, '[[arg1]]', detected)),
         buttons: [{ text: this.dic.IDS('general_ok', 'OK'), role: 'cancel' }],
       });
       return alert.present();
@@ -623,7 +619,7 @@ export class ProductPage implements OnInit, OnDestroy {
     }
     const alert = await this.alertController.create({
       header,
-      message: alertText(message),
+      message: textLines(message),
       buttons: [
         { text: this.dic.IDS('general_yes', 'Ja'), role: 'destructive', handler: () => void this.addWifiModule() },
         { text: this.dic.IDS('general_no', 'Nee'), role: 'cancel' },
@@ -779,7 +775,7 @@ export class ProductPage implements OnInit, OnDestroy {
     const projectId = this.apStorageService.active_project_id;
     const alert = await this.alertController.create({
       header: this.dic.IDS('general_back', 'Terug'),
-      message: this.dic.IDS('product_back_to_address', 'Terug naar adres of naar vorige scherm?'),
+      message: ionMarkup(this.dic.IDS('product_back_to_address', 'Terug naar adres of naar vorige scherm?')),
       buttons: [
         {
           text: this.dic.IDS('product_to_address', 'Naar adres'),
