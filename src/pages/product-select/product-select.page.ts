@@ -14,6 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { businessOutline, locationOutline, openOutline, qrCodeOutline, search } from 'ionicons/icons';
 import { PRODUCT_CATALOGUE_URL, isDeviceActive } from '../../models/app.model';
 import { applyCredentials, lookupArticle, lookupSerial, parseProductCode as readProductCode } from '../../models/code-formats';
@@ -47,9 +48,9 @@ export function requiresRegistration(article: string, product: ProductRecord | n
 
 /** The entry to everything product-related: a scanned or typed code leads to the page the route asks for. */
 @Component({
-  selector: 'app-product-select',
+  selector: 'app-select-product',
   standalone: true,
-  imports: [FormsModule, IonContent, IonButton, IonIcon, IonInput, IonItem, IonProgressBar, IonText, IonFooter, IonToolbar],
+  imports: [AppHeaderComponent, FormsModule, IonContent, IonButton, IonIcon, IonInput, IonItem, IonProgressBar, IonText, IonFooter, IonToolbar],
   templateUrl: './product-select.page.html',
   styleUrls: ['./product-select.page.scss'],
 })

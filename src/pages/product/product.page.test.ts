@@ -107,7 +107,7 @@ function makePage(options: Options = {}) {
     }),
     back: vi.fn(),
     openMenu: vi.fn(),
-    demo_user_mode: false,
+    demo_user_mode: () => false,
   };
   const messages = { showLoader: vi.fn(async () => undefined), dismissLoader: vi.fn(async () => undefined), success: vi.fn() };
   const errors = { handleErrors: vi.fn() };

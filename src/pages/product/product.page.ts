@@ -3,6 +3,7 @@ import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
 import {
   AlertController,
   IonButton,
+  IonButtons,
   IonContent,
   IonFooter,
   IonIcon,
@@ -15,7 +16,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack, cartOutline, chevronForward, globeOutline, openOutline, wifi } from 'ionicons/icons';
+import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { arrowBack, cartOutline, chevronForward, globeOutline, menuOutline, openOutline, wifi } from 'ionicons/icons';
 import {
   COMMISSIONING_REQUEST_URL,
   isDeviceActive,
@@ -87,7 +89,7 @@ export function productFavorite(product: ProductRecord, description: string, fou
 @Component({
   selector: 'app-product',
   standalone: true,
-  imports: [IonContent, IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonProgressBar, IonFooter, IonToolbar],
+  imports: [AppHeaderComponent, IonButtons, IonContent, IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonProgressBar, IonFooter, IonToolbar],
   templateUrl: './product.page.html',
   styleUrls: ['./product.page.scss'],
 })
@@ -155,7 +157,7 @@ export class ProductPage implements OnInit, OnDestroy {
     readonly nav: NavigationService,
     private readonly wiz: WizardStateService,
   ) {
-    addIcons({ arrowBack, chevronForward, openOutline, cartOutline, wifi, globeOutline });
+    addIcons({ arrowBack, chevronForward, openOutline, cartOutline, wifi, globeOutline, menuOutline });
   }
 
   // ---- lifecycle -------------------------------------------------------------------------------
@@ -855,7 +857,7 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   openAddress(): void {
-    const demo = this.nav.demo_user_mode;
+    const demo = this.nav.demo_user_mode();
     if (this.address) {
       this.goOn(demo ? ['1', 'product-list'] : [this.address.address_id ?? '', 'product-list'], {}, false);
     } else if (this.address_object) {
