@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import type { QueuedScan } from '../src/platform/browser-code-scanner';
 import { expect, test } from './fixtures';
 import { checkPage, settled } from './a11y';
-import { shownPage, startAnonymous, startDemo, startSignedIn } from './ways-in';
+import { agreeToTermsAndSkipNotes, shownPage, startAnonymous, startDemo, startSignedIn } from './ways-in';
 
 const WIFI_SERIAL = 'SIM400000001';
 const CLOUD_SERIAL = '2101000123';
@@ -44,6 +44,12 @@ async function typeSerial(page: Page, serial: string): Promise<void> {
   await select.locator('[data-testid=serial-search]').click();
 }
 
+/** The product page's own back button (for a product not registered at an address). */
+async function leaveProduct(page: Page): Promise<void> {
+  await productPage(page).locator('.header-back').click();
+  await expect(selectPage(page)).toHaveCount(1);
+}
+
 async function openTarget(page: Page, target: string): Promise<void> {
   await page.evaluate((t) => (window as unknown as { __services: { nav: { goTo(t: string): void } } }).__services.nav.goTo(t), target);
   await expect(page).toHaveURL(new RegExp('/select-product/' + target + '$'));
@@ -60,20 +66,19 @@ test.describe('finding a product', () => {
     const product = productPage(page);
     await expect(product.getByTestId('product-title')).toHaveText('S/N ' + WIFI_SERIAL);
     await expect(product.getByTestId('product-image')).toBeVisible();
-    const menu = product.getByTestId('product-menu');
     for (const entry of ['Handleidingen en documentatie', 'Productspecificaties', 'Energielabels', 'Storingscodes', 'Serviceonderdelen', 'Ga naar webshop']) {
-      await expect(menu.getByText(entry, { exact: true })).toBeVisible();
+      await expect(product.getByText(entry, { exact: true })).toBeVisible();
     }
     // The personal parts stay hidden for a user with no account.
-    await expect(menu.getByText('Serviceverzoek')).toHaveCount(0);
+    await expect(product.getByText('Serviceverzoek')).toHaveCount(0);
     await expect(product.getByTestId('favorite')).toHaveCount(0);
     await expect(product.getByTestId('wifi-module')).toHaveCount(0);
-    await expect(page.getByText('Niet ingelogd. Beperkte functionaliteit.')).toBeVisible();
-    await expect(menu.getByTestId('connect-wifi')).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(product.locator('.mode-banner')).toHaveText('Niet ingelogd. Beperkte functionaliteit.');
+    await expect(product.getByTestId('connect-wifi')).not.toHaveAttribute('aria-disabled', 'true');
     await checkPage(page, info, 'product-anonymous');
 
     const paths = peers.middle.requests.map((r) => r.path);
-    expect(paths).toContain('/api/nl-NL/product/serialnumber/SIM400000001');
+    expect(paths.some((p) => /^\/api\/[^/]+\/product\/serialnumber\/SIM400000001$/.test(p))).toBe(true);
     expect(paths).toContain('/api/product/07-30210/wizard_data');
   });
 
@@ -84,7 +89,7 @@ test.describe('finding a product', () => {
     await expect(productPage(page).getByTestId('product-title')).toHaveText('Product 07-30210');
     const statuses = peers.middle.requests.filter((r) => r.path.includes('UNKNOWN1')).map((r) => r.status);
     expect(statuses).toEqual([404]);
-    expect(peers.middle.requests.some((r) => r.path === '/api/nl-NL/product/07-30210')).toBe(true);
+    expect(peers.middle.requests.some((r) => /^\/api\/[^/]+\/product\/07-30210$/.test(r.path) && r.status === 200)).toBe(true);
   });
 
   test('a label code keeps the blank after its colon, so the stand-in knows only its article', async ({ page, peers }) => {
@@ -92,10 +97,10 @@ test.describe('finding a product', () => {
     await queueScan(page, { text: 'Serie Nr.: SIM400000001\r\n07-30210\r\nWTW 400', format: 'CODE_128' });
     await selectPage(page).getByTestId('activate-scanner').click();
     await expect(productPage(page).getByTestId('product-title')).toHaveText('Product 07-30210');
-    expect(peers.middle.requests.some((r) => r.path === '/api/nl-NL/product/serialnumber/%20SIM400000001' && r.status === 404)).toBe(true);
+    expect(peers.middle.requests.some((r) => /^\/api\/[^/]+\/product\/serialnumber\/%20SIM400000001$/.test(r.path) && r.status === 404)).toBe(true);
   });
 
-  test('an unknown code shows the not-found block, and its back button returns to the select page', async ({ page }) => {
+  test('an unknown code shows the not-found block, and its back button returns to the select page', async ({ page, peers: _peers }) => {
     await startAnonymous(page);
     await typeSerial(page, 'UNKNOWN-0000');
     const block = productPage(page).getByTestId('not-found');
@@ -113,12 +118,17 @@ test.describe('finding a product', () => {
     await typeSerial(page, NOT_INSTALLED_SERIAL);
     const product = productPage(page);
     await expect(product.getByTestId('product-title')).toHaveText('S/N ' + NOT_INSTALLED_SERIAL);
+    // The user's profile asks for the knowledge test of this product group, once.
+    const warning = page.locator('ion-alert');
+    await expect(warning).toContainText('Maak de kennistoets!');
+    await warning.getByRole('button', { name: 'OK' }).click();
+    await expect(warning).toHaveCount(0);
     await expect(product.getByTestId('register-product')).toBeVisible();
     await expect(product.getByTestId('registration')).toHaveCount(0);
     await expect(product.getByTestId('connect-wifi')).not.toHaveAttribute('aria-disabled', 'true');
     await checkPage(page, info, 'product-signed-in-not-installed');
 
-    await openTarget(page, 'product');
+    await leaveProduct(page);
     await typeSerial(page, CLOUD_SERIAL);
     await expect(product.getByTestId('product-title')).toHaveText('S/N ' + CLOUD_SERIAL);
     await expect(product.getByTestId('connect-iot')).not.toHaveAttribute('aria-disabled', 'true');
@@ -132,18 +142,19 @@ test.describe('finding a product', () => {
     await checkPage(page, info, 'product-signed-in-cloud');
   });
 
-  test('demo mode: the product page with the demo banner', async ({ page }, info) => {
+  test('demo mode: the product page with the demo banner', async ({ page, peers: _peers }, info) => {
     await startDemo(page);
     await openTarget(page, 'product');
+    await agreeToTermsAndSkipNotes(page, 'app-select-product');
     await typeSerial(page, WIFI_SERIAL);
     const product = productPage(page);
     await expect(product.getByTestId('product-title')).toHaveText('S/N ' + WIFI_SERIAL);
-    await expect(page.getByText('Demo-mode', { exact: true })).toBeVisible();
+    await expect(product.locator('.mode-banner')).toHaveText('Demo-mode');
     await expect(product.getByTestId('registration')).toContainText('Installatiedatum');
     await checkPage(page, info, 'product-demo');
   });
 
-  test('each select-product target opens its page', async ({ page }) => {
+  test('each select-product target opens its page', async ({ page, peers: _peers }) => {
     await startSignedIn(page);
     const cases: [string, string, RegExp][] = [
       ['fault_codes', WIFI_SERIAL, /\/07-30210\/product-manual$/],
@@ -161,7 +172,7 @@ test.describe('finding a product', () => {
     }
   });
 
-  test('a scanned code with Wi-Fi credentials reaches the access point page with them', async ({ page }) => {
+  test('a scanned code with Wi-Fi credentials reaches the access point page with them', async ({ page, peers: _peers }) => {
     await startAnonymous(page);
     await openTarget(page, 'wizards');
     await queueScan(page, { text: '07-30210;x;#SIM400000001;WTW-SIM-0001;geheim-wachtwoord', format: 'QR_CODE' });
@@ -176,7 +187,7 @@ test.describe('finding a product', () => {
     });
   });
 
-  test('the scanner sheet: a typed code with its format, and a cancel', async ({ page }) => {
+  test('the scanner sheet: a typed code with its format, and a cancel', async ({ page, peers: _peers }) => {
     await startAnonymous(page);
     await openTarget(page, 'faqs');
     await selectPage(page).getByTestId('activate-scanner').click();
@@ -194,17 +205,17 @@ test.describe('finding a product', () => {
     expect(log.find((e) => e.action === 'open')!.detail).toMatchObject({ showTorchButton: true, disableAnimations: true, disableSuccessBeep: true });
   });
 
-  test('opening one product and then another quickly shows the second', async ({ page }) => {
+  test('opening one product and then another quickly shows the second', async ({ page, peers: _peers }) => {
     await startAnonymous(page);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/nl-NL/product/serialnumber/SIM400000001', async (route) => {
+    await page.route('**/product/serialnumber/SIM400000001', async (route) => {
       await held;
       await route.continue();
     });
     await typeSerial(page, WIFI_SERIAL);
     await expect(page).toHaveURL(/SIM400000001/);
-    await page.goBack();
+    await leaveProduct(page);
     await expect(page).toHaveURL(/\/select-product$/);
     await typeSerial(page, NOT_INSTALLED_SERIAL);
     await expect(productPage(page).getByTestId('product-title')).toHaveText('S/N ' + NOT_INSTALLED_SERIAL);

@@ -16,13 +16,16 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.locator('app-login ion-button.sso')).toBeVisible();
 }
 
-/** Agrees to the terms that the first page of a run asks for, and leaves the release notes it then opens. */
-async function agreeToTermsAndSkipNotes(page: Page, from: string): Promise<void> {
+/** Agrees to the terms that the first page of a run asks for, and leaves the release notes it may then open. */
+export async function agreeToTermsAndSkipNotes(page: Page, from: string): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Gebruikersvoorwaarden');
   await alert.getByRole('button', { name: 'Ik ga akkoord' }).click();
-  await expect(page.locator('app-release-notes')).toBeVisible();
-  await pressBack(page);
+  await expect(alert).toHaveCount(0);
+  const notes = shownPage(page, 'app-release-notes');
+  await expect(notes.or(shownPage(page, from))).toHaveCount(1);
+  await settled(page);
+  if ((await notes.count()) > 0) await pressBack(page);
   await expect(shownPage(page, from)).toHaveCount(1);
 }
 

@@ -158,7 +158,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
   async loadProduct(article: string, serial: string): Promise<void> {
     const run = ++this.lookup;
     const lang = this.auth.language_code;
-    void this.messageService.showLoader(this.dic.IDS('product_loading_product_by_serial_number', 'Productgegevens worden opgehaald'));
+    await this.messageService.showLoader(this.dic.IDS('product_loading_product_by_serial_number', 'Productgegevens worden opgehaald'));
     try {
       if (serial === MISSING_SERIAL) {
         this.onlyArticleNumber = true;
@@ -226,7 +226,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
 
   /** Loads the fault list of the article; resolves when done, never fails. */
   async getFaultJson(): Promise<void> {
-    void this.messageService.showLoader(this.dic.IDS('product_loading_product_manual', 'Storingscodes worden opgehaald'));
+    await this.messageService.showLoader(this.dic.IDS('product_loading_product_manual', 'Storingscodes worden opgehaald'));
     this.fault_codes_json = await this.apStorageService.loadManual(this.auth.language_code, this.product_article_number);
     void this.messageService.dismissLoader();
   }
@@ -249,13 +249,13 @@ export class SelectProductPage implements OnInit, OnDestroy {
     const reportsText = this.dic.IDS('product_loading_wizard_reports', 'Wizardrapporten worden opgehaald');
     if (product?.has_wifi_module) {
       this.wiz.setCurrentWizardPage('', 'SelectProductPage');
-      void this.messageService.showLoader(reportsText);
+      await this.messageService.showLoader(reportsText);
       const serial = this.product_serial_number;
       try {
         await storage.loadWizardData(account, serial, storage.active_address_id);
         void this.messageService.dismissLoader();
         if (storage.refreshWizardData) {
-          void this.messageService.showLoader(this.dic.IDS('product_loading_processed_presets', 'Presets worden opgehaald'));
+          await this.messageService.showLoader(this.dic.IDS('product_loading_processed_presets', 'Presets worden opgehaald'));
           await storage.loadWizardSessions(account, serial, storage.active_address_id);
           void this.messageService.dismissLoader();
         }
@@ -274,7 +274,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
         void this.messageService.dismissLoader();
         return;
       }
-      void this.messageService.showLoader(reportsText);
+      await this.messageService.showLoader(reportsText);
     } catch (reason) {
       void this.messageService.dismissLoader();
       const body = (reason as { error?: { error?: unknown; message?: unknown } } | null)?.error;

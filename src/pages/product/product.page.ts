@@ -10,7 +10,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonListHeader,
   IonNote,
   IonProgressBar,
   IonToolbar,
@@ -89,7 +88,7 @@ export function productFavorite(product: ProductRecord, description: string, fou
 @Component({
   selector: 'app-product',
   standalone: true,
-  imports: [AppHeaderComponent, IonButtons, IonContent, IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonProgressBar, IonFooter, IonToolbar],
+  imports: [AppHeaderComponent, IonButtons, IonContent, IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote, IonProgressBar, IonFooter, IonToolbar],
   templateUrl: './product.page.html',
   styleUrls: ['./product.page.scss'],
 })
@@ -271,7 +270,7 @@ export class ProductPage implements OnInit, OnDestroy {
     }
 
     storage.session_data_for_measuring_col = [];
-    void this.messageService.showLoader(this.dic.IDS('product_loading_product_by_serial_number', 'Productgegevens worden opgehaald'));
+    await this.messageService.showLoader(this.dic.IDS('product_loading_product_by_serial_number', 'Productgegevens worden opgehaald'));
     let answer: { product?: ProductRecord; address?: ProductAddress; address_object?: ProductAddressObject; consumer?: ServerAddressRecord };
     try {
       answer = await this.contentService.productBySerialNumber(this.auth.language_code, serial);
@@ -363,7 +362,7 @@ export class ProductPage implements OnInit, OnDestroy {
       return;
     }
     this.console.logFirebaseEvent('page_view', { page: 'product', article_number: article });
-    void this.messageService.showLoader(this.dic.IDS('product_loading_product_by_code', 'Algemene productgegevens worden opgehaald'));
+    await this.messageService.showLoader(this.dic.IDS('product_loading_product_by_code', 'Algemene productgegevens worden opgehaald'));
     let answer: { product?: ProductRecord };
     try {
       answer = await this.contentService.productByArticleNumber(this.auth.language_code, article);
@@ -428,7 +427,7 @@ export class ProductPage implements OnInit, OnDestroy {
 
   /** Loads the fault list of the article; always resolves. */
   async getFaultJson(): Promise<void> {
-    void this.messageService.showLoader(this.dic.IDS('product_loading_product_manual', 'Storingscodes worden opgehaald'));
+    await this.messageService.showLoader(this.dic.IDS('product_loading_product_manual', 'Storingscodes worden opgehaald'));
     this.fault_codes_json = await this.apStorageService.loadManual(this.auth.language_code, this.product_article_number);
     void this.messageService.dismissLoader();
   }
@@ -437,7 +436,7 @@ export class ProductPage implements OnInit, OnDestroy {
     this.wiz.setCurrentWizardPage('', 'ProductPage');
     if (this.onlyArticleNumber) return;
     this.loadingSessions = true;
-    void this.messageService.showLoader(this.dic.IDS('wvs_checking_device_status', 'Apparaatstatus wordt opgevraagd'));
+    await this.messageService.showLoader(this.dic.IDS('wvs_checking_device_status', 'Apparaatstatus wordt opgevraagd'));
     let status: unknown;
     try {
       status = await this.contentService.getDeviceStatus(this.auth.getAccountNumber(), this.apStorageService.getActiveProductSerialNumber(), false);
@@ -455,7 +454,7 @@ export class ProductPage implements OnInit, OnDestroy {
       this.loadingSessions = false;
       return;
     }
-    void this.messageService.showLoader(this.dic.IDS('product_loading_wizard_reports', 'Wizardrapporten worden opgehaald'));
+    await this.messageService.showLoader(this.dic.IDS('product_loading_wizard_reports', 'Wizardrapporten worden opgehaald'));
     return this.loadIoTWizardData();
   }
 
@@ -480,7 +479,7 @@ export class ProductPage implements OnInit, OnDestroy {
     const serial = this.product_serial_number;
     this.wiz.setCurrentWizardPage('', 'ProductPage');
     this.loadingSessions = true;
-    void this.messageService.showLoader(this.dic.IDS('product_loading_wizard_reports', 'Wizardrapporten worden opgehaald'));
+    await this.messageService.showLoader(this.dic.IDS('product_loading_wizard_reports', 'Wizardrapporten worden opgehaald'));
     void storage.showWarningKnowledgeTest(this.product_details as ProductRecord).then((show) => {
       if (show && run === this.run) {
         void this.present_warningKnowledgeTest(this.dic.IDS('product_warning_knowledge_test', 'Maak de kennistoets!'));
@@ -502,7 +501,7 @@ export class ProductPage implements OnInit, OnDestroy {
     this.loadingSessions = false;
     if (!storage.refreshWizardData) return;
 
-    void this.messageService.showLoader(this.dic.IDS('product_loading_processed_presets', 'Presets worden opgehaald'));
+    await this.messageService.showLoader(this.dic.IDS('product_loading_processed_presets', 'Presets worden opgehaald'));
     this.loadingSessions = true;
     try {
       await storage.loadWizardSessions(account, serial, storage.active_address_id);
@@ -635,7 +634,7 @@ export class ProductPage implements OnInit, OnDestroy {
     const account = this.auth.getAccountNumber();
     const detected = String(this.product_details?.hmi_serial_number ?? '');
     const record = { ...emptyComModule('Wifi'), serialnumber: detected };
-    void this.messageService.showLoader();
+    await this.messageService.showLoader();
     const registered = this.wifi_module;
     try {
       if (registered) {
@@ -677,7 +676,7 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   async executeRemoveComModule(): Promise<void> {
-    void this.messageService.showLoader();
+    await this.messageService.showLoader();
     try {
       await this.contentService.removeComModule(this.auth.getAccountNumber(), this.product_serial_number, this.comm_module?.cm_serialnumber);
       void this.messageService.success(this.dic.IDS('general_update_success', 'Gelukt! Aanpassing wordt verwerkt'));
