@@ -1,6 +1,7 @@
 // What the add-device modal decides about a looked-up product, a pulse counter and where "Volgende"
 // leads. Plain functions; the modal holds the state and shows the alerts.
-import { NodeType } from '../../models/app.model';
+import { NodeType, ScanType } from '../../models/app.model';
+import { collectedSerial, ComModule, parseModuleCode, parsePulseCounterCode } from '../../models/code-formats';
 import { Registration } from '../../models/records.model';
 import { escapeHtml } from '../../services/markup';
 import { withoutHash } from '../../services/storage/storage.helpers';
@@ -41,15 +42,13 @@ export interface PulseCounterLabels {
 // An input the opener did not pass comes as undefined; an id of 0 names nothing either.
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0;
 
-const normalised = (serial: unknown) => withoutHash(String(serial ?? '')).toUpperCase();
-
 /**
  * Whether a product with this serial number was collected through this modal before. Serial numbers are
  * compared whole, so "123" and "1234" are two products.
  */
 export function collectedBefore(collected: readonly LookedUpProduct[], serial: string): boolean {
-  const wanted = normalised(serial);
-  return collected.some((product) => normalised(product.serial_number) === wanted);
+  const wanted = collectedSerial(serial);
+  return collected.some((product) => collectedSerial(product.serial_number) === wanted);
 }
 
 /** A product with an installation date is registered already; an empty date counts as one. */
@@ -104,4 +103,33 @@ export function registrationRoute(
 export function pulseCounterAddress(addressid: number | string | null | undefined, product_address_id: number): string | null {
   if (given(addressid)) return String(addressid);
   return product_address_id > 0 ? String(product_address_id) : null;
+}
+
+/** What a scanned module or pulse-counter code leads to. */
+export type ModuleScanStep =
+  /** A TELcard board, to link to the product. */
+  | { step: 'link'; com_module: ComModule }
+  /** A pulse counter, to confirm and store. */
+  | { step: 'confirm'; com_module: ComModule }
+  /** A pulse-counter code with no RF number. */
+  | { step: 'refused' }
+  /** A module code that is neither TELcard nor KWplus. */
+  | { step: 'unknown' };
+
+function pulseCounterStep(text: string, record: ComModule): ModuleScanStep {
+  const counter = parsePulseCounterCode(text, record);
+  return counter ? { step: 'confirm', com_module: counter } : { step: 'refused' };
+}
+
+/**
+ * A code scanned in a communication-module modal (TELcard, or a KWplus RF module read as a pulse counter)
+ * or in a kWh-meter modal (a pulse counter).
+ */
+export function moduleScan(text: string, scantype: ScanType | string, record: ComModule): ModuleScanStep {
+  if (scantype === ScanType.kWhMeter) return pulseCounterStep(text, record);
+  const code = parseModuleCode(text, record);
+  if (code.kind === 'telcard') return { step: 'link', com_module: code.com_module };
+  // A KWplus module is a pulse counter, and goes to the middle layer as one.
+  if (code.kind === 'kwplus') return pulseCounterStep(text, { ...code.com_module, module_type: 'kWhMeter' });
+  return { step: 'unknown' };
 }
