@@ -333,6 +333,14 @@ describe('ProductPage ways on', () => {
     expect(t.page.canDeactivate()).toBe(true);
   });
 
+  it('searches the web shop for the untranslated type, as one query value', async () => {
+    const t = makePage({ serial: 'SIM1', bySerial: async () => ({ product: { ...WIFI_UNIT, product_type: 'WTW & Co #2 + ?' } }) });
+    await t.enter();
+    t.page.goToWebShop();
+    expect(t.content.openURL).toHaveBeenCalledWith(expect.stringMatching(/\/nl-NL\/zoeken\?q=WTW%20%26%20Co%20%232%20%2B%20%3F$/));
+    expect(t.router.navigate).not.toHaveBeenCalled();
+  });
+
   it('a product known by article only opens the service request target and pushes nothing', async () => {
     const t = makePage({ article: '07-30210' });
     await t.enter();
