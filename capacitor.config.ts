@@ -1,13 +1,14 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The unit's module answers plain HTTP on its access point; the native HTTP client reaches it
-// from the web view with no mixed-content or CORS refusal.
+// Capacitor's patching of the web view's fetch and XMLHttpRequest stays off: it passes no
+// time-out and turns binary bodies into text. The unit's plain-HTTP module and the internet
+// probe call the native HTTP plugin directly; everything else uses the web view's own requests.
 const config: CapacitorConfig = {
   appId: 'com.example.installerapp',
   appName: 'Ravlen',
   webDir: 'dist/app/browser',
   plugins: {
-    CapacitorHttp: { enabled: true },
+    CapacitorHttp: { enabled: false },
   },
 };
 

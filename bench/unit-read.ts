@@ -1,6 +1,6 @@
 // Reading every setting of a 200-setting unit: through the app's WifiModule against a plain
 // fetch loop over the same paths, side by side in one Chromium run against the unit simulator.
-// Needs the test build (ng build --configuration test). Loopback only.
+// Needs the test build (npm run build:test; npm run bench:unit-read builds it). Loopback only.
 import { spawn, ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, Page } from '@playwright/test';
@@ -55,7 +55,7 @@ function readAll(page: Page, mode: Mode, count: number, base: string): Promise<n
 
 async function main(): Promise<void> {
   if (!existsSync(DIST + '/index.html')) {
-    console.error(`no test build in ${DIST}: run "ng build --configuration test" first`);
+    console.error(`no test build in ${DIST}: run "npm run build:test" first`);
     process.exit(1);
   }
   const middle = new MiddleLayerSim({ port: MIDDLE_PORT });

@@ -1,5 +1,6 @@
-// npm test: unit tests, simulator tests, the release build check, the test build and the browser tests.
+// npm test: unit tests, simulator and launcher tests, the release build checks, the test build and the browser tests.
 import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -15,25 +16,44 @@ function count(text) {
   }
 }
 
-function step(title, cmd, args, env = {}, { counts = false } = {}) {
+/**
+ * Runs one step; a failure ends the run. With `refusal`, the step must fail instead, with that
+ * text in its output, which is then not echoed.
+ */
+function step(title, cmd, args, env = {}, { counts = false, refusal = null } = {}) {
   console.log(`\n=== ${title}`);
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { stdio: ['inherit', 'pipe', 'pipe'], env: { ...process.env, ...env } });
     let out = '';
-    child.stdout.on('data', (chunk) => {
-      process.stdout.write(chunk);
-      if (counts) out += chunk;
-    });
-    child.stderr.on('data', (chunk) => process.stderr.write(chunk));
+    const take = (stream) => (chunk) => {
+      if (!refusal) stream.write(chunk);
+      if (counts || refusal) out += chunk;
+    };
+    child.stdout.on('data', take(process.stdout));
+    child.stderr.on('data', take(process.stderr));
     child.on('close', (code) => {
       if (counts) count(out);
-      if (code !== 0) {
-        console.error(`\n${title} failed`);
-        finish(code ?? 1);
+      const ok = refusal ? code !== 0 && out.replace(ANSI, '').includes(refusal) : code === 0;
+      if (!ok) {
+        if (refusal) process.stderr.write(out);
+        console.error(`\n${title} failed` + (refusal ? ` (it should have stopped with: ${refusal})` : ''));
+        finish(code || 1);
       }
+      if (refusal) console.log(`stopped, as it should, with: ${refusal}`);
       resolve();
     });
   });
+}
+
+/** The release output must not hold the browser tests' service hook. */
+function checkNoTestHook(dir) {
+  console.log('\n=== release build holds no test hook');
+  const hooked = readdirSync(dir).filter((f) => f.endsWith('.js') && readFileSync(`${dir}/${f}`, 'utf8').includes('__services'));
+  if (hooked.length) {
+    console.error(`the test-only service hook is in ${hooked.join(', ')}`);
+    finish(1);
+  }
+  console.log('none');
 }
 
 function finish(code) {
@@ -43,10 +63,16 @@ function finish(code) {
 
 await step('build settings', 'node', ['scripts/build-settings.mjs']);
 await step('unit tests', 'npx', ['ng', 'test', '--no-watch', '--no-progress'], {}, { counts: true });
-await step('simulator tests', 'npx', ['vitest', 'run', '--config', 'vitest.sim.config.ts'], {}, { counts: true });
-// The release build with the example settings: budgets and release compilation, never shipped.
+await step('simulator and launcher tests', 'npx', ['vitest', 'run', '--config', 'vitest.sim.config.ts'], {}, { counts: true });
+// Without its own settings file, a release build must refuse the example's fake values.
+if (!existsSync('config/build-settings.json')) {
+  await step('release build without settings', 'npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/release-refused'],
+    {}, { refusal: 'This release build would take the example settings' });
+}
+// The release build with the example settings, asked for by name: budgets and release compilation, never shipped.
 await step('release build check', 'node', ['scripts/build-settings.mjs', '--release'], { BUILD_SETTINGS: 'config/build-settings.example.json' });
 await step('release build', 'npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/release-check']);
+checkNoTestHook('dist/release-check/browser');
 // Back to the settings the local peers read too, for the test build and the browser tests.
 await step('build settings', 'node', ['scripts/build-settings.mjs']);
 await step('test build', 'npx', ['ng', 'build', '--configuration', 'test']);

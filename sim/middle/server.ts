@@ -16,10 +16,31 @@ export interface MiddleMode {
   delayMs?: number;
 }
 
-interface PathFailure {
+interface PathRule {
   match: string;
-  status: number;
+  /** Requests that pass before the rule applies. */
+  skip: number;
   remaining: number;
+}
+
+interface PathFailure extends PathRule {
+  status: number;
+}
+
+interface PathDelay extends PathRule {
+  ms: number;
+}
+
+// The first rule for this path that still applies; skipped requests count down first.
+function takeRule<T extends PathRule>(rules: T[], path: string): T | undefined {
+  const rule = rules.find((r) => r.remaining > 0 && path.includes(r.match));
+  if (!rule) return undefined;
+  if (rule.skip > 0) {
+    rule.skip--;
+    return undefined;
+  }
+  rule.remaining--;
+  return rule;
 }
 
 const ALLOWED_HEADERS = [
@@ -34,6 +55,7 @@ export class MiddleLayerSim {
   private app: FastifyInstance | null = null;
   private mode: Required<MiddleMode> = { failStatus: null, delayMs: 0 };
   private failures: PathFailure[] = [];
+  private delays: PathDelay[] = [];
 
   constructor(options: MiddleLayerOptions = {}) {
     this.port = options.port ?? portFrom('MIDDLE_PORT', 3100);
@@ -111,9 +133,14 @@ export class MiddleLayerSim {
     this.mode = { ...this.mode, ...mode };
   }
 
-  /** The next `count` requests whose path contains `match` answer `status`. */
-  failPath(match: string, status: number, count = 1): void {
-    this.failures.push({ match, status, remaining: count });
+  /** After `skip` requests whose path contains `match`, the next `count` answer `status`. */
+  failPath(match: string, status: number, count = 1, skip = 0): void {
+    this.failures.push({ match, status, remaining: count, skip });
+  }
+
+  /** After `skip` requests whose path contains `match`, the next `count` answer `ms` later. */
+  delayPath(match: string, ms: number, count = 1, skip = 0): void {
+    this.delays.push({ match, ms, remaining: count, skip });
   }
 
   useDictionary(fixture: string): void {
@@ -129,6 +156,7 @@ export class MiddleLayerSim {
     this.clearLog();
     this.mode = { failStatus: null, delayMs: 0 };
     this.failures = [];
+    this.delays = [];
     this.ctx.state = {};
     this.useDictionary('dictionary.json');
   }
@@ -151,9 +179,10 @@ export class MiddleLayerSim {
       reply.code(401).send({ message: 'Unauthorized: api-key or application-id missing or wrong' });
       return reply;
     }
-    const failure = this.failures.find((f) => f.remaining > 0 && path.includes(f.match));
+    const delay = takeRule(this.delays, path);
+    if (delay) await new Promise((r) => setTimeout(r, delay.ms));
+    const failure = takeRule(this.failures, path);
     if (failure) {
-      failure.remaining--;
       reply.code(failure.status).send({ message: `Injected failure ${failure.status}` });
       return reply;
     }

@@ -1,12 +1,9 @@
-import { EnvironmentProviders, inject, Injector, provideAppInitializer } from '@angular/core';
-import { AppConfig } from './app-config';
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
-/** In the test build only: puts a few services on `window.__services` for browser tests. */
+/**
+ * Nothing outside the test build. The test build swaps this file for testing-hooks.testing.ts
+ * (angular.json), so the hook and the services it names never reach a release build.
+ */
 export function provideTestingHooks(): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    if (AppConfig.env !== 'test') return;
-    const injector = inject(Injector);
-    // Loaded apart, so the services it names stay out of the release build's first bundle.
-    return import('./testing-services').then((m) => m.exposeTestingServices(injector));
-  });
+  return makeEnvironmentProviders([]);
 }

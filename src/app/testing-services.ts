@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
 import { Store } from '@ngxs/store';
+import { ApStorageService } from '../services/ap-storage.service';
 import { AuthService } from '../services/auth.service';
 import { ContentService } from '../services/content.service';
 import { setLogLevel } from '../models/log-levels';
@@ -17,6 +18,7 @@ export interface TestingServices {
   store: Store;
   auth: AuthService;
   contentService: ContentService;
+  apStorageService: ApStorageService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
 }
@@ -30,6 +32,7 @@ export function exposeTestingServices(injector: Injector): void {
     store: injector.get(Store),
     auth: injector.get(AuthService),
     contentService: injector.get(ContentService),
+    apStorageService: injector.get(ApStorageService),
     setLogLevel,
   };
   (window as unknown as { __services: TestingServices }).__services = services;

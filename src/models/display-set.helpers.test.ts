@@ -34,7 +34,10 @@ function displaySet(): DisplaySet {
     settings_groups: [
       null as never,
       { group_display_name: 'a', settings_list: [setting(2, 'group2'), setting(3, 'three', { default: '12' })] },
-      { group_display_name: 'b', settings_list: [setting(7, 'seven', { default: 'abc' })] },
+      {
+        group_display_name: 'b',
+        settings_list: [setting(4, 'four', { default: '12.7' }), setting(5, 'five', { default: -3.9 }), setting(7, 'seven', { default: 'abc' })],
+      },
     ],
     manual_controls_hidden: [],
     manual_control_groups: [{ group_display_name: 'm', manual_control_list: [{ control_index: 0, name: 'master' }] }],
@@ -64,7 +67,10 @@ describe('lookups', () => {
     ['manual control past an empty hidden list', (ds: DisplaySet) => findManualControl(ds, '0')?.name, 'master'],
     ['index by name', (ds: DisplaySet) => settingIndexByName(ds, 'three'), 3],
     ['default text as integer', (ds: DisplaySet) => settingDefaultByName(ds, 'three'), 12],
+    ['decimal default text as integer', (ds: DisplaySet) => settingDefaultByName(ds, 'four'), 12],
+    ['decimal default number as integer', (ds: DisplaySet) => settingDefaultByName(ds, 'five'), -3],
     ['unparsable default gives the fallback', (ds: DisplaySet) => settingDefaultByName(ds, 'seven', 9), 9],
+    ['absent default gives the fallback', (ds: DisplaySet) => settingDefaultByName(ds, 'group2', 9), 9],
     ['missing name gives the fallback', (ds: DisplaySet) => settingDefaultByName(ds, 'nope', 4), 4],
     ['missing name gives index -1', (ds: DisplaySet) => settingIndexByName(ds, 'nope'), -1],
     ['missing setting', (ds: DisplaySet) => findSetting(ds, 99), null],

@@ -142,8 +142,13 @@ export function settingIndexByName(displaySet: Maybe<DisplaySet>, name: string):
   return item ? item.setting_index : -1;
 }
 
-/** The named setting's default as an integer; the fallback when the setting or its default is missing. */
+/**
+ * The named setting's default as an integer (a number default loses its decimals as a text one
+ * does); the fallback when the setting is missing or its default is no number.
+ */
 export function settingDefaultByName(displaySet: Maybe<DisplaySet>, name: string, fallback = -1): number {
   const item = findSettingByName(displaySet, name);
-  return item ? toIntOr(item.default, fallback) : fallback;
+  if (!item) return fallback;
+  const value = toIntOr(item.default, NaN);
+  return Number.isFinite(value) ? Math.trunc(value) : fallback;
 }

@@ -201,6 +201,14 @@ export function bytesToBase64(bytes: Uint8Array | ArrayLike<number>): string {
   return btoa(binary);
 }
 
+/** Throws on a text that is not base64; white space in it is ignored. */
+export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 // ---- lists and dates ----
 
 export function lastItem<T>(list: readonly T[]): T | undefined {

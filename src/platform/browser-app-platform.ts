@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { AppPlatform, PlatformName } from './app-platform.port';
 import { browserSetting, recordPlatform } from './browser-recorder';
+import { closeBrowserApp } from './browser-closed-screen';
 
 export type BrowserFlavour = 'android' | 'ios' | 'browser';
 
@@ -10,6 +11,7 @@ export type BrowserFlavour = 'android' | 'ios' | 'browser';
  * Browser stand-in of the native shell. By default it behaves as the shell (Android flavour);
  * `?platform=ios` or `?platform=browser` (a plain browser) choose otherwise.
  * Pause and resume follow page visibility; the hardware back button is the document's "backbutton" event.
+ * Quitting leaves a closed screen that starts the app again (browser-closed-screen.ts).
  */
 @Injectable()
 export class BrowserAppPlatform extends AppPlatform {
@@ -66,6 +68,6 @@ export class BrowserAppPlatform extends AppPlatform {
 
   quit(): void {
     recordPlatform('app', 'quit');
-    if (typeof document !== 'undefined') document.body.dataset['quit'] = 'true';
+    if (typeof document !== 'undefined') closeBrowserApp();
   }
 }

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { FileSystemPort } from './file-system.port';
 import { browserFilePath, deleteBrowserFile, putBrowserFile } from './browser-file-store';
 import { recordPlatform } from './browser-recorder';
+import { base64ToBytes } from '../models/value-helpers';
 
 /** The data folder in the browser's IndexedDB. */
 @Injectable()
@@ -26,12 +27,4 @@ export class BrowserFileSystem extends FileSystemPort {
     await putBrowserFile(name, new Blob([bytes], { type: contentType }));
     recordPlatform('file', 'write', { name, contentType, size: bytes.length });
   }
-}
-
-/** Throws on a text that is not base64. */
-export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

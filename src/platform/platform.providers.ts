@@ -39,6 +39,9 @@ import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
 import { WifiControlPort } from './wifi-control.port';
 import { BrowserWifiControl } from './browser-wifi-control';
 import { CapacitorWifiControl } from './capacitor-wifi-control';
+import { UnitTransport } from './unit-transport.port';
+import { CapacitorUnitTransport } from './capacitor-unit-transport';
+import { UnitXhrBackend } from '../services/unit/unit-xhr-backend';
 
 /** One binding per facility: the plugin inside the native shell, our stand-in in a browser. */
 export function platformProviders(native = Capacitor.isNativePlatform()): EnvironmentProviders {
@@ -61,5 +64,6 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Enviro
     bind(NetworkInfoPort, CapacitorNetworkInfo, BrowserNetworkInfo),
     bind(InAppBrowserPort, CapacitorInAppBrowser, BrowserInAppBrowser),
     bind(WifiControlPort, CapacitorWifiControl, BrowserWifiControl),
+    bind(UnitTransport, CapacitorUnitTransport, UnitXhrBackend),
   ]);
 }

@@ -4,6 +4,8 @@ export const WIFI_INFORMATION_EMPTY = 'WIFI_INFORMATION_EMPTY';
 /** Followed by "|" and the connection state, e.g. "CONNECTION_NOT_COMPLETED|DISCONNECTED". */
 export const WIFI_CONNECTION_NOT_COMPLETED = 'CONNECTION_NOT_COMPLETED';
 export const WIFI_DISCONNECT_NET_ID_NOT_FOUND = 'DISCONNECT_NET_ID_NOT_FOUND';
+/** The phone's Wi-Fi control cannot remove a saved network. */
+export const WIFI_FORGET_NOT_SUPPORTED = 'FORGET_NOT_SUPPORTED';
 
 /** A failure of the Wi-Fi control; `error` carries one of the texts above or the plugin's own reason. */
 export class WifiControlError extends Error {
@@ -33,7 +35,7 @@ export abstract class WifiControlPort {
   abstract resetBinding(): Promise<void>;
   /** Android: leaves the network; below 10 fails with DISCONNECT_NET_ID_NOT_FOUND for a network the phone does not know. */
   abstract leave(ssid: string): Promise<void>;
-  /** Android: forgets a network after leaving it. */
+  /** Android: forgets a network after leaving it; fails with FORGET_NOT_SUPPORTED where that cannot be done. */
   abstract forget(ssid: string): Promise<void>;
   /** The SSID the phone is on now. */
   abstract connectedSsid(): Promise<string>;

@@ -6,30 +6,14 @@ import { AppConfig } from '../app/app-config';
 import { DeviceInfoRecord } from '../models/app.model';
 import { DisplayCollectionAnswer } from '../models/display-set.model';
 import { AppVersionInfo } from '../platform/device-info.port';
-import { KeyValueStore } from '../platform/key-value-store.port';
 import { FakePlatform } from '../testing/fake-platform';
+import { MemoryStore } from '../testing/memory-store';
 import { DemoDeviceValueStore } from './demo-device-value-store.service';
 import { ApStorageService } from './ap-storage.service';
 import { DictionaryService } from './dictionary.service';
-import { Favorite, UserSettings } from './storage/storage.model';
-
-class MemoryStore extends KeyValueStore {
-  readonly entries = new Map<string, string>();
-  get(key: string) {
-    return Promise.resolve(this.entries.get(key) ?? null);
-  }
-  set(key: string, value: string) {
-    this.entries.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: string) {
-    this.entries.delete(key);
-    return Promise.resolve();
-  }
-  keys() {
-    return Promise.resolve([...this.entries.keys()]);
-  }
-}
+import { Favorite, ProductGroupRef, ProductRecord, UserSettings } from './storage/storage.model';
+import { SESSION_KEY_LIST } from './storage/wizard-session-queue';
+import { WizardStateService } from './wizard/wizard-state.service';
 
 interface Options {
   flavour?: 'android' | 'ios' | 'browser';
@@ -67,11 +51,12 @@ function makeStorage(options: Options = {}) {
     productFaultJson: vi.fn(async () => []),
     fetchDeviceBackups: vi.fn(async () => null),
   };
-  const console = { log: vi.fn(), error: vi.fn(), warn: vi.fn(), info: vi.fn() };
+  const console = { log: vi.fn(), error: vi.fn(), warn: vi.fn(), info: vi.fn(), log_bool: vi.fn() };
   const dic = new DictionaryService();
   const errorHandler = { isTimeout: (e: unknown) => e instanceof TimeoutError };
   const messageService = { label_ok: 'OK', label_close: 'Close', label_loader: 'Loading...', country_code: 'nl' };
   const network = { getStatus: vi.fn(), probe: vi.fn(async (url: string) => ({ url, status: 204 })) };
+  const wiz = new WizardStateService(console as any);
   const storage = new ApStorageService(
     deviceInfo as any,
     content as any,
@@ -84,8 +69,9 @@ function makeStorage(options: Options = {}) {
     network as any,
     TestBed.inject(DomSanitizer),
     new DemoDeviceValueStore({ next: () => 0.5 }),
+    wiz,
   );
-  return { storage, content, store, deviceInfo, messageService, network, dic };
+  return { storage, content, store, deviceInfo, messageService, network, dic, wiz };
 }
 
 function collectionAnswer(): DisplayCollectionAnswer {
@@ -262,6 +248,19 @@ describe('ApStorageService favorites', () => {
     expect(content.writeAppUserSettings).toHaveBeenCalledTimes(1);
     await expect(storage.showWarningKnowledgeTest({ product_group_code: 'WTW-300' })).resolves.toBe(false);
     await expect(storage.showWarningKnowledgeTest({ product_group_code: 'WP' })).resolves.toBe(false);
+  });
+
+  it.each([
+    ['no group code', {}],
+    ['a null group code', { product_group_code: null }],
+    ['an empty group code', { product_group_code: '' }],
+  ])('gives no knowledge-test warning for a product with %s, even against groups with no code', async (_name, product) => {
+    const { storage, content } = makeStorage({ flavour: 'browser' });
+    // Groups as the middle layer may send them, with their codes left out.
+    const groups = [{ child_product_groups: [{}] }, { code: '' }] as ProductGroupRef[];
+    content.getAppUserSettings.mockResolvedValue({ product_profiles: [{ show_warning_knowledge_test: true, product_groups: groups }] });
+    await expect(storage.showWarningKnowledgeTest(product as ProductRecord)).resolves.toBe(false);
+    expect(content.writeAppUserSettings).not.toHaveBeenCalled();
   });
 });
 
@@ -483,5 +482,44 @@ describe('ApStorageService demo connect values', () => {
     const displaySet = { data_union: [{ data_index: 51, name: 'fixed', min: 0, max: 100, step: 1 }] } as any;
     const values = (await storage.getDummyDataValues(displaySet, true)) as { value: unknown }[];
     expect(values[0].value).toBe('1');
+  });
+});
+
+describe('ApStorageService wizard sessions and variables', () => {
+  const queued = { [SESSION_KEY_LIST]: '["ws_a"]', ws_a: JSON.stringify({ wizard_session_id: 'a', wizard_id: 3 }) };
+
+  it('start-up queues the stored sessions again inside the native shell only', async () => {
+    const shell = makeStorage({ stored: queued });
+    const browser = makeStorage({ stored: queued, flavour: 'browser' });
+    await settle();
+    expect(shell.storage.wizard_session_data_await_store_col.map((s) => s.wizard_session_id)).toEqual(['a']);
+    expect(shell.storage.isWizardSessionDataAwaitStore()).toBe(true);
+    expect(browser.storage.isWizardSessionDataAwaitStore()).toBe(false);
+  });
+
+  it('variables are set by type, mark the run changed and live across wizards', () => {
+    const { storage, wiz } = makeStorage({ flavour: 'browser' });
+    storage.setVariableValueString('mode', 'on');
+    expect(wiz.isWizardSessionDataChanged()).toBe(true);
+    wiz.setWizardSessionDataChanged('test', false);
+    storage.setVariableValueBool('akkoord', true);
+    expect(wiz.isWizardSessionDataChanged()).toBe(true);
+    expect([storage.getVariableValueString('mode'), storage.getVariableValueBool('akkoord'), storage.getVariableValue('nope')]).toEqual(['on', true, 0]);
+    expect(storage.eval_expr("'on' == mode && akkoord == 1")).toBe(true);
+    storage.setVariableValueInt('mode', 4);
+    expect(storage.eval_expr('mode + 1')).toBe(5);
+  });
+
+  it('a calculated input keeps its result as a variable and a page input of the current session', () => {
+    const { storage } = makeStorage({ flavour: 'browser' });
+    const wizard = { name: 'w', title: 'W', wizard_id: 3, initial_page: 'p', pages: [] };
+    const record = storage.setActiveWizard(wizard, true, null)!;
+    storage.setVariableValueInt('personen', 3);
+    const element = { controlType: 'WEType.InputCalculate', name: 'debiet', value_path: 'personen * 25' };
+    expect(storage.calculate('p', element)).toBe(75);
+    expect(storage.getVariableValue('debiet')).toBe(75);
+    expect(record.pageFieldValueArray.map((e) => [e.page, e.name, e.value])).toEqual([['p', 'debiet', 75]]);
+    expect(storage.calculate('p', { controlType: 'WEType.InputCalculate', name: 'x' })).toBe(0);
+    expect(storage.getVariable('x')).toBeNull();
   });
 });

@@ -10,11 +10,28 @@ import {
   MobileDevice,
   NotificationRecord,
 } from '../models/app.model';
+import { apField } from '../models/ap-field.model';
+import { IOTWizardClockProgram } from '../models/cloud-wizard.model';
 import { DemoData } from '../models/demo-data';
-import { DisplayCollection, DisplayCollectionAnswer, DisplaySet } from '../models/display-set.model';
+import { NamedValue } from '../models/device-value-field.model';
+import { DisplayCollection, DisplayCollectionAnswer, DisplaySet, SettingItem } from '../models/display-set.model';
 import { LVL_DEBUG } from '../models/log-levels';
+import { QueuedSession, WizardSessionData } from '../models/wizard-session.model';
+import {
+  ConfigToProcess,
+  IoTWizardDataAnswer,
+  LoopItem,
+  MeasuringRecord,
+  PresetRecord,
+  StoredSessionRecord,
+  Wizard,
+  WizardDataAnswer,
+  WizardElement,
+  WizardId,
+  WizardPage,
+} from '../models/wizard.model';
 import { OSTRIN_ARTICLE_NUMBER_1, OSTRIN_ARTICLE_NUMBER_2 } from '../models/records.model';
-import { delay, formatDateTime } from '../models/value-helpers';
+import { delay, formatDateTime, isSet } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';
 import { AppVersionInfo, DeviceInfoPort } from '../platform/device-info.port';
 import { KeyValueStore } from '../platform/key-value-store.port';
@@ -25,6 +42,14 @@ import { DictionaryEntry, DictionaryService } from './dictionary.service';
 import { ErrorHandlerService } from './error-handler.service';
 import { MessageService } from './message.service';
 import { DemoDeviceValueStore } from './demo-device-value-store.service';
+import { CloudRefresh, IoTMetric, IoTSetting } from './storage/cloud-refresh';
+import { WizardDataStore } from './storage/wizard-data';
+import { WizardSessionQueue } from './storage/wizard-session-queue';
+import { updateDisplayValue } from './wizard/display-value';
+import * as expr from './wizard/expressions';
+import { get_matrix, prepareMatrixInputs } from './wizard/matrix';
+import { putVariable } from './wizard/variables';
+import { WizardStateService } from './wizard/wizard-state.service';
 import {
   buildDataUnion,
   compareFaultCodes,
@@ -145,13 +170,45 @@ export class ApStorageService {
   faultsList: FaultRecord[] = [];
   wifi_device_backups_response: DeviceBackupsAnswer | null = null;
   wifi_backup_await_store: DeviceBackup | null = null;
+
+  // Wizard data of the product at hand and the wizard run under way
+  wizardData: WizardDataAnswer | null = null;
+  wizardArray: Wizard[] | null = null;
+  wizardSessionArray: StoredSessionRecord[] = [];
+  presetSessions: PresetRecord[] | undefined = [];
+  session_data_for_measuring_col: MeasuringRecord[] | undefined = [];
+  configsToProcess: ConfigToProcess[] = [];
+  refreshWizardData = false;
+  active_wizard = '';
+  primary_session: StoredSessionRecord | null = null;
+  wizardSessionData: WizardSessionData | null = null;
+
+  // Finished sessions waiting for upload, oldest first, and the store keys of the persisted ones
+  wizard_session_data_await_store_col: QueuedSession[] = [];
+  wizard_session_key_array: string[] = [];
+
+  // Wizard variables: they live for the whole run of the app, across wizards.
+  variables: NamedValue[] = [];
+
+  // The cloud unit at hand
+  iotWizardArray: Wizard[] = [];
   iotMetricsData: unknown[] = [];
+  iotSettingsArray: IoTSetting[] = [];
   iot_live_metrics = false;
+  iot_live_settings = false;
+  iot_interval_metrics: ReturnType<typeof setInterval> | null = null;
+  iot_interval_settings: ReturnType<typeof setInterval> | null = null;
+  offline_clockPrograms: IOTWizardClockProgram[] = [];
+  iotReturnPage: string | null = null;
 
   // The update check compares with the app version, which is read in a chain of its own.
   private markVersionKnown!: () => void;
   private readonly versionKnown = new Promise<void>((resolve) => (this.markVersionKnown = resolve));
   private deviceRead: Promise<DeviceInfoRecord | null> = Promise.resolve(null);
+  private readonly started: Promise<void>;
+  private readonly wizardDataStore: WizardDataStore;
+  private readonly sessionQueue: WizardSessionQueue;
+  private readonly cloud: CloudRefresh;
 
   constructor(
     private readonly deviceInfo: DeviceInfoPort,
@@ -165,9 +222,18 @@ export class ApStorageService {
     private readonly networkInfo: NetworkInfoPort,
     private readonly sanitizer: DomSanitizer,
     private readonly demoValues: DemoDeviceValueStore,
+    private readonly wiz: WizardStateService,
   ) {
     this.demoValues.attach(this);
-    void this.platform.ready().then(() => this.onPlatformReady());
+    this.started = this.platform.ready().then(() => this.onPlatformReady());
+    const common = { contentService, dic, errorHandler, console };
+    this.wizardDataStore = new WizardDataStore(this, { ...common, wiz });
+    this.sessionQueue = new WizardSessionQueue(this, { ...common, startUp: this.started, keyValueStore, messageService });
+    this.cloud = new CloudRefresh(this, {
+      ...common,
+      demoMetrics: (displaySet) => demoValues.getDummyDataValues(displaySet, false),
+      random: () => demoValues.random.next(),
+    });
   }
 
   // ---- demo connect mode: the made-up unit ------------------------------------------------------
@@ -221,9 +287,9 @@ export class ApStorageService {
     }
   }
 
-  /** Start-up step of the wizard session upload queue, which keeps its own state. */
+  /** Start-up step of the wizard session upload queue. */
   protected restoreWizardSessionQueue(): Promise<void> {
-    return Promise.resolve();
+    return this.loadWizardSessionArray();
   }
 
   private async readVersionChain(): Promise<void> {
@@ -453,13 +519,15 @@ export class ApStorageService {
 
   /** True once per profile: the first time a product of one of its groups is at hand. */
   async showWarningKnowledgeTest(product: ProductRecord): Promise<boolean> {
+    const code = product?.product_group_code;
+    // A product of no known group belongs to none of the profile's groups, coded or not.
+    if (!isSet(code)) return false;
     let settings: UserSettings;
     try {
       settings = await this.getUserSettings();
     } catch {
       return false;
     }
-    const code = product?.product_group_code;
     for (const profile of settings?.product_profiles ?? []) {
       if (profile.show_warning_knowledge_test !== true) continue;
       if (profile.warning_knowledge_test_shown) continue;
@@ -858,6 +926,262 @@ export class ApStorageService {
 
   getSoftwareVersions(): DisplaySet[] {
     return this.display_collection?.software_versions ?? [];
+  }
+
+  // ---- wizard data and the run under way ------------------------------------------------------
+
+  loadWizardData(account: string, serial: string, addressId: number, retry = 0): Promise<unknown> {
+    return this.wizardDataStore.loadWizardData(account, serial, addressId, retry);
+  }
+  loadWizardSessions(account: string, serial: string, addressId: number): Promise<void> {
+    return this.wizardDataStore.loadWizardSessions(account, serial, addressId);
+  }
+  loadWizardSessionsForMeasuring(): Promise<boolean> {
+    return this.wizardDataStore.loadWizardSessionsForMeasuring();
+  }
+  setWizardData(answer: WizardDataAnswer | null | undefined, sessionsForm: boolean): void {
+    this.wizardDataStore.setWizardData(answer, sessionsForm);
+  }
+  processConfigs(account: string): Promise<unknown> | undefined {
+    return this.wizardDataStore.processConfigs(account);
+  }
+  processNextConfig(account: string, position: number, last: number): Promise<unknown> {
+    return this.wizardDataStore.processNextConfig(account, position, last);
+  }
+  getWizardArray(): Wizard[] | null {
+    return this.wizardArray;
+  }
+  getWizardSessionArray(): StoredSessionRecord[] {
+    return this.wizardSessionArray;
+  }
+  getWizard(name: string): Wizard | null {
+    return this.wizardDataStore.getWizard(name);
+  }
+  getWizardByID(id: WizardId): Wizard | null {
+    return this.wizardDataStore.getWizardByID(id);
+  }
+  initWizardFlags(wizard: Wizard): void {
+    this.wizardDataStore.initWizardFlags(wizard);
+  }
+  getPresetSessionArray(wizardId?: WizardId | null): PresetRecord[] | undefined {
+    return this.wizardDataStore.getPresetSessionArray(wizardId);
+  }
+  getPresetSession(sessionId: WizardId): PresetRecord | null {
+    return this.wizardDataStore.getPresetSession(sessionId);
+  }
+  prependPresetSession(preset: PresetRecord): void {
+    this.wizardDataStore.prependPresetSession(preset);
+  }
+  getMeasuringSessionDataList(wizardId: WizardId): MeasuringRecord[] {
+    return this.wizardDataStore.getMeasuringSessionDataList(wizardId);
+  }
+  getMeasuredSession(sessionId: WizardId): MeasuringRecord | null {
+    return this.wizardDataStore.getMeasuredSession(sessionId);
+  }
+  prependMeasuringSession(record: MeasuringRecord): void {
+    this.wizardDataStore.prependMeasuringSession(record);
+  }
+  getWizardSessionData(wizard: Wizard, deviceLink = false, isNew = false): WizardSessionData {
+    return this.wizardDataStore.getWizardSessionData(wizard, deviceLink, isNew);
+  }
+  hasWizardSessionData(): boolean {
+    return this.wizardSessionData !== null && this.wizardSessionData !== undefined;
+  }
+  setActiveWizard(wizard: Wizard | null | undefined, deviceLink: boolean, displaySet: DisplaySet | null | undefined) {
+    return this.wizardDataStore.setActiveWizard(wizard, deviceLink, displaySet);
+  }
+  getActiveWizard(): string {
+    return this.active_wizard;
+  }
+  /** The next wizard start makes a new record. */
+  setPrimarySession(session: StoredSessionRecord | null): void {
+    this.primary_session = session;
+    this.active_wizard = '';
+  }
+  getPrimarySession(): StoredSessionRecord | null {
+    return this.primary_session;
+  }
+  setPresetName(name: string): void {
+    if (this.wizardSessionData) this.wizardSessionData.name = name;
+  }
+  setPresetDescription(description: string): void {
+    if (this.wizardSessionData) this.wizardSessionData.description = description;
+  }
+
+  // ---- the wizard session upload queue --------------------------------------------------------
+
+  addWizardSessionDataAwaitStore(record: QueuedSession | null | undefined, dropCurrent = false): void {
+    this.sessionQueue.addWizardSessionDataAwaitStore(record, dropCurrent);
+  }
+  addWizardSessionDataToAwaitStoreList(record: QueuedSession): void {
+    this.sessionQueue.addWizardSessionDataToAwaitStoreList(record);
+  }
+  updateWizardSessionLocalStore(record: QueuedSession): Promise<void> {
+    return this.sessionQueue.updateWizardSessionLocalStore(record);
+  }
+  deleteWizardSessionFromLocalStore(record: QueuedSession): Promise<void> {
+    return this.sessionQueue.deleteWizardSessionFromLocalStore(record);
+  }
+  isWizardSessionDataAwaitStore(): boolean {
+    return this.sessionQueue.isWizardSessionDataAwaitStore();
+  }
+  /** Uploads the queued sessions one by one and reports the outcome itself; safe to call while a run is under way. */
+  storeNextWizardSession(reload = false): Promise<void> {
+    return this.sessionQueue.storeNextWizardSession(reload);
+  }
+  processSession(record: QueuedSession, reload: boolean): Promise<boolean | null> {
+    return this.sessionQueue.processSession(record, reload);
+  }
+  handleProcessWizardSessionResult(record: QueuedSession, answer: unknown): Promise<void> {
+    return this.sessionQueue.handleProcessWizardSessionResult(record, answer);
+  }
+  handleProcessWizardSessionResultIOT(record: QueuedSession, answer: unknown): Promise<void> {
+    return this.sessionQueue.handleProcessWizardSessionResultIOT(record, answer);
+  }
+  loadWizardSessionArray(): Promise<void> {
+    return this.sessionQueue.loadWizardSessionArray();
+  }
+
+  // ---- wizard variables, expressions, show conditions and matrices ----------------------------
+
+  getVariable(name: string): NamedValue | null {
+    return this.variables.find((v) => v.name === name) ?? null;
+  }
+  getVariableValue(name: string): number {
+    return this.getVariable(name)?.value ?? 0;
+  }
+  getVariableValueString(name: string): string {
+    return this.getVariable(name)?.valueString ?? '';
+  }
+  getVariableValueBool(name: string): boolean {
+    const variable = this.getVariable(name);
+    return variable !== null && variable.value !== 0;
+  }
+  setVariableValueInt(name: string, value: number): NamedValue {
+    const variable = putVariable(this.variables, name, 'number', value);
+    this.wiz.setWizardSessionDataChanged('setVariableValueInt');
+    return variable;
+  }
+  setVariableValueBool(name: string, flag: boolean): NamedValue {
+    const variable = putVariable(this.variables, name, 'boolean', flag ? 1 : 0);
+    this.wiz.setWizardSessionDataChanged('setVariableValueBool');
+    return variable;
+  }
+  setVariableValueString(name: string, text: string): NamedValue {
+    const variable = putVariable(this.variables, name, 'string', text);
+    this.wiz.setWizardSessionDataChanged('setVariableValueString');
+    return variable;
+  }
+  /** A calculated input: its expression's value, kept as a variable and a page input of the current session. */
+  calculate(pageName: string, element: WizardElement): expr.ExprValue {
+    if (!element?.value_path) return 0;
+    const result = this.eval_expr(element.value_path);
+    const variable = this.setVariableValueInt(element.name, typeof result === 'number' ? result : Number(result));
+    this.wizardSessionData?.updatePageFieldValue(pageName, variable);
+    return result;
+  }
+  eval_expr(text: unknown, loopItem?: LoopItem | null): expr.ExprValue {
+    return expr.eval_expr(text, this.variables, loopItem);
+  }
+  eval_binary_expr(left: string, op: string, right: string): expr.ExprValue {
+    return expr.eval_binary_expr(left, op, right, this.variables);
+  }
+  getValueByPathExpr(path: unknown): number {
+    return expr.getValueByPathExpr(path);
+  }
+  eval_expr_show_condition(
+    tree: unknown,
+    data?: readonly expr.ConditionValue[] | null,
+    settings?: readonly expr.ConditionValue[] | null,
+    manual?: readonly expr.ConditionValue[] | null,
+  ): number {
+    return expr.eval_expr_show_condition(tree, data, settings, manual, this.getActiveProductArticleNumber());
+  }
+  sort_and_show<T extends expr.ShownOption>(options: T[] | null | undefined): T[] {
+    return expr.sort_and_show(options, this.getActiveProductArticleNumber());
+  }
+  prepareMatrixInputs(page: WizardPage, prefix: string): void {
+    prepareMatrixInputs(page, prefix, {
+      wizardText: (key, text) => this.dic.IDW(key, text),
+      setNumber: (name, value) => this.setVariableValueInt(name, value),
+      setBool: (name, flag) => this.setVariableValueBool(name, flag),
+      setString: (name, text) => this.setVariableValueString(name, text),
+      recordPageField: (pageName, variable) => this.wizardSessionData?.updatePageFieldValue(pageName, variable),
+      updateDisplayValue: (field) => this.updateDisplayValue(field),
+    });
+  }
+  get_matrix(elements: readonly WizardElement[] | null | undefined) {
+    return get_matrix(elements, this.variables);
+  }
+  updateDisplayValue(field: apField): void {
+    updateDisplayValue(field, {
+      on: this.dic.IDS('general_toggle_on', 'Aan'),
+      off: this.dic.IDS('general_toggle_off', 'Uit'),
+    });
+  }
+
+  // ---- cloud units: wizards, metrics and settings ---------------------------------------------
+
+  loadIoTWizardData(account: string, article: string, retry = 0): Promise<IoTWizardDataAnswer> {
+    return this.cloud.loadIoTWizardData(account, article, retry);
+  }
+  setIoTWizardData(answer: IoTWizardDataAnswer | null | undefined): void {
+    this.cloud.setIoTWizardData(answer);
+  }
+  getIoTWizardArray(): Wizard[] {
+    return this.iotWizardArray;
+  }
+  getIoTWizard(name: string): Wizard | null {
+    return this.cloud.getIoTWizard(name);
+  }
+  startAllIoTRefresh(displaySet?: DisplaySet | null): void {
+    this.cloud.startAllIoTRefresh(displaySet);
+  }
+  stopAllIoTRefresh(): void {
+    this.cloud.stopAllIoTRefresh();
+  }
+  startIoTRefreshMetrics(displaySet?: DisplaySet | null): void {
+    this.cloud.startIoTRefreshMetrics(displaySet);
+  }
+  stopIoTRefreshMetrics(): void {
+    this.cloud.stopIoTRefreshMetrics();
+  }
+  refreshIoTMetrics(): void {
+    this.cloud.refreshIoTMetrics();
+  }
+  startIoTRefreshSettings(displaySet?: DisplaySet | null): void {
+    this.cloud.startIoTRefreshSettings(displaySet);
+  }
+  stopIoTRefreshSettings(): void {
+    this.cloud.stopIoTRefreshSettings();
+  }
+  refreshIoTSettings(displaySet?: DisplaySet | null): void {
+    this.cloud.refreshIoTSettings(displaySet);
+  }
+  getIoTMetric(name: string): IoTMetric | null {
+    return this.cloud.getIoTMetric(name);
+  }
+  getIoTMetricByName(name: string): IoTMetric | null {
+    this.console.log(LVL_DEBUG, 'getIoTMetricByName ' + name, this.iotMetricsData);
+    return this.cloud.getIoTMetric(name);
+  }
+  getIoTMetricValue(name: string): number | undefined {
+    return this.cloud.getIoTMetric(name)?.value;
+  }
+  getIoTSettings(): IoTSetting[] {
+    return this.iotSettingsArray;
+  }
+  getIOTSettingValue(name: string, fallback?: number, noDisplaySetDefault = false): number | undefined {
+    return this.cloud.getIOTSettingValue(name, fallback, noDisplaySetDefault);
+  }
+  createIOTDummySetting(item: SettingItem, time: number): IoTSetting {
+    return this.cloud.createIOTDummySetting(item, time);
+  }
+  fillIoTClockProgram(displaySet: DisplaySet | null | undefined, n: number): IOTWizardClockProgram {
+    return this.cloud.fillIoTClockProgram(displaySet, n);
+  }
+  initIoTOfflineClockPrograms(displaySet: DisplaySet | null | undefined): IOTWizardClockProgram[] {
+    return this.cloud.initIoTOfflineClockPrograms(displaySet);
   }
 
   // ---- fault list -----------------------------------------------------------------------------

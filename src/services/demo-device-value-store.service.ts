@@ -86,7 +86,7 @@ export class DemoDeviceValueStore {
     iot_live_metrics: false,
   };
 
-  constructor(private readonly random: RandomSource) {}
+  constructor(readonly random: RandomSource) {}
 
   /** The app state the store works in; the app storage service hands itself in. */
   attach(context: DemoValueContext): this {

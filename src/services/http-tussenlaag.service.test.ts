@@ -93,4 +93,26 @@ describe('HttpTussenlaagService', () => {
     http.expectOne(AppConfig.apiUrl + 'addresses/7').flush({ message: 'nope' }, { status: 404, statusText: 'Not Found' });
     await expect(answer).rejects.toMatchObject({ status: 404 });
   });
+
+  it('gets raw bytes of an address on the middle layer with the read header set', async () => {
+    const url = new URL('files/manual.pdf?v=2', AppConfig.apiUrl).href;
+    const answer = client.getRaw(url);
+    const req = http.expectOne(url);
+    expect(req.request.responseType).toBe('arraybuffer');
+    expect(req.request.headers.get('api-key')).toBe(AppConfig.website_public_api_key);
+    req.flush(new Uint8Array([1, 2]).buffer);
+    expect([...new Uint8Array(await answer)]).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['another host', (api: URL) => api.protocol + '//elsewhere.example' + api.pathname],
+    ['another port', (api: URL) => api.protocol + '//' + api.hostname + ':' + (Number(api.port || 80) + 1) + '/x'],
+    ['another scheme', (api: URL) => (api.protocol === 'https:' ? 'http:' : 'https:') + '//' + api.host + '/x'],
+    ['the host inside user info', (api: URL) => api.protocol + '//' + api.host + '@elsewhere.example/x'],
+    ['a relative path', () => 'files/manual.pdf'],
+    ['no address', () => ''],
+  ])('refuses a raw get of %s, before anything is sent', async (_name, address) => {
+    await expect(client.getRaw(address(new URL(AppConfig.apiUrl)))).rejects.toThrow('getRaw refused');
+    http.expectNone(() => true);
+  });
 });

@@ -24,7 +24,9 @@ export class HttpTussenlaagService {
     return this.settle(this.http.delete<T>(this.url(path, query), this.auth.getHttpHeaders()), timeoutMs);
   }
 
+  /** A whole address of the middle layer's own origin: the key and the session go nowhere else. */
   getRaw(url: string, timeoutMs = 20000): Promise<ArrayBuffer> {
+    if (!this.isOwnOrigin(url)) return Promise.reject(new Error('getRaw refused: not an address of the middle layer'));
     return this.settle(
       this.http.get(url, { ...this.auth.getHttpHeaders(), responseType: 'arraybuffer' }),
       timeoutMs,
@@ -43,6 +45,14 @@ export class HttpTussenlaagService {
       this.http.put<T>(this.getApiUrl() + path, this.json(body), this.auth.getHttpPostHeaders()),
       timeoutMs,
     );
+  }
+
+  private isOwnOrigin(url: string): boolean {
+    try {
+      return new URL(url).origin === new URL(this.getApiUrl()).origin;
+    } catch {
+      return false;
+    }
   }
 
   private url(path: string, query: string): string {

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { AppConfig } from '../app/app-config';
 import { ConnectedDeviceData } from '../models/connected-device-data.model';
+import { GATEWAY_NAME_PREFIX } from '../models/gateway';
 import { LVL_DEBUG } from '../models/log-levels';
 import { delay } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';
@@ -23,7 +24,7 @@ import { escapeHtml, fillPlaceholder } from './storage/storage.helpers';
 import { BaseCallsService } from './unit/base-calls.service';
 
 /** The access point of a module in factory state. */
-export const FACTORY_SSID = 'QM-Gateway-000000';
+export const FACTORY_SSID = GATEWAY_NAME_PREFIX + '000000';
 
 export const WIFI_ERR_NO_ACTIVE_SESSION = 'WIFI_ERR_NO_ACTIVE_SESSION';
 export const WIFI_ERR_SSID_EMPTY = 'cannot connect: ssid is empty.';

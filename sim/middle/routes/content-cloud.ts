@@ -11,6 +11,12 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   const fixture = () => ctx.fixture('content-cloud.json');
   const account = (request: FastifyRequest) => query(request)['account_number'];
   const sessions = (): Record<string, any>[] => (ctx.state['wizardSessions'] ??= []);
+  // Wizard data by article number; a test may put its own answers into `ctx.state.wizardData`.
+  const wizardData = (article: string) => {
+    const all = ctx.state['wizardData'] ?? ctx.fixture('wizard-data.json');
+    const empty = { wizardArray: [], wizardDictionary: [], presets: [], config_to_process: [], wizardSessions: [], session_data: [], primary_sessions: [] };
+    return Object.hasOwn(all, article) ? all[article] : empty;
+  };
 
   app.get('/api/:serial/get_device_status', async (request, reply) => {
     if (!account(request)) return badRequest(reply, 'account_number missing');
@@ -42,7 +48,7 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
     if (!account(request)) return badRequest(reply, 'account_number missing');
     const name = query(request)['name'] ?? '';
     const settings = ctx.state['iotSettings'] ?? fixture().settings;
-    return { settings: name === '' ? settings : settings.filter((s: { name: string }) => s.name === name) };
+    return { result: { settings: name === '' ? settings : settings.filter((s: { name: string }) => s.name === name) } };
   });
 
   app.post('/api/:serial/write_settings', async (request, reply) => {
@@ -81,14 +87,14 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/product/:article/wizard_data', async (request, reply) => {
     if (!account(request)) return badRequest(reply, 'account_number missing');
-    const { article } = params<{ article: string }>(request);
-    const known: string[] = ctx.state['wizardArticles'] ?? ['07-30210'];
-    const data = ctx.fixture('wizard-data.json');
-    return known.includes(article) ? data : { ...data, wizardArray: [], presets: [], wizardSessions: [], primary_sessions: [] };
+    return wizardData(params<{ article: string }>(request).article);
   });
 
-  app.get('/api/:account/wizard_session_data/:key', async () => {
-    const data = ctx.fixture('wizard-data.json');
+  // The stored sessions of a unit: those uploaded in this run first, then the fixture's of its article.
+  app.get('/api/:account/wizard_session_data/:key', async (request) => {
+    const serial = bareSerial(params<{ key: string }>(request).key);
+    const unit = ctx.fixture('content-products.json').by_serial.find((u: { product: { serial_number: string } }) => bareSerial(u.product.serial_number) === serial);
+    const data = wizardData(unit?.product.article_number ?? '');
     return { presets: data.presets, wizardSessions: [...sessions().map(summary), ...data.wizardSessions] };
   });
 

@@ -80,7 +80,7 @@ describe('content routes of the middle layer', () => {
     ['POST', '2101000123/reboot', `account_number=${A}`, 'message'],
     ['GET', `2101000123/latest_metrics?account_number=${A}`, undefined, 'data'],
     ['GET', `product/07-41102/iot_wizard_data?account_number=${A}`, undefined, 'wizardArray'],
-    ['GET', `2101000123/read_settings?account_number=${A}&name=`, undefined, 'settings'],
+    ['GET', `2101000123/read_settings?account_number=${A}&name=`, undefined, 'result.settings'],
     ['POST', '2101000123/write_settings', { account_number: A, settings_array: [] }, 'message'],
     ['GET', `product/07-30210/wizard_data?account_number=${A}&serial_number=SIM400000001&address_id=0`, undefined, 'wizardArray'],
     ['GET', `${A}/wizard_session_data/SIM400000001?address_id=0`, undefined, 'presets'],
@@ -116,6 +116,32 @@ describe('content routes of the middle layer', () => {
     expect((await call('POST', 'product/SIM400000001/store_device_values', values)).status).toBe(200);
     const answer = (await call('GET', 'product/SIM400000001/device_backups')).json;
     expect(answer.device_backups[0]).toMatchObject({ uuid: 'u-1', stored_device_values: [{ value_type: 'setting', device_index: 0, value: '5' }] });
+  });
+
+  it('answers wizard data per article, and the stored sessions of a unit after those uploaded', async () => {
+    const wtw = (await call('GET', `product/07-30210/wizard_data?account_number=${A}&serial_number=SIM400000001&address_id=0`)).json;
+    expect(wtw.wizardArray.map((w: { name: string }) => w.name)).toEqual(['inregelen', 'meten']);
+    expect(wtw.wizardArray[0].pages[1].elements.some((e: { controlType: string }) => e.controlType === 'WEType.DeviceValueMatrix')).toBe(true);
+    const kvu = (await call('GET', `product/07-41215/wizard_data?account_number=${A}&address_id=0`)).json;
+    expect(kvu.config_to_process[0].config_lines).toHaveLength(64);
+    expect((await call('GET', `product/07-99999/wizard_data?account_number=${A}&address_id=0`)).json.wizardArray).toEqual([]);
+
+    await call('POST', `${A}/process_wizard_session/3`, { wizard_session_data: { wizard_id: 3, wizard_session_id: 's-1', name: 'Nieuw' } });
+    const stored = (await call('GET', `${A}/wizard_session_data/SIM400000001?address_id=0`)).json;
+    expect(stored.wizardSessions.map((w: { name: string }) => w.name)).toEqual(['Nieuw', 'Inregelen']);
+    expect(stored.presets.map((p: { session_id: number }) => p.session_id)).toEqual([801, 802]);
+  });
+
+  it('fails or delays chosen requests of a path, after letting some pass', async () => {
+    sim.failPath('process_wizard_session', 503, 1, 1);
+    sim.delayPath('wizard_sessions', 150);
+    const body = { wizard_session_data: { wizard_id: 3 } };
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await call('POST', `${A}/process_wizard_session/3`, body)).status);
+    expect(statuses).toEqual([200, 503, 200]);
+    const started = Date.now();
+    expect((await call('GET', 'product/SIM400000001/wizard_sessions')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
   it('serves the PDF that attachments point at, without API headers', async () => {

@@ -1,5 +1,10 @@
 import { Environment } from './environment.model';
 import { BASE_ENVIRONMENT } from './environment.base';
+import { RELEASE_CHECK } from './build-settings.generated';
+
+// Where the example settings were only the fallback, RELEASE_CHECK is a message saying what to
+// do, and this line stops the release build with it.
+const releaseCheck: 'ok' = RELEASE_CHECK;
 
 // Release build. Secrets and addresses come from the build-settings file.
 export const environment: Environment = {

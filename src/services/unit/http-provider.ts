@@ -5,7 +5,8 @@ import { AppConfig } from '../../app/app-config';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { ConsoleService } from '../console.service';
 import { QueryEncoder } from './unit-client';
-import { UNIT_HTTP_BACKEND, UnitXhrBackend } from './unit-xhr-backend';
+import { UnitTransport } from '../../platform/unit-transport.port';
+import { UNIT_HTTP_BACKEND } from './unit-xhr-backend';
 
 export type UnitQuery = Record<string, string | number | boolean>;
 
@@ -54,7 +55,7 @@ export class HttpProvider {
 
   // A text body with no content type of its own goes out as the client's default for text.
   // The time-out cancels the request and rejects with rxjs' TimeoutError, which has no `error` member;
-  // the module's own backend times out by itself, any other backend gets an rxjs timer.
+  // a unit transport times out by itself, any other backend gets an rxjs timer.
   // Only failures are logged: a settings page reads hundreds of values in a row.
   private send<T>(method: string, url: string, body: unknown, options: UnitHttpOptions, timeoutMs: number): Promise<T> {
     const params = options.query
@@ -67,7 +68,7 @@ export class HttpProvider {
       timeout: timeoutMs,
     });
     const timer: MonoTypeOperatorFunction<T> =
-      this.backend instanceof UnitXhrBackend ? identity : timeout<T, never>({ first: timeoutMs });
+      this.backend instanceof UnitTransport ? identity : timeout<T, never>({ first: timeoutMs });
     return firstValueFrom(
       this.backend.handle(request).pipe(
         filter((event): event is HttpResponse<T> => event instanceof HttpResponse),

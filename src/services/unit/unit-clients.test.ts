@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../app/app-config';
 import { AnalyticsPort } from '../../platform/analytics.port';
 import { AppPlatform } from '../../platform/app-platform.port';
+import { CapacitorUnitTransport } from '../../platform/capacitor-unit-transport';
+import { platformProviders } from '../../platform/platform.providers';
 import { FakePlatform } from '../../testing/fake-platform';
 import { ApModeService } from './ap-mode.service';
 import { BaseCallsService } from './base-calls.service';
@@ -188,13 +190,17 @@ describe('unit REST clients', () => {
 });
 
 describe('unit request backend', () => {
-  it('takes the lean XMLHttpRequest backend in the app, and keeps a test backend', () => {
+  it('takes the platform transport in the app, and keeps a test backend', () => {
     const platform = [
       { provide: AppPlatform, useValue: new FakePlatform('android') },
       { provide: AnalyticsPort, useValue: { logEvent: () => Promise.resolve() } },
     ];
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), ...platform] });
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), platformProviders(false), ...platform] });
     expect(TestBed.inject(UNIT_HTTP_BACKEND)).toBeInstanceOf(UnitXhrBackend);
+
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), platformProviders(true), ...platform] });
+    expect(TestBed.inject(UNIT_HTTP_BACKEND)).toBeInstanceOf(CapacitorUnitTransport);
 
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), ...platform] });

@@ -1,24 +1,15 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import {
-  HttpBackend,
-  HttpErrorResponse,
-  HttpEvent,
-  HttpHeaders,
-  HttpRequest,
-  HttpResponse,
-  HttpXhrBackend,
-} from '@angular/common/http';
+import { HttpBackend, HttpEvent, HttpRequest, HttpXhrBackend } from '@angular/common/http';
 import { Observable, TimeoutError } from 'rxjs';
+import { settleUnitAnswer, unreachedUnit, UnitTransport } from '../../platform/unit-transport.port';
 
 /**
- * One request to the module over XMLHttpRequest, answered as the HTTP client would answer it
- * (HttpResponse, or HttpErrorResponse carrying the parsed error body; rxjs' TimeoutError when the
- * request's `timeout` runs out, as the HTTP layer's own time-out would). It leaves out what the
+ * The unit transport of a browser: one request over XMLHttpRequest. It leaves out what the
  * module never needs (progress events, response headers, the XSSI prefix), which the settings
  * pages feel: they read a few hundred values one after another.
  */
 @Injectable({ providedIn: 'root' })
-export class UnitXhrBackend implements HttpBackend {
+export class UnitXhrBackend extends UnitTransport {
   handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     return new Observable<HttpEvent<unknown>>((observer) => {
       const xhr = new XMLHttpRequest();
@@ -38,26 +29,7 @@ export class UnitXhrBackend implements HttpBackend {
 
       xhr.onload = () => {
         finished = true;
-        const init = { headers: new HttpHeaders(), status: xhr.status, statusText: xhr.statusText, url };
-        const ok = xhr.status >= 200 && xhr.status < 300;
-        let answer: unknown = xhr.response;
-        if (!raw && typeof answer === 'string') {
-          try {
-            answer = answer === '' ? null : JSON.parse(answer);
-          } catch (error) {
-            // An error body may be plain text; a success body must be JSON.
-            if (ok) {
-              observer.error(new HttpErrorResponse({ ...init, error: { error, text: answer } }));
-              return;
-            }
-          }
-        }
-        if (ok) {
-          observer.next(new HttpResponse({ ...init, body: answer }));
-          observer.complete();
-        } else {
-          observer.error(new HttpErrorResponse({ ...init, error: answer }));
-        }
+        settleUnitAnswer(observer, { status: xhr.status, statusText: xhr.statusText, url, body: xhr.response, parse: !raw });
       };
       xhr.ontimeout = () => {
         finished = true;
@@ -65,7 +37,7 @@ export class UnitXhrBackend implements HttpBackend {
       };
       xhr.onerror = (event) => {
         finished = true;
-        observer.error(new HttpErrorResponse({ error: event, status: 0, statusText: 'Unknown Error', url }));
+        observer.error(unreachedUnit(event, url));
       };
 
       xhr.send(body as XMLHttpRequestBodyInit | null);
@@ -77,13 +49,13 @@ export class UnitXhrBackend implements HttpBackend {
 }
 
 /**
- * The backend of the module's requests: the lean one above in place of the HTTP client's own
- * XMLHttpRequest backend; any other backend (a test backend, a fetch backend) is kept.
+ * The backend of the module's requests: the platform's unit transport in place of the HTTP
+ * client's own XMLHttpRequest backend; any other backend (a test backend) is kept.
  */
 export const UNIT_HTTP_BACKEND = new InjectionToken<HttpBackend>('UNIT_HTTP_BACKEND', {
   providedIn: 'root',
   factory: () => {
     const backend = inject(HttpBackend);
-    return backend instanceof HttpXhrBackend ? inject(UnitXhrBackend) : backend;
+    return backend instanceof HttpXhrBackend ? inject(UnitTransport) : backend;
   },
 });

@@ -1,0 +1,228 @@
+import { describe, expect, it, vi } from 'vitest';
+import { QueuedSession } from '../../models/wizard-session.model';
+import { MemoryStore } from '../../testing/memory-store';
+import { ContentService } from '../content.service';
+import { ConsoleService } from '../console.service';
+import { DictionaryService } from '../dictionary.service';
+import { ErrorHandlerService } from '../error-handler.service';
+import { MessageService } from '../message.service';
+import { SESSION_KEY_LIST, SessionQueueState, WizardSessionQueue } from './wizard-session-queue';
+
+interface Deferred {
+  resolve: (answer?: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+const session = (id: string, extra: Partial<QueuedSession> = {}): QueuedSession => ({ wizard_session_id: id, wizard_id: 3, ...extra });
+
+function setup(options: { stored?: Record<string, string>; startUp?: Promise<unknown>; manual?: boolean } = {}) {
+  const store = new MemoryStore();
+  for (const [k, v] of Object.entries(options.stored ?? {})) store.entries.set(k, v);
+  const sent: string[] = [];
+  const pending: Deferred[] = [];
+  const failures = new Map<string, unknown>();
+  const content = {
+    processWizardSession: vi.fn((_account: string, record: QueuedSession) => {
+      sent.push(record.wizard_session_id);
+      if (options.manual) return new Promise((resolve, reject) => pending.push({ resolve, reject }));
+      const failure = failures.get(record.wizard_session_id);
+      return failure ? Promise.reject(failure) : Promise.resolve({ message: 'success', id: sent.length });
+    }),
+  };
+  const messages = { presentMessage: vi.fn(async () => undefined), dismissToast: vi.fn(), error: vi.fn(async () => undefined) };
+  const console = { log: vi.fn(), error: vi.fn() };
+  const errorHandler = { getErrorMessage: (e: unknown) => (e instanceof Error ? e.message : String(e)) };
+  const state: SessionQueueState = {
+    account_number: '10000001',
+    wizard_session_data_await_store_col: [],
+    wizard_session_key_array: [],
+    wizardSessionData: null,
+    session_data_for_measuring_col: [],
+    loadWizardSessionsForMeasuring: vi.fn(async () => true),
+  };
+  const dic = new DictionaryService();
+  const queue = new WizardSessionQueue(state, {
+    startUp: options.startUp ?? Promise.resolve(),
+    contentService: content as unknown as ContentService,
+    keyValueStore: store,
+    messageService: messages as unknown as MessageService,
+    dic,
+    errorHandler: errorHandler as unknown as ErrorHandlerService,
+    console: console as unknown as ConsoleService,
+  });
+  const storedKeys = () => JSON.parse(store.entries.get(SESSION_KEY_LIST) ?? 'null');
+  const toasts = () => messages.presentMessage.mock.calls.map((c) => (c as unknown[])[1]);
+  return { queue, state, store, content, messages, console, sent, pending, failures, storedKeys, toasts, dic };
+}
+
+const ids = (list: QueuedSession[]) => list.map((s) => s.wizard_session_id);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the wizard session queue', () => {
+  it('queues and persists a record once; the key list keeps the order of first writing', async () => {
+    const { queue, state, store, storedKeys } = setup();
+    const a = session('a', { name: 'first' });
+    queue.addWizardSessionDataAwaitStore(a);
+    queue.addWizardSessionDataAwaitStore(session('b'));
+    queue.addWizardSessionDataToAwaitStoreList(session('a', { name: 'again' }));
+    await flush();
+    expect(ids(state.wizard_session_data_await_store_col)).toEqual(['a', 'b']);
+    expect(JSON.parse(store.entries.get('ws_a')!).name).toBe('first');
+    expect(storedKeys()).toEqual(['ws_a', 'ws_b']);
+    expect(queue.isWizardSessionDataAwaitStore()).toBe(true);
+  });
+
+  it('dropping the current record on queueing leaves the run under way to the next wizard start', () => {
+    const { queue, state } = setup();
+    state.wizardSessionData = { wizard_session_id: 'x' } as never;
+    queue.addWizardSessionDataAwaitStore(null, true);
+    expect(state.wizardSessionData).not.toBeNull();
+    queue.addWizardSessionDataAwaitStore(session('x'), true);
+    expect(state.wizardSessionData).toBeNull();
+  });
+
+  it('one run uploads three sessions in queue order and shows one toast, after the third', async () => {
+    const { queue, state, store, sent, toasts, storedKeys, messages } = setup();
+    for (const id of ['a', 'b', 'c']) queue.addWizardSessionDataAwaitStore(session(id));
+    await queue.storeNextWizardSession();
+    expect(sent).toEqual(['a', 'b', 'c']);
+    expect(toasts()).toEqual(['Sessie opgeslagen']);
+    expect(messages.presentMessage).toHaveBeenCalledWith('Wizardsessie', 'Sessie opgeslagen', 'dark', true, 6000, 'bottom');
+    expect(state.wizard_session_data_await_store_col).toEqual([]);
+    expect(storedKeys()).toEqual([]);
+    expect([...store.entries.keys()].filter((k) => k.startsWith('ws_'))).toEqual([]);
+  });
+
+  it('a failed upload keeps it and all after it, in order, for the next run', async () => {
+    const { queue, state, store, sent, toasts, failures, messages, storedKeys } = setup();
+    for (const id of ['a', 'b', 'c']) queue.addWizardSessionDataAwaitStore(session(id));
+    failures.set('b', new Error('Bad Gateway'));
+    await queue.storeNextWizardSession();
+    expect(sent).toEqual(['a', 'b']);
+    expect(ids(state.wizard_session_data_await_store_col)).toEqual(['b', 'c']);
+    expect(storedKeys()).toEqual(['ws_b', 'ws_c']);
+    expect(store.entries.has('ws_a')).toBe(false);
+    expect(store.entries.has('ws_b') && store.entries.has('ws_c')).toBe(true);
+    expect(messages.error).toHaveBeenCalledWith('Sessie opslaan mislukt.');
+    expect(messages.dismissToast).toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+
+    failures.clear();
+    await queue.storeNextWizardSession();
+    expect(sent).toEqual(['a', 'b', 'b', 'c']);
+    expect(toasts()).toEqual(['Sessie opgeslagen']);
+    expect(state.wizard_session_data_await_store_col).toEqual([]);
+  });
+
+  it('the failure text takes the reason where the dictionary text asks for it', async () => {
+    const { queue, failures, messages, dic } = setup();
+    dic.setDictionary([{ ids: 'ap_wizard_store_session_failed', content: 'Niet opgeslagen: [[arg1]]' }]);
+    queue.addWizardSessionDataAwaitStore(session('a'));
+    failures.set('a', new Error('Time-out'));
+    await queue.storeNextWizardSession();
+    expect(messages.error).toHaveBeenCalledWith('Niet opgeslagen: Time-out');
+  });
+
+  it('an empty queue only dismisses the current toast', async () => {
+    const { queue, content, messages } = setup();
+    await queue.storeNextWizardSession();
+    expect(messages.dismissToast).toHaveBeenCalledTimes(1);
+    expect(content.processWizardSession).not.toHaveBeenCalled();
+    expect(messages.presentMessage).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<QueuedSession>, string]>([
+    ['a preset that is also a measurement', { preset: true, measureResult: true }, 'Preset opgeslagen'],
+    ['a measurement', { measureResult: true }, 'Metingen opgeslagen'],
+  ])('the toast of %s', async (_name, flags, text) => {
+    const { queue, toasts } = setup();
+    queue.addWizardSessionDataAwaitStore(session('a', flags));
+    await queue.storeNextWizardSession();
+    expect(toasts()).toEqual([text]);
+  });
+
+  it('with reload the measuring sessions are read again after the last upload; an answer with measurements is taken', async () => {
+    const { queue, state, content } = setup();
+    content.processWizardSession.mockResolvedValueOnce({ session_data: [{ session_id: 1, wizard_id: 4 }] });
+    queue.addWizardSessionDataAwaitStore(session('a'));
+    await queue.storeNextWizardSession(true);
+    expect(state.session_data_for_measuring_col).toEqual([{ session_id: 1, wizard_id: 4 }]);
+    expect(state.loadWizardSessionsForMeasuring).toHaveBeenCalledTimes(1);
+  });
+
+  it('two runs started together send each session exactly once', async () => {
+    const { queue, sent, toasts, state } = setup();
+    for (const id of ['a', 'b', 'c']) queue.addWizardSessionDataAwaitStore(session(id));
+    await Promise.all([queue.storeNextWizardSession(), queue.storeNextWizardSession(true)]);
+    expect(sent).toEqual(['a', 'b', 'c']);
+    expect(toasts()).toEqual(['Sessie opgeslagen']);
+    expect(state.loadWizardSessionsForMeasuring).toHaveBeenCalledTimes(1);
+  });
+
+  it('a start that joins a run gets the sessions queued meanwhile sent too, after the run', async () => {
+    const { queue, sent, pending, state } = setup({ manual: true });
+    queue.addWizardSessionDataAwaitStore(session('a'));
+    const first = queue.storeNextWizardSession();
+    await flush();
+    queue.addWizardSessionDataAwaitStore(session('b'));
+    const second = queue.storeNextWizardSession();
+    expect(second).toBe(first);
+    pending.shift()!.resolve({});
+    await flush();
+    expect(sent).toEqual(['a', 'b']);
+    pending.shift()!.resolve({});
+    await first;
+    expect(sent).toEqual(['a', 'b']);
+    expect(state.wizard_session_data_await_store_col).toEqual([]);
+  });
+
+  it('a run started before start-up has restored the queue sends what the store held', async () => {
+    let started!: () => void;
+    const startUp = new Promise<void>((resolve) => (started = resolve));
+    const stored = { [SESSION_KEY_LIST]: '["ws_a"]', ws_a: JSON.stringify(session('a')) };
+    const { queue, sent } = setup({ startUp, stored });
+    const run = queue.storeNextWizardSession();
+    void queue.loadWizardSessionArray();
+    started();
+    await run;
+    expect(sent).toEqual(['a']);
+  });
+});
+
+describe('restoring the queue at start-up', () => {
+  it('queues the stored sessions in key order; a missing or unreadable entry is skipped, logged and kept', async () => {
+    const stored = {
+      [SESSION_KEY_LIST]: JSON.stringify(['ws_a', 'ws_gone', 'ws_bad', 'ws_c', 'ws_a']),
+      ws_a: JSON.stringify(session('a', { name: 'A' })),
+      ws_bad: '{not json',
+      ws_c: JSON.stringify(session('c')),
+    };
+    const { queue, state, store, console, storedKeys } = setup({ stored });
+    await queue.loadWizardSessionArray();
+    expect(ids(state.wizard_session_data_await_store_col)).toEqual(['a', 'c']);
+    expect(state.wizard_session_data_await_store_col[0]['name']).toBe('A');
+    expect(console.error).toHaveBeenCalledWith('wizard session store: ws_bad skipped', expect.any(String));
+    expect(store.entries.get('ws_bad')).toBe('{not json');
+
+    // Uploading the others leaves the unreadable entry and its key in place.
+    await queue.storeNextWizardSession();
+    await flush();
+    expect(store.entries.get('ws_bad')).toBe('{not json');
+    expect(storedKeys()).toContain('ws_bad');
+    expect(storedKeys()).not.toContain('ws_a');
+  });
+
+  it('an empty store queues nothing', async () => {
+    const { queue, state } = setup();
+    await queue.loadWizardSessionArray();
+    expect(state.wizard_session_data_await_store_col).toEqual([]);
+  });
+
+  it('removal works on the record itself: a record no longer queued leaves the queue alone', async () => {
+    const { queue, state } = setup();
+    const a = session('a');
+    queue.addWizardSessionDataAwaitStore(a);
+    await queue.deleteWizardSessionFromLocalStore(session('a'));
+    expect(state.wizard_session_data_await_store_col).toEqual([a]);
+  });
+});
