@@ -1,4 +1,4 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, BrowserContext, expect, Page } from '@playwright/test';
 import { MiddleLayerSim } from '../sim/middle/server';
 import { startUnitSim, UnitSim } from '../sim/unit/server';
 
@@ -16,11 +16,31 @@ export interface AppConsole {
   has(text: string | RegExp): boolean;
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
+
+/**
+ * Aborts every request of the context to a host other than loopback, before it leaves the browser;
+ * the list names the origins that were asked for.
+ */
+export async function guardLoopback(context: BrowserContext): Promise<string[]> {
+  const foreign: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (LOOPBACK_HOSTS.has(url.hostname)) return route.continue();
+    foreign.push(url.origin);
+    return route.abort('blockedbyclient');
+  });
+  return foreign;
+}
+
 export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { workerPeers: Peers }>({
   page: async ({ page }, use) => {
+    // Nothing a test does may reach past loopback: such a request is aborted and fails the test.
+    const foreign = await guardLoopback(page.context());
     const peers = { middle: `http://127.0.0.1:${MIDDLE_PORT}/`, unit: `http://127.0.0.1:${UNIT_PORT}` };
     await page.addInitScript((p) => ((window as unknown as { __E2E_PEERS__: unknown }).__E2E_PEERS__ = p), peers);
     await use(page);
+    expect(foreign, 'requests to hosts other than loopback').toEqual([]);
   },
   workerPeers: [
     async ({}, use) => {

@@ -103,7 +103,7 @@ export class AppComponent {
   async update_popup(): Promise<void> {
     const alert = await this.alertController.create({
       header: 'Ravlen',
-      // Already escaped and through Angular's HTML sanitiser, so Ionic need not sanitise it again.
+      // Already escaped and through the markup sanitiser, so Ionic need not sanitise it again.
       message: new IonicSafeString(this.apStorageService.get_update_msg()),
       backdropDismiss: false,
       cssClass: 'update-alert',

@@ -5,6 +5,7 @@ import { AuthService } from '../services/auth.service';
 import { ContentService } from '../services/content.service';
 import { setLogLevel } from '../models/log-levels';
 import { DictionaryService } from '../services/dictionary.service';
+import { ErrorHandlerService } from '../services/error-handler.service';
 import { MessageService } from '../services/message.service';
 import { WifiModule } from '../services/wifi-module.service';
 import { WifiService } from '../services/wifi.service';
@@ -19,6 +20,7 @@ export interface TestingServices {
   auth: AuthService;
   contentService: ContentService;
   apStorageService: ApStorageService;
+  errorHandler: ErrorHandlerService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
 }
@@ -33,6 +35,7 @@ export function exposeTestingServices(injector: Injector): void {
     auth: injector.get(AuthService),
     contentService: injector.get(ContentService),
     apStorageService: injector.get(ApStorageService),
+    errorHandler: injector.get(ErrorHandlerService),
     setLogLevel,
   };
   (window as unknown as { __services: TestingServices }).__services = services;

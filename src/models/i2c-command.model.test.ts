@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   appendSerialNumber,
   assertFrameText,
+  assertReplyTo,
   bindingReportFrame,
   calculate_checksum8,
   CMT,
@@ -36,8 +37,9 @@ describe('calculate_checksum8', () => {
     ['82 8A 0', ''],
     ['82 8A XY', ''],
     ['82-8A', ''],
+    [undefined, ''],
   ])('%s gives "%s"', (text, expected) => {
-    expect(calculate_checksum8(text)).toBe(expected);
+    expect(calculate_checksum8(text as string)).toBe(expected);
   });
 
   it('holds for every fixed frame that ends in a checksum', () => {
@@ -177,6 +179,21 @@ describe('frame builders', () => {
     ['an SSID end too short', () => ssid6NumbersFrame(I2cCommand.SetSSID, '12AB')],
     ['a serial longer than 12 characters', () => ssidSerialNumberFrame(I2cCommand.SetSSIDNew, '1234567890123')],
     ['an SSID character above 255', () => ssidNewFrame('82 8A 10 E1 06 06', 'QM-Gateway-12AB3€')],
+    ['an empty new SSID', () => ssidNewFrame('82 8A 10 E1 06 06', '')],
+    ['a new SSID shorter than its length byte', () => ssidNewFrame('82 8A 10 E1 06 06', 'AB')],
+    ['a frame without a length byte', () => withChecksum('82 8A 90 E0 04')],
+    ['a length byte that does not count the data', () => withChecksum('82 8A 90 E0 04 01')],
+    ['a date prefix with its own length byte', () => dateTimeFrame('82 8A C1 3F 06 07', 0, 60)],
+    ['a number as counter content', () => setOperationCountersFrame(12 as never)],
+    ['no message class', () => bindingReportFrame(undefined as never)],
+    ['a number as RF address', () => deleteBindingFrame('4F 53', 123456 as never)],
+    ['a record as area type', () => setBindingLocationFrame('4F 53', 'AB CD EF', {} as never, '0c')],
+    ['a number as six-digit SSID', () => ssid6NumbersFrame(I2cCommand.SetSSID, 123456 as never)],
+    ['a number as serial', () => ssidSerialNumberFrame(I2cCommand.SetSSIDNew, 123456 as never)],
+    ['no prefix for the serial', () => appendSerialNumber(null as never, 'A1')],
+    ['a list as new SSID', () => ssidNewFrame('82 8A 10 E1 06 06', ['a'] as never)],
+    ['a number as a character', () => convertASCIItoHex(7 as never)],
+    ['a number as a raw frame', () => assertFrameText(828 as never)],
   ])('refuses %s', (_case, build) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(build).toThrow(I2cFrameError);
@@ -184,5 +201,22 @@ describe('frame builders', () => {
 
   it('names the offending piece in the error', () => {
     expect(() => assertFrameText('82 8A 9')).toThrow(/"9"/);
+  });
+});
+
+describe('assertReplyTo', () => {
+  const asked = I2cCommand.OperationCounters;
+  it.each(['82 8A C2 10 04 03 01 00 2A F0', '82 8A c2 10 04 00 1E', ''])('takes %j as the reply', (reply) => {
+    expect(() => assertReplyTo(asked, reply)).not.toThrow();
+  });
+
+  it.each([
+    ['another class', '82 8A 90 E0 04 00 80'],
+    ['a length byte past the content', '82 8A C2 10 04 04 01 00 2A EF'],
+    ['a wrong checksum', '82 8A C2 10 04 03 01 00 2A F1'],
+    ['a header alone', '82 8A C2 10 04 03'],
+    ['no frame text', 'ERROR'],
+  ])('refuses a reply with %s', (_name, reply) => {
+    expect(() => assertReplyTo(asked, reply)).toThrow(I2cFrameError);
   });
 });

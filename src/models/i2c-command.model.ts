@@ -64,12 +64,19 @@ export class I2cFrameError extends Error {
 const HEX_DIGITS = '0123456789ABCDEF';
 const BYTE = /^[0-9A-Fa-f]{2}$/;
 
+/** The builders take texts; anything else is refused with the frame error, not a TypeError. */
+function textInput(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new I2cFrameError(`${what} is not a text`);
+  return value;
+}
+
 /**
  * Checksum of a frame text lacking its checksum: two upper-case digits such that all bytes
  * add up to a multiple of 256. Pairs go by digit count, blanks are skipped; a non-hexadecimal
  * character or an odd digit count gives the empty text.
  */
 export function calculate_checksum8(text: string): string {
+  if (typeof text !== 'string') return '';
   let sum = 0;
   let digits = 0;
   let high = 0;
@@ -97,14 +104,15 @@ export function toHexDataBlock(number: number, count: number): string {
 
 /** The character's code in hexadecimal, lower-case digits. */
 export function convertASCIItoHex(character: string): string {
-  const hex = (character.codePointAt(0) ?? 0).toString(16);
+  const hex = (textInput(character, 'character').codePointAt(0) ?? 0).toString(16);
   console.debug('0x' + hex);
   return hex;
 }
 
 /** The frame followed by the serial number as ASCII bytes, zero bytes in front up to twelve bytes. */
 export function appendSerialNumber(frame: string, serial: string): string {
-  const chars = [...serial];
+  textInput(frame, 'frame');
+  const chars = [...textInput(serial, 'serial number')];
   if (chars.length > 12) throw new I2cFrameError(`serial number "${serial}" is longer than 12 characters`);
   let result = frame;
   for (let i = chars.length; i < 12; i++) result += ' 00';
@@ -116,7 +124,31 @@ export function appendSerialNumber(frame: string, serial: string): string {
   return result.toUpperCase();
 }
 
-/** The content bytes of a reply frame as text: header (6 bytes) and checksum cut off. Not verified. */
+/**
+ * Throws unless the reply frame answers the request: frame text form, the request's message class,
+ * a length byte that counts the content, and a checksum that makes all bytes add up to a multiple
+ * of 256. The empty reply, of a unit that gives no content, passes.
+ */
+export function assertReplyTo(request: string, reply: string): void {
+  if (reply === '') return;
+  assertFrameText(reply, 'reply');
+  const bytes = reply.split(' ');
+  if (bytes.length < 7) throw new I2cFrameError(`reply "${reply}" is shorter than a frame`);
+  const askedClass = request.split(' ').slice(2, 4).join(' ').toUpperCase();
+  const replyClass = bytes.slice(2, 4).join(' ').toUpperCase();
+  if (replyClass !== askedClass) {
+    throw new I2cFrameError(`reply "${reply}" is of message class ${replyClass}, not ${askedClass}`);
+  }
+  const values = bytes.map((byte) => parseInt(byte, 16));
+  if (values[5] !== values.length - 7) {
+    throw new I2cFrameError(`reply "${reply}" has ${values.length - 7} content bytes, its length byte says ${values[5]}`);
+  }
+  if (values.reduce((sum, value) => sum + value, 0) % 256 !== 0) {
+    throw new I2cFrameError(`reply "${reply}" has a wrong checksum`);
+  }
+}
+
+/** The content bytes of a reply frame as text: header (6 bytes) and checksum cut off; see `assertReplyTo`. */
 export function getReplyContent(reply: string | null | undefined): string {
   return (reply ?? '').slice(18, -3);
 }
@@ -129,7 +161,7 @@ export function getReplyContentBytes(reply: string | null | undefined): number[]
 
 /** Throws unless the text is frame text form: two-digit hexadecimal bytes separated by single blanks. */
 export function assertFrameText(frame: string, what = 'frame'): void {
-  const pieces = frame.split(' ');
+  const pieces = textInput(frame, what).split(' ');
   const bad = pieces.find((piece) => !BYTE.test(piece));
   if (bad !== undefined) throw new I2cFrameError(`${what} "${frame}" holds "${bad}", which is not one hexadecimal byte`);
 }
@@ -140,15 +172,24 @@ function assertBytes(text: string, count: number, what: string): void {
   if (n !== count) throw new I2cFrameError(`${what} "${text}" has ${n} bytes, expected ${count}`);
 }
 
-/** The frame with a blank and its checksum appended; a malformed frame is refused. */
+/**
+ * The frame with a blank and its checksum appended. A malformed frame is refused, and so is one
+ * whose length byte does not count the data bytes that follow it (a short SSID, a wrong prefix).
+ */
 export function withChecksum(frame: string): string {
   assertFrameText(frame);
+  const bytes = frame.split(' ');
+  if (bytes.length < 6) throw new I2cFrameError(`frame "${frame}" has no length byte`);
+  const data = bytes.length - 6;
+  if (parseInt(bytes[5], 16) !== data) {
+    throw new I2cFrameError(`frame "${frame}" has ${data} data bytes, its length byte says ${parseInt(bytes[5], 16)}`);
+  }
   return frame + ' ' + calculate_checksum8(frame);
 }
 
 /** Counter write: the content of an `OperationCounters` reply, sent back unchanged. */
 export function setOperationCountersFrame(content: string): string {
-  const data = content.trim();
+  const data = textInput(content, 'counter content').trim();
   assertFrameText(data, 'counter content');
   const count = data.split(' ').length;
   if (count > 255) throw new I2cFrameError(`counter content of ${count} bytes does not fit one frame`);
@@ -199,7 +240,7 @@ export function dateTimeFrame(prefix: string, unixSeconds: number, offsetMinutes
 
 /** The SSID's last six characters, as they stand, taken as three bytes. */
 export function ssid6NumbersFrame(prefix: string, ssid: string): string {
-  const tail = ssid.slice(-6);
+  const tail = textInput(ssid, 'SSID').slice(-6);
   const bytes = [tail.slice(0, 2), tail.slice(2, 4), tail.slice(4, 6)].join(' ');
   assertBytes(bytes, 3, 'SSID end');
   return withChecksum(`${prefix} ${bytes}`);
@@ -211,7 +252,7 @@ export function ssidSerialNumberFrame(prefix: string, serial: string): string {
 
 /** The SSID's last six characters, each as its character code (upper case, as every built frame). */
 export function ssidNewFrame(prefix: string, ssid: string): string {
-  const bytes = [...ssid].slice(-6).map((char) => {
+  const bytes = [...textInput(ssid, 'SSID')].slice(-6).map((char) => {
     const hex = convertASCIItoHex(char);
     if (hex.length > 2) throw new I2cFrameError(`SSID "${ssid}" holds a character that is not one byte`);
     return hex.padStart(2, '0').toUpperCase();

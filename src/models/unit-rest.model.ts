@@ -118,6 +118,44 @@ export interface UpdateStatus {
   updateStatus: UpdateStatusEnum | string;
 }
 
+// ---- what the app reads of an answer ----
+
+/** Thrown when a unit answer lacks what the app reads of it. */
+export class UnitAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnitAnswerError';
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isScalar = (value: unknown) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+const hasScalars = (value: unknown, fields: readonly string[]) => isRecord(value) && fields.every((f) => isScalar(value[f]));
+const isSetting = (value: unknown) =>
+  isRecord(value) && value['value'] !== undefined && value['value'] !== null && typeof value['dataType'] === 'string';
+
+const IDENTIFICATION_FIELDS = ['serialNumber', 'manufacturerSubId', 'oemCode', 'manufacturerGroup', 'productType'] as const;
+const VERSION_FIELDS = ['productVersion', 'softwareVersion', 'listVersion', 'buildTime', 'gitCommit', 'gitStatus'] as const;
+
+/** The shape of each answer the app reads: the fields it takes from it. */
+export const UNIT_ANSWER_SHAPES = {
+  identification: (answer: unknown) => hasScalars(answer, IDENTIFICATION_FIELDS),
+  version: (answer: unknown) => hasScalars(answer, VERSION_FIELDS),
+  'settings count': (answer: unknown) =>
+    isRecord(answer) && Number.isSafeInteger(answer['settingsCount']) && (answer['settingsCount'] as number) >= 0,
+  setting: isSetting,
+  'external control': isSetting,
+  'data values': (answer: unknown) => Array.isArray(answer) && answer.every(isRecord),
+  'bus message': (answer: unknown) => isRecord(answer) && typeof answer['message'] === 'string',
+} satisfies Record<string, (answer: unknown) => boolean>;
+
+export type UnitAnswerKind = keyof typeof UNIT_ANSWER_SHAPES;
+
+/** Throws unless the answer has the shape of its kind. */
+export function assertUnitAnswer(kind: UnitAnswerKind, answer: unknown): void {
+  if (!UNIT_ANSWER_SHAPES[kind](answer)) throw new UnitAnswerError(`the unit's ${kind} answer lacks what the app reads`);
+}
+
 /** A fresh identification for demo connect mode; the caller may put the product's serial number in. */
 export function demoIdentification(): Identification {
   return {

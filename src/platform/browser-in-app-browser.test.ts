@@ -43,4 +43,17 @@ describe('BrowserInAppBrowser', () => {
     expect(exited).toBe(true);
     expect(document.querySelector('.in-app-browser')).toBeNull();
   });
+
+  it.each(['javascript:window.__ran=1', 'data:text/html,<script>window.__ran=1</script>', 'file:///etc/hosts'])(
+    'opens no frame for %s and reports the browser gone',
+    async (url) => {
+      const handle = new BrowserInAppBrowser(zone).open(url, '_blank', '');
+      let exited = false;
+      handle.exit.subscribe(() => (exited = true));
+      await Promise.resolve();
+      expect(exited).toBe(true);
+      expect(document.querySelector('.in-app-browser')).toBeNull();
+      expect((window as { __ran?: unknown }).__ran).toBeUndefined();
+    },
+  );
 });

@@ -22,12 +22,30 @@ export class BrowserInAppBrowser extends InAppBrowserPort {
   open(url: string, target: string, options: string): InAppBrowserHandle {
     const loadstart = new Subject<InAppBrowserEvent>();
     const exit = new Subject<void>();
-    let origin: string;
+    const handle: InAppBrowserHandle = {
+      loadstart: loadstart.asObservable() as Observable<InAppBrowserEvent>,
+      exit: exit.asObservable(),
+      close: () => Promise.resolve(),
+    };
+    let address: URL | null;
     try {
-      origin = new URL(url, window.location.href).origin;
+      address = new URL(url, window.location.href);
     } catch {
-      origin = 'null';
+      address = null;
     }
+    // A frame shows web pages only: a javascript: or data: address would run in the app's own origin.
+    if (!address || (address.protocol !== 'http:' && address.protocol !== 'https:')) {
+      recordPlatform('inAppBrowser', 'refused', { target });
+      void Promise.resolve().then(() =>
+        this.zone.run(() => {
+          exit.next();
+          exit.complete();
+          loadstart.complete();
+        }),
+      );
+      return handle;
+    }
+    const origin = address.origin;
     recordPlatform('inAppBrowser', 'open', { origin, target });
 
     const overlay = document.createElement('div');
@@ -79,10 +97,6 @@ export class BrowserInAppBrowser extends InAppBrowserPort {
     };
     closeButton.addEventListener('click', () => void close());
 
-    return {
-      loadstart: loadstart.asObservable() as Observable<InAppBrowserEvent>,
-      exit: exit.asObservable(),
-      close,
-    };
+    return { ...handle, close };
   }
 }

@@ -102,8 +102,8 @@ describe('CapacitorUnitTransport', () => {
       native.last.reject(failure);
     }
     await flush();
-    native.answer({ value: '7' });
-    await expect(read).resolves.toEqual({ value: '7' });
+    native.answer({ dataType: 'Number', value: '7' });
+    await expect(read).resolves.toEqual({ dataType: 'Number', value: '7' });
     expect(native.calls).toHaveLength(3);
 
     const once = TestBed.inject(BaseCallsService).version();

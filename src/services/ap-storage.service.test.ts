@@ -1,5 +1,3 @@
-import { TestBed } from '@angular/core/testing';
-import { DomSanitizer } from '@angular/platform-browser';
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app/app-config';
@@ -67,7 +65,6 @@ function makeStorage(options: Options = {}) {
     platform,
     store,
     network as any,
-    TestBed.inject(DomSanitizer),
     new DemoDeviceValueStore({ next: () => 0.5 }),
     wiz,
   );
@@ -389,7 +386,7 @@ describe('ApStorageService app configuration', () => {
     storage.handleDictionaryResponse({ minimal_app_version: '99.0.0' });
     await expect(storage.needUpdate()).resolves.toBe(true);
     const html = storage.get_update_msg();
-    expect(html).toContain('1.0.0&lt;img src=x onerror=&#34;alert(1)&#34;&gt;');
+    expect(html).toContain('1.0.0&lt;img src=x onerror="alert(1)"&gt;');
     expect(html).toContain('99.0.0');
     expect(html).toContain(`<a href="${href}">${name}</a>`);
     expect(html).not.toContain('<img');

@@ -1,5 +1,4 @@
-import { Injectable, SecurityContext } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
+import { Injectable } from '@angular/core';
 import { AppConfig } from '../app/app-config';
 import {
   AttachmentRecord,
@@ -40,6 +39,7 @@ import { ConsoleService } from './console.service';
 import { ContentService } from './content.service';
 import { DictionaryEntry, DictionaryService } from './dictionary.service';
 import { ErrorHandlerService } from './error-handler.service';
+import { escapeHtml, sanitizeMarkup } from './markup';
 import { MessageService } from './message.service';
 import { DemoDeviceValueStore } from './demo-device-value-store.service';
 import { CloudRefresh, IoTMetric, IoTSetting } from './storage/cloud-refresh';
@@ -53,7 +53,6 @@ import { WizardStateService } from './wizard/wizard-state.service';
 import {
   buildDataUnion,
   compareFaultCodes,
-  escapeHtml,
   fillPlaceholder,
   isMissingSerial,
   isVersionBelow,
@@ -220,7 +219,6 @@ export class ApStorageService {
     private readonly platform: AppPlatform,
     private readonly keyValueStore: KeyValueStore,
     private readonly networkInfo: NetworkInfoPort,
-    private readonly sanitizer: DomSanitizer,
     private readonly demoValues: DemoDeviceValueStore,
     private readonly wiz: WizardStateService,
   ) {
@@ -796,7 +794,7 @@ export class ApStorageService {
     return outdated;
   }
 
-  /** The update alert's HTML: values escaped, the whole through Angular's HTML sanitiser. */
+  /** The update alert's HTML: values escaped, the whole through the markup sanitiser. */
   get_update_msg(): string {
     const minimal = this.app_configuration?.minimal_app_version ?? '';
     let html = this.dic.IDS('general_update_your_app', UPDATE_MSG_DEFAULT);
@@ -805,7 +803,7 @@ export class ApStorageService {
     html += '<br><br>' + this.dic.IDS('general_goto', 'Ga naar') + '&nbsp;';
     const { url, name } = this.storeLink();
     html += "<a href='" + escapeHtml(url) + "'>" + escapeHtml(name) + '</a>';
-    return this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
+    return sanitizeMarkup(html);
   }
 
   /** The app's page in the platform's store, in the user's country. */

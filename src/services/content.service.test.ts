@@ -12,6 +12,7 @@ import { FileOpenerPort } from '../platform/file-opener.port';
 import { FileSystemPort } from '../platform/file-system.port';
 import { SystemBrowserPort } from '../platform/system-browser.port';
 import { FakePlatform } from '../testing/fake-platform';
+import { PathSegmentError } from '../models/url-path';
 import { ContentService, pdfFileName, safeFileName, WizardSessionUpload } from './content.service';
 import { MessageService } from './message.service';
 
@@ -335,6 +336,84 @@ describe('ContentService', () => {
       await expect(service.openReport('JVBERi0=', 'report.pdf')).resolves.toBeUndefined();
       expect(opener.open).not.toHaveBeenCalled();
       files[step].mockResolvedValue(undefined);
+    });
+  });
+
+  describe('path segments', () => {
+    type Call = (s: ContentService, v: string) => Promise<unknown>;
+    // Every value that goes into a path, one method each; `v` is put in its place.
+    const paths: [string, Call][] = [
+      ['locations', (s, v) => s.locations(v, 'k')],
+      ['projects_search', (s, v) => s.projects_search(v, 'k', 5)],
+      ['project', (s, v) => s.project('123', v)],
+      ['addProject', (s, v) => s.addProject(v, {})],
+      ['editProject', (s, v) => s.editProject('123', v, {})],
+      ['deleteProject', (s, v) => s.deleteProject('123', v)],
+      ['address', (s, v) => s.address('123', v)],
+      ['addAddress', (s, v) => s.addAddress(v, {})],
+      ['updateAddress', (s, v) => s.updateAddress('123', v, {})],
+      ['deleteAddress', (s, v) => s.deleteAddress(v, '123')],
+      ['addresses', (s, v) => s.addresses(v)],
+      ['addressObject', (s, v) => s.addressObject(v)],
+      ['deleteAddressObject', (s, v) => s.deleteAddressObject(v)],
+      ['getAddressByPostalCode: postal code', (s, v) => s.getAddressByPostalCode(v, 5)],
+      ['getAddressByPostalCode: house number', (s, v) => s.getAddressByPostalCode('1234AB', v)],
+      ['productBySerialNumber', (s, v) => s.productBySerialNumber('nl-NL', v)],
+      ['productByArticleNumber', (s, v) => s.productByArticleNumber('nl-NL', v)],
+      ['productAttachments', (s, v) => s.productAttachments('nl-NL', v)],
+      ['productFeatures', (s, v) => s.productFeatures('nl-NL', v)],
+      ['productFaultJson', (s, v) => s.productFaultJson('nl-NL', v)],
+      ['productFaultCodes', (s, v) => s.productFaultCodes('nl-NL', v)],
+      ['productFaq', (s, v) => s.productFaq(v)],
+      ['singleFaq', (s, v) => s.singleFaq(v)],
+      ['getDisplaySetForArticleNumber', (s, v) => s.getDisplaySetForArticleNumber(v)],
+      ['getFirmwareFiles', (s, v) => s.getFirmwareFiles(v)],
+      ['addServiceRequestAttachment', (s, v) => s.addServiceRequestAttachment(v, 'AA==')],
+      ['getServiceRequests', (s, v) => s.getServiceRequests('123', v)],
+      ['findProductRegistrations', (s, v) => s.findProductRegistrations(v, '', '', '1234AB')],
+      ['updateProductRegistrationAlias', (s, v) => s.updateProductRegistrationAlias('123', { product_registration_id: v, alias: 'a' })],
+      ['moveRegistration', (s, v) => s.moveRegistration('123', {}, v, 7, 0)],
+      ['addPulseCounter', (s, v) => s.addPulseCounter('123', v, {})],
+      ['deletePulseCounter', (s, v) => s.deletePulseCounter(7, v)],
+      ['getComModule', (s, v) => s.getComModule(v)],
+      ['addComModule', (s, v) => s.addComModule('123', v, {})],
+      ['removeComModule', (s, v) => s.removeComModule('123', 'S1', v)],
+      ['getWifiModule', (s, v) => s.getWifiModule(v)],
+      ['getDeviceStatus', (s, v) => s.getDeviceStatus('123', v)],
+      ['setDeviceMetricsRefreshInterval', (s, v) => s.setDeviceMetricsRefreshInterval('123', v)],
+      ['sendIOTResetCommand', (s, v) => s.sendIOTResetCommand('123', v)],
+      ['getProductIOTMetrics', (s, v) => s.getProductIOTMetrics('123', v)],
+      ['getProductIOTWizardData', (s, v) => s.getProductIOTWizardData('123', v)],
+      ['readProductIOTSettings', (s, v) => s.readProductIOTSettings('123', v)],
+      ['writeProductIOTSettings', (s, v) => s.writeProductIOTSettings('123', v, [])],
+      ['storeDeviceBackup', (s, v) => s.storeDeviceBackup(v, 1, { stored_device_values: [], uuid: 'u' })],
+      ['fetchDeviceBackups', (s, v) => s.fetchDeviceBackups(v)],
+      ['getProductWizardData', (s, v) => s.getProductWizardData('123', v, 'S1')],
+      ['getProductWizardSessionData', (s, v) => s.getProductWizardSessionData('123', v)],
+      ['getProductWizardSessionByKey', (s, v) => s.getProductWizardSessionByKey('123', v)],
+      ['getProductWizardSessions', (s, v) => s.getProductWizardSessions(v)],
+      ['processWizardSession', (s, v) => s.processWizardSession('123', { wizard_id: v })],
+      ['processAttachments', (s, v) => s.processAttachments(v, 1, [{}])],
+      ['deleteWizardSession', (s, v) => s.deleteWizardSession(v, '123')],
+      ['getReportFile', (s, v) => s.getReportFile(v, '123')],
+      ['getSessionReports', (s, v) => s.getSessionReports(v, '07-1', 'S1')],
+    ];
+
+    it.each(paths)('%s refuses ".." before any request', async (_name, call) => {
+      await expect(call(service, '..')).rejects.toBeInstanceOf(PathSegmentError);
+    });
+
+    it.each(['.', '', '#..', '#.'])('refuses the serial %j the same way', async (serial) => {
+      await expect(service.getComModule(serial)).rejects.toThrow(/refused: a segment is/);
+    });
+
+    it('sends values that only look like dots, encoded', async () => {
+      const result = service.deleteWizardSession('%2e%2e', '123');
+      http.expectOne(API + 'wizard_session/%252e%252e?account_number=123').flush({});
+      await result;
+      const hidden = service.singleFaq('..x');
+      http.expectOne(API + 'product/faq/..x').flush({});
+      await hidden;
     });
   });
 

@@ -3,6 +3,7 @@ import { AppConfig } from '../app/app-config';
 import { DemoData, demoAddress, demoProject } from '../models/demo-data';
 import { DeviceBackup, MobileDevice, STORED_VALUE_COUNTER, STORED_VALUE_SETTING, errorMessage } from '../models/app.model';
 import { LVL_DEBUG } from '../models/log-levels';
+import { assertPathSegments } from '../models/url-path';
 import { isSet } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';
 import { CameraPort } from '../platform/camera.port';
@@ -49,7 +50,10 @@ const DEFAULT_FILE_NAME = 'document.pdf';
 
 // ---- address forming ----
 
-/** A value for a path segment or a query: percent-encoded, so a "/", "&" or "#" in it cannot change the address. */
+/**
+ * A value for a path segment or a query: percent-encoded, so a "/", "&" or "#" in it cannot change the
+ * address. Every path is checked for empty and dot segments before it is sent (`assertPathSegments`).
+ */
 export function enc(value: Value): string {
   return encodeURIComponent(value === null || value === undefined ? '' : String(value));
 }
@@ -132,7 +136,7 @@ export class ContentService {
   store_wizard_session_photos_separate = false;
 
   constructor(
-    private readonly http: HttpTussenlaagService,
+    private readonly tussenlaag: HttpTussenlaagService,
     private readonly console: ConsoleService,
     private readonly platform: AppPlatform,
     private readonly file: FileSystemPort,
@@ -142,6 +146,27 @@ export class ContentService {
     private readonly systemBrowser: SystemBrowserPort,
     private readonly camera: CameraPort,
   ) {}
+
+  /** The middle-layer client as the endpoint methods use it: no request leaves with a broken path. */
+  private readonly http = {
+    get: (path: string, query?: string, timeoutMs?: number): Promise<Answer> =>
+      this.checked(path, () => this.tussenlaag.get(path, query, timeoutMs)),
+    delete: (path: string, query?: string, timeoutMs?: number): Promise<Answer> =>
+      this.checked(path, () => this.tussenlaag.delete(path, query, timeoutMs)),
+    post: (path: string, body: unknown, timeoutMs?: number): Promise<Answer> =>
+      this.checked(path, () => this.tussenlaag.post(path, body, timeoutMs)),
+    put: (path: string, body: unknown, timeoutMs?: number): Promise<Answer> =>
+      this.checked(path, () => this.tussenlaag.put(path, body, timeoutMs)),
+  };
+
+  private checked(path: string, send: () => Promise<Answer>): Promise<Answer> {
+    try {
+      assertPathSegments(path);
+    } catch (refused) {
+      return Promise.reject(refused);
+    }
+    return send();
+  }
 
   // A write in demo user mode answers `demo` and sends nothing.
   private demoOr(demo: () => Answer, request: () => Promise<Answer>): Promise<Answer> {

@@ -26,6 +26,19 @@ describe('DictionaryService', () => {
     expect(dic.IDS('A', 'x')).toBe('x');
   });
 
+  it.each([
+    ['a number', 7],
+    ['a record', { nl: 'tekst' }],
+    ['a list', ['a']],
+    ['null', null],
+  ])('gives the default, as text, for content that is %s', (_name, content) => {
+    const entries = [{ ids: 'k', content }] as unknown as { ids: string; content: string }[];
+    const dic = service(entries);
+    dic.setWizardDictionary(entries);
+    expect(dic.IDS('k', 'Standaard')).toBe('Standaard');
+    expect(dic.IDW('k', 'Standaard')).toBe('Standaard');
+  });
+
   it('replaces a list as a whole; an absent list counts as empty', () => {
     const dic = service([{ ids: 'a', content: 'one' }]);
     dic.setDictionary([{ ids: 'b', content: 'two' }]);

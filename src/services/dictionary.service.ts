@@ -31,11 +31,14 @@ const ACTION_MESSAGES: Partial<Record<string, [key: string, text: string]>> = {
 };
 
 // Views look texts up on every refresh, so each list gets an index once, when it is set.
-// The first entry of a key wins, as a search in list order would find it.
-function indexOf(entries: DictionaryEntry[]): Map<string, string> {
-  const index = new Map<string, string>();
+// The first entry of a key wins, as a search in list order would find it; content that is no
+// text is kept as missing (null), so the lookups give their default instead.
+function indexOf(entries: DictionaryEntry[]): Map<string, string | null> {
+  const index = new Map<string, string | null>();
   for (const entry of entries) {
-    if (entry && typeof entry.ids === 'string' && !index.has(entry.ids)) index.set(entry.ids, entry.content);
+    if (entry && typeof entry.ids === 'string' && !index.has(entry.ids)) {
+      index.set(entry.ids, typeof entry.content === 'string' ? entry.content : null);
+    }
   }
   return index;
 }
@@ -46,8 +49,8 @@ export class DictionaryService {
   dictionary: DictionaryEntry[] = [];
   wizardDictionary: DictionaryEntry[] = [];
   debug_strings: boolean = AppConfig.debug_strings;
-  private appIndex = new Map<string, string>();
-  private wizardIndex = new Map<string, string>();
+  private appIndex = new Map<string, string | null>();
+  private wizardIndex = new Map<string, string | null>();
 
   setDictionary(entries: DictionaryEntry[] | null | undefined): void {
     this.dictionary = Array.isArray(entries) ? entries : [];
@@ -59,16 +62,17 @@ export class DictionaryService {
     this.wizardIndex = indexOf(this.wizardDictionary);
   }
 
-  /** The app text of a key; an entry with empty content still counts as found. */
+  /** The app text of a key; an entry with empty content still counts as found. Always a text. */
   IDS(key: string, defaultText: string): string {
-    if (this.appIndex.has(key)) return this.appIndex.get(key) as string;
+    const content = this.appIndex.get(key);
+    if (typeof content === 'string') return content;
     return this.debug_strings ? defaultText + ' [' + key + ']' : defaultText;
   }
 
-  /** The wizard text of a key; the default never carries the key. */
+  /** The wizard text of a key; the default never carries the key. Always a text. */
   IDW(key: string, defaultText: string): string {
-    if (this.wizardIndex.has(key)) return this.wizardIndex.get(key) as string;
-    return defaultText;
+    const content = this.wizardIndex.get(key);
+    return typeof content === 'string' ? content : defaultText;
   }
 
   getLinkText(target: string): string {

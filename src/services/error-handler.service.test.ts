@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
-import { ToastController } from '@ionic/angular';
+import { IonicSafeString, ToastController } from '@ionic/angular';
 import { TimeoutError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PathSegmentError } from '../models/url-path';
 import { AppPlatform } from '../platform/app-platform.port';
 import { AnalyticsPort } from '../platform/analytics.port';
 import { FakePlatform } from '../testing/fake-platform';
+import { ConsoleService } from './console.service';
 import { ErrorHandlerService, stripAddresses } from './error-handler.service';
 
 describe('ErrorHandlerService', () => {
@@ -36,6 +38,7 @@ describe('ErrorHandlerService', () => {
     ['a plain text', 'Dit adres bestaat al, kan niet gewijzigd worden', /^Dit adres bestaat al/],
     ['a module error record', { error: { message: 'value out of range' } }, /value out of range/],
     ['nothing at all', undefined, /Er is iets misgegaan/],
+    ['a value refused as a path segment', new PathSegmentError('address "a/.." refused'), /Controleer de invoer/],
   ])('gives a text for %s', (_name, reason, expected) => {
     expect(handler.getErrorMessage(reason)).toMatch(expected);
   });
@@ -47,11 +50,38 @@ describe('ErrorHandlerService', () => {
     expect(stripAddresses('x state=abc&refresh_token=def y')).not.toMatch(/abc|def/);
   });
 
+  const parserFailures = (): [string, unknown][] => {
+    let syntax!: SyntaxError;
+    try {
+      JSON.parse('{"a":');
+    } catch (e) {
+      syntax = e as SyntaxError;
+    }
+    return [
+      ['the parser failure itself', syntax],
+      ['a success answer that is no JSON', new HttpErrorResponse({ status: 200, error: { error: syntax, text: '<html>' } })],
+      ['a unit answer that is no JSON', { status: 200, error: { error: syntax, text: 'garbage' } }],
+    ];
+  };
+
+  it.each(parserFailures())('shows %s in the user language and logs the parser text', (_name, reason) => {
+    const warn = vi.spyOn(TestBed.inject(ConsoleService), 'warn').mockImplementation(() => undefined);
+    expect(handler.getErrorMessage(reason)).toBe('Het antwoord kon niet worden gelezen. Probeer het opnieuw.');
+    expect(warn).toHaveBeenCalledWith('an answer could not be read', expect.stringMatching(/JSON/));
+  });
+
   it('handleErrors shows a toast and never throws, even when the toast fails', async () => {
     handler.handleErrors(httpError(500));
-    expect(create).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('500') }));
+    const shown = create.mock.calls[0][0].message;
+    expect(shown).toBeInstanceOf(IonicSafeString);
+    expect(shown.value).toContain('500');
     create.mockRejectedValue(new Error('no overlay'));
     expect(() => handler.handleErrors({ get status(): number { throw new Error('boom'); } })).not.toThrow();
+  });
+
+  it('handleErrors shows a middle-layer message sanitised', () => {
+    handler.handleErrors(httpError(400, { message: 'Fout<img src=x onerror="window.__ran=1"><form><input name="children"></form>' }));
+    expect(create.mock.calls[0][0].message.value).toBe('Fout<img src="x">');
   });
 
   it('isTimeout is true only for the time-out error', () => {

@@ -3,8 +3,10 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ToastController } from '@ionic/angular';
 import { TimeoutError } from 'rxjs';
 import { AppConfig } from '../app/app-config';
+import { PathSegmentError } from '../models/url-path';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
+import { ionMarkup } from './markup';
 
 // Addresses can carry the session state or a token, so nothing shown or logged keeps them.
 const URL_PATTERN = /\b(?:https?|wss?):\/\/\S+/gi;
@@ -40,7 +42,13 @@ export class ErrorHandlerService {
       const message = this.getErrorMessage(reason);
       this.console.error('handleErrors', message);
       void this.toasts
-        .create({ message, duration: AppConfig.toastTimeout, position: 'bottom', color: 'danger', cssClass: 'error-toast' })
+        .create({
+          message: ionMarkup(message),
+          duration: AppConfig.toastTimeout,
+          position: 'bottom',
+          color: 'danger',
+          cssClass: 'error-toast',
+        })
         .then((toast) => toast.present())
         .catch(() => undefined);
     } catch {
@@ -53,6 +61,15 @@ export class ErrorHandlerService {
       return this.dic.IDS('general_error_timeout', 'De server reageert niet op tijd. Probeer het later opnieuw.');
     }
     if (typeof reason === 'string') return reason;
+    if (reason instanceof PathSegmentError) {
+      return this.dic.IDS('general_error_invalid_input', 'Met deze gegevens kan niets worden opgevraagd. Controleer de invoer.');
+    }
+    const parser = parseFailure(reason);
+    if (parser) {
+      // The parser's own text helps a developer, not the user.
+      this.console.warn('an answer could not be read', parser.message);
+      return this.dic.IDS('general_error_unreadable_answer', 'Het antwoord kon niet worden gelezen. Probeer het opnieuw.');
+    }
     if (reason instanceof HttpErrorResponse || this.hasStatus(reason)) {
       return this.httpMessage(reason as { status: number; error?: unknown });
     }
@@ -104,4 +121,17 @@ export class ErrorHandlerService {
   private generic(): string {
     return this.dic.IDS('general_error_unknown', 'Er is iets misgegaan. Probeer het opnieuw.');
   }
+}
+
+/**
+ * The parser's failure behind an answer that is no JSON: the failure itself, or as the HTTP client
+ * and the unit's backend wrap it (`{ error: SyntaxError, text }` in the failure's `error`).
+ */
+function parseFailure(reason: unknown): SyntaxError | null {
+  let value = reason;
+  for (let depth = 0; depth < 3 && value !== null && typeof value === 'object'; depth++) {
+    if (value instanceof SyntaxError) return value;
+    value = (value as { error?: unknown }).error;
+  }
+  return null;
 }

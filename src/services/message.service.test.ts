@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, IonicSafeString, LoadingController, ToastController } from '@ionic/angular';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
 import { MessageService } from './message.service';
+
+const safe = (text: string) => new IonicSafeString(text);
 
 /** A toast or loader that records what happened to it. */
 class FakeOverlay {
@@ -111,7 +113,7 @@ describe('MessageService', () => {
   ] as const)('%s shows a %s toast at the top for 2 s without a close button', async (op, colour) => {
     await service[op]('Hallo');
     expect(toasts.made[0].options).toEqual({
-      message: 'Hallo',
+      message: safe('Hallo'),
       color: colour,
       position: 'top',
       duration: 2000,
@@ -129,14 +131,14 @@ describe('MessageService', () => {
     await service.error(error);
     const options = toasts.made[0].options;
     expect(options.header).toBe(header);
-    expect(options.message).toBe(text);
+    expect(options.message).toEqual(safe(text));
     expect(options).toMatchObject({ color: 'danger', duration: 6000, position: 'top', cssClass: 'toast-danger' });
     expect(options.buttons).toEqual([{ text: 'Close', role: 'cancel' }]);
   });
 
   it('shows a progress toast in the middle until dismissed, with only its text', async () => {
     await service.presentProgressToast('titel', 'Bezig', 'kind', {});
-    expect(toasts.made[0].options).toMatchObject({ message: 'Bezig', color: 'primary', duration: 0, position: 'middle' });
+    expect(toasts.made[0].options).toMatchObject({ message: safe('Bezig'), color: 'primary', duration: 0, position: 'middle' });
     expect(toasts.made[0].options.header).toBeUndefined();
   });
 
@@ -180,13 +182,13 @@ describe('MessageService', () => {
   it('labels the alert button with the dictionary text once it is set', async () => {
     service.label_ok = 'Oké';
     await service.presentAlert('Kop', 'Tekst');
-    expect(alerts.made[0].options).toEqual({ header: 'Kop', message: 'Tekst', buttons: ['Oké'] });
+    expect(alerts.made[0].options).toEqual({ header: 'Kop', message: safe('Tekst'), buttons: ['Oké'] });
     expect(alerts.made[0].presented).toBe(true);
   });
 
   it('shows the loader without backdrop, closing by itself after 20 s', async () => {
     await service.showLoader();
-    expect(loaders.made[0].options).toEqual({ message: 'Loading...', showBackdrop: false, duration: 20000 });
+    expect(loaders.made[0].options).toEqual({ message: safe('Loading...'), showBackdrop: false, duration: 20000 });
     await vi.advanceTimersByTimeAsync(19999);
     expect(loaders.open).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -199,7 +201,7 @@ describe('MessageService', () => {
     await vi.advanceTimersByTimeAsync(500);
     await service.showLoader('twee');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(loaders.open.map((l) => l.options.message)).toEqual(['twee']);
+    expect(loaders.open.map((l) => l.options.message.value)).toEqual(['twee']);
   });
 
   it('closes a loader still being created at dismissal with the second check', async () => {
@@ -213,6 +215,21 @@ describe('MessageService', () => {
     expect(loaders.open).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(loaders.open).toHaveLength(0);
+  });
+
+  it('hands every toast, alert and loader text to Ionic sanitised, so its own sanitiser never sees it', async () => {
+    const hostile = '<b>Let op</b><form><input name="children"><img src=x onerror="window.__ran=1"></form><svg onload="x()"></svg>';
+    await service.message(hostile);
+    await service.error({ message: hostile });
+    await service.presentCallbackMessage(hostile, 'warning', 'Opnieuw', () => undefined);
+    await service.presentAlert('Kop', hostile);
+    await service.showLoader(hostile);
+    const shown = [...toasts.made, ...alerts.made, ...loaders.made].map((o) => o.options.message);
+    expect(shown).toHaveLength(5);
+    for (const message of shown) {
+      expect(message).toBeInstanceOf(IonicSafeString);
+      expect(message.value).toBe('<b>Let op</b><img src="x">');
+    }
   });
 
   it('dismissing with nothing shown does nothing', async () => {

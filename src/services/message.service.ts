@@ -4,13 +4,18 @@ import { ToastPosition } from '../models/app.model';
 import { LVL_DEBUG } from '../models/log-levels';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
+import { ionMarkup } from './markup';
 
 type Toast = Awaited<ReturnType<ToastController['create']>>;
 
 const LOADER_MAX_MS = 20000;
 const LOADER_SECOND_CHECK_MS = 1000;
 
-/** Toasts, one-button alerts and the loader, with the colours, durations and positions the app uses. */
+/**
+ * Toasts, one-button alerts and the loader, with the colours, durations and positions the app uses.
+ * Their texts are rich texts from outside (dictionary, middle layer, unit) and pass the markup
+ * sanitiser; headers are shown as plain text.
+ */
 @Injectable({ providedIn: 'root' })
 export class MessageService {
   label_ok = 'OK';
@@ -103,7 +108,7 @@ export class MessageService {
   /** Resolves once the alert is presented, not when it is closed. */
   async presentAlert(header: string, text: string): Promise<void> {
     try {
-      const alert = await this.alertController.create({ header, message: text, buttons: [this.label_ok] });
+      const alert = await this.alertController.create({ header, message: ionMarkup(text), buttons: [this.label_ok] });
       await alert.present();
     } catch {
       // feedback that cannot be shown is dropped
@@ -115,7 +120,11 @@ export class MessageService {
     this.cancelSecondCheck();
     await this.dismissLoader(true);
     try {
-      const loader = await this.loadingController.create({ message: text, showBackdrop: false, duration: LOADER_MAX_MS });
+      const loader = await this.loadingController.create({
+        message: ionMarkup(text),
+        showBackdrop: false,
+        duration: LOADER_MAX_MS,
+      });
       await loader.present();
     } catch {
       // feedback that cannot be shown is dropped
@@ -160,7 +169,7 @@ export class MessageService {
     position: ToastPosition,
   ): ToastOptions {
     const options: ToastOptions = {
-      message: text,
+      message: ionMarkup(text),
       color: colour,
       position,
       duration,

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TimeoutError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app/app-config';
 import { AnalyticsPort } from '../platform/analytics.port';
 import { AppPlatform } from '../platform/app-platform.port';
@@ -57,6 +58,21 @@ describe('SecurityService', () => {
     expect(req.request.headers.has('Authorization')).toBe(false);
     req.flush('aaa.bbb.');
     expect(await answer).toBe('aaa.bbb.');
+  });
+
+  it('ends a validation that gets no answer after the usual time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const outcome = security.validateSession('s', 'r').catch((e: unknown) => e);
+      const req = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(AppConfig.httpTimeout - 1);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBeInstanceOf(TimeoutError);
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { AppConfig } from '../app/app-config';
 import { getLanguageCode } from '../models/app.model';
 import { AppPlatform } from '../platform/app-platform.port';
@@ -11,8 +11,9 @@ export interface SsoInitiateAnswer {
 }
 
 /**
- * Client of the middle layer's sign-on endpoints. These requests carry no header set and no
- * time-out: the sign-on service asks nothing of the app but the query.
+ * Client of the middle layer's sign-on endpoints. These requests carry no header set: the sign-on
+ * service asks nothing of the app but the query. The validation at start-up ends after the middle
+ * layer's usual time-out, so a silent server cannot keep the login page busy.
  */
 @Injectable({ providedIn: 'root' })
 export class SecurityService {
@@ -34,7 +35,7 @@ export class SecurityService {
     return firstValueFrom(this.http.get<SsoInitiateAnswer>(url));
   }
 
-  /** The renewed token, or "" when the answer is empty. */
+  /** The renewed token, or "" when the answer is empty; rejects with rxjs' TimeoutError after `httpTimeout`. */
   async validateSession(state: string, refreshToken: string): Promise<string> {
     const url =
       AppConfig.tussenlaagUrl +
@@ -43,7 +44,9 @@ export class SecurityService {
       '&refresh_token=' +
       encodeURIComponent(refreshToken);
     this.console.info('SecurityService.validateSession');
-    const answer = await firstValueFrom(this.http.get(url, { responseType: 'text' }));
+    const answer = await firstValueFrom(
+      this.http.get(url, { responseType: 'text' }).pipe(timeout({ first: AppConfig.httpTimeout })),
+    );
     return tokenFromAnswer(answer);
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from 'rxjs';
-import { I2cCommand } from '../models/i2c-command.model';
+import { I2cCommand, I2cFrameError, withChecksum } from '../models/i2c-command.model';
+import { UnitAnswerError } from '../models/unit-rest.model';
 import { ConsoleService } from './console.service';
 import { MessageService } from './message.service';
 import { ApModeService } from './unit/ap-mode.service';
@@ -13,6 +14,16 @@ import { WifiModule } from './wifi-module.service';
 const moduleError = (text: unknown, status = 400) => ({ status, error: { error: text } });
 const plainError = (text: string) => ({ status: 400, error: text });
 const timeout = () => new TimeoutError();
+
+/** The reply a unit gives to a request frame: its header with the content and a right length byte and checksum. */
+const replyTo = (request: string, content = '') => {
+  const data = content === '' ? [] : content.split(' ');
+  const head = request.split(' ').slice(0, 5).join(' ');
+  return withChecksum(head + ' ' + data.length.toString(16).toUpperCase().padStart(2, '0') + (data.length ? ' ' + content : ''));
+};
+const IDENTIFICATION = { serialNumber: 'S', manufacturerSubId: 1, oemCode: 1, manufacturerGroup: 40, productType: 1 };
+const VERSION = { productVersion: 1, softwareVersion: 2, listVersion: 1, buildTime: 0, gitCommit: 'c', gitStatus: 's' };
+const SETTING = { dataType: 'Number', value: '1', lowerbound: '0', upperbound: '9', step: '1' };
 
 /** Answers in order: a value resolves, an `Answer.fail` rejects. */
 class Fail {
@@ -35,15 +46,15 @@ describe('WifiModule', () => {
 
   beforeEach(() => {
     bus = {
-      getSettingAtIndex: scripted({ value: '1' }),
+      getSettingAtIndex: scripted(SETTING),
       setSettingAtIndex: scripted({}),
       getSettingsCount: scripted({ settingsCount: 3 }),
       getDataValues: scripted([]),
-      get_i2cExternalControlAtIndex: scripted({ value: '0' }),
+      get_i2cExternalControlAtIndex: scripted({ ...SETTING, controlMode: 'on' }),
       setExternalControlAtIndex: scripted({}),
-      sendi2cMessage: scripted({ message: '82 8A 00 00 04 00 00' }),
+      sendi2cMessage: vi.fn(async ({ message }: { message: string }) => ({ message: replyTo(message) })),
     };
-    base = { identification: scripted({ serialNumber: 'S' }), version: scripted({ productVersion: 1 }) };
+    base = { identification: scripted(IDENTIFICATION), version: scripted(VERSION) };
     alerts = [];
     errors = [];
     const console = {
@@ -70,19 +81,39 @@ describe('WifiModule', () => {
 
   describe('repeat rule', () => {
     it('repeats a read on empty answers and resolves with the record on the third attempt', async () => {
-      bus['getSettingAtIndex'] = scripted(null, undefined, { value: '7' });
-      await expect(wifi.getSettingAtIndex('82', 4)).resolves.toEqual({ value: '7' });
+      bus['getSettingAtIndex'] = scripted(null, undefined, { ...SETTING, value: '7' });
+      await expect(wifi.getSettingAtIndex('82', 4)).resolves.toEqual({ ...SETTING, value: '7' });
       expect(bus['getSettingAtIndex']).toHaveBeenCalledTimes(3);
       expect(bus['getSettingAtIndex']).toHaveBeenCalledWith('82', 4);
+    });
+
+    it('takes a reply whose message is the empty text as an answer', async () => {
+      bus['sendi2cMessage'] = scripted({ message: '' });
+      await expect(wifi.sendCustomI2cMessage(I2cCommand.NodeIdentification)).resolves.toEqual({ message: '' });
+      expect(bus['sendi2cMessage']).toHaveBeenCalledTimes(1);
     });
 
     it.each([
       ['an empty text', ''],
       ['a zero', 0],
-    ])('takes %s as an answer', async (_name, answer) => {
+    ])('takes %s as no empty answer but as one of the wrong shape, repeated as a failure', async (_name, answer) => {
       bus['sendi2cMessage'] = scripted(answer);
-      await expect(wifi.sendCustomI2cMessage(I2cCommand.NodeIdentification)).resolves.toBe(answer);
-      expect(bus['sendi2cMessage']).toHaveBeenCalledTimes(1);
+      await expect(wifi.sendCustomI2cMessage(I2cCommand.NodeIdentification)).rejects.toBeInstanceOf(UnitAnswerError);
+      expect(bus['sendi2cMessage']).toHaveBeenCalledTimes(4);
+    });
+
+    it.each([
+      ['identification', () => wifi.getIdentification(), () => (base['identification'] = scripted({ serial: 'S' }))],
+      ['version', () => wifi.getVersion(), () => (base['version'] = scripted({ ...VERSION, gitStatus: undefined }))],
+      ['settings count', () => wifi.getSettingsCount('82'), () => (bus['getSettingsCount'] = scripted({ settingsCount: '3' }))],
+      ['setting', () => wifi.getSettingAtIndex('82', 1), () => (bus['getSettingAtIndex'] = scripted({ dataType: 'Number' }))],
+      ['external control', () => wifi.getExternalControlAtIndex('t', '82', 1), () => (bus['get_i2cExternalControlAtIndex'] = scripted('on'))],
+      ['data values', () => wifi.getDataValues('82'), () => (bus['getDataValues'] = scripted({ idx: 0 }))],
+      ['bus message', () => wifi.sendCustomI2cMessage(I2cCommand.MalfunctionHistory), () => (bus['sendi2cMessage'] = scripted({ reply: '' }))],
+    ])('a %s answer of the wrong shape is repeated, then fails clearly', async (kind, call, answer) => {
+      const mock = answer();
+      await expect(call()).rejects.toThrow(`the unit's ${kind} answer lacks what the app reads`);
+      expect(mock).toHaveBeenCalledTimes(4);
     });
 
     it('resolves with no value after four empty answers', async () => {
@@ -191,17 +222,18 @@ describe('WifiModule', () => {
     });
 
     it('pauses before every repeat of a paced read, and not before the repeats of an SSID write', async () => {
-      base['identification'] = scripted(null, { serialNumber: 'S' });
+      base['identification'] = scripted(null, IDENTIFICATION);
       const read = wifi.getIdentification();
       await vi.advanceTimersByTimeAsync(199);
       expect(base['identification']).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1);
-      await expect(read).resolves.toEqual({ serialNumber: 'S' });
+      await expect(read).resolves.toEqual(IDENTIFICATION);
 
-      bus['sendi2cMessage'] = scripted(null, null, { message: 'ok' });
+      const ok = { message: replyTo(I2cCommand.SetSSID) };
+      bus['sendi2cMessage'] = scripted(null, null, ok);
       const write = wifi.sendCustomI2cMessageChangeSSID_6numbers(I2cCommand.SetSSID, 'QM-Gateway-12AB34');
       await vi.advanceTimersByTimeAsync(100);
-      await expect(write).resolves.toEqual({ message: 'ok' });
+      await expect(write).resolves.toEqual(ok);
       expect(bus['sendi2cMessage']).toHaveBeenCalledTimes(3);
     });
   });
@@ -212,7 +244,7 @@ describe('WifiModule', () => {
       await expect(wifi.getOperationCounters()).resolves.toEqual({ counters: [42], i2c_content: '01 00 2A' });
       expect(bus['sendi2cMessage']).toHaveBeenCalledWith({ message: I2cCommand.OperationCounters });
 
-      bus['sendi2cMessage'] = scripted({ message: '82 8A C2 10 04 02 02 01 00' });
+      bus['sendi2cMessage'] = scripted({ message: replyTo(I2cCommand.OperationCounters, '02 01 00') });
       await expect(wifi.getOperationCounters()).resolves.toMatchObject({ counters: [256, 0] });
     });
 
@@ -255,7 +287,7 @@ describe('WifiModule', () => {
     });
 
     it('reads a binding report', async () => {
-      bus['sendi2cMessage'] = scripted({ message: '82 8A 4F 53 04 09 00 05 02 12 34 56 AB CD EF 00' });
+      bus['sendi2cMessage'] = scripted({ message: replyTo('82 8A 4F 53 04', '00 05 02 12 34 56 AB CD EF') });
       await expect(wifi.KZV_GetBindingReport({ message_class: '4F 53' }, false)).resolves.toEqual({
         total_count: 5,
         count: 2,
@@ -282,7 +314,7 @@ describe('WifiModule', () => {
       const frame = '82 8A C1 3F 06 07 00 65 53 F1 00 00 3C 02';
       await expect(wifi.sendCustomI2cMessageDateTime(I2cCommand.SetDateTime, true)).resolves.toBe(frame);
       expect(bus['sendi2cMessage']).not.toHaveBeenCalled();
-      await expect(wifi.sendCustomI2cMessageDateTime(I2cCommand.SetDateTime, false)).resolves.toEqual({ message: '82 8A 00 00 04 00 00' });
+      await expect(wifi.sendCustomI2cMessageDateTime(I2cCommand.SetDateTime, false)).resolves.toEqual({ message: replyTo(frame) });
       expect(bus['sendi2cMessage']).toHaveBeenCalledWith({ message: frame });
       vi.restoreAllMocks();
     });
@@ -293,6 +325,33 @@ describe('WifiModule', () => {
     ])('changes the SSID by %s', async (_name, call, frame) => {
       await call();
       expect(bus['sendi2cMessage']).toHaveBeenCalledWith({ message: frame });
+    });
+
+    it.each([
+      ['of another message class', '82 8A 90 E0 04 01 FF E8', /message class 90 E0, not C2 10/],
+      ['whose length byte is too long', '82 8A C2 10 04 05 01 00 2A EE', /3 content bytes, its length byte says 5/],
+      ['whose length byte is too short', '82 8A C2 10 04 02 01 00 2A F1', /3 content bytes, its length byte says 2/],
+      ['with a wrong checksum', '82 8A C2 10 04 03 01 00 2A F1', /wrong checksum/],
+      ['shorter than a frame', '82 8A C2 10 04 00', /shorter than a frame/],
+      ['that is no frame text', 'OK', /not one hexadecimal byte/],
+    ])('refuses a reply %s: the counter read repeats it, then fails with a frame error', async (_name, reply, why) => {
+      bus['sendi2cMessage'] = scripted({ message: reply });
+      const failure = await wifi.getOperationCounters().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(I2cFrameError);
+      expect((failure as Error).message).toMatch(why);
+      expect(bus['sendi2cMessage']).toHaveBeenCalledTimes(4);
+    });
+
+    it('a foreign reply fails a one-attempt write and the first attempt of an SSID write is repeated', async () => {
+      const foreign = { message: replyTo(I2cCommand.NodeIdentification, '01') };
+      bus['sendi2cMessage'] = scripted(foreign);
+      await expect(wifi.KZV_DeleteBinding({ message_class: '4F 53' }, '12 34 56', false)).rejects.toBeInstanceOf(I2cFrameError);
+      expect(bus['sendi2cMessage']).toHaveBeenCalledTimes(1);
+
+      const ok = { message: replyTo(I2cCommand.SetSSIDNew) };
+      bus['sendi2cMessage'] = scripted(foreign, ok);
+      await expect(wifi.sendCustomI2cMessageChangeSSID_serial_number(I2cCommand.SetSSIDNew, 'A1B2C3')).resolves.toEqual(ok);
+      expect(bus['sendi2cMessage']).toHaveBeenCalledTimes(2);
     });
 
     it('answers the zone structure commands with 1 and no bus traffic', async () => {

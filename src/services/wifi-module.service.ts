@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { AppConfig } from '../app/app-config';
 import {
   assertFrameText,
+  assertReplyTo,
   bindingReportFrame,
   CmtMessage,
   dateTimeFrame,
@@ -18,12 +19,14 @@ import {
 } from '../models/i2c-command.model';
 import { LVL_DEBUG, LVL_READDEVICEVALUE } from '../models/log-levels';
 import {
+  assertUnitAnswer,
   DataValue,
   ExternalControl,
   I2cBusMessage,
   Identification,
   Setting,
   SettingsCount,
+  UnitAnswerKind,
   Version,
 } from '../models/unit-rest.model';
 import { bytesToUInt16, delay } from '../models/value-helpers';
@@ -124,11 +127,13 @@ export class WifiModule {
   // ---- reads and writes over the REST paths ----
 
   getIdentification(retry = 0): Promise<Identification | undefined> {
-    return this.read('QWMS::getIdentification', 'always', retry, () => this.baseCallsService.identification());
+    return this.read('QWMS::getIdentification', 'always', retry, 'identification', () =>
+      this.baseCallsService.identification(),
+    );
   }
 
   getVersion(retry = 0): Promise<Version | undefined> {
-    return this.read('getVersion', 'always', retry, () => this.baseCallsService.version());
+    return this.read('getVersion', 'always', retry, 'version', () => this.baseCallsService.version());
   }
 
   getExternalControlAtIndex(
@@ -137,7 +142,7 @@ export class WifiModule {
     index: number | string,
     retry = 0,
   ): Promise<ExternalControl | undefined> {
-    return this.read(caller + ' => getExternalControlAtIndex ' + index, 'always', retry, () =>
+    return this.read(caller + ' => getExternalControlAtIndex ' + index, 'always', retry, 'external control', () =>
       this.i2cBusService.get_i2cExternalControlAtIndex(applianceAddress, index),
     );
   }
@@ -156,11 +161,13 @@ export class WifiModule {
   }
 
   getSettingsCount(applianceAddress: string, retry = 0): Promise<SettingsCount | undefined> {
-    return this.read('getSettingsCount', 'always', retry, () => this.i2cBusService.getSettingsCount(applianceAddress));
+    return this.read('getSettingsCount', 'always', retry, 'settings count', () =>
+      this.i2cBusService.getSettingsCount(applianceAddress),
+    );
   }
 
   getSettingAtIndex(applianceAddress: string, index: number | string, retry = 0): Promise<Setting | undefined> {
-    return this.read('getSettingAtIndex ' + index, 'setting', retry, () =>
+    return this.read('getSettingAtIndex ' + index, 'setting', retry, 'setting', () =>
       this.i2cBusService.getSettingAtIndex(applianceAddress, index),
     );
   }
@@ -178,7 +185,9 @@ export class WifiModule {
   }
 
   getDataValues(applianceAddress: string, retry = 0): Promise<DataValue[] | undefined> {
-    return this.read('getDataValues', 'always', retry, () => this.i2cBusService.getDataValues(applianceAddress));
+    return this.read('getDataValues', 'always', retry, 'data values', () =>
+      this.i2cBusService.getDataValues(applianceAddress),
+    );
   }
 
   getDataValuesFromStandardAppliance(caller: string): Promise<DataValue[] | undefined> {
@@ -186,12 +195,13 @@ export class WifiModule {
     return this.getDataValues(this.standardAppliance);
   }
 
-  /** A frame that is not in frame text form is refused and nothing is sent. */
+  /**
+   * A frame that is not in frame text form is refused and nothing is sent. A reply that does not
+   * answer it (another class, a wrong length byte or checksum) fails the attempt with a frame error.
+   */
   async sendCustomI2cMessage(frame: string, retry = 0): Promise<I2cBusMessage | undefined> {
     assertFrameText(frame);
-    return this.read('sendCustomI2cMessage ' + frame, 'never', retry, () =>
-      this.i2cBusService.sendi2cMessage({ message: frame }),
-    );
+    return this.read('sendCustomI2cMessage ' + frame, 'never', retry, null, () => this.busMessage(frame));
   }
 
   // Plain forwards: no pause, no repeat.
@@ -350,9 +360,23 @@ export class WifiModule {
     return pause === 'always' || (pause === 'setting' && this.wait_between_calls);
   }
 
-  /** Repeats on an empty answer and on a non-fatal failure; an empty last answer resolves with no value. */
-  private read<T>(name: string, pause: Pause, retry: number, send: () => Promise<T | null>): Promise<T | undefined> {
-    return this.attempt(name, pause, retry, true, send) as Promise<T | undefined>;
+  /**
+   * Repeats on an empty answer and on a non-fatal failure; an empty last answer resolves with no value.
+   * An answer without the shape of its kind counts as such a failure (`null`: `send` checks it itself).
+   */
+  private read<T>(
+    name: string,
+    pause: Pause,
+    retry: number,
+    kind: UnitAnswerKind | null,
+    send: () => Promise<T | null>,
+  ): Promise<T | undefined> {
+    const checked = async () => {
+      const answer = await send();
+      if (kind !== null && !isEmpty(answer)) assertUnitAnswer(kind, answer);
+      return answer;
+    };
+    return this.attempt(name, pause, retry, true, checked) as Promise<T | undefined>;
   }
 
   /** Any answer, empty or not, is success; repeats only on a non-fatal failure. */
@@ -397,7 +421,7 @@ export class WifiModule {
     const frame = build();
     let reply: I2cBusMessage | null;
     try {
-      reply = await this.i2cBusService.sendi2cMessage({ message: frame });
+      reply = await this.busMessage(frame);
     } catch (failure) {
       if (this.fatal_error(failure) || retry >= this.autoRetry) throw failure;
       return this.sendCustomI2cMessage(frame, retry + 1);
@@ -405,6 +429,15 @@ export class WifiModule {
     if (!isEmpty(reply)) return reply as I2cBusMessage;
     if (retry >= this.autoRetry) return undefined;
     return this.sendCustomI2cMessage(frame, retry + 1);
+  }
+
+  /** The reply to one bus frame, refused unless it is a bus message answering that frame. */
+  private async busMessage(frame: string): Promise<I2cBusMessage | null> {
+    const reply = await this.i2cBusService.sendi2cMessage({ message: frame });
+    if (isEmpty(reply)) return reply;
+    assertUnitAnswer('bus message', reply);
+    assertReplyTo(frame, reply.message);
+    return reply;
   }
 
   /**

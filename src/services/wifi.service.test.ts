@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController, IonicSafeString } from '@ionic/angular';
 import { AppConfig } from '../app/app-config';
 import { AppPlatform } from '../platform/app-platform.port';
 import { DeviceInfoPort } from '../platform/device-info.port';
@@ -65,8 +65,10 @@ class FakeWifiControl extends WifiControlPort {
 class FakeAlerts {
   shown: { header: string; message: string }[] = [];
   answers: string[] = [];
-  async create(options: { header: string; message: string }) {
-    this.shown.push({ header: options.header, message: options.message });
+  // The message reaches the kit sanitised; the fake records its text.
+  async create(options: { header: string; message: IonicSafeString }) {
+    expect(options.message).toBeInstanceOf(IonicSafeString);
+    this.shown.push({ header: options.header, message: options.message.value });
     const role = this.answers.shift() ?? 'cancel';
     return { present: async () => undefined, onDidDismiss: async () => ({ role }) };
   }

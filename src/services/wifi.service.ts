@@ -19,8 +19,9 @@ import {
 import { ApStorageService } from './ap-storage.service';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
+import { escapeHtml, ionMarkup } from './markup';
 import { MessageService } from './message.service';
-import { escapeHtml, fillPlaceholder } from './storage/storage.helpers';
+import { fillPlaceholder } from './storage/storage.helpers';
 import { BaseCallsService } from './unit/base-calls.service';
 
 /** The access point of a module in factory state. */
@@ -481,7 +482,7 @@ export class WifiService {
   private async askOkOrCancel(header: string, message: string): Promise<boolean> {
     const alert = await this.alertController.create({
       header,
-      message,
+      message: ionMarkup(message),
       backdropDismiss: false,
       buttons: [
         { text: this.dic.IDS('general_ok', 'OK'), role: 'confirm' },

@@ -5,7 +5,7 @@ import { provideRouter, Router } from '@angular/router';
 import { Actions, ofActionDispatched, provideStore, Store } from '@ngxs/store';
 import { STORAGE_ENGINE, withNgxsStoragePlugin } from '@ngxs/storage-plugin';
 import { withNgxsResetPlugin } from 'ngxs-reset-plugin';
-import { firstValueFrom, Subject } from 'rxjs';
+import { firstValueFrom, Subject, TimeoutError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app-config';
 import { AnalyticsPort } from '../../platform/analytics.port';
@@ -13,10 +13,11 @@ import { AppPlatform } from '../../platform/app-platform.port';
 import { InAppBrowserEvent, InAppBrowserHandle, InAppBrowserPort } from '../../platform/in-app-browser.port';
 import { SecureKeyValueStore } from '../../platform/key-value-store.port';
 import { AuthService, SsoTokenInfo } from '../../services/auth.service';
+import { MessageService } from '../../services/message.service';
 import { SecurityService } from '../../services/security.service';
 import { FakePlatform } from '../../testing/fake-platform';
 import { InitiateSsoLogin, LoginFailure, LoginSuccess, Logout } from './auth.actions';
-import { AUTH_STATE_DEFAULTS, AuthState, readRedirect } from './auth.state';
+import { AUTH_STATE_DEFAULTS, AuthState, isSignOnAddress, readRedirect } from './auth.state';
 import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from './secure-storage-engine';
 
 class MemorySecureStore extends SecureKeyValueStore {
@@ -58,7 +59,7 @@ const claims = (n: number): SsoTokenInfo => ({
 });
 const OLD = token(claims(1));
 const NEW = token(claims(2));
-const SIGNED_IN = { 'auth.sso_login': 'true', 'auth.jwt_token': JSON.stringify(OLD) };
+const SIGNED_IN = { 'auth.sso_login': 'true', 'auth.jwt_token': JSON.stringify(OLD), 'userdata.sessiontoken': 'state-1' };
 const REDIRECT = AppConfig.ssoRedirectUrl;
 const SSO_PAGE = 'http://127.0.0.1:9/sso/login?flow=1';
 
@@ -81,6 +82,7 @@ async function setUp(persisted: Record<string, string> = {}, security: Partial<R
     ...security,
   };
   const browsers = new FakeInAppBrowser();
+  const messages = { error: vi.fn(async () => undefined), language_code: '', country_code: '' };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -91,6 +93,7 @@ async function setUp(persisted: Record<string, string> = {}, security: Partial<R
       { provide: SecureKeyValueStore, useValue: secure },
       { provide: SecurityService, useValue: securityService },
       { provide: InAppBrowserPort, useValue: browsers },
+      { provide: MessageService, useValue: messages },
       provideStore([AuthState], { developmentMode: false }, withNgxsStoragePlugin({ keys: PERSISTED_AUTH_KEYS }), withNgxsResetPlugin()),
       { provide: STORAGE_ENGINE, useValue: engine },
     ],
@@ -105,7 +108,7 @@ async function setUp(persisted: Record<string, string> = {}, security: Partial<R
     await engine.flush();
     return secure.entries.get(key);
   };
-  return { store, auth, secure, security: securityService, browsers, navigate, slice, stored };
+  return { store, auth, secure, security: securityService, browsers, messages, navigate, slice, stored };
 }
 
 describe('AuthState', () => {
@@ -141,12 +144,24 @@ describe('AuthState', () => {
   it.each([
     ['is refused', () => Promise.reject({ status: 401 })],
     ['renews with a token that cannot be decoded', () => Promise.resolve('not-a-token')],
-  ])('a validation that %s ends the persisted login', async (_name, validateSession) => {
+  ])('a validation that %s ends the persisted login, session state included', async (_name, validateSession) => {
     const t = await setUp(SIGNED_IN, { validateSession: vi.fn(validateSession) });
     expect(t.slice()).toEqual(AUTH_STATE_DEFAULTS);
     expect(await t.stored('auth.jwt_token')).toBeUndefined();
     expect(await t.stored('auth.sso_login')).toBe('false');
+    expect(await t.stored('userdata.sessiontoken')).toBeUndefined();
     expect(t.auth.authenticationState.value).toBe(false);
+  });
+
+  it.each([
+    ['times out', () => Promise.reject(new TimeoutError())],
+    ['reaches no server', () => Promise.reject({ status: 0 })],
+  ])('a validation that %s keeps the held session and ends validating', async (_name, validateSession) => {
+    const t = await setUp(SIGNED_IN, { validateSession: vi.fn(validateSession) });
+    expect(t.slice()).toMatchObject({ sso_login: true, sessionValidating: false, jwt_token: OLD });
+    expect(await t.stored('auth.jwt_token')).toBe(JSON.stringify(OLD));
+    expect(await t.stored('userdata.sessiontoken')).toBe('state-1');
+    expect(t.auth.getSessionToken()).toBe('state-1');
   });
 
   it('a start with sso_login and no token opens the sign-on page by itself', async () => {
@@ -169,6 +184,20 @@ describe('AuthState', () => {
     expect(t.browsers.opened).toHaveLength(0);
   });
 
+  it.each([
+    'javascript:window.__ran=1',
+    'data:text/html,<script>1</script>',
+    'http://sso.example.test/login',
+    'ravlen-app.example.nl://sso',
+    42,
+  ])('opens nothing for the sign-on address %j and tells the user', async (sso) => {
+    const t = await setUp({}, { initiateSsoLogin: vi.fn(async () => ({ sso })) });
+    await expect(firstValueFrom(t.store.dispatch(new InitiateSsoLogin()), { defaultValue: undefined })).rejects.toThrow();
+    expect(t.browsers.opened).toHaveLength(0);
+    expect(t.slice().sso_login).toBe(false);
+    expect(t.messages.error).toHaveBeenCalledTimes(1);
+  });
+
   it('only the redirect address with a decodable token signs in; other page loads change nothing', async () => {
     const t = await setUp();
     await firstValueFrom(t.store.dispatch(new InitiateSsoLogin()), { defaultValue: undefined });
@@ -179,6 +208,7 @@ describe('AuthState', () => {
     browser.load('https://login.example.nl/Ravlen/done?token=' + NEW);
     browser.load(REDIRECT + '?token=');
     browser.load(REDIRECT + '?token=garbage');
+    browser.load(REDIRECT + 'Evil?token=' + NEW);
     await flush();
     expect(browser.closed).toBe(false);
     expect(t.auth.authenticationState.value).toBe(false);
@@ -235,14 +265,39 @@ describe('readRedirect', () => {
     ['the redirect ending in "token="', REDIRECT + '?token=', { kind: 'token', token: '' }],
     ['the token up to "&"', REDIRECT + '?token=' + T + '&lang=nl', { kind: 'token', token: T }],
     ['the token up to "#"', REDIRECT + '?token=' + T + '#done', { kind: 'token', token: T }],
-    ['the token up to a second "token="', REDIRECT + '?token=' + T + 'token=zz', { kind: 'token', token: T }],
     ['the token to the end', REDIRECT + '?token=' + T, { kind: 'token', token: T }],
+    ['the token after a path boundary', REDIRECT + '/done?token=' + T, { kind: 'token', token: T }],
+    ['the token parameter after "refresh_token"', REDIRECT + '?refresh_token=XX.YY.&token=' + T, { kind: 'token', token: T }],
+    ['only a "refresh_token"', REDIRECT + '?refresh_token=' + T, { kind: 'token', token: '' }],
+    ['an encoded token', REDIRECT + '?token=aaa%2Ebbb%2E', { kind: 'token', token: T }],
+    ['a token in the fragment only', REDIRECT + '#token=' + T, { kind: 'token', token: '' }],
+    ['a prefix of the redirect with no boundary', REDIRECT + 'Evil?token=' + T, { kind: 'ignore' }],
     ['the redirect with no token', REDIRECT, { kind: 'cancelled' }],
+    ['the redirect with a fragment', REDIRECT + '#x', { kind: 'cancelled' }],
   ])('%s', (_name, url, outcome) => {
     expect(readRedirect(url, REDIRECT)).toEqual(outcome);
   });
 
   it('an empty redirect setting accepts nothing', () => {
     expect(readRedirect(REDIRECT + '?token=' + T, '')).toEqual({ kind: 'ignore' });
+  });
+});
+
+describe('isSignOnAddress', () => {
+  it.each([
+    ['an https address', 'https://login.example.test/sso?flow=1', true, true],
+    ['http to loopback', 'http://127.0.0.1:3100/sso/login', true, false],
+    ['http to the IPv6 loopback', 'http://[::1]:3100/sso/login', true, false],
+    ['http elsewhere', 'http://login.example.test/sso', false, false],
+    ['a javascript: address', 'javascript:alert(1)', false, false],
+    ['a javascript: address in capitals', 'JAVASCRIPT:alert(1)', false, false],
+    ['a data: address', 'data:text/html,x', false, false],
+    ['a file address', 'file:///etc/passwd', false, false],
+    ['the app scheme', 'ravlen-app.example.nl://x', false, false],
+    ['a relative address', '/sso/login', false, false],
+    ['no text', { href: 'https://x' }, false, false],
+  ])('%s: in development %s, in a release %s', (_name, url, development, release) => {
+    expect(isSignOnAddress(url, false)).toBe(development);
+    expect(isSignOnAddress(url, true)).toBe(release);
   });
 });

@@ -4,12 +4,14 @@ import { Router } from '@angular/router';
 import { Action, NgxsOnInit, Selector, State, StateContext, Store } from '@ngxs/store';
 import { jwtDecode } from 'jwt-decode';
 import { StateReset } from 'ngxs-reset-plugin';
-import { Observable } from 'rxjs';
+import { Observable, TimeoutError } from 'rxjs';
 import { AppConfig } from '../app-config';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { InAppBrowserEvent, InAppBrowserHandle, InAppBrowserPort } from '../../platform/in-app-browser.port';
 import { AuthService, SsoTokenInfo } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
+import { DictionaryService } from '../../services/dictionary.service';
+import { MessageService } from '../../services/message.service';
 import { SecurityService } from '../../services/security.service';
 import { InitiateSsoLogin, LoginFailure, LoginSuccess, Logout, ValidateSession } from './auth.actions';
 
@@ -33,20 +35,47 @@ export type RedirectOutcome =
   | { kind: 'token'; token: string }
   | { kind: 'cancelled' };
 
+const BOUNDARY = ['?', '#', '/'];
+
 /**
- * What a page load in the sign-on browser means. Only the app's own redirect address counts, so a
- * page of anyone else that merely mentions ".nl", "token" or "Ravlen" changes nothing.
+ * What a page load in the sign-on browser means. Only the app's own redirect address counts, up to a
+ * boundary ("?", "#", "/" or the end), so a page of anyone else that merely starts with it, or
+ * mentions ".nl", "token" or "Ravlen", changes nothing. The token is the value of the query
+ * parameter named "token" (so "refresh_token=" is not it).
  */
 export function readRedirect(url: string, redirect: string): RedirectOutcome {
   if (!redirect || !url.startsWith(redirect) || !url.includes('.nl')) return { kind: 'ignore' };
-  if (url.includes('token')) {
-    const at = url.indexOf('token=');
-    if (at < 0) return { kind: 'token', token: '' };
-    const rest = url.slice(at + 'token='.length);
-    const ends = ['&', '#', 'token='].map((mark) => rest.indexOf(mark)).filter((i) => i >= 0);
-    return { kind: 'token', token: ends.length ? rest.slice(0, Math.min(...ends)) : rest };
-  }
+  const rest = url.slice(redirect.length);
+  if (rest !== '' && !BOUNDARY.includes(rest[0])) return { kind: 'ignore' };
+  if (url.includes('token')) return { kind: 'token', token: queryParameter(rest, 'token') };
   return url.includes('Ravlen') ? { kind: 'cancelled' } : { kind: 'ignore' };
+}
+
+function queryParameter(rest: string, name: string): string {
+  const start = rest.indexOf('?');
+  if (start < 0) return '';
+  const hash = rest.indexOf('#', start);
+  const query = rest.slice(start + 1, hash < 0 ? undefined : hash);
+  return new URLSearchParams(query).get(name) ?? '';
+}
+
+const LOOPBACK_HOSTS = ['127.0.0.1', '[::1]', 'localhost'];
+
+/**
+ * Whether the app may open a sign-on address: https only; plain http to loopback too in a
+ * development or test build, where the sign-on pages are the local stand-in. Any other scheme
+ * (javascript:, data:, file:, an app scheme) would run or open something in the app's place.
+ */
+export function isSignOnAddress(url: unknown, production = AppConfig.production): url is string {
+  if (typeof url !== 'string') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  return parsed.protocol === 'http:' && !production && LOOPBACK_HOSTS.includes(parsed.hostname);
 }
 
 /** The "auth" slice: the sign-on login, persisted across restarts, and its validation at start-up. */
@@ -68,6 +97,8 @@ export class AuthState implements NgxsOnInit {
     private readonly inAppBrowser: InAppBrowserPort,
     private readonly console: ConsoleService,
     @Inject(DOCUMENT) private readonly document: Document,
+    private readonly messageService: MessageService,
+    private readonly dic: DictionaryService,
   ) {}
 
   @Selector()
@@ -104,6 +135,12 @@ export class AuthState implements NgxsOnInit {
     try {
       answer = await this.security.validateSession(claims.session?.state ?? '', claims.session?.refresh_token ?? '');
     } catch (reason) {
+      if (unreachable(reason)) {
+        // No word from the middle layer is no refusal: the held session goes on, to be validated next time.
+        this.console.warn('validateSession: no answer, keeping the session', statusOf(reason));
+        this.keepSession(ctx, claims);
+        return;
+      }
       this.console.warn('validateSession refused', statusOf(reason));
       await this.failValidation(ctx);
       return;
@@ -111,8 +148,7 @@ export class AuthState implements NgxsOnInit {
     if (answer === '') {
       // Nothing to renew: the held session goes on.
       this.console.info('validateSession: session still valid');
-      this.auth.handleSSOTokenInfo(claims, 'validateSession');
-      ctx.patchState({ sessionValidating: false, jwt_token_decoded: claims });
+      this.keepSession(ctx, claims);
       return;
     }
     const renewed = this.decodeJwtToken(answer);
@@ -136,7 +172,15 @@ export class AuthState implements NgxsOnInit {
       this.console.error('initiateSsoLogin failed', statusOf(reason));
       throw reason;
     }
-    if (!url) return;
+    if (url === undefined || url === null || url === '') return;
+    if (!isSignOnAddress(url)) {
+      ctx.patchState({ sso_login: false });
+      this.console.error('initiateSsoLogin: the sign-on address is not one the app opens');
+      void this.messageService.error(
+        this.dic.IDS('login_sso_failed', 'Inloggen is nu niet mogelijk. Probeer het later opnieuw.'),
+      );
+      throw new Error('sign-on address refused');
+    }
     if (!this.platform.isNativeShell()) {
       this.document.location.assign(url);
       return;
@@ -180,11 +224,13 @@ export class AuthState implements NgxsOnInit {
     ctx.patchState({ jwt_token: action.jwt_token, jwt_token_decoded: this.decodeJwtToken(action.jwt_token) });
   }
 
+  /** Ends the login here and on the phone: the slice back to its defaults and the stored session state gone. */
   @Action(LoginFailure)
-  setUserStateOnFailure(ctx: StateContext<AuthStateModel>): Observable<void> {
+  async setUserStateOnFailure(ctx: StateContext<AuthStateModel>): Promise<void> {
     this.auth.setAuthenticationState(false, 'LoginFailure');
     ctx.patchState({ sso_login: false });
-    return ctx.dispatch(new StateReset(AuthState));
+    await this.auth.removeToken('LoginFailure');
+    await toPromise(ctx.dispatch(new StateReset(AuthState)));
   }
 
   closeBrowser(): void {
@@ -203,6 +249,11 @@ export class AuthState implements NgxsOnInit {
     }
     this.console.warn('decodeJwtToken: the token cannot be decoded');
     return undefined;
+  }
+
+  private keepSession(ctx: StateContext<AuthStateModel>, claims: SsoTokenInfo): void {
+    this.auth.handleSSOTokenInfo(claims, 'validateSession');
+    ctx.patchState({ sessionValidating: false, jwt_token_decoded: claims });
   }
 
   private async failValidation(ctx: StateContext<AuthStateModel>): Promise<void> {
@@ -224,6 +275,12 @@ export class AuthState implements NgxsOnInit {
 
 function toPromise(result: Observable<void>): Promise<void> {
   return new Promise((resolve, reject) => result.subscribe({ complete: resolve, error: reject }));
+}
+
+/** A time-out or a request that reached no server (status 0), as against an answer that refuses. */
+function unreachable(reason: unknown): boolean {
+  if (reason instanceof TimeoutError || (reason as { name?: unknown } | null)?.name === 'TimeoutError') return true;
+  return (reason as { status?: unknown } | null)?.status === 0;
 }
 
 /** Only the status of a failed request goes into a log line, never its address or body. */

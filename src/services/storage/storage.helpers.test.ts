@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   buildDataUnion,
   compareFaultCodes,
-  escapeHtml,
   fillPlaceholder,
   isVersionBelow,
   makeProductURL,
@@ -10,6 +9,7 @@ import {
   ReleaseNotesState,
 } from './storage.helpers';
 import { DisplaySet } from '../../models/display-set.model';
+import { escapeHtml } from '../markup';
 
 describe('isVersionBelow', () => {
   it.each([

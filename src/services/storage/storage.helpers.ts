@@ -54,13 +54,6 @@ export function isVersionBelow(version: string, minimal: string): boolean {
   return a1 < m1 || (a1 === m1 && a2 < m2) || (a1 === m1 && a2 === m2 && a3 < m3);
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text made safe for HTML content and quoted attribute values. */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
-
 /** Replaces the first occurrence of a placeholder, taking the value literally (no "$" patterns). */
 export function fillPlaceholder(text: string, placeholder: string, value: string): string {
   return text.replace(placeholder, () => value);

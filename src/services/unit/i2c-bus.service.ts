@@ -9,8 +9,9 @@ import {
   StartUpdate,
   UpdateStatus,
 } from '../../models/unit-rest.model';
+import { pathSegment } from '../../models/url-path';
 import { UnitRestClient } from './unit-rest-client';
-import { ACCEPT_JSON, JSON_TYPE, LANGUAGE, OCTETS, pathPart, required, sliceBlock } from './unit-client';
+import { ACCEPT_JSON, JSON_TYPE, LANGUAGE, OCTETS, required, sliceBlock } from './unit-client';
 
 const accept = () => ({ headers: { ...ACCEPT_JSON } });
 
@@ -25,7 +26,7 @@ export class I2cBusService extends UnitRestClient {
   async get_i2cExternalControlAtIndex(applianceAddress: string, index: number | string): Promise<ExternalControl | null> {
     required(applianceAddress, 'applianceAddress', 'get_i2cExternalControlAtIndex');
     required(index, 'index', 'get_i2cExternalControlAtIndex');
-    return this.http.get(this.appliance(applianceAddress) + '/externalcontrol/' + pathPart(index), null, accept());
+    return this.http.get(this.appliance(applianceAddress) + '/externalcontrol/' + pathSegment(index), null, accept());
   }
 
   async setExternalControlAtIndex(
@@ -36,13 +37,13 @@ export class I2cBusService extends UnitRestClient {
     required(applianceAddress, 'applianceAddress', 'setExternalControlAtIndex');
     required(index, 'index', 'setExternalControlAtIndex');
     required(object, 'object', 'setExternalControlAtIndex');
-    return this.http.post(this.appliance(applianceAddress) + '/externalcontrol/' + pathPart(index), object, accept(), 5000);
+    return this.http.post(this.appliance(applianceAddress) + '/externalcontrol/' + pathSegment(index), object, accept(), 5000);
   }
 
   async getSettingAtIndex(applianceAddress: string, index: number | string): Promise<Setting | null> {
     required(applianceAddress, 'applianceAddress', 'getSettingAtIndex');
     required(index, 'index', 'getSettingAtIndex');
-    return this.http.get(this.appliance(applianceAddress) + '/settings/' + pathPart(index), null, accept());
+    return this.http.get(this.appliance(applianceAddress) + '/settings/' + pathSegment(index), null, accept());
   }
 
   async getSettingsCount(applianceAddress: string): Promise<SettingsCount | null> {
@@ -55,7 +56,7 @@ export class I2cBusService extends UnitRestClient {
     required(applianceAddress, 'applianceAddress', 'setSettingAtIndex');
     required(index, 'index', 'setSettingAtIndex');
     required(value, 'value', 'setSettingAtIndex');
-    return this.http.post(this.appliance(applianceAddress) + '/settings/' + pathPart(index), { value }, accept(), 5000);
+    return this.http.post(this.appliance(applianceAddress) + '/settings/' + pathSegment(index), { value }, accept(), 5000);
   }
 
   async sendi2cMessage(object: I2cBusMessage): Promise<I2cBusMessage | null> {
@@ -103,7 +104,8 @@ export class I2cBusService extends UnitRestClient {
     );
   }
 
+  // Address and index each stay one path segment: encoded, and never empty, "." or "..".
   private appliance(address: string): string {
-    return this.basePath + '/i2c-appliance/' + pathPart(address);
+    return this.basePath + '/i2c-appliance/' + pathSegment(address);
   }
 }

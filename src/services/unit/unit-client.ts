@@ -40,11 +40,6 @@ export function resolveBasePath(basePath?: string | null, configuration?: UnitCl
   return chosen.replace(/\/$/, '');
 }
 
-/** Address and index go into a path as URI components. */
-export function pathPart(value: unknown): string {
-  return encodeURIComponent(String(value));
-}
-
 /** Fails before any request is built when a required argument is null or absent. */
 export function required(value: unknown, parameter: string, operation: string): void {
   if (value === null || value === undefined) {

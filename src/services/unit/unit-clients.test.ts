@@ -4,6 +4,7 @@ import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@a
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../app/app-config';
+import { PathSegmentError } from '../../models/url-path';
 import { AnalyticsPort } from '../../platform/analytics.port';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { CapacitorUnitTransport } from '../../platform/capacitor-unit-transport';
@@ -181,6 +182,27 @@ describe('unit REST clients', () => {
     await expect(call()).rejects.toThrow(`Required parameter ${parameter} was null or undefined when calling ${operation}.`);
     http.expectNone(() => true);
   });
+
+  const unitPaths: [string, (v: string) => Promise<unknown>][] = [
+    ['getDataValues', (v) => bus.getDataValues(v)],
+    ['get_i2cExternalControlAtIndex: address', (v) => bus.get_i2cExternalControlAtIndex(v, 1)],
+    ['get_i2cExternalControlAtIndex: index', (v) => bus.get_i2cExternalControlAtIndex('82', v)],
+    ['setExternalControlAtIndex', (v) => bus.setExternalControlAtIndex('82', v, { value: 1, externalMode: 'on' })],
+    ['getSettingAtIndex: address', (v) => bus.getSettingAtIndex(v, 1)],
+    ['getSettingAtIndex: index', (v) => bus.getSettingAtIndex('82', v)],
+    ['getSettingsCount', (v) => bus.getSettingsCount(v)],
+    ['setSettingAtIndex', (v) => bus.setSettingAtIndex('82', v, 1)],
+    ['getUpdateStatusAppliance', (v) => bus.getUpdateStatusAppliance(v, false)],
+    ['sendFirmwareToAppliance', (v) => bus.sendFirmwareToAppliance(v, false, 0, 1, new Uint8Array(1))],
+    ['applianceStartUpdate', (v) => bus.applianceStartUpdate(v, true, { size: 1, hash: '' })],
+  ];
+
+  it.each(unitPaths.flatMap(([name, call]) => ['..', '.', ''].map((v) => [name, v, call] as const)))(
+    '%s refuses %j before any request',
+    async (_name, value, call) => {
+      await expect(call(value)).rejects.toBeInstanceOf(PathSegmentError);
+    },
+  );
 
   it('keeps 0 and the empty text as given values', async () => {
     const { req } = await answered(bus.setSettingAtIndex('82', 0, 0));
