@@ -90,7 +90,7 @@ const regulation: Setting[] = [
       select_options: [
         { value: '0', name: '<b>Ingang 1</b> (badkamer)' },
         { value: '1', name: 'Ingang 2' },
-        { value: '2', name: 'Ingang 3 <img src="x" onerror="window.__bitNameRan=1">' },
+        { value: '2', name: 'Ingang 3 <i onclick="window.__bitNameRan=1">extern</i><script>window.__bitNameRan=1</script>' },
       ],
     },
     { ...number(5, 0, 255), dataType: 'BitFlag' },
@@ -115,7 +115,7 @@ const regulation: Setting[] = [
   setting(
     {
       setting_index: 52, name: 'humidity_control', display_name: 'Vochtregeling', unit: '%RV', display_type: 'Slider', min: 30, max: 90, default: 60,
-      help: 'Regelt op <b>relatieve</b> vochtigheid.<img src="x" onerror="window.__helpRan=1"><script>window.__helpRan=1</script>',
+      help: 'Regelt op <b onmouseover="window.__helpRan=1">relatieve</b> vochtigheid.<script>window.__helpRan=1</script>',
     },
     number(60, 30, 90),
   ),

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, inject, Input, NgZone } from '@angular/core';
 import { IonButton, IonCard, IonItem, IonLabel, IonToggle } from '@ionic/angular';
 import { apField } from '../../models/ap-field.model';
 import { BitElement } from '../../models/device-value-field.model';
@@ -6,12 +6,13 @@ import { FieldCardHost } from './field-card.host';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
 import { FieldChevronComponent } from './field-chevron.component';
+import { MarkupPipe } from './markup.pipe';
 
 /** A number made of named bits, one switch per bit, folded under its first row. */
 @Component({
   selector: 'app-bitmask-card',
   standalone: true,
-  imports: [IonCard, IonItem, IonLabel, IonToggle, IonButton, FieldStatusComponent, FieldHelpComponent, FieldChevronComponent],
+  imports: [IonCard, IonItem, IonLabel, IonToggle, IonButton, FieldStatusComponent, FieldHelpComponent, FieldChevronComponent, MarkupPipe],
   template: `
     <ion-card class="field-card bitmask-card">
       <ion-item lines="none" class="toggle-row" (click)="host.toggleField(field)">
@@ -26,7 +27,7 @@ import { FieldChevronComponent } from './field-chevron.component';
         @for (bit of field.bit_elements; track bit.bit_index) {
           <ion-item lines="none" class="bit-row">
             @if (bitNamesAsMarkup) {
-              <ion-label class="bit-name" color="secondary"><span [innerHTML]="bit.name"></span></ion-label>
+              <ion-label class="bit-name" color="secondary"><span [innerHTML]="bit.name | markup"></span></ion-label>
             } @else {
               <ion-label class="bit-name ion-text-wrap" color="secondary">{{ bit.name }}</ion-label>
             }
@@ -53,13 +54,15 @@ import { FieldChevronComponent } from './field-chevron.component';
       }
     </ion-card>
   `,
+  styleUrls: ['./field-card.scss'],
   styles: [
-    '.toggle-row { cursor: pointer; }',
-    '.bitmask-value { min-width: 4em; padding: 4px 8px; border: 1px solid var(--ion-color-medium); border-radius: 4px; text-align: end; }', '.bit-name { white-space: normal; }'],
+    '.bitmask-value { padding: 4px 8px; border: 1px solid var(--ion-color-medium); border-radius: 4px; }', '.bit-name { white-space: normal; }'],
 })
 export class BitmaskCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  private readonly zone = inject(NgZone);
   /** Bit names from the display set shown as formatted markup rather than as plain text. */
   @Input() bitNamesAsMarkup = false;
 
@@ -70,7 +73,10 @@ export class BitmaskCardComponent {
   }
 
   switchBit(bit: BitElement, event: Event): void {
-    bit.toggleValue = !!(event as CustomEvent<{ checked: boolean }>).detail?.checked;
-    this.host.onchangeBit(this.field);
+    const on = !!(event as CustomEvent<{ checked: boolean }>).detail?.checked;
+    this.zone.run(() => {
+      bit.toggleValue = on;
+      this.host.onchangeBit(this.field);
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, inject, Input, NgZone } from '@angular/core';
 import { IonButton, IonCard, IonDatetime, IonItem, IonLabel, IonModal } from '@ionic/angular';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
@@ -32,7 +32,7 @@ import { minuteValues, PickerKind, pickerDisplay, pickerValue } from './date-tim
           </ion-button>
         </ion-item>
       }
-      <ion-modal class="picker-modal" [isOpen]="open" (didDismiss)="open = false">
+      <ion-modal class="picker-modal" [isOpen]="open" (didDismiss)="close()">
         <ng-template>
           <ion-datetime
             [presentation]="kind"
@@ -43,12 +43,13 @@ import { minuteValues, PickerKind, pickerDisplay, pickerValue } from './date-tim
             [cancelText]="host.IDS('general_cancel', 'Annuleren')"
             [doneText]="host.IDS('general_done', 'Klaar')"
             (ionChange)="picked($event)"
-            (ionCancel)="open = false"
+            (ionCancel)="close()"
           ></ion-datetime>
         </ng-template>
       </ion-modal>
     </ion-card>
   `,
+  styleUrls: ['./field-card.scss'],
   styles: [
     '.picker-open { text-transform: none; font-variant-numeric: tabular-nums; }',
     'ion-modal.picker-modal { --width: 320px; --height: auto; }',
@@ -57,6 +58,8 @@ import { minuteValues, PickerKind, pickerDisplay, pickerValue } from './date-tim
 export class DateTimeCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  private readonly zone = inject(NgZone);
   @Input({ required: true }) kind!: PickerKind;
 
   open = false;
@@ -75,12 +78,18 @@ export class DateTimeCardComponent {
 
   /** "Klaar": the picked wall-clock text becomes the field's date-time. */
   picked(event: Event): void {
-    this.open = false;
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     const text = Array.isArray(value) ? value[0] : value;
-    if (typeof text !== 'string' || text === '') return;
-    this.field.valueDateTime = text;
-    this.host.onDateTimeChanged(this.field, text);
+    this.zone.run(() => {
+      this.open = false;
+      if (typeof text !== 'string' || text === '') return;
+      this.field.valueDateTime = text;
+      this.host.onDateTimeChanged(this.field, text);
+    });
+  }
+
+  close(): void {
+    this.zone.run(() => (this.open = false));
   }
 
   setNow(): void {

@@ -1,15 +1,16 @@
 import { Component, Input } from '@angular/core';
 import { IonItem } from '@ionic/angular';
+import { MarkupPipe } from './markup.pipe';
 
 /** The setting's help text, markup from the display set, under the card's first row. */
 @Component({
   selector: 'app-field-help',
   standalone: true,
-  imports: [IonItem],
+  imports: [IonItem, MarkupPipe],
   template: `
     @if (help !== null && help !== undefined) {
       <ion-item lines="none" class="field-help">
-        <div class="field-help-text" [innerHTML]="help"></div>
+        <div class="field-help-text" [innerHTML]="help | markup"></div>
       </ion-item>
     }
   `,

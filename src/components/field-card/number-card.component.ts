@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, inject, Input, NgZone } from '@angular/core';
 import { IonCard, IonInput, IonItem, IonLabel } from '@ionic/angular';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
@@ -19,7 +19,7 @@ import { editNumberBox } from './field-card.helpers';
           <ion-input
             class="field-box"
             [class.changed]="field.touched"
-            type="number"
+            type="text"
             [attr.aria-label]="field.label"
             [value]="field.value"
             [inputmode]="field.inputmode"
@@ -27,7 +27,7 @@ import { editNumberBox } from './field-card.helpers';
             [max]="field.translated_max"
             [readonly]="field.disabled"
             (ionInput)="edit($event)"
-            (ionBlur)="host.onblur(field)"
+            (ionBlur)="blur()"
           ></ion-input>
         }
         <app-field-status [field]="field" [host]="host"></app-field-status>
@@ -35,12 +35,19 @@ import { editNumberBox } from './field-card.helpers';
       <app-field-help [help]="field.help"></app-field-help>
     </ion-card>
   `,
+  styleUrls: ['./field-card.scss'],
 })
 export class NumberCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  private readonly zone = inject(NgZone);
 
   edit(event: Event): void {
-    editNumberBox(this.field, this.host, event);
+    this.zone.run(() => editNumberBox(this.field, this.host, event));
+  }
+
+  blur(): void {
+    this.zone.run(() => this.host.onblur(this.field));
   }
 }

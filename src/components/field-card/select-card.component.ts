@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, inject, Input, NgZone } from '@angular/core';
 import { IonCard, IonCol, IonGrid, IonLabel, IonRow, IonSelect, IonSelectOption } from '@ionic/angular';
 import { apField, FieldOption } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
@@ -43,11 +43,14 @@ import { inputText, matchingOptions, sameOptionValue } from './field-card.helper
       <app-field-help [help]="field.help"></app-field-help>
     </ion-card>
   `,
-  styles: ['.field-select { width: 100%; max-width: 100%; }'],
+  styleUrls: ['./field-card.scss'],
+  styles: ['.field-select { width: 100%; max-width: 100%; }', 'ion-col > .field-label { display: block; padding-inline-start: 10px; font-size: 1rem; color: var(--ion-text-color); }'],
 })
 export class SelectCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  private readonly zone = inject(NgZone);
   /** Choices of the page's own (a display-set entry's); the field's own options otherwise. */
   @Input() options: readonly FieldOption[] | null = null;
 
@@ -68,7 +71,9 @@ export class SelectCardComponent {
 
   choose(event: Event): void {
     const value = inputText(event);
-    this.field.value = value;
-    this.host.onchange(this.field, value);
+    this.zone.run(() => {
+      this.field.value = value;
+      this.host.onchange(this.field, value);
+    });
   }
 }

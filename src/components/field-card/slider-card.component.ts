@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, inject, Input, NgZone } from '@angular/core';
 import { IonCard, IonInput, IonItem, IonLabel, IonRange } from '@ionic/angular';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
@@ -26,7 +26,7 @@ export function sliderEnds(field: Pick<apField, 'translated_min' | 'translated_m
         <ion-input
           class="field-box slider-box"
           [class.changed]="field.touched"
-          type="number"
+          type="text"
           [attr.aria-label]="field.label"
           [value]="field.value"
           [inputmode]="field.inputmode"
@@ -36,7 +36,7 @@ export function sliderEnds(field: Pick<apField, 'translated_min' | 'translated_m
           [readonly]="field.disabled"
           (click)="$event.stopPropagation()"
           (ionInput)="edit($event)"
-          (ionBlur)="host.onblur(field)"
+          (ionBlur)="blur()"
         ></ion-input>
         @if (field.loadStatus === 'success') {
           <span slot="end"><app-field-chevron [open]="field.expanded" [label]="field.label ?? ''" (toggle)="host.toggleField(field)"></app-field-chevron></span>
@@ -68,11 +68,14 @@ export function sliderEnds(field: Pick<apField, 'translated_min' | 'translated_m
       }
     </ion-card>
   `,
-  styles: ['.toggle-row { cursor: pointer; }', '.slider-box { max-width: 7em; text-align: end; }', 'ion-range { width: 100%; }'],
+  styleUrls: ['./field-card.scss'],
+  styles: ['ion-range { width: 100%; }'],
 })
 export class SliderCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  private readonly zone = inject(NgZone);
 
   ends(): [number, number] {
     return sliderEnds(this.field);
@@ -88,13 +91,19 @@ export class SliderCardComponent {
   }
 
   edit(event: Event): void {
-    editNumberBox(this.field, this.host, event);
+    this.zone.run(() => editNumberBox(this.field, this.host, event));
+  }
+
+  blur(): void {
+    this.zone.run(() => this.host.onblur(this.field));
   }
 
   slide(event: Event): void {
     const value = Number((event as CustomEvent<{ value: unknown }>).detail?.value);
     if (!Number.isFinite(value)) return;
-    this.field.value = value;
-    this.host.onchange(this.field, value);
+    this.zone.run(() => {
+      this.field.value = value;
+      this.host.onchange(this.field, value);
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, inject, Input, NgZone } from '@angular/core';
 import { IonCard, IonItem, IonLabel, IonToggle } from '@ionic/angular';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
@@ -33,14 +33,19 @@ import { FieldStatusComponent } from './field-status.component';
       <app-field-help [help]="field.help"></app-field-help>
     </ion-card>
   `,
+  styleUrls: ['./field-card.scss'],
 })
 export class SwitchCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  private readonly zone = inject(NgZone);
 
   toggle(event: Event): void {
     const on = !!(event as CustomEvent<{ checked: boolean }>).detail?.checked;
-    this.field.valueToggle = on;
-    this.host.ontoggle(this.field, on);
+    this.zone.run(() => {
+      this.field.valueToggle = on;
+      this.host.ontoggle(this.field, on);
+    });
   }
 }

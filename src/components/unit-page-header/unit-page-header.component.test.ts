@@ -1,23 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from '../../services/auth.service';
-import { ApStorageService } from '../../services/ap-storage.service';
 import { DictionaryService } from '../../services/dictionary.service';
+import { NavigationService } from '../../services/navigation.service';
 import { WifiService } from '../../services/wifi.service';
 import { UnitPageHeaderComponent } from './unit-page-header.component';
 
-interface Mode {
-  anonymous: boolean;
-  demoConnect: boolean;
-  demoUser: boolean;
-  serial: string | number | null;
-}
-
-function render(mode: Mode) {
+function render(serial: string | number | null, banner: string | null) {
   TestBed.configureTestingModule({
     providers: [
-      { provide: WifiService, useValue: { data: { identification: { serialNumber: mode.serial } } } },
-      { provide: AuthService, useValue: { isAnonymous: () => mode.anonymous } },
-      { provide: ApStorageService, useValue: { isDemoConnectMode: () => mode.demoConnect, isDemoUserMode: () => mode.demoUser } },
+      { provide: WifiService, useValue: { data: { identification: { serialNumber: serial } } } },
+      { provide: NavigationService, useValue: { showBanner: () => banner !== null, bannerText: () => banner } },
       { provide: DictionaryService, useValue: { IDS: (_k: string, d: string) => d } },
     ],
   });
@@ -26,29 +17,22 @@ function render(mode: Mode) {
   return { fixture, el: fixture.nativeElement as HTMLElement };
 }
 
-const banner = (el: HTMLElement) => el.querySelector('.mode-banner ion-title')?.innerHTML.trim() ?? null;
-
 describe('UnitPageHeaderComponent', () => {
-  it.each([
-    ['a signed-in user on a real unit', { anonymous: false, demoConnect: false, demoUser: false }, null],
-    ['an anonymous user', { anonymous: true, demoConnect: false, demoUser: false }, 'Niet ingelogd. Beperkte functionaliteit.'],
-    ['an anonymous user in demo connect mode', { anonymous: true, demoConnect: true, demoUser: false }, 'Demo-mode'],
-    ['demo user mode', { anonymous: false, demoConnect: false, demoUser: true }, 'Demo-mode'],
-  ])('%s: banner %s', (_case, mode, text) => {
-    const { el } = render({ ...mode, serial: 'SN1' });
-    expect(banner(el)).toBe(text);
+  it('shows the logo over the serial number, and the banner under the toolbar while there is one', () => {
+    const { el } = render('SIM400000001', 'Demo-mode');
+    expect(el.querySelector('img.unit-logo')!.getAttribute('src')).toBe('assets/images/logo.png');
+    expect(el.querySelector('.unit-serial')!.textContent).toBe('SIM400000001');
+    expect(el.querySelector('ion-header > app-mode-banner .mode-banner ion-title')!.innerHTML.trim()).toBe('Demo-mode');
   });
 
-  it('shows the serial number under the logo, and an empty line with no identification', () => {
-    expect(render({ anonymous: false, demoConnect: false, demoUser: false, serial: 'SIM400000001' }).el.querySelector('.unit-serial')!.textContent).toBe('SIM400000001');
-    TestBed.resetTestingModule();
-    const { el } = render({ anonymous: false, demoConnect: false, demoUser: false, serial: null });
+  it('with no identification the serial line is empty; with no banner none shows', () => {
+    const { el } = render(null, null);
     expect(el.querySelector('.unit-serial')!.textContent).toBe('');
-    expect(el.querySelector('img.unit-logo')!.getAttribute('src')).toBe('assets/images/logo.png');
+    expect(el.querySelector('.mode-banner')).toBeNull();
   });
 
   it('hands back and disconnect to the page', () => {
-    const { fixture, el } = render({ anonymous: false, demoConnect: false, demoUser: false, serial: null });
+    const { fixture, el } = render(null, null);
     const seen: string[] = [];
     fixture.componentInstance.back.subscribe(() => seen.push('back'));
     fixture.componentInstance.disconnect.subscribe(() => seen.push('disconnect'));

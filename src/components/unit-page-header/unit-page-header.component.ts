@@ -2,10 +2,9 @@ import { Component, EventEmitter, Output } from '@angular/core';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { AuthService } from '../../services/auth.service';
-import { ApStorageService } from '../../services/ap-storage.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { WifiService } from '../../services/wifi.service';
+import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
 
 /**
  * The top of every page on a unit: back, the logo over the unit's serial number, the button
@@ -15,7 +14,7 @@ import { WifiService } from '../../services/wifi.service';
 @Component({
   selector: 'app-unit-page-header',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, ModeBannerComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -40,11 +39,7 @@ import { WifiService } from '../../services/wifi.service';
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
-      @if (showBanner()) {
-        <ion-toolbar color="warning" class="mode-banner">
-          <ion-title class="ion-text-center">{{ bannerText() }}</ion-title>
-        </ion-toolbar>
-      }
+      <app-mode-banner></app-mode-banner>
       <ng-content></ng-content>
     </ion-header>
   `,
@@ -62,8 +57,6 @@ export class UnitPageHeaderComponent {
   constructor(
     readonly dic: DictionaryService,
     private readonly wifi: WifiService,
-    private readonly apStorageService: ApStorageService,
-    private readonly auth: AuthService,
   ) {
     addIcons({ arrowBack });
   }
@@ -71,19 +64,5 @@ export class UnitPageHeaderComponent {
   serialNumber(): string {
     const serial = this.wifi.data?.identification?.serialNumber;
     return serial === null || serial === undefined ? '' : String(serial);
-  }
-
-  showBanner(): boolean {
-    return this.demo() || this.auth.isAnonymous();
-  }
-
-  bannerText(): string {
-    return this.demo()
-      ? this.dic.IDS('product_demo_mode', 'Demo-mode')
-      : this.dic.IDS('product_anonymous_mode', 'Niet ingelogd. Beperkte functionaliteit.');
-  }
-
-  private demo(): boolean {
-    return this.apStorageService.isDemoConnectMode() || this.apStorageService.isDemoUserMode();
   }
 }
