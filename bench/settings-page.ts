@@ -15,6 +15,8 @@ const UNIT_PORT = Number(process.env.E2E_UNIT_PORT || 3201);
 const DIST = process.env.E2E_DIST || 'dist/test/browser';
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 const STATUS_DELAY_MS = 300;
+/** The unit link waits this long before it asks for the settings count (wifiModuleWaitBetweenCalls). */
+const COUNT_PAUSE_MS = 100;
 const SHOWN = 20;
 const GOAL = 1.2;
 
@@ -37,7 +39,7 @@ async function waitForServer(url: string): Promise<void> {
 }
 
 interface Opening {
-  /** Navigation to the page's first render: the title and search bar on screen. */
+  /** Navigation to the page's first render: its title, search bar and the cards of the first 20 settings. */
   render: number;
   /** Navigation to the first 20 settings shown with their values. */
   shown: number;
@@ -56,15 +58,14 @@ function openLongPage(page: Page, withUnit: boolean): Promise<Opening> {
       await new Promise((r) => setTimeout(r, 50));
       // With no unit, the page's reads come from the demo store and answer at once.
       apStorageService.setDemoConnectMode(!withUnit);
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
       const start = performance.now();
       void navController.navigateRoot('wifi/ap-settings-long', { animated: false });
       let render = 0;
       for (;;) {
-        await frame();
+        await new Promise((r) => requestAnimationFrame(r));
         const host = document.querySelector('app-ap-settings-long');
-        if (!render && host?.querySelector('ion-card-title') && host.querySelector('ion-searchbar')) render = performance.now() - start;
         const cards = host ? [...host.querySelectorAll('app-field-card')] : [];
+        if (!render && cards.length >= (shown as number)) render = performance.now() - start;
         if (cards.length >= (shown as number) && cards.every((c) => !c.querySelector('img.field-loader'))) {
           return { render, shown: performance.now() - start };
         }
@@ -75,18 +76,27 @@ function openLongPage(page: Page, withUnit: boolean): Promise<Opening> {
   );
 }
 
-/** Milliseconds for 20 plain reads of settings 0 to 19, one after another, from the page. */
-function bareReads(page: Page, base: string): Promise<number> {
+/**
+ * Milliseconds for 20 plain reads of settings 0 to 19, one after another, from the page; with the
+ * start, first the two calls the page makes before them: setting 0, and the count after the unit
+ * link's fixed pause before it.
+ */
+function bareReads(page: Page, base: string, withStart = false): Promise<number> {
   return page.evaluate(
-    async ([count, base]) => {
+    async ([count, base, withStart, pause]) => {
       const start = performance.now();
+      if (withStart) {
+        await (await fetch(`${base}/i2c-appliance/82/settings/0`, { headers: { Accept: 'application/json' } })).json();
+        await new Promise((r) => setTimeout(r, pause as number));
+        await (await fetch(`${base}/i2c-appliance/82/settings/count`, { headers: { Accept: 'application/json' } })).json();
+      }
       for (let i = 0; i < (count as number); i++) {
         const answer = await fetch(`${base}/i2c-appliance/82/settings/${i}`, { headers: { Accept: 'application/json' } });
         if (!(await answer.json())) throw new Error('no setting ' + i);
       }
       return performance.now() - start;
     },
-    [SHOWN, base] as const,
+    [SHOWN, base, withStart, COUNT_PAUSE_MS] as const,
   );
 }
 
@@ -129,6 +139,8 @@ async function main(): Promise<void> {
     const renders: number[] = [];
     const bare: number[] = [];
     const ratios: number[] = [];
+    const startCalls: number[] = [];
+    const fullRatios: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate the order so that a drift of the machine falls on both sides.
       const first = round % 2 === 0;
@@ -137,19 +149,26 @@ async function main(): Promise<void> {
       const alone = await openLongPage(page, false);
       const b2 = first ? 0 : await bareReads(page, unit.url);
       const reads = b1 || b2;
+      const withStart = await bareReads(page, unit.url, true);
       app.push(opened.shown);
-      renders.push(alone.render);
       bare.push(reads);
-      ratios.push(opened.shown / (reads + STATUS_DELAY_MS + alone.render));
+      startCalls.push(withStart - reads);
+      // With no unit the page's own work is all that stands between opening it and its values.
+      const own = alone.shown - STATUS_DELAY_MS;
+      renders.push(own);
+      ratios.push(opened.shown / (reads + STATUS_DELAY_MS + own));
+      fullRatios.push(opened.shown / (withStart + STATUS_DELAY_MS + own));
     }
     const line = (label: string, ms: number) => console.log(`  ${label.padEnd(44)}: ${ms.toFixed(1)} ms`);
     console.log(`long settings page, first ${SHOWN} settings; medians of ${ROUNDS} rounds; ratio: median of the rounds' ratios`);
     line('page opened until 20 settings shown', median(app));
     line(`${SHOWN} bare reads of the same settings`, median(bare));
     line('status delay after the last read', STATUS_DELAY_MS);
-    line("page's own first render with no unit", median(renders));
+    line("page's own work with no unit (demo store)", median(renders));
     const ratio = median(ratios);
     console.log(`  ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
+    line(`setting 0 and the count after its ${COUNT_PAUSE_MS} ms pause`, median(startCalls));
+    console.log(`  ratio with those two calls in the baseline: ${median(fullRatios).toFixed(3)}`);
   } finally {
     await browser.close();
     server.kill();

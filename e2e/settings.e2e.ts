@@ -27,31 +27,30 @@ const product = {
  */
 async function openSettings(page: Page, peers: Peers, route: 'ap-settings' | 'ap-settings-long'): Promise<void> {
   peers.unit.loadProfile('settings');
-  if (!process.env.SKIP_JOIN) peers.unit.setJoined(false);
+  peers.unit.setJoined(false);
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
   const { ssid, password } = peers.unit.profile.accessPoint;
   await page.evaluate(
-    ({ product, ssid, password, skip }) => {
+    ({ product, ssid, password }) => {
       const { apStorageService, nav } = (window as unknown as Hooked).__services;
       apStorageService.setProduct(product as never);
       apStorageService.setWifi(ssid, password);
-      if (!skip) nav.navigateByUrl('ap-connect');
+      nav.navigateByUrl('ap-connect');
     },
-    { product, ssid, password, skip: !!process.env.SKIP_JOIN },
+    { product, ssid, password },
   );
-  if (!process.env.SKIP_JOIN) {
-    await page.locator('app-ap-connect ion-button[data-test=connect]').click();
-    await expect(page).toHaveURL(/\/ap-home$/, { timeout: 30_000 });
-  }
+  await page.locator('app-ap-connect ion-button[data-test=connect]').click();
+  await expect(page).toHaveURL(/\/ap-home$/, { timeout: 30_000 });
   await page.evaluate(async (version) => {
     const { apStorageService, wifi, wifiModule } = (window as unknown as Hooked).__services;
-    if (!apStorageService.getSoftwareDisplaySet(version)) await apStorageService.getDisplaySetForProduct();
     apStorageService.getSoftwareDisplaySet(version);
     wifi.data.identification.serialNumber = (await wifiModule.getIdentification())?.serialNumber ?? null;
   }, VERSION);
   peers.unit.clearLog();
   await page.evaluate((route) => (window as unknown as Hooked).__services.nav.navigateByUrl('wifi/' + route), route);
+  // The join's own messages go first, so that what the test sees is this page's.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
 }
 
 /** Setting reads since the log was cleared, by index ("count" for the count). */
@@ -93,7 +92,7 @@ test.describe('settings pages', () => {
     await expect(cards).toHaveCount(20);
     for (const index of [0, 5, 19]) await expectRead(page, index);
     await expect(page.locator('app-unit-page-header .unit-serial')).toHaveText(SERIAL);
-    await expect(page.locator('.mode-banner')).toContainText('Niet ingelogd');
+    await expect(page.locator('app-ap-settings-long .mode-banner')).toContainText('Niet ingelogd');
     // Setting 0, the count, then the first group by group index, one setting after another.
     expect(reads(peers)).toEqual(['0', 'count', ...Array.from({ length: 20 }, (_, i) => String(i))]);
     await checkPage(page, info, 'settings-long');
@@ -217,27 +216,33 @@ test.describe('settings pages', () => {
     expect(peers.unit.profile.settings[46].value).toBe('1');
   });
 
-  test('reset to defaults and the clock copy', async ({ page, peers }, info) => {
-    await openSettings(page, peers, 'ap-settings-long');
-    await expectRead(page, 5);
-    peers.unit.profile.settings[6].value = '70';
-    await typeInto(page, 5, '60');
-    await page.locator('app-settings-footer .footer-defaults').click();
-    const confirm = page.locator('ion-alert');
-    await expect(confirm).toContainText('Weet u zeker dat u standaardinstellingen wilt terugzetten?');
-    await checkPage(page, info, 'settings-reset-confirmation');
-    await confirm.getByRole('button', { name: 'Continue' }).click();
-    await expect(page.locator('ion-toast', { hasText: 'Terugzetten afgerond' })).toBeVisible({ timeout: 30_000 });
-    expect(peers.unit.profile.settings[6].value).toBe('26');
-    expect(peers.unit.profile.settings[5].value).toBe('25');
-    await expect(page.locator('app-settings-footer')).toHaveCount(0);
+  test.describe('on a phone west of UTC', () => {
+    test.use({ timezoneId: 'America/New_York' });
 
-    await page.locator('app-settings-date-time .date-time-row').click();
-    await page.locator('app-settings-date-time .sync-date-time').click();
-    await expect(page.locator('ion-toast', { hasText: 'Datum/Tijd gezet:' })).toBeVisible();
-    const clock = peers.unit.profile.clock;
-    expect(Math.abs((clock.utcSeconds ?? 0) - Date.now() / 1000)).toBeLessThan(60);
-    expect(clock.offsetMinutes).toBe(-new Date().getTimezoneOffset());
+    test('reset to defaults and the clock copy', async ({ page, peers }, info) => {
+      await openSettings(page, peers, 'ap-settings-long');
+      await expectRead(page, 5);
+      peers.unit.profile.settings[6].value = '70';
+      await typeInto(page, 5, '60');
+      await page.locator('app-settings-footer .footer-defaults').click();
+      const confirm = page.locator('ion-alert');
+      await expect(confirm).toContainText('Weet u zeker dat u standaardinstellingen wilt terugzetten?');
+      await checkPage(page, info, 'settings-reset-confirmation');
+      await confirm.getByRole('button', { name: 'Continue' }).click();
+      await expect(page.locator('ion-toast', { hasText: 'Terugzetten afgerond' })).toBeVisible({ timeout: 30_000 });
+      expect(peers.unit.profile.settings[6].value).toBe('26');
+      expect(peers.unit.profile.settings[5].value).toBe('25');
+      await expect(page.locator('app-settings-footer')).toHaveCount(0);
+
+      await page.locator('app-settings-date-time .date-time-row').click();
+      await page.locator('app-settings-date-time .sync-date-time').click();
+      await expect(page.locator('ion-toast', { hasText: 'Datum/Tijd gezet:' })).toBeVisible();
+      const clock = peers.unit.profile.clock;
+      expect(Math.abs((clock.utcSeconds ?? 0) - Date.now() / 1000)).toBeLessThan(60);
+      // Minutes east of UTC, so negative here: -300, or -240 in summer.
+      expect(clock.offsetMinutes).toBe(await page.evaluate(() => -new Date().getTimezoneOffset()));
+      expect(clock.offsetMinutes).toBeLessThan(0);
+    });
   });
 
   test('short page: groups fold open one at a time', async ({ page, peers }, info) => {
@@ -295,8 +300,15 @@ test.describe('settings pages', () => {
         },
       },
     };
+    // The middle layer writes a cloud unit's settings for a signed-in account only.
     await page.goto('/');
-    await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
+    await page.locator('app-login ion-button.sso').click();
+    await page.frameLocator('iframe.in-app-browser-frame').getByRole('button', { name: 'Inloggen' }).click();
+    await expect(page.locator('app-landing')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ik ga akkoord' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const account = await page.evaluate(() => (window as unknown as Hooked).__services.auth.getAccountNumber());
+    expect(account).toMatch(/^\d+$/);
     await page.evaluate(async (product) => {
       const { apStorageService, auth, nav } = (window as unknown as Hooked).__services;
       apStorageService.setProduct(product as never);
@@ -319,7 +331,7 @@ test.describe('settings pages', () => {
     await expect(page.locator('ion-toast', { hasText: 'Wijzigingen zijn opgeslagen' })).toBeVisible({ timeout: 15_000 });
     const write = peers.middle.requests.find((r) => r.path.endsWith('/write_settings'));
     expect(write?.body).toEqual({
-      account_number: 'ANONYMOUS',
+      account_number: account,
       settings_array: [{ name: 'dp_day', desiredValue: 120, position: 1, i2c: 'A410061300000078' + '0'.repeat(26) + '0100' }],
     });
     await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.stopAllIoTRefresh());

@@ -97,7 +97,8 @@ const regulation: Setting[] = [
   ),
   setting(
     {
-      setting_index: 49, name: 'unit_variant', display_name: 'Uitvoering', display_type: 'Select', min: 0, max: 3, default: 1, write: false,
+      // Its default is not above its minimum, so a reset to defaults leaves it alone.
+      setting_index: 49, name: 'unit_variant', display_name: 'Uitvoering', display_type: 'Select', min: 0, max: 3, default: 0, write: false,
       select_options: [{ value: '0', name: 'Links' }, { value: '1', name: 'Rechts' }],
     },
     { ...number(1, 0, 3), readOnly: true },
@@ -143,6 +144,7 @@ profile.identification = { ...profile.identification, serialNumber: SETTINGS_SER
 profile.version = { ...profile.version, softwareVersion: SETTINGS_SOFTWARE_VERSION };
 profile.nodeIdentification = { ...profile.nodeIdentification, softwareVersion: SETTINGS_SOFTWARE_VERSION, softwareRelease: 0 };
 profile.accessPoint = { ...profile.accessPoint, ssid: 'QM-Gateway-' + SETTINGS_SERIAL };
+if (profile.gateway) profile.gateway = { ...profile.gateway, name: 'QM-Gateway-' + SETTINGS_SERIAL };
 profile.settings = all.map(({ item, unit }) => ({
   name: String(item.display_name),
   ...unit,

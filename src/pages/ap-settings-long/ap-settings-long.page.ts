@@ -125,7 +125,7 @@ export class ApSettingsLongPage extends SettingsPageBase {
     const step = nextPage(this.scroll_items_displayed, this.scroll_chunk_size, this.fields_in_group.length);
     this.scroll_items_displayed = step.displayed;
     this.fields_in_group_displayed = this.fields_in_group.slice(0, step.displayed);
-    void this.loadNextSetting(step.start);
+    this.detach(() => this.loadNextSetting(step.start));
     this.completePull(event);
     this.infinite_disabled = step.complete;
   }
@@ -142,7 +142,7 @@ export class ApSettingsLongPage extends SettingsPageBase {
         return;
       }
       if (position >= this.fields_in_group_displayed.length) {
-        this.loading_group = false;
+        this.zone.run(() => (this.loading_group = false));
         return;
       }
       const field = this.fields_in_group[position];

@@ -78,7 +78,7 @@ export class ApSettingsPage extends SettingsPageBase {
   loadSettingsGroup(group: SettingsGroupView | undefined, pull: PageEvent, init: boolean): void {
     if (!group || !group.expanded) return;
     if (this.is_wifi) {
-      void this.loadNextSetting(group, 0, pull, init);
+      this.detach(() => this.loadNextSetting(group, 0, pull, init));
     } else {
       for (const item of group.settings_list ?? []) {
         const field = this.fields.find((f) => f.name === item.name);

@@ -275,6 +275,15 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
 
   // ---- reading ----
 
+  /**
+   * Runs a read chain outside Angular's zone, so that an answer alone redraws nothing: the status
+   * changes that show it come back into the zone, and the page is drawn once for each of them
+   * instead of after every call.
+   */
+  protected detach(chain: () => Promise<void>): void {
+    this.zone.runOutsideAngular(() => void chain());
+  }
+
   /** One read of a field; only the answer of its last read lands, and never over an edit. */
   protected async readField(field: apField, init: boolean): Promise<void> {
     if (this.is_wifi) await this.readWifiField(field, init);
@@ -300,7 +309,7 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
       this.showSuccessLater(field, token);
     } else if (init || field.loadStatus === 'loading') {
       // A field that shows "loading" would otherwise wait for ever.
-      field.loadStatus = 'error';
+      this.zone.run(() => (field.loadStatus = 'error'));
     }
   }
 
@@ -322,15 +331,17 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   private showSuccessLater(field: apField, token: number): void {
     setTimeout(() => {
       if (!this.tokens.isCurrent(field, token)) return;
-      field.loadStatus = 'success';
-      field.message = '';
+      this.zone.run(() => {
+        field.loadStatus = 'success';
+        field.message = '';
+      });
     }, STATUS_DELAY_MS);
   }
 
   /** A single read (the filter, the retry toast, the cloud page); hidden and touched fields are not read. */
   async loadSetting(field: apField | null | undefined, _pull: PageEvent = 0, init = true): Promise<void> {
     if (!field || !field.show || field.touched) return;
-    await this.readField(field, init);
+    await this.zone.runOutsideAngular(() => this.readField(field, init));
     this.afterSingleRead();
   }
 
