@@ -94,7 +94,6 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   filter = '';
   date_time_copy_from_phone_supported = false;
   date_time_expanded = false;
-  readonly displayType = DisplayTypeEnum;
 
   /** Which answer may still land on a field: the last read, unless an edit or a write came after it. */
   protected readonly tokens = new ReadTokens<apField>();
