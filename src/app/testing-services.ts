@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { Store } from '@ngxs/store';
 import { AddDeviceInputs, openAddDevice } from '../modals/add-device/add-device.modal';
 import { ApStorageService } from '../services/ap-storage.service';
@@ -26,6 +26,8 @@ export interface TestingServices {
   nav: NavigationService;
   apStorageService: ApStorageService;
   router: Router;
+  /** Root navigation empties Ionic's page stack, so that a page opens afresh. */
+  navController: NavController;
   errorHandler: ErrorHandlerService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
@@ -48,6 +50,7 @@ export function exposeTestingServices(injector: Injector): void {
     nav: injector.get(NavigationService),
     apStorageService: injector.get(ApStorageService),
     router: injector.get(Router),
+    navController: injector.get(NavController),
     errorHandler: injector.get(ErrorHandlerService),
     setLogLevel,
     openAddDevice: (inputs) => openAddDevice(injector.get(ModalController), injector.get(DictionaryService), inputs),
