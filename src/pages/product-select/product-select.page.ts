@@ -1,5 +1,4 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   AlertController,
@@ -7,15 +6,13 @@ import {
   IonContent,
   IonFooter,
   IonIcon,
-  IonInput,
-  IonItem,
   IonProgressBar,
-  IonText,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
-import { businessOutline, locationOutline, openOutline, qrCodeOutline, search } from 'ionicons/icons';
+import { ScanPromptComponent, SearchFieldComponent } from '../../components/code-entry/code-entry.component';
+import { businessOutline, locationOutline, openOutline } from 'ionicons/icons';
 import { PRODUCT_CATALOGUE_URL, isDeviceActive } from '../../models/app.model';
 import { applyCredentials, lookupArticle, lookupSerial, parseProductCode as readProductCode } from '../../models/code-formats';
 import { OSTRIN_ARTICLE_NUMBER_1, OSTRIN_ARTICLE_NUMBER_2 } from '../../models/records.model';
@@ -50,7 +47,7 @@ export function requiresRegistration(article: string, product: ProductRecord | n
 @Component({
   selector: 'app-select-product',
   standalone: true,
-  imports: [AppHeaderComponent, FormsModule, IonContent, IonButton, IonIcon, IonInput, IonItem, IonProgressBar, IonText, IonFooter, IonToolbar],
+  imports: [AppHeaderComponent, ScanPromptComponent, SearchFieldComponent, IonContent, IonButton, IonIcon, IonProgressBar, IonFooter, IonToolbar],
   templateUrl: './product-select.page.html',
   styleUrls: ['./product-select.page.scss'],
 })
@@ -85,7 +82,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
     readonly nav: NavigationService,
     private readonly wiz: WizardStateService,
   ) {
-    addIcons({ qrCodeOutline, search, openOutline, businessOutline, locationOutline });
+    addIcons({ openOutline, businessOutline, locationOutline });
   }
 
   ngOnInit(): void {

@@ -13,6 +13,7 @@ import {
   IonNote,
   IonProgressBar,
   IonToolbar,
+  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
@@ -23,6 +24,7 @@ import {
   isLinkAllowed,
   isUnlinkAllowed,
   LinkRuleRecord,
+  ScanType,
   webShopSearchURL,
 } from '../../models/app.model';
 import { emptyComModule } from '../../models/code-formats';
@@ -42,6 +44,7 @@ import { escapeHtml, ionMarkup, textLines } from '../../services/markup';
 import { fillPlaceholder, MISSING_SERIAL, withoutHash } from '../../services/storage/storage.helpers';
 import { Favorite, ProductRecord } from '../../services/storage/storage.model';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
+import { openAddDevice } from '../../modals/add-device/add-device.modal';
 import { DEVICE_STATUS_REFUSALS } from '../product-select/product-select.page';
 
 /** A linked communication module or registered Wi-Fi module. */
@@ -155,6 +158,7 @@ export class ProductPage implements OnInit, OnDestroy {
     private readonly messageService: MessageService,
     readonly nav: NavigationService,
     private readonly wiz: WizardStateService,
+    private readonly modalController: ModalController,
   ) {
     addIcons({ arrowBack, chevronForward, openOutline, cartOutline, wifi, globeOutline, menuOutline });
   }
@@ -655,9 +659,10 @@ export class ProductPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Linking a communication module goes through the add-device modal; until that exists this control opens nothing. */
-  addComModule(): void {
-    this.console.log(LVL_DEBUG, 'ProductPage addComModule: no add-device modal yet');
+  /** A communication module is linked in the add-device modal; once one is, the product comes anew. */
+  async addComModule(): Promise<void> {
+    const linked = await openAddDevice(this.modalController, this.dic, { scantype: ScanType.Iot, product_serial_number: this.product_serial_number });
+    if (linked === true) this.reload();
   }
 
   async removeComModule(): Promise<void> {
@@ -690,6 +695,10 @@ export class ProductPage implements OnInit, OnDestroy {
 
   private reload(): void {
     this.abandonLookup();
+    // The product comes anew, and with it its registration item: the old one goes.
+    const registrations = this.apStorageService.registrations;
+    const kept = this.registration ? registrations.indexOf(this.registration) : -1;
+    if (kept >= 0) registrations.splice(kept, 1);
     void this.getProductSerialNumber(0);
   }
 
