@@ -40,7 +40,6 @@ function setup(opts: { ssid?: string; password?: string; serial?: string; demo?:
   const ui = {
     IDS: (_key: string, text: string) => text,
     message: (text: string) => texts.push({ kind: 'message', text }),
-    success: (text: string) => texts.push({ kind: 'success', text }),
     error: (text: string) => texts.push({ kind: 'error', text }),
     toConnect: vi.fn(() => steps.push('connect')),
   };

@@ -37,7 +37,6 @@ export interface BindingStore {
 export interface BindingUi {
   IDS(key: string, text: string): string;
   message(text: string): void;
-  success(text: string): void;
   error(text: string): void;
   /** Leaves the unit for the connect page, which joins again. */
   toConnect(): void;
