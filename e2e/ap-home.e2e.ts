@@ -84,7 +84,7 @@ async function menuShown(page: Page): Promise<void> {
 }
 
 async function leaveUnit(page: Page): Promise<void> {
-  await page.locator('app-unit-page-header .unit-back').click();
+  await page.locator('app-ap-home app-unit-page-header .unit-back').click();
   await expect(alert(page)).toContainText('Apparaatbediening afsluiten?');
   await alert(page).getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/ap-connect$/);
@@ -100,7 +100,7 @@ test.describe('unit home page', () => {
     await joinUnit(page, peers);
     await menuShown(page);
     await expect(home(page).locator('.connected')).toContainText('Verbonden: SIM400000001');
-    await expect(page.locator('app-unit-page-header .unit-serial')).toHaveText('SIM400000001');
+    await expect(page.locator('app-ap-home app-unit-page-header .unit-serial')).toHaveText('SIM400000001');
     await expect(row(page, 'Producttype')).toContainText('Ventilatie-unit WTW 400');
     await expect(row(page, 'Artikelnummer')).toContainText('07-30210');
     await expect(home(page).locator('.serial-number')).toHaveText('#SIM400000001');
