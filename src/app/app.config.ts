@@ -1,23 +1,32 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+// The first screen loads only what the start-up chain (main.ts, this file, AppComponent, the route
+// table and the services they import) reaches by static imports; the release build's budget holds it.
+// - Ionic: each component from its own entry point (`import { IonButton } from '@ionic/angular/ion-button'`),
+//   never from '@ionic/angular' itself, whose index draws every component any page uses into one chunk.
+//   Helpers such as `IonicSafeString` and the option types come from '@ionic/core/components'.
+// - Overlay controllers (AlertController, ToastController, LoadingController, ModalController,
+//   PopoverController) from './overlay-controllers': same calls, the overlay loads with its first use.
+// - A service that only pages use is not imported by the start-up chain; where the chain calls one,
+//   it goes through `LazyServices` (lazy-services.ts).
+import { ApplicationConfig, EnvironmentProviders, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideStore } from '@ngxs/store';
 import { STORAGE_ENGINE, withNgxsStoragePlugin } from '@ngxs/storage-plugin';
 import { withNgxsResetPlugin } from 'ngxs-reset-plugin';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic.providers';
 import { reportNavigationError } from './navigation-errors';
 import { AuthState } from './auth/auth.state';
 import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from './auth/secure-storage-engine';
-import { platformProviders } from '../platform/platform.providers';
 import { provideTestingHooks } from './testing-hooks';
 
-/** Root providers. The secure storage engine is preloaded before bootstrap (see main.ts). */
-export function appConfig(engine: SecureStorageEngine, native: boolean): ApplicationConfig {
+/** Root providers. The secure storage engine and the platform side are loaded before bootstrap (see main.ts). */
+export function appConfig(engine: SecureStorageEngine, platform: EnvironmentProviders): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonicAngular({ mode: 'md', backButtonText: '', hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
+      provideIonic({ mode: 'md', backButtonText: '', hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
       provideRouter(
         routes,
         withNavigationErrorHandler(reportNavigationError),
@@ -29,7 +38,7 @@ export function appConfig(engine: SecureStorageEngine, native: boolean): Applica
         withInterceptorsFromDi(),
         withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
       ),
-      platformProviders(native),
+      platform,
       provideTestingHooks(),
       provideStore(
         [AuthState],

@@ -1,69 +1,78 @@
-import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { AppPlatform } from './app-platform.port';
-import { BrowserAppPlatform } from './browser-app-platform';
 import { CapacitorAppPlatform } from './capacitor-app-platform';
 import { KeyValueStore, SecureKeyValueStore } from './key-value-store.port';
-import { BrowserKeyValueStore, BrowserSecureKeyValueStore } from './browser-key-value-store';
 import { CapacitorKeyValueStore, CapacitorSecureKeyValueStore } from './capacitor-key-value-store';
 import { SplashScreenPort } from './splash-screen.port';
-import { BrowserSplashScreen } from './browser-splash-screen';
 import { CapacitorSplashScreen } from './capacitor-splash-screen';
 import { DeviceInfoPort } from './device-info.port';
-import { BrowserDeviceInfo } from './browser-device-info';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { AnalyticsPort } from './analytics.port';
-import { BrowserAnalytics } from './browser-analytics';
 import { CapacitorAnalytics } from './capacitor-analytics';
 import { FileSystemPort } from './file-system.port';
-import { BrowserFileSystem } from './browser-file-system';
 import { CapacitorFileSystem } from './capacitor-file-system';
 import { FileDownloadPort } from './file-download.port';
-import { BrowserFileDownload } from './browser-file-download';
 import { CapacitorFileDownload } from './capacitor-file-download';
 import { FileOpenerPort } from './file-opener.port';
-import { BrowserFileOpener } from './browser-file-opener';
 import { CapacitorFileOpener } from './capacitor-file-opener';
 import { SystemBrowserPort } from './system-browser.port';
-import { BrowserSystemBrowser } from './browser-system-browser';
 import { CapacitorSystemBrowser } from './capacitor-system-browser';
 import { CameraPort } from './camera.port';
-import { BrowserCamera } from './browser-camera';
 import { CapacitorCamera } from './capacitor-camera';
 import { NetworkInfoPort } from './network-info.port';
-import { BrowserNetworkInfo } from './browser-network-info';
 import { CapacitorNetworkInfo } from './capacitor-network-info';
 import { InAppBrowserPort } from './in-app-browser.port';
-import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
 import { WifiControlPort } from './wifi-control.port';
-import { BrowserWifiControl } from './browser-wifi-control';
 import { CapacitorWifiControl } from './capacitor-wifi-control';
 import { UnitTransport } from './unit-transport.port';
 import { CapacitorUnitTransport } from './capacitor-unit-transport';
-import { UnitXhrBackend } from '../services/unit/unit-xhr-backend';
 
-/** One binding per facility: the plugin inside the native shell, our stand-in in a browser. */
-export function platformProviders(native = Capacitor.isNativePlatform()): EnvironmentProviders {
-  const bind = (token: abstract new (...args: never[]) => unknown, nativeImpl: unknown, browserImpl: unknown): Provider => ({
-    provide: token,
-    useClass: (native ? nativeImpl : browserImpl) as new (...args: unknown[]) => unknown,
-  });
-  return makeEnvironmentProviders([
-    bind(AppPlatform, CapacitorAppPlatform, BrowserAppPlatform),
-    bind(KeyValueStore, CapacitorKeyValueStore, BrowserKeyValueStore),
-    bind(SecureKeyValueStore, CapacitorSecureKeyValueStore, BrowserSecureKeyValueStore),
-    bind(SplashScreenPort, CapacitorSplashScreen, BrowserSplashScreen),
-    bind(DeviceInfoPort, CapacitorDeviceInfo, BrowserDeviceInfo),
-    bind(AnalyticsPort, CapacitorAnalytics, BrowserAnalytics),
-    bind(FileSystemPort, CapacitorFileSystem, BrowserFileSystem),
-    bind(FileDownloadPort, CapacitorFileDownload, BrowserFileDownload),
-    bind(FileOpenerPort, CapacitorFileOpener, BrowserFileOpener),
-    bind(SystemBrowserPort, CapacitorSystemBrowser, BrowserSystemBrowser),
-    bind(CameraPort, CapacitorCamera, BrowserCamera),
-    bind(NetworkInfoPort, CapacitorNetworkInfo, BrowserNetworkInfo),
-    bind(InAppBrowserPort, CapacitorInAppBrowser, BrowserInAppBrowser),
-    bind(WifiControlPort, CapacitorWifiControl, BrowserWifiControl),
-    bind(UnitTransport, CapacitorUnitTransport, UnitXhrBackend),
-  ]);
+/** A port and the class that serves it. */
+export type Binding = readonly [port: abstract new (...args: never[]) => unknown, implementation: new (...args: never[]) => unknown];
+
+/** Inside the native shell: the plugins. The browser's stand-ins are in browser.platform.ts, in the same order. */
+export const CAPACITOR_BINDINGS: readonly Binding[] = [
+  [AppPlatform, CapacitorAppPlatform],
+  [KeyValueStore, CapacitorKeyValueStore],
+  [SecureKeyValueStore, CapacitorSecureKeyValueStore],
+  [SplashScreenPort, CapacitorSplashScreen],
+  [DeviceInfoPort, CapacitorDeviceInfo],
+  [AnalyticsPort, CapacitorAnalytics],
+  [FileSystemPort, CapacitorFileSystem],
+  [FileDownloadPort, CapacitorFileDownload],
+  [FileOpenerPort, CapacitorFileOpener],
+  [SystemBrowserPort, CapacitorSystemBrowser],
+  [CameraPort, CapacitorCamera],
+  [NetworkInfoPort, CapacitorNetworkInfo],
+  [InAppBrowserPort, CapacitorInAppBrowser],
+  [WifiControlPort, CapacitorWifiControl],
+  [UnitTransport, CapacitorUnitTransport],
+];
+
+/** What the bootstrap takes from the side it runs on. */
+export interface PlatformSide {
+  /** One binding per port. */
+  providers: EnvironmentProviders;
+  /** The secure store that the persisted login is read from before bootstrap. */
+  secureStore(): SecureKeyValueStore;
+  /** True in a browser tab whose app was quit: the closed screen shows instead of the app. */
+  closed(): boolean;
+}
+
+export function bindAll(bindings: readonly Binding[]): EnvironmentProviders {
+  return makeEnvironmentProviders(bindings.map(([provide, useClass]) => ({ provide, useClass })));
+}
+
+/** The plugins inside the native shell, our stand-ins in a browser. Only a browser loads the stand-ins. */
+export async function platformSide(native: boolean): Promise<PlatformSide> {
+  if (native) {
+    return { providers: bindAll(CAPACITOR_BINDINGS), secureStore: () => new CapacitorSecureKeyValueStore(), closed: () => false };
+  }
+  const browser = await import('./browser.platform');
+  return {
+    providers: bindAll(browser.BROWSER_BINDINGS),
+    secureStore: () => new browser.BrowserSecureKeyValueStore(),
+    closed: browser.showClosedScreenIfQuit,
+  };
 }

@@ -8,7 +8,7 @@ import { PathSegmentError } from '../../models/url-path';
 import { AnalyticsPort } from '../../platform/analytics.port';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { CapacitorUnitTransport } from '../../platform/capacitor-unit-transport';
-import { platformProviders } from '../../platform/platform.providers';
+import { platformSide } from '../../platform/platform.providers';
 import { FakePlatform } from '../../testing/fake-platform';
 import { ApModeService } from './ap-mode.service';
 import { BaseCallsService } from './base-calls.service';
@@ -212,16 +212,16 @@ describe('unit REST clients', () => {
 });
 
 describe('unit request backend', () => {
-  it('takes the platform transport in the app, and keeps a test backend', () => {
+  it('takes the platform transport in the app, and keeps a test backend', async () => {
     const platform = [
       { provide: AppPlatform, useValue: new FakePlatform('android') },
       { provide: AnalyticsPort, useValue: { logEvent: () => Promise.resolve() } },
     ];
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), platformProviders(false), ...platform] });
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), (await platformSide(false)).providers, ...platform] });
     expect(TestBed.inject(UNIT_HTTP_BACKEND)).toBeInstanceOf(UnitXhrBackend);
 
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), platformProviders(true), ...platform] });
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), (await platformSide(true)).providers, ...platform] });
     expect(TestBed.inject(UNIT_HTTP_BACKEND)).toBeInstanceOf(CapacitorUnitTransport);
 
     TestBed.resetTestingModule();
