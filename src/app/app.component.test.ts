@@ -82,6 +82,18 @@ describe('AppComponent start-up', () => {
     expect(splash.hide).toHaveBeenCalled();
   });
 
+  it('the back button and pause and resume reach the services the pages use', async () => {
+    const { platform, nav, wifi } = makeShell();
+    await settle();
+    await settle();
+    await platform.backButtons[0].handler();
+    expect(nav.back).toHaveBeenCalledTimes(1);
+    platform.pause.next();
+    platform.resume.next();
+    await vi.waitFor(() => expect(wifi.onResume).toHaveBeenCalledTimes(1));
+    expect(wifi.onPause).toHaveBeenCalledTimes(1);
+  });
+
   it('three failures give three connection alerts, then one set of subscriptions', async () => {
     let calls = 0;
     const { shell, alerts, router, platform } = makeShell({

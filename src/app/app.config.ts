@@ -1,12 +1,12 @@
-// The first screen loads only what the start-up chain (main.ts, this file, AppComponent, the route
-// table and the services they import) reaches by static imports; the release build's budget holds it.
+// The first screen loads what the start-up chain (main.ts, this file, AppComponent, the route table
+// and what they import) reaches by static imports; the release build's budget holds it small.
 // - Ionic: each component from its own entry point (`import { IonButton } from '@ionic/angular/ion-button'`),
-//   never from '@ionic/angular' itself, whose index draws every component any page uses into one chunk.
-//   Helpers such as `IonicSafeString` and the option types come from '@ionic/core/components'.
+//   never from the package root: its index pulls every component that any page uses into the
+//   importer's chunk (npm test refuses it). `IonicSafeString` and the option types: '@ionic/core/components'.
 // - Overlay controllers (AlertController, ToastController, LoadingController, ModalController,
-//   PopoverController) from './overlay-controllers': same calls, the overlay loads with its first use.
-// - A service that only pages use is not imported by the start-up chain; where the chain calls one,
-//   it goes through `LazyServices` (lazy-services.ts).
+//   PopoverController) come from './overlay-controllers': Ionic's calls, the overlay loads with its first use.
+// - The start-up chain imports no service that only pages use; where it calls one, it goes through
+//   `LazyServices` (lazy-services.ts).
 import { ApplicationConfig, EnvironmentProviders, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
