@@ -24,6 +24,14 @@ import { InAppBrowserPort } from './in-app-browser.port';
 import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { WifiControlPort } from './wifi-control.port';
 import { BrowserWifiControl } from './browser-wifi-control';
+import { CodeScannerPort } from './code-scanner.port';
+import { BrowserCodeScanner } from './browser-code-scanner';
+import { BleCentralPort } from './ble-central.port';
+import { BrowserBleCentral } from './browser-ble-central';
+import { RavlenHelperPort } from './ravlen-helper.port';
+import { BrowserRavlenHelper } from './browser-ravlen-helper';
+import { PermissionsPort } from './permissions.port';
+import { BrowserPermissions } from './browser-permissions';
 import { UnitTransport } from './unit-transport.port';
 import { UnitXhrBackend } from '../services/unit/unit-xhr-backend';
 import type { Binding } from './platform.providers';
@@ -47,5 +55,9 @@ export const BROWSER_BINDINGS: readonly Binding[] = [
   [NetworkInfoPort, BrowserNetworkInfo],
   [InAppBrowserPort, BrowserInAppBrowser],
   [WifiControlPort, BrowserWifiControl],
+  [CodeScannerPort, BrowserCodeScanner],
+  [BleCentralPort, BrowserBleCentral],
+  [RavlenHelperPort, BrowserRavlenHelper],
+  [PermissionsPort, BrowserPermissions],
   [UnitTransport, UnitXhrBackend],
 ];

@@ -25,6 +25,14 @@ import { InAppBrowserPort } from './in-app-browser.port';
 import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
 import { WifiControlPort } from './wifi-control.port';
 import { CapacitorWifiControl } from './capacitor-wifi-control';
+import { CodeScannerPort } from './code-scanner.port';
+import { CapacitorCodeScanner } from './capacitor-code-scanner';
+import { BleCentralPort } from './ble-central.port';
+import { CapacitorBleCentral } from './capacitor-ble-central';
+import { RavlenHelperPort } from './ravlen-helper.port';
+import { CapacitorRavlenHelper } from './capacitor-ravlen-helper';
+import { PermissionsPort } from './permissions.port';
+import { CapacitorPermissions } from './capacitor-permissions';
 import { UnitTransport } from './unit-transport.port';
 import { CapacitorUnitTransport } from './capacitor-unit-transport';
 
@@ -47,6 +55,10 @@ export const CAPACITOR_BINDINGS: readonly Binding[] = [
   [NetworkInfoPort, CapacitorNetworkInfo],
   [InAppBrowserPort, CapacitorInAppBrowser],
   [WifiControlPort, CapacitorWifiControl],
+  [CodeScannerPort, CapacitorCodeScanner],
+  [BleCentralPort, CapacitorBleCentral],
+  [RavlenHelperPort, CapacitorRavlenHelper],
+  [PermissionsPort, CapacitorPermissions],
   [UnitTransport, CapacitorUnitTransport],
 ];
 
