@@ -1,4 +1,5 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentInjector, EnvironmentProviders, inject, makeEnvironmentProviders, Provider, Type } from '@angular/core';
+import { DeferredImplementation, PortCalls } from './deferred-port';
 import { AppPlatform } from './app-platform.port';
 import { CapacitorAppPlatform } from './capacitor-app-platform';
 import { KeyValueStore, SecureKeyValueStore } from './key-value-store.port';
@@ -8,58 +9,123 @@ import { CapacitorSplashScreen } from './capacitor-splash-screen';
 import { DeviceInfoPort } from './device-info.port';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { AnalyticsPort } from './analytics.port';
-import { CapacitorAnalytics } from './capacitor-analytics';
 import { FileSystemPort } from './file-system.port';
-import { CapacitorFileSystem } from './capacitor-file-system';
 import { FileDownloadPort } from './file-download.port';
-import { CapacitorFileDownload } from './capacitor-file-download';
 import { FileOpenerPort } from './file-opener.port';
-import { CapacitorFileOpener } from './capacitor-file-opener';
 import { SystemBrowserPort } from './system-browser.port';
-import { CapacitorSystemBrowser } from './capacitor-system-browser';
 import { CameraPort } from './camera.port';
-import { CapacitorCamera } from './capacitor-camera';
 import { NetworkInfoPort } from './network-info.port';
-import { CapacitorNetworkInfo } from './capacitor-network-info';
 import { InAppBrowserPort } from './in-app-browser.port';
 import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
 import { WifiControlPort } from './wifi-control.port';
-import { CapacitorWifiControl } from './capacitor-wifi-control';
 import { CodeScannerPort } from './code-scanner.port';
-import { CapacitorCodeScanner } from './capacitor-code-scanner';
 import { BleCentralPort } from './ble-central.port';
-import { CapacitorBleCentral } from './capacitor-ble-central';
 import { RavlenHelperPort } from './ravlen-helper.port';
-import { CapacitorRavlenHelper } from './capacitor-ravlen-helper';
 import { PermissionsPort } from './permissions.port';
-import { CapacitorPermissions } from './capacitor-permissions';
 import { UnitTransport } from './unit-transport.port';
-import { CapacitorUnitTransport } from './capacitor-unit-transport';
 
-/** A port and the class that serves it. */
-export type Binding = readonly [port: abstract new (...args: never[]) => unknown, implementation: new (...args: never[]) => unknown];
+/** A port and what serves it: a class, or one that loads with the port's first call. */
+export type Binding = readonly [
+  port: abstract new (...args: never[]) => unknown,
+  implementation: (new (...args: never[]) => unknown) | DeferredImplementation<unknown>,
+];
 
-/** Inside the native shell: the plugins. The browser's stand-ins are in browser.platform.ts, in the same order. */
+function later<P>(load: () => Promise<Type<P>>, calls: PortCalls<P>): DeferredImplementation<P> {
+  return new DeferredImplementation(load, calls);
+}
+
+/**
+ * Inside the native shell: the plugins. Those the first screen does not use load with their first
+ * call, so a port added later does not weigh on the start. The browser's stand-ins are in
+ * browser.platform.ts, in the same order.
+ */
 export const CAPACITOR_BINDINGS: readonly Binding[] = [
   [AppPlatform, CapacitorAppPlatform],
   [KeyValueStore, CapacitorKeyValueStore],
   [SecureKeyValueStore, CapacitorSecureKeyValueStore],
   [SplashScreenPort, CapacitorSplashScreen],
   [DeviceInfoPort, CapacitorDeviceInfo],
-  [AnalyticsPort, CapacitorAnalytics],
-  [FileSystemPort, CapacitorFileSystem],
-  [FileDownloadPort, CapacitorFileDownload],
-  [FileOpenerPort, CapacitorFileOpener],
-  [SystemBrowserPort, CapacitorSystemBrowser],
-  [CameraPort, CapacitorCamera],
-  [NetworkInfoPort, CapacitorNetworkInfo],
+  [
+    AnalyticsPort,
+    later(() => import('./capacitor-analytics').then((m) => m.CapacitorAnalytics), {
+      logEvent: true,
+    }),
+  ],
+  [
+    FileSystemPort,
+    later(() => import('./capacitor-file-system').then((m) => m.CapacitorFileSystem), {
+      getUri: true, deleteFile: true, createFile: true, writeFile: true,
+    }),
+  ],
+  [
+    FileDownloadPort,
+    later(() => import('./capacitor-file-download').then((m) => m.CapacitorFileDownload), {
+      download: true,
+    }),
+  ],
+  [
+    FileOpenerPort,
+    later(() => import('./capacitor-file-opener').then((m) => m.CapacitorFileOpener), {
+      open: true,
+    }),
+  ],
+  [
+    SystemBrowserPort,
+    later(() => import('./capacitor-system-browser').then((m) => m.CapacitorSystemBrowser), {
+      open: true,
+    }),
+  ],
+  [
+    CameraPort,
+    later(() => import('./capacitor-camera').then((m) => m.CapacitorCamera), {
+      getPhoto: true,
+    }),
+  ],
+  [
+    NetworkInfoPort,
+    later(() => import('./capacitor-network-info').then((m) => m.CapacitorNetworkInfo), {
+      getStatus: true, probe: true,
+    }),
+  ],
   [InAppBrowserPort, CapacitorInAppBrowser],
-  [WifiControlPort, CapacitorWifiControl],
-  [CodeScannerPort, CapacitorCodeScanner],
-  [BleCentralPort, CapacitorBleCentral],
-  [RavlenHelperPort, CapacitorRavlenHelper],
-  [PermissionsPort, CapacitorPermissions],
-  [UnitTransport, CapacitorUnitTransport],
+  [
+    WifiControlPort,
+    later(() => import('./capacitor-wifi-control').then((m) => m.CapacitorWifiControl), {
+      iosJoin: true, iosLeave: true, join: true, joinWithSpecifier: true, resetBinding: true, leave: true,
+      forget: true, connectedSsid: true, isWifiEnabled: true,
+    }),
+  ],
+  [
+    CodeScannerPort,
+    later(() => import('./capacitor-code-scanner').then((m) => m.CapacitorCodeScanner), {
+      scan: true,
+    }),
+  ],
+  [
+    BleCentralPort,
+    later(() => import('./capacitor-ble-central').then((m) => m.CapacitorBleCentral), {
+      initialize: true, isEnabled: true, startScan: true, stopScan: true, connect: true, discover: true,
+      read: true, write: true, disconnect: true, close: true,
+    }),
+  ],
+  [
+    RavlenHelperPort,
+    later(() => import('./capacitor-ravlen-helper').then((m) => m.CapacitorRavlenHelper), {
+      getCredentials: true, iOSGetPublicKey: true, iOSDecrypt: true,
+    }),
+  ],
+  [
+    PermissionsPort,
+    later(() => import('./capacitor-permissions').then((m) => m.CapacitorPermissions), {
+      check: true, request: true,
+    }),
+  ],
+  [
+    UnitTransport,
+    later(() => import('./capacitor-unit-transport').then((m) => m.CapacitorUnitTransport), {
+      handle: 'stream',
+    }),
+  ],
 ];
 
 /** What the bootstrap takes from the side it runs on. */
@@ -73,7 +139,13 @@ export interface PlatformSide {
 }
 
 export function bindAll(bindings: readonly Binding[]): EnvironmentProviders {
-  return makeEnvironmentProviders(bindings.map(([provide, useClass]) => ({ provide, useClass })));
+  return makeEnvironmentProviders(
+    bindings.map(([provide, implementation]): Provider =>
+      implementation instanceof DeferredImplementation
+        ? { provide, useFactory: () => implementation.standIn(inject(EnvironmentInjector)) }
+        : { provide, useClass: implementation },
+    ),
+  );
 }
 
 /** The plugins inside the native shell, our stand-ins in a browser. Only a browser loads the stand-ins. */

@@ -7,7 +7,7 @@ import { AppConfig } from '../../app/app-config';
 import { PathSegmentError } from '../../models/url-path';
 import { AnalyticsPort } from '../../platform/analytics.port';
 import { AppPlatform } from '../../platform/app-platform.port';
-import { CapacitorUnitTransport } from '../../platform/capacitor-unit-transport';
+import { NATIVE_HTTP } from '../../platform/capacitor-unit-transport';
 import { platformSide } from '../../platform/platform.providers';
 import { FakePlatform } from '../../testing/fake-platform';
 import { ApModeService } from './ap-mode.service';
@@ -221,8 +221,13 @@ describe('unit request backend', () => {
     expect(TestBed.inject(UNIT_HTTP_BACKEND)).toBeInstanceOf(UnitXhrBackend);
 
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), (await platformSide(true)).providers, ...platform] });
-    expect(TestBed.inject(UNIT_HTTP_BACKEND)).toBeInstanceOf(CapacitorUnitTransport);
+    // Inside the shell the native transport loads with the first request and sends it.
+    const native = { request: vi.fn(async () => ({ status: 200, data: { productVersion: 3 }, headers: {}, url: '' })) };
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), (await platformSide(true)).providers, { provide: NATIVE_HTTP, useValue: native }, ...platform],
+    });
+    await expect(TestBed.inject(BaseCallsService).version()).resolves.toMatchObject({ productVersion: 3 });
+    expect(native.request).toHaveBeenCalledTimes(1);
 
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), ...platform] });
