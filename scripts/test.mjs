@@ -58,15 +58,23 @@ function checkNoTestHook(dir) {
 }
 
 /**
- * Ionic comes from each component's own entry point (the rule atop src/app/app.config.ts): the
- * package root's index puts every component that any page uses into the chunk of the importer.
+ * Ionic comes from each component's own entry point, its overlay controllers from ours (the rule
+ * atop src/app/app.config.ts): the package root's index puts every component that any page uses
+ * into the chunk of the importer, and the app provides no modal or popover controller of Ionic's.
  */
+const IONIC_ROOT = /from\s*['"]@ionic\/angular['"]/;
+const IONIC_CONTROLLER = /from\s*['"]@ionic\/angular\/(?:(?:alert|toast|loading|modal|popover)-controller|provide)['"]/;
+const IONIC_CONTROLLER_HOMES = ['src/app/overlay-controllers.ts', 'src/app/ionic.providers.test.ts'];
+
 function checkIonicImports(dir) {
-  console.log('\n=== Ionic imported from its entry points');
+  console.log('\n=== Ionic imported from its entry points, its overlay controllers from ours');
   const files = readdirSync(dir, { recursive: true }).filter((f) => f.endsWith('.ts')).map((f) => join(dir, f));
-  const offenders = files.filter((f) => /from\s*['"]@ionic\/angular['"]/.test(readFileSync(f, 'utf8')));
+  const offenders = files.filter((f) => {
+    const text = readFileSync(f, 'utf8');
+    return IONIC_ROOT.test(text) || (IONIC_CONTROLLER.test(text) && !IONIC_CONTROLLER_HOMES.includes(f));
+  });
   if (offenders.length) {
-    console.error(`imported from '@ionic/angular' itself: ${offenders.join(', ')}`);
+    console.error(`Ionic imported from its package root, or one of its overlay controllers taken directly: ${offenders.join(', ')}`);
     finish(1);
   }
   console.log('all of them');

@@ -4,7 +4,8 @@
 //   never from the package root: its index pulls every component that any page uses into the
 //   importer's chunk (npm test refuses it). `IonicSafeString` and the option types: '@ionic/core/components'.
 // - Overlay controllers (AlertController, ToastController, LoadingController, ModalController,
-//   PopoverController) come from './overlay-controllers': Ionic's calls, the overlay loads with its first use.
+//   PopoverController) come from './overlay-controllers': Ionic's calls, the overlay loads with its
+//   first use. Ionic's own modal and popover controllers are provided nowhere (ionic.providers.ts).
 // - The start-up chain imports no service that only pages use; where it calls one, it goes through
 //   `LazyServices` (lazy-services.ts).
 import { ApplicationConfig, EnvironmentProviders, provideZoneChangeDetection } from '@angular/core';
