@@ -1,7 +1,7 @@
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
-import { AppComponent } from './app/app.component';
+import { AppComponent, startupServices } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { AppConfig } from './app/app-config';
 import { SecureStorageEngine } from './app/auth/secure-storage-engine';
@@ -9,6 +9,8 @@ import { platformSide } from './platform/platform.providers';
 
 async function start(): Promise<void> {
   if (AppConfig.production) enableProdMode();
+  // Fetched beside the bootstrap; a failure shows when the start-up asks for them.
+  for (const load of Object.values(startupServices)) load().catch(() => undefined);
   const platform = await platformSide(Capacitor.isNativePlatform());
   // In a browser, an app quit in this tab stays closed until the closed screen starts it again.
   if (platform.closed()) return;

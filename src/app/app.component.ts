@@ -17,6 +17,15 @@ import { ConsoleService } from '../services/console.service';
 import type { ContentService } from '../services/content.service';
 import { DictionaryService } from '../services/dictionary.service';
 
+/**
+ * The pages' services that the start-up calls right after bootstrap (dictionary, update check): out
+ * of the first bundle, their code loads while Angular starts (main.ts asks for it first).
+ */
+export const startupServices = {
+  apStorageService: () => import('../services/ap-storage.service').then((m) => m.ApStorageService),
+  contentService: () => import('../services/content.service').then((m) => m.ContentService),
+};
+
 @Component({
   selector: 'app-root',
   standalone: true,
@@ -32,7 +41,6 @@ import { DictionaryService } from '../services/dictionary.service';
 export class AppComponent {
   private initialized = false;
   private readonly subscriptions: Subscription[] = [];
-  // The pages' services: their code loads while the platform gets ready, not with the first screen.
   private readonly apStorageService: Promise<ApStorageService>;
   private readonly contentService: Promise<ContentService>;
 
@@ -47,8 +55,8 @@ export class AppComponent {
     private readonly zone: NgZone,
     private readonly splash: SplashScreenPort,
   ) {
-    this.apStorageService = this.lazy.get(() => import('../services/ap-storage.service').then((m) => m.ApStorageService));
-    this.contentService = this.lazy.get(() => import('../services/content.service').then((m) => m.ContentService));
+    this.apStorageService = this.lazy.get(startupServices.apStorageService);
+    this.contentService = this.lazy.get(startupServices.contentService);
     this.platform.ready().then(() => {
       // In a plain browser the app stops here: no dictionary, no page.
       if (!this.platform.isNativeShell()) return;

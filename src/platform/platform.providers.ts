@@ -1,4 +1,5 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, makeEnvironmentProviders, Provider, Type } from '@angular/core';
+import { browserSide } from './browser-side';
 import { DeferredImplementation, PortCalls } from './deferred-port';
 import { AppPlatform } from './app-platform.port';
 import { CapacitorAppPlatform } from './capacitor-app-platform';
@@ -153,7 +154,7 @@ export async function platformSide(native: boolean): Promise<PlatformSide> {
   if (native) {
     return { providers: bindAll(CAPACITOR_BINDINGS), secureStore: () => new CapacitorSecureKeyValueStore(), closed: () => false };
   }
-  const browser = await import('./browser.platform');
+  const browser = await browserSide();
   return {
     providers: bindAll(browser.BROWSER_BINDINGS),
     secureStore: () => new browser.BrowserSecureKeyValueStore(),
