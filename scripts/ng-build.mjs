@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 /** Runs `ng build` of the workspace in `cwd`; resolves with its exit code. */
 export function ngBuild(args, { cwd = process.cwd(), stdio = 'inherit' } = {}) {
