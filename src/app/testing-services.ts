@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from './overlay-controllers';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngxs/store';
 import { AddDeviceInputs, openAddDevice } from '../modals/add-device/add-device.modal';
 import { ApStorageService } from '../services/ap-storage.service';
