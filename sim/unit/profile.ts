@@ -165,7 +165,9 @@ export type ProfileSource = UnitProfile | (Partial<UnitProfile> & { extends: str
 export function withParent(source: ProfileSource, seen: string[] = []): UnitProfile {
   const own = source as unknown as Json;
   const parent = own['extends'];
-  if (typeof parent !== 'string') return source as UnitProfile;
+  if (parent === undefined) return source as UnitProfile;
+  // Only a profile of profiles/ by name: a source may come over HTTP, and must not name a file.
+  if (typeof parent !== 'string' || !/^[\w-]+$/.test(parent)) throw new Error(`"extends" must name a profile of profiles/`);
   const { extends: _parent, ...rest } = own;
   return overlay(readProfile(parent, seen) as unknown as Json, rest) as unknown as UnitProfile;
 }

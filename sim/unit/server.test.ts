@@ -207,6 +207,12 @@ describe('profiles', () => {
     sim.reset();
     expect(sim.profile.dataValues).toHaveLength(9);
   });
+
+  it.each([['../profiles/default'], ['/etc/hosts.json'], ['no-such-profile']])('refuses to extend "%s"', async (parent) => {
+    const res = await call('/__sim/profile', { json: { profile: { extends: parent, name: 'x' } } });
+    expect(res.status).toBe(400);
+    expect(sim.profile.name).toBe('default');
+  });
 });
 
 describe('refusing one frame or one setting', () => {

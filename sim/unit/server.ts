@@ -669,9 +669,13 @@ class UnitSimServer implements UnitSim {
     app.get('/__sim/profile', async () => maskSecrets(this.live));
     app.post('/__sim/profile', async (request, reply) => {
       const b = body(request);
-      if (typeof b['name'] === 'string' && /^[\w-]+$/.test(b['name'])) this.loadProfile(b['name']);
-      else if (b['profile'] && typeof b['profile'] === 'object') this.loadProfile(b['profile'] as ProfileSource);
-      else return reply.code(400).send({ error: 'give "name" of a profile in profiles/ or a whole "profile"' });
+      try {
+        if (typeof b['name'] === 'string' && /^[\w-]+$/.test(b['name'])) this.loadProfile(b['name']);
+        else if (b['profile'] && typeof b['profile'] === 'object') this.loadProfile(b['profile'] as ProfileSource);
+        else return reply.code(400).send({ error: 'give "name" of a profile in profiles/ or a whole "profile"' });
+      } catch (e) {
+        return reply.code(400).send({ error: e instanceof Error ? e.message : String(e) });
+      }
       return { ok: true };
     });
   }
