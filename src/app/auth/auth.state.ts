@@ -17,7 +17,7 @@ import { LazyServices } from '../lazy-services';
 import { InitiateSsoLogin, LoginFailure, LoginSuccess, Logout, ValidateSession } from './auth.actions';
 import type { RedirectOutcome } from './sign-on-address';
 
-// How the sign-on pages are read, and the toasts, load with the first sign-on rather than with the app.
+// The sign-on address checks load with the first sign-on, the toasts with the first toast.
 const signOnAddress = () => import('./sign-on-address');
 const messageService = () => import('../../services/message.service').then((m) => m.MessageService);
 
