@@ -78,7 +78,11 @@ interface Opening {
   calls: Call[];
 }
 
-/** Opens the long page afresh (the stack emptied first, so no earlier page is reused) and times it. */
+/**
+ * Opens the long page afresh (the stack emptied first, so no earlier page is reused) and times it.
+ * The stack is emptied onto the login page, which does nothing while it waits: the unit home page
+ * would read the unit and refuses to be left without its session.
+ */
 function openLongPage(page: Page, withUnit: boolean): Promise<Opening> {
   return page.evaluate(
     async ([shown, withUnit]) => {
@@ -87,7 +91,7 @@ function openLongPage(page: Page, withUnit: boolean): Promise<Opening> {
         apStorageService: { setDemoConnectMode(on: boolean): void };
       };
       const { navController, apStorageService } = (window as unknown as { __services: Services }).__services;
-      await navController.navigateRoot('ap-home', { animated: false });
+      await navController.navigateRoot('login', { animated: false });
       await new Promise((r) => setTimeout(r, 50));
       // With no unit, the page's reads come from the demo store and answer at once.
       apStorageService.setDemoConnectMode(!withUnit);
