@@ -116,10 +116,14 @@ const stillAlive = (tree: { pid: number; cmd: string }[]) =>
 afterEach(async () => {
   for (const r of runs.splice(0)) {
     if (r.child.exitCode === null && r.child.signalCode === null) {
-      try {
-        process.kill(-r.child.pid!, 'SIGKILL');
-      } catch {
-        // gone already
+      // The launcher's children run in groups of their own: a failed case must not leave them on the ports.
+      const tree = HAS_PROC ? descendants(r.child.pid!) : [];
+      for (const pid of [-r.child.pid!, ...tree.map((p) => p.pid)]) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // gone already
+        }
       }
     }
   }
