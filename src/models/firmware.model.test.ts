@@ -5,8 +5,10 @@ import {
   FIRMWARE_TYPES,
   firmwareEntryProblem,
   firmwareFileName,
+  failureText,
   firmwareTypeRule,
   HASH_MISSING,
+  logLines,
   newestFirmware,
   offeredFirmware,
   repeatApplianceSend,
@@ -123,5 +125,28 @@ describe('repeating a failed send', () => {
     ['a refusal before the first block', 'Update already in progress', 1, 0, true],
   ])('appliance image: %s → %s', (_name, failure, attempt, block, repeat) => {
     expect(repeatApplianceSend(failure, attempt, block)).toBe(repeat);
+  });
+});
+
+describe('the log', () => {
+  const body = (text: string) => new TextEncoder().encode(text).buffer;
+
+  it.each([
+    ['a text as it stands', HASH_MISSING, HASH_MISSING],
+    ['an error by its message', new Error('Timeout has occurred'), 'Timeout has occurred'],
+    ['a request failure by status and body', { status: 500, statusText: 'X', url: 'u', headers: { h: 1 }, error: { error: 'kapot' } }, '{"status":500,"statusText":"X","error":{"error":"kapot"}}'],
+    ['a body of bytes as its JSON', { status: 400, statusText: 'B', error: body('{"error":"bad syntax"}') }, '{"status":400,"statusText":"B","error":{"error":"bad syntax"}}'],
+    ['a body of bytes that is no JSON as text', { status: 400, statusText: 'B', error: body('<b>x</b>') }, '{"status":400,"statusText":"B","error":"<b>x</b>"}'],
+    ['no answer at all', { status: 0, statusText: 'Unknown Error', error: new ProgressEvent('error') }, '{"status":0,"statusText":"Unknown Error","error":{"type":"error"}}'],
+  ])('writes %s', (_name, failure, text) => expect(failureText(failure)).toBe(text));
+
+  it('a failure that cannot be written as JSON still gives a text', () => {
+    const loop: Record<string, unknown> = {};
+    loop['self'] = loop;
+    expect(failureText(loop)).toBe('[object Object]');
+  });
+
+  it('splits the log at its line breaks, markup left as text', () => {
+    expect(logLines('<br>a b<br>c <img src=x><br>')).toEqual(['a b', 'c <img src=x>']);
   });
 });

@@ -106,3 +106,43 @@ export function repeatApplianceSend(failure: unknown, attempt: number, block: nu
   const event = (failure as RequestFailure | null | undefined)?.error;
   return isUnknownError(failure) && event !== undefined && event !== null;
 }
+
+// ---- the page's log ----
+
+/**
+ * A failure as the log shows it: a text as it stands, an error by its message, a request failure by
+ * its status and error body, anything else as JSON. The log is shown as text, so nothing here is markup.
+ */
+export function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure instanceof Error) return failure.message || failure.name;
+  try {
+    return JSON.stringify(failure, (_key, value: unknown) => {
+      if (value instanceof Error) return value.message || value.name;
+      // The error body of a request that asked for bytes.
+      if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') return bodyText(value as ArrayBuffer);
+      if (typeof Event !== 'undefined' && value instanceof Event) return { type: value.type };
+      if (value && typeof value === 'object' && 'status' in value && 'statusText' in value) {
+        const { status, statusText, message, error } = value as Record<string, unknown>;
+        return { status, statusText, message, error };
+      }
+      return value;
+    }) ?? String(failure);
+  } catch {
+    return String(failure);
+  }
+}
+
+function bodyText(bytes: ArrayBuffer): unknown {
+  const text = new TextDecoder().decode(bytes);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The log's lines: it keeps "<br>" before every line, as the unit pages' logs do. */
+export function logLines(log: string): string[] {
+  return log.split('<br>').filter((line) => line !== '');
+}
