@@ -3,6 +3,7 @@ import Fastify, { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } f
 import { createHash } from 'node:crypto';
 import { LOOPBACK, portFrom } from '../shared/settings';
 import { handleFrame } from './bus';
+import { gatewayRoutes } from './gateway';
 import {
   applianceFirmware,
   cloneProfile,
@@ -102,6 +103,8 @@ export interface UnitSim {
   reset(): void;
   /** The image bytes received so far for that target. */
   firmwareImage(kind: FirmwareKind, address?: string): Buffer;
+  /** The same bytes block by block, as they arrived. */
+  firmwareBlocks(kind: FirmwareKind, address?: string): Buffer[];
 }
 
 interface Answer {
@@ -298,7 +301,11 @@ class UnitSimServer implements UnitSim {
   }
 
   firmwareImage(kind: FirmwareKind, address = this.live.applianceAddress): Buffer {
-    return Buffer.concat(this.images.get(this.imageKey(kind, address)) ?? []);
+    return Buffer.concat(this.firmwareBlocks(kind, address));
+  }
+
+  firmwareBlocks(kind: FirmwareKind, address = this.live.applianceAddress): Buffer[] {
+    return [...(this.images.get(this.imageKey(kind, address)) ?? [])];
   }
 
   // ---- request pipeline ----
@@ -634,10 +641,22 @@ class UnitSimServer implements UnitSim {
       this.setLatency(Number(body(request)['ms'] ?? 0));
       return { ok: true };
     });
-    app.post('/__sim/joined', async (request) => {
-      this.setJoined(body(request)['joined'] !== false);
+    // A join that names the network is refused unless SSID and password are the access point's
+    // (a unit whose access point has no password takes any join).
+    app.post('/__sim/joined', async (request, reply) => {
+      const b = body(request);
+      const joined = b['joined'] !== false;
+      const ap = this.live.accessPoint;
+      if (joined && typeof b['ssid'] === 'string' && ap.password !== '') {
+        if (b['ssid'] !== ap.ssid || b['password'] !== ap.password) {
+          this.setJoined(false);
+          return reply.code(401).send({ error: 'wrong credentials' });
+        }
+      }
+      this.setJoined(joined);
       return { ok: true };
     });
+    gatewayRoutes(app, () => this.live, (request) => body(request as FastifyRequest));
     app.post('/__sim/reset', async () => {
       this.reset();
       return { ok: true };

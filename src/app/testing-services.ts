@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { Router } from '@angular/router';
 import { Store } from '@ngxs/store';
 import { ApStorageService } from '../services/ap-storage.service';
 import { AuthService } from '../services/auth.service';
@@ -7,6 +8,7 @@ import { setLogLevel } from '../models/log-levels';
 import { DictionaryService } from '../services/dictionary.service';
 import { ErrorHandlerService } from '../services/error-handler.service';
 import { MessageService } from '../services/message.service';
+import { NavigationService } from '../services/navigation.service';
 import { WifiModule } from '../services/wifi-module.service';
 import { WifiService } from '../services/wifi.service';
 
@@ -19,7 +21,9 @@ export interface TestingServices {
   store: Store;
   auth: AuthService;
   contentService: ContentService;
+  nav: NavigationService;
   apStorageService: ApStorageService;
+  router: Router;
   errorHandler: ErrorHandlerService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
@@ -34,7 +38,9 @@ export function exposeTestingServices(injector: Injector): void {
     store: injector.get(Store),
     auth: injector.get(AuthService),
     contentService: injector.get(ContentService),
+    nav: injector.get(NavigationService),
     apStorageService: injector.get(ApStorageService),
+    router: injector.get(Router),
     errorHandler: injector.get(ErrorHandlerService),
     setLogLevel,
   };
