@@ -123,7 +123,7 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
     private readonly firmwareFileService: FirmwareFileService,
     private readonly wifi: WifiService,
     readonly wifiModule: WifiModule,
-    readonly nav: NavigationService,
+    private readonly nav: NavigationService,
     private readonly messageService: MessageService,
     private readonly console: ConsoleService,
     private readonly dic: DictionaryService,
