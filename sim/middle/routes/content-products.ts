@@ -81,7 +81,7 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
   app.get('/api/firmware/:id', async (request, reply) => {
     const { id } = params<{ id: string }>(request);
     const specs: Record<string, FirmwareImageSpec> = ctx.state['firmware'] ?? ctx.fixture('content-firmware.json');
-    const spec = id.startsWith('_') ? undefined : specs[id];
+    const spec = Object.hasOwn(specs, id) ? specs[id] : undefined;
     return spec ? firmwareAnswer(id, spec) : notFound(reply, 'firmware ' + id);
   });
 
