@@ -131,9 +131,12 @@ export interface DisplaySetCounter {
 
 export interface FirmwareEntry {
   id: number;
+  /** "BASE", "WIFI", "GHMI", "BRDG", "KW+" or "KWi": names the stored image. */
+  type?: string;
   /** Decimal text. */
   firmware_version: string;
   firmware_version_release?: string;
+  description?: string;
   url: string;
   url_eeprom?: string;
   has_eeprom?: boolean;

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { FileSystemPort } from './file-system.port';
-import { browserFilePath, deleteBrowserFile, putBrowserFile } from './browser-file-store';
+import { browserFilePath, deleteBrowserFile, getBrowserFile, putBrowserFile } from './browser-file-store';
 import { recordPlatform } from './browser-recorder';
 import { base64ToBytes } from '../models/value-helpers';
 
@@ -26,5 +26,12 @@ export class BrowserFileSystem extends FileSystemPort {
     const bytes = base64ToBytes(base64);
     await putBrowserFile(name, new Blob([bytes], { type: contentType }));
     recordPlatform('file', 'write', { name, contentType, size: bytes.length });
+  }
+
+  async readFile(name: string): Promise<ArrayBuffer> {
+    const stored = await getBrowserFile(name);
+    recordPlatform('file', 'read', { name, found: !!stored });
+    if (!stored) throw new Error('File does not exist');
+    return stored.blob.arrayBuffer();
   }
 }

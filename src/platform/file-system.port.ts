@@ -8,4 +8,6 @@ export abstract class FileSystemPort {
   abstract createFile(name: string): Promise<void>;
   /** Replaces the file's content with the bytes of a base64 text. */
   abstract writeFile(name: string, base64: string, contentType: string): Promise<void>;
+  /** The file's bytes; rejects when there is no such file. */
+  abstract readFile(name: string): Promise<ArrayBuffer>;
 }

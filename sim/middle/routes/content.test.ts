@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiCall } from '../api-call';
+import { firmwareImage, sha256 } from '../firmware-images';
 import { MiddleLayerSim } from '../server';
 
 const sim = new MiddleLayerSim({ port: 3276 });
@@ -47,7 +48,7 @@ describe('content routes of the middle layer', () => {
     ['GET', 'nl-NL/product/07-30210/service', undefined, 'service_info'],
     ['GET', 'product/07-30210/faq', undefined, 'faqs'],
     ['GET', 'product/faq/31', undefined, 'question'],
-    ['GET', 'firmware/4001', undefined, 'firmware'],
+    ['GET', 'firmware/9001', undefined, 'content_base64'],
     ['POST', `product/service-request?account_number=${A}&application_id=${app()}`, { description: 'x' }, 'id'],
     ['PUT', 'service-request/601/attachment', { attachment: { file_base64: 'AA==', file_name: '' } }, 'message'],
     ['GET', `service_requests/${A}/serial_number/SIM400000001`, undefined, 'service_requests'],
@@ -141,5 +142,21 @@ describe('content routes of the middle layer', () => {
     const res = await fetch(downloads[0].url);
     expect(res.headers.get('content-type')).toBe('application/pdf');
     expect(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it('serves the firmware images of the display sets in base64, the EEPROM image only where the entry has one', async () => {
+    const collection = (await call('GET', 'product/07-30210/display_set')).json;
+    const { BASE, WIFI } = collection.product.software_versions[0].firmware;
+    const base = (await call('GET', 'firmware/' + BASE[0].id)).json;
+    const main = Buffer.from(base.content_base64, 'base64');
+    expect([main.length, Buffer.from(base.content_base64_eeprom, 'base64').length]).toEqual([20000, 9000]);
+    expect(main.equals(firmwareImage(BASE[0].id, false, 20000))).toBe(true);
+    expect(sha256(main)).toBe(BASE[0].hash_text);
+    const wifi = (await call('GET', 'firmware/' + WIFI[0].id)).json;
+    expect(wifi).not.toHaveProperty('content_base64_eeprom');
+    expect(Buffer.from(wifi.content_base64, 'base64').length).toBe(12000);
+    expect((await call('GET', 'firmware/4711')).status).toBe(404);
+    sim.ctx.state['firmware'] = { 4711: { size: 0 } };
+    expect((await call('GET', 'firmware/4711')).json.content_base64).toBe('');
   });
 });

@@ -1,5 +1,448 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER } from '../../components/placeholder-page/placeholder-page.component';
+import { Component, OnDestroy, OnInit, Pipe, PipeTransform } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
+import { AlertController, ToastController } from '../../app/overlay-controllers';
+import { AppConfig } from '../../app/app-config';
+import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
+import { DisplaySet, FirmwareEntry } from '../../models/display-set.model';
+import {
+  failureText,
+  firmwareTypeRule,
+  FirmwareTypeRule,
+  logLines,
+  newestFirmware,
+  offeredFirmware,
+  repeatApplianceSend,
+  repeatWifiSend,
+  sortedFirmwareList,
+  toNum,
+} from '../../models/firmware.model';
+import { LVL_DEBUG } from '../../models/log-levels';
+import { delay } from '../../models/value-helpers';
+import { ApStorageService } from '../../services/ap-storage.service';
+import { ConsoleService } from '../../services/console.service';
+import { DictionaryService } from '../../services/dictionary.service';
+import { FirmwareFileService } from '../../services/firmware-file.service';
+import { escapeHtml, ionMarkup } from '../../services/markup';
+import { MessageService } from '../../services/message.service';
+import { NavigationService } from '../../services/navigation.service';
+import { StartUpdateReport, WifiModule } from '../../services/wifi-module.service';
+import { WifiService } from '../../services/wifi.service';
 
-@Component({ standalone: true, imports: PLACEHOLDER, selector: 'app-ap-firmware-update', template: '<app-placeholder-page key="title_firmware_update" text="Firmware-update" />' })
-export class ApFirmwareUpdatePage {}
+const CALLER = 'firmware-update.executeUpdate()';
+const REJOIN_ATTEMPTS = 5;
+const WAIT_BEFORE_INTERNET_MS = 1000;
+const WAIT_AFTER_REJOIN_MS = 1000;
+
+/** The log as lines of text: nothing in it is ever markup. */
+@Pipe({ name: 'logLines', standalone: true })
+export class LogLinesPipe implements PipeTransform {
+  transform(log: string): string[] {
+    return logLines(log);
+  }
+}
+
+type SendOutcome = { ok: true; reports: StartUpdateReport[] } | { ok: false; failure: unknown };
+
+/** One press of the button: the entry it installs, whatever is chosen meanwhile. */
+interface Run {
+  id: number;
+  entry: FirmwareEntry;
+  rule: FirmwareTypeRule;
+}
+
+/**
+ * Updates the firmware of the joined unit: leaves its access point for the internet, downloads the
+ * images, rejoins, asks (appliance images), sends them block by block and ends on "ap-connect".
+ */
+@Component({
+  selector: 'app-ap-firmware-update',
+  standalone: true,
+  imports: [
+    FormsModule,
+    IonContent,
+    IonProgressBar,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonText,
+    IonButton,
+    UnitPageHeaderComponent,
+    LogLinesPipe,
+  ],
+  templateUrl: './ap-firmware-update.page.html',
+  styleUrl: './ap-firmware-update.page.scss',
+})
+export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
+  software_version = '';
+  firmware_type = '';
+  firmware_version_release = '';
+  display_set: DisplaySet | null = null;
+  firmware_list: FirmwareEntry[] = [];
+  /** What the selector lists; fixed once the list is sorted. */
+  offered_firmware: FirmwareEntry[] = [];
+  firmware: FirmwareEntry | undefined;
+  firmware_id: number | string = '';
+  firmware_version_available = 0;
+  initialised = false;
+  updating_firmware = false;
+  fetched_firmware = false;
+  sending_parts = false;
+  update_log = '';
+  debug = false;
+  /** Size of the image being sent, for the byte count under the bar. */
+  sending_size = 0;
+  /** The user confirmed sending the downloaded images; a cancelled confirmation is asked again. */
+  private confirmed = false;
+  /** Counts runs and leaves of the page: a run whose number is no longer the last stops at its next step. */
+  private runs = 0;
+
+  constructor(
+    private readonly route: ActivatedRoute,
+    private readonly router: Router,
+    private readonly apStorageService: ApStorageService,
+    private readonly firmwareFileService: FirmwareFileService,
+    private readonly wifi: WifiService,
+    readonly wifiModule: WifiModule,
+    private readonly nav: NavigationService,
+    private readonly messageService: MessageService,
+    private readonly console: ConsoleService,
+    private readonly dic: DictionaryService,
+    private readonly alertController: AlertController,
+    private readonly toastController: ToastController,
+  ) {}
+
+  IDS(key: string, defaultText: string): string {
+    return this.dic.IDS(key, defaultText);
+  }
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.paramMap;
+    this.software_version = params.get('software_version') ?? '';
+    this.firmware_type = params.get('firmware_type') ?? '';
+    this.firmware_version_release = params.get('firmware_version_release') ?? '';
+    this.loadDisplaySet();
+    this.debug = AppConfig.development;
+    this.initialised = true;
+    this.console.logFirebaseEvent('page_view', { page: 'ap_firmware_update' });
+  }
+
+  ionViewWillLeave(): void {
+    this.runs++;
+  }
+
+  ngOnDestroy(): void {
+    this.runs++;
+  }
+
+  get rule(): FirmwareTypeRule | undefined {
+    return firmwareTypeRule(this.firmware_type);
+  }
+
+  loadDisplaySet(): void {
+    this.display_set = this.apStorageService.getSoftwareDisplaySet(this.software_version);
+    const rule = this.rule;
+    if (!this.display_set || !rule) return;
+    this.firmware_id = '';
+    this.firmware_version_available = 0;
+    this.firmware_list = sortedFirmwareList(this.display_set, rule);
+    this.offered_firmware = offeredFirmware(this.firmware_list, rule, this.firmware_version_release);
+    this.firmware = newestFirmware(this.firmware_list);
+    if (this.firmware) {
+      this.firmware_version_available = toNum(this.firmware.firmware_version);
+      this.firmware_id = this.firmware.id;
+    }
+  }
+
+  onchange(id: number | string): void {
+    this.firmware_id = id;
+    this.fetched_firmware = false;
+    this.confirmed = false;
+    this.firmware = this.firmware_list.find((entry) => String(entry.id) === String(id));
+    if (this.firmware && (this.firmware.has_eeprom === undefined || this.firmware.has_eeprom === null)) {
+      this.firmware.has_eeprom = !!this.firmware.url_eeprom;
+    }
+  }
+
+  get blockText(): string {
+    return 'block ' + this.wifiModule.block + ' / ' + this.wifiModule.total;
+  }
+
+  /** Bytes of the image under way that have gone out. */
+  get bytesSent(): number {
+    return Math.round(this.wifiModule.progress * this.sending_size);
+  }
+
+  private left(run: Run): boolean {
+    return run.id !== this.runs;
+  }
+
+  // ---- the run ----
+
+  async executeUpdate(): Promise<void> {
+    const entry = this.firmware;
+    const rule = this.rule;
+    if (!entry || !rule || this.updating_firmware) return;
+    const run: Run = { id: ++this.runs, entry, rule };
+    this.updating_firmware = true;
+    this.update_log = '';
+    this.writeLog(this.IDS('ap_firmware_update_update_started', 'Update gestart'), true);
+    entry.has_eeprom ??= false;
+
+    if (this.fetched_firmware) {
+      this.writeLog(this.IDS('ap_firmware_update_started_updating_firmware', 'Firmware bijwerken gestart'));
+      return this.confirmAndSend(run);
+    }
+    this.wifi.setSessionInfo(false, false);
+    try {
+      await this.wifi.disconnect(CALLER);
+    } catch (failure) {
+      this.console.log(LVL_DEBUG, 'ApFirmwareUpdatePage: the access point was not left', failure);
+      return;
+    }
+    this.writeLog(this.IDS('ap_firmware_update_disconnected_from_ap', 'Verbinding verbroken.'), true);
+    return this.step2_continue(run);
+  }
+
+  async step2_continue(run: Run): Promise<void> {
+    await delay(WAIT_BEFORE_INTERNET_MS);
+    if (this.left(run)) return;
+    try {
+      await this.apStorageService.waitForNetworking();
+    } catch (failure) {
+      this.writeDownloadFailed(failure);
+      return;
+    }
+    if (this.left(run)) return;
+    this.writeLog(this.IDS('ap_firmware_update_firmware_download_started', 'Ophalen firmware gestart.'));
+    return this.step_3_loadFirmware(run);
+  }
+
+  async step_3_loadFirmware(run: Run): Promise<void> {
+    try {
+      if (run.entry.has_eeprom) {
+        await this.firmwareFileService.load(run.entry, true);
+        if (this.left(run)) return;
+      }
+      await this.firmwareFileService.load(run.entry);
+    } catch (failure) {
+      this.writeDownloadFailed(failure);
+      return;
+    }
+    if (this.left(run)) return;
+    // Images downloaded for an entry the user has since left behind do not count for the new choice.
+    this.fetched_firmware = run.entry === this.firmware;
+    this.writeLog(this.IDS('general_ready', 'Gereed'), true);
+    return this.step_4_connectAP(run);
+  }
+
+  async step_4_connectAP(run: Run): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      if (this.left(run)) return;
+      if (attempt === 0) {
+        this.wifi.setSessionInfo(true, true);
+        this.wifi.init(this.apStorageService.getWifiSSID(), this.apStorageService.getWifiPassword());
+        this.writeLog(this.IDS('ap_firmware_update_connect_to_ap', 'Verbinding maken met AP...'), true);
+      } else {
+        this.writeLog(this.IDS('ap_firmware_update_retry', 'nieuwe poging...'), true);
+      }
+      try {
+        await this.wifi.connect(CALLER);
+        break;
+      } catch (failure) {
+        if (attempt + 1 < REJOIN_ATTEMPTS) continue;
+        this.writeLog(this.IDS('ap_firmware_update_connecting_to_ap_failed', 'Verbinden met AP mislukt') + ':<br>' + failureText(failure));
+        this.wifi.setSessionInfo(false, false);
+        return;
+      }
+    }
+    await delay(WAIT_AFTER_REJOIN_MS);
+    if (this.left(run)) return;
+    this.writeLog(this.IDS('ap_firmware_update_connected', 'Verbonden'), true);
+    this.wifi.setSessionInfo(true, false);
+    this.writeLog(this.IDS('ap_firmware_update_started_updating_firmware', 'Firmware bijwerken gestart'));
+    return this.confirmAndSend(run);
+  }
+
+  private async confirmAndSend(run: Run): Promise<void> {
+    if (run.rule.appliance && !this.confirmed) {
+      const confirmed = await this.confirmUpdateSoftware();
+      if (this.left(run)) return;
+      if (!confirmed) {
+        this.updating_firmware = false;
+        return;
+      }
+      this.confirmed = run.entry === this.firmware;
+    }
+    return this.step_5_updateFirmware(run);
+  }
+
+  /** True when the user chose to send. */
+  async confirmUpdateSoftware(): Promise<boolean> {
+    const alert = await this.alertController.create({
+      header: this.IDS('ap_firmware_update_base_firmware_title', 'Update BASE firmware'),
+      message: ionMarkup(
+        this.IDS(
+          'ap_firmware_update_base_firmware_info',
+          'Na verzenden pakketten zal de installatie nog 5-10 min vergen voor u de software kunt gebruiken.',
+        ),
+      ),
+      buttons: [
+        { text: this.IDS('general_ok', 'OK'), role: 'destructive' },
+        { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'destructive';
+  }
+
+  async step_5_updateFirmware(run: Run): Promise<void> {
+    this.sending_parts = true;
+    if (this.apStorageService.isDemoConnectMode()) return this.step_6_finishedUpdate(run, { ok: true, reports: [] });
+    this.wifi.setSessionInfo(true, false);
+    const outcome = await this.sendImages(run);
+    if (outcome) return this.step_6_finishedUpdate(run, outcome);
+  }
+
+  /** Null when the page was left between two sends. */
+  private async sendImages(run: Run): Promise<SendOutcome | null> {
+    const { entry, rule } = run;
+    for (let attempt = 0; ; attempt++) {
+      const reports: StartUpdateReport[] = [];
+      try {
+        const main = this.firmwareFileService.getFirmwareFile(entry);
+        this.sending_size = main.getArrayBuffer()?.byteLength ?? 0;
+        if (!rule.appliance) {
+          await this.wifiModule.updateWifiModuleFirmware(main);
+          return { ok: true, reports };
+        }
+        await this.wifiModule.updateApplianceFirmware(main, entry.appliance_address, false);
+        // The next upload replaces the report, so each image's is taken at once.
+        if (this.wifiModule.startUpdateReport) reports.push(this.wifiModule.startUpdateReport);
+        if (entry.has_eeprom) {
+          if (this.left(run)) return null;
+          const eeprom = this.firmwareFileService.getFirmwareFile(entry, true);
+          this.sending_size = eeprom.getArrayBuffer()?.byteLength ?? 0;
+          await this.wifiModule.updateApplianceFirmware(eeprom, entry.appliance_address, true);
+          if (this.wifiModule.startUpdateReport) reports.push(this.wifiModule.startUpdateReport);
+        }
+        return { ok: true, reports };
+      } catch (failure) {
+        this.console.log(LVL_DEBUG, 'ApFirmwareUpdatePage: send attempt ' + attempt + ' failed', failure);
+        if (!rule.appliance && AppConfig.development) {
+          await this.messageService.presentAlert('HMI update failed', escapeHtml(failureText(failure)));
+        }
+        const repeat = rule.appliance
+          ? repeatApplianceSend(failure, attempt, this.wifiModule.block)
+          : repeatWifiSend(failure, attempt);
+        if (!repeat) return { ok: false, failure };
+        if (this.left(run)) return null;
+      }
+    }
+  }
+
+  async step_6_finishedUpdate(run: Run, outcome: SendOutcome): Promise<void> {
+    if (outcome.ok && !(await this.startConfirmed(outcome.reports))) {
+      outcome = {
+        ok: false,
+        failure: this.IDS(
+          'ap_firmware_update_start_not_confirmed',
+          'Het apparaat heeft de start van de update niet bevestigd; de update is mogelijk niet gestart.',
+        ),
+      };
+    }
+    if (this.left(run)) return;
+    if (!outcome.ok) {
+      this.updating_firmware = false;
+      this.writeLog(this.IDS('ap_firmware_update_finished_update_failed', 'Bijwerken firmware mislukt.') + '<br>' + failureText(outcome.failure));
+      return;
+    }
+    this.writeLog(this.IDS('ap_firmware_update_finished_update_success', 'Bijwerken firmware succesvol afgerond.'));
+    this.sending_parts = false;
+    await delay(run.rule.waitMs);
+    if (this.left(run)) return;
+    this.updating_firmware = false;
+    this.fetched_firmware = false;
+    void this.showSaveFinished();
+    this.wifi.setSessionInfo(false, false);
+    try {
+      await this.wifi.disconnect('firmware-update.finishedUpdate');
+    } catch (failure) {
+      this.console.log(LVL_DEBUG, 'ApFirmwareUpdatePage: leaving the unit after the update failed', failure);
+    }
+    if (this.left(run)) return;
+    void this.router.navigateByUrl('/ap-connect');
+  }
+
+  /** Each image's start of the update was answered by the unit at least once. */
+  private async startConfirmed(reports: StartUpdateReport[]): Promise<boolean> {
+    for (const report of reports) {
+      const outcomes = await report.done;
+      if (!outcomes.some((o) => o.ok)) return false;
+    }
+    return true;
+  }
+
+  async showSaveFinished(): Promise<void> {
+    try {
+      const toast = await this.toastController.create({
+        message: this.IDS('ap_firmware_update_finished_update_success', 'Bijwerken firmware succesvol afgerond.'),
+        buttons: [{ text: this.IDS('general_ok', 'OK'), role: 'cancel' }],
+        position: 'bottom',
+        color: 'primary',
+        duration: AppConfig.toastTimeout,
+      });
+      await toast.present();
+    } catch {
+      // feedback that cannot be shown is dropped
+    }
+  }
+
+  // ---- header ----
+
+  back(): void {
+    this.nav.back();
+  }
+
+  async disconnectWifi(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.IDS('ap_firmware_update_title', 'Firmware-update uitvoeren'),
+      message: ionMarkup(this.IDS('menu_close_device_connection', 'Apparaatbediening afsluiten?')),
+      buttons: [
+        { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
+        { text: this.IDS('general_ok', 'OK'), handler: () => this.nav.navigate_to_ap_connect() },
+      ],
+    });
+    await alert.present();
+  }
+
+  // ---- log ----
+
+  writeLog(text: string, debugOnly = false): void {
+    if (debugOnly && !this.debug) return;
+    this.update_log += '<br>' + new Date().toLocaleString() + ' ' + text;
+  }
+
+  private writeDownloadFailed(failure: unknown): void {
+    this.writeLog(this.IDS('ap_firmware_update_firmware_download_failed', 'Ophalen firmware mislukt.') + '<br>' + failureText(failure));
+  }
+}
