@@ -143,7 +143,7 @@ describe('data page, Wi-Fi', () => {
     [0, 'off'],
     [undefined, 'missing'],
     ['soon', 'no number'],
-  ])('runs no timer for a period that is %s (%s)', async (period) => {
+  ])('runs no timer for a period that is %s (%s)', async (period, _case) => {
     const { page, unit } = setUp('wifi', displaySet({ retry_timer_sec_data: period as number }));
     page.ngOnInit();
     await settle();

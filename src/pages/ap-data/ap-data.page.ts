@@ -207,7 +207,10 @@ export class ApDataPage implements OnInit, OnDestroy {
   }
 
   readDataValues(): Promise<DataValue[] | undefined> {
-    if (this.apStorageService.isDemoConnectMode()) return this.apStorageService.getDummyDataValues(this.display_set, true);
+    if (this.apStorageService.isDemoConnectMode()) {
+      // The unit form: the storage service's forward loses the store's overloads.
+      return this.apStorageService.getDummyDataValues(this.display_set, true) as Promise<DataValue[]>;
+    }
     return this.wifiModule.getDataValuesFromStandardAppliance('ap-data.readDataValues()');
   }
 
