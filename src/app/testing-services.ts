@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { Router } from '@angular/router';
 import { Store } from '@ngxs/store';
 import { ApStorageService } from '../services/ap-storage.service';
 import { AuthService } from '../services/auth.service';
@@ -22,6 +23,7 @@ export interface TestingServices {
   contentService: ContentService;
   nav: NavigationService;
   apStorageService: ApStorageService;
+  router: Router;
   errorHandler: ErrorHandlerService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
@@ -38,6 +40,7 @@ export function exposeTestingServices(injector: Injector): void {
     contentService: injector.get(ContentService),
     nav: injector.get(NavigationService),
     apStorageService: injector.get(ApStorageService),
+    router: injector.get(Router),
     errorHandler: injector.get(ErrorHandlerService),
     setLogLevel,
   };

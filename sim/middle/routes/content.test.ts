@@ -111,6 +111,11 @@ describe('content routes of the middle layer', () => {
     expect(page.json.projects.map((p: { project_id: number }) => p.project_id)).toEqual(Array.from({ length: 50 }, (_, i) => 201 + i));
   });
 
+  it('refuses a cloud settings write that names no account number', async () => {
+    const { status } = await call('POST', '2101000123/write_settings', { account_number: 'dummy', settings_array: [] });
+    expect(status).toBe(400);
+  });
+
   it('lists an uploaded backup first among the device backups', async () => {
     const values = { setting_values: [{ type: 'setting', index: 0, value: '5' }], counter_values: [], i2c_counters: '00', software_version: 13, uuid: 'u-1' };
     expect((await call('POST', 'product/SIM400000001/store_device_values', values)).status).toBe(200);
