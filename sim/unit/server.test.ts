@@ -69,6 +69,8 @@ describe('bus frames', () => {
   it('keeps date, time and the SSID written to it', async () => {
     await send('82 8A C1 3F 06 07 00 65 53 F1 00 00 3C 02');
     expect(sim.profile.clock).toEqual({ utcSeconds: 1_700_000_000, offsetMinutes: 60 });
+    await send('82 8A C1 3F 06 07 00 65 53 F1 00 FE D4 6C');
+    expect(sim.profile.clock).toEqual({ utcSeconds: 1_700_000_000, offsetMinutes: -300 });
 
     await send(ssidSerialNumberFrame(I2cCommand.SetSSIDNew, 'A1B2C3'));
     expect(sim.profile.accessPoint.ssid).toBe('QM-Gateway-SIM400000001');

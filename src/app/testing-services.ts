@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
 import { Store } from '@ngxs/store';
 import { ApStorageService } from '../services/ap-storage.service';
 import { AuthService } from '../services/auth.service';
@@ -24,6 +25,8 @@ export interface TestingServices {
   nav: NavigationService;
   apStorageService: ApStorageService;
   router: Router;
+  /** Root navigation empties Ionic's page stack, so that a page opens afresh. */
+  navController: NavController;
   errorHandler: ErrorHandlerService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
@@ -41,6 +44,7 @@ export function exposeTestingServices(injector: Injector): void {
     nav: injector.get(NavigationService),
     apStorageService: injector.get(ApStorageService),
     router: injector.get(Router),
+    navController: injector.get(NavController),
     errorHandler: injector.get(ErrorHandlerService),
     setLogLevel,
   };
