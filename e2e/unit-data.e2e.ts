@@ -8,7 +8,7 @@ type Hooked = Window & { __services: TestingServices; __diagramRan?: string[] };
 const WTW = { serial_number: '#SIM400000001', article_number: '07-30210', code: '07-30210', translation_product_description: 'WTW-unit 300' };
 const ROOF_FAN = { serial_number: '#2101000123', article_number: '07-31120', code: '07-31120', translation_product_description: 'Dakventilator' };
 
-/** Makes a product the one at hand with its display set of that software version, as the unit home page does. */
+/** Makes a product the one at hand with its display set of that software version, as the product page does. */
 async function takeUnit(page: Page, product: object, version: string): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
@@ -24,6 +24,27 @@ async function takeUnit(page: Page, product: object, version: string): Promise<v
   );
 }
 
+/** Joins the simulated unit through the connect page, and takes the software version as the unit home page does. */
+async function joinUnit(page: Page, peers: Peers, version: string): Promise<void> {
+  peers.unit.setJoined(false);
+  await takeUnit(page, WTW, version);
+  const { ssid, password } = peers.unit.profile.accessPoint;
+  await page.evaluate(
+    ({ ssid, password }) => {
+      const { apStorageService, nav } = (window as unknown as Hooked).__services;
+      apStorageService.setWifi(ssid, password);
+      nav.navigateByUrl('ap-connect');
+    },
+    { ssid, password },
+  );
+  await page.locator('app-ap-connect ion-button[data-test=connect]').click();
+  await expect(page).toHaveURL(/\/ap-home$/, { timeout: 30_000 });
+  await page.evaluate((version) => (window as unknown as Hooked).__services.apStorageService.getSoftwareDisplaySet(version), version);
+  // The join's own messages go first, so that what the test sees is the unit page's.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+  peers.unit.clearLog();
+}
+
 const goTo = (page: Page, route: string) => page.evaluate((r) => (window as unknown as Hooked).__services.nav.goTo(r), route);
 
 const dataPage = (page: Page) => page.locator('app-ap-data');
@@ -33,8 +54,7 @@ const tile = (page: Page, title: string) => dataPage(page).locator('button.tile'
 const picture = (page: Page) => dataPage(page).locator('.diagram-picture');
 
 async function openWifiData(page: Page, peers: Peers, version = '13'): Promise<void> {
-  await takeUnit(page, WTW, version);
-  peers.unit.clearLog();
+  await joinUnit(page, peers, version);
   await goTo(page, 'wifi/ap-data');
   await expect(group(page, 'Temperaturen')).toBeVisible();
 }
@@ -133,7 +153,7 @@ test.describe('data values page', () => {
 
 test.describe('malfunction history page', () => {
   test('lists the recorded faults with their dates in the phone locale', async ({ page, peers }, info) => {
-    await takeUnit(page, WTW, '13');
+    await joinUnit(page, peers, '13');
     await goTo(page, 'ap-malfunction-history');
     const records = page.locator('app-ap-malfunction-history ion-item.record');
     await expect(records).toHaveCount(3);
@@ -145,7 +165,7 @@ test.describe('malfunction history page', () => {
 
   test('says so when the unit has no history', async ({ page, peers }, info) => {
     peers.unit.profile.malfunctionHistory = [];
-    await takeUnit(page, WTW, '13');
+    await joinUnit(page, peers, '13');
     await goTo(page, 'ap-malfunction-history');
     await expect(page.locator('app-ap-malfunction-history ion-item.empty')).toHaveText('Geen historie gevonden');
     await expect(page.locator('app-ap-malfunction-history ion-item.record')).toHaveCount(0);
