@@ -1,7 +1,9 @@
 import { Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { ModalController } from './overlay-controllers';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngxs/store';
+import { AddDeviceInputs, openAddDevice } from '../modals/add-device/add-device.modal';
 import { ApStorageService } from '../services/ap-storage.service';
 import { AuthService } from '../services/auth.service';
 import { ContentService } from '../services/content.service';
@@ -30,6 +32,11 @@ export interface TestingServices {
   errorHandler: ErrorHandlerService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
+  /**
+   * Opens the add-device modal with these inputs, as the address and project pages will; resolves with
+   * the value it closes with.
+   */
+  openAddDevice(inputs: AddDeviceInputs): Promise<unknown>;
 }
 
 export function exposeTestingServices(injector: Injector): void {
@@ -47,6 +54,7 @@ export function exposeTestingServices(injector: Injector): void {
     navController: injector.get(NavController),
     errorHandler: injector.get(ErrorHandlerService),
     setLogLevel,
+    openAddDevice: (inputs) => openAddDevice(injector.get(ModalController), injector.get(DictionaryService), inputs),
   };
   (window as unknown as { __services: TestingServices }).__services = services;
 }

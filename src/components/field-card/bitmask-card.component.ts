@@ -1,5 +1,9 @@
 import { Component, inject, Input, NgZone } from '@angular/core';
-import { IonButton, IonCard, IonItem, IonLabel, IonToggle } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { apField } from '../../models/ap-field.model';
 import { BitElement } from '../../models/device-value-field.model';
 import { FieldCardHost } from './field-card.host';

@@ -1,5 +1,9 @@
 import { Component, inject, Input, NgZone } from '@angular/core';
-import { IonCard, IonInput, IonItem, IonLabel, IonRange } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRange } from '@ionic/angular/ion-range';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
 import { FieldHelpComponent } from './field-help.component';

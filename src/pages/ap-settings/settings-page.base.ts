@@ -1,6 +1,6 @@
 import { Directive, inject, NgZone, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController, ToastController } from '../../app/overlay-controllers';
 import { AppConfig } from '../../app/app-config';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
 import { inputText } from '../../components/field-card/field-card.helpers';
