@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { Injector, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from './overlay-controllers';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -39,7 +39,24 @@ export interface TestingServices {
   openAddDevice(inputs: AddDeviceInputs): Promise<unknown>;
 }
 
+/**
+ * A test calls in from outside Angular's zone; its calls run inside it, as a user's taps do, so that pages it
+ * opens listen to their events in the zone and redraw after them.
+ */
+function inZone<T extends object>(zone: NgZone, target: T): T {
+  return new Proxy(target, {
+    get(object, key) {
+      const value = Reflect.get(object, key, object) as unknown;
+      return typeof value === 'function' ? (...args: unknown[]) => zone.run(() => value.apply(object, args)) : value;
+    },
+    apply(fn, self, args) {
+      return zone.run(() => Reflect.apply(fn as (...a: unknown[]) => unknown, self, args));
+    },
+  });
+}
+
 export function exposeTestingServices(injector: Injector): void {
+  const zone = injector.get(NgZone);
   const services: TestingServices = {
     wifiModule: injector.get(WifiModule),
     wifi: injector.get(WifiService),
@@ -56,5 +73,8 @@ export function exposeTestingServices(injector: Injector): void {
     setLogLevel,
     openAddDevice: (inputs) => openAddDevice(injector.get(ModalController), injector.get(DictionaryService), inputs),
   };
-  (window as unknown as { __services: TestingServices }).__services = services;
+  const zoned = Object.fromEntries(
+    Object.entries(services).map(([name, value]) => [name, inZone(zone, value as object)]),
+  ) as unknown as TestingServices;
+  (window as unknown as { __services: TestingServices }).__services = zoned;
 }

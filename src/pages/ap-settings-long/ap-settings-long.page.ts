@@ -129,7 +129,7 @@ export class ApSettingsLongPage extends SettingsPageBase {
   }
 
   onInfinite(event: Event): void {
-    this.zone.run(() => this.loadMore(true, event));
+    this.loadMore(true, event);
   }
 
   /** Reads the displayed entries one after another, from the position on. */
@@ -160,10 +160,8 @@ export class ApSettingsLongPage extends SettingsPageBase {
 
   chooseGroup(event: Event): void {
     const name = inputText(event);
-    this.zone.run(() => {
-      this.group_display_name_selected = name;
-      this.onSelectGroup();
-    });
+    this.group_display_name_selected = name;
+    this.onSelectGroup();
   }
 
   onfilterInput(): void {
