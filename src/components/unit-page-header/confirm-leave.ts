@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../app/overlay-controllers';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ionMarkup } from '../../services/markup';
 
