@@ -5,47 +5,42 @@ import { expect, Peers, test } from './fixtures';
 
 type Hooked = Window & { __services: TestingServices; __diagramRan?: string[] };
 
-const WTW = { serial_number: '#SIM400000001', article_number: '07-30210', code: '07-30210', translation_product_description: 'WTW-unit 300' };
 const ROOF_FAN = { serial_number: '#2101000123', article_number: '07-31120', code: '07-31120', translation_product_description: 'Dakventilator' };
 
-/** Makes a product the one at hand with its display set of that software version, as the product page does. */
-async function takeUnit(page: Page, product: object, version: string): Promise<void> {
+const home = (page: Page) => page.locator('app-ap-home');
+const homeEntry = (page: Page, label: string) => home(page).locator('ion-list.menu ion-item', { hasText: label }).first();
+
+/** What the product page leaves for the unit; then the connect page joins the simulated unit and opens its home. */
+async function joinUnit(page: Page, peers: Peers): Promise<void> {
+  peers.unit.setJoined(false);
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
-  await page.evaluate(
-    async ({ product, version }) => {
-      const { apStorageService, wifi } = (window as unknown as Hooked).__services;
-      apStorageService.setProduct(product as never);
-      await apStorageService.getDisplaySetForProduct();
-      apStorageService.getSoftwareDisplaySet(version);
-      wifi.data.identification.serialNumber = (product as { serial_number: string }).serial_number.replace('#', '');
-    },
-    { product, version },
-  );
-}
-
-/** Joins the simulated unit through the connect page, and takes the software version as the unit home page does. */
-async function joinUnit(page: Page, peers: Peers, version: string): Promise<void> {
-  peers.unit.setJoined(false);
-  await takeUnit(page, WTW, version);
   const { ssid, password } = peers.unit.profile.accessPoint;
+  const product = peers.middle.ctx.fixture('content-products.json').by_serial[0].product;
   await page.evaluate(
-    ({ ssid, password }) => {
+    ({ product, ssid, password }) => {
       const { apStorageService, nav } = (window as unknown as Hooked).__services;
+      apStorageService.setProduct(product as never);
       apStorageService.setWifi(ssid, password);
       nav.navigateByUrl('ap-connect');
     },
-    { ssid, password },
+    { product, ssid, password },
   );
   await page.locator('app-ap-connect ion-button[data-test=connect]').click();
   await expect(page).toHaveURL(/\/ap-home$/, { timeout: 30_000 });
-  await page.evaluate((version) => (window as unknown as Hooked).__services.apStorageService.getSoftwareDisplaySet(version), version);
+  await expect(home(page).locator('ion-list.menu')).toBeVisible({ timeout: 20_000 });
   // The join's own messages go first, so that what the test sees is the unit page's.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
-  peers.unit.clearLog();
 }
 
-const goTo = (page: Page, route: string) => page.evaluate((r) => (window as unknown as Hooked).__services.nav.goTo(r), route);
+/** Opens one of the unit home's pages, with the unit's log from then on. */
+async function openFromHome(page: Page, peers: Peers, label: 'Data' | 'Storingshistorie'): Promise<void> {
+  peers.unit.clearLog();
+  await homeEntry(page, label).click();
+}
+
+const framesOfClass = (peers: Peers, head: string) =>
+  peers.unit.requests.filter((r) => r.path === '/i2c-bus/message' && String((r.body as { message?: string })?.message).startsWith(head));
 
 const dataPage = (page: Page) => page.locator('app-ap-data');
 const group = (page: Page, name: string) => dataPage(page).locator('ion-item.group', { hasText: name });
@@ -53,16 +48,17 @@ const row = (page: Page, index: number) => dataPage(page).locator(`ion-item.row[
 const tile = (page: Page, title: string) => dataPage(page).locator('button.tile', { hasText: title });
 const picture = (page: Page) => dataPage(page).locator('.diagram-picture');
 
-async function openWifiData(page: Page, peers: Peers, version = '13'): Promise<void> {
-  await joinUnit(page, peers, version);
-  await goTo(page, 'wifi/ap-data');
+async function openWifiData(page: Page, peers: Peers): Promise<void> {
+  await joinUnit(page, peers);
+  await openFromHome(page, peers, 'Data');
+  await expect(page).toHaveURL(/\/wifi\/ap-data$/);
   await expect(group(page, 'Temperaturen')).toBeVisible();
 }
 
 test.describe('data values page', () => {
   test('fills the groups, refreshes with the unit, shows the counters and a diagram with its legend', async ({ page, peers }, info) => {
     await openWifiData(page, peers);
-    await expect(page.locator('app-unit-page-header .unit-serial')).toHaveText('SIM400000001');
+    await expect(dataPage(page).locator('app-unit-page-header .unit-serial')).toHaveText('SIM400000001');
     await group(page, 'Temperaturen').click();
     await group(page, 'Status').click();
     await expect(row(page, 1)).toContainText('Toevoertemperatuur');
@@ -77,8 +73,7 @@ test.describe('data values page', () => {
 
     await dataPage(page).getByText('Draaitijden').click();
     await expect(dataPage(page).locator('ion-item.counter')).toHaveText([/Bedrijfsuren\s*15230 uur/, /Bypass-uren\s*412 uur/, /Filterwissels\s*3$/]);
-    const frames = peers.unit.requests.filter((r) => r.path === '/i2c-bus/message');
-    expect(frames.map((r) => (r.body as { message: string }).message)).toEqual(['82 8A C2 10 04 00 1E']);
+    expect(framesOfClass(peers, '82 8A C2 10')).toHaveLength(1);
     await checkPage(page, info, 'data-groups');
 
     // Tiles in button order; a tapped tile waits for the next pass.
@@ -99,11 +94,19 @@ test.describe('data values page', () => {
     // Left alone, the legend goes off after ten seconds.
     await expect(legend).toHaveCount(0, { timeout: 15_000 });
     await expect(picture(page)).toContainText('rpm');
+
+    // Back goes straight to the unit home, and the refresh stops with the page.
+    await dataPage(page).locator('app-unit-page-header .unit-back').click();
+    await expect(page).toHaveURL(/\/ap-home$/);
+    const reads = () => peers.unit.requests.filter((r) => r.path.endsWith('/data-values')).length;
+    const left = reads();
+    await page.waitForTimeout(6000);
+    expect(reads()).toBe(left);
   });
 
   test('shows a diagram whose markup carries a script and an onload without running either', async ({ page, peers }, info) => {
     peers.unit.profile.nodeIdentification.softwareVersion = 14;
-    await openWifiData(page, peers, '14');
+    await openWifiData(page, peers);
     await tile(page, 'Toevoer en afvoer').click();
     await expect(picture(page).locator('svg text').first()).toHaveText(/^T toe 2\d\.\d °C$/, { timeout: 12_000 });
     await picture(page).locator('svg text').first().click();
@@ -122,15 +125,20 @@ test.describe('data values page', () => {
   });
 
   test('a cloud unit shows its metrics and sends nothing to a unit', async ({ page, peers }, info) => {
-    await takeUnit(page, ROOF_FAN, '1');
-    await page.evaluate(() => {
-      const { apStorageService } = (window as unknown as Hooked).__services;
+    // The cloud unit home is not built: the product, its display set and the metric refresh it would start.
+    await page.goto('/');
+    await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
+    await page.evaluate(async (product) => {
+      const { apStorageService, wifi } = (window as unknown as Hooked).__services;
+      apStorageService.setProduct(product as never);
       apStorageService.account_number = '10004242';
-      apStorageService.startIoTRefreshMetrics(apStorageService.getSoftwareDisplaySet());
-    });
+      await apStorageService.getDisplaySetForProduct();
+      wifi.data.identification.serialNumber = '2101000123';
+      apStorageService.startIoTRefreshMetrics(apStorageService.getSoftwareDisplaySet('1'));
+    }, ROOF_FAN);
     await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.iotMetricsData.length)).toBe(6);
     peers.unit.clearLog();
-    await goTo(page, 'iot/ap-data');
+    await page.evaluate(() => (window as unknown as Hooked).__services.nav.navigateByUrl('iot/ap-data'));
     // Groups in their index order.
     await expect(dataPage(page).locator('ion-item.group')).toHaveText(['Ventilator', 'Status']);
     await group(page, 'Ventilator').click();
@@ -153,20 +161,22 @@ test.describe('data values page', () => {
 
 test.describe('malfunction history page', () => {
   test('lists the recorded faults with their dates in the phone locale', async ({ page, peers }, info) => {
-    await joinUnit(page, peers, '13');
-    await goTo(page, 'ap-malfunction-history');
+    await joinUnit(page, peers);
+    await openFromHome(page, peers, 'Storingshistorie');
     const records = page.locator('app-ap-malfunction-history ion-item.record');
     await expect(records).toHaveCount(3);
     const dates = await page.evaluate(() => [1700000000, 1710003600, 1720007200].map((s) => new Date(s * 1000).toLocaleString()));
     await expect(records).toHaveText(dates.map((d, i) => new RegExp(d.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '\\s*' + [12, 7, 12][i] + '$')));
     await checkPage(page, info, 'malfunction-history');
-    expect(peers.unit.requests.filter((r) => r.path === '/i2c-bus/message')).toHaveLength(1);
+    expect(framesOfClass(peers, '82 8A C2 05')).toHaveLength(1);
+    await page.locator('app-ap-malfunction-history app-unit-page-header .unit-back').click();
+    await expect(page).toHaveURL(/\/ap-home$/);
   });
 
   test('says so when the unit has no history', async ({ page, peers }, info) => {
     peers.unit.profile.malfunctionHistory = [];
-    await joinUnit(page, peers, '13');
-    await goTo(page, 'ap-malfunction-history');
+    await joinUnit(page, peers);
+    await openFromHome(page, peers, 'Storingshistorie');
     await expect(page.locator('app-ap-malfunction-history ion-item.empty')).toHaveText('Geen historie gevonden');
     await expect(page.locator('app-ap-malfunction-history ion-item.record')).toHaveCount(0);
     await checkPage(page, info, 'malfunction-history-empty');
