@@ -54,7 +54,7 @@ test.describe('unit home page', () => {
     const asked = identifications();
     await row(page, 'Storingshistorie').click();
     await expect(page).toHaveURL(/\/ap-malfunction-history$/);
-    await page.locator('app-ap-malfunction-history app-header .header-back').click();
+    await page.locator('app-ap-malfunction-history app-unit-page-header .unit-back').click();
     await expect(page).toHaveURL(/\/ap-home$/);
     await menuShown(page);
     expect(identifications()).toBe(asked);

@@ -31,6 +31,8 @@ export interface DataValueRecord {
   idx: number;
   dataType: DataType;
   dataTypeValue: Raw;
+  /** Each read moves the value by this much, up three steps, down six and back (not sent). */
+  drift?: number;
 }
 
 export interface MalfunctionRecord {

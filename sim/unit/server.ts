@@ -3,6 +3,7 @@ import Fastify, { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } f
 import { createHash } from 'node:crypto';
 import { LOOPBACK, portFrom } from '../shared/settings';
 import { handleFrame } from './bus';
+import { advanceDataValues, DriftReads } from './data-values';
 import { gatewayRoutes } from './gateway';
 import {
   applianceFirmware,
@@ -199,6 +200,8 @@ class UnitSimServer implements UnitSim {
   private nextId = 1;
   private pending = new Set<Pending>();
   private images = new Map<string, Buffer[]>();
+  // Per record of the live profile, so a new profile starts its values afresh.
+  private dataValueReads: DriftReads = new WeakMap();
   private stopping = false;
 
   constructor(private readonly options: UnitSimOptions) {
@@ -475,6 +478,7 @@ class UnitSimServer implements UnitSim {
     });
     route('GET', `${appliance}/data-values`, (c) => {
       this.checkAppliance(c);
+      advanceDataValues(p().dataValues, this.dataValueReads);
       return ok(
         p().dataValues.map((d) => ({
           idx: d.idx,

@@ -154,12 +154,29 @@ export interface DisplaySetFirmware {
   KWI?: FirmwareEntry[];
 }
 
+/** One value of a data diagram: the data value it shows, and the bit of it for a bitmask. */
+export interface DiagramContent {
+  index: NumberLike;
+  bit_index?: NumberLike | null;
+  /** The metric of a cloud unit. */
+  name?: string;
+}
+
+/**
+ * A picture of the data page. Its SVG texts hold placeholders per content item with key k (the
+ * index, or index "_" bit): "@@data_k@@" (value), "@@data_k_label@@", "@@data_k_label_abbr@@".
+ */
 export interface DataDiagram {
+  button_index?: number;
+  title?: string;
+  /** Tile image; empty means the `diagram` markup. */
+  button?: string;
   /** SVG text with value placeholders. */
   diagram: string;
-  diagram_labels?: unknown;
-  button?: unknown;
+  /** Legend picture; empty means the `diagram` markup. */
+  diagram_labels?: string;
   show_condition?: unknown;
+  content?: DiagramContent[];
 }
 
 /**

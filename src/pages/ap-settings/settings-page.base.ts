@@ -4,6 +4,7 @@ import { AlertController, ToastController } from '../../app/overlay-controllers'
 import { AppConfig } from '../../app/app-config';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
 import { inputText } from '../../components/field-card/field-card.helpers';
+import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
 import { apField } from '../../models/ap-field.model';
 import { DisplaySet, SelectOption, SettingItem, SettingsGroup } from '../../models/display-set.model';
 import { defaultForProductCode, isReadOnly } from '../../models/display-set.helpers';
@@ -635,15 +636,7 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
       this.leave();
       return;
     }
-    const alert = await this.alertController.create({
-      header: this.IDS('ap_home_settings', 'Instellingen'),
-      message: ionMarkup(this.IDS('menu_close_device_connection', 'Apparaatbediening afsluiten?')),
-      buttons: [
-        { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-        { text: this.IDS('general_ok', 'OK'), role: 'ok', handler: () => this.leave() },
-      ],
-    });
-    await alert.present();
+    return confirmLeaveUnit(this.alertController, this.dic, this.IDS('ap_home_settings', 'Instellingen'), () => this.leave());
   }
 
   private leave(): void {
