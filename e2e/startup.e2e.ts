@@ -12,8 +12,9 @@ test.describe('start-up', () => {
     expect(request.headers['api-key']).toBe(peers.middle.ctx.settings.website_public_api_key);
     expect(request.headers['application-id']).toBe(peers.middle.ctx.settings.applicationID_NL);
     await expect.poll(() => splashState(page)).toBe('hidden');
-    // No login page exists yet: the navigation is attempted and its failure logged.
-    await expect.poll(() => appConsole.has(/navigate login/)).toBe(true);
+    // Nobody is signed in: the login page opens.
+    await expect.poll(() => appConsole.has('navigate login: done')).toBe(true);
+    await expect(page.locator('app-login')).toBeVisible();
   });
 
   test('an unreachable middle layer shows the connection alert; Retry continues once it is back', async ({ page, peers, appConsole }) => {

@@ -67,7 +67,9 @@ test.describe('update check', () => {
     // The version chain of the start-up also loads the release notes from the start.
     await expect.poll(() => peers.middle.requests.find((r) => r.path === '/api/release_notes')?.query).toEqual({ version_code: '0' });
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await installBackProbe(page);
-    expect(await pressBack(page)).toBe(0);
+    // Handled: once the login page has entered, the back button ends the app.
+    await expect(page.locator('app-login ion-button.sso')).toBeVisible();
+    await page.evaluate(() => void setTimeout(() => document.dispatchEvent(new Event('backbutton'))));
+    await expect(page.getByRole('heading', { name: 'The app was closed' })).toBeVisible();
   });
 });

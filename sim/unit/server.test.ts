@@ -172,6 +172,7 @@ describe('firmware', () => {
     expect((await call('/i2c-appliance/82/eeprom/status')).json).toEqual({ updateStatus: 'UpdateSuccess' });
     expect((await call('/i2c-appliance/82/firmware/status')).json).toEqual({ updateStatus: 'Idle' });
     expect(sim.firmwareImage('eeprom').equals(Buffer.from(image))).toBe(true);
+    expect(sim.firmwareBlocks('eeprom').map((b) => b.length)).toEqual([8192, 1808]);
     expect(sim.profile.firmware.appliances['82'].eeprom).toMatchObject({ blocks: 2, applied: 1, hash: 'h1' });
   });
 });

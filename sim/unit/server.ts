@@ -102,6 +102,8 @@ export interface UnitSim {
   reset(): void;
   /** The image bytes received so far for that target. */
   firmwareImage(kind: FirmwareKind, address?: string): Buffer;
+  /** The same bytes block by block, as they arrived. */
+  firmwareBlocks(kind: FirmwareKind, address?: string): Buffer[];
 }
 
 interface Answer {
@@ -298,7 +300,11 @@ class UnitSimServer implements UnitSim {
   }
 
   firmwareImage(kind: FirmwareKind, address = this.live.applianceAddress): Buffer {
-    return Buffer.concat(this.images.get(this.imageKey(kind, address)) ?? []);
+    return Buffer.concat(this.firmwareBlocks(kind, address));
+  }
+
+  firmwareBlocks(kind: FirmwareKind, address = this.live.applianceAddress): Buffer[] {
+    return [...(this.images.get(this.imageKey(kind, address)) ?? [])];
   }
 
   // ---- request pipeline ----

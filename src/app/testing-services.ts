@@ -7,6 +7,7 @@ import { setLogLevel } from '../models/log-levels';
 import { DictionaryService } from '../services/dictionary.service';
 import { ErrorHandlerService } from '../services/error-handler.service';
 import { MessageService } from '../services/message.service';
+import { NavigationService } from '../services/navigation.service';
 import { WifiModule } from '../services/wifi-module.service';
 import { WifiService } from '../services/wifi.service';
 
@@ -19,6 +20,7 @@ export interface TestingServices {
   store: Store;
   auth: AuthService;
   contentService: ContentService;
+  nav: NavigationService;
   apStorageService: ApStorageService;
   errorHandler: ErrorHandlerService;
   /** Switches a debug log level, as the account page does. */
@@ -34,6 +36,7 @@ export function exposeTestingServices(injector: Injector): void {
     store: injector.get(Store),
     auth: injector.get(AuthService),
     contentService: injector.get(ContentService),
+    nav: injector.get(NavigationService),
     apStorageService: injector.get(ApStorageService),
     errorHandler: injector.get(ErrorHandlerService),
     setLogLevel,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from 'rxjs';
+import { FirmwareFile } from '../models/firmware-file.model';
 import { I2cCommand, I2cFrameError, withChecksum } from '../models/i2c-command.model';
 import { UnitAnswerError } from '../models/unit-rest.model';
 import { ConsoleService } from './console.service';
@@ -369,5 +370,179 @@ describe('WifiModule', () => {
       serial_number: 'ABCD0000DCBA',
       update_available: false,
     });
+  });
+});
+
+describe('WifiModule firmware upload', () => {
+  type Sent = { offset: number; size: number; block: number; progress: number; bytes: number[] };
+  let sent: Sent[];
+  let calls: string[];
+  let warnings: unknown[][];
+  let failBlock: number | null;
+  let status: string;
+  let startUpdateAnswers: (unknown | Fail)[];
+  let applyAnswers: (unknown | Fail)[];
+  let wifi: WifiModule;
+
+  const image = (size: number) => Uint8Array.from({ length: size }, (_, i) => (i * 7) % 256).buffer;
+  const file = (size: number, hash: string | undefined = 'h1') => {
+    const f = new FirmwareFile({ id: 1, firmware_version: '2', url: 'u', hash_text: hash });
+    f.setImage(image(size));
+    return f;
+  };
+  const next = async (answers: (unknown | Fail)[]) => {
+    const answer = answers.length > 1 ? answers.shift() : answers[0];
+    if (answer instanceof Fail) throw answer.reason;
+    return answer;
+  };
+
+  beforeEach(() => {
+    sent = [];
+    calls = [];
+    warnings = [];
+    failBlock = null;
+    status = 'Idle';
+    startUpdateAnswers = [{ updateStatus: 'UpdateSuccess' }];
+    applyAnswers = [{ updateStatus: 'UpdateSuccess' }];
+    const record = async (target: string, offset: number, size: number, bytes: ArrayBuffer | ArrayBufferView) => {
+      calls.push(target);
+      const all = new Uint8Array(bytes instanceof ArrayBuffer ? bytes : bytes.buffer);
+      sent.push({ offset, size, block: wifi.block, progress: wifi.progress, bytes: [...all.slice(offset, offset + size)] });
+      if (sent.length === failBlock) throw moduleError('appliance not responding', 500);
+      return new ArrayBuffer(0);
+    };
+    const bus = {
+      getUpdateStatusAppliance: vi.fn(async (address: string, eeprom: boolean) => {
+        calls.push(`status ${address} ${eeprom}`);
+        return { updateStatus: status };
+      }),
+      sendFirmwareToAppliance: vi.fn((address: string, eeprom: boolean, offset: number, size: number, bytes: ArrayBuffer) =>
+        record(`${address}/${eeprom ? 'eeprom' : 'firmware'}`, offset, size, bytes),
+      ),
+      applianceStartUpdate: vi.fn(async (address: string, eeprom: boolean, body: unknown) => {
+        calls.push(`start ${address}/${eeprom ? 'eeprom' : 'firmware'} ${JSON.stringify(body)}`);
+        return next(startUpdateAnswers);
+      }),
+    };
+    const module = {
+      wifimoduleFirmwareBlock: vi.fn((offset: number, size: number, bytes: ArrayBuffer) => record('wifi', offset, size, bytes)),
+      wifiModuleFirmwareApplyUpdate: vi.fn(async () => {
+        calls.push('apply');
+        return next(applyAnswers);
+      }),
+    };
+    const console = {
+      log: () => undefined,
+      warn: (...args: unknown[]) => warnings.push(args),
+      error: (...args: unknown[]) => warnings.push(args),
+    } as unknown as ConsoleService;
+    wifi = new WifiModule(
+      {} as ApModeService,
+      {} as BaseCallsService,
+      {} as StationModeService,
+      bus as unknown as I2cBusService,
+      module as unknown as WifiModuleService,
+      {} as MessageService,
+      console,
+    );
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [20000, [[0, 8192, 0, 0], [8192, 8192, 1, 0.4096], [16384, 3616, 3, 1]], 3],
+    [16384, [[0, 8192, 0, 0], [8192, 8192, 2, 1]], 2],
+    [8192, [[0, 8192, 1, 1]], 1],
+    [100, [[0, 100, 1, 1]], 1],
+  ])('cuts a %i-byte image into blocks with the progress fields of each block', async (size, blocks, total) => {
+    await expect(wifi.updateWifiModuleFirmware(file(size))).resolves.toEqual({ updateStatus: 'UpdateSuccess' });
+    expect(sent.map((s) => [s.offset, s.size, s.block, s.progress])).toEqual(blocks);
+    expect(sent.flatMap((s) => s.bytes)).toEqual([...new Uint8Array(image(size))]);
+    expect(wifi.total).toBe(total);
+    expect(calls.at(-1)).toBe('apply');
+  });
+
+  it('sends an EEPROM image to the eeprom path of the address, after the firmware status', async () => {
+    await expect(wifi.updateApplianceFirmware(file(20000), '50', true)).resolves.toBeUndefined();
+    expect(calls.slice(0, 4)).toEqual(['status 50 false', '50/eeprom', '50/eeprom', '50/eeprom']);
+    expect(calls[4]).toBe('start 50/eeprom {"size":20000,"hash":"h1"}');
+  });
+
+  it('resolves after the last appliance block before start-update is answered, and repeats start-update 8 s after it settled', async () => {
+    vi.useFakeTimers();
+    let answerFirst!: (v: unknown) => void;
+    startUpdateAnswers = [new Promise((r) => (answerFirst = r)), new Fail(moduleError('image size mismatch'))];
+    await expect(wifi.updateApplianceFirmware(file(9000))).resolves.toBeUndefined();
+    const report = wifi.startUpdateReport!;
+    expect(calls.filter((c) => c.startsWith('start'))).toHaveLength(1);
+    expect(report.outcomes).toEqual([]);
+
+    answerFirst({ updateStatus: 'UpdateSuccess' });
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(calls.filter((c) => c.startsWith('start'))).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const outcomes = await report.done;
+    expect(outcomes.map((o) => o.ok)).toEqual([true, false]);
+    expect(calls.filter((c) => c.startsWith('start'))).toHaveLength(2);
+  });
+
+  it('keeps two failed start-updates where the firmware page can read them', async () => {
+    vi.useFakeTimers();
+    startUpdateAnswers = [new Fail(timeout())];
+    await wifi.updateApplianceFirmware(file(10));
+    await vi.advanceTimersByTimeAsync(8000);
+    const outcomes = await wifi.startUpdateReport!.done;
+    expect(outcomes.map((o) => o.ok)).toEqual([false, false]);
+    expect(warnings.some((w) => String(w[0]).includes('failed twice'))).toBe(true);
+  });
+
+  it('refuses an appliance reporting "Updating" before any block', async () => {
+    status = 'Updating';
+    await expect(wifi.updateApplianceFirmware(file(20000))).rejects.toThrow('Update already in progress');
+    expect(sent).toEqual([]);
+    expect(calls).toEqual(['status 82 false']);
+  });
+
+  it('after a failed second module block posts apply-update once and fails with the block failure', async () => {
+    failBlock = 2;
+    await expect(wifi.updateWifiModuleFirmware(file(20000))).rejects.toMatchObject({ status: 500 });
+    expect(calls).toEqual(['wifi', 'wifi', 'apply']);
+    expect(wifi.block).toBe(1);
+  });
+
+  it('after a failed apply-update posts it once more and fails with the first failure', async () => {
+    applyAnswers = [new Fail(moduleError('first')), new Fail(moduleError('second'))];
+    await expect(wifi.updateWifiModuleFirmware(file(10))).rejects.toMatchObject({ error: { error: 'first' } });
+    expect(calls).toEqual(['wifi', 'apply', 'apply']);
+  });
+
+  it('after a failed appliance block posts start-update once, then fails with the block failure', async () => {
+    failBlock = 1;
+    await expect(wifi.updateApplianceFirmware(file(20000))).rejects.toMatchObject({ status: 500 });
+    expect(calls).toEqual(['status 82 false', '82/firmware', 'start 82/firmware {"size":20000,"hash":"h1"}']);
+    expect(wifi.block).toBe(0);
+  });
+
+  it.each([
+    ['a module image', (w: WifiModule, f: FirmwareFile) => w.updateWifiModuleFirmware(f)],
+    ['an appliance image', (w: WifiModule, f: FirmwareFile) => w.updateApplianceFirmware(f)],
+  ])('refuses %s that is empty, and a second upload while one runs, sending nothing', async (_name, upload) => {
+    await expect(upload(wifi, file(0))).rejects.toThrow('The firmware image is empty');
+    await expect(upload(wifi, new FirmwareFile({ id: 1, firmware_version: '1', url: '' }))).rejects.toThrow('empty');
+    expect(calls).toEqual([]);
+
+    const first = upload(wifi, file(20000));
+    await expect(upload(wifi, file(10))).rejects.toThrow('Another firmware upload is still running');
+    await first;
+    expect(sent).toHaveLength(3);
+    // Once the first has settled, the next one may start.
+    await expect(upload(wifi, file(10))).resolves.not.toBeInstanceOf(Error);
+  });
+
+  it('walks a dummy run without a request and without touching the progress', async () => {
+    await expect(wifi.updateWifiModuleFirmware(file(20000), true)).resolves.toBe('wifiModuleService.wifiModuleFirmwareStartUpdate');
+    await expect(wifi.updateApplianceFirmware(file(20000), '82', false, true)).resolves.toBe(true);
+    expect(calls).toEqual([]);
+    expect([wifi.total, wifi.block, wifi.progress]).toEqual([0, 0, 0]);
   });
 });

@@ -26,9 +26,12 @@ import {
   Identification,
   Setting,
   SettingsCount,
+  StartUpdate,
   UnitAnswerKind,
+  UpdateStatusEnum,
   Version,
 } from '../models/unit-rest.model';
+import { FirmwareFile } from '../models/firmware-file.model';
 import { bytesToUInt16, delay } from '../models/value-helpers';
 import { ConsoleService } from './console.service';
 import { MessageService } from './message.service';
@@ -83,6 +86,31 @@ export interface DemoHmiInfo {
 
 type Pause = 'always' | 'setting' | 'never';
 
+/** How one start-update request of an appliance upload ended. */
+export interface StartUpdateOutcome {
+  ok: boolean;
+  answer?: unknown;
+  failure?: unknown;
+}
+
+/**
+ * The start-update requests that follow a finished appliance upload. They run on after the upload
+ * call has resolved, so the firmware page reads their outcome here.
+ */
+export interface StartUpdateReport {
+  applianceAddress: string;
+  eeprom: boolean;
+  outcomes: StartUpdateOutcome[];
+  /** Resolves with both outcomes once the second request has settled. */
+  done: Promise<StartUpdateOutcome[]>;
+}
+
+export const UPDATE_IN_PROGRESS = 'Update already in progress';
+export const UPLOAD_RUNNING = 'Another firmware upload is still running';
+export const EMPTY_IMAGE = 'The firmware image is empty';
+/** Pause between the two start-update requests of an appliance upload. */
+export const START_UPDATE_REPEAT_MS = 8000;
+
 const isEmpty = (answer: unknown) => answer === null || answer === undefined;
 
 /**
@@ -99,6 +127,9 @@ export class WifiModule {
   progress = 0;
   block = 0;
   total = 0;
+  /** The start-update requests of the last appliance upload that sent all its blocks. */
+  startUpdateReport: StartUpdateReport | null = null;
+  private uploading = false;
 
   constructor(
     readonly apModeService: ApModeService,
@@ -352,6 +383,143 @@ export class WifiModule {
       update_available: false,
       downgrade_available: false,
     };
+  }
+
+  // ---- firmware upload: blocks of `uploadSize`, no pause, no repeat ----
+
+  /** Resolves with the module's answer to apply-update; fails with the first failure of the upload. */
+  async updateWifiModuleFirmware(file: FirmwareFile, dummy = false): Promise<unknown> {
+    const image = this.claimUpload(file);
+    try {
+      if (dummy) {
+        await this.sendWifiFirmwareUpdateFilePartsD(0, image, file.getContent());
+        return await this.dummy('wifiModuleService.wifiModuleFirmwareStartUpdate');
+      }
+      this.total = Math.ceil(image.byteLength / this.uploadSize);
+      let failure: unknown;
+      try {
+        await this.sendWifiFirmwareUpdateParts(0, image, file.getContent());
+        return await this.wifiModuleService.wifiModuleFirmwareApplyUpdate();
+      } catch (error) {
+        failure = error;
+      }
+      // The module is told to apply all the same; the caller gets the first failure.
+      try {
+        this.console.log(LVL_DEBUG, 'wifiModuleFirmwareApplyUpdate after a failure', await this.wifiModuleService.wifiModuleFirmwareApplyUpdate());
+      } catch (again) {
+        this.console.warn('wifiModuleFirmwareApplyUpdate after a failure failed', again);
+      }
+      throw failure;
+    } finally {
+      this.uploading = false;
+    }
+  }
+
+  /**
+   * Resolves as soon as the last block has been accepted (true in a dummy run); the two
+   * start-update requests then run on and are kept in `startUpdateReport`.
+   */
+  async updateApplianceFirmware(
+    file: FirmwareFile,
+    applianceAddress = this.standardAppliance,
+    eeprom = false,
+    dummy = false,
+  ): Promise<true | void> {
+    const image = this.claimUpload(file);
+    try {
+      const body: StartUpdate = { size: image.byteLength, hash: file.getHash() ?? '' };
+      if (dummy) return true;
+      // The firmware status also stands for an EEPROM image.
+      const status = await this.i2cBusService.getUpdateStatusAppliance(applianceAddress, false);
+      if (status?.updateStatus === UpdateStatusEnum.Updating) throw new Error(UPDATE_IN_PROGRESS);
+      this.total = Math.ceil(image.byteLength / this.uploadSize);
+      try {
+        await this.sendApplicanceFirmwareUpdateParts(0, image, applianceAddress, eeprom);
+      } catch (failure) {
+        await this.startUpdate(applianceAddress, eeprom, body);
+        throw failure;
+      }
+      this.console.log(LVL_DEBUG, 'FINISHED sendApplicanceFirmwareUpdateParts');
+      this.startUpdateReport = this.startUpdateTwice(applianceAddress, eeprom, body);
+    } finally {
+      this.uploading = false;
+    }
+  }
+
+  sendWifiFirmwareUpdateParts(offset: number, image: ArrayBuffer, content?: string): Promise<void> {
+    return this.sendBlocks(offset, image, (at, size) => this.wifiModuleService.wifimoduleFirmwareBlock(at, size, image, content));
+  }
+
+  sendApplicanceFirmwareUpdateParts(offset: number, image: ArrayBuffer, applianceAddress: string, eeprom: boolean): Promise<void> {
+    return this.sendBlocks(offset, image, (at, size) =>
+      this.i2cBusService.sendFirmwareToAppliance(applianceAddress, eeprom, at, size, image),
+    );
+  }
+
+  /** The walk of a dummy run: no request, the progress fields untouched. */
+  async sendWifiFirmwareUpdateFilePartsD(offset: number, image: ArrayBuffer, _content?: string): Promise<void> {
+    for (let at = offset; ; at += this.uploadSize) {
+      await this.dummy('wifiModuleService.wifimodulefirmware');
+      if (image.byteLength - at <= this.uploadSize) return;
+    }
+  }
+
+  async dummy(text = 'output of dummy'): Promise<string> {
+    this.console.log(LVL_DEBUG, text);
+    return text;
+  }
+
+  async dummy_write(_a?: unknown, _b?: unknown): Promise<boolean> {
+    return true;
+  }
+
+  /** One upload at a time, and never an empty image: both are refused before anything is sent. */
+  private claimUpload(file: FirmwareFile): ArrayBuffer {
+    if (this.uploading) throw new Error(UPLOAD_RUNNING);
+    const image = file?.getArrayBuffer();
+    if (!image || image.byteLength === 0) throw new Error(EMPTY_IMAGE);
+    this.uploading = true;
+    return image;
+  }
+
+  private async sendBlocks(offset: number, image: ArrayBuffer, send: (offset: number, size: number) => Promise<unknown>): Promise<void> {
+    const size = image.byteLength;
+    for (let at = offset; ; at += this.uploadSize) {
+      const remaining = size - at;
+      if (remaining > this.uploadSize) {
+        this.block = at / this.uploadSize;
+        this.progress = at / size;
+        await send(at, this.uploadSize);
+      } else {
+        this.progress = 1;
+        this.block = this.total;
+        await send(at, remaining);
+        return;
+      }
+    }
+  }
+
+  private async startUpdate(applianceAddress: string, eeprom: boolean, body: StartUpdate): Promise<StartUpdateOutcome> {
+    try {
+      const answer = await this.i2cBusService.applianceStartUpdate(applianceAddress, eeprom, body);
+      this.console.log(LVL_DEBUG, 'applianceStartUpdate', answer);
+      return { ok: true, answer };
+    } catch (failure) {
+      this.console.warn('applianceStartUpdate failed', failure);
+      return { ok: false, failure };
+    }
+  }
+
+  private startUpdateTwice(applianceAddress: string, eeprom: boolean, body: StartUpdate): StartUpdateReport {
+    const outcomes: StartUpdateOutcome[] = [];
+    const done = (async () => {
+      outcomes.push(await this.startUpdate(applianceAddress, eeprom, body));
+      await delay(START_UPDATE_REPEAT_MS);
+      outcomes.push(await this.startUpdate(applianceAddress, eeprom, body));
+      if (!outcomes.some((o) => o.ok)) this.console.error('applianceStartUpdate failed twice', applianceAddress);
+      return outcomes;
+    })();
+    return { applianceAddress, eeprom, outcomes, done };
   }
 
   // ---- the call discipline ----

@@ -1,0 +1,30 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect } from './fixtures';
+
+/**
+ * Waits until the page's transitions have ended, so the screenshot and the check see the page at rest:
+ * twice without a running animation, as an overlay may start its own just after another one ends.
+ */
+export async function settled(page: Page): Promise<void> {
+  const still = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await still();
+  await page.waitForTimeout(100);
+  await still();
+}
+
+/**
+ * Saves a screenshot of the page into the test output and runs axe-core on it: a serious or critical
+ * violation fails the test, listed with the elements it was found on.
+ */
+export async function checkPage(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await settled(page);
+  const path = testInfo.outputPath(name + '.png');
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const blocking = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(blocking, `accessibility of ${name}`).toEqual([]);
+}

@@ -1,0 +1,140 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, provideRouter, Route, Router, withRouterConfig } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AuthService } from '../services/auth.service';
+import { ConsoleService } from '../services/console.service';
+import { routes } from './app.routes';
+import { AuthGuard } from './guards/auth.guard';
+import { CanDeactivateGuard, LeavablePage } from './guards/can-deactivate.guard';
+
+/** Stands in for every page, so the table's matching and guards are tested without the pages themselves. */
+@Component({ standalone: true, template: '' })
+class StubPage implements LeavablePage {
+  static answer: boolean | undefined;
+  constructor(readonly route: ActivatedRoute) {}
+  get canDeactivate(): (() => boolean) | undefined {
+    return StubPage.answer === undefined ? undefined : () => StubPage.answer!;
+  }
+}
+
+const stubbed: Route[] = routes.map((r) => (r.loadComponent ? { ...r, loadComponent: undefined, component: StubPage } : r));
+
+function setUp(mode: { authenticated?: boolean; demoUser?: boolean } = {}) {
+  const auth = { isAuthenticated: () => !!mode.authenticated || !!mode.demoUser };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter(stubbed, withRouterConfig({ resolveNavigationPromiseOnError: true })),
+      { provide: AuthService, useValue: auth },
+      { provide: ConsoleService, useValue: { log: () => undefined } },
+    ],
+  });
+}
+
+async function open(harness: RouterTestingHarness, url: string) {
+  const done = await TestBed.inject(Router).navigateByUrl(url);
+  const page = harness.routeDebugElement?.componentInstance as StubPage | undefined;
+  return { done, path: page?.route.routeConfig?.path, params: page?.route.snapshot.params };
+}
+
+describe('route table', () => {
+  beforeEach(() => (StubPage.answer = undefined));
+
+  it.each([
+    ['sn/ABC123/product', 'sn/:serialnumber/product', { serialnumber: 'ABC123' }],
+    ['an/12-34567/product', 'an/:articlenumber/product', { articlenumber: '12-34567' }],
+    ['12/ap-settings', ':type/ap-settings', { type: '12' }],
+    ['12/ap-settings-long', ':type/ap-settings-long', { type: '12' }],
+    ['5/project/2/7', ':projectid/project/:node_type/:node_id', { projectid: '5', node_type: '2', node_id: '7' }],
+    ['select-product/faqs', 'select-product/:target_page', { target_page: 'faqs' }],
+    ['initial_page_x/p1/ap-wizard', ':wizard_name/:page_name/ap-wizard', { wizard_name: 'initial_page_x', page_name: 'p1' }],
+    ['3.1/BASE/2.0/ap-firmware-update', ':software_version/:firmware_type/:firmware_version_release/ap-firmware-update', {
+      software_version: '3.1',
+      firmware_type: 'BASE',
+      firmware_version_release: '2.0',
+    }],
+    ['release-notes/4', 'release-notes/:version_code', { version_code: '4' }],
+  ])('%s opens the route %s with its parameters', async (url, path, params) => {
+    setUp({ authenticated: true });
+    const harness = await RouterTestingHarness.create();
+    expect(await open(harness, url)).toEqual({ done: true, path, params });
+  });
+
+  it('a path of no route fails and the current page stays', async () => {
+    setUp();
+    const harness = await RouterTestingHarness.create();
+    await open(harness, 'login');
+    expect(await open(harness, 'ap-settings')).toMatchObject({ done: false, path: 'login' });
+    expect(TestBed.inject(Router).url).toBe('/login');
+  });
+
+  it.each([
+    [{}, false],
+    [{ demoUser: true }, true],
+    [{ authenticated: true }, true],
+  ])('the guarded account page in mode %j opens: %s', async (mode, opens) => {
+    setUp(mode);
+    const harness = await RouterTestingHarness.create();
+    await open(harness, 'login');
+    expect(await open(harness, 'account')).toMatchObject({ done: opens, path: opens ? 'account' : 'login' });
+  });
+
+  it('the first navigation of the app is refused while nobody is signed in', async () => {
+    setUp();
+    const harness = await RouterTestingHarness.create();
+    expect((await open(harness, '')).done).toBe(false);
+  });
+
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+  ])('a product page answering %s to leaving is left: %s', async (answer, left) => {
+    setUp();
+    const harness = await RouterTestingHarness.create();
+    await open(harness, 'sn/A1/product');
+    StubPage.answer = answer;
+    expect(await open(harness, 'select-product')).toMatchObject({ done: left, path: left ? 'select-product' : 'sn/:serialnumber/product' });
+  });
+
+  it('guards the routes the table marks, and loads each page by its own name', async () => {
+    const guarded = routes.filter((r) => r.canActivate?.includes(AuthGuard)).map((r) => r.path);
+    expect(guarded).toEqual([
+      'project-list',
+      'project-list/:origin',
+      ':projectid/project',
+      ':projectid/project/:node_type/:node_id',
+      'account',
+      'address-list',
+      ':node_type/:addressid/multi-product-registration',
+      'multi-product-registration',
+      ':addressid/product-list',
+      'wizard-reports',
+      'landing',
+      ':serial_number/service-request',
+      ':software_version/:firmware_type/:firmware_version_release/ap-firmware-update',
+    ]);
+    const leave = routes.filter((r) => r.canDeactivate?.includes(CanDeactivateGuard)).map((r) => r.path);
+    expect(leave).toEqual([
+      'sn/:serialnumber/product',
+      'an/:articlenumber/product',
+      'ap-connect',
+      'ap-home',
+      'iot-home',
+      ':wizard_name/:page_name/ap-wizard',
+      ':wizard_name/:page_name/iot-wizard',
+    ]);
+    const pages = await Promise.all(routes.filter((r) => r.loadComponent).map(async (r) => [r.path, ((await r.loadComponent!()) as { name: string }).name.replace(/^_/, '')]));
+    expect(pages).toHaveLength(routes.length - 1);
+    expect(Object.fromEntries(pages)).toMatchObject({
+      login: 'LoginPage',
+      landing: 'LandingPage',
+      'select-product/:target_page': 'SelectProductPage',
+      ':addressid/product-list': 'ProductListPage',
+      ':serialnumber/add-service-request': 'AddServiceRequestPage',
+      'multi-product-registration': 'MultiProductRegistrationPage',
+      ':wizard_name/:page_name/iot-wizard': 'IoTWizardPage',
+    });
+  });
+});

@@ -1,0 +1,21 @@
+import { Component } from '@angular/core';
+import { IonTitle, IonToolbar } from '@ionic/angular';
+import { NavigationService } from '../../services/navigation.service';
+
+/** The demo or anonymous banner under a page's toolbar; shown only in those modes. */
+@Component({
+  selector: 'app-mode-banner',
+  standalone: true,
+  imports: [IonToolbar, IonTitle],
+  template: `
+    @if (nav.showBanner()) {
+      <ion-toolbar color="warning" class="mode-banner">
+        <ion-title class="ion-text-center">{{ nav.bannerText() }}</ion-title>
+      </ion-toolbar>
+    }
+  `,
+  styles: [':host { display: contents; }'],
+})
+export class ModeBannerComponent {
+  constructor(readonly nav: NavigationService) {}
+}

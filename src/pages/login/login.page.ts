@@ -1,0 +1,125 @@
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, IonFooter, IonProgressBar, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/angular';
+import { Store } from '@ngxs/store';
+import { Subscription } from 'rxjs';
+import { AppConfig } from '../../app/app-config';
+import { InitiateSsoLogin } from '../../app/auth/auth.actions';
+import { AuthState } from '../../app/auth/auth.state';
+import { AppPlatform } from '../../platform/app-platform.port';
+import { ApStorageService } from '../../services/ap-storage.service';
+import { AuthService } from '../../services/auth.service';
+import { ConsoleService } from '../../services/console.service';
+import { DictionaryService } from '../../services/dictionary.service';
+import { ErrorHandlerService } from '../../services/error-handler.service';
+import { sanitizeMarkup } from '../../services/markup';
+import { MessageService } from '../../services/message.service';
+
+/** Above the shell's handler: on this page the back button ends the app. */
+export const QUIT_BACK_PRIORITY = 11;
+
+/** The door for a user who is not signed in: single sign-on, on without an account, or demo mode. */
+@Component({
+  selector: 'app-login',
+  standalone: true,
+  imports: [FormsModule, IonContent, IonProgressBar, IonSegment, IonSegmentButton, IonButton, IonFooter, IonToolbar],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage implements OnInit, OnDestroy {
+  loading_ready = false;
+  country = '';
+  ID_NL = '';
+  ID_BE = '';
+  /** The demo button's text takes two lines, so it is markup. */
+  demoText = '';
+  private sessionValidating?: Subscription;
+  private releaseBackButton?: () => void;
+
+  constructor(
+    readonly auth: AuthService,
+    private readonly apStorageService: ApStorageService,
+    private readonly console: ConsoleService,
+    private readonly dic: DictionaryService,
+    private readonly errorHandler: ErrorHandlerService,
+    private readonly messageService: MessageService,
+    private readonly platform: AppPlatform,
+    private readonly router: Router,
+    private readonly store: Store,
+  ) {}
+
+  ngOnInit(): void {
+    this.sessionValidating = this.store.select(AuthState.sessionValidating).subscribe((flag) => (this.auth.sessionValidating = flag));
+    this.loading_ready = false;
+    this.country = AppConfig.applicationID === AppConfig.applicationID_BE ? 'be' : 'nl';
+    this.ID_NL = AppConfig.applicationID_NL;
+    this.ID_BE = AppConfig.applicationID_BE;
+    this.demoText = sanitizeMarkup(this.IDS('login_demo_modus', 'Bekijk deze app<br>in demo-modus'));
+    this.console.logFirebaseEvent('page_view', { page: 'login' });
+  }
+
+  ionViewWillEnter(): void {
+    this.loading_ready = false;
+  }
+
+  ionViewDidEnter(): void {
+    this.releaseBackButton = this.platform.registerBackButton(QUIT_BACK_PRIORITY, () => this.platform.quit());
+    this.loading_ready = true;
+  }
+
+  ionViewWillLeave(): void {
+    void this.messageService.dismissLoader();
+    this.releaseBackButton?.();
+    this.releaseBackButton = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.sessionValidating?.unsubscribe();
+    this.releaseBackButton?.();
+  }
+
+  IDS(key: string, defaultText: string): string {
+    return this.dic.IDS(key, defaultText);
+  }
+
+  async login(): Promise<void> {
+    this.apStorageService.setDemoUserMode(false);
+    this.auth.setDemoUserMode(false);
+    await this.messageService.showLoader();
+    this.store.dispatch(new InitiateSsoLogin()).subscribe({
+      complete: () => {
+        this.apStorageService.setAnonymousMode(false);
+        void this.messageService.dismissLoader();
+      },
+      // Refused or unreachable: say so now rather than leave the loader up.
+      error: (reason: unknown) => {
+        void this.messageService.dismissLoader();
+        this.errorHandler.handleErrors(reason);
+      },
+    });
+  }
+
+  skipLogin(): void {
+    this.apStorageService.setDemoUserMode(false);
+    this.auth.setDemoUserMode(false);
+    this.apStorageService.setAnonymousMode(true);
+    void this.auth.removeToken('skipLogin');
+    this.navigate('select-product');
+  }
+
+  demoUserMode(): void {
+    this.apStorageService.setDemoUserMode(true);
+    this.auth.setDemoUserMode(true);
+    void this.auth.removeToken('demoUserMode');
+    this.navigate('landing');
+  }
+
+  onChangeCountry(): void {
+    this.auth.set_application_id(this.country === 'nl' ? this.ID_NL : this.ID_BE);
+  }
+
+  private navigate(url: string): void {
+    this.router.navigate([url]).catch((error: unknown) => this.console.warn('navigate ' + url + ' failed', String(error)));
+  }
+}
