@@ -6,8 +6,9 @@ import { expect, test } from './fixtures';
 
 type Hooked = Window & { __services: TestingServices; __wifi: BrowserWifiHook; __platformLog?: PlatformLogEntry[] };
 
-const SSID = 'QM-Gateway-00C0FF';
-const PASSWORD = 'e2e-unit-pass';
+// The simulated unit's access point.
+const SSID = 'QM-Gateway-SIM400000001';
+const PASSWORD = 'sim-ap-0001';
 
 async function openApp(page: Page, query: string): Promise<void> {
   await page.goto('/' + query);

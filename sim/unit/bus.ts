@@ -136,7 +136,8 @@ function applianceFrame(profile: UnitProfile, f: number[]): string {
     if (data.length !== 7) throw badSyntax();
     profile.clock = {
       utcSeconds: ((data[1] << 24) | (data[2] << 16) | (data[3] << 8) | data[4]) >>> 0,
-      offsetMinutes: data[5] * 256 + data[6],
+      // Minutes east of UTC as a signed 16-bit number.
+      offsetMinutes: ((data[5] * 256 + data[6]) << 16) >> 16,
     };
     return reply(f, []);
   }

@@ -110,6 +110,11 @@ export interface UnitProfile {
     boundSsid: string | null;
     resets: number;
   };
+  /**
+   * The module's Bluetooth LE gateway, which hands out the access point's SSID and password
+   * (encrypted for the phone's public key); a unit with none is never found by a scan.
+   */
+  gateway?: { name: string; address: string };
   stationMode: { enabled: boolean; ssid: string; password: string };
   zoneBinding: {
     /** Class of the binding frames (the wizard's device command supplies it). */

@@ -69,6 +69,8 @@ describe('bus frames', () => {
   it('keeps date, time and the SSID written to it', async () => {
     await send('82 8A C1 3F 06 07 00 65 53 F1 00 00 3C 02');
     expect(sim.profile.clock).toEqual({ utcSeconds: 1_700_000_000, offsetMinutes: 60 });
+    await send('82 8A C1 3F 06 07 00 65 53 F1 00 FE D4 6C');
+    expect(sim.profile.clock).toEqual({ utcSeconds: 1_700_000_000, offsetMinutes: -300 });
 
     await send(ssidSerialNumberFrame(I2cCommand.SetSSIDNew, 'A1B2C3'));
     expect(sim.profile.accessPoint.ssid).toBe('QM-Gateway-SIM400000001');
@@ -206,5 +208,44 @@ describe('request log and control routes', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     expect(preflight.headers.get('access-control-allow-headers')).toContain('accept-language');
     expect(sim.requests.map((r) => r.path)).toEqual(['/version']);
+  });
+});
+
+describe('access point and gateway', () => {
+  const join = (json: unknown) => call('/__sim/joined', { json });
+
+  it('takes a join only with the access point SSID and password', async () => {
+    const { ssid, password } = sim.profile.accessPoint;
+    expect((await join({ joined: true, ssid, password: 'wrong' })).status).toBe(401);
+    await expect(call('/version')).rejects.toThrow();
+    expect((await join({ joined: true, ssid: 'QM-Gateway-OTHER', password })).status).toBe(401);
+    expect((await join({ joined: true, ssid, password })).status).toBe(200);
+    expect((await call('/version')).status).toBe(200);
+  });
+
+  it('hands out the SSID and the password encrypted for the written public key', async () => {
+    const { webcrypto } = await import('node:crypto');
+    const oaep = { name: 'RSA-OAEP', hash: 'SHA-256' };
+    const pair = await webcrypto.subtle.generateKey(
+      { ...oaep, modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]) },
+      false,
+      ['encrypt', 'decrypt'],
+    );
+    const spki = Buffer.from(await webcrypto.subtle.exportKey('spki', pair.publicKey)).toString('base64');
+
+    expect((await call('/__sim/gateway')).json).toEqual(sim.profile.gateway);
+    const ssid = (await call('/__sim/gateway/ssid')).json.value;
+    expect(Buffer.from(ssid, 'base64').toString('latin1')).toBe(sim.profile.accessPoint.ssid);
+    expect((await call('/__sim/gateway/password')).status).toBe(400);
+    expect((await call('/__sim/gateway/public-key', { json: { publicKey: spki } })).status).toBe(200);
+    const cipher = (await call('/__sim/gateway/password')).json.value;
+    const plain = await webcrypto.subtle.decrypt(oaep, pair.privateKey, Buffer.from(cipher, 'base64'));
+    expect(new TextDecoder().decode(plain)).toBe(sim.profile.accessPoint.password);
+    expect(sim.requests).toEqual([]);
+  });
+
+  it('has no gateway when the profile names none', async () => {
+    sim.loadProfile({ ...sim.profile, gateway: undefined });
+    expect((await call('/__sim/gateway')).status).toBe(404);
   });
 });

@@ -3,6 +3,7 @@ import Fastify, { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } f
 import { createHash } from 'node:crypto';
 import { LOOPBACK, portFrom } from '../shared/settings';
 import { handleFrame } from './bus';
+import { gatewayRoutes } from './gateway';
 import {
   applianceFirmware,
   cloneProfile,
@@ -640,10 +641,22 @@ class UnitSimServer implements UnitSim {
       this.setLatency(Number(body(request)['ms'] ?? 0));
       return { ok: true };
     });
-    app.post('/__sim/joined', async (request) => {
-      this.setJoined(body(request)['joined'] !== false);
+    // A join that names the network is refused unless SSID and password are the access point's
+    // (a unit whose access point has no password takes any join).
+    app.post('/__sim/joined', async (request, reply) => {
+      const b = body(request);
+      const joined = b['joined'] !== false;
+      const ap = this.live.accessPoint;
+      if (joined && typeof b['ssid'] === 'string' && ap.password !== '') {
+        if (b['ssid'] !== ap.ssid || b['password'] !== ap.password) {
+          this.setJoined(false);
+          return reply.code(401).send({ error: 'wrong credentials' });
+        }
+      }
+      this.setJoined(joined);
       return { ok: true };
     });
+    gatewayRoutes(app, () => this.live, (request) => body(request as FastifyRequest));
     app.post('/__sim/reset', async () => {
       this.reset();
       return { ok: true };

@@ -1,4 +1,6 @@
 import { Injector } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
 import { Store } from '@ngxs/store';
 import { ApStorageService } from '../services/ap-storage.service';
 import { AuthService } from '../services/auth.service';
@@ -22,6 +24,9 @@ export interface TestingServices {
   contentService: ContentService;
   nav: NavigationService;
   apStorageService: ApStorageService;
+  router: Router;
+  /** Root navigation empties Ionic's page stack, so that a page opens afresh. */
+  navController: NavController;
   errorHandler: ErrorHandlerService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
@@ -38,6 +43,8 @@ export function exposeTestingServices(injector: Injector): void {
     contentService: injector.get(ContentService),
     nav: injector.get(NavigationService),
     apStorageService: injector.get(ApStorageService),
+    router: injector.get(Router),
+    navController: injector.get(NavController),
     errorHandler: injector.get(ErrorHandlerService),
     setLogLevel,
   };

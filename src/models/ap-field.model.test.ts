@@ -166,8 +166,12 @@ describe('reading and writing unit values', () => {
   it.each<[D, string, string]>([
     [D.Date4Byte, new Date(2024, 2, 15, 12).toISOString(), String(2024 * 65536 + 3 * 256 + 15)],
     [D.DateTime, '2023-11-14T22:13:20.000Z', '1700000000'],
-    [D.TimeStepQuarter, new Date(2001, 5, 1, 23, 45).toISOString(), '1425'],
-    [D.SecToTime, new Date(2001, 5, 1, 1, 1, 40).toISOString(), '3660'],
+    // Times are read from the text's digits, whatever zone the phone is in or the text names.
+    [D.TimeStepQuarter, '2001-06-01T23:45:00', '1425'],
+    [D.TimeStepQuarter, '2001-06-01T08:30:00+02:00', '510'],
+    [D.SecToTime, '2001-06-01T01:01:40', '3660'],
+    [D.SecToTime, '01:01', '3660'],
+    [D.SecToTime, 'no time', '0'],
     [D.Input, '2023-11-14T22:13:20.000Z', '0'],
     [D.DateTime, '', '0'],
   ])('to_device_value_from_datetime under %s of %s gives %s', (display, text, written) => {
@@ -175,6 +179,20 @@ describe('reading and writing unit values', () => {
     f.valueDateTime = text;
     expect(f.to_device_value_from_datetime()).toBe(written);
     expect(f.value).toBe('');
+  });
+
+  it('a time read from the unit writes back the same number in any zone of the phone', () => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ['UTC', 'America/New_York', 'Asia/Tokyo']) {
+        process.env.TZ = tz;
+        const f = read(make({ display: D.SecToTime }), 30600);
+        expect(f.to_device_value_from_datetime()).toBe('30600');
+      }
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it.each<[string, string | number | null, string]>([

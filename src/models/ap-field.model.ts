@@ -12,6 +12,7 @@ import {
   deviceValueToDate,
   formatFixed,
   isValidDate,
+  minutesOfDayFromText,
   timeOfDayText,
 } from './device-value-field.model';
 import { decimalsForSpan, decimalsForStep } from './display-set.helpers';
@@ -336,6 +337,16 @@ export class apField {
   }
 
   to_device_value_from_datetime(): string {
+    switch (this.display_type) {
+      case DisplayTypeEnum.SecToTime:
+      case DisplayTypeEnum.SecToMin:
+      case DisplayTypeEnum.TimeStep:
+      case DisplayTypeEnum.TimeStepQuarter: {
+        const minutes = minutesOfDayFromText(this.valueDateTime);
+        if (minutes === null) return '0';
+        return String(this.display_type === DisplayTypeEnum.SecToTime ? minutes * 60 : minutes);
+      }
+    }
     const date = this.valueDateTime ? new Date(this.valueDateTime) : null;
     return String(dateToDeviceValue(date, this.display_type));
   }

@@ -36,6 +36,14 @@ export const STORED_VALUE_COUNTER = 'counter';
 /** The maker's public product catalogue for professionals, opened in the system browser. */
 export const PRODUCT_CATALOGUE_URL = AppConfig.productCatalogueHost + '/nl-NL/professional/productcatalogus';
 
+/** The maker's page for professionals on requesting a commissioning, on the same site as the catalogue. */
+export const COMMISSIONING_REQUEST_URL = AppConfig.productCatalogueHost + '/nl-NL/professional/inbedrijfstelling';
+
+/** A search of the maker's web shop; the product type is one query value, whatever characters it holds. */
+export function webShopSearchURL(language_code: string, product_type: string | null | undefined): string {
+  return AppConfig.productCatalogueHost + '/' + encodeURIComponent(language_code) + '/zoeken?q=' + encodeURIComponent(product_type ?? '');
+}
+
 /** The languages the app serves. */
 export const SERVED_LANGUAGES = ['en-US', 'nl-NL', 'nl-BE', 'fr-BE'];
 

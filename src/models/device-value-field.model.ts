@@ -109,6 +109,18 @@ export function timeOfDayText(hours: number, minutes: number): string {
   return '2001-06-01T' + pad2(hours) + ':' + pad2(minutes) + ':00+02:00';
 }
 
+/**
+ * Minutes of the day written in a time text ("2001-06-01T08:30:00+02:00", "08:30"), read from
+ * its digits: a picked time must not move with the phone's zone. Null when there is none.
+ */
+export function minutesOfDayFromText(text: string | null | undefined): number | null {
+  const match = /(?:^|T)(\d{1,2}):(\d{2})/.exec(text ?? '');
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  return hours < 24 && minutes < 60 ? hours * 60 + minutes : null;
+}
+
 function toNumber(value: number | string | null | undefined): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string') return parseFloat(value);

@@ -222,10 +222,17 @@ export function deleteBindingFrame(messageClass: string, rfAddress: string): str
   return withChecksum(`82 8A ${messageClass} 06 05 01 ${rfAddress} 00`);
 }
 
-/** Clock write: a zero byte, Unix seconds in four bytes, the UTC offset's magnitude in minutes in two. */
+/**
+ * Clock write: a zero byte, Unix seconds in four bytes and the offset from UTC in minutes in
+ * two, east positive; an offset west of UTC is written as a 16-bit two's complement, so that
+ * the unit does not take New York (-300) for Pakistan (+300).
+ */
 export function dateTimeFrame(prefix: string, unixSeconds: number, offsetMinutes: number): string {
   const time = toHexDataBlock(unixSeconds, 4);
-  const offset = toHexDataBlock(offsetMinutes, 2);
+  if (!Number.isSafeInteger(offsetMinutes) || Math.abs(offsetMinutes) > 0x7fff) {
+    throw new I2cFrameError(`dateTimeFrame: UTC offset ${offsetMinutes} does not fit two bytes`);
+  }
+  const offset = toHexDataBlock(offsetMinutes < 0 ? 0x10000 + offsetMinutes : offsetMinutes, 2);
   assertBytes(time, 4, 'time');
   assertBytes(offset, 2, 'UTC offset');
   return withChecksum(`${prefix} 07 00 ${time} ${offset}`);

@@ -1,3 +1,5 @@
+import { AppConfig } from '../app/app-config';
+
 /**
  * What the browser stand-ins did, kept on `window.__platformLog` so browser tests can read it.
  * Entries never carry secrets: callers record names and outcomes, not values.
@@ -30,6 +32,18 @@ export function browserSetting(name: string): string | null {
       return fromUrl;
     }
     return window.sessionStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** The unit simulator's address when the module address is on loopback; a real module is never told anything. */
+export function loopbackSimulatorBase(): string | null {
+  const base = AppConfig.wifiModuleBasepath.replace(/\/$/, '');
+  if (typeof fetch === 'undefined') return null;
+  try {
+    const host = new URL(base).hostname;
+    return host === '127.0.0.1' || host === 'localhost' || host === '[::1]' ? base : null;
   } catch {
     return null;
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, MockInstance, vi } from 'vitest';
 import { AppConfig } from '../app/app-config';
-import { BROWSER_HOME_SSID, BrowserWifiControl, BrowserWifiHook } from './browser-wifi-control';
+import { BROWSER_HOME_SSID, BrowserWifiControl, BrowserWifiHook, WIFI_JOIN_REFUSED } from './browser-wifi-control';
 
 const SSID = 'QM-Gateway-ABCDEF';
 const PASSWORD = 'stand-in-secret';
@@ -29,10 +29,19 @@ describe('BrowserWifiControl', () => {
 
     const bodies = fetchSpy.mock.calls.map(([url, init]) => [url, init?.body]);
     expect(bodies).toEqual([
-      ['http://127.0.0.1:3999/__sim/joined', '{"joined":true}'],
+      ['http://127.0.0.1:3999/__sim/joined', JSON.stringify({ joined: true, ssid: SSID, password: PASSWORD })],
       ['http://127.0.0.1:3999/__sim/joined', '{"joined":false}'],
     ]);
     expect(JSON.stringify((window as unknown as { __platformLog: unknown[] }).__platformLog)).not.toContain(PASSWORD);
+  });
+
+  it('stays on its network when the simulator refuses the credentials', async () => {
+    AppConfig.wifiModuleBasepath = 'http://127.0.0.1:3999';
+    fetchSpy.mockResolvedValue(new Response('{"error":"wrong credentials"}', { status: 401 }));
+    const wifi = new BrowserWifiControl();
+
+    await expect(wifi.joinWithSpecifier(SSID, 'wrong', 'WPA', false)).rejects.toMatchObject({ error: WIFI_JOIN_REFUSED });
+    expect(await wifi.connectedSsid()).toBe(BROWSER_HOME_SSID);
   });
 
   it('sends nothing when the module address is not on loopback', async () => {

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AppConfig } from '../app/app-config';
-import { recordPlatform } from './browser-recorder';
+import { loopbackSimulatorBase, recordPlatform } from './browser-recorder';
 import {
   WIFI_DISCONNECT_NET_ID_NOT_FOUND,
   WIFI_INFORMATION_EMPTY,
@@ -11,6 +10,8 @@ import {
 
 /** The network the made-up phone is on when it is on no unit. */
 export const BROWSER_HOME_SSID = 'Home-Network';
+/** A join the access point refused: wrong SSID or password. */
+export const WIFI_JOIN_REFUSED = 'ERROR_AUTHENTICATING';
 
 type Action = 'join' | 'leave' | 'read';
 
@@ -22,15 +23,6 @@ export interface BrowserWifiHook {
   /** The next call of that kind fails with the text. */
   failNext(action: Action, error: string): void;
   state(): { connected: string; known: string[]; enabled: boolean };
-}
-
-function isLoopback(url: string): boolean {
-  try {
-    const host = new URL(url).hostname;
-    return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -61,8 +53,8 @@ export class BrowserWifiControl extends WifiControlPort {
     }
   }
 
-  iosJoin(ssid: string, _password: string): Promise<void> {
-    return this.joinAs('iosJoin', ssid);
+  iosJoin(ssid: string, password: string): Promise<void> {
+    return this.joinAs('iosJoin', ssid, password);
   }
 
   async iosLeave(ssid: string): Promise<void> {
@@ -71,12 +63,12 @@ export class BrowserWifiControl extends WifiControlPort {
     await this.leaveTo('iosLeave', ssid);
   }
 
-  join(ssid: string, bindAll: boolean, _password: string, security: WifiSecurity, hidden: boolean): Promise<void> {
-    return this.joinAs('join', ssid, { bindAll, security, hidden });
+  join(ssid: string, bindAll: boolean, password: string, security: WifiSecurity, hidden: boolean): Promise<void> {
+    return this.joinAs('join', ssid, password, { bindAll, security, hidden });
   }
 
-  joinWithSpecifier(ssid: string, _password: string, security: WifiSecurity, hidden: boolean): Promise<void> {
-    return this.joinAs('joinWithSpecifier', ssid, { security, hidden });
+  joinWithSpecifier(ssid: string, password: string, security: WifiSecurity, hidden: boolean): Promise<void> {
+    return this.joinAs('joinWithSpecifier', ssid, password, { security, hidden });
   }
 
   async resetBinding(): Promise<void> {
@@ -111,15 +103,19 @@ export class BrowserWifiControl extends WifiControlPort {
     return this.enabled;
   }
 
-  // The password is never recorded.
-  private async joinAs(action: string, ssid: string, detail: Record<string, unknown> = {}): Promise<void> {
+  // The password goes to the simulator alone, which checks it as the access point would; it is never recorded.
+  private async joinAs(action: string, ssid: string, password: string, detail: Record<string, unknown> = {}): Promise<void> {
     this.failIfAsked('join', action, ssid);
     if (!this.enabled) {
       recordPlatform('wifi', action, { ssid, failed: 'wifi off' });
       throw new WifiControlError('wifi off');
     }
+    if (!(await this.tellSimulator(true, { ssid, password }))) {
+      recordPlatform('wifi', action, { ssid, failed: WIFI_JOIN_REFUSED });
+      throw new WifiControlError(WIFI_JOIN_REFUSED);
+    }
     this.known.add(ssid);
-    await this.moveTo(ssid, action, detail);
+    await this.moveTo(ssid, action, detail, false);
   }
 
   private async leaveTo(action: string, ssid: string): Promise<void> {
@@ -127,10 +123,10 @@ export class BrowserWifiControl extends WifiControlPort {
     else recordPlatform('wifi', action, { ssid });
   }
 
-  private async moveTo(ssid: string, action: string, detail: Record<string, unknown> = {}): Promise<void> {
+  private async moveTo(ssid: string, action: string, detail: Record<string, unknown> = {}, tell = true): Promise<void> {
     this.connected = ssid;
     recordPlatform('wifi', action, { ssid, ...detail });
-    await this.tellSimulator(ssid !== BROWSER_HOME_SSID && this.known.has(ssid));
+    if (tell) await this.tellSimulator(ssid !== BROWSER_HOME_SSID && this.known.has(ssid));
   }
 
   private failIfAsked(kind: Action, action: string = kind, ssid?: string): void {
@@ -141,18 +137,23 @@ export class BrowserWifiControl extends WifiControlPort {
     throw new WifiControlError(error);
   }
 
-  // Only a simulator on loopback is ever told; a browser build aimed at a real module sends nothing.
-  private async tellSimulator(joined: boolean): Promise<void> {
-    const base = AppConfig.wifiModuleBasepath.replace(/\/$/, '');
-    if (!isLoopback(base) || typeof fetch === 'undefined') return;
+  /**
+   * Only a simulator on loopback is ever told; a browser build aimed at a real module sends nothing.
+   * False when the simulator refused the join's credentials.
+   */
+  private async tellSimulator(joined: boolean, credentials?: { ssid: string; password: string }): Promise<boolean> {
+    const base = loopbackSimulatorBase();
+    if (base === null) return true;
     try {
-      await fetch(base + '/__sim/joined', {
+      const answer = await fetch(base + '/__sim/joined', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ joined }),
+        body: JSON.stringify({ joined, ...credentials }),
       });
+      return answer.status !== 401;
     } catch {
       recordPlatform('wifi', 'simulator unreachable');
+      return true;
     }
   }
 }

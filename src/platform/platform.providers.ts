@@ -39,6 +39,18 @@ import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
 import { WifiControlPort } from './wifi-control.port';
 import { BrowserWifiControl } from './browser-wifi-control';
 import { CapacitorWifiControl } from './capacitor-wifi-control';
+import { CodeScannerPort } from './code-scanner.port';
+import { BrowserCodeScanner } from './browser-code-scanner';
+import { CapacitorCodeScanner } from './capacitor-code-scanner';
+import { BleCentralPort } from './ble-central.port';
+import { BrowserBleCentral } from './browser-ble-central';
+import { CapacitorBleCentral } from './capacitor-ble-central';
+import { RavlenHelperPort } from './ravlen-helper.port';
+import { BrowserRavlenHelper } from './browser-ravlen-helper';
+import { CapacitorRavlenHelper } from './capacitor-ravlen-helper';
+import { PermissionsPort } from './permissions.port';
+import { BrowserPermissions } from './browser-permissions';
+import { CapacitorPermissions } from './capacitor-permissions';
 import { UnitTransport } from './unit-transport.port';
 import { CapacitorUnitTransport } from './capacitor-unit-transport';
 import { UnitXhrBackend } from '../services/unit/unit-xhr-backend';
@@ -64,6 +76,10 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Enviro
     bind(NetworkInfoPort, CapacitorNetworkInfo, BrowserNetworkInfo),
     bind(InAppBrowserPort, CapacitorInAppBrowser, BrowserInAppBrowser),
     bind(WifiControlPort, CapacitorWifiControl, BrowserWifiControl),
+    bind(CodeScannerPort, CapacitorCodeScanner, BrowserCodeScanner),
+    bind(BleCentralPort, CapacitorBleCentral, BrowserBleCentral),
+    bind(RavlenHelperPort, CapacitorRavlenHelper, BrowserRavlenHelper),
+    bind(PermissionsPort, CapacitorPermissions, BrowserPermissions),
     bind(UnitTransport, CapacitorUnitTransport, UnitXhrBackend),
   ]);
 }

@@ -8,14 +8,17 @@ describe('ConsoleService', () => {
   const analytics = { logEvent: vi.fn(() => Promise.resolve()) };
   const make = (flavour: 'android' | 'ios' = 'android') => new ConsoleService(analytics, new FakePlatform(flavour));
 
-  beforeEach(() => {
-    AppConfig.production = false;
-  });
-
-  afterEach(() => {
+  // The mask is module state that other test files may leave set.
+  const clearLevels = () => {
     LOG_LEVELS.forEach((row) => (row.selected = false));
     updateLogLevelMask();
     AppConfig.production = false;
+  };
+
+  beforeEach(clearLevels);
+
+  afterEach(() => {
+    clearLevels();
     vi.restoreAllMocks();
   });
 

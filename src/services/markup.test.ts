@@ -1,6 +1,6 @@
 import { IonicSafeString } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
-import { ionMarkup, sanitizeDiagram, sanitizeMarkup } from './markup';
+import { ionMarkup, sanitizeDiagram, sanitizeMarkup, textLines } from './markup';
 
 describe('sanitizeMarkup', () => {
   it.each([
@@ -49,5 +49,13 @@ describe('sanitizeDiagram', () => {
     expect(clean).toContain('<path d="M0 0L10 10" stroke="#000"></path>');
     expect(clean).toContain('<text x="1" y="2">t</text>');
     expect(clean).not.toMatch(/onload|onerror|script|foreignObject|javascript/i);
+  });
+});
+
+describe('textLines', () => {
+  it('escapes each plain text and breaks the lines', () => {
+    const lines = textLines('Niet beschikbaar:\nreden', '<img src=x onerror=alert(1)> & co');
+    expect(lines).toBeInstanceOf(IonicSafeString);
+    expect(lines.value).toBe('Niet beschikbaar:<br>reden<br>&lt;img src=x onerror=alert(1)&gt; &amp; co');
   });
 });

@@ -65,3 +65,8 @@ const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '
 export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
+
+/** Plain texts as the lines of a rich message: each escaped, with its "\n" and the joins as line breaks. */
+export function textLines(...lines: unknown[]): IonicSafeString {
+  return new IonicSafeString(lines.map((line) => escapeHtml(line).replace(/\n/g, '<br>')).join('<br>'));
+}

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { AppPlatform, PlatformName } from '../platform/app-platform.port';
+import { CodeScannerPort, ScanFailure, ScanOptions, ScanResult } from '../platform/code-scanner.port';
 
 /** A platform whose flavour and language a test sets; ready() resolves at once. */
 export class FakePlatform extends AppPlatform {
@@ -36,5 +37,19 @@ export class FakePlatform extends AppPlatform {
   }
   quit(): void {
     this.quitCalls++;
+  }
+}
+
+/** A scanner that hands out the results a test queued, in order; with none left it fails. */
+export class FakeCodeScanner extends CodeScannerPort {
+  readonly calls: ScanOptions[] = [];
+  constructor(public results: (ScanResult | Error)[] = []) {
+    super();
+  }
+  scan(options: ScanOptions): Promise<ScanResult> {
+    this.calls.push(options);
+    const next = this.results.shift();
+    if (!next) return Promise.reject(new ScanFailure('device-error', 'no scan queued'));
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   }
 }

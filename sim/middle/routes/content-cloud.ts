@@ -54,6 +54,8 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   app.post('/api/:serial/write_settings', async (request, reply) => {
     const body = (request.body ?? {}) as { account_number?: unknown; settings_array?: unknown };
     if (!body.account_number || !Array.isArray(body.settings_array)) return badRequest(reply, 'account_number or settings_array missing');
+    // An account number is digits; a placeholder text such as "dummy" names no account.
+    if (!/^\d+$/.test(String(body.account_number))) return badRequest(reply, 'account_number is no account number');
     (ctx.state['iotSettingWrites'] ??= []).push(body.settings_array);
     return { message: 'success' };
   });

@@ -5,6 +5,7 @@ import { absolute, badRequest, bareSerial, nextId, notFound, params, query } fro
 interface SerialEntry {
   product: Record<string, unknown> & { serial_number: string; article_number: string };
   address: unknown;
+  address_object?: unknown;
   consumer: unknown;
   /** Languages without a translation: the product comes back with an empty type and name. */
   untranslated: string[];
@@ -36,7 +37,12 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     const { lang, serial } = params<{ lang: string; serial: string }>(request);
     const entry = bySerial(serial);
     if (!entry) return notFound(reply, 'product ' + serial);
-    return { product: untranslatedIn(lang, entry.product, entry.untranslated), address: entry.address, consumer: entry.consumer };
+    return {
+      product: untranslatedIn(lang, entry.product, entry.untranslated),
+      address: entry.address,
+      address_object: entry.address_object ?? null,
+      consumer: entry.consumer,
+    };
   });
 
   app.get('/api/:lang/product/:article', async (request, reply) => {

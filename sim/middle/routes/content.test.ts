@@ -71,10 +71,10 @@ describe('content routes of the middle layer', () => {
     ['PUT', `${A}/product-registration/7001/move?address_id=12`, {}, 'message'],
     ['POST', `${A}/addresses/11/pulsecounters`, { com_module: { ean_code: 'A1B2C3' } }, 'message'],
     ['DELETE', 'addresses/11/pulsecounters/A1B2C3', undefined, 'message'],
-    ['GET', 'product/serialnumber/2101000123/com-module', undefined, 'com_module'],
+    ['GET', 'product/serialnumber/2101000123/com-module', undefined, 'cm_serialnumber'],
     ['POST', `${A}/product/serialnumber/2101000123/com-module/add`, { com_module: { serial_number: 'CM1' } }, 'message'],
     ['DELETE', `product/serialnumber/2101000123/com-module/CM1/remove?account_number=${A}`, undefined, 'message'],
-    ['GET', 'product/serialnumber/SIM400000001/wifimodule', undefined, 'ssid'],
+    ['GET', 'product/serialnumber/SIM400000001/wifimodule', undefined, 'cm_serialnumber'],
     ['GET', `2101000123/get_device_status?account_number=${A}&connect=false`, undefined, 'status'],
     ['GET', `2101000123/set_device_metrics_refresh_interval?account_number=${A}&interval_sec=3600`, undefined, 'interval_sec'],
     ['POST', '2101000123/reboot', `account_number=${A}`, 'message'],
@@ -109,6 +109,11 @@ describe('content routes of the middle layer', () => {
     const page = await call('GET', 'projects_offset?offset=200&limit=100');
     expect(page.json.number_of_projects).toBe(250);
     expect(page.json.projects.map((p: { project_id: number }) => p.project_id)).toEqual(Array.from({ length: 50 }, (_, i) => 201 + i));
+  });
+
+  it('refuses a cloud settings write that names no account number', async () => {
+    const { status } = await call('POST', '2101000123/write_settings', { account_number: 'dummy', settings_array: [] });
+    expect(status).toBe(400);
   });
 
   it('lists an uploaded backup first among the device backups', async () => {

@@ -36,7 +36,11 @@ export const storageRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/product/:article/display_set', async (request, reply) => {
     const { article } = request.params as { article: string };
-    const collections = ctx.state['displaySets'] ?? ctx.fixture('storage-display-sets.json');
+    // The settings unit's collection is written by its profile's generator, so it has a file of its own.
+    const collections = ctx.state['displaySets'] ?? {
+      ...ctx.fixture('storage-display-sets.json'),
+      ...ctx.fixture('storage-display-sets-settings.json'),
+    };
     const found = article.startsWith('_') ? undefined : collections[article];
     if (!found) {
       reply.code(404);

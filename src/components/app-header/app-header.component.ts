@@ -29,7 +29,7 @@ import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
           @if (title) {
             <h1 class="header-title">{{ title }}</h1>
           } @else {
-            <button type="button" class="logo-button" (click)="nav.home()">
+            <button type="button" class="logo-button" (click)="onHome()">
               <img src="assets/images/logo.svg" alt="Ravlen" />
             </button>
           }
@@ -37,7 +37,7 @@ import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
         <ng-content select="ion-buttons[slot=end]"></ng-content>
         @if (menuButton) {
           <ion-buttons slot="end">
-            <ion-button class="header-menu" (click)="nav.openMenu(menuUrl)" [attr.aria-label]="nav.IDS('general_menu', 'Menu')">
+            <ion-button class="header-menu" (click)="onMenu()" [attr.aria-label]="nav.IDS('general_menu', 'Menu')">
               <ion-icon slot="icon-only" name="menu-outline" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
@@ -57,6 +57,9 @@ export class AppHeaderComponent {
   @Input() menuUrl?: string;
   /** A page with its own back operation listens here; otherwise back goes through the page stack. */
   @Output() back = new EventEmitter<void>();
+  /** Likewise for the logo (home) and the menu button. */
+  @Output() home = new EventEmitter<void>();
+  @Output() menu = new EventEmitter<void>();
 
   constructor(readonly nav: NavigationService) {
     addIcons({ arrowBackOutline, menuOutline });
@@ -65,5 +68,15 @@ export class AppHeaderComponent {
   onBack(): void {
     if (this.back.observed) this.back.emit();
     else this.nav.back();
+  }
+
+  onHome(): void {
+    if (this.home.observed) this.home.emit();
+    else this.nav.home();
+  }
+
+  onMenu(): void {
+    if (this.menu.observed) this.menu.emit();
+    else void this.nav.openMenu(this.menuUrl);
   }
 }

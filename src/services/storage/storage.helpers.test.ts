@@ -43,6 +43,10 @@ describe('makeProductURL', () => {
     ['MISSING', '07-1', 'an/07-1/product'],
     ['', '07-1', 'an/07-1/product'],
     [null, '07-1', 'an/07-1/product'],
+    // A code's "/", "?", "#", blank or parentheses never change the route.
+    ['A/B?C#D', '07-1', 'sn/A%2FB%3FCD/product'],
+    [' 12(3)', '07-1', 'sn/%2012%283%29/product'],
+    ['MISSING', '07/1?x', 'an/07%2F1%3Fx/product'],
   ])('%s, %s gives %s', (serial, article, route) => {
     expect(makeProductURL(serial, article)).toBe(route);
   });

@@ -15,10 +15,28 @@ export function isMissingSerial(serial: string | null | undefined): boolean {
   return serial === null || serial === undefined || serial === '' || serial === MISSING_SERIAL;
 }
 
-/** Product page route: by serial number when there is one, else by article number. */
+/** Product page route as path segments: by serial number when there is one, else by article number. */
+export function productRoute(serial: string | null | undefined, article: string | null | undefined): string[] {
+  if (isMissingSerial(serial)) return ['an', article ?? '', 'product'];
+  return ['sn', withoutHash(serial as string), 'product'];
+}
+
+/**
+ * One path segment as the router writes it: percent-encoded, with the parentheses that the router
+ * reads as outlets encoded too, so a "/", "?", "#" or "(" in a code stays inside its segment.
+ */
+export function encodeSegment(segment: string): string {
+  return encodeURIComponent(segment).replace(/\(/g, '%28').replace(/\)/g, '%29');
+}
+
+/** A route of segments as a URL for the page stack. */
+export function routeURL(segments: readonly string[]): string {
+  return segments.map(encodeSegment).join('/');
+}
+
+/** Product page URL: by serial number when there is one, else by article number. */
 export function makeProductURL(serial: string | null | undefined, article: string | null | undefined): string {
-  if (isMissingSerial(serial)) return 'an/' + (article ?? '') + '/product';
-  return 'sn/' + withoutHash(serial as string) + '/product';
+  return routeURL(productRoute(serial, article));
 }
 
 /** The hidden data items, then the items of every data group in group order. */

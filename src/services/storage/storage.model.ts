@@ -14,6 +14,8 @@ export interface Favorite {
   serial_number?: string | null;
   title?: string;
   content?: string;
+  /** Only in what is sent to the middle layer. */
+  action?: 'CREATE' | 'DELETE';
 }
 
 export interface ProductGroupRef {
@@ -104,6 +106,20 @@ export interface ProductRecord {
   translation_product_description?: string;
   translation_product_type?: string;
   product_group_code?: string;
+  name?: string;
+  product_type?: string;
+  gtin?: string;
+  image_url?: string | null;
+  alias?: string | null;
+  installation_date?: string | null;
+  production_date?: string | null;
+  expiration_date_material?: string | null;
+  expiration_date_labor?: string | null;
+  hmi_serial_number?: string | null;
+  has_wifi_module?: boolean | null;
+  has_com_module?: boolean | null;
+  rez_requires_registration?: boolean | null;
+  product_registration_id?: number | string | null;
   [key: string]: unknown;
 }
 

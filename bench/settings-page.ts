@@ -1,0 +1,183 @@
+// Opening the long settings page until its first 20 settings show, against what that page cannot
+// avoid: 20 bare reads of the same settings, the 300 ms before a read value shows, and the page's
+// own first render with no unit to wait for. One Chromium run against the unit simulator's
+// settings unit. Needs the test build (ng build --configuration test). Loopback only.
+import { spawn, ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+import { MiddleLayerSim } from '../sim/middle/server';
+import { startUnitSim } from '../sim/unit/server';
+
+const APP_PORT = Number(process.env.E2E_APP_PORT || 4300);
+const MIDDLE_PORT = Number(process.env.E2E_MIDDLE_PORT || 3200);
+const UNIT_PORT = Number(process.env.E2E_UNIT_PORT || 3201);
+const DIST = process.env.E2E_DIST || 'dist/test/browser';
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
+const STATUS_DELAY_MS = 300;
+/** The unit link waits this long before it asks for the settings count (wifiModuleWaitBetweenCalls). */
+const COUNT_PAUSE_MS = 100;
+const SHOWN = 20;
+const GOAL = 1.2;
+
+const ARTICLE = '07-30450';
+const SERIAL = 'SIM450000001';
+const VERSION = '20';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function waitForServer(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error('app server did not start on ' + url);
+}
+
+interface Opening {
+  /** Navigation to the page's first render: its title, search bar and the cards of the first 20 settings. */
+  render: number;
+  /** Navigation to the first 20 settings shown with their values. */
+  shown: number;
+}
+
+/** Opens the long page afresh (the stack emptied first, so no earlier page is reused) and times it. */
+function openLongPage(page: Page, withUnit: boolean): Promise<Opening> {
+  return page.evaluate(
+    async ([shown, withUnit]) => {
+      type Services = {
+        navController: { navigateRoot(url: string, options?: unknown): Promise<boolean> };
+        apStorageService: { setDemoConnectMode(on: boolean): void };
+      };
+      const { navController, apStorageService } = (window as unknown as { __services: Services }).__services;
+      await navController.navigateRoot('ap-home', { animated: false });
+      await new Promise((r) => setTimeout(r, 50));
+      // With no unit, the page's reads come from the demo store and answer at once.
+      apStorageService.setDemoConnectMode(!withUnit);
+      const start = performance.now();
+      void navController.navigateRoot('wifi/ap-settings-long', { animated: false });
+      let render = 0;
+      for (;;) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const host = document.querySelector('app-ap-settings-long');
+        const cards = host ? [...host.querySelectorAll('app-field-card')] : [];
+        if (!render && cards.length >= (shown as number)) render = performance.now() - start;
+        if (cards.length >= (shown as number) && cards.every((c) => !c.querySelector('img.field-loader'))) {
+          return { render, shown: performance.now() - start };
+        }
+        if (performance.now() - start > 30000) throw new Error('the first settings did not show');
+      }
+    },
+    [SHOWN, withUnit] as const,
+  );
+}
+
+/**
+ * Milliseconds for 20 plain reads of settings 0 to 19, one after another, from the page; with the
+ * start, first the two calls the page makes before them: setting 0, and the count after the unit
+ * link's fixed pause before it.
+ */
+function bareReads(page: Page, base: string, withStart = false): Promise<number> {
+  return page.evaluate(
+    async ([count, base, withStart, pause]) => {
+      const start = performance.now();
+      if (withStart) {
+        await (await fetch(`${base}/i2c-appliance/82/settings/0`, { headers: { Accept: 'application/json' } })).json();
+        await new Promise((r) => setTimeout(r, pause as number));
+        await (await fetch(`${base}/i2c-appliance/82/settings/count`, { headers: { Accept: 'application/json' } })).json();
+      }
+      for (let i = 0; i < (count as number); i++) {
+        const answer = await fetch(`${base}/i2c-appliance/82/settings/${i}`, { headers: { Accept: 'application/json' } });
+        if (!(await answer.json())) throw new Error('no setting ' + i);
+      }
+      return performance.now() - start;
+    },
+    [SHOWN, base, withStart, COUNT_PAUSE_MS] as const,
+  );
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(DIST + '/index.html')) {
+    console.error(`no test build in ${DIST}: run "ng build --configuration test" first`);
+    process.exit(1);
+  }
+  const middle = new MiddleLayerSim({ port: MIDDLE_PORT });
+  await middle.start();
+  const unit = await startUnitSim({ port: UNIT_PORT, profile: 'settings' });
+  const server: ChildProcess = spawn(process.execPath, ['scripts/serve-static.mjs', DIST, String(APP_PORT)], { stdio: 'ignore' });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const appUrl = `http://127.0.0.1:${APP_PORT}`;
+    await waitForServer(appUrl);
+    const page = await browser.newPage();
+    const peers = { middle: `http://127.0.0.1:${MIDDLE_PORT}/`, unit: unit.url };
+    await page.addInitScript((p) => ((window as unknown as { __E2E_PEERS__: unknown }).__E2E_PEERS__ = p), peers);
+    await page.goto(appUrl + '/');
+    await page.waitForFunction(() => !!(window as unknown as { __services?: unknown }).__services);
+    // The unit at hand, as the connect and home pages leave it; the pause between calls off, as in
+    // the read benchmark, and no debug lines, as in a release build.
+    await page.evaluate(
+      async ({ article, serial, version }) => {
+        const s = (window as any).__services;
+        s.apStorageService.setProduct({ serial_number: '#' + serial, article_number: article, code: article });
+        await s.apStorageService.getDisplaySetForProduct();
+        s.apStorageService.getSoftwareDisplaySet(version);
+        s.wifiModule.set_wait_between_calls(false);
+        s.setLogLevel('LVL_DEBUG', false);
+      },
+      { article: ARTICLE, serial: SERIAL, version: VERSION },
+    );
+
+    await openLongPage(page, true);
+    await openLongPage(page, false);
+    await bareReads(page, unit.url);
+    const app: number[] = [];
+    const renders: number[] = [];
+    const bare: number[] = [];
+    const ratios: number[] = [];
+    const startCalls: number[] = [];
+    const fullRatios: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // Alternate the order so that a drift of the machine falls on both sides.
+      const first = round % 2 === 0;
+      const b1 = first ? await bareReads(page, unit.url) : 0;
+      const opened = await openLongPage(page, true);
+      const alone = await openLongPage(page, false);
+      const b2 = first ? 0 : await bareReads(page, unit.url);
+      const reads = b1 || b2;
+      const withStart = await bareReads(page, unit.url, true);
+      app.push(opened.shown);
+      bare.push(reads);
+      startCalls.push(withStart - reads);
+      // With no unit the page's own work is all that stands between opening it and its values.
+      const own = alone.shown - STATUS_DELAY_MS;
+      renders.push(own);
+      ratios.push(opened.shown / (reads + STATUS_DELAY_MS + own));
+      fullRatios.push(opened.shown / (withStart + STATUS_DELAY_MS + own));
+    }
+    const line = (label: string, ms: number) => console.log(`  ${label.padEnd(44)}: ${ms.toFixed(1)} ms`);
+    console.log(`long settings page, first ${SHOWN} settings; medians of ${ROUNDS} rounds; ratio: median of the rounds' ratios`);
+    line('page opened until 20 settings shown', median(app));
+    line(`${SHOWN} bare reads of the same settings`, median(bare));
+    line('status delay after the last read', STATUS_DELAY_MS);
+    line("page's own work with no unit (demo store)", median(renders));
+    const ratio = median(ratios);
+    console.log(`  ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
+    line(`setting 0 and the count after its ${COUNT_PAUSE_MS} ms pause`, median(startCalls));
+    console.log(`  ratio with those two calls in the baseline: ${median(fullRatios).toFixed(3)}`);
+  } finally {
+    await browser.close();
+    server.kill();
+    await unit.stop();
+    await middle.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

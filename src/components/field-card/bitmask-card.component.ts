@@ -1,0 +1,82 @@
+import { Component, inject, Input, NgZone } from '@angular/core';
+import { IonButton, IonCard, IonItem, IonLabel, IonToggle } from '@ionic/angular';
+import { apField } from '../../models/ap-field.model';
+import { BitElement } from '../../models/device-value-field.model';
+import { FieldCardHost } from './field-card.host';
+import { FieldHelpComponent } from './field-help.component';
+import { FieldStatusComponent } from './field-status.component';
+import { FieldChevronComponent } from './field-chevron.component';
+import { MarkupPipe } from './markup.pipe';
+
+/** A number made of named bits, one switch per bit, folded under its first row. */
+@Component({
+  selector: 'app-bitmask-card',
+  standalone: true,
+  imports: [IonCard, IonItem, IonLabel, IonToggle, IonButton, FieldStatusComponent, FieldHelpComponent, FieldChevronComponent, MarkupPipe],
+  template: `
+    <ion-card class="field-card bitmask-card">
+      <ion-item lines="none" class="toggle-row" (click)="host.toggleField(field)">
+        <ion-label class="field-label">{{ field.label }}</ion-label>
+        @if (field.loadStatus === 'success') {
+          <span class="field-box bitmask-value">{{ field.displayValue }}</span>
+        }
+        <span slot="end"><app-field-chevron [open]="field.expanded" [label]="field.label ?? ''" (toggle)="host.toggleField(field)"></app-field-chevron></span>
+      </ion-item>
+      <app-field-help [help]="field.help"></app-field-help>
+      @if (field.expanded) {
+        @for (bit of field.bit_elements; track bit.bit_index) {
+          <ion-item lines="none" class="bit-row">
+            @if (bitNamesAsMarkup) {
+              <ion-label class="bit-name" color="secondary"><span [innerHTML]="bit.name | markup"></span></ion-label>
+            } @else {
+              <ion-label class="bit-name ion-text-wrap" color="secondary">{{ bit.name }}</ion-label>
+            }
+            @if (field.loadStatus === 'success') {
+              <ion-toggle
+                slot="end"
+                [attr.aria-label]="bitLabel(bit)"
+                [checked]="bit.toggleValue"
+                [disabled]="field.disabled"
+                (ionChange)="switchBit(bit, $event)"
+              ></ion-toggle>
+            } @else {
+              <span slot="end"><app-field-status [field]="field" [host]="host"></app-field-status></span>
+            }
+          </ion-item>
+        }
+        @if (!field.disabled) {
+          <ion-item lines="none">
+            <ion-button slot="end" fill="outline" size="small" class="clear-bits" (click)="host.clearAllBits(field)">
+              {{ host.IDS('general_clear_all_bits', 'Alle bits op 0') }}
+            </ion-button>
+          </ion-item>
+        }
+      }
+    </ion-card>
+  `,
+  styleUrls: ['./field-card.scss'],
+  styles: [
+    '.bitmask-value { padding: 4px 8px; border: 1px solid var(--ion-color-medium); border-radius: 4px; }', '.bit-name { white-space: normal; }'],
+})
+export class BitmaskCardComponent {
+  @Input({ required: true }) field!: apField;
+  @Input({ required: true }) host!: FieldCardHost;
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  private readonly zone = inject(NgZone);
+  /** Bit names from the display set shown as formatted markup rather than as plain text. */
+  @Input() bitNamesAsMarkup = false;
+
+  /** The switch's accessible name: the bit's name without its markup. */
+  bitLabel(bit: BitElement): string {
+    const plain = String(bit.name ?? '').replace(/<[^>]*>/g, '').trim();
+    return (this.field.label ?? '') + ': ' + plain;
+  }
+
+  switchBit(bit: BitElement, event: Event): void {
+    const on = !!(event as CustomEvent<{ checked: boolean }>).detail?.checked;
+    this.zone.run(() => {
+      bit.toggleValue = on;
+      this.host.onchangeBit(this.field);
+    });
+  }
+}

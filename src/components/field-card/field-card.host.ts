@@ -1,0 +1,19 @@
+import { apField } from '../../models/ap-field.model';
+
+/**
+ * The page operations a field card calls. A card first stores the new value on its field and
+ * then calls the operation; the page decides what a change means (pending, written at once).
+ */
+export interface FieldCardHost {
+  toggleField(field: apField): void;
+  onchange(field: apField, value: string | number | null): void;
+  onblur(field: apField): void;
+  ontoggle(field: apField, on: boolean): void;
+  onchangeBit(field: apField): void;
+  clearAllBits(field: apField): void;
+  presentWarningInfo(field: apField): void;
+  onDateTimeChanged(field: apField, change: unknown): void;
+  setCurrentDateTime(field: apField): void;
+  setCurrentDate4Byte(field: apField): void;
+  IDS(key: string, defaultText: string): string;
+}

@@ -1,0 +1,25 @@
+import { Component, Input } from '@angular/core';
+import { IonItem } from '@ionic/angular';
+import { MarkupPipe } from './markup.pipe';
+
+/** The setting's help text, markup from the display set, under the card's first row. */
+@Component({
+  selector: 'app-field-help',
+  standalone: true,
+  imports: [IonItem, MarkupPipe],
+  template: `
+    @if (help !== null && help !== undefined) {
+      <ion-item lines="none" class="field-help">
+        <div class="field-help-text" [innerHTML]="help | markup"></div>
+      </ion-item>
+    }
+  `,
+  styles: [
+    ':host { display: contents; }',
+    '.field-help-text { white-space: normal; font-size: 0.9em; }',
+    '.field-help-text ::ng-deep h3 { font-size: 1em; font-weight: 500; margin: 0 0 6px; }',
+  ],
+})
+export class FieldHelpComponent {
+  @Input() help: string | null | undefined = null;
+}

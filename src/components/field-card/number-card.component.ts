@@ -1,0 +1,53 @@
+import { Component, inject, Input, NgZone } from '@angular/core';
+import { IonCard, IonInput, IonItem, IonLabel } from '@ionic/angular';
+import { apField } from '../../models/ap-field.model';
+import { FieldCardHost } from './field-card.host';
+import { FieldHelpComponent } from './field-help.component';
+import { FieldStatusComponent } from './field-status.component';
+import { editNumberBox } from './field-card.helpers';
+
+/** A value typed into a number box, within the field's shown bounds. */
+@Component({
+  selector: 'app-number-card',
+  standalone: true,
+  imports: [IonCard, IonItem, IonLabel, IonInput, FieldStatusComponent, FieldHelpComponent],
+  template: `
+    <ion-card class="field-card number-card">
+      <ion-item lines="none">
+        <ion-label class="field-label">{{ field.label }}</ion-label>
+        @if (field.loadStatus === 'success') {
+          <ion-input
+            class="field-box"
+            [class.changed]="field.touched"
+            type="text"
+            [attr.aria-label]="field.label"
+            [value]="field.value"
+            [inputmode]="field.inputmode"
+            [min]="field.translated_min"
+            [max]="field.translated_max"
+            [readonly]="field.disabled"
+            (ionInput)="edit($event)"
+            (ionBlur)="blur()"
+          ></ion-input>
+        }
+        <app-field-status [field]="field" [host]="host"></app-field-status>
+      </ion-item>
+      <app-field-help [help]="field.help"></app-field-help>
+    </ion-card>
+  `,
+  styleUrls: ['./field-card.scss'],
+})
+export class NumberCardComponent {
+  @Input({ required: true }) field!: apField;
+  @Input({ required: true }) host!: FieldCardHost;
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  private readonly zone = inject(NgZone);
+
+  edit(event: Event): void {
+    this.zone.run(() => editNumberBox(this.field, this.host, event));
+  }
+
+  blur(): void {
+    this.zone.run(() => this.host.onblur(this.field));
+  }
+}

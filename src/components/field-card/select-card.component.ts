@@ -1,0 +1,79 @@
+import { Component, inject, Input, NgZone } from '@angular/core';
+import { IonCard, IonCol, IonGrid, IonLabel, IonRow, IonSelect, IonSelectOption } from '@ionic/angular';
+import { apField, FieldOption } from '../../models/ap-field.model';
+import { FieldCardHost } from './field-card.host';
+import { FieldHelpComponent } from './field-help.component';
+import { inputText, matchingOptions, sameOptionValue } from './field-card.helpers';
+
+/** A choice from the setting's options, offered as an action sheet. */
+@Component({
+  selector: 'app-select-card',
+  standalone: true,
+  imports: [IonCard, IonLabel, IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, FieldHelpComponent],
+  template: `
+    <ion-card class="field-card select-card">
+      <ion-grid>
+        <ion-row class="ion-align-items-center">
+          <ion-col size="6"><ion-label class="field-label">{{ field.label }}</ion-label></ion-col>
+          <ion-col size="6">
+            @if (field.disabled) {
+              @for (option of matching(); track $index) {
+                <span class="select-readonly">{{ option.name }}</span>
+              }
+            } @else if (field.loadStatus === 'success') {
+              <ion-select
+                class="field-select"
+                [class.changed]="field.touched"
+                interface="action-sheet"
+                [attr.aria-label]="field.label"
+                [placeholder]="host.IDS('general_select', 'Selecteer')"
+                [cancelText]="host.IDS('general_cancel', 'Annuleren')"
+                [value]="selected()"
+                [compareWith]="same"
+                (ionChange)="choose($event)"
+              >
+                @for (option of choices(); track $index) {
+                  <ion-select-option [value]="option.value">{{ option.name }}</ion-select-option>
+                }
+              </ion-select>
+            }
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+      <app-field-help [help]="field.help"></app-field-help>
+    </ion-card>
+  `,
+  styleUrls: ['./field-card.scss'],
+  styles: ['.field-select { width: 100%; max-width: 100%; }', 'ion-col > .field-label { display: block; padding-inline-start: 10px; font-size: 1rem; color: var(--ion-text-color); }'],
+})
+export class SelectCardComponent {
+  @Input({ required: true }) field!: apField;
+  @Input({ required: true }) host!: FieldCardHost;
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  private readonly zone = inject(NgZone);
+  /** Choices of the page's own (a display-set entry's); the field's own options otherwise. */
+  @Input() options: readonly FieldOption[] | null = null;
+
+  readonly same = sameOptionValue;
+
+  choices(): readonly FieldOption[] {
+    return this.options ?? this.field.select_options;
+  }
+
+  matching(): FieldOption[] {
+    return matchingOptions(this.choices(), this.field.value);
+  }
+
+  /** The chosen option's own value, so that the select shows it; the placeholder when none matches. */
+  selected(): string | undefined {
+    return this.matching()[0]?.value;
+  }
+
+  choose(event: Event): void {
+    const value = inputText(event);
+    this.zone.run(() => {
+      this.field.value = value;
+      this.host.onchange(this.field, value);
+    });
+  }
+}

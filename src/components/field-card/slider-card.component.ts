@@ -1,0 +1,109 @@
+import { Component, inject, Input, NgZone } from '@angular/core';
+import { IonCard, IonInput, IonItem, IonLabel, IonRange } from '@ionic/angular';
+import { apField } from '../../models/ap-field.model';
+import { FieldCardHost } from './field-card.host';
+import { FieldHelpComponent } from './field-help.component';
+import { FieldStatusComponent } from './field-status.component';
+import { FieldChevronComponent } from './field-chevron.component';
+import { editNumberBox } from './field-card.helpers';
+
+/** The two ends of a field's slider, low first; a reversed field has its bounds the other way round. */
+export function sliderEnds(field: Pick<apField, 'translated_min' | 'translated_max' | 'translate_percentage_reverse'>): [number, number] {
+  const min = Number(field.translated_min ?? 0);
+  const max = Number(field.translated_max ?? 0);
+  return field.translate_percentage_reverse ? [max, min] : [min, max];
+}
+
+/** A number box with a slider folded under it. */
+@Component({
+  selector: 'app-slider-card',
+  standalone: true,
+  imports: [IonCard, IonItem, IonLabel, IonInput, IonRange, FieldStatusComponent, FieldHelpComponent, FieldChevronComponent],
+  template: `
+    <ion-card class="field-card slider-card">
+      <ion-item lines="none" class="toggle-row" (click)="host.toggleField(field)">
+        <ion-label class="field-label">{{ field.label }}</ion-label>
+        <ion-input
+          class="field-box slider-box"
+          [class.changed]="field.touched"
+          type="text"
+          [attr.aria-label]="field.label"
+          [value]="field.value"
+          [inputmode]="field.inputmode"
+          [step]="stepText()"
+          [min]="ends()[0]"
+          [max]="ends()[1]"
+          [readonly]="field.disabled"
+          (click)="$event.stopPropagation()"
+          (ionInput)="edit($event)"
+          (ionBlur)="blur()"
+        ></ion-input>
+        @if (field.loadStatus === 'success') {
+          <span slot="end"><app-field-chevron [open]="field.expanded" [label]="field.label ?? ''" (toggle)="host.toggleField(field)"></app-field-chevron></span>
+        } @else {
+          <span slot="end"><app-field-status [field]="field" [host]="host" [storingscodes]="true" [medium]="true"></app-field-status></span>
+        }
+      </ion-item>
+      <app-field-help [help]="field.help"></app-field-help>
+      @if (field.expanded) {
+        <ion-item lines="none" class="slider-row">
+          @if (field.loadStatus === 'success') {
+            <ion-range
+              [attr.aria-label]="field.label"
+              [min]="ends()[0]"
+              [max]="ends()[1]"
+              [step]="field.translated_step ?? 1"
+              [value]="numberValue()"
+              [pin]="true"
+              [ticks]="true"
+              [snaps]="false"
+              [disabled]="field.disabled"
+              (ionChange)="slide($event)"
+            >
+              <span slot="start">{{ ends()[0] }}</span>
+              <span slot="end">{{ ends()[1] }}</span>
+            </ion-range>
+          }
+        </ion-item>
+      }
+    </ion-card>
+  `,
+  styleUrls: ['./field-card.scss'],
+  styles: ['ion-range { width: 100%; }'],
+})
+export class SliderCardComponent {
+  @Input({ required: true }) field!: apField;
+  @Input({ required: true }) host!: FieldCardHost;
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  private readonly zone = inject(NgZone);
+
+  ends(): [number, number] {
+    return sliderEnds(this.field);
+  }
+
+  stepText(): string {
+    return String(this.field.translated_step ?? 1);
+  }
+
+  numberValue(): number {
+    const n = Number(this.field.value);
+    return Number.isFinite(n) ? n : this.ends()[0];
+  }
+
+  edit(event: Event): void {
+    this.zone.run(() => editNumberBox(this.field, this.host, event));
+  }
+
+  blur(): void {
+    this.zone.run(() => this.host.onblur(this.field));
+  }
+
+  slide(event: Event): void {
+    const value = Number((event as CustomEvent<{ value: unknown }>).detail?.value);
+    if (!Number.isFinite(value)) return;
+    this.zone.run(() => {
+      this.field.value = value;
+      this.host.onchange(this.field, value);
+    });
+  }
+}

@@ -1,0 +1,51 @@
+import { Component, inject, Input, NgZone } from '@angular/core';
+import { IonCard, IonItem, IonLabel, IonToggle } from '@ionic/angular';
+import { apField } from '../../models/ap-field.model';
+import { FieldCardHost } from './field-card.host';
+import { FieldHelpComponent } from './field-help.component';
+import { FieldStatusComponent } from './field-status.component';
+
+/** An on/off setting. */
+@Component({
+  selector: 'app-switch-card',
+  standalone: true,
+  imports: [IonCard, IonItem, IonLabel, IonToggle, FieldStatusComponent, FieldHelpComponent],
+  template: `
+    <ion-card class="field-card switch-card">
+      <ion-item lines="none">
+        <ion-label class="field-label">{{ field.label }}</ion-label>
+      </ion-item>
+      <ion-item lines="none">
+        @if (field.loadStatus === 'success') {
+          <ion-toggle
+            class="field-toggle"
+            [class.changed]="field.touched"
+            slot="end"
+            [attr.aria-label]="field.label"
+            [checked]="field.valueToggle"
+            [disabled]="field.disabled"
+            (ionChange)="toggle($event)"
+          ></ion-toggle>
+        } @else {
+          <span slot="end"><app-field-status [field]="field" [host]="host"></app-field-status></span>
+        }
+      </ion-item>
+      <app-field-help [help]="field.help"></app-field-help>
+    </ion-card>
+  `,
+  styleUrls: ['./field-card.scss'],
+})
+export class SwitchCardComponent {
+  @Input({ required: true }) field!: apField;
+  @Input({ required: true }) host!: FieldCardHost;
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  private readonly zone = inject(NgZone);
+
+  toggle(event: Event): void {
+    const on = !!(event as CustomEvent<{ checked: boolean }>).detail?.checked;
+    this.zone.run(() => {
+      this.field.valueToggle = on;
+      this.host.ontoggle(this.field, on);
+    });
+  }
+}

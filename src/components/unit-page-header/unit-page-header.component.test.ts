@@ -1,0 +1,43 @@
+import { TestBed } from '@angular/core/testing';
+import { DictionaryService } from '../../services/dictionary.service';
+import { NavigationService } from '../../services/navigation.service';
+import { WifiService } from '../../services/wifi.service';
+import { UnitPageHeaderComponent } from './unit-page-header.component';
+
+function render(serial: string | number | null, banner: string | null) {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: WifiService, useValue: { data: { identification: { serialNumber: serial } } } },
+      { provide: NavigationService, useValue: { showBanner: () => banner !== null, bannerText: () => banner } },
+      { provide: DictionaryService, useValue: { IDS: (_k: string, d: string) => d } },
+    ],
+  });
+  const fixture = TestBed.createComponent(UnitPageHeaderComponent);
+  fixture.detectChanges();
+  return { fixture, el: fixture.nativeElement as HTMLElement };
+}
+
+describe('UnitPageHeaderComponent', () => {
+  it('shows the logo over the serial number, and the banner under the toolbar while there is one', () => {
+    const { el } = render('SIM400000001', 'Demo-mode');
+    expect(el.querySelector('img.unit-logo')!.getAttribute('src')).toBe('assets/images/logo.png');
+    expect(el.querySelector('.unit-serial')!.textContent).toBe('SIM400000001');
+    expect(el.querySelector('ion-header > app-mode-banner .mode-banner ion-title')!.innerHTML.trim()).toBe('Demo-mode');
+  });
+
+  it('with no identification the serial line is empty; with no banner none shows', () => {
+    const { el } = render(null, null);
+    expect(el.querySelector('.unit-serial')!.textContent).toBe('');
+    expect(el.querySelector('.mode-banner')).toBeNull();
+  });
+
+  it('hands back and disconnect to the page', () => {
+    const { fixture, el } = render(null, null);
+    const seen: string[] = [];
+    fixture.componentInstance.back.subscribe(() => seen.push('back'));
+    fixture.componentInstance.disconnect.subscribe(() => seen.push('disconnect'));
+    (el.querySelector('.unit-back') as HTMLElement).click();
+    (el.querySelector('.unit-disconnect') as HTMLElement).click();
+    expect(seen).toEqual(['back', 'disconnect']);
+  });
+});

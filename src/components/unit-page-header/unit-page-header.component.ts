@@ -1,0 +1,68 @@
+import { Component, EventEmitter, Output } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { DictionaryService } from '../../services/dictionary.service';
+import { WifiService } from '../../services/wifi.service';
+import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
+
+/**
+ * The top of every page on a unit: back, the logo over the unit's serial number, the button
+ * that leaves the unit, and the demo or anonymous banner. A page puts its own fixed rows
+ * (title, search bar) under it as content.
+ */
+@Component({
+  selector: 'app-unit-page-header',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, ModeBannerComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="unit-back" (click)="back.emit()" [attr.aria-label]="dic.IDS('general_back', 'Terug')">
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>
+          <div class="unit-title">
+            <img class="unit-logo" src="assets/images/logo.png" alt="Ravlen" />
+            <small class="unit-serial">{{ serialNumber() }}</small>
+          </div>
+        </ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            class="unit-disconnect"
+            (click)="disconnect.emit()"
+            [attr.aria-label]="dic.IDS('menu_close_device_connection', 'Apparaatbediening afsluiten?')"
+          >
+            <img slot="icon-only" src="assets/icon/connected.svg" alt="" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <app-mode-banner></app-mode-banner>
+      <ng-content></ng-content>
+    </ion-header>
+  `,
+  styles: [
+    ':host { display: contents; }',
+    '.unit-title { display: flex; flex-direction: column; align-items: center; line-height: 1.1; }',
+    '.unit-logo { height: 24px; }',
+    '.unit-serial { font-size: 0.7em; min-height: 1em; }',
+  ],
+})
+export class UnitPageHeaderComponent {
+  @Output() back = new EventEmitter<void>();
+  @Output() disconnect = new EventEmitter<void>();
+
+  constructor(
+    readonly dic: DictionaryService,
+    private readonly wifi: WifiService,
+  ) {
+    addIcons({ arrowBack });
+  }
+
+  serialNumber(): string {
+    const serial = this.wifi.data?.identification?.serialNumber;
+    return serial === null || serial === undefined ? '' : String(serial);
+  }
+}

@@ -1,0 +1,52 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { DictionaryService } from '../../services/dictionary.service';
+import { IonButton, IonFooter, IonItem, IonToolbar } from '@ionic/angular';
+import { DisplaySetSupported } from '../../models/display-set.model';
+
+/** The footer of the settings pages while changes are pending: save, the resets, discard. */
+@Component({
+  selector: 'app-settings-footer',
+  standalone: true,
+  imports: [IonFooter, IonToolbar, IonItem, IonButton],
+  template: `
+    <ion-footer class="settings-footer">
+      <ion-toolbar>
+        <ion-item lines="none">
+          <ion-button slot="end" color="success" class="footer-save" (click)="save.emit()">
+            <img slot="start" src="assets/icon/success.svg" alt="" />
+            {{ dic.IDS('general_save', 'Sla op') }}
+          </ion-button>
+        </ion-item>
+        @if (supported?.reset_to_defaults || supported?.factory_reset) {
+          <ion-item lines="none">
+            @if (supported?.reset_to_defaults) {
+              <ion-button slot="end" color="light" class="footer-defaults" (click)="defaults.emit()">
+                <img slot="start" src="assets/icon/reset.svg" alt="" />
+                {{ dic.IDS('ap_shared_default_settings', 'Standaardinstellingen') }}
+              </ion-button>
+            }
+            @if (supported?.factory_reset) {
+              <ion-button slot="end" color="light" class="footer-factory">
+                <img slot="start" src="assets/icon/apparaat.svg" alt="" />
+                {{ dic.IDS('ap_shared_factory_settings', 'Fabrieksinstellingen') }}
+              </ion-button>
+            }
+          </ion-item>
+        }
+        <ion-item lines="none">
+          <ion-button slot="end" color="light" class="footer-discard" (click)="discard.emit()">{{ discardLabel }}</ion-button>
+        </ion-item>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: [':host { display: contents; }', 'ion-button img { width: 20px; height: 20px; margin-inline-end: 6px; }'],
+})
+export class SettingsFooterComponent {
+  @Input() supported: DisplaySetSupported | null | undefined = null;
+  @Input() discardLabel = '';
+  @Output() save = new EventEmitter<void>();
+  @Output() defaults = new EventEmitter<void>();
+  @Output() discard = new EventEmitter<void>();
+
+  constructor(readonly dic: DictionaryService) {}
+}

@@ -1,0 +1,690 @@
+import { Directive, inject, NgZone, OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, ToastController } from '@ionic/angular';
+import { AppConfig } from '../../app/app-config';
+import { FieldCardHost } from '../../components/field-card/field-card.host';
+import { inputText } from '../../components/field-card/field-card.helpers';
+import { apField } from '../../models/ap-field.model';
+import { DisplaySet, SelectOption, SettingItem, SettingsGroup } from '../../models/display-set.model';
+import { defaultForProductCode, isReadOnly } from '../../models/display-set.helpers';
+import { DisplayTypeEnum, DVType } from '../../models/enums';
+import { I2cCommand } from '../../models/i2c-command.model';
+import { LVL_DEBUG } from '../../models/log-levels';
+import { SetpointI2cCommand } from '../../models/cloud-wizard.model';
+import { DataValue, Setting, SettingsCount } from '../../models/unit-rest.model';
+import { isSet } from '../../models/value-helpers';
+import { ApStorageService } from '../../services/ap-storage.service';
+import { AuthService } from '../../services/auth.service';
+import { ConsoleService } from '../../services/console.service';
+import { ContentService } from '../../services/content.service';
+import { DeviceValueService } from '../../services/device-value.service';
+import { DictionaryService } from '../../services/dictionary.service';
+import { MessageService } from '../../services/message.service';
+import { NavigationService } from '../../services/navigation.service';
+import { ionMarkup } from '../../services/markup';
+import { fillPlaceholder } from '../../services/storage/storage.helpers';
+import { WifiModule } from '../../services/wifi-module.service';
+import {
+  discardChangesLabel,
+  fieldsToRollBack,
+  fieldsToSave,
+  pendingCount,
+  ReadTokens,
+  settingLabel,
+  writeInOrder,
+} from './settings.rules';
+
+/** A settings group with the view state the pages keep on the display set between visits. */
+export type SettingsGroupView = SettingsGroup & { expanded?: boolean; fields?: apField[] };
+
+/** The pull-to-refresh or endless-scroll event a step completes; 0 for none. */
+export type PageEvent = { target?: { complete?: () => unknown } | null } | Event | 0 | null | undefined;
+
+const APPLIANCE = '82';
+const STATUS_DELAY_MS = 300;
+
+function completeEvent(event: PageEvent): void {
+  const target = event ? ((event as { target?: { complete?: () => unknown } | null }).target ?? null) : null;
+  if (target && typeof target.complete === 'function') void target.complete();
+}
+
+/** A value the field model can read as a number. */
+function convertible(value: unknown): boolean {
+  const text = String(value ?? '').trim();
+  return text !== '' && Number.isFinite(Number(text));
+}
+
+function reading(value: unknown): number {
+  return typeof value === 'number' ? value : parseFloat(String(value));
+}
+
+/**
+ * The logic the short and the long settings page share: the fields built from the unit's count
+ * and the display set, their reads, the edits as pending changes, save and undo, discard, the
+ * reset to defaults and the clock copy. Each page adds how it opens groups and filters.
+ */
+@Directive()
+export abstract class SettingsPageBase implements OnInit, FieldCardHost {
+  protected readonly zone = inject(NgZone);
+  protected readonly route = inject(ActivatedRoute);
+  protected readonly apStorageService = inject(ApStorageService);
+  protected readonly wifiModule = inject(WifiModule);
+  protected readonly messageService = inject(MessageService);
+  protected readonly nav = inject(NavigationService);
+  protected readonly console = inject(ConsoleService);
+  protected readonly dic = inject(DictionaryService);
+  protected readonly deviceValueService = inject(DeviceValueService);
+  protected readonly contentService = inject(ContentService);
+  protected readonly auth = inject(AuthService);
+  protected readonly toastController = inject(ToastController);
+  protected readonly alertController = inject(AlertController);
+
+  is_wifi = true;
+  display_set: (DisplaySet & { settings_initialised?: boolean }) | null = null;
+  fields: apField[] = [];
+  backupList: apField[] = [];
+  fields_data: apField[] = [];
+  field_count = 0;
+  field_last_index = 0;
+  setting_0_value = 600;
+  pending_changes = 0;
+  discard_changes_label = '';
+  loading_data = false;
+  page_visible = false;
+  filter = '';
+  date_time_copy_from_phone_supported = false;
+  date_time_expanded = false;
+
+  /** Which answer may still land on a field: the last read, unless an edit or a write came after it. */
+  protected readonly tokens = new ReadTokens<apField>();
+  private readonly writing = new Set<apField>();
+
+  /** "settings-page-long" or "settings-page", for the log. */
+  protected abstract readonly logName: string;
+
+  protected abstract sortGroups(groups: SettingsGroupView[]): void;
+  /** Opens the group or groups to show, and reads them. */
+  protected abstract loadExpandedGroups(pull: PageEvent, init: boolean): void;
+  abstract onfilterInput(): void;
+  abstract onfilterClear(): void;
+
+  IDS(key: string, defaultText: string): string {
+    return this.dic.IDS(key, defaultText);
+  }
+
+  groups(): SettingsGroupView[] {
+    return (this.display_set?.settings_groups ?? []) as SettingsGroupView[];
+  }
+
+  // ---- lifecycle ----
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.page_visible) return;
+    this.page_visible = true;
+    this.loadExpandedGroups(0, false);
+  }
+
+  ionViewWillLeave(): void {
+    this.page_visible = false;
+  }
+
+  protected async start(): Promise<void> {
+    this.is_wifi = this.route.snapshot.paramMap.get('type') === 'wifi';
+    this.loading_data = true;
+    this.beforeStart();
+    this.display_set = this.apStorageService.getSoftwareDisplaySet();
+    const copyTime = this.display_set?.supported?.copy_time_from_phone;
+    if (isSet(copyTime)) this.date_time_copy_from_phone_supported = !!copyTime;
+    this.sortGroups(this.groups());
+    this.afterSort();
+    this.page_visible = true;
+    this.field_count = 0;
+    this.console.logFirebaseEvent('page_view', { page: 'ap_settings' });
+    if (this.is_wifi) {
+      try {
+        const zero = await this.getWIFISettingAtIndex(0);
+        if (zero) this.setting_0_value = reading(zero.value);
+      } catch (error) {
+        this.console.log(LVL_DEBUG, this.logName + ' setting 0 not read', error);
+      }
+    }
+    await this.prepareSettings('start', 0, true);
+  }
+
+  /** Page state set before the display set is read. */
+  protected beforeStart(): void {}
+
+  /** Page state that follows the sorted groups; the long page picks its first group here. */
+  protected afterSort(): void {}
+
+  // ---- building the fields ----
+
+  async prepareSettings(source: string, pull: PageEvent, init: boolean): Promise<void> {
+    this.console.log(LVL_DEBUG, this.logName + '.prepareSettings ' + source);
+    this.loading_data = true;
+    if (this.is_wifi) {
+      let count: SettingsCount | undefined;
+      try {
+        count = await this.getSettingsCount();
+      } catch (error) {
+        this.console.log(LVL_DEBUG, this.logName + ' settings count failed', error);
+      }
+      if (!count) {
+        void this.messageService.error(this.IDS('ap_shared_error_reading_data', 'Fout bij het ophalen van de data'));
+        completeEvent(pull);
+        return;
+      }
+      this.field_count = Number(count.settingsCount) || 0;
+    } else {
+      this.field_count = 0;
+    }
+    this.prepareSettingFields(pull, init);
+  }
+
+  protected prepareSettingFields(pull: PageEvent, init: boolean): void {
+    this.fields = this.emptiedFields();
+    this.field_last_index = 0;
+    const article = this.apStorageService.getActiveProductArticleNumber();
+    if (this.is_wifi) {
+      for (let i = 0; i < this.field_count; i++) this.fields.push(new apField(DVType.Setting, i));
+    }
+    for (const group of this.groups()) {
+      this.beginGroup(group);
+      for (const item of group.settings_list ?? []) {
+        let field: apField | undefined;
+        if (this.is_wifi) {
+          field = isSet(item.setting_index) ? this.fields[item.setting_index] : undefined;
+          if (!field) continue;
+        } else {
+          field = new apField(DVType.Setting, item.setting_index);
+          field.name = item.name;
+          this.fields.push(field);
+          this.field_count = this.fields.length;
+        }
+        this.configureField(field, item, article);
+        this.addedToGroup(group, field);
+      }
+    }
+    this.backupList = this.fields;
+    this.afterBuild();
+    this.loadExpandedGroups(pull, init);
+    completeEvent(pull);
+  }
+
+  /** The list the build fills: the long page starts a new one, the short page empties its own. */
+  protected emptiedFields(): apField[] {
+    return [];
+  }
+
+  /** Called for each group before its items are configured, and for each field it lists. */
+  protected beginGroup(_group: SettingsGroupView): void {}
+  protected addedToGroup(_group: SettingsGroupView, _field: apField): void {}
+
+  protected afterBuild(): void {}
+
+  protected configureField(field: apField, item: SettingItem, article: string): void {
+    field.translate_to_percentage = !!item.translate_to_percentage;
+    field.label = settingLabel(item);
+    if (item.help) field.help = '<h3>' + item.help + '</h3>';
+    if (isSet(item.min)) field.min = reading(item.min);
+    if (item.max_from_setting_0) field.max = this.setting_0_value;
+    else if (isSet(item.max)) field.max = reading(item.max);
+    if (isSet(item.step)) field.step = reading(item.step);
+    field.default = reading(defaultForProductCode(item, article));
+    field.data_type = item.data_type;
+    field.disabled = isReadOnly(item);
+    field.show = item.hidden !== true;
+    if (isSet(item.show_condition)) field.show_condition = item.show_condition;
+    if (isSet(item.translate_percentage_reverse)) field.translate_percentage_reverse = !!item.translate_percentage_reverse;
+    if (isSet(item.precision)) field.setPrecision('prepareSettingFields', Number(item.precision), true);
+    field.expanded = false;
+    field.label_bar = false;
+    field.display_type = field.ion_control_type = item.display_type ?? DisplayTypeEnum.Input;
+    // Sorts the entry's own list in place: the short page's select card lists it in this order.
+    field.prepare_ion_type(this.apStorageService.sort_and_show(item.select_options) as SelectOption[]);
+    field.update_range();
+    if (field.index > this.field_last_index) this.field_last_index = field.index;
+  }
+
+  /** Data values read once, for the fields shown only on a condition. */
+  protected async applyShowConditions(): Promise<void> {
+    const conditioned = this.fields.filter((f) => f.show_condition !== null && f.show_condition !== undefined);
+    if (conditioned.length === 0) return;
+    let values: unknown;
+    try {
+      values = await this.readDataValues();
+    } catch (error) {
+      this.console.log(LVL_DEBUG, this.logName + ' data values not read; show conditions not applied', error);
+      return;
+    }
+    if (!Array.isArray(values)) return;
+    for (const entry of values as DataValue[]) {
+      const data = new apField(DVType.Data, entry.idx);
+      data.value = entry.value;
+      this.fields_data.push(data);
+    }
+    for (const field of conditioned) {
+      field.show = this.apStorageService.eval_expr_show_condition(field.show_condition, this.fields_data, null, null) > 0;
+    }
+  }
+
+  // ---- reading ----
+
+  /**
+   * Runs a read chain outside Angular's zone, so that an answer alone redraws nothing: the status
+   * changes that show it come back into the zone, and the page is drawn once for each of them
+   * instead of after every call.
+   */
+  protected detach(chain: () => Promise<void>): void {
+    this.zone.runOutsideAngular(() => void chain());
+  }
+
+  /** One read of a field; only the answer of its last read lands, and never over an edit. */
+  protected async readField(field: apField, init: boolean): Promise<void> {
+    if (this.is_wifi) await this.readWifiField(field, init);
+    else this.readCloudField(field);
+  }
+
+  private async readWifiField(field: apField, init: boolean): Promise<void> {
+    if (init) field.loadStatus = 'loading';
+    const token = this.tokens.take(field);
+    let answer: Setting | undefined;
+    try {
+      answer = await this.getWIFISettingAtIndex(field.index);
+    } catch (error) {
+      this.console.log(LVL_DEBUG, this.logName + ' setting ' + field.index + ' not read', error);
+    }
+    if (!this.tokens.isCurrent(field, token)) return;
+    if (answer && convertible(answer.value)) {
+      field.dataType = answer.dataType;
+      field.setDeviceStep(answer.step);
+      field.from_device_value(answer.value, answer.lowerbound, answer.upperbound);
+      field.initialised = true;
+      this.apStorageService.updateDisplayValue(field);
+      this.showSuccessLater(field, token);
+    } else if (init || field.loadStatus === 'loading') {
+      // A field that shows "loading" would otherwise wait for ever.
+      this.zone.run(() => (field.loadStatus = 'error'));
+    }
+  }
+
+  private readCloudField(field: apField): void {
+    field.loadStatus = 'loading';
+    const token = this.tokens.take(field);
+    const value = this.apStorageService.getIOTSettingValue(field.name, undefined, true);
+    if (value === undefined || value === null || !convertible(value)) {
+      field.loadStatus = 'error';
+      return;
+    }
+    field.dataType = 'Number';
+    field.from_device_value(String(value), String(field.min), String(field.max));
+    field.initialised = true;
+    this.apStorageService.updateDisplayValue(field);
+    this.showSuccessLater(field, token);
+  }
+
+  private showSuccessLater(field: apField, token: number): void {
+    setTimeout(() => {
+      if (!this.tokens.isCurrent(field, token)) return;
+      this.zone.run(() => {
+        field.loadStatus = 'success';
+        field.message = '';
+      });
+    }, STATUS_DELAY_MS);
+  }
+
+  /** A single read (the filter, the retry toast, the cloud page); hidden and touched fields are not read. */
+  async loadSetting(field: apField | null | undefined, _pull: PageEvent = 0, init = true): Promise<void> {
+    if (!field || !field.show || field.touched) return;
+    await this.zone.runOutsideAngular(() => this.readField(field, init));
+    this.afterSingleRead();
+  }
+
+  protected afterSingleRead(): void {}
+
+  // ---- calls that demo connect mode answers from the demo store ----
+
+  getWIFISettingAtIndex(index: number): Promise<Setting | undefined> {
+    if (this.apStorageService.isDemoConnectMode()) return this.apStorageService.getDummyValueSettingAtIndex(this.display_set, index);
+    return this.wifiModule.getSettingAtIndex(APPLIANCE, index);
+  }
+
+  async getSettingsCount(): Promise<SettingsCount | undefined> {
+    if (this.apStorageService.isDemoConnectMode()) {
+      let highest = -1;
+      for (const group of this.groups()) {
+        for (const item of group.settings_list ?? []) {
+          if (isSet(item.setting_index) && Number(item.setting_index) > highest) highest = Number(item.setting_index);
+        }
+      }
+      return { settingsCount: highest + 1 > 0 ? highest + 1 : 1 };
+    }
+    return this.wifiModule.getSettingsCount(APPLIANCE);
+  }
+
+  readDataValues(): Promise<unknown> {
+    if (this.apStorageService.isDemoConnectMode()) return this.apStorageService.getDummyDataValues(this.display_set, this.is_wifi);
+    return this.wifiModule.getDataValuesFromStandardAppliance(this.logName + '.readDataValues()');
+  }
+
+  async writeWIFISetting(index: number, value: string): Promise<unknown> {
+    if (this.apStorageService.isDemoConnectMode()) {
+      this.apStorageService.writeDummyValueSettingAtIndex(this.display_set, index, value);
+      return true;
+    }
+    return this.wifiModule.putSetting(APPLIANCE, index, value);
+  }
+
+  async writeIOTSettings(records: SetpointI2cCommand[]): Promise<unknown> {
+    if (this.apStorageService.isDemoConnectMode()) return true;
+    return this.contentService.writeProductIOTSettings(
+      this.auth.getAccountNumber(),
+      this.apStorageService.getActiveProductSerialNumber(),
+      records,
+    );
+  }
+
+  // ---- edits ----
+
+  onchange(field: apField, value: string | number | null): void {
+    this.takeUserValue(field);
+    field.onchange(value);
+    this.apStorageService.updateDisplayValue(field);
+    this.updatePending();
+  }
+
+  ontoggle(field: apField, on: boolean): void {
+    field.value = on ? '1' : '0';
+    this.onchange(field, field.value);
+  }
+
+  onchangeBit(field: apField): void {
+    this.onchange(field, field.to_device_value());
+  }
+
+  clearAllBits(field: apField): void {
+    for (const bit of field.bit_elements) bit.toggleValue = false;
+    field.value = '0';
+    this.onchange(field, '0');
+  }
+
+  onblur(field: apField): void {
+    field.onblur();
+  }
+
+  onDateTimeChanged(field: apField, change: unknown): void {
+    if (!field.initialised || !change) return;
+    field.value = field.to_device_value_from_datetime();
+    this.onchange(field, field.value);
+  }
+
+  setCurrentDateTime(field: apField): void {
+    const now = new Date();
+    field.valueDateTime = now.toISOString();
+    field.value = String(Math.floor(now.getTime() / 1000));
+    this.onchange(field, field.value);
+  }
+
+  setCurrentDate4Byte(field: apField): void {
+    const today = new Date();
+    today.setHours(12, 0, 0, 0);
+    field.valueDateTime = today.toISOString();
+    field.value = field.to_device_value_from_datetime();
+    this.onchange(field, field.value);
+  }
+
+  toggleField(field: apField): void {
+    field.expanded = !field.expanded;
+  }
+
+  toggleSetDateTime(): void {
+    this.date_time_expanded = !this.date_time_expanded;
+  }
+
+  /** The user's value wins over any read still under way; a field that was loading shows it. */
+  private takeUserValue(field: apField): void {
+    this.tokens.take(field);
+    if (field.loadStatus === 'loading' && !this.writing.has(field)) field.loadStatus = 'success';
+  }
+
+  updatePending(): void {
+    this.pending_changes = pendingCount(this.fields);
+    this.discard_changes_label = discardChangesLabel(this.IDS('ap_shared_discard_changes', 'Ongedaan maken'), this.pending_changes);
+  }
+
+  presentWarningInfo(field: apField): void {
+    const text = field.message ? field.message : this.IDS('ap_shared_error_reading_data', 'Fout bij het ophalen van de data');
+    void this.messageService.presentCallbackMessage(text, 'warning', this.IDS('ap_shared_retry', 'Opnieuw'), () => {
+      void this.loadSetting(field, 0, true);
+    });
+  }
+
+  // ---- save, undo, discard ----
+
+  async onsave(): Promise<void> {
+    const list = fieldsToSave(this.fields);
+    void this.messageService.message(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
+    const failed = await writeInOrder(list, (field) => this.save(field));
+    await this.showSaveFinished(failed);
+  }
+
+  /** Writes one field; true when the unit or the middle layer took it. */
+  protected async save(field: apField): Promise<boolean> {
+    field.loadStatus = 'loading';
+    field.message = '';
+    const device = field.to_device_value();
+    if (device === 'NaN') {
+      // Nothing sensible to write: the field stays pending and says so.
+      field.loadStatus = 'error';
+      return false;
+    }
+    const written = field.value;
+    this.tokens.take(field);
+    this.writing.add(field);
+    let ok: boolean;
+    try {
+      if (this.is_wifi) {
+        await this.writeWIFISetting(field.index, device);
+        ok = true;
+      } else {
+        const answer = await this.writeIOTSettings([new SetpointI2cCommand(field.name, parseFloat(device), field.index)]);
+        ok = !(answer && typeof answer === 'object' && 'error' in answer && (answer as { error?: unknown }).error);
+      }
+    } catch (error) {
+      this.console.log(LVL_DEBUG, this.logName + ' setting ' + field.index + ' not written', error);
+      ok = false;
+    } finally {
+      this.writing.delete(field);
+    }
+    if (!ok) {
+      field.loadStatus = 'error';
+      return false;
+    }
+    field.loadStatus = 'success';
+    field.lastValue = written ?? '';
+    // An edit made while the write was under way stays pending.
+    if (field.value === written) field.touched = false;
+    field.expanded = false;
+    this.updatePending();
+    return true;
+  }
+
+  protected async showSaveFinished(failed: number): Promise<void> {
+    const text =
+      failed === 0
+        ? this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen')
+        : fillPlaceholder(this.IDS('ap_settings_changes_not_saved', '[[arg1]] instelling(en) konden niet worden opgeslagen'), '[[arg1]]', String(failed));
+    try {
+      const toast = await this.toastController.create({
+        message: ionMarkup(text),
+        color: failed === 0 ? 'primary' : 'warning',
+        position: 'bottom',
+        duration: AppConfig.toastTimeout,
+        cssClass: 'toast-primary',
+        buttons: [{ text: this.IDS('ap_shared_discard_changes', 'Ongedaan maken'), role: 'cancel' }],
+      });
+      void toast.onDidDismiss().then((detail) => {
+        if (detail.role === 'cancel') void this.rollback();
+      });
+      await toast.present();
+    } catch (error) {
+      this.console.error(this.logName + ' undo toast not shown', error);
+    }
+  }
+
+  /** Writes every changed field back to its value from before its first change. */
+  async rollback(): Promise<void> {
+    const list = fieldsToRollBack(this.fields);
+    if (list.length === 0) return;
+    const failed = await writeInOrder(list, async (field) => {
+      field.value = field.rollbackValue ?? field.value;
+      if (field.ion_control_type === DisplayTypeEnum.Bitmask) {
+        field.from_device_value(String(field.value), String(field.min), String(field.max));
+      }
+      this.apStorageService.updateDisplayValue(field);
+      const ok = await this.save(field);
+      if (ok) {
+        field.rollback = false;
+        this.apStorageService.updateDisplayValue(field);
+      }
+      return ok;
+    });
+    void this.messageService.message(
+      failed === 0
+        ? this.IDS('ap_shared_changes_cancelled', 'Wijzigingen zijn teruggedraaid')
+        : fillPlaceholder(this.IDS('ap_settings_changes_not_rolled_back', '[[arg1]] instelling(en) konden niet worden teruggedraaid'), '[[arg1]]', String(failed)),
+    );
+  }
+
+  /** Every pending field back to its last value read or written; nothing is written. */
+  oncancel(): void {
+    for (const field of this.fields) {
+      if (!field.touched) continue;
+      field.value = field.lastValue;
+      if (field.display_type === DisplayTypeEnum.Bitmask) {
+        field.from_device_value(String(field.value), String(field.min), String(field.max));
+      }
+      field.touched = false;
+      this.apStorageService.updateDisplayValue(field);
+    }
+    this.updatePending();
+  }
+
+  // ---- reset to defaults and the clock ----
+
+  async onbackto(toDefaults: boolean): Promise<void> {
+    if (!toDefaults) return;
+    const alert = await this.alertController.create({
+      header: 'Terugzetten',
+      message: ionMarkup(this.IDS('ap_settings_confirm_reset_to_defaults', 'Weet u zeker dat u standaardinstellingen wilt terugzetten?')),
+      buttons: [
+        { text: this.IDS('general_continue', 'Continue'), role: 'ok', handler: () => this.reset_to_defaults() },
+        { text: this.IDS('general_cancel', 'Cancel'), role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  reset_to_defaults(): void {
+    if (!this.display_set) return;
+    // The service writes the defaults one after another and reports the outcome itself.
+    void this.deviceValueService.resetToDefaults(
+      this.display_set,
+      this.apStorageService.getActiveProductArticleNumber(),
+      this.is_wifi,
+    );
+    for (const field of this.fields) {
+      const fallback = reading(field.default);
+      if (!(fallback >= field.min)) continue;
+      this.takeUserValue(field);
+      field.from_device_value(String(fallback), String(field.min), String(field.max));
+      field.touched = false;
+      this.apStorageService.updateDisplayValue(field);
+    }
+    this.updatePending();
+  }
+
+  async sync_date_time(): Promise<void> {
+    const message = fillPlaceholder(
+      this.IDS('settings_date_time_set', 'Datum/Tijd gezet: [[arg1]]'),
+      '[[arg1]]',
+      new Date().toLocaleString(),
+    );
+    const demo = this.apStorageService.isDemoConnectMode();
+    try {
+      const answer = await this.wifiModule.sendCustomI2cMessageDateTime(I2cCommand.SetDateTime, demo);
+      void this.messageService.message(demo ? message + '<br><br>msg = ' + String(answer) : message);
+    } catch (error) {
+      this.console.log(LVL_DEBUG, this.logName + ' clock not set', error);
+    }
+  }
+
+  // ---- leaving ----
+
+  /** To the home page the settings were opened from, taking it off the page stack. */
+  back(): void {
+    this.nav.navigateByUrl(this.is_wifi ? 'ap-home' : 'iot-home');
+  }
+
+  async disconnectWifi(): Promise<void> {
+    if (this.apStorageService.isDemoConnectMode()) {
+      this.leave();
+      return;
+    }
+    const alert = await this.alertController.create({
+      header: this.IDS('ap_home_settings', 'Instellingen'),
+      message: ionMarkup(this.IDS('menu_close_device_connection', 'Apparaatbediening afsluiten?')),
+      buttons: [
+        { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
+        { text: this.IDS('general_ok', 'OK'), role: 'ok', handler: () => this.leave() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private leave(): void {
+    if (this.is_wifi) this.nav.navigate_to_ap_connect();
+    else this.nav.back();
+  }
+
+  // ---- search bar ----
+
+  /**
+   * One keystroke: one filter run. A text the filter empties again is emptied in the bar too.
+   * Ionic sends its component events outside Angular's zone, so the search bar's go back into it.
+   */
+  searchInput(event: Event): void {
+    const text = inputText(event);
+    this.zone.run(() => {
+      if (text === this.filter) return;
+      this.filter = text;
+      this.onfilterInput();
+      const bar = event.target as { value?: string | null } | null;
+      if (bar && bar.value !== this.filter) bar.value = this.filter;
+    });
+  }
+
+  searchClear(): void {
+    this.zone.run(() => {
+      if (this.filter !== '') this.onfilterClear();
+    });
+  }
+
+  // ---- pull ----
+
+  onRefresh(event: Event): void {
+    this.zone.run(() => this.doRefresh(event));
+  }
+
+  doRefresh(event: PageEvent): void {
+    void this.prepareSettings('doRefresh', event, false);
+  }
+
+  protected completePull(event: PageEvent): void {
+    completeEvent(event);
+  }
+}
