@@ -60,7 +60,7 @@ describe('ControlCardComponent', () => {
     [DisplayTypeEnum.Toggle, false, 'success', '.control-editor', false],
     [DisplayTypeEnum.Select, true, 'success', 'ion-select', true],
     [DisplayTypeEnum.Select, false, 'success', 'ion-select', false],
-    [DisplayTypeEnum.Input, true, 'loading', '.control-editor .control-loader', true],
+    [DisplayTypeEnum.Input, true, 'loading', '.control-editor .field-loader', true],
     [DisplayTypeEnum.Bitmask, true, 'success', '.control-clear-bits', true],
     [DisplayTypeEnum.DateTime, true, 'success', '.control-editor', false],
   ])('%s, mode on %s, %s: editor %s shown %s', (kind, on, status, selector, shown) => {
@@ -75,14 +75,14 @@ describe('ControlCardComponent', () => {
     TestBed.resetTestingModule();
     const failed = render(control(DisplayTypeEnum.Toggle, false, 'error'));
     expect(has(failed.el, '.control-power')).toBe(false);
-    failed.el.querySelector<HTMLElement>('.control-warning')!.click();
+    failed.el.querySelector<HTMLElement>('.field-warning')!.click();
     expect(failed.host.presentWarningInfo).toHaveBeenCalled();
   });
 
   it('turns an active slider header into a number box and has no warning icon there', () => {
     const { el } = render(control(DisplayTypeEnum.Slider, true, 'error'));
     expect(has(el, '.control-number')).toBe(false);
-    expect(has(el, '.control-warning')).toBe(false);
+    expect(has(el, '.field-warning')).toBe(false);
     expect(el.querySelector('.control-label')!.innerHTML).toContain('Klep');
   });
 
@@ -94,7 +94,7 @@ describe('ControlCardComponent', () => {
   it('renders help markup cleaned, and the short page\'s slider help as typed', () => {
     const help = '<h3>Let op<img src=x onerror="alert(1)"><script>alert(2)</script></h3>';
     const plain = render(control(DisplayTypeEnum.Toggle, true, 'success', { help })).el;
-    const html = plain.querySelector('.control-help-text')!.innerHTML;
+    const html = plain.querySelector('.field-help-text')!.innerHTML;
     expect(html).toContain('Let op');
     expect(html).not.toMatch(/onerror|script/);
     TestBed.resetTestingModule();

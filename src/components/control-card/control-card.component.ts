@@ -1,38 +1,23 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonRange,
-  IonSelect,
-  IonSelectOption,
-  IonToggle,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { warning } from 'ionicons/icons';
+import { Component, inject, Input, NgZone } from '@angular/core';
+import { IonButton, IonCard, IonInput, IonItem, IonLabel, IonRange, IonSelect, IonSelectOption, IonToggle } from '@ionic/angular';
 import { apField, FieldOption } from '../../models/ap-field.model';
+import { BitElement } from '../../models/device-value-field.model';
 import { DisplayTypeEnum } from '../../models/enums';
+import { bitLabel, inputText, sameOptionValue } from '../field-card/field-card.helpers';
+import { FieldStatusHost } from '../field-card/field-card.host';
+import { FieldHelpComponent } from '../field-card/field-help.component';
+import { FieldStatusComponent } from '../field-card/field-status.component';
 import { MarkupPipe } from '../field-card/markup.pipe';
+import { sliderEnds } from '../field-card/slider-card.component';
+import { ControlPowerComponent, ControlPowerHost } from './control-power.component';
 
 /** The page operations a control card calls; the card first stores the new value on its field. */
-export interface ControlCardHost {
-  toggleControlMode(field: apField): void;
+export interface ControlCardHost extends ControlPowerHost, FieldStatusHost {
   onchange(field: apField, value: number | string | boolean | null): void;
   ontoggle(field: apField, on: boolean): void;
   on_field_changed(field: apField): void;
   clearAllBits(field: apField): void;
   updateTimer(field: apField, value: number | string | null): void;
-  presentWarningInfo(field: apField): void;
-  IDS(key: string, defaultText: string): string;
-}
-
-/** The value of an Ionic change event. */
-function eventValue(event: Event): unknown {
-  return (event as CustomEvent<{ value?: unknown }>).detail?.value;
 }
 
 function eventChecked(event: Event): boolean {
@@ -46,7 +31,21 @@ function eventChecked(event: Event): boolean {
 @Component({
   selector: 'app-control-card',
   standalone: true,
-  imports: [NgTemplateOutlet, IonButton, IonCard, IonIcon, IonInput, IonItem, IonLabel, IonRange, IonSelect, IonSelectOption, IonToggle, MarkupPipe],
+  imports: [
+    IonButton,
+    IonCard,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonRange,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    ControlPowerComponent,
+    FieldHelpComponent,
+    FieldStatusComponent,
+    MarkupPipe,
+  ],
   templateUrl: './control-card.component.html',
   styleUrls: ['./control-card.component.scss'],
 })
@@ -62,15 +61,15 @@ export class ControlCardComponent {
   @Input() sliderHelp: string | null | undefined = undefined;
 
   readonly kinds = DisplayTypeEnum;
-
-  constructor() {
-    addIcons({ warning });
-  }
+  readonly sameOption = sameOptionValue;
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  private readonly zone = inject(NgZone);
 
   get kind(): string {
     return this.field.ion_control_type;
   }
 
+  /** A slider in mode "on" shows its number box in the header instead of the read-only value. */
   get activeSlider(): boolean {
     return this.kind === DisplayTypeEnum.Slider && this.field.controlModeBool;
   }
@@ -79,54 +78,63 @@ export class ControlCardComponent {
     return this.options ?? this.field.select_options;
   }
 
-  /** The range's two ends, smaller first: a reversed percentage has its bounds the other way round. */
+  /** The range's two ends, smaller first. */
   get ends(): [number, number] {
-    const a = Number(this.field.translated_min ?? this.field.min);
-    const b = Number(this.field.translated_max ?? this.field.max);
-    return [Math.min(a, b), Math.max(a, b)];
+    return sliderEnds(this.field);
   }
 
   get numberValue(): number {
     return Number(this.field.value);
   }
 
-  onOffLabel(): string {
-    return (this.field.label ?? '') + ' ' + this.host.IDS('general_on_off', 'Aan/Uit');
+  bitLabel(bit: BitElement): string {
+    return bitLabel(this.field, bit);
   }
 
   // Each editor stores what it shows on the field, then tells the page.
 
   slide(event: Event): void {
-    const value = eventValue(event) as number | string | null;
-    this.field.value = value;
-    this.host.updateTimer(this.field, value);
+    const value = (event as CustomEvent<{ value?: number }>).detail?.value ?? null;
+    this.zone.run(() => {
+      this.field.value = value;
+      this.host.updateTimer(this.field, value);
+    });
   }
 
   typeNumber(event: Event, slider: boolean): void {
-    const raw = eventValue(event);
-    const value = raw === null || raw === undefined ? '' : String(raw);
-    this.field.value = value;
-    if (slider) this.host.updateTimer(this.field, value);
-    else this.host.onchange(this.field, value);
+    const value = inputText(event);
+    this.zone.run(() => {
+      this.field.value = value;
+      if (slider) this.host.updateTimer(this.field, value);
+      else this.host.onchange(this.field, value);
+    });
   }
 
   choose(event: Event): void {
-    const value = eventValue(event) as string;
-    this.field.value = value;
-    this.host.onchange(this.field, value);
+    const value = inputText(event);
+    this.zone.run(() => {
+      this.field.value = value;
+      this.host.onchange(this.field, value);
+    });
   }
 
   switchToggle(event: Event): void {
     const on = eventChecked(event);
-    this.field.valueToggle = on;
-    this.host.ontoggle(this.field, on);
+    this.zone.run(() => {
+      this.field.valueToggle = on;
+      this.host.ontoggle(this.field, on);
+    });
   }
 
-  switchBit(bit: { toggleValue: boolean }, event: Event): void {
-    bit.toggleValue = eventChecked(event);
-    this.host.on_field_changed(this.field);
+  switchBit(bit: BitElement, event: Event): void {
+    const on = eventChecked(event);
+    this.zone.run(() => {
+      bit.toggleValue = on;
+      this.host.on_field_changed(this.field);
+    });
   }
 
-  sameOption = (a: unknown, b: unknown): boolean =>
-    a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+  clearBits(): void {
+    this.zone.run(() => this.host.clearAllBits(this.field));
+  }
 }

@@ -2,6 +2,7 @@ import { Component, inject, Input, NgZone } from '@angular/core';
 import { IonButton, IonCard, IonItem, IonLabel, IonToggle } from '@ionic/angular';
 import { apField } from '../../models/ap-field.model';
 import { BitElement } from '../../models/device-value-field.model';
+import { bitLabel } from './field-card.helpers';
 import { FieldCardHost } from './field-card.host';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
@@ -68,8 +69,7 @@ export class BitmaskCardComponent {
 
   /** The switch's accessible name: the bit's name without its markup. */
   bitLabel(bit: BitElement): string {
-    const plain = String(bit.name ?? '').replace(/<[^>]*>/g, '').trim();
-    return (this.field.label ?? '') + ': ' + plain;
+    return bitLabel(this.field, bit);
   }
 
   switchBit(bit: BitElement, event: Event): void {

@@ -3,7 +3,7 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { apField } from '../../models/ap-field.model';
-import { FieldCardHost } from './field-card.host';
+import { FieldStatusHost } from './field-card.host';
 
 /**
  * A field's status at the end of a row: the loader while it is read or written, a warning
@@ -41,7 +41,7 @@ import { FieldCardHost } from './field-card.host';
 })
 export class FieldStatusComponent {
   @Input({ required: true }) field!: apField;
-  @Input({ required: true }) host!: FieldCardHost;
+  @Input({ required: true }) host!: FieldStatusHost;
   /** The slider card's warning artwork. */
   @Input() storingscodes = false;
   /** The loader in the medium colour. */

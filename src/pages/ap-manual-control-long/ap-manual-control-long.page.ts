@@ -87,4 +87,16 @@ export class ApManualControlLongPage extends ManualControlPageBase {
   doRefresh(event: CompletableEvent): void {
     void this.loadControlGroup(this.group, event);
   }
+
+  chooseGroup(event: Event): void {
+    const name = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
+    this.zone.run(() => {
+      this.group_display_name_selected = name;
+      this.onSelectGroup();
+    });
+  }
+
+  onInfinite(event: Event): void {
+    this.zone.run(() => void this.loadMore(true, event as unknown as CompletableEvent));
+  }
 }

@@ -1,6 +1,6 @@
 // What the short and the long manual control page share: building the control fields from the
 // display set, reading controls one after another, and writing changes at once or on "Sla op".
-import { Directive, inject, OnDestroy } from '@angular/core';
+import { Directive, inject, NgZone, OnDestroy } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { AppConfig } from '../../app/app-config';
 import { apField } from '../../models/ap-field.model';
@@ -50,6 +50,8 @@ export abstract class ManualControlPageBase implements OnDestroy {
   protected readonly alertController = inject(AlertController);
   protected readonly toastController = inject(ToastController);
   readonly wifi = inject(WifiService);
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  protected readonly zone = inject(NgZone);
 
   display_set: DisplaySet | null = null;
   fields: apField[] = [];
@@ -132,6 +134,7 @@ export abstract class ManualControlPageBase implements OnDestroy {
   protected abstract orderGroups(displaySet: DisplaySet | null): void;
   /** Reads what the page shows first, once the fields are built. */
   protected abstract openAtStart(): void;
+  abstract doRefresh(event: CompletableEvent): void;
   protected readPeriod(_displaySet: DisplaySet | null): void {}
   protected onReturn(): void {}
   protected onLeave(): void {}
@@ -467,6 +470,10 @@ export abstract class ManualControlPageBase implements OnDestroy {
   }
 
   // ---- for the templates ----
+
+  onRefresh(event: Event): void {
+    this.zone.run(() => this.doRefresh(event as unknown as CompletableEvent));
+  }
 
   isSlider(field: apField): boolean {
     return field.ion_control_type === DisplayTypeEnum.Slider;

@@ -1,5 +1,5 @@
 // Rows that both manual control pages show: the apply switch, the master control and the save footer.
-import { Component, Input } from '@angular/core';
+import { Component, inject, Input, NgZone } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -16,9 +16,10 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { warning } from 'ionicons/icons';
 import { ControlCardComponent } from '../../components/control-card/control-card.component';
+import { ControlPowerComponent } from '../../components/control-card/control-power.component';
+import { FieldStatusComponent } from '../../components/field-card/field-status.component';
+import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
 import { apField } from '../../models/ap-field.model';
 import type { ManualControlPageBase } from './manual-control-page.base';
 
@@ -30,7 +31,7 @@ import type { ManualControlPageBase } from './manual-control-page.base';
     <ion-item class="apply-row" lines="none">
       <ion-toggle
         [checked]="page.apply_changes_direct"
-        (ionChange)="page.apply_changes_direct = $event.detail.checked; page.on_toggle_apply_changes_direct()"
+        (ionChange)="switchApply($event.detail.checked)"
         >{{ page.IDS('ap_home_apply_manual_control_direct', 'Wijziging direct toepassen') }}</ion-toggle
       >
     </ion-item>
@@ -39,13 +40,22 @@ import type { ManualControlPageBase } from './manual-control-page.base';
 })
 export class ManualApplyRowComponent {
   @Input({ required: true }) page!: ManualControlPageBase;
+  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
+  private readonly zone = inject(NgZone);
+
+  switchApply(on: boolean): void {
+    this.zone.run(() => {
+      this.page.apply_changes_direct = on;
+      this.page.on_toggle_apply_changes_direct();
+    });
+  }
 }
 
 /** Control 0: its mode as text, the power icon in every status, and the loader or warning icon. */
 @Component({
   selector: 'app-manual-master-row',
   standalone: true,
-  imports: [IonButton, IonIcon, IonItem, IonLabel],
+  imports: [IonItem, IonLabel, ControlPowerComponent, FieldStatusComponent],
   template: `
     <ion-item class="master-row" lines="none">
       <ion-label class="ion-text-wrap">{{ master.label }}</ion-label>
@@ -53,51 +63,16 @@ export class ManualApplyRowComponent {
         master.controlMode === 'on' ? page.IDS('general_toggle_on', 'Aan') : page.IDS('general_toggle_off', 'Uit')
       }}</span>
       <span slot="end" class="master-status">
-        <ion-button
-          class="control-power"
-          fill="clear"
-          size="small"
-          [attr.aria-label]="master.label + ' ' + page.IDS('general_on_off', 'Aan/Uit')"
-          [attr.aria-pressed]="master.controlModeBool"
-          (click)="page.toggleControlMode(master)"
-        >
-          <ion-icon
-            slot="icon-only"
-            src="assets/icon/power.svg"
-            [color]="master.controlModeBool ? 'success' : 'medium'"
-            aria-hidden="true"
-          ></ion-icon>
-        </ion-button>
-        @if (master.loadStatus === 'loading') {
-          <img class="control-loader" src="assets/icon/loader.svg" alt="" />
-        } @else if (master.loadStatus === 'error') {
-          <ion-button
-            class="control-warning"
-            fill="clear"
-            size="small"
-            [attr.aria-label]="page.IDS('ap_shared_error_reading_data', 'Fout bij het ophalen van de data')"
-            (click)="page.presentWarningInfo(master)"
-          >
-            <ion-icon slot="icon-only" name="warning" color="warning" aria-hidden="true"></ion-icon>
-          </ion-button>
-        }
+        <app-control-power [field]="master" [host]="page"></app-control-power>
+        <app-field-status [field]="master" [host]="page"></app-field-status>
       </span>
     </ion-item>
   `,
-  styles: [
-    ':host { display: block; }',
-    '.master-mode { margin: 0 8px; }',
-    '.master-status { display: flex; align-items: center; }',
-    '.control-loader { width: 24px; height: 24px; margin: 0 8px; }',
-  ],
+  styles: [':host { display: block; }', '.master-mode { margin: 0 8px; }', '.master-status { display: flex; align-items: center; }'],
 })
 export class ManualMasterRowComponent {
   @Input({ required: true }) page!: ManualControlPageBase;
   @Input({ required: true }) master!: apField;
-
-  constructor() {
-    addIcons({ warning });
-  }
 }
 
 /** "Sla op" while changes wait; a second tap during the writes starts nothing. */
@@ -133,6 +108,7 @@ export const MANUAL_CONTROL_PAGE_IMPORTS = [
   IonRefresher,
   IonRefresherContent,
   ControlCardComponent,
+  UnitPageHeaderComponent,
   ManualApplyRowComponent,
   ManualMasterRowComponent,
   ManualSaveFooterComponent,
