@@ -17,6 +17,7 @@ export interface AppConsole {
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
+const NETWORK_SCHEMES = new Set(['http:', 'https:', 'ws:', 'wss:']);
 
 /**
  * Aborts every request of the context to a host other than loopback, before it leaves the browser;
@@ -26,7 +27,8 @@ export async function guardLoopback(context: BrowserContext): Promise<string[]> 
   const foreign: string[] = [];
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
-    if (LOOPBACK_HOSTS.has(url.hostname)) return route.continue();
+    // The browser's own pages (the PDF viewer of a file the app opens) load over no network.
+    if (!NETWORK_SCHEMES.has(url.protocol) || LOOPBACK_HOSTS.has(url.hostname)) return route.continue();
     foreign.push(url.origin);
     return route.abort('blockedbyclient');
   });

@@ -1,6 +1,7 @@
 // npm test: unit tests, simulator and launcher tests, the release build checks, the test build and the browser tests.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -56,26 +57,50 @@ function checkNoTestHook(dir) {
   console.log('none');
 }
 
+/**
+ * Ionic comes from each component's own entry point, its overlay controllers from ours (the rule
+ * atop src/app/app.config.ts): the package root's index puts every component that any page uses
+ * into the chunk of the importer, and the app provides no modal or popover controller of Ionic's.
+ */
+const IONIC_ROOT = /from\s*['"]@ionic\/angular['"]/;
+const IONIC_CONTROLLER = /from\s*['"]@ionic\/angular\/(?:(?:alert|toast|loading|modal|popover)-controller|provide)['"]/;
+const IONIC_CONTROLLER_HOMES = ['src/app/overlay-controllers.ts', 'src/app/ionic.providers.test.ts'];
+
+function checkIonicImports(dir) {
+  console.log('\n=== Ionic imported from its entry points, its overlay controllers from ours');
+  const files = readdirSync(dir, { recursive: true }).filter((f) => f.endsWith('.ts')).map((f) => join(dir, f));
+  const offenders = files.filter((f) => {
+    const text = readFileSync(f, 'utf8');
+    return IONIC_ROOT.test(text) || (IONIC_CONTROLLER.test(text) && !IONIC_CONTROLLER_HOMES.includes(f));
+  });
+  if (offenders.length) {
+    console.error(`Ionic imported from its package root, or one of its overlay controllers taken directly: ${offenders.join(', ')}`);
+    finish(1);
+  }
+  console.log('all of them');
+}
+
 function finish(code) {
   console.log(`\n${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : ''));
   process.exit(code);
 }
 
+checkIonicImports('src');
 await step('build settings', 'node', ['scripts/build-settings.mjs']);
 await step('unit tests', 'npx', ['ng', 'test', '--no-watch', '--no-progress'], {}, { counts: true });
 await step('simulator and launcher tests', 'npx', ['vitest', 'run', '--config', 'vitest.sim.config.ts'], {}, { counts: true });
 // Without its own settings file, a release build must refuse the example's fake values.
 if (!existsSync('config/build-settings.json')) {
-  await step('release build without settings', 'npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/release-refused'],
+  await step('release build without settings', 'node', ['scripts/ng-build.mjs', '--configuration', 'production', '--output-path', 'dist/release-refused'],
     {}, { refusal: 'This release build would take the example settings' });
 }
 // The release build with the example settings, asked for by name: budgets and release compilation, never shipped.
 await step('release build check', 'node', ['scripts/build-settings.mjs', '--release'], { BUILD_SETTINGS: 'config/build-settings.example.json' });
-await step('release build', 'npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/release-check']);
+await step('release build', 'node', ['scripts/ng-build.mjs', '--configuration', 'production', '--output-path', 'dist/release-check']);
 checkNoTestHook('dist/release-check/browser');
 // Back to the settings the local peers read too, for the test build and the browser tests.
 await step('build settings', 'node', ['scripts/build-settings.mjs']);
-await step('test build', 'npx', ['ng', 'build', '--configuration', 'test']);
+await step('test build', 'node', ['scripts/ng-build.mjs', '--configuration', 'test']);
 
 const chromium = findChromium();
 if (!chromium) {

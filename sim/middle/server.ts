@@ -4,6 +4,7 @@ import { fixtureReader, LoggedRequest, MiddleContext } from './context';
 import { ROUTE_MODULES } from './routes';
 
 export interface MiddleLayerOptions {
+  /** 0: any free port, known once started. */
   port?: number;
   /** Dictionary fixture to answer with, e.g. "dictionary-outdated.json". */
   dictionaryFixture?: string;
@@ -49,7 +50,7 @@ const ALLOWED_HEADERS = [
 
 /** The middle-layer stand-in: the app's endpoints answered from fixtures, headers checked, every request logged. */
 export class MiddleLayerSim {
-  readonly port: number;
+  private listenPort: number;
   readonly requests: LoggedRequest[] = [];
   readonly ctx: MiddleContext;
   private app: FastifyInstance | null = null;
@@ -58,7 +59,7 @@ export class MiddleLayerSim {
   private delays: PathDelay[] = [];
 
   constructor(options: MiddleLayerOptions = {}) {
-    this.port = options.port ?? portFrom('MIDDLE_PORT', 3100);
+    this.listenPort = options.port ?? portFrom('MIDDLE_PORT', 3100);
     const settings = readBuildSettings();
     this.ctx = {
       settings,
@@ -69,6 +70,10 @@ export class MiddleLayerSim {
       dictionaryFixture: options.dictionaryFixture ?? 'dictionary.json',
     };
     this.acceptDictionaryKeys();
+  }
+
+  get port(): number {
+    return this.listenPort;
   }
 
   get url(): string {
@@ -118,7 +123,9 @@ export class MiddleLayerSim {
     });
     this.controlRoutes(app);
     for (const register of ROUTE_MODULES) register(app, this.ctx);
-    await app.listen({ host: LOOPBACK, port: this.port });
+    await app.listen({ host: LOOPBACK, port: this.listenPort });
+    const address = app.server.address();
+    if (typeof address === 'object' && address) this.listenPort = address.port;
     this.app = app;
     return this;
   }

@@ -1,7 +1,12 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { ApStorageService } from '../services/ap-storage.service';
+import { ContentService } from '../services/content.service';
+import { NavigationService } from '../services/navigation.service';
+import { WifiService } from '../services/wifi.service';
 import { FakePlatform } from '../testing/fake-platform';
 import { AppComponent } from './app.component';
+import { LazyServices } from './lazy-services';
 
 function makeShell(options: { dictionary?: () => Promise<unknown>; needUpdate?: boolean; flavour?: 'android' | 'browser' } = {}) {
   const alerts: { header?: string; buttons: { text: string; handler: () => void }[] }[] = [];
@@ -22,21 +27,28 @@ function makeShell(options: { dictionary?: () => Promise<unknown>; needUpdate?: 
     }),
   };
   const console = { info: vi.fn(), error: vi.fn(), log: vi.fn() };
+  const nav = { back: vi.fn() };
+  const wifi = { onPause: vi.fn(), onResume: vi.fn() };
+  // The services the shell loads on the way: the real classes, fakes as their instances.
+  const instances = new Map<unknown, unknown>([
+    [ApStorageService, storage],
+    [ContentService, content],
+    [NavigationService, nav],
+    [WifiService, wifi],
+  ]);
+  const lazy = { get: (load: () => Promise<unknown>) => load().then((type) => instances.get(type)) } as LazyServices;
   const shell = new AppComponent(
     alertController as any,
-    storage as any,
     auth as any,
     console as any,
-    content as any,
     { IDS: (_k: string, d: string) => d } as any,
-    { back: vi.fn() } as any,
+    lazy,
     platform,
     router as any,
-    { onPause: vi.fn(), onResume: vi.fn() } as any,
     { run: (fn: () => unknown) => fn() } as any,
     splash as any,
   );
-  return { shell, content, storage, auth, router, splash, alerts, platform };
+  return { shell, content, storage, auth, router, splash, alerts, platform, nav, wifi };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -68,6 +80,18 @@ describe('AppComponent start-up', () => {
     auth.authenticationState.next(true);
     expect(router.navigate).toHaveBeenLastCalledWith(['landing']);
     expect(splash.hide).toHaveBeenCalled();
+  });
+
+  it('the back button and pause and resume reach the services the pages use', async () => {
+    const { platform, nav, wifi } = makeShell();
+    await settle();
+    await settle();
+    await platform.backButtons[0].handler();
+    expect(nav.back).toHaveBeenCalledTimes(1);
+    platform.pause.next();
+    platform.resume.next();
+    await vi.waitFor(() => expect(wifi.onResume).toHaveBeenCalledTimes(1));
+    expect(wifi.onPause).toHaveBeenCalledTimes(1);
   });
 
   it('three failures give three connection alerts, then one set of subscriptions', async () => {

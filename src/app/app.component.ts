@@ -1,18 +1,30 @@
 import { Component, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonApp, IonicSafeString, IonRouterOutlet, IonSplitPane } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonicSafeString } from '@ionic/core/components';
 import { Subscription } from 'rxjs';
+import { AlertController } from './overlay-controllers';
 import { AppConfig } from './app-config';
+import { LazyServices } from './lazy-services';
 import { setLogLevel } from '../models/log-levels';
 import { AppPlatform } from '../platform/app-platform.port';
 import { SplashScreenPort } from '../platform/splash-screen.port';
-import { ApStorageService } from '../services/ap-storage.service';
+import type { ApStorageService } from '../services/ap-storage.service';
 import { AuthService } from '../services/auth.service';
 import { ConsoleService } from '../services/console.service';
-import { ContentService } from '../services/content.service';
+import type { ContentService } from '../services/content.service';
 import { DictionaryService } from '../services/dictionary.service';
-import { NavigationService } from '../services/navigation.service';
-import { WifiService } from '../services/wifi.service';
+
+/**
+ * The pages' services that the start-up calls right after bootstrap (dictionary, update check): out
+ * of the first bundle, their code loads while Angular starts (main.ts asks for it first).
+ */
+export const startupServices = {
+  apStorageService: () => import('../services/ap-storage.service').then((m) => m.ApStorageService),
+  contentService: () => import('../services/content.service').then((m) => m.ContentService),
+};
 
 @Component({
   selector: 'app-root',
@@ -29,21 +41,22 @@ import { WifiService } from '../services/wifi.service';
 export class AppComponent {
   private initialized = false;
   private readonly subscriptions: Subscription[] = [];
+  private readonly apStorageService: Promise<ApStorageService>;
+  private readonly contentService: Promise<ContentService>;
 
   constructor(
     private readonly alertController: AlertController,
-    private readonly apStorageService: ApStorageService,
     private readonly auth: AuthService,
     private readonly console: ConsoleService,
-    private readonly contentService: ContentService,
     private readonly dic: DictionaryService,
-    private readonly nav: NavigationService,
+    private readonly lazy: LazyServices,
     private readonly platform: AppPlatform,
     private readonly router: Router,
-    private readonly wifi: WifiService,
     private readonly zone: NgZone,
     private readonly splash: SplashScreenPort,
   ) {
+    this.apStorageService = this.lazy.get(startupServices.apStorageService);
+    this.contentService = this.lazy.get(startupServices.contentService);
     this.platform.ready().then(() => {
       // In a plain browser the app stops here: no dictionary, no page.
       if (!this.platform.isNativeShell()) return;
@@ -58,8 +71,10 @@ export class AppComponent {
 
   async fetchDictionary(): Promise<void> {
     let answer: any;
+    let contentService: ContentService;
     try {
-      answer = await this.contentService.getDictionary();
+      contentService = await this.contentService;
+      answer = await contentService.getDictionary();
     } catch (reason) {
       this.console.error('fetchDictionary failed', (reason as { status?: number })?.status ?? 'no answer');
       await this.splash.hide();
@@ -67,13 +82,14 @@ export class AppComponent {
       return;
     }
     const seconds = Number(answer?.timeout_sec_com_module);
-    this.contentService.timeout_com_module = answer && seconds > 1 ? seconds * 1000 : 30000;
-    this.apStorageService.handleDictionaryResponse(answer);
+    contentService.timeout_com_module = answer && seconds > 1 ? seconds * 1000 : 30000;
+    const apStorageService = await this.apStorageService;
+    apStorageService.handleDictionaryResponse(answer);
     this.auth.set_security_warning(
       this.dic.IDS('login_security_warning', 'Beveilig uw apparaat met een code. Alleen dan kan deze app automatisch inloggen.'),
     );
     this.auth.handleDictionaryResponse(answer);
-    if (await this.apStorageService.needUpdate()) {
+    if (await apStorageService.needUpdate()) {
       await this.splash.hide();
       await this.update_popup();
       return;
@@ -101,10 +117,11 @@ export class AppComponent {
   }
 
   async update_popup(): Promise<void> {
+    const apStorageService = await this.apStorageService;
     const alert = await this.alertController.create({
       header: 'Ravlen',
       // Already escaped and through the markup sanitiser, so Ionic need not sanitise it again.
-      message: new IonicSafeString(this.apStorageService.get_update_msg()),
+      message: new IonicSafeString(apStorageService.get_update_msg()),
       backdropDismiss: false,
       cssClass: 'update-alert',
       buttons: [
@@ -117,7 +134,7 @@ export class AppComponent {
   initializeApp(): void {
     if (this.initialized) return;
     this.initialized = true;
-    this.platform.registerBackButton(10, () => this.nav.back());
+    this.platform.registerBackButton(10, () => this.nav().then((nav) => nav.back()));
     this.subscriptions.push(
       this.auth.authenticationState.subscribe((authenticated) => {
         void this.splash.hide();
@@ -129,8 +146,17 @@ export class AppComponent {
           ),
         );
       }),
-      this.platform.pause.subscribe(() => this.wifi.onPause()),
-      this.platform.resume.subscribe(() => this.wifi.onResume()),
+      this.platform.pause.subscribe(() => void this.wifi().then((wifi) => wifi.onPause())),
+      this.platform.resume.subscribe(() => void this.wifi().then((wifi) => wifi.onResume())),
     );
+  }
+
+  // Pages use these; the first screen need not wait for their code.
+  private nav() {
+    return this.lazy.get(() => import('../services/navigation.service').then((m) => m.NavigationService));
+  }
+
+  private wifi() {
+    return this.lazy.get(() => import('../services/wifi.service').then((m) => m.WifiService));
   }
 }

@@ -1,23 +1,33 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+// The first screen loads what the start-up chain (main.ts, this file, AppComponent, the route table
+// and what they import) reaches by static imports; the release build's budget holds it small.
+// - Ionic: each component from its own entry point (`import { IonButton } from '@ionic/angular/ion-button'`),
+//   never from the package root: its index pulls every component that any page uses into the
+//   importer's chunk (npm test refuses it). `IonicSafeString` and the option types: '@ionic/core/components'.
+// - Overlay controllers (AlertController, ToastController, LoadingController, ModalController,
+//   PopoverController) come from './overlay-controllers': Ionic's calls, the overlay loads with its
+//   first use. Ionic's own modal and popover controllers are provided nowhere (ionic.providers.ts).
+// - The start-up chain imports no service that only pages use; where it calls one, it goes through
+//   `LazyServices` (lazy-services.ts).
+import { ApplicationConfig, EnvironmentProviders, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideStore } from '@ngxs/store';
 import { STORAGE_ENGINE, withNgxsStoragePlugin } from '@ngxs/storage-plugin';
 import { withNgxsResetPlugin } from 'ngxs-reset-plugin';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic.providers';
 import { reportNavigationError } from './navigation-errors';
 import { AuthState } from './auth/auth.state';
 import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from './auth/secure-storage-engine';
-import { platformProviders } from '../platform/platform.providers';
 import { provideTestingHooks } from './testing-hooks';
 
-/** Root providers. The secure storage engine is preloaded before bootstrap (see main.ts). */
-export function appConfig(engine: SecureStorageEngine, native: boolean): ApplicationConfig {
+/** Root providers. The secure storage engine and the platform side are loaded before bootstrap (see main.ts). */
+export function appConfig(engine: SecureStorageEngine, platform: EnvironmentProviders): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonicAngular({ mode: 'md', backButtonText: '', hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
+      provideIonic({ mode: 'md', backButtonText: '', hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
       provideRouter(
         routes,
         withNavigationErrorHandler(reportNavigationError),
@@ -29,7 +39,7 @@ export function appConfig(engine: SecureStorageEngine, native: boolean): Applica
         withInterceptorsFromDi(),
         withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
       ),
-      platformProviders(native),
+      platform,
       provideTestingHooks(),
       provideStore(
         [AuthState],

@@ -1,7 +1,9 @@
-import { Injector } from '@angular/core';
+import { Injector, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { ModalController } from './overlay-controllers';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngxs/store';
+import { AddDeviceInputs, openAddDevice } from '../modals/add-device/add-device.modal';
 import { ApStorageService } from '../services/ap-storage.service';
 import { AuthService } from '../services/auth.service';
 import { ContentService } from '../services/content.service';
@@ -30,9 +32,31 @@ export interface TestingServices {
   errorHandler: ErrorHandlerService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
+  /**
+   * Opens the add-device modal with these inputs, as the address and project pages will; resolves with
+   * the value it closes with.
+   */
+  openAddDevice(inputs: AddDeviceInputs): Promise<unknown>;
+}
+
+/**
+ * A test calls in from outside Angular's zone; its calls run inside it, as a user's taps do, so that pages it
+ * opens listen to their events in the zone and redraw after them.
+ */
+function inZone<T extends object>(zone: NgZone, target: T): T {
+  return new Proxy(target, {
+    get(object, key) {
+      const value = Reflect.get(object, key, object) as unknown;
+      return typeof value === 'function' ? (...args: unknown[]) => zone.run(() => value.apply(object, args)) : value;
+    },
+    apply(fn, self, args) {
+      return zone.run(() => Reflect.apply(fn as (...a: unknown[]) => unknown, self, args));
+    },
+  });
 }
 
 export function exposeTestingServices(injector: Injector): void {
+  const zone = injector.get(NgZone);
   const services: TestingServices = {
     wifiModule: injector.get(WifiModule),
     wifi: injector.get(WifiService),
@@ -47,6 +71,10 @@ export function exposeTestingServices(injector: Injector): void {
     navController: injector.get(NavController),
     errorHandler: injector.get(ErrorHandlerService),
     setLogLevel,
+    openAddDevice: (inputs) => openAddDevice(injector.get(ModalController), injector.get(DictionaryService), inputs),
   };
-  (window as unknown as { __services: TestingServices }).__services = services;
+  const zoned = Object.fromEntries(
+    Object.entries(services).map(([name, value]) => [name, inZone(zone, value as object)]),
+  ) as unknown as TestingServices;
+  (window as unknown as { __services: TestingServices }).__services = zoned;
 }

@@ -15,6 +15,7 @@ import {
   NodeData,
   NodeType,
   PRODUCT_CATALOGUE_URL,
+  webShopSearchURL,
 } from './app.model';
 
 beforeEach(() => {
@@ -139,5 +140,30 @@ describe('records and small rules', () => {
 
   it('catalogue address ends in the professional catalogue path', () => {
     expect(PRODUCT_CATALOGUE_URL).toMatch(/^https?:\/\/[^/]+\/nl-NL\/professional\/productcatalogus$/);
+  });
+});
+
+describe('webShopSearchURL', () => {
+  // Whatever the type holds, it stays the one value of "q": the query gains no key and loses nothing.
+  it.each([
+    ['Ventilatie-unit WTW 400', 'Ventilatie-unit%20WTW%20400'],
+    ['WTW & Co', 'WTW%20%26%20Co'],
+    ['WTW #2', 'WTW%20%232'],
+    ['A+B', 'A%2BB'],
+    ['wat? q=x&y=z', 'wat%3F%20q%3Dx%26y%3Dz'],
+    ['100%', '100%25'],
+    ['', ''],
+  ])('%s', (type, encoded) => {
+    const url = webShopSearchURL('nl-NL', type);
+    expect(url).toMatch(new RegExp('^https?://[^/]+/nl-NL/zoeken\\?q='));
+    expect(url.endsWith('?q=' + encoded)).toBe(true);
+    const parsed = new URL(url);
+    expect([...parsed.searchParams.keys()]).toEqual(['q']);
+    expect(parsed.searchParams.get('q')).toBe(type);
+    expect(parsed.hash).toBe('');
+  });
+
+  it('takes an absent type as empty', () => {
+    expect(webShopSearchURL('fr-BE', undefined)).toMatch(/\/fr-BE\/zoeken\?q=$/);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject } from 'rxjs';
 import { AppPlatform, PlatformName } from './app-platform.port';
 import { browserSetting, recordPlatform } from './browser-recorder';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../app/overlay-controllers';
 import { recordPlatform } from './browser-recorder';
 import { CodeEntrySheetComponent } from './code-entry-sheet.component';
 import { CANCELLED_SCAN, CodeScannerPort, ScanFailure, ScanFailureKind, ScanOptions, ScanResult } from './code-scanner.port';

@@ -1,85 +1,163 @@
-import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { EnvironmentInjector, EnvironmentProviders, inject, makeEnvironmentProviders, Provider, Type } from '@angular/core';
+import { browserSide } from './browser-side';
+import { DeferredImplementation, PortCalls } from './deferred-port';
 import { AppPlatform } from './app-platform.port';
-import { BrowserAppPlatform } from './browser-app-platform';
 import { CapacitorAppPlatform } from './capacitor-app-platform';
 import { KeyValueStore, SecureKeyValueStore } from './key-value-store.port';
-import { BrowserKeyValueStore, BrowserSecureKeyValueStore } from './browser-key-value-store';
 import { CapacitorKeyValueStore, CapacitorSecureKeyValueStore } from './capacitor-key-value-store';
 import { SplashScreenPort } from './splash-screen.port';
-import { BrowserSplashScreen } from './browser-splash-screen';
 import { CapacitorSplashScreen } from './capacitor-splash-screen';
 import { DeviceInfoPort } from './device-info.port';
-import { BrowserDeviceInfo } from './browser-device-info';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { AnalyticsPort } from './analytics.port';
-import { BrowserAnalytics } from './browser-analytics';
-import { CapacitorAnalytics } from './capacitor-analytics';
 import { FileSystemPort } from './file-system.port';
-import { BrowserFileSystem } from './browser-file-system';
-import { CapacitorFileSystem } from './capacitor-file-system';
 import { FileDownloadPort } from './file-download.port';
-import { BrowserFileDownload } from './browser-file-download';
-import { CapacitorFileDownload } from './capacitor-file-download';
 import { FileOpenerPort } from './file-opener.port';
-import { BrowserFileOpener } from './browser-file-opener';
-import { CapacitorFileOpener } from './capacitor-file-opener';
 import { SystemBrowserPort } from './system-browser.port';
-import { BrowserSystemBrowser } from './browser-system-browser';
-import { CapacitorSystemBrowser } from './capacitor-system-browser';
 import { CameraPort } from './camera.port';
-import { BrowserCamera } from './browser-camera';
-import { CapacitorCamera } from './capacitor-camera';
 import { NetworkInfoPort } from './network-info.port';
-import { BrowserNetworkInfo } from './browser-network-info';
-import { CapacitorNetworkInfo } from './capacitor-network-info';
 import { InAppBrowserPort } from './in-app-browser.port';
-import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
 import { WifiControlPort } from './wifi-control.port';
-import { BrowserWifiControl } from './browser-wifi-control';
-import { CapacitorWifiControl } from './capacitor-wifi-control';
 import { CodeScannerPort } from './code-scanner.port';
-import { BrowserCodeScanner } from './browser-code-scanner';
-import { CapacitorCodeScanner } from './capacitor-code-scanner';
 import { BleCentralPort } from './ble-central.port';
-import { BrowserBleCentral } from './browser-ble-central';
-import { CapacitorBleCentral } from './capacitor-ble-central';
 import { RavlenHelperPort } from './ravlen-helper.port';
-import { BrowserRavlenHelper } from './browser-ravlen-helper';
-import { CapacitorRavlenHelper } from './capacitor-ravlen-helper';
 import { PermissionsPort } from './permissions.port';
-import { BrowserPermissions } from './browser-permissions';
-import { CapacitorPermissions } from './capacitor-permissions';
 import { UnitTransport } from './unit-transport.port';
-import { CapacitorUnitTransport } from './capacitor-unit-transport';
-import { UnitXhrBackend } from '../services/unit/unit-xhr-backend';
 
-/** One binding per facility: the plugin inside the native shell, our stand-in in a browser. */
-export function platformProviders(native = Capacitor.isNativePlatform()): EnvironmentProviders {
-  const bind = (token: abstract new (...args: never[]) => unknown, nativeImpl: unknown, browserImpl: unknown): Provider => ({
-    provide: token,
-    useClass: (native ? nativeImpl : browserImpl) as new (...args: unknown[]) => unknown,
-  });
-  return makeEnvironmentProviders([
-    bind(AppPlatform, CapacitorAppPlatform, BrowserAppPlatform),
-    bind(KeyValueStore, CapacitorKeyValueStore, BrowserKeyValueStore),
-    bind(SecureKeyValueStore, CapacitorSecureKeyValueStore, BrowserSecureKeyValueStore),
-    bind(SplashScreenPort, CapacitorSplashScreen, BrowserSplashScreen),
-    bind(DeviceInfoPort, CapacitorDeviceInfo, BrowserDeviceInfo),
-    bind(AnalyticsPort, CapacitorAnalytics, BrowserAnalytics),
-    bind(FileSystemPort, CapacitorFileSystem, BrowserFileSystem),
-    bind(FileDownloadPort, CapacitorFileDownload, BrowserFileDownload),
-    bind(FileOpenerPort, CapacitorFileOpener, BrowserFileOpener),
-    bind(SystemBrowserPort, CapacitorSystemBrowser, BrowserSystemBrowser),
-    bind(CameraPort, CapacitorCamera, BrowserCamera),
-    bind(NetworkInfoPort, CapacitorNetworkInfo, BrowserNetworkInfo),
-    bind(InAppBrowserPort, CapacitorInAppBrowser, BrowserInAppBrowser),
-    bind(WifiControlPort, CapacitorWifiControl, BrowserWifiControl),
-    bind(CodeScannerPort, CapacitorCodeScanner, BrowserCodeScanner),
-    bind(BleCentralPort, CapacitorBleCentral, BrowserBleCentral),
-    bind(RavlenHelperPort, CapacitorRavlenHelper, BrowserRavlenHelper),
-    bind(PermissionsPort, CapacitorPermissions, BrowserPermissions),
-    bind(UnitTransport, CapacitorUnitTransport, UnitXhrBackend),
-  ]);
+/** A port and what serves it: a class, or one that loads with the port's first call. */
+export type Binding = readonly [
+  port: abstract new (...args: never[]) => unknown,
+  implementation: (new (...args: never[]) => unknown) | DeferredImplementation<unknown>,
+];
+
+function later<P>(load: () => Promise<Type<P>>, calls: PortCalls<P>): DeferredImplementation<P> {
+  return new DeferredImplementation(load, calls);
+}
+
+/**
+ * Inside the native shell: the plugins. Those the first screen does not use load with their first
+ * call, so a port added later does not weigh on the start. The browser's stand-ins are in
+ * browser.platform.ts, in the same order.
+ */
+export const CAPACITOR_BINDINGS: readonly Binding[] = [
+  [AppPlatform, CapacitorAppPlatform],
+  [KeyValueStore, CapacitorKeyValueStore],
+  [SecureKeyValueStore, CapacitorSecureKeyValueStore],
+  [SplashScreenPort, CapacitorSplashScreen],
+  [DeviceInfoPort, CapacitorDeviceInfo],
+  [
+    AnalyticsPort,
+    later(() => import('./capacitor-analytics').then((m) => m.CapacitorAnalytics), {
+      logEvent: true,
+    }),
+  ],
+  [
+    FileSystemPort,
+    later(() => import('./capacitor-file-system').then((m) => m.CapacitorFileSystem), {
+      getUri: true, deleteFile: true, createFile: true, writeFile: true,
+    }),
+  ],
+  [
+    FileDownloadPort,
+    later(() => import('./capacitor-file-download').then((m) => m.CapacitorFileDownload), {
+      download: true,
+    }),
+  ],
+  [
+    FileOpenerPort,
+    later(() => import('./capacitor-file-opener').then((m) => m.CapacitorFileOpener), {
+      open: true,
+    }),
+  ],
+  [
+    SystemBrowserPort,
+    later(() => import('./capacitor-system-browser').then((m) => m.CapacitorSystemBrowser), {
+      open: true,
+    }),
+  ],
+  [
+    CameraPort,
+    later(() => import('./capacitor-camera').then((m) => m.CapacitorCamera), {
+      getPhoto: true,
+    }),
+  ],
+  [
+    NetworkInfoPort,
+    later(() => import('./capacitor-network-info').then((m) => m.CapacitorNetworkInfo), {
+      getStatus: true, probe: true,
+    }),
+  ],
+  [InAppBrowserPort, CapacitorInAppBrowser],
+  [
+    WifiControlPort,
+    later(() => import('./capacitor-wifi-control').then((m) => m.CapacitorWifiControl), {
+      iosJoin: true, iosLeave: true, join: true, joinWithSpecifier: true, resetBinding: true, leave: true,
+      forget: true, connectedSsid: true, isWifiEnabled: true,
+    }),
+  ],
+  [
+    CodeScannerPort,
+    later(() => import('./capacitor-code-scanner').then((m) => m.CapacitorCodeScanner), {
+      scan: true,
+    }),
+  ],
+  [
+    BleCentralPort,
+    later(() => import('./capacitor-ble-central').then((m) => m.CapacitorBleCentral), {
+      initialize: true, isEnabled: true, startScan: true, stopScan: true, connect: true, discover: true,
+      read: true, write: true, disconnect: true, close: true,
+    }),
+  ],
+  [
+    RavlenHelperPort,
+    later(() => import('./capacitor-ravlen-helper').then((m) => m.CapacitorRavlenHelper), {
+      getCredentials: true, iOSGetPublicKey: true, iOSDecrypt: true,
+    }),
+  ],
+  [
+    PermissionsPort,
+    later(() => import('./capacitor-permissions').then((m) => m.CapacitorPermissions), {
+      check: true, request: true,
+    }),
+  ],
+  [
+    UnitTransport,
+    later(() => import('./capacitor-unit-transport').then((m) => m.CapacitorUnitTransport), {
+      handle: 'stream',
+    }),
+  ],
+];
+
+/** What the bootstrap takes from the side it runs on. */
+export interface PlatformSide {
+  /** One binding per port. */
+  providers: EnvironmentProviders;
+  /** The secure store that the persisted login is read from before bootstrap. */
+  secureStore(): SecureKeyValueStore;
+  /** True in a browser tab whose app was quit: the closed screen shows instead of the app. */
+  closed(): boolean;
+}
+
+export function bindAll(bindings: readonly Binding[]): EnvironmentProviders {
+  return makeEnvironmentProviders(
+    bindings.map(([provide, implementation]): Provider =>
+      implementation instanceof DeferredImplementation
+        ? { provide, useFactory: () => implementation.standIn(inject(EnvironmentInjector)) }
+        : { provide, useClass: implementation },
+    ),
+  );
+}
+
+/** The plugins inside the native shell, our stand-ins in a browser. Only a browser loads the stand-ins. */
+export async function platformSide(native: boolean): Promise<PlatformSide> {
+  if (native) {
+    return { providers: bindAll(CAPACITOR_BINDINGS), secureStore: () => new CapacitorSecureKeyValueStore(), closed: () => false };
+  }
+  const browser = await browserSide();
+  return {
+    providers: bindAll(browser.BROWSER_BINDINGS),
+    secureStore: () => new browser.BrowserSecureKeyValueStore(),
+    closed: browser.showClosedScreenIfQuit,
+  };
 }

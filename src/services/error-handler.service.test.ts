@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
-import { IonicSafeString, ToastController } from '@ionic/angular';
+import { IonicSafeString } from '@ionic/core/components';
 import { TimeoutError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastController } from '../app/overlay-controllers';
 import { PathSegmentError } from '../models/url-path';
 import { AppPlatform } from '../platform/app-platform.port';
 import { AnalyticsPort } from '../platform/analytics.port';
@@ -72,6 +73,7 @@ describe('ErrorHandlerService', () => {
 
   it('handleErrors shows a toast and never throws, even when the toast fails', async () => {
     handler.handleErrors(httpError(500));
+    await vi.waitFor(() => expect(create).toHaveBeenCalled());
     const shown = create.mock.calls[0][0].message;
     expect(shown).toBeInstanceOf(IonicSafeString);
     expect(shown.value).toContain('500');
@@ -79,8 +81,9 @@ describe('ErrorHandlerService', () => {
     expect(() => handler.handleErrors({ get status(): number { throw new Error('boom'); } })).not.toThrow();
   });
 
-  it('handleErrors shows a middle-layer message sanitised', () => {
+  it('handleErrors shows a middle-layer message sanitised', async () => {
     handler.handleErrors(httpError(400, { message: 'Fout<img src=x onerror="window.__ran=1"><form><input name="children"></form>' }));
+    await vi.waitFor(() => expect(create).toHaveBeenCalled());
     expect(create.mock.calls[0][0].message.value).toBe('Fout<img src="x">');
   });
 

@@ -1,12 +1,11 @@
 import { Injectable } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
-import { ToastController } from '@ionic/angular';
 import { TimeoutError } from 'rxjs';
+import { ToastController } from '../app/overlay-controllers';
 import { AppConfig } from '../app/app-config';
 import { PathSegmentError } from '../models/url-path';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
-import { ionMarkup } from './markup';
 
 // Addresses can carry the session state or a token, so nothing shown or logged keeps them.
 const URL_PATTERN = /\b(?:https?|wss?):\/\/\S+/gi;
@@ -41,14 +40,17 @@ export class ErrorHandlerService {
     try {
       const message = this.getErrorMessage(reason);
       this.console.error('handleErrors', message);
-      void this.toasts
-        .create({
-          message: ionMarkup(message),
-          duration: AppConfig.toastTimeout,
-          position: 'bottom',
-          color: 'danger',
-          cssClass: 'error-toast',
-        })
+      // The sanitiser loads with the first toast, not with the app.
+      void import('./markup')
+        .then(({ ionMarkup }) =>
+          this.toasts.create({
+            message: ionMarkup(message),
+            duration: AppConfig.toastTimeout,
+            position: 'bottom',
+            color: 'danger',
+            cssClass: 'error-toast',
+          }),
+        )
         .then((toast) => toast.present())
         .catch(() => undefined);
     } catch {

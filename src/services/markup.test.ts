@@ -1,4 +1,4 @@
-import { IonicSafeString } from '@ionic/angular';
+import { IonicSafeString } from '@ionic/core/components';
 import { describe, expect, it } from 'vitest';
 import { ionMarkup, sanitizeDiagram, sanitizeMarkup, textLines } from './markup';
 

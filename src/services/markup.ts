@@ -1,5 +1,5 @@
 import DOMPurify, { Config } from 'dompurify';
-import { IonicSafeString } from '@ionic/angular';
+import { IonicSafeString } from '@ionic/core/components';
 
 // The one place where outside text (dictionary, middle-layer and unit texts) becomes markup.
 //

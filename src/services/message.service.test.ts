@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertController, IonicSafeString, LoadingController, ToastController } from '@ionic/angular';
+import { IonicSafeString } from '@ionic/core/components';
+import { AlertController, LoadingController, ToastController } from '../app/overlay-controllers';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
 import { MessageService } from './message.service';

@@ -1,12 +1,15 @@
 import { Injectable } from '@angular/core';
-import { AlertController, LoadingController, ToastController, ToastOptions } from '@ionic/angular';
+import type { ToastOptions } from '@ionic/core/components';
+import { AlertController, LoadingController, ToastController } from '../app/overlay-controllers';
 import { ToastPosition } from '../models/app.model';
 import { LVL_DEBUG } from '../models/log-levels';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
-import { ionMarkup } from './markup';
 
 type Toast = Awaited<ReturnType<ToastController['create']>>;
+
+// The sanitiser loads with the first overlay, not with the app.
+const ionMarkup = (text: unknown) => import('./markup').then((m) => m.ionMarkup(text));
 
 const LOADER_MAX_MS = 20000;
 const LOADER_SECOND_CHECK_MS = 1000;
@@ -68,8 +71,8 @@ export class MessageService {
     duration = 2000,
     position: ToastPosition = ToastPosition.Top,
   ): Promise<void> {
-    const options = this.toastOptions(header, text, colour, closeButton ? this.label_close : null, duration, position);
     const run = this.toastChain.then(async () => {
+      const options = await this.toastOptions(header, text, colour, closeButton ? this.label_close : null, duration, position);
       if (this.toast) {
         const previous = this.toast;
         this.toast = null;
@@ -87,7 +90,7 @@ export class MessageService {
   async presentCallbackMessage(text: string, colour = 'dark', closeText: string, action: () => void): Promise<void> {
     try {
       const toast = await this.toastController.create(
-        this.toastOptions('', text, colour, closeText, 10000, ToastPosition.Top),
+        await this.toastOptions('', text, colour, closeText, 10000, ToastPosition.Top),
       );
       void toast.onDidDismiss().then((detail) => {
         this.console.log(LVL_DEBUG, 'onDidDismiss', detail);
@@ -108,7 +111,7 @@ export class MessageService {
   /** Resolves once the alert is presented, not when it is closed. */
   async presentAlert(header: string, text: string): Promise<void> {
     try {
-      const alert = await this.alertController.create({ header, message: ionMarkup(text), buttons: [this.label_ok] });
+      const alert = await this.alertController.create({ header, message: await ionMarkup(text), buttons: [this.label_ok] });
       await alert.present();
     } catch {
       // feedback that cannot be shown is dropped
@@ -121,7 +124,7 @@ export class MessageService {
     await this.dismissLoader(true);
     try {
       const loader = await this.loadingController.create({
-        message: ionMarkup(text),
+        message: await ionMarkup(text),
         showBackdrop: false,
         duration: LOADER_MAX_MS,
       });
@@ -160,16 +163,16 @@ export class MessageService {
     }
   }
 
-  private toastOptions(
+  private async toastOptions(
     header: string,
     text: string,
     colour: string,
     closeText: string | null,
     duration: number,
     position: ToastPosition,
-  ): ToastOptions {
+  ): Promise<ToastOptions> {
     const options: ToastOptions = {
-      message: ionMarkup(text),
+      message: await ionMarkup(text),
       color: colour,
       position,
       duration,

@@ -1,7 +1,8 @@
 import { Injectable, Type } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngxs/store';
+import { AlertController, ModalController } from '../app/overlay-controllers';
 import { AppConfig } from '../app/app-config';
 import { Logout } from '../app/auth/auth.actions';
 import { LVL_DEBUG } from '../models/log-levels';

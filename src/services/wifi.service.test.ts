@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, IonicSafeString } from '@ionic/angular';
+import { IonicSafeString } from '@ionic/core/components';
 import { AppConfig } from '../app/app-config';
+import { AlertController } from '../app/overlay-controllers';
 import { AppPlatform } from '../platform/app-platform.port';
 import { DeviceInfoPort } from '../platform/device-info.port';
 import { WifiControlError, WifiControlPort, WifiSecurity } from '../platform/wifi-control.port';

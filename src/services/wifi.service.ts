@@ -1,6 +1,6 @@
 import { Injectable, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../app/overlay-controllers';
 import { AppConfig } from '../app/app-config';
 import { ConnectedDeviceData } from '../models/connected-device-data.model';
 import { GATEWAY_NAME_PREFIX } from '../models/gateway';

@@ -1,9 +1,17 @@
 import type { RouteModule } from '../context';
-import { badRequest } from './content-shared';
+import { badRequest, nextId, notFound } from './content-shared';
+import { userSettingsState } from './storage';
+
+interface FavoriteRecord {
+  id?: number;
+  action?: string;
+  [field: string]: unknown;
+}
 
 /**
  * News, favorites, feedback, account deletion and logs. The app's writes are kept in
  * `ctx.state` (`favorites`, `favoriteOrders`, `feedback`, `accountRemovals`, `logs`) for tests to read.
+ * A created favorite gets an id and joins the user settings' favorites; a deleted one leaves them.
  */
 export const contentAccountRoutes: RouteModule = (app, ctx) => {
   const fixture = () => ctx.fixture('content-account.json');
@@ -20,10 +28,23 @@ export const contentAccountRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/api/update_favorite', async (request, reply) => {
-    const favorite = (request.body as { favorite?: unknown } | undefined)?.favorite;
-    if (!favorite) return badRequest(reply, 'favorite missing');
+    const favorite = (request.body as { favorite?: FavoriteRecord } | undefined)?.favorite;
+    if (!favorite || typeof favorite !== 'object') return badRequest(reply, 'favorite missing');
     keep('favorites', favorite);
-    return { message: 'success' };
+    const stored: FavoriteRecord[] = (userSettingsState(ctx).favorites ??= []);
+    if (favorite.action === 'CREATE') {
+      const { action: _a, ...record } = favorite;
+      const created = { ...record, id: nextId(ctx.state, 'favorite', 100) };
+      stored.push(created);
+      return created;
+    }
+    if (favorite.action === 'DELETE') {
+      const at = stored.findIndex((f) => f.id === favorite.id);
+      if (at < 0) return notFound(reply, 'favorite ' + favorite.id);
+      stored.splice(at, 1);
+      return { message: 'success' };
+    }
+    return badRequest(reply, 'action must be CREATE or DELETE');
   });
 
   app.post('/api/update_favorite_order', async (request, reply) => {

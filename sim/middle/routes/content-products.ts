@@ -17,7 +17,7 @@ const dayOf = (text: unknown) => {
   return y && m && d ? y * 10000 + m * 100 + d : NaN;
 };
 
-/** Products, their documents, registrations, service requests and communication modules. */
+/** Products, their documents, registrations and service requests. */
 export const contentProductRoutes: RouteModule = (app, ctx) => {
   const fixture = () => ctx.fixture('content-products.json');
   const bySerial = (serial: string): SerialEntry | undefined =>
@@ -145,27 +145,5 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     if (!q['address_id'] && !q['address_object_id']) return badRequest(reply, 'no target to move to');
     (ctx.state['moves'] ??= []).push({ id: params<{ id: string }>(request).id, ...q });
     return { message: 'success' };
-  });
-
-  app.get('/api/product/serialnumber/:serial/com-module', async (request, reply) => {
-    const serial = bareSerial(params<{ serial: string }>(request).serial);
-    return fixture().com_module[serial] ?? notFound(reply, 'communication module of ' + serial);
-  });
-
-  app.post('/api/:account/product/serialnumber/:serial/com-module/add', async (request, reply) => {
-    const module = (request.body as { com_module?: unknown } | undefined)?.com_module;
-    if (!module) return badRequest(reply, 'com_module missing');
-    (ctx.state['comModules'] ??= []).push({ serial: bareSerial(params<{ serial: string }>(request).serial), module });
-    return { message: 'success' };
-  });
-
-  app.delete('/api/product/serialnumber/:serial/com-module/:module/remove', async (request, reply) => {
-    if (!query(request)['account_number']) return badRequest(reply, 'account_number missing');
-    return { message: 'success' };
-  });
-
-  app.get('/api/product/serialnumber/:serial/wifimodule', async (request, reply) => {
-    const serial = bareSerial(params<{ serial: string }>(request).serial);
-    return fixture().wifimodule[serial] ?? notFound(reply, 'Wi-Fi module of ' + serial);
   });
 };

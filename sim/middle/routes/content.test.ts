@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiCall } from '../api-call';
 import { MiddleLayerSim } from '../server';
 
 const sim = new MiddleLayerSim({ port: 3276 });
@@ -7,21 +8,7 @@ beforeAll(() => sim.start());
 afterAll(() => sim.stop());
 beforeEach(() => sim.reset());
 
-async function call(method: string, path: string, body?: unknown) {
-  const s = sim.ctx.settings;
-  const read = method === 'GET' || method === 'DELETE';
-  const res = await fetch(sim.url + 'api/' + path, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      'api-key': read ? s.website_public_api_key : s.website_api_key,
-      'application-id': s.applicationID_NL,
-    },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : undefined };
-}
+const call = (method: string, path: string, body?: unknown) => apiCall(sim, method, path, body);
 
 const A = '10000001';
 const app = () => sim.ctx.settings.applicationID_NL;
@@ -31,7 +18,7 @@ describe('content routes of the middle layer', () => {
   it.each([
     ['GET', 'notifications?limit=100&offset=0', undefined, 'notifications'],
     ['GET', 'consumer-app/push-notifications?limit=100&offset=0', undefined, 'notifications'],
-    ['POST', 'update_favorite', { favorite: { id: 1 } }, 'message'],
+    ['POST', 'update_favorite', { favorite: { fav_type: 'product', action: 'CREATE' } }, 'id'],
     ['POST', 'update_favorite_order', { favorites: [] }, 'message'],
     ['POST', 'feedback', { feedback: { feedback_text: 'x' } }, 'message'],
     ['POST', 'remove_user_account', { feedback: { selected_reason: 'reason_no_need' } }, 'message'],
@@ -72,8 +59,8 @@ describe('content routes of the middle layer', () => {
     ['POST', `${A}/addresses/11/pulsecounters`, { com_module: { ean_code: 'A1B2C3' } }, 'message'],
     ['DELETE', 'addresses/11/pulsecounters/A1B2C3', undefined, 'message'],
     ['GET', 'product/serialnumber/2101000123/com-module', undefined, 'cm_serialnumber'],
-    ['POST', `${A}/product/serialnumber/2101000123/com-module/add`, { com_module: { serial_number: 'CM1' } }, 'message'],
-    ['DELETE', `product/serialnumber/2101000123/com-module/CM1/remove?account_number=${A}`, undefined, 'message'],
+    ['POST', `${A}/product/serialnumber/2101000456/com-module/add`, { com_module: { module_type: 'TELcard', serialnumber: 'CM1' } }, 'message'],
+    ['DELETE', `product/serialnumber/2101000123/com-module/CM2101000123/remove?account_number=${A}`, undefined, 'message'],
     ['GET', 'product/serialnumber/SIM400000001/wifimodule', undefined, 'cm_serialnumber'],
     ['GET', `2101000123/get_device_status?account_number=${A}&connect=false`, undefined, 'status'],
     ['GET', `2101000123/set_device_metrics_refresh_interval?account_number=${A}&interval_sec=3600`, undefined, 'interval_sec'],

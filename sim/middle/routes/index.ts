@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { dictionaryRoutes } from './dictionary';
 import { contentAccountRoutes } from './content-account';
 import { contentCloudRoutes } from './content-cloud';
+import { contentModuleRoutes } from './content-modules';
 import { contentProductRoutes } from './content-products';
 import { contentProjectRoutes } from './content-projects';
 import { ssoRoutes } from './sso';
@@ -13,6 +14,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   contentAccountRoutes,
   contentProjectRoutes,
   contentProductRoutes,
+  contentModuleRoutes,
   contentCloudRoutes,
   ssoRoutes,
   storageRoutes,

@@ -1,10 +1,15 @@
-import type { RouteModule } from '../context';
+import type { MiddleContext, RouteModule } from '../context';
 
 interface ReleaseNote {
   version_code: number;
 }
 
 const withoutHash = (serial: string) => serial.replace('#', '');
+
+/** The user settings of this run: the fixture until the app writes them or a test puts its own. */
+export function userSettingsState(ctx: MiddleContext): Record<string, any> {
+  return (ctx.state['userSettings'] ??= ctx.fixture('storage-user-settings.json'));
+}
 
 /**
  * What the app storage service reads and keeps: user settings (written back whole), release notes,
@@ -13,9 +18,7 @@ const withoutHash = (serial: string) => serial.replace('#', '');
  * `faults`, `deviceBackups`) before the app asks.
  */
 export const storageRoutes: RouteModule = (app, ctx) => {
-  const userSettings = () => (ctx.state['userSettings'] ??= ctx.fixture('storage-user-settings.json'));
-
-  app.get('/api/read_user_settings', async () => userSettings());
+  app.get('/api/read_user_settings', async () => userSettingsState(ctx));
 
   app.post('/api/write_user_settings', async (request, reply) => {
     const settings = (request.body as { user_settings?: unknown } | undefined)?.user_settings;

@@ -1,5 +1,9 @@
-import { Component, inject, Input, NgZone } from '@angular/core';
-import { IonButton, IonCard, IonItem, IonLabel, IonToggle } from '@ionic/angular';
+import { Component, Input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { apField } from '../../models/ap-field.model';
 import { BitElement } from '../../models/device-value-field.model';
 import { bitLabel } from './field-card.helpers';
@@ -62,8 +66,6 @@ import { MarkupPipe } from './markup.pipe';
 export class BitmaskCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
-  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
-  private readonly zone = inject(NgZone);
   /** Bit names from the display set shown as formatted markup rather than as plain text. */
   @Input() bitNamesAsMarkup = false;
 
@@ -74,9 +76,7 @@ export class BitmaskCardComponent {
 
   switchBit(bit: BitElement, event: Event): void {
     const on = !!(event as CustomEvent<{ checked: boolean }>).detail?.checked;
-    this.zone.run(() => {
-      bit.toggleValue = on;
-      this.host.onchangeBit(this.field);
-    });
+    bit.toggleValue = on;
+    this.host.onchangeBit(this.field);
   }
 }

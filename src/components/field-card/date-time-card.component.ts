@@ -1,5 +1,10 @@
-import { Component, inject, Input, NgZone } from '@angular/core';
-import { IonButton, IonCard, IonDatetime, IonItem, IonLabel, IonModal } from '@ionic/angular';
+import { Component, Input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
 import { FieldHelpComponent } from './field-help.component';
@@ -58,8 +63,6 @@ import { minuteValues, PickerKind, pickerDisplay, pickerValue } from './date-tim
 export class DateTimeCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
-  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
-  private readonly zone = inject(NgZone);
   @Input({ required: true }) kind!: PickerKind;
 
   open = false;
@@ -80,16 +83,14 @@ export class DateTimeCardComponent {
   picked(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     const text = Array.isArray(value) ? value[0] : value;
-    this.zone.run(() => {
-      this.open = false;
-      if (typeof text !== 'string' || text === '') return;
-      this.field.valueDateTime = text;
-      this.host.onDateTimeChanged(this.field, text);
-    });
+    this.open = false;
+    if (typeof text !== 'string' || text === '') return;
+    this.field.valueDateTime = text;
+    this.host.onDateTimeChanged(this.field, text);
   }
 
   close(): void {
-    this.zone.run(() => (this.open = false));
+    this.open = false;
   }
 
   setNow(): void {

@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import { IonItem } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
 import { MarkupPipe } from './markup.pipe';
 
 /** The setting's help text, markup from the display set, under the card's first row. */

@@ -1,5 +1,8 @@
-import { Component, inject, Input, NgZone } from '@angular/core';
-import { IonCard, IonInput, IonItem, IonLabel } from '@ionic/angular';
+import { Component, Input } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
 import { FieldHelpComponent } from './field-help.component';
@@ -40,14 +43,12 @@ import { editNumberBox } from './field-card.helpers';
 export class NumberCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
-  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
-  private readonly zone = inject(NgZone);
 
   edit(event: Event): void {
-    this.zone.run(() => editNumberBox(this.field, this.host, event));
+    editNumberBox(this.field, this.host, event);
   }
 
   blur(): void {
-    this.zone.run(() => this.host.onblur(this.field));
+    this.host.onblur(this.field);
   }
 }

@@ -1,5 +1,11 @@
-import { Component, inject, Input, NgZone } from '@angular/core';
-import { IonCard, IonCol, IonGrid, IonLabel, IonRow, IonSelect, IonSelectOption } from '@ionic/angular';
+import { Component, Input } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { apField, FieldOption } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
 import { FieldHelpComponent } from './field-help.component';
@@ -49,8 +55,6 @@ import { inputText, matchingOptions, sameOptionValue } from './field-card.helper
 export class SelectCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
-  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
-  private readonly zone = inject(NgZone);
   /** Choices of the page's own (a display-set entry's); the field's own options otherwise. */
   @Input() options: readonly FieldOption[] | null = null;
 
@@ -71,9 +75,7 @@ export class SelectCardComponent {
 
   choose(event: Event): void {
     const value = inputText(event);
-    this.zone.run(() => {
-      this.field.value = value;
-      this.host.onchange(this.field, value);
-    });
+    this.field.value = value;
+    this.host.onchange(this.field, value);
   }
 }

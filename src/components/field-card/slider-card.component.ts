@@ -1,5 +1,9 @@
-import { Component, inject, Input, NgZone } from '@angular/core';
-import { IonCard, IonInput, IonItem, IonLabel, IonRange } from '@ionic/angular';
+import { Component, Input } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRange } from '@ionic/angular/ion-range';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
 import { FieldHelpComponent } from './field-help.component';
@@ -74,8 +78,6 @@ export function sliderEnds(field: Pick<apField, 'translated_min' | 'translated_m
 export class SliderCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
-  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
-  private readonly zone = inject(NgZone);
 
   ends(): [number, number] {
     return sliderEnds(this.field);
@@ -91,19 +93,17 @@ export class SliderCardComponent {
   }
 
   edit(event: Event): void {
-    this.zone.run(() => editNumberBox(this.field, this.host, event));
+    editNumberBox(this.field, this.host, event);
   }
 
   blur(): void {
-    this.zone.run(() => this.host.onblur(this.field));
+    this.host.onblur(this.field);
   }
 
   slide(event: Event): void {
     const value = Number((event as CustomEvent<{ value: unknown }>).detail?.value);
     if (!Number.isFinite(value)) return;
-    this.zone.run(() => {
-      this.field.value = value;
-      this.host.onchange(this.field, value);
-    });
+    this.field.value = value;
+    this.host.onchange(this.field, value);
   }
 }

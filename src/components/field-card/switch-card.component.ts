@@ -1,5 +1,8 @@
-import { Component, inject, Input, NgZone } from '@angular/core';
-import { IonCard, IonItem, IonLabel, IonToggle } from '@ionic/angular';
+import { Component, Input } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
 import { FieldHelpComponent } from './field-help.component';
@@ -38,14 +41,10 @@ import { FieldStatusComponent } from './field-status.component';
 export class SwitchCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
-  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
-  private readonly zone = inject(NgZone);
 
   toggle(event: Event): void {
     const on = !!(event as CustomEvent<{ checked: boolean }>).detail?.checked;
-    this.zone.run(() => {
-      this.field.valueToggle = on;
-      this.host.ontoggle(this.field, on);
-    });
+    this.field.valueToggle = on;
+    this.host.ontoggle(this.field, on);
   }
 }

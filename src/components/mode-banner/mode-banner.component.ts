@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { IonTitle, IonToolbar } from '@ionic/angular';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../services/navigation.service';
 
 /** The demo or anonymous banner under a page's toolbar; shown only in those modes. */

@@ -1,6 +1,10 @@
 import { booleanAttribute, Component, Input, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { DictionaryService } from '../../services/dictionary.service';
 import { MessageService } from '../../services/message.service';
 import { AppHeaderComponent } from '../app-header/app-header.component';

@@ -1,19 +1,17 @@
 import { Component } from '@angular/core';
-import {
-  IonCard,
-  IonCardHeader,
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { inputText } from '../../components/field-card/field-card.helpers';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
@@ -131,7 +129,7 @@ export class ApSettingsLongPage extends SettingsPageBase {
   }
 
   onInfinite(event: Event): void {
-    this.zone.run(() => this.loadMore(true, event));
+    this.loadMore(true, event);
   }
 
   /** Reads the displayed entries one after another, from the position on. */
@@ -162,10 +160,8 @@ export class ApSettingsLongPage extends SettingsPageBase {
 
   chooseGroup(event: Event): void {
     const name = inputText(event);
-    this.zone.run(() => {
-      this.group_display_name_selected = name;
-      this.onSelectGroup();
-    });
+    this.group_display_name_selected = name;
+    this.onSelectGroup();
   }
 
   onfilterInput(): void {

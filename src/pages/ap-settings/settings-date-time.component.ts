@@ -1,6 +1,8 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { DictionaryService } from '../../services/dictionary.service';
-import { IonButton, IonItem, IonLabel } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { FieldChevronComponent } from '../../components/field-card/field-chevron.component';
 
 /** The row that copies the phone's clock to the unit, folded under "Datum/Tijd". */

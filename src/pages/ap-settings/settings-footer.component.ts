@@ -1,6 +1,9 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { DictionaryService } from '../../services/dictionary.service';
-import { IonButton, IonFooter, IonItem, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DisplaySetSupported } from '../../models/display-set.model';
 
 /** The footer of the settings pages while changes are pending: save, the resets, discard. */

@@ -1,6 +1,6 @@
 import { Directive, inject, NgZone, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController, ToastController } from '../../app/overlay-controllers';
 import { AppConfig } from '../../app/app-config';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
 import { inputText } from '../../components/field-card/field-card.helpers';
@@ -655,29 +655,24 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
 
   /**
    * One keystroke: one filter run. A text the filter empties again is emptied in the bar too.
-   * Ionic sends its component events outside Angular's zone, so the search bar's go back into it.
    */
   searchInput(event: Event): void {
     const text = inputText(event);
-    this.zone.run(() => {
-      if (text === this.filter) return;
-      this.filter = text;
-      this.onfilterInput();
-      const bar = event.target as { value?: string | null } | null;
-      if (bar && bar.value !== this.filter) bar.value = this.filter;
-    });
+    if (text === this.filter) return;
+    this.filter = text;
+    this.onfilterInput();
+    const bar = event.target as { value?: string | null } | null;
+    if (bar && bar.value !== this.filter) bar.value = this.filter;
   }
 
   searchClear(): void {
-    this.zone.run(() => {
-      if (this.filter !== '') this.onfilterClear();
-    });
+    if (this.filter !== '') this.onfilterClear();
   }
 
   // ---- pull ----
 
   onRefresh(event: Event): void {
-    this.zone.run(() => this.doRefresh(event));
+    this.doRefresh(event);
   }
 
   doRefresh(event: PageEvent): void {

@@ -1,21 +1,16 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonProgressBar,
-  IonText,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '../../app/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
-import { businessOutline, locationOutline, openOutline, qrCodeOutline, search } from 'ionicons/icons';
+import { ScanPromptComponent, SearchFieldComponent } from '../../components/code-entry/code-entry.component';
+import { businessOutline, locationOutline, openOutline } from 'ionicons/icons';
 import { PRODUCT_CATALOGUE_URL, isDeviceActive } from '../../models/app.model';
 import { applyCredentials, lookupArticle, lookupSerial, parseProductCode as readProductCode } from '../../models/code-formats';
 import { OSTRIN_ARTICLE_NUMBER_1, OSTRIN_ARTICLE_NUMBER_2 } from '../../models/records.model';
@@ -50,7 +45,7 @@ export function requiresRegistration(article: string, product: ProductRecord | n
 @Component({
   selector: 'app-select-product',
   standalone: true,
-  imports: [AppHeaderComponent, FormsModule, IonContent, IonButton, IonIcon, IonInput, IonItem, IonProgressBar, IonText, IonFooter, IonToolbar],
+  imports: [AppHeaderComponent, ScanPromptComponent, SearchFieldComponent, IonContent, IonButton, IonIcon, IonProgressBar, IonFooter, IonToolbar],
   templateUrl: './product-select.page.html',
   styleUrls: ['./product-select.page.scss'],
 })
@@ -85,7 +80,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
     readonly nav: NavigationService,
     private readonly wiz: WizardStateService,
   ) {
-    addIcons({ qrCodeOutline, search, openOutline, businessOutline, locationOutline });
+    addIcons({ openOutline, businessOutline, locationOutline });
   }
 
   ngOnInit(): void {

@@ -66,8 +66,10 @@ function makePage(options: Options = {}) {
     setActiveProductType: vi.fn(),
     getProductURL: () => makeProductURL(stored['serial'] as string, stored['article'] as string),
     getActiveProductSerialNumber: () => stored['serial'],
-    getFavoriteProductSN: vi.fn(() => null),
-    getFavoriteProductAN: vi.fn(() => null),
+    getFavoriteProductSN: vi.fn((): unknown => null),
+    getFavoriteProductAN: vi.fn((): unknown => null),
+    addFavorite: vi.fn(),
+    removeFavorite: vi.fn(),
     resetDummyValues: vi.fn(),
     loadManual: vi.fn(async () => true),
     showWarningKnowledgeTest: vi.fn(async () => false),
@@ -85,8 +87,12 @@ function makePage(options: Options = {}) {
     productByArticleNumber: vi.fn(options.byArticle ?? (async () => ({ product: { article_number: '07-30210', name: 'WTW', gtin: 'G', has_wifi_module: true, has_com_module: false } }))),
     productFaq: vi.fn(async () => ({ faqs: options.faqs ?? [{ faq_id: 1 }] })),
     getDeviceStatus: vi.fn(options.deviceStatus ?? (async () => ({ status: 'active' }))),
-    getComModule: vi.fn(async () => ({ cm_serialnumber: 'CM1', accounts: [] })),
-    getWifiModule: vi.fn(async () => ({})),
+    getComModule: vi.fn(async (): Promise<unknown> => ({ cm_serialnumber: 'CM1', accounts: [] })),
+    getWifiModule: vi.fn(async (): Promise<unknown> => ({})),
+    addComModule: vi.fn(async (..._a: unknown[]): Promise<unknown> => ({})),
+    removeComModule: vi.fn(async (..._a: unknown[]): Promise<unknown> => ({})),
+    updateFavorite: vi.fn(async (f: any): Promise<unknown> => ({ ...f, id: 77, action: undefined })),
+    updateProductRegistrationAlias: vi.fn(async (..._a: unknown[]): Promise<unknown> => ({})),
     openURL: vi.fn(),
   };
   const auth = {
@@ -113,6 +119,15 @@ function makePage(options: Options = {}) {
   const errors = { handleErrors: vi.fn() };
   const wiz = { setCurrentWizardPage: vi.fn() };
   const dic = { IDS: (_k: string, d: string) => d };
+  const modals: { options: any; close: (data: unknown) => void }[] = [];
+  const modalController = {
+    create: vi.fn(async (o: any) => {
+      let close: (data: unknown) => void = () => undefined;
+      const closed = new Promise<{ data: unknown }>((resolve) => (close = (data) => resolve({ data })));
+      modals.push({ options: o, close });
+      return { present: () => Promise.resolve(), onDidDismiss: () => closed };
+    }),
+  };
   const page = new ProductPage(
     route as any,
     router as any,
@@ -126,6 +141,7 @@ function makePage(options: Options = {}) {
     messages as any,
     nav as any,
     wiz as any,
+    modalController as any,
   );
   const enter = async () => {
     page.ionViewWillEnter();
@@ -134,7 +150,7 @@ function makePage(options: Options = {}) {
     await settle();
   };
   page.ngOnInit();
-  return { page, enter, route, router, alerts, storage, content, events, nav, stored, wiz };
+  return { page, enter, route, router, alerts, storage, content, events, nav, stored, wiz, modals, messages, errors, auth };
 }
 
 describe('ProductPage loading', () => {
@@ -317,6 +333,14 @@ describe('ProductPage ways on', () => {
     expect(t.page.canDeactivate()).toBe(true);
   });
 
+  it('searches the web shop for the untranslated type, as one query value', async () => {
+    const t = makePage({ serial: 'SIM1', bySerial: async () => ({ product: { ...WIFI_UNIT, product_type: 'WTW & Co #2 + ?' } }) });
+    await t.enter();
+    t.page.goToWebShop();
+    expect(t.content.openURL).toHaveBeenCalledWith(expect.stringMatching(/\/nl-NL\/zoeken\?q=WTW%20%26%20Co%20%232%20%2B%20%3F$/));
+    expect(t.router.navigate).not.toHaveBeenCalled();
+  });
+
   it('a product known by article only opens the service request target and pushes nothing', async () => {
     const t = makePage({ article: '07-30210' });
     await t.enter();
@@ -343,6 +367,118 @@ describe('ProductPage Wi-Fi module test', () => {
   });
 });
 
+describe('ProductPage module links', () => {
+  const cloud = () =>
+    makePage({ serial: '2101', bySerial: async () => ({ product: { ...CLOUD_UNIT, installation_date: null }, address: null, consumer: null }) });
+
+  it('links a communication module in the add-device modal and loads the product anew once one is linked', async () => {
+    const t = cloud();
+    await t.enter();
+    expect(t.storage.registrations).toHaveLength(1);
+    const linking = t.page.addComModule();
+    await settle();
+    expect(t.modals[0].options.componentProps).toEqual({ scantype: 'Iot', product_serial_number: '2101' });
+    expect(t.modals[0].options.htmlAttributes).toEqual({ 'aria-label': 'Communicatiemodule toevoegen' });
+    t.modals[0].close(true);
+    await linking;
+    await settle();
+    expect(t.content.productBySerialNumber).toHaveBeenCalledTimes(2);
+    // The reload brings the product's registration item anew, not a second one.
+    expect(t.storage.registrations).toHaveLength(1);
+
+    const closed = t.page.addComModule();
+    await settle();
+    t.modals[1].close(false);
+    await closed;
+    expect(t.content.productBySerialNumber).toHaveBeenCalledTimes(2);
+  });
+
+  it('unlinks after the question: a toast, then the product anew; a failure is shown and changes nothing', async () => {
+    const t = cloud();
+    await t.enter();
+    expect(t.page.comm_module?.cm_serialnumber).toBe('CM1');
+    await t.page.removeComModule();
+    const alert = t.alerts.at(-1);
+    expect(alert.header).toBe('Weet u het zeker?');
+    expect(alert.buttons.map((b: any) => [b.text, b.role])).toEqual([['Verbinding verbreken', 'destructive'], ['Annuleren', 'cancel']]);
+    alert.buttons[0].handler();
+    await settle();
+    expect(t.content.removeComModule).toHaveBeenCalledWith('10000001', '2101', 'CM1');
+    expect(t.messages.success).toHaveBeenCalledWith('Gelukt! Aanpassing wordt verwerkt');
+    expect(t.content.productBySerialNumber).toHaveBeenCalledTimes(2);
+
+    t.content.removeComModule.mockRejectedValueOnce({ status: 403 });
+    await t.page.executeRemoveComModule();
+    expect(t.errors.handleErrors).toHaveBeenCalledWith({ status: 403 });
+    expect(t.content.productBySerialNumber).toHaveBeenCalledTimes(2);
+  });
+
+  it('replaces a registered Wi-Fi module: the old one is removed (a failure only logged), the detected one added and shown', async () => {
+    const t = makePage({ serial: 'SIM1', bySerial: async () => ({ product: { ...WIFI_UNIT, hmi_serial_number: 'WM2' } }) });
+    t.content.getWifiModule.mockResolvedValue({ cm_serialnumber: 'WM1', accounts: [] });
+    t.content.removeComModule.mockRejectedValueOnce({ status: 404 });
+    await t.enter();
+    expect(t.page.wifiModuleChanged()).toBe(true);
+    t.page.ionViewDidEnter();
+    await settle();
+    const question = t.alerts.at(-1);
+    expect(String(question.message.value)).toBe('Wifi-Module is. gewijzigd.<br>Geregistreerd: WM1<br>Gedetecteerd: WM2<br><br>Nieuwe nu registreren?');
+    question.buttons[0].handler();
+    await settle();
+    expect(t.content.removeComModule).toHaveBeenCalledWith('10000001', 'SIM1', 'WM1');
+    expect(t.content.addComModule).toHaveBeenCalledWith('10000001', 'SIM1', {
+      module_type: 'Wifi', article_number: '', revision_number: '', serialnumber: 'WM2', rf_number: '', qr_code: '', alias: '',
+    });
+    expect(t.page.wifi_module?.cm_serialnumber).toBe('WM2');
+    expect(t.page.wifiModuleChanged()).toBe(false);
+  });
+});
+
+describe('ProductPage favorite and alias', () => {
+  it('adds the product as a favorite and removes the stored one again by the lookup it was found by', async () => {
+    const t = makePage({ serial: 'SIM1' });
+    await t.enter();
+    await t.page.updateFavorites();
+    expect(t.content.updateFavorite.mock.calls[0][0]).toMatchObject({ fav_type: 'product', serial_number: '#SIM1', action: 'CREATE' });
+    expect(t.page.is_favorite).toBe(true);
+    const stored = { id: 77, fav_type: 'product', serial_number: '#SIM1' };
+    expect(t.storage.addFavorite).toHaveBeenCalledWith(expect.objectContaining({ id: 77 }));
+
+    t.storage.getFavoriteProductSN.mockReturnValue(stored);
+    const removing = t.page.updateFavorites();
+    expect(t.page.updating).toBe(true);
+    await removing;
+    expect(t.content.updateFavorite.mock.calls[1][0]).toEqual({ ...stored, action: 'DELETE' });
+    expect(t.storage.removeFavorite).toHaveBeenCalledWith(stored);
+    expect([t.page.is_favorite, t.page.updating]).toEqual([false, false]);
+  });
+
+  it('keeps the star as it was when the request fails, and turns it off when no stored favorite is found', async () => {
+    const t = makePage({ serial: 'SIM1' });
+    await t.enter();
+    t.content.updateFavorite.mockRejectedValueOnce({ status: 500 });
+    await t.page.updateFavorites();
+    expect([t.page.is_favorite, t.page.updating]).toEqual([false, false]);
+    t.page.is_favorite = true;
+    await t.page.updateFavorites();
+    expect(t.page.is_favorite).toBe(false);
+    expect(t.content.updateFavorite).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the entered alias at once and keeps it when storing fails', async () => {
+    const t = makePage({ serial: 'SIM1', bySerial: async () => ({ product: { ...WIFI_UNIT, alias: 'Zolder', product_registration_id: 7001 } }) });
+    await t.enter();
+    t.content.updateProductRegistrationAlias.mockRejectedValueOnce({ status: 500 });
+    await t.page.updateAlias();
+    const alert = t.alerts.at(-1);
+    expect(alert.inputs).toEqual([{ name: 'alias', type: 'text', placeholder: 'Alias', value: 'Zolder' }]);
+    alert.buttons[0].handler({ alias: 'Kelder' });
+    await settle();
+    expect(t.content.updateProductRegistrationAlias).toHaveBeenCalledWith('10000001', expect.objectContaining({ alias: 'Kelder', product_registration_id: 7001 }));
+    expect(t.page.product_details?.alias).toBe('Kelder');
+  });
+});
+
 describe('productFavorite', () => {
   it('holds the numbers as text in its markup, the serial only for a product found by serial', () => {
     const product = { article_number: '07<1>', serial_number: '#S&1', installation_date: '2023-05-15' };
@@ -355,5 +491,7 @@ describe('productFavorite', () => {
       content: '<span>07-1</span><br>',
       action: 'CREATE',
     });
+    // Found by article only: no serial number in the content, even when the record holds one.
+    expect(productFavorite({ ...product, article_number: '07-1' }, 'WTW', false).content).toBe('<span>07-1</span><br><span>2023-05-15</span>');
   });
 });

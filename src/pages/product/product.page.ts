@@ -1,19 +1,17 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController, ModalController } from '../../app/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { arrowBack, cartOutline, chevronForward, globeOutline, menuOutline, openOutline, wifi } from 'ionicons/icons';
@@ -23,6 +21,7 @@ import {
   isLinkAllowed,
   isUnlinkAllowed,
   LinkRuleRecord,
+  ScanType,
   webShopSearchURL,
 } from '../../models/app.model';
 import { emptyComModule } from '../../models/code-formats';
@@ -42,6 +41,7 @@ import { escapeHtml, ionMarkup, textLines } from '../../services/markup';
 import { fillPlaceholder, MISSING_SERIAL, withoutHash } from '../../services/storage/storage.helpers';
 import { Favorite, ProductRecord } from '../../services/storage/storage.model';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
+import { openAddDevice } from '../../modals/add-device/add-device.modal';
 import { DEVICE_STATUS_REFUSALS } from '../product-select/product-select.page';
 
 /** A linked communication module or registered Wi-Fi module. */
@@ -155,6 +155,7 @@ export class ProductPage implements OnInit, OnDestroy {
     private readonly messageService: MessageService,
     readonly nav: NavigationService,
     private readonly wiz: WizardStateService,
+    private readonly modalController: ModalController,
   ) {
     addIcons({ arrowBack, chevronForward, openOutline, cartOutline, wifi, globeOutline, menuOutline });
   }
@@ -655,9 +656,10 @@ export class ProductPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Linking a communication module goes through the add-device modal; until that exists this control opens nothing. */
-  addComModule(): void {
-    this.console.log(LVL_DEBUG, 'ProductPage addComModule: no add-device modal yet');
+  /** A communication module is linked in the add-device modal; once one is, the product comes anew. */
+  async addComModule(): Promise<void> {
+    const linked = await openAddDevice(this.modalController, this.dic, { scantype: ScanType.Iot, product_serial_number: this.product_serial_number });
+    if (linked === true) this.reload();
   }
 
   async removeComModule(): Promise<void> {
@@ -690,6 +692,10 @@ export class ProductPage implements OnInit, OnDestroy {
 
   private reload(): void {
     this.abandonLookup();
+    // The product comes anew, and with it its registration item: the old one goes.
+    const registrations = this.apStorageService.registrations;
+    const kept = this.registration ? registrations.indexOf(this.registration) : -1;
+    if (kept >= 0) registrations.splice(kept, 1);
     void this.getProductSerialNumber(0);
   }
 

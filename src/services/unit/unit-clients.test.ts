@@ -7,8 +7,8 @@ import { AppConfig } from '../../app/app-config';
 import { PathSegmentError } from '../../models/url-path';
 import { AnalyticsPort } from '../../platform/analytics.port';
 import { AppPlatform } from '../../platform/app-platform.port';
-import { CapacitorUnitTransport } from '../../platform/capacitor-unit-transport';
-import { platformProviders } from '../../platform/platform.providers';
+import { NATIVE_HTTP } from '../../platform/capacitor-unit-transport';
+import { platformSide } from '../../platform/platform.providers';
 import { FakePlatform } from '../../testing/fake-platform';
 import { ApModeService } from './ap-mode.service';
 import { BaseCallsService } from './base-calls.service';
@@ -212,17 +212,22 @@ describe('unit REST clients', () => {
 });
 
 describe('unit request backend', () => {
-  it('takes the platform transport in the app, and keeps a test backend', () => {
+  it('takes the platform transport in the app, and keeps a test backend', async () => {
     const platform = [
       { provide: AppPlatform, useValue: new FakePlatform('android') },
       { provide: AnalyticsPort, useValue: { logEvent: () => Promise.resolve() } },
     ];
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), platformProviders(false), ...platform] });
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), (await platformSide(false)).providers, ...platform] });
     expect(TestBed.inject(UNIT_HTTP_BACKEND)).toBeInstanceOf(UnitXhrBackend);
 
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), platformProviders(true), ...platform] });
-    expect(TestBed.inject(UNIT_HTTP_BACKEND)).toBeInstanceOf(CapacitorUnitTransport);
+    // Inside the shell the native transport loads with the first request and sends it.
+    const native = { request: vi.fn(async () => ({ status: 200, data: { productVersion: 3 }, headers: {}, url: '' })) };
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), (await platformSide(true)).providers, { provide: NATIVE_HTTP, useValue: native }, ...platform],
+    });
+    await expect(TestBed.inject(BaseCallsService).version()).resolves.toMatchObject({ productVersion: 3 });
+    expect(native.request).toHaveBeenCalledTimes(1);
 
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), ...platform] });

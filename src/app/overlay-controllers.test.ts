@@ -1,0 +1,47 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { provideIonic } from './ionic.providers';
+import { LazyOverlayController, ModalController, PopoverController } from './overlay-controllers';
+
+function fakeController() {
+  return {
+    create: vi.fn(async (options?: { header?: string }) => ({ options })),
+    dismiss: vi.fn(async () => true),
+    getTop: vi.fn(async () => undefined),
+  };
+}
+
+describe('LazyOverlayController', () => {
+  it('loads nothing before its first call, then once for every call after it', async () => {
+    const controller = fakeController();
+    const load = vi.fn(async () => controller);
+    const lazy = new LazyOverlayController(load);
+    expect(load).not.toHaveBeenCalled();
+
+    const [made] = await Promise.all([lazy.create({ header: 'Hallo' }), lazy.getTop()]);
+    await lazy.dismiss('data', 'cancel', 'id-1');
+    expect(made).toEqual({ options: { header: 'Hallo' } });
+    expect(controller.dismiss).toHaveBeenCalledWith('data', 'cancel', 'id-1');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a failed load again on the next call', async () => {
+    const controller = fakeController();
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(controller);
+    const lazy = new LazyOverlayController(load);
+    await expect(lazy.getTop()).rejects.toThrow('chunk failed');
+    await expect(lazy.getTop()).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('modal and popover controllers', () => {
+  // Ionic provides these only through provideIonicAngular, which the app leaves out for their weight.
+  it.each([
+    ['ModalController', () => TestBed.inject(ModalController).getTop()],
+    ['PopoverController', () => TestBed.inject(PopoverController).getTop()],
+  ])('%s gets what Ionic needs from the app providers', async (_name, top) => {
+    TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'md' })] });
+    await expect(top()).resolves.toBeUndefined();
+  });
+});
