@@ -67,7 +67,8 @@ async function openOnUnit(page: Page, peers: Peers, route: Route): Promise<void>
   peers.unit.clearLog();
 }
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+/** The manual control page on screen (the pages it came from stay in the DOM behind it). */
+const shown = (page: Page) => page.locator('app-ap-manual-control, app-ap-manual-control-long');
 const card = (page: Page, index: number): Locator => shown(page).locator(`app-control-card[data-control="${index}"]`);
 const master = (page: Page) => shown(page).locator('app-manual-master-row');
 const footer = (page: Page) => shown(page).locator('app-manual-save-footer');
@@ -128,7 +129,8 @@ test.describe('manual control pages', () => {
     // A slider switched on shows its range, and a typed value is written once it has rested.
     await power(page, 1);
     await expect(card(page, 1).locator('ion-range')).toBeVisible();
-    await expect(card(page, 2).locator('.control-help')).toContainText('Stand van de <b>afvoer</b>');
+    // Its help shows formatted under the plain header ...
+    await expect(card(page, 2).locator('.field-help-text b')).toHaveText('afvoer');
     await typeNumber(page, 1, '55');
     await expect.poll(() => writes(peers), { timeout: 5000 }).toEqual([[0, '0', 'on'], [1, '30', 'on'], [1, '55', 'on']]);
     await card(page, 1).screenshot({ path: info.outputPath('control-slider.png') });
@@ -136,6 +138,8 @@ test.describe('manual control pages', () => {
     // Two sliders moved within the input delay: both are written.
     await power(page, 2);
     await expect(card(page, 2).locator('ion-range')).toBeVisible();
+    // ... and as typed under the active slider header of the short page.
+    await expect(card(page, 2).locator('.control-help')).toHaveText('Stand van de <b>afvoer</b>');
     peers.unit.clearLog();
     await typeNumber(page, 1, '61');
     await typeNumber(page, 2, '62');
@@ -246,10 +250,8 @@ test.describe('manual control pages', () => {
   test('demo connect mode: the demo store answers and nothing reaches the unit', async ({ page, peers }, info) => {
     await openConnectPage(page, peers);
     peers.unit.clearLog();
+    // The product has one software version, so demo connect mode opens the unit home at once.
     await page.locator('app-ap-connect ion-button[data-test=demo]').click();
-    const choice = page.locator('ion-alert').last();
-    await choice.locator('.alert-radio-label', { hasText: 'Softwareversie ' + VERSION }).click();
-    await choice.getByRole('button', { name: 'OK' }).click();
     await openFromHome(page, 'ap-manual-control', SERIAL);
     await expect(shown(page).locator('.mode-banner')).toContainText('Demo-mode');
     await openGroup(page, 'Ventilatie');

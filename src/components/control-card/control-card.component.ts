@@ -1,5 +1,13 @@
-import { Component, inject, Input, NgZone } from '@angular/core';
-import { IonButton, IonCard, IonInput, IonItem, IonLabel, IonRange, IonSelect, IonSelectOption, IonToggle } from '@ionic/angular';
+import { Component, Input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { apField, FieldOption } from '../../models/ap-field.model';
 import { BitElement } from '../../models/device-value-field.model';
 import { DisplayTypeEnum } from '../../models/enums';
@@ -62,8 +70,6 @@ export class ControlCardComponent {
 
   readonly kinds = DisplayTypeEnum;
   readonly sameOption = sameOptionValue;
-  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
-  private readonly zone = inject(NgZone);
 
   get kind(): string {
     return this.field.ion_control_type;
@@ -95,46 +101,36 @@ export class ControlCardComponent {
 
   slide(event: Event): void {
     const value = (event as CustomEvent<{ value?: number }>).detail?.value ?? null;
-    this.zone.run(() => {
-      this.field.value = value;
-      this.host.updateTimer(this.field, value);
-    });
+    this.field.value = value;
+    this.host.updateTimer(this.field, value);
   }
 
   typeNumber(event: Event, slider: boolean): void {
     const value = inputText(event);
-    this.zone.run(() => {
-      this.field.value = value;
-      if (slider) this.host.updateTimer(this.field, value);
-      else this.host.onchange(this.field, value);
-    });
+    this.field.value = value;
+    if (slider) this.host.updateTimer(this.field, value);
+    else this.host.onchange(this.field, value);
   }
 
   choose(event: Event): void {
     const value = inputText(event);
-    this.zone.run(() => {
-      this.field.value = value;
-      this.host.onchange(this.field, value);
-    });
+    this.field.value = value;
+    this.host.onchange(this.field, value);
   }
 
   switchToggle(event: Event): void {
     const on = eventChecked(event);
-    this.zone.run(() => {
-      this.field.valueToggle = on;
-      this.host.ontoggle(this.field, on);
-    });
+    this.field.valueToggle = on;
+    this.host.ontoggle(this.field, on);
   }
 
   switchBit(bit: BitElement, event: Event): void {
     const on = eventChecked(event);
-    this.zone.run(() => {
-      bit.toggleValue = on;
-      this.host.on_field_changed(this.field);
-    });
+    bit.toggleValue = on;
+    this.host.on_field_changed(this.field);
   }
 
   clearBits(): void {
-    this.zone.run(() => this.host.clearAllBits(this.field));
+    this.host.clearAllBits(this.field);
   }
 }

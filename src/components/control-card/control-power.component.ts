@@ -1,5 +1,6 @@
-import { Component, inject, Input, NgZone } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { Component, Input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { apField } from '../../models/ap-field.model';
 
 /** What the power icon needs of its page. */
@@ -35,10 +36,9 @@ export interface ControlPowerHost {
 export class ControlPowerComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: ControlPowerHost;
-  private readonly zone = inject(NgZone);
 
   flip(event: Event): void {
     event.stopPropagation();
-    this.zone.run(() => this.host.toggleControlMode(this.field));
+    this.host.toggleControlMode(this.field);
   }
 }

@@ -1,5 +1,8 @@
 import { Component, ViewChild } from '@angular/core';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { apField } from '../../models/ap-field.model';
 import { DisplaySet, ManualControlGroup } from '../../models/display-set.model';
 import { numberDiff } from '../../models/value-helpers';
@@ -90,13 +93,11 @@ export class ApManualControlLongPage extends ManualControlPageBase {
 
   chooseGroup(event: Event): void {
     const name = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
-    this.zone.run(() => {
-      this.group_display_name_selected = name;
-      this.onSelectGroup();
-    });
+    this.group_display_name_selected = name;
+    this.onSelectGroup();
   }
 
   onInfinite(event: Event): void {
-    this.zone.run(() => void this.loadMore(true, event as unknown as CompletableEvent));
+    void this.loadMore(true, event as unknown as CompletableEvent);
   }
 }

@@ -1,8 +1,8 @@
 // What the short and the long manual control page share: building the control fields from the
 // display set, reading controls one after another, and writing changes at once or on "Sla op".
-import { Directive, inject, NgZone, OnDestroy } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { Directive, inject, OnDestroy } from '@angular/core';
 import { AppConfig } from '../../app/app-config';
+import { AlertController, ToastController } from '../../app/overlay-controllers';
 import { apField } from '../../models/ap-field.model';
 import { DisplaySet, ManualControlGroup, ManualControlItem } from '../../models/display-set.model';
 import { DisplayTypeEnum, DVType } from '../../models/enums';
@@ -50,8 +50,6 @@ export abstract class ManualControlPageBase implements OnDestroy {
   protected readonly alertController = inject(AlertController);
   protected readonly toastController = inject(ToastController);
   readonly wifi = inject(WifiService);
-  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
-  protected readonly zone = inject(NgZone);
 
   display_set: DisplaySet | null = null;
   fields: apField[] = [];
@@ -472,7 +470,7 @@ export abstract class ManualControlPageBase implements OnDestroy {
   // ---- for the templates ----
 
   onRefresh(event: Event): void {
-    this.zone.run(() => this.doRefresh(event as unknown as CompletableEvent));
+    this.doRefresh(event as unknown as CompletableEvent);
   }
 
   isSlider(field: apField): boolean {

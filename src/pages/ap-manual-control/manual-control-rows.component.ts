@@ -1,21 +1,19 @@
 // Rows that both manual control pages show: the apply switch, the master control and the save footer.
-import { Component, inject, Input, NgZone } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, Input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ControlCardComponent } from '../../components/control-card/control-card.component';
 import { ControlPowerComponent } from '../../components/control-card/control-power.component';
 import { FieldStatusComponent } from '../../components/field-card/field-status.component';
@@ -40,14 +38,9 @@ import type { ManualControlPageBase } from './manual-control-page.base';
 })
 export class ManualApplyRowComponent {
   @Input({ required: true }) page!: ManualControlPageBase;
-  // Ionic sends its component events outside Angular's zone; the page's work goes back into it.
-  private readonly zone = inject(NgZone);
-
   switchApply(on: boolean): void {
-    this.zone.run(() => {
-      this.page.apply_changes_direct = on;
-      this.page.on_toggle_apply_changes_direct();
-    });
+    this.page.apply_changes_direct = on;
+    this.page.on_toggle_apply_changes_direct();
   }
 }
 
@@ -68,7 +61,9 @@ export class ManualApplyRowComponent {
       </span>
     </ion-item>
   `,
-  styles: [':host { display: block; }', '.master-mode { margin: 0 8px; }', '.master-status { display: flex; align-items: center; }'],
+  // One text: two components of one file with an equal style entry make the build leave a bundler
+  // context open, and ng then never exits.
+  styles: [':host { display: block; } .master-mode { margin: 0 8px; } .master-status { display: flex; align-items: center; }'],
 })
 export class ManualMasterRowComponent {
   @Input({ required: true }) page!: ManualControlPageBase;

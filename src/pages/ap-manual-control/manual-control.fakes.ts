@@ -1,7 +1,8 @@
 // Fakes for the manual control page tests: a unit that keeps controls per index, and the services
 // the pages call around it.
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonicSafeString, ToastController } from '@ionic/angular';
+import { IonicSafeString } from '@ionic/core/components';
+import { AlertController, ToastController } from '../../app/overlay-controllers';
 import { vi } from 'vitest';
 import { apField } from '../../models/ap-field.model';
 import { DisplaySet, ManualControlItem } from '../../models/display-set.model';
