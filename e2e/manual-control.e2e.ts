@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
+import { join, openConnectPage, openFromUnitHome, TestUnit } from './unit-pages';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -24,47 +25,13 @@ const product = {
 
 type Route = 'ap-manual-control' | 'ap-manual-control-long';
 
-async function openConnectPage(page: Page, peers: Peers): Promise<void> {
-  peers.unit.loadProfile('manual-control');
-  peers.unit.setJoined(false);
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
-  const { ssid, password } = peers.unit.profile.accessPoint;
-  await page.evaluate(
-    ({ product, ssid, password }) => {
-      const { apStorageService, nav } = (window as unknown as Hooked).__services;
-      apStorageService.setProduct(product as never);
-      apStorageService.setWifi(ssid, password);
-      nav.navigateByUrl('ap-connect');
-    },
-    { product, ssid, password },
-  );
-  await expect(page.locator('app-ap-connect ion-button[data-test=connect]')).toBeVisible();
-}
-
-/** Takes the unit's software version as the unit home page would, and opens a manual control route from it. */
-async function openFromHome(page: Page, route: Route, serial: string): Promise<void> {
-  await expect(page).toHaveURL(/\/ap-home$/, { timeout: 30_000 });
-  await page.evaluate(
-    ({ version, serial, route }) => {
-      const { apStorageService, wifi, nav } = (window as unknown as Hooked).__services;
-      apStorageService.getSoftwareDisplaySet(version);
-      wifi.data.identification.serialNumber = serial;
-      nav.push('ap-home');
-      nav.navigateByUrl(route);
-    },
-    { version: VERSION, serial, route },
-  );
-  // The join's own messages go first, so that what the test sees is this page's.
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
-}
+const unit: TestUnit = { profile: 'manual-control', product };
 
 /** Joins the manual-control unit through the connect page and opens a manual control route. */
 async function openOnUnit(page: Page, peers: Peers, route: Route): Promise<void> {
-  await openConnectPage(page, peers);
-  await page.locator('app-ap-connect ion-button[data-test=connect]').click();
-  await openFromHome(page, route, SERIAL);
-  peers.unit.clearLog();
+  await openConnectPage(page, peers, unit);
+  await join(page);
+  await openFromUnitHome(page, peers, route, VERSION);
 }
 
 /** The manual control page on screen (the pages it came from stay in the DOM behind it). */
@@ -248,11 +215,11 @@ test.describe('manual control pages', () => {
   });
 
   test('demo connect mode: the demo store answers and nothing reaches the unit', async ({ page, peers }, info) => {
-    await openConnectPage(page, peers);
+    await openConnectPage(page, peers, unit);
     peers.unit.clearLog();
     // The product has one software version, so demo connect mode opens the unit home at once.
     await page.locator('app-ap-connect ion-button[data-test=demo]').click();
-    await openFromHome(page, 'ap-manual-control', SERIAL);
+    await openFromUnitHome(page, peers, 'ap-manual-control', VERSION, SERIAL);
     await expect(shown(page).locator('.mode-banner')).toContainText('Demo-mode');
     await openGroup(page, 'Ventilatie');
     await expectLoaded(card(page, 1));
