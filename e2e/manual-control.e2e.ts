@@ -2,13 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
-import { join, openConnectPage, openFromUnitHome, TestUnit } from './unit-pages';
+import { join, openConnectPage, TestUnit } from './unit-pages';
 
 type Hooked = Window & { __services: TestingServices };
 
 const ARTICLE = '07-30460';
 const SERIAL = 'SIM460000001';
-const VERSION = 21;
 const CONTROL = '/i2c-appliance/82/externalcontrol/';
 
 /** The product of the manual-control unit, as the product page would make it the product at hand. */
@@ -23,15 +22,26 @@ const product = {
   has_com_module: false,
 };
 
-type Route = 'ap-manual-control' | 'ap-manual-control-long';
-
 const unit: TestUnit = { profile: 'manual-control', product };
 
-/** Joins the manual-control unit through the connect page and opens a manual control route. */
-async function openOnUnit(page: Page, peers: Peers, route: Route): Promise<void> {
+/** The unit home's "Handbediening", once it has read the unit; it opens the page its display set calls for. */
+async function openFromHome(page: Page, peers: Peers): Promise<void> {
+  await expect(page).toHaveURL(/\/ap-home$/, { timeout: 30_000 });
+  const entry = page.locator('app-ap-home ion-list.menu ion-item', { hasText: 'Handbediening' });
+  await expect(entry).toBeVisible({ timeout: 20_000 });
+  await expect(entry).not.toHaveAttribute('aria-disabled', 'true');
+  // The join's own messages go first, so that what the test sees is this page's.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+  peers.unit.clearLog();
+  await entry.click();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** Joins the manual-control unit through the connect page and opens manual control from its home. */
+async function openOnUnit(page: Page, peers: Peers): Promise<void> {
   await openConnectPage(page, peers, unit);
   await join(page);
-  await openFromUnitHome(page, peers, route, VERSION);
+  await openFromHome(page, peers);
 }
 
 /** The manual control page on screen (the pages it came from stay in the DOM behind it). */
@@ -74,7 +84,7 @@ async function typeNumber(page: Page, index: number, text: string): Promise<void
 test.describe('manual control pages', () => {
   test('short page: manual control on, a slider written at once, two sliders moved quickly, the open group refreshed', async ({ page, peers }, info) => {
     test.setTimeout(120_000);
-    await openOnUnit(page, peers, 'ap-manual-control');
+    await openOnUnit(page, peers);
     await expect(shown(page).locator('ion-card-title')).toHaveText('Handbediening');
     await expect(shown(page).locator('app-unit-page-header .unit-serial')).toHaveText(SERIAL);
     await expect(master(page)).toContainText('Handbediening');
@@ -131,7 +141,7 @@ test.describe('manual control pages', () => {
 
   test('short page: changes and a mode flip kept for "Sla op", a refused write reported and kept pending', async ({ page, peers }, info) => {
     test.setTimeout(120_000);
-    await openOnUnit(page, peers, 'ap-manual-control');
+    await openOnUnit(page, peers);
     await openGroup(page, 'Ventilatie');
     for (const index of [1, 2, 3]) await expectLoaded(card(page, index));
     await power(page, 1);
@@ -164,27 +174,37 @@ test.describe('manual control pages', () => {
 
   test('long page: one group at a time, 20 controls per step, and the pick list, minutes and bits editors', async ({ page, peers }, info) => {
     test.setTimeout(120_000);
-    await openOnUnit(page, peers, 'ap-manual-control-long');
+    // A display set whose first group is the long one: the unit home opens the long page.
+    const collections = structuredClone(peers.middle.ctx.fixture('storage-display-sets-manual-control.json'));
+    const set = collections[ARTICLE].product.software_versions[0];
+    const groups = set.manual_control_groups as Array<{ group_display_name: string; group_index: number }>;
+    const zones = groups.find((g) => g.group_display_name === 'Zones')!;
+    zones.group_index = 0;
+    set.manual_control_groups = [zones, ...groups.filter((g) => g !== zones)];
+    peers.middle.ctx.state['displaySets'] = collections;
+    await openOnUnit(page, peers);
+    await expect(page).toHaveURL(/\/ap-manual-control-long$/);
     const list = shown(page).locator('app-control-card');
-    await expect(list).toHaveCount(3);
+    await expect(list).toHaveCount(20);
     await expect(master(page)).toContainText('Handbediening');
-    await expect(shown(page).locator('.group-row ion-select')).toHaveText(/Ventilatie/);
+    await expect(shown(page).locator('.group-row ion-select')).toHaveText(/Zones/);
     await expectLoaded(master(page));
+    await expectLoaded(card(page, 26));
     await checkPage(page, info, 'manual-control-long');
+
+    await shown(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect(list).toHaveCount(40);
+    await shown(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect(list).toHaveCount(45);
+    await expectLoaded(card(page, 51));
 
     const chooseGroup = async (name: string) => {
       await shown(page).locator('.group-row ion-select').click();
       await page.locator('ion-action-sheet button', { hasText: name }).click();
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     };
-    await chooseGroup('Zones');
-    await expect(list).toHaveCount(20);
-    await expectLoaded(card(page, 26));
-    await shown(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await expect(list).toHaveCount(40);
-    await shown(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await expect(list).toHaveCount(45);
-    await expectLoaded(card(page, 51));
+    await chooseGroup('Ventilatie');
+    await expect(list).toHaveCount(3);
 
     await chooseGroup('Verwarming');
     for (const index of [4, 5, 6]) await expectLoaded(card(page, index));
@@ -219,7 +239,7 @@ test.describe('manual control pages', () => {
     peers.unit.clearLog();
     // The product has one software version, so demo connect mode opens the unit home at once.
     await page.locator('app-ap-connect ion-button[data-test=demo]').click();
-    await openFromUnitHome(page, peers, 'ap-manual-control', VERSION, SERIAL);
+    await openFromHome(page, peers);
     await expect(shown(page).locator('.mode-banner')).toContainText('Demo-mode');
     await openGroup(page, 'Ventilatie');
     await expectLoaded(card(page, 1));

@@ -67,7 +67,7 @@ test.describe('settings pages', () => {
     const cards = page.locator('app-ap-settings-long app-field-card');
     await expect(cards).toHaveCount(20);
     for (const index of [0, 5, 19]) await expectRead(page, index);
-    await expect(page.locator('app-unit-page-header .unit-serial')).toHaveText(SERIAL);
+    await expect(page.locator('app-ap-settings-long app-unit-page-header .unit-serial')).toHaveText(SERIAL);
     await expect(page.locator('app-ap-settings-long .mode-banner')).toContainText('Niet ingelogd');
     // Setting 0, the count, then the first group by group index, one setting after another.
     expect(reads(peers)).toEqual(['0', 'count', ...Array.from({ length: 20 }, (_, i) => String(i))]);

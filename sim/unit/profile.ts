@@ -133,12 +133,43 @@ export interface UnitProfile {
 
 export const PROFILE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), 'profiles');
 
-/** A named profile from profiles/ ("default", "large-200"), or a path to a JSON file. */
-export function readProfile(nameOrPath: string): UnitProfile {
+type Json = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Json => !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** `over` laid on `base`: records merge key by key, everything else (lists included) is replaced. */
+function overlay(base: Json, over: Json): Json {
+  const result: Json = { ...base };
+  for (const [key, value] of Object.entries(over)) {
+    result[key] = isRecord(value) && isRecord(base[key]) ? overlay(base[key], value) : value;
+  }
+  return result;
+}
+
+/**
+ * A named profile from profiles/ ("default", "large-200"), or a path to a JSON file. A profile
+ * with `extends` names another profile and holds only what differs from it.
+ */
+export function readProfile(nameOrPath: string, seen: string[] = []): UnitProfile {
   const file = nameOrPath.endsWith('.json')
     ? isAbsolute(nameOrPath) ? nameOrPath : resolve(process.cwd(), nameOrPath)
     : resolve(PROFILE_DIR, `${nameOrPath}.json`);
-  return JSON.parse(readFileSync(file, 'utf8')) as UnitProfile;
+  if (seen.includes(file)) throw new Error(`profile ${nameOrPath} extends itself`);
+  return withParent(JSON.parse(readFileSync(file, 'utf8')) as ProfileSource, [...seen, file]);
+}
+
+/** A profile as written: whole, or `extends` with the differences. */
+export type ProfileSource = UnitProfile | (Partial<UnitProfile> & { extends: string });
+
+/** The whole profile of a source that may extend a named one. */
+export function withParent(source: ProfileSource, seen: string[] = []): UnitProfile {
+  const own = source as unknown as Json;
+  const parent = own['extends'];
+  if (parent === undefined) return source as UnitProfile;
+  // Only a profile of profiles/ by name: a source may come over HTTP, and must not name a file.
+  if (typeof parent !== 'string' || !/^[\w-]+$/.test(parent)) throw new Error(`"extends" must name a profile of profiles/`);
+  const { extends: _parent, ...rest } = own;
+  return overlay(readProfile(parent, seen) as unknown as Json, rest) as unknown as UnitProfile;
 }
 
 export function cloneProfile(profile: UnitProfile): UnitProfile {

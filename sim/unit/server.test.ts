@@ -3,6 +3,7 @@ import {
   getReplyContent,
   I2cCommand,
   setOperationCountersFrame,
+  ssid6NumbersFrame,
   ssidSerialNumberFrame,
   withChecksum,
 } from '../../src/models/i2c-command.model';
@@ -39,8 +40,8 @@ const byteSum = (frame: string) => frame.split(' ').reduce((s, b) => s + parseIn
 
 describe('bus frames', () => {
   it.each([
-    ['node identification', I2cCommand.NodeIdentification, '00 28 01 05 04 01 01 00 02'],
-    ['node identification, second form', I2cCommand.NodeIdentificationNew, '00 28 01 05 04 01 01 00 02'],
+    ['node identification', I2cCommand.NodeIdentification, '00 28 01 05 0D 01 01 00 02'],
+    ['node identification, second form', I2cCommand.NodeIdentificationNew, '00 28 01 05 0D 01 01 00 02'],
     ['counters', I2cCommand.OperationCounters, '03 3B 7E 01 9C 00 03'],
     ['HMI serial number', I2cCommand.GetSerialNumberHMI, '48 4D 49 30 30 30 30 30 30 30 34 32'],
     ['binding report', withChecksum('82 8A 4F 53 04 00'), '00 01 01 12 34 56'],
@@ -76,6 +77,15 @@ describe('bus frames', () => {
     expect(sim.profile.accessPoint.ssid).toBe('QM-Gateway-SIM400000001');
     await send(I2cCommand.ResetSSID);
     expect(sim.profile.accessPoint.ssid).toBe('QM-Gateway-A1B2C3');
+  });
+
+  it('binds the module by the six digits of an older SSID and resets the product fault', async () => {
+    await send(ssid6NumbersFrame(I2cCommand.SetSSID, 'QM-Gateway-00a1FF'));
+    expect(sim.profile.accessPoint.boundSsid).toBe('QM-Gateway-00A1FF');
+    sim.profile.dataValues[0].dataTypeValue = '7';
+    expect((await send(I2cCommand.ResetProduct)).status).toBe(200);
+    expect(sim.profile.dataValues[0].dataTypeValue).toBe('0');
+    expect(sim.profile.resets.product).toBe(1);
   });
 
   it('answers the empty message for a unit without node identification', async () => {
@@ -176,6 +186,72 @@ describe('firmware', () => {
     expect(sim.firmwareImage('eeprom').equals(Buffer.from(image))).toBe(true);
     expect(sim.firmwareBlocks('eeprom').map((b) => b.length)).toEqual([8192, 1808]);
     expect(sim.profile.firmware.appliances['82'].eeprom).toMatchObject({ blocks: 2, applied: 1, hash: 'h1' });
+  });
+});
+
+describe('profiles', () => {
+  it.each([
+    ['unsupported-version', '00 28 01 05 04 01 01 00 02', 'HMI000000042'],
+    ['ostrin', '00 28 01 09 04 01 01 02 11', 'HMI000000077'],
+  ])('%s extends the default unit', async (name, node, hmi) => {
+    await call('/__sim/profile', { json: { name } });
+    expect(getReplyContent((await send(I2cCommand.NodeIdentification)).json.message)).toBe(node);
+    expect(sim.profile.hmiSerialNumber).toBe(hmi);
+    expect(sim.profile.settings).toHaveLength(11);
+  });
+
+  it('takes a profile given as the differences to a named one, and reset returns to the start profile', async () => {
+    sim.loadProfile({ extends: 'default', name: 'faulty', dataValues: [{ idx: 0, dataType: 'Number', dataTypeValue: '7' }] });
+    expect(sim.profile.identification.serialNumber).toBe('SIM400000001');
+    expect((await call('/i2c-appliance/82/data-values')).json).toEqual([{ idx: 0, dataType: 'Number', dataTypeValue: '7', value: '7' }]);
+    sim.reset();
+    expect(sim.profile.dataValues).toHaveLength(9);
+  });
+
+  it.each([['../profiles/default'], ['/etc/hosts.json'], ['no-such-profile']])('refuses to extend "%s"', async (parent) => {
+    const res = await call('/__sim/profile', { json: { profile: { extends: parent, name: 'x' } } });
+    expect(res.status).toBe(400);
+    expect(sim.profile.name).toBe('default');
+  });
+});
+
+describe('refusing one frame or one setting', () => {
+  const frames = [
+    I2cCommand.GetSerialNumberHMI,
+    I2cCommand.NodeIdentification,
+    I2cCommand.NodeIdentificationNew,
+    I2cCommand.MalfunctionHistory,
+    I2cCommand.ResetProduct,
+    I2cCommand.OperationCounters,
+    setOperationCountersFrame('03 3B 7E 01 9C 00 03'),
+    ssid6NumbersFrame(I2cCommand.SetSSID, 'QM-Gateway-00a1FF'),
+    ssidSerialNumberFrame(I2cCommand.SetSSIDNew, 'SIM400000002'),
+    I2cCommand.ResetSSID,
+  ];
+
+  it.each(frames.map((f) => [f]))('refuses %s alone and answers the others', async (frame) => {
+    sim.inject({ path: '/i2c-bus/message', frame: frame.split(' ').slice(0, 6).join(' '), kind: 'error' });
+    for (const other of frames) {
+      expect((await send(other)).status, other).toBe(other === frame ? 500 : 200);
+    }
+  });
+
+  it('times out one frame and answers the next', async () => {
+    sim.inject({ path: '/i2c-bus/message', frame: I2cCommand.OperationCounters, kind: 'timeout', delayMs: 50, times: 1 });
+    expect((await send(I2cCommand.OperationCounters)).status).toBe(200);
+    expect((await send(I2cCommand.NodeIdentification)).status).toBe(200);
+    expect(sim.requests.map((r) => r.injected)).toEqual(['timeout', undefined]);
+  });
+
+  it('refuses the read of one setting, or its write, and no other', async () => {
+    sim.inject({ path: '/i2c-appliance/82/settings/3', method: 'GET', kind: 'error' });
+    sim.inject({ path: '/i2c-appliance/82/settings/5', method: 'POST', kind: 'fatal', text: 'failed to save setting', status: 500 });
+    expect((await call('/i2c-appliance/82/settings/3')).status).toBe(500);
+    expect((await call('/i2c-appliance/82/settings/4')).status).toBe(200);
+    expect((await call('/i2c-appliance/82/settings/3', { json: { value: '70' } })).status).toBe(200);
+    expect((await call('/i2c-appliance/82/settings/5')).status).toBe(200);
+    expect(await call('/i2c-appliance/82/settings/5', { json: { value: '0' } })).toMatchObject({ status: 500, json: { error: 'failed to save setting' } });
+    expect(sim.profile.settings[5].value).toBe('1');
   });
 });
 

@@ -9,12 +9,14 @@ import {
   cloneProfile,
   ExternalControlRecord,
   FirmwareTarget,
+  ProfileSource,
   readProfile,
   SettingRecord,
   UnitProfile,
+  withParent,
 } from './profile';
 
-export type { UnitProfile } from './profile';
+export type { ProfileSource, UnitProfile } from './profile';
 
 /** The module's error texts that the app gives up on at once. */
 export const FATAL_TEXTS = [
@@ -78,7 +80,7 @@ export interface LoggedRequest {
 export interface UnitSimOptions {
   port?: number;
   host?: '127.0.0.1';
-  profile?: UnitProfile | string;
+  profile?: ProfileSource | string;
   latencyMs?: number;
 }
 
@@ -97,8 +99,11 @@ export interface UnitSim {
   clearInjections(): void;
   setLatency(ms: number): void;
   setJoined(joined: boolean): void;
-  /** Replaces the live state (and the state that reset() returns to is still the start profile). */
-  loadProfile(profile: UnitProfile | string): void;
+  /**
+   * Replaces the live state (and the state that reset() returns to is still the start profile);
+   * a profile with `extends` holds only what differs from the profile it names.
+   */
+  loadProfile(profile: ProfileSource | string): void;
   /** Start profile, empty log, no injections, start latency, joined. */
   reset(): void;
   /** The image bytes received so far for that target. */
@@ -202,8 +207,8 @@ class UnitSimServer implements UnitSim {
     this.latencyMs = options.latencyMs ?? 0;
   }
 
-  private static resolve(profile: UnitProfile | string): UnitProfile {
-    return typeof profile === 'string' ? readProfile(profile) : cloneProfile(profile);
+  private static resolve(profile: ProfileSource | string): UnitProfile {
+    return typeof profile === 'string' ? readProfile(profile) : cloneProfile(withParent(profile));
   }
 
   get url(): string {
@@ -286,7 +291,7 @@ class UnitSimServer implements UnitSim {
     this.joined = joined;
   }
 
-  loadProfile(profile: UnitProfile | string): void {
+  loadProfile(profile: ProfileSource | string): void {
     this.live = UnitSimServer.resolve(profile);
     this.images.clear();
   }
@@ -664,9 +669,13 @@ class UnitSimServer implements UnitSim {
     app.get('/__sim/profile', async () => maskSecrets(this.live));
     app.post('/__sim/profile', async (request, reply) => {
       const b = body(request);
-      if (typeof b['name'] === 'string' && /^[\w-]+$/.test(b['name'])) this.loadProfile(b['name']);
-      else if (b['profile'] && typeof b['profile'] === 'object') this.loadProfile(b['profile'] as UnitProfile);
-      else return reply.code(400).send({ error: 'give "name" of a profile in profiles/ or a whole "profile"' });
+      try {
+        if (typeof b['name'] === 'string' && /^[\w-]+$/.test(b['name'])) this.loadProfile(b['name']);
+        else if (b['profile'] && typeof b['profile'] === 'object') this.loadProfile(b['profile'] as ProfileSource);
+        else return reply.code(400).send({ error: 'give "name" of a profile in profiles/ or a whole "profile"' });
+      } catch (e) {
+        return reply.code(400).send({ error: e instanceof Error ? e.message : String(e) });
+      }
       return { ok: true };
     });
   }

@@ -92,6 +92,8 @@ export class DeviceBackup {
   software_version: number | string;
   stored_device_values: StoredDeviceValue[];
   uuid: string;
+  /** The counters reply's content, sent back unchanged by a restore; only with counters. */
+  i2c_content?: string;
 
   constructor(serial_number: string, software_version: number | string) {
     this.serial_number = serial_number;

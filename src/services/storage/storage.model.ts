@@ -123,11 +123,21 @@ export interface ProductRecord {
   [key: string]: unknown;
 }
 
+/** One cause of a fault with what solves it. */
+export interface FaultCause {
+  prefix?: string;
+  content?: string;
+  solutions?: { content?: string }[];
+}
+
 export interface FaultRecord {
   /** Shown code. */
   fault_code: string;
   /** The unit's fault number. */
   fault_code_internal: number | string;
+  title?: string;
+  summary?: string;
+  cause_solutions?: FaultCause[];
   [key: string]: unknown;
 }
 
