@@ -230,6 +230,27 @@ describe('ApManualControlPage: writing', () => {
     expect(toasts.pop()).toEqual({ message: 'Wijzigingen zijn opgeslagen', color: 'primary' });
   });
 
+  it('keeps a change made while its write was on its way pending', async () => {
+    const { unit, ds } = unitAndSet();
+    const { page, toasts } = open(ds, unit);
+    await start(page);
+    page.apply_changes_direct = false;
+    const one = page.fields[1];
+    one.value = '50';
+    page.onchange(one, '50');
+    unit.holdWrites.add(1);
+    page.apply_changes();
+    await settle();
+    one.value = '52';
+    page.onchange(one, '52');
+    unit.release();
+    await settle();
+    expect(unit.writes).toEqual([{ index: 1, value: '50', mode: 'on' }]);
+    expect(one).toMatchObject({ touched: true, lastValue: '50' });
+    expect(page.pending_changes).toBe(1);
+    expect(toasts.pop()!.color).toBe('primary');
+  });
+
   it('counts a slider still within its delay when "Sla op" is tapped', async () => {
     const { unit, ds } = unitAndSet();
     const { page } = open(ds, unit);

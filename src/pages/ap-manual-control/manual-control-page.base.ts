@@ -5,7 +5,7 @@ import { AppConfig } from '../../app/app-config';
 import { AlertController, ToastController } from '../../app/overlay-controllers';
 import { apField } from '../../models/ap-field.model';
 import { DisplaySet, ManualControlGroup, ManualControlItem } from '../../models/display-set.model';
-import { DisplayTypeEnum, DVType } from '../../models/enums';
+import { DVType } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { DataValue, ExternalControl, Setting } from '../../models/unit-rest.model';
 import { ApStorageService } from '../../services/ap-storage.service';
@@ -71,6 +71,8 @@ export abstract class ManualControlPageBase implements OnDestroy {
   protected readonly input_delays = new KeyedDelay<apField>(INPUT_DELAY_MS);
   /** Controls whose write is queued or under way: a read answer must not overwrite them. */
   private readonly writing = new Set<apField>();
+  /** Counts each control's changes, so that a write leaves a change made meanwhile pending. */
+  private readonly changes = new WeakMap<apField, number>();
   // Writes go out one after another: two flips of one switch must reach the unit in order.
   private writeQueue: Promise<unknown> = Promise.resolve();
   private entered = false;
@@ -268,6 +270,7 @@ export abstract class ManualControlPageBase implements OnDestroy {
 
   toggleControlMode(field: apField): void {
     field.controlModeBool = !field.controlModeBool;
+    this.changed(field);
     if (this.apply_changes_direct) {
       void this.save(field);
     } else {
@@ -288,6 +291,7 @@ export abstract class ManualControlPageBase implements OnDestroy {
   }
 
   on_field_changed(field: apField): void {
+    this.changed(field);
     if (this.apply_changes_direct) {
       void this.save(field);
     } else {
@@ -322,6 +326,10 @@ export abstract class ManualControlPageBase implements OnDestroy {
     this.pending_changes = touchedFields(this.fields).length;
   }
 
+  private changed(field: apField): void {
+    this.changes.set(field, (this.changes.get(field) ?? 0) + 1);
+  }
+
   // ---- writing ----
 
   /** Writes one control, value and mode; false when nothing was written. */
@@ -332,15 +340,17 @@ export abstract class ManualControlPageBase implements OnDestroy {
     if (field.value === null) return false;
     const deviceValue = field.to_device_value();
     if (deviceValue === 'NaN') return false;
+    const sent = String(field.value);
+    const change = this.changes.get(field);
     this.writing.add(field);
-    const written = this.enqueueWrite(() =>
-      this.writeWIFIExternalControl(field.index, deviceValue, field.controlMode),
-    );
+    const mode = field.controlMode;
+    const written = this.enqueueWrite(() => this.writeWIFIExternalControl(field.index, deviceValue, mode));
     try {
       await written;
       field.expanded = field.controlModeBool;
-      field.lastValue = String(field.value);
-      field.touched = false;
+      field.lastValue = sent;
+      // A change made while the write was on its way is still to be written.
+      if (this.changes.get(field) === change) field.touched = false;
       field.loadStatus = 'success';
       return true;
     } catch (error) {
@@ -471,9 +481,5 @@ export abstract class ManualControlPageBase implements OnDestroy {
 
   onRefresh(event: Event): void {
     this.doRefresh(event as unknown as CompletableEvent);
-  }
-
-  isSlider(field: apField): boolean {
-    return field.ion_control_type === DisplayTypeEnum.Slider;
   }
 }

@@ -34,8 +34,9 @@ export class FakeUnit {
   failReads = new Set<number>();
   setting0: unknown = '600';
   dataValues: Array<{ idx: number; value: string }> | null = [];
-  /** Reads of these indexes wait until `release` is called. */
+  /** Reads and writes of these indexes wait until `release` is called. */
   holdReads = new Set<number>();
+  holdWrites = new Set<number>();
   private held: Array<() => void> = [];
 
   control(index: number, value: string, mode: 'on' | 'off' = 'off', lower = '0', upper = '100'): this {
@@ -59,6 +60,7 @@ export class FakeUnit {
       return control ? { ...control } : undefined;
     }),
     putExternalControl: vi.fn(async (_caller: string, _address: string, index: number, value: unknown, mode: string) => {
+      if (this.holdWrites.has(index)) await new Promise<void>((go) => this.held.push(go));
       if (this.refuse.has(index)) throw { status: 400, error: { error: 'value out of bounds' } };
       this.writes.push({ index, value, mode });
       const control = this.controls.get(index);
