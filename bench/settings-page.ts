@@ -2,6 +2,8 @@
 // avoid: 20 bare reads of the same settings, the 300 ms before a read value shows, and the page's
 // own first render with no unit to wait for. One Chromium run against the unit simulator's
 // settings unit. Needs the test build (ng build --configuration test). Loopback only.
+// Then it splits the opening with the unit up by the browser's timing of each request: what the
+// wire took, the pause before the count, and what the page took between an answer and its next call.
 import { spawn, ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, Page } from '@playwright/test';
@@ -26,6 +28,28 @@ const VERSION = '20';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** One opening with the unit split up by its requests: what the wire took and what the page took between them. */
+function phases(opened: Opening): Record<string, number> {
+  const zero = opened.calls.find((c) => c.path === 'settings/0');
+  const count = opened.calls.find((c) => c.path === 'settings/count');
+  if (!zero || !count) throw new Error('the page did not read setting 0 and the count');
+  const reads = opened.calls.filter((c) => c.start > count.start && /^settings\/\d+$/.test(c.path)).slice(0, SHOWN);
+  if (reads.length < SHOWN) throw new Error('the page read fewer than ' + SHOWN + ' settings');
+  let between = 0;
+  for (let i = 1; i < reads.length; i++) between += reads[i].start - reads[i - 1].end;
+  return {
+    zeroLeaves: zero.start,
+    zeroWire: zero.end - zero.start,
+    toCount: count.start - zero.end,
+    countWire: count.end - count.start,
+    toFirstRead: reads[0].start - count.end,
+    readsWire: reads.reduce((sum, c) => sum + c.end - c.start, 0),
+    between,
+    afterFirst: reads[1].start - reads[0].end,
+    tail: opened.shown - reads[reads.length - 1].end,
+  };
+}
+
 async function waitForServer(url: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
     try {
@@ -38,14 +62,27 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error('app server did not start on ' + url);
 }
 
+/** One request to the unit as the browser timed it: leaving, and its answer's last byte arriving. */
+interface Call {
+  path: string;
+  start: number;
+  end: number;
+}
+
 interface Opening {
   /** Navigation to the page's first render: its title, search bar and the cards of the first 20 settings. */
   render: number;
   /** Navigation to the first 20 settings shown with their values. */
   shown: number;
+  /** The page's requests to the unit, in the order they left, in ms from the navigation. */
+  calls: Call[];
 }
 
-/** Opens the long page afresh (the stack emptied first, so no earlier page is reused) and times it. */
+/**
+ * Opens the long page afresh (the stack emptied first, so no earlier page is reused) and times it.
+ * The stack is emptied onto the login page, which does nothing while it waits: the unit home page
+ * would read the unit and refuses to be left without its session.
+ */
 function openLongPage(page: Page, withUnit: boolean): Promise<Opening> {
   return page.evaluate(
     async ([shown, withUnit]) => {
@@ -54,10 +91,11 @@ function openLongPage(page: Page, withUnit: boolean): Promise<Opening> {
         apStorageService: { setDemoConnectMode(on: boolean): void };
       };
       const { navController, apStorageService } = (window as unknown as { __services: Services }).__services;
-      await navController.navigateRoot('ap-home', { animated: false });
+      await navController.navigateRoot('login', { animated: false });
       await new Promise((r) => setTimeout(r, 50));
       // With no unit, the page's reads come from the demo store and answer at once.
       apStorageService.setDemoConnectMode(!withUnit);
+      performance.clearResourceTimings();
       const start = performance.now();
       void navController.navigateRoot('wifi/ap-settings-long', { animated: false });
       let render = 0;
@@ -67,7 +105,12 @@ function openLongPage(page: Page, withUnit: boolean): Promise<Opening> {
         const cards = host ? [...host.querySelectorAll('app-field-card')] : [];
         if (!render && cards.length >= (shown as number)) render = performance.now() - start;
         if (cards.length >= (shown as number) && cards.every((c) => !c.querySelector('img.field-loader'))) {
-          return { render, shown: performance.now() - start };
+          const done = performance.now() - start;
+          const calls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.name.includes('/i2c-appliance/'))
+            .map((e) => ({ path: e.name.replace(/^.*\/i2c-appliance\/[^/]+\//, ''), start: e.startTime - start, end: e.responseEnd - start }))
+            .sort((a, b) => a.start - b.start);
+          return { render, shown: done, calls };
         }
         if (performance.now() - start > 30000) throw new Error('the first settings did not show');
       }
@@ -79,11 +122,13 @@ function openLongPage(page: Page, withUnit: boolean): Promise<Opening> {
 /**
  * Milliseconds for 20 plain reads of settings 0 to 19, one after another, from the page; with the
  * start, first the two calls the page makes before them: setting 0, and the count after the unit
- * link's fixed pause before it.
+ * link's fixed pause before it. `wire`: the part of it the requests spent between leaving and their
+ * answer's last byte.
  */
-function bareReads(page: Page, base: string, withStart = false): Promise<number> {
+function bareReads(page: Page, base: string, withStart = false): Promise<{ ms: number; wire: number }> {
   return page.evaluate(
     async ([count, base, withStart, pause]) => {
+      performance.clearResourceTimings();
       const start = performance.now();
       if (withStart) {
         await (await fetch(`${base}/i2c-appliance/82/settings/0`, { headers: { Accept: 'application/json' } })).json();
@@ -94,7 +139,11 @@ function bareReads(page: Page, base: string, withStart = false): Promise<number>
         const answer = await fetch(`${base}/i2c-appliance/82/settings/${i}`, { headers: { Accept: 'application/json' } });
         if (!(await answer.json())) throw new Error('no setting ' + i);
       }
-      return performance.now() - start;
+      const ms = performance.now() - start;
+      const wire = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.includes('/i2c-appliance/'))
+        .reduce((sum, e) => sum + e.responseEnd - e.startTime, 0);
+      return { ms, wire };
     },
     [SHOWN, base, withStart, COUNT_PAUSE_MS] as const,
   );
@@ -132,6 +181,7 @@ async function main(): Promise<void> {
       { article: ARTICLE, serial: SERIAL, version: VERSION },
     );
 
+    await page.evaluate(() => performance.setResourceTimingBufferSize(1000));
     await openLongPage(page, true);
     await openLongPage(page, false);
     await bareReads(page, unit.url);
@@ -141,25 +191,30 @@ async function main(): Promise<void> {
     const ratios: number[] = [];
     const startCalls: number[] = [];
     const fullRatios: number[] = [];
+    const bareWire: number[] = [];
+    const split: Record<string, number>[] = [];
+    const drawn: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate the order so that a drift of the machine falls on both sides.
       const first = round % 2 === 0;
-      const b1 = first ? await bareReads(page, unit.url) : 0;
+      const before = first ? await bareReads(page, unit.url) : null;
       const opened = await openLongPage(page, true);
       const alone = await openLongPage(page, false);
-      const b2 = first ? 0 : await bareReads(page, unit.url);
-      const reads = b1 || b2;
-      const withStart = await bareReads(page, unit.url, true);
+      const reads = before ?? (await bareReads(page, unit.url));
+      const withStart = (await bareReads(page, unit.url, true)).ms;
       app.push(opened.shown);
-      bare.push(reads);
-      startCalls.push(withStart - reads);
+      bare.push(reads.ms);
+      bareWire.push(reads.wire);
+      split.push(phases(opened));
+      drawn.push(opened.render);
+      startCalls.push(withStart - reads.ms);
       // With no unit the page's own work is all that stands between opening it and its values.
       const own = alone.shown - STATUS_DELAY_MS;
       renders.push(own);
-      ratios.push(opened.shown / (reads + STATUS_DELAY_MS + own));
+      ratios.push(opened.shown / (reads.ms + STATUS_DELAY_MS + own));
       fullRatios.push(opened.shown / (withStart + STATUS_DELAY_MS + own));
     }
-    const line = (label: string, ms: number) => console.log(`  ${label.padEnd(44)}: ${ms.toFixed(1)} ms`);
+    const line = (label: string, ms: number) => console.log(`  ${label.padEnd(50)}: ${ms.toFixed(1)} ms`);
     console.log(`long settings page, first ${SHOWN} settings; medians of ${ROUNDS} rounds; ratio: median of the rounds' ratios`);
     line('page opened until 20 settings shown', median(app));
     line(`${SHOWN} bare reads of the same settings`, median(bare));
@@ -169,6 +224,21 @@ async function main(): Promise<void> {
     console.log(`  ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
     line(`setting 0 and the count after its ${COUNT_PAUSE_MS} ms pause`, median(startCalls));
     console.log(`  ratio with those two calls in the baseline: ${median(fullRatios).toFixed(3)}`);
+    // Where the opening with the unit spends its time, from the browser's timing of each request.
+    const part = (key: string) => median(split.map((p) => p[key]));
+    console.log('where the time goes with the unit (medians of the rounds, so they need not add up):');
+    line("opening until setting 0 leaves (the page's start)", part('zeroLeaves'));
+    line('setting 0 on the wire', part('zeroWire'));
+    line(`its answer until the count leaves (${COUNT_PAUSE_MS} ms pause)`, part('toCount'));
+    line('the count on the wire', part('countWire'));
+    line('its answer until the first read leaves', part('toFirstRead'));
+    line(`opening until the ${SHOWN} cards are drawn`, median(drawn));
+    line(`the ${SHOWN} reads on the wire`, part('readsWire'));
+    line('  the bare reads on the wire', median(bareWire));
+    line('the page between an answer and the next read', part('between'));
+    line('  of it, after the first answer (cards drawn)', part('afterFirst'));
+    line('  the bare reads off the wire', median(bare.map((b, i) => b - bareWire[i])));
+    line(`last answer until ${SHOWN} shown (status delay)`, part('tail'));
   } finally {
     await browser.close();
     server.kill();

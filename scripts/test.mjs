@@ -59,22 +59,36 @@ function checkNoTestHook(dir) {
 
 /**
  * Ionic comes from each component's own entry point, its overlay controllers from ours (the rule
- * atop src/app/app.config.ts): the package root's index puts every component that any page uses
- * into the chunk of the importer, and the app provides no modal or popover controller of Ionic's.
+ * atop src/app/app.config.ts): an index puts all that any page uses of what it re-exports into the
+ * chunk of the importer (the package root: every component; the common index: the form accessors
+ * and '@angular/forms'), and the app provides no modal or popover controller of Ionic's. The outlet
+ * is the app's own; Ionic's back button and tabs would look for Ionic's.
  */
-const IONIC_ROOT = /from\s*['"]@ionic\/angular['"]/;
-const IONIC_CONTROLLER = /from\s*['"]@ionic\/angular\/(?:(?:alert|toast|loading|modal|popover)-controller|provide)['"]/;
-const IONIC_CONTROLLER_HOMES = ['src/app/overlay-controllers.ts', 'src/app/ionic.providers.test.ts'];
+const IONIC_IMPORT_RULES = [
+  { what: 'from its package root', pattern: /from\s*['"]@ionic\/angular['"]/, homes: [] },
+  { what: 'from its common index', pattern: /from\s*['"]@ionic\/angular\/common['"]/, homes: ['src/testing/ionic-common.ts'] },
+  {
+    what: 'as an overlay controller of its own',
+    pattern: /from\s*['"]@ionic\/angular\/(?:(?:alert|toast|loading|modal|popover)-controller|provide)['"]/,
+    homes: ['src/app/overlay-controllers.ts', 'src/app/ionic.providers.test.ts'],
+  },
+  {
+    what: 'as its outlet, back button or tabs',
+    pattern: /from\s*['"]@ionic\/angular\/ion-(?:router-outlet|back-button|tabs)['"]/,
+    homes: ['src/app/ionic-router-outlet.test.ts'],
+  },
+  { what: 'from a file inside its package', pattern: /from\s*['"]@ionic\/angular\/dist\//, homes: ['src/app/ionic-router-outlet.ts', 'src/app/ionic.providers.ts'] },
+];
 
 function checkIonicImports(dir) {
-  console.log('\n=== Ionic imported from its entry points, its overlay controllers from ours');
+  console.log('\n=== Ionic imported from its entry points, its overlay controllers and outlet from ours');
   const files = readdirSync(dir, { recursive: true }).filter((f) => f.endsWith('.ts')).map((f) => join(dir, f));
-  const offenders = files.filter((f) => {
+  const offences = files.flatMap((f) => {
     const text = readFileSync(f, 'utf8');
-    return IONIC_ROOT.test(text) || (IONIC_CONTROLLER.test(text) && !IONIC_CONTROLLER_HOMES.includes(f));
+    return IONIC_IMPORT_RULES.filter((rule) => rule.pattern.test(text) && !rule.homes.includes(f)).map((rule) => `${f} (${rule.what})`);
   });
-  if (offenders.length) {
-    console.error(`Ionic imported from its package root, or one of its overlay controllers taken directly: ${offenders.join(', ')}`);
+  if (offences.length) {
+    console.error(`Ionic imported where the first bundle or the app's outlet cannot take it: ${offences.join(', ')}`);
     finish(1);
   }
   console.log('all of them');

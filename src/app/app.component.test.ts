@@ -7,6 +7,7 @@ import { WifiService } from '../services/wifi.service';
 import { FakePlatform } from '../testing/fake-platform';
 import { AppComponent } from './app.component';
 import { LazyServices } from './lazy-services';
+import { AlertController } from './overlay-controllers';
 
 function makeShell(options: { dictionary?: () => Promise<unknown>; needUpdate?: boolean; flavour?: 'android' | 'browser' } = {}) {
   const alerts: { header?: string; buttons: { text: string; handler: () => void }[] }[] = [];
@@ -31,6 +32,7 @@ function makeShell(options: { dictionary?: () => Promise<unknown>; needUpdate?: 
   const wifi = { onPause: vi.fn(), onResume: vi.fn() };
   // The services the shell loads on the way: the real classes, fakes as their instances.
   const instances = new Map<unknown, unknown>([
+    [AlertController, alertController],
     [ApStorageService, storage],
     [ContentService, content],
     [NavigationService, nav],
@@ -38,7 +40,6 @@ function makeShell(options: { dictionary?: () => Promise<unknown>; needUpdate?: 
   ]);
   const lazy = { get: (load: () => Promise<unknown>) => load().then((type) => instances.get(type)) } as LazyServices;
   const shell = new AppComponent(
-    alertController as any,
     auth as any,
     console as any,
     { IDS: (_k: string, d: string) => d } as any,
@@ -99,14 +100,12 @@ describe('AppComponent start-up', () => {
     const { shell, alerts, router, platform } = makeShell({
       dictionary: () => (++calls <= 3 ? Promise.reject(new Error('offline')) : Promise.resolve({})),
     });
-    await settle();
-    for (let i = 0; i < 3; i++) {
-      await settle();
+    for (let i = 1; i <= 3; i++) {
+      await vi.waitFor(() => expect(alerts).toHaveLength(i));
       expect(alerts.at(-1)?.header).toBe('Internet or wifi');
       alerts.at(-1)!.buttons.find((b) => b.text === 'Retry')!.handler();
-      await settle();
     }
-    await settle();
+    await vi.waitFor(() => expect(router.navigate).toHaveBeenCalledTimes(1));
     expect(alerts).toHaveLength(3);
     expect(platform.backButtons).toHaveLength(1);
     expect(router.navigate).toHaveBeenCalledTimes(1);

@@ -1,11 +1,10 @@
 import { Component, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonRouterOutlet } from './ionic-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonicSafeString } from '@ionic/core/components';
 import { Subscription } from 'rxjs';
-import { AlertController } from './overlay-controllers';
 import { AppConfig } from './app-config';
 import { LazyServices } from './lazy-services';
 import { setLogLevel } from '../models/log-levels';
@@ -45,7 +44,6 @@ export class AppComponent {
   private readonly contentService: Promise<ContentService>;
 
   constructor(
-    private readonly alertController: AlertController,
     private readonly auth: AuthService,
     private readonly console: ConsoleService,
     private readonly dic: DictionaryService,
@@ -98,7 +96,7 @@ export class AppComponent {
   }
 
   async connect_popup(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (await this.alerts()).create({
       header: 'Internet or wifi',
       message: 'Cannot reach the server. Check your internet or wifi and press Retry',
       backdropDismiss: false,
@@ -118,7 +116,7 @@ export class AppComponent {
 
   async update_popup(): Promise<void> {
     const apStorageService = await this.apStorageService;
-    const alert = await this.alertController.create({
+    const alert = await (await this.alerts()).create({
       header: 'Ravlen',
       // Already escaped and through the markup sanitiser, so Ionic need not sanitise it again.
       message: new IonicSafeString(apStorageService.get_update_msg()),
@@ -149,6 +147,11 @@ export class AppComponent {
       this.platform.pause.subscribe(() => void this.wifi().then((wifi) => wifi.onPause())),
       this.platform.resume.subscribe(() => void this.wifi().then((wifi) => wifi.onResume())),
     );
+  }
+
+  // The start-up shows an alert only when it cannot go on; the overlay code loads with the alert.
+  private alerts() {
+    return this.lazy.get(() => import('./overlay-controllers').then((m) => m.AlertController));
   }
 
   // Pages use these; the first screen need not wait for their code.

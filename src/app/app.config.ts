@@ -1,8 +1,11 @@
 // The first screen loads what the start-up chain (main.ts, this file, AppComponent, the route table
 // and what they import) reaches by static imports; the release build's budget holds it small.
 // - Ionic: each component from its own entry point (`import { IonButton } from '@ionic/angular/ion-button'`),
-//   never from the package root: its index pulls every component that any page uses into the
-//   importer's chunk (npm test refuses it). `IonicSafeString` and the option types: '@ionic/core/components'.
+//   never from the package root nor the common index ('@ionic/angular/common'): an index pulls all
+//   that any page uses of what it re-exports into the importer's chunk (the root: every component;
+//   the common index: the form accessors and '@angular/forms'). npm test refuses both.
+//   `IonicSafeString` and the option types: '@ionic/core/components'. The router outlet is ours
+//   (ionic-router-outlet.ts).
 // - Overlay controllers (AlertController, ToastController, LoadingController, ModalController,
 //   PopoverController) come from './overlay-controllers': Ionic's calls, the overlay loads with its
 //   first use. Ionic's own modal and popover controllers are provided nowhere (ionic.providers.ts).

@@ -2,14 +2,18 @@ import { inject } from '@angular/core';
 import { NavigationError } from '@angular/router';
 import { ConsoleService } from '../services/console.service';
 import { DictionaryService } from '../services/dictionary.service';
-import { MessageService } from '../services/message.service';
+import { LazyServices } from './lazy-services';
 
 /**
  * A navigation that fails (a path no route matches, a page that cannot be loaded) is logged and
- * told to the user; the router stays on the current page.
+ * told to the user; the router stays on the current page. The toasts' code loads with the first one.
  */
 export function reportNavigationError(error: NavigationError): void {
   inject(ConsoleService).warn('navigation to ' + error.url + ' failed', String(error.error));
-  const dic = inject(DictionaryService);
-  void inject(MessageService).warning(dic.IDS('general_page_not_found', 'Deze pagina kan niet worden geopend.'));
+  const text = inject(DictionaryService).IDS('general_page_not_found', 'Deze pagina kan niet worden geopend.');
+  void inject(LazyServices)
+    .get(() => import('../services/message.service').then((m) => m.MessageService))
+    .then((messages) => messages.warning(text))
+    // Feedback that cannot be shown is dropped.
+    .catch(() => undefined);
 }

@@ -1,5 +1,4 @@
 import { AppConfig } from '../app/app-config';
-import { AppPlatform } from '../platform/app-platform.port';
 import { logPersonalData } from './personal-log';
 
 /** Node types of a project tree; 1 to 5 are the middle layer's `address_object_type_id`. */
@@ -44,8 +43,8 @@ export function webShopSearchURL(language_code: string, product_type: string | n
   return AppConfig.productCatalogueHost + '/' + encodeURIComponent(language_code) + '/zoeken?q=' + encodeURIComponent(product_type ?? '');
 }
 
-/** The languages the app serves. */
-export const SERVED_LANGUAGES = ['en-US', 'nl-NL', 'nl-BE', 'fr-BE'];
+// The start-up needs these; their own file keeps the rest of this one out of the first bundle.
+export { SERVED_LANGUAGES, getLanguageCode } from './language-code';
 
 /** Device information as the device port gives it. */
 export interface DeviceInfoRecord {
@@ -221,28 +220,6 @@ export class ProductRegistrationGroup {
     this.group_name = group_name;
     this.product_registrations = [];
   }
-}
-
-const IOS_TWO_LETTER: Record<string, string> = { nl: 'nl-NL', fr: 'fr-BE', en: 'en-US', de: 'en-US' };
-
-/** The app language from the device language; anything not served becomes "en-US". */
-export function getLanguageCode(platform: AppPlatform): string {
-  const tag = platform.languageTag() ?? '';
-  console.log('language_code=' + tag);
-  let code = tag;
-  if (platform.is('ios')) {
-    // iOS reports bare languages and lower-case regions that Android does not.
-    if (code.length === 2) {
-      code = IOS_TWO_LETTER[code] ?? code;
-    } else if (code.includes('-')) {
-      const [language, region] = code.split('-');
-      code = language + '-' + region.toUpperCase();
-    }
-  }
-  if (code === 'fr-FR') code = 'fr-BE';
-  if (!SERVED_LANGUAGES.includes(code)) code = 'en-US';
-  console.log('language_code=' + code);
-  return code;
 }
 
 /** The error's `message` when it has one, else the error itself. */

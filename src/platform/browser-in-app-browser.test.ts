@@ -13,7 +13,7 @@ describe('BrowserInAppBrowser', () => {
   afterEach(() => document.body.replaceChildren());
 
   it('reports page loads only from its own frame and the origin it opened', async () => {
-    const handle = new BrowserInAppBrowser(zone).open(PAGE, '_blank', 'hidden=no,clearsessioncache=yes');
+    const handle = await new BrowserInAppBrowser(zone).open(PAGE, '_blank', 'hidden=no,clearsessioncache=yes');
     const urls: string[] = [];
     handle.loadstart.subscribe((e) => urls.push(e.url));
     const frame = document.querySelector<HTMLIFrameElement>('iframe.in-app-browser-frame')!;
@@ -35,8 +35,8 @@ describe('BrowserInAppBrowser', () => {
     expect(document.querySelector('.in-app-browser')).toBeNull();
   });
 
-  it('the close button closes it', () => {
-    const handle = new BrowserInAppBrowser(zone).open(PAGE, '_blank', '');
+  it('the close button closes it', async () => {
+    const handle = await new BrowserInAppBrowser(zone).open(PAGE, '_blank', '');
     let exited = false;
     handle.exit.subscribe(() => (exited = true));
     document.querySelector<HTMLButtonElement>('.in-app-browser-close')!.click();
@@ -47,7 +47,7 @@ describe('BrowserInAppBrowser', () => {
   it.each(['javascript:window.__ran=1', 'data:text/html,<script>window.__ran=1</script>', 'file:///etc/hosts'])(
     'opens no frame for %s and reports the browser gone',
     async (url) => {
-      const handle = new BrowserInAppBrowser(zone).open(url, '_blank', '');
+      const handle = await new BrowserInAppBrowser(zone).open(url, '_blank', '');
       let exited = false;
       handle.exit.subscribe(() => (exited = true));
       await Promise.resolve();

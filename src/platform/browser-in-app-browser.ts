@@ -1,5 +1,5 @@
 import { Injectable, NgZone } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { EMPTY, of, Subject } from 'rxjs';
 import { InAppBrowserEvent, InAppBrowserHandle, InAppBrowserPort, parseBrowserOptions } from './in-app-browser.port';
 import { recordPlatform } from './browser-recorder';
 
@@ -19,14 +19,7 @@ export class BrowserInAppBrowser extends InAppBrowserPort {
     super();
   }
 
-  open(url: string, target: string, options: string): InAppBrowserHandle {
-    const loadstart = new Subject<InAppBrowserEvent>();
-    const exit = new Subject<void>();
-    const handle: InAppBrowserHandle = {
-      loadstart: loadstart.asObservable() as Observable<InAppBrowserEvent>,
-      exit: exit.asObservable(),
-      close: () => Promise.resolve(),
-    };
+  async open(url: string, target: string, options: string): Promise<InAppBrowserHandle> {
     let address: URL | null;
     try {
       address = new URL(url, window.location.href);
@@ -36,15 +29,11 @@ export class BrowserInAppBrowser extends InAppBrowserPort {
     // A frame shows web pages only: a javascript: or data: address would run in the app's own origin.
     if (!address || (address.protocol !== 'http:' && address.protocol !== 'https:')) {
       recordPlatform('inAppBrowser', 'refused', { target });
-      void Promise.resolve().then(() =>
-        this.zone.run(() => {
-          exit.next();
-          exit.complete();
-          loadstart.complete();
-        }),
-      );
-      return handle;
+      // Gone before anyone listens: each listener is told at once.
+      return { loadstart: EMPTY, exit: of(undefined), close: () => Promise.resolve() };
     }
+    const loadstart = new Subject<InAppBrowserEvent>();
+    const exit = new Subject<void>();
     const origin = address.origin;
     recordPlatform('inAppBrowser', 'open', { origin, target });
 
@@ -97,6 +86,6 @@ export class BrowserInAppBrowser extends InAppBrowserPort {
     };
     closeButton.addEventListener('click', () => void close());
 
-    return { ...handle, close };
+    return { loadstart: loadstart.asObservable(), exit: exit.asObservable(), close };
   }
 }

@@ -16,7 +16,7 @@ function webViewOptions(options: string): WebViewOptions {
 
 /**
  * The native web view of @capacitor/inappbrowser. It reports completed navigations only; each one
- * is passed on as the page load it started.
+ * is passed on as the page load it started. Loaded with the first sign-on (platform.providers.ts).
  */
 @Injectable()
 export class CapacitorInAppBrowser extends InAppBrowserPort {
@@ -24,7 +24,7 @@ export class CapacitorInAppBrowser extends InAppBrowserPort {
     super();
   }
 
-  open(url: string, _target: string, options: string): InAppBrowserHandle {
+  async open(url: string, _target: string, options: string): Promise<InAppBrowserHandle> {
     const loadstart = new Subject<InAppBrowserEvent>();
     const exit = new Subject<void>();
     const listeners: Promise<PluginListenerHandle>[] = [];

@@ -20,7 +20,8 @@ export interface InAppBrowserHandle {
  * `options` is the classic comma-separated list, e.g. "hidden=no,clearsessioncache=yes".
  */
 export abstract class InAppBrowserPort {
-  abstract open(url: string, target: string, options: string): InAppBrowserHandle;
+  /** Resolves with the browser once it is asked to open; one that cannot open reports `exit`. */
+  abstract open(url: string, target: string, options: string): Promise<InAppBrowserHandle>;
 }
 
 /** "a=b,c=d" as a record; keys lower-cased, values trimmed. */

@@ -17,7 +17,6 @@ import { SystemBrowserPort } from './system-browser.port';
 import { CameraPort } from './camera.port';
 import { NetworkInfoPort } from './network-info.port';
 import { InAppBrowserPort } from './in-app-browser.port';
-import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
 import { WifiControlPort } from './wifi-control.port';
 import { CodeScannerPort } from './code-scanner.port';
 import { BleCentralPort } from './ble-central.port';
@@ -88,7 +87,12 @@ export const CAPACITOR_BINDINGS: readonly Binding[] = [
       getStatus: true, probe: true,
     }),
   ],
-  [InAppBrowserPort, CapacitorInAppBrowser],
+  [
+    InAppBrowserPort,
+    later(() => import('./capacitor-in-app-browser').then((m) => m.CapacitorInAppBrowser), {
+      open: true,
+    }),
+  ],
   [
     WifiControlPort,
     later(() => import('./capacitor-wifi-control').then((m) => m.CapacitorWifiControl), {

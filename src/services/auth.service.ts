@@ -4,11 +4,10 @@ import { Router } from '@angular/router';
 import { jwtDecode } from 'jwt-decode';
 import { BehaviorSubject, firstValueFrom, timeout } from 'rxjs';
 import { AppConfig } from '../app/app-config';
-import { getLanguageCode } from '../models/app.model';
+import { getLanguageCode } from '../models/language-code';
 import { AppPlatform } from '../platform/app-platform.port';
 import { SecureKeyValueStore } from '../platform/key-value-store.port';
 import { ConsoleService } from './console.service';
-import { MessageService } from './message.service';
 
 /** Header names in the order the middle layer expects; only "api-key" differs between the two sets. */
 export interface HeaderSet {
@@ -102,7 +101,6 @@ export class AuthService {
     protected readonly console: ConsoleService,
     private readonly http: HttpClient,
     private readonly router: Router,
-    private readonly messageService: MessageService,
     // Optional so that services built on this one can be tested without a secure store; its failures are ignored anyway.
     @Optional() private readonly secureStore: SecureKeyValueStore | null,
   ) {
@@ -116,8 +114,6 @@ export class AuthService {
     }
     this.headers['Accept-Language'] = this.language_code;
     this.post_headers['Accept-Language'] = this.language_code;
-    this.messageService.language_code = this.language_code;
-    this.messageService.country_code = this.language_code.split('-')[0];
   }
 
   // --- modes -------------------------------------------------------------------------------

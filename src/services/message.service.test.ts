@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IonicSafeString } from '@ionic/core/components';
 import { AlertController, LoadingController, ToastController } from '../app/overlay-controllers';
+import { AuthService } from './auth.service';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
 import { MessageService } from './message.service';
@@ -102,6 +103,7 @@ describe('MessageService', () => {
       loaders as unknown as LoadingController,
       console,
       dic,
+      {} as AuthService,
     );
   });
 

@@ -3,6 +3,7 @@ import type { ToastOptions } from '@ionic/core/components';
 import { AlertController, LoadingController, ToastController } from '../app/overlay-controllers';
 import { ToastPosition } from '../models/app.model';
 import { LVL_DEBUG } from '../models/log-levels';
+import { AuthService } from './auth.service';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
 
@@ -24,9 +25,6 @@ export class MessageService {
   label_ok = 'OK';
   label_close = 'Close';
   label_loader = 'Loading...';
-  /** The app language ("en-US", "nl-NL", "nl-BE", "fr-BE") and its part before "-". */
-  language_code = 'en-US';
-  country_code = 'en';
   /** The current plain toast; callback toasts are never kept here. */
   toast: Toast | null = null;
   timeout_loader: ReturnType<typeof setTimeout> | null = null;
@@ -39,7 +37,18 @@ export class MessageService {
     private readonly loadingController: LoadingController,
     private readonly console: ConsoleService,
     private readonly dic: DictionaryService,
+    private readonly auth: AuthService,
   ) {}
+
+  /** The app language ("en-US", "nl-NL", "nl-BE", "fr-BE"), as the sign-in service found it on the phone. */
+  get language_code(): string {
+    return this.auth.language_code;
+  }
+
+  /** The language's part before "-". */
+  get country_code(): string {
+    return this.language_code.split('-')[0];
+  }
 
   message(text: string): Promise<void> {
     return this.presentMessage('', text, 'dark');

@@ -17,8 +17,9 @@ import { MessageService } from '../../services/message.service';
 import { SecurityService } from '../../services/security.service';
 import { FakePlatform } from '../../testing/fake-platform';
 import { InitiateSsoLogin, LoginFailure, LoginSuccess, Logout } from './auth.actions';
-import { AUTH_STATE_DEFAULTS, AuthState, isSignOnAddress, readRedirect } from './auth.state';
+import { AUTH_STATE_DEFAULTS, AuthState } from './auth.state';
 import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from './secure-storage-engine';
+import { isSignOnAddress, readRedirect } from './sign-on-address';
 
 class MemorySecureStore extends SecureKeyValueStore {
   readonly entries = new Map<string, string>();
@@ -43,7 +44,7 @@ class FakeBrowser {
 
 class FakeInAppBrowser extends InAppBrowserPort {
   readonly opened: FakeBrowser[] = [];
-  open(url: string, target: string, options: string): InAppBrowserHandle {
+  async open(url: string, target: string, options: string): Promise<InAppBrowserHandle> {
     const browser = new FakeBrowser(url, target, options);
     this.opened.push(browser);
     return browser.handle();
@@ -167,7 +168,7 @@ describe('AuthState', () => {
   it('a start with sso_login and no token opens the sign-on page by itself', async () => {
     const t = await setUp({ 'auth.sso_login': 'true' });
     expect(t.security.validateSession).not.toHaveBeenCalled();
-    expect(t.browsers.opened).toHaveLength(1);
+    await vi.waitFor(() => expect(t.browsers.opened).toHaveLength(1));
     expect(t.browsers.opened[0]).toMatchObject({ url: SSO_PAGE, target: '_blank', options: 'hidden=no,clearsessioncache=yes' });
   });
 
@@ -195,7 +196,7 @@ describe('AuthState', () => {
     await expect(firstValueFrom(t.store.dispatch(new InitiateSsoLogin()), { defaultValue: undefined })).rejects.toThrow();
     expect(t.browsers.opened).toHaveLength(0);
     expect(t.slice().sso_login).toBe(false);
-    expect(t.messages.error).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(t.messages.error).toHaveBeenCalledTimes(1));
   });
 
   it('only the redirect address with a decodable token signs in; other page loads change nothing', async () => {

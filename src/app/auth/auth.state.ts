@@ -7,13 +7,19 @@ import { StateReset } from 'ngxs-reset-plugin';
 import { Observable, TimeoutError } from 'rxjs';
 import { AppConfig } from '../app-config';
 import { AppPlatform } from '../../platform/app-platform.port';
-import { InAppBrowserEvent, InAppBrowserHandle, InAppBrowserPort } from '../../platform/in-app-browser.port';
+import { InAppBrowserHandle, InAppBrowserPort } from '../../platform/in-app-browser.port';
 import { AuthService, SsoTokenInfo } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
 import { DictionaryService } from '../../services/dictionary.service';
-import { MessageService } from '../../services/message.service';
+import type { MessageService } from '../../services/message.service';
 import { SecurityService } from '../../services/security.service';
+import { LazyServices } from '../lazy-services';
 import { InitiateSsoLogin, LoginFailure, LoginSuccess, Logout, ValidateSession } from './auth.actions';
+import type { RedirectOutcome } from './sign-on-address';
+
+// The sign-on address checks load with the first sign-on, the toasts with the first toast.
+const signOnAddress = () => import('./sign-on-address');
+const messageService = () => import('../../services/message.service').then((m) => m.MessageService);
 
 export interface AuthStateModel {
   sso_login: boolean;
@@ -26,57 +32,6 @@ export const AUTH_STATE_DEFAULTS: AuthStateModel = {
   sso_login: false,
   sessionValidating: false,
 };
-
-export const IN_APP_BROWSER_TARGET = '_blank';
-export const IN_APP_BROWSER_OPTIONS = 'hidden=no,clearsessioncache=yes';
-
-export type RedirectOutcome =
-  | { kind: 'ignore' }
-  | { kind: 'token'; token: string }
-  | { kind: 'cancelled' };
-
-const BOUNDARY = ['?', '#', '/'];
-
-/**
- * What a page load in the sign-on browser means. Only the app's own redirect address counts, up to a
- * boundary ("?", "#", "/" or the end), so a page of anyone else that merely starts with it, or
- * mentions ".nl", "token" or "Ravlen", changes nothing. The token is the value of the query
- * parameter named "token" (so "refresh_token=" is not it).
- */
-export function readRedirect(url: string, redirect: string): RedirectOutcome {
-  if (!redirect || !url.startsWith(redirect) || !url.includes('.nl')) return { kind: 'ignore' };
-  const rest = url.slice(redirect.length);
-  if (rest !== '' && !BOUNDARY.includes(rest[0])) return { kind: 'ignore' };
-  if (url.includes('token')) return { kind: 'token', token: queryParameter(rest, 'token') };
-  return url.includes('Ravlen') ? { kind: 'cancelled' } : { kind: 'ignore' };
-}
-
-function queryParameter(rest: string, name: string): string {
-  const start = rest.indexOf('?');
-  if (start < 0) return '';
-  const hash = rest.indexOf('#', start);
-  const query = rest.slice(start + 1, hash < 0 ? undefined : hash);
-  return new URLSearchParams(query).get(name) ?? '';
-}
-
-const LOOPBACK_HOSTS = ['127.0.0.1', '[::1]', 'localhost'];
-
-/**
- * Whether the app may open a sign-on address: https only; plain http to loopback too in a
- * development or test build, where the sign-on pages are the local stand-in. Any other scheme
- * (javascript:, data:, file:, an app scheme) would run or open something in the app's place.
- */
-export function isSignOnAddress(url: unknown, production = AppConfig.production): url is string {
-  if (typeof url !== 'string') return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === 'https:') return true;
-  return parsed.protocol === 'http:' && !production && LOOPBACK_HOSTS.includes(parsed.hostname);
-}
 
 /** The "auth" slice: the sign-on login, persisted across restarts, and its validation at start-up. */
 @State<AuthStateModel>({
@@ -97,7 +52,7 @@ export class AuthState implements NgxsOnInit {
     private readonly inAppBrowser: InAppBrowserPort,
     private readonly console: ConsoleService,
     @Inject(DOCUMENT) private readonly document: Document,
-    private readonly messageService: MessageService,
+    private readonly lazy: LazyServices,
     private readonly dic: DictionaryService,
   ) {}
 
@@ -173,12 +128,15 @@ export class AuthState implements NgxsOnInit {
       throw reason;
     }
     if (url === undefined || url === null || url === '') return;
+    const { isSignOnAddress, readRedirect, IN_APP_BROWSER_OPTIONS, IN_APP_BROWSER_TARGET } = await signOnAddress();
     if (!isSignOnAddress(url)) {
       ctx.patchState({ sso_login: false });
       this.console.error('initiateSsoLogin: the sign-on address is not one the app opens');
-      void this.messageService.error(
-        this.dic.IDS('login_sso_failed', 'Inloggen is nu niet mogelijk. Probeer het later opnieuw.'),
-      );
+      const text = this.dic.IDS('login_sso_failed', 'Inloggen is nu niet mogelijk. Probeer het later opnieuw.');
+      void this.lazy
+        .get<MessageService>(messageService)
+        .then((messages) => messages.error(text))
+        .catch(() => undefined);
       throw new Error('sign-on address refused');
     }
     if (!this.platform.isNativeShell()) {
@@ -186,17 +144,16 @@ export class AuthState implements NgxsOnInit {
       return;
     }
     this.closeBrowser();
-    const browser = this.inAppBrowser.open(url, IN_APP_BROWSER_TARGET, IN_APP_BROWSER_OPTIONS);
+    const browser = await this.inAppBrowser.open(url, IN_APP_BROWSER_TARGET, IN_APP_BROWSER_OPTIONS);
     this.browser = browser;
-    browser.loadstart.subscribe((event) => this.handleEvent(event));
+    browser.loadstart.subscribe((event) => this.handleRedirect(readRedirect(event.url, AppConfig.ssoRedirectUrl)));
     browser.exit.subscribe(() => {
       if (this.browser === browser) this.browser = null;
     });
   }
 
-  /** A page load in the sign-on browser; the login ends on the app's redirect address. */
-  handleEvent(event: Pick<InAppBrowserEvent, 'url'>): void {
-    const outcome = readRedirect(event.url, AppConfig.ssoRedirectUrl);
+  /** What a page load in the sign-on browser meant; the login ends on the app's redirect address. */
+  private handleRedirect(outcome: RedirectOutcome): void {
     if (outcome.kind === 'token') {
       if (!outcome.token) return;
       const claims = this.decodeJwtToken(outcome.token);

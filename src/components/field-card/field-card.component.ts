@@ -1,4 +1,5 @@
 import { Component, Input } from '@angular/core';
+import { NgControl } from '@angular/forms';
 import { apField, FieldOption } from '../../models/ap-field.model';
 import { DisplayTypeEnum } from '../../models/enums';
 import { BitmaskCardComponent } from './bitmask-card.component';
@@ -52,6 +53,9 @@ import { SwitchCardComponent } from './switch-card.component';
     }
   `,
   styles: [':host { display: block; }'],
+  // No card edits through a form: the inputs' look-up of a form control then finds none at
+  // once, instead of throwing and catching an error per input.
+  providers: [{ provide: NgControl, useValue: null }],
 })
 export class FieldCardComponent {
   @Input({ required: true }) field!: apField;
