@@ -88,13 +88,3 @@ export function touchedFields(fields: readonly (apField | undefined)[]): apField
   return fields.filter((f): f is apField => !!f?.touched).sort((a, b) => a.index - b.index);
 }
 
-/** What a run of writes came to. */
-export interface WriteRun {
-  written: number;
-  failed: number;
-}
-
-export function countWrites(outcomes: readonly boolean[]): WriteRun {
-  const written = outcomes.filter(Boolean).length;
-  return { written, failed: outcomes.length - written };
-}
