@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
+import { join, openConnectPage, openFromUnitHome } from './unit-pages';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -21,36 +22,11 @@ const product = {
   has_com_module: false,
 };
 
-/**
- * Joins the settings unit through the connect page, takes its software version as the unit home
- * page would, and opens a settings route.
- */
+/** Joins the settings unit through the connect page and opens a settings route as the unit home would. */
 async function openSettings(page: Page, peers: Peers, route: 'ap-settings' | 'ap-settings-long'): Promise<void> {
-  peers.unit.loadProfile('settings');
-  peers.unit.setJoined(false);
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
-  const { ssid, password } = peers.unit.profile.accessPoint;
-  await page.evaluate(
-    ({ product, ssid, password }) => {
-      const { apStorageService, nav } = (window as unknown as Hooked).__services;
-      apStorageService.setProduct(product as never);
-      apStorageService.setWifi(ssid, password);
-      nav.navigateByUrl('ap-connect');
-    },
-    { product, ssid, password },
-  );
-  await page.locator('app-ap-connect ion-button[data-test=connect]').click();
-  await expect(page).toHaveURL(/\/ap-home$/, { timeout: 30_000 });
-  await page.evaluate(async (version) => {
-    const { apStorageService, wifi, wifiModule } = (window as unknown as Hooked).__services;
-    apStorageService.getSoftwareDisplaySet(version);
-    wifi.data.identification.serialNumber = (await wifiModule.getIdentification())?.serialNumber ?? null;
-  }, VERSION);
-  peers.unit.clearLog();
-  await page.evaluate((route) => (window as unknown as Hooked).__services.nav.navigateByUrl('wifi/' + route), route);
-  // The join's own messages go first, so that what the test sees is this page's.
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+  await openConnectPage(page, peers, { profile: 'settings', product });
+  await join(page);
+  await openFromUnitHome(page, peers, 'wifi/' + route, Number(VERSION));
 }
 
 /** Setting reads since the log was cleared, by index ("count" for the count). */

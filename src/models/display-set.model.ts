@@ -2,6 +2,7 @@
 // one display set per unit software version, with the unit's settings, data values and
 // manual controls grouped for display. Only fields the app reads are listed; the
 // middle layer may send more.
+import type { apField } from './ap-field.model';
 import { DisplayTypeEnum } from './enums';
 
 /** Numbers in display sets arrive as numbers or as number texts. */
@@ -92,6 +93,10 @@ export interface ManualControlGroup {
   group_display_name: string;
   group_index?: number;
   manual_control_list: ManualControlItem[];
+  /** Set by the manual control pages: the group is open; kept for the next visit. */
+  expanded?: boolean;
+  /** Set by the long manual control page: the group's value fields in list order. */
+  fields?: apField[];
 }
 
 /** Feature switches of a unit; an absent switch is off, except `update_firmware`. */
@@ -206,6 +211,8 @@ export interface DisplaySet {
   manual_controls_hidden?: ManualControlItem[];
   manual_control_groups?: ManualControlGroup[];
   manual_control_count?: number;
+  /** Set by the long manual control page once it has sorted the groups and their lists. */
+  manual_controls_initialised?: boolean;
   retry_timer_sec_data?: number;
   retry_timer_sec_settings?: number;
   retry_timer_sec_manual_control?: number;

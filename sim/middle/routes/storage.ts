@@ -39,10 +39,11 @@ export const storageRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/product/:article/display_set', async (request, reply) => {
     const { article } = request.params as { article: string };
-    // The settings unit's collection is written by its profile's generator, so it has a file of its own.
+    // Units whose collection their profile's generator writes (settings, manual control) have a file each.
     const collections = ctx.state['displaySets'] ?? {
       ...ctx.fixture('storage-display-sets.json'),
       ...ctx.fixture('storage-display-sets-settings.json'),
+      ...ctx.fixture('storage-display-sets-manual-control.json'),
     };
     const found = article.startsWith('_') ? undefined : collections[article];
     if (!found) {

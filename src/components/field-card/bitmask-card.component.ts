@@ -6,6 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { apField } from '../../models/ap-field.model';
 import { BitElement } from '../../models/device-value-field.model';
+import { bitLabel } from './field-card.helpers';
 import { FieldCardHost } from './field-card.host';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
@@ -70,8 +71,7 @@ export class BitmaskCardComponent {
 
   /** The switch's accessible name: the bit's name without its markup. */
   bitLabel(bit: BitElement): string {
-    const plain = String(bit.name ?? '').replace(/<[^>]*>/g, '').trim();
-    return (this.field.label ?? '') + ': ' + plain;
+    return bitLabel(this.field, bit);
   }
 
   switchBit(bit: BitElement, event: Event): void {

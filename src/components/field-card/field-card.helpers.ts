@@ -27,3 +27,9 @@ export function editNumberBox(field: apField, host: FieldCardHost, event: Event)
   field.value = text;
   host.onchange(field, text);
 }
+
+/** A bit switch's accessible name: the field's label and the bit's name without its markup. */
+export function bitLabel(field: Pick<apField, 'label'>, bit: { name?: string | null }): string {
+  const plain = String(bit.name ?? '').replace(/<[^>]*>/g, '').trim();
+  return (field.label ?? '') + ': ' + plain;
+}

@@ -17,3 +17,6 @@ export interface FieldCardHost {
   setCurrentDate4Byte(field: apField): void;
   IDS(key: string, defaultText: string): string;
 }
+
+/** What a status icon needs of its page: the retry offer and the texts. Manual control cards use it too. */
+export type FieldStatusHost = Pick<FieldCardHost, 'presentWarningInfo' | 'IDS'>;

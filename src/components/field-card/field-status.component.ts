@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { apField } from '../../models/ap-field.model';
-import { FieldCardHost } from './field-card.host';
+import { FieldStatusHost } from './field-card.host';
 
 /**
  * A field's status at the end of a row: the loader while it is read or written, a warning
@@ -42,7 +42,7 @@ import { FieldCardHost } from './field-card.host';
 })
 export class FieldStatusComponent {
   @Input({ required: true }) field!: apField;
-  @Input({ required: true }) host!: FieldCardHost;
+  @Input({ required: true }) host!: FieldStatusHost;
   /** The slider card's warning artwork. */
   @Input() storingscodes = false;
   /** The loader in the medium colour. */
