@@ -25,10 +25,8 @@ const framesSent = (peers: Peers, start: string) =>
   peers.unit.requests.filter((r) => r.path === '/i2c-bus/message' && String((r.body as { message?: string })?.message).startsWith(start));
 
 test.describe('unit home page', () => {
-  test.beforeEach(({ peers }) => peers.unit.setJoined(false));
-
   test('a joined unit shows its identification, versions, wizards and menu', async ({ page, peers }, info) => {
-    await joinUnit(page, peers);
+    await joinUnit(page, peers, { signedIn: true });
     await menuShown(page);
     await expect(home(page).locator('.connected')).toContainText('Verbonden: SIM400000001');
     await expect(page.locator('app-ap-home app-unit-page-header .unit-serial')).toHaveText('SIM400000001');
@@ -61,8 +59,9 @@ test.describe('unit home page', () => {
   });
 
   test('an Ostrin unit shows its version with patch and checksum', async ({ page, peers }) => {
-    peers.unit.loadProfile('ostrin');
     await joinUnit(page, peers, {
+      signedIn: true,
+      profile: 'ostrin',
       product: { serial_number: 'MISSING', article_number: '07-41102', code: '07-41102', translation_product_type: 'Warmtepomp' },
     });
     await expect(home(page).locator('.software-version-text')).toHaveText('4.2.17 (0x0211)', { timeout: 20_000 });
@@ -73,7 +72,7 @@ test.describe('unit home page', () => {
 
   test('a unit with a fault shows the fault line and, on a tap, its details', async ({ page, peers }, info) => {
     peers.unit.profile.dataValues[0].dataTypeValue = '7';
-    await joinUnit(page, peers);
+    await joinUnit(page, peers, { signedIn: true });
     const line = home(page).locator('.fault-line');
     await expect(line).toContainText('STORING: 7', { timeout: 20_000 });
     await line.click();
@@ -87,8 +86,7 @@ test.describe('unit home page', () => {
   });
 
   test('a unit whose software version has no display set is told so', async ({ page, peers }) => {
-    peers.unit.loadProfile('unsupported-version');
-    await joinUnit(page, peers);
+    await joinUnit(page, peers, { signedIn: true, profile: 'unsupported-version' });
     await expect(alert(page)).toContainText('Software version 4 is currently not supported', { timeout: 20_000 });
     await expect(alert(page)).toContainText('12');
     await alert(page).getByRole('button', { name: 'Continue' }).click();
@@ -96,7 +94,7 @@ test.describe('unit home page', () => {
   });
 
   test('a backup of every setting is queued and sent once after the unit', async ({ page, peers }) => {
-    await joinUnit(page, peers);
+    await joinUnit(page, peers, { signedIn: true });
     await menuShown(page);
     await row(page, 'Maak backup').click();
     await expect(toast(page)).toContainText('Backup afgerond.', { timeout: 30_000 });
@@ -113,7 +111,7 @@ test.describe('unit home page', () => {
   });
 
   test('a backup with two settings refused tells the user and queues nothing', async ({ page, peers }) => {
-    await joinUnit(page, peers);
+    await joinUnit(page, peers, { signedIn: true });
     await menuShown(page);
     for (const index of [3, 7]) peers.unit.inject({ path: `/i2c-appliance/82/settings/${index}`, method: 'GET', kind: 'fatal', text: 'value out of range' });
     await row(page, 'Maak backup').click();
@@ -128,7 +126,7 @@ test.describe('unit home page', () => {
   });
 
   test('a restore with one write refused says how many settings could not be written', async ({ page, peers }) => {
-    await joinUnit(page, peers);
+    await joinUnit(page, peers, { signedIn: true });
     await menuShown(page);
     peers.unit.inject({ path: '/i2c-appliance/82/settings/2', method: 'POST', kind: 'fatal', text: 'value out of bounds' });
     await row(page, 'Terugzetten backup').click();
@@ -139,9 +137,13 @@ test.describe('unit home page', () => {
   });
 
   test.describe('binding new parts', () => {
-    /** A unit whose module carries the SSID given, as after a board or HMI was replaced. */
-    const moduleNamed = (peers: Peers, ssid: string) =>
-      peers.unit.loadProfile({ extends: 'default', accessPoint: { ssid }, gateway: { name: ssid, address: 'C4:4F:33:00:00:09' } });
+    /** Joins a unit whose module carries the SSID given, as after a board or HMI was replaced. */
+    const joinNamed = (page: Page, peers: Peers, ssid: string) =>
+      joinUnit(page, peers, {
+        signedIn: true,
+        profile: { extends: 'default', accessPoint: { ssid }, gateway: { name: ssid, address: 'C4:4F:33:00:00:09' } },
+        replacedBoard: true,
+      });
 
     async function bind(page: Page): Promise<void> {
       await expect(home(page).locator('.bind-warning')).toHaveText('Bind new components', { timeout: 20_000 });
@@ -152,8 +154,7 @@ test.describe('unit home page', () => {
     }
 
     test('older scheme: the six digits of the SSID go to the appliance, then password and module reset', async ({ page, peers }) => {
-      moduleNamed(peers, 'QM-Gateway-0A1B2C');
-      await joinUnit(page, peers, { replacedBoard: true });
+      await joinNamed(page, peers, 'QM-Gateway-0A1B2C');
       await bind(page);
       await expect(page).toHaveURL(/\/ap-connect$/, { timeout: 30_000 });
       const ssidFrame = framesSent(peers, '82 8A 10 E1 06 08');
@@ -171,8 +172,7 @@ test.describe('unit home page', () => {
     });
 
     test('newer scheme: the module is named after the product and the connect page takes the new name', async ({ page, peers }, info) => {
-      moduleNamed(peers, 'QM-Gateway-SIM499999999');
-      await joinUnit(page, peers, { replacedBoard: true });
+      await joinNamed(page, peers, 'QM-Gateway-SIM499999999');
       await checkPage(page, info, 'ap-home-bind-new-parts');
       await bind(page);
       await expect(page).toHaveURL(/\/ap-connect$/, { timeout: 30_000 });
@@ -182,8 +182,7 @@ test.describe('unit home page', () => {
     });
 
     test('a password the module refuses stops the reset and keeps the old credentials', async ({ page, peers }) => {
-      moduleNamed(peers, 'QM-Gateway-SIM499999999');
-      await joinUnit(page, peers, { replacedBoard: true });
+      await joinNamed(page, peers, 'QM-Gateway-SIM499999999');
       peers.unit.inject({ path: '/access-point/password', method: 'PUT', kind: 'fatal', text: 'value out of range' });
       await bind(page);
       await expect(page.locator('ion-toast').last()).toContainText('niet aangenomen', { timeout: 20_000 });

@@ -13,7 +13,7 @@ const shown = (page: Page) => page.locator('app-ap-firmware-update');
 
 /** Joins the simulated unit and opens the firmware page from the unit home's software (BASE) or module firmware (WIFI) line. */
 async function openFirmwarePage(page: Page, peers: Peers, line: 'software-version' | 'firmware-version' = 'software-version'): Promise<void> {
-  await joinUnit(page, peers);
+  await joinUnit(page, peers, { signedIn: true });
   // The line leads to the firmware page once the unit's versions are read and newer firmware is offered.
   const offer = page.locator(`app-ap-home ion-item.${line}`);
   await expect(offer.locator('ion-icon[name=sync]')).toBeVisible({ timeout: 20_000 });
@@ -45,10 +45,7 @@ test.describe('firmware update page', () => {
 
   // The page's timers run on a clock that the tests move on past the waits for the unit (8 s between
   // the two start-update requests of an image, 20 s or 3 s after a send).
-  test.beforeEach(async ({ page, peers }) => {
-    peers.unit.setJoined(false);
-    await page.clock.install();
-  });
+  test.beforeEach(({ page }) => page.clock.install());
 
   test('a full run with an EEPROM image: leave, download, rejoin, confirm, blocks with progress, start confirmed, ap-connect', async ({ page, peers }, testInfo) => {
     const { ssid } = peers.unit.profile.accessPoint;

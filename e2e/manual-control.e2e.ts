@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
-import { join, openConnectPage, TestUnit } from './unit-pages';
+import { joinUnit, JoinOptions, openUnitPage } from './unit-home';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -22,26 +22,12 @@ const product = {
   has_com_module: false,
 };
 
-const unit: TestUnit = { profile: 'manual-control', product };
+const unit: JoinOptions = { profile: 'manual-control', product };
 
-/** The unit home's "Handbediening", once it has read the unit; it opens the page its display set calls for. */
-async function openFromHome(page: Page, peers: Peers): Promise<void> {
-  await expect(page).toHaveURL(/\/ap-home$/, { timeout: 30_000 });
-  const entry = page.locator('app-ap-home ion-list.menu ion-item', { hasText: 'Handbediening' });
-  await expect(entry).toBeVisible({ timeout: 20_000 });
-  await expect(entry).not.toHaveAttribute('aria-disabled', 'true');
-  // The join's own messages go first, so that what the test sees is this page's.
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
-  peers.unit.clearLog();
-  await entry.click();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-}
-
-/** Joins the manual-control unit through the connect page and opens manual control from its home. */
+/** Joins the manual-control unit and taps "Handbediening" on its home; it opens the page its display set calls for. */
 async function openOnUnit(page: Page, peers: Peers): Promise<void> {
-  await openConnectPage(page, peers, unit);
-  await join(page);
-  await openFromHome(page, peers);
+  await joinUnit(page, peers, unit);
+  await openUnitPage(page, peers, 'Handbediening');
 }
 
 /** The manual control page on screen (the pages it came from stay in the DOM behind it). */
@@ -235,11 +221,9 @@ test.describe('manual control pages', () => {
   });
 
   test('demo connect mode: the demo store answers and nothing reaches the unit', async ({ page, peers }, info) => {
-    await openConnectPage(page, peers, unit);
-    peers.unit.clearLog();
     // The product has one software version, so demo connect mode opens the unit home at once.
-    await page.locator('app-ap-connect ion-button[data-test=demo]').click();
-    await openFromHome(page, peers);
+    await joinUnit(page, peers, { ...unit, demo: true });
+    await openUnitPage(page, peers, 'Handbediening', { keepLog: true });
     await expect(shown(page).locator('.mode-banner')).toContainText('Demo-mode');
     await openGroup(page, 'Ventilatie');
     await expectLoaded(card(page, 1));

@@ -2,13 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
-import { join, openConnectPage, openFromUnitHome } from './unit-pages';
+import { joinUnit, openUnitPage, signIn } from './unit-home';
 
 type Hooked = Window & { __services: TestingServices };
 
 const ARTICLE = '07-30450';
 const SERIAL = 'SIM450000001';
-const VERSION = '20';
 
 /** The product of the settings unit, as the product page would make it the product at hand. */
 const product = {
@@ -22,11 +21,20 @@ const product = {
   has_com_module: false,
 };
 
-/** Joins the settings unit through the connect page and opens a settings route as the unit home would. */
-async function openSettings(page: Page, peers: Peers, route: 'ap-settings' | 'ap-settings-long'): Promise<void> {
-  await openConnectPage(page, peers, { profile: 'settings', product });
-  await join(page);
-  await openFromUnitHome(page, peers, 'wifi/' + route, Number(VERSION));
+/**
+ * Joins the settings unit and taps "Instellingen" on its home. Its display set lists the short group
+ * first, so the home opens the short page; for the long page the long group is listed first.
+ */
+async function openSettings(page: Page, peers: Peers, form: 'short' | 'long'): Promise<void> {
+  if (form === 'long') {
+    const collections = structuredClone(peers.middle.ctx.fixture('storage-display-sets-settings.json'));
+    const set = collections[ARTICLE].product.software_versions[0];
+    set.settings_groups.sort((a: { group_index: number }, b: { group_index: number }) => a.group_index - b.group_index);
+    peers.middle.ctx.state['displaySets'] = collections;
+  }
+  await joinUnit(page, peers, { profile: 'settings', product });
+  await openUnitPage(page, peers, 'Instellingen');
+  await expect(page).toHaveURL(form === 'long' ? /\/wifi\/ap-settings-long$/ : /\/wifi\/ap-settings$/);
 }
 
 /** Setting reads since the log was cleared, by index ("count" for the count). */
@@ -63,7 +71,7 @@ const discardButton = (page: Page) => page.locator('app-settings-footer .footer-
 
 test.describe('settings pages', () => {
   test('long page: the first 20 settings, more on scrolling, search and group choice', async ({ page, peers }, info) => {
-    await openSettings(page, peers, 'ap-settings-long');
+    await openSettings(page, peers, 'long');
     const cards = page.locator('app-ap-settings-long app-field-card');
     await expect(cards).toHaveCount(20);
     for (const index of [0, 5, 19]) await expectRead(page, index);
@@ -107,7 +115,7 @@ test.describe('settings pages', () => {
 
   test('long page: one edit of each kind, saved in order and undone from the toast', async ({ page, peers }, info) => {
     test.setTimeout(180_000);
-    await openSettings(page, peers, 'ap-settings-long');
+    await openSettings(page, peers, 'long');
     for (const index of [3, 4, 5]) await expectRead(page, index);
 
     await typeInto(page, 3, '20'); // minutes
@@ -178,7 +186,7 @@ test.describe('settings pages', () => {
   });
 
   test('a refused write shows its failure and keeps that setting pending', async ({ page, peers }) => {
-    await openSettings(page, peers, 'ap-settings-long');
+    await openSettings(page, peers, 'long');
     await chooseGroup(page, 'Regeling');
     for (const index of [46, 47]) await expectRead(page, index);
     peers.unit.inject({ path: '/i2c-appliance/82/settings/46', method: 'POST', kind: 'fatal', text: 'value out of range' });
@@ -196,7 +204,7 @@ test.describe('settings pages', () => {
     test.use({ timezoneId: 'America/New_York' });
 
     test('reset to defaults and the clock copy', async ({ page, peers }, info) => {
-      await openSettings(page, peers, 'ap-settings-long');
+      await openSettings(page, peers, 'long');
       await expectRead(page, 5);
       peers.unit.profile.settings[6].value = '70';
       await typeInto(page, 5, '60');
@@ -222,7 +230,7 @@ test.describe('settings pages', () => {
   });
 
   test('short page: groups fold open one at a time', async ({ page, peers }, info) => {
-    await openSettings(page, peers, 'ap-settings');
+    await openSettings(page, peers, 'short');
     const groups = page.locator('app-ap-settings .group-toggle');
     await expect(groups).toHaveText(['Ventilatie', 'Regeling', 'Klok']);
     await expect(page.locator('app-ap-settings app-field-card')).toHaveCount(45);
@@ -277,14 +285,10 @@ test.describe('settings pages', () => {
       },
     };
     // The middle layer writes a cloud unit's settings for a signed-in account only.
-    await page.goto('/');
-    await page.locator('app-login ion-button.sso').click();
-    await page.frameLocator('iframe.in-app-browser-frame').getByRole('button', { name: 'Inloggen' }).click();
-    await expect(page.locator('app-landing')).toBeVisible();
-    await page.locator('ion-alert').getByRole('button', { name: 'Ik ga akkoord' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await signIn(page);
     const account = await page.evaluate(() => (window as unknown as Hooked).__services.auth.getAccountNumber());
     expect(account).toMatch(/^\d+$/);
+    // The cloud unit home is a placeholder still: set up what it would leave and open the page directly.
     await page.evaluate(async (product) => {
       const { apStorageService, auth, nav } = (window as unknown as Hooked).__services;
       apStorageService.setProduct(product as never);

@@ -2,42 +2,11 @@ import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
+import { joinUnit, openUnitPage } from './unit-home';
 
 type Hooked = Window & { __services: TestingServices; __diagramRan?: string[] };
 
 const ROOF_FAN = { serial_number: '#2101000123', article_number: '07-31120', code: '07-31120', translation_product_description: 'Dakventilator' };
-
-const home = (page: Page) => page.locator('app-ap-home');
-const homeEntry = (page: Page, label: string) => home(page).locator('ion-list.menu ion-item', { hasText: label }).first();
-
-/** What the product page leaves for the unit; then the connect page joins the simulated unit and opens its home. */
-async function joinUnit(page: Page, peers: Peers): Promise<void> {
-  peers.unit.setJoined(false);
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
-  const { ssid, password } = peers.unit.profile.accessPoint;
-  const product = peers.middle.ctx.fixture('content-products.json').by_serial[0].product;
-  await page.evaluate(
-    ({ product, ssid, password }) => {
-      const { apStorageService, nav } = (window as unknown as Hooked).__services;
-      apStorageService.setProduct(product as never);
-      apStorageService.setWifi(ssid, password);
-      nav.navigateByUrl('ap-connect');
-    },
-    { product, ssid, password },
-  );
-  await page.locator('app-ap-connect ion-button[data-test=connect]').click();
-  await expect(page).toHaveURL(/\/ap-home$/, { timeout: 30_000 });
-  await expect(home(page).locator('ion-list.menu')).toBeVisible({ timeout: 20_000 });
-  // The join's own messages go first, so that what the test sees is the unit page's.
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
-}
-
-/** Opens one of the unit home's pages, with the unit's log from then on. */
-async function openFromHome(page: Page, peers: Peers, label: 'Data' | 'Storingshistorie'): Promise<void> {
-  peers.unit.clearLog();
-  await homeEntry(page, label).click();
-}
 
 const framesOfClass = (peers: Peers, head: string) =>
   peers.unit.requests.filter((r) => r.path === '/i2c-bus/message' && String((r.body as { message?: string })?.message).startsWith(head));
@@ -50,7 +19,7 @@ const picture = (page: Page) => dataPage(page).locator('.diagram-picture');
 
 async function openWifiData(page: Page, peers: Peers): Promise<void> {
   await joinUnit(page, peers);
-  await openFromHome(page, peers, 'Data');
+  await openUnitPage(page, peers, 'Data');
   await expect(page).toHaveURL(/\/wifi\/ap-data$/);
   await expect(group(page, 'Temperaturen')).toBeVisible();
 }
@@ -125,7 +94,8 @@ test.describe('data values page', () => {
   });
 
   test('a cloud unit shows its metrics and sends nothing to a unit', async ({ page, peers }, info) => {
-    // The cloud unit home is not built: the product, its display set and the metric refresh it would start.
+    // The cloud unit home is a placeholder still: set up the product, its display set and the metric
+    // refresh it would start, and open the page directly.
     await page.goto('/');
     await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
     await page.evaluate(async (product) => {
@@ -162,7 +132,7 @@ test.describe('data values page', () => {
 test.describe('malfunction history page', () => {
   test('lists the recorded faults with their dates in the phone locale', async ({ page, peers }, info) => {
     await joinUnit(page, peers);
-    await openFromHome(page, peers, 'Storingshistorie');
+    await openUnitPage(page, peers, 'Storingshistorie');
     const records = page.locator('app-ap-malfunction-history ion-item.record');
     await expect(records).toHaveCount(3);
     const dates = await page.evaluate(() => [1700000000, 1710003600, 1720007200].map((s) => new Date(s * 1000).toLocaleString()));
@@ -176,7 +146,7 @@ test.describe('malfunction history page', () => {
   test('says so when the unit has no history', async ({ page, peers }, info) => {
     peers.unit.profile.malfunctionHistory = [];
     await joinUnit(page, peers);
-    await openFromHome(page, peers, 'Storingshistorie');
+    await openUnitPage(page, peers, 'Storingshistorie');
     await expect(page.locator('app-ap-malfunction-history ion-item.empty')).toHaveText('Geen historie gevonden');
     await expect(page.locator('app-ap-malfunction-history ion-item.record')).toHaveCount(0);
     await checkPage(page, info, 'malfunction-history-empty');

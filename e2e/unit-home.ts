@@ -1,11 +1,16 @@
 import type { Page } from '@playwright/test';
+import type { ProfileSource } from '../sim/unit/profile';
 import type { TestingServices } from '../src/app/testing-services';
 import { settled } from './a11y';
 import { expect, Peers } from './fixtures';
 
 type Hooked = Window & { __services: TestingServices };
 
-export interface Arrange {
+export interface JoinOptions {
+  /** Signs in first: backups and wizards are only offered to a signed-in user. */
+  signedIn?: boolean;
+  /** The simulator profile to load before the join; else the unit keeps the one it has. */
+  profile?: ProfileSource | string;
   /** Fields that replace those of the simulated unit's product. */
   product?: Record<string, unknown>;
   /**
@@ -13,18 +18,16 @@ export interface Arrange {
    * user says the control board was replaced, so the home page asks to bind the new parts.
    */
   replacedBoard?: boolean;
+  /** Opens the unit home in demo connect mode: nothing reaches the unit. */
+  demo?: boolean;
 }
 
 const ACCOUNT = '10000001';
 
 export const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 
-function unitProduct(peers: Peers): Record<string, unknown> {
-  return peers.middle.ctx.fixture('content-products.json').by_serial[0].product;
-}
-
-/** Signs in through the stand-in's sign-on; backups are only offered to a signed-in user. */
-async function signIn(page: Page): Promise<void> {
+/** Signs in through the stand-in's sign-on. */
+export async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-login ion-button.sso')).toBeVisible();
   await page.evaluate(() => {
@@ -39,38 +42,65 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /**
- * What the product page leaves for the unit: the product at hand, its faults and wizards; then
- * the connect page joins the simulated unit and opens its home.
+ * What the product page leaves for the unit: the product at hand, its faults and (signed in) its
+ * wizards; then the connect page joins the simulated unit, or opens it in demo connect mode, and the
+ * unit home opens. The unit's log holds what was asked of it from the tap on.
  */
-export async function joinUnit(page: Page, peers: Peers, arrange: Arrange = {}): Promise<void> {
+export async function joinUnit(page: Page, peers: Peers, options: JoinOptions = {}): Promise<void> {
+  if (options.profile) peers.unit.loadProfile(options.profile);
+  peers.unit.setJoined(false);
+  if (options.signedIn) {
+    await signIn(page);
+  } else {
+    await page.goto('/');
+    await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
+  }
   const { ssid, password } = peers.unit.profile.accessPoint;
-  await signIn(page);
   await page.evaluate(
     async ({ product, kept, account }) => {
       const { apStorageService, router } = (window as unknown as Hooked).__services;
       apStorageService.setProduct(product);
       apStorageService.setWifi(kept[0], kept[1]);
-      apStorageService.account_number = account;
       await apStorageService.loadManual('nl-NL', String(product['article_number']));
-      const serial = String(product['serial_number'] ?? '').replace('#', '');
-      if (serial && serial !== 'MISSING') await apStorageService.loadWizardData(account, serial, 0);
+      if (account) {
+        apStorageService.account_number = account;
+        const serial = String(product['serial_number'] ?? '').replace('#', '');
+        if (serial && serial !== 'MISSING') await apStorageService.loadWizardData(account, serial, 0);
+      }
       return router.navigateByUrl('ap-connect');
     },
     {
-      product: { ...unitProduct(peers), ...arrange.product },
-      kept: arrange.replacedBoard ? ['', ''] : [ssid, password],
-      account: ACCOUNT,
+      product: { ...peers.middle.ctx.fixture('content-products.json').by_serial[0].product, ...options.product },
+      kept: options.replacedBoard ? ['', ''] : [ssid, password],
+      account: options.signedIn ? ACCOUNT : '',
     },
   );
-  const connect = page.locator('app-ap-connect ion-button[data-test=connect]');
-  await expect(page.locator('app-ap-connect ion-input[data-test=ssid] input')).toHaveValue(arrange.replacedBoard ? 'QM-Gateway-' : ssid);
-  await expect(connect).toBeVisible();
-  await expect(connect).not.toHaveAttribute('disabled');
+  const button = page.locator(`app-ap-connect ion-button[data-test=${options.demo ? 'demo' : 'connect'}]`);
+  await expect(page.locator('app-ap-connect ion-input[data-test=ssid] input')).toHaveValue(options.replacedBoard ? 'QM-Gateway-' : ssid);
+  await expect(button).toBeVisible();
+  await expect(button).not.toHaveAttribute('disabled');
   await settled(page);
-  await connect.click();
-  if (arrange.replacedBoard) {
+  peers.unit.clearLog();
+  await button.click();
+  if (options.replacedBoard) {
     await expect(alert(page)).toContainText('Heeft u de stuurprint en/of hmi vervangen?', { timeout: 20_000 });
     await alert(page).getByRole('button', { name: 'Ja' }).click();
   }
   await expect(page).toHaveURL(/\/ap-home$/, { timeout: 30_000 });
+}
+
+/**
+ * Taps an entry of the unit home's menu once the home has read the unit and offers it. The unit's
+ * log is emptied just before the tap unless `keepLog`, so that it holds what the page asked.
+ */
+export async function openUnitPage(page: Page, peers: Peers, label: string, { keepLog = false } = {}): Promise<void> {
+  await expect(page).toHaveURL(/\/ap-home$/, { timeout: 30_000 });
+  const entry = page.locator('app-ap-home ion-list.menu ion-item', { hasText: label }).first();
+  await expect(entry).toBeVisible({ timeout: 20_000 });
+  await expect(entry).not.toHaveAttribute('aria-disabled', 'true');
+  // The join's own messages go first, so that what the test sees is the page's.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+  if (!keepLog) peers.unit.clearLog();
+  await entry.click();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
 }
