@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 /** How large the images of one firmware id are; no `eeprom_size` for an entry with no EEPROM image. */
-export interface FirmwareImageSpec {
+export interface FirmwareImageSizes {
   size: number;
   eeprom_size?: number;
 }
@@ -20,10 +20,10 @@ export function sha256(bytes: Buffer): string {
 }
 
 /** The answer of GET firmware/{id}: the images in base64, the EEPROM one only where there is one. */
-export function firmwareAnswer(id: number | string, spec: FirmwareImageSpec): Record<string, unknown> {
-  const answer: Record<string, unknown> = { id: Number(id), content_base64: firmwareImage(id, false, spec.size).toString('base64') };
-  if (spec.eeprom_size !== undefined) {
-    answer['content_base64_eeprom'] = firmwareImage(id, true, spec.eeprom_size).toString('base64');
+export function firmwareAnswer(id: number | string, sizes: FirmwareImageSizes): Record<string, unknown> {
+  const answer: Record<string, unknown> = { id: Number(id), content_base64: firmwareImage(id, false, sizes.size).toString('base64') };
+  if (sizes.eeprom_size !== undefined) {
+    answer['content_base64_eeprom'] = firmwareImage(id, true, sizes.eeprom_size).toString('base64');
   }
   return answer;
 }

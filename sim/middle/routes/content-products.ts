@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
-import { firmwareAnswer, FirmwareImageSpec } from '../firmware-images';
+import { firmwareAnswer, FirmwareImageSizes } from '../firmware-images';
 import { absolute, badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
 interface SerialEntry {
@@ -77,12 +77,12 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     return all.find((f) => String(f.id) === id) ?? notFound(reply, 'faq ' + id);
   });
 
-  // A test may put its own image sizes under `ctx.state.firmware` (id → FirmwareImageSpec).
+  // A test may put its own image sizes under `ctx.state.firmware` (id → FirmwareImageSizes).
   app.get('/api/firmware/:id', async (request, reply) => {
     const { id } = params<{ id: string }>(request);
-    const specs: Record<string, FirmwareImageSpec> = ctx.state['firmware'] ?? ctx.fixture('content-firmware.json');
-    const spec = Object.hasOwn(specs, id) ? specs[id] : undefined;
-    return spec ? firmwareAnswer(id, spec) : notFound(reply, 'firmware ' + id);
+    const images: Record<string, FirmwareImageSizes> = ctx.state['firmware'] ?? ctx.fixture('content-firmware.json');
+    const sizes = Object.hasOwn(images, id) ? images[id] : undefined;
+    return sizes ? firmwareAnswer(id, sizes) : notFound(reply, 'firmware ' + id);
   });
 
   app.post('/api/product/service-request', async (request, reply) => {

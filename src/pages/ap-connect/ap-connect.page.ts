@@ -14,7 +14,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, play, wifi as wifiIcon } from 'ionicons/icons';
@@ -40,6 +39,7 @@ import { escapeHtml, ionMarkup, sanitizeMarkup } from '../../services/markup';
 import { fillPlaceholder, isMissingSerial, withoutHash } from '../../services/storage/storage.helpers';
 import { WifiService } from '../../services/wifi.service';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { ProductSummaryComponent } from '../../components/product-summary/product-summary.component';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import {
   INSTRUCTION_KVU,
@@ -68,22 +68,22 @@ const REGISTRATION_FIRST = ['07-41102', '07-41103'];
   styleUrls: ['./ap-connect.page.scss'],
   imports: [
     AppHeaderComponent,
+    ProductSummaryComponent,
     FormsModule,
     IonButton,
-      IonCard,
+    IonCard,
     IonCardContent,
     IonCardHeader,
     IonCardTitle,
     IonContent,
-      IonIcon,
+    IonIcon,
     IonInput,
     IonItem,
     IonLabel,
     IonList,
     IonProgressBar,
-      IonThumbnail,
-      IonToggle,
-    ],
+    IonToggle,
+  ],
 })
 export class ApConnectPage implements OnInit, OnDestroy {
   title = '';

@@ -15,11 +15,11 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { AppConfig } from '../../app/app-config';
 import { AlertController } from '../../app/overlay-controllers';
 import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
 import { MarkupPipe } from '../../components/field-card/markup.pipe';
+import { ProductSummaryComponent } from '../../components/product-summary/product-summary.component';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
 import { apField } from '../../models/ap-field.model';
 import { DiagramContent, DisplaySet } from '../../models/display-set.model';
@@ -49,6 +49,7 @@ export const LEGEND_MS = 10000;
   standalone: true,
   imports: [
     UnitPageHeaderComponent,
+    ProductSummaryComponent,
     MarkupPipe,
     DiagramDirective,
     IonContent,
@@ -62,7 +63,6 @@ export const LEGEND_MS = 10000;
     IonList,
     IonItem,
     IonLabel,
-    IonThumbnail,
     IonGrid,
     IonRow,
     IonCol,

@@ -1,0 +1,59 @@
+import type { TestingServices } from '../src/app/testing-services';
+import { checkPage, settled } from './a11y';
+import { expect, test } from './fixtures';
+import { shownPage, startDemo } from './ways-in';
+
+type Hooked = Window & { __services: TestingServices };
+
+// The pages still to be built: each route loads its own page, which shows its title, a back button and
+// the route's parameters. Demo mode passes the guard of the account pages.
+const PLACEHOLDERS: { page: string; route: string; title: string; params?: Record<string, string> }[] = [
+  { page: 'project-list', route: 'project-list', title: 'Projecten' },
+  { page: 'project', route: '12/project/address/34', title: 'Project', params: { projectid: '12', node_type: 'address', node_id: '34' } },
+  { page: 'account', route: 'account', title: 'Mijn account' },
+  { page: 'account-delete', route: 'account-delete/2', title: 'Account verwijderen', params: { page_number: '2' } },
+  { page: 'address-list', route: 'address-list', title: 'Adressen' },
+  { page: 'product-registration-multi', route: 'address/7/multi-product-registration', title: 'Producten registreren', params: { node_type: 'address', addressid: '7' } },
+  { page: 'product-registration-search', route: 'product-registration-search', title: 'Productregistraties' },
+  { page: 'product-registration-bulk', route: 'product-registration-bulk', title: 'Bulkregistratie' },
+  { page: 'product-attachments', route: '07-1/product-attachments', title: 'Bijlagen', params: { articlenumber: '07-1' } },
+  { page: 'product-features', route: '07-1/product-features', title: 'Productkenmerken' },
+  { page: 'product-manual', route: '07-1/product-manual', title: 'Handleidingen' },
+  { page: 'product-faq', route: '07-1/product-faq', title: 'Veelgestelde vragen' },
+  { page: 'product-errors', route: '07-1/product-errors', title: 'Storingscodes' },
+  { page: 'product-energylabels', route: '07-1/product-energylabels', title: 'Energielabels' },
+  { page: 'product-spareparts', route: '07-1/product-spareparts', title: 'Onderdelen' },
+  { page: 'faq-detail', route: '5/faq-detail', title: 'Vraag en antwoord', params: { faqid: '5' } },
+  { page: 'address-product-list', route: '7/product-list', title: 'Producten op dit adres', params: { addressid: '7' } },
+  { page: 'wizard-reports', route: 'wizard-reports', title: 'Wizardrapporten' },
+  { page: 'service-request', route: '123/service-request', title: 'Serviceverzoeken', params: { serial_number: '123' } },
+  { page: 'service-request-add', route: '123/add-service-request', title: 'Serviceverzoek', params: { serialnumber: '123' } },
+  { page: 'ap-wizard', route: 'commissioning/start/ap-wizard', title: 'Wizard', params: { wizard_name: 'commissioning', page_name: 'start' } },
+  { page: 'iot-connect', route: 'iot-connect', title: 'Verbinden met de cloud-unit' },
+  { page: 'iot-home', route: 'iot-home', title: 'Cloud-unit' },
+  { page: 'iot-wizard', route: 'commissioning/start/iot-wizard', title: 'Wizard' },
+  { page: 'favorites', route: 'favorites/product', title: 'Favorieten', params: { type: 'product' } },
+  { page: 'feedback', route: 'feedback', title: 'Feedback' },
+  { page: 'news', route: 'news', title: 'Nieuws' },
+  { page: 'news-detail', route: 'news-detail', title: 'Nieuwsbericht' },
+];
+
+test('every page still to be built opens on its route with its title, its parameters and a way back', async ({ page, peers: _peers }, testInfo) => {
+  test.setTimeout(120_000);
+  await startDemo(page);
+  for (const { page: name, route, title, params } of PLACEHOLDERS) {
+    await page.evaluate((url) => (window as unknown as Hooked).__services.router.navigateByUrl(url), route);
+    const shown = shownPage(page, 'app-' + name);
+    await expect(shown, name).toHaveCount(1);
+    await expect(shown.locator('.header-title'), name).toHaveText(title);
+    await expect(shown.locator('ion-button.header-back'), name).toBeVisible();
+    for (const [param, value] of Object.entries(params ?? {})) {
+      await expect(shown.locator(`[data-param="${param}"]`), `${name} ${param}`).toHaveText(value);
+    }
+    await settled(page);
+  }
+  // One of them in full: they share one layout.
+  await checkPage(page, testInfo, 'placeholder');
+  await shownPage(page, 'app-news-detail').locator('ion-button.header-back').click();
+  await expect(shownPage(page, 'app-news')).toHaveCount(1);
+});
