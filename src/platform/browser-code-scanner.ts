@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { ModalController } from '../app/overlay-controllers';
 import { recordPlatform } from './browser-recorder';
 import { CodeEntrySheetComponent } from './code-entry-sheet.component';
-import { CANCELLED_SCAN, CodeScannerPort, ScanFailure, ScanFailureKind, ScanOptions, ScanResult } from './code-scanner.port';
+import { CodeScannerPort, ScanOptions, ScanResult } from './code-scanner.port';
+import { CANCELLED_SCAN, ScanFailure, ScanFailureKind } from './scan-failure';
 
 /** A scan that a browser test hands in before the app asks: a code, a cancel or a failure. */
 export type QueuedScan = { text: string; format?: string } | { cancelled: true } | { failure: ScanFailureKind };

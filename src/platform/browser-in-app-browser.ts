@@ -1,6 +1,7 @@
 import { Injectable, NgZone } from '@angular/core';
 import { EMPTY, of, Subject } from 'rxjs';
-import { InAppBrowserEvent, InAppBrowserHandle, InAppBrowserPort, parseBrowserOptions } from './in-app-browser.port';
+import { InAppBrowserEvent, InAppBrowserHandle, InAppBrowserPort } from './in-app-browser.port';
+import { parseBrowserOptions } from './browser-options';
 import { recordPlatform } from './browser-recorder';
 
 /** Message a page shown in the stand-in posts to its parent when a page load starts in it. */

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { recordPlatform } from './browser-recorder';
-import { ANDROID_PERMISSION, PermissionsPort } from './permissions.port';
+import { PermissionsPort } from './permissions.port';
+import { ANDROID_PERMISSION } from './android-permissions';
 
 /** What a browser test can do to the made-up phone's permissions, on `window.__permissions`. */
 export interface BrowserPermissionsHook {

@@ -5,7 +5,8 @@ import { BleCentralPort } from './ble-central.port';
 import { recordPlatform } from './browser-recorder';
 import { DeviceInfoPort } from './device-info.port';
 import { exchangeGatewayCredentials } from './gateway-exchange';
-import { ANDROID_PERMISSION, PermissionsPort } from './permissions.port';
+import { PermissionsPort } from './permissions.port';
+import { ANDROID_PERMISSION } from './android-permissions';
 import { GatewayCredentials, RavlenHelperPort } from './ravlen-helper.port';
 
 const OAEP = { name: 'RSA-OAEP', hash: 'SHA-256' } as const;

@@ -1,12 +1,7 @@
 import { Injectable } from '@angular/core';
 import { loopbackSimulatorBase, recordPlatform } from './browser-recorder';
-import {
-  WIFI_DISCONNECT_NET_ID_NOT_FOUND,
-  WIFI_INFORMATION_EMPTY,
-  WifiControlError,
-  WifiControlPort,
-  WifiSecurity,
-} from './wifi-control.port';
+import { WifiControlPort, WifiSecurity } from './wifi-control.port';
+import { WIFI_DISCONNECT_NET_ID_NOT_FOUND, WIFI_INFORMATION_EMPTY, WifiControlError } from './wifi-control.errors';
 
 /** The network the made-up phone is on when it is on no unit. */
 export const BROWSER_HOME_SSID = 'Home-Network';

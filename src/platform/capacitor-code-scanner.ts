@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { Barcode, BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import { AppPlatform } from './app-platform.port';
-import { CANCELLED_SCAN, CodeScannerPort, ScanFailure, ScanOptions, ScanResult } from './code-scanner.port';
+import { CodeScannerPort, ScanOptions, ScanResult } from './code-scanner.port';
+import { CANCELLED_SCAN, ScanFailure } from './scan-failure';
 
 const BarcodeScanner = registerPlugin<BarcodeScannerPlugin>('BarcodeScanner');
 

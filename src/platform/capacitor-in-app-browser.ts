@@ -2,7 +2,8 @@ import { Injectable, NgZone } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser, WebViewOptions } from '@capacitor/inappbrowser';
 import { Subject } from 'rxjs';
-import { InAppBrowserEvent, InAppBrowserHandle, InAppBrowserPort, parseBrowserOptions } from './in-app-browser.port';
+import { InAppBrowserEvent, InAppBrowserHandle, InAppBrowserPort } from './in-app-browser.port';
+import { parseBrowserOptions } from './browser-options';
 
 function webViewOptions(options: string): WebViewOptions {
   const asked = parseBrowserOptions(options);

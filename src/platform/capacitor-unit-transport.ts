@@ -4,7 +4,8 @@ import { CapacitorHttp, HttpOptions, HttpResponse as NativeAnswer } from '@capac
 import { Observable, Subscriber, TimeoutError } from 'rxjs';
 import { base64ToBytes, bytesToBase64 } from '../models/value-helpers';
 import { AppPlatform } from './app-platform.port';
-import { settleUnitAnswer, unreachedUnit, UnitTransport } from './unit-transport.port';
+import { UnitTransport } from './unit-transport.port';
+import { settleUnitAnswer, unreachedUnit } from './unit-answer';
 
 /** The one call of Capacitor's native HTTP plugin that the unit transport makes. */
 export interface NativeHttp {

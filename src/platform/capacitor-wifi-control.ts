@@ -3,15 +3,8 @@ import { registerPlugin } from '@capacitor/core';
 import type { CapacitorWifiPlugin as CapgoWifiPlugin } from '@capgo/capacitor-wifi';
 import { AppPlatform } from './app-platform.port';
 import { DeviceInfoPort } from './device-info.port';
-import {
-  WIFI_DISCONNECT_NET_ID_NOT_FOUND,
-  WIFI_FORGET_NOT_SUPPORTED,
-  WIFI_INFORMATION_EMPTY,
-  WIFI_UNABLE_TO_READ_INFO,
-  WifiControlError,
-  WifiControlPort,
-  WifiSecurity,
-} from './wifi-control.port';
+import { WifiControlPort, WifiSecurity } from './wifi-control.port';
+import { WIFI_DISCONNECT_NET_ID_NOT_FOUND, WIFI_FORGET_NOT_SUPPORTED, WIFI_INFORMATION_EMPTY, WIFI_UNABLE_TO_READ_INFO, WifiControlError } from './wifi-control.errors';
 
 /** The calls of @capgo/capacitor-wifi (plugin "CapacitorWifi") that the app makes. */
 export type WifiPlugin = Pick<CapgoWifiPlugin, 'connect' | 'disconnect' | 'getSsid' | 'isEnabled' | 'isNetworkSaved'>;

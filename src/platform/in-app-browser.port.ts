@@ -23,13 +23,3 @@ export abstract class InAppBrowserPort {
   /** Resolves with the browser once it is asked to open; one that cannot open reports `exit`. */
   abstract open(url: string, target: string, options: string): Promise<InAppBrowserHandle>;
 }
-
-/** "a=b,c=d" as a record; keys lower-cased, values trimmed. */
-export function parseBrowserOptions(options: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const part of options.split(',')) {
-    const [key, value] = part.split('=');
-    if (key?.trim()) out[key.trim().toLowerCase()] = (value ?? '').trim().toLowerCase();
-  }
-  return out;
-}

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { CodeScannerPort, ScanFailure, ScanResult } from '../platform/code-scanner.port';
+import { CodeScannerPort, ScanResult } from '../platform/code-scanner.port';
+import { ScanFailure } from '../platform/scan-failure';
 import { DictionaryService } from './dictionary.service';
 
 /** The scanner as both code readers open it: torch button shown, no animation, no beep, the app's prompt. */

@@ -8,8 +8,8 @@ import { IonicSafeString } from '@ionic/core/components';
 //   it drops to the console) never sees it.
 // - A rich text bound in a page (`[innerHTML]`, help texts, bit names): bind `sanitizeMarkup(text)`;
 //   Angular's own sanitiser runs on top and finds nothing left to strip.
-// - A diagram: `sanitizeDiagram(svg)` (DOMPurify's SVG profile); only its result may be handed to
-//   `DomSanitizer.bypassSecurityTrustHtml`, since Angular's sanitiser drops SVG.
+// - A diagram: `sanitizeDiagram(svg)` (DOMPurify's SVG profile); only its result may be written into
+//   the page past Angular's sanitiser (which drops SVG), as the data page's `appDiagram` does.
 // - A plain value put into a rich text (SSID, serial, name, version): `escapeHtml(value)` first.
 
 /** The tags the app's rich texts use. */

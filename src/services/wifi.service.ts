@@ -8,14 +8,8 @@ import { LVL_DEBUG } from '../models/log-levels';
 import { delay } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';
 import { DeviceInfoPort } from '../platform/device-info.port';
-import {
-  WIFI_CONNECTION_NOT_COMPLETED,
-  WIFI_DISCONNECT_NET_ID_NOT_FOUND,
-  WIFI_INFORMATION_EMPTY,
-  WIFI_UNABLE_TO_READ_INFO,
-  WifiControlPort,
-  WifiSecurity,
-} from '../platform/wifi-control.port';
+import { WifiControlPort, WifiSecurity } from '../platform/wifi-control.port';
+import { WIFI_CONNECTION_NOT_COMPLETED, WIFI_DISCONNECT_NET_ID_NOT_FOUND, WIFI_INFORMATION_EMPTY, WIFI_UNABLE_TO_READ_INFO } from '../platform/wifi-control.errors';
 import { ApStorageService } from './ap-storage.service';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';

@@ -2,7 +2,6 @@ import { DOCUMENT } from '@angular/common';
 import { Inject, Injectable, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { Action, NgxsOnInit, Selector, State, StateContext, Store } from '@ngxs/store';
-import { jwtDecode } from 'jwt-decode';
 import { StateReset } from 'ngxs-reset-plugin';
 import { Observable, TimeoutError } from 'rxjs';
 import { AppConfig } from '../app-config';
@@ -198,12 +197,9 @@ export class AuthState implements NgxsOnInit {
 
   /** The claims of a token, or nothing when it cannot be decoded. */
   decodeJwtToken(token: string): SsoTokenInfo | undefined {
-    try {
-      const claims = jwtDecode<SsoTokenInfo>(token);
-      if (claims && typeof claims === 'object') return claims;
-    } catch {
-      // fall through: the token itself is never logged
-    }
+    const claims = this.auth.decodeSSOToken(token);
+    if (claims) return claims;
+    // the token itself is never logged
     this.console.warn('decodeJwtToken: the token cannot be decoded');
     return undefined;
   }

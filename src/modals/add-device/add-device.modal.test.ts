@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScanType } from '../../models/app.model';
-import { ScanFailure } from '../../platform/code-scanner.port';
+import { ScanFailure } from '../../platform/scan-failure';
 import { AddDeviceModal } from './add-device.modal';
 
 const NOT_INSTALLED = { serial_number: '#SIM3', article_number: '07-30300', product_type: 'WTW 300', installation_date: null, image_url: 'x.png' };

@@ -34,7 +34,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { ProductRecord } from '../../services/storage/storage.model';
 import { WifiModule } from '../../services/wifi-module.service';
 import { applyDataValues, counterText, DataGroupView, prepareDataFields, refreshPeriodMs } from './ap-data.rules';
-import { DiagramPipe } from './diagram.pipe';
+import { DiagramDirective } from './diagram.directive';
 import { buildDiagramList, compareFn, DiagramView, legendPicture, valuePicture } from './diagram.rules';
 
 /** The pull-to-refresh event, or 0 for a pass that no pull started. */
@@ -51,7 +51,7 @@ export const LEGEND_MS = 10000;
     UnitPageHeaderComponent,
     ProductSummaryComponent,
     MarkupPipe,
-    DiagramPipe,
+    DiagramDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -1,6 +1,7 @@
 import { convertToParamMap } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
-import { ScanFailure, ScanResult } from '../../platform/code-scanner.port';
+import { ScanResult } from '../../platform/code-scanner.port';
+import { ScanFailure } from '../../platform/scan-failure';
 import { makeProductURL } from '../../services/storage/storage.helpers';
 import { requiresRegistration, SelectProductPage } from './product-select.page';
 

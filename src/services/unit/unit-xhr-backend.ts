@@ -1,7 +1,8 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { HttpBackend, HttpEvent, HttpRequest, HttpXhrBackend } from '@angular/common/http';
 import { Observable, TimeoutError } from 'rxjs';
-import { settleUnitAnswer, unreachedUnit, UnitTransport } from '../../platform/unit-transport.port';
+import { UnitTransport } from '../../platform/unit-transport.port';
+import { settleUnitAnswer, unreachedUnit } from '../../platform/unit-answer';
 
 /**
  * The unit transport of a browser: one request over XMLHttpRequest. It leaves out what the
