@@ -4,18 +4,9 @@
 // settings unit. Needs the test build (ng build --configuration test). Loopback only.
 // Then it splits the opening with the unit up by the browser's timing of each request: what the
 // wire took, the pause before the count, and what the page took between an answer and its next call.
-import { spawn, ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
-import { MiddleLayerSim } from '../sim/middle/server';
-import { startUnitSim } from '../sim/unit/server';
+import type { Page } from '@playwright/test';
+import { benchInApp, median, ROUNDS } from './browser-bench';
 
-const APP_PORT = Number(process.env.E2E_APP_PORT || 4300);
-const MIDDLE_PORT = Number(process.env.E2E_MIDDLE_PORT || 3200);
-const UNIT_PORT = Number(process.env.E2E_UNIT_PORT || 3201);
-const DIST = process.env.E2E_DIST || 'dist/test/browser';
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 const STATUS_DELAY_MS = 300;
 /** The unit link waits this long before it asks for the settings count (wifiModuleWaitBetweenCalls). */
 const COUNT_PAUSE_MS = 100;
@@ -25,8 +16,6 @@ const GOAL = 1.2;
 const ARTICLE = '07-30450';
 const SERIAL = 'SIM450000001';
 const VERSION = '20';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** One opening with the unit split up by its requests: what the wire took and what the page took between them. */
 function phases(opened: Opening): Record<string, number> {
@@ -48,18 +37,6 @@ function phases(opened: Opening): Record<string, number> {
     afterFirst: reads[1].start - reads[0].end,
     tail: opened.shown - reads[reads.length - 1].end,
   };
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('app server did not start on ' + url);
 }
 
 /** One request to the unit as the browser timed it: leaving, and its answer's last byte arriving. */
@@ -149,105 +126,77 @@ function bareReads(page: Page, base: string, withStart = false): Promise<{ ms: n
   );
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(DIST + '/index.html')) {
-    console.error(`no test build in ${DIST}: run "ng build --configuration test" first`);
-    process.exit(1);
-  }
-  const middle = new MiddleLayerSim({ port: MIDDLE_PORT });
-  await middle.start();
-  const unit = await startUnitSim({ port: UNIT_PORT, profile: 'settings' });
-  const server: ChildProcess = spawn(process.execPath, ['scripts/serve-static.mjs', DIST, String(APP_PORT)], { stdio: 'ignore' });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const appUrl = `http://127.0.0.1:${APP_PORT}`;
-    await waitForServer(appUrl);
-    const page = await browser.newPage();
-    const peers = { middle: `http://127.0.0.1:${MIDDLE_PORT}/`, unit: unit.url };
-    await page.addInitScript((p) => ((window as unknown as { __E2E_PEERS__: unknown }).__E2E_PEERS__ = p), peers);
-    await page.goto(appUrl + '/');
-    await page.waitForFunction(() => !!(window as unknown as { __services?: unknown }).__services);
-    // The unit at hand, as the connect and home pages leave it; the pause between calls off, as in
-    // the read benchmark, and no debug lines, as in a release build.
-    await page.evaluate(
-      async ({ article, serial, version }) => {
-        const s = (window as any).__services;
-        s.apStorageService.setProduct({ serial_number: '#' + serial, article_number: article, code: article });
-        await s.apStorageService.getDisplaySetForProduct();
-        s.apStorageService.getSoftwareDisplaySet(version);
-        s.wifiModule.set_wait_between_calls(false);
-        s.setLogLevel('LVL_DEBUG', false);
-      },
-      { article: ARTICLE, serial: SERIAL, version: VERSION },
-    );
+benchInApp('settings', async (page, unit) => {
+  // The unit at hand, as the connect and home pages leave it; the pause between calls off, as in
+  // the read benchmark, and no debug lines, as in a release build.
+  await page.evaluate(
+    async ({ article, serial, version }) => {
+      const s = (window as any).__services;
+      s.apStorageService.setProduct({ serial_number: '#' + serial, article_number: article, code: article });
+      await s.apStorageService.getDisplaySetForProduct();
+      s.apStorageService.getSoftwareDisplaySet(version);
+      s.wifiModule.set_wait_between_calls(false);
+      s.setLogLevel('LVL_DEBUG', false);
+    },
+    { article: ARTICLE, serial: SERIAL, version: VERSION },
+  );
 
-    await page.evaluate(() => performance.setResourceTimingBufferSize(1000));
-    await openLongPage(page, true);
-    await openLongPage(page, false);
-    await bareReads(page, unit.url);
-    const app: number[] = [];
-    const renders: number[] = [];
-    const bare: number[] = [];
-    const ratios: number[] = [];
-    const startCalls: number[] = [];
-    const fullRatios: number[] = [];
-    const bareWire: number[] = [];
-    const split: Record<string, number>[] = [];
-    const drawn: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      // Alternate the order so that a drift of the machine falls on both sides.
-      const first = round % 2 === 0;
-      const before = first ? await bareReads(page, unit.url) : null;
-      const opened = await openLongPage(page, true);
-      const alone = await openLongPage(page, false);
-      const reads = before ?? (await bareReads(page, unit.url));
-      const withStart = (await bareReads(page, unit.url, true)).ms;
-      app.push(opened.shown);
-      bare.push(reads.ms);
-      bareWire.push(reads.wire);
-      split.push(phases(opened));
-      drawn.push(opened.render);
-      startCalls.push(withStart - reads.ms);
-      // With no unit the page's own work is all that stands between opening it and its values.
-      const own = alone.shown - STATUS_DELAY_MS;
-      renders.push(own);
-      ratios.push(opened.shown / (reads.ms + STATUS_DELAY_MS + own));
-      fullRatios.push(opened.shown / (withStart + STATUS_DELAY_MS + own));
-    }
-    const line = (label: string, ms: number) => console.log(`  ${label.padEnd(50)}: ${ms.toFixed(1)} ms`);
-    console.log(`long settings page, first ${SHOWN} settings; medians of ${ROUNDS} rounds; ratio: median of the rounds' ratios`);
-    line('page opened until 20 settings shown', median(app));
-    line(`${SHOWN} bare reads of the same settings`, median(bare));
-    line('status delay after the last read', STATUS_DELAY_MS);
-    line("page's own work with no unit (demo store)", median(renders));
-    const ratio = median(ratios);
-    console.log(`  ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
-    line(`setting 0 and the count after its ${COUNT_PAUSE_MS} ms pause`, median(startCalls));
-    console.log(`  ratio with those two calls in the baseline: ${median(fullRatios).toFixed(3)}`);
-    // Where the opening with the unit spends its time, from the browser's timing of each request.
-    const part = (key: string) => median(split.map((p) => p[key]));
-    console.log('where the time goes with the unit (medians of the rounds, so they need not add up):');
-    line("opening until setting 0 leaves (the page's start)", part('zeroLeaves'));
-    line('setting 0 on the wire', part('zeroWire'));
-    line(`its answer until the count leaves (${COUNT_PAUSE_MS} ms pause)`, part('toCount'));
-    line('the count on the wire', part('countWire'));
-    line('its answer until the first read leaves', part('toFirstRead'));
-    line(`opening until the ${SHOWN} cards are drawn`, median(drawn));
-    line(`the ${SHOWN} reads on the wire`, part('readsWire'));
-    line('  the bare reads on the wire', median(bareWire));
-    line('the page between an answer and the next read', part('between'));
-    line('  of it, after the first answer (cards drawn)', part('afterFirst'));
-    line('  the bare reads off the wire', median(bare.map((b, i) => b - bareWire[i])));
-    line(`last answer until ${SHOWN} shown (status delay)`, part('tail'));
-  } finally {
-    await browser.close();
-    server.kill();
-    await unit.stop();
-    await middle.stop();
+  await page.evaluate(() => performance.setResourceTimingBufferSize(1000));
+  await openLongPage(page, true);
+  await openLongPage(page, false);
+  await bareReads(page, unit.url);
+  const app: number[] = [];
+  const renders: number[] = [];
+  const bare: number[] = [];
+  const ratios: number[] = [];
+  const startCalls: number[] = [];
+  const fullRatios: number[] = [];
+  const bareWire: number[] = [];
+  const split: Record<string, number>[] = [];
+  const drawn: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    // Alternate the order so that a drift of the machine falls on both sides.
+    const first = round % 2 === 0;
+    const before = first ? await bareReads(page, unit.url) : null;
+    const opened = await openLongPage(page, true);
+    const alone = await openLongPage(page, false);
+    const reads = before ?? (await bareReads(page, unit.url));
+    const withStart = (await bareReads(page, unit.url, true)).ms;
+    app.push(opened.shown);
+    bare.push(reads.ms);
+    bareWire.push(reads.wire);
+    split.push(phases(opened));
+    drawn.push(opened.render);
+    startCalls.push(withStart - reads.ms);
+    // With no unit the page's own work is all that stands between opening it and its values.
+    const own = alone.shown - STATUS_DELAY_MS;
+    renders.push(own);
+    ratios.push(opened.shown / (reads.ms + STATUS_DELAY_MS + own));
+    fullRatios.push(opened.shown / (withStart + STATUS_DELAY_MS + own));
   }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+  const line = (label: string, ms: number) => console.log(`  ${label.padEnd(50)}: ${ms.toFixed(1)} ms`);
+  console.log(`long settings page, first ${SHOWN} settings; medians of ${ROUNDS} rounds; ratio: median of the rounds' ratios`);
+  line('page opened until 20 settings shown', median(app));
+  line(`${SHOWN} bare reads of the same settings`, median(bare));
+  line('status delay after the last read', STATUS_DELAY_MS);
+  line("page's own work with no unit (demo store)", median(renders));
+  const ratio = median(ratios);
+  console.log(`  ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
+  line(`setting 0 and the count after its ${COUNT_PAUSE_MS} ms pause`, median(startCalls));
+  console.log(`  ratio with those two calls in the baseline: ${median(fullRatios).toFixed(3)}`);
+  // Where the opening with the unit spends its time, from the browser's timing of each request.
+  const part = (key: string) => median(split.map((p) => p[key]));
+  console.log('where the time goes with the unit (medians of the rounds, so they need not add up):');
+  line("opening until setting 0 leaves (the page's start)", part('zeroLeaves'));
+  line('setting 0 on the wire', part('zeroWire'));
+  line(`its answer until the count leaves (${COUNT_PAUSE_MS} ms pause)`, part('toCount'));
+  line('the count on the wire', part('countWire'));
+  line('its answer until the first read leaves', part('toFirstRead'));
+  line(`opening until the ${SHOWN} cards are drawn`, median(drawn));
+  line(`the ${SHOWN} reads on the wire`, part('readsWire'));
+  line('  the bare reads on the wire', median(bareWire));
+  line('the page between an answer and the next read', part('between'));
+  line('  of it, after the first answer (cards drawn)', part('afterFirst'));
+  line('  the bare reads off the wire', median(bare.map((b, i) => b - bareWire[i])));
+  line(`last answer until ${SHOWN} shown (status delay)`, part('tail'));
 });
