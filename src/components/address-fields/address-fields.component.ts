@@ -63,11 +63,11 @@ export const LOOKUP_MIN_POSTAL_CODE = 6;
         ></ion-input>
       </ion-item>
       @if (postalCodeLength() >= minPostalCode) {
-        <div class="find">
+        <ion-item lines="none" class="find">
           <ion-button color="secondary" [disabled]="!isSet(address.postal_code) || !isSet(address.housenumber)" (click)="find.emit()" data-testid="find-address">
             {{ dic.IDS('general_find_address', 'Zoek adres') }}
           </ion-button>
-        </div>
+        </ion-item>
       }
       <ion-item>
         <ion-input
@@ -95,7 +95,7 @@ export const LOOKUP_MIN_POSTAL_CODE = 6;
       {{ dic.IDS('general_save', 'Sla op') }}
     </ion-button>
   `,
-  styles: ['.find { padding: 8px 16px; } .note { padding: 0 16px; font-size: 0.85em; }'],
+  styles: ['.note { padding: 0 16px; font-size: 0.85em; }'],
 })
 export class AddressFieldsComponent {
   @Input({ required: true }) address!: AddressFormRecord;
