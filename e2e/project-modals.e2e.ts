@@ -100,7 +100,14 @@ test.describe('project choice and new project', () => {
 
     await rows(page).last().click();
     await expect.poll(() => path(page)).toBe(`/${id}/project`);
-    expect(peers.middle.requests.filter((r) => r.path === '/api/projects_offset').length).toBe(4);
+    const listed = () => peers.middle.requests.filter((r) => r.path === '/api/projects_offset').length;
+    expect(listed()).toBe(4);
+
+    // Opened again, the cache shows at once and nothing is asked.
+    await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('project'));
+    await expect(rows(page).first()).toHaveText('Project 0001 Bouwveld');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(listed()).toBe(4);
   });
 
   test('the menu\'s new project opens its page; its close button gives the empty result', async ({ page, peers }) => {
