@@ -123,6 +123,14 @@ test.describe('project choice and new project', () => {
     await projectForm(page).getByTestId('close').click();
     await expect(projectForm(page)).toHaveCount(0);
     expect(await path(page)).toMatch(/^\/\d+\/project$/);
+
+    // Its own route shows the project choice as a page; the close button goes back.
+    const before = await path(page);
+    await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('project-select-modal'));
+    const shownChoice = page.locator('app-project-select.ion-page:not(.ion-page-hidden)');
+    await expect(shownChoice.locator('.project-row').first()).toHaveText('Nieuwbouw Teststad');
+    await shownChoice.getByTestId('close').click();
+    await expect.poll(() => path(page)).toBe(before);
   });
 });
 
