@@ -93,8 +93,15 @@ test.describe('project choice and new project', () => {
     await filter.fill('zuid');
     await expect(rows(page)).toHaveText(['Nieuwbouw Zuid']);
     await filter.fill('');
-    await choice(page).locator('cdk-virtual-scroll-viewport').evaluate((e) => (e.scrollTop = e.scrollHeight));
-    await expect(rows(page).last()).toHaveText('Nieuwbouw Zuid');
+    await expect(rows(page).first()).toHaveText('Project 0001 Bouwveld');
+    // Scrolled to the end once the whole list is drawn again (scrolling earlier stops short).
+    const viewport = choice(page).locator('cdk-virtual-scroll-viewport');
+    await expect
+      .poll(async () => {
+        await viewport.evaluate((e) => (e.scrollTop = e.scrollHeight));
+        return rows(page).last().textContent();
+      })
+      .toContain('Nieuwbouw Zuid');
     const cached = await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.projects?.length);
     expect(cached).toBe(301);
 
