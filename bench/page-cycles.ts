@@ -101,10 +101,44 @@ const liveTimers = (page: Page, since: number): Promise<TimerReport> =>
     return { count: held.length, lines: held.slice(0, 5).map((t) => `${t.kind} ${t.delay} ms: ${t.stack}`) };
   }, since);
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+interface Heap {
+  /** What the JavaScript heap holds after a forced collection, as the engine reports it. */
+  used: number;
+  /** Of a heap snapshot: every object but compiled code and the DevTools' own request records. */
+  objects: number;
+  /** DOM nodes and event listeners alive. */
+  nodes: number;
+  listeners: number;
+}
+
+// Compiled code grows as the engine optimises the pages it runs again and again, and the DevTools
+// protocol keeps a record of each request while it watches; neither is held by the app.
+const NOT_THE_APPS = /^native:blink::(NetworkResourcesData|XHRReplayData)/;
+
+async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usage.usedSize;
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let objects = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = types[snapshot.nodes[i + type]];
+    if (kind === 'code' || NOT_THE_APPS.test(kind + ':' + snapshot.strings[snapshot.nodes[i + name]])) continue;
+    objects += snapshot.nodes[i + size];
+  }
+  return { used: usedSize, objects, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
 const atHome = (page: Page, timeout: number) =>
@@ -184,7 +218,7 @@ benchInApp('default', async (page, unit) => {
   const homeTimers = await liveTimers(page, 0);
 
   const cyclesFrom = await page.evaluate(() => performance.now());
-  let early = 0;
+  let early: Heap | undefined;
   for (let round = 1; round <= CYCLES; round++) {
     for (const [route, selector] of PAGES) await cycle(page, route, selector);
     unit.clearLog();
@@ -202,10 +236,13 @@ benchInApp('default', async (page, unit) => {
   const made = await liveTimers(page, cyclesFrom);
   const left = { count: Math.max(0, alive.count - homeTimers.count), lines: made.lines };
 
-  const heapRatio = late / early;
+  if (!early) throw new Error(`BENCH_CYCLES must be at least ${EARLY}`);
+  const heapRatio = late.objects / early.objects;
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2) + ' MB';
   console.log(`${PAGES.length} unit pages opened and left ${CYCLES} times each from the unit home`);
-  console.log(`  heap after round ${EARLY}: ${mb(early)}; after round ${CYCLES}: ${mb(late)}`);
+  console.log(`  after round ${EARLY}: heap ${mb(early.used)}, of it objects ${mb(early.objects)}; ${early.nodes} DOM nodes, ${early.listeners} listeners`);
+  console.log(`  after round ${CYCLES}: heap ${mb(late.used)}, of it objects ${mb(late.objects)}; ${late.nodes} DOM nodes, ${late.listeners} listeners`);
+  console.log(`  ratio of the whole heap, compiled code included: ${(late.used / early.used).toFixed(3)}`);
   console.log(`  unit home alone: ${homeTimers.count} timers, ${homeRequests} unit requests in ${WINDOW_MS / 1000} s`);
   console.log(`  ${QUIET_MS / 1000} s after the last leave: ${alive.count} timers (${left.count} more than the home alone), ` +
     `${inFlight} requests in flight, ${afterRequests} unit requests in the next ${WINDOW_MS / 1000} s ` +
