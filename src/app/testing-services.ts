@@ -2,7 +2,7 @@ import { HttpHeaders, HttpParams, HttpRequest, HttpResponse } from '@angular/com
 import { Injector, NgZone } from '@angular/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { Router } from '@angular/router';
-import { ModalController } from './overlay-controllers';
+import { ModalController } from '../platform/overlay-controllers';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngxs/store';
 import { AddDeviceInputs, openAddDevice } from '../modals/add-device/add-device.modal';
