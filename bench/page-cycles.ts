@@ -94,8 +94,7 @@ interface TimerReport {
 
 const liveTimers = (page: Page, since: number): Promise<TimerReport> =>
   page.evaluate((since) => {
-    const live = (window as unknown as { __liveTimers: Map<number, { kind: string; delay: number; at: number; stack: string }> })
-      .__liveTimers;
+    const live = (window as unknown as { __liveTimers: Map<number, { kind: string; delay: number; at: number; stack: string }> }).__liveTimers;
     // Timers that fire within a frame or two are the framework's own bookkeeping, not a page's work.
     const held = [...live.values()].filter((t) => t.at >= since && (t.kind === 'interval' || t.delay >= 100));
     return { count: held.length, lines: held.slice(0, 5).map((t) => `${t.kind} ${t.delay} ms: ${t.stack}`) };
@@ -141,8 +140,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
   return { used: usedSize, objects, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
-const atHome = (page: Page, timeout: number) =>
-  page.waitForFunction(() => location.pathname.endsWith('/ap-home'), null, { timeout });
+const atHome = (page: Page, timeout: number) => page.waitForFunction(() => location.pathname.endsWith('/ap-home'), null, { timeout });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -240,14 +238,22 @@ benchInApp('default', async (page, unit) => {
   const heapRatio = late.objects / early.objects;
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2) + ' MB';
   console.log(`${PAGES.length} unit pages opened and left ${CYCLES} times each from the unit home`);
-  console.log(`  after round ${EARLY}: heap ${mb(early.used)}, of it objects ${mb(early.objects)}; ${early.nodes} DOM nodes, ${early.listeners} listeners`);
-  console.log(`  after round ${CYCLES}: heap ${mb(late.used)}, of it objects ${mb(late.objects)}; ${late.nodes} DOM nodes, ${late.listeners} listeners`);
+  console.log(
+    `  after round ${EARLY}: heap ${mb(early.used)}, of it objects ${mb(early.objects)}; ${early.nodes} DOM nodes, ${early.listeners} listeners`,
+  );
+  console.log(
+    `  after round ${CYCLES}: heap ${mb(late.used)}, of it objects ${mb(late.objects)}; ${late.nodes} DOM nodes, ${late.listeners} listeners`,
+  );
   console.log(`  ratio of the whole heap, compiled code included: ${(late.used / early.used).toFixed(3)}`);
   console.log(`  unit home alone: ${homeTimers.count} timers, ${homeRequests} unit requests in ${WINDOW_MS / 1000} s`);
-  console.log(`  ${QUIET_MS / 1000} s after the last leave: ${alive.count} timers (${left.count} more than the home alone), ` +
-    `${inFlight} requests in flight, ${afterRequests} unit requests in the next ${WINDOW_MS / 1000} s ` +
-    `(${Math.max(0, afterRequests - homeRequests)} more than the home alone)`);
+  console.log(
+    `  ${QUIET_MS / 1000} s after the last leave: ${alive.count} timers (${left.count} more than the home alone), ` +
+      `${inFlight} requests in flight, ${afterRequests} unit requests in the next ${WINDOW_MS / 1000} s ` +
+      `(${Math.max(0, afterRequests - homeRequests)} more than the home alone)`,
+  );
   if (left.count > 0) for (const line of made.lines) console.log('    made since the first round: ' + line);
-  console.log(`  timers left running: ${left.count} (goal 0); unit requests left running: ${inFlight + Math.max(0, afterRequests - homeRequests)} (goal 0)`);
+  console.log(
+    `  timers left running: ${left.count} (goal 0); unit requests left running: ${inFlight + Math.max(0, afterRequests - homeRequests)} (goal 0)`,
+  );
   console.log(`ratio: ${heapRatio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 });
