@@ -74,7 +74,10 @@ benchInApp('default', async (page) => {
   line(`opened until rows show, ${SMALL} projects`, median(times.small.map((t) => t.open)));
   line(`one keystroke until filtered, ${LARGE} projects`, median(times.large.map((t) => t.keystroke)));
   line(`one keystroke until filtered, ${SMALL} projects`, median(times.small.map((t) => t.keystroke)));
-  for (const [label, ratios] of [['opening', opens], ['keystroke', keys]] as const) {
+  for (const [label, ratios] of [
+    ['opening', opens],
+    ['keystroke', keys],
+  ] as const) {
     const ratio = median(ratios);
     console.log(`  ratio ${label}: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
   }

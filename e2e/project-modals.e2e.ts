@@ -12,7 +12,8 @@ const choice = (page: Page) => page.locator('app-project-select');
 const projectForm = (page: Page) => page.locator('app-project-modal');
 const rows = (page: Page) => choice(page).locator('.project-row');
 const path = (page: Page) => page.evaluate(() => location.pathname);
-const closed = (page: Page) => page.evaluate(() => ({ done: (window as unknown as Hooked).__closedDone, value: (window as unknown as Hooked).__closed }));
+const closed = (page: Page) =>
+  page.evaluate(() => ({ done: (window as unknown as Hooked).__closedDone, value: (window as unknown as Hooked).__closed }));
 const posts = (page: Page, peers: { middle: { requests: { method: string; path: string; body: unknown }[] } }, p: string) =>
   peers.middle.requests.filter((r) => r.method === 'POST' && r.path === p);
 
@@ -117,7 +118,7 @@ test.describe('project choice and new project', () => {
     expect(listed()).toBe(4);
   });
 
-  test('the menu\'s new project opens its page; its close button gives the empty result', async ({ page, peers }) => {
+  test("the menu's new project opens its page; its close button gives the empty result", async ({ page, peers }) => {
     await startSignedIn(page);
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('project_new'));
     await projectForm(page).locator('[data-testid=project-name] input').fill('Flat Noord');
@@ -141,7 +142,7 @@ test.describe('project choice and new project', () => {
   });
 });
 
-test.describe('a project\'s tree', () => {
+test.describe("a project's tree", () => {
   test('sorted top level, five levels, an address pick, the edit link and the close button', async ({ page, peers }, info) => {
     await startSignedIn(page);
     await open(page, 'openProjectSelect', { project_id: 21 });
@@ -149,8 +150,18 @@ test.describe('a project\'s tree', () => {
     await expect(tree).toContainText('Nieuwbouw Teststad');
     await expect(choice(page)).toContainText('Kies een object waarop dit product geregistreerd dient te worden');
     await expect(choice(page).locator('ion-searchbar')).toHaveCount(0);
-    await expect(choice(page).locator('.address-row')).toHaveText([/Simulatiestraat 12\s*1234 AB Teststad/, /Simulatiestraat 12 A\s*1234 AB Teststad/]);
-    await expect(choice(page).locator('.node-row .node-name')).toHaveText(['Blok A', 'Blok C', 'blok b', 'Schacht buiten', 'Systeem west', 'Berging']);
+    await expect(choice(page).locator('.address-row')).toHaveText([
+      /Simulatiestraat 12\s*1234 AB Teststad/,
+      /Simulatiestraat 12 A\s*1234 AB Teststad/,
+    ]);
+    await expect(choice(page).locator('.node-row .node-name')).toHaveText([
+      'Blok A',
+      'Blok C',
+      'blok b',
+      'Schacht buiten',
+      'Systeem west',
+      'Berging',
+    ]);
 
     for (const name of ['Blok A', 'Schacht 1', 'Technische ruimte 1', 'Systeem 1']) {
       await choice(page).getByRole('button', { name, exact: true }).and(choice(page).locator('.chevron')).click();
@@ -167,8 +178,12 @@ test.describe('a project\'s tree', () => {
 
     await choice(page).locator('.address-row').first().click();
     expect(await closedWith(page)).toMatchObject({
-      project_id: 21, node: null, address: { address_id: '11' }, edit: false,
-      node_name: 'Simulatiestraat 12 , 1234 AB Teststad', node_type: 'Adres',
+      project_id: 21,
+      node: null,
+      address: { address_id: '11' },
+      edit: false,
+      node_name: 'Simulatiestraat 12 , 1234 AB Teststad',
+      node_type: 'Adres',
     });
 
     await open(page, 'openProjectSelect', { project_id: 21 });
@@ -189,7 +204,10 @@ test.describe('a project\'s tree', () => {
   test('demo user mode: the demo trees with no request; the edit link does nothing', async ({ page, peers }, info) => {
     await startDemo(page);
     peers.middle.clearLog();
-    for (const [id, name] of [[1, 'Schacht noord'], ['2', 'Gebouw A']] as const) {
+    for (const [id, name] of [
+      [1, 'Schacht noord'],
+      ['2', 'Gebouw A'],
+    ] as const) {
       await open(page, 'openProjectSelect', { project_id: id });
       await expect(choice(page).locator('.node-row .node-name').filter({ hasText: name })).toBeVisible();
       await expect(choice(page).locator('.mode-banner')).toContainText('Demo-mode');
@@ -205,7 +223,14 @@ test.describe('a project\'s tree', () => {
 });
 
 test.describe('address modals', () => {
-  const registration = { registration_id: 7001, product_name: 'WTW 400 Wifi', article_code: '07-30210', serial_number: 'SIM400000001', installation_date: '2023-05-15', product_image: '' };
+  const registration = {
+    registration_id: 7001,
+    product_name: 'WTW 400 Wifi',
+    article_code: '07-30210',
+    serial_number: 'SIM400000001',
+    installation_date: '2023-05-15',
+    product_image: '',
+  };
   const field = (page: Page, modal: string, id: string) => page.locator(`${modal} [data-testid=${id}] input`);
   const warning = (page: Page) => page.locator('ion-toast[color=warning]');
 
@@ -258,7 +283,17 @@ test.describe('address modals', () => {
     await expect(page.locator('ion-toast', { hasText: 'Adres is toegevoegd' })).toHaveCount(0);
     await expect(f('house-number')).toHaveValue('12');
     expect(posts(page, peers, made)[0].body).toEqual({
-      address: { project_id: -1, street: 'Eigen straat', housenumber: 12, housenumber_addon: '', postal_code: '1234AB', city: 'Eigen stad', name: '', email_address: '', phonenumber: '' },
+      address: {
+        project_id: -1,
+        street: 'Eigen straat',
+        housenumber: 12,
+        housenumber_addon: '',
+        postal_code: '1234AB',
+        city: 'Eigen stad',
+        name: '',
+        email_address: '',
+        phonenumber: '',
+      },
     });
 
     peers.middle.failPath(made, 500);
@@ -274,7 +309,10 @@ test.describe('address modals', () => {
     expect(posts(page, peers, made)).toHaveLength(3);
   });
 
-  test('editing an address: project id as text, the duplicate refused in Dutch and French, a new id, a failed first load', async ({ page, peers }, info) => {
+  test('editing an address: project id as text, the duplicate refused in Dutch and French, a new id, a failed first load', async ({
+    page,
+    peers,
+  }, info) => {
     await startSignedIn(page);
     const m = page.locator('app-edit-address');
     const f = (id: string) => field(page, 'app-edit-address', id);
@@ -303,7 +341,9 @@ test.describe('address modals', () => {
       await page.locator('ion-toast.error-toast').evaluate((t: HTMLIonToastElement) => t.dismiss());
     }
     expect((await closed(page)).done).toBe(false);
-    expect(edits()[0].body).toMatchObject({ address: { address_id: '11', project_id: '7', housenumber: 14, product_registrations: [{ registration_id: 7001 }] } });
+    expect(edits()[0].body).toMatchObject({
+      address: { address_id: '11', project_id: '7', housenumber: 14, product_registrations: [{ registration_id: 7001 }] },
+    });
 
     await f('house-number').fill('99');
     await m.getByTestId('save').click();

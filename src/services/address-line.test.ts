@@ -17,7 +17,12 @@ describe('address lines', () => {
   });
 
   it('joins escaped lines with line breaks, and writes an address as one text with the blank before the comma', () => {
-    expect(addressMarkup([['Straat', '1'], ['<x>', 'Stad']])).toBe('Straat 1<br>&lt;x&gt; Stad');
+    expect(
+      addressMarkup([
+        ['Straat', '1'],
+        ['<x>', 'Stad'],
+      ]),
+    ).toBe('Straat 1<br>&lt;x&gt; Stad');
     expect(address_text(plain)).toBe('Kerkstraat 12 , 1234 AB Teststad');
     expect(address_text({ ...plain, housenumber_addon: 'A' })).toBe('Kerkstraat 12 A, 1234 AB Teststad');
   });

@@ -5,7 +5,11 @@ const NOT_FOUND = 'Geen adres of geldige postcode gevonden, voer handmatig in.';
 
 function lookupWith(answer: () => Promise<unknown>) {
   const content = { getAddressByPostalCode: vi.fn(answer) };
-  const messages = { showLoader: vi.fn(async () => undefined), dismissLoader: vi.fn(async () => undefined), warning: vi.fn(async (_text: string) => undefined) };
+  const messages = {
+    showLoader: vi.fn(async () => undefined),
+    dismissLoader: vi.fn(async () => undefined),
+    warning: vi.fn(async (_text: string) => undefined),
+  };
   const errors = { handleErrors: vi.fn() };
   const dic = { IDS: (_: string, text: string) => text };
   const console = { log: vi.fn() };
@@ -28,7 +32,14 @@ describe('postal-code lookup', () => {
 
   it.each<[string, () => Promise<unknown>, LookupFailure, Partial<ReturnType<typeof form>>, string | null, boolean]>([
     ['found', async () => ({ street: 'Kerkstraat', city: 'Teststad' }), 'warn', { street: 'Kerkstraat', city: 'Teststad' }, null, false],
-    ['refused', async () => ({ error: '401', message: 'Te <b>veel</b>' }), 'report', { street: 'Oud', city: 'Oudstad' }, 'Te &lt;b&gt;veel&lt;/b&gt;', false],
+    [
+      'refused',
+      async () => ({ error: '401', message: 'Te <b>veel</b>' }),
+      'report',
+      { street: 'Oud', city: 'Oudstad' },
+      'Te &lt;b&gt;veel&lt;/b&gt;',
+      false,
+    ],
     ['not found', async () => ({ message: 'niets' }), 'report', { street: '', city: '' }, NOT_FOUND, false],
     ['failed, new-address form', async () => Promise.reject(new Error('down')), 'warn', { street: 'Oud', city: 'Oudstad' }, NOT_FOUND, false],
     ['failed, edit form', async () => Promise.reject(new Error('down')), 'report', { street: 'Oud', city: 'Oudstad' }, null, true],

@@ -16,10 +16,7 @@ export interface LookupFields {
   city: unknown;
 }
 
-export type LookupOutcome =
-  | { kind: 'found'; street: unknown; city: unknown }
-  | { kind: 'refused'; message: string }
-  | { kind: 'not_found' };
+export type LookupOutcome = { kind: 'found'; street: unknown; city: unknown } | { kind: 'refused'; message: string } | { kind: 'not_found' };
 
 /** What a lookup answer means: a refusal carries error "401"; an answer without street found nothing. */
 export function lookupOutcome(answer: unknown): LookupOutcome {

@@ -18,7 +18,15 @@ const ADDRESS_EXISTS_NL = 'Dit adres bestaat al, kan niet gewijzigd worden';
 const ADDRESS_EXISTS_FR = 'Cette adresse existe déjà, elle ne peut pas être modifiée';
 
 const placeKey = (a: Record<string, unknown>) =>
-  [String(a['postal_code'] ?? '').replace(/\s/g, '').toUpperCase(), String(a['housenumber'] ?? '').trim(), String(a['housenumber_addon'] ?? '').trim().toUpperCase()].join('/');
+  [
+    String(a['postal_code'] ?? '')
+      .replace(/\s/g, '')
+      .toUpperCase(),
+    String(a['housenumber'] ?? '').trim(),
+    String(a['housenumber_addon'] ?? '')
+      .trim()
+      .toUpperCase(),
+  ].join('/');
 
 /** Two records at the same postal code, house number and addition. */
 const samePlace = (a: Record<string, unknown>, b: Record<string, unknown>) => placeKey(a) === placeKey(b);
@@ -50,7 +58,14 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
   const keep = (record: AddressRow) => {
     details()[record.address_id] = record;
     const row = addresses().find((a) => a.address_id === record.address_id);
-    const fields = { address_id: record.address_id, street: record.street, housenumber: record['housenumber'], housenumber_addon: record['housenumber_addon'], postal_code: record['postal_code'], city: record.city };
+    const fields = {
+      address_id: record.address_id,
+      street: record.street,
+      housenumber: record['housenumber'],
+      housenumber_addon: record['housenumber_addon'],
+      postal_code: record['postal_code'],
+      city: record.city,
+    };
     if (row) Object.assign(row, fields);
     else addresses().push({ projects: [], ...fields });
   };

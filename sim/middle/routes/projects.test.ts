@@ -12,7 +12,15 @@ beforeEach(() => sim.reset());
 const A = '10000001';
 const call = (method: string, path: string, body?: unknown, headers?: Record<string, string>) => apiCall(sim, method, path, body, headers);
 const place = (postal_code: string, housenumber: unknown, housenumber_addon = '') => ({
-  project_id: -1, street: 'Nieuwstraat', housenumber, housenumber_addon, postal_code, city: 'Nieuwdorp', name: '', email_address: '', phonenumber: '',
+  project_id: -1,
+  street: 'Nieuwstraat',
+  housenumber,
+  housenumber_addon,
+  postal_code,
+  city: 'Nieuwdorp',
+  name: '',
+  email_address: '',
+  phonenumber: '',
 });
 
 describe('projects and addresses of the middle-layer stand-in', () => {
@@ -48,10 +56,17 @@ describe('projects and addresses of the middle-layer stand-in', () => {
     }
     const kept = (await call('POST', `${A}/address/11/edit`, { address: { ...onto12.address, housenumber: 12, street: 'Andersweg' } })).json;
     expect(kept).toEqual({ message: 'success' });
-    expect((await call('GET', `${A}/address/11`)).json.address).toMatchObject({ street: 'Andersweg', housenumber: 12, product_registrations: [{ registration_id: 7001 }] });
+    expect((await call('GET', `${A}/address/11`)).json.address).toMatchObject({
+      street: 'Andersweg',
+      housenumber: 12,
+      product_registrations: [{ registration_id: 7001 }],
+    });
     const moved = (await call('POST', `${A}/address/11/edit`, { address: { ...onto12.address, housenumber: 99 } })).json;
     expect(typeof moved.address_id).toBe('number');
-    expect((await call('GET', `${A}/address/${moved.address_id}`)).json.address).toMatchObject({ address_id: String(moved.address_id), housenumber: 99 });
+    expect((await call('GET', `${A}/address/${moved.address_id}`)).json.address).toMatchObject({
+      address_id: String(moved.address_id),
+      housenumber: 99,
+    });
   });
 
   it('looks up a postal code: found, not found and refused', async () => {

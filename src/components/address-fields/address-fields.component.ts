@@ -64,7 +64,12 @@ export const LOOKUP_MIN_POSTAL_CODE = 6;
       </ion-item>
       @if (postalCodeLength() >= minPostalCode) {
         <ion-item lines="none" class="find">
-          <ion-button color="secondary" [disabled]="!isSet(address.postal_code) || !isSet(address.housenumber)" (click)="find.emit()" data-testid="find-address">
+          <ion-button
+            color="secondary"
+            [disabled]="!isSet(address.postal_code) || !isSet(address.housenumber)"
+            (click)="find.emit()"
+            data-testid="find-address"
+          >
             {{ dic.IDS('general_find_address', 'Zoek adres') }}
           </ion-button>
         </ion-item>

@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { ModalController } from '../../app/overlay-controllers';
+import { ModalController } from '../../platform/overlay-controllers';
 import { AddressFieldsComponent, AddressFormRecord } from '../../components/address-fields/address-fields.component';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { LVL_DEBUG } from '../../models/log-levels';
@@ -47,13 +47,27 @@ export interface NewAddressBody {
 @Component({
   selector: 'app-address-modal',
   standalone: true,
-  imports: [ModalHeaderComponent, AddressFieldsComponent, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonLabel, IonListHeader, IonThumbnail],
+  imports: [
+    ModalHeaderComponent,
+    AddressFieldsComponent,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonListHeader,
+    IonThumbnail,
+  ],
   template: `
     <app-modal-header (closed)="dismiss(null)"></app-modal-header>
     <ion-content>
       <ion-card>
         <ion-card-header>
-          <ion-card-title><h1 class="heading" data-testid="address-title">{{ title }}</h1></ion-card-title>
+          <ion-card-title
+            ><h1 class="heading" data-testid="address-title">{{ title }}</h1></ion-card-title
+          >
         </ion-card-header>
         @if (page_ready) {
           <ion-card-content>
@@ -81,7 +95,12 @@ export interface NewAddressBody {
             <ion-list-header>
               <ion-label>{{ IDS('general_consumer_data', 'Voer de consumentgegevens in') }}</ion-label>
             </ion-list-header>
-            <app-address-fields [address]="data.address" [saveDisabled]="disable_save()" (find)="getAddressByPostalCode()" (save)="addAddress()"></app-address-fields>
+            <app-address-fields
+              [address]="data.address"
+              [saveDisabled]="disable_save()"
+              (find)="getAddressByPostalCode()"
+              (save)="addAddress()"
+            ></app-address-fields>
           </ion-card-content>
         }
       </ion-card>
@@ -96,7 +115,17 @@ export class AddressModalPage implements OnInit {
   title = '';
   project_name?: string;
   data: NewAddressBody = {
-    address: { project_id: -1, street: '', housenumber: '', housenumber_addon: '', postal_code: '', city: '', name: '', email_address: '', phonenumber: '' },
+    address: {
+      project_id: -1,
+      street: '',
+      housenumber: '',
+      housenumber_addon: '',
+      postal_code: '',
+      city: '',
+      name: '',
+      email_address: '',
+      phonenumber: '',
+    },
   };
   /** From the press until the answer: a second tap makes no second address. */
   saving = false;
@@ -160,7 +189,9 @@ export class AddressModalPage implements OnInit {
       const made = answer !== null && answer !== undefined && answer.address_id !== undefined && answer.address_id !== null;
       if (this.move_product_registration && !made) {
         // No new address was made, so there is nothing to move to.
-        void this.messageService.error(this.IDS('product_registration_move_not_allowed', 'Kan registratie alleen verhuizen naar geheel nieuw adres.'));
+        void this.messageService.error(
+          this.IDS('product_registration_move_not_allowed', 'Kan registratie alleen verhuizen naar geheel nieuw adres.'),
+        );
         return;
       }
       void this.messageService.success(this.IDS('project_added_address', 'Adres is toegevoegd'));

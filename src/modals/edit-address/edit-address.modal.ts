@@ -4,7 +4,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '../../app/overlay-controllers';
+import { ModalController } from '../../platform/overlay-controllers';
 import { AddressFieldsComponent, AddressFormRecord } from '../../components/address-fields/address-fields.component';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { LVL_DEBUG } from '../../models/log-levels';
@@ -35,11 +35,18 @@ export interface EditedAddress extends AddressFormRecord {
     <ion-content>
       <ion-card>
         <ion-card-header>
-          <ion-card-title><h1 class="heading">{{ IDS('general_edit_address', 'Adres bewerken') }}</h1></ion-card-title>
+          <ion-card-title
+            ><h1 class="heading">{{ IDS('general_edit_address', 'Adres bewerken') }}</h1></ion-card-title
+          >
         </ion-card-header>
         @if (address && !loadingAddress) {
           <ion-card-content>
-            <app-address-fields [address]="address" [saveDisabled]="disable_save()" (find)="getAddressByPostalCode()" (save)="updateAddress()"></app-address-fields>
+            <app-address-fields
+              [address]="address"
+              [saveDisabled]="disable_save()"
+              (find)="getAddressByPostalCode()"
+              (save)="updateAddress()"
+            ></app-address-fields>
           </ion-card-content>
         }
       </ion-card>

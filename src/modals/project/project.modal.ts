@@ -9,7 +9,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { ModalController } from '../../app/overlay-controllers';
+import { ModalController } from '../../platform/overlay-controllers';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
@@ -37,13 +37,30 @@ export const PROJECT_NAME_MAX = 255;
 @Component({
   selector: 'app-project-modal',
   standalone: true,
-  imports: [FormsModule, ModalHeaderComponent, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonItem, IonInput, IonButton],
+  imports: [
+    FormsModule,
+    ModalHeaderComponent,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
   template: `
-    <app-modal-header [banner]="apStorageService.isDemoUserMode() ? IDS('product_demo_mode', 'Demo-mode') : ''" (closed)="dismissModal()"></app-modal-header>
+    <app-modal-header
+      [banner]="apStorageService.isDemoUserMode() ? IDS('product_demo_mode', 'Demo-mode') : ''"
+      (closed)="dismissModal()"
+    ></app-modal-header>
     <ion-content>
       <ion-card>
         <ion-card-header>
-          <ion-card-title><h1 class="heading">{{ IDS('project_add_project', 'Toevoegen project') }}</h1></ion-card-title>
+          <ion-card-title
+            ><h1 class="heading">{{ IDS('project_add_project', 'Toevoegen project') }}</h1></ion-card-title
+          >
           <ion-card-subtitle>{{ IDS('project_enter_project_data', 'Voer projectgegevens in') }}</ion-card-subtitle>
         </ion-card-header>
         <ion-card-content>
@@ -58,7 +75,13 @@ export const PROJECT_NAME_MAX = 255;
             ></ion-input>
           </ion-item>
           <p class="note">* {{ IDS('general_star_means_obligatory', 'Sterretje bij label betekent: verplicht veld') }}</p>
-          <ion-button expand="block" size="large" [disabled]="new_project.project.project_name === '' || saving" (click)="addProject()" data-testid="save">
+          <ion-button
+            expand="block"
+            size="large"
+            [disabled]="new_project.project.project_name === '' || saving"
+            (click)="addProject()"
+            data-testid="save"
+          >
             {{ IDS('general_save', 'Sla op') }}
           </ion-button>
         </ion-card-content>

@@ -3,11 +3,16 @@ import { ProjectSelectModalPage } from './project-select-modal.page';
 
 const entry = (project_id: number, project_name: string) => ({ project_id, project_name, has_address_objects: true, has_addresses: true });
 
-function makePage(options: { cache?: unknown[]; projects?: () => Promise<unknown>; project?: () => Promise<unknown>; demo?: boolean; closedWith?: unknown } = {}) {
+function makePage(
+  options: { cache?: unknown[]; projects?: () => Promise<unknown>; project?: () => Promise<unknown>; demo?: boolean; closedWith?: unknown } = {},
+) {
   const storage = { projects: options.cache ?? [], active_project_id: 21, active_project_name: 'Oud', isDemoUserMode: () => options.demo ?? false };
   const content = {
     projects_all: vi.fn(options.projects ?? (async () => ({ projects: [entry(1, 'Een'), entry(2, 'Twee')] }))),
-    project: vi.fn(options.project ?? (async () => ({ project: { project_id: 5, project_name: 'Vijf', adresses: [], address_objects: [], address_object_types: [] } }))),
+    project: vi.fn(
+      options.project ??
+        (async () => ({ project: { project_id: 5, project_name: 'Vijf', adresses: [], address_objects: [], address_object_types: [] } })),
+    ),
   };
   const created = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data: options.closedWith })) };
   const modalController = { create: vi.fn(async () => created), dismiss: vi.fn(async () => true) };
@@ -15,8 +20,15 @@ function makePage(options: { cache?: unknown[]; projects?: () => Promise<unknown
   const errors = { handleErrors: vi.fn() };
   const host = { nativeElement: { closest: () => ({}) } };
   const page = new ProjectSelectModalPage(
-    host as any, modalController as any, storage as any, { getAccountNumber: () => '10004242' } as any, content as any,
-    errors as any, messages as any, { back: vi.fn() } as any, { IDS: (_k: string, d: string) => d } as any,
+    host as any,
+    modalController as any,
+    storage as any,
+    { getAccountNumber: () => '10004242' } as any,
+    content as any,
+    errors as any,
+    messages as any,
+    { back: vi.fn() } as any,
+    { IDS: (_k: string, d: string) => d } as any,
   );
   return { page, storage, content, messages, errors, modalController };
 }
@@ -47,7 +59,12 @@ describe('project select modal', () => {
   });
 
   it.each([
-    ['a new project joins the end, unfiltered, and the cache', { refreshlist: true, project_id: 104, project_name: 'Nieuw' }, ['Negen', 'Acht', 'Nieuw'], 0],
+    [
+      'a new project joins the end, unfiltered, and the cache',
+      { refreshlist: true, project_id: 104, project_name: 'Nieuw' },
+      ['Negen', 'Acht', 'Nieuw'],
+      0,
+    ],
     ['a save without id (demo user mode) shows the cache again', { refreshlist: true }, ['Negen', 'Acht'], 0],
     ['the close button changes nothing', { refreshlist: false, project_id: 0, project_name: '' }, ['Acht'], 0],
     ['no result changes nothing', undefined, ['Acht'], 0],
@@ -61,7 +78,12 @@ describe('project select modal', () => {
     expect(storage.active_project_name).toBe('');
     expect(page.target_projects.map((p) => p.project_name)).toEqual(shown);
     expect(content.projects_all).toHaveBeenCalledTimes(calls);
-    if ((closedWith as { project_id?: number } | undefined)?.project_id) expect(storage.projects).toEqual([entry(9, 'Negen'), entry(8, 'Acht'), entry(104, 'Nieuw')].map((p, i) => (i === 2 ? { ...p, has_address_objects: false, has_addresses: false } : p)));
+    if ((closedWith as { project_id?: number } | undefined)?.project_id)
+      expect(storage.projects).toEqual(
+        [entry(9, 'Negen'), entry(8, 'Acht'), entry(104, 'Nieuw')].map((p, i) =>
+          i === 2 ? { ...p, has_address_objects: false, has_addresses: false } : p,
+        ),
+      );
   });
 
   it('a failed tree load shows the project choice with no list and no message; a loaded tree is not asked again', async () => {
@@ -82,7 +104,11 @@ describe('project select modal', () => {
   });
 
   it('takes the demo trees in demo user mode, id 1 as number or text', async () => {
-    for (const [id, name] of [[1, 'Schacht noord'], ['1', 'Schacht noord'], [2, 'Gebouw A']] as const) {
+    for (const [id, name] of [
+      [1, 'Schacht noord'],
+      ['1', 'Schacht noord'],
+      [2, 'Gebouw A'],
+    ] as const) {
       const { page, content } = makePage({ demo: true });
       page.project_id = id;
       await page.ionViewDidEnter();

@@ -15,7 +15,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
-import { ModalController } from '../../app/overlay-controllers';
+import { ModalController } from '../../platform/overlay-controllers';
 import { MarkupPipe } from '../../components/field-card/markup.pipe';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { NodeType } from '../../models/app.model';
@@ -30,9 +30,7 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
-import {
-  AddressObjectType, compareFn, filterProjects, isLeaf, ProjectEntry, selectionOf, TreeAddress, TreeNode,
-} from './project-select.rules';
+import { AddressObjectType, compareFn, filterProjects, isLeaf, ProjectEntry, selectionOf, TreeAddress, TreeNode } from './project-select.rules';
 
 /** Node levels the tree shows; a node on the last one turns its chevron but shows nothing beneath. */
 export const TREE_LEVELS = 5;
@@ -47,8 +45,24 @@ export const PROJECT_ROW_HEIGHT = 48;
   selector: 'app-project-select',
   standalone: true,
   imports: [
-    FormsModule, NgTemplateOutlet, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, MarkupPipe, ModalHeaderComponent,
-    IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonSearchbar, IonItem, IonLabel, IonIcon, IonFab, IonFabButton,
+    FormsModule,
+    NgTemplateOutlet,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    MarkupPipe,
+    ModalHeaderComponent,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonSearchbar,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonFab,
+    IonFabButton,
   ],
   templateUrl: './project-select-modal.page.html',
   styleUrl: './project-select-modal.page.scss',
@@ -218,7 +232,12 @@ export class ProjectSelectModalPage {
   /** Closes with the selection; shown as a page (its own route) it goes back instead. */
   async dismiss(project: ProjectRecord | null = null, node: TreeNode | null = null, address: TreeAddress | null = null, edit = false): Promise<void> {
     const selection: ProjectNodeSelection | null = selectionOf(
-      project, node, address, edit, this.address_object_types, this.IDS('project_address', 'Adres'),
+      project,
+      node,
+      address,
+      edit,
+      this.address_object_types,
+      this.IDS('project_address', 'Adres'),
     );
     if (!this.host.nativeElement.closest('ion-modal')) {
       this.nav.back();

@@ -2,9 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { AddressObjectNode } from '../../models/records.model';
 import { compareFn, filterProjects, isLeaf, ProjectEntry, selectionOf, TreeNode } from './project-select.rules';
 
-const entry = (project_id: number, project_name: string): ProjectEntry => ({ project_id, project_name, has_address_objects: false, has_addresses: false });
+const entry = (project_id: number, project_name: string): ProjectEntry => ({
+  project_id,
+  project_name,
+  has_address_objects: false,
+  has_addresses: false,
+});
 const node = (id: number, type: number | string, name: string, more: Partial<TreeNode> = {}): TreeNode => ({
-  id, address_object_type_id: type, name, addresses: [], address_objects: [], ...more,
+  id,
+  address_object_type_id: type,
+  name,
+  addresses: [],
+  address_objects: [],
+  ...more,
 });
 
 describe('project choice filter', () => {
@@ -53,16 +63,54 @@ describe('the result of each way of closing', () => {
 
   it.each([
     ['close button', null, null, null, false, null],
-    ['project row', entry(22, 'Proefweg'), null, null, false,
-      { project_id: 22, project_name: 'Proefweg', node: null, address_object: null, address: null, edit: false, node_name: '', node_type: '' }],
-    ['node name', project, shaft, null, false,
-      { project_id: 21, node: new AddressObjectNode(82, 'Schacht 1', '2' as never, true), address_object: shaft, address: null, edit: false, node_name: 'Schacht 1', node_type: 'Schacht' }],
-    ['node of a type that does not allow addresses', project, node(81, 1, 'Blok A'), null, false,
-      { node: new AddressObjectNode(81, 'Blok A', 1, false), node_name: 'Blok A', node_type: 'Gebouw' }],
-    ['node of a type the project does not list', project, node(90, 9, 'Berging'), null, false,
-      { node: new AddressObjectNode(90, 'Berging', 9, false), node_name: 'Berging', node_type: '' }],
-    ['address row', project, null, address, false,
-      { node: null, address_object: null, address, edit: false, node_name: 'Kerkstraat 12 , 1234 AB Teststad', node_type: 'Adres' }],
+    [
+      'project row',
+      entry(22, 'Proefweg'),
+      null,
+      null,
+      false,
+      { project_id: 22, project_name: 'Proefweg', node: null, address_object: null, address: null, edit: false, node_name: '', node_type: '' },
+    ],
+    [
+      'node name',
+      project,
+      shaft,
+      null,
+      false,
+      {
+        project_id: 21,
+        node: new AddressObjectNode(82, 'Schacht 1', '2' as never, true),
+        address_object: shaft,
+        address: null,
+        edit: false,
+        node_name: 'Schacht 1',
+        node_type: 'Schacht',
+      },
+    ],
+    [
+      'node of a type that does not allow addresses',
+      project,
+      node(81, 1, 'Blok A'),
+      null,
+      false,
+      { node: new AddressObjectNode(81, 'Blok A', 1, false), node_name: 'Blok A', node_type: 'Gebouw' },
+    ],
+    [
+      'node of a type the project does not list',
+      project,
+      node(90, 9, 'Berging'),
+      null,
+      false,
+      { node: new AddressObjectNode(90, 'Berging', 9, false), node_name: 'Berging', node_type: '' },
+    ],
+    [
+      'address row',
+      project,
+      null,
+      address,
+      false,
+      { node: null, address_object: null, address, edit: false, node_name: 'Kerkstraat 12 , 1234 AB Teststad', node_type: 'Adres' },
+    ],
     ['edit link', project, null, null, true, { project_id: 21, node: null, address: null, edit: true, node_name: '', node_type: '' }],
   ])('%s', (_, p, n, a, edit, expected) => {
     const selection = selectionOf(p, n, a, edit, types, 'Adres');

@@ -38,7 +38,11 @@ export function filterProjects(all: ProjectEntry[], search: string | null | unde
   if (!search) return all;
   if (all.length === 0) return all;
   const wanted = search.toLowerCase();
-  return all.filter((p) => String(p.project_name ?? '').toLowerCase().includes(wanted));
+  return all.filter((p) =>
+    String(p.project_name ?? '')
+      .toLowerCase()
+      .includes(wanted),
+  );
 }
 
 /** Top-level order: by type number, then by name in character-code order (capitals first). */
