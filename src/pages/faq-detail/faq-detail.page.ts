@@ -15,7 +15,7 @@ import { Faq, faqAnswer } from './faq-answer';
   imports: [ProductInfoFrameComponent, MarkupPipe],
   templateUrl: './faq-detail.page.html',
   styles: [
-    ':host { display: contents; } .question { text-align: center; font-size: 18px; } .answer-text { white-space: pre-line; }',
+    '.question { text-align: center; font-size: 18px; } .answer-text { white-space: pre-line; }',
   ],
 })
 export class FaqDetailPage implements OnInit {

@@ -44,7 +44,7 @@ import { buildAttachmentList, DownloadGroup, SortKey, sortByKey, sortFlagIndex }
     MarkupPipe,
   ],
   templateUrl: './product-attachments.page.html',
-  styles: [':host { display: contents; } .attachment h2, .attachment p { white-space: normal; }'],
+  styles: ['.attachment h3, .attachment p { white-space: normal; }'],
 })
 export class ProductAttachmentsPage implements OnInit {
   articlenumber = '';

@@ -33,7 +33,7 @@ export interface FaultCodeEntry {
   standalone: true,
   imports: [ProductInfoFrameComponent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonIcon],
   templateUrl: './product-errors.page.html',
-  styles: [':host { display: contents; } .fault-code ion-label { white-space: normal; } .manuals-heading { margin: 8px 16px 0; font-size: 16px; }'],
+  styles: ['.fault-code ion-label { white-space: normal; } .manuals-heading { margin: 8px 16px 0; font-size: 16px; }'],
 })
 export class ProductErrorsPage implements OnInit {
   articlenumber = '';

@@ -28,7 +28,7 @@ export interface FaqEntry {
   standalone: true,
   imports: [ProductInfoFrameComponent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel],
   templateUrl: './product-faq.page.html',
-  styles: [':host { display: contents; } .question ion-label { white-space: normal; }'],
+  styles: ['.question ion-label { white-space: normal; }'],
 })
 export class ProductFaqPage implements OnInit {
   articlenumber = '';

@@ -30,7 +30,7 @@ export interface FeatureProperty {
   standalone: true,
   imports: [ProductInfoFrameComponent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonNote],
   templateUrl: './product-features.page.html',
-  styles: [':host { display: contents; } .feature ion-label { white-space: normal; } .feature ion-note { text-align: end; }'],
+  styles: ['.feature ion-label { white-space: normal; } .feature ion-note { text-align: end; }'],
 })
 export class ProductFeaturesPage implements OnInit {
   articlenumber = '';

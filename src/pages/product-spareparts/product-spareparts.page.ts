@@ -27,7 +27,6 @@ import { contentOf, DownloadGroup } from '../product-attachments/product-attachm
   standalone: true,
   imports: [ProductInfoFrameComponent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonIcon],
   templateUrl: './product-spareparts.page.html',
-  styles: [':host { display: contents; }'],
 })
 export class ProductSparepartsPage implements OnInit {
   articlenumber = '';
