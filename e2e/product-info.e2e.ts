@@ -101,9 +101,9 @@ test.describe('product information', () => {
     expect(served(peers, '/files/installatie.pdf')).toBe(true);
     expect((await platformLog(page, 'download')).map((e) => e.action)).toEqual(['stored']);
     await docs.locator('.attachment', { hasText: 'Keurmerk' }).click();
-    await expect.poll(async () => (await platformLog(page, 'systemBrowser')).map((e) => e.detail.url)).toEqual([
-      expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/files\/keurmerk\.jpg$/),
-    ]);
+    await expect
+      .poll(async () => (await platformLog(page, 'systemBrowser')).map((e) => e.detail.url))
+      .toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/files\/keurmerk\.jpg$/)]);
     // Not a web address: nothing opens, the log says why.
     await docs.locator('.attachment', { hasText: 'Gevaarlijk' }).click();
     await expect.poll(() => appConsole.has('openURL: not a web address')).toBe(true);
@@ -131,7 +131,15 @@ test.describe('product information', () => {
     await openProduct(page, WIFI_SERIAL);
     const labels = await openEntry(page, 'Energielabels', 'app-product-energylabels');
     await expect(labels.locator('.energy-label .name')).toHaveText([
-      'Ventilatie', 'Verwarming', 'Warm water', 'Koeling', 'Geluid', 'Stand-by', 'Oud model', 'Nieuwe schaal', 'Seizoen',
+      'Ventilatie',
+      'Verwarming',
+      'Warm water',
+      'Koeling',
+      'Geluid',
+      'Stand-by',
+      'Oud model',
+      'Nieuwe schaal',
+      'Seizoen',
     ]);
     const badges = await labels.locator('.badge').evaluateAll((els) =>
       els.map((el) => {
@@ -162,9 +170,15 @@ test.describe('product information', () => {
     await back(page, features);
 
     const parts = await openEntry(page, 'Serviceonderdelen', 'app-product-spareparts');
-    await expect(parts.locator('.spare-part')).toHaveText([/Onderdelen\s*Onderdelenlijst WTW 400/, /Filters\s*Filterset/, /Motoren\s*Ventilatormotor/]);
+    await expect(parts.locator('.spare-part')).toHaveText([
+      /Onderdelen\s*Onderdelenlijst WTW 400/,
+      /Filters\s*Filterset/,
+      /Motoren\s*Ventilatormotor/,
+    ]);
     await parts.locator('.spare-part', { hasText: 'Filterset' }).click();
-    await expect.poll(async () => (await platformLog(page, 'systemBrowser')).map((e) => e.detail.url)).toEqual([expect.stringMatching(/\/files\/filters\.jpg$/)]);
+    await expect
+      .poll(async () => (await platformLog(page, 'systemBrowser')).map((e) => e.detail.url))
+      .toEqual([expect.stringMatching(/\/files\/filters\.jpg$/)]);
     await checkPage(page, info, 'product-spareparts');
     await back(page, parts);
     await expect(productPage(page).getByTestId('product-title')).toHaveText('S/N ' + WIFI_SERIAL);
@@ -219,13 +233,23 @@ test.describe('product information', () => {
     const cards = list.locator('.fault-title');
     const search = list.locator('[data-testid=fault-search] input');
     await expect(list.locator('.faults-heading')).toHaveText('Storingenlijst');
-    await expect(cards).toHaveText(['7 Toevoerventilator defect', '9 Filter vervuild', '12 Buitentemperatuursensor defect', 'E1 Communicatiefout', 'E10 Bypass klep blokkeert']);
+    await expect(cards).toHaveText([
+      '7 Toevoerventilator defect',
+      '9 Filter vervuild',
+      '12 Buitentemperatuursensor defect',
+      'E1 Communicatiefout',
+      'E10 Bypass klep blokkeert',
+    ]);
 
     await list.locator('.fault-header', { hasText: 'E10' }).click();
     const details = list.locator('.fault-details');
     await expect(details).toContainText('De bypassklep bereikt haar stand niet.');
     await expect(details.locator('.cause-line')).toHaveText(['Oorzaak A', 'Oorzaak B']);
-    await expect(details.locator('.cause').nth(1).locator('li')).toHaveText(['Controleer de aansluiting.', 'Vervang de klepmotor.', 'Bel de service.']);
+    await expect(details.locator('.cause').nth(1).locator('li')).toHaveText([
+      'Controleer de aansluiting.',
+      'Vervang de klepmotor.',
+      'Bel de service.',
+    ]);
 
     await search.pressSequentially('e');
     await expect(cards).toHaveCount(5);
@@ -255,28 +279,47 @@ test.describe('product information', () => {
     const productUrl = 'sn/' + WIFI_SERIAL + '/product';
     const open = () => openEntry(page, 'Veelgestelde vragen', 'app-product-faq');
     let list = await open();
-    await expect(list.locator('.question')).toHaveText(['Hoe vervang ik het filter?', 'Wat betekent E01??', 'Waar staat het serienummer?', 'Hoe reset ik de unit?']);
+    await expect(list.locator('.question')).toHaveText([
+      'Hoe vervang ik het filter?',
+      'Wat betekent E01??',
+      'Waar staat het serienummer?',
+      'Hoe reset ik de unit?',
+    ]);
     await checkPage(page, info, 'product-faq');
     const before = await stack(page);
 
     const answers: [string, (detail: Locator) => Promise<void>][] = [
-      ['Hoe vervang ik het filter?', async (d) => {
-        await expect(d.locator('.answer-html b')).toHaveText('filterluik');
-        await checkPage(page, info, 'faq-detail-html');
-      }],
-      ['Wat betekent E01??', async (d) => {
-        expect(await d.locator('.answer-text').innerText()).toBe('De toevoerventilator draait niet.\nControleer de stekker.\n\nBel anders de service.');
-        await checkPage(page, info, 'faq-detail-text');
-      }],
-      ['Waar staat het serienummer?', async (d) => {
-        await expect(d.locator('.answer-html')).toBeEmpty();
-        await expect(d).not.toContainText('Op de typeplaat');
-      }],
-      ['Hoe reset ik de unit?', async (d) => {
-        await expect(d.locator('.answer-html')).toHaveText('Zet de unit uit en weer aan.');
-        await expect(d.locator('.answer-html script, .answer-html [onerror]')).toHaveCount(0);
-        expect(await page.evaluate(() => (window as unknown as Hooked).__hostile)).toBeUndefined();
-      }],
+      [
+        'Hoe vervang ik het filter?',
+        async (d) => {
+          await expect(d.locator('.answer-html b')).toHaveText('filterluik');
+          await checkPage(page, info, 'faq-detail-html');
+        },
+      ],
+      [
+        'Wat betekent E01??',
+        async (d) => {
+          expect(await d.locator('.answer-text').innerText()).toBe(
+            'De toevoerventilator draait niet.\nControleer de stekker.\n\nBel anders de service.',
+          );
+          await checkPage(page, info, 'faq-detail-text');
+        },
+      ],
+      [
+        'Waar staat het serienummer?',
+        async (d) => {
+          await expect(d.locator('.answer-html')).toBeEmpty();
+          await expect(d).not.toContainText('Op de typeplaat');
+        },
+      ],
+      [
+        'Hoe reset ik de unit?',
+        async (d) => {
+          await expect(d.locator('.answer-html')).toHaveText('Zet de unit uit en weer aan.');
+          await expect(d.locator('.answer-html script, .answer-html [onerror]')).toHaveCount(0);
+          expect(await page.evaluate(() => (window as unknown as Hooked).__hostile)).toBeUndefined();
+        },
+      ],
     ];
     for (const [question, check] of answers) {
       await list.locator('.question', { hasText: question }).click();

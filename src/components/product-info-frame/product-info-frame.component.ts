@@ -22,9 +22,7 @@ import { RefresherEvent } from './load-runs';
     <ion-content>
       @if (refreshable) {
         <ion-refresher slot="fixed" (ionRefresh)="refresh.emit($any($event))">
-          <ion-refresher-content
-            [pullingText]="dic.IDS('general_refresh_instruction', 'Laat los om te verversen')"
-          ></ion-refresher-content>
+          <ion-refresher-content [pullingText]="dic.IDS('general_refresh_instruction', 'Laat los om te verversen')"></ion-refresher-content>
         </ion-refresher>
       }
       @if (product) {

@@ -14,9 +14,7 @@ import { Faq, faqAnswer } from './faq-answer';
   standalone: true,
   imports: [ProductInfoFrameComponent, MarkupPipe],
   templateUrl: './faq-detail.page.html',
-  styles: [
-    '.question { text-align: center; font-size: 18px; } .answer-text { white-space: pre-line; }',
-  ],
+  styles: ['.question { text-align: center; font-size: 18px; } .answer-text { white-space: pre-line; }'],
 })
 export class FaqDetailPage implements OnInit {
   faq_id = '';

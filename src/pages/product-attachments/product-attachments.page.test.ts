@@ -71,7 +71,11 @@ describe('the documents page', () => {
     const { page, f } = makePage([() => Promise.resolve(ANSWER)]);
     await page.ngOnInit();
     page.openLink('http://h/x.pdf');
-    expect(f.console.logFirebaseEvent).toHaveBeenLastCalledWith('page_view', { page: 'open_attachments', article_number: '07-1', url: 'http://h/x.pdf' });
+    expect(f.console.logFirebaseEvent).toHaveBeenLastCalledWith('page_view', {
+      page: 'open_attachments',
+      article_number: '07-1',
+      url: 'http://h/x.pdf',
+    });
     expect(f.content.openURL).toHaveBeenCalledWith('http://h/x.pdf');
   });
 });

@@ -22,10 +22,28 @@ const group = (download_type: string, ...content: AttachmentRecord[]): DownloadG
 describe('the document list of an answer', () => {
   it.each<[string, DownloadGroup[], string[], boolean, boolean]>([
     ['only pictures: nothing, and the not-found line', [group('image', doc('a', 'Handleiding'))], [], false, false],
-    ['only own-page groups: an empty card, no line', [group('spare_parts', doc('s', 'Handleiding')), group('energy_label', doc('e', 'x'))], [], false, true],
+    [
+      'only own-page groups: an empty card, no line',
+      [group('spare_parts', doc('s', 'Handleiding')), group('energy_label', doc('e', 'x'))],
+      [],
+      false,
+      true,
+    ],
     ['manuals and pictures: the manuals', [group('image', doc('p', 'Afbeelding')), group('manual', doc('m', 'Onbekend'))], ['m'], false, true],
-    ['excluded by code or by description, still counting as known', [group('manual', doc('c', 'Handleiding', 'INT'), doc('d', 'Intern'))], [], true, true],
-    ['groups in answer order, documents in group order', [group('manual', doc('1', 'x'), doc('2', 'y')), group('other', doc('3', 'z'))], ['1', '2', '3'], false, true],
+    [
+      'excluded by code or by description, still counting as known',
+      [group('manual', doc('c', 'Handleiding', 'INT'), doc('d', 'Intern'))],
+      [],
+      true,
+      true,
+    ],
+    [
+      'groups in answer order, documents in group order',
+      [group('manual', doc('1', 'x'), doc('2', 'y')), group('other', doc('3', 'z'))],
+      ['1', '2', '3'],
+      false,
+      true,
+    ],
     ['no groups at all', [], [], false, false],
   ])('%s', (_, downloads, titles, knownType, results_found) => {
     const built = buildAttachmentList(downloads, lookups);

@@ -21,7 +21,8 @@ const PAGES = {
   },
   features: {
     endpoint: 'productFeatures',
-    make: (f: ReturnType<typeof infoFakes>) => new ProductFeaturesPage(f.route as any, f.content, f.storage, f.auth, f.messages, f.console, f.dic, f.errors),
+    make: (f: ReturnType<typeof infoFakes>) =>
+      new ProductFeaturesPage(f.route as any, f.content, f.storage, f.auth, f.messages, f.console, f.dic, f.errors),
     load: (p: any, r?: unknown) => p.getProductFeatures(r),
     list: (p: any) => p.product_features,
     full: { properties: [{ key: 'Debiet', value: '400' }] },
@@ -31,7 +32,8 @@ const PAGES = {
   },
   spareparts: {
     endpoint: 'productAttachments',
-    make: (f: ReturnType<typeof infoFakes>) => new ProductSparepartsPage(f.route as any, f.content, f.storage, f.auth, f.messages, f.console, f.dic, f.errors),
+    make: (f: ReturnType<typeof infoFakes>) =>
+      new ProductSparepartsPage(f.route as any, f.content, f.storage, f.auth, f.messages, f.console, f.dic, f.errors),
     load: (p: any, r?: unknown) => p.loadProductAttachments(r),
     list: (p: any) => p.att_download_types,
     full: { downloads: [{ download_type: 'manual', content: [] }] },
@@ -50,7 +52,13 @@ function open(name: keyof typeof PAGES, answers: Answer[]) {
 
 describe.each(Object.keys(PAGES) as (keyof typeof PAGES)[])('the %s page', (name) => {
   it('lists an answer, shows its line on an empty one, and on a failure keeps the list', async () => {
-    const { page, f, spec } = open(name, [() => Promise.resolve(spec.full), () => Promise.resolve(spec.empty), () => Promise.resolve(spec.full), fail, () => Promise.resolve(spec.lacking)]);
+    const { page, f, spec } = open(name, [
+      () => Promise.resolve(spec.full),
+      () => Promise.resolve(spec.empty),
+      () => Promise.resolve(spec.full),
+      fail,
+      () => Promise.resolve(spec.lacking),
+    ]);
     await page.ngOnInit();
     await settle();
     expect(f.content[spec.endpoint]).toHaveBeenCalledWith('nl-NL', '07-1');
@@ -81,7 +89,14 @@ describe.each(Object.keys(PAGES) as (keyof typeof PAGES)[])('the %s page', (name
 describe('the spare parts page', () => {
   it('shows the spare-part groups only, and opens a link without an analytics event', async () => {
     const { page, f } = open('spareparts', [
-      () => Promise.resolve({ downloads: [{ download_type: 'spare_parts', content: [{ url: 'http://a' }] }, { download_type: 'manual' }, { download_type: 'spare_parts' }] }),
+      () =>
+        Promise.resolve({
+          downloads: [
+            { download_type: 'spare_parts', content: [{ url: 'http://a' }] },
+            { download_type: 'manual' },
+            { download_type: 'spare_parts' },
+          ],
+        }),
     ]);
     await page.ngOnInit();
     await settle();

@@ -9,7 +9,13 @@ export function faultsWithCode(list: FaultRecord[]): FaultRecord[] {
 export function searchFaults(list: FaultRecord[], filter: string): FaultRecord[] {
   const text = filter.toLowerCase();
   return list.filter(
-    (f) => String(f.fault_code ?? '').toLowerCase().includes(text) || String(f.title ?? '').toLowerCase().includes(text),
+    (f) =>
+      String(f.fault_code ?? '')
+        .toLowerCase()
+        .includes(text) ||
+      String(f.title ?? '')
+        .toLowerCase()
+        .includes(text),
   );
 }
 
