@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { infoFakes, refresher, settle } from '../../components/product-info-frame/product-info.fakes';
+import { held, infoFakes, refresher, settle } from '../../components/product-info-frame/product-info.fakes';
 import { ProductErrorsPage } from './product-errors.page';
 
 const CODES = { service: { fault_codes: [{ fault_code: 'E01', meaning: 'm', solution: 's' }] } };
@@ -36,5 +36,16 @@ describe('the fault codes page', () => {
     const pull = refresher();
     await page.getFaultCodes(pull);
     expect(pull.target.complete).toHaveBeenCalled();
+  });
+
+  it('keeps the newest answer when an older one arrives later', async () => {
+    const first = held();
+    const answers = [() => first.promise, () => Promise.resolve(CODES)];
+    const { page, f } = open(() => answers.shift()!());
+    await page.ngOnInit();
+    await page.getFaultCodes(refresher());
+    first.resolve(NONE);
+    await settle();
+    expect([page.product_fault_codes.length, page.results_found, f.content.productAttachments.mock.calls.length]).toEqual([1, true, 0]);
   });
 });
