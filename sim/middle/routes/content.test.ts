@@ -104,13 +104,24 @@ describe('content routes of the middle layer', () => {
 
   it('answers the product information in its shapes, with files of their types and no documents in an untranslated language', async () => {
     const groups = (await call('GET', 'nl-NL/product/07-30210/downloads')).json.downloads;
-    expect(groups.map((g: { download_type: string }) => g.download_type)).toEqual(['manual', 'image', 'certificate', 'spare_parts', 'energy_label', 'spare_parts']);
+    expect(groups.map((g: { download_type: string }) => g.download_type)).toEqual([
+      'manual',
+      'image',
+      'certificate',
+      'spare_parts',
+      'energy_label',
+      'spare_parts',
+    ]);
     expect(groups[0].content[0]).toMatchObject({ url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:3276\/files\//), type: 'INS' });
     expect((await call('GET', 'fr-BE/product/07-30210/downloads')).json.downloads).toEqual([]);
     expect((await call('GET', 'fr-BE/product/07-30210/features')).json.properties).toEqual([]);
     expect((await call('GET', 'nl-NL/product/07-30210/features')).json.properties[0]).toEqual({ key: 'Maximaal debiet', value: '400 m3/h' });
     expect((await call('GET', 'nl-NL/product/07-31120/features')).json.properties).toEqual([]);
-    for (const [file, type] of [['manual.pdf', 'application/pdf'], ['schema.png', 'image/png'], ['keurmerk.jpg', 'image/jpeg']]) {
+    for (const [file, type] of [
+      ['manual.pdf', 'application/pdf'],
+      ['schema.png', 'image/png'],
+      ['keurmerk.jpg', 'image/jpeg'],
+    ]) {
       const answer = await fetch(`http://127.0.0.1:3276/files/${file}`);
       expect([answer.status, answer.headers.get('content-type')], file).toEqual([200, type]);
     }
