@@ -1,4 +1,5 @@
 import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable, Type } from '@angular/core';
+import type { ActionSheetController as IonicActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController as IonicAlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController as IonicLoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController as IonicModalController } from '@ionic/angular/modal-controller';
@@ -58,6 +59,13 @@ function ownController<C>(type: () => Promise<Type<C>>): () => Promise<C> {
 export class AlertController extends LazyOverlayController<IonicAlertController> {
   constructor() {
     super(rootController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController)));
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class ActionSheetController extends LazyOverlayController<IonicActionSheetController> {
+  constructor() {
+    super(rootController(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController)));
   }
 }
 

@@ -2,6 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
+/** Cloud units that answer as offline. */
+const OFFLINE_SERIALS = new Set(['2101000777']);
+
 /**
  * Cloud-connected units, device backup uploads, wizard data and sessions, reports, and the
  * files that answers point at (served outside /api, so without header check). Uploaded sessions
@@ -28,9 +31,12 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/:serial/get_device_status', async (request, reply) => {
     if (!account(request)) return badRequest(reply, 'account_number missing');
+    const serial = bareSerial(params<{ serial: string }>(request).serial);
+    const offline = OFFLINE_SERIALS.has(serial) ? { online: false, connected: false, status: 'inactive', active: false } : {};
     return {
       ...fixture().status,
-      serial_number: bareSerial(params<{ serial: string }>(request).serial),
+      ...offline,
+      serial_number: serial,
       connect: query(request)['connect'] === 'true',
     };
   });
