@@ -178,7 +178,9 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
     const q = query(request);
     const key = String(q['key'] ?? '').toLowerCase();
     const found = projects().filter((p) => p.project_name.toLowerCase().includes(key));
-    return q['count'] === 'true' ? { number_of_projects: found.length } : { number_of_projects: found.length, projects: found };
+    // With the count flag a long result is answered by its number alone, a short one with the list.
+    if (q['count'] === 'true' && found.length > 100) return { number_of_projects: found.length };
+    return { number_of_projects: found.length, projects: found };
   });
 
   app.get('/api/projects_offset', async (request) => ({

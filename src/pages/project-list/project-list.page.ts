@@ -183,11 +183,14 @@ export class ProjectListPage implements OnInit {
         String(number),
       ),
       buttons: [
-        { text: this.IDS('general_yes', 'Ja'), handler: () => void this.searchProjects(undefined, '', false) },
+        { text: this.IDS('general_yes', 'Ja'), role: 'yes' },
         { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
       ],
     });
     await alert.present();
+    // The search starts once the question has gone, so its loader is not shown under it.
+    const { role } = await alert.onDidDismiss();
+    if (role === 'yes') await this.searchProjects(undefined, '', false);
   }
 
   async onfilterInput(): Promise<void> {
