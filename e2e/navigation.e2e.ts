@@ -142,8 +142,8 @@ test.describe('signed in', () => {
     await expect(landing.locator('.other-tiles .tile')).toHaveText(['Favorieten', 'Handleidingen', 'Veelgestelde vragen', 'Nieuws']);
     await expect(landing.getByRole('button', { name: 'Projecten' })).toBeVisible();
     await expect(landing.getByRole('button', { name: 'Adressen' })).toBeVisible();
-    // One of the two news items is read.
-    await expect(landing.locator('.news-badge ion-badge')).toHaveText('1');
+    // Two of the four news items are read (one id stored as text).
+    await expect(landing.locator('.news-badge ion-badge')).toHaveText('2');
     await checkPage(page, testInfo, 'landing');
 
     // A tile pushes the landing page and opens its target; back and the hardware back return.
