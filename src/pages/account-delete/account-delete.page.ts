@@ -8,7 +8,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -37,7 +36,6 @@ import { CLOSING_PAGE, DELETE_REASONS, DELETE_STEPS, deleteStepView, DeleteStepV
     NgTemplateOutlet,
     AppHeaderComponent,
     IonContent,
-    IonList,
     IonItem,
     IonLabel,
     IonNote,
