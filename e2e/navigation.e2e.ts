@@ -75,8 +75,7 @@ test.describe('ways in', () => {
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await expect(page.locator('ion-alert')).toContainText('U kunt geen gebruik maken van de Ravlen');
     await page.locator('ion-alert').getByRole('button', { name: 'Ik ga akkoord' }).click();
-    await expect(page.locator('app-release-notes ion-card').first()).toContainText('Welkom');
-    await expect(page.locator('app-release-notes ion-card')).toHaveCount(3);
+    await expect(page.locator('app-release-notes .slide-title')).toHaveText(['Favorieten', 'Welkom', 'Back-ups']);
     await checkPage(page, testInfo, 'release-notes');
     expect(await page.evaluate(() => localStorage.getItem('kv:terms_and_conditions'))).toBe('true');
 

@@ -69,7 +69,7 @@ const IONIC_IMPORT_RULES = [
   { what: 'from its common index', pattern: /from\s*['"]@ionic\/angular\/common['"]/, homes: ['src/testing/ionic-common.ts'] },
   {
     what: 'as an overlay controller of its own',
-    pattern: /from\s*['"]@ionic\/angular\/(?:(?:alert|toast|loading|modal|popover)-controller|provide)['"]/,
+    pattern: /from\s*['"]@ionic\/angular\/(?:(?:alert|toast|loading|modal|popover|action-sheet)-controller|provide)['"]/,
     homes: ['src/app/overlay-controllers.ts', 'src/app/ionic.providers.test.ts'],
   },
   {
