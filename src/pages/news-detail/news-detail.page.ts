@@ -15,7 +15,7 @@ import { AppHeaderComponent } from '../../components/app-header/app-header.compo
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ContentService, isWebAddress } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
-import { sanitizeMarkup } from '../../services/markup';
+import { clickedLink, sanitizeMarkup } from '../../services/markup';
 import { NewsItem } from '../news/news.rules';
 
 /** One news item, shown in a modal by the news page; on its own route it finds none. */
@@ -76,10 +76,7 @@ export class NewsDetailPage {
 
   /** A link of the content opens in the system browser; the app's web view stays where it is. */
   openLink(event: Event): void {
-    const link = (event.target as Element | null)?.closest?.('a');
-    if (!link) return;
-    event.preventDefault();
-    const href = link.getAttribute('href');
+    const href = clickedLink(event);
     if (isWebAddress(href)) void this.contentService.openURL(href);
   }
 }

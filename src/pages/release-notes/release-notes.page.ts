@@ -3,19 +3,16 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, close } from 'ionicons/icons';
-import { ModeBannerComponent } from '../../components/mode-banner/mode-banner.component';
+import { close } from 'ionicons/icons';
+import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ConsoleService } from '../../services/console.service';
 import { ContentService, isWebAddress } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
-import { sanitizeMarkup } from '../../services/markup';
+import { clickedLink, sanitizeMarkup } from '../../services/markup';
 import { NavigationService } from '../../services/navigation.service';
 import { ReleaseNote } from '../../services/storage/storage.model';
 import { chooseReleaseNotes, loopIndex, SLIDE_CHANGE_MS } from './release-notes.rules';
@@ -27,7 +24,7 @@ const SWIPE_PX = 40;
 @Component({
   selector: 'app-release-notes',
   standalone: true,
-  imports: [ModeBannerComponent, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [AppHeaderComponent, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './release-notes.page.html',
   styleUrl: './release-notes.page.scss',
 })
@@ -47,7 +44,7 @@ export class ReleaseNotesPage implements OnInit {
     private readonly contentService: ContentService,
     private readonly dic: DictionaryService,
   ) {
-    addIcons({ arrowBackOutline, close });
+    addIcons({ close });
   }
 
   ngOnInit(): void {
@@ -97,10 +94,7 @@ export class ReleaseNotesPage implements OnInit {
 
   /** A link of a note opens in the system browser; the app's web view stays where it is. */
   openLink(event: Event): void {
-    const link = (event.target as Element | null)?.closest?.('a');
-    if (!link) return;
-    event.preventDefault();
-    const href = link.getAttribute('href');
+    const href = clickedLink(event);
     if (isWebAddress(href)) void this.contentService.openURL(href);
   }
 }
