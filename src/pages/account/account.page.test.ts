@@ -116,9 +116,9 @@ describe('AccountPage', () => {
     const settings: UserSettings = { dashboard_tiles: tiles(3) };
     const { page, messages } = account(settings);
     await page.load();
-    page.switchTile('manuals', toggled(true));
+    page.switchSetting('dashboard_tiles', 'manuals', toggled(true));
     expect(messages.presentAlert).not.toHaveBeenCalled();
-    page.switchTile('faqs', toggled(true));
+    page.switchSetting('dashboard_tiles', 'faqs', toggled(true));
     expect(messages.presentAlert).toHaveBeenCalledExactlyOnceWith('Dashboardtegels', 'Maximaal 4 dashboardtegels');
     vi.advanceTimersByTime(TILE_SWITCH_BACK_MS - 1);
     expect(settings.dashboard_tiles?.faqs).toBe(true);
@@ -137,7 +137,7 @@ describe('AccountPage', () => {
 
     const changed = account({ notification_preferences: {} });
     await changed.page.load();
-    changed.page.switchNewsPreference('allow_savings_notifications', toggled(true));
+    changed.page.switchSetting('notification_preferences', 'allow_savings_notifications', toggled(true));
     changed.page.ionViewWillLeave();
     await settle();
     expect(changed.storage.saveUserSettings).toHaveBeenCalledTimes(1);
@@ -145,7 +145,7 @@ describe('AccountPage', () => {
 
     const refused = account({ dashboard_tiles: tiles(1) }, { saveFails: true });
     await refused.page.load();
-    refused.page.switchTile('wizards', toggled(false));
+    refused.page.switchSetting('dashboard_tiles', 'wizards', toggled(false));
     refused.page.ionViewWillLeave();
     await settle();
     expect(refused.page.pending_changes).toBe(true);

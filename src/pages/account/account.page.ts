@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -24,8 +25,10 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
-import { DashboardTiles, NotificationPreferences, UserSettings } from '../../services/storage/storage.model';
+import { DashboardTiles, UserSettings } from '../../services/storage/storage.model';
 import { ACCOUNT_TILES, languageLine, NEWS_PREFERENCES, redirectAddress, tooManyTiles, unreadCount, versionLine } from './account.rules';
+
+type SettingsGroup = 'dashboard_tiles' | 'notification_preferences';
 
 /** A fifth tile is switched off again this long after the alert. */
 export const TILE_SWITCH_BACK_MS = 100;
@@ -35,6 +38,7 @@ export const TILE_SWITCH_BACK_MS = 100;
   selector: 'app-account',
   standalone: true,
   imports: [
+    NgTemplateOutlet,
     AppHeaderComponent,
     IonContent,
     IonList,
@@ -139,19 +143,16 @@ export class AccountPage implements OnInit {
     }, TILE_SWITCH_BACK_MS);
   }
 
-  switchTile(key: keyof DashboardTiles, event: Event): void {
-    const value = checked(event);
-    const settings = this.user_settings;
-    if (!settings) return;
-    (settings.dashboard_tiles ??= {})[key] = value;
-    this.onchange(value, key);
+  isOn(group: SettingsGroup, key: string): boolean {
+    return (this.user_settings?.[group] as Record<string, unknown> | undefined)?.[key] === true;
   }
 
-  switchNewsPreference(key: keyof NotificationPreferences, event: Event): void {
+  /** A news preference or tile switch: writes the held record, then the rules of `onchange`. */
+  switchSetting(group: SettingsGroup, key: string, event: Event): void {
     const value = checked(event);
     const settings = this.user_settings;
     if (!settings) return;
-    (settings.notification_preferences ??= {})[key] = value;
+    ((settings[group] ??= {}) as Record<string, boolean>)[key] = value;
     this.onchange(value, key);
   }
 
