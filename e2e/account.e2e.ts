@@ -52,7 +52,13 @@ test.describe('the account page', () => {
     await expect.poll(() => settingsWrites(peers).length).toBe(1);
     const written = (settingsWrites(peers)[0].body as { user_settings: Record<string, any> }).user_settings;
     expect(written['dealer_region']).toBe('Noord');
-    expect(written['dashboard_tiles']).toMatchObject({ register_products: true, wizards: true, service_request: true, fault_codes: true, manuals: false });
+    expect(written['dashboard_tiles']).toMatchObject({
+      register_products: true,
+      wizards: true,
+      service_request: true,
+      fault_codes: true,
+      manuals: false,
+    });
     expect(written['notifications_read']).toEqual([1, '3']);
 
     // Manual connect alone is stored on the phone and sends nothing.
@@ -98,7 +104,9 @@ test.describe('the news', () => {
     const before = page.url();
     await detail.getByRole('link', { name: 'Lees meer' }).click();
     await expect
-      .poll(() => page.evaluate(() => ((window as unknown as Hooked).__platformLog ?? []).filter((e) => e.port === 'systemBrowser').map((e) => e.detail)))
+      .poll(() =>
+        page.evaluate(() => ((window as unknown as Hooked).__platformLog ?? []).filter((e) => e.port === 'systemBrowser').map((e) => e.detail)),
+      )
       .toEqual([{ url: peers.middle.url + 'media/firmware-14.html' }]);
     expect(page.url()).toBe(before);
 
@@ -106,7 +114,11 @@ test.describe('the news', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(news.locator('ion-item.news-row[data-id="2"] .bullet')).toHaveCount(0);
     await expect.poll(() => settingsWrites(peers).length).toBe(1);
-    expect((settingsWrites(peers)[0].body as { user_settings: { notifications_read: unknown } }).user_settings.notifications_read).toEqual([1, '3', 2]);
+    expect((settingsWrites(peers)[0].body as { user_settings: { notifications_read: unknown } }).user_settings.notifications_read).toEqual([
+      1,
+      '3',
+      2,
+    ]);
 
     // Again: already read, nothing written.
     await news.locator('ion-item.news-row[data-id="2"]').click();

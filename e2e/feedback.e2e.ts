@@ -72,7 +72,14 @@ test.describe('feedback', () => {
       problem_suggested_solution: 'Opnieuw laden',
       problem_screenshot: JPEG_BASE64,
     });
-    expect(Object.keys(body.mobileDevice as object)).toEqual(['app_version', 'device_id', 'device_platform', 'device_manufacturer', 'device_model', 'device_version']);
+    expect(Object.keys(body.mobileDevice as object)).toEqual([
+      'app_version',
+      'device_id',
+      'device_platform',
+      'device_manufacturer',
+      'device_model',
+      'device_version',
+    ]);
   });
 
   test('without an account the fields are open; plain feedback has no screenshot key and problem false', async ({ page, peers }) => {

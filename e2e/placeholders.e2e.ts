@@ -11,7 +11,12 @@ const PLACEHOLDERS: { page: string; route: string; title: string; params?: Recor
   { page: 'project-list', route: 'project-list', title: 'Projecten' },
   { page: 'project', route: '12/project/address/34', title: 'Project', params: { projectid: '12', node_type: 'address', node_id: '34' } },
   { page: 'address-list', route: 'address-list', title: 'Adressen' },
-  { page: 'product-registration-multi', route: 'address/7/multi-product-registration', title: 'Producten registreren', params: { node_type: 'address', addressid: '7' } },
+  {
+    page: 'product-registration-multi',
+    route: 'address/7/multi-product-registration',
+    title: 'Producten registreren',
+    params: { node_type: 'address', addressid: '7' },
+  },
   { page: 'product-registration-search', route: 'product-registration-search', title: 'Productregistraties' },
   { page: 'product-registration-bulk', route: 'product-registration-bulk', title: 'Bulkregistratie' },
   { page: 'product-attachments', route: '07-1/product-attachments', title: 'Bijlagen', params: { articlenumber: '07-1' } },

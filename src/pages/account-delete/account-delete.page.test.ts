@@ -33,7 +33,15 @@ function deletion(page: string, remove: () => Promise<unknown>) {
   const auth = { getAccountRelationName: () => 'Firma', getAccountNumber: () => '1', getUserEmailAddress: () => 'a@b.test' };
   const errors = { handleErrors: vi.fn() };
   const route = { snapshot: { paramMap: new Map([['page_number', page]]) } };
-  const view = new AccountDeletePage(nav as any, route as any, auth as any, { log: vi.fn() } as any, content as any, new DictionaryService(), errors as any);
+  const view = new AccountDeletePage(
+    nav as any,
+    route as any,
+    auth as any,
+    { log: vi.fn() } as any,
+    content as any,
+    new DictionaryService(),
+    errors as any,
+  );
   view.ngOnInit();
   return { view, content, nav, errors, record };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from '../../config/app-config';
 import { getLogLevelMask, LOG_LEVELS, updateLogLevelMask } from '../../models/log-levels';
 import { DictionaryService } from '../../services/dictionary.service';
 import { UserSettings } from '../../services/storage/storage.model';

@@ -14,7 +14,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronForwardOutline, chevronUpOutline, openOutline, personOutline } from 'ionicons/icons';
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from '../../config/app-config';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { LOG_LEVELS, LogLevel, updateLogLevelMask } from '../../models/log-levels';
 import { ApStorageService } from '../../services/ap-storage.service';

@@ -40,7 +40,10 @@ export function tooManyTiles(tiles: Partial<DashboardTiles> | undefined): boolea
 export function unreadCount(settings: UserSettings | null | undefined, readIds: unknown): number | null {
   if (!settings || !Array.isArray(settings.notifications_col) || !Array.isArray(readIds)) return null;
   // A copy: counting must not mark the record's own entries.
-  return countUnreadNotifications(settings.notifications_col.map((n) => ({ ...n })), readIds);
+  return countUnreadNotifications(
+    settings.notifications_col.map((n) => ({ ...n })),
+    readIds,
+  );
 }
 
 export function versionLine(version: string, code: number): string {

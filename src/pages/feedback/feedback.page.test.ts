@@ -11,8 +11,22 @@ function feedback(options: { anonymous?: boolean; send?: () => Promise<unknown>;
   const content = { sendFeedback: vi.fn(options.send ?? (async () => ({}))), getImage: vi.fn(options.photo ?? (async () => 'QUJD')) };
   const nav = { back: vi.fn() };
   const errors = { handleErrors: vi.fn() };
-  const messages = { showLoader: vi.fn(async () => undefined), dismissLoader: vi.fn(async () => undefined), presentMessage: vi.fn(async () => undefined) };
-  const page = new FeedbackPage(nav as any, auth as any, storage as any, content as any, { log: vi.fn() } as any, new DictionaryService(), errors as any, messages as any, {} as any);
+  const messages = {
+    showLoader: vi.fn(async () => undefined),
+    dismissLoader: vi.fn(async () => undefined),
+    presentMessage: vi.fn(async () => undefined),
+  };
+  const page = new FeedbackPage(
+    nav as any,
+    auth as any,
+    storage as any,
+    content as any,
+    { log: vi.fn() } as any,
+    new DictionaryService(),
+    errors as any,
+    messages as any,
+    {} as any,
+  );
   page.ngOnInit();
   return { page, content, nav, errors, messages };
 }

@@ -16,7 +16,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { add, camera, close, image } from 'ionicons/icons';
-import { ActionSheetController } from '../../app/overlay-controllers';
+import { ActionSheetController } from '../../platform/overlay-controllers';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { Feedback } from '../../models/app.model';
 import { LVL_DEBUG } from '../../models/log-levels';
@@ -176,7 +176,10 @@ export class FeedbackPage implements OnInit {
       this.sending = false;
       return;
     }
-    void this.messageService.presentMessage(this.IDS('menu_feedback', 'Feedback'), this.IDS('feedback_success', 'Je feedback is succesvol ontvangen.'));
+    void this.messageService.presentMessage(
+      this.IDS('menu_feedback', 'Feedback'),
+      this.IDS('feedback_success', 'Je feedback is succesvol ontvangen.'),
+    );
     void this.messageService.dismissLoader();
     this.sending = false;
     this.nav.back();

@@ -10,7 +10,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, newspaperOutline } from 'ionicons/icons';
-import { ModalController } from '../../app/overlay-controllers';
+import { ModalController } from '../../platform/overlay-controllers';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ContentService, isWebAddress } from '../../services/content.service';
@@ -36,7 +36,9 @@ import { NewsItem } from '../news/news.rules';
         <ion-card class="news-item">
           <ion-card-header>
             <ion-card-subtitle><ion-icon name="newspaper-outline" aria-hidden="true"></ion-icon> {{ news.updated_at }}</ion-card-subtitle>
-            <ion-card-title><h1 class="news-title">{{ news.title }}</h1></ion-card-title>
+            <ion-card-title
+              ><h1 class="news-title">{{ news.title }}</h1></ion-card-title
+            >
           </ion-card-header>
           <ion-card-content class="news-content" [innerHTML]="content" (click)="openLink($event)"></ion-card-content>
         </ion-card>

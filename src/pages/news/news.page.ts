@@ -11,7 +11,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, newspaperOutline } from 'ionicons/icons';
-import { ModalController } from '../../app/overlay-controllers';
+import { ModalController } from '../../platform/overlay-controllers';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ContentService } from '../../services/content.service';
@@ -28,7 +28,19 @@ type RefreshEvent = { target?: { complete?: () => unknown } } | 0;
 @Component({
   selector: 'app-news',
   standalone: true,
-  imports: [AppHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonIcon],
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+  ],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
 })

@@ -26,7 +26,10 @@ describe('release notes', () => {
   });
 
   it('the page shows the chosen notes sanitised and marks them seen at once', () => {
-    const storage = { release_notes: [{ version_code: 3, content: '<p>a</p><script>x()</script>' }, { version_code: 1 }], setReleaseNotesSeen: vi.fn() };
+    const storage = {
+      release_notes: [{ version_code: 3, content: '<p>a</p><script>x()</script>' }, { version_code: 1 }],
+      setReleaseNotesSeen: vi.fn(),
+    };
     const route = { snapshot: { paramMap: new Map([['version_code', '2']]) } };
     const page = new ReleaseNotesPage({} as any, route as any, storage as any, { log: vi.fn() } as any, {} as any, new DictionaryService());
     page.ngOnInit();

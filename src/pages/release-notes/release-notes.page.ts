@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, HostListener, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -93,7 +93,9 @@ export class ReleaseNotesPage implements OnInit {
   }
 
   /** A link of a note opens in the system browser; the app's web view stays where it is. */
+  @HostListener('click', ['$event'])
   openLink(event: Event): void {
+    if (!(event.target as Element | null)?.closest?.('.slide-content')) return;
     const href = clickedLink(event);
     if (isWebAddress(href)) void this.contentService.openURL(href);
   }
