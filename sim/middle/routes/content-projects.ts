@@ -1,3 +1,4 @@
+import { cloudUnitAddress } from '../cloud-units';
 import type { RouteModule } from '../context';
 import { badRequest, nextId, notFound, params, query } from './content-shared';
 
@@ -91,7 +92,7 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/:account/address/:id', async (request, reply) => {
     const { id } = params<{ id: string }>(request);
-    return fixture().address_details[id] ?? notFound(reply, 'address ' + id);
+    return fixture().address_details[id] ?? cloudUnitAddress(ctx, id) ?? notFound(reply, 'address ' + id);
   });
 
   app.post('/api/:account/address', async (request, reply) => {
