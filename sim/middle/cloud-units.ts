@@ -14,7 +14,10 @@ interface Setting {
 }
 
 export interface CloudUnitLog {
+  /** Status requests with the connect flag, which take the unit's answers in turn. */
   status: number;
+  /** Status requests without it: the unit answers active. */
+  statusChecks: number;
   intervals: number[];
   writes: unknown[][];
   reboots: number;
@@ -32,7 +35,7 @@ interface CloudUnit {
 /** The request log of one serial number (kept for every serial, fixture units or not). */
 export function cloudLog(ctx: MiddleContext, serial: string): CloudUnitLog {
   const all: Record<string, CloudUnitLog> = (ctx.state['cloudLog'] ??= {});
-  return (all[bareSerial(serial)] ??= { status: 0, intervals: [], writes: [], reboots: 0, uploads: 0 });
+  return (all[bareSerial(serial)] ??= { status: 0, statusChecks: 0, intervals: [], writes: [], reboots: 0, uploads: 0 });
 }
 
 /** The product entries of the cloud units, in the form of the products fixture's `by_serial`. */
@@ -70,8 +73,13 @@ export function cloudUnit(ctx: MiddleContext, serialText: string): CloudUnit | u
   return units[serial];
 }
 
-export function deviceStatus(ctx: MiddleContext, unit: CloudUnit): Record<string, unknown> {
+/** Asked to connect, the unit answers its statuses in turn; only asked, it is active (online). */
+export function deviceStatus(ctx: MiddleContext, unit: CloudUnit, connect: boolean): Record<string, unknown> {
   const log = cloudLog(ctx, unit.serial);
+  if (!connect) {
+    log.statusChecks++;
+    return { active: true, status: 'active' };
+  }
   const answer = unit.statusAnswers[Math.min(log.status, unit.statusAnswers.length - 1)];
   log.status++;
   return { ...answer };

@@ -29,6 +29,10 @@ describe('cloud units of the stand-in', () => {
     for (const expected of answers) expect(await status(serial)).toMatchObject({ ...expected, serial_number: serial, connect: true });
     expect(cloudLog(sim.ctx, serial).status).toBe(answers.length);
     if (!('active' in answers[0])) expect(await status(serial)).not.toHaveProperty('active');
+    // Asked without the connect flag the unit is online, and its turns stay where they were.
+    const before = cloudLog(sim.ctx, serial).status;
+    expect((await call('GET', `${serial}/get_device_status?account_number=${A}&connect=false`)).json).toMatchObject({ active: true });
+    expect(cloudLog(sim.ctx, serial)).toMatchObject({ status: before, statusChecks: 1 });
   });
 
   it('products, display sets, wizard data and the shaft address of the cloud units', async () => {

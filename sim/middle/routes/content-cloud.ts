@@ -26,8 +26,10 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
     if (!account(request)) return badRequest(reply, 'account_number missing');
     const serial = serialOf(request);
     const unit = cloudUnit(ctx, serial);
-    const status = unit ? deviceStatus(ctx, unit) : (cloudLog(ctx, serial).status++, fixture().status);
-    return { ...status, serial_number: serial, connect: query(request)['connect'] === 'true' };
+    const connect = query(request)['connect'] === 'true';
+    const log = cloudLog(ctx, serial);
+    const status = unit ? deviceStatus(ctx, unit, connect) : (connect ? log.status++ : log.statusChecks++, fixture().status);
+    return { ...status, serial_number: serial, connect };
   });
 
   app.get('/api/:serial/set_device_metrics_refresh_interval', async (request, reply) => {
