@@ -307,6 +307,15 @@ test.describe('the cloud unit home', () => {
     await expect(note(page, 'row-program')).toHaveText('Programma 2', { timeout: 10_000 });
     expect(await markup(page, 'row-times')).toBe('06:00-08:00<br>17:00-22:00');
 
+    // A wizard row opens its wizard's first page, and the wizard's back returns here.
+    const wizard = homePage(page).locator('ion-item.go-wizard', { hasText: 'Dakventilator instellen' });
+    await expect(wizard).not.toHaveAttribute('aria-disabled', 'true');
+    await wizard.click();
+    await expect(page).toHaveURL(/\/wvs_instellen\/regeling\/iot-wizard$/);
+    await settled(page);
+    await shownPage(page, 'app-iot-wizard').locator('ion-button.header-back').click();
+    await waitForHome(page);
+
     await homePage(page).locator('ion-header .header-menu').click();
     const menu = page.locator('ion-modal.menu-modal');
     await expect(menu).toBeVisible();
