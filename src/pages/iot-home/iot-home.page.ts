@@ -242,8 +242,6 @@ export class IoTHomePage implements OnInit, OnDestroy {
   }
 
   doRefresh(event: RefresherEvent): void {
-    // A pull also ends a menu visit that chose nothing.
-    this.navigateByAction = false;
     this.loadHome(event);
   }
 
