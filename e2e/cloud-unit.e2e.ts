@@ -60,7 +60,9 @@ async function statusRequests(page: Page, peers: Peers, count: number): Promise<
 
 /** Opens the data or settings row and comes back by the page's own back button. */
 async function thereAndBack(page: Page, row: string, url: RegExp, tag: string): Promise<void> {
-  await homePage(page).locator('ion-item.' + row).click();
+  await homePage(page)
+    .locator('ion-item.' + row)
+    .click();
   await expect(page).toHaveURL(url);
   await settled(page);
   await shownPage(page, tag).locator('ion-header button, ion-header ion-button').first().click();
@@ -236,18 +238,33 @@ test.describe('the cloud unit home', () => {
     await expect(home.locator('ion-item.fault-line')).toHaveCount(0);
 
     // The boost, and 5 s later its undo, leaving out the day setpoint the settings page wrote meanwhile.
-    await expect.poll(() => writes(peers, AT_ONCE)).toEqual([[['f_fan_day', 1400], ['f_fan_night', 960]]]);
+    await expect
+      .poll(() => writes(peers, AT_ONCE))
+      .toEqual([
+        [
+          ['f_fan_day', 1400],
+          ['f_fan_night', 960],
+        ],
+      ]);
     expect(log(peers, AT_ONCE).intervals).toEqual([5]);
-    await page.evaluate((item) => {
-      const { contentService, auth } = (window as unknown as Hooked).__services;
-      return contentService.writeProductIOTSettings(auth.getAccountNumber(), '2101000301', [item]);
-    }, { name: 'f_fan_day', position: 3, desiredValue: 1300, i2c: frame(1300, 3) });
+    await page.evaluate(
+      (item) => {
+        const { contentService, auth } = (window as unknown as Hooked).__services;
+        return contentService.writeProductIOTSettings(auth.getAccountNumber(), '2101000301', [item]);
+      },
+      { name: 'f_fan_day', position: 3, desiredValue: 1300, i2c: frame(1300, 3) },
+    );
     await page.clock.fastForward(5_000);
-    await expect.poll(() => writes(peers, AT_ONCE)).toEqual([
-      [['f_fan_day', 1400], ['f_fan_night', 960]],
-      [['f_fan_day', 1300]],
-      [['f_fan_night', 800]],
-    ]);
+    await expect
+      .poll(() => writes(peers, AT_ONCE))
+      .toEqual([
+        [
+          ['f_fan_day', 1400],
+          ['f_fan_night', 960],
+        ],
+        [['f_fan_day', 1300]],
+        [['f_fan_night', 800]],
+      ]);
     await checkPage(page, info, 'iot-home');
 
     // No request of the page's own between the refreshes of the cached values.

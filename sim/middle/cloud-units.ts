@@ -104,8 +104,14 @@ export function readMetrics(unit: CloudUnit): { name: string; value: number; tim
 }
 
 /** Every setting as the middle layer holds it; a written value becomes current after its reads. */
-export function readSettings(unit: CloudUnit): { name: string; currentValue: { key: number | null; value: number | null }; desiredValue: number | null }[] {
-  const answer = [...unit.settings.entries()].map(([name, s]) => ({ name, currentValue: { key: s.current, value: s.current }, desiredValue: s.desired }));
+export function readSettings(
+  unit: CloudUnit,
+): { name: string; currentValue: { key: number | null; value: number | null }; desiredValue: number | null }[] {
+  const answer = [...unit.settings.entries()].map(([name, s]) => ({
+    name,
+    currentValue: { key: s.current, value: s.current },
+    desiredValue: s.desired,
+  }));
   for (const s of unit.settings.values()) {
     if (s.pending > 0 && --s.pending === 0) s.current = s.desired;
   }
@@ -123,7 +129,8 @@ function settingIndexOf(ctx: MiddleContext, article: string, name: string): numb
 /** Why a write item is refused: its bus text must agree with its name, position and value; null when it does. */
 export function refusedItem(ctx: MiddleContext, article: string, item: Record<string, any>): string | null {
   const { name, position, desiredValue, i2c } = item ?? {};
-  if (typeof name !== 'string' || !Number.isInteger(position) || !Number.isInteger(desiredValue)) return 'name, position or whole desiredValue missing';
+  if (typeof name !== 'string' || !Number.isInteger(position) || !Number.isInteger(desiredValue))
+    return 'name, position or whole desiredValue missing';
   const index = settingIndexOf(ctx, article, name);
   if (position === -1) {
     if (i2c !== undefined) return name + ': i2c for position -1';

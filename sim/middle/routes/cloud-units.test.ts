@@ -14,14 +14,21 @@ const call = (method: string, path: string, body?: unknown) => apiCall(sim, meth
 const status = async (serial: string) => (await call('GET', `${serial}/get_device_status?account_number=${A}&connect=true`)).json;
 const settings = async (serial: string) =>
   Object.fromEntries(
-    (await call('GET', `${serial}/read_settings?account_number=${A}&name=`)).json.result.settings.map((s: any) => [s.name, [s.currentValue.key, s.desiredValue]]),
+    (await call('GET', `${serial}/read_settings?account_number=${A}&name=`)).json.result.settings.map((s: any) => [
+      s.name,
+      [s.currentValue.key, s.desiredValue],
+    ]),
   );
 const frame = (value: string, position: string) => 'A4100613' + value + '0'.repeat(26) + position + '00';
 
 describe('cloud units of the stand-in', () => {
   it.each([
     ['active at once', '2101000301', [{ active: true }, { active: true }]],
-    ['inactive three times, then active', '2101000302', [{ active: false }, { active: false }, { active: false }, { active: true }, { active: true }]],
+    [
+      'inactive three times, then active',
+      '2101000302',
+      [{ active: false }, { active: false }, { active: false }, { active: true }, { active: true }],
+    ],
     ['never active', '2101000303', [{ active: false }, { active: false }]],
     ['active false with status "active"', '2101000304', [{ active: false, status: 'active' }]],
     ['no active, status "active"', '2101000305', [{ status: 'active' }]],
@@ -52,7 +59,8 @@ describe('cloud units of the stand-in', () => {
   });
 
   it('metrics move towards the setpoint of the control mode between reads', async () => {
-    const rpm = async () => (await call('GET', `2101000301/latest_metrics?account_number=${A}`)).json.data.find((m: any) => m.name === 'Fan_RPM').value;
+    const rpm = async () =>
+      (await call('GET', `2101000301/latest_metrics?account_number=${A}`)).json.data.find((m: any) => m.name === 'Fan_RPM').value;
     expect([await rpm(), await rpm(), await rpm()]).toEqual([900, 1050, 1125]);
     const fault = (await call('GET', `2101000305/latest_metrics?account_number=${A}`)).json.data.find((m: any) => m.name === 'Error');
     expect(fault.value).toBe(3.6);
@@ -84,7 +92,7 @@ describe('cloud units of the stand-in', () => {
     expect(cloudLog(sim.ctx, '2101000301').writes).toEqual([]);
   });
 
-  it('a negative value goes as its two\'s complement; reboots, intervals and uploads are logged per serial', async () => {
+  it("a negative value goes as its two's complement; reboots, intervals and uploads are logged per serial", async () => {
     const item = { name: 'u_max_day', position: 7, desiredValue: -1, i2c: frame('FFFFFFFF', '07') };
     expect((await call('POST', '2101000305/write_settings', { account_number: A, settings_array: [item] })).status).toBe(200);
     await call('POST', '2101000305/reboot', `account_number=${A}`);

@@ -15,7 +15,15 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   // Wizard data by article number; a test may put its own answers into `ctx.state.wizardData`.
   const wizardData = (article: string) => {
     const all = ctx.state['wizardData'] ?? ctx.fixture('wizard-data.json');
-    const empty = { wizardArray: [], wizardDictionary: [], presets: [], config_to_process: [], wizardSessions: [], session_data: [], primary_sessions: [] };
+    const empty = {
+      wizardArray: [],
+      wizardDictionary: [],
+      presets: [],
+      config_to_process: [],
+      wizardSessions: [],
+      session_data: [],
+      primary_sessions: [],
+    };
     return Object.hasOwn(all, article) ? all[article] : empty;
   };
 
@@ -72,7 +80,11 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
     const serial = serialOf(request);
     const items = body.settings_array as Record<string, any>[];
     const unit = cloudUnit(ctx, serial);
-    const article = unit?.article ?? ctx.fixture('content-products.json').by_serial.find((u: { product: { serial_number: string } }) => bareSerial(u.product.serial_number) === serial)?.product.article_number;
+    const article =
+      unit?.article ??
+      ctx
+        .fixture('content-products.json')
+        .by_serial.find((u: { product: { serial_number: string } }) => bareSerial(u.product.serial_number) === serial)?.product.article_number;
     const refused = items.map((item) => refusedItem(ctx, article ?? '', item)).find((why) => why !== null);
     if (refused) return badRequest(reply, refused);
     (ctx.state['iotSettingWrites'] ??= []).push(body.settings_array);
@@ -119,7 +131,9 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   // The stored sessions of a unit: those uploaded in this run first, then the fixture's of its article.
   app.get('/api/:account/wizard_session_data/:key', async (request) => {
     const serial = bareSerial(params<{ key: string }>(request).key);
-    const unit = ctx.fixture('content-products.json').by_serial.find((u: { product: { serial_number: string } }) => bareSerial(u.product.serial_number) === serial);
+    const unit = ctx
+      .fixture('content-products.json')
+      .by_serial.find((u: { product: { serial_number: string } }) => bareSerial(u.product.serial_number) === serial);
     const data = wizardData(unit?.product.article_number ?? '');
     return { presets: data.presets, wizardSessions: [...sessions().map(summary), ...data.wizardSessions] };
   });

@@ -10,7 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, play, warningOutline } from 'ionicons/icons';
-import { AlertController } from '../../app/overlay-controllers';
+import { AlertController } from '../../platform/overlay-controllers';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { ProductSummaryComponent } from '../../components/product-summary/product-summary.component';
 import { DeviceStatusRecord, isDeviceActive } from '../../models/app.model';
@@ -33,7 +33,18 @@ import { ATTEMPT_WAIT_MS, LAST_ATTEMPT, sortSoftwareVersions, versionNumber } fr
   standalone: true,
   templateUrl: './iot-connect.page.html',
   styleUrls: ['./iot-connect.page.scss'],
-  imports: [AppHeaderComponent, ProductSummaryComponent, IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon, IonText],
+  imports: [
+    AppHeaderComponent,
+    ProductSummaryComponent,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonIcon,
+    IonText,
+  ],
 })
 export class IoTConnectPage implements OnInit {
   pr: ProductRecord | null = null;
@@ -256,7 +267,7 @@ export class IoTConnectPage implements OnInit {
   private async ask(
     header: string,
     message: string | undefined,
-    buttons: { text: string; role?: string; handler?: (value: any) => void }[],
+    buttons: { text: string; role?: string; handler?: (value: unknown) => void }[],
     inputs: AlertInput[] = [],
   ): Promise<void> {
     try {

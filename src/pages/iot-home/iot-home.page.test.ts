@@ -14,12 +14,26 @@ import { IoTSetting } from '../../services/storage/cloud-refresh';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import { IoTHomePage } from './iot-home.page';
 
-const words = (p: number, w: number) => ({ setting_index: 30 + p * 3 + w, name: `clockprogram_${p}_${w}`, default: p === 2 && w === 1 ? 255 : 0, min: 0, max: 4294967295, step: 1 });
+const words = (p: number, w: number) => ({
+  setting_index: 30 + p * 3 + w,
+  name: `clockprogram_${p}_${w}`,
+  default: p === 2 && w === 1 ? 255 : 0,
+  min: 0,
+  max: 4294967295,
+  step: 1,
+});
 const DISPLAY_SET = {
   software_version: '3',
   supported: {},
   settings_hidden: [1, 2, 3, 4].flatMap((p) => [1, 2, 3].map((w) => words(p, w))),
-  settings_groups: [{ settings_list: [{ setting_index: 3, name: 'f_fan_day', max: '1400', step: 1 }, { setting_index: 4, name: 'f_fan_night', max: '1400', step: 1 }] }],
+  settings_groups: [
+    {
+      settings_list: [
+        { setting_index: 3, name: 'f_fan_day', max: '1400', step: 1 },
+        { setting_index: 4, name: 'f_fan_night', max: '1400', step: 1 },
+      ],
+    },
+  ],
 } as unknown as DisplaySet;
 
 function setup(settings: Record<string, number> = {}) {
@@ -59,7 +73,11 @@ describe('IoTHomePage', () => {
     ['clock program 0', { clock_mode: 0 }, ['??', 'prog_0', 'Geen klokprogramma', '']],
     ['clock program 1 from the unit', { clock_mode: 1, clockprogram_1_1: 255 }, ['??', 'prog_1', 'Programma 1', '06:00-08:00']],
     // Eleven intervals are no program: the display set's defaults stand in.
-    ['eleven intervals', { clock_mode: 2, clockprogram_2_1: 0x80808080, clockprogram_2_2: 0x80808080, clockprogram_2_3: 0x80808000 }, ['??', 'prog_2', 'Programma 2', '06:00-08:00']],
+    [
+      'eleven intervals',
+      { clock_mode: 2, clockprogram_2_1: 0x80808080, clockprogram_2_2: 0x80808080, clockprogram_2_3: 0x80808000 },
+      ['??', 'prog_2', 'Programma 2', '06:00-08:00'],
+    ],
     ['clock program 6', { clock_mode: 6 }, ['??', 'prog_6', 'Programma 6', '']],
     ['control mode 5 keeps the texts', { control_mode: 5, clock_mode: 0 }, ['??', 'prog_0', 'Geen klokprogramma', '']],
     ['control mode 0', { control_mode: 0, f_fan_day: 1200, clock_mode: 0 }, ['Toerentalregeling', 'prog_0', 'Geen klokprogramma', '']],
@@ -67,7 +85,12 @@ describe('IoTHomePage', () => {
     const { page } = setup(settings);
     page.refreshActualSettings();
     const a = page.actual_settings;
-    expect([a.setpoint_type, a.selectedClockProgram_value, a.selectedClockProgram_label, a.selectedClockProgram_display]).toEqual([type, value, label, display]);
+    expect([a.setpoint_type, a.selectedClockProgram_value, a.selectedClockProgram_label, a.selectedClockProgram_display]).toEqual([
+      type,
+      value,
+      label,
+      display,
+    ]);
   });
 
   it('five ticks without settings declare the failure, and later settings do not take it back', () => {
@@ -85,7 +108,10 @@ describe('IoTHomePage', () => {
   it.each<[string, Record<string, unknown> | undefined]>([
     ['an empty queue', undefined],
     ['a session of the Wi-Fi wizard', { wizard_session_id: 'w', wizard_id: 3, iot_data: null, pageFieldValueArray: [{}] }],
-    ['a cloud session with no setpoint and no page fields', { wizard_session_id: 'c', wizard_id: 5, iot_data: { setpoint: null }, pageFieldValueArray: [] }],
+    [
+      'a cloud session with no setpoint and no page fields',
+      { wizard_session_id: 'c', wizard_id: 5, iot_data: { setpoint: null }, pageFieldValueArray: [] },
+    ],
   ])('nothing is uploaded for %s: the toast closes', async (_name, session) => {
     const { page, storage, content, messages } = setup();
     if (session) storage.wizard_session_data_await_store_col.push(session);
@@ -100,7 +126,11 @@ describe('IoTHomePage', () => {
       wizard_session_id: 'c',
       wizard_id: 5,
       pageFieldValueArray: [],
-      iot_data: { setpoint: { type: 'rpm' }, showSelected: true, selectedClockProgram: { value: 'prog_2', label: 'Programma 2', display: '07:00-09:00' } },
+      iot_data: {
+        setpoint: { type: 'rpm' },
+        showSelected: true,
+        selectedClockProgram: { value: 'prog_2', label: 'Programma 2', display: '07:00-09:00' },
+      },
     };
     storage.wizard_session_data_await_store_col.push(session);
     await page.storeIOTWizardSession();

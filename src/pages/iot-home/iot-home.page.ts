@@ -276,7 +276,9 @@ export class IoTHomePage implements OnInit, OnDestroy {
       await this.messageService.showLoader(this.IDS('product_loading_product_by_code', 'Algemene productgegevens worden opgehaald'));
       let answer: { product?: ProductRecord } | null;
       try {
-        answer = (await this.contentService.productByArticleNumber(this.auth.language_code, this.article_number)) as { product?: ProductRecord } | null;
+        answer = (await this.contentService.productByArticleNumber(this.auth.language_code, this.article_number)) as {
+          product?: ProductRecord;
+        } | null;
       } catch (failure) {
         void this.messageService.dismissLoader();
         throw failure;
@@ -533,7 +535,14 @@ export class IoTHomePage implements OnInit, OnDestroy {
     }
     this.show_progress_bar = true;
     const header = dic.IDS('ap_wizard_session', 'Wizardsessie');
-    void messageService.presentMessage(header, dic.IDS('ap_wizard_storing_session', 'Sessie wordt opgeslagen'), 'dark', true, 30000, ToastPosition.Bottom);
+    void messageService.presentMessage(
+      header,
+      dic.IDS('ap_wizard_storing_session', 'Sessie wordt opgeslagen'),
+      'dark',
+      true,
+      30000,
+      ToastPosition.Bottom,
+    );
     try {
       const answer = await this.contentService.processWizardSessionIOT(this.auth.getAccountNumber(), s);
       await this.apStorageService.handleProcessWizardSessionResultIOT(s, answer);

@@ -23,7 +23,16 @@ describe('cloud unit home rules', () => {
     ['the desired value when no current one', [{ name: 'f_fan_day', currentValue: { key: null }, desiredValue: 900 }], 'f_fan_day', false, 900],
     ['at the display decimals', [{ name: 'u_max_day', currentValue: { key: 7.46 } }], 'u_max_day', false, 7.5],
     ['one decimal for a setting the display set lacks', [{ name: 'other', currentValue: { key: 2.26 } }], 'other', false, 2.3],
-    ['the first of two records of a name', [{ name: 'f_fan_day', currentValue: { key: 1 } }, { name: 'f_fan_day', currentValue: { key: 2 } }], 'f_fan_day', false, 1],
+    [
+      'the first of two records of a name',
+      [
+        { name: 'f_fan_day', currentValue: { key: 1 } },
+        { name: 'f_fan_day', currentValue: { key: 2 } },
+      ],
+      'f_fan_day',
+      false,
+      1,
+    ],
     ['NaN with no value', [{ name: 'f_fan_day', currentValue: null, desiredValue: null }], 'f_fan_day', false, NaN],
     ['NaN with no record', [], 'f_fan_day', false, NaN],
     ['the default, read as an integer', [{ name: 'clockprogram_2_1', currentValue: { key: 9 } }], 'clockprogram_2_1', true, 255],
