@@ -4,7 +4,7 @@ import { DisplaySet } from '../../models/display-set.model';
 import { displayPrecision, findSettingByName } from '../../models/display-set.helpers';
 import { roundTo, toInt } from '../../models/value-helpers';
 import { Wizard } from '../../models/wizard.model';
-import { escapeHtml } from '../../services/markup';
+import { address_line, AddressParts } from '../../services/address-line';
 import { IoTSetting } from '../../services/storage/cloud-refresh';
 
 export const TICK_MS = 2000;
@@ -67,22 +67,12 @@ export function showWizard(wizard: Wizard | null | undefined, displaySet: Displa
   return (wizard.softwares ?? []).some((s) => String(s?.software_version) === version);
 }
 
-export interface AddressRecord {
-  street?: unknown;
-  housenumber?: unknown;
-  housenumber_addon?: unknown;
-  postal_code?: unknown;
-  city?: unknown;
-  shaft?: unknown;
-}
+export type AddressRecord = AddressParts & { shaft?: unknown };
 
 /** Street, number and addition, a line break, postal code and city: each part escaped. */
 export function addressLine(address: AddressRecord | null | undefined): string {
   if (!address) return '';
-  const part = (v: unknown) => escapeHtml(v ?? '');
-  let line = part(address.street) + ' ' + part(address.housenumber);
-  if (address.housenumber_addon) line += ' ' + part(address.housenumber_addon);
-  return line + '<br>' + part(address.postal_code) + ' ' + part(address.city);
+  return address_line(address) + '<br>' + address_line(address, false);
 }
 
 /** A setpoint whose setting has no value shows "?". */
