@@ -13,6 +13,7 @@ import { ErrorHandlerService } from '../services/error-handler.service';
 import { MessageService } from '../services/message.service';
 import { NavigationService } from '../services/navigation.service';
 import { WifiModule } from '../services/wifi-module.service';
+import { WizardStateService } from '../services/wizard/wizard-state.service';
 import { WifiService } from '../services/wifi.service';
 
 /** Services that browser tests drive from the page, keyed by their injection names. */
@@ -30,6 +31,7 @@ export interface TestingServices {
   /** Root navigation empties Ionic's page stack, so that a page opens afresh. */
   navController: NavController;
   errorHandler: ErrorHandlerService;
+  wiz: WizardStateService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
   /**
@@ -70,6 +72,7 @@ export function exposeTestingServices(injector: Injector): void {
     router: injector.get(Router),
     navController: injector.get(NavController),
     errorHandler: injector.get(ErrorHandlerService),
+    wiz: injector.get(WizardStateService),
     setLogLevel,
     openAddDevice: (inputs) => openAddDevice(injector.get(ModalController), injector.get(DictionaryService), inputs),
   };
