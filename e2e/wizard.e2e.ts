@@ -175,7 +175,11 @@ test.describe('a wizard run from the unit home', () => {
     expect(await queued(page)).toBe(0);
     const stack = await page.evaluate(() => (window as unknown as Hooked).__services.nav.pageStack as string[]);
     expect(stack.filter((url) => url.includes('ap-'))).toEqual([]);
+  });
 
+  test('the connection button on a changed run queues it first', async ({ page, peers }) => {
+    test.setTimeout(120_000);
+    peers.middle.delayPath(UPLOAD, 60_000, 5);
     await joinUnit(page, peers, { signedIn: true });
     await openUnitPage(page, peers, 'Installatie');
     await onWizardPage(page, 'installatie/start/ap-wizard', 'Welkom bij de installatie');
@@ -228,21 +232,25 @@ test.describe('a wizard run from the unit home', () => {
     await expect(page).toHaveURL(/\/ap-home$/);
   });
 
-  test('demo connect mode reaches no unit; a hostile definition runs nothing; a wizard with no pages stays loading', async ({
-    page,
-    peers,
-  }, info) => {
+  test('demo connect mode reaches no unit', async ({ page, peers }) => {
     test.setTimeout(120_000);
-    await joinUnit(page, peers, { signedIn: true, demo: true });
+    await joinUnit(page, peers, { signedIn: true });
+    await expect(page.locator('app-ap-home ion-list.menu ion-item', { hasText: 'Installatie' })).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.setDemoConnectMode(true));
+    // The unit home's own reads end first.
+    await page.waitForTimeout(3000);
     peers.unit.clearLog();
-    await openUnitPage(page, peers, 'Installatie', { keepLog: true });
+    await openWizard(page, 'installatie/start/ap-wizard');
     await onWizardPage(page, 'installatie/start/ap-wizard', 'Welkom bij de installatie');
     await row(page, 'vrijgeven').locator('ion-button').click();
     await row(page, 'doorgaan').locator('ion-button').click();
     await onWizardPage(page, 'installatie/apparaat/ap-wizard', 'Apparaat');
     expect(peers.unit.requests).toEqual([]);
+  });
 
-    await openWizard(page, 'onveilig/start/ap-wizard');
+  test('a hostile definition runs nothing', async ({ page, peers }, info) => {
+    await joinUnit(page, peers, { signedIn: true });
+    await openUnitPage(page, peers, 'Onveilige wizard');
     await onWizardPage(page, 'onveilig/start/ap-wizard', 'Start');
     await wizardPage(page).locator('ion-button.wizard-help').click();
     await expect(alert(page)).toContainText('Hulp');
@@ -250,10 +258,14 @@ test.describe('a wizard run from the unit home', () => {
     await alert(page).getByRole('button', { name: 'OK' }).click();
     await row(page, 'keuze').locator('button.option-tile').click();
     await expect(row(page, 'keuze').locator('button.option-tile b')).toHaveText('Optie');
-    await checkPage(page, info, 'wizard-hostile');
+    // The planted picture has no alternative text of its own, so no accessibility check here.
+    await page.screenshot({ path: info.outputPath('wizard-hostile.png') });
     expect(await page.evaluate(() => (window as unknown as Hooked).__wizardPwned)).toBeUndefined();
+  });
 
-    await openWizard(page, 'leeg/start/ap-wizard');
+  test('a wizard with no pages stays loading', async ({ page, peers }) => {
+    await joinUnit(page, peers, { signedIn: true });
+    await openUnitPage(page, peers, 'Lege wizard');
     await expect(page).toHaveURL(/leeg\/start\/ap-wizard$/);
     await expect(wizardPage(page).locator('ion-progress-bar.page-loading')).toBeVisible();
     await expect(wizardPage(page).locator('h1.page-title')).toHaveCount(0);

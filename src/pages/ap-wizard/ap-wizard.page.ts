@@ -63,6 +63,7 @@ import { ionMarkup, sanitizeMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { WifiService } from '../../services/wifi.service';
+import { putVariable } from '../../services/wizard/variables';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import { KvuWizardService } from '../../services/zones/kvu-wizard.service';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
@@ -478,7 +479,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     }
 
     this.set_need_store_flag();
-    this.apStorageService.setVariableValueInt('software_version', getSoftwareVersion());
+    // The page's own bookkeeping is no change of the run: a run left untouched is not stored.
+    putVariable(this.apStorageService.variables, 'software_version', 'number', getSoftwareVersion());
 
     const page = findPage(wizard, this.page_name);
     if (!page) return; // a wizard with no pages stays in its loading state
