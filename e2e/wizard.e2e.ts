@@ -161,7 +161,7 @@ test.describe('a wizard run from the unit home', () => {
     expect(uploads(peers)).toHaveLength(1);
   });
 
-  test('the connection button: unchanged runs store nothing, changed runs are queued; back never returns to the unit', async ({
+  test('the connection button: its dialog closes only by its buttons or the phone's back; an unchanged run stores nothing and back never returns to the unit', async ({
     page,
     peers,
   }) => {
@@ -170,6 +170,17 @@ test.describe('a wizard run from the unit home', () => {
     await joinUnit(page, peers, { signedIn: true });
     await openUnitPage(page, peers, 'Installatie');
     await onWizardPage(page, 'installatie/start/ap-wizard', 'Welkom bij de installatie');
+    // A dialog does not close by a tap beside it; the phone's back is its cancel button.
+    await wizardPage(page).locator('ion-button.wizard-disconnect').click();
+    await expect(alert(page)).toContainText('Apparaatbediening afsluiten?');
+    await settled(page);
+    await page.mouse.click(5, 300);
+    await page.waitForTimeout(300);
+    await expect(alert(page)).toBeVisible();
+    await pressBack(page);
+    await expect(alert(page)).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/installatie\/start\/ap-wizard$/);
     await confirmDisconnect(page);
     await expect(page).toHaveURL(/\/ap-connect$/);
     expect(await queued(page)).toBe(0);
@@ -177,15 +188,13 @@ test.describe('a wizard run from the unit home', () => {
     expect(stack.filter((url) => url.includes('ap-'))).toEqual([]);
   });
 
-  test('the connection button on a changed run queues it first', async ({ page, peers }) => {
+  test('the connection button on a run whose only change is its memo queues it first', async ({ page, peers }) => {
     test.setTimeout(120_000);
     peers.middle.delayPath(UPLOAD, 60_000, 5);
     await joinUnit(page, peers, { signedIn: true });
-    await openUnitPage(page, peers, 'Installatie');
-    await onWizardPage(page, 'installatie/start/ap-wizard', 'Welkom bij de installatie');
-    await row(page, 'vrijgeven').locator('ion-button').click();
-    await row(page, 'doorgaan').locator('ion-button').click();
-    await onWizardPage(page, 'installatie/apparaat/ap-wizard', 'Apparaat');
+    await openWizard(page, 'installatie/gegevens/ap-wizard');
+    await onWizardPage(page, 'installatie/gegevens/ap-wizard', 'Gegevens');
+    await row(page, 'notities').locator('textarea').fill('Alleen een notitie');
     await confirmDisconnect(page);
     await expect(page).toHaveURL(/\/ap-connect$/);
     expect(await storedKeys(page)).toBe(1);
@@ -263,8 +272,16 @@ test.describe('a wizard run from the unit home', () => {
     expect(await page.evaluate(() => (window as unknown as Hooked).__wizardPwned)).toBeUndefined();
   });
 
-  test('a wizard with no pages stays loading', async ({ page, peers }) => {
+  test('a wizard with no pages stays loading; a wizard route not opened by an opener leads home', async ({ page, peers }) => {
     await joinUnit(page, peers, { signedIn: true });
+    await expect(page.locator('app-ap-home ion-list.menu ion-item', { hasText: 'Installatie' })).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => {
+      const { router, wiz } = (window as unknown as Hooked).__services;
+      wiz.setCurrentWizardPage('ap-home', 'test');
+      return router.navigateByUrl('installatie/start/ap-wizard');
+    });
+    await expect(page).toHaveURL(/\/ap-home$/);
+    await expect(page.locator('app-ap-wizard')).toHaveCount(0);
     await openUnitPage(page, peers, 'Lege wizard');
     await expect(page).toHaveURL(/leeg\/start\/ap-wizard$/);
     await expect(wizardPage(page).locator('ion-progress-bar.page-loading')).toBeVisible();

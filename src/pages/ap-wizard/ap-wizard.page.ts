@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnDestroy } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
@@ -70,7 +71,14 @@ import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
 import {
+  ARROW_BACK,
+  ARROW_FORWARD,
   backElement,
+  filterOptions,
+  kzvZoneIconSrc,
+  neighbourChip,
+  optionDisplayKey,
+  optionLabelKey,
   buttonClasses,
   fillStepText,
   finishGuard,
@@ -186,6 +194,7 @@ const DIALOG_BACK_PRIORITY = 150;
     IonBadge,
     IonTextarea,
     IonInput,
+    NgTemplateOutlet,
     ModeBannerComponent,
     WizardSlidesComponent,
   ],
@@ -281,7 +290,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.page_name = params.get('page_name') ?? '';
     this.wizard_title_in_header = this.apStorageService.getWizardTitleInHeader();
     this.wizard_navigation_in_footer = this.apStorageService.getWizardNavigationInFooter();
-    this.console.logFirebaseEvent('page_view', { page: 'ap_wizard', wizard: this.wizard_name, page_name: this.page_name });
+    this.console.logFirebaseEvent('page_view', { wizard: this.wizard_name, page: this.page_name });
   }
 
   // ---- texts --------------------------------------------------------------------------------------
@@ -298,6 +307,20 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   IDW_slide(key: string, index: number, field: string, text: string | undefined): string {
     return this.dic.IDW(slideKey(this.idw_prefix, key, index, field), text ?? '');
+  }
+
+  IDW_option_display(key: string, text: string | undefined): string {
+    return this.dic.IDW(optionDisplayKey(this.idw_prefix, key), text ?? '');
+  }
+
+  IDW_option_label(key: string, text: string | undefined): string {
+    return this.dic.IDW(optionLabelKey(this.idw_prefix, key), text ?? '');
+  }
+
+  /** Heading of a zone's flows: its zone text, or the side with no zone. */
+  flowText(zone: { type: string; label: string } | null | undefined, inflow: boolean): string {
+    if (zone) return this.IDS('ap_wizard_zone_' + zone.type, zone.label);
+    return inflow ? this.IDS('ap_wizard_inflow', 'Toevoer') : this.IDS('ap_wizard_outflow', 'Afvoer');
   }
 
   serialNumber(): string {
@@ -678,6 +701,66 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   firstSlide(element: PageElement): Slide | null {
     return ((element.slide_array ?? []) as Slide[])[0] ?? null;
+  }
+
+  // ---- sub-step buttons, loops, inputs -----------------------------------------------------------
+
+  getKZVZoneIconSrc(iconName: string): string {
+    return kzvZoneIconSrc(iconName);
+  }
+
+  getIconSrcSubstep(element: PageElement, forward = false): string {
+    const fallback = forward ? ARROW_FORWARD : ARROW_BACK;
+    if (element.controlType === WEType.Loop) {
+      const listType = element.options?.['list_type'];
+      const next = this.kzv_svc.loop_list[this.kzv_svc.loop_index + (forward ? 1 : -1)];
+      if (listType === 'Zone' && next) return kzvZoneIconSrc(next['icon_name'] as string);
+      return this.kzv_svc.getIconSrcSubstep(listType);
+    }
+    if (element.icon === 'day') return '/assets/icon/dag.svg';
+    if (element.icon === 'night') return '/assets/icon/nacht.svg';
+    return neighbourChip(this.page_sub_step?.sub_steps, forward)?.img ?? fallback;
+  }
+
+  getTextSubstep(element: PageElement, forward = true): string {
+    const fallback = this.IDW(element.name, element.label);
+    if (this.footer_loop && element.controlType !== WEType.ButtonFooterPrev && element.controlType !== WEType.ButtonFooterNext) {
+      return this.kzv_svc.getTextSubstep(forward);
+    }
+    const chip = neighbourChip(this.page_sub_step?.sub_steps, forward);
+    return chip ? this.flowText(chip.zone, true) : fallback;
+  }
+
+  loopNavigate(forward = true): void {
+    this.clearAllTimers();
+    if (this.page_elements_binding.length > 0) {
+      this.setElementDisabled('binding_mode_on', false);
+      this.setElementDisabled('binding_mode_off', true);
+    }
+    if (this.kzv_svc.loopNavigate(forward) === true && !forward) {
+      this.page_sub_step_name = '';
+      this.back();
+    }
+  }
+
+  /** A number input showing 0 has its text selected, so that typing replaces it. */
+  selectAll(event: Event): void {
+    try {
+      const target = event.target as { getInputElement?: () => Promise<HTMLInputElement>; value?: unknown } | null;
+      if (parseInt(String(target?.value ?? ''), 10) !== 0) return;
+      void target?.getInputElement?.().then((input) => input.select());
+    } catch (error) {
+      this.console.log(LVL_DEBUG, 'selectAll', String(error));
+    }
+  }
+
+  onPresetFilterInput(element: PageElement & { backup_option_array?: ButtonOption[] }): void {
+    element.select_option_array = filterOptions(element.backup_option_array ?? [], this.presetFilter);
+  }
+
+  onPresetFilterClear(element: PageElement & { backup_option_array?: ButtonOption[] }): void {
+    this.presetFilter = '';
+    element.select_option_array = element.backup_option_array;
   }
 
   // ---- help, memo and serial numbers ---------------------------------------------------------------

@@ -3,6 +3,10 @@ import { WAType, WEType } from '../../models/enums';
 import { WizardAction, WizardElement } from '../../models/wizard.model';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
 import {
+  filterOptions,
+  kzvZoneIconSrc,
+  missingPhotosText,
+  neighbourChip,
   fillStepText,
   finishGuard,
   holds,
@@ -152,6 +156,17 @@ describe('the list runner', () => {
     expect(r.hooks).toEqual({ ok: true, failed: false });
   });
 
+  it('an action whose condition did not hold (false) does not stop the list', async () => {
+    const actions = [act(0), act(1), toPage];
+    const ran: number[] = [];
+    const outcome = await runPlan(planActions(actions), async (a) => (ran.push(actions.indexOf(a)), a === actions[0] ? false : true), {
+      succeeded: () => undefined,
+      failed: () => undefined,
+    });
+    expect(ran).toEqual([0, 1, 2]);
+    expect(outcome).toBe(true);
+  });
+
   it('a page change with a condition is not held back', () => {
     const last = { page: 'x', condition: 'a == 1' };
     expect(planActions([act(1), last])).toEqual({ run: [act(1), last], heldBack: null });
@@ -196,5 +211,34 @@ describe('the action table', () => {
     await expect(dispatchAction(h, { type: WAType.CalcShaft })).rejects.toBe('unknown action typeWAType.CalcShaft');
     await expect(dispatchAction(h, { type: 'constructor' })).rejects.toBe('unknown action typeconstructor');
     await expect(dispatchAction(h, { type: WAType.DetectROZMotors })).rejects.toBe('unknown action typeWAType.DetectROZMotors');
+  });
+});
+
+describe('small page rules', () => {
+  it.each<[string | undefined, string]>([
+    ['living', '/assets/icon/zone-wonen.svg'],
+    ['sleep', '/assets/icon/zone-slapen.svg'],
+    ['wash', '/assets/icon/zone-wasruimte.svg'],
+    ['constructor', '/assets/icon/zone-wonen.svg'],
+    [undefined, '/assets/icon/zone-wonen.svg'],
+  ])('zone icon of %s', (name, expected) => {
+    expect(kzvZoneIconSrc(name)).toBe(expected);
+  });
+
+  it('the chip next to the selected one', () => {
+    const chips = [{ selected: false, n: 1 }, { selected: true, n: 2 }, { selected: false, n: 3 }];
+    expect(neighbourChip(chips, true)?.n).toBe(3);
+    expect(neighbourChip(chips, false)?.n).toBe(1);
+    expect(neighbourChip([{ selected: true, n: 1 }], false)).toBeNull();
+    expect(neighbourChip([{ selected: false, n: 1 }], true)).toBeNull();
+  });
+
+  it('the preset filter matches description or display in lower case; a missing one does not match', () => {
+    const options = [{ display: 'Rijwoning', description: 'Voor 300' }, { display: 'Appartement' }, { description: 'rij' }, {}];
+    expect(filterOptions(options, 'RIJ')).toEqual([options[0], options[2]]);
+  });
+
+  it('missing photos are listed by description', () => {
+    expect(missingPhotosText('Kan niet.', [{ description: 'Unit' }, { description: 'Plaatje' }])).toBe('Kan niet.<br><br>- Unit<br>- Plaatje<br>');
   });
 });

@@ -228,3 +228,41 @@ export function optionOffset(count: number): 'third' | 'sixth' | null {
   if (count === 2) return 'sixth';
   return null;
 }
+
+const KZV_ZONE_ICONS: Record<string, string> = {
+  living: '/assets/icon/zone-wonen.svg',
+  toilet: '/assets/icon/zone-toilet.svg',
+  sleep: '/assets/icon/zone-slapen.svg',
+  kitchen: '/assets/icon/zone-koken.svg',
+  bath: '/assets/icon/zone-nat.svg',
+  wash: '/assets/icon/zone-wasruimte.svg',
+  basement: '/assets/icon/zone-basement.svg',
+  office: '/assets/icon/zone-office.svg',
+};
+
+/** Icon of a multi-zone zone by its icon name. */
+export function kzvZoneIconSrc(iconName: string | null | undefined): string {
+  const name = String(iconName ?? '');
+  return Object.hasOwn(KZV_ZONE_ICONS, name) ? KZV_ZONE_ICONS[name] : KZV_ZONE_ICONS['living'];
+}
+
+export const ARROW_FORWARD = 'assets/icon/arrow-forward.svg';
+export const ARROW_BACK = 'assets/icon/arrow-back.svg';
+
+/** The chip next to the first selected one in the direction asked, if any. */
+export function neighbourChip<C extends { selected: boolean }>(chips: readonly C[] | null | undefined, forward: boolean): C | null {
+  if (!chips) return null;
+  const at = chips.findIndex((c) => c.selected);
+  if (at < 0) return null;
+  return chips[forward ? at + 1 : at - 1] ?? null;
+}
+
+/** Options whose description or display contains the filter, compared in lower case. */
+export function filterOptions<O extends { description?: string; display?: string }>(options: readonly O[], filter: string): O[] {
+  const wanted = filter.toLowerCase();
+  return options.filter(
+    (o) =>
+      (typeof o.description === 'string' && o.description.toLowerCase().includes(wanted)) ||
+      (typeof o.display === 'string' && o.display.toLowerCase().includes(wanted)),
+  );
+}
