@@ -687,8 +687,14 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     return String(element.controlType).replace(/^WEType\./, '');
   }
 
-  optionClasses(position: number, option: ButtonOption): string[] {
-    return buttonClasses(position, option.selected === true, this.isDisabled(option));
+  /** Look of an option tile; the white style is the valve tiles'. */
+  buttonClasses(position: number, option: ButtonOption, selected: boolean, white = false): string[] {
+    return buttonClasses(position, selected, this.isDisabled(option), white);
+  }
+
+  /** The preset and session pickers set `selected_preset_id` themselves. */
+  changed_selected(): void {
+    this.console.log(LVL_DEBUG, 'changed_selected', this.selected_preset_id);
   }
 
   slides(element: PageElement): SlideView[] {
