@@ -1144,6 +1144,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       }
     }
     this.wizardSessionData = null;
+    // The run is handed over: a next run starts unchanged.
+    this.setDirty('finishWizardSession', false);
     return 'ok';
   }
 
