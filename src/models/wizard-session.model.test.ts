@@ -82,6 +82,27 @@ describe('the run records', () => {
     expect(r.presetValueArray[3]).toMatchObject({ idx: 8, name: 'own_name', value: 4, display_value: '4' });
   });
 
+  it('an action write of a display-set setting takes its name and formatted value; a bitmask its bits', () => {
+    const r = record();
+    const set = {
+      settings_groups: [
+        {
+          group_display_name: 'g',
+          settings_list: [
+            { setting_index: 9, name: 'flow_max', unit: 'm³/h', precision: 0 },
+            { setting_index: 5, name: 'inputs', display_type: 'Bitmask' },
+          ],
+        },
+      ],
+    };
+    r.updatePresetValueSetting(set as never, { index: 9, name: 'ignored' }, 300);
+    r.updatePresetValueSetting(set as never, { index: '5', bit_elements: [{ value: 2, toggleValue: true, name: 'In 3' }] }, 4);
+    expect(r.presetValueArray.map((e) => [e.idx, e.name, e.display_value, e.bit ?? null])).toEqual([
+      [9, 'flow_max', '300 m³/h', null],
+      ['5', 'inputs', '2', 2],
+    ]);
+  });
+
   it('page inputs: one entry per name over all pages, keeping the first page', () => {
     const r = record();
     r.updatePageFieldValue('p1', { name: 'a', type: 'number', value: 1, valueString: null });

@@ -163,6 +163,37 @@ describe('ApWizardPage: preparing the page', () => {
     expect([t.page.navigate_big, t.page.lastPage]).toEqual([true, true]);
   });
 
+  it('the configuration summary: one bitmask field with a row per bit, settings by index, inputs grouped by page', () => {
+    const summary = page('p1', [{ controlType: WEType.ConfigurationSummary, name: 's' }]);
+    const t = setup({ wizard: wizard([summary]) });
+    (t.storage as { active_software: unknown }).active_software = {
+      settings_groups: [
+        {
+          group_display_name: 'g',
+          settings_list: [
+            { setting_index: 9, name: 'flow_max' },
+            { setting_index: 5, name: 'inputs', display_type: 'Bitmask', select_options: [{ value: '0', name: 'In 1' }, { value: '2', name: 'In 3' }] },
+          ],
+        },
+      ],
+    };
+    t.page.ionViewWillEnter();
+    const r = t.record()!;
+    r.updatePresetValue({}, 9, 'flow_max', 300);
+    r.updatePresetValueBit({}, 5, 'inputs', 'In 1', 0, true);
+    r.updatePresetValueBit({}, 5, 'inputs', 'In 3', 2, false);
+    r.updatePresetValue({}, 77, 'unknown', 1);
+    r.updatePageFieldValue('p1', { name: 'a', type: 'number', value: 1, valueString: null });
+    r.updatePageFieldValue('p2', { name: 'b', type: 'number', value: 2, valueString: null });
+    t.page.ionViewWillEnter();
+    expect(t.page.deviceValueSummary.map((f) => f.setting?.setting_index)).toEqual([5, 9]);
+    expect(t.page.deviceValueSummary[0].bits.map((b) => b.formattedValue)).toEqual(['In 1 - Ja', 'In 3 - No']);
+    expect(t.page.matrixSummary.map((g) => [g.page, g.values.length])).toEqual([
+      ['p1', 1],
+      ['p2', 1],
+    ]);
+  });
+
   it('the run is not counted as changed by entering a page', () => {
     const t = setup();
     t.page.ionViewWillEnter();
