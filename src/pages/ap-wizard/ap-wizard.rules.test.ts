@@ -180,9 +180,9 @@ describe('the list runner', () => {
   });
 
   it.each<[string, WizardAction[], number[]]>([
-    ['14 ending in a page change: all 14', [...Array.from({ length: 13 }, (_, i) => act(i)), toPage], [...Array(14).keys()]],
-    ['14 not ending in one: the 14th is left', Array.from({ length: 14 }, (_, i) => act(i)), [...Array(13).keys()]],
-    ['20 ending in a page change: 1 to 13 and the last', [...Array.from({ length: 19 }, (_, i) => act(i)), toPage], [...Array(13).keys(), 19]],
+    ['14 ending in a page change: all 14, the page change last', [...Array.from({ length: 13 }, (_, i) => act(i)), toPage], [...Array(14).keys()]],
+    ['14 not ending in one: all 14', Array.from({ length: 14 }, (_, i) => act(i)), [...Array(14).keys()]],
+    ['20 ending in a page change: all 20', [...Array.from({ length: 19 }, (_, i) => act(i)), toPage], [...Array(20).keys()]],
   ])('%s', async (_name, actions, expected) => {
     expect((await run(actions)).ran).toEqual(expected);
   });

@@ -1,6 +1,6 @@
 // The wizard page's rules that need no Angular: which runs are stored, when a result counts as
 // true, the text keys, the step texts, which elements lead where, and the plan of an action list.
-import { WAType, WEType } from '../../models/enums';
+import { WAType, WEType, WizardLoopTypeEnum } from '../../models/enums';
 import { Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
 
 /** Route of a wizard page. */
@@ -115,7 +115,7 @@ export interface BindingBlockState {
 export function showBindingBlock(element: Pick<WizardElement, 'name'>, state: BindingBlockState): boolean {
   if (element.name !== 'binding_mode_on') return false;
   if (!state.loopDetails) return true;
-  if (state.loopDetails.options?.['list_type'] !== 'Zone') return true;
+  if (state.loopDetails.options?.['list_type'] !== WizardLoopTypeEnum.Zone) return true;
   return state.hasLoopItem && (state.loopItemValves?.length ?? 0) > 0;
 }
 
@@ -172,22 +172,19 @@ export function isPageChange(action: WizardAction): boolean {
   return !action.type || action.type === WAType.ToPage;
 }
 
-export const MAX_LISTED_ACTIONS = 13;
-
 export interface ActionPlan {
   run: WizardAction[];
   heldBack: WizardAction | null;
 }
 
 /**
- * A list runs its actions in order; a plain page change at its end is held back until the rest
- * have succeeded. Only the first 13 of the others run.
+ * A list runs all its actions in order, however long it is; a plain page change at its end is held
+ * back until the rest have succeeded.
  */
-export function planActions(actions: readonly WizardAction[], limit = MAX_LISTED_ACTIONS): ActionPlan {
+export function planActions(actions: readonly WizardAction[]): ActionPlan {
   const last = actions[actions.length - 1];
   const holdLast = !!last && isEmptyKey(last.condition) && isPageChange(last);
-  const others = holdLast ? actions.slice(0, -1) : actions.slice();
-  return { run: others.slice(0, limit), heldBack: holdLast ? last : null };
+  return { run: holdLast ? actions.slice(0, -1) : actions.slice(), heldBack: holdLast ? last : null };
 }
 
 /** Runs a plan one action after another and stops at the first failure, which it passes on. */
