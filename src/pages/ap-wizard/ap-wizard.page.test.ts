@@ -262,6 +262,16 @@ describe('ApWizardPage: page changes', () => {
     expect(t.wiz.getCurrentWizardPage()).toBe('w/room/ap-wizard');
   });
 
+  it('a navigation refused for a range error lets a later back run the back actions', () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.kvu.no_range_errors = () => false;
+    t.page.navigate({ controlType: WEType.ButtonNavigate, name: 'n', wizardAction: { page: 'p2' } });
+    expect(t.page.navigateByAction).toBe(false);
+    expect(message(t.alerts[0])).toBe('Herstel eerst de foutmelding');
+    expect(t.navigated).toEqual([]);
+  });
+
   it('a refused navigation lets the back actions run again later', async () => {
     const t = setup();
     t.page.ionViewWillEnter();
@@ -378,6 +388,11 @@ describe('ApWizardPage: the engine', () => {
     await t.settle();
     expect(t.page.loading_data).toBe(false);
     expect(t.page.execution_status).toBe('error');
+    expect([t.page.execution_error_message, t.page.execution_error_count, t.page.lastButtonClicked]).toEqual([
+      'unknown action typeWAType.CalcShaft',
+      1,
+      null,
+    ]);
     expect(actions[0].status).toBe('executing');
   });
 });

@@ -590,7 +590,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     if (page.onLoadActions && page.onLoadActions.length > 0) {
       this.executeActions(null, page.onLoadActions, 'initializeWizardPage', true).then(
         (outcome) => this.console.log(LVL_DEBUG, 'onLoadActions done', outcome),
-        (reason: unknown) => this.console.log(LVL_DEBUG, 'onLoadActions failed', this.errorHandler.getErrorMessage(reason)),
+        (reason: unknown) => {
+          this.console.log(LVL_DEBUG, 'onLoadActions failed', this.errorHandler.getErrorMessage(reason));
+          this.reportFailure(reason, null);
+        },
       );
     }
   }
@@ -856,7 +859,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
    * A failure that no handler has put into words yet shows its reason in the error card, so that the
    * user sees why and can run the button again.
    */
-  private reportFailure(reason: unknown, button: PageElement): void {
+  private reportFailure(reason: unknown, button: PageElement | null): void {
     if (this.execution_error_count > 0 && this.execution_error_message !== '') return;
     this.execution_error_message = this.errorHandler.getErrorMessage(reason);
     this.execution_error_count = 1;
@@ -868,6 +871,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   executeButtonActions(element: PageElement): void {
     if (!this.kvu.no_range_errors()) {
+      // A refused navigation lets a later back run the page's back actions.
+      this.setNavigateByAction('range error', false);
       void this.presentAlert(this.wizard?.title ?? '', this.IDS('ap_wizard_handle_error_first', 'Herstel eerst de foutmelding'), [
         this.IDS('general_ok', 'OK'),
       ]);
