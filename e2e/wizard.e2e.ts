@@ -161,7 +161,7 @@ test.describe('a wizard run from the unit home', () => {
     expect(uploads(peers)).toHaveLength(1);
   });
 
-  test('the connection button: its dialog closes only by its buttons or the phone's back; an unchanged run stores nothing and back never returns to the unit', async ({
+  test('the connection button: its dialog closes only by its buttons or the phone back; an unchanged run stores nothing and back never returns to the unit', async ({
     page,
     peers,
   }) => {
