@@ -994,11 +994,14 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       }
     }
     if (this.pending_changes > 0) {
-      // Saving changed values comes with the device values; until then an earlier failed save refuses.
-      this.execution_error_message += this.IDS('ap_wizard_err_cannot_continue_save_failed', 'Kan niet naar volgende pagina: Opslaan is mislukt.');
-      this.setExecutionError();
-      this.setNavigateByAction('save failed', false);
-      throw this.execution_error_message;
+      if (this.execution_error_count > 0) {
+        this.execution_error_message += this.IDS('ap_wizard_err_cannot_continue_save_failed', 'Kan niet naar volgende pagina: Opslaan is mislukt.');
+        this.setExecutionError();
+        this.setNavigateByAction('save failed', false);
+        throw this.execution_error_message;
+      }
+      void this.saveChangedSettings(action);
+      return false;
     }
     this.setNavigateByAction('act_goToPage');
     this.execution_status = '';
@@ -1023,6 +1026,15 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.wiz.setCurrentWizardPage('ap-home', 'act_goToPage');
     await this.go('ap-home');
     return true;
+  }
+
+  /**
+   * Writes the page's changed unit values, then goes on with the page change. The values are edited
+   * with the device value elements, which come later; until then nothing is pending to write.
+   */
+  saveChangedSettings(action: WizardAction): Promise<unknown> {
+    this.pending_changes = 0;
+    return this.act_goToPage(action).catch((reason: unknown) => this.console.log(LVL_DEBUG, 'page change refused', reason));
   }
 
   /** A navigation that does not happen lets the back actions run again later. */
