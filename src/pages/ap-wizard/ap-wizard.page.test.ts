@@ -99,7 +99,7 @@ function setup(opts: Options = {}) {
     kvu,
     kzv,
     { navigate_to_ap_connect: vi.fn(() => navigated.push('ap-connect')) },
-    { wifi_connected: opts.wifiUp ?? true, data: { identification: { serialNumber: 'SIM1' } } },
+    { wifi_connected: opts.wifiUp ?? true, isSessionActive: () => true, data: { identification: { serialNumber: 'SIM1' } } },
     { registerBackButton: () => () => undefined },
   ];
   const p = new (ApWizardPage as new (...args: unknown[]) => ApWizardPage)(...deps);
@@ -192,6 +192,19 @@ describe('ApWizardPage: preparing the page', () => {
       ['p1', 1],
       ['p2', 1],
     ]);
+  });
+
+  it.each<[string, Partial<WizardElement>[], [boolean, boolean]]>([
+    ['no unit values: no pull-to-refresh', [{ controlType: WEType.Header, name: 'h' }], [false, false]],
+    ['a setting: pull-to-refresh only', [{ controlType: WEType.DeviceValue, name: 's', deviceValue: { type: 'DVType.Setting', index: 1 } }], [true, false]],
+    ['a data value: also the periodic refresh', [{ controlType: WEType.DeviceValue, name: 'd', deviceValue: { type: 'DVType.Data', index: 1 } }], [true, true]],
+  ])('%s', (_name, elements, expected) => {
+    const t = setup({ wizard: wizard([page('p1', elements)]) });
+    t.page.ionViewWillEnter();
+    expect([t.page.enable_refresh, t.page.run_data_refresh]).toEqual(expected);
+    const complete = vi.fn();
+    t.page.doRefresh({ target: { complete } });
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   it('the run is not counted as changed by entering a page', () => {

@@ -42,7 +42,7 @@ import { ModeBannerComponent } from '../../components/mode-banner/mode-banner.co
 import { DisplaySet } from '../../models/display-set.model';
 import { findSetting } from '../../models/display-set.helpers';
 import { DeviceValueField } from '../../models/device-value-field.model';
-import { DisplayTypeEnum, WAType, WEType, WizardLoopTypeEnum } from '../../models/enums';
+import { DisplayTypeEnum, DVType, WAType, WEType, WizardLoopTypeEnum } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
 import {
@@ -390,6 +390,22 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   }
 
   doRefresh(event: Pull): void {
+    if (this.wifi.isSessionActive()) this.prepareDeviceValues(event);
+    else this.dismissRefresher(event);
+  }
+
+  /**
+   * Offers pull-to-refresh exactly on pages with unit values, and the periodic refresh on those with
+   * data values. Reading the values comes with the device value elements.
+   */
+  prepareDeviceValues(event: Pull = 0): void {
+    this.enable_refresh = false;
+    this.run_data_refresh = false;
+    for (const element of this.page_elements) {
+      if (element.controlType !== WEType.DeviceValue) continue;
+      this.enable_refresh = true;
+      if (element.deviceValue?.type === DVType.Data) this.run_data_refresh = true;
+    }
     this.dismissRefresher(event);
   }
 
@@ -581,6 +597,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     }
 
     this.wiz.setCurrentWizardPage(wizardPageRoute(this.wizard_name, this.page_name), 'ApWizardPage.initializeWizardPage');
+    this.prepareDeviceValues(0);
     this.apStorageService.prepareMatrixInputs(page, this.idw_prefix);
     if (this.page_elements.some((e) => e.controlType === WEType.ConfigurationSummary) && !wizard.is_kvu) {
       this.buildConfigurationSummary();
