@@ -1,4 +1,4 @@
-// Writes src/app/environments/build-settings.generated.ts from the build-settings file.
+// Writes src/config/environments/build-settings.generated.ts from the build-settings file.
 // A release build (--release) needs config/build-settings.json (or BUILD_SETTINGS=<file>);
 // development and test builds fall back to the committed example. The example's fake values
 // reach a release build only when BUILD_SETTINGS names them: otherwise RELEASE_CHECK holds a
@@ -54,5 +54,5 @@ export const TEST_PEERS = {
   unit: 'http://127.0.0.1:${testUnitPort}',
 };
 `;
-const target = resolve(root, 'src/app/environments/build-settings.generated.ts');
+const target = resolve(root, 'src/config/environments/build-settings.generated.ts');
 if (!existsSync(target) || readFileSync(target, 'utf8') !== out) writeFileSync(target, out);

@@ -6,8 +6,8 @@ import { NavigationService } from '../services/navigation.service';
 import { WifiService } from '../services/wifi.service';
 import { FakePlatform } from '../testing/fake-platform';
 import { AppComponent } from './app.component';
-import { LazyServices } from './lazy-services';
-import { AlertController } from './overlay-controllers';
+import { LazyServices } from '../services/lazy-services';
+import { AlertController } from '../platform/overlay-controllers';
 
 function makeShell(options: { dictionary?: () => Promise<unknown>; needUpdate?: boolean; flavour?: 'android' | 'browser' } = {}) {
   const alerts: { header?: string; buttons: { text: string; handler: () => void }[] }[] = [];

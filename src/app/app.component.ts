@@ -5,8 +5,8 @@ import { IonRouterOutlet } from './ionic-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonicSafeString } from '@ionic/core/components';
 import { Subscription } from 'rxjs';
-import { AppConfig } from './app-config';
-import { LazyServices } from './lazy-services';
+import { AppConfig } from '../config/app-config';
+import { LazyServices } from '../services/lazy-services';
 import { setLogLevel } from '../models/log-levels';
 import { AppPlatform } from '../platform/app-platform.port';
 import { SplashScreenPort } from '../platform/splash-screen.port';
@@ -68,6 +68,7 @@ export class AppComponent {
   }
 
   async fetchDictionary(): Promise<void> {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the middle layer's answer, read field by field
     let answer: any;
     let contentService: ContentService;
     try {
@@ -151,7 +152,7 @@ export class AppComponent {
 
   // The start-up shows an alert only when it cannot go on; the overlay code loads with the alert.
   private alerts() {
-    return this.lazy.get(() => import('./overlay-controllers').then((m) => m.AlertController));
+    return this.lazy.get(() => import('../platform/overlay-controllers').then((m) => m.AlertController));
   }
 
   // Pages use these; the first screen need not wait for their code.

@@ -1,6 +1,6 @@
 import { Injector, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from './overlay-controllers';
+import { ModalController } from '../platform/overlay-controllers';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngxs/store';
 import { AddDeviceInputs, openAddDevice } from '../modals/add-device/add-device.modal';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { logPersonalData } from './personal-log';
 
 /** Node types of a project tree; 1 to 5 are the middle layer's `address_object_type_id`. */
@@ -42,9 +42,6 @@ export const COMMISSIONING_REQUEST_URL = AppConfig.productCatalogueHost + '/nl-N
 export function webShopSearchURL(language_code: string, product_type: string | null | undefined): string {
   return AppConfig.productCatalogueHost + '/' + encodeURIComponent(language_code) + '/zoeken?q=' + encodeURIComponent(product_type ?? '');
 }
-
-// The start-up needs these; their own file keeps the rest of this one out of the first bundle.
-export { SERVED_LANGUAGES, getLanguageCode } from './language-code';
 
 /** Device information as the device port gives it. */
 export interface DeviceInfoRecord {

@@ -2,7 +2,7 @@
 // a read-only formatted view of a setting value, the app's fixed number format and
 // the conversions between the unit's date and time numbers and calendar dates.
 import { DisplayTypeEnum } from './enums';
-import { SettingItem } from './display-set.model';
+import { SettingItem } from './display-set-items.model';
 import { getSetBits, isSet, roundTo } from './value-helpers';
 
 /** A named value of a wizard variable. */

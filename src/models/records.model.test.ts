@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { NodeType } from './app.model';
 import {
   Address,

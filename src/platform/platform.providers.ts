@@ -1,6 +1,6 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, makeEnvironmentProviders, Provider, Type } from '@angular/core';
 import { browserSide } from './browser-side';
-import { DeferredImplementation, PortCalls } from './deferred-port';
+import { Binding, DeferredImplementation, PortCalls } from './deferred-port';
 import { AppPlatform } from './app-platform.port';
 import { CapacitorAppPlatform } from './capacitor-app-platform';
 import { KeyValueStore, SecureKeyValueStore } from './key-value-store.port';
@@ -23,12 +23,6 @@ import { BleCentralPort } from './ble-central.port';
 import { RavlenHelperPort } from './ravlen-helper.port';
 import { PermissionsPort } from './permissions.port';
 import { UnitTransport } from './unit-transport.port';
-
-/** A port and what serves it: a class, or one that loads with the port's first call. */
-export type Binding = readonly [
-  port: abstract new (...args: never[]) => unknown,
-  implementation: (new (...args: never[]) => unknown) | DeferredImplementation<unknown>,
-];
 
 function later<P>(load: () => Promise<Type<P>>, calls: PortCalls<P>): DeferredImplementation<P> {
   return new DeferredImplementation(load, calls);

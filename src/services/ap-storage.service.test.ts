@@ -1,6 +1,6 @@
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { DeviceInfoRecord } from '../models/app.model';
 import { DisplayCollectionAnswer } from '../models/display-set.model';
 import { AppVersionInfo } from '../platform/device-info.port';

@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideRouter, Router } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { AnalyticsPort } from '../platform/analytics.port';
 import { AppPlatform } from '../platform/app-platform.port';
 import { SecureKeyValueStore } from '../platform/key-value-store.port';

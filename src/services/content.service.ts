@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { DemoData, demoAddress, demoProject } from '../models/demo-data';
 import { DeviceBackup, MobileDevice, STORED_VALUE_COUNTER, STORED_VALUE_SETTING, errorMessage } from '../models/app.model';
 import { LVL_DEBUG } from '../models/log-levels';

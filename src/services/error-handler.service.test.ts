@@ -3,7 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { IonicSafeString } from '@ionic/core/components';
 import { TimeoutError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastController } from '../app/overlay-controllers';
+import { ToastController } from '../platform/overlay-controllers';
 import { PathSegmentError } from '../models/url-path';
 import { AppPlatform } from '../platform/app-platform.port';
 import { AnalyticsPort } from '../platform/analytics.port';

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
-import { ToastController } from '../app/overlay-controllers';
-import { AppConfig } from '../app/app-config';
+import { ToastController } from '../platform/overlay-controllers';
+import { AppConfig } from '../config/app-config';
 import { PathSegmentError } from '../models/url-path';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';

@@ -1,7 +1,8 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- an answer is typed by its caller */
 import { Injectable } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { firstValueFrom, Observable, timeout } from 'rxjs';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { AuthService } from './auth.service';
 
 /** The one client of the middle layer's REST API: address, header set of the verb, JSON, time-out. */

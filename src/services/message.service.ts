@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
-import { AlertController, LoadingController, ToastController } from '../app/overlay-controllers';
+import { AlertController, LoadingController, ToastController } from '../platform/overlay-controllers';
 import { ToastPosition } from '../models/app.model';
 import { LVL_DEBUG } from '../models/log-levels';
 import { AuthService } from './auth.service';

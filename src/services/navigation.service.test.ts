@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logout } from '../app/auth/auth.actions';
+import { describe, expect, it, vi } from 'vitest';
+import { Logout } from './auth/auth.actions';
 import { FakePlatform } from '../testing/fake-platform';
 import { NavigationService } from './navigation.service';
 
@@ -62,6 +62,7 @@ function makeNav(modes: { anonymous?: boolean; demoUser?: boolean; demoConnect?:
     { IDS: (_key: string, text: string) => text, getLinkText: (name: string) => name } as any,
     messages as any,
     platform,
+    { menu: async () => class {}, projectNew: async () => class {}, projectSelect: async () => class {} } as any,
   );
   const routed = () => router.navigateByUrl.mock.calls.map((c) => c[0]);
   const dismissWith = (data: unknown) => (modalData = data);

@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { AnalyticsPort } from '../platform/analytics.port';
 import { AppPlatform } from '../platform/app-platform.port';
 import { FakePlatform } from '../testing/fake-platform';

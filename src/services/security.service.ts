@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { firstValueFrom, timeout } from 'rxjs';
-import { AppConfig } from '../app/app-config';
-import { getLanguageCode } from '../models/language-code';
+import { AppConfig } from '../config/app-config';
+import { getLanguageCode } from './language-code';
 import { AppPlatform } from '../platform/app-platform.port';
 import { ConsoleService } from './console.service';
 

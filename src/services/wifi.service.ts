@@ -1,7 +1,7 @@
 import { Injectable, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '../app/overlay-controllers';
-import { AppConfig } from '../app/app-config';
+import { AlertController } from '../platform/overlay-controllers';
+import { AppConfig } from '../config/app-config';
 import { ConnectedDeviceData } from '../models/connected-device-data.model';
 import { GATEWAY_NAME_PREFIX } from '../models/gateway';
 import { LVL_DEBUG } from '../models/log-levels';

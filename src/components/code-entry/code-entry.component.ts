@@ -78,6 +78,7 @@ export class SearchFieldComponent {
   @Input({ required: true }) testid = '';
   /** Besides a non-empty text, what the search waits for (a lookup still running). */
   @Input() enabled = true;
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the component's own event; no native one reaches its host
   @Output() search = new EventEmitter<void>();
 
   constructor(readonly dic: DictionaryService) {

@@ -1,4 +1,4 @@
-import { AlertController } from '../../app/overlay-controllers';
+import { AlertController } from '../../platform/overlay-controllers';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ionMarkup } from '../../services/markup';
 

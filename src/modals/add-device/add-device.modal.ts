@@ -14,7 +14,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController, ModalController } from '../../app/overlay-controllers';
+import { AlertController, ModalController } from '../../platform/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { arrowForward, calendarOutline, close } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';

@@ -17,8 +17,8 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, play, wifi as wifiIcon } from 'ionicons/icons';
-import { AlertController } from '../../app/overlay-controllers';
-import { AppConfig } from '../../app/app-config';
+import { AlertController } from '../../platform/overlay-controllers';
+import { AppConfig } from '../../config/app-config';
 import { ToastPosition } from '../../models/app.model';
 import { GATEWAY_NAME_PREFIX } from '../../models/gateway';
 import { LVL_DEBUG } from '../../models/log-levels';
@@ -751,6 +751,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
   private async ask(
     header: string,
     message: string | undefined,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an alert hands its inputs' values as Ionic types them
     buttons: { text: string; role?: string; handler?: (value: any) => void }[],
     inputs?: AlertInput[],
   ): Promise<void> {

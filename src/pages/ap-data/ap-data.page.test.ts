@@ -1,5 +1,5 @@
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController } from '../../app/overlay-controllers';
+import { AlertController } from '../../platform/overlay-controllers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataItem, DisplaySet } from '../../models/display-set.model';
 import { DataValue } from '../../models/unit-rest.model';

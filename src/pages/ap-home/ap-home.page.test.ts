@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '../../app/overlay-controllers';
+import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
 import { ConnectedDeviceData } from '../../models/connected-device-data.model';

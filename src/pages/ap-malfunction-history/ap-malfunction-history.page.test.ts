@@ -1,4 +1,4 @@
-import { AlertController } from '../../app/overlay-controllers';
+import { AlertController } from '../../platform/overlay-controllers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I2cCommand } from '../../models/i2c-command.model';
 import { ApStorageService } from '../../services/ap-storage.service';

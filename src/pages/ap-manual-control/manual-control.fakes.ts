@@ -2,7 +2,7 @@
 // the pages call around it.
 import { TestBed } from '@angular/core/testing';
 import { IonicSafeString } from '@ionic/core/components';
-import { AlertController, ToastController } from '../../app/overlay-controllers';
+import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { vi } from 'vitest';
 import { apField } from '../../models/ap-field.model';
 import { DisplaySet, ManualControlItem } from '../../models/display-set.model';

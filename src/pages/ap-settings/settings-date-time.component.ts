@@ -29,6 +29,7 @@ import { FieldChevronComponent } from '../../components/field-card/field-chevron
 })
 export class SettingsDateTimeComponent {
   @Input() expanded = false;
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the component's own event; no native one reaches its host
   @Output() toggle = new EventEmitter<void>();
   @Output() sync = new EventEmitter<void>();
 

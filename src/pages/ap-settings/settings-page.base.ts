@@ -1,7 +1,7 @@
 import { Directive, inject, NgZone, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, ToastController } from '../../app/overlay-controllers';
-import { AppConfig } from '../../app/app-config';
+import { AlertController, ToastController } from '../../platform/overlay-controllers';
+import { AppConfig } from '../../config/app-config';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
 import { inputText } from '../../components/field-card/field-card.helpers';
 import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';

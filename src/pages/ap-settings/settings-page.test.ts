@@ -1,7 +1,7 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, ToastController } from '../../app/overlay-controllers';
+import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apField } from '../../models/ap-field.model';
 import { DisplaySet, SettingItem } from '../../models/display-set.model';

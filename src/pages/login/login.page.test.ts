@@ -1,7 +1,7 @@
 import { Subject, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../app/app-config';
-import { InitiateSsoLogin } from '../../app/auth/auth.actions';
+import { AppConfig } from '../../config/app-config';
+import { InitiateSsoLogin } from '../../services/auth/auth.actions';
 import { DictionaryService } from '../../services/dictionary.service';
 import { FakePlatform } from '../../testing/fake-platform';
 import { LoginPage } from './login.page';

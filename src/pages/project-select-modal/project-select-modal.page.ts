@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { ModalController } from '../../app/overlay-controllers';
+import { ModalController } from '../../platform/overlay-controllers';
 import { ProjectNodeSelection, ProjectRecord } from '../../models/records.model';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ContentService } from '../../services/content.service';

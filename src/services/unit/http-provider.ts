@@ -1,12 +1,13 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- an answer is typed by its caller */
 import { Inject, Injectable } from '@angular/core';
 import { HttpBackend, HttpHeaders, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
 import { filter, firstValueFrom, identity, map, MonoTypeOperatorFunction, tap, timeout } from 'rxjs';
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from '../../config/app-config';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { ConsoleService } from '../console.service';
 import { QueryEncoder } from './unit-client';
 import { UnitTransport } from '../../platform/unit-transport.port';
-import { UNIT_HTTP_BACKEND } from './unit-xhr-backend';
+import { UNIT_HTTP_BACKEND } from '../../platform/unit-xhr-backend';
 
 export type UnitQuery = Record<string, string | number | boolean>;
 

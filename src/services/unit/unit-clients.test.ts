@@ -3,7 +3,7 @@ import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from '../../config/app-config';
 import { PathSegmentError } from '../../models/url-path';
 import { AnalyticsPort } from '../../platform/analytics.port';
 import { AppPlatform } from '../../platform/app-platform.port';
@@ -15,7 +15,7 @@ import { BaseCallsService } from './base-calls.service';
 import { I2cBusService } from './i2c-bus.service';
 import { StationModeService } from './station-mode.service';
 import { sliceBlock, UNIT_BASE_PATH, UnitClientConfiguration } from './unit-client';
-import { UNIT_HTTP_BACKEND, UnitXhrBackend } from './unit-xhr-backend';
+import { UNIT_HTTP_BACKEND, UnitXhrBackend } from '../../platform/unit-xhr-backend';
 import { WifiModuleService } from './wifi-module.service';
 
 const base = AppConfig.wifiModuleBasepath;

@@ -1,5 +1,5 @@
 // The sign-on pages: which address the app opens, and what an address in the sign-on browser means.
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../../config/app-config';
 
 export const IN_APP_BROWSER_TARGET = '_blank';
 export const IN_APP_BROWSER_OPTIONS = 'hidden=no,clearsessioncache=yes';
