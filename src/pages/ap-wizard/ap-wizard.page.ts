@@ -36,8 +36,8 @@ import {
   settings,
   warning,
 } from 'ionicons/icons';
-import { AppConfig } from '../../app/app-config';
-import { AlertController } from '../../app/overlay-controllers';
+import { AppConfig } from '../../config/app-config';
+import { AlertController } from '../../platform/overlay-controllers';
 import { ModeBannerComponent } from '../../components/mode-banner/mode-banner.component';
 import { DisplaySet } from '../../models/display-set.model';
 import { findSetting } from '../../models/display-set.helpers';
