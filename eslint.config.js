@@ -106,7 +106,8 @@ export default tseslint.config(
         'error',
         {
           default: 'disallow',
-          message: 'A {{ from.element.type }} file imports from {{ to.element.type }}/: each layer imports only from those below it (docs/architecture.md).',
+          message:
+            'A {{ from.element.type }} file imports from {{ to.element.type }}/: each layer imports only from those below it (docs/architecture.md).',
           policies: layerPolicies,
         },
       ],

@@ -32,10 +32,8 @@ function readAll(page: Page, mode: Mode, count: number, base: string): Promise<n
 
 benchInApp('large-200', async (page, unit) => {
   const count = unit.profile.settings.length;
-  const setLog = (on: boolean) =>
-    page.evaluate((flag) => (window as any).__services.setLogLevel('LVL_DEBUG', flag), on);
-  const setPause = (on: boolean) =>
-    page.evaluate((flag) => (window as any).__services.wifiModule.set_wait_between_calls(flag), on);
+  const setLog = (on: boolean) => page.evaluate((flag) => (window as any).__services.setLogLevel('LVL_DEBUG', flag), on);
+  const setPause = (on: boolean) => page.evaluate((flag) => (window as any).__services.wifiModule.set_wait_between_calls(flag), on);
 
   /** Medians of alternating rounds of both loops, and the median of the ratios of each round's pair. */
   async function compare(rounds: number): Promise<{ app: number; plain: number; ratio: number }> {

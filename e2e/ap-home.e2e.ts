@@ -43,7 +43,14 @@ test.describe('unit home page', () => {
     }
     await expect(home(page).locator('.backup-heading')).toHaveText('Backup tellers en instellingen');
     // The wizards of software version 13; "Debieten per zone" is for version 2 only.
-    await expect(home(page).locator('ion-item.wizard')).toHaveText(['Inregelen', 'Debieten meten', 'Installatie', 'Meetsessie', 'Lege wizard', 'Onveilige wizard']);
+    await expect(home(page).locator('ion-item.wizard')).toHaveText([
+      'Inregelen',
+      'Debieten meten',
+      'Installatie',
+      'Meetsessie',
+      'Lege wizard',
+      'Onveilige wizard',
+    ]);
     await expect(home(page).locator('.fault-line')).toHaveCount(0);
     await checkPage(page, info, 'ap-home');
 
@@ -79,7 +86,11 @@ test.describe('unit home page', () => {
     const card = home(page).locator('.fault-card');
     await expect(card).toContainText('Toevoerventilator defect');
     await expect(card).toContainText('Oorzaak A');
-    await expect(card.locator('li')).toHaveText(['Controleer de stekker van de ventilator.', 'Vervang de ventilator.', 'Vervang de besturingsprint.']);
+    await expect(card.locator('li')).toHaveText([
+      'Controleer de stekker van de ventilator.',
+      'Vervang de ventilator.',
+      'Vervang de besturingsprint.',
+    ]);
     await checkPage(page, info, 'ap-home-fault');
     await line.click();
     await expect(card).toHaveCount(0);
@@ -113,7 +124,8 @@ test.describe('unit home page', () => {
   test('a backup with two settings refused tells the user and queues nothing', async ({ page, peers }) => {
     await joinUnit(page, peers, { signedIn: true });
     await menuShown(page);
-    for (const index of [3, 7]) peers.unit.inject({ path: `/i2c-appliance/82/settings/${index}`, method: 'GET', kind: 'fatal', text: 'value out of range' });
+    for (const index of [3, 7])
+      peers.unit.inject({ path: `/i2c-appliance/82/settings/${index}`, method: 'GET', kind: 'fatal', text: 'value out of range' });
     await row(page, 'Maak backup').click();
     await expect(alert(page)).toContainText('2 van 11 instellingen konden niet worden gelezen.', { timeout: 30_000 });
     await expect(alert(page)).toContainText('De backup is niet opgeslagen.');
@@ -159,7 +171,11 @@ test.describe('unit home page', () => {
       await expect(page).toHaveURL(/\/ap-connect$/, { timeout: 30_000 });
       const ssidFrame = framesSent(peers, '82 8A 10 E1 06 08');
       expect(ssidFrame).toHaveLength(1);
-      expect(String((ssidFrame[0].body as { message: string }).message).split(' ').slice(11, 14)).toEqual(['0A', '1B', '2C']);
+      expect(
+        String((ssidFrame[0].body as { message: string }).message)
+          .split(' ')
+          .slice(11, 14),
+      ).toEqual(['0A', '1B', '2C']);
       expect(peers.unit.requests.filter((r) => r.path === '/access-point/password')).toHaveLength(1);
       expect(framesSent(peers, '8A 8A CA BC')).toHaveLength(1);
       expect(peers.unit.profile.accessPoint).toMatchObject({ ssid: 'QM-Gateway-0A1B2C', resets: 1 });

@@ -19,7 +19,11 @@ beforeAll(() => {
 describe('the layer rule', () => {
   it.each([
     ['src/services/probe.ts', "import { routes } from '../app/app.routes';\nexport const all = routes;\n", 'A services file imports from app/'],
-    ['src/models/probe.ts', "import { WifiService } from '../services/wifi.service';\nexport const wifi = WifiService;\n", 'A models file imports from services/'],
+    [
+      'src/models/probe.ts',
+      "import { WifiService } from '../services/wifi.service';\nexport const wifi = WifiService;\n",
+      'A models file imports from services/',
+    ],
     ['src/platform/probe.ts', "export const load = () => import('../services/content.service');\n", 'A platform file imports from services/'],
     ['src/components/probe.ts', "export const load = () => import('../pages/login/login.page');\n", 'A components file imports from pages/'],
     ['src/config/probe.ts', "import { isSet } from '../models/value-helpers';\nexport const set = isSet;\n", 'A config file imports from models/'],
@@ -28,8 +32,14 @@ describe('the layer rule', () => {
   });
 
   it.each([
-    ['src/app/probe.ts', "import { routes } from './app.routes';\nimport { WifiService } from '../services/wifi.service';\nexport const all = [routes, WifiService];\n"],
-    ['src/pages/probe.ts', "import { AppConfig } from '../config/app-config';\nimport { isSet } from '../models/value-helpers';\nexport const all = [AppConfig, isSet];\n"],
+    [
+      'src/app/probe.ts',
+      "import { routes } from './app.routes';\nimport { WifiService } from '../services/wifi.service';\nexport const all = [routes, WifiService];\n",
+    ],
+    [
+      'src/pages/probe.ts',
+      "import { AppConfig } from '../config/app-config';\nimport { isSet } from '../models/value-helpers';\nexport const all = [AppConfig, isSet];\n",
+    ],
     ['src/services/probe.test.ts', "import { FakePlatform } from '../testing/fake-platform';\nexport const fake = FakePlatform;\n"],
   ])('%s may import from below', async (file, text) => {
     expect(await problems(file, text)).toEqual([]);

@@ -69,8 +69,13 @@ await step('unit tests', 'npx', ['ng', 'test', '--no-watch', '--no-progress'], {
 await step('simulator and launcher tests', 'npx', ['vitest', 'run', '--config', 'vitest.sim.config.ts'], {}, { counts: true });
 // Without its own settings file, a release build must refuse the example's fake values.
 if (!existsSync('config/build-settings.json')) {
-  await step('release build without settings', 'node', ['scripts/ng-build.mjs', '--configuration', 'production', '--output-path', 'dist/release-refused'],
-    {}, { refusal: 'This release build would take the example settings' });
+  await step(
+    'release build without settings',
+    'node',
+    ['scripts/ng-build.mjs', '--configuration', 'production', '--output-path', 'dist/release-refused'],
+    {},
+    { refusal: 'This release build would take the example settings' },
+  );
 }
 // The release build with the example settings, asked for by name: budgets and release compilation, never shipped.
 await step('release build check', 'node', ['scripts/build-settings.mjs', '--release'], { BUILD_SETTINGS: 'config/build-settings.example.json' });

@@ -103,7 +103,10 @@ describe('AppComponent start-up', () => {
     for (let i = 1; i <= 3; i++) {
       await vi.waitFor(() => expect(alerts).toHaveLength(i));
       expect(alerts.at(-1)?.header).toBe('Internet or wifi');
-      alerts.at(-1)!.buttons.find((b) => b.text === 'Retry')!.handler();
+      alerts
+        .at(-1)!
+        .buttons.find((b) => b.text === 'Retry')!
+        .handler();
     }
     await vi.waitFor(() => expect(router.navigate).toHaveBeenCalledTimes(1));
     expect(alerts).toHaveLength(3);

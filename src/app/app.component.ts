@@ -97,7 +97,9 @@ export class AppComponent {
   }
 
   async connect_popup(): Promise<void> {
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Internet or wifi',
       message: 'Cannot reach the server. Check your internet or wifi and press Retry',
       backdropDismiss: false,
@@ -117,15 +119,15 @@ export class AppComponent {
 
   async update_popup(): Promise<void> {
     const apStorageService = await this.apStorageService;
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Ravlen',
       // Already escaped and through the markup sanitiser, so Ionic need not sanitise it again.
       message: new IonicSafeString(apStorageService.get_update_msg()),
       backdropDismiss: false,
       cssClass: 'update-alert',
-      buttons: [
-        { text: this.dic.IDS('general_cancel', 'Cancel'), role: 'cancel', handler: () => this.platform.quit() },
-      ],
+      buttons: [{ text: this.dic.IDS('general_cancel', 'Cancel'), role: 'cancel', handler: () => this.platform.quit() }],
     });
     await alert.present();
   }

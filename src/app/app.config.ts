@@ -40,18 +40,10 @@ export function appConfig(engine: SecureStorageEngine, platform: EnvironmentProv
       ),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideModalRegistry(),
-      provideHttpClient(
-        withInterceptorsFromDi(),
-        withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
-      ),
+      provideHttpClient(withInterceptorsFromDi(), withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
       platform,
       provideTestingHooks(),
-      provideStore(
-        [AuthState],
-        { developmentMode: false },
-        withNgxsStoragePlugin({ keys: PERSISTED_AUTH_KEYS }),
-        withNgxsResetPlugin(),
-      ),
+      provideStore([AuthState], { developmentMode: false }, withNgxsStoragePlugin({ keys: PERSISTED_AUTH_KEYS }), withNgxsResetPlugin()),
       // After the storage plugin, whose own STORAGE_ENGINE (plain localStorage) it must override.
       { provide: STORAGE_ENGINE, useValue: engine },
     ],

@@ -119,10 +119,7 @@ export class apField {
       this.ion_control_type = DisplayTypeEnum.Toggle;
     } else if (this.ion_control_type === DisplayTypeEnum.Input && this.max > 0) {
       this.ion_control_type = DisplayTypeEnum.Slider;
-    } else if (
-      (this.display_type === DisplayTypeEnum.Select || this.display_type === DisplayTypeEnum.Bitmask) &&
-      options == null
-    ) {
+    } else if ((this.display_type === DisplayTypeEnum.Select || this.display_type === DisplayTypeEnum.Bitmask) && options == null) {
       this.ion_control_type = DisplayTypeEnum.Input;
     }
 

@@ -64,9 +64,7 @@ export function parseProductCode(text: string, reader: CodeReader): ProductCode 
     case 'field': {
       const fields = text.split(';');
       const credentials: CredentialsEffect =
-        fields.length >= 5
-          ? { ssid: fields[3], password: fields[4], fromCode: fields[3] !== '' }
-          : { fromCode: false };
+        fields.length >= 5 ? { ssid: fields[3], password: fields[4], fromCode: fields[3] !== '' } : { fromCode: false };
       return {
         form,
         article_number: selectPage ? field(fields, 0) : '',

@@ -1,15 +1,7 @@
 // Lookups in a display set and properties derived from its items, shared so that every
 // page and service finds an item the same way (hidden list first, then the groups).
 import { DisplayTypeEnum } from './enums';
-import {
-  AnyDisplaySetItem,
-  DataItem,
-  DisplaySet,
-  DisplaySetItem,
-  ManualControlItem,
-  NumberLike,
-  SettingItem,
-} from './display-set.model';
+import { AnyDisplaySetItem, DataItem, DisplaySet, DisplaySetItem, ManualControlItem, NumberLike, SettingItem } from './display-set.model';
 import { decimalsForSpan, decimalsForStep, isSet, toIntOr } from './value-helpers';
 
 export { decimalsForSpan, decimalsForStep } from './value-helpers';
@@ -28,10 +20,7 @@ export function precisionFromStep(item: DisplaySetItem): number {
 }
 
 /** The item's default, or its default for this article number when it has one. */
-export function defaultForProductCode(
-  item: SettingItem | ManualControlItem,
-  productCode: string,
-): NumberLike | undefined {
+export function defaultForProductCode(item: SettingItem | ManualControlItem, productCode: string): NumberLike | undefined {
   const forProduct = isSet(item.defaults) ? item.defaults!.find((d) => d.product_code === productCode) : undefined;
   return forProduct ? forProduct.value : item.default;
 }

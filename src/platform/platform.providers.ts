@@ -48,7 +48,10 @@ export const CAPACITOR_BINDINGS: readonly Binding[] = [
   [
     FileSystemPort,
     later(() => import('./capacitor-file-system').then((m) => m.CapacitorFileSystem), {
-      getUri: true, deleteFile: true, createFile: true, writeFile: true,
+      getUri: true,
+      deleteFile: true,
+      createFile: true,
+      writeFile: true,
     }),
   ],
   [
@@ -78,7 +81,8 @@ export const CAPACITOR_BINDINGS: readonly Binding[] = [
   [
     NetworkInfoPort,
     later(() => import('./capacitor-network-info').then((m) => m.CapacitorNetworkInfo), {
-      getStatus: true, probe: true,
+      getStatus: true,
+      probe: true,
     }),
   ],
   [
@@ -90,8 +94,15 @@ export const CAPACITOR_BINDINGS: readonly Binding[] = [
   [
     WifiControlPort,
     later(() => import('./capacitor-wifi-control').then((m) => m.CapacitorWifiControl), {
-      iosJoin: true, iosLeave: true, join: true, joinWithSpecifier: true, resetBinding: true, leave: true,
-      forget: true, connectedSsid: true, isWifiEnabled: true,
+      iosJoin: true,
+      iosLeave: true,
+      join: true,
+      joinWithSpecifier: true,
+      resetBinding: true,
+      leave: true,
+      forget: true,
+      connectedSsid: true,
+      isWifiEnabled: true,
     }),
   ],
   [
@@ -103,20 +114,31 @@ export const CAPACITOR_BINDINGS: readonly Binding[] = [
   [
     BleCentralPort,
     later(() => import('./capacitor-ble-central').then((m) => m.CapacitorBleCentral), {
-      initialize: true, isEnabled: true, startScan: true, stopScan: true, connect: true, discover: true,
-      read: true, write: true, disconnect: true, close: true,
+      initialize: true,
+      isEnabled: true,
+      startScan: true,
+      stopScan: true,
+      connect: true,
+      discover: true,
+      read: true,
+      write: true,
+      disconnect: true,
+      close: true,
     }),
   ],
   [
     RavlenHelperPort,
     later(() => import('./capacitor-ravlen-helper').then((m) => m.CapacitorRavlenHelper), {
-      getCredentials: true, iOSGetPublicKey: true, iOSDecrypt: true,
+      getCredentials: true,
+      iOSGetPublicKey: true,
+      iOSDecrypt: true,
     }),
   ],
   [
     PermissionsPort,
     later(() => import('./capacitor-permissions').then((m) => m.CapacitorPermissions), {
-      check: true, request: true,
+      check: true,
+      request: true,
     }),
   ],
   [

@@ -14,13 +14,19 @@ import { MessageService } from './message.service';
 class MemorySecureStore extends SecureKeyValueStore {
   readonly entries = new Map<string, string>();
   failRemove = false;
-  async get(key: string) { return this.entries.get(key) ?? null; }
-  async set(key: string, value: string) { this.entries.set(key, value); }
+  async get(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.entries.set(key, value);
+  }
   async remove(key: string) {
     if (this.failRemove) throw new Error('store locked');
     this.entries.delete(key);
   }
-  async keys() { return [...this.entries.keys()]; }
+  async keys() {
+    return [...this.entries.keys()];
+  }
 }
 
 const CLAIMS: SsoTokenInfo = {

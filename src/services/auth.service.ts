@@ -185,9 +185,7 @@ export class AuthService {
   /** Ends the session at the sign-on service. Body and headers are taken at the moment of the call. */
   ssoSessionEnd(): Promise<unknown> {
     const body = { state: this.headers.Authorization, application_id: this.getSSOApplicationID() };
-    return firstValueFrom(
-      this.http.put(AppConfig.ssoUrl + 'session/end', body, this.getHttpPostHeaders()).pipe(timeout(AppConfig.httpTimeout)),
-    );
+    return firstValueFrom(this.http.put(AppConfig.ssoUrl + 'session/end', body, this.getHttpPostHeaders()).pipe(timeout(AppConfig.httpTimeout)));
   }
 
   getSSOApplicationID(): string {

@@ -78,7 +78,13 @@ describe('ErrorHandlerService', () => {
     expect(shown).toBeInstanceOf(IonicSafeString);
     expect(shown.value).toContain('500');
     create.mockRejectedValue(new Error('no overlay'));
-    expect(() => handler.handleErrors({ get status(): number { throw new Error('boom'); } })).not.toThrow();
+    expect(() =>
+      handler.handleErrors({
+        get status(): number {
+          throw new Error('boom');
+        },
+      }),
+    ).not.toThrow();
   });
 
   it('handleErrors shows a middle-layer message sanitised', async () => {

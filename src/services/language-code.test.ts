@@ -13,11 +13,22 @@ function platform(kind: 'ios' | 'android', tag: string): AppPlatform {
 
 describe('getLanguageCode', () => {
   it.each<['ios' | 'android', string, string]>([
-    ['ios', 'nl', 'nl-NL'], ['ios', 'fr', 'fr-BE'], ['ios', 'en', 'en-US'], ['ios', 'de', 'en-US'],
-    ['ios', 'fr-FR', 'fr-BE'], ['ios', 'nl-be', 'nl-BE'], ['ios', 'es', 'en-US'], ['ios', 'fr-be-x', 'fr-BE'],
-    ['ios', 'nl-NL', 'nl-NL'], ['ios', '', 'en-US'],
-    ['android', 'nl-NL', 'nl-NL'], ['android', 'nl', 'en-US'], ['android', 'fr-FR', 'fr-BE'],
-    ['android', 'nl-be', 'en-US'], ['android', 'de-DE', 'en-US'], ['android', 'fr-BE', 'fr-BE'],
+    ['ios', 'nl', 'nl-NL'],
+    ['ios', 'fr', 'fr-BE'],
+    ['ios', 'en', 'en-US'],
+    ['ios', 'de', 'en-US'],
+    ['ios', 'fr-FR', 'fr-BE'],
+    ['ios', 'nl-be', 'nl-BE'],
+    ['ios', 'es', 'en-US'],
+    ['ios', 'fr-be-x', 'fr-BE'],
+    ['ios', 'nl-NL', 'nl-NL'],
+    ['ios', '', 'en-US'],
+    ['android', 'nl-NL', 'nl-NL'],
+    ['android', 'nl', 'en-US'],
+    ['android', 'fr-FR', 'fr-BE'],
+    ['android', 'nl-be', 'en-US'],
+    ['android', 'de-DE', 'en-US'],
+    ['android', 'fr-BE', 'fr-BE'],
   ])('%s %j gives %j', (kind, tag, expected) => {
     expect(getLanguageCode(platform(kind, tag))).toBe(expected);
   });

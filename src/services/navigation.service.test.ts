@@ -28,7 +28,8 @@ function makeNav(modes: { anonymous?: boolean; demoUser?: boolean; demoConnect?:
     set_terms_accepted: vi.fn(() => Promise.resolve()),
     releaseNotesAvailable: () => modes.notesAvailable ?? false,
     get_last_seen_release_note_version_code: () => 4,
-    makeProductURL: (serial: string, article: string) => (serial && serial !== 'MISSING' ? 'sn/' + serial.replace('#', '') : 'an/' + article) + '/product',
+    makeProductURL: (serial: string, article: string) =>
+      (serial && serial !== 'MISSING' ? 'sn/' + serial.replace('#', '') : 'an/' + article) + '/product',
     release_notes: [] as unknown[],
     release_notes_from: 7,
     active_project_id: 0,

@@ -181,12 +181,16 @@ export class NavigationService {
 
   async openSelectProject(): Promise<void> {
     const ProjectSelectModalPage = await this.modals.projectSelect();
-    await this.present(ProjectSelectModalPage, { label: this.dic.getLinkText('project_list'), props: { project_id: 0 } }, (data: ProjectChoice | undefined) => {
-      void this.messageService.dismissLoader();
-      if (!data?.project_name) return;
-      this.apStorageService.active_project_id = Number(data.project_id);
-      this.route(data.project_id + '/project');
-    });
+    await this.present(
+      ProjectSelectModalPage,
+      { label: this.dic.getLinkText('project_list'), props: { project_id: 0 } },
+      (data: ProjectChoice | undefined) => {
+        void this.messageService.dismissLoader();
+        if (!data?.project_name) return;
+        this.apStorageService.active_project_id = Number(data.project_id);
+        this.route(data.project_id + '/project');
+      },
+    );
   }
 
   // ---- logout ----
@@ -232,10 +236,7 @@ export class NavigationService {
     const link = AppConfig.productCatalogueHost + '/gebruikersvoorwaarden';
     return this.termsAlert(
       url,
-      this.IDS(
-        'general_terms_and_conditions_request',
-        `Gaat u akkoord met de gebruikersvoorwaarden?<br><br>Bekijk deze <a href="${link}">hier</a>`,
-      ),
+      this.IDS('general_terms_and_conditions_request', `Gaat u akkoord met de gebruikersvoorwaarden?<br><br>Bekijk deze <a href="${link}">hier</a>`),
       () => void this.termsAndConditionsExit(url),
     );
   }
@@ -243,10 +244,7 @@ export class NavigationService {
   termsAndConditionsExit(url: string): Promise<void> {
     return this.termsAlert(
       url,
-      this.IDS(
-        'general_terms_and_conditions_need_agreement',
-        'U kunt geen gebruik maken van de Ravlen als u niet akkoord gaat met de voorwaarden.',
-      ),
+      this.IDS('general_terms_and_conditions_need_agreement', 'U kunt geen gebruik maken van de Ravlen als u niet akkoord gaat met de voorwaarden.'),
       () => this.platform.quit(),
     );
   }

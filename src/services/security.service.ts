@@ -38,15 +38,9 @@ export class SecurityService {
   /** The renewed token, or "" when the answer is empty; rejects with rxjs' TimeoutError after `httpTimeout`. */
   async validateSession(state: string, refreshToken: string): Promise<string> {
     const url =
-      AppConfig.tussenlaagUrl +
-      'sso/session/validate?state=' +
-      encodeURIComponent(state) +
-      '&refresh_token=' +
-      encodeURIComponent(refreshToken);
+      AppConfig.tussenlaagUrl + 'sso/session/validate?state=' + encodeURIComponent(state) + '&refresh_token=' + encodeURIComponent(refreshToken);
     this.console.info('SecurityService.validateSession');
-    const answer = await firstValueFrom(
-      this.http.get(url, { responseType: 'text' }).pipe(timeout({ first: AppConfig.httpTimeout })),
-    );
+    const answer = await firstValueFrom(this.http.get(url, { responseType: 'text' }).pipe(timeout({ first: AppConfig.httpTimeout })));
     return tokenFromAnswer(answer);
   }
 

@@ -66,10 +66,7 @@ export class ScanPromptComponent {
       <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
-  styles: [
-    ':host { display: flex; align-items: flex-end; } ion-item { flex: 1; }',
-    '.upper ::ng-deep input { text-transform: uppercase; }',
-  ],
+  styles: [':host { display: flex; align-items: flex-end; } ion-item { flex: 1; }', '.upper ::ng-deep input { text-transform: uppercase; }'],
 })
 export class SearchFieldComponent {
   readonly value = model('');

@@ -32,7 +32,9 @@ export interface NewProjectResult {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title><h1 class="title">{{ dic.IDS('project_new_title', 'Nieuw project') }}</h1></ion-title>
+        <ion-title
+          ><h1 class="title">{{ dic.IDS('project_new_title', 'Nieuw project') }}</h1></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

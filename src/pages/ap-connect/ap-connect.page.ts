@@ -144,8 +144,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
     this.pr = this.apStorageService.getProductDetails();
     const pr = this.pr;
     if (pr && !pr['installation_date']) {
-      this.rez_requires_registration =
-        REGISTRATION_FIRST.includes(pr.article_number ?? '') || pr['rez_requires_registration'] === true;
+      this.rez_requires_registration = REGISTRATION_FIRST.includes(pr.article_number ?? '') || pr['rez_requires_registration'] === true;
     }
     this.apStorageService.setActiveProductType(pr?.translation_product_type ?? '');
     this.connect_text = sanitizeMarkup(
@@ -241,9 +240,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
         'ap_select_wifi_source_disable_connect_reason',
         'Verbinden inactief. Vereiste gegevens konden niet geladen worden: [[arg1]]',
       );
-      this.disable_connect_reason = sanitizeMarkup(
-        fillPlaceholder(reason, '[[arg1]]', escapeHtml(this.errorHandler.getErrorMessage(error))),
-      );
+      this.disable_connect_reason = sanitizeMarkup(fillPlaceholder(reason, '[[arg1]]', escapeHtml(this.errorHandler.getErrorMessage(error))));
       this.apStorageService.refreshDisplayData = true;
       return;
     }
@@ -334,9 +331,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
       await this.doConnect(use_initial_ssid, manual);
       return;
     }
-    void this.messageService.showLoader(
-      this.IDS('ap_select_wifi_source_fetch_credentials_with_bluetooth', 'SSID/WW met bluetooth ophalen'),
-    );
+    void this.messageService.showLoader(this.IDS('ap_select_wifi_source_fetch_credentials_with_bluetooth', 'SSID/WW met bluetooth ophalen'));
     let credentials: { SSID: string; Password: string };
     try {
       credentials = await this.bluetoothService.getCredentials();

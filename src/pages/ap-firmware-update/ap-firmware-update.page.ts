@@ -351,9 +351,7 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
         if (!rule.appliance && AppConfig.development) {
           await this.messageService.presentAlert('HMI update failed', escapeHtml(failureText(failure)));
         }
-        const repeat = rule.appliance
-          ? repeatApplianceSend(failure, attempt, this.wifiModule.block)
-          : repeatWifiSend(failure, attempt);
+        const repeat = rule.appliance ? repeatApplianceSend(failure, attempt, this.wifiModule.block) : repeatWifiSend(failure, attempt);
         if (!repeat) return { ok: false, failure };
         if (this.left(run)) return null;
       }

@@ -455,11 +455,7 @@ export abstract class ManualControlPageBase implements OnInit, OnDestroy {
 
   getManualControlAtIndex(index: number): Promise<ExternalControl | undefined> {
     if (this.demo) return this.apStorageService.getDummyValueManualControlAtIndex(true, this.display_set, index);
-    return this.wifiModule.getExternalControlAtIndex(
-      'ApManualControlPage::getManualControlAtIndex()',
-      APPLIANCE,
-      index,
-    );
+    return this.wifiModule.getExternalControlAtIndex('ApManualControlPage::getManualControlAtIndex()', APPLIANCE, index);
   }
 
   async writeWIFIExternalControl(index: number, value: string, mode: string, retry = 0): Promise<unknown> {

@@ -88,7 +88,10 @@ export function item(index: number, extra: Partial<ManualControlItem> = {}): Man
   };
 }
 
-export function displaySet(groups: Array<{ name: string; items: ManualControlItem[]; index?: number; expanded?: boolean }>, extra: Partial<DisplaySet> = {}): DisplaySet {
+export function displaySet(
+  groups: Array<{ name: string; items: ManualControlItem[]; index?: number; expanded?: boolean }>,
+  extra: Partial<DisplaySet> = {},
+): DisplaySet {
   return {
     id: 1,
     software_version: '13',

@@ -14,7 +14,12 @@ import { FieldChevronComponent } from '../../components/field-card/field-chevron
     <ion-item lines="none" class="date-time-row" (click)="toggle.emit()">
       <ion-label color="secondary">{{ dic.IDS('settings_date_time', 'Datum/Tijd') }}</ion-label>
       <span slot="end">
-        <app-field-chevron [open]="expanded" [reversed]="true" [label]="dic.IDS('settings_date_time', 'Datum/Tijd')" (toggle)="toggle.emit()"></app-field-chevron>
+        <app-field-chevron
+          [open]="expanded"
+          [reversed]="true"
+          [label]="dic.IDS('settings_date_time', 'Datum/Tijd')"
+          (toggle)="toggle.emit()"
+        ></app-field-chevron>
       </span>
     </ion-item>
     @if (expanded) {

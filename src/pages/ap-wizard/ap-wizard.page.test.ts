@@ -140,7 +140,14 @@ describe('ApWizardPage: preparing the page', () => {
   });
 
   it('photo slots are made once; steps, shown elements and the navigation buttons', () => {
-    const photos = { controlType: WEType.IncludeAttachments, name: 'f', photo_types: [{ value: 'a', label: 'A', required: true }, { value: 'b', label: 'B' }] };
+    const photos = {
+      controlType: WEType.IncludeAttachments,
+      name: 'f',
+      photo_types: [
+        { value: 'a', label: 'A', required: true },
+        { value: 'b', label: 'B' },
+      ],
+    };
     const p1 = page(
       'p1',
       [
@@ -172,7 +179,15 @@ describe('ApWizardPage: preparing the page', () => {
           group_display_name: 'g',
           settings_list: [
             { setting_index: 9, name: 'flow_max' },
-            { setting_index: 5, name: 'inputs', display_type: 'Bitmask', select_options: [{ value: '0', name: 'In 1' }, { value: '2', name: 'In 3' }] },
+            {
+              setting_index: 5,
+              name: 'inputs',
+              display_type: 'Bitmask',
+              select_options: [
+                { value: '0', name: 'In 1' },
+                { value: '2', name: 'In 3' },
+              ],
+            },
           ],
         },
       ],
@@ -196,8 +211,16 @@ describe('ApWizardPage: preparing the page', () => {
 
   it.each<[string, Partial<WizardElement>[], [boolean, boolean]]>([
     ['no unit values: no pull-to-refresh', [{ controlType: WEType.Header, name: 'h' }], [false, false]],
-    ['a setting: pull-to-refresh only', [{ controlType: WEType.DeviceValue, name: 's', deviceValue: { type: 'DVType.Setting', index: 1 } }], [true, false]],
-    ['a data value: also the periodic refresh', [{ controlType: WEType.DeviceValue, name: 'd', deviceValue: { type: 'DVType.Data', index: 1 } }], [true, true]],
+    [
+      'a setting: pull-to-refresh only',
+      [{ controlType: WEType.DeviceValue, name: 's', deviceValue: { type: 'DVType.Setting', index: 1 } }],
+      [true, false],
+    ],
+    [
+      'a data value: also the periodic refresh',
+      [{ controlType: WEType.DeviceValue, name: 'd', deviceValue: { type: 'DVType.Data', index: 1 } }],
+      [true, true],
+    ],
   ])('%s', (_name, elements, expected) => {
     const t = setup({ wizard: wizard([page('p1', elements)]) });
     t.page.ionViewWillEnter();
@@ -262,11 +285,17 @@ describe('ApWizardPage: page changes', () => {
 
   it.each<[string, number, number]>([
     ['a room of the selected zone: its own index', 1, 7],
-    ['past the zone\'s rooms: the list index', 5, 5],
+    ["past the zone's rooms: the list index", 5, 5],
   ])('a room detail page: %s', (_name, index, expected) => {
     const t = setup();
     t.page.ionViewWillEnter();
-    const kzvData = { urooms: [{ item_index: 4, linked_to_uzone_number: 2 }, { item_index: 6, linked_to_uzone_number: 1 }, { item_index: 7, linked_to_uzone_number: 2 }] };
+    const kzvData = {
+      urooms: [
+        { item_index: 4, linked_to_uzone_number: 2 },
+        { item_index: 6, linked_to_uzone_number: 1 },
+        { item_index: 7, linked_to_uzone_number: 2 },
+      ],
+    };
     t.record()!.kzv_data = kzvData as never;
     const kzv = (t.page as unknown as { kzv_svc: { selected_zone: number; setDetailIndex: ReturnType<typeof vi.fn> } }).kzv_svc;
     kzv.selected_zone = 2;

@@ -25,17 +25,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  arrowBack,
-  build,
-  checkmarkCircle,
-  home,
-  informationCircle,
-  refresh,
-  settings,
-  warning,
-} from 'ionicons/icons';
+import { add, arrowBack, build, checkmarkCircle, home, informationCircle, refresh, settings, warning } from 'ionicons/icons';
 import { AppConfig } from '../../config/app-config';
 import { AlertController } from '../../platform/overlay-controllers';
 import { ModeBannerComponent } from '../../components/mode-banner/mode-banner.component';
@@ -1072,9 +1062,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.kzv_svc.setDetailIndex('openDetailPage', index);
     if (element.options?.['list_type'] === WizardLoopTypeEnum.URoom) {
       // The rooms of the selected zone are listed; the detail page wants the room's own index.
-      const rooms = (this.wizardSessionData?.kzv_data?.urooms ?? []).filter(
-        (room) => room['linked_to_uzone_number'] === this.kzv_svc.selected_zone,
-      );
+      const rooms = (this.wizardSessionData?.kzv_data?.urooms ?? []).filter((room) => room['linked_to_uzone_number'] === this.kzv_svc.selected_zone);
       const room = rooms[index];
       if (room) this.kzv_svc.setDetailIndex('openDetailPage', Number(room['item_index']));
     }

@@ -226,7 +226,11 @@ describe('small page rules', () => {
   });
 
   it('the chip next to the selected one', () => {
-    const chips = [{ selected: false, n: 1 }, { selected: true, n: 2 }, { selected: false, n: 3 }];
+    const chips = [
+      { selected: false, n: 1 },
+      { selected: true, n: 2 },
+      { selected: false, n: 3 },
+    ];
     expect(neighbourChip(chips, true)?.n).toBe(3);
     expect(neighbourChip(chips, false)?.n).toBe(1);
     expect(neighbourChip([{ selected: true, n: 1 }], false)).toBeNull();

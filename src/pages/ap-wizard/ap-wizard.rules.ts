@@ -162,9 +162,7 @@ export function pageNavigation(elements: readonly WizardElement[]): PageNavigati
 export function backElement(navigatePrev: WizardElement | null, elements: readonly WizardElement[]): WizardElement | null {
   if (navigatePrev) return navigatePrev;
   return (
-    elements.find(
-      (e) => e.controlType === WEType.ButtonFooterPrev || (e.controlType === WEType.ButtonNavigate && e.backButton === true),
-    ) ?? null
+    elements.find((e) => e.controlType === WEType.ButtonFooterPrev || (e.controlType === WEType.ButtonNavigate && e.backButton === true)) ?? null
   );
 }
 

@@ -24,7 +24,14 @@ export interface SlideView {
     </div>
     <div class="dots">
       @for (slide of slides; track $index) {
-        <button type="button" class="dot" [class.active]="$index === index" [attr.aria-label]="$index + 1 + ' / ' + slides.length" [attr.aria-current]="$index === index" (click)="index = $index"></button>
+        <button
+          type="button"
+          class="dot"
+          [class.active]="$index === index"
+          [attr.aria-label]="$index + 1 + ' / ' + slides.length"
+          [attr.aria-current]="$index === index"
+          (click)="index = $index"
+        ></button>
       }
     </div>
   `,

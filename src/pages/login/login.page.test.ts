@@ -28,7 +28,17 @@ function login(dispatch: () => unknown = () => of(undefined)) {
   const store = { select: () => validating, dispatch: vi.fn(dispatch) };
   const platform = new FakePlatform();
   const console = { logFirebaseEvent: vi.fn(), warn: vi.fn() };
-  const page = new LoginPage(auth as any, storage as any, console as any, new DictionaryService(), errors as any, messages as any, platform, router as any, store as any);
+  const page = new LoginPage(
+    auth as any,
+    storage as any,
+    console as any,
+    new DictionaryService(),
+    errors as any,
+    messages as any,
+    platform,
+    router as any,
+    store as any,
+  );
   page.ngOnInit();
   return { page, calls, auth, store, errors, platform, validating, console };
 }

@@ -88,7 +88,20 @@ export function productFavorite(product: ProductRecord, description: string, fou
 @Component({
   selector: 'app-product',
   standalone: true,
-  imports: [AppHeaderComponent, IonButtons, IonContent, IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote, IonProgressBar, IonFooter, IonToolbar],
+  imports: [
+    AppHeaderComponent,
+    IonButtons,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonNote,
+    IonProgressBar,
+    IonFooter,
+    IonToolbar,
+  ],
   templateUrl: './product.page.html',
   styleUrls: ['./product.page.scss'],
 })
@@ -196,8 +209,7 @@ export class ProductPage implements OnInit, OnDestroy {
     }
 
     this.abandonLookup();
-    this.text_not_found =
-      this.dic.IDS('product_not_found', 'Product niet gevonden') + '\n' + (serial === MISSING_SERIAL ? article : serial);
+    this.text_not_found = this.dic.IDS('product_not_found', 'Product niet gevonden') + '\n' + (serial === MISSING_SERIAL ? article : serial);
     storage.refreshDisplayData = true;
     this.product_serial_number = serial;
     if (article !== this.product_article_number) {

@@ -142,9 +142,7 @@ export class AuthState implements NgxsOnInit {
     this.closeBrowser();
     const browser = await this.inAppBrowser.open(url, IN_APP_BROWSER_TARGET, IN_APP_BROWSER_OPTIONS);
     this.browser = browser;
-    browser.loadstart.subscribe((event) =>
-      this.handleRedirect(readRedirect(event.url, AppConfig.ssoRedirectUrl)),
-    );
+    browser.loadstart.subscribe((event) => this.handleRedirect(readRedirect(event.url, AppConfig.ssoRedirectUrl)));
     browser.exit.subscribe(() => {
       if (this.browser === browser) this.browser = null;
     });
@@ -229,9 +227,7 @@ export class AuthState implements NgxsOnInit {
   }
 
   private navigate(target: string): void {
-    this.zone.run(() =>
-      this.router.navigate([target]).catch(() => this.console.warn('navigate ' + target + ' failed')),
-    );
+    this.zone.run(() => this.router.navigate([target]).catch(() => this.console.warn('navigate ' + target + ' failed')));
   }
 
   /** Dispatches nobody waits for: their failure is logged (by name only), never left unhandled. */

@@ -4,10 +4,7 @@ import { AppConfig } from '../../config/app-config';
 export const IN_APP_BROWSER_TARGET = '_blank';
 export const IN_APP_BROWSER_OPTIONS = 'hidden=no,clearsessioncache=yes';
 
-export type RedirectOutcome =
-  | { kind: 'ignore' }
-  | { kind: 'token'; token: string }
-  | { kind: 'cancelled' };
+export type RedirectOutcome = { kind: 'ignore' } | { kind: 'token'; token: string } | { kind: 'cancelled' };
 
 const BOUNDARY = ['?', '#', '/'];
 

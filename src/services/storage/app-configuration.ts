@@ -91,9 +91,7 @@ export class AppConfigurationStore {
 
   attachment_permitted(attachment: AttachmentRecord): boolean {
     const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a === b;
-    return !this.state.excludedAttachmentTypes.some(
-      (t) => same(t.code, attachment?.type) || same(t.description, attachment?.type_description),
-    );
+    return !this.state.excludedAttachmentTypes.some((t) => same(t.code, attachment?.type) || same(t.description, attachment?.type_description));
   }
 
   getAttachmentTypeByDesc(description: string): AttachmentTypeRecord | null {

@@ -107,8 +107,8 @@ export class Preferences {
   }
 
   storeQuietly(key: string, value: unknown): void {
-    this.state.storePreference(key, value).catch((error: unknown) =>
-      this.deps.console.log(LVL_DEBUG, 'ApStorageService store ' + key + ' failed', String(error)),
-    );
+    this.state
+      .storePreference(key, value)
+      .catch((error: unknown) => this.deps.console.log(LVL_DEBUG, 'ApStorageService store ' + key + ' failed', String(error)));
   }
 }

@@ -66,7 +66,8 @@ export class ReleaseNotesStore {
     this.state.release_notes_seen = true;
     this.deps.preferences.storeQuietly(PREF_LAST_SEEN_RELEASE_NOTE, versionCode);
     if (this.state.anonymousMode) return;
-    this.state.getUserSettings()
+    this.state
+      .getUserSettings()
       .then((settings) => {
         settings.last_seen_release_note_version_code = versionCode;
         return this.state.saveUserSettings();

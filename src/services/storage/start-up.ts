@@ -76,7 +76,8 @@ export class StorageStartUp {
       if (!Number.isFinite(code)) throw new Error('build number is not a number: ' + version.build);
       this.state.app_version_code = code;
       // Release notes are a side branch: the version number must not wait for the network.
-      void this.state.getReleaseNoteVersionCode()
+      void this.state
+        .getReleaseNoteVersionCode()
         .then(() => this.state.loadReleaseNotes(0))
         .catch((error: unknown) => this.deps.console.log(LVL_DEBUG, 'ApStorageService loadReleaseNotes failed', String(error)));
     } catch (error) {

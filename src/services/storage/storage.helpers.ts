@@ -51,8 +51,12 @@ function versionPart(part: string | undefined): number {
  * A comparison with a missing part is false, so a short or unreadable version never counts as older there.
  */
 export function isVersionBelow(version: string, minimal: string): boolean {
-  const [a1, a2, a3] = String(version ?? '').split('.').map(versionPart);
-  const [m1, m2, m3] = String(minimal ?? '').split('.').map(versionPart);
+  const [a1, a2, a3] = String(version ?? '')
+    .split('.')
+    .map(versionPart);
+  const [m1, m2, m3] = String(minimal ?? '')
+    .split('.')
+    .map(versionPart);
   return a1 < m1 || (a1 === m1 && a2 < m2) || (a1 === m1 && a2 === m2 && a3 < m3);
 }
 

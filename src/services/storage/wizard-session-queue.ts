@@ -71,9 +71,7 @@ export class WizardSessionQueue {
   }
 
   private writeKeyList(): Promise<boolean> {
-    return this.write('key list', () =>
-      this.deps.keyValueStore.set(SESSION_KEY_LIST, JSON.stringify(this.state.wizard_session_key_array)),
-    );
+    return this.write('key list', () => this.deps.keyValueStore.set(SESSION_KEY_LIST, JSON.stringify(this.state.wizard_session_key_array)));
   }
 
   /**

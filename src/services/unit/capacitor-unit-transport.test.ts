@@ -62,8 +62,22 @@ describe('CapacitorUnitTransport', () => {
     ['a read', () => bus().getSettingAtIndex('82', 3), 'GET', '/i2c-appliance/82/settings/3', 1000, undefined],
     ['a setting write', () => bus().setSettingAtIndex('82', 3, '21'), 'POST', '/i2c-appliance/82/settings/3', 5000, '{"value":"21"}'],
     ['a bus frame', () => bus().sendi2cMessage({ message: '82 8A' }), 'POST', '/i2c-bus/message', 5000, '{"message":"82 8A"}'],
-    ['the start-update', () => bus().applianceStartUpdate('50', false, { size: 1, hash: 'h' }), 'POST', '/i2c-appliance/50/firmware/start-update', 50000, '{"size":1,"hash":"h"}'],
-    ['a block', () => bus().sendFirmwareToAppliance('50', false, 0, 2, new Uint8Array([1, 2])), 'POST', '/i2c-appliance/50/firmware?blockOffset=0&blockSize=2', 60000, 'AQI='],
+    [
+      'the start-update',
+      () => bus().applianceStartUpdate('50', false, { size: 1, hash: 'h' }),
+      'POST',
+      '/i2c-appliance/50/firmware/start-update',
+      50000,
+      '{"size":1,"hash":"h"}',
+    ],
+    [
+      'a block',
+      () => bus().sendFirmwareToAppliance('50', false, 0, 2, new Uint8Array([1, 2])),
+      'POST',
+      '/i2c-appliance/50/firmware?blockOffset=0&blockSize=2',
+      60000,
+      'AQI=',
+    ],
   ])('%s goes to the plugin with its time-out as connect and read time-out', async (_name, call, method, path, ms, data) => {
     void call().catch(() => undefined);
     await flush();
@@ -114,7 +128,9 @@ describe('CapacitorUnitTransport', () => {
 
   it('times the whole request out by itself when the plugin stays silent, and drops the late answer', async () => {
     vi.useFakeTimers();
-    const outcome = TestBed.inject(BaseCallsService).version().catch((e: unknown) => e);
+    const outcome = TestBed.inject(BaseCallsService)
+      .version()
+      .catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(999);
     expect(native.calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
