@@ -743,16 +743,17 @@ export class ApStorageService {
 
   // ---- the wizard session upload queue --------------------------------------------------------
 
-  addWizardSessionDataAwaitStore(record: QueuedSession | null | undefined, dropCurrent = false): void {
-    this.sessionQueue.addWizardSessionDataAwaitStore(record, dropCurrent);
+  /** Resolves false when the record could not be written to the phone's store (it stays queued). */
+  addWizardSessionDataAwaitStore(record: QueuedSession | null | undefined, dropCurrent = false): Promise<boolean> {
+    return this.sessionQueue.addWizardSessionDataAwaitStore(record, dropCurrent);
   }
-  addWizardSessionDataToAwaitStoreList(record: QueuedSession): void {
-    this.sessionQueue.addWizardSessionDataToAwaitStoreList(record);
+  addWizardSessionDataToAwaitStoreList(record: QueuedSession): Promise<boolean> {
+    return this.sessionQueue.addWizardSessionDataToAwaitStoreList(record);
   }
-  updateWizardSessionLocalStore(record: QueuedSession): Promise<void> {
+  updateWizardSessionLocalStore(record: QueuedSession): Promise<boolean> {
     return this.sessionQueue.updateWizardSessionLocalStore(record);
   }
-  deleteWizardSessionFromLocalStore(record: QueuedSession): Promise<void> {
+  deleteWizardSessionFromLocalStore(record: QueuedSession): Promise<boolean> {
     return this.sessionQueue.deleteWizardSessionFromLocalStore(record);
   }
   isWizardSessionDataAwaitStore(): boolean {

@@ -59,29 +59,39 @@ export class WizardSessionQueue {
 
   // ---- the store ----
 
-  private write(what: string, step: () => Promise<void>): Promise<void> {
-    this.writes = this.writes
-      .then(step)
-      .catch((error: unknown) => this.deps.console.error('wizard session store: ' + what + ' failed', this.deps.errorHandler.getErrorMessage(error)));
-    return this.writes;
+  /** Resolves true once written, false when the write failed (logged). */
+  private write(what: string, step: () => Promise<void>): Promise<boolean> {
+    const done = this.writes.then(step).then(
+      () => true,
+      (error: unknown) => {
+        this.deps.console.error('wizard session store: ' + what + ' failed', this.deps.errorHandler.getErrorMessage(error));
+        return false;
+      },
+    );
+    this.writes = done.then(() => undefined);
+    return done;
   }
 
-  private writeKeyList(): Promise<void> {
+  private writeKeyList(): Promise<boolean> {
     return this.write('key list', () => this.deps.keyValueStore.set(SESSION_KEY_LIST, JSON.stringify(this.state.wizard_session_key_array)));
   }
 
-  /** Persists the run under its own key; the key list keeps the order in which records were first written. */
-  updateWizardSessionLocalStore(record: QueuedSession): Promise<void> {
+  /**
+   * Persists the run under its own key; the key list keeps the order in which records were first
+   * written. Resolves true when the record and the key list were written.
+   */
+  updateWizardSessionLocalStore(record: QueuedSession): Promise<boolean> {
     const key = sessionKey(record);
     const text = JSON.stringify(record);
     const done = this.write(key, () => this.deps.keyValueStore.set(key, text));
     if (this.state.wizard_session_key_array.includes(key)) return done;
     this.state.wizard_session_key_array.push(key);
-    return this.writeKeyList();
+    const list = this.writeKeyList();
+    return Promise.all([done, list]).then(([a, b]) => a && b);
   }
 
   /** Forgets the record in the store, and in the queue when that very record is queued. */
-  deleteWizardSessionFromLocalStore(record: QueuedSession): Promise<void> {
+  deleteWizardSessionFromLocalStore(record: QueuedSession): Promise<boolean> {
     const key = sessionKey(record);
     const queue = this.state.wizard_session_data_await_store_col;
     const at = queue.indexOf(record);
@@ -96,17 +106,19 @@ export class WizardSessionQueue {
 
   // ---- the queue ----
 
-  addWizardSessionDataAwaitStore(record: QueuedSession | null | undefined, dropCurrent = false): void {
-    if (!record) return;
-    this.addWizardSessionDataToAwaitStoreList(record);
+  /** Queues the record once; resolves with the outcome of its store write (true when none was needed). */
+  addWizardSessionDataAwaitStore(record: QueuedSession | null | undefined, dropCurrent = false): Promise<boolean> {
+    if (!record) return Promise.resolve(true);
+    const stored = this.addWizardSessionDataToAwaitStoreList(record);
     if (dropCurrent) this.state.wizardSessionData = null;
+    return stored;
   }
 
-  addWizardSessionDataToAwaitStoreList(record: QueuedSession): void {
+  addWizardSessionDataToAwaitStoreList(record: QueuedSession): Promise<boolean> {
     const queue = this.state.wizard_session_data_await_store_col;
-    if (queue.some((queued) => queued.wizard_session_id === record.wizard_session_id)) return;
+    if (queue.some((queued) => queued.wizard_session_id === record.wizard_session_id)) return Promise.resolve(true);
     queue.push(record);
-    void this.updateWizardSessionLocalStore(record);
+    return this.updateWizardSessionLocalStore(record);
   }
 
   isWizardSessionDataAwaitStore(): boolean {
@@ -243,12 +255,12 @@ export class WizardSessionQueue {
   }
 
   /** After a confirmed upload: the record leaves store and queue; measuring sessions of the answer are taken. */
-  handleProcessWizardSessionResult(record: QueuedSession, answer: Answer): Promise<void> {
+  async handleProcessWizardSessionResult(record: QueuedSession, answer: Answer): Promise<void> {
     if (answer?.session_data) this.state.session_data_for_measuring_col = answer.session_data;
-    return this.deleteWizardSessionFromLocalStore(record);
+    await this.deleteWizardSessionFromLocalStore(record);
   }
 
-  handleProcessWizardSessionResultIOT(record: QueuedSession, _answer: Answer): Promise<void> {
-    return this.deleteWizardSessionFromLocalStore(record);
+  async handleProcessWizardSessionResultIOT(record: QueuedSession, _answer: Answer): Promise<void> {
+    await this.deleteWizardSessionFromLocalStore(record);
   }
 }
