@@ -44,6 +44,17 @@ function takeRule<T extends PathRule>(rules: T[], path: string): T | undefined {
   return rule;
 }
 
+// The id by which the middle layer knows an upload again when it comes twice.
+export function uploadIdOf(path: string, body: unknown): string | undefined {
+  const record = body as Record<string, any> | undefined;
+  if (path.includes('/process_wizard_session/')) {
+    const id = record?.['wizard_session_data']?.['wizard_session_id'];
+    return typeof id === 'string' ? id : undefined;
+  }
+  if (path.endsWith('/store_device_values')) return typeof record?.['uuid'] === 'string' ? record['uuid'] : undefined;
+  return undefined;
+}
+
 const ALLOWED_HEADERS = ['content-type', 'accept', 'accept-language', 'x-requested-with', 'authorization', 'state', 'api-key', 'application-id'].join(
   ', ',
 );
@@ -57,6 +68,8 @@ export class MiddleLayerSim {
   private mode: Required<MiddleMode> = { failStatus: null, delayMs: 0 };
   private failures: PathFailure[] = [];
   private delays: PathDelay[] = [];
+  private answerDelays: PathDelay[] = [];
+  private uploadsSeen = new Map<string, number>();
 
   constructor(options: MiddleLayerOptions = {}) {
     this.listenPort = options.port ?? portFrom('MIDDLE_PORT', 3100);
@@ -109,16 +122,28 @@ export class MiddleLayerSim {
       return undefined;
     });
     app.addHook('preHandler', async (request, reply) => this.gate(request, reply));
+    // After the handler: what it stored stays stored, whether or not the answer still reaches the app.
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const delay = request.url.startsWith('/api/') ? takeRule(this.answerDelays, request.url.split('?')[0]) : undefined;
+      if (delay) await new Promise((r) => setTimeout(r, delay.ms));
+      return payload;
+    });
     app.addHook('onResponse', async (request, reply) => {
       if (request.method === 'OPTIONS' || request.url.startsWith('/__sim/')) return;
+      const path = request.url.split('?')[0];
+      const uploadId = uploadIdOf(path, request.body);
+      const repeat = uploadId === undefined ? undefined : (this.uploadsSeen.get(uploadId) ?? 0);
+      // Only an upload the middle layer took counts: a refused one stored nothing.
+      if (uploadId !== undefined && reply.statusCode < 300) this.uploadsSeen.set(uploadId, repeat! + 1);
       this.requests.push({
         t: Date.now(),
         method: request.method,
-        path: request.url.split('?')[0],
+        path,
         query: { ...(request.query as Record<string, unknown>) },
         headers: { ...request.headers },
         body: request.body,
         status: reply.statusCode,
+        ...(uploadId === undefined ? {} : { uploadId, repeat }),
       });
     });
     this.controlRoutes(app);
@@ -150,6 +175,16 @@ export class MiddleLayerSim {
     this.delays.push({ match, ms, remaining: count, skip });
   }
 
+  /** As `delayPath`, but the answer is held after the request was handled (and what it stored, stored). */
+  delayAnswerPath(match: string, ms: number, count = 1, skip = 0): void {
+    this.answerDelays.push({ match, ms, remaining: count, skip });
+  }
+
+  /** The upload ids that came more than once in this run, with how often they came. */
+  repeatedUploads(): Map<string, number> {
+    return new Map([...this.uploadsSeen].filter(([, n]) => n > 1));
+  }
+
   useDictionary(fixture: string): void {
     this.ctx.dictionaryFixture = fixture;
     this.acceptDictionaryKeys();
@@ -164,6 +199,8 @@ export class MiddleLayerSim {
     this.mode = { failStatus: null, delayMs: 0 };
     this.failures = [];
     this.delays = [];
+    this.answerDelays = [];
+    this.uploadsSeen.clear();
     this.ctx.state = {};
     this.useDictionary('dictionary.json');
   }
