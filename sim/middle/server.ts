@@ -100,6 +100,7 @@ export class MiddleLayerSim {
   async start(): Promise<this> {
     if (this.app) return this;
     const app = Fastify({ logger: false, forceCloseConnections: true });
+    const uploads = new WeakMap<FastifyRequest, { uploadId: string; repeat: number }>();
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
       const text = String(body);
       if (text === '') return done(null, undefined);
@@ -123,27 +124,31 @@ export class MiddleLayerSim {
     });
     app.addHook('preHandler', async (request, reply) => this.gate(request, reply));
     // After the handler: what it stored stays stored, whether or not the answer still reaches the app.
-    app.addHook('onSend', async (request, _reply, payload) => {
-      const delay = request.url.startsWith('/api/') ? takeRule(this.answerDelays, request.url.split('?')[0]) : undefined;
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (request.method === 'OPTIONS' || request.url.startsWith('/__sim/')) return payload;
+      const path = request.url.split('?')[0];
+      const uploadId = uploadIdOf(path, request.body);
+      if (uploadId !== undefined) {
+        const repeat = this.uploadsSeen.get(uploadId) ?? 0;
+        // Only an upload the middle layer took counts: a refused one stored nothing.
+        if (reply.statusCode < 300) this.uploadsSeen.set(uploadId, repeat + 1);
+        uploads.set(request, { uploadId, repeat });
+      }
+      const delay = path.startsWith('/api/') ? takeRule(this.answerDelays, path) : undefined;
       if (delay) await new Promise((r) => setTimeout(r, delay.ms));
       return payload;
     });
     app.addHook('onResponse', async (request, reply) => {
       if (request.method === 'OPTIONS' || request.url.startsWith('/__sim/')) return;
-      const path = request.url.split('?')[0];
-      const uploadId = uploadIdOf(path, request.body);
-      const repeat = uploadId === undefined ? undefined : (this.uploadsSeen.get(uploadId) ?? 0);
-      // Only an upload the middle layer took counts: a refused one stored nothing.
-      if (uploadId !== undefined && reply.statusCode < 300) this.uploadsSeen.set(uploadId, repeat! + 1);
       this.requests.push({
         t: Date.now(),
         method: request.method,
-        path,
+        path: request.url.split('?')[0],
         query: { ...(request.query as Record<string, unknown>) },
         headers: { ...request.headers },
         body: request.body,
         status: reply.statusCode,
-        ...(uploadId === undefined ? {} : { uploadId, repeat }),
+        ...uploads.get(request),
       });
     });
     this.controlRoutes(app);

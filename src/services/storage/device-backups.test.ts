@@ -73,7 +73,10 @@ describe('the pending backup', () => {
     expect(JSON.parse(store.entries.get(PENDING_BACKUP_KEY)!).uuid).toBe(newer.uuid);
   });
 
-  it.each([['not JSON', '{'], ['not a backup', '{"uuid":3}']])('a stored entry that is %s is logged and left', async (_name, text) => {
+  it.each([
+    ['not JSON', '{'],
+    ['not a backup', '{"uuid":3}'],
+  ])('a stored entry that is %s is logged and left', async (_name, text) => {
     const { backups, console } = setup(text);
     await backups.restorePendingBackup();
     expect(backups.isBackupDataAwaitStore()).toBe(false);
