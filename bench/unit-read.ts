@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { benchInApp, median, ROUNDS } from './browser-bench';
 
 const PAUSE_MS = 100;
-const GOAL = 1.1;
+const GOAL = 1.05;
 
 type Mode = 'app' | 'plain';
 
@@ -73,4 +73,5 @@ benchInApp('large-200', async (page, unit) => {
   line('WifiModule, pause on', paced);
   line(`plain loop + ${PAUSE_MS} ms a call`, plainPaced);
   console.log(`  ratio: ${(paced / plainPaced).toFixed(3)}`);
+  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 });

@@ -173,7 +173,7 @@ export class NavigationService {
   async addProject(): Promise<void> {
     const ProjectModalPage = await this.modals.projectNew();
     await this.present(ProjectModalPage, { label: this.dic.getLinkText('project_new'), props: {} }, (data: ProjectChoice | undefined) => {
-      if (data?.project_id !== undefined && data.project_id !== null && Number(data.project_id) !== 0) {
+      if (data?.project_id !== undefined && data.project_id !== null && data.project_id !== '' && Number(data.project_id) !== 0) {
         this.route(data.project_id + '/project');
       }
     });

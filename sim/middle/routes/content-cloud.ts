@@ -158,9 +158,16 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
 
   app.get('/files/:name', async (request, reply) => {
     const { name } = params<{ name: string }>(request);
-    if (!name.toLowerCase().endsWith('.pdf')) return notFound(reply, 'file ' + name);
-    reply.header('Content-Type', 'application/pdf');
-    return Buffer.from(fixture().manual_pdf_base64, 'base64');
+    const lower = name.toLowerCase();
+    if (lower.endsWith('.pdf')) {
+      reply.header('Content-Type', 'application/pdf');
+      return Buffer.from(fixture().manual_pdf_base64, 'base64');
+    }
+    const pictures: Record<string, string> = ctx.fixture('content-products.json').files;
+    const type = lower.endsWith('.png') ? 'image/png' : /\.jpe?g$/.test(lower) ? 'image/jpeg' : '';
+    if (!type || !Object.hasOwn(pictures, name) || name.startsWith('_')) return notFound(reply, 'file ' + name);
+    reply.header('Content-Type', type);
+    return Buffer.from(pictures[name], 'base64');
   });
 };
 
