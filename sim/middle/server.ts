@@ -44,6 +44,9 @@ function takeRule<T extends PathRule>(rules: T[], path: string): T | undefined {
   return rule;
 }
 
+// Attachments travel as one base64 text: a file of 25 MB is some 34 MB of it.
+const BODY_LIMIT = 40 * 1024 * 1024;
+
 const ALLOWED_HEADERS = ['content-type', 'accept', 'accept-language', 'x-requested-with', 'authorization', 'state', 'api-key', 'application-id'].join(
   ', ',
 );
@@ -86,7 +89,7 @@ export class MiddleLayerSim {
 
   async start(): Promise<this> {
     if (this.app) return this;
-    const app = Fastify({ logger: false, forceCloseConnections: true });
+    const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
       const text = String(body);
       if (text === '') return done(null, undefined);
