@@ -23,8 +23,6 @@ const PLACEHOLDERS: { page: string; route: string; title: string; params?: Recor
   { page: 'product-registration-bulk', route: 'product-registration-bulk', title: 'Bulkregistratie' },
   { page: 'address-product-list', route: '7/product-list', title: 'Producten op dit adres', params: { addressid: '7' } },
   { page: 'wizard-reports', route: 'wizard-reports', title: 'Wizardrapporten' },
-  { page: 'service-request', route: '123/service-request', title: 'Serviceverzoeken', params: { serial_number: '123' } },
-  { page: 'service-request-add', route: '123/add-service-request', title: 'Serviceverzoek', params: { serialnumber: '123' } },
   { page: 'ap-wizard', route: 'commissioning/start/ap-wizard', title: 'Wizard', params: { wizard_name: 'commissioning', page_name: 'start' } },
   { page: 'iot-connect', route: 'iot-connect', title: 'Verbinden met de cloud-unit' },
   { page: 'iot-home', route: 'iot-home', title: 'Cloud-unit' },
