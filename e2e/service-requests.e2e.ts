@@ -287,6 +287,14 @@ test.describe('service requests', () => {
     await expect(field(form, 'street')).toHaveValue('Consumentenlaan');
     await settled(page);
     await completeMalfunction(form);
+    // A picked date is kept as YYYY-MM-DD.
+    await form.getByTestId('installation-date').click();
+    const picker = page.locator('ion-modal.picker-modal ion-datetime');
+    await picker.locator('.calendar-day[data-day="10"][data-month="5"]').click();
+    await picker.locator('#confirm-button').click();
+    await expect(form.getByTestId('installation-date')).toHaveText('2023-05-10');
+    await expect(page.locator('ion-modal.picker-modal')).toHaveCount(0);
+    await settled(page);
     await sendButton(form).click();
     await expect(toast(page)).toContainText('Serviceverzoek is aangemaakt');
     await expect(shownPage(page, 'app-landing')).toHaveCount(1);
