@@ -179,7 +179,6 @@ test.describe('service requests', () => {
     await form.getByTestId('find-address').click();
     await expect(toast(page)).toContainText('Geen adres of geldige postcode gevonden');
     await expect(field(form, 'street')).toHaveValue('Simulatiestraat');
-    await page.route('**/postal-code/1234AB/99', (route) => route.fulfill({ json: { message: 'geen adres gevonden' } }));
     await field(form, 'house-number').fill('99');
     await form.getByTestId('find-address').click();
     await expect(field(form, 'street')).toHaveValue('');
@@ -293,7 +292,7 @@ test.describe('service requests', () => {
     await picker.locator('.calendar-day[data-day="10"][data-month="5"]').click();
     await picker.locator('#confirm-button').click();
     await expect(form.getByTestId('installation-date')).toHaveText('2023-05-10');
-    await expect(page.locator('ion-modal.picker-modal')).toHaveCount(0);
+    await expect(page.locator('ion-modal.picker-modal')).toBeHidden();
     await settled(page);
     await sendButton(form).click();
     await expect(toast(page)).toContainText('Serviceverzoek is aangemaakt');

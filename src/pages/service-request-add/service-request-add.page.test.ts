@@ -2,6 +2,7 @@ import { convertToParamMap } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { held, settle } from '../../components/product-info-frame/product-info.fakes';
 import { ATTACHMENT_FILE_LIMIT_BYTES, TYPE_RETURN } from './service-request.rules';
+import { AddressLookupService } from '../../services/address-lookup.service';
 import { AddServiceRequestPage } from './service-request-add.page';
 
 const PRODUCT = {
@@ -66,6 +67,7 @@ function open(content: Record<string, unknown> = {}, chooser: { pick: () => Prom
     f.errors,
     f.sheets,
     chooser as any,
+    new AddressLookupService(f.content, f.messages, f.errors, f.dic, f.console),
   );
   return { page, f };
 }

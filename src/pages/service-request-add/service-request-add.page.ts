@@ -28,6 +28,7 @@ import { LVL_DEBUG } from '../../models/log-levels';
 import { logPersonalData } from '../../models/personal-log';
 import { FileChooserPort } from '../../platform/file-chooser.port';
 import { ActionSheetController } from '../../platform/overlay-controllers';
+import { AddressLookupService } from '../../services/address-lookup.service';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
@@ -128,6 +129,7 @@ export class AddServiceRequestPage implements OnInit {
     private readonly errorHandler: ErrorHandlerService,
     private readonly actionSheetController: ActionSheetController,
     private readonly chooser: FileChooserPort,
+    private readonly addressLookup: AddressLookupService,
   ) {
     addIcons({ add, camera, close, documentOutline, image });
   }
@@ -232,31 +234,10 @@ export class AddServiceRequestPage implements OnInit {
     return text(this.request.consumer.postal_code) === '' || text(this.request.consumer.housenumber) === '';
   }
 
+  /** A house number of 0 counts as none here; the shared lookup warns on a failure as on an address not found. */
   async getAddressByPostalCode(): Promise<void> {
-    const consumer = this.request.consumer;
-    if (!canLookUp(consumer)) return;
-    await this.showLoader();
-    let answer: { street?: unknown; city?: unknown } | null;
-    try {
-      answer = await this.contentService.getAddressByPostalCode(consumer.postal_code, consumer.housenumber);
-    } catch {
-      await this.messageService.dismissLoader();
-      void this.messageService.warning(this.notFoundText());
-      return;
-    }
-    await this.messageService.dismissLoader();
-    if (text(answer?.street) !== '') {
-      consumer.street = answer?.street as string;
-      consumer.city = answer?.city as string;
-    } else {
-      consumer.street = '';
-      consumer.city = '';
-      void this.messageService.warning(this.notFoundText());
-    }
-  }
-
-  private notFoundText(): string {
-    return this.IDS('general_err_get_address_by_postal_code', 'Geen adres of geldige postcode gevonden, voer handmatig in.');
+    if (!canLookUp(this.request.consumer)) return;
+    await this.addressLookup.getAddressByPostalCode(this.request.consumer, 'warn');
   }
 
   openDatePicker(): void {
