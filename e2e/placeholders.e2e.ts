@@ -21,8 +21,6 @@ const PLACEHOLDERS: { page: string; route: string; title: string; params?: Recor
   { page: 'product-registration-bulk', route: 'product-registration-bulk', title: 'Bulkregistratie' },
   { page: 'address-product-list', route: '7/product-list', title: 'Producten op dit adres', params: { addressid: '7' } },
   { page: 'wizard-reports', route: 'wizard-reports', title: 'Wizardrapporten' },
-  { page: 'service-request', route: '123/service-request', title: 'Serviceverzoeken', params: { serial_number: '123' } },
-  { page: 'service-request-add', route: '123/add-service-request', title: 'Serviceverzoek', params: { serialnumber: '123' } },
   { page: 'iot-wizard', route: 'commissioning/start/iot-wizard', title: 'Wizard' },
   { page: 'favorites', route: 'favorites/product', title: 'Favorieten', params: { type: 'product' } },
 ];

@@ -49,7 +49,7 @@ describe('content routes of the middle layer', () => {
     ['GET', 'product/07-30210/faq', undefined, 'faqs'],
     ['GET', 'product/faq/31', undefined, 'faq.answer_html'],
     ['GET', 'firmware/9001', undefined, 'content_base64'],
-    ['POST', `product/service-request?account_number=${A}&application_id=${app()}`, { description: 'x' }, 'id'],
+    ['POST', `product/service-request?account_number=${A}&application_id=${app()}`, { service_request: { description: 'x' } }, 'id'],
     ['PUT', 'service-request/601/attachment', { attachment: { file_base64: 'AA==', file_name: '' } }, 'message'],
     ['GET', `service_requests/${A}/serial_number/SIM400000001`, undefined, 'service_requests'],
     [
