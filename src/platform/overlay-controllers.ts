@@ -96,3 +96,10 @@ export class PopoverController extends LazyOverlayController<IonicPopoverControl
     super(ownController(() => import('@ionic/angular/popover-controller').then((m) => m.PopoverController)));
   }
 }
+
+@Injectable({ providedIn: 'root' })
+export class ActionSheetController extends LazyOverlayController<IonicActionSheetController> {
+  constructor() {
+    super(rootController(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController)));
+  }
+}

@@ -154,11 +154,12 @@ export class NavigationService {
     }
   }
 
-  async openMenu(url?: string): Promise<void> {
+  /** `closedWithoutChoice` runs when the menu is closed with no target chosen. */
+  async openMenu(url?: string, closedWithoutChoice?: () => void): Promise<void> {
     const MenuModal = await this.modals.menu();
     const shown = { label: this.IDS('general_menu', 'Menu'), cssClass: 'menu-modal', props: { isAnonymous: this.auth.isAnonymous() } };
     await this.present(MenuModal, shown, (data: { target?: string } | undefined) => {
-      if (data?.target === undefined) return;
+      if (data?.target === undefined) return closedWithoutChoice?.();
       if (url) {
         this.push(url, 'openMenu');
       } else {
@@ -213,6 +214,7 @@ export class NavigationService {
     this.auth.setDemoUserMode(false);
     // A user who goes on without an account needs a home that admits them.
     this.url_home = 'select-product';
+    this.contentService.reset_data_remove_user_account();
     this.auth.logout();
     this.store.dispatch(new Logout()).subscribe({
       error: (error: unknown) => this.console.warn('Logout failed', String(error)),

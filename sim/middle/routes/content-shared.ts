@@ -45,3 +45,14 @@ export interface HeldRegistrations {
 export function addressObjectRegistrations(ctx: MiddleContext): Record<string, HeldRegistrations> {
   return (ctx.state['addressObjectRegistrations'] ??= ctx.fixture('content-projects.json').address_objects);
 }
+
+/** This stand-in's own address, from the request's loopback host (anything else falls back to 127.0.0.1). */
+export function selfBase(request: FastifyRequest): string {
+  const host = request.headers.host;
+  return `http://${host && /^127\.0\.0\.1:\d+$/.test(host) ? host : '127.0.0.1'}/`;
+}
+
+/** Fixture texts name the stand-in's own pictures and pages as "{{self}}…". */
+export function withSelf<T>(request: FastifyRequest, records: T): T {
+  return JSON.parse(JSON.stringify(records).replaceAll('{{self}}', selfBase(request))) as T;
+}

@@ -1,10 +1,23 @@
 import type { MiddleContext, RouteModule } from '../context';
+import { withSelf } from './content-shared';
 
 interface ReleaseNote {
   version_code: number;
 }
 
 const withoutHash = (serial: string) => serial.replace('#', '');
+
+/** The display collections by article: a test's own, or those of the fixture files. */
+export function displayCollections(ctx: MiddleContext): Record<string, any> {
+  return (
+    ctx.state['displaySets'] ?? {
+      ...ctx.fixture('storage-display-sets.json'),
+      ...ctx.fixture('storage-display-sets-settings.json'),
+      ...ctx.fixture('storage-display-sets-manual-control.json'),
+      ...ctx.fixture('storage-display-sets-cloud.json'),
+    }
+  );
+}
 
 /** The user settings of this run: the fixture until the app writes them or a test puts its own. */
 export function userSettingsState(ctx: MiddleContext): Record<string, any> {
@@ -34,17 +47,18 @@ export const storageRoutes: RouteModule = (app, ctx) => {
   app.get('/api/release_notes', async (request) => {
     const from = Number((request.query as { version_code?: string }).version_code ?? 0) || 0;
     const notes: ReleaseNote[] = ctx.state['releaseNotes'] ?? ctx.fixture('storage-release-notes.json').release_notes;
-    return { release_notes: notes.filter((n) => n.version_code >= from) };
+    return {
+      release_notes: withSelf(
+        request,
+        notes.filter((n) => n.version_code >= from),
+      ),
+    };
   });
 
   app.get('/api/product/:article/display_set', async (request, reply) => {
     const { article } = request.params as { article: string };
     // Units whose collection their profile's generator writes (settings, manual control) have a file each.
-    const collections = ctx.state['displaySets'] ?? {
-      ...ctx.fixture('storage-display-sets.json'),
-      ...ctx.fixture('storage-display-sets-settings.json'),
-      ...ctx.fixture('storage-display-sets-manual-control.json'),
-    };
+    const collections = displayCollections(ctx);
     const found = article.startsWith('_') ? undefined : collections[article];
     if (!found) {
       reply.code(404);
