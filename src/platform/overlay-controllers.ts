@@ -63,13 +63,6 @@ export class AlertController extends LazyOverlayController<IonicAlertController>
 }
 
 @Injectable({ providedIn: 'root' })
-export class ActionSheetController extends LazyOverlayController<IonicActionSheetController> {
-  constructor() {
-    super(rootController(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController)));
-  }
-}
-
-@Injectable({ providedIn: 'root' })
 export class ToastController extends LazyOverlayController<IonicToastController> {
   constructor() {
     super(rootController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController)));
