@@ -52,8 +52,9 @@ test.describe('project list', () => {
     await startSignedIn(page);
     await go(page, 'project-list');
     await expect(rows(page).first()).toHaveText('Project 0001 Bouwveld');
-    const pages = requests(peers, 'GET', 'projects_offset').map((r) => r.query['offset']);
-    expect(pages).toEqual(['0', '0', '100', '200', '300', '400']);
+    // The count, then every page at once (answers in any order).
+    const pages = requests(peers, 'GET', 'projects_offset').map((r) => Number(r.query['offset']));
+    expect(pages.sort((a, b) => a - b)).toEqual([0, 0, 100, 200, 300, 400]);
     await checkPage(page, info, 'project-list');
 
     const filter = list(page).locator('[data-testid=project-filter] input');
