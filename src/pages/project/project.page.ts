@@ -221,21 +221,22 @@ export class ProjectPage implements OnInit {
       this.project = held;
       this.address_object_types = held.address_object_types ?? [];
     }
-    await this.messageService.showLoader();
+    const shown = this.messageService.showLoader();
     this.loading_node = true;
     try {
       const answer = (await this.contentService.project(this.auth.getAccountNumber(), this.project_id)) as { project?: ProjectTree } | null;
-      if (mine !== this.projectLoad) return;
+      if (mine !== this.projectLoad) return shown.then(() => this.messageService.dismissLoader());
       if (!answer?.project) throw new Error('project missing');
       this.project = answer.project;
       this.apStorageService.set_project(this.project, 'ProjectPage');
       this.prepareView();
     } catch (error) {
-      if (mine !== this.projectLoad) return;
+      if (mine !== this.projectLoad) return shown.then(() => this.messageService.dismissLoader());
       this.errorHandler.handleErrors(error);
     }
     this.loading_project = false;
     this.loading_node = false;
+    await shown;
     await this.messageService.dismissLoader();
     if (refresher) refresher.complete();
   }
@@ -286,19 +287,22 @@ export class ProjectPage implements OnInit {
   async loadAddressObjectRegistrations(node: ProjectNode): Promise<void> {
     const mine = ++this.registrationLoad;
     this.loading_node = true;
-    await this.messageService.showLoader();
+    // The request does not wait for the loader's animation.
+    const shown = this.messageService.showLoader();
     const load = this.contentService.addressObject(node.id);
     // The node's content shows under the loader while the registrations arrive.
     this.loading_node = false;
     try {
       const answer = (await load) as { product_registrations?: RegistrationRow[] } | null;
-      if (mine !== this.registrationLoad) return;
-      this.product_registrations = answer?.product_registrations ?? [];
+      if (mine === this.registrationLoad) this.product_registrations = answer?.product_registrations ?? [];
     } catch (error) {
-      if (mine !== this.registrationLoad) return;
-      this.apStorageService.active_address = null;
-      this.errorHandler.handleErrors(error);
+      if (mine === this.registrationLoad) {
+        this.apStorageService.active_address = null;
+        this.errorHandler.handleErrors(error);
+      }
     }
+    // An older answer still closes the loader, so none is left behind.
+    await shown;
     await this.messageService.dismissLoader();
   }
 
