@@ -4,7 +4,7 @@ import type { BrowserBleHook } from '../src/platform/browser-ble-central';
 import type { BrowserPermissionsHook } from '../src/platform/browser-permissions';
 import type { PlatformLogEntry } from '../src/platform/browser-recorder';
 import { checkPage } from './a11y';
-import { expect, Peers, test } from './fixtures';
+import { expect, openApp, Peers, test } from './fixtures';
 
 type Hooked = Window & {
   __services: TestingServices;
@@ -37,8 +37,7 @@ function accessPoint(peers: Peers): { ssid: string; password: string } {
 
 /** Starts the app, makes the unit's product the product at hand and opens the connect page. */
 async function openConnectPage(page: Page, peers: Peers, arrange: Arrange = {}): Promise<void> {
-  await page.goto('/' + (arrange.query ?? ''));
-  await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
+  await openApp(page, arrange.query ?? '');
   await page.evaluate(
     ({ product, kept, qr }) => {
       const { apStorageService, router } = (window as unknown as Hooked).__services;

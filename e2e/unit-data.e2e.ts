@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
-import { expect, Peers, test } from './fixtures';
+import { expect, openApp, Peers, test } from './fixtures';
 import { joinUnit, openUnitPage } from './unit-home';
 
 type Hooked = Window & { __services: TestingServices; __diagramRan?: string[] };
@@ -96,8 +96,7 @@ test.describe('data values page', () => {
   test('a cloud unit shows its metrics and sends nothing to a unit', async ({ page, peers }, info) => {
     // The cloud unit home is a placeholder still: set up the product, its display set and the metric
     // refresh it would start, and open the page directly.
-    await page.goto('/');
-    await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
+    await openApp(page);
     await page.evaluate(async (product) => {
       const { apStorageService, wifi } = (window as unknown as Hooked).__services;
       apStorageService.setProduct(product as never);
