@@ -193,7 +193,7 @@ test.describe('settings pages', () => {
     await card(page, 46).locator('ion-toggle').click();
     await card(page, 47).locator('ion-toggle').click();
     await page.locator('app-settings-footer .footer-save').click();
-    await expect(page.locator('ion-toast', { hasText: '1 instelling(en) konden niet worden opgeslagen' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('ion-toast', { hasText: '1 van 2 wijzigingen konden niet worden opgeslagen.' })).toBeVisible({ timeout: 15_000 });
     await expect(card(page, 46).locator('.field-warning')).toBeVisible();
     await expect(discardButton(page)).toHaveText(' Ongedaan maken (1)');
     expect(peers.unit.profile.settings[47].value).toBe('1');

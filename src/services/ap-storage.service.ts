@@ -1,3 +1,4 @@
+import { getLanguageCode } from '../models/language-code';
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../app/app-config';
 import {
@@ -258,6 +259,7 @@ export class ApStorageService {
   // ---- start-up -------------------------------------------------------------------------------
 
   private onPlatformReady(): void {
+    this.dic.language_code = getLanguageCode(this.platform);
     this.deviceRead = this.deviceInfo.getInfo().then(
       (info) => (this.device = info),
       (error: unknown) => {

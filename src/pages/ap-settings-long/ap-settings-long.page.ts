@@ -186,6 +186,10 @@ export class ApSettingsLongPage extends SettingsPageBase {
     this.fields = this.backupList;
     this.infinite_disabled = false;
     const first = this.groups()[0];
-    if (first) this.loadSettingsGroup(first, 0);
+    if (!first) return;
+    // The list shows the first group again, so the choice names it too.
+    for (const group of this.groups()) if (group !== first) group.expanded = false;
+    this.group_display_name_selected = first.group_display_name;
+    this.loadSettingsGroup(first, 0);
   }
 }

@@ -15,7 +15,7 @@ import { DisplaySetSupported } from '../../models/display-set.model';
     <ion-footer class="settings-footer">
       <ion-toolbar>
         <ion-item lines="none">
-          <ion-button slot="end" color="success" class="footer-save" (click)="save.emit()">
+          <ion-button slot="end" color="success" class="footer-save" [disabled]="saving" (click)="save.emit()">
             <img slot="start" src="assets/icon/success.svg" alt="" />
             {{ dic.IDS('general_save', 'Sla op') }}
           </ion-button>
@@ -47,6 +47,7 @@ import { DisplaySetSupported } from '../../models/display-set.model';
 export class SettingsFooterComponent {
   @Input() supported: DisplaySetSupported | null | undefined = null;
   @Input() discardLabel = '';
+  @Input() saving = false;
   @Output() save = new EventEmitter<void>();
   @Output() defaults = new EventEmitter<void>();
   @Output() discard = new EventEmitter<void>();
