@@ -9,6 +9,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchTextsDirective } from '../../components/search-texts/search-texts.directive';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -32,6 +33,7 @@ import { fieldsMatching, filterApplies, nextPage } from '../ap-settings/settings
     IonCard,
     IonCardHeader,
       IonSearchbar,
+    SearchTextsDirective,
     IonItem,
     IonSelect,
     IonSelectOption,
