@@ -228,15 +228,17 @@ test.describe('firmware update page', () => {
     sets['07-30210'].product.software_versions = versions.filter((v: { software_version: string }) => v.software_version === '13');
     peers.middle.ctx.state['displaySets'] = sets;
     await joinUnit(page, peers, { signedIn: true, demo: true });
-    const offer = page.locator('app-ap-home ion-item.software-version');
-    await expect(offer.locator('ion-icon[name=sync]')).toBeVisible({ timeout: 20_000 });
+    // The demo module reports a newer version than the one offered: its line leads to the page.
+    const offer = page.locator('app-ap-home ion-item.firmware-version');
+    await expect(offer).toHaveJSProperty('button', true, { timeout: 20_000 });
     await settled(page);
     const before = (await platformLog(page)).length;
     await offer.click();
     await expect(page).toHaveURL(/\/ap-firmware-update$/);
-    await runAndConfirm(page);
+    await expect(shown(page).locator('.latest-label')).toHaveText('Beschikbare versie (ouder dan de huidige)');
+    await button(page).click();
     await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.', { timeout: 20_000 });
-    await page.clock.fastForward(20_000);
+    await page.clock.fastForward(3_000);
     await expect(page).toHaveURL(/\/ap-connect$/);
     const wifiSteps = (await platformLog(page)).slice(before).filter((e) => e.port === 'wifi' && /^(join|leave)/.test(e.action));
     expect(wifiSteps).toEqual([]);

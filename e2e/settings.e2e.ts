@@ -344,6 +344,9 @@ test.describe('settings pages', () => {
     await chooseGroup(page, 'Regeling');
     await expect(card(page, 45)).toBeVisible();
     const search = page.locator('app-ap-settings-long ion-searchbar');
+    // The kit names its field "search text" and its clear button "reset": here they are Dutch.
+    await expect(search.locator('input')).toHaveAttribute('aria-label', 'Zoeken');
+    await expect(search.locator('.searchbar-clear-button')).toHaveAttribute('aria-label', 'Zoektekst wissen');
     await search.locator('input').fill('nacht');
     await expect(page.locator('app-ap-settings-long app-field-card')).toHaveCount(2);
     await search.locator('.searchbar-clear-button').click();
