@@ -174,7 +174,15 @@ test.describe('settings pages', () => {
     const saved = writes(peers);
     expect(saved.map(([i]) => i)).toEqual([3, 4, 5, 45, 46, 47, 48, 53, 54, 55]);
     expect(saved.filter(([i]) => i !== 54)).toEqual([
-      [3, '1200'], [4, '-7'], [5, '33'], [45, '1'], [46, '0'], [47, '1'], [48, '7'], [53, today], [55, '1305'],
+      [3, '1200'],
+      [4, '-7'],
+      [5, '33'],
+      [45, '1'],
+      [46, '0'],
+      [47, '1'],
+      [48, '7'],
+      [53, today],
+      [55, '1305'],
     ]);
     expect(Math.abs(Number(saved[8][1]) - now.getTime() / 1000)).toBeLessThan(120);
     await expect(page.locator('app-settings-footer')).toHaveCount(0);
@@ -252,7 +260,10 @@ test.describe('settings pages', () => {
     // The select offers every option of its entry, in display order.
     await card(page, 45).locator('ion-select').click();
     await expect(page.locator('ion-action-sheet button.action-sheet-button:not(.action-sheet-cancel)')).toHaveText([
-      'Automatisch', 'Handmatig', 'Eco', 'Boost',
+      'Automatisch',
+      'Handmatig',
+      'Eco',
+      'Boost',
     ]);
     await page.locator('ion-action-sheet button', { hasText: 'Annuleren' }).click();
     await checkPage(page, info, 'settings-short-regeling');
@@ -276,10 +287,48 @@ test.describe('settings pages', () => {
                   group_display_name: 'Drukregeling',
                   group_index: 0,
                   settings_list: [
-                    { setting_index: 1, name: 'dp_day', display_name: 'Druk dag', unit: 'Pa', display_type: 'Input', min: 20, max: 250, step: 1, precision: 0, default: 100, write: true },
-                    // Shown on the unit's own fan speed (640 rpm), read from its metrics and not from a unit link.
-                    { setting_index: 2, name: 'dp_night', display_name: 'Druk nacht', unit: 'Pa', display_type: 'Input', min: 20, max: 250, step: 1, precision: 0, default: 70, write: true, show_condition: { left: { device_value: { type: 'data', name: 'Fan_RPM' } }, oper: '>', right: { value: 500 } } },
-                    { setting_index: 3, name: 'clock_mode', display_name: 'Klokmodus', unit: '-', display_type: 'Input', min: 0, max: 3, step: 1, precision: 0, default: 1, write: true, show_condition: { left: { device_value: { type: 'data', index: 7 } }, oper: '<', right: { value: 500 } } },
+                    {
+                      setting_index: 1,
+                      name: 'dp_day',
+                      display_name: 'Druk dag',
+                      unit: 'Pa',
+                      display_type: 'Input',
+                      min: 20,
+                      max: 250,
+                      step: 1,
+                      precision: 0,
+                      default: 100,
+                      write: true,
+                    },
+                    {
+                      setting_index: 2,
+                      name: 'dp_night',
+                      display_name: 'Druk nacht',
+                      unit: 'Pa',
+                      display_type: 'Input',
+                      min: 20,
+                      max: 250,
+                      step: 1,
+                      precision: 0,
+                      default: 70,
+                      write: true,
+                      // Shown on the unit's own fan speed (640 rpm), read from its metrics and not from a unit link.
+                      show_condition: { left: { device_value: { type: 'data', name: 'Fan_RPM' } }, oper: '>', right: { value: 500 } },
+                    },
+                    {
+                      setting_index: 3,
+                      name: 'clock_mode',
+                      display_name: 'Klokmodus',
+                      unit: '-',
+                      display_type: 'Input',
+                      min: 0,
+                      max: 3,
+                      step: 1,
+                      precision: 0,
+                      default: 1,
+                      write: true,
+                      show_condition: { left: { device_value: { type: 'data', index: 7 } }, oper: '<', right: { value: 500 } },
+                    },
                   ],
                 },
               ],
@@ -336,7 +385,10 @@ test.describe('settings pages', () => {
     await save.click();
     await save.click({ force: true });
     await expect(page.locator('ion-toast', { hasText: 'Wijzigingen zijn opgeslagen' })).toBeVisible({ timeout: 15_000 });
-    expect(writes(peers)).toEqual([[5, '60'], [6, '61']]);
+    expect(writes(peers)).toEqual([
+      [5, '60'],
+      [6, '61'],
+    ]);
   });
 
   test('after a cleared search the group choice names the group the list shows', async ({ page, peers }) => {

@@ -3,7 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { IonicSafeString } from '@ionic/core/components';
 import { TimeoutError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastController } from '../app/overlay-controllers';
+import { ToastController } from '../platform/overlay-controllers';
 import { PathSegmentError } from '../models/url-path';
 import { AppPlatform } from '../platform/app-platform.port';
 import { AnalyticsPort } from '../platform/analytics.port';
@@ -40,8 +40,8 @@ describe('ErrorHandlerService', () => {
     ['a module error record', { error: { message: 'value out of range' } }, /value out of range/],
     ['nothing at all', undefined, /Er is iets misgegaan/],
     ['a value refused as a path segment', new PathSegmentError('address "a/.." refused'), /Controleer de invoer/],
-    ['the Bluetooth plugin\'s not-found text', 'Bluetooth device not found', /^Het apparaat is via Bluetooth niet gevonden\. Ga dicht bij/],
-    ['the unit link\'s empty-SSID text in a record', { error: 'cannot connect: ssid is empty.' }, /^De netwerknaam van het apparaat is niet bekend/],
+    ["the Bluetooth plugin's not-found text", 'Bluetooth device not found', /^Het apparaat is via Bluetooth niet gevonden\. Ga dicht bij/],
+    ["the unit link's empty-SSID text in a record", { error: 'cannot connect: ssid is empty.' }, /^De netwerknaam van het apparaat is niet bekend/],
   ])('gives a text for %s', (_name, reason, expected) => {
     expect(handler.getErrorMessage(reason)).toMatch(expected);
   });
@@ -80,7 +80,13 @@ describe('ErrorHandlerService', () => {
     expect(shown).toBeInstanceOf(IonicSafeString);
     expect(shown.value).toContain('500');
     create.mockRejectedValue(new Error('no overlay'));
-    expect(() => handler.handleErrors({ get status(): number { throw new Error('boom'); } })).not.toThrow();
+    expect(() =>
+      handler.handleErrors({
+        get status(): number {
+          throw new Error('boom');
+        },
+      }),
+    ).not.toThrow();
   });
 
   it('handleErrors shows a middle-layer message sanitised', async () => {

@@ -14,7 +14,9 @@ interface SerialEntry {
 
 // "dd-mm-yyyy" as the app sends installation dates, for comparing.
 const dayOf = (text: unknown) => {
-  const [d, m, y] = String(text ?? '').split('-').map(Number);
+  const [d, m, y] = String(text ?? '')
+    .split('-')
+    .map(Number);
   return y && m && d ? y * 10000 + m * 100 + d : NaN;
 };
 
@@ -55,26 +57,47 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     return { product: untranslatedIn(lang, product, untranslated) };
   });
 
+  // An untranslated language has no documents or features: the app asks again in "nl-NL".
+  const translated = (lang: string, article: string) => {
+    const untranslated = byArticle(article)?.['untranslated'];
+    return !(Array.isArray(untranslated) && untranslated.includes(lang));
+  };
+  const byArticleOf = (table: string, article: string) => (Object.hasOwn(fixture()[table], article) ? fixture()[table][article] : undefined);
+
   app.get('/api/:lang/product/:article/downloads', async (request) => {
-    const list = fixture().downloads[params<{ article: string }>(request).article] ?? [];
-    return { downloads: list.map((d: { url?: string }) => ({ ...d, url: absolute(request, d.url) })) };
+    const { lang, article } = params<{ lang: string; article: string }>(request);
+    const groups: { content?: { url?: string }[] }[] = translated(lang, article) ? (byArticleOf('downloads', article) ?? []) : [];
+    return {
+      downloads: groups.map((g) => ({ ...g, content: (g.content ?? []).map((d) => ({ ...d, url: absolute(request, d.url) })) })),
+    };
   });
 
-  app.get('/api/:lang/product/:article/features', async (request) => ({
-    properties: fixture().features[params<{ article: string }>(request).article] ?? [],
-  }));
+  app.get('/api/:lang/product/:article/features', async (request) => {
+    const { lang, article } = params<{ lang: string; article: string }>(request);
+    return { properties: translated(lang, article) ? (byArticleOf('features', article) ?? []) : [] };
+  });
 
   app.get('/api/:lang/product/:article/service', async (request, reply) => {
     const { article } = params<{ article: string }>(request);
-    return fixture().service[article] ?? notFound(reply, 'service information of ' + article);
+    return byArticleOf('service', article) ?? notFound(reply, 'service information of ' + article);
   });
 
-  app.get('/api/product/:article/faq', async (request) => ({ faqs: fixture().faq[params<{ article: string }>(request).article] ?? [] }));
+  const questions = () =>
+    Object.entries(fixture().faq)
+      .filter(([article]) => article !== '_comment')
+      .flatMap(([, list]) => list as { faq_id: number; question: string }[]);
+
+  app.get('/api/product/:article/faq', async (request) => {
+    const list: { faq_id: number; question: string }[] = byArticleOf('faq', params<{ article: string }>(request).article) ?? [];
+    return { faqs: list.map(({ faq_id, question }) => ({ faq_id, question })) };
+  });
 
   app.get('/api/product/faq/:id', async (request, reply) => {
     const { id } = params<{ id: string }>(request);
-    const all = Object.values(fixture().faq).flat() as { id: number }[];
-    return all.find((f) => String(f.id) === id) ?? notFound(reply, 'faq ' + id);
+    const faq = questions().find((f) => String(f.faq_id) === id);
+    if (!faq) return notFound(reply, 'faq ' + id);
+    const { faq_id: _id, ...record } = faq;
+    return { faq: record };
   });
 
   // A test may put its own image sizes under `ctx.state.firmware` (id → FirmwareImageSizes).
@@ -111,7 +134,9 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     const q = query(request);
     const from = dayOf(q['installation_date_from']);
     const to = dayOf(q['installation_date_to']);
-    const postal = String(q['postal_code'] ?? '').replace(/\s/g, '').toUpperCase();
+    const postal = String(q['postal_code'] ?? '')
+      .replace(/\s/g, '')
+      .toUpperCase();
     const found = fixture().registrations.filter((r: { installation_date: string; postal_code: string }) => {
       const day = dayOf(r.installation_date);
       return (
@@ -130,9 +155,7 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     (ctx.state['registrations'] ??= []).push({ product_registration_id, address_object_id, ...registration });
     return { message: 'success', product_registration_id };
   };
-  app.post('/api/address-object/:id/product-registration', async (request, reply) =>
-    register(params<{ id: string }>(request).id)(request, reply),
-  );
+  app.post('/api/address-object/:id/product-registration', async (request, reply) => register(params<{ id: string }>(request).id)(request, reply));
   app.post('/api/product/registration', async (request, reply) => {
     const q = query(request);
     if (!q['account_number'] || !q['application_id']) return badRequest(reply, 'account_number or application_id missing');

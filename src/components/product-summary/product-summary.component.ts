@@ -12,7 +12,7 @@ import { ProductRecord } from '../../services/storage/storage.model';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let pr = product();
-    <ion-item lines="none">
+    <ion-item lines="none" [button]="button()">
       @if (pr['image_url']) {
         <ion-thumbnail slot="start">
           <img [src]="pr['image_url']" alt="" />
@@ -21,7 +21,9 @@ import { ProductRecord } from '../../services/storage/storage.model';
       <ion-label>
         <h2>{{ pr.translation_product_description }}</h2>
         @if (pr['alias']) {
-          <p><em>{{ pr['alias'] }}</em></p>
+          <p>
+            <em>{{ pr['alias'] }}</em>
+          </p>
         }
         <p>{{ pr.article_number }}</p>
         <p>{{ pr.serial_number }}</p>
@@ -32,4 +34,6 @@ import { ProductRecord } from '../../services/storage/storage.model';
 })
 export class ProductSummaryComponent {
   readonly product = input.required<ProductRecord>();
+  /** Shown as a button where a tap on the card leads somewhere. */
+  readonly button = input(false);
 }
