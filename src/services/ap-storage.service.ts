@@ -1,4 +1,3 @@
-import { getLanguageCode } from '../models/language-code';
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../config/app-config';
 import { AttachmentRecord, AttachmentTypeRecord, DeviceBackup, DeviceInfoRecord, NotificationRecord } from '../models/app.model';
@@ -27,6 +26,7 @@ import { KeyValueStore } from '../platform/key-value-store.port';
 import { NetworkInfoPort, ProbeResponse } from '../platform/network-info.port';
 import { ConsoleService } from './console.service';
 import { ContentService } from './content.service';
+import { getLanguageCode } from './language-code';
 import { DictionaryEntry, DictionaryService } from './dictionary.service';
 import { ErrorHandlerService } from './error-handler.service';
 import { MessageService } from './message.service';
