@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { firmwareAnswer, FirmwareImageSizes } from '../firmware-images';
+import { cloudUnitProducts } from '../cloud-units';
 import { absolute, badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
 interface SerialEntry {
@@ -23,10 +24,11 @@ const dayOf = (text: unknown) => {
 /** Products, their documents, registrations and service requests. */
 export const contentProductRoutes: RouteModule = (app, ctx) => {
   const fixture = () => ctx.fixture('content-products.json');
-  const bySerial = (serial: string): SerialEntry | undefined =>
-    (fixture().by_serial as SerialEntry[]).find((e) => bareSerial(e.product.serial_number) === bareSerial(serial));
+  // The cloud units of their own fixture are products too.
+  const entries = (): SerialEntry[] => [...fixture().by_serial, ...cloudUnitProducts(ctx)];
+  const bySerial = (serial: string): SerialEntry | undefined => entries().find((e) => bareSerial(e.product.serial_number) === bareSerial(serial));
   const byArticle = (article: string): Record<string, unknown> | undefined => {
-    const unit = (fixture().by_serial as SerialEntry[]).find((e) => e.product.article_number === article);
+    const unit = entries().find((e) => e.product.article_number === article);
     if (unit) {
       const { serial_number: _s, product_registration_id: _r, alias: _a, ...product } = unit.product;
       return { ...product, untranslated: unit.untranslated };

@@ -1,3 +1,4 @@
+import { cloudUnitAddress } from '../cloud-units';
 import type { RouteModule } from '../context';
 import { badRequest, nextId, notFound, params, query } from './content-shared';
 
@@ -137,7 +138,7 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
   app.get('/api/:account/address/:id', async (request, reply) => {
     const { id } = params<{ id: string }>(request);
     const record = details()[id];
-    return record ? { address: record } : notFound(reply, 'address ' + id);
+    return record ? { address: record } : (cloudUnitAddress(ctx, id) ?? notFound(reply, 'address ' + id));
   });
 
   // Only an address it does not hold yet is made; for one it holds the answer carries no id.
