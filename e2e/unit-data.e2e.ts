@@ -73,6 +73,20 @@ test.describe('data values page', () => {
     expect(reads()).toBe(left);
   });
 
+  test('with no refresh period a tapped diagram shows at once from the values read', async ({ page, peers }, info) => {
+    const sets = structuredClone(peers.middle.ctx.fixture('storage-display-sets.json'));
+    for (const set of sets['07-30210'].product.software_versions) delete set.retry_timer_sec_data;
+    peers.middle.ctx.state['displaySets'] = sets;
+    await openWifiData(page, peers);
+    const reads = () => peers.unit.requests.filter((r) => r.path.endsWith('/data-values')).length;
+    const before = reads();
+    await tile(page, 'Luchtstromen').click();
+    // Well before a pass of the old five-second period could have come.
+    await expect(picture(page).locator('svg text', { hasText: 'rpm' }).first()).toBeVisible({ timeout: 1_500 });
+    expect(reads()).toBe(before);
+    await checkPage(page, info, 'data-diagram-no-period');
+  });
+
   test('shows a diagram whose markup carries a script and an onload without running either', async ({ page, peers }, info) => {
     peers.unit.profile.nodeIdentification.softwareVersion = 14;
     await openWifiData(page, peers);
