@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chevronForward, cloudUpload } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { SearchTextsDirective } from '../../components/search-texts/search-texts.directive';
 import { NewProjectResult, ProjectModalPage } from '../../modals/project/project.modal';
 import { AlertController, ModalController } from '../../platform/overlay-controllers';
 import { ApStorageService } from '../../services/ap-storage.service';
@@ -50,6 +51,7 @@ type SearchAnswer = { projects?: ProjectEntry[]; number_of_projects?: number } |
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     AppHeaderComponent,
+    SearchTextsDirective,
     IonButton,
     IonCard,
     IonCardHeader,
