@@ -8,7 +8,6 @@ type Hooked = Window & { __services: TestingServices };
 // The pages still to be built: each route loads its own page, which shows its title, a back button and
 // the route's parameters. Demo mode passes the guard of the account pages.
 const PLACEHOLDERS: { page: string; route: string; title: string; params?: Record<string, string> }[] = [
-  { page: 'address-list', route: 'address-list', title: 'Adressen' },
   {
     page: 'product-registration-multi',
     route: 'address/7/multi-product-registration',
