@@ -378,7 +378,14 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
     return { message: 'success' };
   });
 
-  app.delete('/api/addresses/:id/pulsecounters/:ean', async () => ({ message: 'success' }));
+  app.delete('/api/addresses/:id/pulsecounters/:ean', async (request, reply) => {
+    const { id, ean } = params<{ id: string; ean: string }>(request);
+    const counters = details()[id]?.['pulse_counter_registrations'] as { ean_code?: string }[] | undefined;
+    const index = counters?.findIndex((c) => c.ean_code === ean) ?? -1;
+    if (!counters || index < 0) return notFound(reply, 'pulse counter ' + ean);
+    counters.splice(index, 1);
+    return { message: 'success' };
+  });
 };
 
 /**
