@@ -126,4 +126,6 @@ if (!chromium) {
   finish(0);
 }
 await step('browser tests', 'npx', ['playwright', 'test'], { CHROME_PATH: chromium }, { counts: true });
+// The app that npm start serves (the development server, on APP_PORT, MIDDLE_PORT and UNIT_PORT), walked in the browser.
+await step('browser walk of the served app', 'npx', ['playwright', 'test', '--config', 'playwright.served.config.ts'], { CHROME_PATH: chromium }, { counts: true });
 finish(totals.failed ? 1 : 0);
