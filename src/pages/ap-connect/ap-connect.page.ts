@@ -11,7 +11,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -79,7 +78,6 @@ const REGISTRATION_FIRST = ['07-41102', '07-41103'];
     IonIcon,
     IonInput,
     IonItem,
-    IonLabel,
     IonList,
     IonProgressBar,
     IonToggle,
