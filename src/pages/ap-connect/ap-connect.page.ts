@@ -586,7 +586,8 @@ export class ApConnectPage implements OnInit, OnDestroy {
 
   async storeBackup(): Promise<void> {
     this.show_progress_bar = true;
-    this.toast(this.title, this.IDS('ap_wizard_storing_backup', 'Backup wordt opgeslagen'));
+    const storing = this.IDS('ap_wizard_storing_backup', 'Backup wordt opgeslagen');
+    this.toast(this.title, storing);
     const serial = this.apStorageService.getActiveProductSerialNumber();
     const version = getSoftwareVersion();
     try {
@@ -595,7 +596,8 @@ export class ApConnectPage implements OnInit, OnDestroy {
     } catch (failure) {
       this.console.error('ApConnectPage backup upload failed; it stays pending', failure);
     } finally {
-      this.messageService.dismissToast();
+      // The session upload's toast may have taken the place of this one: that one stays.
+      this.messageService.dismissToast(storing);
       this.show_progress_bar = false;
     }
   }

@@ -519,6 +519,8 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
       failed === 0
         ? this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen')
         : fillPlaceholder(this.IDS('ap_settings_changes_not_saved', '[[arg1]] instelling(en) konden niet worden opgeslagen'), '[[arg1]]', String(failed));
+    // The "being saved" toast ends where its outcome begins.
+    this.messageService.dismissToast(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
     try {
       const toast = await this.toastController.create({
         message: ionMarkup(text),
