@@ -24,5 +24,5 @@ export async function checkPage(page: Page, testInfo: TestInfo, name: string): P
   await testInfo.attach(name, { path, contentType: 'image/png' });
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations.map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  if (found.length) (await import('node:fs')).appendFileSync('/tmp/27a/a11y-report.txt', `${testInfo.file.split('/').pop()} | ${name}\n  ` + found.join('\n  ') + '\n');
+  expect(found, `accessibility of ${name}`).toEqual([]);
 }

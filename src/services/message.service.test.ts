@@ -169,6 +169,17 @@ describe('MessageService', () => {
     expect(toasts.made[1].dismissed).toBe(true);
   });
 
+  it('closes a toast asked for before the dismissal once it is created, and none asked for after', async () => {
+    const saving = service.message('Wijzigingen worden opgeslagen');
+    service.dismissToast('Wijzigingen worden opgeslagen');
+    const next = service.message('Volgende');
+    await Promise.all([saving, next]);
+    expect(toasts.made.map((t) => [t.options.message, t.dismissed])).toEqual([
+      [safe('Wijzigingen worden opgeslagen'), true],
+      [safe('Volgende'), false],
+    ]);
+  });
+
   it('anchors a top toast below the header in view: the top modal, else the shown page', async () => {
     document.body.innerHTML = `
       <ion-router-outlet>

@@ -130,10 +130,15 @@ export class MessageService {
    * one task does not close the toast of another that replaced its own.
    */
   dismissToast(text?: string): void {
-    const toast = this.toast;
-    if (!toast || (text !== undefined && this.toastText !== text)) return;
-    this.toast = null;
-    void toast.dismiss().catch(() => undefined);
+    const close = () => {
+      const toast = this.toast;
+      if (!toast || (text !== undefined && this.toastText !== text)) return;
+      this.toast = null;
+      void toast.dismiss().catch(() => undefined);
+    };
+    close();
+    // A toast asked for before the dismissal but still being created is closed once it is there.
+    this.toastChain = this.toastChain.then(close);
   }
 
   /** Resolves once the alert is presented, not when it is closed. */
