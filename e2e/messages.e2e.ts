@@ -81,9 +81,10 @@ test.describe('toasts', () => {
       apStorageService.addWizardSessionDataAwaitStore(record, true);
       await router.navigateByUrl('ap-connect');
     });
-    const stored = () => peers.middle.requests.filter((r) => r.path.includes('/store_device_values') && r.status === 200).length;
-    await expect.poll(stored, { timeout: 20_000 }).toBe(1);
-    await page.waitForTimeout(500);
+    // Once the app has taken the backup's answer, its toast closes (a toast's leave takes 300 ms).
+    const backupWaits = () => page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.isBackupDataAwaitStore());
+    await expect.poll(backupWaits, { timeout: 20_000 }).toBe(false);
+    await page.waitForTimeout(800);
     await expect(toast(page, 'Sessie wordt opgeslagen')).toBeVisible();
     await expect(toast(page, 'Sessie opgeslagen')).toBeVisible({ timeout: 15_000 });
   });
