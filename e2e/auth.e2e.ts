@@ -122,6 +122,32 @@ test.describe('single sign-on', () => {
     expect(ssoState(peers.middle.ctx).sessions.size).toBe(0);
   });
 
+  test('a token that cannot sign in is refused with a message; a whole one signs in as before', async ({ page, peers }) => {
+    await page.goto('/');
+    await ready(page);
+    const sim = ssoState(peers.middle.ctx);
+    for (const mode of ['no-session', 'array', 'expired'] as const) {
+      sim.tokenMode = mode;
+      expect(await dispatch(page, INITIATE)).toBe('done');
+      await page.frameLocator('iframe.in-app-browser-frame').getByRole('button', { name: 'Inloggen' }).click();
+      await expect(page.locator('.in-app-browser')).toHaveCount(0);
+      const toast = page.locator('ion-toast').filter({ hasText: 'Inloggen is nu niet mogelijk' });
+      await expect(toast).toHaveCount(1);
+      expect(await authenticated(page)).toBe(false);
+      expect(await secureEntry(page, 'auth.jwt_token')).toBeNull();
+      expect(await secureEntry(page, 'auth.sso_login')).not.toBe('true');
+      expect(await secureEntry(page, 'userdata.sessiontoken')).toBeNull();
+      await expect(page).toHaveURL(/\/login$/);
+      await toast.evaluate((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+      await expect(toast).toHaveCount(0);
+    }
+    sim.tokenMode = 'whole';
+    expect(await dispatch(page, INITIATE)).toBe('done');
+    await page.frameLocator('iframe.in-app-browser-frame').getByRole('button', { name: 'Inloggen' }).click();
+    await expect.poll(() => authenticated(page)).toBe(true);
+    await expect(page).toHaveURL(/\/landing$/);
+  });
+
   test('a start with a login left unfinished opens the sign-on page by itself', async ({ page, peers }) => {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {

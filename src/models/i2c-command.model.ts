@@ -196,6 +196,17 @@ export function setOperationCountersFrame(content: string): string {
   return withChecksum(`${I2cCommand.SetOperationCounters} ${count.toString(16).padStart(2, '0')} ${data}`);
 }
 
+/**
+ * The message class of a device command from a wizard definition; a missing or malformed command
+ * is refused with the frame error, so a bad definition fails as a bad frame does.
+ */
+export function commandMessageClass(command: unknown): string {
+  if (command === null || typeof command !== 'object' || Array.isArray(command)) {
+    throw new I2cFrameError('device command is missing or not an object');
+  }
+  return textInput((command as { message_class?: unknown }).message_class, 'message_class');
+}
+
 export function bindingReportFrame(messageClass: string): string {
   assertBytes(messageClass, 2, 'message_class');
   return withChecksum(`82 8A ${messageClass} 04 00`);

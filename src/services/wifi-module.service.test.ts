@@ -287,6 +287,23 @@ describe('WifiModule', () => {
       expect(bus['sendi2cMessage']).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['null', null],
+      ['missing', undefined],
+      ['an array', ['4F 53']],
+      ['without a message class', {}],
+      ['with a numeric message class', { message_class: 0x4f53 }],
+    ])('the binding frames refuse a device command that is %s with the frame error and send nothing', async (_name, command) => {
+      const bad = command as never;
+      for (const demo of [false, true]) {
+        await expect(wifi.KZV_GetBindingReport(bad, demo)).rejects.toBeInstanceOf(I2cFrameError);
+        await expect(wifi.KZV_SetBindingLocation(bad, '12 34 56', '0a', demo)).rejects.toBeInstanceOf(I2cFrameError);
+        await expect(wifi.KZV_ResetBindingLocation(bad, '12 34 56', demo)).rejects.toBeInstanceOf(I2cFrameError);
+        await expect(wifi.KZV_DeleteBinding(bad, '12 34 56', demo)).rejects.toBeInstanceOf(I2cFrameError);
+      }
+      expect(bus['sendi2cMessage']).not.toHaveBeenCalled();
+    });
+
     it('reads a binding report', async () => {
       bus['sendi2cMessage'] = scripted({ message: replyTo('82 8A 4F 53 04', '00 05 02 12 34 56 AB CD EF') });
       await expect(wifi.KZV_GetBindingReport({ message_class: '4F 53' }, false)).resolves.toEqual({

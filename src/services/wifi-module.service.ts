@@ -4,6 +4,7 @@ import {
   assertFrameText,
   assertReplyTo,
   bindingReportFrame,
+  commandMessageClass,
   CmtMessage,
   dateTimeFrame,
   deleteBindingFrame,
@@ -268,8 +269,8 @@ export class WifiModule {
   }
 
   async KZV_GetBindingReport(command: ZoneDeviceCommand, demo: boolean): Promise<BindingReport> {
+    const frame = bindingReportFrame(commandMessageClass(command));
     if (demo) return { count: 1, total_count: 1, addresses: ['AB CD EF'] };
-    const frame = bindingReportFrame(command.message_class);
     let reply: I2cBusMessage | undefined;
     try {
       reply = await this.sendCustomI2cMessage(frame, 3);
@@ -291,17 +292,17 @@ export class WifiModule {
   }
 
   KZV_SetBindingLocation(command: ZoneDeviceCommand, rfAddress: string, location: string, demo: boolean): Promise<string> {
-    const build = () => setBindingLocationFrame(command.message_class, rfAddress, command.area_type ?? '', location);
+    const build = () => setBindingLocationFrame(commandMessageClass(command), rfAddress, command.area_type ?? '', location);
     return demo ? this.demoFrame('SetBindingLocation', build) : this.oneShot('KZV_SetBindingLocation', build);
   }
 
   KZV_ResetBindingLocation(command: ZoneDeviceCommand, rfAddress: string, demo: boolean): Promise<string> {
-    const build = () => resetBindingLocationFrame(command.message_class, rfAddress);
+    const build = () => resetBindingLocationFrame(commandMessageClass(command), rfAddress);
     return demo ? this.demoFrame('ResetBindingLocation', build) : this.oneShot('KZV_ResetBindingLocation', build);
   }
 
   KZV_DeleteBinding(command: ZoneDeviceCommand, rfAddress: string, demo: boolean): Promise<string> {
-    const build = () => deleteBindingFrame(command.message_class, rfAddress);
+    const build = () => deleteBindingFrame(commandMessageClass(command), rfAddress);
     return demo ? this.demoFrame('DeleteBinding', build) : this.oneShot('KZV_DeleteBinding', build);
   }
 

@@ -26,6 +26,12 @@ export interface SsoFlow {
  */
 export type ValidateMode = 'renew' | 'empty' | 'refuse';
 
+/**
+ * What token the login page hands out: a whole one, or one the app must refuse (no session claim,
+ * a payload that is an array, an `exp` long past).
+ */
+export type TokenMode = 'whole' | 'no-session' | 'array' | 'expired';
+
 export interface SsoSimState {
   flows: Map<string, SsoFlow>;
   /** Live sessions by session state. */
@@ -34,6 +40,7 @@ export interface SsoSimState {
   ended: string[];
   identity: SsoIdentity;
   validateMode: ValidateMode;
+  tokenMode: TokenMode;
 }
 
 export const DEFAULT_SSO_IDENTITY: SsoIdentity = {
@@ -54,6 +61,7 @@ export function ssoState(ctx: MiddleContext): SsoSimState {
     ended: [],
     identity: structuredClone(DEFAULT_SSO_IDENTITY),
     validateMode: 'renew',
+    tokenMode: 'whole',
   } satisfies SsoSimState);
 }
 
@@ -71,6 +79,16 @@ export function testToken(session: SsoSession): string {
     ...structuredClone(session.identity),
   };
   return base64url({ alg: 'none', typ: 'JWT' }) + '.' + base64url(payload) + '.';
+}
+
+/** A token of the given broken kind for a session (the session itself is live on the stand-in). */
+export function brokenToken(session: SsoSession, mode: Exclude<TokenMode, 'whole'>): string {
+  const whole = JSON.parse(Buffer.from(testToken(session).split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+  const header = base64url({ alg: 'none', typ: 'JWT' });
+  if (mode === 'array') return header + '.' + base64url([whole]) + '.';
+  if (mode === 'expired') return header + '.' + base64url({ ...whole, iat: 978_307_200, exp: 978_310_800 }) + '.';
+  const { session: _dropped, ...rest } = whole;
+  return header + '.' + base64url(rest) + '.';
 }
 
 /** Starts a session for the current identity and gives its token. */
@@ -152,8 +170,9 @@ export const ssoRoutes: RouteModule = (app, ctx) => {
     const flow = query.flow ?? '';
     if (!sim.flows.delete(flow)) return page(reply.code(404), 'Inloggen', '<p>Onbekende aanmelding.</p>');
     if (query.action !== 'login') return redirectPage(reply, redirect());
-    const { token } = openSession(ctx);
-    return redirectPage(reply, redirect() + '?token=' + token);
+    const { session, token } = openSession(ctx);
+    const handed = sim.tokenMode === 'whole' ? token : brokenToken(session, sim.tokenMode);
+    return redirectPage(reply, redirect() + '?token=' + handed);
   });
 
   app.get('/sso/session/validate', async (request, reply) => {

@@ -208,7 +208,6 @@ describe('AuthState', () => {
     browser.load(SSO_PAGE);
     browser.load('https://login.example.nl/Ravlen/done?token=' + NEW);
     browser.load(REDIRECT + '?token=');
-    browser.load(REDIRECT + '?token=garbage');
     browser.load(REDIRECT + 'Evil?token=' + NEW);
     await flush();
     expect(browser.closed).toBe(false);
@@ -223,6 +222,52 @@ describe('AuthState', () => {
     expect(await t.stored('auth.jwt_token')).toBe(JSON.stringify(NEW));
     expect(browser.closed).toBe(true);
     expect(t.navigate).toHaveBeenLastCalledWith(['landing']);
+  });
+
+  const raw = (payload: string) => b64({ alg: 'none' }) + '.' + btoa(payload).replace(/=+$/, '') + '.';
+  const inSeconds = (s: number) => Math.floor(Date.now() / 1000) + s;
+  it.each([
+    ['a whole token', token(claims(2)), true],
+    ['a token with an exp in the future', token({ ...claims(2), exp: inSeconds(3600) }), true],
+    ['a token with no session', token({ user: claims(2).user, account: claims(2).account }), false],
+    ['a token whose session.state is empty', token({ ...claims(2), session: { state: '', refresh_token: 'r' } }), false],
+    ['a token whose session.state is not a text', token({ ...claims(2), session: { state: 42 } } as never), false],
+    ['a token whose payload is an array', b64({ alg: 'none' }) + '.' + b64([claims(2)]) + '.', false],
+    ['a token whose payload is a number', b64({ alg: 'none' }) + '.' + b64(7) + '.', false],
+    ['a token whose payload is not JSON', raw('{"session":'), false],
+    ['text that is no token at all', 'garbage', false],
+    ['a token whose exp lies in 2001', token({ ...claims(2), exp: 1_000_000_000 }), false],
+    ['a token whose exp is not a number', token({ ...claims(2), exp: 'tomorrow' }), false],
+  ])('the redirect with %s', async (_name, tok, signsIn) => {
+    const t = await setUp();
+    await firstValueFrom(t.store.dispatch(new InitiateSsoLogin()), { defaultValue: undefined });
+    const browser = t.browsers.opened[0];
+    browser.load(REDIRECT + '?token=' + tok);
+    await flush();
+    expect(browser.closed).toBe(true);
+    expect(t.auth.authenticationState.value).toBe(signsIn);
+    if (signsIn) {
+      expect(t.store.selectSnapshot(AuthState.jwtToken)).toBe(tok);
+      expect(t.auth.getSessionToken()).toBe('state-2');
+      expect(t.navigate).toHaveBeenLastCalledWith(['landing']);
+      expect(t.messages.error).not.toHaveBeenCalled();
+    } else {
+      expect(t.slice()).toMatchObject({ sso_login: false });
+      expect(t.slice().jwt_token).toBeUndefined();
+      expect(await t.stored('auth.jwt_token')).toBeUndefined();
+      expect(await t.stored('auth.sso_login')).not.toBe('true');
+      expect(t.auth.getSessionToken()).toBeFalsy();
+      expect(t.auth.getHeaders().Authorization).toBe('');
+      expect(t.navigate).not.toHaveBeenCalledWith(['landing']);
+      await vi.waitFor(() => expect(t.messages.error).toHaveBeenCalledTimes(1));
+    }
+  });
+
+  it('a renewed token that cannot sign in ends the session as a failed validation', async () => {
+    const t = await setUp(SIGNED_IN, { validateSession: vi.fn(async () => token({ ...claims(2), session: {} })) });
+    await vi.waitFor(() => expect(t.slice().jwt_token).toBeUndefined());
+    expect(t.auth.authenticationState.value).toBe(false);
+    expect(t.slice().sso_login).toBe(false);
   });
 
   it('the redirect address with no token closes the browser and goes to the login page', async () => {

@@ -15,6 +15,7 @@ import { SecurityService } from '../../services/security.service';
 import { LazyServices } from '../lazy-services';
 import { InitiateSsoLogin, LoginFailure, LoginSuccess, Logout, ValidateSession } from './auth.actions';
 import type { RedirectOutcome } from './sign-on-address';
+import { canSignIn } from './sign-on-token';
 
 // The sign-on address checks load with the first sign-on, the toasts with the first toast.
 const signOnAddress = () => import('./sign-on-address');
@@ -106,7 +107,7 @@ export class AuthState implements NgxsOnInit {
       return;
     }
     const renewed = this.decodeJwtToken(answer);
-    if (!renewed) {
+    if (!renewed || !canSignIn(renewed)) {
       await this.failValidation(ctx);
       return;
     }
@@ -131,11 +132,7 @@ export class AuthState implements NgxsOnInit {
     if (!isSignOnAddress(url)) {
       ctx.patchState({ sso_login: false });
       this.console.error('initiateSsoLogin: the sign-on address is not one the app opens');
-      const text = this.dic.IDS('login_sso_failed', 'Inloggen is nu niet mogelijk. Probeer het later opnieuw.');
-      void this.lazy
-        .get<MessageService>(messageService)
-        .then((messages) => messages.error(text))
-        .catch(() => undefined);
+      this.tellSignOnFailed();
       throw new Error('sign-on address refused');
     }
     if (!this.platform.isNativeShell()) {
@@ -145,7 +142,9 @@ export class AuthState implements NgxsOnInit {
     this.closeBrowser();
     const browser = await this.inAppBrowser.open(url, IN_APP_BROWSER_TARGET, IN_APP_BROWSER_OPTIONS);
     this.browser = browser;
-    browser.loadstart.subscribe((event) => this.handleRedirect(readRedirect(event.url, AppConfig.ssoRedirectUrl)));
+    browser.loadstart.subscribe((event) =>
+      this.handleRedirect(readRedirect(event.url, AppConfig.ssoRedirectUrl)),
+    );
     browser.exit.subscribe(() => {
       if (this.browser === browser) this.browser = null;
     });
@@ -156,7 +155,14 @@ export class AuthState implements NgxsOnInit {
     if (outcome.kind === 'token') {
       if (!outcome.token) return;
       const claims = this.decodeJwtToken(outcome.token);
-      if (!claims) return;
+      if (!claims || !canSignIn(claims)) {
+        // A token that cannot sign anyone in is not taken: nothing stored, the headers stay cleared.
+        this.console.warn('handleEvent: the token cannot sign in, refused');
+        this.settle(this.store.dispatch(new LoginFailure()), 'LoginFailure');
+        this.closeBrowser();
+        this.tellSignOnFailed();
+        return;
+      }
       this.console.info('handleEvent: signed in');
       this.auth.handleSSOTokenInfo(claims, 'handleEvent');
       this.settle(this.store.dispatch(new LoginSuccess(outcome.token)), 'LoginSuccess');
@@ -202,6 +208,14 @@ export class AuthState implements NgxsOnInit {
     // the token itself is never logged
     this.console.warn('decodeJwtToken: the token cannot be decoded');
     return undefined;
+  }
+
+  private tellSignOnFailed(): void {
+    const text = this.dic.IDS('login_sso_failed', 'Inloggen is nu niet mogelijk. Probeer het later opnieuw.');
+    void this.lazy
+      .get<MessageService>(messageService)
+      .then((messages) => messages.error(text))
+      .catch(() => undefined);
   }
 
   private keepSession(ctx: StateContext<AuthStateModel>, claims: SsoTokenInfo): void {
