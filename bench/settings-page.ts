@@ -11,7 +11,7 @@ const STATUS_DELAY_MS = 300;
 /** The unit link waits this long before it asks for the settings count (wifiModuleWaitBetweenCalls). */
 const COUNT_PAUSE_MS = 100;
 const SHOWN = 20;
-const GOAL = 1.2;
+const GOAL = 1.05;
 
 const ARTICLE = '07-30450';
 const SERIAL = 'SIM450000001';
@@ -180,10 +180,11 @@ benchInApp('settings', async (page, unit) => {
   line(`${SHOWN} bare reads of the same settings`, median(bare));
   line('status delay after the last read', STATUS_DELAY_MS);
   line("page's own work with no unit (demo store)", median(renders));
-  const ratio = median(ratios);
-  console.log(`  ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
   line(`setting 0 and the count after its ${COUNT_PAUSE_MS} ms pause`, median(startCalls));
-  console.log(`  ratio with those two calls in the baseline: ${median(fullRatios).toFixed(3)}`);
+  // The headline's baseline makes every call the page must make: setting 0 and the count first.
+  const ratio = median(fullRatios);
+  console.log(`  ratio against the calls the page must make: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+  console.log(`  ratio against the 20 reads alone: ${median(ratios).toFixed(3)}`);
   // Where the opening with the unit spends its time, from the browser's timing of each request.
   const part = (key: string) => median(split.map((p) => p[key]));
   console.log('where the time goes with the unit (medians of the rounds, so they need not add up):');
@@ -199,4 +200,5 @@ benchInApp('settings', async (page, unit) => {
   line('  of it, after the first answer (cards drawn)', part('afterFirst'));
   line('  the bare reads off the wire', median(bare.map((b, i) => b - bareWire[i])));
   line(`last answer until ${SHOWN} shown (status delay)`, part('tail'));
+  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 });

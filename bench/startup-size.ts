@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { ngBuild } from '../scripts/ng-build.mjs';
 
-const GOAL = 1.15;
+const GOAL = 1.1;
 const OUT = 'dist/bench-startup';
 
 interface Size {
@@ -82,6 +82,7 @@ async function main(): Promise<void> {
   const ratio = app.compressed / reference.compressed;
   console.log(`  ratio, compressed: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
   console.log(`  ratio, raw: ${(app.raw / reference.raw).toFixed(3)}`);
+  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 }
 
 main().catch((e) => {

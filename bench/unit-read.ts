@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { benchInApp, median, ROUNDS } from './browser-bench';
 
 const PAUSE_MS = 100;
-const GOAL = 1.1;
+const GOAL = 1.05;
 
 type Mode = 'app' | 'plain';
 
@@ -32,10 +32,8 @@ function readAll(page: Page, mode: Mode, count: number, base: string): Promise<n
 
 benchInApp('large-200', async (page, unit) => {
   const count = unit.profile.settings.length;
-  const setLog = (on: boolean) =>
-    page.evaluate((flag) => (window as any).__services.setLogLevel('LVL_DEBUG', flag), on);
-  const setPause = (on: boolean) =>
-    page.evaluate((flag) => (window as any).__services.wifiModule.set_wait_between_calls(flag), on);
+  const setLog = (on: boolean) => page.evaluate((flag) => (window as any).__services.setLogLevel('LVL_DEBUG', flag), on);
+  const setPause = (on: boolean) => page.evaluate((flag) => (window as any).__services.wifiModule.set_wait_between_calls(flag), on);
 
   /** Medians of alternating rounds of both loops, and the median of the ratios of each round's pair. */
   async function compare(rounds: number): Promise<{ app: number; plain: number; ratio: number }> {
@@ -75,4 +73,5 @@ benchInApp('large-200', async (page, unit) => {
   line('WifiModule, pause on', paced);
   line(`plain loop + ${PAUSE_MS} ms a call`, plainPaced);
   console.log(`  ratio: ${(paced / plainPaced).toFixed(3)}`);
+  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 });

@@ -79,7 +79,11 @@ test.describe('unit home page', () => {
     const card = home(page).locator('.fault-card');
     await expect(card).toContainText('Toevoerventilator defect');
     await expect(card).toContainText('Oorzaak A');
-    await expect(card.locator('li')).toHaveText(['Controleer de stekker van de ventilator.', 'Vervang de ventilator.', 'Vervang de besturingsprint.']);
+    await expect(card.locator('li')).toHaveText([
+      'Controleer de stekker van de ventilator.',
+      'Vervang de ventilator.',
+      'Vervang de besturingsprint.',
+    ]);
     await checkPage(page, info, 'ap-home-fault');
     await line.click();
     await expect(card).toHaveCount(0);
@@ -113,7 +117,8 @@ test.describe('unit home page', () => {
   test('a backup with two settings refused tells the user and queues nothing', async ({ page, peers }) => {
     await joinUnit(page, peers, { signedIn: true });
     await menuShown(page);
-    for (const index of [3, 7]) peers.unit.inject({ path: `/i2c-appliance/82/settings/${index}`, method: 'GET', kind: 'fatal', text: 'value out of range' });
+    for (const index of [3, 7])
+      peers.unit.inject({ path: `/i2c-appliance/82/settings/${index}`, method: 'GET', kind: 'fatal', text: 'value out of range' });
     await row(page, 'Maak backup').click();
     await expect(alert(page)).toContainText('2 van 11 instellingen konden niet worden gelezen.', { timeout: 30_000 });
     await expect(alert(page)).toContainText('De backup is niet opgeslagen.');
@@ -159,7 +164,11 @@ test.describe('unit home page', () => {
       await expect(page).toHaveURL(/\/ap-connect$/, { timeout: 30_000 });
       const ssidFrame = framesSent(peers, '82 8A 10 E1 06 08');
       expect(ssidFrame).toHaveLength(1);
-      expect(String((ssidFrame[0].body as { message: string }).message).split(' ').slice(11, 14)).toEqual(['0A', '1B', '2C']);
+      expect(
+        String((ssidFrame[0].body as { message: string }).message)
+          .split(' ')
+          .slice(11, 14),
+      ).toEqual(['0A', '1B', '2C']);
       expect(peers.unit.requests.filter((r) => r.path === '/access-point/password')).toHaveLength(1);
       expect(framesSent(peers, '8A 8A CA BC')).toHaveLength(1);
       expect(peers.unit.profile.accessPoint).toMatchObject({ ssid: 'QM-Gateway-0A1B2C', resets: 1 });

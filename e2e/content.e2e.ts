@@ -18,8 +18,7 @@ async function servicesReady(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((window as unknown as TestWindow).__services));
 }
 
-const platformLog = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __platformLog?: PlatformLogEntry[] }).__platformLog ?? []);
+const platformLog = (page: Page) => page.evaluate(() => (window as unknown as { __platformLog?: PlatformLogEntry[] }).__platformLog ?? []);
 
 // The stored file in the browser's data folder, as the first bytes of text and its size.
 const storedFile = (page: Page, name: string) =>
@@ -33,7 +32,7 @@ const storedFile = (page: Page, name: string) =>
           get.onerror = () => reject(get.error);
           get.onsuccess = async () => {
             const blob: Blob | undefined = get.result?.blob;
-            resolve(blob ? { head: (await blob.slice(0, 5).text()), size: blob.size } : null);
+            resolve(blob ? { head: await blob.slice(0, 5).text(), size: blob.size } : null);
           };
         };
       }),
@@ -79,7 +78,9 @@ test.describe('content service against the middle layer', () => {
 
   test('an untranslated product is asked for again in nl-NL', async ({ page, peers }) => {
     await servicesReady(page);
-    const product = await page.evaluate(() => (window as unknown as TestWindow).__services!.contentService['productBySerialNumber']('fr-BE', 'SIM400000001'));
+    const product = await page.evaluate(() =>
+      (window as unknown as TestWindow).__services!.contentService['productBySerialNumber']('fr-BE', 'SIM400000001'),
+    );
     expect(product.product.product_type).toBe(peers.middle.ctx.fixture('content-products.json').by_serial[0].product.product_type);
     expect(peers.middle.requests.filter((r) => r.path.includes('/product/serialnumber/')).map((r) => r.path)).toEqual([
       '/api/fr-BE/product/serialnumber/SIM400000001',

@@ -6,8 +6,7 @@ import { checkPage, settled } from './a11y';
 import { expect, Peers, test } from './fixtures';
 import { joinUnit } from './unit-home';
 
-const platformLog = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __platformLog?: PlatformLogEntry[] }).__platformLog ?? []);
+const platformLog = (page: Page) => page.evaluate(() => (window as unknown as { __platformLog?: PlatformLogEntry[] }).__platformLog ?? []);
 
 const shown = (page: Page) => page.locator('app-ap-firmware-update');
 
@@ -47,7 +46,10 @@ test.describe('firmware update page', () => {
   // the two start-update requests of an image, 20 s or 3 s after a send).
   test.beforeEach(({ page }) => page.clock.install());
 
-  test('a full run with an EEPROM image: leave, download, rejoin, confirm, blocks with progress, start confirmed, ap-connect', async ({ page, peers }, testInfo) => {
+  test('a full run with an EEPROM image: leave, download, rejoin, confirm, blocks with progress, start confirmed, ap-connect', async ({
+    page,
+    peers,
+  }, testInfo) => {
     const { ssid } = peers.unit.profile.accessPoint;
     await openFirmwarePage(page, peers);
     await expect(shown(page).locator('.latest-version')).toHaveText('14');
@@ -67,7 +69,10 @@ test.describe('firmware update page', () => {
     expect(paths.findIndex((p) => p.startsWith('/api/postal-code/'))).toBeLessThan(paths.indexOf('/api/firmware/9001'));
     const steps = (await platformLog(page))
       .filter((e) => (e.port === 'wifi' && /^(join|leave)/.test(e.action)) || e.port === 'file')
-      .map((e) => `${e.port} ${e.action.replace(/^join.*/, 'join')} ${(e.detail as { name?: string; ssid?: string }).name ?? (e.detail as { ssid?: string }).ssid}`);
+      .map(
+        (e) =>
+          `${e.port} ${e.action.replace(/^join.*/, 'join')} ${(e.detail as { name?: string; ssid?: string }).name ?? (e.detail as { ssid?: string }).ssid}`,
+      );
     expect(steps.slice(steps.lastIndexOf('wifi leave ' + ssid))).toEqual([
       'wifi leave ' + ssid,
       'file write BASE_eeprom.bin',

@@ -30,8 +30,7 @@ const HOSTILE_TEXTS: Record<string, string> = {
   general_loading: payload('loading', 'Bezig-laden', true),
   ap_select_wifi_source_connected_to_ssid: payload('connected', 'Verbonden-met') + ' [[arg1]]',
   ap_select_wifi_source_connect_failed_ssid: payload('failed', 'Mislukt-met') + ' [[arg1]]',
-  ap_select_wifi_source_manual_connect_instruction:
-    payload('manual', 'Handmatig-net', true) + ' [[arg1]] wachtwoord [[arg2]]',
+  ap_select_wifi_source_manual_connect_instruction: payload('manual', 'Handmatig-net', true) + ' [[arg1]] wachtwoord [[arg2]]',
   general_error_unknown: payload('unknown', 'Onbekende-fout'),
   general_update_your_app: payload('update', 'Verouderd', true) + ' [[arg1]] [[arg2]]',
 };
@@ -63,11 +62,7 @@ const toast = (page: Page) => page.locator('ion-toast');
 const alert = (page: Page) => page.locator('ion-alert');
 
 test.describe('hostile input', () => {
-  test('no planted text runs in a toast, alert, loader or popup, and no console line holds the password', async ({
-    page,
-    peers,
-    appConsole,
-  }) => {
+  test('no planted text runs in a toast, alert, loader or popup, and no console line holds the password', async ({ page, peers, appConsole }) => {
     await plantDictionary(page);
     await openApp(page);
     await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__services.dic.IDS('general_loading', ''))).toContain('Bezig-laden');
@@ -164,12 +159,13 @@ test.describe('hostile input', () => {
     await page.route('**/sso/initiate*', (route) =>
       route.fulfill({ headers: { 'Access-Control-Allow-Origin': '*' }, json: { sso: "javascript:window.__ran='sso'" } }),
     );
-    await page.evaluate(() =>
-      new Promise<void>((resolve) =>
-        (window as unknown as Hooked).__services.store
-          .dispatch({ type: '[Auth] Initiate SSO login' })
-          .subscribe({ error: () => resolve(), complete: () => resolve() }),
-      ),
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          (window as unknown as Hooked).__services.store
+            .dispatch({ type: '[Auth] Initiate SSO login' })
+            .subscribe({ error: () => resolve(), complete: () => resolve() }),
+        ),
     );
     await expect(page.locator('.in-app-browser')).toHaveCount(0);
     await expect(toast(page).filter({ hasText: 'Inloggen is nu niet mogelijk' })).toBeVisible();
@@ -199,7 +195,12 @@ test('a request to a host other than loopback is aborted before it leaves the br
     const page = await context.newPage();
     await page.goto('/?platform=browser');
     // ".invalid" never resolves, and the guard stops the request before any lookup.
-    const outcome = await page.evaluate(() => fetch('http://guard-check.invalid/x').then(() => 'sent', () => 'aborted'));
+    const outcome = await page.evaluate(() =>
+      fetch('http://guard-check.invalid/x').then(
+        () => 'sent',
+        () => 'aborted',
+      ),
+    );
     expect(outcome).toBe('aborted');
     expect(foreign).toEqual(['http://guard-check.invalid']);
   } finally {

@@ -68,7 +68,10 @@ async function typeNumber(page: Page, index: number, text: string): Promise<void
 }
 
 test.describe('manual control pages', () => {
-  test('short page: manual control on, a slider written at once, two sliders moved quickly, the open group refreshed', async ({ page, peers }, info) => {
+  test('short page: manual control on, a slider written at once, two sliders moved quickly, the open group refreshed', async ({
+    page,
+    peers,
+  }, info) => {
     test.setTimeout(120_000);
     await openOnUnit(page, peers);
     await expect(shown(page).locator('ion-card-title')).toHaveText('Handbediening');
@@ -95,7 +98,13 @@ test.describe('manual control pages', () => {
     // Its help shows formatted under the plain header ...
     await expect(card(page, 2).locator('.field-help-text b')).toHaveText('afvoer');
     await typeNumber(page, 1, '55');
-    await expect.poll(() => writes(peers), { timeout: 5000 }).toEqual([[0, '0', 'on'], [1, '30', 'on'], [1, '55', 'on']]);
+    await expect
+      .poll(() => writes(peers), { timeout: 5000 })
+      .toEqual([
+        [0, '0', 'on'],
+        [1, '30', 'on'],
+        [1, '55', 'on'],
+      ]);
     await card(page, 1).screenshot({ path: info.outputPath('control-slider.png') });
 
     // Two sliders moved within the input delay: both are written.
@@ -106,8 +115,16 @@ test.describe('manual control pages', () => {
     peers.unit.clearLog();
     await typeNumber(page, 1, '61');
     await typeNumber(page, 2, '62');
-    await expect.poll(() => writes(peers), { timeout: 5000 }).toEqual([[1, '61', 'on'], [2, '62', 'on']]);
-    expect(peers.unit.profile.externalControls.slice(1, 3).map((c) => [c.value, c.controlMode])).toEqual([['61', 'on'], ['62', 'on']]);
+    await expect
+      .poll(() => writes(peers), { timeout: 5000 })
+      .toEqual([
+        [1, '61', 'on'],
+        [2, '62', 'on'],
+      ]);
+    expect(peers.unit.profile.externalControls.slice(1, 3).map((c) => [c.value, c.controlMode])).toEqual([
+      ['61', 'on'],
+      ['62', 'on'],
+    ]);
 
     // The open group is read again every 2 s: a value changed on the unit shows up.
     peers.unit.profile.externalControls[1].value = '77';
@@ -154,7 +171,10 @@ test.describe('manual control pages', () => {
 
     await footer(page).locator('.save-button').click();
     await expect(page.locator('ion-toast', { hasText: 'Wijzigingen zijn opgeslagen' })).toBeVisible();
-    expect(writes(peers)).toEqual([[3, '1', 'on'], [1, '44', 'on']]);
+    expect(writes(peers)).toEqual([
+      [3, '1', 'on'],
+      [1, '44', 'on'],
+    ]);
     await expect(footer(page)).toHaveCount(0);
   });
 
@@ -178,9 +198,13 @@ test.describe('manual control pages', () => {
     await expectLoaded(card(page, 26));
     await checkPage(page, info, 'manual-control-long');
 
-    await shown(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await shown(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await expect(list).toHaveCount(40);
-    await shown(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await shown(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await expect(list).toHaveCount(45);
     await expectLoaded(card(page, 51));
 
@@ -200,7 +224,12 @@ test.describe('manual control pages', () => {
     await expect(page.locator('ion-action-sheet button')).toHaveText(['Uit', 'Laag', 'Hoog', 'Annuleren']);
     await page.screenshot({ path: info.outputPath('control-select.png') });
     await page.locator('ion-action-sheet button', { hasText: 'Hoog' }).click();
-    await expect.poll(() => writes(peers)).toEqual([[4, '0', 'on'], [4, '2', 'on']]);
+    await expect
+      .poll(() => writes(peers))
+      .toEqual([
+        [4, '0', 'on'],
+        [4, '2', 'on'],
+      ]);
 
     await power(page, 5);
     await expect(card(page, 5).locator('.control-editor ion-input input')).toHaveValue('10.00');
@@ -232,8 +261,8 @@ test.describe('manual control pages', () => {
     await typeNumber(page, 1, '42');
     await page.waitForTimeout(2500);
     await checkPage(page, info, 'manual-control-demo');
-    const stored = await page.evaluate(
-      () => (window as unknown as Hooked).__services.apStorageService.getDummyValueManualControlAtIndex(true, null, 1),
+    const stored = await page.evaluate(() =>
+      (window as unknown as Hooked).__services.apStorageService.getDummyValueManualControlAtIndex(true, null, 1),
     );
     expect(stored).toMatchObject({ value: '42', controlMode: 'on' });
     expect(peers.unit.requests).toEqual([]);

@@ -60,7 +60,10 @@ test.describe('login page', () => {
 });
 
 test.describe('ways in', () => {
-  test('without an account: the product lookup with the banner, the terms question once per run, guarded pages refused', async ({ page, peers }, testInfo) => {
+  test('without an account: the product lookup with the banner, the terms question once per run, guarded pages refused', async ({
+    page,
+    peers,
+  }, testInfo) => {
     await openLogin(page);
     await page.getByRole('button', { name: 'Doorgaan zonder account' }).click();
     await expect(page.locator('app-select-product')).toBeVisible();
@@ -99,7 +102,10 @@ test.describe('ways in', () => {
     expect(peers.middle.requests.some((r) => r.headers['authorization'])).toBe(false);
   });
 
-  test('demo mode: the landing page with the demo banner and demo tiles, no terms question; the account page opens', async ({ page, peers: _peers }, testInfo) => {
+  test('demo mode: the landing page with the demo banner and demo tiles, no terms question; the account page opens', async ({
+    page,
+    peers: _peers,
+  }, testInfo) => {
     await openLogin(page);
     await page.locator('app-login ion-button.demo').click();
     const landing = page.locator('app-landing');
@@ -119,7 +125,10 @@ test.describe('ways in', () => {
 });
 
 test.describe('signed in', () => {
-  test('the landing page: tiles in their order, folding, the unread badge, the stack and the back button', async ({ page, peers: _peers }, testInfo) => {
+  test('the landing page: tiles in their order, folding, the unread badge, the stack and the back button', async ({
+    page,
+    peers: _peers,
+  }, testInfo) => {
     await signIn(page);
     await agreeToTerms(page);
     // Agreeing opens the unseen release notes from the landing page; back returns to it.

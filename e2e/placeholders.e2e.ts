@@ -13,7 +13,12 @@ const PLACEHOLDERS: { page: string; route: string; title: string; params?: Recor
   { page: 'account', route: 'account', title: 'Mijn account' },
   { page: 'account-delete', route: 'account-delete/2', title: 'Account verwijderen', params: { page_number: '2' } },
   { page: 'address-list', route: 'address-list', title: 'Adressen' },
-  { page: 'product-registration-multi', route: 'address/7/multi-product-registration', title: 'Producten registreren', params: { node_type: 'address', addressid: '7' } },
+  {
+    page: 'product-registration-multi',
+    route: 'address/7/multi-product-registration',
+    title: 'Producten registreren',
+    params: { node_type: 'address', addressid: '7' },
+  },
   { page: 'product-registration-search', route: 'product-registration-search', title: 'Productregistraties' },
   { page: 'product-registration-bulk', route: 'product-registration-bulk', title: 'Bulkregistratie' },
   { page: 'product-attachments', route: '07-1/product-attachments', title: 'Bijlagen', params: { articlenumber: '07-1' } },

@@ -15,10 +15,8 @@ const NOT_INSTALLED_SERIAL = 'SIM300000002';
 
 const productPage = (page: Page) => shownPage(page, 'app-product');
 const stack = (page: Page) => page.evaluate(() => [...(window as unknown as Hooked).__services.nav.pageStack]);
-const queueScan = (page: Page, scan: QueuedScan) =>
-  page.evaluate((s) => ((window as unknown as Hooked).__scanQueue ??= []).push(s), scan);
-const requests = (peers: Peers, method: string, match: RegExp) =>
-  peers.middle.requests.filter((r) => r.method === method && match.test(r.path));
+const queueScan = (page: Page, scan: QueuedScan) => page.evaluate((s) => ((window as unknown as Hooked).__scanQueue ??= []).push(s), scan);
+const requests = (peers: Peers, method: string, match: RegExp) => peers.middle.requests.filter((r) => r.method === method && match.test(r.path));
 
 /** The stand-in's user has seen the knowledge-test warning, so no product page of these tests puts it. */
 function knowledgeTestSeen(peers: Peers): void {
@@ -109,7 +107,9 @@ test.describe('product page actions', () => {
     await productPage(page).getByTestId('register-product').click();
     await expect(page).toHaveURL(/\/multi-product-registration$/);
     expect((await stack(page)).at(-1)).toBe('sn/' + NOT_INSTALLED_SERIAL + '/product');
-    const registrations = await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.registrations as { serial_number: string }[]);
+    const registrations = await page.evaluate(
+      () => (window as unknown as Hooked).__services.apStorageService.registrations as { serial_number: string }[],
+    );
     expect(registrations.map((r) => r.serial_number)).toEqual([NOT_INSTALLED_SERIAL]);
   });
 
@@ -134,7 +134,15 @@ test.describe('product page actions', () => {
     await expect(section).toContainText('Type: TELcard');
     const [added] = requests(peers, 'POST', /\/10004242\/product\/serialnumber\/2101000456\/com-module\/add$/);
     expect(added.body).toEqual({
-      com_module: { module_type: 'TELcard', article_number: '', revision_number: '', serialnumber: 'TC01_4711_0815_A7', rf_number: '', qr_code: 'TC01_4711_0815_A7', alias: '' },
+      com_module: {
+        module_type: 'TELcard',
+        article_number: '',
+        revision_number: '',
+        serialnumber: 'TC01_4711_0815_A7',
+        rf_number: '',
+        qr_code: 'TC01_4711_0815_A7',
+        alias: '',
+      },
     });
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await section.scrollIntoViewIfNeeded();

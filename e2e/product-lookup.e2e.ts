@@ -70,7 +70,14 @@ test.describe('finding a product', () => {
     const product = productPage(page);
     await expect(product.getByTestId('product-title')).toHaveText('S/N ' + WIFI_SERIAL);
     await expect(product.getByTestId('product-image')).toBeVisible();
-    for (const entry of ['Handleidingen en documentatie', 'Productspecificaties', 'Energielabels', 'Storingscodes', 'Serviceonderdelen', 'Ga naar webshop']) {
+    for (const entry of [
+      'Handleidingen en documentatie',
+      'Productspecificaties',
+      'Energielabels',
+      'Storingscodes',
+      'Serviceonderdelen',
+      'Ga naar webshop',
+    ]) {
       await expect(product.getByText(entry, { exact: true })).toBeVisible();
     }
     // The personal parts stay hidden for a user with no account.

@@ -174,7 +174,15 @@ test.describe('settings pages', () => {
     const saved = writes(peers);
     expect(saved.map(([i]) => i)).toEqual([3, 4, 5, 45, 46, 47, 48, 53, 54, 55]);
     expect(saved.filter(([i]) => i !== 54)).toEqual([
-      [3, '1200'], [4, '-7'], [5, '33'], [45, '1'], [46, '0'], [47, '1'], [48, '7'], [53, today], [55, '1305'],
+      [3, '1200'],
+      [4, '-7'],
+      [5, '33'],
+      [45, '1'],
+      [46, '0'],
+      [47, '1'],
+      [48, '7'],
+      [53, today],
+      [55, '1305'],
     ]);
     expect(Math.abs(Number(saved[8][1]) - now.getTime() / 1000)).toBeLessThan(120);
     await expect(page.locator('app-settings-footer')).toHaveCount(0);
@@ -252,7 +260,10 @@ test.describe('settings pages', () => {
     // The select offers every option of its entry, in display order.
     await card(page, 45).locator('ion-select').click();
     await expect(page.locator('ion-action-sheet button.action-sheet-button:not(.action-sheet-cancel)')).toHaveText([
-      'Automatisch', 'Handmatig', 'Eco', 'Boost',
+      'Automatisch',
+      'Handmatig',
+      'Eco',
+      'Boost',
     ]);
     await page.locator('ion-action-sheet button', { hasText: 'Annuleren' }).click();
     await checkPage(page, info, 'settings-short-regeling');
@@ -274,8 +285,32 @@ test.describe('settings pages', () => {
                   group_display_name: 'Drukregeling',
                   group_index: 0,
                   settings_list: [
-                    { setting_index: 1, name: 'dp_day', display_name: 'Druk dag', unit: 'Pa', display_type: 'Input', min: 20, max: 250, step: 1, precision: 0, default: 100, write: true },
-                    { setting_index: 2, name: 'dp_night', display_name: 'Druk nacht', unit: 'Pa', display_type: 'Input', min: 20, max: 250, step: 1, precision: 0, default: 70, write: true },
+                    {
+                      setting_index: 1,
+                      name: 'dp_day',
+                      display_name: 'Druk dag',
+                      unit: 'Pa',
+                      display_type: 'Input',
+                      min: 20,
+                      max: 250,
+                      step: 1,
+                      precision: 0,
+                      default: 100,
+                      write: true,
+                    },
+                    {
+                      setting_index: 2,
+                      name: 'dp_night',
+                      display_name: 'Druk nacht',
+                      unit: 'Pa',
+                      display_type: 'Input',
+                      min: 20,
+                      max: 250,
+                      step: 1,
+                      precision: 0,
+                      default: 70,
+                      write: true,
+                    },
                   ],
                 },
               ],

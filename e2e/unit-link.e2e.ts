@@ -63,8 +63,15 @@ test.describe('unit link', () => {
     const node = (await wifi<{ message: string }>(page, 'sendCustomI2cMessage', I2cCommand.NodeIdentification)) as { message: string };
     const n = profile.nodeIdentification;
     expect(getReplyContentBytes(node.message)).toEqual([
-      n.manufacturerGroup >> 8, n.manufacturerGroup & 255, n.manufacturerSubId, n.productId,
-      n.softwareVersion, n.listVersion, n.oemCode, n.byte7, n.softwareRelease,
+      n.manufacturerGroup >> 8,
+      n.manufacturerGroup & 255,
+      n.manufacturerSubId,
+      n.productId,
+      n.softwareVersion,
+      n.listVersion,
+      n.oemCode,
+      n.byte7,
+      n.softwareRelease,
     ]);
 
     // Every call went to the simulator with the headers of its kind.

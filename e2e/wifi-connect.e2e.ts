@@ -86,9 +86,7 @@ test.describe('joining a unit access point', () => {
 
       // The phone drops to its home network: the next checks notice and route to the connect page.
       await page.evaluate(() => (window as unknown as Hooked).__wifi.switchAway());
-      await expect
-        .poll(() => page.url().includes('/ap-connect') || appConsole.has('navigation to ap-connect failed'))
-        .toBe(true);
+      await expect.poll(() => page.url().includes('/ap-connect') || appConsole.has('navigation to ap-connect failed')).toBe(true);
       expect(appConsole.has('route to ap-connect')).toBe(true);
       const log = await wifiLog(page);
       const away = log.findIndex((e) => e.action === 'switchAway');

@@ -36,13 +36,18 @@ function finishRuns(page: Page, count: number, first = 1): Promise<string[]> {
 }
 
 const queued = (page: Page) =>
-  page.evaluate(() => (window as unknown as TestWindow).__services!.apStorageService.wizard_session_data_await_store_col.map((s) => s.wizard_session_id));
+  page.evaluate(() =>
+    (window as unknown as TestWindow).__services!.apStorageService.wizard_session_data_await_store_col.map((s) => s.wizard_session_id),
+  );
 
 /** The key list and the session entries of the browser's key-value store. */
 const stored = (page: Page) =>
   page.evaluate(() => ({
     keys: JSON.parse(localStorage.getItem('kv:WizardSessionKeyArray') ?? 'null') as string[] | null,
-    entries: Object.keys(localStorage).filter((k) => k.startsWith('kv:ws_')).map((k) => k.slice(3)).sort(),
+    entries: Object.keys(localStorage)
+      .filter((k) => k.startsWith('kv:ws_'))
+      .map((k) => k.slice(3))
+      .sort(),
   }));
 
 const runUpload = (page: Page, reload = false) =>
@@ -69,7 +74,10 @@ test.describe('the wizard session upload queue', () => {
     const uploads = () => peers.middle.requests.filter((r) => r.path.includes(UPLOAD));
     const sent = () => uploads().map((r) => (r.body as { wizard_session_data: { wizard_session_id: string } }).wizard_session_data.wizard_session_id);
     expect(sent()).toEqual([a, b]);
-    expect(uploads().map((r) => [r.path, r.status])).toEqual([[`/api/${ACCOUNT}${UPLOAD}3`, 200], [`/api/${ACCOUNT}${UPLOAD}3`, 500]]);
+    expect(uploads().map((r) => [r.path, r.status])).toEqual([
+      [`/api/${ACCOUNT}${UPLOAD}3`, 200],
+      [`/api/${ACCOUNT}${UPLOAD}3`, 500],
+    ]);
     expect(await queued(page)).toEqual([b, c]);
     expect(await stored(page)).toEqual({ keys: ['ws_' + b, 'ws_' + c], entries: ['ws_' + b, 'ws_' + c].sort() });
     const failed = page.locator('ion-toast').filter({ hasText: 'Sessie opslaan mislukt.' });

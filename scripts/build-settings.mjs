@@ -1,4 +1,4 @@
-// Writes src/app/environments/build-settings.generated.ts from the build-settings file.
+// Writes src/config/environments/build-settings.generated.ts from the build-settings file.
 // A release build (--release) needs config/build-settings.json (or BUILD_SETTINGS=<file>);
 // development and test builds fall back to the committed example. The example's fake values
 // reach a release build only when BUILD_SETTINGS names them: otherwise RELEASE_CHECK holds a
@@ -17,25 +17,41 @@ let file = explicit ? resolve(root, explicit) : own;
 const fallback = !explicit && !existsSync(file);
 if (!existsSync(file)) {
   if (release || explicit) {
-    console.error(`Build settings missing: ${file}\n` +
-      'A release build needs config/build-settings.json (see config/build-settings.example.json), ' +
-      'or BUILD_SETTINGS=<file> to name another one.');
+    console.error(
+      `Build settings missing: ${file}\n` +
+        'A release build needs config/build-settings.json (see config/build-settings.example.json), ' +
+        'or BUILD_SETTINGS=<file> to name another one.',
+    );
     process.exit(1);
   }
   file = example;
 }
 const settings = JSON.parse(readFileSync(file, 'utf8'));
-const keys = ['tussenlaagUrl', 'website_public_api_key', 'website_api_key', 'applicationID_NL',
-  'applicationID_BE', 'wifiModuleFactoryPassword', 'productCatalogueHost',
-  'playStoreUrl', 'androidPackageId', 'appStoreUrl', 'appStoreId', 'connectionTestUrl',
-  'ssoRedirectUrl', 'makerMailDomain', 'makerRelatedMailDomain', 'makerStaffAccountNumber'];
+const keys = [
+  'tussenlaagUrl',
+  'website_public_api_key',
+  'website_api_key',
+  'applicationID_NL',
+  'applicationID_BE',
+  'wifiModuleFactoryPassword',
+  'productCatalogueHost',
+  'playStoreUrl',
+  'androidPackageId',
+  'appStoreUrl',
+  'appStoreId',
+  'connectionTestUrl',
+  'ssoRedirectUrl',
+  'makerMailDomain',
+  'makerRelatedMailDomain',
+  'makerStaffAccountNumber',
+];
 const missing = keys.filter((k) => typeof settings[k] !== 'string' || settings[k] === '');
 if (missing.length) {
   console.error(`Build settings ${file} lack: ${missing.join(', ')}`);
   process.exit(1);
 }
-const NOT_FOR_RELEASE = 'This release build would take the example settings: put config/build-settings.json in place ' +
-  'and run npm run build (README, Build settings)';
+const NOT_FOR_RELEASE =
+  'This release build would take the example settings: put config/build-settings.json in place ' + 'and run npm run build (README, Build settings)';
 const picked = Object.fromEntries(keys.map((k) => [k, settings[k]]));
 const middlePort = Number(process.env.MIDDLE_PORT || 3100);
 const unitPort = Number(process.env.UNIT_PORT || 3101);
@@ -54,5 +70,5 @@ export const TEST_PEERS = {
   unit: 'http://127.0.0.1:${testUnitPort}',
 };
 `;
-const target = resolve(root, 'src/app/environments/build-settings.generated.ts');
+const target = resolve(root, 'src/config/environments/build-settings.generated.ts');
 if (!existsSync(target) || readFileSync(target, 'utf8') !== out) writeFileSync(target, out);

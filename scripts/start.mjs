@@ -117,8 +117,10 @@ async function main() {
   for (const p of ports) if (!(await isFree(p.port))) taken.push(p);
   if (taken.length) {
     const list = taken.map((p) => `${p.port} (${p.what}, ${p.variable})`).join(', ');
-    fail(`Port${taken.length > 1 ? 's' : ''} ${list} on ${HOST} already in use: stop what listens there ` +
-      '(an earlier npm start?) or set the variable to a free port.');
+    fail(
+      `Port${taken.length > 1 ? 's' : ''} ${list} on ${HOST} already in use: stop what listens there ` +
+        '(an earlier npm start?) or set the variable to a free port.',
+    );
   }
 
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
@@ -133,15 +135,16 @@ async function main() {
 
   const node = process.execPath;
   void launch('The local peers', node, ['--import', 'tsx', 'sim/main.ts'], { service: true });
-  void launch('ng serve', node, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--host', HOST, '--port', String(app.port)],
-    { service: true });
+  void launch('ng serve', node, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--host', HOST, '--port', String(app.port)], { service: true });
 
   while (!(await Promise.all(ports.map((p) => isListening(p.port)))).every(Boolean)) {
     if (stopping) return;
     await sleep(250);
   }
-  console.log(`\nReady: the app at http://${HOST}:${app.port}/ (middle-layer stand-in on ${middle.port}, ` +
-    `unit simulator on ${unit.port}). Ctrl-C stops all of it.`);
+  console.log(
+    `\nReady: the app at http://${HOST}:${app.port}/ (middle-layer stand-in on ${middle.port}, ` +
+      `unit simulator on ${unit.port}). Ctrl-C stops all of it.`,
+  );
 }
 
 await main();

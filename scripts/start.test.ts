@@ -57,8 +57,7 @@ const openPorts = async () => {
   return open;
 };
 
-const exited = (r: Run) =>
-  Promise.race([r.exit, new Promise<'late'>((done) => setTimeout(() => done('late'), STOP_MS))]);
+const exited = (r: Run) => Promise.race([r.exit, new Promise<'late'>((done) => setTimeout(() => done('late'), STOP_MS))]);
 
 async function ready(r: Run): Promise<void> {
   const deadline = Date.now() + READY_MS;
@@ -78,7 +77,7 @@ function descendants(pid: number): { pid: number; cmd: string }[] {
     if (stat && stat.state !== 'Z') parentOf.set(Number(name), stat.ppid);
   }
   const found = new Set([pid]);
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const [child, parent] of parentOf) {
       if (found.has(parent) && !found.has(child)) {
@@ -138,51 +137,63 @@ describe('npm start launcher', () => {
     if (open.length) throw new Error(`ports ${open.join(', ')} must be free for the launcher tests`);
   });
 
-  it('serves the app and both peers, and SIGTERM leaves no port open and no process behind', async () => {
-    const launcher = run(process.execPath, ['scripts/start.mjs']);
-    await ready(launcher);
-    expect(await openPorts()).toEqual(Object.values(PORTS));
-    const tree = HAS_PROC ? descendants(launcher.child.pid!) : [];
-    if (HAS_PROC) expect(tree.length).toBeGreaterThanOrEqual(2);
+  it(
+    'serves the app and both peers, and SIGTERM leaves no port open and no process behind',
+    async () => {
+      const launcher = run(process.execPath, ['scripts/start.mjs']);
+      await ready(launcher);
+      expect(await openPorts()).toEqual(Object.values(PORTS));
+      const tree = HAS_PROC ? descendants(launcher.child.pid!) : [];
+      if (HAS_PROC) expect(tree.length).toBeGreaterThanOrEqual(2);
 
-    launcher.child.kill('SIGTERM');
-    expect(await exited(launcher)).toBe(0);
-    expect(await openPorts()).toEqual([]);
-    expect(stillAlive(tree)).toEqual([]);
-  }, READY_MS + 2 * STOP_MS);
+      launcher.child.kill('SIGTERM');
+      expect(await exited(launcher)).toBe(0);
+      expect(await openPorts()).toEqual([]);
+      expect(stillAlive(tree)).toEqual([]);
+    },
+    READY_MS + 2 * STOP_MS,
+  );
 
   // /proc finds the child to end.
-  it.skipIf(!HAS_PROC)('under npm start, one child ending stops the others and the run fails', async () => {
-    const npm = run('npm', ['start', '--silent']);
-    await ready(npm);
-    const tree = descendants(npm.child.pid!);
-    const peers = tree.find((p) => p.cmd.includes('sim/main.ts'));
-    expect(peers).toBeDefined();
-    process.kill(peers!.pid, 'SIGKILL');
+  it.skipIf(!HAS_PROC)(
+    'under npm start, one child ending stops the others and the run fails',
+    async () => {
+      const npm = run('npm', ['start', '--silent']);
+      await ready(npm);
+      const tree = descendants(npm.child.pid!);
+      const peers = tree.find((p) => p.cmd.includes('sim/main.ts'));
+      expect(peers).toBeDefined();
+      process.kill(peers!.pid, 'SIGKILL');
 
-    const code = await exited(npm);
-    expect(code).not.toBe('late');
-    expect(code).not.toBe(0);
-    expect(npm.err.join('')).toContain('The local peers ended (SIGKILL): stopping the rest.');
-    expect(await openPorts()).toEqual([]);
-    expect(stillAlive(tree)).toEqual([]);
-  }, READY_MS + 2 * STOP_MS);
+      const code = await exited(npm);
+      expect(code).not.toBe('late');
+      expect(code).not.toBe(0);
+      expect(npm.err.join('')).toContain('The local peers ended (SIGKILL): stopping the rest.');
+      expect(await openPorts()).toEqual([]);
+      expect(stillAlive(tree)).toEqual([]);
+    },
+    READY_MS + 2 * STOP_MS,
+  );
 
-  it('a port already taken (by an earlier start, say) ends a start at once with one line and a non-zero exit', async () => {
-    const taken = PORTS.UNIT_PORT;
-    blocker = createServer();
-    await new Promise<void>((done, failed) => blocker!.once('error', failed).listen(taken, '127.0.0.1', done));
+  it(
+    'a port already taken (by an earlier start, say) ends a start at once with one line and a non-zero exit',
+    async () => {
+      const taken = PORTS.UNIT_PORT;
+      blocker = createServer();
+      await new Promise<void>((done, failed) => blocker!.once('error', failed).listen(taken, '127.0.0.1', done));
 
-    const launcher = run(process.execPath, ['scripts/start.mjs']);
-    const code = await exited(launcher);
-    expect(code).not.toBe('late');
-    expect(code).not.toBe(0);
-    const lines = launcher.err.join('').trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(`Port ${taken} (unit simulator, UNIT_PORT) on 127.0.0.1 already in use`);
-    expect(launcher.out.join('')).toBe('');
-    // Nothing was started: the other ports stay closed.
-    expect(await listening(PORTS.MIDDLE_PORT)).toBe(false);
-    expect(await listening(PORTS.APP_PORT)).toBe(false);
-  }, STOP_MS + 5_000);
+      const launcher = run(process.execPath, ['scripts/start.mjs']);
+      const code = await exited(launcher);
+      expect(code).not.toBe('late');
+      expect(code).not.toBe(0);
+      const lines = launcher.err.join('').trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`Port ${taken} (unit simulator, UNIT_PORT) on 127.0.0.1 already in use`);
+      expect(launcher.out.join('')).toBe('');
+      // Nothing was started: the other ports stay closed.
+      expect(await listening(PORTS.MIDDLE_PORT)).toBe(false);
+      expect(await listening(PORTS.APP_PORT)).toBe(false);
+    },
+    STOP_MS + 5_000,
+  );
 });

@@ -1,10 +1,10 @@
-// npm test: unit tests, simulator and launcher tests, the release build checks, the test build and the browser tests.
+// npm test: lint, unit tests, simulator and launcher tests, the release build checks, the test build and the browser tests.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+// eslint-disable-next-line no-control-regex -- the escape that starts a colour code
 const ANSI = /\u001b\[[0-9;]*m/g;
 
 // Counts from the runners' own summary lines: Vitest's "Tests  N passed (M)" and Playwright's "N passed (…)".
@@ -58,61 +58,35 @@ function checkNoTestHook(dir) {
   console.log('none');
 }
 
-/**
- * Ionic comes from each component's own entry point, its overlay controllers from ours (the rule
- * atop src/app/app.config.ts): an index puts all that any page uses of what it re-exports into the
- * chunk of the importer (the package root: every component; the common index: the form accessors
- * and '@angular/forms'), and the app provides no modal or popover controller of Ionic's. The outlet
- * is the app's own; Ionic's back button and tabs would look for Ionic's.
- */
-const IONIC_IMPORT_RULES = [
-  { what: 'from its package root', pattern: /from\s*['"]@ionic\/angular['"]/, homes: [] },
-  { what: 'from its common index', pattern: /from\s*['"]@ionic\/angular\/common['"]/, homes: ['src/testing/ionic-common.ts'] },
-  {
-    what: 'as an overlay controller of its own',
-    pattern: /from\s*['"]@ionic\/angular\/(?:(?:alert|toast|loading|modal|popover)-controller|provide)['"]/,
-    homes: ['src/app/overlay-controllers.ts', 'src/app/ionic.providers.test.ts'],
-  },
-  {
-    what: 'as its outlet, back button or tabs',
-    pattern: /from\s*['"]@ionic\/angular\/ion-(?:router-outlet|back-button|tabs)['"]/,
-    homes: ['src/app/ionic-router-outlet.test.ts'],
-  },
-  { what: 'from a file inside its package', pattern: /from\s*['"]@ionic\/angular\/dist\//, homes: ['src/app/ionic-router-outlet.ts', 'src/app/ionic.providers.ts'] },
-];
-
-function checkIonicImports(dir) {
-  console.log('\n=== Ionic imported from its entry points, its overlay controllers and outlet from ours');
-  const files = readdirSync(dir, { recursive: true }).filter((f) => f.endsWith('.ts')).map((f) => join(dir, f));
-  const offences = files.flatMap((f) => {
-    const text = readFileSync(f, 'utf8');
-    return IONIC_IMPORT_RULES.filter((rule) => rule.pattern.test(text) && !rule.homes.includes(f)).map((rule) => `${f} (${rule.what})`);
-  });
-  if (offences.length) {
-    console.error(`Ionic imported where the first bundle or the app's outlet cannot take it: ${offences.join(', ')}`);
-    finish(1);
-  }
-  console.log('all of them');
-}
-
 function finish(code) {
   console.log(`\n${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : ''));
   process.exit(code);
 }
 
-checkIonicImports('src');
+// The layers, import circles, the Ionic imports (eslint.config.js) and the formatting.
+await step('lint', 'npm', ['run', 'lint', '--silent']);
 await step('build settings', 'node', ['scripts/build-settings.mjs']);
 await step('unit tests', 'npx', ['ng', 'test', '--no-watch', '--no-progress'], {}, { counts: true });
 await step('simulator and launcher tests', 'npx', ['vitest', 'run', '--config', 'vitest.sim.config.ts'], {}, { counts: true });
 // Without its own settings file, a release build must refuse the example's fake values.
 if (!existsSync('config/build-settings.json')) {
-  await step('release build without settings', 'node', ['scripts/ng-build.mjs', '--configuration', 'production', '--output-path', 'dist/release-refused'],
-    {}, { refusal: 'This release build would take the example settings' });
+  await step(
+    'release build without settings',
+    'node',
+    ['scripts/ng-build.mjs', '--configuration', 'production', '--output-path', 'dist/release-refused'],
+    {},
+    { refusal: 'This release build would take the example settings' },
+  );
 }
 // The release build with the example settings, asked for by name: budgets and release compilation, never shipped.
 await step('release build check', 'node', ['scripts/build-settings.mjs', '--release'], { BUILD_SETTINGS: 'config/build-settings.example.json' });
-await step('release build', 'node', ['scripts/ng-build.mjs', '--configuration', 'production', '--output-path', 'dist/release-check'], {},
-  { quiet: true });
+await step(
+  'release build',
+  'node',
+  ['scripts/ng-build.mjs', '--configuration', 'production', '--output-path', 'dist/release-check'],
+  {},
+  { quiet: true },
+);
 checkNoTestHook('dist/release-check/browser');
 // Back to the settings the local peers read too, for the test build and the browser tests.
 await step('build settings', 'node', ['scripts/build-settings.mjs']);
@@ -129,5 +103,11 @@ if (!chromium) {
 }
 await step('browser tests', 'npx', ['playwright', 'test'], { CHROME_PATH: chromium }, { counts: true });
 // The app that npm start serves (the development server, on APP_PORT, MIDDLE_PORT and UNIT_PORT), walked in the browser.
-await step('browser walk of the served app', 'npx', ['playwright', 'test', '--config', 'playwright.served.config.ts'], { CHROME_PATH: chromium }, { counts: true });
+await step(
+  'browser walk of the served app',
+  'npx',
+  ['playwright', 'test', '--config', 'playwright.served.config.ts'],
+  { CHROME_PATH: chromium },
+  { counts: true },
+);
 finish(totals.failed ? 1 : 0);

@@ -3,8 +3,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppComponent, startupServices } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { AppConfig } from './app/app-config';
-import { SecureStorageEngine } from './app/auth/secure-storage-engine';
+import { AppConfig } from './config/app-config';
+import { SecureStorageEngine } from './services/auth/secure-storage-engine';
 import { platformSide } from './platform/platform.providers';
 
 async function start(): Promise<void> {

@@ -1,9 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureReader } from './context';
 
-interface Item { data_index: number; name: string }
-interface Diagram { title: string; diagram: string; content: { index: number; bit_index?: number; name?: string }[] }
-interface DisplaySet { software_version: string; data_groups?: { data_list: Item[] }[]; data_hidden?: Item[]; data_diagrams?: Diagram[] }
+interface Item {
+  data_index: number;
+  name: string;
+}
+interface Diagram {
+  title: string;
+  diagram: string;
+  content: { index: number; bit_index?: number; name?: string }[];
+}
+interface DisplaySet {
+  software_version: string;
+  data_groups?: { data_list: Item[] }[];
+  data_hidden?: Item[];
+  data_diagrams?: Diagram[];
+}
 
 const collections: Record<string, { product?: { software_versions: DisplaySet[] } }> = fixtureReader()('storage-display-sets.json');
 const sets = Object.entries(collections).flatMap(([article, c]) =>

@@ -44,9 +44,9 @@ function takeRule<T extends PathRule>(rules: T[], path: string): T | undefined {
   return rule;
 }
 
-const ALLOWED_HEADERS = [
-  'content-type', 'accept', 'accept-language', 'x-requested-with', 'authorization', 'state', 'api-key', 'application-id',
-].join(', ');
+const ALLOWED_HEADERS = ['content-type', 'accept', 'accept-language', 'x-requested-with', 'authorization', 'state', 'api-key', 'application-id'].join(
+  ', ',
+);
 
 /** The middle-layer stand-in: the app's endpoints answered from fixtures, headers checked, every request logged. */
 export class MiddleLayerSim {

@@ -9,7 +9,10 @@ const MAX_MALFUNCTION_RECORDS = 50;
 export type BusResult = { message: string } | { status: number; error: string };
 
 class BusError extends Error {
-  constructor(readonly error: string, readonly status = 400) {
+  constructor(
+    readonly error: string,
+    readonly status = 400,
+  ) {
     super(error);
   }
 }
@@ -62,7 +65,10 @@ function fromAscii(bytes: number[]): string {
 }
 
 function classBytes(text: string): number[] {
-  return text.trim().split(/\s+/).map((p) => parseInt(p, 16));
+  return text
+    .trim()
+    .split(/\s+/)
+    .map((p) => parseInt(p, 16));
 }
 
 /** Answers one frame against the profile, changing it for writes. */
@@ -107,8 +113,15 @@ function applianceFrame(profile: UnitProfile, f: number[]): string {
     if (node.forms && !node.forms.includes(form)) throw unsupported(f[0], cls);
     if (node.emptyMessage) return '';
     return reply(f, [
-      (node.manufacturerGroup >> 8) & 255, node.manufacturerGroup & 255, node.manufacturerSubId, node.productId,
-      node.softwareVersion, node.listVersion, node.oemCode, node.byte7, node.softwareRelease,
+      (node.manufacturerGroup >> 8) & 255,
+      node.manufacturerGroup & 255,
+      node.manufacturerSubId,
+      node.productId,
+      node.softwareVersion,
+      node.listVersion,
+      node.oemCode,
+      node.byte7,
+      node.softwareRelease,
     ]);
   }
 

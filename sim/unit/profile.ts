@@ -154,7 +154,9 @@ function overlay(base: Json, over: Json): Json {
  */
 export function readProfile(nameOrPath: string, seen: string[] = []): UnitProfile {
   const file = nameOrPath.endsWith('.json')
-    ? isAbsolute(nameOrPath) ? nameOrPath : resolve(process.cwd(), nameOrPath)
+    ? isAbsolute(nameOrPath)
+      ? nameOrPath
+      : resolve(process.cwd(), nameOrPath)
     : resolve(PROFILE_DIR, `${nameOrPath}.json`);
   if (seen.includes(file)) throw new Error(`profile ${nameOrPath} extends itself`);
   return withParent(JSON.parse(readFileSync(file, 'utf8')) as ProfileSource, [...seen, file]);

@@ -45,11 +45,7 @@ describe('bus frames', () => {
     ['counters', I2cCommand.OperationCounters, '03 3B 7E 01 9C 00 03'],
     ['HMI serial number', I2cCommand.GetSerialNumberHMI, '48 4D 49 30 30 30 30 30 30 30 34 32'],
     ['binding report', withChecksum('82 8A 4F 53 04 00'), '00 01 01 12 34 56'],
-    [
-      'malfunction history',
-      I2cCommand.MalfunctionHistory,
-      '00 03 0C 65 53 F1 00 07 65 EC 95 90 0C 66 85 3A 20',
-    ],
+    ['malfunction history', I2cCommand.MalfunctionHistory, '00 03 0C 65 53 F1 00 07 65 EC 95 90 0C 66 85 3A 20'],
   ])('answers %s with a valid reply', async (_name, frame, content) => {
     const { status, json } = await send(frame);
     expect(status).toBe(200);
@@ -109,7 +105,11 @@ describe('settings', () => {
     expect(res.status).toBe(200);
     expect(sim.profile.settings[4].value).toBe('300');
     expect((await call('/i2c-appliance/82/settings/4')).json).toEqual({
-      dataType: 'Number', value: '300', lowerbound: '150', upperbound: '350', step: '5',
+      dataType: 'Number',
+      value: '300',
+      lowerbound: '150',
+      upperbound: '350',
+      step: '5',
     });
   });
 
@@ -250,7 +250,10 @@ describe('refusing one frame or one setting', () => {
     expect((await call('/i2c-appliance/82/settings/4')).status).toBe(200);
     expect((await call('/i2c-appliance/82/settings/3', { json: { value: '70' } })).status).toBe(200);
     expect((await call('/i2c-appliance/82/settings/5')).status).toBe(200);
-    expect(await call('/i2c-appliance/82/settings/5', { json: { value: '0' } })).toMatchObject({ status: 500, json: { error: 'failed to save setting' } });
+    expect(await call('/i2c-appliance/82/settings/5', { json: { value: '0' } })).toMatchObject({
+      status: 500,
+      json: { error: 'failed to save setting' },
+    });
     expect(sim.profile.settings[5].value).toBe('1');
   });
 });
@@ -260,7 +263,13 @@ describe('request log and control routes', () => {
     await call('/wifi-module/firmware/block?blockOffset=0&blockSize=8192', { bytes: new Uint8Array(100) });
     await call('/access-point/password', { method: 'PUT', json: { password: 'not-for-logs' } });
     const [block, password] = sim.requests;
-    expect(block).toMatchObject({ method: 'POST', path: '/wifi-module/firmware/block', query: { blockOffset: '0', blockSize: '8192' }, bytes: 100, status: 200 });
+    expect(block).toMatchObject({
+      method: 'POST',
+      path: '/wifi-module/firmware/block',
+      query: { blockOffset: '0', blockSize: '8192' },
+      bytes: 100,
+      status: 200,
+    });
     expect(block.headers['content-type']).toBe('application/octet-stream');
     expect(password.body).toEqual({ password: '***' });
     expect(sim.profile.accessPoint.password).toBe('not-for-logs');
@@ -278,7 +287,11 @@ describe('request log and control routes', () => {
 
     const preflight = await fetch(sim.url + '/i2c-bus/message', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type, accept-language' },
+      headers: {
+        Origin: 'http://localhost:8100',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type, accept-language',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
@@ -302,11 +315,10 @@ describe('access point and gateway', () => {
   it('hands out the SSID and the password encrypted for the written public key', async () => {
     const { webcrypto } = await import('node:crypto');
     const oaep = { name: 'RSA-OAEP', hash: 'SHA-256' };
-    const pair = await webcrypto.subtle.generateKey(
-      { ...oaep, modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]) },
-      false,
-      ['encrypt', 'decrypt'],
-    );
+    const pair = await webcrypto.subtle.generateKey({ ...oaep, modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]) }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const spki = Buffer.from(await webcrypto.subtle.exportKey('spki', pair.publicKey)).toString('base64');
 
     expect((await call('/__sim/gateway')).json).toEqual(sim.profile.gateway);

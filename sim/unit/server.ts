@@ -128,7 +128,10 @@ interface Call {
 }
 
 class ModuleError extends Error {
-  constructor(readonly error: string, readonly status = 400) {
+  constructor(
+    readonly error: string,
+    readonly status = 400,
+  ) {
     super(error);
   }
 }
@@ -144,9 +147,7 @@ function errorAnswer(text: string, status: number, nested = false, plain = false
 function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, /password/i.test(k) && v ? '***' : maskSecrets(v)]),
-    );
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, /password/i.test(k) && v ? '***' : maskSecrets(v)]));
   }
   return value;
 }
@@ -234,10 +235,7 @@ class UnitSimServer implements UnitSim {
       reply.header('Access-Control-Allow-Origin', request.headers.origin ?? '*');
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header(
-        'Access-Control-Allow-Headers',
-        request.headers['access-control-request-headers'] ?? 'Content-Type, Accept, Accept-Language',
-      );
+      reply.header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? 'Content-Type, Accept, Accept-Language');
       if (request.headers['access-control-request-private-network']) {
         reply.header('Access-Control-Allow-Private-Network', 'true');
       }
@@ -249,9 +247,7 @@ class UnitSimServer implements UnitSim {
     });
     this.controlRoutes(app);
     this.moduleRoutes(app);
-    app.setNotFoundHandler((request, reply) =>
-      this.serve(request, reply, () => ({ status: 404, body: { error: 'not found' } })),
-    );
+    app.setNotFoundHandler((request, reply) => this.serve(request, reply, () => ({ status: 404, body: { error: 'not found' } })));
     const host = this.options.host ?? LOOPBACK;
     await app.listen({ host, port: this.options.port ?? portFrom('UNIT_PORT', 3101) });
     const address = app.server.address();
@@ -499,17 +495,11 @@ class UnitSimServer implements UnitSim {
 
     for (const kind of ['firmware', 'eeprom'] as const) {
       route('GET', `${appliance}/${kind}/status`, (c) => ok({ updateStatus: this.target(c, kind).updateStatus }));
-      route('POST', `${appliance}/${kind}`, (c) =>
-        this.block(this.target(c, kind), this.imageKey(kind, c.params['address']), c),
-      );
-      route('POST', `${appliance}/${kind}/start-update`, (c) =>
-        this.startUpdate(this.target(c, kind), this.imageKey(kind, c.params['address']), c),
-      );
+      route('POST', `${appliance}/${kind}`, (c) => this.block(this.target(c, kind), this.imageKey(kind, c.params['address']), c));
+      route('POST', `${appliance}/${kind}/start-update`, (c) => this.startUpdate(this.target(c, kind), this.imageKey(kind, c.params['address']), c));
     }
 
-    route('POST', '/wifi-module/firmware/block', (c) =>
-      this.block(p().firmware.wifiModule, this.imageKey('wifi'), c),
-    );
+    route('POST', '/wifi-module/firmware/block', (c) => this.block(p().firmware.wifiModule, this.imageKey('wifi'), c));
     route('POST', '/wifi-module/firmware/apply-update', () => {
       const target = p().firmware.wifiModule;
       if (target.receivedBytes === 0) throw new ModuleError('no firmware received');
@@ -665,7 +655,11 @@ class UnitSimServer implements UnitSim {
       this.setJoined(joined);
       return { ok: true };
     });
-    gatewayRoutes(app, () => this.live, (request) => body(request as FastifyRequest));
+    gatewayRoutes(
+      app,
+      () => this.live,
+      (request) => body(request as FastifyRequest),
+    );
     app.post('/__sim/reset', async () => {
       this.reset();
       return { ok: true };

@@ -6,8 +6,8 @@ import { NavigationService } from '../services/navigation.service';
 import { WifiService } from '../services/wifi.service';
 import { FakePlatform } from '../testing/fake-platform';
 import { AppComponent } from './app.component';
-import { LazyServices } from './lazy-services';
-import { AlertController } from './overlay-controllers';
+import { LazyServices } from '../services/lazy-services';
+import { AlertController } from '../platform/overlay-controllers';
 
 function makeShell(options: { dictionary?: () => Promise<unknown>; needUpdate?: boolean; flavour?: 'android' | 'browser' } = {}) {
   const alerts: { header?: string; buttons: { text: string; handler: () => void }[] }[] = [];
@@ -103,7 +103,10 @@ describe('AppComponent start-up', () => {
     for (let i = 1; i <= 3; i++) {
       await vi.waitFor(() => expect(alerts).toHaveLength(i));
       expect(alerts.at(-1)?.header).toBe('Internet or wifi');
-      alerts.at(-1)!.buttons.find((b) => b.text === 'Retry')!.handler();
+      alerts
+        .at(-1)!
+        .buttons.find((b) => b.text === 'Retry')!
+        .handler();
     }
     await vi.waitFor(() => expect(router.navigate).toHaveBeenCalledTimes(1));
     expect(alerts).toHaveLength(3);

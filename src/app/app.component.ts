@@ -5,8 +5,8 @@ import { IonRouterOutlet } from './ionic-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonicSafeString } from '@ionic/core/components';
 import { Subscription } from 'rxjs';
-import { AppConfig } from './app-config';
-import { LazyServices } from './lazy-services';
+import { AppConfig } from '../config/app-config';
+import { LazyServices } from '../services/lazy-services';
 import { setLogLevel } from '../models/log-levels';
 import { AppPlatform } from '../platform/app-platform.port';
 import { SplashScreenPort } from '../platform/splash-screen.port';
@@ -68,6 +68,7 @@ export class AppComponent {
   }
 
   async fetchDictionary(): Promise<void> {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the middle layer's answer, read field by field
     let answer: any;
     let contentService: ContentService;
     try {
@@ -96,7 +97,9 @@ export class AppComponent {
   }
 
   async connect_popup(): Promise<void> {
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Internet or wifi',
       message: 'Cannot reach the server. Check your internet or wifi and press Retry',
       backdropDismiss: false,
@@ -116,15 +119,15 @@ export class AppComponent {
 
   async update_popup(): Promise<void> {
     const apStorageService = await this.apStorageService;
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Ravlen',
       // Already escaped and through the markup sanitiser, so Ionic need not sanitise it again.
       message: new IonicSafeString(apStorageService.get_update_msg()),
       backdropDismiss: false,
       cssClass: 'update-alert',
-      buttons: [
-        { text: this.dic.IDS('general_cancel', 'Cancel'), role: 'cancel', handler: () => this.platform.quit() },
-      ],
+      buttons: [{ text: this.dic.IDS('general_cancel', 'Cancel'), role: 'cancel', handler: () => this.platform.quit() }],
     });
     await alert.present();
   }
@@ -151,7 +154,7 @@ export class AppComponent {
 
   // The start-up shows an alert only when it cannot go on; the overlay code loads with the alert.
   private alerts() {
-    return this.lazy.get(() => import('./overlay-controllers').then((m) => m.AlertController));
+    return this.lazy.get(() => import('../platform/overlay-controllers').then((m) => m.AlertController));
   }
 
   // Pages use these; the first screen need not wait for their code.

@@ -7,10 +7,10 @@
 //   `IonicSafeString` and the option types: '@ionic/core/components'. The router outlet is ours
 //   (ionic-router-outlet.ts).
 // - Overlay controllers (AlertController, ToastController, LoadingController, ModalController,
-//   PopoverController) come from './overlay-controllers': Ionic's calls, the overlay loads with its
-//   first use. Ionic's own modal and popover controllers are provided nowhere (ionic.providers.ts).
+//   PopoverController) come from 'src/platform/overlay-controllers.ts': Ionic's calls, the overlay loads
+//   with its first use. Ionic's own modal and popover controllers are provided nowhere (ionic.providers.ts).
 // - The start-up chain imports no service that only pages use; where it calls one, it goes through
-//   `LazyServices` (lazy-services.ts).
+//   `LazyServices` (services/lazy-services.ts).
 import { ApplicationConfig, EnvironmentProviders, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
@@ -20,9 +20,10 @@ import { STORAGE_ENGINE, withNgxsStoragePlugin } from '@ngxs/storage-plugin';
 import { withNgxsResetPlugin } from 'ngxs-reset-plugin';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
+import { provideModalRegistry } from './modal-registry';
 import { reportNavigationError } from './navigation-errors';
-import { AuthState } from './auth/auth.state';
-import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from './auth/secure-storage-engine';
+import { AuthState } from '../services/auth/auth.state';
+import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from '../services/auth/secure-storage-engine';
 import { provideTestingHooks } from './testing-hooks';
 
 /** Root providers. The secure storage engine and the platform side are loaded before bootstrap (see main.ts). */
@@ -38,18 +39,11 @@ export function appConfig(engine: SecureStorageEngine, platform: EnvironmentProv
         withRouterConfig({ resolveNavigationPromiseOnError: true }),
       ),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideHttpClient(
-        withInterceptorsFromDi(),
-        withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
-      ),
+      provideModalRegistry(),
+      provideHttpClient(withInterceptorsFromDi(), withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
       platform,
       provideTestingHooks(),
-      provideStore(
-        [AuthState],
-        { developmentMode: false },
-        withNgxsStoragePlugin({ keys: PERSISTED_AUTH_KEYS }),
-        withNgxsResetPlugin(),
-      ),
+      provideStore([AuthState], { developmentMode: false }, withNgxsStoragePlugin({ keys: PERSISTED_AUTH_KEYS }), withNgxsResetPlugin()),
       // After the storage plugin, whose own STORAGE_ENGINE (plain localStorage) it must override.
       { provide: STORAGE_ENGINE, useValue: engine },
     ],

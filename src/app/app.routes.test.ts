@@ -49,11 +49,15 @@ describe('route table', () => {
     ['5/project/2/7', ':projectid/project/:node_type/:node_id', { projectid: '5', node_type: '2', node_id: '7' }],
     ['select-product/faqs', 'select-product/:target_page', { target_page: 'faqs' }],
     ['initial_page_x/p1/ap-wizard', ':wizard_name/:page_name/ap-wizard', { wizard_name: 'initial_page_x', page_name: 'p1' }],
-    ['3.1/BASE/2.0/ap-firmware-update', ':software_version/:firmware_type/:firmware_version_release/ap-firmware-update', {
-      software_version: '3.1',
-      firmware_type: 'BASE',
-      firmware_version_release: '2.0',
-    }],
+    [
+      '3.1/BASE/2.0/ap-firmware-update',
+      ':software_version/:firmware_type/:firmware_version_release/ap-firmware-update',
+      {
+        software_version: '3.1',
+        firmware_type: 'BASE',
+        firmware_version_release: '2.0',
+      },
+    ],
     ['release-notes/4', 'release-notes/:version_code', { version_code: '4' }],
   ])('%s opens the route %s with its parameters', async (url, path, params) => {
     setUp({ authenticated: true });
@@ -125,7 +129,9 @@ describe('route table', () => {
       ':wizard_name/:page_name/ap-wizard',
       ':wizard_name/:page_name/iot-wizard',
     ]);
-    const pages = await Promise.all(routes.filter((r) => r.loadComponent).map(async (r) => [r.path, ((await r.loadComponent!()) as { name: string }).name.replace(/^_/, '')]));
+    const pages = await Promise.all(
+      routes.filter((r) => r.loadComponent).map(async (r) => [r.path, ((await r.loadComponent!()) as { name: string }).name.replace(/^_/, '')]),
+    );
     expect(pages).toHaveLength(routes.length - 1);
     expect(Object.fromEntries(pages)).toMatchObject({
       login: 'LoginPage',

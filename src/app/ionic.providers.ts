@@ -8,7 +8,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 /**
  * Ionic's `provideIonicAngular` without the modal and popover controllers it provides at the root:
  * their classes define `ion-modal` and `ion-popover`, which the first screen does not show. The
- * app's overlay controllers (overlay-controllers.ts) load them with the first modal or popover.
+ * app's overlay controllers (platform/overlay-controllers.ts) load them with the first modal or popover.
  * Its parts come from their own files, not from the common index (see ionic-router-outlet.ts).
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { NavigationError } from '@angular/router';
 import { ConsoleService } from '../services/console.service';
 import { DictionaryService } from '../services/dictionary.service';
-import { LazyServices } from './lazy-services';
+import { LazyServices } from '../services/lazy-services';
 
 /**
  * A navigation that fails (a path no route matches, a page that cannot be loaded) is logged and

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { provideIonic } from './ionic.providers';
-import { LazyOverlayController, ModalController, PopoverController } from './overlay-controllers';
+import { LazyOverlayController, ModalController, PopoverController } from '../platform/overlay-controllers';
 
 function fakeController() {
   return {

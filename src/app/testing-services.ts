@@ -1,6 +1,8 @@
+import { HttpHeaders, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injector, NgZone } from '@angular/core';
+import { filter, firstValueFrom } from 'rxjs';
 import { Router } from '@angular/router';
-import { ModalController } from './overlay-controllers';
+import { ModalController } from '../platform/overlay-controllers';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngxs/store';
 import { AddDeviceInputs, openAddDevice } from '../modals/add-device/add-device.modal';
@@ -8,6 +10,8 @@ import { ApStorageService } from '../services/ap-storage.service';
 import { AuthService } from '../services/auth.service';
 import { ContentService } from '../services/content.service';
 import { setLogLevel } from '../models/log-levels';
+import { FirmwareFile } from '../models/firmware-file.model';
+import { UnitTransport } from '../platform/unit-transport.port';
 import { DictionaryService } from '../services/dictionary.service';
 import { ErrorHandlerService } from '../services/error-handler.service';
 import { MessageService } from '../services/message.service';
@@ -37,6 +41,10 @@ export interface TestingServices {
    * the value it closes with.
    */
   openAddDevice(inputs: AddDeviceInputs): Promise<unknown>;
+  /** A firmware image of these bytes, as the firmware page makes one after its download. */
+  firmwareFile(bytes: ArrayBuffer): FirmwareFile;
+  /** One POST of bytes straight through the unit transport, as the benchmarks' bare baseline. */
+  postBytes(url: string, bytes: ArrayBuffer, query: Record<string, string | number>): Promise<unknown>;
 }
 
 /**
@@ -72,6 +80,25 @@ export function exposeTestingServices(injector: Injector): void {
     errorHandler: injector.get(ErrorHandlerService),
     setLogLevel,
     openAddDevice: (inputs) => openAddDevice(injector.get(ModalController), injector.get(DictionaryService), inputs),
+    firmwareFile: (bytes) => {
+      const file = new FirmwareFile({ id: 'bench', url: 'bench' } as never);
+      file.setImage(bytes);
+      return file;
+    },
+    postBytes: (url, bytes, query) =>
+      firstValueFrom(
+        injector
+          .get(UnitTransport)
+          .handle(
+            new HttpRequest('POST', url, bytes, {
+              headers: new HttpHeaders({ Accept: 'application/json', 'Content-Type': 'application/octet-stream' }),
+              params: new HttpParams({ fromObject: query }),
+              responseType: 'arraybuffer',
+              timeout: 60000,
+            }),
+          )
+          .pipe(filter((event) => event instanceof HttpResponse)),
+      ),
   };
   const zoned = Object.fromEntries(
     Object.entries(services).map(([name, value]) => [name, inZone(zone, value as object)]),

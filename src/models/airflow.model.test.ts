@@ -15,11 +15,51 @@ function home(totals: [inflow: boolean, type: string, target: number, total?: nu
 describe('HomeValues', () => {
   it.each<[string, HomeValues, number]>([
     ['no records', home([]), 0],
-    ['four zones, extract larger', home([[true, 'living', 100], [true, 'sleeping', 80], [false, 'wet', 100], [false, 'cooking', 75]]), 175],
-    ['four zones, supply larger', home([[true, 'living', 200], [true, 'sleeping', 150], [false, 'wet', 150], [false, 'cooking', 75]]), 245],
-    ['0.7 × 125 rounds up', home([[true, 'living', 75], [true, 'sleeping', 50], [false, 'wet', 40]]), 88],
-    ['zoneless: the corrected totals', home([[true, '', 110, 120], [false, '', 115]]), 120],
-    ['extract zones only: the first record', home([[false, 'wet', 90], [false, 'cooking', 60]]), 90],
+    [
+      'four zones, extract larger',
+      home([
+        [true, 'living', 100],
+        [true, 'sleeping', 80],
+        [false, 'wet', 100],
+        [false, 'cooking', 75],
+      ]),
+      175,
+    ],
+    [
+      'four zones, supply larger',
+      home([
+        [true, 'living', 200],
+        [true, 'sleeping', 150],
+        [false, 'wet', 150],
+        [false, 'cooking', 75],
+      ]),
+      245,
+    ],
+    [
+      '0.7 × 125 rounds up',
+      home([
+        [true, 'living', 75],
+        [true, 'sleeping', 50],
+        [false, 'wet', 40],
+      ]),
+      88,
+    ],
+    [
+      'zoneless: the corrected totals',
+      home([
+        [true, '', 110, 120],
+        [false, '', 115],
+      ]),
+      120,
+    ],
+    [
+      'extract zones only: the first record',
+      home([
+        [false, 'wet', 90],
+        [false, 'cooking', 60],
+      ]),
+      90,
+    ],
   ])('the flow maximum with %s', (_name, h, expected) => {
     expect(h.initFlowMax()).toBe(expected);
     expect(h.total_flow_max).toBe(expected);
@@ -43,7 +83,12 @@ describe('HomeValues', () => {
     ['inflow_total', 100],
     ['unknown_name', VALUE_NOT_FOUND],
   ])('value path %s gives %s', (path, expected) => {
-    expect(home([[true, 'living', 100], [false, 'wet', 120]]).getValueByPathExpr(path)).toBe(expected);
+    expect(
+      home([
+        [true, 'living', 100],
+        [false, 'wet', 120],
+      ]).getValueByPathExpr(path),
+    ).toBe(expected);
   });
 
   it('a zone total that is asked for is made, at the end of the totals', () => {
@@ -79,8 +124,15 @@ describe('HomeValues', () => {
 
   it('is stored with exactly its own fields, in order', () => {
     expect(Object.keys(JSON.parse(JSON.stringify(new HomeValues(0))))).toEqual([
-      'roomInFlowValues', 'roomInFlowValues2', 'roomOutFlowValues', 'roomOutFlowValues2', 'totalValues',
-      'home', 'range_error_inflow', 'range_error_outflow', 'total_flow_max',
+      'roomInFlowValues',
+      'roomInFlowValues2',
+      'roomOutFlowValues',
+      'roomOutFlowValues2',
+      'totalValues',
+      'home',
+      'range_error_inflow',
+      'range_error_outflow',
+      'total_flow_max',
     ]);
     expect(Object.keys(new HomeValues(0).getZoneTotals(FLOW_INFLOW, zoneByType('living'))!)[0]).toBe('zone');
   });

@@ -253,9 +253,19 @@ describe('update_range', () => {
   });
 
   it('percent and minute fields show their limits in shown terms', () => {
-    expect(make({ percentage: true, min: 20, max: 400 })).toMatchObject({ precision: 1, translated_min: 5, translated_max: 100, translated_step: 0.1 });
+    expect(make({ percentage: true, min: 20, max: 400 })).toMatchObject({
+      precision: 1,
+      translated_min: 5,
+      translated_max: 100,
+      translated_step: 0.1,
+    });
     expect(make({ percentage: true, min: 0, max: 50 })).toMatchObject({ precision: 0, translated_max: 100, translated_step: 1 });
-    expect(make({ display: D.SecToMin, min: 30, max: 3600 })).toMatchObject({ precision: 0, translated_min: 1, translated_max: 60, translated_step: 1 });
+    expect(make({ display: D.SecToMin, min: 30, max: 3600 })).toMatchObject({
+      precision: 0,
+      translated_min: 1,
+      translated_max: 60,
+      translated_step: 1,
+    });
   });
 
   it('does nothing without a max', () => {

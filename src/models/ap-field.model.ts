@@ -3,7 +3,7 @@
 // list, bits, date or time of day) and converts edits back into the text written to the
 // unit. Every page and wizard goes through this one class so values look and write alike.
 import { DisplayTypeEnum, DVType } from './enums';
-import { SelectOption } from './display-set.model';
+import { SelectOption } from './display-set-items.model';
 import {
   BitElement,
   applyIntToBits,
@@ -15,8 +15,7 @@ import {
   minutesOfDayFromText,
   timeOfDayText,
 } from './device-value-field.model';
-import { decimalsForSpan, decimalsForStep } from './display-set.helpers';
-import { floatFromBits, isSet, roundTo, toInt } from './value-helpers';
+import { decimalsForSpan, decimalsForStep, floatFromBits, isSet, roundTo, toInt } from './value-helpers';
 
 /** Where the field sends its debug lines; optional so the model stays free of services. */
 export interface ApFieldLog {
@@ -128,10 +127,7 @@ export class apField {
       this.ion_control_type = DisplayTypeEnum.Toggle;
     } else if (this.ion_control_type === DisplayTypeEnum.Input && this.max > 0) {
       this.ion_control_type = DisplayTypeEnum.Slider;
-    } else if (
-      (this.display_type === DisplayTypeEnum.Select || this.display_type === DisplayTypeEnum.Bitmask) &&
-      options == null
-    ) {
+    } else if ((this.display_type === DisplayTypeEnum.Select || this.display_type === DisplayTypeEnum.Bitmask) && options == null) {
       this.ion_control_type = DisplayTypeEnum.Input;
     }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPlatform } from '../platform/app-platform.port';
 import {
   Attachment,
   countUnreadNotifications,
@@ -7,7 +6,6 @@ import {
   errorMessage,
   Feedback,
   findAddressObject,
-  getLanguageCode,
   isDeviceActive,
   isLinkAllowed,
   isUnlinkAllowed,
@@ -22,22 +20,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
-
-function platform(kind: 'ios' | 'android', tag: string): AppPlatform {
-  return { is: (name: string) => name === kind, languageTag: () => tag } as unknown as AppPlatform;
-}
-
-describe('getLanguageCode', () => {
-  it.each<['ios' | 'android', string, string]>([
-    ['ios', 'nl', 'nl-NL'], ['ios', 'fr', 'fr-BE'], ['ios', 'en', 'en-US'], ['ios', 'de', 'en-US'],
-    ['ios', 'fr-FR', 'fr-BE'], ['ios', 'nl-be', 'nl-BE'], ['ios', 'es', 'en-US'], ['ios', 'fr-be-x', 'fr-BE'],
-    ['ios', 'nl-NL', 'nl-NL'], ['ios', '', 'en-US'],
-    ['android', 'nl-NL', 'nl-NL'], ['android', 'nl', 'en-US'], ['android', 'fr-FR', 'fr-BE'],
-    ['android', 'nl-be', 'en-US'], ['android', 'de-DE', 'en-US'], ['android', 'fr-BE', 'fr-BE'],
-  ])('%s %j gives %j', (kind, tag, expected) => {
-    expect(getLanguageCode(platform(kind, tag))).toBe(expected);
-  });
-});
 
 describe('link rule', () => {
   it.each<[string, object, string, boolean, boolean]>([
@@ -62,7 +44,14 @@ describe('link rule', () => {
 describe('findAddressObject', () => {
   const tree = [
     { id: 1, name: 'a', address_objects: [{ id: 3, name: 'a3', address_objects: [{ id: 9, name: 'deep-a' }] }] },
-    { id: 2, name: 'b', address_objects: [{ id: 9, name: 'b9' }, { id: 4, name: 'b4', address_objects: [{ id: 7, name: 'x' }] }] },
+    {
+      id: 2,
+      name: 'b',
+      address_objects: [
+        { id: 9, name: 'b9' },
+        { id: 4, name: 'b4', address_objects: [{ id: 7, name: 'x' }] },
+      ],
+    },
   ];
 
   it('finds an object three levels down', () => {
@@ -83,11 +72,16 @@ describe('records and small rules', () => {
   it('countUnreadNotifications marks read ids given as text', () => {
     const notifications: { id: number; show?: boolean; read?: boolean }[] = [{ id: 3 }, { id: 2, read: false }];
     expect(countUnreadNotifications(notifications, [1, '3'])).toBe(1);
-    expect(notifications).toEqual([{ id: 3, show: false, read: true }, { id: 2, show: false, read: false }]);
+    expect(notifications).toEqual([
+      { id: 3, show: false, read: true },
+      { id: 2, show: false, read: false },
+    ]);
   });
 
   it.each<[object, boolean]>([
-    [{ active: false, status: 'active' }, false], [{ status: 'active' }, true], [{ active: null, status: 'x' }, false],
+    [{ active: false, status: 'active' }, false],
+    [{ status: 'active' }, true],
+    [{ active: null, status: 'x' }, false],
     [{ active: true }, true],
   ])('isDeviceActive(%j) is %s', (record, expected) => {
     expect(isDeviceActive(record)).toBe(expected);
@@ -100,7 +94,11 @@ describe('records and small rules', () => {
     expect(errorMessage('text')).toBe('text');
   });
 
-  it.each<[unknown, boolean]>([[8, true], ['8', true], [NodeType.Schacht, false]])('NodeData type %j is project: %s', (type, expected) => {
+  it.each<[unknown, boolean]>([
+    [8, true],
+    ['8', true],
+    [NodeType.Schacht, false],
+  ])('NodeData type %j is project: %s', (type, expected) => {
     expect(new NodeData(type as number, 'n', 1).is_project).toBe(expected);
   });
 
@@ -113,19 +111,28 @@ describe('records and small rules', () => {
     expect(new Attachment({ url: 'u' }, type)).toMatchObject({ sort_index: 3, download_type: 'image', att_type: type });
   });
 
-  it.each<[string | null | undefined, string]>([[null, 'unknown'], [undefined, 'unknown'], ['samsung', 'Samsung'], ['', ''], ['hTC', 'HTC']])(
-    'MobileDevice manufacturer %j gives %j',
-    (manufacturer, expected) => {
-      const device = new MobileDevice({ uuid: 'u', platform: 'android', manufacturer, model: 'm', osVersion: '14' }, '1.2.3');
-      expect(device.device_manufacturer).toBe(expected);
-    },
-  );
+  it.each<[string | null | undefined, string]>([
+    [null, 'unknown'],
+    [undefined, 'unknown'],
+    ['samsung', 'Samsung'],
+    ['', ''],
+    ['hTC', 'HTC'],
+  ])('MobileDevice manufacturer %j gives %j', (manufacturer, expected) => {
+    const device = new MobileDevice({ uuid: 'u', platform: 'android', manufacturer, model: 'm', osVersion: '14' }, '1.2.3');
+    expect(device.device_manufacturer).toBe(expected);
+  });
 
   it('Feedback serialises in field order with its device', () => {
     const feedback = new Feedback('Piet', 'Firma', false, { uuid: 'u', platform: 'ios', model: 'm', osVersion: '18' }, '2.0');
     expect(Object.keys(JSON.parse(JSON.stringify(feedback)))).toEqual([
-      'feedback_text', 'user_name', 'relation', 'user_service_engineer', 'problem',
-      'problem_suggested_solution', 'problem_scenario', 'mobileDevice',
+      'feedback_text',
+      'user_name',
+      'relation',
+      'user_service_engineer',
+      'problem',
+      'problem_suggested_solution',
+      'problem_scenario',
+      'mobileDevice',
     ]);
     expect(feedback.user_service_engineer).toBe(true);
     expect(feedback.mobileDevice).toMatchObject({ app_version: '2.0', device_id: 'u', device_manufacturer: 'unknown' });

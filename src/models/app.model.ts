@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { logPersonalData } from './personal-log';
 
 /** Node types of a project tree; 1 to 5 are the middle layer's `address_object_type_id`. */
@@ -42,9 +42,6 @@ export const COMMISSIONING_REQUEST_URL = AppConfig.productCatalogueHost + '/nl-N
 export function webShopSearchURL(language_code: string, product_type: string | null | undefined): string {
   return AppConfig.productCatalogueHost + '/' + encodeURIComponent(language_code) + '/zoeken?q=' + encodeURIComponent(product_type ?? '');
 }
-
-// The start-up needs these; their own file keeps the rest of this one out of the first bundle.
-export { SERVED_LANGUAGES, getLanguageCode } from './language-code';
 
 /** Device information as the device port gives it. */
 export interface DeviceInfoRecord {
@@ -235,10 +232,7 @@ export interface NotificationRecord {
 }
 
 /** Marks the read notifications and gives the number of unread ones. */
-export function countUnreadNotifications(
-  notifications: NotificationRecord[],
-  read_ids: readonly (number | string)[],
-): number {
+export function countUnreadNotifications(notifications: NotificationRecord[], read_ids: readonly (number | string)[]): number {
   console.log('notifications_read', read_ids);
   // Stored ids may come back as text.
   const read = new Set(read_ids.map(String));
@@ -258,12 +252,7 @@ export interface LinkRuleRecord {
   accounts?: { account_number?: number | string }[];
 }
 
-function linkRule(
-  record: LinkRuleRecord,
-  decision: 'allow_link' | 'allow_unlink',
-  account_number: string | number,
-  maker_account: boolean,
-): boolean {
+function linkRule(record: LinkRuleRecord, decision: 'allow_link' | 'allow_unlink', account_number: string | number, maker_account: boolean): boolean {
   // The middle layer's decision wins over everything the app could conclude itself.
   if (record[decision] !== undefined) return Boolean(record[decision]);
   if (maker_account) return true;
@@ -294,10 +283,7 @@ export interface AddressObjectRecord {
  * The address object with that id (same value and type) in a tree. Each level is compared
  * before any subtree below it is searched; an earlier subtree wins over a later one.
  */
-export function findAddressObject<T extends AddressObjectRecord>(
-  address_objects: T[] | null | undefined,
-  id: number | string,
-): T | undefined {
+export function findAddressObject<T extends AddressObjectRecord>(address_objects: T[] | null | undefined, id: number | string): T | undefined {
   // Address objects carry street names and postal codes.
   logPersonalData('get_node address_objects', address_objects);
   console.log('get_node', id);

@@ -3,7 +3,7 @@ import { ClockInterval, ClockProgramBits, IOTWizardClockProgram, IOTWizardData, 
 
 const ALL = 0xffffffff;
 // Bits 27 down to 8 of a word.
-const EVENING = (2 ** 28 - 1) - (2 ** 8 - 1);
+const EVENING = 2 ** 28 - 1 - (2 ** 8 - 1);
 
 function decode(w1: number, w2: number, w3: number) {
   const program = new IOTWizardClockProgram();
@@ -15,11 +15,24 @@ const encode = (display: string) => new IOTWizardClockProgram(null, 'prog_1', di
 
 describe('clock programs', () => {
   it('has 96 quarter-hours from 00:00 to 23:45', () => {
-    expect([QUARTER_HOUR_TIMES.length, QUARTER_HOUR_TIMES[0], QUARTER_HOUR_TIMES[1], QUARTER_HOUR_TIMES[95]]).toEqual([96, '00:00', '00:15', '23:45']);
+    expect([QUARTER_HOUR_TIMES.length, QUARTER_HOUR_TIMES[0], QUARTER_HOUR_TIMES[1], QUARTER_HOUR_TIMES[95]]).toEqual([
+      96,
+      '00:00',
+      '00:15',
+      '23:45',
+    ]);
   });
 
   it.each<[string, [number, number, number], string, string[][]]>([
-    ['morning and evening', [255, 0, EVENING], '06:00-08:00<br>17:00-22:00', [['06:00', '08:00'], ['17:00', '22:00']]],
+    [
+      'morning and evening',
+      [255, 0, EVENING],
+      '06:00-08:00<br>17:00-22:00',
+      [
+        ['06:00', '08:00'],
+        ['17:00', '22:00'],
+      ],
+    ],
     ['no program', [0, 0, 0], '', []],
     ['a run to the end of the day', [0, 0, 255], '22:00-00:00', [['22:00', '00:00']]],
     ['the whole day', [ALL, ALL, ALL], '00:00-00:00', [['00:00', '00:00']]],
@@ -44,7 +57,11 @@ describe('clock programs', () => {
   });
 
   it('a decoded program encodes back to the same words', () => {
-    for (const words of [[255, 0, EVENING], [0, 0, 255], [ALL, ALL, ALL]]) {
+    for (const words of [
+      [255, 0, EVENING],
+      [0, 0, 255],
+      [ALL, ALL, ALL],
+    ]) {
       expect(encode(decode(words[0], words[1], words[2]).display)).toEqual(new ClockProgramBits(words[0], words[1], words[2]));
     }
   });

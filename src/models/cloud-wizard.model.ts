@@ -18,10 +18,7 @@ const SLOTS = 96;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "00:00", "00:15" … "23:45". */
-export const QUARTER_HOUR_TIMES: readonly string[] = Array.from(
-  { length: SLOTS },
-  (_, k) => two(Math.floor(k / 4)) + ':' + two((k % 4) * 15),
-);
+export const QUARTER_HOUR_TIMES: readonly string[] = Array.from({ length: SLOTS }, (_, k) => two(Math.floor(k / 4)) + ':' + two((k % 4) * 15));
 
 /** An on-interval: `from` is its first slot, `to` the first slot after it ("00:00": the end of the day). */
 export class ClockInterval {
@@ -82,7 +79,9 @@ export class IOTWizardClockProgram {
    */
   toBits(display: string): string {
     const slots: string[] = new Array(SLOTS).fill('0');
-    const bounds = String(display ?? '').replace(/<br>/g, '-').split('-');
+    const bounds = String(display ?? '')
+      .replace(/<br>/g, '-')
+      .split('-');
     for (let i = 0; i + 1 < bounds.length; i += 2) {
       const start = slotOf(bounds[i]);
       const endText = bounds[i + 1].trim();
@@ -118,9 +117,7 @@ export class IOTWizardClockProgram {
   loadFromBitsTriplet(words: ClockProgramBits): string {
     this.triplet = words;
     // A word counts by its low 32 bits, so -1 is all slots on.
-    const bits = [words.n_32bit_1, words.n_32bit_2, words.n_32bit_3]
-      .map((word) => (Number(word) >>> 0).toString(2).padStart(32, '0'))
-      .join('');
+    const bits = [words.n_32bit_1, words.n_32bit_2, words.n_32bit_3].map((word) => (Number(word) >>> 0).toString(2).padStart(32, '0')).join('');
     const times: string[] = [];
     let on = false;
     for (let k = 0; k < SLOTS; k++) {

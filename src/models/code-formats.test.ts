@@ -10,7 +10,7 @@ import {
   parseProductCode,
   parsePulseCounterCode,
 } from './code-formats';
-import { productRoute } from '../services/storage/storage.helpers';
+import { productRoute } from './serial-number';
 
 // The product page route the select page opens for a scanned text.
 function selectTarget(text: string): string {
@@ -113,7 +113,15 @@ describe('communication module codes', () => {
   });
 
   it('a record goes out in the wire order of its fields', () => {
-    expect(Object.keys(emptyComModule())).toEqual(['module_type', 'article_number', 'revision_number', 'serialnumber', 'rf_number', 'qr_code', 'alias']);
+    expect(Object.keys(emptyComModule())).toEqual([
+      'module_type',
+      'article_number',
+      'revision_number',
+      'serialnumber',
+      'rf_number',
+      'qr_code',
+      'alias',
+    ]);
   });
 });
 
@@ -147,6 +155,7 @@ describe('pulse-counter codes', () => {
   it('a KWplus code handed over from the module reader keeps its module type', () => {
     const code = parseModuleCode('A;B;C;RF=12', emptyComModule('TELcard'));
     expect(code.kind).toBe('kwplus');
-    if (code.kind === 'kwplus') expect(parsePulseCounterCode(code.com_module.qr_code, code.com_module)).toMatchObject({ module_type: 'TELcard', rf_number: '12' });
+    if (code.kind === 'kwplus')
+      expect(parsePulseCounterCode(code.com_module.qr_code, code.com_module)).toMatchObject({ module_type: 'TELcard', rf_number: '12' });
   });
 });

@@ -1,7 +1,7 @@
 // The codes printed on products, communication boards and pulse counters, and what the two
 // readers (the select-product page and the add-device modal) take from them. Plain functions:
 // no blanks are trimmed, separators split exactly, markers are compared case-sensitively.
-import { MISSING_SERIAL, withoutHash } from '../services/storage/storage.helpers';
+import { MISSING_SERIAL, withoutHash } from './serial-number';
 
 export type ProductCodeForm = 'path' | 'field' | 'label' | 'bare';
 
@@ -64,9 +64,7 @@ export function parseProductCode(text: string, reader: CodeReader): ProductCode 
     case 'field': {
       const fields = text.split(';');
       const credentials: CredentialsEffect =
-        fields.length >= 5
-          ? { ssid: fields[3], password: fields[4], fromCode: fields[3] !== '' }
-          : { fromCode: false };
+        fields.length >= 5 ? { ssid: fields[3], password: fields[4], fromCode: fields[3] !== '' } : { fromCode: false };
       return {
         form,
         article_number: selectPage ? field(fields, 0) : '',

@@ -25,18 +25,22 @@ describe('demo data links', () => {
     expect([d.DEMO_ADDRESS_1.address.address_id, d.DEMO_ADDRESS_2.address.address_id]).toEqual(['1', '2']);
     for (const row of d.DEMO_ADDRESSES.addresses) {
       expect(row.house_number).toBe(row.housenumber);
-      expect(row.address_sort_string).toBe(
-        row.postal_code.replace(/ /g, '') + '/' + row.street + '/' + row.housenumber.padStart(6, ' '),
-      );
+      expect(row.address_sort_string).toBe(row.postal_code.replace(/ /g, '') + '/' + row.street + '/' + row.housenumber.padStart(6, ' '));
     }
   });
 
   it('project trees have the required shapes and the address object is shaft 67 of project 1', () => {
     const p1 = d.DEMO_PROJECT_1.project;
-    expect(p1.address_objects.map((o) => [o.id, o.address_object_type_id, o.address_objects.length])).toEqual([[66, 2, 0], [67, 2, 0]]);
+    expect(p1.address_objects.map((o) => [o.id, o.address_object_type_id, o.address_objects.length])).toEqual([
+      [66, 2, 0],
+      [67, 2, 0],
+    ]);
     expect(p1.adresses).toHaveLength(1);
     const p2 = d.DEMO_PROJECT_2.project;
-    expect(p2.address_objects.map((o) => [o.id, o.address_object_type_id])).toEqual([[73, 2], [74, 1]]);
+    expect(p2.address_objects.map((o) => [o.id, o.address_object_type_id])).toEqual([
+      [73, 2],
+      [74, 1],
+    ]);
     expect(findAddressObject(p2.address_objects, 75)?.address_object_type_id).toBe(2);
     expect(p1.address_objects[1].id).toBe(d.DEMO_ADDRESS_OBJECT.id);
     expect(p2.address_object_types).toEqual(p1.address_object_types);
@@ -110,11 +114,20 @@ describe('demo data is handed out as copies', () => {
     expect(d.DEMO_ADDRESS_1.address.product_registrations[0].alias).toBeNull();
   });
 
-  it.each<[string | number, number]>([['1', 1], [1, 1], ['2', 2], ['99', 2]])('demoProject(%j) is project %d', (id, expected) => {
+  it.each<[string | number, number]>([
+    ['1', 1],
+    [1, 1],
+    ['2', 2],
+    ['99', 2],
+  ])('demoProject(%j) is project %d', (id, expected) => {
     expect(demoProject(id).project.project_id).toBe(expected);
   });
 
-  it.each<[string, string]>([['1', '1'], ['2', '2'], ['7', '2']])('demoAddress(%j) is address %s', (id, expected) => {
+  it.each<[string, string]>([
+    ['1', '1'],
+    ['2', '2'],
+    ['7', '2'],
+  ])('demoAddress(%j) is address %s', (id, expected) => {
     expect(demoAddress(id).address.address_id).toBe(expected);
   });
 });

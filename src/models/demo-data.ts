@@ -40,28 +40,58 @@ const USER_SETTINGS = {
   ],
   favorites: [
     {
-      id: 1, fav_type: 'project', object_id: 1, article_number: null, serial_number: null,
-      title: PROJECT_1_NAME, content: '<span>Project</span>',
+      id: 1,
+      fav_type: 'project',
+      object_id: 1,
+      article_number: null,
+      serial_number: null,
+      title: PROJECT_1_NAME,
+      content: '<span>Project</span>',
     },
     {
-      id: 2, fav_type: 'project', object_id: 2, article_number: null, serial_number: null,
-      title: PROJECT_2_NAME, content: '<span>Project</span>',
+      id: 2,
+      fav_type: 'project',
+      object_id: 2,
+      article_number: null,
+      serial_number: null,
+      title: PROJECT_2_NAME,
+      content: '<span>Project</span>',
     },
     {
-      id: 3, fav_type: 'product', object_id: 0, article_number: '07-30210', serial_number: '#21030100789',
-      title: 'Demo WTW-unit 300', content: '<span>07-30210</span><br/><br/><span>#21030100789</span>',
+      id: 3,
+      fav_type: 'product',
+      object_id: 0,
+      article_number: '07-30210',
+      serial_number: '#21030100789',
+      title: 'Demo WTW-unit 300',
+      content: '<span>07-30210</span><br/><br/><span>#21030100789</span>',
     },
     {
-      id: 4, fav_type: 'product', object_id: 0, article_number: OSTRIN_ARTICLE_NUMBER_1, serial_number: null,
-      title: 'Demo warmtepomp', content: '<span>' + OSTRIN_ARTICLE_NUMBER_1 + '</span>',
+      id: 4,
+      fav_type: 'product',
+      object_id: 0,
+      article_number: OSTRIN_ARTICLE_NUMBER_1,
+      serial_number: null,
+      title: 'Demo warmtepomp',
+      content: '<span>' + OSTRIN_ARTICLE_NUMBER_1 + '</span>',
     },
     {
-      id: 5, fav_type: 'address', object_id: 1, article_number: null, serial_number: null,
-      title: ADDRESS_1.street + ' ' + ADDRESS_1.housenumber, content: '<span>' + ADDRESS_1.postal_code + ' ' + ADDRESS_1.city + '</span>',
+      id: 5,
+      fav_type: 'address',
+      object_id: 1,
+      article_number: null,
+      serial_number: null,
+      title: ADDRESS_1.street + ' ' + ADDRESS_1.housenumber,
+      content: '<span>' + ADDRESS_1.postal_code + ' ' + ADDRESS_1.city + '</span>',
     },
     {
-      id: 6, fav_type: 'address', object_id: 2, article_number: null, serial_number: null,
-      title: ADDRESS_2.street + ' ' + ADDRESS_2.housenumber, content: '<span>' + ADDRESS_2.postal_code + ' ' + ADDRESS_2.city + '</span>',
+      id: 6,
+      fav_type: 'address',
+      object_id: 2,
+      article_number: null,
+      serial_number: null,
+      title: ADDRESS_2.street + ' ' + ADDRESS_2.housenumber,
+      content: '<span>' + ADDRESS_2.postal_code + ' ' + ADDRESS_2.city + '</span>',
     },
   ],
   notifications_read: [1, 3],
@@ -121,8 +151,7 @@ const PRODUCT_WITH_COM_MODULE = {
     serial_number: COM_MODULE_SERIAL,
     article_number: '07-52040',
     product_type: 'Dakventilator',
-    description:
-      'Demo dakventilator met communicatiemodule voor centrale afzuiging. Toerental en onderdruk zijn op afstand in te stellen.',
+    description: 'Demo dakventilator met communicatiemodule voor centrale afzuiging. Toerental en onderdruk zijn op afstand in te stellen.',
     translation_product_type: 'Dakventilator',
     translation_product_description: 'Demo dakventilator met communicatiemodule',
     warranty_type: '',
@@ -186,8 +215,15 @@ function addressObject(
   children: DemoAddressObject[] = [],
 ): DemoAddressObject {
   return {
-    id, address_object_type_id, name, street: place.street, housenumbers: null,
-    postal_code: place.postal_code, city: place.city, addresses: [], address_objects: children,
+    id,
+    address_object_type_id,
+    name,
+    street: place.street,
+    housenumbers: null,
+    postal_code: place.postal_code,
+    city: place.city,
+    addresses: [],
+    address_objects: children,
   };
 }
 
@@ -208,10 +244,7 @@ const PROJECT_1 = {
     project_id: 1,
     project_name: PROJECT_1_NAME,
     adresses: [projectAddressRow('1', ADDRESS_1)],
-    address_objects: [
-      addressObject(66, 2, 'Schacht noord', ADDRESS_1),
-      addressObject(67, 2, 'Schacht zuid', ADDRESS_1),
-    ],
+    address_objects: [addressObject(66, 2, 'Schacht noord', ADDRESS_1), addressObject(67, 2, 'Schacht zuid', ADDRESS_1)],
     address_object_types: ADDRESS_OBJECT_TYPES,
   },
 };
@@ -254,8 +287,15 @@ function registrationRow(
 }
 
 const ADDRESS_1_REGISTRATIONS: DemoProductRegistrationRow[] = [
-  registrationRow(COM_MODULE_REGISTRATION_ID, 'Demo dakventilator', '07-52040', COM_MODULE_SERIAL.replace('#', ''), '2023-09-20', true,
-    'assets/demo/product-dakventilator.png'),
+  registrationRow(
+    COM_MODULE_REGISTRATION_ID,
+    'Demo dakventilator',
+    '07-52040',
+    COM_MODULE_SERIAL.replace('#', ''),
+    '2023-09-20',
+    true,
+    'assets/demo/product-dakventilator.png',
+  ),
   registrationRow(5103, 'Demo dakventilator', '07-52040', '23092000457', '2023-09-20', true, 'assets/demo/product-dakventilator.png'),
   registrationRow(5104, 'Demo kanaalventilator', '07-52110', '22110400031', '2022-11-08', true),
   registrationRow(5105, 'Demo WTW-unit 300', '07-30210', '21030100790', '2024-03-12', false, 'assets/demo/product-wtw.png'),
@@ -275,8 +315,7 @@ const ADDRESS_1_PULSE_COUNTERS = [
 ];
 
 const ADDRESS_2_REGISTRATIONS: DemoProductRegistrationRow[] = [
-  registrationRow(5201, 'Demo dakventilator cloud', '07-52050', '24040800077', '2024-04-15', true,
-    'assets/demo/product-dakventilator.png', ''),
+  registrationRow(5201, 'Demo dakventilator cloud', '07-52050', '24040800077', '2024-04-15', true, 'assets/demo/product-dakventilator.png', ''),
 ];
 
 function addressAnswer(

@@ -147,12 +147,7 @@ describe('dates', () => {
   });
 
   it('isValidDate accepts only dates with a time', () => {
-    expect([isValidDate(new Date(0)), isValidDate(new Date('x')), isValidDate('2020-01-01'), isValidDate(null)]).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect([isValidDate(new Date(0)), isValidDate(new Date('x')), isValidDate('2020-01-01'), isValidDate(null)]).toEqual([true, false, false, false]);
   });
 });
 
@@ -164,7 +159,12 @@ describe('DeviceValueField', () => {
     ['no item, number', null, 7, '7'],
     ['no item, text', null, '7', '7'],
     ['select match', setting({ display_type: DisplayTypeEnum.Select, select_options: options(['1', 'Low'], ['2', 'High']) }), 2, 'High'],
-    ['select, a text never matches', setting({ display_type: DisplayTypeEnum.Select, select_options: options(['1', 'Low'], ['2', 'High']) }), '2', '2'],
+    [
+      'select, a text never matches',
+      setting({ display_type: DisplayTypeEnum.Select, select_options: options(['1', 'Low'], ['2', 'High']) }),
+      '2',
+      '2',
+    ],
     ['select, no match', setting({ display_type: DisplayTypeEnum.Select, select_options: options(['1', 'Low']) }), 3, '3'],
     ['toggle options', setting({ display_type: DisplayTypeEnum.Toggle, select_options: options(['0', 'Off'], ['1', 'On']) }), 1, 'On'],
     ['toggle options, loose text', setting({ display_type: DisplayTypeEnum.Toggle, select_options: options(['0', 'Off'], ['1', 'On']) }), '1', 'On'],

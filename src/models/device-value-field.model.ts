@@ -2,7 +2,7 @@
 // a read-only formatted view of a setting value, the app's fixed number format and
 // the conversions between the unit's date and time numbers and calendar dates.
 import { DisplayTypeEnum } from './enums';
-import { SettingItem } from './display-set.model';
+import { SettingItem } from './display-set-items.model';
 import { getSetBits, isSet, roundTo } from './value-helpers';
 
 /** A named value of a wizard variable. */
@@ -128,10 +128,7 @@ function toNumber(value: number | string | null | undefined): number {
 }
 
 /** The calendar date or time of day a unit number stands for, or null. */
-export function deviceValueToDate(
-  value: number | string | null | undefined,
-  displayType: DisplayTypeEnum | string | null | undefined,
-): Date | null {
+export function deviceValueToDate(value: number | string | null | undefined, displayType: DisplayTypeEnum | string | null | undefined): Date | null {
   const n = toNumber(value);
   if (!(n > 0)) return null;
   switch (displayType) {
@@ -200,8 +197,7 @@ export class DeviceValueField {
 
     switch (setting.display_type) {
       case DisplayTypeEnum.Select: {
-        const option =
-          typeof value === 'number' ? setting.select_options?.find((o) => parseFloat(String(o.value)) === value) : undefined;
+        const option = typeof value === 'number' ? setting.select_options?.find((o) => parseFloat(String(o.value)) === value) : undefined;
         if (option) this.formattedValue = option.name;
         break;
       }

@@ -29,7 +29,15 @@ function displaySet(): DisplaySet {
     supported: { backup: true },
     data_union: [{ data_index: 4, name: 'union4' }],
     data_hidden: [{ data_index: 4, name: 'hidden4' }],
-    data_groups: [{ group_display_name: 'g', data_list: [{ data_index: 4, name: 'group4' }, { data_index: 5, name: 'group5' }] }],
+    data_groups: [
+      {
+        group_display_name: 'g',
+        data_list: [
+          { data_index: 4, name: 'group4' },
+          { data_index: 5, name: 'group5' },
+        ],
+      },
+    ],
     settings_hidden: [setting(2, 'hidden2')],
     settings_groups: [
       null as never,

@@ -1,42 +1,12 @@
 // Lookups in a display set and properties derived from its items, shared so that every
 // page and service finds an item the same way (hidden list first, then the groups).
 import { DisplayTypeEnum } from './enums';
-import {
-  AnyDisplaySetItem,
-  DataItem,
-  DisplaySet,
-  DisplaySetItem,
-  ManualControlItem,
-  NumberLike,
-  SettingItem,
-} from './display-set.model';
-import { isSet, toIntOr } from './value-helpers';
+import { AnyDisplaySetItem, DataItem, DisplaySet, DisplaySetItem, ManualControlItem, NumberLike, SettingItem } from './display-set.model';
+import { decimalsForSpan, decimalsForStep, isSet, toIntOr } from './value-helpers';
+
+export { decimalsForSpan, decimalsForStep } from './value-helpers';
 
 type Maybe<T> = T | null | undefined;
-
-/** Decimals for a step (1 → 0, 0.1 → 1 … 0.00001 → 5), null below that or for no number. */
-export function decimalsForStep(step: number): number | null {
-  if (step >= 1) return 0;
-  if (step >= 0.1) return 1;
-  if (step >= 0.01) return 2;
-  if (step >= 0.001) return 3;
-  if (step >= 0.0001) return 4;
-  if (step >= 0.00001) return 5;
-  return null;
-}
-
-/** Decimals for the width of a range (100 → 0, 10 → 1 … 0.00001 → 7), null below that. */
-export function decimalsForSpan(span: number): number | null {
-  if (span >= 100) return 0;
-  if (span >= 10) return 1;
-  if (span >= 1) return 2;
-  if (span >= 0.1) return 3;
-  if (span >= 0.01) return 4;
-  if (span >= 0.001) return 5;
-  if (span >= 0.0001) return 6;
-  if (span >= 0.00001) return 7;
-  return null;
-}
 
 function parseDecimal(value: Maybe<NumberLike>): number {
   return typeof value === 'number' ? value : parseFloat(String(value));
@@ -50,10 +20,7 @@ export function precisionFromStep(item: DisplaySetItem): number {
 }
 
 /** The item's default, or its default for this article number when it has one. */
-export function defaultForProductCode(
-  item: SettingItem | ManualControlItem,
-  productCode: string,
-): NumberLike | undefined {
+export function defaultForProductCode(item: SettingItem | ManualControlItem, productCode: string): NumberLike | undefined {
   const forProduct = isSet(item.defaults) ? item.defaults!.find((d) => d.product_code === productCode) : undefined;
   return forProduct ? forProduct.value : item.default;
 }

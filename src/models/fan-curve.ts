@@ -40,10 +40,7 @@ export function _calculate_resistance_volumeflow_rpm(
   const { fa, fb, fc } = matrix;
   const q2 = q * q;
   const n2 = rpm * rpm;
-  const P =
-    fa[2] * q2 * n2 + fa[1] * q2 * rpm + fa[0] * q2 +
-    fb[2] * q * n2 + fb[1] * q * rpm + fb[0] * q +
-    fc[2] * n2 + fc[1] * rpm + fc[0];
+  const P = fa[2] * q2 * n2 + fa[1] * q2 * rpm + fa[0] * q2 + fb[2] * q * n2 + fb[1] * q * rpm + fb[0] * q + fc[2] * n2 + fc[1] * rpm + fc[0];
   let coefficient = P / q2 - (matrix.subtract ?? DEFAULT_SUBTRACT);
   if (limits?.min != null && coefficient < Number(limits.min)) coefficient = Number(limits.min);
   if (limits?.max != null && coefficient > Number(limits.max)) coefficient = Number(limits.max);

@@ -134,10 +134,26 @@ describe('the log', () => {
   it.each([
     ['a text as it stands', HASH_MISSING, HASH_MISSING],
     ['an error by its message', new Error('Timeout has occurred'), 'Timeout has occurred'],
-    ['a request failure by status and body', { status: 500, statusText: 'X', url: 'u', headers: { h: 1 }, error: { error: 'kapot' } }, '{"status":500,"statusText":"X","error":{"error":"kapot"}}'],
-    ['a body of bytes as its JSON', { status: 400, statusText: 'B', error: body('{"error":"bad syntax"}') }, '{"status":400,"statusText":"B","error":{"error":"bad syntax"}}'],
-    ['a body of bytes that is no JSON as text', { status: 400, statusText: 'B', error: body('<b>x</b>') }, '{"status":400,"statusText":"B","error":"<b>x</b>"}'],
-    ['no answer at all', { status: 0, statusText: 'Unknown Error', error: new ProgressEvent('error') }, '{"status":0,"statusText":"Unknown Error","error":{"type":"error"}}'],
+    [
+      'a request failure by status and body',
+      { status: 500, statusText: 'X', url: 'u', headers: { h: 1 }, error: { error: 'kapot' } },
+      '{"status":500,"statusText":"X","error":{"error":"kapot"}}',
+    ],
+    [
+      'a body of bytes as its JSON',
+      { status: 400, statusText: 'B', error: body('{"error":"bad syntax"}') },
+      '{"status":400,"statusText":"B","error":{"error":"bad syntax"}}',
+    ],
+    [
+      'a body of bytes that is no JSON as text',
+      { status: 400, statusText: 'B', error: body('<b>x</b>') },
+      '{"status":400,"statusText":"B","error":"<b>x</b>"}',
+    ],
+    [
+      'no answer at all',
+      { status: 0, statusText: 'Unknown Error', error: new ProgressEvent('error') },
+      '{"status":0,"statusText":"Unknown Error","error":{"type":"error"}}',
+    ],
   ])('writes %s', (_name, failure, text) => expect(failureText(failure)).toBe(text));
 
   it('a failure that cannot be written as JSON still gives a text', () => {

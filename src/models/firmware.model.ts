@@ -117,17 +117,19 @@ export function failureText(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (failure instanceof Error) return failure.message || failure.name;
   try {
-    return JSON.stringify(failure, (_key, value: unknown) => {
-      if (value instanceof Error) return value.message || value.name;
-      // The error body of a request that asked for bytes.
-      if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') return bodyText(value as ArrayBuffer);
-      if (typeof Event !== 'undefined' && value instanceof Event) return { type: value.type };
-      if (value && typeof value === 'object' && 'status' in value && 'statusText' in value) {
-        const { status, statusText, message, error } = value as Record<string, unknown>;
-        return { status, statusText, message, error };
-      }
-      return value;
-    }) ?? String(failure);
+    return (
+      JSON.stringify(failure, (_key, value: unknown) => {
+        if (value instanceof Error) return value.message || value.name;
+        // The error body of a request that asked for bytes.
+        if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') return bodyText(value as ArrayBuffer);
+        if (typeof Event !== 'undefined' && value instanceof Event) return { type: value.type };
+        if (value && typeof value === 'object' && 'status' in value && 'statusText' in value) {
+          const { status, statusText, message, error } = value as Record<string, unknown>;
+          return { status, statusText, message, error };
+        }
+        return value;
+      }) ?? String(failure)
+    );
   } catch {
     return String(failure);
   }

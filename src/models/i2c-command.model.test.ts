@@ -127,7 +127,11 @@ describe('frame builders', () => {
   it.each([
     ['counter write', () => setOperationCountersFrame(' 01 00 2A '), '82 8A C2 10 06 03 01 00 2A EE'],
     ['date and time at UTC+1', () => dateTimeFrame(I2cCommand.SetDateTime, 1_700_000_000, 60), '82 8A C1 3F 06 07 00 65 53 F1 00 00 3C 02'],
-    ['date and time at UTC-5 keeps the sign', () => dateTimeFrame(I2cCommand.SetDateTime, 1_700_000_000, -300), '82 8A C1 3F 06 07 00 65 53 F1 00 FE D4 6C'],
+    [
+      'date and time at UTC-5 keeps the sign',
+      () => dateTimeFrame(I2cCommand.SetDateTime, 1_700_000_000, -300),
+      '82 8A C1 3F 06 07 00 65 53 F1 00 FE D4 6C',
+    ],
     ['SSID from six digits', () => ssid6NumbersFrame(I2cCommand.SetSSID, 'QM-Gateway-12AB34'), '82 8A 10 E1 06 08 00 00 00 00 00 12 AB 34 04'],
     ['binding report', () => bindingReportFrame('4F 53'), '82 8A 4F 53 04 00 4E'],
     ['binding reset', () => resetBindingLocationFrame('4F 53', '12 34 56'), '82 8A 4F 53 06 05 12 34 56 00 00 AB'],

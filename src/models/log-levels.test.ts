@@ -45,8 +45,13 @@ describe('log levels', () => {
   });
 
   it.each<[unknown, boolean]>([
-    [LVL_DEBUG, true], [LVL_CONTROL | LVL_DEBUG, true], [LVL_CONTROL, false], [LVL_SETDEVICEVALUE, false],
-    ['2', false], [null, false], [undefined, false],
+    [LVL_DEBUG, true],
+    [LVL_CONTROL | LVL_DEBUG, true],
+    [LVL_CONTROL, false],
+    [LVL_SETDEVICEVALUE, false],
+    ['2', false],
+    [null, false],
+    [undefined, false],
   ])('with only LVL_DEBUG on, level %j is enabled: %s', (level, expected) => {
     setLogLevel('LVL_DEBUG');
     expect(isLogLevelEnabled(level)).toBe(expected);

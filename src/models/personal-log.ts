@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 
 /**
  * Raw diagnostic line whose arguments may hold personal data (names, addresses, e-mail,

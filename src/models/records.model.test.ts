@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { NodeType } from './app.model';
-import {
-  Address,
-  canGoToConnect,
-  Consumer,
-  getNodeIcon,
-  ProductRegistration,
-  ProjectNodeSelection,
-  Registration,
-} from './records.model';
+import { Address, canGoToConnect, Consumer, getNodeIcon, ProductRegistration, ProjectNodeSelection, Registration } from './records.model';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -36,7 +28,12 @@ describe('copy rules', () => {
     consumer.address_id = '7';
     consumer.copyFrom_bbConsumer({ ...serverAddress, name: 'J. Test', email: 'j@example.invalid', phone_number: '0600' });
     expect(consumer).toMatchObject({
-      consumer_unavailable: true, address_id: '7', name: 'J. Test', email_address: 'j@example.invalid', phonenumber: '0600', street: 'Lindelaan',
+      consumer_unavailable: true,
+      address_id: '7',
+      name: 'J. Test',
+      email_address: 'j@example.invalid',
+      phonenumber: '0600',
+      street: 'Lindelaan',
     });
   });
 
@@ -53,7 +50,12 @@ describe('copy rules', () => {
     pr.registration.consumer = null;
     pr.copyFromAddress(appAddress);
     const fresh = Object.assign(new Consumer(), {
-      street: 'Kade', housenumber: '3', housenumber_addon: '', postal_code: '9999 ZZ', city: 'Zand', address_id: '42',
+      street: 'Kade',
+      housenumber: '3',
+      housenumber_addon: '',
+      postal_code: '9999 ZZ',
+      city: 'Zand',
+      address_id: '42',
     });
     expect(pr.registration.consumer).toEqual(fresh);
   });
@@ -74,13 +76,21 @@ describe('copy rules', () => {
 
   it('copyFromRegistration takes the product and its photos', () => {
     const source = Object.assign(new Registration(), {
-      serial_number: 'S1', article_number: 'A1', ravlen_proof_of_purchase: 'cA==', ravlen_warranty_card: 'dw==', product_type: 'not copied',
+      serial_number: 'S1',
+      article_number: 'A1',
+      ravlen_proof_of_purchase: 'cA==',
+      ravlen_warranty_card: 'dw==',
+      product_type: 'not copied',
       registration_type: 'other',
     });
     const pr = new ProductRegistration();
     pr.copyFromRegistration(source);
     expect(pr.registration).toMatchObject({
-      serial_number: 'S1', article_number: 'A1', ravlen_proof_of_purchase: 'cA==', ravlen_warranty_card: 'dw==', product_type: '',
+      serial_number: 'S1',
+      article_number: 'A1',
+      ravlen_proof_of_purchase: 'cA==',
+      ravlen_warranty_card: 'dw==',
+      product_type: '',
       registration_type: 'installateur',
     });
   });
@@ -89,7 +99,10 @@ describe('copy rules', () => {
     const pr = new ProductRegistration();
     pr.setOnlineUser('R1', 'Firma', 'a@example.invalid');
     expect(pr.registration.online_web_user).toEqual({
-      email_address: 'a@example.invalid', name: '', city: '', phonenumber: '',
+      email_address: 'a@example.invalid',
+      name: '',
+      city: '',
+      phonenumber: '',
       company: { visiting_address: '', ax_relation_number: 'R1', company_name: 'Firma' },
     });
   });
@@ -125,17 +138,47 @@ describe('wire format and small rules', () => {
   it('a new ProductRegistration serialises with its defaults in field order', () => {
     const json = JSON.parse(JSON.stringify(new ProductRegistration()));
     expect(Object.keys(json.registration)).toEqual([
-      'online_web_user', 'serial_number', 'article_number', 'product_type', 'product_image', 'installation_date', 'alias',
-      'shaft_address', 'customerRequired', 'docsRequired', 'ravlen_warranty_card', 'ravlen_proof_of_purchase', 'rf_number',
-      'address_id', 'project_id', 'address_object_id', 'registration_type', 'consumer', 'created', 'error', 'response_count',
+      'online_web_user',
+      'serial_number',
+      'article_number',
+      'product_type',
+      'product_image',
+      'installation_date',
+      'alias',
+      'shaft_address',
+      'customerRequired',
+      'docsRequired',
+      'ravlen_warranty_card',
+      'ravlen_proof_of_purchase',
+      'rf_number',
+      'address_id',
+      'project_id',
+      'address_object_id',
+      'registration_type',
+      'consumer',
+      'created',
+      'error',
+      'response_count',
     ]);
     expect(json.registration).toMatchObject({
-      registration_type: 'installateur', address_id: 0, project_id: 0, address_object_id: 0, online_web_user: null,
+      registration_type: 'installateur',
+      address_id: 0,
+      project_id: 0,
+      address_object_id: 0,
+      online_web_user: null,
       consumer: { consumer_unavailable: false, address_id: '' },
     });
     expect(Object.keys(json.registration.consumer)).toEqual([
-      'consumer_unavailable', 'name', 'email_address', 'phonenumber', 'street', 'housenumber', 'housenumber_addon',
-      'postal_code', 'city', 'address_id',
+      'consumer_unavailable',
+      'name',
+      'email_address',
+      'phonenumber',
+      'street',
+      'housenumber',
+      'housenumber_addon',
+      'postal_code',
+      'city',
+      'address_id',
     ]);
   });
 
@@ -145,8 +188,11 @@ describe('wire format and small rules', () => {
   });
 
   it.each<[number, string | undefined]>([
-    [NodeType.Gebouw, 'assets/icon/adres-gebouw.svg'], [NodeType.Bron, 'assets/icon/adres-bron.svg'],
-    [NodeType.Project, 'assets/icon/projecten.svg'], [NodeType.Product, undefined], [0, undefined],
+    [NodeType.Gebouw, 'assets/icon/adres-gebouw.svg'],
+    [NodeType.Bron, 'assets/icon/adres-bron.svg'],
+    [NodeType.Project, 'assets/icon/projecten.svg'],
+    [NodeType.Product, undefined],
+    [0, undefined],
   ])('getNodeIcon(%d) is %j', (type, icon) => {
     expect(getNodeIcon(type)).toBe(icon);
   });

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the module's raw values, converted by the value field model */
 // Records of the Wi-Fi module's REST interface: request bodies, the answers the app reads,
 // and the enumerations of their text fields.
 

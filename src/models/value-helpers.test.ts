@@ -33,31 +33,65 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('tests and conversions', () => {
   it.each([
-    [0, true], [false, true], [{}, true], ['x', true], [[1], true],
-    ['', false], [[], false], [null, false], [undefined, false],
+    [0, true],
+    [false, true],
+    [{}, true],
+    ['x', true],
+    [[1], true],
+    ['', false],
+    [[], false],
+    [null, false],
+    [undefined, false],
   ])('isSet(%j) is %s', (value, expected) => {
     expect(isSet(value)).toBe(expected);
   });
 
   it.each<[unknown, unknown]>([
-    ['0', false], ['00', false], ['0.9', false], [' 0', false], ['-0', false],
-    ['', true], ['abc', true], ['1', true],
-    [0, false], [NaN, true], [2, true], [true, true],
-    [null, null], [undefined, undefined],
+    ['0', false],
+    ['00', false],
+    ['0.9', false],
+    [' 0', false],
+    ['-0', false],
+    ['', true],
+    ['abc', true],
+    ['1', true],
+    [0, false],
+    [NaN, true],
+    [2, true],
+    [true, true],
+    [null, null],
+    [undefined, undefined],
   ])('toBool(%j) gives %j', (value, expected) => {
     expect(toBool(value)).toBe(expected);
   });
 
   it.each<[unknown, number]>([
-    ['0x10', 16], ['0X1a', 26], ['-7px', -7], ['12.7', 12], ['  42abc', 42], ['1e3', 1],
-    ['', NaN], ['abc', NaN], [{}, NaN], [null, NaN], [true, 1], [false, 0], [3.5, 3.5],
+    ['0x10', 16],
+    ['0X1a', 26],
+    ['-7px', -7],
+    ['12.7', 12],
+    ['  42abc', 42],
+    ['1e3', 1],
+    ['', NaN],
+    ['abc', NaN],
+    [{}, NaN],
+    [null, NaN],
+    [true, 1],
+    [false, 0],
+    [3.5, 3.5],
   ])('toInt(%j) gives %d', (value, expected) => {
     expect(toInt(value)).toBe(expected);
   });
 
   it.each<[unknown, unknown]>([
-    [1.5, '1.5'], [1e21, '1e+21'], [1e-7, '1e-7'], [NaN, 'NaN'], [true, '1'], [false, '0'],
-    ['x', 'x'], [null, null],
+    [1.5, '1.5'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+    [NaN, 'NaN'],
+    [true, '1'],
+    [false, '0'],
+    ['x', 'x'],
+    [null, null],
   ])('toStr(%j) gives %j', (value, expected) => {
     expect(toStr(value)).toBe(expected);
   });
@@ -68,19 +102,32 @@ describe('tests and conversions', () => {
   });
 
   it.each<[unknown, number | undefined, number]>([
-    [undefined, 5, 5], ['3', undefined, 3], [null, 7, 7], ['abc', 9, 9], ['12abc', undefined, 12], [undefined, undefined, 0],
+    [undefined, 5, 5],
+    ['3', undefined, 3],
+    [null, 7, 7],
+    ['abc', 9, 9],
+    ['12abc', undefined, 12],
+    [undefined, undefined, 0],
   ])('toIntOr(%j, %j) gives %d', (value, fallback, expected) => {
     expect(toIntOr(value, fallback)).toBe(expected);
   });
 
   it.each<[unknown, unknown]>([
-    ['12,5', 12.5], ['1,234,5', 1.234], [' 3.5e2x', 350], ['x', NaN], [4, 4], [null, null],
+    ['12,5', 12.5],
+    ['1,234,5', 1.234],
+    [' 3.5e2x', 350],
+    ['x', NaN],
+    [4, 4],
+    [null, null],
   ])('getDecimalValue(%j) gives %j', (value, expected) => {
     expect(getDecimalValue(value)).toBe(expected);
   });
 
   it.each<[string, number, string | undefined]>([
-    ['a,b,c', 1, 'b'], [',b', 1, ''], ['a', 3, undefined], ['a, b', 1, ' b'],
+    ['a,b,c', 1, 'b'],
+    [',b', 1, ''],
+    ['a', 3, undefined],
+    ['a, b', 1, ' b'],
   ])('csvField(%j, %d) gives %j', (line, index, expected) => {
     expect(csvField(line, index)).toBe(expected);
   });
@@ -88,8 +135,16 @@ describe('tests and conversions', () => {
 
 describe('numbers', () => {
   it.each<[number | string, number, number]>([
-    [1.005, 2, 1.01], [2.345, 2, 2.35], [2.5, 0, 3], [-2.5, 0, -2], [-1.005, 2, -1],
-    [0.1 + 0.2 - 0.3, 1, 0], [1234.5, -2, 1200], [-0.5, 0, 0], ['2.345', 2, 2.35], [1e21, 2, 1e21],
+    [1.005, 2, 1.01],
+    [2.345, 2, 2.35],
+    [2.5, 0, 3],
+    [-2.5, 0, -2],
+    [-1.005, 2, -1],
+    [0.1 + 0.2 - 0.3, 1, 0],
+    [1234.5, -2, 1200],
+    [-0.5, 0, 0],
+    ['2.345', 2, 2.35],
+    [1e21, 2, 1e21],
     [1.23e-7, 8, 1.2e-7],
   ])('roundTo(%s, %d) gives %s', (value, decimals, expected) => {
     expect(roundTo(value, decimals)).toBe(expected);
@@ -120,7 +175,10 @@ describe('bytes and bits', () => {
   });
 
   it.each<[number[], number]>([
-    [[128, 0, 0, 1], -(2 ** 31) + 1], [[0, 0, 1, 0], 256], [[255, 255, 255, 255], -1], [[0x12, 0x34, 0x56, 0x78], 0x12345678],
+    [[128, 0, 0, 1], -(2 ** 31) + 1],
+    [[0, 0, 1, 0], 256],
+    [[255, 255, 255, 255], -1],
+    [[0x12, 0x34, 0x56, 0x78], 0x12345678],
   ])('bytesToUInt32(%j) gives %d', (bytes, expected) => {
     expect(bytesToUInt32(bytes[0], bytes[1], bytes[2], bytes[3])).toBe(expected);
   });
@@ -131,14 +189,35 @@ describe('bytes and bits', () => {
   });
 
   it.each<[number, [number, number][]]>([
-    [10, [[3, 8], [1, 2]]], [0, []], [-5, [[2, 4], [0, 1]]], [2 ** 40, [[40, 2 ** 40]]],
+    [
+      10,
+      [
+        [3, 8],
+        [1, 2],
+      ],
+    ],
+    [0, []],
+    [
+      -5,
+      [
+        [2, 4],
+        [0, 1],
+      ],
+    ],
+    [2 ** 40, [[40, 2 ** 40]]],
   ])('getSetBits(%d)', (value, expected) => {
     expect(getSetBits(value)).toEqual(expected.map(([bit, v]) => ({ bit, value: v })));
   });
 
   it.each<[number, number]>([
-    [0, 0], [0x80000000, -0], [0x3f800000, 1], [0xc0000000, -2], [0x7f800000, Infinity],
-    [0xff800000, -Infinity], [0x00000001, 2 ** -149], [0x7fc00000, NaN],
+    [0, 0],
+    [0x80000000, -0],
+    [0x3f800000, 1],
+    [0xc0000000, -2],
+    [0x7f800000, Infinity],
+    [0xff800000, -Infinity],
+    [0x00000001, 2 ** -149],
+    [0x7fc00000, NaN],
   ])('floatFromBits(%d) gives %d', (pattern, expected) => {
     expect(floatFromBits(pattern)).toBe(expected);
   });
@@ -226,8 +305,6 @@ describe('Semaphore', () => {
     lock.debugLogging = true;
     void lock.acquire();
     expect(console.log).toHaveBeenCalledWith('Lock requested for the quiet resource - 1 active, 1 waiting');
-    expect(console.log).toHaveBeenCalledWith(
-      'Max active locks hit for the quiet resource - there are 1 tasks running and 1 waiting.',
-    );
+    expect(console.log).toHaveBeenCalledWith('Max active locks hit for the quiet resource - there are 1 tasks running and 1 waiting.');
   });
 });

@@ -256,9 +256,7 @@ export class Semaphore {
 
   constructor(label: string, max: number) {
     if (max < 1) {
-      throw new Error(
-        'The ' + label + ' semaphore was created with a max value of ' + max + ' but the max value cannot be less than 1',
-      );
+      throw new Error('The ' + label + ' semaphore was created with a max value of ' + max + ' but the max value cannot be less than 1');
     }
     this.label = label;
     this.max = max;
@@ -266,10 +264,7 @@ export class Semaphore {
 
   acquire(): Promise<SemaphoreGrant> {
     if (this.debugLogging) {
-      console.log(
-        'Lock requested for the ' + this.label + ' resource - ' + this.running + ' active, ' +
-          this.waiting.length + ' waiting',
-      );
+      console.log('Lock requested for the ' + this.label + ' resource - ' + this.running + ' active, ' + this.waiting.length + ' waiting');
     }
     if (this.running < this.max) {
       this.running++;
@@ -277,8 +272,13 @@ export class Semaphore {
     }
     if (this.debugLogging) {
       console.log(
-        'Max active locks hit for the ' + this.label + ' resource - there are ' + this.running +
-          ' tasks running and ' + this.waiting.length + ' waiting.',
+        'Max active locks hit for the ' +
+          this.label +
+          ' resource - there are ' +
+          this.running +
+          ' tasks running and ' +
+          this.waiting.length +
+          ' waiting.',
       );
     }
     return new Promise<SemaphoreGrant>((grant, refuse) => {
@@ -301,10 +301,7 @@ export class Semaphore {
 
   purge(): void {
     if (this.debugLogging) {
-      console.info(
-        'Purge requested on the ' + this.label + ' semaphore, ' + this.waiting.length +
-          ' pending tasks will be cancelled.',
-      );
+      console.info('Purge requested on the ' + this.label + ' semaphore, ' + this.waiting.length + ' pending tasks will be cancelled.');
     }
     for (const caller of this.waiting) {
       caller.refuse(new Error('The semaphore was purged and as a result this task has been cancelled'));
@@ -316,4 +313,28 @@ export class Semaphore {
   private makeGrant(): SemaphoreGrant {
     return { release: () => this.release() };
   }
+}
+
+/** Decimals for a step (1 → 0, 0.1 → 1 … 0.00001 → 5), null below that or for no number. */
+export function decimalsForStep(step: number): number | null {
+  if (step >= 1) return 0;
+  if (step >= 0.1) return 1;
+  if (step >= 0.01) return 2;
+  if (step >= 0.001) return 3;
+  if (step >= 0.0001) return 4;
+  if (step >= 0.00001) return 5;
+  return null;
+}
+
+/** Decimals for the width of a range (100 → 0, 10 → 1 … 0.00001 → 7), null below that. */
+export function decimalsForSpan(span: number): number | null {
+  if (span >= 100) return 0;
+  if (span >= 10) return 1;
+  if (span >= 1) return 2;
+  if (span >= 0.1) return 3;
+  if (span >= 0.01) return 4;
+  if (span >= 0.001) return 5;
+  if (span >= 0.0001) return 6;
+  if (span >= 0.00001) return 7;
+  return null;
 }

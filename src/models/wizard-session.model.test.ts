@@ -11,9 +11,24 @@ describe('WizardSessionData', () => {
     const record = new WizardSessionData(wizard(), true, device, '2.1.0');
     const stored = JSON.parse(JSON.stringify(record));
     expect(Object.keys(stored)).toEqual([
-      'mobileDevice', 'secondary_serial_numbers', 'attachments', 'homeValues', 'kzv_data', 'iot_data',
-      'pageFieldValueArray', 'presetValueArray', 'summary', 'need_init', 'id', 'wizard_session_id', 'wizard_id',
-      'address_id', 'project_id', 'measureResult', 'preset', 'primary_session',
+      'mobileDevice',
+      'secondary_serial_numbers',
+      'attachments',
+      'homeValues',
+      'kzv_data',
+      'iot_data',
+      'pageFieldValueArray',
+      'presetValueArray',
+      'summary',
+      'need_init',
+      'id',
+      'wizard_session_id',
+      'wizard_id',
+      'address_id',
+      'project_id',
+      'measureResult',
+      'preset',
+      'primary_session',
     ]);
     expect(stored).toMatchObject({
       mobileDevice: { app_version: '2.1.0', device_id: 'd-1', device_manufacturer: 'Maker' },

@@ -27,9 +27,7 @@ export class BrowserAppPlatform extends AppPlatform {
     const asked = browserSetting('platform');
     this.flavour = asked === 'ios' || asked === 'browser' ? asked : 'android';
     if (typeof document !== 'undefined') {
-      document.addEventListener('visibilitychange', () =>
-        document.visibilityState === 'hidden' ? this.pause$.next() : this.resume$.next(),
-      );
+      document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? this.pause$.next() : this.resume$.next()));
     }
   }
 

@@ -16,8 +16,11 @@ describe('BrowserCodeScanner', () => {
     expect(modalController.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: { options: OPTIONS } }));
   });
 
-  it.each([[{ role: 'cancel', data: null }], [{ role: 'backdrop' }], [{ role: 'gesture' }]])('a sheet closed as %j is a cancelled scan', async (outcome) => {
-    const { scanner } = scannerClosedWith(outcome);
-    await expect(scanner.scan(OPTIONS)).resolves.toEqual({ text: '', format: '', cancelled: true });
-  });
+  it.each([[{ role: 'cancel', data: null }], [{ role: 'backdrop' }], [{ role: 'gesture' }]])(
+    'a sheet closed as %j is a cancelled scan',
+    async (outcome) => {
+      const { scanner } = scannerClosedWith(outcome);
+      await expect(scanner.scan(OPTIONS)).resolves.toEqual({ text: '', format: '', cancelled: true });
+    },
+  );
 });

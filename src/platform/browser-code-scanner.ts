@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '../app/overlay-controllers';
+import { ModalController } from './overlay-controllers';
 import { recordPlatform } from './browser-recorder';
 import { CodeEntrySheetComponent } from './code-entry-sheet.component';
 import { CodeScannerPort, ScanOptions, ScanResult } from './code-scanner.port';

@@ -3,7 +3,7 @@ import { DeviceInfoRecord } from '../models/app.model';
 import { AppPlatform } from './app-platform.port';
 import { AppVersionInfo, DeviceInfoPort } from './device-info.port';
 import { browserSetting } from './browser-recorder';
-import { APP_VERSION } from '../app/app-version';
+import { APP_VERSION } from '../config/app-version';
 
 /**
  * Browser stand-in: a made-up phone of the chosen flavour. `?androidVersion=9` and

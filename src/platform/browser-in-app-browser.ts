@@ -41,8 +41,7 @@ export class BrowserInAppBrowser extends InAppBrowserPort {
     const overlay = document.createElement('div');
     overlay.className = 'in-app-browser';
     overlay.setAttribute('role', 'dialog');
-    overlay.style.cssText =
-      'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;';
+    overlay.style.cssText = 'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;';
     if (parseBrowserOptions(options)['hidden'] === 'yes') overlay.style.display = 'none';
 
     const bar = document.createElement('div');

@@ -29,18 +29,34 @@ class PrefixedLocalStorage {
 @Injectable()
 export class BrowserKeyValueStore extends KeyValueStore {
   private readonly store = new PrefixedLocalStorage('kv:');
-  get(key: string) { return this.store.get(key); }
-  set(key: string, value: string) { return this.store.set(key, value); }
-  remove(key: string) { return this.store.remove(key); }
-  keys() { return this.store.keys(); }
+  get(key: string) {
+    return this.store.get(key);
+  }
+  set(key: string, value: string) {
+    return this.store.set(key, value);
+  }
+  remove(key: string) {
+    return this.store.remove(key);
+  }
+  keys() {
+    return this.store.keys();
+  }
 }
 
 /** Stand-in for the Keychain/Keystore: the browser has no secure store, so this is plain storage of the test browser. */
 @Injectable()
 export class BrowserSecureKeyValueStore extends SecureKeyValueStore {
   private readonly store = new PrefixedLocalStorage('secure:');
-  get(key: string) { return this.store.get(key); }
-  set(key: string, value: string) { return this.store.set(key, value); }
-  remove(key: string) { return this.store.remove(key); }
-  keys() { return this.store.keys(); }
+  get(key: string) {
+    return this.store.get(key);
+  }
+  set(key: string, value: string) {
+    return this.store.set(key, value);
+  }
+  remove(key: string) {
+    return this.store.remove(key);
+  }
+  keys() {
+    return this.store.keys();
+  }
 }

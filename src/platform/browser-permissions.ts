@@ -12,11 +12,7 @@ export interface BrowserPermissionsHook {
 }
 
 // Runtime permissions start unanswered and are granted when asked; the rest are granted at install.
-const RUNTIME: readonly string[] = [
-  ANDROID_PERMISSION.ACCESS_FINE_LOCATION,
-  ANDROID_PERMISSION.BLUETOOTH_SCAN,
-  ANDROID_PERMISSION.BLUETOOTH_CONNECT,
-];
+const RUNTIME: readonly string[] = [ANDROID_PERMISSION.ACCESS_FINE_LOCATION, ANDROID_PERMISSION.BLUETOOTH_SCAN, ANDROID_PERMISSION.BLUETOOTH_CONNECT];
 
 const fullName = (name: string) => (name.includes('.') ? name : 'android.permission.' + name);
 

@@ -71,11 +71,10 @@ export class BrowserRavlenHelper extends RavlenHelperPort {
   }
 
   private keyPair(): Promise<CryptoKeyPair> {
-    this.keys ??= crypto.subtle.generateKey(
-      { ...OAEP, modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]) },
-      false,
-      ['encrypt', 'decrypt'],
-    );
+    this.keys ??= crypto.subtle.generateKey({ ...OAEP, modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]) }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     return this.keys;
   }
 

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 
 /**
  * What the browser stand-ins did, kept on `window.__platformLog` so browser tests can read it.

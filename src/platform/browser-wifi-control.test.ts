@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, MockInstance, vi } from 'vitest';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { BROWSER_HOME_SSID, BrowserWifiControl, BrowserWifiHook, WIFI_JOIN_REFUSED } from './browser-wifi-control';
 
 const SSID = 'QM-Gateway-ABCDEF';

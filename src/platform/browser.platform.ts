@@ -33,8 +33,8 @@ import { BrowserRavlenHelper } from './browser-ravlen-helper';
 import { PermissionsPort } from './permissions.port';
 import { BrowserPermissions } from './browser-permissions';
 import { UnitTransport } from './unit-transport.port';
-import { UnitXhrBackend } from '../services/unit/unit-xhr-backend';
-import type { Binding } from './platform.providers';
+import { UnitXhrBackend } from './unit-xhr-backend';
+import type { Binding } from './deferred-port';
 
 export { BrowserSecureKeyValueStore } from './browser-key-value-store';
 export { showClosedScreenIfQuit } from './browser-closed-screen';

@@ -24,12 +24,20 @@ export class CapacitorCodeScanner extends CodeScannerPort {
   }
 
   async scan(options: ScanOptions): Promise<ScanResult> {
-    const supported = await BarcodeScanner.isSupported().then((r) => r.supported, () => false);
+    const supported = await BarcodeScanner.isSupported().then(
+      (r) => r.supported,
+      () => false,
+    );
     if (!supported) throw new ScanFailure('unavailable', 'This device has no camera to scan with');
     let { camera } = await BarcodeScanner.checkPermissions();
     if (camera !== 'granted') ({ camera } = await BarcodeScanner.requestPermissions());
     if (camera !== 'granted') throw new ScanFailure('permission-denied', 'The camera may not be used');
-    const torch = options.showTorchButton && (await BarcodeScanner.isTorchAvailable().then((r) => r.available, () => false));
+    const torch =
+      options.showTorchButton &&
+      (await BarcodeScanner.isTorchAvailable().then(
+        (r) => r.available,
+        () => false,
+      ));
     return this.run(options.prompt, torch);
   }
 
@@ -44,7 +52,9 @@ export class CapacitorCodeScanner extends CodeScannerPort {
         overlay.remove();
         document.body.classList.remove(SCANNING_CLASS);
         for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
-        void BarcodeScanner.stopScan().catch(() => undefined).then(outcome);
+        void BarcodeScanner.stopScan()
+          .catch(() => undefined)
+          .then(outcome);
       };
       const cancel = () => finish(() => resolve({ ...CANCELLED_SCAN }));
       const overlay = scanOverlay(prompt, torch, cancel, () => void BarcodeScanner.toggleTorch().catch(() => undefined));

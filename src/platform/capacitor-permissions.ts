@@ -22,8 +22,7 @@ export class CapacitorPermissions extends PermissionsPort {
 
   private call(action: 'checkPermission' | 'requestPermission', permission: string): Promise<boolean> {
     return new Promise((resolve, reject) => {
-      const plugin = (globalThis as { cordova?: { plugins?: { permissions?: AndroidPermissionsPlugin } } }).cordova?.plugins
-        ?.permissions;
+      const plugin = (globalThis as { cordova?: { plugins?: { permissions?: AndroidPermissionsPlugin } } }).cordova?.plugins?.permissions;
       if (!plugin) {
         reject(new Error('permissions plugin unavailable'));
         return;

@@ -71,8 +71,7 @@ export class CapacitorUnitTransport extends UnitTransport {
 
       this.http.request(this.options(request, url, raw)).then(
         (answer) => settle(() => this.answer(observer, answer, url, raw)),
-        (failure: unknown) =>
-          settle(() => observer.error(isNativeTimeout(failure) ? new TimeoutError() : unreachedUnit(failure, url))),
+        (failure: unknown) => settle(() => observer.error(isNativeTimeout(failure) ? new TimeoutError() : unreachedUnit(failure, url))),
       );
       return () => {
         settled = true;

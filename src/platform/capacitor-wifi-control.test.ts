@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../testing/fake-platform';
 import { CapacitorWifiControl, WifiPlugin } from './capacitor-wifi-control';
 import { DeviceInfoPort } from './device-info.port';
-import { WIFI_DISCONNECT_NET_ID_NOT_FOUND, WIFI_FORGET_NOT_SUPPORTED, WIFI_INFORMATION_EMPTY, WIFI_UNABLE_TO_READ_INFO, WifiControlError } from './wifi-control.errors';
+import {
+  WIFI_DISCONNECT_NET_ID_NOT_FOUND,
+  WIFI_FORGET_NOT_SUPPORTED,
+  WIFI_INFORMATION_EMPTY,
+  WIFI_UNABLE_TO_READ_INFO,
+  WifiControlError,
+} from './wifi-control.errors';
 
 const SSID = 'QM-Gateway-1A2B3C';
 const PASSWORD = 'stand-in-secret';

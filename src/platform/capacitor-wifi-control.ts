@@ -4,7 +4,13 @@ import type { CapacitorWifiPlugin as CapgoWifiPlugin } from '@capgo/capacitor-wi
 import { AppPlatform } from './app-platform.port';
 import { DeviceInfoPort } from './device-info.port';
 import { WifiControlPort, WifiSecurity } from './wifi-control.port';
-import { WIFI_DISCONNECT_NET_ID_NOT_FOUND, WIFI_FORGET_NOT_SUPPORTED, WIFI_INFORMATION_EMPTY, WIFI_UNABLE_TO_READ_INFO, WifiControlError } from './wifi-control.errors';
+import {
+  WIFI_DISCONNECT_NET_ID_NOT_FOUND,
+  WIFI_FORGET_NOT_SUPPORTED,
+  WIFI_INFORMATION_EMPTY,
+  WIFI_UNABLE_TO_READ_INFO,
+  WifiControlError,
+} from './wifi-control.errors';
 
 /** The calls of @capgo/capacitor-wifi (plugin "CapacitorWifi") that the app makes. */
 export type WifiPlugin = Pick<CapgoWifiPlugin, 'connect' | 'disconnect' | 'getSsid' | 'isEnabled' | 'isNetworkSaved'>;

@@ -10,7 +10,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../app/overlay-controllers';
+import { ModalController } from './overlay-controllers';
 import { recordPlatform } from './browser-recorder';
 import { ScanOptions } from './code-scanner.port';
 

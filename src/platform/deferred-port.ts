@@ -42,3 +42,9 @@ export class DeferredImplementation<P> {
     return port as P;
   }
 }
+
+/** A port and what serves it: a class, or one that loads with the port's first call. */
+export type Binding = readonly [
+  port: abstract new (...args: never[]) => unknown,
+  implementation: (new (...args: never[]) => unknown) | DeferredImplementation<unknown>,
+];

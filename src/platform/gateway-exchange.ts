@@ -27,14 +27,8 @@ async function step<T>(message: string, run: () => Promise<T>): Promise<T> {
  * phone's public key. A public-key failure passes on unchanged; every other failure is a
  * `GatewayExchangeFailure`.
  */
-export async function exchangeGatewayCredentials(
-  ble: BleCentralPort,
-  keys: GatewayKeyHolder,
-  address: string,
-): Promise<GatewayCredentials> {
-  const SSID = await step('error reading SSID', async () =>
-    atob(await ble.read(address, BLE_SERVICE_CREDENTIALS, BLE_CHAR_SSID)),
-  );
+export async function exchangeGatewayCredentials(ble: BleCentralPort, keys: GatewayKeyHolder, address: string): Promise<GatewayCredentials> {
+  const SSID = await step('error reading SSID', async () => atob(await ble.read(address, BLE_SERVICE_CREDENTIALS, BLE_CHAR_SSID)));
   const { publicKey } = await keys.iOSGetPublicKey();
   await step('error writing publicKey', () => ble.write(address, BLE_SERVICE_CREDENTIALS, BLE_CHAR_PUBLIC_KEY, publicKey));
   const ciphertext = await step('error reading Password', () => ble.read(address, BLE_SERVICE_CREDENTIALS, BLE_CHAR_PASSWORD));

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, makeEnvironmentProviders, Provider, Type } from '@angular/core';
 import { browserSide } from './browser-side';
-import { DeferredImplementation, PortCalls } from './deferred-port';
+import { Binding, DeferredImplementation, PortCalls } from './deferred-port';
 import { AppPlatform } from './app-platform.port';
 import { CapacitorAppPlatform } from './capacitor-app-platform';
 import { KeyValueStore, SecureKeyValueStore } from './key-value-store.port';
@@ -23,12 +23,6 @@ import { BleCentralPort } from './ble-central.port';
 import { RavlenHelperPort } from './ravlen-helper.port';
 import { PermissionsPort } from './permissions.port';
 import { UnitTransport } from './unit-transport.port';
-
-/** A port and what serves it: a class, or one that loads with the port's first call. */
-export type Binding = readonly [
-  port: abstract new (...args: never[]) => unknown,
-  implementation: (new (...args: never[]) => unknown) | DeferredImplementation<unknown>,
-];
 
 function later<P>(load: () => Promise<Type<P>>, calls: PortCalls<P>): DeferredImplementation<P> {
   return new DeferredImplementation(load, calls);
@@ -54,7 +48,10 @@ export const CAPACITOR_BINDINGS: readonly Binding[] = [
   [
     FileSystemPort,
     later(() => import('./capacitor-file-system').then((m) => m.CapacitorFileSystem), {
-      getUri: true, deleteFile: true, createFile: true, writeFile: true,
+      getUri: true,
+      deleteFile: true,
+      createFile: true,
+      writeFile: true,
     }),
   ],
   [
@@ -84,7 +81,8 @@ export const CAPACITOR_BINDINGS: readonly Binding[] = [
   [
     NetworkInfoPort,
     later(() => import('./capacitor-network-info').then((m) => m.CapacitorNetworkInfo), {
-      getStatus: true, probe: true,
+      getStatus: true,
+      probe: true,
     }),
   ],
   [
@@ -96,8 +94,15 @@ export const CAPACITOR_BINDINGS: readonly Binding[] = [
   [
     WifiControlPort,
     later(() => import('./capacitor-wifi-control').then((m) => m.CapacitorWifiControl), {
-      iosJoin: true, iosLeave: true, join: true, joinWithSpecifier: true, resetBinding: true, leave: true,
-      forget: true, connectedSsid: true, isWifiEnabled: true,
+      iosJoin: true,
+      iosLeave: true,
+      join: true,
+      joinWithSpecifier: true,
+      resetBinding: true,
+      leave: true,
+      forget: true,
+      connectedSsid: true,
+      isWifiEnabled: true,
     }),
   ],
   [
@@ -109,20 +114,31 @@ export const CAPACITOR_BINDINGS: readonly Binding[] = [
   [
     BleCentralPort,
     later(() => import('./capacitor-ble-central').then((m) => m.CapacitorBleCentral), {
-      initialize: true, isEnabled: true, startScan: true, stopScan: true, connect: true, discover: true,
-      read: true, write: true, disconnect: true, close: true,
+      initialize: true,
+      isEnabled: true,
+      startScan: true,
+      stopScan: true,
+      connect: true,
+      discover: true,
+      read: true,
+      write: true,
+      disconnect: true,
+      close: true,
     }),
   ],
   [
     RavlenHelperPort,
     later(() => import('./capacitor-ravlen-helper').then((m) => m.CapacitorRavlenHelper), {
-      getCredentials: true, iOSGetPublicKey: true, iOSDecrypt: true,
+      getCredentials: true,
+      iOSGetPublicKey: true,
+      iOSDecrypt: true,
     }),
   ],
   [
     PermissionsPort,
     later(() => import('./capacitor-permissions').then((m) => m.CapacitorPermissions), {
-      check: true, request: true,
+      check: true,
+      request: true,
     }),
   ],
   [

@@ -1,6 +1,6 @@
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { DeviceInfoRecord } from '../models/app.model';
 import { DisplayCollectionAnswer } from '../models/display-set.model';
 import { AppVersionInfo } from '../platform/device-info.port';
@@ -76,7 +76,12 @@ function collectionAnswer(): DisplayCollectionAnswer {
     product: {
       description: 'WTW-unit 300',
       software_versions: [
-        { id: 1, software_version: '8.1', data_hidden: [{ data_index: 0, name: 'h' }], data_groups: [{ group_display_name: 'g', data_list: [{ data_index: 1, name: 'a' }] }] },
+        {
+          id: 1,
+          software_version: '8.1',
+          data_hidden: [{ data_index: 0, name: 'h' }],
+          data_groups: [{ group_display_name: 'g', data_list: [{ data_index: 1, name: 'a' }] }],
+        },
         { id: 2, software_version: '9', data_groups: [{ group_display_name: 'g', data_list: [{ data_index: 1, name: 'b' }] }] },
       ],
     },
@@ -237,9 +242,7 @@ describe('ApStorageService favorites', () => {
   it('the knowledge-test warning is given once per profile', async () => {
     const { storage, content } = makeStorage({ flavour: 'browser' });
     content.getAppUserSettings.mockResolvedValue({
-      product_profiles: [
-        { show_warning_knowledge_test: true, product_groups: [{ code: 'WTW', child_product_groups: [{ code: 'WTW-300' }] }] },
-      ],
+      product_profiles: [{ show_warning_knowledge_test: true, product_groups: [{ code: 'WTW', child_product_groups: [{ code: 'WTW-300' }] }] }],
     });
     await expect(storage.showWarningKnowledgeTest({ product_group_code: 'WTW-300' })).resolves.toBe(true);
     expect(content.writeAppUserSettings).toHaveBeenCalledTimes(1);
@@ -444,7 +447,10 @@ describe('ApStorageService platform facts and products', () => {
     expect(storage.hasStoredDeviceValuesResponse('MISSING', 13)).toBe(false);
 
     storage.wifi_backup_await_store = {
-      serial_number: '123', software_version: 13, uuid: 'x', stored_device_values: [{ type: 'setting', index: 4, value: 240 }],
+      serial_number: '123',
+      software_version: 13,
+      uuid: 'x',
+      stored_device_values: [{ type: 'setting', index: 4, value: 240 }],
     } as any;
     storage.resetDeviceValuesToStore('123', 13, true);
     expect(storage.isBackupDataAwaitStore()).toBe(false);
@@ -501,7 +507,11 @@ describe('ApStorageService wizard sessions and variables', () => {
     wiz.setWizardSessionDataChanged('test', false);
     storage.setVariableValueBool('akkoord', true);
     expect(wiz.isWizardSessionDataChanged()).toBe(true);
-    expect([storage.getVariableValueString('mode'), storage.getVariableValueBool('akkoord'), storage.getVariableValue('nope')]).toEqual(['on', true, 0]);
+    expect([storage.getVariableValueString('mode'), storage.getVariableValueBool('akkoord'), storage.getVariableValue('nope')]).toEqual([
+      'on',
+      true,
+      0,
+    ]);
     expect(storage.eval_expr("'on' == mode && akkoord == 1")).toBe(true);
     storage.setVariableValueInt('mode', 4);
     expect(storage.eval_expr('mode + 1')).toBe(5);

@@ -1,17 +1,8 @@
 import { Injectable } from '@angular/core';
-import { AppConfig } from '../app/app-config';
-import {
-  AttachmentRecord,
-  AttachmentTypeRecord,
-  countUnreadNotifications,
-  DeviceBackup,
-  DeviceInfoRecord,
-  MobileDevice,
-  NotificationRecord,
-} from '../models/app.model';
+import { AppConfig } from '../config/app-config';
+import { AttachmentRecord, AttachmentTypeRecord, DeviceBackup, DeviceInfoRecord, NotificationRecord } from '../models/app.model';
 import { apField } from '../models/ap-field.model';
 import { IOTWizardClockProgram } from '../models/cloud-wizard.model';
-import { DemoData } from '../models/demo-data';
 import { NamedValue } from '../models/device-value-field.model';
 import { DisplayCollection, DisplayCollectionAnswer, DisplaySet, SettingItem } from '../models/display-set.model';
 import { LVL_DEBUG } from '../models/log-levels';
@@ -29,17 +20,14 @@ import {
   WizardId,
   WizardPage,
 } from '../models/wizard.model';
-import { OSTRIN_ARTICLE_NUMBER_1, OSTRIN_ARTICLE_NUMBER_2 } from '../models/records.model';
-import { delay, formatDateTime, isSet } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';
-import { AppVersionInfo, DeviceInfoPort } from '../platform/device-info.port';
+import { DeviceInfoPort } from '../platform/device-info.port';
 import { KeyValueStore } from '../platform/key-value-store.port';
 import { NetworkInfoPort, ProbeResponse } from '../platform/network-info.port';
 import { ConsoleService } from './console.service';
 import { ContentService } from './content.service';
 import { DictionaryEntry, DictionaryService } from './dictionary.service';
 import { ErrorHandlerService } from './error-handler.service';
-import { escapeHtml, sanitizeMarkup } from './markup';
 import { MessageService } from './message.service';
 import { DemoDeviceValueStore } from './demo-device-value-store.service';
 import { CloudRefresh, IoTMetric, IoTSetting } from './storage/cloud-refresh';
@@ -50,16 +38,7 @@ import * as expr from './wizard/expressions';
 import { get_matrix, prepareMatrixInputs } from './wizard/matrix';
 import { putVariable } from './wizard/variables';
 import { WizardStateService } from './wizard/wizard-state.service';
-import {
-  buildDataUnion,
-  compareFaultCodes,
-  fillPlaceholder,
-  isMissingSerial,
-  isVersionBelow,
-  makeProductURL,
-  releaseNotesAvailable,
-  withoutHash,
-} from './storage/storage.helpers';
+import { compareFaultCodes, makeProductURL } from './storage/storage.helpers';
 import {
   AppConfiguration,
   DeviceBackupsAnswer,
@@ -67,29 +46,33 @@ import {
   FaultRecord,
   ProductRecord,
   ReleaseNote,
-  ReleaseNotesAnswer,
   StoredBackup,
   UserSettings,
 } from './storage/storage.model';
+import { Preferences } from './storage/preferences';
+import { UserSettingsStore } from './storage/user-settings';
+import { ReleaseNotesStore } from './storage/release-notes';
+import { StorageStartUp } from './storage/start-up';
+import { AppConfigurationStore } from './storage/app-configuration';
+import { ProductAtHand } from './storage/product-at-hand';
+import { DisplayCollectionStore } from './storage/display-collection';
+import { FaultList } from './storage/fault-list';
+import { DeviceBackupStore } from './storage/device-backups';
+import { PlatformFacts } from './storage/platform-facts';
+import { NetworkWait } from './storage/network-wait';
 
-export const PREF_TERMS = 'terms_and_conditions';
-export const PREF_MANUAL_CONNECT = 'manual_connect';
-export const PREF_WIZARD_TITLE_IN_HEADER = 'wizard_title_in_header';
-export const PREF_WIZARD_NAVIGATION_IN_FOOTER = 'wizard_navigation_in_footer';
-export const PREF_LAST_SEEN_RELEASE_NOTE = 'last_seen_release_note_version_code';
-export const PREF_WAIT_BETWEEN_CALLS = 'wait_between_calls';
+export {
+  PREF_LAST_SEEN_RELEASE_NOTE,
+  PREF_MANUAL_CONNECT,
+  PREF_TERMS,
+  PREF_WAIT_BETWEEN_CALLS,
+  PREF_WIZARD_NAVIGATION_IN_FOOTER,
+  PREF_WIZARD_TITLE_IN_HEADER,
+} from './storage/preferences';
 
-/** The rejection of user-settings calls that have no account behind them. */
-export const ANONYMOUS_MODE = 'anonymousMode';
+export { ANONYMOUS_MODE } from './storage/user-settings';
 
-const KVU_ARTICLE_NUMBER = '07-41215';
-const UPDATE_MSG_DEFAULT =
-  '<p>Uw Ravlen is verouderd.<br>Installeer de nieuwste versie en start opnieuw.<br><br><strong>Huidige versie:</strong><br> [[arg1]]</p><br><p><strong>Nieuwe versie:</strong><br> [[arg2]]</p>';
-
-/** Tests of the network wait after a unit's access point was left: the first one and the repeats. */
-export function networkWaitLimit(development: boolean): number {
-  return development ? 15 : 25;
-}
+export { networkWaitLimit } from './storage/network-wait';
 
 /** App-wide state shared between pages during one run of the app. */
 @Injectable({ providedIn: 'root' })
@@ -200,14 +183,21 @@ export class ApStorageService {
   offline_clockPrograms: IOTWizardClockProgram[] = [];
   iotReturnPage: string | null = null;
 
-  // The update check compares with the app version, which is read in a chain of its own.
-  private markVersionKnown!: () => void;
-  private readonly versionKnown = new Promise<void>((resolve) => (this.markVersionKnown = resolve));
-  private deviceRead: Promise<DeviceInfoRecord | null> = Promise.resolve(null);
   private readonly started: Promise<void>;
   private readonly wizardDataStore: WizardDataStore;
   private readonly sessionQueue: WizardSessionQueue;
   private readonly cloud: CloudRefresh;
+  private readonly preferences: Preferences;
+  private readonly userSettings: UserSettingsStore;
+  private readonly releaseNotes: ReleaseNotesStore;
+  private readonly startUp: StorageStartUp;
+  private readonly appConfiguration: AppConfigurationStore;
+  private readonly productAtHand: ProductAtHand;
+  private readonly displayCollection: DisplayCollectionStore;
+  private readonly faultList: FaultList;
+  private readonly deviceBackups: DeviceBackupStore;
+  private readonly platformFacts: PlatformFacts;
+  private readonly network: NetworkWait;
 
   constructor(
     private readonly deviceInfo: DeviceInfoPort,
@@ -223,7 +213,24 @@ export class ApStorageService {
     private readonly wiz: WizardStateService,
   ) {
     this.demoValues.attach(this);
-    this.started = this.platform.ready().then(() => this.onPlatformReady());
+    this.preferences = new Preferences(this, { keyValueStore, console });
+    this.userSettings = new UserSettingsStore(this, { contentService, console });
+    this.releaseNotes = new ReleaseNotesStore(this, { contentService, preferences: this.preferences });
+    this.startUp = new StorageStartUp(this, {
+      deviceInfo,
+      console,
+      platform,
+      contentService,
+      restoreWizardSessionQueue: () => this.restoreWizardSessionQueue(),
+    });
+    this.appConfiguration = new AppConfigurationStore(this, { dic, messageService, contentService, console, startUp: this.startUp });
+    this.productAtHand = new ProductAtHand(this);
+    this.displayCollection = new DisplayCollectionStore(this, { contentService, errorHandler, console });
+    this.faultList = new FaultList(this, { contentService, console });
+    this.deviceBackups = new DeviceBackupStore(this, { contentService, console });
+    this.platformFacts = new PlatformFacts(this, { platform });
+    this.network = new NetworkWait(this, { contentService, networkInfo });
+    this.started = this.platform.ready().then(() => this.startUp.onPlatformReady());
     const common = { contentService, dic, errorHandler, console };
     this.wizardDataStore = new WizardDataStore(this, { ...common, wiz });
     this.sessionQueue = new WizardSessionQueue(this, { ...common, startUp: this.started, keyValueStore, messageService });
@@ -257,65 +264,9 @@ export class ApStorageService {
 
   // ---- start-up -------------------------------------------------------------------------------
 
-  private onPlatformReady(): void {
-    this.deviceRead = this.deviceInfo.getInfo().then(
-      (info) => (this.device = info),
-      (error: unknown) => {
-        this.console.error('ApStorageService device info', String(error));
-        return null;
-      },
-    );
-    // In a plain browser nothing is read: every field keeps its starting value.
-    if (!this.platform.isNativeShell()) {
-      this.markVersionKnown();
-      return;
-    }
-    void this.readTermsAccepted();
-    void this.restoreWizardSessionQueue();
-    void this.readVersionChain();
-  }
-
-  private async readTermsAccepted(): Promise<void> {
-    try {
-      const accepted = await this.getPreference<boolean>(PREF_TERMS);
-      this.terms_accepted = accepted;
-      this.console.log(LVL_DEBUG, 'ApStorageService terms_accepted', String(accepted));
-    } catch {
-      // stays false
-    }
-  }
-
   /** Start-up step of the wizard session upload queue. */
   protected restoreWizardSessionQueue(): Promise<void> {
     return this.loadWizardSessionArray();
-  }
-
-  private async readVersionChain(): Promise<void> {
-    let version: AppVersionInfo | null = null;
-    try {
-      version = await this.deviceInfo.getAppVersion();
-      const code = parseInt(version.build, 10);
-      if (!Number.isFinite(code)) throw new Error('build number is not a number: ' + version.build);
-      this.app_version_code = code;
-      // Release notes are a side branch: the version number must not wait for the network.
-      void this.getReleaseNoteVersionCode()
-        .then(() => this.loadReleaseNotes(0))
-        .catch((error: unknown) => this.console.log(LVL_DEBUG, 'ApStorageService loadReleaseNotes failed', String(error)));
-    } catch (error) {
-      this.console.error('ApStorageService app build number', String(error));
-    }
-    try {
-      version ??= await this.deviceInfo.getAppVersion();
-      this.app_version = version.version ?? '';
-      this.console.log(LVL_DEBUG, 'ApStorageService app_version', this.app_version);
-    } catch (error) {
-      this.console.error('ApStorageService app version', String(error));
-    } finally {
-      this.markVersionKnown();
-    }
-    const device = await this.deviceRead;
-    if (device) this.contentService.mobile_device = new MobileDevice(device, this.app_version);
-    this.manual_connect = await this.getManualConnect();
   }
 
   // ---- modes and platform facts ---------------------------------------------------------------
@@ -347,27 +298,15 @@ export class ApStorageService {
   }
 
   isIOS(): boolean {
-    const name = this.device?.platform ?? (this.platform.is('ios') ? 'ios' : '');
-    return name.toLowerCase() === 'ios';
+    return this.platformFacts.isIOS();
   }
 
   isAndroidAPI29AndUp(): boolean {
-    this.setAndroidVersionFlags();
-    return this.is_android_api_29_and_up;
+    return this.platformFacts.isAndroidAPI29AndUp();
   }
 
   isAndroid12andUp(): boolean {
-    this.setAndroidVersionFlags();
-    return this.is_android_12_and_up;
-  }
-
-  // Cached only once the device is known, so an early call cannot fix a wrong answer.
-  private setAndroidVersionFlags(): void {
-    if (this.is_ver_set || !this.device) return;
-    const version = parseFloat(this.device.osVersion);
-    this.is_android_api_29_and_up = version >= 10;
-    this.is_android_12_and_up = version >= 12;
-    this.is_ver_set = true;
+    return this.platformFacts.isAndroid12andUp();
   }
 
   get_app_version(): string {
@@ -390,121 +329,70 @@ export class ApStorageService {
   // ---- preferences ----------------------------------------------------------------------------
 
   /** The stored value, none when the key was never written. */
-  async getPreference<T = unknown>(key: string): Promise<T | null> {
-    const text = await this.keyValueStore.get(key);
-    if (text === null || text === undefined) return null;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return text as unknown as T;
-    }
+  getPreference<T = unknown>(key: string): Promise<T | null> {
+    return this.preferences.getPreference<T>(key);
   }
 
   storePreference(key: string, value: unknown): Promise<void> {
-    return this.keyValueStore.set(key, JSON.stringify(value ?? null));
+    return this.preferences.storePreference(key, value);
   }
 
   get_terms_accepted(): boolean {
-    return this.terms_accepted === true;
+    return this.preferences.get_terms_accepted();
   }
 
   set_terms_accepted(flag: boolean): Promise<void> {
-    this.terms_accepted = flag;
-    return this.storePreference(PREF_TERMS, flag);
+    return this.preferences.set_terms_accepted(flag);
   }
 
-  async getManualConnect(): Promise<boolean | null> {
-    try {
-      this.manual_connect = await this.getPreference<boolean>(PREF_MANUAL_CONNECT);
-    } catch {
-      this.manual_connect = false;
-    }
-    return this.manual_connect;
+  getManualConnect(): Promise<boolean | null> {
+    return this.preferences.getManualConnect();
   }
 
   setManualConnect(flag: boolean): void {
-    this.manual_connect = flag;
-    this.storeQuietly(PREF_MANUAL_CONNECT, flag);
+    return this.preferences.setManualConnect(flag);
   }
 
   getWizardTitleInHeader(): boolean {
-    return this.wizard_title_in_header === true;
+    return this.preferences.getWizardTitleInHeader();
   }
 
   getWizardNavigationInFooter(): boolean {
-    return this.wizard_navigation_in_footer === true;
+    return this.preferences.getWizardNavigationInFooter();
   }
 
   setWizardTitleInHeader(flag: boolean): void {
-    this.wizard_title_in_header = flag;
-    this.storeQuietly(PREF_WIZARD_TITLE_IN_HEADER, flag);
+    return this.preferences.setWizardTitleInHeader(flag);
   }
 
   setWizardNavigationInFooter(flag: boolean): void {
-    this.wizard_navigation_in_footer = flag;
-    this.storeQuietly(PREF_WIZARD_NAVIGATION_IN_FOOTER, flag);
+    return this.preferences.setWizardNavigationInFooter(flag);
   }
 
-  async readWizardTitleInHeader(): Promise<boolean | null> {
-    try {
-      this.wizard_title_in_header = await this.getPreference<boolean>(PREF_WIZARD_TITLE_IN_HEADER);
-    } catch {
-      this.wizard_title_in_header = true;
-    }
-    return this.wizard_title_in_header;
+  readWizardTitleInHeader(): Promise<boolean | null> {
+    return this.preferences.readWizardTitleInHeader();
   }
 
-  async readWizardNavigationInFooter(): Promise<boolean | null> {
-    try {
-      this.wizard_navigation_in_footer = await this.getPreference<boolean>(PREF_WIZARD_NAVIGATION_IN_FOOTER);
-    } catch {
-      this.wizard_navigation_in_footer = true;
-    }
-    return this.wizard_navigation_in_footer;
-  }
-
-  private storeQuietly(key: string, value: unknown): void {
-    this.storePreference(key, value).catch((error: unknown) =>
-      this.console.log(LVL_DEBUG, 'ApStorageService store ' + key + ' failed', String(error)),
-    );
+  readWizardNavigationInFooter(): Promise<boolean | null> {
+    return this.preferences.readWizardNavigationInFooter();
   }
 
   // ---- user settings, notifications, favorites ------------------------------------------------
 
-  async loadUserSettings(): Promise<UserSettings> {
-    if (this.anonymousMode) throw ANONYMOUS_MODE;
-    if (this.demoUserMode) {
-      this.app_user_settings = DemoData.DEMO_USER_SETTINGS as UserSettings;
-      return this.app_user_settings;
-    }
-    const settings: UserSettings = await this.contentService.getAppUserSettings();
-    this.app_user_settings = settings;
-    this.notifications_read = Array.isArray(settings?.notifications_read) ? settings.notifications_read : [];
-    return settings;
+  loadUserSettings(): Promise<UserSettings> {
+    return this.userSettings.loadUserSettings();
   }
 
   getUserSettings(): Promise<UserSettings> {
-    if (this.app_user_settings) return Promise.resolve(this.app_user_settings);
-    return this.loadUserSettings();
+    return this.userSettings.getUserSettings();
   }
 
-  async saveUserSettings(): Promise<unknown> {
-    if (this.anonymousMode || this.demoUserMode) throw ANONYMOUS_MODE;
-    // Never write an empty record over the user's settings.
-    if (!this.app_user_settings) throw new Error('no user settings held');
-    this.app_user_settings.notifications_read = this.notifications_read;
-    return this.contentService.writeAppUserSettings(this.app_user_settings);
+  saveUserSettings(): Promise<unknown> {
+    return this.userSettings.saveUserSettings();
   }
 
-  async setNotifications(notifications: NotificationRecord[]): Promise<void> {
-    this.notifications_col = notifications;
-    if (this.anonymousMode) return;
-    try {
-      const settings = await this.getUserSettings();
-      countUnreadNotifications(notifications, settings?.notifications_read ?? []);
-    } catch (error) {
-      this.console.log(LVL_DEBUG, 'ApStorageService setNotifications: no user settings', String(error));
-    }
+  setNotifications(notifications: NotificationRecord[]): Promise<void> {
+    return this.userSettings.setNotifications(notifications);
   }
 
   getNotifications(): NotificationRecord[] {
@@ -512,113 +400,55 @@ export class ApStorageService {
   }
 
   getNotificationByID(id: number | string): NotificationRecord | null {
-    return this.notifications_col.find((n) => n.id === id) ?? null;
+    return this.userSettings.getNotificationByID(id);
   }
 
   /** True once per profile: the first time a product of one of its groups is at hand. */
-  async showWarningKnowledgeTest(product: ProductRecord): Promise<boolean> {
-    const code = product?.product_group_code;
-    // A product of no known group belongs to none of the profile's groups, coded or not.
-    if (!isSet(code)) return false;
-    let settings: UserSettings;
-    try {
-      settings = await this.getUserSettings();
-    } catch {
-      return false;
-    }
-    for (const profile of settings?.product_profiles ?? []) {
-      if (profile.show_warning_knowledge_test !== true) continue;
-      if (profile.warning_knowledge_test_shown) continue;
-      for (const group of profile.product_groups ?? []) {
-        const matches = group.code === code || (group.child_product_groups ?? []).some((child) => child.code === code);
-        if (!matches) continue;
-        profile.warning_knowledge_test_shown = true;
-        this.contentService.writeAppUserSettings(settings).catch(() => undefined);
-        return true;
-      }
-    }
-    return false;
-  }
-
-  private favorites(): Favorite[] {
-    if (this.anonymousMode) return [];
-    return this.app_user_settings?.favorites ?? [];
+  showWarningKnowledgeTest(product: ProductRecord): Promise<boolean> {
+    return this.userSettings.showWarningKnowledgeTest(product);
   }
 
   getFavoriteProductSN(product: ProductRecord): Favorite | null {
-    const serial = product?.serial_number;
-    if (this.anonymousMode || isMissingSerial(serial)) return null;
-    // Either form of the serial number matches.
-    const wanted = withoutHash(serial as string);
-    return this.favorites().find((f) => typeof f.serial_number === 'string' && withoutHash(f.serial_number) === wanted) ?? null;
+    return this.userSettings.getFavoriteProductSN(product);
   }
 
   getFavoriteProductAN(product: ProductRecord): Favorite | null {
-    return this.favorites().find((f) => f.article_number === product?.article_number) ?? null;
+    return this.userSettings.getFavoriteProductAN(product);
   }
 
   getFavoriteByObjectID(objectId: number | string): Favorite | null {
-    return this.favorites().find((f) => f.object_id !== null && f.object_id !== undefined && String(f.object_id) === String(objectId)) ?? null;
+    return this.userSettings.getFavoriteByObjectID(objectId);
   }
 
   /** Adds to the held settings only; the calling page writes it to the middle layer. */
   addFavorite(favorite: Favorite): void {
-    if (this.anonymousMode || this.demoUserMode || !this.app_user_settings) return;
-    (this.app_user_settings.favorites ??= []).push(favorite);
+    return this.userSettings.addFavorite(favorite);
   }
 
   removeFavorite(favorite: Favorite): void {
-    if (this.anonymousMode || this.demoUserMode) return;
-    const list = this.app_user_settings?.favorites;
-    const at = list ? list.indexOf(favorite) : -1;
-    if (at >= 0) list!.splice(at, 1);
+    return this.userSettings.removeFavorite(favorite);
   }
 
   // ---- release notes --------------------------------------------------------------------------
 
-  async loadReleaseNotes(versionCode = 0): Promise<boolean> {
-    this.release_notes_from = versionCode;
-    const answer: ReleaseNotesAnswer = await this.contentService.getReleaseNotes(versionCode);
-    if (Array.isArray(answer?.release_notes)) this.release_notes = answer.release_notes;
-    return this.release_notes.length > 0;
+  loadReleaseNotes(versionCode = 0): Promise<boolean> {
+    return this.releaseNotes.loadReleaseNotes(versionCode);
   }
 
   releaseNotesAvailable(): boolean {
-    return releaseNotesAvailable({
-      seen: this.release_notes_seen,
-      notes: this.release_notes,
-      lastSeen: Number(this.last_seen_release_note_version_code),
-      appCode: Number(this.app_version_code),
-      loadedFrom: this.release_notes_from,
-    });
+    return this.releaseNotes.releaseNotesAvailable();
   }
 
-  async getReleaseNoteVersionCode(): Promise<number> {
-    let code = 0;
-    try {
-      code = parseInt(String(await this.getPreference(PREF_LAST_SEEN_RELEASE_NOTE)), 10);
-    } catch {
-      code = 0;
-    }
-    this.last_seen_release_note_version_code = Number.isFinite(code) ? code : 0;
-    return this.last_seen_release_note_version_code;
+  getReleaseNoteVersionCode(): Promise<number> {
+    return this.releaseNotes.getReleaseNoteVersionCode();
   }
 
   get_last_seen_release_note_version_code(): number {
-    const code = Number(this.last_seen_release_note_version_code);
-    return Number.isFinite(code) ? code : 0;
+    return this.releaseNotes.get_last_seen_release_note_version_code();
   }
 
   setReleaseNotesSeen(versionCode: number = this.app_version_code): void {
-    this.release_notes_seen = true;
-    this.storeQuietly(PREF_LAST_SEEN_RELEASE_NOTE, versionCode);
-    if (this.anonymousMode) return;
-    this.getUserSettings()
-      .then((settings) => {
-        settings.last_seen_release_note_version_code = versionCode;
-        return this.saveUserSettings();
-      })
-      .catch(() => undefined);
+    return this.releaseNotes.setReleaseNotesSeen(versionCode);
   }
 
   // ---- Wi-Fi credentials of the unit at hand (memory only) ------------------------------------
@@ -660,78 +490,38 @@ export class ApStorageService {
   }
 
   attachment_permitted(attachment: AttachmentRecord): boolean {
-    const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a === b;
-    return !this.excludedAttachmentTypes.some(
-      (t) => same(t.code, attachment?.type) || same(t.description, attachment?.type_description),
-    );
+    return this.appConfiguration.attachment_permitted(attachment);
   }
 
   getAttachmentTypeByDesc(description: string): AttachmentTypeRecord | null {
-    return (this.attachment_types ?? []).find((t) => t.description === description) ?? null;
+    return this.appConfiguration.getAttachmentTypeByDesc(description);
   }
 
   // ---- network --------------------------------------------------------------------------------
 
   /** Resolves when the middle layer answers a small lookup. */
-  async internetTest(): Promise<unknown> {
-    return this.contentService.getAddressByPostalCode(AppConfig.internetTestPostalCode, AppConfig.internetTestHouseNumber);
+  internetTest(): Promise<unknown> {
+    return this.network.internetTest();
   }
 
   /** Resolves on a 2xx answer of the public test address; rejects with the answer otherwise. */
-  async checkConnection(): Promise<ProbeResponse> {
-    const response = await this.networkInfo.probe(AppConfig.connectionTestUrl, AppConfig.httpTimeout);
-    if (response.status >= 200 && response.status <= 299) return response;
-    throw response;
+  checkConnection(): Promise<ProbeResponse> {
+    return this.network.checkConnection();
   }
 
   /** Waits for the internet after leaving a unit's access point: one test a second, a limited number of times. */
-  async waitForNetworking(retry = 0): Promise<void> {
-    await delay(1000);
-    try {
-      await this.internetTest();
-    } catch (error) {
-      if (retry < networkWaitLimit(AppConfig.development)) return this.waitForNetworking(retry + 1);
-      throw error;
-    }
+  waitForNetworking(retry = 0): Promise<void> {
+    return this.network.waitForNetworking(retry);
   }
 
   // ---- app configuration ----------------------------------------------------------------------
 
   handleDictionaryResponse(answer: AppConfiguration | null | undefined): void {
-    const config: AppConfiguration = answer ?? {};
-    const has = (key: keyof AppConfiguration) => Object.prototype.hasOwnProperty.call(config, key);
-    this.app_configuration = config;
-    this.setDictionary(config.dictionary ?? []);
-    // The excluded list only counts together with the list it excludes from.
-    if (has('attachment_types')) {
-      this.setAttachmentTypes(config.attachment_types ?? []);
-      this.setExcludedAttachmentTypes(config.excluded_attachment_types ?? []);
-    }
-    if (has('enable_register_wifi_module')) this.enable_register_wifi_module = config.enable_register_wifi_module as boolean;
-    if (has('iot_device_control_enabled')) this.iot_device_control_enabled = config.iot_device_control_enabled as boolean;
-    if (has('iot_flow_boost_percentage_after_connecting')) {
-      this.iot_flow_boost_percentage_after_connecting = config.iot_flow_boost_percentage_after_connecting as number;
-    }
-    if (has('max_projects_in_result')) this.max_projects_in_result = config.max_projects_in_result as number;
-    if (has('enable_move_address_to_other_project')) {
-      this.enable_move_address_to_other_project = config.enable_move_address_to_other_project as boolean;
-    }
-    if (has('enable_separate_kwh_registration')) {
-      this.enable_separate_kwh_registration = config.enable_separate_kwh_registration as boolean;
-    }
-    if (has('store_wizard_session_photos_separate')) {
-      this.contentService.store_wizard_session_photos_separate = config.store_wizard_session_photos_separate as boolean;
-    }
-    // Once offered in this run, demo mode stays offered.
-    if (config.enable_demo_mode === true) this.enable_demo_mode = true;
-    this.product_request_rez_site = config.product_request_rez_site ?? '';
+    return this.appConfiguration.handleDictionaryResponse(answer);
   }
 
   setDictionary(entries: DictionaryEntry[]): void {
-    this.dic.setDictionary(entries);
-    this.messageService.label_ok = this.dic.IDS('general_ok', 'OK');
-    this.messageService.label_close = this.dic.IDS('general_close', 'Close');
-    this.messageService.label_loader = this.dic.IDS('general_loading', 'Loading...');
+    return this.appConfiguration.setDictionary(entries);
   }
 
   setAttachmentTypes(list: AttachmentTypeRecord[]): void {
@@ -783,66 +573,36 @@ export class ApStorageService {
   }
 
   /** Whether the app is older than the lowest version that may run; never answers before the version is known. */
-  async needUpdate(): Promise<boolean> {
-    await this.versionKnown;
-    // The store link of the message needs the platform.
-    await this.deviceRead;
-    const minimal = this.app_configuration?.minimal_app_version;
-    if (minimal === undefined || minimal === null) return false;
-    const outdated = isVersionBelow(this.app_version, String(minimal));
-    this.console.log(LVL_DEBUG, 'ApStorageService needUpdate ' + this.app_version + ' < ' + String(minimal), String(outdated));
-    return outdated;
+  needUpdate(): Promise<boolean> {
+    return this.appConfiguration.needUpdate();
   }
 
   /** The update alert's HTML: values escaped, the whole through the markup sanitiser. */
   get_update_msg(): string {
-    const minimal = this.app_configuration?.minimal_app_version ?? '';
-    let html = this.dic.IDS('general_update_your_app', UPDATE_MSG_DEFAULT);
-    html = fillPlaceholder(html, '[[arg1]]', escapeHtml(this.app_version));
-    html = fillPlaceholder(html, '[[arg2]]', escapeHtml(minimal));
-    html += '<br><br>' + this.dic.IDS('general_goto', 'Ga naar') + '&nbsp;';
-    const { url, name } = this.storeLink();
-    html += "<a href='" + escapeHtml(url) + "'>" + escapeHtml(name) + '</a>';
-    return sanitizeMarkup(html);
+    return this.appConfiguration.get_update_msg();
   }
 
   /** The app's page in the platform's store, in the user's country. */
   storeLink(): { url: string; name: string } {
-    const country = encodeURIComponent(this.get_country_code());
-    if (this.isIOS()) {
-      return {
-        name: 'App Store',
-        url: AppConfig.appStoreUrl + '/' + country + '/app/id' + encodeURIComponent(AppConfig.appStoreId),
-      };
-    }
-    return {
-      name: 'Google Play',
-      url: AppConfig.playStoreUrl + '?id=' + encodeURIComponent(AppConfig.androidPackageId) + '&hl=' + country + '&gl=US',
-    };
+    return this.appConfiguration.storeLink();
   }
 
   get_country_code(): 'fr' | 'nl' {
-    return this.messageService.country_code === 'fr' ? 'fr' : 'nl';
+    return this.appConfiguration.get_country_code();
   }
 
   // ---- the product at hand --------------------------------------------------------------------
 
   setProduct(product: ProductRecord): void {
-    this.product_details = product;
-    this.product_article_number = product?.article_number ?? null;
-    const serial = product?.serial_number;
-    if (typeof serial === 'string' && serial !== '') this.product_serial_number = withoutHash(serial);
+    return this.productAtHand.setProduct(product);
   }
 
   setProductSC(serial: string, article: string): void {
-    this.product_article_number = article;
-    this.product_serial_number = typeof serial === 'string' ? withoutHash(serial) : serial;
+    return this.productAtHand.setProductSC(serial, article);
   }
 
   getProductDetails(article: string | null = this.product_article_number): ProductRecord | null {
-    const product = this.product_details;
-    if (!product) return null;
-    return product.article_number === article || product.code === article ? product : null;
+    return this.productAtHand.getProductDetails(article);
   }
 
   setProductBySerialNumberResult(answer: unknown): void {
@@ -870,19 +630,11 @@ export class ApStorageService {
   }
 
   isProductTypeKVU(): boolean {
-    if ((this.product_type ?? '').includes('KVU')) return true;
-    const product = this.product_details;
-    if (!product) return false;
-    return (
-      product.article_number === KVU_ARTICLE_NUMBER ||
-      (product.translation_product_description ?? '').includes('Eslor') ||
-      (product.description ?? '').includes('Eslor')
-    );
+    return this.productAtHand.isProductTypeKVU();
   }
 
   isOstrin(): boolean {
-    const article = this.product_article_number;
-    return article === OSTRIN_ARTICLE_NUMBER_1 || article === OSTRIN_ARTICLE_NUMBER_2;
+    return this.productAtHand.isOstrin();
   }
 
   getActiveProductDescription(): string {
@@ -892,30 +644,13 @@ export class ApStorageService {
   // ---- display collection ---------------------------------------------------------------------
 
   /** Loads the display collection of the article at hand; only a time-out is tried again. */
-  async getDisplaySetForProduct(retry = 0): Promise<DisplayCollectionAnswer> {
-    let answer: DisplayCollectionAnswer;
-    try {
-      answer = await this.contentService.getDisplaySetForArticleNumber(this.product_article_number ?? '');
-    } catch (error) {
-      if (retry < this.autoRetry && this.errorHandler.isTimeout(error)) {
-        this.console.log(LVL_DEBUG, 'ApStorageService getDisplaySetForProduct time-out, retry ' + (retry + 1));
-        return this.getDisplaySetForProduct(retry + 1);
-      }
-      this.display_collection = null;
-      throw error;
-    }
-    const collection = answer?.product ?? null;
-    for (const displaySet of collection?.software_versions ?? []) displaySet.data_union = buildDataUnion(displaySet);
-    this.display_collection = collection;
-    return answer;
+  getDisplaySetForProduct(retry = 0): Promise<DisplayCollectionAnswer> {
+    return this.displayCollection.getDisplaySetForProduct(retry);
   }
 
   /** The display set of a software version; with no version, the one asked for last (the same record). */
   getSoftwareDisplaySet(softwareVersion?: number | string | null): DisplaySet | null {
-    if (softwareVersion !== undefined && softwareVersion !== null) this.software_version_number = softwareVersion;
-    if (!this.display_collection || this.software_version_number === null) return null;
-    const wanted = String(this.software_version_number);
-    return this.display_collection.software_versions?.find((s) => String(s.software_version) === wanted) ?? null;
+    return this.displayCollection.getSoftwareDisplaySet(softwareVersion);
   }
 
   getSoftwareDisplaySetByIndex(position: number): DisplaySet | null {
@@ -1184,19 +919,8 @@ export class ApStorageService {
 
   // ---- fault list -----------------------------------------------------------------------------
 
-  async loadManual(languageCode: string, articleNumber: string): Promise<boolean> {
-    this.faultsList = [];
-    try {
-      const answer: FaultRecord[] = await this.contentService.productFaultJson(languageCode, articleNumber);
-      const list = Array.isArray(answer) ? [...answer] : [];
-      list.sort((a, b) => this.compareFn(String(a.fault_code), String(b.fault_code)));
-      this.faultsList = list;
-      return true;
-    } catch (error) {
-      this.console.log(LVL_DEBUG, 'ApStorageService loadManual failed', String(error));
-      this.faultsList = [];
-      return false;
-    }
+  loadManual(languageCode: string, articleNumber: string): Promise<boolean> {
+    return this.faultList.loadManual(languageCode, articleNumber);
   }
 
   getFaultsList(): FaultRecord[] {
@@ -1204,7 +928,7 @@ export class ApStorageService {
   }
 
   getFaultInformation(faultNumber: number | string): FaultRecord | null {
-    return this.faultsList.find((f) => String(f.fault_code_internal) === String(faultNumber)) ?? null;
+    return this.faultList.getFaultInformation(faultNumber);
   }
 
   compareFn(a: string, b: string): number {
@@ -1213,18 +937,8 @@ export class ApStorageService {
 
   // ---- device backups -------------------------------------------------------------------------
 
-  async loadDeviceBackups(): Promise<void> {
-    const serial = this.product_details?.serial_number;
-    if (isMissingSerial(serial)) {
-      this.wifi_device_backups_response = null;
-      return;
-    }
-    try {
-      this.wifi_device_backups_response = await this.contentService.fetchDeviceBackups(serial as string);
-    } catch (error) {
-      this.console.log(LVL_DEBUG, 'ApStorageService loadDeviceBackups failed', String(error));
-      this.wifi_device_backups_response = null;
-    }
+  loadDeviceBackups(): Promise<void> {
+    return this.deviceBackups.loadDeviceBackups();
   }
 
   resetStoredDeviceValuesResponse(): void {
@@ -1232,46 +946,23 @@ export class ApStorageService {
   }
 
   getStoredBackups(serial: string, softwareVersion: number | string): StoredBackup[] {
-    if (isMissingSerial(serial)) return [];
-    const wanted = withoutHash(serial);
-    const answer = this.wifi_device_backups_response;
-    if (!answer || typeof answer.serial_number !== 'string' || withoutHash(answer.serial_number) !== wanted) return [];
-    return (answer.device_backups ?? []).filter((b) => b.software_version === softwareVersion);
+    return this.deviceBackups.getStoredBackups(serial, softwareVersion);
   }
 
   getStoredBackup(serial: string, softwareVersion: number | string): StoredBackup | null {
-    return this.getStoredBackups(serial, softwareVersion)[0] ?? null;
+    return this.deviceBackups.getStoredBackup(serial, softwareVersion);
   }
 
   hasStoredDeviceValuesResponse(serial: string, softwareVersion: number | string): boolean {
-    if (isMissingSerial(serial)) return false;
-    return this.getStoredBackups(serial, softwareVersion).length > 0;
+    return this.deviceBackups.hasStoredDeviceValuesResponse(serial, softwareVersion);
   }
 
   isBackupDataAwaitStore(): boolean {
-    return this.wifi_backup_await_store !== null && this.wifi_backup_await_store !== undefined;
+    return this.deviceBackups.isBackupDataAwaitStore();
   }
 
   /** After the pending backup was uploaded: optionally show it as the newest backup, then drop it. */
   resetDeviceValuesToStore(serial: string, softwareVersion: number | string, keep = false): void {
-    const pending = this.wifi_backup_await_store;
-    if (keep && pending) {
-      if (this.getStoredBackups(serial, softwareVersion).length === 0) {
-        this.wifi_device_backups_response = { serial_number: serial, device_backups: [] };
-      }
-      const backup: StoredBackup = {
-        serial_number: serial,
-        software_version: softwareVersion,
-        created_at: formatDateTime(new Date()),
-        i2c_content: (pending as DeviceBackup & { i2c_content?: unknown }).i2c_content,
-        stored_device_values: pending.stored_device_values.map((v) => ({
-          value_type: v.type,
-          device_index: v.index,
-          value: v.value,
-        })),
-      };
-      this.wifi_device_backups_response!.device_backups.unshift(backup);
-    }
-    this.wifi_backup_await_store = null;
+    return this.deviceBackups.resetDeviceValuesToStore(serial, softwareVersion, keep);
   }
 }

@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideRouter, Router } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { AnalyticsPort } from '../platform/analytics.port';
 import { AppPlatform } from '../platform/app-platform.port';
 import { SecureKeyValueStore } from '../platform/key-value-store.port';
@@ -14,13 +14,19 @@ import { MessageService } from './message.service';
 class MemorySecureStore extends SecureKeyValueStore {
   readonly entries = new Map<string, string>();
   failRemove = false;
-  async get(key: string) { return this.entries.get(key) ?? null; }
-  async set(key: string, value: string) { this.entries.set(key, value); }
+  async get(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.entries.set(key, value);
+  }
   async remove(key: string) {
     if (this.failRemove) throw new Error('store locked');
     this.entries.delete(key);
   }
-  async keys() { return [...this.entries.keys()]; }
+  async keys() {
+    return [...this.entries.keys()];
+  }
 }
 
 const CLAIMS: SsoTokenInfo = {

@@ -3,8 +3,8 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Router } from '@angular/router';
 import { jwtDecode } from 'jwt-decode';
 import { BehaviorSubject, firstValueFrom, timeout } from 'rxjs';
-import { AppConfig } from '../app/app-config';
-import { getLanguageCode } from '../models/language-code';
+import { AppConfig } from '../config/app-config';
+import { getLanguageCode } from './language-code';
 import { AppPlatform } from '../platform/app-platform.port';
 import { SecureKeyValueStore } from '../platform/key-value-store.port';
 import { ConsoleService } from './console.service';
@@ -186,9 +186,7 @@ export class AuthService {
   /** Ends the session at the sign-on service. Body and headers are taken at the moment of the call. */
   ssoSessionEnd(): Promise<unknown> {
     const body = { state: this.headers.Authorization, application_id: this.getSSOApplicationID() };
-    return firstValueFrom(
-      this.http.put(AppConfig.ssoUrl + 'session/end', body, this.getHttpPostHeaders()).pipe(timeout(AppConfig.httpTimeout)),
-    );
+    return firstValueFrom(this.http.put(AppConfig.ssoUrl + 'session/end', body, this.getHttpPostHeaders()).pipe(timeout(AppConfig.httpTimeout)));
   }
 
   getSSOApplicationID(): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { LVL_DEBUG, LVL_SETDEVICEVALUE, LOG_LEVELS, updateLogLevelMask, setLogLevel } from '../models/log-levels';
 import { FakePlatform } from '../testing/fake-platform';
 import { ConsoleService } from './console.service';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { DemoData } from '../models/demo-data';
 import { AnalyticsPort } from '../platform/analytics.port';
 import { AppPlatform } from '../platform/app-platform.port';
@@ -128,13 +128,48 @@ describe('ContentService', () => {
     type First = { answer: unknown } | { status: number };
     const cases: [string, (s: ContentService, lang: string) => Promise<unknown>, string, string, First, boolean][] = [
       // method, call, language, first address (nl-NL second), first outcome, second request expected
-      ['serial: empty type', (s, l) => s.productBySerialNumber(l, '123'), 'fr-BE', 'fr-BE/product/serialnumber/123', { answer: { product: { product_type: '' } } }, true],
-      ['serial: empty type in nl-NL', (s, l) => s.productBySerialNumber(l, '123'), 'nl-NL', 'nl-NL/product/serialnumber/123', { answer: { product: { product_type: '' } } }, false],
+      [
+        'serial: empty type',
+        (s, l) => s.productBySerialNumber(l, '123'),
+        'fr-BE',
+        'fr-BE/product/serialnumber/123',
+        { answer: { product: { product_type: '' } } },
+        true,
+      ],
+      [
+        'serial: empty type in nl-NL',
+        (s, l) => s.productBySerialNumber(l, '123'),
+        'nl-NL',
+        'nl-NL/product/serialnumber/123',
+        { answer: { product: { product_type: '' } } },
+        false,
+      ],
       ['serial: 404', (s, l) => s.productBySerialNumber(l, '123'), 'fr-BE', 'fr-BE/product/serialnumber/123', { status: 404 }, false],
       ['serial: 500 in nl-NL', (s, l) => s.productBySerialNumber(l, '123'), 'nl-NL', 'nl-NL/product/serialnumber/123', { status: 500 }, true],
-      ['article: no name', (s, l) => s.productByArticleNumber(l, '07-1'), 'en-US', `en-US/product/07-1?application_id=${AppConfig.applicationID}`, { answer: { product: { name: '' } } }, true],
-      ['article: 404', (s, l) => s.productByArticleNumber(l, '07-1'), 'en-US', `en-US/product/07-1?application_id=${AppConfig.applicationID}`, { status: 404 }, false],
-      ['attachments: none in nl-NL', (s, l) => s.productAttachments(l, '07-1'), 'nl-NL', 'nl-NL/product/07-1/downloads', { answer: { downloads: [] } }, true],
+      [
+        'article: no name',
+        (s, l) => s.productByArticleNumber(l, '07-1'),
+        'en-US',
+        `en-US/product/07-1?application_id=${AppConfig.applicationID}`,
+        { answer: { product: { name: '' } } },
+        true,
+      ],
+      [
+        'article: 404',
+        (s, l) => s.productByArticleNumber(l, '07-1'),
+        'en-US',
+        `en-US/product/07-1?application_id=${AppConfig.applicationID}`,
+        { status: 404 },
+        false,
+      ],
+      [
+        'attachments: none in nl-NL',
+        (s, l) => s.productAttachments(l, '07-1'),
+        'nl-NL',
+        'nl-NL/product/07-1/downloads',
+        { answer: { downloads: [] } },
+        true,
+      ],
       ['attachments: 404', (s, l) => s.productAttachments(l, '07-1'), 'nl-NL', 'nl-NL/product/07-1/downloads', { status: 404 }, true],
       ['features: none', (s, l) => s.productFeatures(l, '07-1'), 'fr-BE', 'fr-BE/product/07-1/features', { answer: { properties: [] } }, true],
       ['features: some', (s, l) => s.productFeatures(l, '07-1'), 'fr-BE', 'fr-BE/product/07-1/features', { answer: { properties: [1] } }, false],
@@ -174,7 +209,12 @@ describe('ContentService', () => {
     ['deleteAddress without project id', (s: ContentService) => s.deleteAddress(5, '123'), 'DELETE', 'addresses/5?account_number=123'],
     ['deleteAddress with project id', (s: ContentService) => s.deleteAddress(5, '123', 9), 'DELETE', 'addresses/5?account_number=123&project_id=9'],
     ['move to an address', (s: ContentService) => s.moveRegistration('123', {}, 4, 7, 12), 'PUT', '123/product-registration/4/move?address_id=7'],
-    ['move to an address object', (s: ContentService) => s.moveRegistration('123', {}, 4, 0, 12), 'PUT', '123/product-registration/4/move?address_object_id=12'],
+    [
+      'move to an address object',
+      (s: ContentService) => s.moveRegistration('123', {}, 4, 0, 12),
+      'PUT',
+      '123/product-registration/4/move?address_object_id=12',
+    ],
     ['move with neither', (s: ContentService) => s.moveRegistration('123', {}, 4, 0, 0), 'PUT', '123/product-registration/4/move?'],
     ['postal code', (s: ContentService) => s.getAddressByPostalCode('1234 AB', 5), 'GET', 'postal-code/1234AB/5'],
     [
@@ -183,12 +223,37 @@ describe('ContentService', () => {
       'GET',
       '123/product-registration/search?installation_date_from=01-01-2010&installation_date_to=31-12-2024&postal_code=1234AB&count=false',
     ],
-    ['wizard data with "MISSING"', (s: ContentService) => s.getProductWizardData('123', '07-1', 'MISSING'), 'GET', 'product/07-1/wizard_data?account_number=123&address_id=0'],
+    [
+      'wizard data with "MISSING"',
+      (s: ContentService) => s.getProductWizardData('123', '07-1', 'MISSING'),
+      'GET',
+      'product/07-1/wizard_data?account_number=123&address_id=0',
+    ],
     // Ordinary values go out unchanged; "#" only as the first character of a serial is dropped.
-    ['cloud status', (s: ContentService) => s.getDeviceStatus('123', '#2101000123', true), 'GET', '2101000123/get_device_status?account_number=123&connect=true'],
-    ['serial holding "/" and "#"', (s: ContentService) => s.productBySerialNumber('nl-NL', '#AB/12#3'), 'GET', 'nl-NL/product/serialnumber/AB%2F12%233'],
-    ['module serial holding "?"', (s: ContentService) => s.removeComModule('1&2', 'S1', '#M?1'), 'DELETE', 'product/serialnumber/S1/com-module/M%3F1/remove?account_number=1%262'],
-    ['alias typed by the user', (s: ContentService) => s.updateProductRegistrationAlias('123', { product_registration_id: 8, alias: 'Hal & zolder' }), 'PUT', '123/product-registration/8/update_alias?alias=Hal%20%26%20zolder'],
+    [
+      'cloud status',
+      (s: ContentService) => s.getDeviceStatus('123', '#2101000123', true),
+      'GET',
+      '2101000123/get_device_status?account_number=123&connect=true',
+    ],
+    [
+      'serial holding "/" and "#"',
+      (s: ContentService) => s.productBySerialNumber('nl-NL', '#AB/12#3'),
+      'GET',
+      'nl-NL/product/serialnumber/AB%2F12%233',
+    ],
+    [
+      'module serial holding "?"',
+      (s: ContentService) => s.removeComModule('1&2', 'S1', '#M?1'),
+      'DELETE',
+      'product/serialnumber/S1/com-module/M%3F1/remove?account_number=1%262',
+    ],
+    [
+      'alias typed by the user',
+      (s: ContentService) => s.updateProductRegistrationAlias('123', { product_registration_id: 8, alias: 'Hal & zolder' }),
+      'PUT',
+      '123/product-registration/8/update_alias?alias=Hal%20%26%20zolder',
+    ],
   ])('%s', async (_name, call, method, path) => {
     const result = call(service);
     const req = http.expectOne(API + path);

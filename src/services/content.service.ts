@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { DemoData, demoAddress, demoProject } from '../models/demo-data';
 import { DeviceBackup, MobileDevice, STORED_VALUE_COUNTER, STORED_VALUE_SETTING, errorMessage } from '../models/app.model';
 import { LVL_DEBUG } from '../models/log-levels';
@@ -86,13 +86,18 @@ function lastSegment(text: string): string {
 
 /** A file name made only of the safe characters of the last path segment of a name or address. */
 export function safeFileName(text: string): string {
-  const name = lastSegment(String(text ?? '')).replace(UNSAFE, '').replace(/^\.+/, '');
+  const name = lastSegment(String(text ?? ''))
+    .replace(UNSAFE, '')
+    .replace(/^\.+/, '');
   return name || DEFAULT_FILE_NAME;
 }
 
 /** The name under which a PDF address is stored: its last segment, with the ".pdf" ending in lower case. */
 export function pdfFileName(url: string): string {
-  const base = lastSegment(String(url ?? '')).replace(UNSAFE, '').replace(/\.pdf$/i, '').replace(/^\.+/, '');
+  const base = lastSegment(String(url ?? ''))
+    .replace(UNSAFE, '')
+    .replace(/\.pdf$/i, '')
+    .replace(/^\.+/, '');
   return base ? base + '.pdf' : DEFAULT_FILE_NAME;
 }
 
@@ -149,14 +154,11 @@ export class ContentService {
 
   /** The middle-layer client as the endpoint methods use it: no request leaves with a broken path. */
   private readonly http = {
-    get: (path: string, query?: string, timeoutMs?: number): Promise<Answer> =>
-      this.checked(path, () => this.tussenlaag.get(path, query, timeoutMs)),
+    get: (path: string, query?: string, timeoutMs?: number): Promise<Answer> => this.checked(path, () => this.tussenlaag.get(path, query, timeoutMs)),
     delete: (path: string, query?: string, timeoutMs?: number): Promise<Answer> =>
       this.checked(path, () => this.tussenlaag.delete(path, query, timeoutMs)),
-    post: (path: string, body: unknown, timeoutMs?: number): Promise<Answer> =>
-      this.checked(path, () => this.tussenlaag.post(path, body, timeoutMs)),
-    put: (path: string, body: unknown, timeoutMs?: number): Promise<Answer> =>
-      this.checked(path, () => this.tussenlaag.put(path, body, timeoutMs)),
+    post: (path: string, body: unknown, timeoutMs?: number): Promise<Answer> => this.checked(path, () => this.tussenlaag.post(path, body, timeoutMs)),
+    put: (path: string, body: unknown, timeoutMs?: number): Promise<Answer> => this.checked(path, () => this.tussenlaag.put(path, body, timeoutMs)),
   };
 
   private checked(path: string, send: () => Promise<Answer>): Promise<Answer> {
@@ -184,7 +186,10 @@ export class ContentService {
   }
 
   writeAppUserSettings(settings: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.http.post('write_user_settings', { user_settings: settings }));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.post('write_user_settings', { user_settings: settings }),
+    );
   }
 
   getReleaseNotes(version_code: Value): Promise<Answer> {
@@ -192,11 +197,17 @@ export class ContentService {
   }
 
   updateFavorite(favorite: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.http.post('update_favorite', { favorite }));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.post('update_favorite', { favorite }),
+    );
   }
 
   updateFavoritesOrder(favorites: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.http.post('update_favorite_order', { favorites }));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.post('update_favorite_order', { favorites }),
+    );
   }
 
   getNotifications(): Promise<Answer> {
@@ -208,11 +219,17 @@ export class ContentService {
   }
 
   sendFeedback(feedback: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.http.post('feedback', { feedback }));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.post('feedback', { feedback }),
+    );
   }
 
   removeUserAccount(form: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.http.post('remove_user_account', { feedback: form }));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.post('remove_user_account', { feedback: form }),
+    );
   }
 
   /** The one form record of the account deletion; the page edits it in place. */
@@ -224,7 +241,10 @@ export class ContentService {
   // ---- projects and addresses ----
 
   locations(account: Value, key: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.http.post(enc(account) + '/locations/search', { key }));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.post(enc(account) + '/locations/search', { key }),
+    );
   }
 
   projects_search(account: Value, key: Value, count: Value): Promise<Answer> {
@@ -260,11 +280,17 @@ export class ContentService {
   }
 
   addProject(account: Value, body: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.http.post(enc(account) + '/project', body));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.post(enc(account) + '/project', body),
+    );
   }
 
   editProject(account: Value, project_id: Value, body: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.http.post(enc(account) + '/project/' + enc(project_id) + '/edit', body));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.post(enc(account) + '/project/' + enc(project_id) + '/edit', body),
+    );
   }
 
   deleteProject(account: Value, project_id: Value): Promise<Answer> {
@@ -282,17 +308,26 @@ export class ContentService {
   }
 
   addAddress(account: Value, body: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.http.post(enc(account) + '/address', body));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.post(enc(account) + '/address', body),
+    );
   }
 
   updateAddress(account: Value, address_id: Value, body: unknown): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.http.post(enc(account) + '/address/' + enc(address_id) + '/edit', body));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.post(enc(account) + '/address/' + enc(address_id) + '/edit', body),
+    );
   }
 
   deleteAddress(address_id: Value, account: Value, project_id: Value = ''): Promise<Answer> {
     let query = 'account_number=' + enc(account);
     if (project_id !== '' && project_id !== null && project_id !== undefined) query += '&project_id=' + enc(project_id);
-    return this.demoOr(() => ({}), () => this.http.delete('addresses/' + enc(address_id), query));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.delete('addresses/' + enc(address_id), query),
+    );
   }
 
   addresses(account: Value): Promise<Answer> {
@@ -321,15 +356,24 @@ export class ContentService {
   }
 
   addressObject(id: Value): Promise<Answer> {
-    return this.demoOr(() => DemoData.DEMO_ADDRESS_OBJECT, () => this.http.get('address-object/' + enc(id)));
+    return this.demoOr(
+      () => DemoData.DEMO_ADDRESS_OBJECT,
+      () => this.http.get('address-object/' + enc(id)),
+    );
   }
 
   updateAddressObject(body: unknown): Promise<Answer> {
-    return this.demoOr(() => ({ message: 'success', address_id: '67' }), () => this.http.post('address-object', body));
+    return this.demoOr(
+      () => ({ message: 'success', address_id: '67' }),
+      () => this.http.post('address-object', body),
+    );
   }
 
   deleteAddressObject(id: Value): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.http.delete('address-object/' + enc(id)));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.delete('address-object/' + enc(id)),
+    );
   }
 
   getAddressByPostalCode(postal_code: Value, house_number: Value): Promise<Answer> {
@@ -454,7 +498,10 @@ export class ContentService {
 
   addServiceRequest(account: Value, body: unknown): Promise<Answer> {
     const query = 'account_number=' + enc(account) + '&application_id=' + enc(AppConfig.applicationID);
-    return this.demoOr(() => ({}), () => this.http.post('product/service-request?' + query, body));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.post('product/service-request?' + query, body),
+    );
   }
 
   addServiceRequestAttachment(request_id: Value, file_base64: string, file_name = ''): Promise<Answer> {
@@ -470,10 +517,14 @@ export class ContentService {
 
   findProductRegistrations(account: Value, from: Value, to: Value, postal_code: Value, count: Value = false): Promise<Answer> {
     const query =
-      'installation_date_from=' + enc(from === '' || from === null || from === undefined ? '01-01-2010' : from) +
-      '&installation_date_to=' + enc(to) +
-      '&postal_code=' + enc(postal_code) +
-      '&count=' + enc(count);
+      'installation_date_from=' +
+      enc(from === '' || from === null || from === undefined ? '01-01-2010' : from) +
+      '&installation_date_to=' +
+      enc(to) +
+      '&postal_code=' +
+      enc(postal_code) +
+      '&count=' +
+      enc(count);
     return this.http.get(enc(account) + '/product-registration/search', query);
   }
 
@@ -483,21 +534,29 @@ export class ContentService {
       Number(objectId) > 0
         ? 'address-object/' + enc(objectId as Value) + '/product-registration'
         : 'product/registration?account_number=' + enc(account) + '&application_id=' + enc(AppConfig.applicationID);
-    return this.demoOr(() => ({}), () => this.http.post(path, body));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.post(path, body),
+    );
   }
 
   updateProductRegistrationAlias(account: Value, registration: { product_registration_id?: Value; alias?: Value }): Promise<Answer> {
     const path =
-      enc(account) + '/product-registration/' + enc(registration.product_registration_id) +
-      '/update_alias?alias=' + enc(registration.alias);
-    return this.demoOr(() => ({}), () => this.http.put(path, {}));
+      enc(account) + '/product-registration/' + enc(registration.product_registration_id) + '/update_alias?alias=' + enc(registration.alias);
+    return this.demoOr(
+      () => ({}),
+      () => this.http.put(path, {}),
+    );
   }
 
   moveRegistration(account: Value, body: unknown, registration_id: Value, address_id: Value, address_object_id: Value): Promise<Answer> {
     let path = enc(account) + '/product-registration/' + enc(registration_id) + '/move?';
     if (Number(address_id) > 0) path += 'address_id=' + enc(address_id);
     else if (Number(address_object_id) > 0) path += 'address_object_id=' + enc(address_object_id);
-    return this.demoOr(() => ({}), () => this.http.put(path, body));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.put(path, body),
+    );
   }
 
   // ---- communication modules, pulse counters and Wi-Fi modules ----
@@ -510,7 +569,10 @@ export class ContentService {
   }
 
   deletePulseCounter(address_id: Value, ean_code: Value): Promise<Answer> {
-    return this.demoOr(() => ({}), () => this.http.delete('addresses/' + enc(address_id) + '/pulsecounters/' + enc(ean_code)));
+    return this.demoOr(
+      () => ({}),
+      () => this.http.delete('addresses/' + enc(address_id) + '/pulsecounters/' + enc(ean_code)),
+    );
   }
 
   getComModule(serial: Value): Promise<Answer> {
@@ -659,11 +721,7 @@ export class ContentService {
     const separate = this.store_wizard_session_photos_separate;
     const added = (session.attachments ?? []).filter((attachment) => attachment?.added);
     const body = separate ? { ...session, attachments: [] } : session;
-    const answer = await this.http.post(
-      enc(account) + '/process_wizard_session/' + enc(session.wizard_id),
-      { wizard_session_data: body },
-      40000,
-    );
+    const answer = await this.http.post(enc(account) + '/process_wizard_session/' + enc(session.wizard_id), { wizard_session_data: body }, 40000);
     if (!separate || added.length === 0 || !isSet(answer?.id)) return answer;
 
     const outcomes = await Promise.allSettled(added.map((attachment) => this.postAttachment(account, answer.id, attachment)));

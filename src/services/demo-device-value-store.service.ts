@@ -124,11 +124,7 @@ export class DemoDeviceValueStore {
     this.settingAt(displaySet, index).value = value;
   }
 
-  getDummyValueManualControlAtIndex(
-    _wifi: boolean,
-    displaySet: DisplaySet | null | undefined,
-    index: NumberLike,
-  ): Promise<ExternalControl> {
+  getDummyValueManualControlAtIndex(_wifi: boolean, displaySet: DisplaySet | null | undefined, index: NumberLike): Promise<ExternalControl> {
     return Promise.resolve(this.manualControlAt(displaySet, index));
   }
 
@@ -184,8 +180,7 @@ export class DemoDeviceValueStore {
         setting.step = item.step;
         const span = max - min > 0 ? max - min : EMPTY_SPAN;
         const decimals = displayPrecision(item);
-        setting.value =
-          String(index) === '0' ? formatFixed(600, decimals) : formatFixed(this.random.next() * span + min, decimals);
+        setting.value = String(index) === '0' ? formatFixed(600, decimals) : formatFixed(this.random.next() * span + min, decimals);
       }
     }
     return setting;

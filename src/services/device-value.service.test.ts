@@ -176,7 +176,12 @@ describe('DeviceValueService', () => {
     const matrix: FanMatrix = { fa: [0.1, 0, 0], fb: [0, 0.01, 0], fc: [0, 0, 0.0001] } as FanMatrix;
     const home = { getValueByPathExpr: (path: string | number) => (path === 'inflow_total' ? 240 : VALUE_NOT_FOUND) };
     const ref = (volume_flow: ResistanceArgument) =>
-      ({ type: DVType.Setting, min: 0, max: 10, resistanceCalculation: { rpm: { value: 1200 }, volume_flow, ventilator_matrix: matrix } }) as DeviceValueRef;
+      ({
+        type: DVType.Setting,
+        min: 0,
+        max: 10,
+        resistanceCalculation: { rpm: { value: 1200 }, volume_flow, ventilator_matrix: matrix },
+      }) as DeviceValueRef;
 
     it.each<[string, ResistanceArgument, number]>([
       ['a value path of the airflow values', { value_path: 'inflow_total' }, 240],
@@ -227,7 +232,14 @@ describe('DeviceValueService', () => {
             group_display_name: 'A',
             settings_list: [
               setting(1, { default: 10, min: 0 }),
-              setting(2, { default: 20, min: 5, defaults: [{ product_code: '07-99999', value: 30 }, { product_code: ARTICLE, value: 25 }] }),
+              setting(2, {
+                default: 20,
+                min: 5,
+                defaults: [
+                  { product_code: '07-99999', value: 30 },
+                  { product_code: ARTICLE, value: 25 },
+                ],
+              }),
             ],
           },
         ],
@@ -235,9 +247,9 @@ describe('DeviceValueService', () => {
 
     it('writes each default above its minimum in order and reports the end after the last write', async () => {
       let release!: () => void;
-      t.module.putSetting.mockImplementationOnce(async () => ({})).mockImplementationOnce(
-        () => new Promise((resolve) => (release = () => resolve({}))),
-      );
+      t.module.putSetting
+        .mockImplementationOnce(async () => ({}))
+        .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({}))));
       t.service.resetToDefaults(displaySet(), ARTICLE, true);
       await settle();
       expect(t.module.putSetting.mock.calls).toEqual([

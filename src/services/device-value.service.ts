@@ -205,12 +205,7 @@ export class DeviceValueService {
     if (!calculation) throw new Error('no resistance calculation');
     const rpm = await this.retrieveResistanceArg(calculation.rpm, displaySet, homeValues);
     const flow = await this.retrieveResistanceArg(calculation.volume_flow, displaySet, homeValues);
-    return _calculate_resistance_volumeflow_rpm(
-      ref as { min?: NumberLike; max?: NumberLike },
-      calculation.ventilator_matrix,
-      flow,
-      rpm,
-    );
+    return _calculate_resistance_volumeflow_rpm(ref as { min?: NumberLike; max?: NumberLike }, calculation.ventilator_matrix, flow, rpm);
   }
 
   async retrieveResistanceArg(arg: ResistanceArgument, displaySet: DisplaySet | null, homeValues: HomeValuesLike): Promise<number> {
@@ -239,8 +234,7 @@ export class DeviceValueService {
     const step = type === DVType.Setting ? 'getSettingAtIndex' : 'get.ExternalControlAtIndex';
     if (type !== DVType.Setting && type !== DVType.ManualControl) throw new Error('no bitmask of type ' + String(type));
     try {
-      current =
-        type === DVType.Setting ? await this.getSettingAtIndex(displaySet, index) : await this.getExternalControlAtIndex(displaySet, index);
+      current = type === DVType.Setting ? await this.getSettingAtIndex(displaySet, index) : await this.getExternalControlAtIndex(displaySet, index);
     } catch (failure) {
       this.console.error(step, failure);
       throw failure;
@@ -262,14 +256,7 @@ export class DeviceValueService {
     this.resetNextDefault(displaySet, articleNumber, wifi, list, 0);
   }
 
-  resetNextDefault(
-    displaySet: DisplaySet,
-    articleNumber: string,
-    wifi: boolean,
-    list: (SettingItem | null)[],
-    position: number,
-    failed = 0,
-  ): void {
+  resetNextDefault(displaySet: DisplaySet, articleNumber: string, wifi: boolean, list: (SettingItem | null)[], position: number, failed = 0): void {
     let at = position;
     while (at < list.length && isAbsent(list[at])) at++;
     if (at >= list.length) {
@@ -299,11 +286,7 @@ export class DeviceValueService {
   async writeIOTSettings(settings: SetpointI2cCommand[]): Promise<unknown> {
     this.console.log(LVL_SETDEVICEVALUE, 'DeviceValueService writeIOTSettings', settings);
     if (this.demo()) return true;
-    return this.contentService.writeProductIOTSettings(
-      this.auth.getAccountNumber(),
-      this.apStorageService.getActiveProductSerialNumber(),
-      settings,
-    );
+    return this.contentService.writeProductIOTSettings(this.auth.getAccountNumber(), this.apStorageService.getActiveProductSerialNumber(), settings);
   }
 
   /** The end of a reset: done, or how many settings kept their value. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { WAType, WizardZoneTypeEnum } from '../models/enums';
 
 export interface DictionaryEntry {

@@ -3,7 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { IonicSafeString } from '@ionic/core/components';
 import { TimeoutError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastController } from '../app/overlay-controllers';
+import { ToastController } from '../platform/overlay-controllers';
 import { PathSegmentError } from '../models/url-path';
 import { AppPlatform } from '../platform/app-platform.port';
 import { AnalyticsPort } from '../platform/analytics.port';
@@ -78,7 +78,13 @@ describe('ErrorHandlerService', () => {
     expect(shown).toBeInstanceOf(IonicSafeString);
     expect(shown.value).toContain('500');
     create.mockRejectedValue(new Error('no overlay'));
-    expect(() => handler.handleErrors({ get status(): number { throw new Error('boom'); } })).not.toThrow();
+    expect(() =>
+      handler.handleErrors({
+        get status(): number {
+          throw new Error('boom');
+        },
+      }),
+    ).not.toThrow();
   });
 
   it('handleErrors shows a middle-layer message sanitised', async () => {

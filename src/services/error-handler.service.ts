@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
-import { ToastController } from '../app/overlay-controllers';
-import { AppConfig } from '../app/app-config';
+import { ToastController } from '../platform/overlay-controllers';
+import { AppConfig } from '../config/app-config';
 import { PathSegmentError } from '../models/url-path';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
@@ -12,7 +12,11 @@ const URL_PATTERN = /\b(?:https?|wss?):\/\/\S+/gi;
 const SECRET_PAIR = /\b(state|token|refresh_token|authorization|api-key)=[^&\s]*/gi;
 
 export function stripAddresses(text: string): string {
-  return text.replace(URL_PATTERN, '').replace(SECRET_PAIR, '$1=…').replace(/\s{2,}/g, ' ').trim();
+  return text
+    .replace(URL_PATTERN, '')
+    .replace(SECRET_PAIR, '$1=…')
+    .replace(/\s{2,}/g, ' ')
+    .trim();
 }
 
 /** Turns a failed call into a message for the user. Never throws. */
@@ -97,10 +101,7 @@ export class ErrorHandlerService {
         .IDS('general_error_server', 'De server gaf een fout ([[arg0]]). Probeer het later opnieuw.')
         .replace('[[arg0]]', String(status));
     }
-    return (
-      serverText ||
-      this.dic.IDS('general_error_request', 'De aanvraag is mislukt ([[arg0]]).').replace('[[arg0]]', String(status))
-    );
+    return serverText || this.dic.IDS('general_error_request', 'De aanvraag is mislukt ([[arg0]]).').replace('[[arg0]]', String(status));
   }
 
   // The message inside an error record of the middle layer, the unit module or a plugin.

@@ -1,7 +1,8 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- an answer is typed by its caller */
 import { Injectable } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { firstValueFrom, Observable, timeout } from 'rxjs';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { AuthService } from './auth.service';
 
 /** The one client of the middle layer's REST API: address, header set of the verb, JSON, time-out. */
@@ -27,24 +28,15 @@ export class HttpTussenlaagService {
   /** A whole address of the middle layer's own origin: the key and the session go nowhere else. */
   getRaw(url: string, timeoutMs = 20000): Promise<ArrayBuffer> {
     if (!this.isOwnOrigin(url)) return Promise.reject(new Error('getRaw refused: not an address of the middle layer'));
-    return this.settle(
-      this.http.get(url, { ...this.auth.getHttpHeaders(), responseType: 'arraybuffer' }),
-      timeoutMs,
-    );
+    return this.settle(this.http.get(url, { ...this.auth.getHttpHeaders(), responseType: 'arraybuffer' }), timeoutMs);
   }
 
   post<T = any>(path: string, body: unknown, timeoutMs = 20000): Promise<T> {
-    return this.settle(
-      this.http.post<T>(this.getApiUrl() + path, this.json(body), this.auth.getHttpPostHeaders()),
-      timeoutMs,
-    );
+    return this.settle(this.http.post<T>(this.getApiUrl() + path, this.json(body), this.auth.getHttpPostHeaders()), timeoutMs);
   }
 
   put<T = any>(path: string, body: unknown, timeoutMs = 20000): Promise<T> {
-    return this.settle(
-      this.http.put<T>(this.getApiUrl() + path, this.json(body), this.auth.getHttpPostHeaders()),
-      timeoutMs,
-    );
+    return this.settle(this.http.put<T>(this.getApiUrl() + path, this.json(body), this.auth.getHttpPostHeaders()), timeoutMs);
   }
 
   private isOwnOrigin(url: string): boolean {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IonicSafeString } from '@ionic/core/components';
-import { AlertController, LoadingController, ToastController } from '../app/overlay-controllers';
+import { AlertController, LoadingController, ToastController } from '../platform/overlay-controllers';
 import { AuthService } from './auth.service';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';

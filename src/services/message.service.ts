@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
-import { AlertController, LoadingController, ToastController } from '../app/overlay-controllers';
+import { AlertController, LoadingController, ToastController } from '../platform/overlay-controllers';
 import { ToastPosition } from '../models/app.model';
 import { LVL_DEBUG } from '../models/log-levels';
 import { AuthService } from './auth.service';
@@ -112,9 +112,7 @@ export class MessageService {
   /** A toast whose button runs the action; timing out does not. It is not the current plain toast. */
   async presentCallbackMessage(text: string, colour = 'dark', closeText: string, action: () => void): Promise<void> {
     try {
-      const toast = await this.toastController.create(
-        await this.toastOptions('', text, colour, closeText, 10000, ToastPosition.Top),
-      );
+      const toast = await this.toastController.create(await this.toastOptions('', text, colour, closeText, 10000, ToastPosition.Top));
       void toast.onDidDismiss().then((detail) => {
         this.console.log(LVL_DEBUG, 'onDidDismiss', detail);
         if (detail.role === 'cancel') action();

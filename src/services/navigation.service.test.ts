@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logout } from '../app/auth/auth.actions';
+import { describe, expect, it, vi } from 'vitest';
+import { Logout } from './auth/auth.actions';
 import { FakePlatform } from '../testing/fake-platform';
 import { NavigationService } from './navigation.service';
 
@@ -28,7 +28,8 @@ function makeNav(modes: { anonymous?: boolean; demoUser?: boolean; demoConnect?:
     set_terms_accepted: vi.fn(() => Promise.resolve()),
     releaseNotesAvailable: () => modes.notesAvailable ?? false,
     get_last_seen_release_note_version_code: () => 4,
-    makeProductURL: (serial: string, article: string) => (serial && serial !== 'MISSING' ? 'sn/' + serial.replace('#', '') : 'an/' + article) + '/product',
+    makeProductURL: (serial: string, article: string) =>
+      (serial && serial !== 'MISSING' ? 'sn/' + serial.replace('#', '') : 'an/' + article) + '/product',
     release_notes: [] as unknown[],
     release_notes_from: 7,
     active_project_id: 0,
@@ -62,6 +63,7 @@ function makeNav(modes: { anonymous?: boolean; demoUser?: boolean; demoConnect?:
     { IDS: (_key: string, text: string) => text, getLinkText: (name: string) => name } as any,
     messages as any,
     platform,
+    { menu: async () => class {}, projectNew: async () => class {}, projectSelect: async () => class {} } as any,
   );
   const routed = () => router.navigateByUrl.mock.calls.map((c) => c[0]);
   const dismissWith = (data: unknown) => (modalData = data);

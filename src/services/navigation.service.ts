@@ -1,10 +1,10 @@
-import { Injectable, Type } from '@angular/core';
+import { Inject, Injectable, Type } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngxs/store';
-import { AlertController, ModalController } from '../app/overlay-controllers';
-import { AppConfig } from '../app/app-config';
-import { Logout } from '../app/auth/auth.actions';
+import { AlertController, ModalController } from '../platform/overlay-controllers';
+import { AppConfig } from '../config/app-config';
+import { Logout } from './auth/auth.actions';
 import { LVL_DEBUG } from '../models/log-levels';
 import { AppPlatform } from '../platform/app-platform.port';
 import { ApStorageService } from './ap-storage.service';
@@ -14,6 +14,7 @@ import { ContentService } from './content.service';
 import { DictionaryService } from './dictionary.service';
 import { ionMarkup } from './markup';
 import { MessageService } from './message.service';
+import { MODAL_REGISTRY, ModalRegistry } from './modal-registry';
 import { ReleaseNote } from './storage/storage.model';
 
 /** Targets that open a route: the menu's, the landing page's and other pages' names for them. */
@@ -67,6 +68,7 @@ export class NavigationService {
     private readonly dic: DictionaryService,
     private readonly messageService: MessageService,
     private readonly platform: AppPlatform,
+    @Inject(MODAL_REGISTRY) private readonly modals: ModalRegistry,
   ) {}
 
   IDS(key: string, defaultText: string): string {
@@ -153,7 +155,7 @@ export class NavigationService {
   }
 
   async openMenu(url?: string): Promise<void> {
-    const { MenuModal } = await import('../modals/menu/menu.modal');
+    const MenuModal = await this.modals.menu();
     const shown = { label: this.IDS('general_menu', 'Menu'), cssClass: 'menu-modal', props: { isAnonymous: this.auth.isAnonymous() } };
     await this.present(MenuModal, shown, (data: { target?: string } | undefined) => {
       if (data?.target === undefined) return;
@@ -169,7 +171,7 @@ export class NavigationService {
   }
 
   async addProject(): Promise<void> {
-    const { ProjectModalPage } = await import('../modals/project/project.modal');
+    const ProjectModalPage = await this.modals.projectNew();
     await this.present(ProjectModalPage, { label: this.dic.getLinkText('project_new'), props: {} }, (data: ProjectChoice | undefined) => {
       if (data?.project_id !== undefined && data.project_id !== null && Number(data.project_id) !== 0) {
         this.route(data.project_id + '/project');
@@ -178,13 +180,17 @@ export class NavigationService {
   }
 
   async openSelectProject(): Promise<void> {
-    const { ProjectSelectModalPage } = await import('../pages/project-select-modal/project-select-modal.page');
-    await this.present(ProjectSelectModalPage, { label: this.dic.getLinkText('project_list'), props: { project_id: 0 } }, (data: ProjectChoice | undefined) => {
-      void this.messageService.dismissLoader();
-      if (!data?.project_name) return;
-      this.apStorageService.active_project_id = Number(data.project_id);
-      this.route(data.project_id + '/project');
-    });
+    const ProjectSelectModalPage = await this.modals.projectSelect();
+    await this.present(
+      ProjectSelectModalPage,
+      { label: this.dic.getLinkText('project_list'), props: { project_id: 0 } },
+      (data: ProjectChoice | undefined) => {
+        void this.messageService.dismissLoader();
+        if (!data?.project_name) return;
+        this.apStorageService.active_project_id = Number(data.project_id);
+        this.route(data.project_id + '/project');
+      },
+    );
   }
 
   // ---- logout ----
@@ -230,10 +236,7 @@ export class NavigationService {
     const link = AppConfig.productCatalogueHost + '/gebruikersvoorwaarden';
     return this.termsAlert(
       url,
-      this.IDS(
-        'general_terms_and_conditions_request',
-        `Gaat u akkoord met de gebruikersvoorwaarden?<br><br>Bekijk deze <a href="${link}">hier</a>`,
-      ),
+      this.IDS('general_terms_and_conditions_request', `Gaat u akkoord met de gebruikersvoorwaarden?<br><br>Bekijk deze <a href="${link}">hier</a>`),
       () => void this.termsAndConditionsExit(url),
     );
   }
@@ -241,10 +244,7 @@ export class NavigationService {
   termsAndConditionsExit(url: string): Promise<void> {
     return this.termsAlert(
       url,
-      this.IDS(
-        'general_terms_and_conditions_need_agreement',
-        'U kunt geen gebruik maken van de Ravlen als u niet akkoord gaat met de voorwaarden.',
-      ),
+      this.IDS('general_terms_and_conditions_need_agreement', 'U kunt geen gebruik maken van de Ravlen als u niet akkoord gaat met de voorwaarden.'),
       () => this.platform.quit(),
     );
   }

@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import { AnalyticsPort } from '../platform/analytics.port';
 import { AppPlatform } from '../platform/app-platform.port';
 import { FakePlatform } from '../testing/fake-platform';
@@ -30,9 +30,7 @@ describe('SecurityService', () => {
 
   it('asks for the login address with the application id and the app language, and no header set', async () => {
     const answer = security.initiateSsoLogin();
-    const req = http.expectOne(
-      AppConfig.tussenlaagUrl + 'sso/initiate?application_id=' + AppConfig.applicationID + '&language=fr-BE',
-    );
+    const req = http.expectOne(AppConfig.tussenlaagUrl + 'sso/initiate?application_id=' + AppConfig.applicationID + '&language=fr-BE');
     expect(req.request.headers.keys()).toEqual([]);
     req.flush({ sso: 'http://127.0.0.1:9/sso/login' });
     expect(await answer).toEqual({ sso: 'http://127.0.0.1:9/sso/login' });
@@ -52,9 +50,7 @@ describe('SecurityService', () => {
 
   it('sends the state and refresh token percent-encoded', async () => {
     const answer = security.validateSession('a+b/c=', 'r&t=1');
-    const req = http.expectOne(
-      AppConfig.tussenlaagUrl + 'sso/session/validate?state=a%2Bb%2Fc%3D&refresh_token=r%26t%3D1',
-    );
+    const req = http.expectOne(AppConfig.tussenlaagUrl + 'sso/session/validate?state=a%2Bb%2Fc%3D&refresh_token=r%26t%3D1');
     expect(req.request.headers.has('Authorization')).toBe(false);
     req.flush('aaa.bbb.');
     expect(await answer).toBe('aaa.bbb.');

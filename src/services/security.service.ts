@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { firstValueFrom, timeout } from 'rxjs';
-import { AppConfig } from '../app/app-config';
-import { getLanguageCode } from '../models/language-code';
+import { AppConfig } from '../config/app-config';
+import { getLanguageCode } from './language-code';
 import { AppPlatform } from '../platform/app-platform.port';
 import { ConsoleService } from './console.service';
 
@@ -38,15 +38,9 @@ export class SecurityService {
   /** The renewed token, or "" when the answer is empty; rejects with rxjs' TimeoutError after `httpTimeout`. */
   async validateSession(state: string, refreshToken: string): Promise<string> {
     const url =
-      AppConfig.tussenlaagUrl +
-      'sso/session/validate?state=' +
-      encodeURIComponent(state) +
-      '&refresh_token=' +
-      encodeURIComponent(refreshToken);
+      AppConfig.tussenlaagUrl + 'sso/session/validate?state=' + encodeURIComponent(state) + '&refresh_token=' + encodeURIComponent(refreshToken);
     this.console.info('SecurityService.validateSession');
-    const answer = await firstValueFrom(
-      this.http.get(url, { responseType: 'text' }).pipe(timeout({ first: AppConfig.httpTimeout })),
-    );
+    const answer = await firstValueFrom(this.http.get(url, { responseType: 'text' }).pipe(timeout({ first: AppConfig.httpTimeout })));
     return tokenFromAnswer(answer);
   }
 

@@ -217,7 +217,12 @@ describe('WifiModule', () => {
       ['a control write', () => wifi.putExternalControl('t', '82', 1, 1, 'off'), () => bus['setExternalControlAtIndex'], 100],
       ['a raw bus frame', () => wifi.sendCustomI2cMessage(I2cCommand.MalfunctionHistory), () => bus['sendi2cMessage'], 0],
       ['the counters', () => wifi.getOperationCounters(), () => bus['sendi2cMessage'], 0],
-      ['an SSID write', () => wifi.sendCustomI2cMessageChangeSSID_6numbers(I2cCommand.SetSSID, 'QM-Gateway-12AB34'), () => bus['sendi2cMessage'], 100],
+      [
+        'an SSID write',
+        () => wifi.sendCustomI2cMessageChangeSSID_6numbers(I2cCommand.SetSSID, 'QM-Gateway-12AB34'),
+        () => bus['sendi2cMessage'],
+        100,
+      ],
     ])('%s goes out after %s ms', async (_name, call, mock, ms) => {
       expect(await sentAfter(call, mock())).toBe(ms);
     });
@@ -262,7 +267,10 @@ describe('WifiModule', () => {
 
     it.each([
       ['setOperationCounters', () => wifi.setOperationCounters('01 00 2A')],
-      ['KZV_SetBindingLocation', () => wifi.KZV_SetBindingLocation({ message_class: '4F 53', area_type: '00 00 00 00 00 01' }, '12 34 56', '0a', false)],
+      [
+        'KZV_SetBindingLocation',
+        () => wifi.KZV_SetBindingLocation({ message_class: '4F 53', area_type: '00 00 00 00 00 01' }, '12 34 56', '0a', false),
+      ],
       ['KZV_ResetBindingLocation', () => wifi.KZV_ResetBindingLocation({ message_class: '4F 53' }, '12 34 56', false)],
       ['KZV_DeleteBinding', () => wifi.KZV_DeleteBinding({ message_class: '4F 53' }, '12 34 56', false)],
     ])('%s: a time-out counts as success but is logged as an error; a fatal text fails', async (_name, call) => {
@@ -338,8 +346,16 @@ describe('WifiModule', () => {
     });
 
     it.each([
-      ['six digits', () => wifi.sendCustomI2cMessageChangeSSID_6numbers(I2cCommand.SetSSID, 'QM-Gateway-12AB34'), '82 8A 10 E1 06 08 00 00 00 00 00 12 AB 34 04'],
-      ['serial number', () => wifi.sendCustomI2cMessageChangeSSID_serial_number(I2cCommand.SetSSIDNew, 'A1B2C3'), '82 8A 10 E1 06 0C 00 00 00 00 00 00 41 31 42 32 43 33 95'],
+      [
+        'six digits',
+        () => wifi.sendCustomI2cMessageChangeSSID_6numbers(I2cCommand.SetSSID, 'QM-Gateway-12AB34'),
+        '82 8A 10 E1 06 08 00 00 00 00 00 12 AB 34 04',
+      ],
+      [
+        'serial number',
+        () => wifi.sendCustomI2cMessageChangeSSID_serial_number(I2cCommand.SetSSIDNew, 'A1B2C3'),
+        '82 8A 10 E1 06 0C 00 00 00 00 00 00 41 31 42 32 43 33 95',
+      ],
     ])('changes the SSID by %s', async (_name, call, frame) => {
       await call();
       expect(bus['sendi2cMessage']).toHaveBeenCalledWith({ message: frame });
@@ -467,8 +483,23 @@ describe('WifiModule firmware upload', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [20000, [[0, 8192, 0, 0], [8192, 8192, 1, 0.4096], [16384, 3616, 3, 1]], 3],
-    [16384, [[0, 8192, 0, 0], [8192, 8192, 2, 1]], 2],
+    [
+      20000,
+      [
+        [0, 8192, 0, 0],
+        [8192, 8192, 1, 0.4096],
+        [16384, 3616, 3, 1],
+      ],
+      3,
+    ],
+    [
+      16384,
+      [
+        [0, 8192, 0, 0],
+        [8192, 8192, 2, 1],
+      ],
+      2,
+    ],
     [8192, [[0, 8192, 1, 1]], 1],
     [100, [[0, 100, 1, 1]], 1],
   ])('cuts a %i-byte image into blocks with the progress fields of each block', async (size, blocks, total) => {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../config/app-config';
 import {
   assertFrameText,
   assertReplyTo,
@@ -159,21 +159,14 @@ export class WifiModule {
   // ---- reads and writes over the REST paths ----
 
   getIdentification(retry = 0): Promise<Identification | undefined> {
-    return this.read('QWMS::getIdentification', 'always', retry, 'identification', () =>
-      this.baseCallsService.identification(),
-    );
+    return this.read('QWMS::getIdentification', 'always', retry, 'identification', () => this.baseCallsService.identification());
   }
 
   getVersion(retry = 0): Promise<Version | undefined> {
     return this.read('getVersion', 'always', retry, 'version', () => this.baseCallsService.version());
   }
 
-  getExternalControlAtIndex(
-    caller: string,
-    applianceAddress: string,
-    index: number | string,
-    retry = 0,
-  ): Promise<ExternalControl | undefined> {
+  getExternalControlAtIndex(caller: string, applianceAddress: string, index: number | string, retry = 0): Promise<ExternalControl | undefined> {
     return this.read(caller + ' => getExternalControlAtIndex ' + index, 'always', retry, 'external control', () =>
       this.i2cBusService.get_i2cExternalControlAtIndex(applianceAddress, index),
     );
@@ -193,21 +186,15 @@ export class WifiModule {
   }
 
   getSettingsCount(applianceAddress: string, retry = 0): Promise<SettingsCount | undefined> {
-    return this.read('getSettingsCount', 'always', retry, 'settings count', () =>
-      this.i2cBusService.getSettingsCount(applianceAddress),
-    );
+    return this.read('getSettingsCount', 'always', retry, 'settings count', () => this.i2cBusService.getSettingsCount(applianceAddress));
   }
 
   getSettingAtIndex(applianceAddress: string, index: number | string, retry = 0): Promise<Setting | undefined> {
-    return this.read('getSettingAtIndex ' + index, 'setting', retry, 'setting', () =>
-      this.i2cBusService.getSettingAtIndex(applianceAddress, index),
-    );
+    return this.read('getSettingAtIndex ' + index, 'setting', retry, 'setting', () => this.i2cBusService.getSettingAtIndex(applianceAddress, index));
   }
 
   putSetting(applianceAddress: string, index: number | string, value: unknown, retry = 0): Promise<unknown> {
-    return this.write('putSetting ' + index, 'setting', retry, () =>
-      this.i2cBusService.setSettingAtIndex(applianceAddress, index, value),
-    );
+    return this.write('putSetting ' + index, 'setting', retry, () => this.i2cBusService.setSettingAtIndex(applianceAddress, index, value));
   }
 
   putSettingAtStandardAppliance(index: number | string, value: unknown, retry = 0): Promise<unknown> {
@@ -217,9 +204,7 @@ export class WifiModule {
   }
 
   getDataValues(applianceAddress: string, retry = 0): Promise<DataValue[] | undefined> {
-    return this.read('getDataValues', 'always', retry, 'data values', () =>
-      this.i2cBusService.getDataValues(applianceAddress),
-    );
+    return this.read('getDataValues', 'always', retry, 'data values', () => this.i2cBusService.getDataValues(applianceAddress));
   }
 
   getDataValuesFromStandardAppliance(caller: string): Promise<DataValue[] | undefined> {
@@ -351,11 +336,7 @@ export class WifiModule {
     return this.ssidWrite('sendCustomI2cMessageChangeSSID_6numbers', retry, () => ssid6NumbersFrame(prefix, ssid));
   }
 
-  sendCustomI2cMessageChangeSSID_serial_number(
-    prefix: string,
-    serialNumber: string,
-    retry = 0,
-  ): Promise<I2cBusMessage | undefined> {
+  sendCustomI2cMessageChangeSSID_serial_number(prefix: string, serialNumber: string, retry = 0): Promise<I2cBusMessage | undefined> {
     return this.ssidWrite('sendCustomI2cMessageChangeSSID_serial_number', retry, () => {
       this.console.log(LVL_DEBUG, 'new serial_number=[' + serialNumber + ']');
       return ssidSerialNumberFrame(prefix, serialNumber);
@@ -420,12 +401,7 @@ export class WifiModule {
    * Resolves as soon as the last block has been accepted (true in a dummy run); the two
    * start-update requests then run on and are kept in `startUpdateReport`.
    */
-  async updateApplianceFirmware(
-    file: FirmwareFile,
-    applianceAddress = this.standardAppliance,
-    eeprom = false,
-    dummy = false,
-  ): Promise<true | void> {
+  async updateApplianceFirmware(file: FirmwareFile, applianceAddress = this.standardAppliance, eeprom = false, dummy = false): Promise<true | void> {
     const image = this.claimUpload(file);
     try {
       const body: StartUpdate = { size: image.byteLength, hash: file.getHash() ?? '' };
@@ -452,9 +428,7 @@ export class WifiModule {
   }
 
   sendApplicanceFirmwareUpdateParts(offset: number, image: ArrayBuffer, applianceAddress: string, eeprom: boolean): Promise<void> {
-    return this.sendBlocks(offset, image, (at, size) =>
-      this.i2cBusService.sendFirmwareToAppliance(applianceAddress, eeprom, at, size, image),
-    );
+    return this.sendBlocks(offset, image, (at, size) => this.i2cBusService.sendFirmwareToAppliance(applianceAddress, eeprom, at, size, image));
   }
 
   /** The walk of a dummy run: no request, the progress fields untouched. */
@@ -533,13 +507,7 @@ export class WifiModule {
    * Repeats on an empty answer and on a non-fatal failure; an empty last answer resolves with no value.
    * An answer without the shape of its kind counts as such a failure (`null`: `send` checks it itself).
    */
-  private read<T>(
-    name: string,
-    pause: Pause,
-    retry: number,
-    kind: UnitAnswerKind | null,
-    send: () => Promise<T | null>,
-  ): Promise<T | undefined> {
+  private read<T>(name: string, pause: Pause, retry: number, kind: UnitAnswerKind | null, send: () => Promise<T | null>): Promise<T | undefined> {
     const checked = async () => {
       const answer = await send();
       if (kind !== null && !isEmpty(answer)) assertUnitAnswer(kind, answer);

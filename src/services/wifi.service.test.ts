@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonicSafeString } from '@ionic/core/components';
-import { AppConfig } from '../app/app-config';
-import { AlertController } from '../app/overlay-controllers';
+import { AppConfig } from '../config/app-config';
+import { AlertController } from '../platform/overlay-controllers';
 import { AppPlatform } from '../platform/app-platform.port';
 import { DeviceInfoPort } from '../platform/device-info.port';
 import { WifiControlPort, WifiSecurity } from '../platform/wifi-control.port';
@@ -37,12 +37,8 @@ class FakeWifiControl extends WifiControlPort {
   pendingRead: Promise<string> | null = null;
   readonly iosJoin = vi.fn(async (ssid: string, _password: string) => this.joined(ssid));
   readonly iosLeave = vi.fn(async (_ssid: string) => this.left());
-  readonly join = vi.fn(async (ssid: string, _bind: boolean, _pw: string, _sec: WifiSecurity, _hidden: boolean) =>
-    this.joined(ssid),
-  );
-  readonly joinWithSpecifier = vi.fn(async (ssid: string, _pw: string, _sec: WifiSecurity, _hidden: boolean) =>
-    this.joined(ssid),
-  );
+  readonly join = vi.fn(async (ssid: string, _bind: boolean, _pw: string, _sec: WifiSecurity, _hidden: boolean) => this.joined(ssid));
+  readonly joinWithSpecifier = vi.fn(async (ssid: string, _pw: string, _sec: WifiSecurity, _hidden: boolean) => this.joined(ssid));
   readonly resetBinding = vi.fn(async () => undefined);
   readonly leave = vi.fn(async (_ssid: string) => this.left());
   readonly forget = vi.fn(async (_ssid: string) => undefined);
@@ -231,9 +227,7 @@ describe('WifiService.connect', () => {
     expect(await connectThroughWaits(wifi)).toEqual(expected);
 
     expect(alerts.shown[0].header).toBe('Handmatig verbinden');
-    expect(alerts.shown[0].message).toBe(
-      'Activeer handmatig wifi-netwerk met naam ' + SSID + ' en wachtwoord ' + PASSWORD + ' kies OK',
-    );
+    expect(alerts.shown[0].message).toBe('Activeer handmatig wifi-netwerk met naam ' + SSID + ' en wachtwoord ' + PASSWORD + ' kies OK');
     expect(control.joinWithSpecifier).not.toHaveBeenCalled();
   });
 
@@ -276,9 +270,17 @@ describe('WifiService session check', () => {
 
   it.each([
     ['another SSID is read', (c: FakeWifiControl) => (c.connected = 'Home'), true],
-    ['the read fails with UNABLE_TO_READ_WIFI_INFO', (c: FakeWifiControl) => (c.readFailure = new WifiControlError('UNABLE_TO_READ_WIFI_INFO')), true],
+    [
+      'the read fails with UNABLE_TO_READ_WIFI_INFO',
+      (c: FakeWifiControl) => (c.readFailure = new WifiControlError('UNABLE_TO_READ_WIFI_INFO')),
+      true,
+    ],
     ['the connection is DISCONNECTED', (c: FakeWifiControl) => (c.readFailure = new WifiControlError('CONNECTION_NOT_COMPLETED|DISCONNECTED')), true],
-    ['the connection is still being made', (c: FakeWifiControl) => (c.readFailure = new WifiControlError('CONNECTION_NOT_COMPLETED|CONNECTING')), false],
+    [
+      'the connection is still being made',
+      (c: FakeWifiControl) => (c.readFailure = new WifiControlError('CONNECTION_NOT_COMPLETED|CONNECTING')),
+      false,
+    ],
     ['the read fails otherwise', (c: FakeWifiControl) => (c.readFailure = new WifiControlError('plugin busy')), false],
     ['the unit network is read', () => undefined, false],
   ])('when %s the link counts as lost: %s', async (_name, arrange, lost) => {

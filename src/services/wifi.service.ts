@@ -1,7 +1,7 @@
 import { Injectable, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '../app/overlay-controllers';
-import { AppConfig } from '../app/app-config';
+import { AlertController } from '../platform/overlay-controllers';
+import { AppConfig } from '../config/app-config';
 import { ConnectedDeviceData } from '../models/connected-device-data.model';
 import { GATEWAY_NAME_PREFIX } from '../models/gateway';
 import { LVL_DEBUG } from '../models/log-levels';
@@ -9,7 +9,12 @@ import { delay } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';
 import { DeviceInfoPort } from '../platform/device-info.port';
 import { WifiControlPort, WifiSecurity } from '../platform/wifi-control.port';
-import { WIFI_CONNECTION_NOT_COMPLETED, WIFI_DISCONNECT_NET_ID_NOT_FOUND, WIFI_INFORMATION_EMPTY, WIFI_UNABLE_TO_READ_INFO } from '../platform/wifi-control.errors';
+import {
+  WIFI_CONNECTION_NOT_COMPLETED,
+  WIFI_DISCONNECT_NET_ID_NOT_FOUND,
+  WIFI_INFORMATION_EMPTY,
+  WIFI_UNABLE_TO_READ_INFO,
+} from '../platform/wifi-control.errors';
 import { ApStorageService } from './ap-storage.service';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
@@ -239,10 +244,7 @@ export class WifiService {
     );
     const named = fillPlaceholder(instruction, '[[arg1]]', escapeHtml(ssid));
     const message = fillPlaceholder(named, '[[arg2]]', escapeHtml(shown));
-    const ok = await this.askOkOrCancel(
-      this.dic.IDS('ap_select_wifi_source_manual_connect_title', 'Handmatig verbinden'),
-      message,
-    );
+    const ok = await this.askOkOrCancel(this.dic.IDS('ap_select_wifi_source_manual_connect_title', 'Handmatig verbinden'), message);
     if (!ok) throw WIFI_CONNECT_CANCELLED;
     this.setConnected();
     return 'connect complete';
@@ -327,9 +329,7 @@ export class WifiService {
       this.markLeft(remove_credentials);
       return;
     }
-    this.wifiControl.forget(ssid).catch((failure: unknown) =>
-      this.console.log(LVL_DEBUG, 'WifiService forget failed', failureText(failure)),
-    );
+    this.wifiControl.forget(ssid).catch((failure: unknown) => this.console.log(LVL_DEBUG, 'WifiService forget failed', failureText(failure)));
     this.markLeft(remove_credentials);
   }
 

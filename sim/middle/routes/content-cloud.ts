@@ -14,13 +14,25 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   // Wizard data by article number; a test may put its own answers into `ctx.state.wizardData`.
   const wizardData = (article: string) => {
     const all = ctx.state['wizardData'] ?? ctx.fixture('wizard-data.json');
-    const empty = { wizardArray: [], wizardDictionary: [], presets: [], config_to_process: [], wizardSessions: [], session_data: [], primary_sessions: [] };
+    const empty = {
+      wizardArray: [],
+      wizardDictionary: [],
+      presets: [],
+      config_to_process: [],
+      wizardSessions: [],
+      session_data: [],
+      primary_sessions: [],
+    };
     return Object.hasOwn(all, article) ? all[article] : empty;
   };
 
   app.get('/api/:serial/get_device_status', async (request, reply) => {
     if (!account(request)) return badRequest(reply, 'account_number missing');
-    return { ...fixture().status, serial_number: bareSerial(params<{ serial: string }>(request).serial), connect: query(request)['connect'] === 'true' };
+    return {
+      ...fixture().status,
+      serial_number: bareSerial(params<{ serial: string }>(request).serial),
+      connect: query(request)['connect'] === 'true',
+    };
   });
 
   app.get('/api/:serial/set_device_metrics_refresh_interval', async (request, reply) => {
@@ -95,7 +107,9 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   // The stored sessions of a unit: those uploaded in this run first, then the fixture's of its article.
   app.get('/api/:account/wizard_session_data/:key', async (request) => {
     const serial = bareSerial(params<{ key: string }>(request).key);
-    const unit = ctx.fixture('content-products.json').by_serial.find((u: { product: { serial_number: string } }) => bareSerial(u.product.serial_number) === serial);
+    const unit = ctx
+      .fixture('content-products.json')
+      .by_serial.find((u: { product: { serial_number: string } }) => bareSerial(u.product.serial_number) === serial);
     const data = wizardData(unit?.product.article_number ?? '');
     return { presets: data.presets, wizardSessions: [...sessions().map(summary), ...data.wizardSessions] };
   });

@@ -14,7 +14,9 @@ interface SerialEntry {
 
 // "dd-mm-yyyy" as the app sends installation dates, for comparing.
 const dayOf = (text: unknown) => {
-  const [d, m, y] = String(text ?? '').split('-').map(Number);
+  const [d, m, y] = String(text ?? '')
+    .split('-')
+    .map(Number);
   return y && m && d ? y * 10000 + m * 100 + d : NaN;
 };
 
@@ -111,7 +113,9 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     const q = query(request);
     const from = dayOf(q['installation_date_from']);
     const to = dayOf(q['installation_date_to']);
-    const postal = String(q['postal_code'] ?? '').replace(/\s/g, '').toUpperCase();
+    const postal = String(q['postal_code'] ?? '')
+      .replace(/\s/g, '')
+      .toUpperCase();
     const found = fixture().registrations.filter((r: { installation_date: string; postal_code: string }) => {
       const day = dayOf(r.installation_date);
       return (
@@ -130,9 +134,7 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     (ctx.state['registrations'] ??= []).push({ product_registration_id, address_object_id, ...registration });
     return { message: 'success', product_registration_id };
   };
-  app.post('/api/address-object/:id/product-registration', async (request, reply) =>
-    register(params<{ id: string }>(request).id)(request, reply),
-  );
+  app.post('/api/address-object/:id/product-registration', async (request, reply) => register(params<{ id: string }>(request).id)(request, reply));
   app.post('/api/product/registration', async (request, reply) => {
     const q = query(request);
     if (!q['account_number'] || !q['application_id']) return badRequest(reply, 'account_number or application_id missing');

@@ -52,9 +52,19 @@ describe('content routes of the middle layer', () => {
     ['POST', `product/service-request?account_number=${A}&application_id=${app()}`, { description: 'x' }, 'id'],
     ['PUT', 'service-request/601/attachment', { attachment: { file_base64: 'AA==', file_name: '' } }, 'message'],
     ['GET', `service_requests/${A}/serial_number/SIM400000001`, undefined, 'service_requests'],
-    ['GET', `${A}/product-registration/search?installation_date_from=01-01-2010&installation_date_to=&postal_code=&count=false`, undefined, 'product_registrations'],
+    [
+      'GET',
+      `${A}/product-registration/search?installation_date_from=01-01-2010&installation_date_to=&postal_code=&count=false`,
+      undefined,
+      'product_registrations',
+    ],
     ['POST', 'address-object/82/product-registration', { registration: { address_object_id: 82 } }, 'product_registration_id'],
-    ['POST', `product/registration?account_number=${A}&application_id=${app()}`, { registration: { address_object_id: 0 } }, 'product_registration_id'],
+    [
+      'POST',
+      `product/registration?account_number=${A}&application_id=${app()}`,
+      { registration: { address_object_id: 0 } },
+      'product_registration_id',
+    ],
     ['PUT', `${A}/product-registration/7001/update_alias?alias=Zolder`, {}, 'message'],
     ['PUT', `${A}/product-registration/7001/move?address_id=12`, {}, 'message'],
     ['POST', `${A}/addresses/11/pulsecounters`, { com_module: { ean_code: 'A1B2C3' } }, 'message'],
@@ -105,7 +115,13 @@ describe('content routes of the middle layer', () => {
   });
 
   it('lists an uploaded backup first among the device backups', async () => {
-    const values = { setting_values: [{ type: 'setting', index: 0, value: '5' }], counter_values: [], i2c_counters: '00', software_version: 13, uuid: 'u-1' };
+    const values = {
+      setting_values: [{ type: 'setting', index: 0, value: '5' }],
+      counter_values: [],
+      i2c_counters: '00',
+      software_version: 13,
+      uuid: 'u-1',
+    };
     expect((await call('POST', 'product/SIM400000001/store_device_values', values)).status).toBe(200);
     const answer = (await call('GET', 'product/SIM400000001/device_backups')).json;
     expect(answer.device_backups[0]).toMatchObject({ uuid: 'u-1', stored_device_values: [{ value_type: 'setting', device_index: 0, value: '5' }] });
@@ -141,7 +157,11 @@ describe('content routes of the middle layer', () => {
     const downloads = (await call('GET', 'nl-NL/product/07-30210/downloads')).json.downloads;
     const res = await fetch(downloads[0].url);
     expect(res.headers.get('content-type')).toBe('application/pdf');
-    expect(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
   });
 
   it('serves the firmware images of the display sets in base64, the EEPROM image only where the entry has one', async () => {

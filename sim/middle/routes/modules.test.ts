@@ -22,7 +22,10 @@ describe('modules of products in the middle layer', () => {
   it('links a TELcard board, shows it on the next read and removes it again', async () => {
     expect((await call('GET', 'product/serialnumber/2101000456/com-module')).json).toEqual({ accounts: [] });
     expect((await add('%232101000456', telcard('A1_B2_C3_D4'))).status).toBe(200);
-    expect((await call('GET', 'product/serialnumber/2101000456/com-module')).json).toMatchObject({ cm_serialnumber: 'A1_B2_C3_D4', cm_type: 'TELcard' });
+    expect((await call('GET', 'product/serialnumber/2101000456/com-module')).json).toMatchObject({
+      cm_serialnumber: 'A1_B2_C3_D4',
+      cm_type: 'TELcard',
+    });
     expect((await add('2101000456', telcard('OTHER_1_2_3'))).status).toBe(409);
 
     expect((await remove('2101000456', 'A1_B2_C3_D4')).status).toBe(200);
@@ -33,7 +36,10 @@ describe('modules of products in the middle layer', () => {
   it('replaces a Wi-Fi module: the "Wifi" record goes to the Wi-Fi module, not the communication module', async () => {
     expect((await remove('SIM400000003', 'WM00000042')).status).toBe(200);
     expect((await add('SIM400000003', telcard('WM00000099', 'Wifi'))).status).toBe(200);
-    expect((await call('GET', 'product/serialnumber/SIM400000003/wifimodule')).json).toMatchObject({ cm_serialnumber: 'WM00000099', cm_type: 'Wifi' });
+    expect((await call('GET', 'product/serialnumber/SIM400000003/wifimodule')).json).toMatchObject({
+      cm_serialnumber: 'WM00000099',
+      cm_type: 'Wifi',
+    });
     expect((await call('GET', 'product/serialnumber/SIM400000003/com-module')).status).toBe(404);
   });
 
@@ -56,7 +62,13 @@ describe('modules of products in the middle layer', () => {
 
 describe('favorites in the middle layer', () => {
   it('stores a created favorite with an id in the user settings and deletes it by its id', async () => {
-    const record = { fav_type: 'product', article_number: '07-30300', serial_number: 'SIM300000002', title: 'WTW 300', content: '<span>07-30300</span><br>' };
+    const record = {
+      fav_type: 'product',
+      article_number: '07-30300',
+      serial_number: 'SIM300000002',
+      title: 'WTW 300',
+      content: '<span>07-30300</span><br>',
+    };
     const created = await call('POST', 'update_favorite', { favorite: { ...record, action: 'CREATE' } });
     expect(created.json).toEqual({ ...record, id: expect.any(Number) });
     const settings = async () => (await call('GET', 'read_user_settings')).json.favorites.map((f: { id: number }) => f.id);

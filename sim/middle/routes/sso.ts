@@ -99,8 +99,7 @@ export function openSession(ctx: MiddleContext): { session: SsoSession; token: s
   return { session, token: testToken(session) };
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 // The page protocol of the app's in-app browser stand-in: a page reports its own load and, before it
 // leaves for the app's redirect address, that address. Only to the embedding app's origin.

@@ -19,7 +19,13 @@ interface Control {
   unit: Omit<ExternalControlRecord, 'name'>;
 }
 
-function control(item: Omit<Item, 'display_index'>, value: number, low: number, high: number, dataType: ExternalControlRecord['dataType'] = 'Number'): Control {
+function control(
+  item: Omit<Item, 'display_index'>,
+  value: number,
+  low: number,
+  high: number,
+  dataType: ExternalControlRecord['dataType'] = 'Number',
+): Control {
   return {
     item: { help: '', unit: '-', ...item, display_index: item.control_index } as Item,
     unit: { dataType, value: String(value), lowerbound: String(low), upperbound: String(high), step: '1', controlMode: 'off' },
@@ -28,9 +34,23 @@ function control(item: Omit<Item, 'display_index'>, value: number, low: number, 
 
 const ventilation: Control[] = [
   control({ control_index: 0, name: 'manual_mode', display_name: 'Handbediening', display_type: 'Toggle', min: 0, max: 1 }, 0, 0, 1, 'ON/OFF'),
-  control({ control_index: 1, name: 'supply_fan', display_name: 'Toevoerventilator', unit: '%', display_type: 'Slider', min: 0, max: 100 }, 30, 0, 100),
   control(
-    { control_index: 2, name: 'exhaust_fan', display_name: 'Afvoerventilator', unit: '%', display_type: 'Slider', min: 0, max: 100, help: 'Stand van de <b>afvoer</b>' },
+    { control_index: 1, name: 'supply_fan', display_name: 'Toevoerventilator', unit: '%', display_type: 'Slider', min: 0, max: 100 },
+    30,
+    0,
+    100,
+  ),
+  control(
+    {
+      control_index: 2,
+      name: 'exhaust_fan',
+      display_name: 'Afvoerventilator',
+      unit: '%',
+      display_type: 'Slider',
+      min: 0,
+      max: 100,
+      help: 'Stand van de <b>afvoer</b>',
+    },
     35,
     0,
     100,
@@ -41,7 +61,12 @@ const ventilation: Control[] = [
 const heating: Control[] = [
   control(
     {
-      control_index: 4, name: 'preheater_stage', display_name: 'Voorverwarmer', display_type: 'Select', min: 0, max: 2,
+      control_index: 4,
+      name: 'preheater_stage',
+      display_name: 'Voorverwarmer',
+      display_type: 'Select',
+      min: 0,
+      max: 2,
       select_options: [
         { value: '2', name: 'Hoog', display_index: 2 },
         { value: '0', name: 'Uit', display_index: 0 },
@@ -55,8 +80,17 @@ const heating: Control[] = [
   control({ control_index: 5, name: 'run_on', display_name: 'Nalooptijd', unit: 'min', display_type: 'SecToMin', min: 0, max: 3600 }, 600, 0, 3600),
   control(
     {
-      control_index: 6, name: 'valves', display_name: 'Kleppen', display_type: 'Bitmask', min: 0, max: 7,
-      select_options: [{ value: '0', name: 'Klep A' }, { value: '1', name: 'Klep <i>B</i>' }, { value: '2', name: 'Klep C' }],
+      control_index: 6,
+      name: 'valves',
+      display_name: 'Kleppen',
+      display_type: 'Bitmask',
+      min: 0,
+      max: 7,
+      select_options: [
+        { value: '0', name: 'Klep A' },
+        { value: '1', name: 'Klep <i>B</i>' },
+        { value: '2', name: 'Klep C' },
+      ],
       help: 'Kleppen die <b>open</b> staan',
     },
     1,
@@ -67,7 +101,12 @@ const heating: Control[] = [
 ];
 
 const zones: Control[] = Array.from({ length: ZONES }, (_, n) =>
-  control({ control_index: 7 + n, name: `zone_${n + 1}`, display_name: `Zoneklep ${n + 1}`, unit: '%', display_type: 'Slider', min: 0, max: 100 }, n * 2, 0, 100),
+  control(
+    { control_index: 7 + n, name: `zone_${n + 1}`, display_name: `Zoneklep ${n + 1}`, unit: '%', display_type: 'Slider', min: 0, max: 100 },
+    n * 2,
+    0,
+    100,
+  ),
 );
 
 const all = [...ventilation, ...heating, ...zones];

@@ -33,30 +33,93 @@ const number = (value: number, low: number, high: number, step = 1): Setting['un
 
 const ventilation: Setting[] = [
   setting(
-    { setting_index: 0, name: 'flow_max', display_name: 'Maximaal debiet', unit: 'm³/h', display_type: 'Input', min: 100, max: 600, step: 5, default: 450 },
+    {
+      setting_index: 0,
+      name: 'flow_max',
+      display_name: 'Maximaal debiet',
+      unit: 'm³/h',
+      display_type: 'Input',
+      min: 100,
+      max: 600,
+      step: 5,
+      default: 450,
+    },
     number(450, 100, 600, 5),
   ),
   setting(
-    { setting_index: 1, name: 'flow_away', display_name: 'Debiet afwezig', display_type: 'Input', min: 0, max: 600, max_from_setting_0: true, step: 1, translate_to_percentage: true, default: 90 },
+    {
+      setting_index: 1,
+      name: 'flow_away',
+      display_name: 'Debiet afwezig',
+      display_type: 'Input',
+      min: 0,
+      max: 600,
+      max_from_setting_0: true,
+      step: 1,
+      translate_to_percentage: true,
+      default: 90,
+    },
     number(90, 0, 600),
   ),
   setting(
-    { setting_index: 2, name: 'bypass_closing', display_name: 'Bypass sluitgraad', unit: '%', display_type: 'Slider', min: 0, max: 100, step: 1, translate_to_percentage: true, translate_percentage_reverse: true, default: 25 },
+    {
+      setting_index: 2,
+      name: 'bypass_closing',
+      display_name: 'Bypass sluitgraad',
+      unit: '%',
+      display_type: 'Slider',
+      min: 0,
+      max: 100,
+      step: 1,
+      translate_to_percentage: true,
+      translate_percentage_reverse: true,
+      default: 25,
+    },
     number(25, 0, 100),
   ),
   setting(
-    { setting_index: 3, name: 'run_on_time', display_name: 'Nalooptijd', unit: 'min', display_type: 'SecToMin', min: 0, max: 3600, step: 60, default: 900 },
+    {
+      setting_index: 3,
+      name: 'run_on_time',
+      display_name: 'Nalooptijd',
+      unit: 'min',
+      display_type: 'SecToMin',
+      min: 0,
+      max: 3600,
+      step: 60,
+      default: 900,
+    },
     number(900, 0, 3600, 60),
   ),
   setting(
-    { setting_index: 4, name: 'pressure_offset', display_name: 'Drukcorrectie', unit: 'Pa', display_type: 'Input', min: -20, max: 0, step: 1, default: -5 },
+    {
+      setting_index: 4,
+      name: 'pressure_offset',
+      display_name: 'Drukcorrectie',
+      unit: 'Pa',
+      display_type: 'Input',
+      min: -20,
+      max: 0,
+      step: 1,
+      default: -5,
+    },
     number(-5, -20, 0),
   ),
 ];
 for (let i = 5; i < 45; i++) {
   ventilation.push(
     setting(
-      { setting_index: i, name: `vent_position_${i - 4}`, display_name: `Ventilatiestand ${i - 4}`, unit: '%', display_type: 'Slider', min: 0, max: 100, step: 1, default: 20 + i },
+      {
+        setting_index: i,
+        name: `vent_position_${i - 4}`,
+        display_name: `Ventilatiestand ${i - 4}`,
+        unit: '%',
+        display_type: 'Slider',
+        min: 0,
+        max: 100,
+        step: 1,
+        default: 20 + i,
+      },
       number(20 + i, 0, 100),
     ),
   );
@@ -71,7 +134,13 @@ const dataEquals = (name: string, index: number, value: number) => ({
 const regulation: Setting[] = [
   setting(
     {
-      setting_index: 45, name: 'operating_mode', display_name: 'Bedrijfsmodus', display_type: 'Select', min: 0, max: 3, default: 0,
+      setting_index: 45,
+      name: 'operating_mode',
+      display_name: 'Bedrijfsmodus',
+      display_type: 'Select',
+      min: 0,
+      max: 3,
+      default: 0,
       help: 'Kies hoe de unit regelt.',
       select_options: [
         { value: '3', name: 'Boost', display_index: 3 },
@@ -82,11 +151,23 @@ const regulation: Setting[] = [
     },
     number(2, 0, 3),
   ),
-  setting({ setting_index: 46, name: 'frost_protection', display_name: 'Vorstbeveiliging', display_type: 'Toggle', min: 0, max: 1, default: 1 }, { ...number(1, 0, 1), dataType: 'Boolean' }),
-  setting({ setting_index: 47, name: 'summer_mode', display_name: 'Zomerstand', display_type: 'Radio', min: 0, max: 1, default: 0 }, { ...number(0, 0, 1), dataType: 'ON/OFF' }),
+  setting(
+    { setting_index: 46, name: 'frost_protection', display_name: 'Vorstbeveiliging', display_type: 'Toggle', min: 0, max: 1, default: 1 },
+    { ...number(1, 0, 1), dataType: 'Boolean' },
+  ),
+  setting(
+    { setting_index: 47, name: 'summer_mode', display_name: 'Zomerstand', display_type: 'Radio', min: 0, max: 1, default: 0 },
+    { ...number(0, 0, 1), dataType: 'ON/OFF' },
+  ),
   setting(
     {
-      setting_index: 48, name: 'switch_inputs', display_name: 'Schakelingangen', display_type: 'Bitmask', min: 0, max: 255, default: 0,
+      setting_index: 48,
+      name: 'switch_inputs',
+      display_name: 'Schakelingangen',
+      display_type: 'Bitmask',
+      min: 0,
+      max: 255,
+      default: 0,
       select_options: [
         { value: '0', name: '<b>Ingang 1</b> (badkamer)' },
         { value: '1', name: 'Ingang 2' },
@@ -98,24 +179,62 @@ const regulation: Setting[] = [
   setting(
     {
       // Its default is not above its minimum, so a reset to defaults leaves it alone.
-      setting_index: 49, name: 'unit_variant', display_name: 'Uitvoering', display_type: 'Select', min: 0, max: 3, default: 0, write: false,
-      select_options: [{ value: '0', name: 'Links' }, { value: '1', name: 'Rechts' }],
+      setting_index: 49,
+      name: 'unit_variant',
+      display_name: 'Uitvoering',
+      display_type: 'Select',
+      min: 0,
+      max: 3,
+      default: 0,
+      write: false,
+      select_options: [
+        { value: '0', name: 'Links' },
+        { value: '1', name: 'Rechts' },
+      ],
     },
     { ...number(1, 0, 3), readOnly: true },
   ),
   // Shown only while the bypass is open (data value 7), which it is not in the profile.
   setting(
-    { setting_index: 50, name: 'bypass_offset', display_name: 'Bypass-offset', unit: '°C', display_type: 'Slider', min: 0, max: 10, default: 2, show_condition: dataEquals('bypass_open', 7, 1) },
+    {
+      setting_index: 50,
+      name: 'bypass_offset',
+      display_name: 'Bypass-offset',
+      unit: '°C',
+      display_type: 'Slider',
+      min: 0,
+      max: 10,
+      default: 2,
+      show_condition: dataEquals('bypass_open', 7, 1),
+    },
     number(2, 0, 10),
   ),
   // Shown while the bypass is shut.
   setting(
-    { setting_index: 51, name: 'preheater_power', display_name: 'Voorverwarmer vermogen', unit: 'W', display_type: 'Slider', min: 0, max: 1000, step: 10, default: 500, show_condition: dataEquals('bypass_open', 7, 0) },
+    {
+      setting_index: 51,
+      name: 'preheater_power',
+      display_name: 'Voorverwarmer vermogen',
+      unit: 'W',
+      display_type: 'Slider',
+      min: 0,
+      max: 1000,
+      step: 10,
+      default: 500,
+      show_condition: dataEquals('bypass_open', 7, 0),
+    },
     number(500, 0, 1000, 10),
   ),
   setting(
     {
-      setting_index: 52, name: 'humidity_control', display_name: 'Vochtregeling', unit: '%RV', display_type: 'Slider', min: 30, max: 90, default: 60,
+      setting_index: 52,
+      name: 'humidity_control',
+      display_name: 'Vochtregeling',
+      unit: '%RV',
+      display_type: 'Slider',
+      min: 30,
+      max: 90,
+      default: 60,
       help: 'Regelt op <b onmouseover="window.__helpRan=1">relatieve</b> vochtigheid.<script>window.__helpRan=1</script>',
     },
     number(60, 30, 90),
@@ -123,11 +242,52 @@ const regulation: Setting[] = [
 ];
 
 const clock: Setting[] = [
-  setting({ setting_index: 53, name: 'filter_date', display_name: 'Filterdatum', display_type: 'Date4Byte', min: 0, max: Number(U32), default: 0 }, { ...number(2024 * 65536 + 3 * 256 + 15, 0, 0), upperbound: U32 }),
-  setting({ setting_index: 54, name: 'service_moment', display_name: 'Laatste onderhoud', display_type: 'Date & Time', min: 0, max: Number(U32), default: 0 }, { ...number(1_700_000_000, 0, 0), upperbound: U32 }),
-  setting({ setting_index: 55, name: 'night_start', display_name: 'Start nachtstand', display_type: 'TimeStepQuarter', min: 0, max: 1439, step: 15, default: 1320 }, number(510, 0, 1439, 15)),
-  setting({ setting_index: 56, name: 'night_end', display_name: 'Einde nachtstand', display_type: 'SecToTime', min: 0, max: 86399, step: 60, default: 25200 }, number(30600, 0, 86399, 60)),
-  setting({ setting_index: 57, name: 'flow_computed', display_name: 'Berekend debiet', display_type: 'Calculation', min: 0, max: 600, default: 0 }, number(300, 0, 600)),
+  setting(
+    { setting_index: 53, name: 'filter_date', display_name: 'Filterdatum', display_type: 'Date4Byte', min: 0, max: Number(U32), default: 0 },
+    { ...number(2024 * 65536 + 3 * 256 + 15, 0, 0), upperbound: U32 },
+  ),
+  setting(
+    {
+      setting_index: 54,
+      name: 'service_moment',
+      display_name: 'Laatste onderhoud',
+      display_type: 'Date & Time',
+      min: 0,
+      max: Number(U32),
+      default: 0,
+    },
+    { ...number(1_700_000_000, 0, 0), upperbound: U32 },
+  ),
+  setting(
+    {
+      setting_index: 55,
+      name: 'night_start',
+      display_name: 'Start nachtstand',
+      display_type: 'TimeStepQuarter',
+      min: 0,
+      max: 1439,
+      step: 15,
+      default: 1320,
+    },
+    number(510, 0, 1439, 15),
+  ),
+  setting(
+    {
+      setting_index: 56,
+      name: 'night_end',
+      display_name: 'Einde nachtstand',
+      display_type: 'SecToTime',
+      min: 0,
+      max: 86399,
+      step: 60,
+      default: 25200,
+    },
+    number(30600, 0, 86399, 60),
+  ),
+  setting(
+    { setting_index: 57, name: 'flow_computed', display_name: 'Berekend debiet', display_type: 'Calculation', min: 0, max: 600, default: 0 },
+    number(300, 0, 600),
+  ),
   setting({ setting_index: 58, name: 'reserved', display_name: 'Gereserveerd', display_type: 'NULL', min: 0, max: 0, default: 0 }, number(0, 0, 0)),
 ];
 

@@ -24,7 +24,9 @@ describe('the manual-control unit and its display set', () => {
     }
     const types = new Set(items.map((i) => i.display_type));
     for (const type of ['Slider', 'Toggle', 'Select', 'SecToMin', 'Bitmask']) expect(types).toContain(type);
-    expect(Math.max(...displaySet.manual_control_groups.map((g: { manual_control_list: unknown[] }) => g.manual_control_list.length))).toBeGreaterThan(40);
+    expect(
+      Math.max(...displaySet.manual_control_groups.map((g: { manual_control_list: unknown[] }) => g.manual_control_list.length)),
+    ).toBeGreaterThan(40);
   });
 });
 

@@ -25,7 +25,21 @@ describe('the settings unit and its display set', () => {
 
   it('holds every display type, a first group longer than two pages and show conditions on data values', () => {
     const types = new Set(items.map((i) => i.display_type));
-    for (const type of ['Input', 'Slider', 'SecToMin', 'Select', 'Toggle', 'Radio', 'Bitmask', 'Date4Byte', 'Date & Time', 'TimeStepQuarter', 'SecToTime', 'Calculation', 'NULL']) {
+    for (const type of [
+      'Input',
+      'Slider',
+      'SecToMin',
+      'Select',
+      'Toggle',
+      'Radio',
+      'Bitmask',
+      'Date4Byte',
+      'Date & Time',
+      'TimeStepQuarter',
+      'SecToTime',
+      'Calculation',
+      'NULL',
+    ]) {
       expect(types).toContain(type);
     }
     const first = [...displaySet.settings_groups].sort((a, b) => a.group_index - b.group_index)[0];

@@ -66,10 +66,7 @@ export class ScanPromptComponent {
       <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
-  styles: [
-    ':host { display: flex; align-items: flex-end; } ion-item { flex: 1; }',
-    '.upper ::ng-deep input { text-transform: uppercase; }',
-  ],
+  styles: [':host { display: flex; align-items: flex-end; } ion-item { flex: 1; }', '.upper ::ng-deep input { text-transform: uppercase; }'],
 })
 export class SearchFieldComponent {
   readonly value = model('');
@@ -78,6 +75,7 @@ export class SearchFieldComponent {
   @Input({ required: true }) testid = '';
   /** Besides a non-empty text, what the search waits for (a lookup still running). */
   @Input() enabled = true;
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the component's own event; no native one reaches its host
   @Output() search = new EventEmitter<void>();
 
   constructor(readonly dic: DictionaryService) {

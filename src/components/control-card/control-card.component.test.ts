@@ -87,11 +87,13 @@ describe('ControlCardComponent', () => {
   });
 
   it('puts the smaller bound on the left for a reversed percentage', () => {
-    const { card } = render(control(DisplayTypeEnum.Slider, true, 'success', { translated_min: 100, translated_max: 20, translate_percentage_reverse: true }));
+    const { card } = render(
+      control(DisplayTypeEnum.Slider, true, 'success', { translated_min: 100, translated_max: 20, translate_percentage_reverse: true }),
+    );
     expect(card.ends).toEqual([20, 100]);
   });
 
-  it('renders help markup cleaned, and the short page\'s slider help as typed', () => {
+  it("renders help markup cleaned, and the short page's slider help as typed", () => {
     const help = '<h3>Let op<img src=x onerror="alert(1)"><script>alert(2)</script></h3>';
     const plain = render(control(DisplayTypeEnum.Toggle, true, 'success', { help })).el;
     const html = plain.querySelector('.field-help-text')!.innerHTML;
@@ -102,9 +104,14 @@ describe('ControlCardComponent', () => {
     expect(typed.querySelector('p.control-help-text')!.textContent).toBe('<b>vet</b>');
   });
 
-  it('offers the options it is given in place of the field\'s own', () => {
+  it("offers the options it is given in place of the field's own", () => {
     const field = control(DisplayTypeEnum.Select, true, 'success', { select_options: [{ value: '1', name: 'Eigen' }] });
-    const { el } = render(field, { options: [{ value: '2', name: 'Lijst' }, { value: '3', name: 'Verborgen' }] });
+    const { el } = render(field, {
+      options: [
+        { value: '2', name: 'Lijst' },
+        { value: '3', name: 'Verborgen' },
+      ],
+    });
     expect([...el.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim())).toEqual(['Lijst', 'Verborgen']);
   });
 

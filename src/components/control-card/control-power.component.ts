@@ -23,12 +23,7 @@ export interface ControlPowerHost {
       [attr.aria-pressed]="field.controlModeBool"
       (click)="flip($event)"
     >
-      <ion-icon
-        slot="icon-only"
-        src="assets/icon/power.svg"
-        [color]="field.controlModeBool ? 'success' : 'medium'"
-        aria-hidden="true"
-      ></ion-icon>
+      <ion-icon slot="icon-only" src="assets/icon/power.svg" [color]="field.controlModeBool ? 'success' : 'medium'" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
   styles: [':host { display: contents; }', '.control-power { margin: 0; }'],

@@ -25,7 +25,9 @@ import { MarkupPipe } from './markup.pipe';
         @if (field.loadStatus === 'success') {
           <span class="field-box bitmask-value">{{ field.displayValue }}</span>
         }
-        <span slot="end"><app-field-chevron [open]="field.expanded" [label]="field.label ?? ''" (toggle)="host.toggleField(field)"></app-field-chevron></span>
+        <span slot="end"
+          ><app-field-chevron [open]="field.expanded" [label]="field.label ?? ''" (toggle)="host.toggleField(field)"></app-field-chevron
+        ></span>
       </ion-item>
       <app-field-help [help]="field.help"></app-field-help>
       @if (field.expanded) {
@@ -61,7 +63,9 @@ import { MarkupPipe } from './markup.pipe';
   `,
   styleUrls: ['./field-card.scss'],
   styles: [
-    '.bitmask-value { padding: 4px 8px; border: 1px solid var(--ion-color-medium); border-radius: 4px; }', '.bit-name { white-space: normal; }'],
+    '.bitmask-value { padding: 4px 8px; border: 1px solid var(--ion-color-medium); border-radius: 4px; }',
+    '.bit-name { white-space: normal; }',
+  ],
 })
 export class BitmaskCardComponent {
   @Input({ required: true }) field!: apField;

@@ -26,7 +26,8 @@ import { minuteValues, PickerKind, pickerDisplay, pickerValue } from './date-tim
           [attr.aria-label]="field.label + ' ' + shown()"
           [disabled]="field.disabled"
           (click)="open = true"
-        >{{ shown() || '--' }}</ion-button>
+          >{{ shown() || '--' }}</ion-button
+        >
         <app-field-status [field]="field" [host]="host"></app-field-status>
       </ion-item>
       <app-field-help [help]="field.help"></app-field-help>

@@ -6,10 +6,16 @@ import { FieldCardHost } from './field-card.host';
 
 function host(): FieldCardHost & { calls: string[] } {
   const calls: string[] = [];
-  const record = (name: string) => (...args: unknown[]) => void calls.push(name + ':' + args.slice(1).map(String).join(','));
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push(name + ':' + args.slice(1).map(String).join(','));
   return {
     calls,
-    toggleField: (f) => { f.expanded = !f.expanded; calls.push('toggleField'); },
+    toggleField: (f) => {
+      f.expanded = !f.expanded;
+      calls.push('toggleField');
+    },
     onchange: record('onchange'),
     onblur: record('onblur'),
     ontoggle: record('ontoggle'),
@@ -105,7 +111,10 @@ describe('FieldCardComponent', () => {
 
   describe('bitmask card', () => {
     const bits = (f: apField) => {
-      f.prepare_ion_type([{ value: '0', name: 'Bit <b>nul</b>' }, { value: '2', name: 'Bit twee' }]);
+      f.prepare_ion_type([
+        { value: '0', name: 'Bit <b>nul</b>' },
+        { value: '2', name: 'Bit twee' },
+      ]);
       f.bit_elements[0].toggleValue = true;
       f.displayValue = '1';
     };
@@ -127,20 +136,41 @@ describe('FieldCardComponent', () => {
     });
 
     it('names bits as plain text, or as markup when the page asks; read-only offers no clearing', () => {
-      const plain = render(field(D.Bitmask, (f) => { bits(f); f.expanded = true; f.disabled = true; }));
+      const plain = render(
+        field(D.Bitmask, (f) => {
+          bits(f);
+          f.expanded = true;
+          f.disabled = true;
+        }),
+      );
       // Ionic's label reports no text content of its own in jsdom; its markup shows what is rendered.
       expect(plain.el.querySelector('.bit-name')!.innerHTML).toContain('Bit &lt;b&gt;nul&lt;/b&gt;');
       expect(plain.el.querySelector('.clear-bits')).toBeNull();
-      const rich = render(field(D.Bitmask, (f) => { bits(f); f.expanded = true; }), host(), { bitNamesAsMarkup: true });
+      const rich = render(
+        field(D.Bitmask, (f) => {
+          bits(f);
+          f.expanded = true;
+        }),
+        host(),
+        { bitNamesAsMarkup: true },
+      );
       expect(rich.el.querySelector('.bit-name b')!.textContent).toBe('nul');
     });
   });
 
   describe('select card', () => {
-    const options = (f: apField) => f.prepare_ion_type([{ value: '1', name: 'Laag' }, { value: '2', name: 'Hoog' }]);
+    const options = (f: apField) =>
+      f.prepare_ion_type([
+        { value: '1', name: 'Laag' },
+        { value: '2', name: 'Hoog' },
+      ]);
 
     it('read-only: the name of the option that matches loosely, or nothing', () => {
-      const f = field(D.Select, (x) => { options(x); x.disabled = true; x.value = 2 as unknown as string; });
+      const f = field(D.Select, (x) => {
+        options(x);
+        x.disabled = true;
+        x.value = 2 as unknown as string;
+      });
       const { el, fixture } = render(f);
       expect(el.querySelector('.select-readonly')!.textContent).toBe('Hoog');
       expect(el.querySelector('ion-select')).toBeNull();
@@ -150,8 +180,16 @@ describe('FieldCardComponent', () => {
     });
 
     it('editable: an action sheet of the given choices that stores and reports the chosen value', () => {
-      const f = field(D.Select, (x) => { options(x); x.value = '1'; });
-      const { el, h } = render(f, host(), { options: [{ value: '1', name: 'Een' }, { value: '3', name: 'Drie' }] });
+      const f = field(D.Select, (x) => {
+        options(x);
+        x.value = '1';
+      });
+      const { el, h } = render(f, host(), {
+        options: [
+          { value: '1', name: 'Een' },
+          { value: '3', name: 'Drie' },
+        ],
+      });
       const select = el.querySelector('ion-select')!;
       expect(select.getAttribute('interface')).toBe('action-sheet');
       expect(el.querySelectorAll('ion-select-option').length).toBe(2);
@@ -162,7 +200,12 @@ describe('FieldCardComponent', () => {
     });
 
     it('shows nothing but the label while it has no value', () => {
-      const { el } = render(field(D.Select, (x) => { options(x); x.loadStatus = 'error'; }));
+      const { el } = render(
+        field(D.Select, (x) => {
+          options(x);
+          x.loadStatus = 'error';
+        }),
+      );
       expect(el.querySelector('ion-select')).toBeNull();
       expect(el.querySelector('.field-warning')).toBeNull();
     });
@@ -187,7 +230,12 @@ describe('FieldCardComponent', () => {
   });
 
   it('slider card keeps its number box and shows its own warning art while the slider waits', () => {
-    const { el } = render(field(D.Slider, (x) => { x.loadStatus = 'error'; x.expanded = true; }));
+    const { el } = render(
+      field(D.Slider, (x) => {
+        x.loadStatus = 'error';
+        x.expanded = true;
+      }),
+    );
     expect(el.querySelector('ion-input')).not.toBeNull();
     expect(el.querySelector('ion-range')).toBeNull();
     expect(el.querySelector('.field-warning img[src="assets/icon/storingscodes.svg"]')).not.toBeNull();
@@ -210,7 +258,12 @@ describe('FieldCardComponent', () => {
       ['a read-only date-time', D.DateTime, true, '', false],
       ['a time', D.TimeStepQuarter, false, '2001-06-01T08:15:00+02:00', false],
     ])('%s offers "Vul huidige tijd in": %s', (_case, type, disabled, value, offered) => {
-      const { el } = render(field(type, (f) => { f.disabled = disabled; f.valueDateTime = value; }));
+      const { el } = render(
+        field(type, (f) => {
+          f.disabled = disabled;
+          f.valueDateTime = value;
+        }),
+      );
       expect(!!el.querySelector('.set-now')).toBe(offered);
     });
 

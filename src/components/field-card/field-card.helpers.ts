@@ -30,6 +30,8 @@ export function editNumberBox(field: apField, host: FieldCardHost, event: Event)
 
 /** A bit switch's accessible name: the field's label and the bit's name without its markup. */
 export function bitLabel(field: Pick<apField, 'label'>, bit: { name?: string | null }): string {
-  const plain = String(bit.name ?? '').replace(/<[^>]*>/g, '').trim();
+  const plain = String(bit.name ?? '')
+    .replace(/<[^>]*>/g, '')
+    .trim();
   return (field.label ?? '') + ': ' + plain;
 }

@@ -25,5 +25,6 @@ export class FieldChevronComponent {
   /** Points down while open (the date-time row of the settings pages). */
   @Input() reversed = false;
   @Input() label = '';
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the component's own event; no native one reaches its host
   @Output() toggle = new EventEmitter<void>();
 }

@@ -20,7 +20,9 @@ import { inputText, matchingOptions, sameOptionValue } from './field-card.helper
     <ion-card class="field-card select-card">
       <ion-grid>
         <ion-row class="select-row">
-          <ion-col size="6"><ion-label class="field-label">{{ field.label }}</ion-label></ion-col>
+          <ion-col size="6"
+            ><ion-label class="field-label">{{ field.label }}</ion-label></ion-col
+          >
           <ion-col size="6">
             @if (field.disabled) {
               @for (option of matching(); track $index) {
@@ -50,7 +52,11 @@ import { inputText, matchingOptions, sameOptionValue } from './field-card.helper
     </ion-card>
   `,
   styleUrls: ['./field-card.scss'],
-  styles: ['.select-row { align-items: center; }', '.field-select { width: 100%; max-width: 100%; }', 'ion-col > .field-label { display: block; padding-inline-start: 10px; font-size: 1rem; color: var(--ion-text-color); }'],
+  styles: [
+    '.select-row { align-items: center; }',
+    '.field-select { width: 100%; max-width: 100%; }',
+    'ion-col > .field-label { display: block; padding-inline-start: 10px; font-size: 1rem; color: var(--ion-text-color); }',
+  ],
 })
 export class SelectCardComponent {
   @Input({ required: true }) field!: apField;

@@ -43,7 +43,9 @@ export function sliderEnds(field: Pick<apField, 'translated_min' | 'translated_m
           (ionBlur)="blur()"
         ></ion-input>
         @if (field.loadStatus === 'success') {
-          <span slot="end"><app-field-chevron [open]="field.expanded" [label]="field.label ?? ''" (toggle)="host.toggleField(field)"></app-field-chevron></span>
+          <span slot="end"
+            ><app-field-chevron [open]="field.expanded" [label]="field.label ?? ''" (toggle)="host.toggleField(field)"></app-field-chevron
+          ></span>
         } @else {
           <span slot="end"><app-field-status [field]="field" [host]="host" [storingscodes]="true" [medium]="true"></app-field-status></span>
         }

@@ -21,7 +21,9 @@ import { ProductRecord } from '../../services/storage/storage.model';
       <ion-label>
         <h2>{{ pr.translation_product_description }}</h2>
         @if (pr['alias']) {
-          <p><em>{{ pr['alias'] }}</em></p>
+          <p>
+            <em>{{ pr['alias'] }}</em>
+          </p>
         }
         <p>{{ pr.article_number }}</p>
         <p>{{ pr.serial_number }}</p>

@@ -1,14 +1,9 @@
-import { AlertController } from '../../app/overlay-controllers';
+import { AlertController } from '../../platform/overlay-controllers';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ionMarkup } from '../../services/markup';
 
 /** Asks before a unit page leaves the unit; OK runs `leave`. The header names the page. */
-export async function confirmLeaveUnit(
-  alertController: AlertController,
-  dic: DictionaryService,
-  header: string,
-  leave: () => void,
-): Promise<void> {
+export async function confirmLeaveUnit(alertController: AlertController, dic: DictionaryService, header: string, leave: () => void): Promise<void> {
   const alert = await alertController.create({
     header,
     message: ionMarkup(dic.IDS('menu_close_device_connection', 'Apparaatbediening afsluiten?')),

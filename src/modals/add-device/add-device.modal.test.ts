@@ -76,7 +76,11 @@ function makeModal(options: Options) {
     scans.push(...results.map((r) => (typeof r === 'string' ? { text: r, format: 'QR_CODE', cancelled: false } : r)));
     for (let i = 0; i < results.length; i++) await modal.scan();
   };
-  const confirm = () => alerts.at(-1).buttons.find((b: { role?: string }) => b.role !== 'cancel').handler();
+  const confirm = () =>
+    alerts
+      .at(-1)
+      .buttons.find((b: { role?: string }) => b.role !== 'cancel')
+      .handler();
   return { modal, scan, confirm, content, storage, alerts, modalController, router, messages, errors, events };
 }
 
@@ -90,7 +94,7 @@ const settle = async () => {
 };
 
 describe('AddDeviceModal collecting products', () => {
-  it('collects a scanned product into the shared list once, and hands a code\'s credentials on', async () => {
+  it("collects a scanned product into the shared list once, and hands a code's credentials on", async () => {
     const t = makeModal({ scantype: ScanType.Product });
     expect(t.events).toEqual([['page_view', { page: 'scan_modal' }]]);
     expect(t.modal.title).toBe('Product toevoegen');
@@ -100,7 +104,12 @@ describe('AddDeviceModal collecting products', () => {
     expect(t.storage.setQRHasWifiCredentials).toHaveBeenCalledWith(true);
     expect(t.storage.registrations).toHaveLength(1);
     expect(t.modal.registrations).toBe(t.storage.registrations);
-    expect(t.storage.registrations[0]).toMatchObject({ serial_number: 'SIM3', article_number: '07-30300', product_image: 'x.png', address_object_id: 0 });
+    expect(t.storage.registrations[0]).toMatchObject({
+      serial_number: 'SIM3',
+      article_number: '07-30300',
+      product_image: 'x.png',
+      address_object_id: 0,
+    });
 
     await t.scan('SIM3');
     expect(t.content.productBySerialNumber).toHaveBeenCalledTimes(1);
@@ -108,7 +117,10 @@ describe('AddDeviceModal collecting products', () => {
   });
 
   it('looks up a serial number that is only part of one collected before', async () => {
-    const t = makeModal({ scantype: ScanType.Product, products: { '1234': { ...NOT_INSTALLED, serial_number: '1234' }, '123': { ...NOT_INSTALLED, serial_number: '123' } } });
+    const t = makeModal({
+      scantype: ScanType.Product,
+      products: { '1234': { ...NOT_INSTALLED, serial_number: '1234' }, '123': { ...NOT_INSTALLED, serial_number: '123' } },
+    });
     t.modal.product_serial_number = '1234';
     await t.modal.addProductBySerialNumber();
     t.modal.product_serial_number = '123';
@@ -151,7 +163,11 @@ describe('AddDeviceModal linking a communication module', () => {
     const t = makeModal({ scantype: ScanType.Iot, product_serial_number: '2101000456' });
     expect(t.modal.com_module.module_type).toBe('TELcard');
     await t.scan('A1_B2_C3_D4');
-    expect(t.content.addComModule).toHaveBeenCalledWith('10004242', '2101000456', expect.objectContaining({ module_type: 'TELcard', serialnumber: 'A1_B2_C3_D4', qr_code: 'A1_B2_C3_D4' }));
+    expect(t.content.addComModule).toHaveBeenCalledWith(
+      '10004242',
+      '2101000456',
+      expect.objectContaining({ module_type: 'TELcard', serialnumber: 'A1_B2_C3_D4', qr_code: 'A1_B2_C3_D4' }),
+    );
     expect(t.modalController.dismiss).toHaveBeenCalledWith(true);
   });
 
@@ -173,12 +189,16 @@ describe('AddDeviceModal linking a communication module', () => {
     expect(t.modalController.dismiss).toHaveBeenCalledWith(true);
   });
 
-  it('stores a KWplus module as a pulse counter at the product\'s address, leaving the product\'s serial number', async () => {
+  it("stores a KWplus module as a pulse counter at the product's address, leaving the product's serial number", async () => {
     const t = makeModal({ scantype: ScanType.Iot, product_serial_number: '2101000456', productAddressId: 12 });
     await t.scan('07-00123;A;KW1;RF=0012345');
     t.confirm();
     await settle();
-    expect(t.content.addPulseCounter).toHaveBeenCalledWith('10004242', '12', expect.objectContaining({ module_type: 'kWhMeter', rf_number: '0012345' }));
+    expect(t.content.addPulseCounter).toHaveBeenCalledWith(
+      '10004242',
+      '12',
+      expect.objectContaining({ module_type: 'kWhMeter', rf_number: '0012345' }),
+    );
     expect(t.content.productBySerialNumber).not.toHaveBeenCalled();
     expect(t.modal.product_serial_number).toBe('2101000456');
     expect(t.modalController.dismiss).toHaveBeenCalledWith(true);
@@ -206,7 +226,11 @@ describe('AddDeviceModal storing pulse counters', () => {
     expect(t.content.addPulseCounter).not.toHaveBeenCalled();
     t.confirm();
     await settle();
-    expect(t.content.addPulseCounter).toHaveBeenCalledWith('10004242', '11', expect.objectContaining({ module_type: 'kWhMeter', serialnumber: 'KW000123', rf_number: '0012345' }));
+    expect(t.content.addPulseCounter).toHaveBeenCalledWith(
+      '10004242',
+      '11',
+      expect.objectContaining({ module_type: 'kWhMeter', serialnumber: 'KW000123', rf_number: '0012345' }),
+    );
     expect(t.storage.registrations[0]).toMatchObject({ serial_number: 'KW000123', rf_number: '0012345' });
     expect(t.modal.com_module.module_type).toBe('kWhMeter');
   });
@@ -218,7 +242,10 @@ describe('AddDeviceModal storing pulse counters', () => {
       await t.modal.manualInput();
     }
     expect(t.alerts).toEqual([]);
-    expect(t.content.addPulseCounter.mock.calls.map((c: any[]) => [c[2].module_type, c[2].serialnumber])).toEqual([['kWhMeter', 'KW000123'], ['kWhMeter', 'KW2']]);
+    expect(t.content.addPulseCounter.mock.calls.map((c: any[]) => [c[2].module_type, c[2].serialnumber])).toEqual([
+      ['kWhMeter', 'KW000123'],
+      ['kWhMeter', 'KW2'],
+    ]);
     expect(t.storage.registrations).toHaveLength(2);
   });
 

@@ -14,7 +14,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController, ModalController } from '../../app/overlay-controllers';
+import { AlertController, ModalController } from '../../platform/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { arrowForward, calendarOutline, close } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
@@ -44,7 +44,12 @@ import {
 } from './add-device.rules';
 
 /** The typed fields of a pulse counter, in the order of the form. */
-const PULSE_COUNTER_FIELDS: readonly { name: 'rf_number' | 'article_number' | 'serialnumber' | 'alias'; key: string; text: string; required: boolean }[] = [
+const PULSE_COUNTER_FIELDS: readonly {
+  name: 'rf_number' | 'article_number' | 'serialnumber' | 'alias';
+  key: string;
+  text: string;
+  required: boolean;
+}[] = [
   { name: 'rf_number', key: 'scan_rf_number', text: 'RF-nummer', required: true },
   { name: 'article_number', key: 'product_article_number', text: 'Artikelnummer', required: false },
   { name: 'serialnumber', key: 'product_comm_serial_number', text: 'Serienummer', required: true },
@@ -52,7 +57,9 @@ const PULSE_COUNTER_FIELDS: readonly { name: 'rf_number' | 'article_number' | 's
 ];
 
 /** The inputs an opener gives. */
-export type AddDeviceInputs = Partial<Pick<AddDeviceModal, 'scantype' | 'addressid' | 'address_object_id' | 'address_object_type_id' | 'product_serial_number'>>;
+export type AddDeviceInputs = Partial<
+  Pick<AddDeviceModal, 'scantype' | 'addressid' | 'address_object_id' | 'address_object_type_id' | 'product_serial_number'>
+>;
 
 function titleOf(scantype: ScanType | string | undefined, dic: DictionaryService): string {
   switch (scantype) {

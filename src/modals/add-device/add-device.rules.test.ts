@@ -125,17 +125,37 @@ describe('moduleScan', () => {
   });
 
   it.each<[string, string, typeof telcardModal, unknown]>([
-    ['a TELcard code: four pieces, linked whole', 'A1_B2_C3_D4', telcardModal, {
-      step: 'link',
-      com_module: { ...telcardModal, serialnumber: 'A1_B2_C3_D4', qr_code: 'A1_B2_C3_D4' },
-    }],
-    ['"rf" in lower case is no KWplus marker', 'a_b_rf_d', telcardModal, { step: 'link', com_module: { ...telcardModal, serialnumber: 'a_b_rf_d', qr_code: 'a_b_rf_d' } }],
+    [
+      'a TELcard code: four pieces, linked whole',
+      'A1_B2_C3_D4',
+      telcardModal,
+      {
+        step: 'link',
+        com_module: { ...telcardModal, serialnumber: 'A1_B2_C3_D4', qr_code: 'A1_B2_C3_D4' },
+      },
+    ],
+    [
+      '"rf" in lower case is no KWplus marker',
+      'a_b_rf_d',
+      telcardModal,
+      { step: 'link', com_module: { ...telcardModal, serialnumber: 'a_b_rf_d', qr_code: 'a_b_rf_d' } },
+    ],
     ['three pieces', 'A_B_C', telcardModal, { step: 'unknown' }],
     ['five pieces', 'A_B_C_D_E', telcardModal, { step: 'unknown' }],
-    ['a KWplus code is stored as a pulse counter', '07-00123;A;KW1;RF=0012345', telcardModal, counter('07-00123', 'A', 'KW1', '0012345', '07-00123;A;KW1;RF=0012345')],
+    [
+      'a KWplus code is stored as a pulse counter',
+      '07-00123;A;KW1;RF=0012345',
+      telcardModal,
+      counter('07-00123', 'A', 'KW1', '0012345', '07-00123;A;KW1;RF=0012345'),
+    ],
     ['four pieces with "RF" go to the pulse counter, which finds no fields', 'A_RF1_C_D', telcardModal, { step: 'refused' }],
     ['a path code goes to the pulse counter and is refused', 'sn/07-1?X', telcardModal, { step: 'refused' }],
-    ['a pulse counter with its RF number after "="', '07-00123;A;KW000123;RF=0012345', meterModal, counter('07-00123', 'A', 'KW000123', '0012345', '07-00123;A;KW000123;RF=0012345')],
+    [
+      'a pulse counter with its RF number after "="',
+      '07-00123;A;KW000123;RF=0012345',
+      meterModal,
+      counter('07-00123', 'A', 'KW000123', '0012345', '07-00123;A;KW000123;RF=0012345'),
+    ],
     ['the serial number taken as it stands', '07-1;A;#kw1;=55', meterModal, counter('07-1', 'A', '#kw1', '55', '07-1;A;#kw1;=55')],
     ['the text between two "="', '07-1;A;KW1;X=55=9', meterModal, counter('07-1', 'A', 'KW1', '55', '07-1;A;KW1;X=55=9')],
     ['three fields only', '07-1;A;KW1', meterModal, { step: 'refused' }],

@@ -76,9 +76,19 @@ export function collectedRegistration(product: LookedUpProduct, rf_number: strin
 /** The confirmation of a scanned pulse counter, as markup: the scanned values are escaped. */
 export function pulseCounterFoundMessage(counter: PulseCounterFields, labels: PulseCounterLabels): string {
   return (
-    escapeHtml(labels.found) + ': <br><strong>' + escapeHtml(labels.rf_number) + ':</strong>' + escapeHtml(counter.rf_number) +
-    '<br><strong>' + escapeHtml(labels.article_number) + ': </strong>' + escapeHtml(counter.article_number) +
-    '<br><strong>' + escapeHtml(labels.serial_number) + ':   </strong>' + escapeHtml(counter.serialnumber)
+    escapeHtml(labels.found) +
+    ': <br><strong>' +
+    escapeHtml(labels.rf_number) +
+    ':</strong>' +
+    escapeHtml(counter.rf_number) +
+    '<br><strong>' +
+    escapeHtml(labels.article_number) +
+    ': </strong>' +
+    escapeHtml(counter.article_number) +
+    '<br><strong>' +
+    escapeHtml(labels.serial_number) +
+    ':   </strong>' +
+    escapeHtml(counter.serialnumber)
   );
 }
 

@@ -9,7 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../app/overlay-controllers';
+import { ModalController } from '../../platform/overlay-controllers';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
 import { ContentService } from '../../services/content.service';
@@ -32,7 +32,9 @@ export interface NewProjectResult {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title><h1 class="title">{{ dic.IDS('project_new_title', 'Nieuw project') }}</h1></ion-title>
+        <ion-title
+          ><h1 class="title">{{ dic.IDS('project_new_title', 'Nieuw project') }}</h1></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -16,8 +16,8 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, play, wifi as wifiIcon } from 'ionicons/icons';
-import { AlertController } from '../../app/overlay-controllers';
-import { AppConfig } from '../../app/app-config';
+import { AlertController } from '../../platform/overlay-controllers';
+import { AppConfig } from '../../config/app-config';
 import { ToastPosition } from '../../models/app.model';
 import { GATEWAY_NAME_PREFIX } from '../../models/gateway';
 import { LVL_DEBUG } from '../../models/log-levels';
@@ -142,8 +142,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
     this.pr = this.apStorageService.getProductDetails();
     const pr = this.pr;
     if (pr && !pr['installation_date']) {
-      this.rez_requires_registration =
-        REGISTRATION_FIRST.includes(pr.article_number ?? '') || pr['rez_requires_registration'] === true;
+      this.rez_requires_registration = REGISTRATION_FIRST.includes(pr.article_number ?? '') || pr['rez_requires_registration'] === true;
     }
     this.apStorageService.setActiveProductType(pr?.translation_product_type ?? '');
     this.connect_text = sanitizeMarkup(
@@ -239,9 +238,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
         'ap_select_wifi_source_disable_connect_reason',
         'Verbinden inactief. Vereiste gegevens konden niet geladen worden: [[arg1]]',
       );
-      this.disable_connect_reason = sanitizeMarkup(
-        fillPlaceholder(reason, '[[arg1]]', escapeHtml(this.errorHandler.getErrorMessage(error))),
-      );
+      this.disable_connect_reason = sanitizeMarkup(fillPlaceholder(reason, '[[arg1]]', escapeHtml(this.errorHandler.getErrorMessage(error))));
       this.apStorageService.refreshDisplayData = true;
       return;
     }
@@ -332,9 +329,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
       await this.doConnect(use_initial_ssid, manual);
       return;
     }
-    void this.messageService.showLoader(
-      this.IDS('ap_select_wifi_source_fetch_credentials_with_bluetooth', 'SSID/WW met bluetooth ophalen'),
-    );
+    void this.messageService.showLoader(this.IDS('ap_select_wifi_source_fetch_credentials_with_bluetooth', 'SSID/WW met bluetooth ophalen'));
     let credentials: { SSID: string; Password: string };
     try {
       credentials = await this.bluetoothService.getCredentials();
@@ -751,6 +746,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
   private async ask(
     header: string,
     message: string | undefined,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an alert hands its inputs' values as Ionic types them
     buttons: { text: string; role?: string; handler?: (value: any) => void }[],
     inputs?: AlertInput[],
   ): Promise<void> {

@@ -1,5 +1,5 @@
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController } from '../../app/overlay-controllers';
+import { AlertController } from '../../platform/overlay-controllers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataItem, DisplaySet } from '../../models/display-set.model';
 import { DataValue } from '../../models/unit-rest.model';
@@ -35,7 +35,13 @@ function displaySet(extra: Partial<DisplaySet> = {}): DisplaySet {
     ],
     data_diagrams: [
       { button_index: 2, title: 'Tweede', diagram: '<svg>@@data_4@@</svg>', content: [{ index: 4, name: 'Fan' }] },
-      { button_index: 1, title: 'Eerste', diagram: '<svg>@@data_1_label_abbr@@ @@data_1@@</svg>', diagram_labels: '<svg>@@data_1_label@@</svg>', content: [{ index: 1, name: 'Supply' }] },
+      {
+        button_index: 1,
+        title: 'Eerste',
+        diagram: '<svg>@@data_1_label_abbr@@ @@data_1@@</svg>',
+        diagram_labels: '<svg>@@data_1_label@@</svg>',
+        content: [{ index: 1, name: 'Supply' }],
+      },
     ],
     ...extra,
   };
@@ -221,13 +227,19 @@ describe('data page, cloud', () => {
       data_groups: [{ group_display_name: 'Ventilator', data_list: [item(1, 'Fan_RPM'), item(2, 'Pressure')] }],
     });
     const { page, unit, storage, nav, alerts } = setUp('iot', set);
-    storage.iotMetricsData = [{ name: 'Fan_RPM', value: 640 }, { name: 'Pressure', value: 82 }];
+    storage.iotMetricsData = [
+      { name: 'Fan_RPM', value: 640 },
+      { name: 'Pressure', value: 82 },
+    ];
     page.ngOnInit();
     await settle();
     expect(rows(page)).toEqual([['640', '82']]);
     expect(page.getCounter(0, 'uur')).toBe('Geen waarde');
 
-    storage.iotMetricsData = [{ name: 'Fan_RPM', value: 700 }, { name: 'Pressure', value: 80 }];
+    storage.iotMetricsData = [
+      { name: 'Fan_RPM', value: 700 },
+      { name: 'Pressure', value: 80 },
+    ];
     await vi.advanceTimersByTimeAsync(5000);
     expect(rows(page)).toEqual([['700', '80']]);
     expect(unit.getDataValuesFromStandardAppliance).not.toHaveBeenCalled();

@@ -4,15 +4,7 @@ import { DataItem, DisplaySet, DisplaySetSupported } from '../../models/display-
 import { DisplayTypeEnum as D } from '../../models/enums';
 import { DataValue } from '../../models/unit-rest.model';
 import { eval_expr_show_condition } from '../../services/wizard/expressions';
-import {
-  applyDataValues,
-  counterText,
-  DataGroupView,
-  listsFaultValue,
-  prepareDataFields,
-  refreshPeriodMs,
-  shortLabels,
-} from './ap-data.rules';
+import { applyDataValues, counterText, DataGroupView, listsFaultValue, prepareDataFields, refreshPeriodMs, shortLabels } from './ap-data.rules';
 
 const item = (index: number, extra: Partial<DataItem> = {}): DataItem => ({
   data_index: index,
@@ -46,7 +38,12 @@ function wifiPass(set: DisplaySet, answer: DataValue[], fields: apField[] = []) 
 describe('short labels', () => {
   it.each([
     ['an abbreviation as it stands, SVG subscripts made HTML', { display_abbr: 'T<tspan>toe</tspan>' }, 'T<tspan>toe</tspan>', 'T<sub>toe</sub>'],
-    ['only the first two "tspan" change', { display_abbr: 'a<tspan>b</tspan><tspan>c</tspan>' }, 'a<tspan>b</tspan><tspan>c</tspan>', 'a<sub>b</sub><tspan>c</tspan>'],
+    [
+      'only the first two "tspan" change',
+      { display_abbr: 'a<tspan>b</tspan><tspan>c</tspan>' },
+      'a<tspan>b</tspan><tspan>c</tspan>',
+      'a<sub>b</sub><tspan>c</tspan>',
+    ],
     ['five letters of a long name and a point', { display_name: 'Temperatuur' }, 'Tempe.', 'Tempe.'],
     ['a short name whole with a point', { display_name: 'Fan' }, 'Fan.', 'Fan.'],
     ['the item name without a display name', { display_name: undefined, name: 'pressure' }, 'press.', 'press.'],
@@ -127,7 +124,18 @@ describe('field preparation', () => {
     ['a number with its unit', { precision: 1, unit: '°C' }, '21', '21.0 °C'],
     ['no unit for "-"', { precision: 0, unit: '-' }, '7', '7'],
     ['a float pattern', { precision: 2, data_type: 'float' }, '1076452665', '2.65'],
-    ['an option name', { display_type: D.Select, select_options: [{ value: '0', name: 'Uit' }, { value: '1', name: 'Aan' }] }, '1', 'Aan'],
+    [
+      'an option name',
+      {
+        display_type: D.Select,
+        select_options: [
+          { value: '0', name: 'Uit' },
+          { value: '1', name: 'Aan' },
+        ],
+      },
+      '1',
+      'Aan',
+    ],
   ])('shows %s', (_case, extra, raw, shown) => {
     const { rows } = wifiPass(displaySet([item(1, extra as Partial<DataItem>)]), [unitValue(1, raw)]);
     expect(rows[0][0].formattedValue).toBe(shown);
@@ -176,7 +184,11 @@ describe('field preparation', () => {
       showCondition: () => 1,
       debug: () => undefined,
     });
-    expect(fields.map((f) => [f.index, f.name])).toEqual([[0, 'Fan_RPM'], [1, 'Missing'], [2, 'Error']]);
+    expect(fields.map((f) => [f.index, f.name])).toEqual([
+      [0, 'Fan_RPM'],
+      [1, 'Missing'],
+      [2, 'Error'],
+    ]);
     expect((set.data_groups as DataGroupView[])[0].fields!.map((f) => [f.name, f.formattedValue])).toEqual([
       ['Fan_RPM', '640'],
       ['Error', '0'],

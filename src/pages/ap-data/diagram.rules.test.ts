@@ -99,7 +99,14 @@ describe('legend picture', () => {
 
   it('names a bit in all three placeholders, or fills none of them without a name', () => {
     const f = bitmaskField(4, ['Filter', 'Bypass']);
-    const d = diagram('', [{ index: 4, bit_index: 1 }, { index: 4, bit_index: 6 }], '@@data_4_1_label_abbr@@ @@data_4_1@@ @@data_4_1_label@@ @@data_4_6@@');
+    const d = diagram(
+      '',
+      [
+        { index: 4, bit_index: 1 },
+        { index: 4, bit_index: 6 },
+      ],
+      '@@data_4_1_label_abbr@@ @@data_4_1@@ @@data_4_1_label@@ @@data_4_6@@',
+    );
     expect(legendPicture(d, [f])).toBe('Bypass Bypass Bypass @@data_4_6@@');
   });
 });

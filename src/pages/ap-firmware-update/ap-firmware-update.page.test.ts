@@ -22,8 +22,28 @@ type Step = { fail: unknown; block: number } | { ok: boolean[] };
 
 function entries(): FirmwareEntry[] {
   return [
-    { id: 3, type: 'BASE', firmware_version: '1.10', url: 'u3', hash_text: 'h3', appliance_address: '82', has_eeprom: true, url_eeprom: 'e3', description: 'oud' },
-    { id: 1, type: 'BASE', firmware_version: '14', url: 'u1', hash_text: 'h1', appliance_address: '82', has_eeprom: true, url_eeprom: 'e1', description: 'nieuw' },
+    {
+      id: 3,
+      type: 'BASE',
+      firmware_version: '1.10',
+      url: 'u3',
+      hash_text: 'h3',
+      appliance_address: '82',
+      has_eeprom: true,
+      url_eeprom: 'e3',
+      description: 'oud',
+    },
+    {
+      id: 1,
+      type: 'BASE',
+      firmware_version: '14',
+      url: 'u1',
+      hash_text: 'h1',
+      appliance_address: '82',
+      has_eeprom: true,
+      url_eeprom: 'e1',
+      description: 'nieuw',
+    },
     { id: 2, type: 'BASE', firmware_version: '1.9', url: 'u2', hash_text: 'h2', description: 'tussen' },
   ];
 }
@@ -34,7 +54,10 @@ function setup(params: { type?: string; installed?: string; demo?: boolean } = {
     software_version: '12',
     firmware: {
       BASE: entries(),
-      GHMI: [{ id: 7, type: 'GHMI', firmware_version: '2', url: '', hash_text: 'g' }, { id: 8, type: 'GHMI', firmware_version: '3', url: '', hash_text: 'g' }],
+      GHMI: [
+        { id: 7, type: 'GHMI', firmware_version: '2', url: '', hash_text: 'g' },
+        { id: 8, type: 'GHMI', firmware_version: '3', url: '', hash_text: 'g' },
+      ],
       WIFI: [{ id: 9, type: 'WIFI', firmware_version: '5', url: '' }],
     },
   };
@@ -101,7 +124,13 @@ function setup(params: { type?: string; installed?: string; demo?: boolean } = {
     }),
   };
   const route = {
-    snapshot: { paramMap: convertToParamMap({ software_version: '12', firmware_type: params.type ?? 'BASE', firmware_version_release: params.installed ?? '12.3' }) },
+    snapshot: {
+      paramMap: convertToParamMap({
+        software_version: '12',
+        firmware_type: params.type ?? 'BASE',
+        firmware_version_release: params.installed ?? '12.3',
+      }),
+    },
   };
   const page = new ApFirmwareUpdatePage(
     route as never,
@@ -182,7 +211,10 @@ describe('ApFirmwareUpdatePage', () => {
   });
 
   it('waits 20 s after a BASE send and 3 s after any other before it leaves the unit', async () => {
-    for (const [type, wait] of [['BASE', 20000], ['GHMI', 3000]] as const) {
+    for (const [type, wait] of [
+      ['BASE', 20000],
+      ['GHMI', 3000],
+    ] as const) {
       const { page, calls } = setup({ type });
       void page.executeUpdate();
       await vi.advanceTimersByTimeAsync(2000);

@@ -14,8 +14,8 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
-import { AlertController, ToastController } from '../../app/overlay-controllers';
-import { AppConfig } from '../../app/app-config';
+import { AlertController, ToastController } from '../../platform/overlay-controllers';
+import { AppConfig } from '../../config/app-config';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
 import { DisplaySet, FirmwareEntry } from '../../models/display-set.model';
 import {
@@ -351,9 +351,7 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
         if (!rule.appliance && AppConfig.development) {
           await this.messageService.presentAlert('HMI update failed', escapeHtml(failureText(failure)));
         }
-        const repeat = rule.appliance
-          ? repeatApplianceSend(failure, attempt, this.wifiModule.block)
-          : repeatWifiSend(failure, attempt);
+        const repeat = rule.appliance ? repeatApplianceSend(failure, attempt, this.wifiModule.block) : repeatWifiSend(failure, attempt);
         if (!repeat) return { ok: false, failure };
         if (this.left(run)) return null;
       }

@@ -157,9 +157,7 @@ describe('restore', () => {
   it('backup and restore exclude each other', async () => {
     const { unit } = fakeUnit(2);
     let release!: () => void;
-    vi.mocked(unit.getSettingsCount).mockReturnValueOnce(
-      new Promise((resolve) => (release = () => resolve({ settingsCount: 2 }))),
-    );
+    vi.mocked(unit.getSettingsCount).mockReturnValueOnce(new Promise((resolve) => (release = () => resolve({ settingsCount: 2 }))));
     const { run } = setup(unit);
     const backup = run.executeBackup('SIM1', 13, false);
     expect(await run.doExecuteRestore(stored(ten))).toBeNull();

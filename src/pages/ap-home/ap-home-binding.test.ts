@@ -57,7 +57,12 @@ describe('binding new parts', () => {
     const { binding, store, steps, frames, texts } = setup({ ssid: 'QM-Gateway-00a1FF', password: 'secret-pw' });
     await binding.bindNewParts([settingWrite(1, 5)]);
     expect(steps).toEqual(['ssid', 'password', 'reset', 'connect']);
-    expect(frames[0].split(' ').slice(11, 14).map((b) => parseInt(b, 16))).toEqual([0x00, 0xa1, 0xff]);
+    expect(
+      frames[0]
+        .split(' ')
+        .slice(11, 14)
+        .map((b) => parseInt(b, 16)),
+    ).toEqual([0x00, 0xa1, 0xff]);
     expect(frames[1]).toBe(I2cCommand.ResetSSID);
     expect(texts.map((t) => t.text)).toEqual(['SSID gewijzigd in QM-Gateway-00a1FF', 'Wachtwoord gewijzigd']);
     expect(store.setWifi).toHaveBeenCalledWith('QM-Gateway-00a1FF', 'secret-pw');

@@ -64,9 +64,7 @@ export class ApHomeBinding {
     if (scheme === 'older') return this.resetSSID_Old(ssid, password);
     // The newer scheme names the module after the product; without its serial number it cannot.
     if (!serialNumber) {
-      this.ui.error(
-        this.ui.IDS('ap_home_bind_no_serial_number', 'Het serienummer van het product is niet bekend; koppelen is niet mogelijk.'),
-      );
+      this.ui.error(this.ui.IDS('ap_home_bind_no_serial_number', 'Het serienummer van het product is niet bekend; koppelen is niet mogelijk.'));
       return;
     }
     if (onbindcomponent && onbindcomponent.length > 0) {
@@ -123,9 +121,7 @@ export class ApHomeBinding {
       await this.unit.putAccessPointPassword(password);
     } catch (error) {
       this.log('binding: password refused', error);
-      this.ui.error(
-        this.ui.IDS('ap_home_password_refused', 'De module heeft het wachtwoord niet aangenomen; koppelen is gestopt.'),
-      );
+      this.ui.error(this.ui.IDS('ap_home_password_refused', 'De module heeft het wachtwoord niet aangenomen; koppelen is gestopt.'));
       return;
     }
     this.ui.message(this.ui.IDS('ap_home_password_set', 'Wachtwoord gewijzigd'));

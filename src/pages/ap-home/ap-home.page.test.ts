@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '../../app/overlay-controllers';
+import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
 import { ConnectedDeviceData } from '../../models/connected-device-data.model';
@@ -94,8 +94,7 @@ function setup(opts: Options = {}) {
     wizardData: { primary_sessions: [{ wizard_id: 2 }] },
     isDemoConnectMode: () => opts.demo ?? false,
     isOstrin: () => opts.ostrin ?? false,
-    getProductDetails: () =>
-      opts.product === null ? null : { serial_number: '#SIM1', article_number: '07-30210', translation_product_type: 'WTW' },
+    getProductDetails: () => (opts.product === null ? null : { serial_number: '#SIM1', article_number: '07-30210', translation_product_type: 'WTW' }),
     getPreference: vi.fn(async () => true),
     getSoftwareDisplaySet: (version: unknown) => {
       wanted = version;
@@ -154,8 +153,7 @@ function setup(opts: Options = {}) {
   return { page, deps, wifiModule, deviceValueService, storage, wifi, nav, alerts, toasts, messages, events, navigated, settle };
 }
 
-const framesSent = (wifiModule: ReturnType<typeof setup>['wifiModule']) =>
-  wifiModule.sendCustomI2cMessage.mock.calls.map((c) => c[0]);
+const framesSent = (wifiModule: ReturnType<typeof setup>['wifiModule']) => wifiModule.sendCustomI2cMessage.mock.calls.map((c) => c[0]);
 const messageText = (alert: any) => String(alert.message?.value ?? alert.message ?? '');
 
 describe('ApHomePage entry chain', () => {
@@ -174,7 +172,10 @@ describe('ApHomePage entry chain', () => {
     expect(t.storage.active_software).toBe(t.page.display_set);
     expect(t.page.softwareVersionText(true)).toBe('13.2');
     expect([t.page.reset_supported, t.page.backup_enabled, available.manual_control, available.malfunction_history]).toEqual([
-      true, true, true, true,
+      true,
+      true,
+      true,
+      true,
     ]);
     expect(framesSent(t.wifiModule)).toEqual([I2cCommand.GetSerialNumberHMI, I2cCommand.NodeIdentification, I2cCommand.MalfunctionHistory]);
     expect(t.deviceValueService.getExternalControlAtIndex).toHaveBeenCalledWith(t.page.display_set, 0, expect.any(String));
@@ -285,7 +286,10 @@ describe('ApHomePage ways out', () => {
     expect(t.navigated).toEqual(['wiz2/follow_up_session/ap-wizard', 'wiz3/p1/ap-wizard']);
     expect(t.storage.setPrimarySession.mock.calls).toEqual([[{ wizard_id: 2 }], [null]]);
     expect(t.nav.push).toHaveBeenCalledWith('ap-home', expect.any(String));
-    expect(t.events.map(([n, p]) => [n, p['wizard']])).toEqual([['start_wizard', 'wiz2'], ['start_wizard', 'wiz3']]);
+    expect(t.events.map(([n, p]) => [n, p['wizard']])).toEqual([
+      ['start_wizard', 'wiz2'],
+      ['start_wizard', 'wiz3'],
+    ]);
   });
 
   it('the firmware routes and settings open nothing while new parts wait to be bound', async () => {
@@ -361,9 +365,7 @@ describe('ApHomePage backup and restore', () => {
     t.page.ngOnInit();
     await t.settle();
     await t.page.executeBackup();
-    expect(t.toasts).toEqual([
-      expect.objectContaining({ color: 'primary', position: 'bottom', duration: 5000, cssClass: 'toast-primary' }),
-    ]);
+    expect(t.toasts).toEqual([expect.objectContaining({ color: 'primary', position: 'bottom', duration: 5000, cssClass: 'toast-primary' })]);
     expect(messageText(t.toasts[0])).toBe('Backup afgerond.');
     expect(t.storage.wifi_backup_await_store).toMatchObject({ serial_number: '#SIM1', software_version: 13, i2c_content: '01 00 01' });
   });
@@ -439,8 +441,21 @@ class HeaderStub {
 
 describe('ApHomePage view', () => {
   const tokens = [
-    AlertController, ApStorageService, ConsoleService, DictionaryService, ErrorHandlerService, WifiModule, MessageService,
-    Router, ToastController, WifiService, WizardStateService, NavigationService, DeviceValueService, RandomSource, AuthService,
+    AlertController,
+    ApStorageService,
+    ConsoleService,
+    DictionaryService,
+    ErrorHandlerService,
+    WifiModule,
+    MessageService,
+    Router,
+    ToastController,
+    WifiService,
+    WizardStateService,
+    NavigationService,
+    DeviceValueService,
+    RandomSource,
+    AuthService,
   ];
 
   async function render(opts: Options = {}, arrange?: (t: ReturnType<typeof setup>) => void) {
@@ -471,7 +486,11 @@ describe('ApHomePage view', () => {
       ({ name, wizard_id: name, initial_page: 'p', title, show_in_list, softwares: [{ software_version: version }] }) as Wizard;
     const { el, text, fixture } = await render({
       fault: '7',
-      wizards: [wizard('a', '13', 'Inregelen <b>nu</b><img src=x onerror="alert(1)">'), wizard('b', '12', 'Other'), wizard('c', '13', 'Hidden', false)],
+      wizards: [
+        wizard('a', '13', 'Inregelen <b>nu</b><img src=x onerror="alert(1)">'),
+        wizard('b', '12', 'Other'),
+        wizard('c', '13', 'Hidden', false),
+      ],
     });
     expect(text('.connected')[0]).toBe('Verbonden: SIM1');
     expect(text('.software-version-text')).toEqual(['13.2']);

@@ -22,8 +22,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { alertCircle, chevronDown, chevronForward, chevronUp, refresh, sync, wifi as wifiIcon } from 'ionicons/icons';
-import { AppConfig } from '../../app/app-config';
-import { AlertController, ToastController } from '../../app/overlay-controllers';
+import { AppConfig } from '../../config/app-config';
+import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
 import { ConnectedHmi, ConnectedIdentification } from '../../models/connected-device-data.model';
 import { DisplaySet, ErrorCode } from '../../models/display-set.model';
@@ -379,8 +379,13 @@ export class ApHomePage implements OnInit {
     Object.assign(this.wifi.data.product, fields);
     if (isReleaseAmbiguous(fields.software_release)) {
       this.console.warn(
-        'ApHomePage software release ' + fields.software_release + ' of version ' + fields.software_version +
-          ' gives ' + fields.software_version_release + ', which another version and release give too',
+        'ApHomePage software release ' +
+          fields.software_release +
+          ' of version ' +
+          fields.software_version +
+          ' gives ' +
+          fields.software_version_release +
+          ', which another version and release give too',
       );
     }
     return this.processNodeIdentification();
@@ -493,10 +498,7 @@ export class ApHomePage implements OnInit {
       [DeviceRequestType.Version]: this.IDS('ap_home_version_title', 'Opvragen versie'),
       [DeviceRequestType.NodeIdentification]: this.IDS('ap_home_node_identification_title', 'Opvragen node-identificatie'),
     };
-    const message =
-      this.IDS('ap_home_request_failed', 'Verzoek is mislukt.') +
-      '<br><br>' +
-      escapeHtml(this.errorHandler.getErrorMessage(error));
+    const message = this.IDS('ap_home_request_failed', 'Verzoek is mislukt.') + '<br><br>' + escapeHtml(this.errorHandler.getErrorMessage(error));
     void this.presentAlert(headers[type] ?? '', message, [
       {
         text: this.IDS('general_ok', 'OK'),
@@ -632,11 +634,7 @@ export class ApHomePage implements OnInit {
 
   async executeBackup(): Promise<void> {
     // The run marks itself as running before its first unit call, so a second tap is refused.
-    const run = this.backup.executeBackup(
-      String(this.pr?.serial_number ?? ''),
-      getSoftwareVersion(),
-      this.display_set?.supported?.counters === true,
-    );
+    const run = this.backup.executeBackup(String(this.pr?.serial_number ?? ''), getSoftwareVersion(), this.display_set?.supported?.counters === true);
     if (!this.backup.backup_running) return;
     await this.messageService.showLoader(this.IDS('ap_home_backup_processing', 'Backup wordt aangemaakt'));
     const outcome = await run;
@@ -735,9 +733,7 @@ export class ApHomePage implements OnInit {
       parts.push(fillPlaceholder(text, '[[arg2]]', String(outcome.total)));
     }
     if (outcome.countersUnwritten) parts.push(this.IDS('ap_home_restore_counters_failed', 'De tellers konden niet worden teruggezet.'));
-    void this.presentAlert(this.IDS('ap_home_backup_restore', 'Terugzetten backup'), parts.join('<br>'), [
-      this.IDS('general_ok', 'OK'),
-    ]);
+    void this.presentAlert(this.IDS('ap_home_backup_restore', 'Terugzetten backup'), parts.join('<br>'), [this.IDS('general_ok', 'OK')]);
   }
 
   private async presentFinishedToast(text: string): Promise<void> {
@@ -785,12 +781,7 @@ export class ApHomePage implements OnInit {
     this.nav.navigate_to_ap_connect();
   }
 
-  private async presentAlert(
-    header: string,
-    message: string | undefined,
-    buttons: (string | AlertButton)[],
-    inputs?: AlertInput[],
-  ): Promise<void> {
+  private async presentAlert(header: string, message: string | undefined, buttons: (string | AlertButton)[], inputs?: AlertInput[]): Promise<void> {
     try {
       // Ionic takes an absent option for its default, but not one given as undefined.
       const alert = await this.alertController.create({

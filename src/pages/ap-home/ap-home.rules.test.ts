@@ -126,11 +126,7 @@ describe('firmware offer', () => {
   });
 
   it('update_firmware false withdraws the appliance offer and leaves the module offer', () => {
-    const offer = firmwareOffer(
-      set({ supported: { update_firmware: false }, firmware: { BASE: fw('5', '3'), WIFI: fw('9') } }),
-      4.2,
-      2.13,
-    );
+    const offer = firmwareOffer(set({ supported: { update_firmware: false }, firmware: { BASE: fw('5', '3'), WIFI: fw('9') } }), 4.2, 2.13);
     expect(offer.product).toEqual({ update_available: false, downgrade_available: false });
     expect(offer.hmi.update_available).toBe(true);
   });
@@ -141,20 +137,35 @@ describe('display set lists', () => {
     const set: DisplaySet = {
       id: 1,
       software_version: '4',
-      data_groups: [{ group_display_name: 'd', data_list: [
-        { name: 'c', data_index: 9, display_index: 2 },
-        { name: 'b', data_index: 7, display_index: 1 },
-        { name: 'a', data_index: 3, display_index: 1 },
-      ] }],
-      settings_groups: [{ group_display_name: 's', settings_list: [
-        { name: 'y', setting_index: 5, display_index: 1 },
-        { name: 'x', setting_index: 2, display_index: 1 },
-        { name: 'z', setting_index: 1, display_index: 3 },
-      ] }],
-      manual_control_groups: [{ group_display_name: 'm', manual_control_list: [
-        { name: 'q', control_index: 1, display_index: 4 },
-        { name: 'p', control_index: 2, display_index: 0 },
-      ] }],
+      data_groups: [
+        {
+          group_display_name: 'd',
+          data_list: [
+            { name: 'c', data_index: 9, display_index: 2 },
+            { name: 'b', data_index: 7, display_index: 1 },
+            { name: 'a', data_index: 3, display_index: 1 },
+          ],
+        },
+      ],
+      settings_groups: [
+        {
+          group_display_name: 's',
+          settings_list: [
+            { name: 'y', setting_index: 5, display_index: 1 },
+            { name: 'x', setting_index: 2, display_index: 1 },
+            { name: 'z', setting_index: 1, display_index: 3 },
+          ],
+        },
+      ],
+      manual_control_groups: [
+        {
+          group_display_name: 'm',
+          manual_control_list: [
+            { name: 'q', control_index: 1, display_index: 4 },
+            { name: 'p', control_index: 2, display_index: 0 },
+          ],
+        },
+      ],
     };
     sortDisplaySetLists(set);
     expect(set.data_groups![0].data_list.map((i) => i.name)).toEqual(['a', 'b', 'c']);
@@ -197,7 +208,10 @@ describe('routes', () => {
     const set: DisplaySet = {
       id: 1,
       software_version: '4',
-      settings_groups: [{ group_display_name: 'a', settings_list: list(n) }, { group_display_name: 'b', settings_list: [] }],
+      settings_groups: [
+        { group_display_name: 'a', settings_list: list(n) },
+        { group_display_name: 'b', settings_list: [] },
+      ],
       manual_control_groups: [{ group_display_name: 'a', manual_control_list: list(n) }],
     };
     expect(settingsRoute(set)).toBe(settings);

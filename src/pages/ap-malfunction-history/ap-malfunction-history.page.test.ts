@@ -1,4 +1,4 @@
-import { AlertController } from '../../app/overlay-controllers';
+import { AlertController } from '../../platform/overlay-controllers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I2cCommand } from '../../models/i2c-command.model';
 import { ApStorageService } from '../../services/ap-storage.service';
@@ -17,7 +17,11 @@ function setUp() {
     hold: false,
     reply: { message: REPLY_TWO } as unknown,
     sendCustomI2cMessage: vi.fn((_frame: string) =>
-      unit.hold ? new Promise((resolve) => pending.push(resolve)) : unit.reply instanceof Error ? Promise.reject(unit.reply) : Promise.resolve(unit.reply),
+      unit.hold
+        ? new Promise((resolve) => pending.push(resolve))
+        : unit.reply instanceof Error
+          ? Promise.reject(unit.reply)
+          : Promise.resolve(unit.reply),
     ),
   };
   const storage = { demo: false, isDemoConnectMode: () => storage.demo };
@@ -47,7 +51,10 @@ describe('malfunction history page', () => {
     expect(page.loading_data).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(unit.sendCustomI2cMessage).toHaveBeenCalledWith(I2cCommand.MalfunctionHistory);
-    expect(faults(page)).toEqual([[12, 1700000000], [7, 0]]);
+    expect(faults(page)).toEqual([
+      [12, 1700000000],
+      [7, 0],
+    ]);
     expect(page.fields[0].dt).toBe(new Date(1700000000 * 1000).toLocaleString());
     expect(page.loading_data).toBe(false);
     expect(console.logFirebaseEvent).toHaveBeenCalledWith('page_view', { page: 'ap_malfunction_history' });

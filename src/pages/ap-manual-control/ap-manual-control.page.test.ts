@@ -41,7 +41,11 @@ describe('ApManualControlPage: building and reading', () => {
           name: 'Eerst',
           index: 1,
           expanded: true,
-          items: [item(0, { translate_to_percentage: true }), item(1, { unit: '°C', help: 'Hulp', max_from_setting_0: true }), item(2, { unit: '-' })],
+          items: [
+            item(0, { translate_to_percentage: true }),
+            item(1, { unit: '°C', help: 'Hulp', max_from_setting_0: true }),
+            item(2, { unit: '-' }),
+          ],
         },
       ],
       { manual_control_count: 3 },
@@ -97,7 +101,11 @@ describe('ApManualControlPage: building and reading', () => {
 
   it('hides the controls whose show condition fails; without data values every control stays', async () => {
     const condition = { left: { device_value: { type: 'data', index: 7 } }, oper: '==', right: { value: 1 } };
-    for (const [data, shown] of [[[{ idx: 7, value: '0' }], false], [[{ idx: 7, value: '1' }], true], [null, true]] as const) {
+    for (const [data, shown] of [
+      [[{ idx: 7, value: '0' }], false],
+      [[{ idx: 7, value: '1' }], true],
+      [null, true],
+    ] as const) {
       TestBed.resetTestingModule();
       const { unit, ds } = unitAndSet();
       ds.manual_control_groups![0].manual_control_list[2].show_condition = condition;
@@ -208,7 +216,10 @@ describe('ApManualControlPage: writing', () => {
     await start(page);
     page.apply_changes_direct = false;
     const [, one, two] = page.fields;
-    for (const [field, v] of [[one, '41'], [two, '42']] as const) {
+    for (const [field, v] of [
+      [one, '41'],
+      [two, '42'],
+    ] as const) {
       field.value = v;
       page.onchange(field, v);
     }
@@ -264,7 +275,7 @@ describe('ApManualControlPage: writing', () => {
     expect(unit.writes).toEqual([{ index: 1, value: '33', mode: 'on' }]);
   });
 
-  it('keeps the user\'s value when a read that was under way settles after the slider moved', async () => {
+  it("keeps the user's value when a read that was under way settles after the slider moved", async () => {
     const { unit, ds } = unitAndSet();
     const { page } = open(ds, unit);
     await start(page);

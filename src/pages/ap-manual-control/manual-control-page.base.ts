@@ -1,8 +1,8 @@
 // What the short and the long manual control page share: building the control fields from the
 // display set, reading controls one after another, and writing changes at once or on "Sla op".
-import { Directive, inject, OnDestroy } from '@angular/core';
-import { AppConfig } from '../../app/app-config';
-import { AlertController, ToastController } from '../../app/overlay-controllers';
+import { Directive, inject, OnDestroy, OnInit } from '@angular/core';
+import { AppConfig } from '../../config/app-config';
+import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { apField, helpMarkup } from '../../models/ap-field.model';
 import { DisplaySet, ManualControlGroup, ManualControlItem } from '../../models/display-set.model';
 import { DVType } from '../../models/enums';
@@ -40,7 +40,7 @@ export function completeEvent(event: CompletableEvent | null | undefined): void 
 }
 
 @Directive()
-export abstract class ManualControlPageBase implements OnDestroy {
+export abstract class ManualControlPageBase implements OnInit, OnDestroy {
   protected readonly apStorageService = inject(ApStorageService);
   protected readonly wifiModule = inject(WifiModule);
   protected readonly messageService = inject(MessageService);
@@ -455,11 +455,7 @@ export abstract class ManualControlPageBase implements OnDestroy {
 
   getManualControlAtIndex(index: number): Promise<ExternalControl | undefined> {
     if (this.demo) return this.apStorageService.getDummyValueManualControlAtIndex(true, this.display_set, index);
-    return this.wifiModule.getExternalControlAtIndex(
-      'ApManualControlPage::getManualControlAtIndex()',
-      APPLIANCE,
-      index,
-    );
+    return this.wifiModule.getExternalControlAtIndex('ApManualControlPage::getManualControlAtIndex()', APPLIANCE, index);
   }
 
   async writeWIFIExternalControl(index: number, value: string, mode: string, retry = 0): Promise<unknown> {

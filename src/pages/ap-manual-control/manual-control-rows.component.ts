@@ -27,11 +27,9 @@ import type { ManualControlPageBase } from './manual-control-page.base';
   imports: [IonItem, IonToggle],
   template: `
     <ion-item class="apply-row" lines="none">
-      <ion-toggle
-        [checked]="page.apply_changes_direct"
-        (ionChange)="switchApply($event.detail.checked)"
-        >{{ page.IDS('ap_home_apply_manual_control_direct', 'Wijziging direct toepassen') }}</ion-toggle
-      >
+      <ion-toggle [checked]="page.apply_changes_direct" (ionChange)="switchApply($event.detail.checked)">{{
+        page.IDS('ap_home_apply_manual_control_direct', 'Wijziging direct toepassen')
+      }}</ion-toggle>
     </ion-item>
   `,
   styles: [':host { display: block; }'],

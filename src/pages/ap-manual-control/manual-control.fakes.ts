@@ -2,7 +2,7 @@
 // the pages call around it.
 import { TestBed } from '@angular/core/testing';
 import { IonicSafeString } from '@ionic/core/components';
-import { AlertController, ToastController } from '../../app/overlay-controllers';
+import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { vi } from 'vitest';
 import { apField } from '../../models/ap-field.model';
 import { DisplaySet, ManualControlItem } from '../../models/display-set.model';
@@ -88,7 +88,10 @@ export function item(index: number, extra: Partial<ManualControlItem> = {}): Man
   };
 }
 
-export function displaySet(groups: Array<{ name: string; items: ManualControlItem[]; index?: number; expanded?: boolean }>, extra: Partial<DisplaySet> = {}): DisplaySet {
+export function displaySet(
+  groups: Array<{ name: string; items: ManualControlItem[]; index?: number; expanded?: boolean }>,
+  extra: Partial<DisplaySet> = {},
+): DisplaySet {
   return {
     id: 1,
     software_version: '13',

@@ -87,4 +87,3 @@ export class RefreshTimer {
 export function touchedFields(fields: readonly (apField | undefined)[]): apField[] {
   return fields.filter((f): f is apField => !!f?.touched).sort((a, b) => a.index - b.index);
 }
-

@@ -14,7 +14,12 @@ import { FieldChevronComponent } from '../../components/field-card/field-chevron
     <ion-item lines="none" class="date-time-row" (click)="toggle.emit()">
       <ion-label color="secondary">{{ dic.IDS('settings_date_time', 'Datum/Tijd') }}</ion-label>
       <span slot="end">
-        <app-field-chevron [open]="expanded" [reversed]="true" [label]="dic.IDS('settings_date_time', 'Datum/Tijd')" (toggle)="toggle.emit()"></app-field-chevron>
+        <app-field-chevron
+          [open]="expanded"
+          [reversed]="true"
+          [label]="dic.IDS('settings_date_time', 'Datum/Tijd')"
+          (toggle)="toggle.emit()"
+        ></app-field-chevron>
       </span>
     </ion-item>
     @if (expanded) {
@@ -29,6 +34,7 @@ import { FieldChevronComponent } from '../../components/field-card/field-chevron
 })
 export class SettingsDateTimeComponent {
   @Input() expanded = false;
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the component's own event; no native one reaches its host
   @Output() toggle = new EventEmitter<void>();
   @Output() sync = new EventEmitter<void>();
 

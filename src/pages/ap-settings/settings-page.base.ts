@@ -1,7 +1,7 @@
 import { Directive, inject, NgZone, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, ToastController } from '../../app/overlay-controllers';
-import { AppConfig } from '../../app/app-config';
+import { AlertController, ToastController } from '../../platform/overlay-controllers';
+import { AppConfig } from '../../config/app-config';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
 import { inputText } from '../../components/field-card/field-card.helpers';
 import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
@@ -25,15 +25,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { ionMarkup } from '../../services/markup';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { WifiModule } from '../../services/wifi-module.service';
-import {
-  discardChangesLabel,
-  fieldsToRollBack,
-  fieldsToSave,
-  pendingCount,
-  ReadTokens,
-  settingLabel,
-  writeInOrder,
-} from './settings.rules';
+import { discardChangesLabel, fieldsToRollBack, fieldsToSave, pendingCount, ReadTokens, settingLabel, writeInOrder } from './settings.rules';
 
 /** A settings group with the view state the pages keep on the display set between visits. */
 export type SettingsGroupView = SettingsGroup & { expanded?: boolean; fields?: apField[] };
@@ -382,11 +374,7 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
 
   async writeIOTSettings(records: SetpointI2cCommand[]): Promise<unknown> {
     if (this.apStorageService.isDemoConnectMode()) return true;
-    return this.contentService.writeProductIOTSettings(
-      this.auth.getAccountNumber(),
-      this.apStorageService.getActiveProductSerialNumber(),
-      records,
-    );
+    return this.contentService.writeProductIOTSettings(this.auth.getAccountNumber(), this.apStorageService.getActiveProductSerialNumber(), records);
   }
 
   // ---- edits ----
@@ -518,7 +506,11 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
     const text =
       failed === 0
         ? this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen')
-        : fillPlaceholder(this.IDS('ap_settings_changes_not_saved', '[[arg1]] instelling(en) konden niet worden opgeslagen'), '[[arg1]]', String(failed));
+        : fillPlaceholder(
+            this.IDS('ap_settings_changes_not_saved', '[[arg1]] instelling(en) konden niet worden opgeslagen'),
+            '[[arg1]]',
+            String(failed),
+          );
     // The "being saved" toast ends where its outcome begins.
     this.messageService.dismissToast(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
     try {
@@ -559,7 +551,11 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
     void this.messageService.message(
       failed === 0
         ? this.IDS('ap_shared_changes_cancelled', 'Wijzigingen zijn teruggedraaid')
-        : fillPlaceholder(this.IDS('ap_settings_changes_not_rolled_back', '[[arg1]] instelling(en) konden niet worden teruggedraaid'), '[[arg1]]', String(failed)),
+        : fillPlaceholder(
+            this.IDS('ap_settings_changes_not_rolled_back', '[[arg1]] instelling(en) konden niet worden teruggedraaid'),
+            '[[arg1]]',
+            String(failed),
+          ),
     );
   }
 
@@ -595,11 +591,7 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   reset_to_defaults(): void {
     if (!this.display_set) return;
     // The service writes the defaults one after another and reports the outcome itself.
-    void this.deviceValueService.resetToDefaults(
-      this.display_set,
-      this.apStorageService.getActiveProductArticleNumber(),
-      this.is_wifi,
-    );
+    void this.deviceValueService.resetToDefaults(this.display_set, this.apStorageService.getActiveProductArticleNumber(), this.is_wifi);
     for (const field of this.fields) {
       const fallback = reading(field.default);
       if (!(fallback >= field.min)) continue;
@@ -612,11 +604,7 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   }
 
   async sync_date_time(): Promise<void> {
-    const message = fillPlaceholder(
-      this.IDS('settings_date_time_set', 'Datum/Tijd gezet: [[arg1]]'),
-      '[[arg1]]',
-      new Date().toLocaleString(),
-    );
+    const message = fillPlaceholder(this.IDS('settings_date_time_set', 'Datum/Tijd gezet: [[arg1]]'), '[[arg1]]', new Date().toLocaleString());
     const demo = this.apStorageService.isDemoConnectMode();
     try {
       const answer = await this.wifiModule.sendCustomI2cMessageDateTime(I2cCommand.SetDateTime, demo);

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, ToastController } from '../../app/overlay-controllers';
+import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apField } from '../../models/ap-field.model';
 import { DisplaySet, SettingItem } from '../../models/display-set.model';
@@ -48,12 +48,34 @@ function displaySet(): DisplaySet {
   long[2] = item(2, { display_name: 'Bypass', default: -5, min: 0 });
   const rules: SettingItem[] = [
     item(45, {
-      display_name: 'Bedrijfsmodus', unit: '-', display_type: D.Select, max: 3,
-      select_options: [{ value: '2', name: 'Eco', display_index: 2 }, { value: '0', name: 'Auto', display_index: 0 }, { value: '1', name: 'Hand', display_index: 1 }],
+      display_name: 'Bedrijfsmodus',
+      unit: '-',
+      display_type: D.Select,
+      max: 3,
+      select_options: [
+        { value: '2', name: 'Eco', display_index: 2 },
+        { value: '0', name: 'Auto', display_index: 0 },
+        { value: '1', name: 'Hand', display_index: 1 },
+      ],
     }),
-    item(46, { display_name: 'Schakelingangen', unit: '-', display_type: D.Bitmask, max: 255, select_options: [{ value: '0', name: 'In 1' }, { value: '2', name: 'In 3' }] }),
-    item(47, { display_name: 'Bypass-offset', show_condition: { left: { device_value: { type: 'data', name: 'bypass_open', index: 7 } }, oper: '==', right: { value: 1 } } }),
-    item(48, { display_name: 'Voorverwarmer', show_condition: { left: { device_value: { type: 'data', name: 'bypass_open', index: 7 } }, oper: '==', right: { value: 0 } } }),
+    item(46, {
+      display_name: 'Schakelingangen',
+      unit: '-',
+      display_type: D.Bitmask,
+      max: 255,
+      select_options: [
+        { value: '0', name: 'In 1' },
+        { value: '2', name: 'In 3' },
+      ],
+    }),
+    item(47, {
+      display_name: 'Bypass-offset',
+      show_condition: { left: { device_value: { type: 'data', name: 'bypass_open', index: 7 } }, oper: '==', right: { value: 1 } },
+    }),
+    item(48, {
+      display_name: 'Voorverwarmer',
+      show_condition: { left: { device_value: { type: 'data', name: 'bypass_open', index: 7 } }, oper: '==', right: { value: 0 } },
+    }),
     item(49, { display_name: 'Uitvoering', write: false, hidden: true }),
     item(50, { display_name: 'Start nachtstand', unit: '-', display_type: D.TimeStepQuarter, max: 1439 }),
   ];
@@ -405,7 +427,11 @@ describe('save, undo and reset', () => {
   it('writes the pending fields one after another in list order and says saved with an undo', async () => {
     const { page, unit, toasts, messages } = await edited();
     await page.onsave();
-    expect(unit.writes).toEqual([[4, '44'], [6, '66'], [10, '55']]);
+    expect(unit.writes).toEqual([
+      [4, '44'],
+      [6, '66'],
+      [10, '55'],
+    ]);
     expect(page.pending_changes).toBe(0);
     expect(messages).toContain('Wijzigingen worden opgeslagen');
     expect(toasts[0].options).toMatchObject({ duration: 5000, position: 'bottom', cssClass: 'toast-primary', color: 'primary' });
@@ -413,7 +439,11 @@ describe('save, undo and reset', () => {
 
     toasts[0].dismiss('cancel');
     await settle();
-    expect(unit.writes.slice(3)).toEqual([[4, '4'], [6, '6'], [10, '10']]);
+    expect(unit.writes.slice(3)).toEqual([
+      [4, '4'],
+      [6, '6'],
+      [10, '10'],
+    ]);
     expect(messages).toContain('Wijzigingen zijn teruggedraaid');
     expect(byIndex(page, 6).rollback).toBe(false);
   });
@@ -440,7 +470,12 @@ describe('save, undo and reset', () => {
     expect(unit.writes.length).toBe(1);
 
     await page.rollback();
-    expect(unit.writes.slice(1)).toEqual([[4, '4'], [6, '6'], [8, '8'], [10, '10']]);
+    expect(unit.writes.slice(1)).toEqual([
+      [4, '4'],
+      [6, '6'],
+      [8, '8'],
+      [10, '10'],
+    ]);
   });
 
   it('a value that does not convert is not written and stays pending', async () => {
@@ -529,7 +564,10 @@ describe('short settings page', () => {
     expect(page.groups().map((g) => !!g.expanded)).toEqual([true, false]);
     unit.writes = [];
     await page.onsave();
-    expect(unit.writes).toEqual([[3, '33'], [11, '1']]);
+    expect(unit.writes).toEqual([
+      [3, '33'],
+      [11, '1'],
+    ]);
   });
 
   it('a cloud unit reads the fetched settings and writes through the middle layer with the account number', async () => {

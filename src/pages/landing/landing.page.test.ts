@@ -7,7 +7,9 @@ import { LandingPage } from './landing.page';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function landing(options: { settings?: UserSettings | null; fails?: boolean; demo?: boolean; anonymous?: boolean; prefs?: Record<string, unknown> } = {}) {
+function landing(
+  options: { settings?: UserSettings | null; fails?: boolean; demo?: boolean; anonymous?: boolean; prefs?: Record<string, unknown> } = {},
+) {
   const storage = {
     app_user_settings: null as UserSettings | null,
     notifications_read: [1] as (number | string)[],
@@ -32,7 +34,9 @@ function landing(options: { settings?: UserSettings | null; fails?: boolean; dem
 }
 
 const tiles = (on: string[]) =>
-  Object.fromEntries(['register_products', 'wizards', 'service_request', 'favorites', 'fault_codes', 'manuals', 'faqs', 'news'].map((t) => [t, on.includes(t)]));
+  Object.fromEntries(
+    ['register_products', 'wizards', 'service_request', 'favorites', 'fault_codes', 'manuals', 'faqs', 'news'].map((t) => [t, on.includes(t)]),
+  );
 
 async function shown(page: LandingPage) {
   page.ngOnInit();
@@ -50,9 +54,17 @@ describe('LandingPage', () => {
   });
 
   it.each([
-    [['register_products', 'wizards', 'service_request', 'fault_codes'], ['register_products', 'wizards', 'service_request', 'fault_codes'], ['favorites', 'manuals', 'faqs', 'news']],
+    [
+      ['register_products', 'wizards', 'service_request', 'fault_codes'],
+      ['register_products', 'wizards', 'service_request', 'fault_codes'],
+      ['favorites', 'manuals', 'faqs', 'news'],
+    ],
     [[], [], ['register_products', 'wizards', 'service_request', 'favorites', 'fault_codes', 'manuals']],
-    [['news', 'faqs', 'manuals', 'fault_codes', 'favorites'], ['favorites', 'fault_codes', 'manuals', 'faqs'], ['register_products', 'wizards', 'service_request']],
+    [
+      ['news', 'faqs', 'manuals', 'fault_codes', 'favorites'],
+      ['favorites', 'fault_codes', 'manuals', 'faqs'],
+      ['register_products', 'wizards', 'service_request'],
+    ],
   ])('tiles switched on %j show %j, the others %j', async (on, main, other) => {
     const { page } = landing({ settings: { dashboard_tiles: tiles(on) } });
     expect(await shown(page)).toEqual({ main, other });

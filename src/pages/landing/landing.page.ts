@@ -106,9 +106,7 @@ export class LandingPage implements OnInit {
     this.nav.url_home = 'landing';
     this.isAnonymous = this.auth.isAnonymous();
     this.apStorageService.account_number = this.auth.getAccountNumber();
-    this.apStorageService
-      .storeNextWizardSession()
-      .catch((error: unknown) => this.console.warn('storeNextWizardSession failed', String(error)));
+    this.apStorageService.storeNextWizardSession().catch((error: unknown) => this.console.warn('storeNextWizardSession failed', String(error)));
     this.restoreLogLevels();
     if (!this.apStorageService.isDemoUserMode()) this.nav.checkTermsAndShowReleaseNotes(this.nav.url_home);
   }

@@ -1,7 +1,7 @@
 import { Subject, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../app/app-config';
-import { InitiateSsoLogin } from '../../app/auth/auth.actions';
+import { AppConfig } from '../../config/app-config';
+import { InitiateSsoLogin } from '../../services/auth/auth.actions';
 import { DictionaryService } from '../../services/dictionary.service';
 import { FakePlatform } from '../../testing/fake-platform';
 import { LoginPage } from './login.page';
@@ -28,7 +28,17 @@ function login(dispatch: () => unknown = () => of(undefined)) {
   const store = { select: () => validating, dispatch: vi.fn(dispatch) };
   const platform = new FakePlatform();
   const console = { logFirebaseEvent: vi.fn(), warn: vi.fn() };
-  const page = new LoginPage(auth as any, storage as any, console as any, new DictionaryService(), errors as any, messages as any, platform, router as any, store as any);
+  const page = new LoginPage(
+    auth as any,
+    storage as any,
+    console as any,
+    new DictionaryService(),
+    errors as any,
+    messages as any,
+    platform,
+    router as any,
+    store as any,
+  );
   page.ngOnInit();
   return { page, calls, auth, store, errors, platform, validating, console };
 }

@@ -60,7 +60,11 @@ function makePage(options: Options = {}) {
   const events: [string, Record<string, unknown>][] = [];
   const console = { logFirebaseEvent: (name: string, p: Record<string, unknown>) => events.push([name, p]) };
   const nav = { push: vi.fn(), goTo: vi.fn(), checkTermsAndShowReleaseNotes: vi.fn(async () => undefined) };
-  const messages = { showLoader: vi.fn(async () => undefined), dismissLoader: vi.fn(async () => undefined), presentAlert: vi.fn(async () => undefined) };
+  const messages = {
+    showLoader: vi.fn(async () => undefined),
+    dismissLoader: vi.fn(async () => undefined),
+    presentAlert: vi.fn(async () => undefined),
+  };
   const errors = { handleErrors: vi.fn() };
   const auth = { language_code: 'nl-NL', isAnonymous: () => options.anonymous ?? false, getAccountNumber: () => '10000001' };
   const dic = { IDS: (_k: string, d: string) => d, getLinkText: (t: string) => 'menu ' + t };
@@ -117,7 +121,11 @@ describe('SelectProductPage, product target', () => {
   it('a cancelled scan or one with no text opens the plain page; a failing scanner is reported', async () => {
     const t = makePage({
       target: 'faqs',
-      scans: [{ text: '', format: '', cancelled: true }, { text: '', format: 'QR_CODE', cancelled: false }, new ScanFailure('permission-denied', 'no')],
+      scans: [
+        { text: '', format: '', cancelled: true },
+        { text: '', format: 'QR_CODE', cancelled: false },
+        new ScanFailure('permission-denied', 'no'),
+      ],
     });
     await t.page.scan();
     await t.page.scan();
@@ -213,8 +221,13 @@ describe('SelectProductPage, wizards target', () => {
   it.each([
     ['active with wizards', async () => ({ status: 'active' }), { wizardArray: [{}] }, ['/', 'iot-connect'], null],
     ['active, no wizards', async () => ({ status: 'active' }), { wizardArray: [] }, '/sn/2101/product', null],
-    ['refused', async () => Promise.reject({ status: 403, error: { error: 'err_device_not_found', message: '<b>onbekend</b>' } }), null, null,
-      'In bedrijf stellen niet beschikbaar:<br>Kan status niet opvragen &lt;b&gt;onbekend&lt;/b&gt;'],
+    [
+      'refused',
+      async () => Promise.reject({ status: 403, error: { error: 'err_device_not_found', message: '<b>onbekend</b>' } }),
+      null,
+      null,
+      'In bedrijf stellen niet beschikbaar:<br>Kan status niet opvragen &lt;b&gt;onbekend&lt;/b&gt;',
+    ],
     ['failed otherwise', async () => Promise.reject({ status: 500 }), { wizardArray: [{}] }, ['/', 'iot-connect'], null],
   ])('cloud unit, device status %s', async (_case, deviceStatus, wizardData, opened, alert) => {
     const t = makePage({ target: 'wizards', bySerial: async () => ({ product: { ...CLOUD } }), deviceStatus });

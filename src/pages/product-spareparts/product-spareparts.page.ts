@@ -1,5 +1,10 @@
 import { Component } from '@angular/core';
 import { PLACEHOLDER } from '../../components/placeholder-page/placeholder-page.component';
 
-@Component({ standalone: true, imports: PLACEHOLDER, selector: 'app-product-spareparts', template: '<app-placeholder-page key="title_product_spareparts" text="Onderdelen" />' })
+@Component({
+  standalone: true,
+  imports: PLACEHOLDER,
+  selector: 'app-product-spareparts',
+  template: '<app-placeholder-page key="title_product_spareparts" text="Onderdelen" />',
+})
 export class ProductSparepartsPage {}

@@ -83,8 +83,13 @@ function makePage(options: Options = {}) {
     show_product_request_rez_site: () => false,
   };
   const content = {
-    productBySerialNumber: vi.fn(options.bySerial ?? (async () => ({ product: { ...WIFI_UNIT }, address: { address_id: 11, street: 'S' }, consumer: { street: 'C' } }))),
-    productByArticleNumber: vi.fn(options.byArticle ?? (async () => ({ product: { article_number: '07-30210', name: 'WTW', gtin: 'G', has_wifi_module: true, has_com_module: false } }))),
+    productBySerialNumber: vi.fn(
+      options.bySerial ?? (async () => ({ product: { ...WIFI_UNIT }, address: { address_id: 11, street: 'S' }, consumer: { street: 'C' } })),
+    ),
+    productByArticleNumber: vi.fn(
+      options.byArticle ??
+        (async () => ({ product: { article_number: '07-30210', name: 'WTW', gtin: 'G', has_wifi_module: true, has_com_module: false } })),
+    ),
     productFaq: vi.fn(async () => ({ faqs: options.faqs ?? [{ faq_id: 1 }] })),
     getDeviceStatus: vi.fn(options.deviceStatus ?? (async () => ({ status: 'active' }))),
     getComModule: vi.fn(async (): Promise<unknown> => ({ cm_serialnumber: 'CM1', accounts: [] })),
@@ -168,7 +173,12 @@ describe('ProductPage loading', () => {
     expect(t.stored).toMatchObject({ serial: 'SIM1', article: '07-30210' });
     expect(page.product_url).toBe('sn/SIM1/product');
     expect(t.storage.loadWizardData).toHaveBeenCalledWith('10000001', 'SIM1', 11);
-    expect([page.ready_to_connect_to_wifimodule, page.loadingSessions, page.fault_codes_json, page.disable_product_faq]).toEqual([true, false, true, false]);
+    expect([page.ready_to_connect_to_wifimodule, page.loadingSessions, page.fault_codes_json, page.disable_product_faq]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
     expect(t.content.getComModule).toHaveBeenCalledWith('SIM1');
     expect(t.events).toEqual([
       ['page_view', { page: 'product' }],
@@ -400,7 +410,10 @@ describe('ProductPage module links', () => {
     await t.page.removeComModule();
     const alert = t.alerts.at(-1);
     expect(alert.header).toBe('Weet u het zeker?');
-    expect(alert.buttons.map((b: any) => [b.text, b.role])).toEqual([['Verbinding verbreken', 'destructive'], ['Annuleren', 'cancel']]);
+    expect(alert.buttons.map((b: any) => [b.text, b.role])).toEqual([
+      ['Verbinding verbreken', 'destructive'],
+      ['Annuleren', 'cancel'],
+    ]);
     alert.buttons[0].handler();
     await settle();
     expect(t.content.removeComModule).toHaveBeenCalledWith('10000001', '2101', 'CM1');
@@ -422,12 +435,20 @@ describe('ProductPage module links', () => {
     t.page.ionViewDidEnter();
     await settle();
     const question = t.alerts.at(-1);
-    expect(String(question.message.value)).toBe('Wifi-Module is. gewijzigd.<br>Geregistreerd: WM1<br>Gedetecteerd: WM2<br><br>Nieuwe nu registreren?');
+    expect(String(question.message.value)).toBe(
+      'Wifi-Module is. gewijzigd.<br>Geregistreerd: WM1<br>Gedetecteerd: WM2<br><br>Nieuwe nu registreren?',
+    );
     question.buttons[0].handler();
     await settle();
     expect(t.content.removeComModule).toHaveBeenCalledWith('10000001', 'SIM1', 'WM1');
     expect(t.content.addComModule).toHaveBeenCalledWith('10000001', 'SIM1', {
-      module_type: 'Wifi', article_number: '', revision_number: '', serialnumber: 'WM2', rf_number: '', qr_code: '', alias: '',
+      module_type: 'Wifi',
+      article_number: '',
+      revision_number: '',
+      serialnumber: 'WM2',
+      rf_number: '',
+      qr_code: '',
+      alias: '',
     });
     expect(t.page.wifi_module?.cm_serialnumber).toBe('WM2');
     expect(t.page.wifiModuleChanged()).toBe(false);
@@ -474,7 +495,10 @@ describe('ProductPage favorite and alias', () => {
     expect(alert.inputs).toEqual([{ name: 'alias', type: 'text', placeholder: 'Alias', value: 'Zolder' }]);
     alert.buttons[0].handler({ alias: 'Kelder' });
     await settle();
-    expect(t.content.updateProductRegistrationAlias).toHaveBeenCalledWith('10000001', expect.objectContaining({ alias: 'Kelder', product_registration_id: 7001 }));
+    expect(t.content.updateProductRegistrationAlias).toHaveBeenCalledWith(
+      '10000001',
+      expect.objectContaining({ alias: 'Kelder', product_registration_id: 7001 }),
+    );
     expect(t.page.product_details?.alias).toBe('Kelder');
   });
 });

@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController, ModalController } from '../../app/overlay-controllers';
+import { AlertController, ModalController } from '../../platform/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { arrowBack, cartOutline, chevronForward, globeOutline, menuOutline, openOutline, wifi } from 'ionicons/icons';
@@ -88,7 +88,20 @@ export function productFavorite(product: ProductRecord, description: string, fou
 @Component({
   selector: 'app-product',
   standalone: true,
-  imports: [AppHeaderComponent, IonButtons, IonContent, IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote, IonProgressBar, IonFooter, IonToolbar],
+  imports: [
+    AppHeaderComponent,
+    IonButtons,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonNote,
+    IonProgressBar,
+    IonFooter,
+    IonToolbar,
+  ],
   templateUrl: './product.page.html',
   styleUrls: ['./product.page.scss'],
 })
@@ -196,8 +209,7 @@ export class ProductPage implements OnInit, OnDestroy {
     }
 
     this.abandonLookup();
-    this.text_not_found =
-      this.dic.IDS('product_not_found', 'Product niet gevonden') + '\n' + (serial === MISSING_SERIAL ? article : serial);
+    this.text_not_found = this.dic.IDS('product_not_found', 'Product niet gevonden') + '\n' + (serial === MISSING_SERIAL ? article : serial);
     storage.refreshDisplayData = true;
     this.product_serial_number = serial;
     if (article !== this.product_article_number) {

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { ModalController } from '../../app/overlay-controllers';
+import { ModalController } from '../../platform/overlay-controllers';
 import { ProjectNodeSelection, ProjectRecord } from '../../models/records.model';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ContentService } from '../../services/content.service';
@@ -30,7 +30,9 @@ import { MessageService } from '../../services/message.service';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title><h1 class="title">{{ dic.IDS('project_select', 'Kies een project') }}</h1></ion-title>
+        <ion-title
+          ><h1 class="title">{{ dic.IDS('project_select', 'Kies een project') }}</h1></ion-title
+        >
         <ion-buttons slot="end">
           <ion-button (click)="dismiss()" [attr.aria-label]="dic.IDS('general_close', 'Sluiten')">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>

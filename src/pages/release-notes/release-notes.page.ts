@@ -22,7 +22,11 @@ import { ReleaseNote } from '../../services/storage/storage.model';
 export class ReleaseNotesPage {
   readonly notes: ReleaseNote[];
 
-  constructor(route: ActivatedRoute, apStorageService: ApStorageService, readonly dic: DictionaryService) {
+  constructor(
+    route: ActivatedRoute,
+    apStorageService: ApStorageService,
+    readonly dic: DictionaryService,
+  ) {
     const from = Number(route.snapshot.paramMap.get('version_code')) || 0;
     this.notes = apStorageService.release_notes
       .filter((note) => Number(note.version_code) >= from)

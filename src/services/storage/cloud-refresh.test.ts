@@ -14,7 +14,10 @@ const displaySet = (extra: Partial<DisplaySet> = {}): DisplaySet => ({
   software_version: '4',
   settings_hidden: [setting('control_mode'), setting('clockprogram_1_1', { default: 255 }), setting('clockprogram_1_3', { default: '0' })],
   settings_groups: [
-    { group_display_name: 'g', settings_list: [setting('clock_mode', { default: 2 }), setting('f_fan_day', { min: 100, max: 200, step: 1, default: '1400' })] },
+    {
+      group_display_name: 'g',
+      settings_list: [setting('clock_mode', { default: 2 }), setting('f_fan_day', { min: 100, max: 200, step: 1, default: '1400' })],
+    },
   ],
   data_union: [
     { name: 'Fan_RPM', data_index: 0 },

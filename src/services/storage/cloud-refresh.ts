@@ -190,8 +190,7 @@ export class CloudRefresh {
           this.deps.console.log(LVL_SETDEVICEVALUE, 'refreshIoTSettings: no result', answer);
         }
       },
-      (error: unknown) =>
-        this.deps.console.log(LVL_SETDEVICEVALUE, 'refreshIoTSettings failed', this.deps.errorHandler.getErrorMessage(error)),
+      (error: unknown) => this.deps.console.log(LVL_SETDEVICEVALUE, 'refreshIoTSettings failed', this.deps.errorHandler.getErrorMessage(error)),
     );
   }
 

@@ -1,25 +1,9 @@
 // Pure rules of the app storage service, kept apart so they can be tested on their own.
 import { DataItem, DisplaySet } from '../../models/display-set.model';
+import { productRoute } from '../../models/serial-number';
 import { ReleaseNote } from './storage.model';
 
-/** The serial number of a product known only by its article number. */
-export const MISSING_SERIAL = 'MISSING';
-
-/** The serial number with its first "#" removed. */
-export function withoutHash(serial: string): string {
-  return serial.replace('#', '');
-}
-
-/** No usable serial number: absent, "" or "MISSING". */
-export function isMissingSerial(serial: string | null | undefined): boolean {
-  return serial === null || serial === undefined || serial === '' || serial === MISSING_SERIAL;
-}
-
-/** Product page route as path segments: by serial number when there is one, else by article number. */
-export function productRoute(serial: string | null | undefined, article: string | null | undefined): string[] {
-  if (isMissingSerial(serial)) return ['an', article ?? '', 'product'];
-  return ['sn', withoutHash(serial as string), 'product'];
-}
+export { isMissingSerial, MISSING_SERIAL, productRoute, withoutHash } from '../../models/serial-number';
 
 /**
  * One path segment as the router writes it: percent-encoded, with the parentheses that the router
@@ -67,8 +51,12 @@ function versionPart(part: string | undefined): number {
  * A comparison with a missing part is false, so a short or unreadable version never counts as older there.
  */
 export function isVersionBelow(version: string, minimal: string): boolean {
-  const [a1, a2, a3] = String(version ?? '').split('.').map(versionPart);
-  const [m1, m2, m3] = String(minimal ?? '').split('.').map(versionPart);
+  const [a1, a2, a3] = String(version ?? '')
+    .split('.')
+    .map(versionPart);
+  const [m1, m2, m3] = String(minimal ?? '')
+    .split('.')
+    .map(versionPart);
   return a1 < m1 || (a1 === m1 && a2 < m2) || (a1 === m1 && a2 === m2 && a3 < m3);
 }
 

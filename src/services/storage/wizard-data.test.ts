@@ -153,7 +153,10 @@ describe('wizards, presets and measurements', () => {
 
   it('presets and measurements match ids by value, as number or text', () => {
     const { store, state } = setup();
-    state.presetSessions = [{ session_id: 801, wizard_id: 3 }, { session_id: 802, wizard_id: '4' }];
+    state.presetSessions = [
+      { session_id: 801, wizard_id: 3 },
+      { session_id: 802, wizard_id: '4' },
+    ];
     state.session_data_for_measuring_col = [
       { session_id: 902, wizard_id: 4, measuring_by_wizard_id: 3 },
       { session_id: 903, wizard_id: 3 },
@@ -182,7 +185,15 @@ describe('the current run', () => {
     const { store, state, wiz } = setup();
     const a = wizard('a', 1);
     const first = store.setActiveWizard(a, true, displaySet)!;
-    expect(first).toMatchObject({ wizard_id: 1, software_id: 77, product_article_number: '07-30210', product_serial_number: 'SIM400000001', address_id: 11, project_id: 21, need_init: true });
+    expect(first).toMatchObject({
+      wizard_id: 1,
+      software_id: 77,
+      product_article_number: '07-30210',
+      product_serial_number: 'SIM400000001',
+      address_id: 11,
+      project_id: 21,
+      need_init: true,
+    });
     expect(wiz.setWizardSessionDataChanged).toHaveBeenCalledWith('setActiveWizard() new', false);
     state.active_address_id = 12;
     expect(store.setActiveWizard(a, true, displaySet)).toBe(first);

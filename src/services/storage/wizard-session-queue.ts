@@ -58,16 +58,14 @@ export class WizardSessionQueue {
   // ---- the store ----
 
   private write(what: string, step: () => Promise<void>): Promise<void> {
-    this.writes = this.writes.then(step).catch((error: unknown) =>
-      this.deps.console.error('wizard session store: ' + what + ' failed', this.deps.errorHandler.getErrorMessage(error)),
-    );
+    this.writes = this.writes
+      .then(step)
+      .catch((error: unknown) => this.deps.console.error('wizard session store: ' + what + ' failed', this.deps.errorHandler.getErrorMessage(error)));
     return this.writes;
   }
 
   private writeKeyList(): Promise<void> {
-    return this.write('key list', () =>
-      this.deps.keyValueStore.set(SESSION_KEY_LIST, JSON.stringify(this.state.wizard_session_key_array)),
-    );
+    return this.write('key list', () => this.deps.keyValueStore.set(SESSION_KEY_LIST, JSON.stringify(this.state.wizard_session_key_array)));
   }
 
   /** Persists the run under its own key; the key list keeps the order in which records were first written. */

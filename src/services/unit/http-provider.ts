@@ -1,12 +1,13 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- an answer is typed by its caller */
 import { Inject, Injectable } from '@angular/core';
 import { HttpBackend, HttpHeaders, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
 import { filter, firstValueFrom, identity, map, MonoTypeOperatorFunction, tap, timeout } from 'rxjs';
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from '../../config/app-config';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { ConsoleService } from '../console.service';
 import { QueryEncoder } from './unit-client';
 import { UnitTransport } from '../../platform/unit-transport.port';
-import { UNIT_HTTP_BACKEND } from './unit-xhr-backend';
+import { UNIT_HTTP_BACKEND } from '../../platform/unit-xhr-backend';
 
 export type UnitQuery = Record<string, string | number | boolean>;
 
@@ -44,12 +45,7 @@ export class HttpProvider {
     return this.send<T>('POST', url, JSON.stringify(body ?? null), options, timeoutMs);
   }
 
-  postRaw<T = any>(
-    url: string,
-    bytes: ArrayBuffer,
-    options: UnitHttpOptions = {},
-    timeoutMs = DEFAULT_POST_TIMEOUT,
-  ): Promise<T> {
+  postRaw<T = any>(url: string, bytes: ArrayBuffer, options: UnitHttpOptions = {}, timeoutMs = DEFAULT_POST_TIMEOUT): Promise<T> {
     return this.send<T>('POST', url, bytes, options, timeoutMs);
   }
 
@@ -58,17 +54,14 @@ export class HttpProvider {
   // a unit transport times out by itself, any other backend gets an rxjs timer.
   // Only failures are logged: a settings page reads hundreds of values in a row.
   private send<T>(method: string, url: string, body: unknown, options: UnitHttpOptions, timeoutMs: number): Promise<T> {
-    const params = options.query
-      ? new HttpParams({ encoder: new QueryEncoder(), fromObject: options.query })
-      : undefined;
+    const params = options.query ? new HttpParams({ encoder: new QueryEncoder(), fromObject: options.query }) : undefined;
     const request = new HttpRequest<unknown>(method, url, body ?? null, {
       headers: new HttpHeaders(options.headers ?? {}),
       params,
       responseType: options.raw ? 'arraybuffer' : 'json',
       timeout: timeoutMs,
     });
-    const timer: MonoTypeOperatorFunction<T> =
-      this.backend instanceof UnitTransport ? identity : timeout<T, never>({ first: timeoutMs });
+    const timer: MonoTypeOperatorFunction<T> = this.backend instanceof UnitTransport ? identity : timeout<T, never>({ first: timeoutMs });
     return firstValueFrom(
       this.backend.handle(request).pipe(
         filter((event): event is HttpResponse<T> => event instanceof HttpResponse),

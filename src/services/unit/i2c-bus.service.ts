@@ -29,11 +29,7 @@ export class I2cBusService extends UnitRestClient {
     return this.http.get(this.appliance(applianceAddress) + '/externalcontrol/' + pathSegment(index), null, accept());
   }
 
-  async setExternalControlAtIndex(
-    applianceAddress: string,
-    index: number | string,
-    object: ExternalControlValue,
-  ): Promise<unknown> {
+  async setExternalControlAtIndex(applianceAddress: string, index: number | string, object: ExternalControlValue): Promise<unknown> {
     required(applianceAddress, 'applianceAddress', 'setExternalControlAtIndex');
     required(index, 'index', 'setExternalControlAtIndex');
     required(object, 'object', 'setExternalControlAtIndex');
@@ -61,12 +57,7 @@ export class I2cBusService extends UnitRestClient {
 
   async sendi2cMessage(object: I2cBusMessage): Promise<I2cBusMessage | null> {
     required(object, 'object', 'sendi2cMessage');
-    return this.http.post(
-      this.basePath + '/i2c-bus/message',
-      object,
-      { headers: { ...ACCEPT_JSON, ...JSON_TYPE, ...LANGUAGE } },
-      5000,
-    );
+    return this.http.post(this.basePath + '/i2c-bus/message', object, { headers: { ...ACCEPT_JSON, ...JSON_TYPE, ...LANGUAGE } }, 5000);
   }
 
   async getUpdateStatusAppliance(applianceAddress: string, eeprom: boolean): Promise<UpdateStatus | null> {
@@ -96,12 +87,7 @@ export class I2cBusService extends UnitRestClient {
   async applianceStartUpdate(applianceAddress: string, eeprom: boolean, object: StartUpdate): Promise<unknown> {
     required(applianceAddress, 'applianceAddress', 'applianceStartUpdate');
     required(object, 'object', 'applianceStartUpdate');
-    return this.http.post(
-      this.appliance(applianceAddress) + (eeprom ? '/eeprom/start-update' : '/firmware/start-update'),
-      object,
-      accept(),
-      50000,
-    );
+    return this.http.post(this.appliance(applianceAddress) + (eeprom ? '/eeprom/start-update' : '/firmware/start-update'), object, accept(), 50000);
   }
 
   // Address and index each stay one path segment: encoded, and never empty, "." or "..".

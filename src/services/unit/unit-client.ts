@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { HttpParameterCodec } from '@angular/common/http';
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from '../../config/app-config';
 
 /** Overrides the module's address for every REST client; the app provides none. */
 export const UNIT_BASE_PATH = new InjectionToken<string>('UNIT_BASE_PATH');

@@ -3,7 +3,7 @@ import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../app/app-config';
+import { AppConfig } from '../../config/app-config';
 import { PathSegmentError } from '../../models/url-path';
 import { AnalyticsPort } from '../../platform/analytics.port';
 import { AppPlatform } from '../../platform/app-platform.port';
@@ -15,7 +15,7 @@ import { BaseCallsService } from './base-calls.service';
 import { I2cBusService } from './i2c-bus.service';
 import { StationModeService } from './station-mode.service';
 import { sliceBlock, UNIT_BASE_PATH, UnitClientConfiguration } from './unit-client';
-import { UNIT_HTTP_BACKEND, UnitXhrBackend } from './unit-xhr-backend';
+import { UNIT_HTTP_BACKEND, UnitXhrBackend } from '../../platform/unit-xhr-backend';
 import { WifiModuleService } from './wifi-module.service';
 
 const base = AppConfig.wifiModuleBasepath;
@@ -105,17 +105,20 @@ describe('unit REST clients', () => {
 
   it('sends a module firmware block shorter at the image end, without the text content', async () => {
     const image = new Uint8Array([1, 2, 3, 4, 5]).buffer;
-    const { req } = await answered(
-      TestBed.inject(WifiModuleService).wifimoduleFirmwareBlock(3, 8192, image, 'text'),
-      new ArrayBuffer(0),
-    );
+    const { req } = await answered(TestBed.inject(WifiModuleService).wifimoduleFirmwareBlock(3, 8192, image, 'text'), new ArrayBuffer(0));
     expect(req.request.urlWithParams).toBe(base + '/wifi-module/firmware/block?blockOffset=3&blockSize=8192');
     expect([...new Uint8Array(req.request.body as ArrayBuffer)]).toEqual([4, 5]);
   });
 
   it.each([
-    [[0, 4], [10, 11, 12, 13]],
-    [[2, 2], [12, 13]],
+    [
+      [0, 4],
+      [10, 11, 12, 13],
+    ],
+    [
+      [2, 2],
+      [12, 13],
+    ],
     [[4, 10], [14]],
     [[5, 1], []],
   ])('slices block %j as a copy', ([offset, size], bytes) => {
@@ -130,8 +133,20 @@ describe('unit REST clients', () => {
     ['enable station mode', () => TestBed.inject(StationModeService).enableStationMode(), 'POST', '/station-mode/enable', 'null'],
     ['disable station mode', () => TestBed.inject(StationModeService).disableStationMode(), 'POST', '/station-mode/disable', 'null'],
     ['putSSID', () => TestBed.inject(StationModeService).putSSID({ ssid: 'Thuis' }), 'PUT', '/station-mode/ssid', '{"ssid":"Thuis"}'],
-    ['start update', () => bus.applianceStartUpdate('50', true, { size: 10, hash: 'ab' }), 'POST', '/i2c-appliance/50/eeprom/start-update', '{"size":10,"hash":"ab"}'],
-    ['access point password', () => TestBed.inject(ApModeService).putAccessPointPassword({ password: 'p' }), 'PUT', '/access-point/password', '{"password":"p"}'],
+    [
+      'start update',
+      () => bus.applianceStartUpdate('50', true, { size: 10, hash: 'ab' }),
+      'POST',
+      '/i2c-appliance/50/eeprom/start-update',
+      '{"size":10,"hash":"ab"}',
+    ],
+    [
+      'access point password',
+      () => TestBed.inject(ApModeService).putAccessPointPassword({ password: 'p' }),
+      'PUT',
+      '/access-point/password',
+      '{"password":"p"}',
+    ],
   ])('%s: %s %s', async (_name, call, method, path, body) => {
     const { req } = await answered(call());
     expect(req.request.method).toBe(method);

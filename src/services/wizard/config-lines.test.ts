@@ -32,7 +32,10 @@ describe('configuration lines', () => {
 
   it('fill wet rooms for bivo, cooking then wet rooms for tetro, and skip them for other types', () => {
     const entries = { 14: 'Keuken,,75', 27: 'Badkamer,,50' };
-    expect(rooms(apply(entries, WizardTypeEnum.WBiv).roomOutFlowValues)).toEqual([['Keuken', 75, 75, 75], ['Badkamer', 50, 50, 50]]);
+    expect(rooms(apply(entries, WizardTypeEnum.WBiv).roomOutFlowValues)).toEqual([
+      ['Keuken', 75, 75, 75],
+      ['Badkamer', 50, 50, 50],
+    ]);
     const tetro = apply(entries, WizardTypeEnum.WTet);
     expect(rooms(tetro.roomOutFlowValues2)).toEqual([['Keuken', 75, 75, 75]]);
     expect(rooms(tetro.roomOutFlowValues)).toEqual([['Badkamer', 50, 50, 50]]);
@@ -44,8 +47,22 @@ describe('configuration lines', () => {
   });
 
   it.each<[string, Record<number, string>, (string | number | undefined)[][]]>([
-    ['repeated living names are numbered', { 39: 'Woonkamer,,40', 40: 'Woonkamer,,35' }, [['Woonkamer -  1', 40, 40, undefined], ['Woonkamer -  2', 35, 35, undefined]]],
-    ['a name that comes back later is not numbered and updates its room', { 39: 'A,,10', 40: 'B,,20', 41: 'A,,30' }, [['A', 30, 30, undefined], ['B', 20, 20, undefined]]],
+    [
+      'repeated living names are numbered',
+      { 39: 'Woonkamer,,40', 40: 'Woonkamer,,35' },
+      [
+        ['Woonkamer -  1', 40, 40, undefined],
+        ['Woonkamer -  2', 35, 35, undefined],
+      ],
+    ],
+    [
+      'a name that comes back later is not numbered and updates its room',
+      { 39: 'A,,10', 40: 'B,,20', 41: 'A,,30' },
+      [
+        ['A', 30, 30, undefined],
+        ['B', 20, 20, undefined],
+      ],
+    ],
     ['a line with no name is skipped', { 39: ',x,10', 40: 'Hal,1,5.5' }, [['Hal - 1', 5.5, 5.5, undefined]]],
   ])('living rooms: %s', (_name, entries, expected) => {
     expect(rooms(apply(entries).roomInFlowValues)).toEqual(expected);

@@ -164,13 +164,7 @@ function deviceValue(ref: { type?: string; name?: string; index?: unknown }, dat
 const hundredths = (value: number) => Math.round(value * 100);
 
 /** A show-condition tree: 1 or 0 for comparisons and tests, the value for constants and device values. */
-export function eval_expr_show_condition(
-  tree: unknown,
-  data: ValueList,
-  settings: ValueList,
-  manual: ValueList,
-  articleNumber: string,
-): number {
+export function eval_expr_show_condition(tree: unknown, data: ValueList, settings: ValueList, manual: ValueList, articleNumber: string): number {
   if (tree === undefined || tree === null) return 1;
   if (typeof tree !== 'object') return 1;
   const node = tree as Record<string, unknown>;
@@ -215,8 +209,7 @@ export interface ShownOption {
   show_condition?: unknown;
 }
 
-const hasIndex = (option: ShownOption) =>
-  option.display_index !== undefined && option.display_index !== null && option.display_index !== '';
+const hasIndex = (option: ShownOption) => option.display_index !== undefined && option.display_index !== null && option.display_index !== '';
 
 /** Pick-list options sorted by `display_index` (in place, when every option has a usable one) and filtered by their conditions. */
 export function sort_and_show<T extends ShownOption>(options: T[] | null | undefined, articleNumber: string): T[] {
@@ -225,8 +218,6 @@ export function sort_and_show<T extends ShownOption>(options: T[] | null | undef
   if (options.every(hasIndex) && zeros <= 1) options.sort((a, b) => Number(a.display_index) - Number(b.display_index));
   return options.filter(
     (o) =>
-      o.show_condition === undefined ||
-      o.show_condition === null ||
-      eval_expr_show_condition(o.show_condition, null, null, null, articleNumber) > 0,
+      o.show_condition === undefined || o.show_condition === null || eval_expr_show_condition(o.show_condition, null, null, null, articleNumber) > 0,
   );
 }

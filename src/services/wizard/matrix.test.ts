@@ -44,7 +44,15 @@ const inputs = (): MatrixInput[] => [
     ],
   },
   { name: 'personen', label: 'Personen', controlType: WEType.InputSlider, value: 4, min: 1, max: 8, step: 1 },
-  { name: 'bits', controlType: WEType.InputBitmask, value: 5, select_option_array: [{ value: 0, display: 'a' }, { value: 2, display: 'c' }] },
+  {
+    name: 'bits',
+    controlType: WEType.InputBitmask,
+    value: 5,
+    select_option_array: [
+      { value: 0, display: 'a' },
+      { value: 2, display: 'c' },
+    ],
+  },
   { name: 'akkoord', controlType: WEType.InputCheckbox, value: 1 },
   { name: 'notitie', controlType: WEType.InputEdit },
   { name: 'som', controlType: WEType.InputCalculate },
@@ -57,10 +65,19 @@ describe('prepareMatrixInputs', () => {
     prepareMatrixInputs(page, 'w_lucht_', ctx);
     const [woning, personen, bits, akkoord, notitie, som] = page.elements[1].inputs!.map((i) => i.field!);
 
-    expect(woning).toMatchObject({ label: 'Type woning', ion_control_type: DisplayTypeEnum.Select, dataType: 'string', value: 'rij', displayValue: 'Rij' });
+    expect(woning).toMatchObject({
+      label: 'Type woning',
+      ion_control_type: DisplayTypeEnum.Select,
+      dataType: 'string',
+      value: 'rij',
+      displayValue: 'Rij',
+    });
     expect(woning.select_options.map((o) => o.name)).toEqual(['Appartement', 'Rij', 'Vrijstaand']);
     expect(personen).toMatchObject({ ion_control_type: DisplayTypeEnum.Slider, min: 1, max: 8, step: 1, value: '4', displayValue: '4' });
-    expect(bits.bit_elements.map((b) => [b.bit_index, b.name])).toEqual([[0, 'a'], [2, 'c']]);
+    expect(bits.bit_elements.map((b) => [b.bit_index, b.name])).toEqual([
+      [0, 'a'],
+      [2, 'c'],
+    ]);
     expect(akkoord).toMatchObject({ ion_control_type: DisplayTypeEnum.Toggle, dataType: 'boolean' });
     expect(notitie.ion_control_type).toBe(DisplayTypeEnum.Input);
     expect(som.ion_control_type).toBe(DisplayTypeEnum.Calculation);
@@ -110,13 +127,33 @@ describe('get_matrix', () => {
   });
 
   it('the last row whose condition holds wins', () => {
-    const rows = [{ condition: "woning == 'rij'", id: 1 }, { condition: 'type == 2', id: 2 }, { condition: "type == 'b'", id: 3 }];
+    const rows = [
+      { condition: "woning == 'rij'", id: 1 },
+      { condition: 'type == 2', id: 2 },
+      { condition: "type == 'b'", id: 3 },
+    ];
     expect(get_matrix(element(rows), variables({ woning: 'rij', type: 'b' }))?.['id']).toBe(3);
   });
 
   it.each<[string, Record<string, string>, MatrixRow[], unknown]>([
-    ['exactly one row matches every input', { woning: 'rij', type: 'b' }, [{ woning: 'rij', type: 'a', id: 1 }, { woning: 'rij', type: 'b', id: 2 }], 2],
-    ['two rows match', { woning: 'rij', type: 'b' }, [{ woning: 'rij', type: 'b', id: 1 }, { woning: 'rij', type: 'b', id: 2 }], null],
+    [
+      'exactly one row matches every input',
+      { woning: 'rij', type: 'b' },
+      [
+        { woning: 'rij', type: 'a', id: 1 },
+        { woning: 'rij', type: 'b', id: 2 },
+      ],
+      2,
+    ],
+    [
+      'two rows match',
+      { woning: 'rij', type: 'b' },
+      [
+        { woning: 'rij', type: 'b', id: 1 },
+        { woning: 'rij', type: 'b', id: 2 },
+      ],
+      null,
+    ],
     ['an input has no variable', { woning: 'rij' }, [{ woning: 'rij', type: 'b', id: 1 }], null],
     ['a row field of another type', { woning: '1', type: 'b' }, [{ woning: 1, type: 'b', id: 1 }], null],
   ])('rows by field: %s', (_name, values, rows, expected) => {
@@ -165,7 +202,11 @@ describe('updateDisplayValue', () => {
 
   it('a select shows the name of the last matching option; no match leaves the text', () => {
     const f = field(DisplayTypeEnum.Select, 2);
-    f.select_options = [{ value: '2', name: 'twee' }, { value: '1', name: 'een' }, { value: '2', name: 'ook twee' }];
+    f.select_options = [
+      { value: '2', name: 'twee' },
+      { value: '1', name: 'een' },
+      { value: '2', name: 'ook twee' },
+    ];
     updateDisplayValue(f, TOGGLE);
     expect(f.displayValue).toBe('ook twee');
     f.value = 9;

@@ -98,7 +98,10 @@ export function prepareMatrixInputs(page: WizardPage, prefix: string, ctx: Matri
  * The row the inputs choose: the last row whose condition holds, else the one row whose fields all
  * equal the inputs' texts. Undefined when the page has no matrix, null when no row is chosen.
  */
-export function get_matrix(elements: readonly WizardElement[] | null | undefined, variables: readonly VariableRecord[]): MatrixRow | null | undefined {
+export function get_matrix(
+  elements: readonly WizardElement[] | null | undefined,
+  variables: readonly VariableRecord[],
+): MatrixRow | null | undefined {
   const matrix = findMatrixElement(elements);
   if (!matrix) return undefined;
   const rows = matrix.matrix ?? [];

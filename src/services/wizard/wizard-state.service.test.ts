@@ -3,7 +3,11 @@ import { DisplaySet } from '../../models/display-set.model';
 import { ConsoleService } from '../console.service';
 import { WizardStateService } from './wizard-state.service';
 
-const displaySet = (feature?: boolean): DisplaySet => ({ id: 1, software_version: '4', supported: feature === undefined ? {} : { wizard_preset_in_demo_mode: feature } });
+const displaySet = (feature?: boolean): DisplaySet => ({
+  id: 1,
+  software_version: '4',
+  supported: feature === undefined ? {} : { wizard_preset_in_demo_mode: feature },
+});
 
 describe('WizardStateService', () => {
   it.each<[string, DisplaySet | null, boolean, boolean | undefined, boolean]>([

@@ -7,14 +7,14 @@ import { STORAGE_ENGINE, withNgxsStoragePlugin } from '@ngxs/storage-plugin';
 import { withNgxsResetPlugin } from 'ngxs-reset-plugin';
 import { firstValueFrom, Subject, TimeoutError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../../config/app-config';
 import { AnalyticsPort } from '../../platform/analytics.port';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { InAppBrowserEvent, InAppBrowserHandle, InAppBrowserPort } from '../../platform/in-app-browser.port';
 import { SecureKeyValueStore } from '../../platform/key-value-store.port';
-import { AuthService, SsoTokenInfo } from '../../services/auth.service';
-import { MessageService } from '../../services/message.service';
-import { SecurityService } from '../../services/security.service';
+import { AuthService, SsoTokenInfo } from '../auth.service';
+import { MessageService } from '../message.service';
+import { SecurityService } from '../security.service';
 import { FakePlatform } from '../../testing/fake-platform';
 import { InitiateSsoLogin, LoginFailure, LoginSuccess, Logout } from './auth.actions';
 import { AUTH_STATE_DEFAULTS, AuthState } from './auth.state';
@@ -23,17 +23,29 @@ import { isSignOnAddress, readRedirect } from './sign-on-address';
 
 class MemorySecureStore extends SecureKeyValueStore {
   readonly entries = new Map<string, string>();
-  async get(key: string) { return this.entries.get(key) ?? null; }
-  async set(key: string, value: string) { this.entries.set(key, value); }
-  async remove(key: string) { this.entries.delete(key); }
-  async keys() { return [...this.entries.keys()]; }
+  async get(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  async remove(key: string) {
+    this.entries.delete(key);
+  }
+  async keys() {
+    return [...this.entries.keys()];
+  }
 }
 
 class FakeBrowser {
   loadstart = new Subject<InAppBrowserEvent>();
   exit = new Subject<void>();
   closed = false;
-  constructor(readonly url: string, readonly target: string, readonly options: string) {}
+  constructor(
+    readonly url: string,
+    readonly target: string,
+    readonly options: string,
+  ) {}
   handle(): InAppBrowserHandle {
     return { loadstart: this.loadstart, exit: this.exit, close: async () => void (this.closed = true) };
   }
@@ -185,19 +197,16 @@ describe('AuthState', () => {
     expect(t.browsers.opened).toHaveLength(0);
   });
 
-  it.each([
-    'javascript:window.__ran=1',
-    'data:text/html,<script>1</script>',
-    'http://sso.example.test/login',
-    'ravlen-app.example.nl://sso',
-    42,
-  ])('opens nothing for the sign-on address %j and tells the user', async (sso) => {
-    const t = await setUp({}, { initiateSsoLogin: vi.fn(async () => ({ sso })) });
-    await expect(firstValueFrom(t.store.dispatch(new InitiateSsoLogin()), { defaultValue: undefined })).rejects.toThrow();
-    expect(t.browsers.opened).toHaveLength(0);
-    expect(t.slice().sso_login).toBe(false);
-    await vi.waitFor(() => expect(t.messages.error).toHaveBeenCalledTimes(1));
-  });
+  it.each(['javascript:window.__ran=1', 'data:text/html,<script>1</script>', 'http://sso.example.test/login', 'ravlen-app.example.nl://sso', 42])(
+    'opens nothing for the sign-on address %j and tells the user',
+    async (sso) => {
+      const t = await setUp({}, { initiateSsoLogin: vi.fn(async () => ({ sso })) });
+      await expect(firstValueFrom(t.store.dispatch(new InitiateSsoLogin()), { defaultValue: undefined })).rejects.toThrow();
+      expect(t.browsers.opened).toHaveLength(0);
+      expect(t.slice().sso_login).toBe(false);
+      await vi.waitFor(() => expect(t.messages.error).toHaveBeenCalledTimes(1));
+    },
+  );
 
   it('only the redirect address with a decodable token signs in; other page loads change nothing', async () => {
     const t = await setUp();
@@ -292,7 +301,9 @@ describe('AuthState', () => {
     order.length = 0;
 
     t.auth.logout();
-    TestBed.inject(HttpTestingController).expectOne(AppConfig.ssoUrl + 'session/end').flush({});
+    TestBed.inject(HttpTestingController)
+      .expectOne(AppConfig.ssoUrl + 'session/end')
+      .flush({});
     await firstValueFrom(t.store.dispatch(new Logout()), { defaultValue: undefined });
 
     expect(order).toEqual(['state false', 'Logout', 'LoginFailure', 'state false']);

@@ -4,14 +4,14 @@ import { Router } from '@angular/router';
 import { Action, NgxsOnInit, Selector, State, StateContext, Store } from '@ngxs/store';
 import { StateReset } from 'ngxs-reset-plugin';
 import { Observable, TimeoutError } from 'rxjs';
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../../config/app-config';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { InAppBrowserHandle, InAppBrowserPort } from '../../platform/in-app-browser.port';
-import { AuthService, SsoTokenInfo } from '../../services/auth.service';
-import { ConsoleService } from '../../services/console.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import type { MessageService } from '../../services/message.service';
-import { SecurityService } from '../../services/security.service';
+import { AuthService, SsoTokenInfo } from '../auth.service';
+import { ConsoleService } from '../console.service';
+import { DictionaryService } from '../dictionary.service';
+import type { MessageService } from '../message.service';
+import { SecurityService } from '../security.service';
 import { LazyServices } from '../lazy-services';
 import { InitiateSsoLogin, LoginFailure, LoginSuccess, Logout, ValidateSession } from './auth.actions';
 import type { RedirectOutcome } from './sign-on-address';
@@ -19,7 +19,7 @@ import { canSignIn } from './sign-on-token';
 
 // The sign-on address checks load with the first sign-on, the toasts with the first toast.
 const signOnAddress = () => import('./sign-on-address');
-const messageService = () => import('../../services/message.service').then((m) => m.MessageService);
+const messageService = () => import('../message.service').then((m) => m.MessageService);
 
 export interface AuthStateModel {
   sso_login: boolean;
@@ -142,9 +142,7 @@ export class AuthState implements NgxsOnInit {
     this.closeBrowser();
     const browser = await this.inAppBrowser.open(url, IN_APP_BROWSER_TARGET, IN_APP_BROWSER_OPTIONS);
     this.browser = browser;
-    browser.loadstart.subscribe((event) =>
-      this.handleRedirect(readRedirect(event.url, AppConfig.ssoRedirectUrl)),
-    );
+    browser.loadstart.subscribe((event) => this.handleRedirect(readRedirect(event.url, AppConfig.ssoRedirectUrl)));
     browser.exit.subscribe(() => {
       if (this.browser === browser) this.browser = null;
     });
@@ -229,9 +227,7 @@ export class AuthState implements NgxsOnInit {
   }
 
   private navigate(target: string): void {
-    this.zone.run(() =>
-      this.router.navigate([target]).catch(() => this.console.warn('navigate ' + target + ' failed')),
-    );
+    this.zone.run(() => this.router.navigate([target]).catch(() => this.console.warn('navigate ' + target + ' failed')));
   }
 
   /** Dispatches nobody waits for: their failure is logged (by name only), never left unhandled. */

@@ -18,7 +18,9 @@ class SlowStore extends SecureKeyValueStore {
     this.calls.push('remove ' + key);
     this.entries.delete(key);
   }
-  async keys() { return [...this.entries.keys()]; }
+  async keys() {
+    return [...this.entries.keys()];
+  }
 }
 
 describe('SecureStorageEngine', () => {

@@ -1,8 +1,8 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { HttpBackend, HttpEvent, HttpRequest, HttpXhrBackend } from '@angular/common/http';
 import { Observable, TimeoutError } from 'rxjs';
-import { UnitTransport } from '../../platform/unit-transport.port';
-import { settleUnitAnswer, unreachedUnit } from '../../platform/unit-answer';
+import { UnitTransport } from './unit-transport.port';
+import { settleUnitAnswer, unreachedUnit } from './unit-answer';
 
 /**
  * The unit transport of a browser: one request over XMLHttpRequest. It leaves out what the

@@ -1,13 +1,10 @@
 // The sign-on pages: which address the app opens, and what an address in the sign-on browser means.
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../../config/app-config';
 
 export const IN_APP_BROWSER_TARGET = '_blank';
 export const IN_APP_BROWSER_OPTIONS = 'hidden=no,clearsessioncache=yes';
 
-export type RedirectOutcome =
-  | { kind: 'ignore' }
-  | { kind: 'token'; token: string }
-  | { kind: 'cancelled' };
+export type RedirectOutcome = { kind: 'ignore' } | { kind: 'token'; token: string } | { kind: 'cancelled' };
 
 const BOUNDARY = ['?', '#', '/'];
 

@@ -3,17 +3,17 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpOptions, HttpResponse as NativeAnswer } from '@capacitor/core';
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/app-config';
-import { base64ToBytes, bytesToBase64 } from '../models/value-helpers';
-import { BaseCallsService } from '../services/unit/base-calls.service';
-import { I2cBusService } from '../services/unit/i2c-bus.service';
-import { WifiModuleService } from '../services/unit/wifi-module.service';
-import { WifiModule } from '../services/wifi-module.service';
-import { FakePlatform } from '../testing/fake-platform';
-import { AnalyticsPort } from './analytics.port';
-import { AppPlatform } from './app-platform.port';
-import { CapacitorUnitTransport, NATIVE_HTTP, NativeHttp } from './capacitor-unit-transport';
-import { UnitTransport } from './unit-transport.port';
+import { AppConfig } from '../../config/app-config';
+import { base64ToBytes, bytesToBase64 } from '../../models/value-helpers';
+import { BaseCallsService } from './base-calls.service';
+import { I2cBusService } from './i2c-bus.service';
+import { WifiModuleService } from './wifi-module.service';
+import { WifiModule } from '../wifi-module.service';
+import { FakePlatform } from '../../testing/fake-platform';
+import { AnalyticsPort } from '../../platform/analytics.port';
+import { AppPlatform } from '../../platform/app-platform.port';
+import { CapacitorUnitTransport, NATIVE_HTTP, NativeHttp } from '../../platform/capacitor-unit-transport';
+import { UnitTransport } from '../../platform/unit-transport.port';
 
 const base = AppConfig.wifiModuleBasepath;
 const JSON_ANSWER = { 'Content-Type': 'application/json' };
@@ -62,8 +62,22 @@ describe('CapacitorUnitTransport', () => {
     ['a read', () => bus().getSettingAtIndex('82', 3), 'GET', '/i2c-appliance/82/settings/3', 1000, undefined],
     ['a setting write', () => bus().setSettingAtIndex('82', 3, '21'), 'POST', '/i2c-appliance/82/settings/3', 5000, '{"value":"21"}'],
     ['a bus frame', () => bus().sendi2cMessage({ message: '82 8A' }), 'POST', '/i2c-bus/message', 5000, '{"message":"82 8A"}'],
-    ['the start-update', () => bus().applianceStartUpdate('50', false, { size: 1, hash: 'h' }), 'POST', '/i2c-appliance/50/firmware/start-update', 50000, '{"size":1,"hash":"h"}'],
-    ['a block', () => bus().sendFirmwareToAppliance('50', false, 0, 2, new Uint8Array([1, 2])), 'POST', '/i2c-appliance/50/firmware?blockOffset=0&blockSize=2', 60000, 'AQI='],
+    [
+      'the start-update',
+      () => bus().applianceStartUpdate('50', false, { size: 1, hash: 'h' }),
+      'POST',
+      '/i2c-appliance/50/firmware/start-update',
+      50000,
+      '{"size":1,"hash":"h"}',
+    ],
+    [
+      'a block',
+      () => bus().sendFirmwareToAppliance('50', false, 0, 2, new Uint8Array([1, 2])),
+      'POST',
+      '/i2c-appliance/50/firmware?blockOffset=0&blockSize=2',
+      60000,
+      'AQI=',
+    ],
   ])('%s goes to the plugin with its time-out as connect and read time-out', async (_name, call, method, path, ms, data) => {
     void call().catch(() => undefined);
     await flush();
@@ -114,7 +128,9 @@ describe('CapacitorUnitTransport', () => {
 
   it('times the whole request out by itself when the plugin stays silent, and drops the late answer', async () => {
     vi.useFakeTimers();
-    const outcome = TestBed.inject(BaseCallsService).version().catch((e: unknown) => e);
+    const outcome = TestBed.inject(BaseCallsService)
+      .version()
+      .catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(999);
     expect(native.calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);

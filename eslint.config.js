@@ -1,0 +1,142 @@
+// npm run lint: the Angular and TypeScript rules, the layer rule, no import circles and the Ionic import rule.
+// docs/architecture.md says what each layer holds.
+import js from '@eslint/js';
+import angular from 'angular-eslint';
+import boundaries from 'eslint-plugin-boundaries';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/** The layers of src/, top down; each imports only from those below it. */
+const LAYERS = [
+  { type: 'app', pattern: 'src/app' },
+  { type: 'pages', pattern: ['src/pages', 'src/modals'] },
+  { type: 'components', pattern: 'src/components' },
+  { type: 'services', pattern: 'src/services' },
+  { type: 'platform', pattern: 'src/platform' },
+  { type: 'models', pattern: 'src/models' },
+  { type: 'config', pattern: 'src/config' },
+  // Fakes and helpers of the unit tests: they use the lower layers, and only tests use them.
+  { type: 'testing', pattern: 'src/testing' },
+  // main.ts and the test set-up: the top, with the app.
+  { type: 'app', pattern: 'src' },
+];
+const ORDER = [...new Set(LAYERS.map((l) => l.type))].filter((t) => t !== 'testing');
+const below = (type) => ORDER.slice(ORDER.indexOf(type) + 1);
+const layerPolicies = [
+  ...ORDER.map((type) => ({
+    from: { element: { type } },
+    allow: { to: { element: { types: [type, ...below(type), ...(type === 'config' ? [] : ['testing'])] } } },
+  })),
+  { from: { element: { type: 'testing' } }, allow: { to: { element: { types: ['testing', 'services', 'platform', 'models', 'config'] } } } },
+];
+
+/**
+ * Ionic comes from each component's own entry point, its overlay controllers from ours: an index
+ * puts all that any page uses of what it re-exports into the chunk of the importer (the package
+ * root: every component; the common index: the form accessors and '@angular/forms'), and the app
+ * provides no modal or popover controller of Ionic's. The outlet is the app's own; Ionic's back
+ * button and tabs would look for Ionic's. `homes` may import it all the same.
+ */
+const IONIC_IMPORT_RULES = [
+  { regex: '^@ionic/angular$', message: 'Import each Ionic component from its own entry point (@ionic/angular/ion-button).', homes: [] },
+  {
+    regex: '^@ionic/angular/common$',
+    message: "Ionic's common index pulls the form accessors into the importer's chunk: import from the part's own entry point.",
+    homes: ['src/testing/ionic-common.ts'],
+  },
+  {
+    regex: '^@ionic/angular/((alert|toast|loading|modal|popover)-controller|provide)$',
+    message: "Take the overlay controllers from src/platform/overlay-controllers.ts: Ionic's load their overlays with the app.",
+    homes: ['src/platform/overlay-controllers.ts', 'src/app/ionic.providers.test.ts'],
+  },
+  {
+    regex: '^@ionic/angular/ion-(router-outlet|back-button|tabs)$',
+    message: "The app's outlet is src/app/ionic-router-outlet.ts; Ionic's back button and tabs look for Ionic's.",
+    homes: ['src/app/ionic-router-outlet.test.ts'],
+  },
+  {
+    regex: '^@ionic/angular/dist/',
+    message: 'Import Ionic from its entry points, not from a file inside its package.',
+    homes: ['src/app/ionic-router-outlet.ts', 'src/app/ionic.providers.ts'],
+  },
+];
+const ionicImports = (file) => [
+  'error',
+  { patterns: IONIC_IMPORT_RULES.filter((r) => !r.homes.includes(file)).map(({ regex, message }) => ({ regex, message })) },
+];
+const ionicHomes = [...new Set(IONIC_IMPORT_RULES.flatMap((r) => r.homes))];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.angular/**',
+      'bench/startup-reference/**',
+      'src/config/environments/build-settings.generated.ts',
+    ],
+  },
+  {
+    files: ['**/*.mjs', '**/*.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.ts'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { boundaries, 'import-x': importX },
+    settings: {
+      'boundaries/elements': LAYERS.map(({ type, pattern }) => ({ type, pattern, partialMatch: false })),
+      'boundaries/include': ['src/**/*.ts'],
+      'import/resolver': { typescript: { project: 'tsconfig.json' } },
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts'],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          message:
+            'A {{ from.element.type }} file imports from {{ to.element.type }}/: each layer imports only from those below it (docs/architecture.md).',
+          policies: layerPolicies,
+        },
+      ],
+      'boundaries/no-unknown-files': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-imports': ionicImports(''),
+    },
+  },
+  {
+    files: ['**/*.ts'],
+    rules: {
+      // Services and pages take what they need through their constructors (docs/architecture.md).
+      '@angular-eslint/prefer-inject': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    // Fakes stand in for a part of a class only; the peers and benchmarks read any JSON.
+    files: ['**/*.test.ts', '**/*.fakes.ts', 'src/testing/**', 'e2e/**', 'sim/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Playwright's fixtures take their dependencies as a destructured first argument, none at times.
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+  ...ionicHomes.map((file) => ({ files: [file], rules: { 'no-restricted-imports': ionicImports(file) } })),
+  {
+    files: ['**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+);

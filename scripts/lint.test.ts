@@ -1,0 +1,65 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// The lint configuration refuses what the layers forbid: each text is linted as if it were the named file.
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+let eslint: ESLint;
+
+async function problems(file: string, text: string): Promise<{ rule: string | null; message: string }[]> {
+  const [result] = await eslint.lintText(text, { filePath: resolve(root, file) });
+  return result.messages.map((m) => ({ rule: m.ruleId, message: m.message }));
+}
+
+beforeAll(() => {
+  eslint = new ESLint({ cwd: root });
+});
+
+describe('the layer rule', () => {
+  it.each([
+    ['src/services/probe.ts', "import { routes } from '../app/app.routes';\nexport const all = routes;\n", 'A services file imports from app/'],
+    [
+      'src/models/probe.ts',
+      "import { WifiService } from '../services/wifi.service';\nexport const wifi = WifiService;\n",
+      'A models file imports from services/',
+    ],
+    ['src/platform/probe.ts', "export const load = () => import('../services/content.service');\n", 'A platform file imports from services/'],
+    ['src/components/probe.ts', "export const load = () => import('../pages/login/login.page');\n", 'A components file imports from pages/'],
+    ['src/config/probe.ts', "import { isSet } from '../models/value-helpers';\nexport const set = isSet;\n", 'A config file imports from models/'],
+  ])('%s: %s is refused', async (file, text, message) => {
+    expect(await problems(file, text)).toContainEqual({ rule: 'boundaries/dependencies', message: expect.stringContaining(message) });
+  });
+
+  it.each([
+    [
+      'src/app/probe.ts',
+      "import { routes } from './app.routes';\nimport { WifiService } from '../services/wifi.service';\nexport const all = [routes, WifiService];\n",
+    ],
+    [
+      'src/pages/probe.ts',
+      "import { AppConfig } from '../config/app-config';\nimport { isSet } from '../models/value-helpers';\nexport const all = [AppConfig, isSet];\n",
+    ],
+    ['src/services/probe.test.ts', "import { FakePlatform } from '../testing/fake-platform';\nexport const fake = FakePlatform;\n"],
+  ])('%s may import from below', async (file, text) => {
+    expect(await problems(file, text)).toEqual([]);
+  });
+});
+
+describe('import circles and Ionic imports', () => {
+  it('an import that closes a circle is refused', async () => {
+    // ap-field.model.ts imports value-helpers.ts.
+    const found = await problems('src/models/value-helpers.ts', "import { apField } from './ap-field.model';\nexport const field = apField;\n");
+    expect(found.map((p) => p.rule)).toContain('import-x/no-cycle');
+  });
+
+  it.each([
+    ["import { IonButton } from '@ionic/angular';", 'own entry point'],
+    ["import { IonicModule } from '@ionic/angular/common';", 'common index'],
+    ["import { AlertController } from '@ionic/angular/alert-controller';", 'overlay controllers'],
+    ["import { IonBackButton } from '@ionic/angular/ion-back-button';", "app's outlet"],
+  ])('%s is refused', async (line, message) => {
+    const found = await problems('src/pages/probe.ts', line + '\nexport const x = 1;\n');
+    expect(found).toContainEqual({ rule: 'no-restricted-imports', message: expect.stringContaining(message) });
+  });
+});
