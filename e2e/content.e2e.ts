@@ -111,11 +111,11 @@ test.describe('content service against the middle layer', () => {
     await page.evaluate(async () => {
       const c = (window as unknown as TestWindow).__services!.contentService;
       const { downloads } = await c['productAttachments']('nl-NL', '07-30210');
-      await c['openURL'](downloads[0].url);
+      await c['openURL'](downloads[0].content[1].url);
       await c['openURL']('javascript:alert(1)');
     });
     expect((await popup).url()).toMatch(/^blob:/);
-    expect(await storedFile(page, 'manual.pdf')).toMatchObject({ head: '%PDF-' });
+    expect(await storedFile(page, 'handleiding.pdf')).toMatchObject({ head: '%PDF-' });
     const log = await platformLog(page);
     expect(log.filter((e) => e.port === 'download').map((e) => e.action)).toEqual(['stored']);
     expect(log.filter((e) => e.port === 'systemBrowser')).toEqual([]);

@@ -250,15 +250,15 @@ test.describe('signed in', () => {
     const form = page.locator('app-project-modal');
     await form.locator('ion-input input').fill('Nieuwbouw Zuid');
     await checkPage(page, testInfo, 'project-new');
-    await form.getByRole('button', { name: 'Toevoegen' }).click();
+    await form.getByRole('button', { name: 'Sla op' }).click();
     await expect(page.locator('ion-toast')).toContainText('Project is toegevoegd');
     const added = peers.middle.requests.find((r) => r.method === 'POST' && r.path.endsWith('/project'))!;
-    expect(added.body).toEqual({ project_name: 'Nieuwbouw Zuid' });
+    expect(added.body).toEqual({ project: { project_id: 0, project_name: 'Nieuwbouw Zuid' } });
     await expect(page.locator('app-project [data-param="projectid"]')).toHaveText(/^\d+$/);
 
     await goTo(page, 'project');
     const choice = page.locator('app-project-select');
-    await expect(choice.locator('ion-item')).toContainText(['Nieuwbouw Teststad', 'Renovatie Proefweg', 'Flat Voorbeeldam', 'Nieuwbouw Zuid']);
+    await expect(choice.locator('.project-row')).toContainText(['Nieuwbouw Teststad', 'Renovatie Proefweg', 'Flat Voorbeeldam', 'Nieuwbouw Zuid']);
     await checkPage(page, testInfo, 'project-select');
     await choice.getByText('Renovatie Proefweg').click();
     await expect.poll(() => path(page)).toBe('/22/project');

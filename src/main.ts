@@ -9,8 +9,9 @@ import { platformSide } from './platform/platform.providers';
 
 async function start(): Promise<void> {
   if (AppConfig.production) enableProdMode();
-  // Fetched beside the bootstrap; a failure shows when the start-up asks for them.
-  for (const load of Object.values(startupServices)) load().catch(() => undefined);
+  // The dictionary's client is fetched beside the bootstrap (a failure shows when the start-up asks
+  // for it); the storage service follows once the dictionary request is out.
+  startupServices.contentService().catch(() => undefined);
   const platform = await platformSide(Capacitor.isNativePlatform());
   // In a browser, an app quit in this tab stays closed until the closed screen starts it again.
   if (platform.closed()) return;

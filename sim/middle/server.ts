@@ -28,6 +28,8 @@ interface PathFailure extends PathRule {
   status: number;
 }
 
+type PathErrorField = PathRule;
+
 interface PathDelay extends PathRule {
   ms: number;
 }
@@ -57,6 +59,7 @@ export class MiddleLayerSim {
   private mode: Required<MiddleMode> = { failStatus: null, delayMs: 0 };
   private failures: PathFailure[] = [];
   private delays: PathDelay[] = [];
+  private errorFields: PathErrorField[] = [];
 
   constructor(options: MiddleLayerOptions = {}) {
     this.listenPort = options.port ?? portFrom('MIDDLE_PORT', 3100);
@@ -150,6 +153,11 @@ export class MiddleLayerSim {
     this.delays.push({ match, ms, remaining: count, skip });
   }
 
+  /** After `skip` requests whose path contains `match`, the next `count` answer 200 with an `error` field. */
+  errorFieldPath(match: string, count = 1, skip = 0): void {
+    this.errorFields.push({ match, remaining: count, skip });
+  }
+
   useDictionary(fixture: string): void {
     this.ctx.dictionaryFixture = fixture;
     this.acceptDictionaryKeys();
@@ -164,6 +172,7 @@ export class MiddleLayerSim {
     this.mode = { failStatus: null, delayMs: 0 };
     this.failures = [];
     this.delays = [];
+    this.errorFields = [];
     this.ctx.state = {};
     this.useDictionary('dictionary.json');
   }
@@ -191,6 +200,10 @@ export class MiddleLayerSim {
     const failure = takeRule(this.failures, path);
     if (failure) {
       reply.code(failure.status).send({ message: `Injected failure ${failure.status}` });
+      return reply;
+    }
+    if (takeRule(this.errorFields, path)) {
+      reply.code(200).send({ error: 'Injected error', message: 'Injected error' });
       return reply;
     }
     if (this.mode.failStatus) {

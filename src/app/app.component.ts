@@ -25,6 +25,9 @@ export const startupServices = {
   contentService: () => import('../services/content.service').then((m) => m.ContentService),
 };
 
+/** Where the start-up leads: the login page, or the landing page for a remembered login. */
+const FIRST_PAGES = ['login', 'landing'];
+
 @Component({
   selector: 'app-root',
   standalone: true,
@@ -39,8 +42,9 @@ export const startupServices = {
 })
 export class AppComponent {
   private initialized = false;
+  private preloaded = false;
   private readonly subscriptions: Subscription[] = [];
-  private readonly apStorageService: Promise<ApStorageService>;
+  private apStorageService: Promise<ApStorageService> | null = null;
   private readonly contentService: Promise<ContentService>;
 
   constructor(
@@ -53,7 +57,6 @@ export class AppComponent {
     private readonly zone: NgZone,
     private readonly splash: SplashScreenPort,
   ) {
-    this.apStorageService = this.lazy.get(startupServices.apStorageService);
     this.contentService = this.lazy.get(startupServices.contentService);
     this.platform.ready().then(() => {
       // In a plain browser the app stops here: no dictionary, no page.
@@ -67,14 +70,38 @@ export class AppComponent {
     });
   }
 
+  // Its code is large: it loads while the dictionary is on its way, not before the request leaves.
+  private storage(): Promise<ApStorageService> {
+    return (this.apStorageService ??= this.lazy.get(startupServices.apStorageService));
+  }
+
+  /** The first screen's code loads while the start-up waits on the middle layer, not after it. */
+  private preloadFirstPages(): void {
+    if (this.preloaded) return;
+    this.preloaded = true;
+    try {
+      for (const path of FIRST_PAGES) {
+        const route = this.router.config.find((r) => r.path === path);
+        void Promise.resolve(route?.loadComponent?.()).catch(() => undefined);
+      }
+    } catch {
+      // A preload is only a head start: the route loads its page when it is taken all the same.
+    }
+  }
+
   async fetchDictionary(): Promise<void> {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the middle layer's answer, read field by field
     let answer: any;
     let contentService: ContentService;
     try {
       contentService = await this.contentService;
-      answer = await contentService.getDictionary();
+      const dictionary = contentService.getDictionary();
+      void this.storage().catch(() => undefined);
+      this.preloadFirstPages();
+      answer = await dictionary;
     } catch (reason) {
+      void this.storage().catch(() => undefined);
+      this.preloadFirstPages();
       this.console.error('fetchDictionary failed', (reason as { status?: number })?.status ?? 'no answer');
       await this.splash.hide();
       await this.connect_popup();
@@ -82,7 +109,7 @@ export class AppComponent {
     }
     const seconds = Number(answer?.timeout_sec_com_module);
     contentService.timeout_com_module = answer && seconds > 1 ? seconds * 1000 : 30000;
-    const apStorageService = await this.apStorageService;
+    const apStorageService = await this.storage();
     apStorageService.handleDictionaryResponse(answer);
     this.auth.set_security_warning(
       this.dic.IDS('login_security_warning', 'Beveilig uw apparaat met een code. Alleen dan kan deze app automatisch inloggen.'),
@@ -118,7 +145,7 @@ export class AppComponent {
   }
 
   async update_popup(): Promise<void> {
-    const apStorageService = await this.apStorageService;
+    const apStorageService = await this.storage();
     const alert = await (
       await this.alerts()
     ).create({

@@ -6,6 +6,7 @@ import { ModalController } from '../platform/overlay-controllers';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngxs/store';
 import { AddDeviceInputs, openAddDevice } from '../modals/add-device/add-device.modal';
+import type { AddressRegistrationEntry } from '../modals/address/address.modal';
 import { ApStorageService } from '../services/ap-storage.service';
 import { AuthService } from '../services/auth.service';
 import { ContentService } from '../services/content.service';
@@ -41,10 +42,27 @@ export interface TestingServices {
    * the value it closes with.
    */
   openAddDevice(inputs: AddDeviceInputs): Promise<unknown>;
+  /** The project choice (0) or a project's tree, as the project and registration pages will open it. */
+  openProjectSelect(inputs: { project_id: number | string }): Promise<unknown>;
+  /** The address modal, as the product list of an address will open it to move a registration. */
+  openAddressModal(inputs: { product_registration?: AddressRegistrationEntry }): Promise<unknown>;
+  /** The edit address modal, as the product list of an address will open it. */
+  openEditAddress(inputs: { addressid: string | number; projectid?: number | string | null }): Promise<unknown>;
   /** A firmware image of these bytes, as the firmware page makes one after its download. */
   firmwareFile(bytes: ArrayBuffer): FirmwareFile;
   /** One POST of bytes straight through the unit transport, as the benchmarks' bare baseline. */
   postBytes(url: string, bytes: ArrayBuffer, query: Record<string, string | number>): Promise<unknown>;
+}
+
+/** Presents a modal with these inputs; resolves with the value it closes with. */
+async function presentModal(modals: ModalController, load: () => Promise<unknown>, props: object, label: string): Promise<unknown> {
+  const modal = await modals.create({
+    component: (await load()) as never,
+    componentProps: props as Record<string, unknown>,
+    htmlAttributes: { 'aria-label': label },
+  });
+  await modal.present();
+  return (await modal.onDidDismiss()).data;
 }
 
 /**
@@ -80,6 +98,22 @@ export function exposeTestingServices(injector: Injector): void {
     errorHandler: injector.get(ErrorHandlerService),
     setLogLevel,
     openAddDevice: (inputs) => openAddDevice(injector.get(ModalController), injector.get(DictionaryService), inputs),
+    openProjectSelect: (inputs) =>
+      presentModal(
+        injector.get(ModalController),
+        () => import('../pages/project-select-modal/project-select-modal.page').then((m) => m.ProjectSelectModalPage),
+        inputs,
+        'Project',
+      ),
+    openAddressModal: (inputs) =>
+      presentModal(injector.get(ModalController), () => import('../modals/address/address.modal').then((m) => m.AddressModalPage), inputs, 'Adres'),
+    openEditAddress: (inputs) =>
+      presentModal(
+        injector.get(ModalController),
+        () => import('../modals/edit-address/edit-address.modal').then((m) => m.EditAddressPage),
+        inputs,
+        'Adres bewerken',
+      ),
     firmwareFile: (bytes) => {
       const file = new FirmwareFile({ id: 'bench', url: 'bench' } as never);
       file.setImage(bytes);

@@ -100,15 +100,75 @@ describe('clock programs', () => {
   });
 });
 
+describe('copyInto and applyClockProgram', () => {
+  const programs = () => {
+    const data = new IOTWizardData();
+    data.clockPrograms = [0, 1, 2].map((n) => new IOTWizardClockProgram(null, 'prog_' + n, '', 'Programma ' + n));
+    return data;
+  };
+
+  it('copyInto overwrites the target with a copy that shares no interval', () => {
+    const source = new IOTWizardClockProgram(null, 'prog_2', '06:00-08:00', 'Programma 2', [new ClockInterval('06:00', '08:00')]);
+    source.color = 'red';
+    const target = new IOTWizardClockProgram(null, 'prog_4', '', 'Programma 4');
+    source.copyInto(target, true);
+    target.arr_from_to[0].from = '07:00';
+    expect(source.arr_from_to[0].from).toBe('06:00');
+    expect(target).toMatchObject({ value: 'prog_2', display: '06:00-08:00', label: 'Programma 2', selected: true, color: '' });
+    expect(target.triplet).toEqual(encode('06:00-08:00'));
+  });
+
+  it.each<[string, ClockInterval[], string, ClockProgramBits]>([
+    [
+      'two intervals',
+      [new ClockInterval('06:00', '08:00'), new ClockInterval('17:00', '22:00')],
+      '06:00-08:00<br>17:00-22:00',
+      new ClockProgramBits(255, 0, EVENING),
+    ],
+    ['no interval', [], '', new ClockProgramBits(0, 0, 0)],
+  ])('applyClockProgram with %s', (_name, intervals, display, words) => {
+    const data = programs();
+    const program = data.applyClockProgram('prog_1', intervals)!;
+    expect(program).toBe(data.clockPrograms[1]);
+    expect(program).toMatchObject({ display, triplet: words, selected: true });
+    expect([data.selectedClockProgram, data.showSelected]).toEqual([program, true]);
+    if (intervals.length) {
+      intervals[0].from = '05:00';
+      expect(program.arr_from_to[0].from).toBe('06:00');
+    }
+    expect(Object.keys(program)).toEqual(['arr_from_to', 'triplet', 'color', 'selected', 'value', 'display', 'label']);
+  });
+
+  it('applyClockProgram with an unknown value changes nothing', () => {
+    const data = programs();
+    expect(data.applyClockProgram('prog_9', [new ClockInterval('06:00', '08:00')])).toBeUndefined();
+    expect([data.selectedClockProgram, data.showSelected, data.clockPrograms.some((p) => p.selected)]).toEqual([null, false, false]);
+  });
+});
+
 describe('SetpointI2cCommand', () => {
-  it.each<[number, number, string | undefined]>([
-    [255, 3, 'A4100613' + '000000FF' + '0'.repeat(26) + '03' + '00'],
-    [80, 5, 'A4100613' + '00000050' + '0'.repeat(26) + '05' + '00'],
-    [80, -1, undefined],
-  ])('value %i at position %i', (value, position, i2c) => {
+  const frame = (value: string, position: string) => 'A4100613' + value + '0'.repeat(26) + position + '00';
+  it.each<[string, number, number, number, string | undefined]>([
+    ['whole', 255, 3, 255, frame('000000FF', '03')],
+    ['whole', 80, 5, 80, frame('00000050', '05')],
+    ['decimal, rounded', 79.6, 5, 80, frame('00000050', '05')],
+    ["negative, two's complement", -1, 255, -1, frame('FFFFFFFF', 'FF')],
+    ['the largest word', 2 ** 32 - 1, 0, 2 ** 32 - 1, frame('FFFFFFFF', '00')],
+    ['unknown to the display set', 80, -1, 80, undefined],
+  ])('%s: %d at position %d', (_name, value, position, sent, i2c) => {
     const item = new SetpointI2cCommand('dp_day', value, position);
-    expect(item.i2c).toBe(i2c);
+    expect([item.desiredValue, item.i2c]).toEqual([sent, i2c]);
     expect(Object.keys(item)).toEqual(i2c ? ['name', 'position', 'desiredValue', 'i2c'] : ['name', 'position', 'desiredValue']);
     if (i2c) expect(i2c).toHaveLength(46);
+  });
+
+  it.each<[string, number, number]>([
+    ['not a number', NaN, 1],
+    ['above 32 bits', 2 ** 32, 1],
+    ['below 32 bits', -(2 ** 31) - 1, 1],
+    ['position above 255', 1, 256],
+    ['position below -1', 1, -2],
+  ])('refuses %s', (_name, value, position) => {
+    expect(() => new SetpointI2cCommand('dp_day', value, position)).toThrow();
   });
 });

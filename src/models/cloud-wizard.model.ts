@@ -92,6 +92,17 @@ export class IOTWizardClockProgram {
     return slots.join('');
   }
 
+  /** Overwrites `target` with a copy of this program: its own intervals, words from the display text. */
+  copyInto(target: IOTWizardClockProgram, selected: boolean): void {
+    target.arr_from_to = this.arr_from_to.map((i) => new ClockInterval(i.from, i.to));
+    target.color = '';
+    target.selected = selected;
+    target.value = this.value;
+    target.display = this.display;
+    target.label = this.label;
+    target.triplet = this.toTriplet(this.display);
+  }
+
   tripletFrom96bits(bits: string): ClockProgramBits | null {
     if (bits.length !== SLOTS) return null;
     return new ClockProgramBits(
@@ -172,14 +183,39 @@ export class IOTWizardData {
     this.wvs_vantra_2plus_system = false;
     this.vacuum_pressure = new VacuumPressure();
   }
+
+  /**
+   * Puts an edited interval list into the program of that value, marks it the selected one and
+   * gives it; nothing when no program has that value. An empty list gives the words 0, 0, 0, so
+   * no write carries an empty word.
+   */
+  applyClockProgram(value: string, intervals: readonly ClockInterval[]): IOTWizardClockProgram | undefined {
+    const program = this.clockPrograms.find((p) => p.value === value);
+    if (!program) return undefined;
+    program.arr_from_to = intervals.map((i) => new ClockInterval(i.from, i.to));
+    program.selected = true;
+    program.display = displayOf(program.arr_from_to);
+    program.triplet = program.toTriplet(program.display) ?? new ClockProgramBits(0, 0, 0);
+    this.selectedClockProgram = program;
+    this.showSelected = true;
+    return program;
+  }
 }
 
-function hex(value: number, width: number): string {
-  const whole = Math.trunc(Number(value));
-  return (whole < 0 ? whole >>> 0 : whole).toString(16).toUpperCase().padStart(width, '0');
+const WORD_MIN = -(2 ** 31);
+const WORD_MAX = 2 ** 32 - 1;
+const POSITION_MAX = 255;
+
+function hex(whole: number, width: number): string {
+  // A negative value goes as its 32-bit two's complement.
+  return (whole >>> 0).toString(16).toUpperCase().padStart(width, '0');
 }
 
-/** One setting for a cloud unit's settings write; `i2c` is the bus frame, only for a setting the display set knows. */
+/**
+ * One setting for a cloud unit's settings write; `i2c` is the bus frame, only for a setting the
+ * display set knows. The value goes as one whole number; a value no word can hold, or a position
+ * no frame can name, is refused here, before anything is sent.
+ */
 export class SetpointI2cCommand {
   name: string;
   position: number;
@@ -187,9 +223,16 @@ export class SetpointI2cCommand {
   i2c?: string;
 
   constructor(name: string, desiredValue: number, position: number) {
+    const whole = Math.round(Number(desiredValue));
+    if (!Number.isFinite(whole) || whole < WORD_MIN || whole > WORD_MAX) {
+      throw new Error('Setting ' + name + ': ' + String(desiredValue) + ' is no value to write');
+    }
+    if (!Number.isInteger(position) || position < -1 || position > POSITION_MAX) {
+      throw new Error('Setting ' + name + ': no position ' + String(position));
+    }
     this.name = name;
     this.position = position;
-    this.desiredValue = desiredValue;
-    if (position !== -1) this.i2c = 'A4100613' + hex(desiredValue, 8) + '0'.repeat(26) + hex(position, 2) + '00';
+    this.desiredValue = whole;
+    if (position !== -1) this.i2c = 'A4100613' + hex(whole, 8) + '0'.repeat(26) + hex(position, 2) + '00';
   }
 }

@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ModalController } from './overlay-controllers';
 import { recordPlatform } from './browser-recorder';
-import { CodeEntrySheetComponent } from './code-entry-sheet.component';
 import { CodeScannerPort, ScanOptions, ScanResult } from './code-scanner.port';
 import { CANCELLED_SCAN, ScanFailure, ScanFailureKind } from './scan-failure';
 
@@ -45,6 +44,8 @@ export class BrowserCodeScanner extends CodeScannerPort {
       if ('cancelled' in queued) return { ...CANCELLED_SCAN };
       return { text: queued.text, format: queued.format ?? 'QR_CODE', cancelled: false };
     }
+    // The sheet's code loads with the first scan, not with the app.
+    const { CodeEntrySheetComponent } = await import('./code-entry-sheet.component');
     const sheet = await this.modalController.create({
       component: CodeEntrySheetComponent,
       componentProps: { options },

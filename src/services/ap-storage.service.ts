@@ -762,6 +762,10 @@ export class ApStorageService {
   storeNextWizardSession(reload = false): Promise<void> {
     return this.sessionQueue.storeNextWizardSession(reload);
   }
+  /** Runs `task` in the upload queue's turn: never beside a run of `storeNextWizardSession`. */
+  inUploadTurn<T>(task: () => Promise<T>): Promise<T> {
+    return this.sessionQueue.inUploadTurn(task);
+  }
   processSession(record: QueuedSession, reload: boolean): Promise<boolean | null> {
     return this.sessionQueue.processSession(record, reload);
   }

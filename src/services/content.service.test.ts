@@ -487,4 +487,16 @@ describe('ContentService', () => {
     http.expectOne(API + 'S1/latest_metrics?account_number=123').flush({});
     expect(await result).toEqual([]);
   });
+
+  it('tells which settings of a unit were written after a mark, also when the write failed', async () => {
+    const first = service.writeProductIOTSettings('123', 'S1', [{ name: 'f_fan_day' }, { name: 'f_fan_night' }]);
+    const mark = service.lastIOTWriteMark();
+    const other = service.writeProductIOTSettings('123', 'S2', [{ name: 'dp_day' }]);
+    const later = service.writeProductIOTSettings('123', 'S1', [{ name: 'f_fan_day' }]);
+    for (const request of http.match((r) => r.url.endsWith('/write_settings'))) request.flush({}, { status: 500, statusText: 'Fout' });
+    await Promise.allSettled([first, other, later]);
+    expect([...service.iotSettingsWrittenSince('S1', mark)]).toEqual(['f_fan_day']);
+    expect([...service.iotSettingsWrittenSince('S2', mark)]).toEqual(['dp_day']);
+    expect([...service.iotSettingsWrittenSince('S1', service.lastIOTWriteMark())]).toEqual([]);
+  });
 });

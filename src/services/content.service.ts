@@ -609,6 +609,27 @@ export class ContentService {
 
   // ---- cloud-connected units ----
 
+  // The settings asked of each unit, numbered, so that a later write can leave out what others wrote since.
+  private iotWrites: { mark: number; serial: string; names: string[] }[] = [];
+  private iotWriteMark = 0;
+
+  private noteIOTWrite(serial: Value, settings: unknown): void {
+    const names = Array.isArray(settings) ? settings.map((item) => String((item as { name?: unknown })?.name ?? '')) : [];
+    this.iotWrites.push({ mark: ++this.iotWriteMark, serial: String(serial ?? ''), names });
+    if (this.iotWrites.length > 100) this.iotWrites.shift();
+  }
+
+  /** The number of the last cloud settings write asked for. */
+  lastIOTWriteMark(): number {
+    return this.iotWriteMark;
+  }
+
+  /** The names of the settings written to that unit by the writes after `mark`. */
+  iotSettingsWrittenSince(serial: Value, mark: number): Set<string> {
+    const unit = String(serial ?? '');
+    return new Set(this.iotWrites.filter((w) => w.mark > mark && w.serial === unit).flatMap((w) => w.names));
+  }
+
   getDeviceStatus(account: Value, serial: Value, connect = false): Promise<Answer> {
     const query = 'account_number=' + enc(account) + '&connect=' + (connect ? 'true' : 'false');
     return this.http.get(encSerial(serial) + '/get_device_status', query, 20000);
@@ -642,6 +663,7 @@ export class ContentService {
   }
 
   writeProductIOTSettings(account: Value, serial: Value, settings: unknown): Promise<Answer> {
+    this.noteIOTWrite(serial, settings);
     return this.demoOr(
       () => ({}),
       () => this.http.post(encSerial(serial) + '/write_settings', { account_number: account, settings_array: settings }),

@@ -154,11 +154,12 @@ export class NavigationService {
     }
   }
 
-  async openMenu(url?: string): Promise<void> {
+  /** `closedWithoutChoice` runs when the menu is closed with no target chosen. */
+  async openMenu(url?: string, closedWithoutChoice?: () => void): Promise<void> {
     const MenuModal = await this.modals.menu();
     const shown = { label: this.IDS('general_menu', 'Menu'), cssClass: 'menu-modal', props: { isAnonymous: this.auth.isAnonymous() } };
     await this.present(MenuModal, shown, (data: { target?: string } | undefined) => {
-      if (data?.target === undefined) return;
+      if (data?.target === undefined) return closedWithoutChoice?.();
       if (url) {
         this.push(url, 'openMenu');
       } else {
@@ -173,7 +174,7 @@ export class NavigationService {
   async addProject(): Promise<void> {
     const ProjectModalPage = await this.modals.projectNew();
     await this.present(ProjectModalPage, { label: this.dic.getLinkText('project_new'), props: {} }, (data: ProjectChoice | undefined) => {
-      if (data?.project_id !== undefined && data.project_id !== null && Number(data.project_id) !== 0) {
+      if (data?.project_id !== undefined && data.project_id !== null && data.project_id !== '' && Number(data.project_id) !== 0) {
         this.route(data.project_id + '/project');
       }
     });

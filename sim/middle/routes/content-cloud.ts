@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { applyWrite, cloudLog, cloudUnit, deviceStatus, readMetrics, readSettings, refusedItem } from '../cloud-units';
 import type { RouteModule } from '../context';
 import { badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
@@ -26,18 +27,23 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
     return Object.hasOwn(all, article) ? all[article] : empty;
   };
 
+  const serialOf = (request: FastifyRequest) => bareSerial(params<{ serial: string }>(request).serial);
+
+  // The units of content-cloud-units.json answer in turn from their own state; any other serial from content-cloud.json.
   app.get('/api/:serial/get_device_status', async (request, reply) => {
     if (!account(request)) return badRequest(reply, 'account_number missing');
-    return {
-      ...fixture().status,
-      serial_number: bareSerial(params<{ serial: string }>(request).serial),
-      connect: query(request)['connect'] === 'true',
-    };
+    const serial = serialOf(request);
+    const unit = cloudUnit(ctx, serial);
+    const connect = query(request)['connect'] === 'true';
+    const log = cloudLog(ctx, serial);
+    const status = unit ? deviceStatus(ctx, unit, connect) : (connect ? log.status++ : log.statusChecks++, fixture().status);
+    return { ...status, serial_number: serial, connect };
   });
 
   app.get('/api/:serial/set_device_metrics_refresh_interval', async (request, reply) => {
     const seconds = Number(query(request)['interval_sec']);
     if (!account(request) || !(seconds > 0)) return badRequest(reply, 'account_number or interval_sec missing');
+    cloudLog(ctx, serialOf(request)).intervals.push(seconds);
     return { message: 'success', interval_sec: seconds };
   });
 
@@ -47,19 +53,22 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
     const text = typeof body === 'string' ? body : '';
     const accountNumber = new URLSearchParams(text).get('account_number') ?? (body as { account_number?: string })?.account_number;
     if (!accountNumber) return badRequest(reply, 'account_number missing');
-    (ctx.state['reboots'] ??= []).push(bareSerial(params<{ serial: string }>(request).serial));
+    (ctx.state['reboots'] ??= []).push(serialOf(request));
+    cloudLog(ctx, serialOf(request)).reboots++;
     return { message: 'success' };
   });
 
   app.get('/api/:serial/latest_metrics', async (request, reply) => {
     if (!account(request)) return badRequest(reply, 'account_number missing');
-    return { data: fixture().metrics };
+    const unit = cloudUnit(ctx, serialOf(request));
+    return { data: unit ? readMetrics(unit) : fixture().metrics };
   });
 
   app.get('/api/:serial/read_settings', async (request, reply) => {
     if (!account(request)) return badRequest(reply, 'account_number missing');
     const name = query(request)['name'] ?? '';
-    const settings = ctx.state['iotSettings'] ?? fixture().settings;
+    const unit = cloudUnit(ctx, serialOf(request));
+    const settings = unit ? readSettings(unit) : (ctx.state['iotSettings'] ?? fixture().settings);
     return { result: { settings: name === '' ? settings : settings.filter((s: { name: string }) => s.name === name) } };
   });
 
@@ -68,11 +77,26 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
     if (!body.account_number || !Array.isArray(body.settings_array)) return badRequest(reply, 'account_number or settings_array missing');
     // An account number is digits; a placeholder text such as "dummy" names no account.
     if (!/^\d+$/.test(String(body.account_number))) return badRequest(reply, 'account_number is no account number');
+    const serial = serialOf(request);
+    const items = body.settings_array as Record<string, any>[];
+    const unit = cloudUnit(ctx, serial);
+    const article =
+      unit?.article ??
+      ctx
+        .fixture('content-products.json')
+        .by_serial.find((u: { product: { serial_number: string } }) => bareSerial(u.product.serial_number) === serial)?.product.article_number;
+    const refused = items.map((item) => refusedItem(ctx, article ?? '', item)).find((why) => why !== null);
+    if (refused) return badRequest(reply, refused);
     (ctx.state['iotSettingWrites'] ??= []).push(body.settings_array);
+    cloudLog(ctx, serial).writes.push(items);
+    if (unit) applyWrite(ctx, unit, items);
     return { message: 'success' };
   });
 
-  app.get('/api/product/:article/iot_wizard_data', async () => ctx.fixture('iot-wizard-data.json'));
+  app.get('/api/product/:article/iot_wizard_data', async (request) => {
+    const own = ctx.fixture('iot-wizard-data-cloud.json')[params<{ article: string }>(request).article];
+    return own ?? ctx.fixture('iot-wizard-data.json');
+  });
 
   // Stored backups join those the device-backups answer gives, so the next fetch lists them first.
   app.post('/api/product/:serial/store_device_values', async (request, reply) => {
@@ -126,6 +150,7 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
     if (!session || typeof session !== 'object') return badRequest(reply, 'wizard_session_data missing');
     const id = nextId(ctx.state, 'wizardSession', 1000);
     sessions().push({ ...session, id, wizard_id: params<{ wizard_id: string }>(request).wizard_id });
+    if (session['product_serial_number']) cloudLog(ctx, String(session['product_serial_number'])).uploads++;
     return { message: 'success', id };
   });
 
@@ -158,9 +183,16 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
 
   app.get('/files/:name', async (request, reply) => {
     const { name } = params<{ name: string }>(request);
-    if (!name.toLowerCase().endsWith('.pdf')) return notFound(reply, 'file ' + name);
-    reply.header('Content-Type', 'application/pdf');
-    return Buffer.from(fixture().manual_pdf_base64, 'base64');
+    const lower = name.toLowerCase();
+    if (lower.endsWith('.pdf')) {
+      reply.header('Content-Type', 'application/pdf');
+      return Buffer.from(fixture().manual_pdf_base64, 'base64');
+    }
+    const pictures: Record<string, string> = ctx.fixture('content-products.json').files;
+    const type = lower.endsWith('.png') ? 'image/png' : /\.jpe?g$/.test(lower) ? 'image/jpeg' : '';
+    if (!type || !Object.hasOwn(pictures, name) || name.startsWith('_')) return notFound(reply, 'file ' + name);
+    reply.header('Content-Type', type);
+    return Buffer.from(pictures[name], 'base64');
   });
 };
 

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { firmwareAnswer, FirmwareImageSizes } from '../firmware-images';
+import { cloudUnitProducts } from '../cloud-units';
 import { absolute, badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
 interface SerialEntry {
@@ -23,10 +24,11 @@ const dayOf = (text: unknown) => {
 /** Products, their documents, registrations and service requests. */
 export const contentProductRoutes: RouteModule = (app, ctx) => {
   const fixture = () => ctx.fixture('content-products.json');
-  const bySerial = (serial: string): SerialEntry | undefined =>
-    (fixture().by_serial as SerialEntry[]).find((e) => bareSerial(e.product.serial_number) === bareSerial(serial));
+  // The cloud units of their own fixture are products too.
+  const entries = (): SerialEntry[] => [...fixture().by_serial, ...cloudUnitProducts(ctx)];
+  const bySerial = (serial: string): SerialEntry | undefined => entries().find((e) => bareSerial(e.product.serial_number) === bareSerial(serial));
   const byArticle = (article: string): Record<string, unknown> | undefined => {
-    const unit = (fixture().by_serial as SerialEntry[]).find((e) => e.product.article_number === article);
+    const unit = entries().find((e) => e.product.article_number === article);
     if (unit) {
       const { serial_number: _s, product_registration_id: _r, alias: _a, ...product } = unit.product;
       return { ...product, untranslated: unit.untranslated };
@@ -57,26 +59,47 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     return { product: untranslatedIn(lang, product, untranslated) };
   });
 
+  // An untranslated language has no documents or features: the app asks again in "nl-NL".
+  const translated = (lang: string, article: string) => {
+    const untranslated = byArticle(article)?.['untranslated'];
+    return !(Array.isArray(untranslated) && untranslated.includes(lang));
+  };
+  const byArticleOf = (table: string, article: string) => (Object.hasOwn(fixture()[table], article) ? fixture()[table][article] : undefined);
+
   app.get('/api/:lang/product/:article/downloads', async (request) => {
-    const list = fixture().downloads[params<{ article: string }>(request).article] ?? [];
-    return { downloads: list.map((d: { url?: string }) => ({ ...d, url: absolute(request, d.url) })) };
+    const { lang, article } = params<{ lang: string; article: string }>(request);
+    const groups: { content?: { url?: string }[] }[] = translated(lang, article) ? (byArticleOf('downloads', article) ?? []) : [];
+    return {
+      downloads: groups.map((g) => ({ ...g, content: (g.content ?? []).map((d) => ({ ...d, url: absolute(request, d.url) })) })),
+    };
   });
 
-  app.get('/api/:lang/product/:article/features', async (request) => ({
-    properties: fixture().features[params<{ article: string }>(request).article] ?? [],
-  }));
+  app.get('/api/:lang/product/:article/features', async (request) => {
+    const { lang, article } = params<{ lang: string; article: string }>(request);
+    return { properties: translated(lang, article) ? (byArticleOf('features', article) ?? []) : [] };
+  });
 
   app.get('/api/:lang/product/:article/service', async (request, reply) => {
     const { article } = params<{ article: string }>(request);
-    return fixture().service[article] ?? notFound(reply, 'service information of ' + article);
+    return byArticleOf('service', article) ?? notFound(reply, 'service information of ' + article);
   });
 
-  app.get('/api/product/:article/faq', async (request) => ({ faqs: fixture().faq[params<{ article: string }>(request).article] ?? [] }));
+  const questions = () =>
+    Object.entries(fixture().faq)
+      .filter(([article]) => article !== '_comment')
+      .flatMap(([, list]) => list as { faq_id: number; question: string }[]);
+
+  app.get('/api/product/:article/faq', async (request) => {
+    const list: { faq_id: number; question: string }[] = byArticleOf('faq', params<{ article: string }>(request).article) ?? [];
+    return { faqs: list.map(({ faq_id, question }) => ({ faq_id, question })) };
+  });
 
   app.get('/api/product/faq/:id', async (request, reply) => {
     const { id } = params<{ id: string }>(request);
-    const all = Object.values(fixture().faq).flat() as { id: number }[];
-    return all.find((f) => String(f.id) === id) ?? notFound(reply, 'faq ' + id);
+    const faq = questions().find((f) => String(f.faq_id) === id);
+    if (!faq) return notFound(reply, 'faq ' + id);
+    const { faq_id: _id, ...record } = faq;
+    return { faq: record };
   });
 
   // A test may put its own image sizes under `ctx.state.firmware` (id → FirmwareImageSizes).

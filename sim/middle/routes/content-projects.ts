@@ -1,7 +1,8 @@
+import { cloudUnitAddress } from '../cloud-units';
 import type { RouteModule } from '../context';
 import { badRequest, nextId, notFound, params, query } from './content-shared';
 
-interface ProjectRow {
+export interface ProjectRow {
   project_id: number;
   project_name: string;
   [field: string]: unknown;
@@ -14,6 +15,33 @@ interface AddressRow {
   [field: string]: unknown;
 }
 
+const ADDRESS_EXISTS_NL = 'Dit adres bestaat al, kan niet gewijzigd worden';
+const ADDRESS_EXISTS_FR = 'Cette adresse existe déjà, elle ne peut pas être modifiée';
+
+const placeKey = (a: Record<string, unknown>) =>
+  [
+    String(a['postal_code'] ?? '')
+      .replace(/\s/g, '')
+      .toUpperCase(),
+    String(a['housenumber'] ?? '').trim(),
+    String(a['housenumber_addon'] ?? '')
+      .trim()
+      .toUpperCase(),
+  ].join('/');
+
+/** Two records at the same postal code, house number and addition. */
+const samePlace = (a: Record<string, unknown>, b: Record<string, unknown>) => placeKey(a) === placeKey(b);
+
+/** Projects of a large account, for tests that set `ctx.state.projects`: ids from 1001, in that order. */
+export function generatedProjects(count: number): ProjectRow[] {
+  return Array.from({ length: count }, (_, i) => ({
+    project_id: 1001 + i,
+    project_name: 'Project ' + String(i + 1).padStart(4, '0') + (i % 7 === 3 ? ' Zonnehof' : ' Bouwveld'),
+    has_address_objects: i % 2 === 0,
+    has_addresses: true,
+  }));
+}
+
 /**
  * Projects, addresses, address objects, locations, postal codes and pulse counters.
  * A test can put its own lists into `ctx.state.projects` / `ctx.state.addresses`
@@ -23,6 +51,25 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
   const fixture = () => ctx.fixture('content-projects.json');
   const projects = (): ProjectRow[] => (ctx.state['projects'] ??= fixture().projects);
   const addresses = (): AddressRow[] => (ctx.state['addresses'] ??= fixture().addresses);
+  const details = (): Record<string, AddressRow> =>
+    (ctx.state['addressDetails'] ??= Object.fromEntries(
+      Object.entries(fixture().address_details as Record<string, { address: AddressRow }>).map(([id, d]) => [id, d.address]),
+    ));
+  /** A record kept for later reads, and its row in the address list. */
+  const keep = (record: AddressRow) => {
+    details()[record.address_id] = record;
+    const row = addresses().find((a) => a.address_id === record.address_id);
+    const fields = {
+      address_id: record.address_id,
+      street: record.street,
+      housenumber: record['housenumber'],
+      housenumber_addon: record['housenumber_addon'],
+      postal_code: record['postal_code'],
+      city: record.city,
+    };
+    if (row) Object.assign(row, fields);
+    else addresses().push({ projects: [], ...fields });
+  };
   const page = <T>(list: T[], q: Record<string, string | undefined>) => {
     const offset = Number(q['offset'] ?? 0) || 0;
     const limit = Number(q['limit'] ?? 200) || 200;
@@ -57,9 +104,8 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/api/:account/project', async (request, reply) => {
-    const body = (request.body ?? {}) as { project_name?: unknown; name?: unknown };
-    const name = body.project_name ?? body.name;
-    if (typeof name !== 'string' || name === '') return badRequest(reply, 'project_name missing');
+    const name = (request.body as { project?: { project_name?: unknown } } | undefined)?.project?.project_name;
+    if (typeof name !== 'string' || name === '') return badRequest(reply, 'project.project_name missing');
     const project_id = nextId(ctx.state, 'project', 100);
     projects().push({ project_id, project_name: name, has_address_objects: false, has_addresses: false });
     return { message: 'success', project_id, project_name: name };
@@ -91,23 +137,39 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/:account/address/:id', async (request, reply) => {
     const { id } = params<{ id: string }>(request);
-    return fixture().address_details[id] ?? notFound(reply, 'address ' + id);
+    const record = details()[id];
+    return record ? { address: record } : (cloudUnitAddress(ctx, id) ?? notFound(reply, 'address ' + id));
   });
 
+  // Only an address it does not hold yet is made; for one it holds the answer carries no id.
   app.post('/api/:account/address', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    if (!body['street'] && !body['postal_code']) return badRequest(reply, 'address missing');
+    const address = (request.body as { address?: Record<string, unknown> } | undefined)?.address;
+    if (!address || (!address['street'] && !address['postal_code'])) return badRequest(reply, 'address missing');
+    const held = Object.values(details()).find((a) => samePlace(a, address));
+    if (held) return { message: 'Adres bestaat al' };
     const address_id = String(nextId(ctx.state, 'address', 100));
-    addresses().push({ ...body, address_id });
+    keep({ ...address, address_id, product_registrations: [], pulse_counter_registrations: [] });
     return { message: 'success', address_id };
   });
 
+  // Another record at the same place is refused; a record moved to a new place is stored under a new id.
   app.post('/api/:account/address/:id/edit', async (request, reply) => {
     const { id } = params<{ id: string }>(request);
-    const row = addresses().find((a) => a.address_id === id);
+    const row = details()[id];
     if (!row) return notFound(reply, 'address ' + id);
-    Object.assign(row, request.body ?? {}, { address_id: id });
-    return { message: 'success' };
+    const edited = (request.body as { address?: Record<string, unknown> } | undefined)?.address;
+    if (!edited) return badRequest(reply, 'address missing');
+    if (Object.values(details()).some((a) => a.address_id !== id && samePlace(a, edited))) {
+      const french = String(request.headers['accept-language'] ?? '').startsWith('fr');
+      return { message: french ? ADDRESS_EXISTS_FR : ADDRESS_EXISTS_NL, code: 'address_exists' };
+    }
+    if (samePlace(row, edited)) {
+      keep({ ...row, ...edited, address_id: id });
+      return { message: 'success' };
+    }
+    const address_id = nextId(ctx.state, 'address', 100);
+    keep({ ...row, ...edited, address_id: String(address_id) });
+    return { message: 'success', address_id };
   });
 
   app.delete('/api/addresses/:id', async (request, reply) => {
@@ -131,10 +193,13 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
 
   app.delete('/api/address-object/:id', async () => ({ message: 'success' }));
 
-  app.get('/api/postal-code/:code/:number', async (request, reply) => {
+  // Found: street and city; not found: an answer without street; a refused code: {error "401", message}.
+  app.get('/api/postal-code/:code/:number', async (request) => {
     const { code, number } = params<{ code: string; number: string }>(request);
-    const key = code.replace(/\s/g, '').toUpperCase() + '/' + number;
-    return fixture().postal_codes[key] ?? notFound(reply, 'postal code ' + key);
+    const postal = code.replace(/\s/g, '').toUpperCase();
+    const refusal = fixture().postal_code_refusals[postal];
+    if (refusal) return refusal;
+    return fixture().postal_codes[postal + '/' + number] ?? { message: 'geen adres gevonden' };
   });
 
   app.post('/api/:account/addresses/:id/pulsecounters', async (request, reply) => {

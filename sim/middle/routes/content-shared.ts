@@ -23,7 +23,8 @@ export function badRequest(reply: FastifyReply, what: string): { message: string
 
 /** Addresses in fixtures may be relative to the stand-in itself ("files/manual.pdf"). */
 export function absolute(request: FastifyRequest, url: unknown): unknown {
-  if (typeof url !== 'string' || /^https?:\/\//.test(url)) return url;
+  // Any address with a scheme (https:, or a hostile javascript:) goes out as it stands.
+  if (typeof url !== 'string' || /^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
   return `http://${request.headers.host}/${url}`;
 }
 

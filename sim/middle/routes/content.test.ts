@@ -28,12 +28,12 @@ describe('content routes of the middle layer', () => {
     ['GET', `${A}/projects/search?count=false&key=reno`, undefined, 'projects'],
     ['GET', 'projects_offset?offset=0&limit=1', undefined, 'number_of_projects'],
     ['GET', `${A}/project/21`, undefined, 'project'],
-    ['POST', `${A}/project`, { project_name: 'Nieuw' }, 'project_id'],
+    ['POST', `${A}/project`, { project: { project_id: 0, project_name: 'Nieuw' } }, 'project_id'],
     ['POST', `${A}/project/21/edit`, { project_name: 'Ander' }, 'message'],
     ['DELETE', `projects/22?account_number=${A}`, undefined, 'message'],
     ['GET', `${A}/address/11`, undefined, 'address'],
-    ['POST', `${A}/address`, { street: 'Nieuwstraat', postal_code: '1111 AA' }, 'address_id'],
-    ['POST', `${A}/address/11/edit`, { street: 'Anders' }, 'message'],
+    ['POST', `${A}/address`, { address: { street: 'Nieuwstraat', postal_code: '1111 AA', housenumber: 1 } }, 'address_id'],
+    ['POST', `${A}/address/11/edit`, { address: { street: 'Anders', postal_code: '1234 AB', housenumber: '12' } }, 'message'],
     ['DELETE', `addresses/13?account_number=${A}&project_id=21`, undefined, 'message'],
     ['GET', `${A}/addresses`, undefined, 'addresses'],
     ['GET', 'addresses_offset?offset=0&limit=100', undefined, 'addresses'],
@@ -45,9 +45,9 @@ describe('content routes of the middle layer', () => {
     ['GET', `nl-NL/product/07-30210?application_id=${app()}`, undefined, 'product'],
     ['GET', 'nl-NL/product/07-30210/downloads', undefined, 'downloads'],
     ['GET', 'nl-NL/product/07-30210/features', undefined, 'properties'],
-    ['GET', 'nl-NL/product/07-30210/service', undefined, 'service_info'],
+    ['GET', 'nl-NL/product/07-30210/service', undefined, 'service.fault_codes'],
     ['GET', 'product/07-30210/faq', undefined, 'faqs'],
-    ['GET', 'product/faq/31', undefined, 'question'],
+    ['GET', 'product/faq/31', undefined, 'faq.answer_html'],
     ['GET', 'firmware/9001', undefined, 'content_base64'],
     ['POST', `product/service-request?account_number=${A}&application_id=${app()}`, { description: 'x' }, 'id'],
     ['PUT', 'service-request/601/attachment', { attachment: { file_base64: 'AA==', file_name: '' } }, 'message'],
@@ -100,6 +100,36 @@ describe('content routes of the middle layer', () => {
     const nl = await call('GET', 'nl-NL/product/serialnumber/%23SIM400000001');
     expect(nl.json.product.product_type).not.toBe('');
     expect((await call('GET', 'nl-NL/product/serialnumber/NOPE%2F1')).status).toBe(404);
+  });
+
+  it('answers the product information in its shapes, with files of their types and no documents in an untranslated language', async () => {
+    const groups = (await call('GET', 'nl-NL/product/07-30210/downloads')).json.downloads;
+    expect(groups.map((g: { download_type: string }) => g.download_type)).toEqual([
+      'manual',
+      'image',
+      'certificate',
+      'spare_parts',
+      'energy_label',
+      'spare_parts',
+    ]);
+    expect(groups[0].content[0]).toMatchObject({ url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:3276\/files\//), type: 'INS' });
+    expect((await call('GET', 'fr-BE/product/07-30210/downloads')).json.downloads).toEqual([]);
+    expect((await call('GET', 'fr-BE/product/07-30210/features')).json.properties).toEqual([]);
+    expect((await call('GET', 'nl-NL/product/07-30210/features')).json.properties[0]).toEqual({ key: 'Maximaal debiet', value: '400 m3/h' });
+    expect((await call('GET', 'nl-NL/product/07-31120/features')).json.properties).toEqual([]);
+    for (const [file, type] of [
+      ['manual.pdf', 'application/pdf'],
+      ['schema.png', 'image/png'],
+      ['keurmerk.jpg', 'image/jpeg'],
+    ]) {
+      const answer = await fetch(`http://127.0.0.1:3276/files/${file}`);
+      expect([answer.status, answer.headers.get('content-type')], file).toEqual([200, type]);
+    }
+    expect((await fetch('http://127.0.0.1:3276/files/_comment.png')).status).toBe(404);
+    const faqs = (await call('GET', 'product/07-30210/faq')).json.faqs;
+    expect(faqs[0]).toEqual({ faq_id: 31, question: 'Hoe vervang ik het filter' });
+    expect((await call('GET', 'product/faq/32')).json.faq).toEqual({ question: 'Wat betekent E01?', answer: expect.stringContaining('\n') });
+    expect((await call('GET', 'product/faq/99')).status).toBe(404);
   });
 
   it('pages projects by offset and limit', async () => {
@@ -155,7 +185,7 @@ describe('content routes of the middle layer', () => {
 
   it('serves the PDF that attachments point at, without API headers', async () => {
     const downloads = (await call('GET', 'nl-NL/product/07-30210/downloads')).json.downloads;
-    const res = await fetch(downloads[0].url);
+    const res = await fetch(downloads[0].content[0].url);
     expect(res.headers.get('content-type')).toBe('application/pdf');
     expect(
       Buffer.from(await res.arrayBuffer())

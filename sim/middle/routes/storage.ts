@@ -6,6 +6,18 @@ interface ReleaseNote {
 
 const withoutHash = (serial: string) => serial.replace('#', '');
 
+/** The display collections by article: a test's own, or those of the fixture files. */
+export function displayCollections(ctx: MiddleContext): Record<string, any> {
+  return (
+    ctx.state['displaySets'] ?? {
+      ...ctx.fixture('storage-display-sets.json'),
+      ...ctx.fixture('storage-display-sets-settings.json'),
+      ...ctx.fixture('storage-display-sets-manual-control.json'),
+      ...ctx.fixture('storage-display-sets-cloud.json'),
+    }
+  );
+}
+
 /** The user settings of this run: the fixture until the app writes them or a test puts its own. */
 export function userSettingsState(ctx: MiddleContext): Record<string, any> {
   return (ctx.state['userSettings'] ??= ctx.fixture('storage-user-settings.json'));
@@ -40,11 +52,7 @@ export const storageRoutes: RouteModule = (app, ctx) => {
   app.get('/api/product/:article/display_set', async (request, reply) => {
     const { article } = request.params as { article: string };
     // Units whose collection their profile's generator writes (settings, manual control) have a file each.
-    const collections = ctx.state['displaySets'] ?? {
-      ...ctx.fixture('storage-display-sets.json'),
-      ...ctx.fixture('storage-display-sets-settings.json'),
-      ...ctx.fixture('storage-display-sets-manual-control.json'),
-    };
+    const collections = displayCollections(ctx);
     const found = article.startsWith('_') ? undefined : collections[article];
     if (!found) {
       reply.code(404);

@@ -12,7 +12,7 @@ import { ProductRecord } from '../../services/storage/storage.model';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let pr = product();
-    <ion-item lines="none">
+    <ion-item lines="none" [button]="button()">
       @if (pr['image_url']) {
         <ion-thumbnail slot="start">
           <img [src]="pr['image_url']" alt="" />
@@ -34,4 +34,6 @@ import { ProductRecord } from '../../services/storage/storage.model';
 })
 export class ProductSummaryComponent {
   readonly product = input.required<ProductRecord>();
+  /** Shown as a button where a tap on the card leads somewhere. */
+  readonly button = input(false);
 }

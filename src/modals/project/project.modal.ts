@@ -1,90 +1,153 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../platform/overlay-controllers';
+import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
+import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 
-/** What the new-project modal closes with. */
+/** What the new-project modal closes with; after a save without id and name in the answer, only `refreshlist`. */
 export interface NewProjectResult {
   refreshlist: boolean;
-  project_id: number;
-  project_name: string;
+  project_id?: number;
+  project_name?: string;
 }
 
-/** Stand-in of the new-project form until the project pages are built: a name, add or cancel. */
+/** The request body: always a new project (id 0) with the name as typed. */
+export interface NewProjectBody {
+  project: { project_id: 0; project_name: string };
+}
+
+export const PROJECT_NAME_MAX = 255;
+
+/** Asks for a project's name, makes the project in the middle layer and makes it the active one. */
 @Component({
   selector: 'app-project-modal',
   standalone: true,
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonFooter, IonButton],
+  imports: [
+    FormsModule,
+    ModalHeaderComponent,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title
-          ><h1 class="title">{{ dic.IDS('project_new_title', 'Nieuw project') }}</h1></ion-title
-        >
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header
+      [banner]="apStorageService.isDemoUserMode() ? IDS('product_demo_mode', 'Demo-mode') : ''"
+      (closed)="dismissModal()"
+    ></app-modal-header>
     <ion-content>
-      <ion-list>
-        <ion-item>
-          <ion-input [label]="dic.IDS('project_name', 'Projectnaam')" labelPlacement="stacked" [(ngModel)]="project_name"></ion-input>
-        </ion-item>
-      </ion-list>
+      <ion-card>
+        <ion-card-header>
+          <ion-card-title
+            ><h1 class="heading">{{ IDS('project_add_project', 'Toevoegen project') }}</h1></ion-card-title
+          >
+          <ion-card-subtitle>{{ IDS('project_enter_project_data', 'Voer projectgegevens in') }}</ion-card-subtitle>
+        </ion-card-header>
+        <ion-card-content>
+          <ion-item lines="full">
+            <ion-input
+              [(ngModel)]="new_project.project.project_name"
+              [maxlength]="maxLength"
+              [placeholder]="IDS('project_project_name', 'Projectnaam') + ' *'"
+              [attr.aria-label]="IDS('project_project_name', 'Projectnaam')"
+              required
+              data-testid="project-name"
+            ></ion-input>
+          </ion-item>
+          <p class="note">* {{ IDS('general_star_means_obligatory', 'Sterretje bij label betekent: verplicht veld') }}</p>
+          <ion-button
+            expand="block"
+            size="large"
+            [disabled]="new_project.project.project_name === '' || saving"
+            (click)="addProject()"
+            data-testid="save"
+          >
+            {{ IDS('general_save', 'Sla op') }}
+          </ion-button>
+        </ion-card-content>
+      </ion-card>
     </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button fill="clear" (click)="cancel()">{{ dic.IDS('general_cancel', 'Annuleren') }}</ion-button>
-        <ion-button slot="end" [disabled]="!project_name.trim()" (click)="add()">{{ dic.IDS('general_add', 'Toevoegen') }}</ion-button>
-      </ion-toolbar>
-    </ion-footer>
   `,
-  styles: ['.title { margin: 0; font-size: inherit; font-weight: inherit; }'],
+  styles: ['.heading { margin: 0; font-size: inherit; font-weight: inherit; } .note { font-size: 0.85em; }'],
 })
-export class ProjectModalPage {
-  project_name = '';
+export class ProjectModalPage implements OnInit {
+  new_project: NewProjectBody = { project: { project_id: 0, project_name: '' } };
+  readonly maxLength = PROJECT_NAME_MAX;
+  /** From the press until the answer: a second tap makes no second project. */
+  saving = false;
 
   constructor(
     private readonly modalController: ModalController,
-    private readonly apStorageService: ApStorageService,
+    readonly apStorageService: ApStorageService,
     private readonly auth: AuthService,
+    private readonly console: ConsoleService,
     private readonly contentService: ContentService,
     private readonly errorHandler: ErrorHandlerService,
     private readonly messageService: MessageService,
-    readonly dic: DictionaryService,
+    private readonly dic: DictionaryService,
   ) {}
 
-  async add(): Promise<void> {
-    const project_name = this.project_name.trim();
-    let answer: { project_id?: number } | null;
-    try {
-      answer = (await this.contentService.addProject(this.auth.getAccountNumber(), { project_name })) as { project_id?: number } | null;
-    } catch (error) {
-      // The form stays open, so the user can try again.
-      this.errorHandler.handleErrors(error);
-      return;
-    }
-    const project_id = Number(answer?.project_id ?? 0);
-    this.apStorageService.active_project_id = project_id;
-    this.apStorageService.active_project_name = project_name;
-    void this.messageService.success(this.dic.IDS('project_added', 'Project is toegevoegd'));
-    const result: NewProjectResult = { refreshlist: true, project_id, project_name };
-    await this.modalController.dismiss(result);
+  IDS(key: string, text: string): string {
+    return this.dic.IDS(key, text);
   }
 
-  cancel(): Promise<boolean> {
+  ngOnInit(): void {
+    this.console.logFirebaseEvent('page_view', { page: 'project_modal' });
+  }
+
+  ionViewWillEnter(): void {
+    this.new_project.project.project_name = '';
+  }
+
+  async addProject(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.messageService.showLoader();
+      let answer: { project_id?: number; project_name?: string } | null;
+      try {
+        answer = await this.contentService.addProject(this.auth.getAccountNumber(), this.new_project);
+      } catch (error) {
+        await this.messageService.dismissLoader();
+        this.errorHandler.handleErrors(error);
+        return;
+      }
+      const result: NewProjectResult = { refreshlist: true };
+      if (answer && answer.project_id !== undefined) {
+        this.apStorageService.active_project_id = answer.project_id;
+        this.apStorageService.active_project_name = answer.project_name ?? '';
+        result.project_id = answer.project_id;
+        result.project_name = answer.project_name;
+      }
+      await this.messageService.dismissLoader();
+      void this.messageService.success(this.IDS('project_added_project', 'Project is toegevoegd'));
+      await this.modalController.dismiss(result);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  dismissModal(): Promise<boolean> {
     const result: NewProjectResult = { refreshlist: false, project_id: 0, project_name: '' };
     return this.modalController.dismiss(result);
   }

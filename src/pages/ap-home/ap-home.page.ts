@@ -43,7 +43,7 @@ import { escapeHtml, ionMarkup, sanitizeMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { AuthService } from '../../services/auth.service';
-import { fillPlaceholder, isMissingSerial } from '../../services/storage/storage.helpers';
+import { faultCauseOf, fillPlaceholder, isMissingSerial } from '../../services/storage/storage.helpers';
 import { FaultRecord, ProductRecord, StoredBackup } from '../../services/storage/storage.model';
 import { WifiModule } from '../../services/wifi-module.service';
 import { WifiService } from '../../services/wifi.service';
@@ -123,6 +123,7 @@ export class ApHomePage implements OnInit {
   fault_found = false;
   fault_show = false;
   fault_information: FaultRecord | null = null;
+  readonly faultCauseOf = faultCauseOf;
   error_codes: ErrorCode[] = [];
   reset_supported = false;
   wizardArray: Wizard[] = [];

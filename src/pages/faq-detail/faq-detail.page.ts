@@ -1,10 +1,54 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER } from '../../components/placeholder-page/placeholder-page.component';
+import { Component, OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { MarkupPipe } from '../../components/field-card/markup.pipe';
+import { ProductInfoFrameComponent } from '../../components/product-info-frame/product-info-frame.component';
+import { ConsoleService } from '../../services/console.service';
+import { ContentService } from '../../services/content.service';
+import { ErrorHandlerService } from '../../services/error-handler.service';
+import { MessageService } from '../../services/message.service';
+import { Faq, faqAnswer } from './faq-answer';
 
+/** One question and its answer, as HTML or as plain text. */
 @Component({
-  standalone: true,
-  imports: PLACEHOLDER,
   selector: 'app-faq-detail',
-  template: '<app-placeholder-page key="title_faq_detail" text="Vraag en antwoord" />',
+  standalone: true,
+  imports: [ProductInfoFrameComponent, MarkupPipe],
+  templateUrl: './faq-detail.page.html',
+  styles: ['.question { text-align: center; font-size: 18px; } .answer-text { white-space: pre-line; }'],
 })
-export class FaqDetailPage {}
+export class FaqDetailPage implements OnInit {
+  faq_id = '';
+  faq: Faq | undefined;
+  loadingFaq = true;
+  readonly faqAnswer = faqAnswer;
+
+  constructor(
+    private readonly route: ActivatedRoute,
+    private readonly contentService: ContentService,
+    private readonly messageService: MessageService,
+    private readonly console: ConsoleService,
+    private readonly errorHandler: ErrorHandlerService,
+  ) {}
+
+  ngOnInit(): void {
+    this.faq_id = this.route.snapshot.paramMap.get('faqid') ?? '';
+    void this.getSingleFaq();
+    this.console.logFirebaseEvent('page_view', { page: 'faq_detail' });
+  }
+
+  async getSingleFaq(): Promise<void> {
+    await this.messageService.showLoader();
+    this.loadingFaq = true;
+    try {
+      const answer = await this.contentService.singleFaq(this.faq_id);
+      const faq = answer?.faq;
+      if (typeof faq !== 'object' || faq === null) throw new Error('The answer has no question');
+      this.faq = faq;
+      void this.messageService.dismissLoader();
+    } catch (error) {
+      void this.messageService.dismissLoader();
+      this.errorHandler.handleErrors(error);
+    }
+    this.loadingFaq = false;
+  }
+}

@@ -1,10 +1,93 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER } from '../../components/placeholder-page/placeholder-page.component';
+import { Component, OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { completeRefresher, LoadRuns, RefresherEvent } from '../../components/product-info-frame/load-runs';
+import { ProductInfoFrameComponent } from '../../components/product-info-frame/product-info-frame.component';
+import { ApStorageService } from '../../services/ap-storage.service';
+import { AuthService } from '../../services/auth.service';
+import { ConsoleService } from '../../services/console.service';
+import { ContentService } from '../../services/content.service';
+import { DictionaryService } from '../../services/dictionary.service';
+import { ErrorHandlerService } from '../../services/error-handler.service';
+import { MessageService } from '../../services/message.service';
+import { ProductRecord } from '../../services/storage/storage.model';
 
+/** A named property of an article and its value. */
+export interface FeatureProperty {
+  key?: string;
+  value?: string;
+}
+
+/** The features of an article. */
 @Component({
-  standalone: true,
-  imports: PLACEHOLDER,
   selector: 'app-product-features',
-  template: '<app-placeholder-page key="title_product_features" text="Productkenmerken" />',
+  standalone: true,
+  imports: [ProductInfoFrameComponent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonNote],
+  templateUrl: './product-features.page.html',
+  styles: ['.feature ion-label { white-space: normal; } .feature ion-note { text-align: end; }'],
 })
-export class ProductFeaturesPage {}
+export class ProductFeaturesPage implements OnInit {
+  articlenumber = '';
+  pr: ProductRecord | null = null;
+  product_features: FeatureProperty[] = [];
+  results_found = true;
+  private readonly runs = new LoadRuns();
+
+  constructor(
+    private readonly route: ActivatedRoute,
+    private readonly contentService: ContentService,
+    private readonly apStorageService: ApStorageService,
+    private readonly auth: AuthService,
+    private readonly messageService: MessageService,
+    private readonly console: ConsoleService,
+    private readonly dic: DictionaryService,
+    private readonly errorHandler: ErrorHandlerService,
+  ) {}
+
+  async ngOnInit(): Promise<void> {
+    await this.messageService.showLoader();
+    this.articlenumber = this.route.snapshot.paramMap.get('articlenumber') ?? '';
+    this.pr = this.apStorageService.getProductDetails();
+    void this.getProductFeatures();
+    this.console.logFirebaseEvent('page_view', { page: 'product_features', article_number: this.articlenumber });
+  }
+
+  IDS(key: string, defaultText: string): string {
+    return this.dic.IDS(key, defaultText);
+  }
+
+  // Unlike its sister pages, this load leaves `results_found` as it was until an answer or failure.
+  async getProductFeatures(refresher: RefresherEvent = 0): Promise<void> {
+    const run = this.runs.start();
+    try {
+      const answer = await this.contentService.productFeatures(this.auth.language_code, this.articlenumber);
+      const properties = answer?.properties;
+      if (!Array.isArray(properties)) throw new Error('The answer has no feature list');
+      if (this.runs.isCurrent(run)) {
+        this.product_features = properties;
+        this.results_found = properties.length > 0;
+      }
+    } catch (error) {
+      if (this.runs.isCurrent(run)) {
+        this.errorHandler.handleErrors(error);
+        this.results_found = false;
+      }
+    }
+    void this.messageService.dismissLoader();
+    this.dismissRefresher(refresher);
+  }
+
+  doRefresh(refresher: RefresherEvent): void {
+    void this.getProductFeatures(refresher);
+  }
+
+  dismissRefresher(refresher: RefresherEvent): void {
+    completeRefresher(refresher);
+  }
+}

@@ -1,7 +1,7 @@
 // Pure rules of the app storage service, kept apart so they can be tested on their own.
 import { DataItem, DisplaySet } from '../../models/display-set.model';
 import { productRoute } from '../../models/serial-number';
-import { ReleaseNote } from './storage.model';
+import { FaultCause, ReleaseNote } from './storage.model';
 
 export { isMissingSerial, MISSING_SERIAL, productRoute, withoutHash } from '../../models/serial-number';
 
@@ -85,4 +85,11 @@ export function releaseNotesAvailable(state: ReleaseNotesState): boolean {
   const candidates = last !== 0 ? state.notes.filter((n) => Number(n.version_code) >= last) : state.notes;
   if (candidates.length === 0) return false;
   return !(last !== 0 && !(last < app) && state.loadedFrom !== app);
+}
+
+/** A cause of a fault record: items hold it under `cause`; older lists give it bare. */
+export function faultCauseOf(item: unknown): FaultCause {
+  const record = (typeof item === 'object' && item !== null ? item : {}) as { cause?: unknown };
+  const cause = typeof record.cause === 'object' && record.cause !== null ? record.cause : record;
+  return cause as FaultCause;
 }

@@ -137,7 +137,8 @@ export interface FaultRecord {
   fault_code_internal: number | string;
   title?: string;
   summary?: string;
-  cause_solutions?: FaultCause[];
+  /** Each item holds its cause (read through `faultCauseOf`). */
+  cause_solutions?: unknown[];
   [key: string]: unknown;
 }
 

@@ -176,6 +176,45 @@ describe('the wizard session queue', () => {
     expect(state.wizard_session_data_await_store_col).toEqual([]);
   });
 
+  it('an upload in the turn waits for the run under way, and a run started during it waits for it: each session goes once', async () => {
+    const { queue, sent, pending, state } = setup({ manual: true });
+    queue.addWizardSessionDataAwaitStore(session('a'));
+    const run = queue.storeNextWizardSession();
+    await flush();
+    // The cloud unit home takes the first queued session in its own turn.
+    const own: string[] = [];
+    const turn = queue.inUploadTurn(async () => {
+      const first = state.wizard_session_data_await_store_col[0];
+      own.push(first?.wizard_session_id ?? 'none');
+      if (first) await queue.handleProcessWizardSessionResultIOT(first, {});
+    });
+    pending.shift()!.resolve({});
+    await run;
+    await turn;
+    expect([sent, own]).toEqual([['a'], ['none']]);
+
+    queue.addWizardSessionDataAwaitStore(session('b'));
+    let release!: () => void;
+    const held = queue.inUploadTurn(() => new Promise<void>((resolve) => (release = resolve)));
+    const later = queue.storeNextWizardSession();
+    await flush();
+    expect(sent).toEqual(['a']);
+    // The turn's own upload of b removes it from the queue; the run then has nothing left.
+    await queue.handleProcessWizardSessionResultIOT(state.wizard_session_data_await_store_col[0], {});
+    release();
+    await held;
+    await later;
+    expect(sent).toEqual(['a']);
+  });
+
+  it('a failing upload in the turn does not block the next run', async () => {
+    const { queue, sent } = setup();
+    await expect(queue.inUploadTurn(() => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
+    queue.addWizardSessionDataAwaitStore(session('c'));
+    await queue.storeNextWizardSession();
+    expect(sent).toEqual(['c']);
+  });
+
   it('a run started before start-up has restored the queue sends what the store held', async () => {
     let started!: () => void;
     const startUp = new Promise<void>((resolve) => (started = resolve));

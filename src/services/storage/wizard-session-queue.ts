@@ -43,6 +43,8 @@ export interface SessionQueueDeps {
 
 export class WizardSessionQueue {
   private run: Promise<void> | null = null;
+  // Everything that uploads takes its turn after this: queue runs and single uploads alike.
+  private tail: Promise<unknown> = Promise.resolve();
   // Set by a start that found a run under way.
   private joined = false;
   private reload = false;
@@ -157,11 +159,24 @@ export class WizardSessionQueue {
       this.joined = true;
       return this.run;
     }
-    this.run = this.runUploads().finally(() => {
-      this.run = null;
-      this.reload = false;
-    });
+    this.run = this.tail
+      .then(() => this.runUploads())
+      .finally(() => {
+        this.run = null;
+        this.reload = false;
+      });
+    this.tail = this.run.catch(() => undefined);
     return this.run;
+  }
+
+  /**
+   * Runs an upload of the caller's own (the cloud unit home's) in the upload turn: after the run
+   * under way, and a run started meanwhile waits for it, so no record is sent twice.
+   */
+  inUploadTurn<T>(task: () => Promise<T>): Promise<T> {
+    const turn = this.tail.then(task);
+    this.tail = turn.catch(() => undefined);
+    return turn;
   }
 
   private async runUploads(): Promise<void> {

@@ -1,0 +1,37 @@
+import { escapeHtml } from './markup';
+
+/** The parts of an address record that its lines show; the middle layer sends them as text or numbers. */
+export interface AddressParts {
+  street?: unknown;
+  housenumber?: unknown;
+  housenumber_addon?: unknown;
+  postal_code?: unknown;
+  city?: unknown;
+}
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/**
+ * Lines of an address as markup: every part escaped, the parts of a line joined by a blank, the lines by
+ * a line break. Empty parts stay in (a blank between), as the lines are told.
+ */
+export function addressMarkup(lines: readonly (readonly unknown[])[]): string {
+  return lines.map((parts) => parts.map((part) => escapeHtml(text(part))).join(' ')).join('<br>');
+}
+
+/**
+ * One line of an address as markup: street, house number and, when there is one, the addition; or
+ * (first false) postal code and city.
+ */
+export function address_line(address: AddressParts | null | undefined, first = true): string {
+  const a = address ?? {};
+  if (!first) return addressMarkup([[a.postal_code, a.city]]);
+  const addon = text(a.housenumber_addon);
+  return addressMarkup([addon === '' ? [a.street, a.housenumber] : [a.street, a.housenumber, addon]]);
+}
+
+/** An address as one plain text: the addition and its blank always stand, so an empty one leaves a blank before the comma. */
+export function address_text(address: AddressParts): string {
+  const a = address;
+  return text(a.street) + ' ' + text(a.housenumber) + ' ' + text(a.housenumber_addon) + ', ' + text(a.postal_code) + ' ' + text(a.city);
+}

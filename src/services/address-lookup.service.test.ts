@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AddressLookupService, LookupFailure, lookupOutcome } from './address-lookup.service';
+
+const NOT_FOUND = 'Geen adres of geldige postcode gevonden, voer handmatig in.';
+
+function lookupWith(answer: () => Promise<unknown>) {
+  const content = { getAddressByPostalCode: vi.fn(answer) };
+  const messages = {
+    showLoader: vi.fn(async () => undefined),
+    dismissLoader: vi.fn(async () => undefined),
+    warning: vi.fn(async (_text: string) => undefined),
+  };
+  const errors = { handleErrors: vi.fn() };
+  const dic = { IDS: (_: string, text: string) => text };
+  const console = { log: vi.fn() };
+  const service = new AddressLookupService(content as never, messages as never, errors as never, dic as never, console as never);
+  return { service, content, messages, errors };
+}
+
+const form = () => ({ postal_code: '1234AB', housenumber: 12 as unknown, street: 'Oud', city: 'Oudstad' });
+
+describe('postal-code lookup', () => {
+  it.each([
+    ['found', { street: 'Kerkstraat', city: 'Teststad' }, { kind: 'found', street: 'Kerkstraat', city: 'Teststad' }],
+    ['refused', { error: '401', message: 'Te veel vragen' }, { kind: 'refused', message: 'Te veel vragen' }],
+    ['not found: no street', { city: 'Teststad' }, { kind: 'not_found' }],
+    ['not found: empty street', { street: '', city: 'Teststad' }, { kind: 'not_found' }],
+    ['not found: no answer', null, { kind: 'not_found' }],
+  ])('reads an answer: %s', (_, answer, outcome) => {
+    expect(lookupOutcome(answer)).toEqual(outcome);
+  });
+
+  it.each<[string, () => Promise<unknown>, LookupFailure, Partial<ReturnType<typeof form>>, string | null, boolean]>([
+    ['found', async () => ({ street: 'Kerkstraat', city: 'Teststad' }), 'warn', { street: 'Kerkstraat', city: 'Teststad' }, null, false],
+    [
+      'refused',
+      async () => ({ error: '401', message: 'Te <b>veel</b>' }),
+      'report',
+      { street: 'Oud', city: 'Oudstad' },
+      'Te &lt;b&gt;veel&lt;/b&gt;',
+      false,
+    ],
+    ['not found', async () => ({ message: 'niets' }), 'report', { street: '', city: '' }, NOT_FOUND, false],
+    ['failed, new-address form', async () => Promise.reject(new Error('down')), 'warn', { street: 'Oud', city: 'Oudstad' }, NOT_FOUND, false],
+    ['failed, edit form', async () => Promise.reject(new Error('down')), 'report', { street: 'Oud', city: 'Oudstad' }, null, true],
+  ])('%s', async (_, answer, onFailure, fields, warning, reported) => {
+    const { service, content, messages, errors } = lookupWith(answer);
+    const f = form();
+    await service.getAddressByPostalCode(f, onFailure);
+    expect(content.getAddressByPostalCode).toHaveBeenCalledWith('1234AB', 12);
+    expect(f).toMatchObject({ postal_code: '1234AB', housenumber: 12, ...fields });
+    expect(messages.warning.mock.calls.map((c) => c[0])).toEqual(warning === null ? [] : [warning]);
+    expect(errors.handleErrors).toHaveBeenCalledTimes(reported ? 1 : 0);
+    expect(messages.dismissLoader).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing without postal code or house number', async () => {
+    const { service, content } = lookupWith(async () => ({}));
+    await service.getAddressByPostalCode({ ...form(), housenumber: null }, 'warn');
+    await service.getAddressByPostalCode({ ...form(), postal_code: '' }, 'warn');
+    expect(content.getAddressByPostalCode).not.toHaveBeenCalled();
+  });
+});
