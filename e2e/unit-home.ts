@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { DEFAULT_SSO_IDENTITY } from '../sim/middle/routes/sso';
 import type { ProfileSource } from '../sim/unit/profile';
 import type { TestingServices } from '../src/app/testing-services';
 import { settled } from './a11y';
@@ -22,7 +23,8 @@ export interface JoinOptions {
   demo?: boolean;
 }
 
-const ACCOUNT = '10000001';
+// The account the stand-in's sign-on gives: the unit pages work under the user signed in.
+const ACCOUNT = DEFAULT_SSO_IDENTITY.account.account_number;
 
 export const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 

@@ -586,10 +586,8 @@ export class ApConnectPage implements OnInit, OnDestroy {
     const serial = this.apStorageService.getActiveProductSerialNumber();
     const version = getSoftwareVersion();
     try {
-      await this.contentService.storeDeviceBackup(serial, version, this.apStorageService.wifi_backup_await_store!);
-      this.apStorageService.resetDeviceValuesToStore(serial, version, true);
-    } catch (failure) {
-      this.console.error('ApConnectPage backup upload failed; it stays pending', failure);
+      // A failure is logged there, and the backup stays pending until a later return from a unit.
+      await this.apStorageService.storePendingBackup(serial, version);
     } finally {
       // The session upload's toast may have taken the place of this one: that one stays.
       this.messageService.dismissToast(storing);
