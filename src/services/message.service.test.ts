@@ -192,6 +192,9 @@ describe('MessageService', () => {
       await service.presentMessage('', 'onder', 'dark', false, 2000, ToastPosition.Bottom);
       expect(toasts.made[1].options.positionAnchor).toBeUndefined();
       document.body.insertAdjacentHTML('beforeend', '<ion-modal><ion-header id="modal"></ion-header></ion-modal>');
+      // Where Ionic's modal is defined, it hides itself until presented: this one stands presented.
+      await Promise.resolve();
+      document.querySelector('ion-modal')!.classList.remove('overlay-hidden');
       await service.presentCallbackMessage('opnieuw?', 'warning', 'Opnieuw', () => undefined);
       expect(toasts.made[2].options.positionAnchor.id).toBe('modal');
     } finally {
