@@ -24,7 +24,7 @@ const MIDDLE_PORT = Number(process.env.E2E_MIDDLE_PORT || 3200);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const GOAL = { performance: 98, accessibility: 100 };
 
-type Scores = { performance: number; accessibility: number; shown: string };
+type Scores = { performance: number; accessibility: number; shown: string; failing: string[] };
 
 const SETTINGS = {
   formFactor: 'mobile' as const,
@@ -44,6 +44,9 @@ async function audit(url: string, keepStorage: boolean): Promise<Scores> {
     performance: score(categories.performance.score),
     accessibility: score(categories.accessibility.score),
     shown: new URL(result.lhr.finalDisplayedUrl).pathname,
+    failing: categories.accessibility.auditRefs
+      .filter((ref) => ref.weight > 0 && result.lhr.audits[ref.id]?.score === 0)
+      .map((ref) => `${ref.id} (${new URL(result.lhr.finalDisplayedUrl).pathname})`),
   };
 }
 
@@ -53,10 +56,13 @@ async function main(): Promise<void> {
   await middle.start();
   const server = spawn(process.execPath, ['scripts/serve-static.mjs', `${OUT}/app/browser`, String(APP_PORT)], { stdio: 'ignore' });
   // Whatever is not loopback reaches this proxy, which drops the connection unanswered.
-  let refused = 0;
+  const refused = new Map<string, number>();
   const proxy = createServer((socket: Socket) => {
-    refused++;
-    socket.destroy();
+    socket.once('data', (head) => {
+      const host = /^\S+ (?:https?:\/\/)?([^/:\s]+)/.exec(head.toString('latin1'))?.[1] ?? '?';
+      refused.set(host, (refused.get(host) ?? 0) + 1);
+      socket.destroy();
+    });
   });
   await new Promise<void>((resolve) => proxy.listen(REFUSING_PROXY_PORT, '127.0.0.1', resolve));
   const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
@@ -65,6 +71,9 @@ async function main(): Promise<void> {
     args: [
       '--disable-gpu',
       '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
       `--remote-debugging-port=${DEBUG_PORT}`,
       `--proxy-server=http://127.0.0.1:${REFUSING_PROXY_PORT}`,
       '--proxy-bypass-list=127.0.0.1;localhost;[::1]',
@@ -84,13 +93,17 @@ async function main(): Promise<void> {
     const line = (label: string, list: Scores[]) => {
       const p = median(list.map((s) => s.performance));
       const a = median(list.map((s) => s.accessibility));
-      console.log(`  ${label.padEnd(14)} performance ${String(p).padStart(3)}   accessibility ${String(a).padStart(3)}   (rounds: ${list.map((s) => s.performance).join(', ')}; shown: ${[...new Set(list.map((s) => s.shown))].join(', ')})`);
+      console.log(
+        `  ${label.padEnd(14)} performance ${String(p).padStart(3)}   accessibility ${String(a).padStart(3)}   (rounds: ${list.map((s) => s.performance).join(', ')}; shown: ${[...new Set(list.map((s) => s.shown))].join(', ')})`,
+      );
       return { performance: p, accessibility: a };
     };
     console.log(`Lighthouse, mobile, CPU slowed 4x, no network throttling; medians of ${ROUNDS} rounds`);
     const login = line('login page', scores.login);
     const landing = line('landing page', scores.landing);
-    console.log(`  requests refused (not loopback): ${refused}`);
+    console.log(`  requests refused (not loopback, the browser's own included): ${[...refused].map(([host, n]) => `${host} ${n}x`).join(', ') || 'none'}`);
+    const failing = [...new Set([...scores.login, ...scores.landing].flatMap((s) => s.failing))];
+    if (failing.length) console.log(`  accessibility audits not passed: ${failing.join(', ')}`);
     console.log(`  accessibility: ${Math.min(login.accessibility, landing.accessibility)} (goal ${GOAL.accessibility})`);
     const lowest = Math.min(login.performance, landing.performance);
     console.log(`ratio: ${(lowest / GOAL.performance).toFixed(3)} (goal at least 1.00: performance ${lowest} of at least ${GOAL.performance})`);
@@ -105,7 +118,8 @@ async function main(): Promise<void> {
 
 /**
  * Leaves a remembered login as a sign-on would: a session of the stand-in's sign-on, its token in
- * the secure store's entries and the terms agreed to, so the next start goes to the landing page.
+ * the secure store's entries, the terms agreed to and this version's release notes seen, so the
+ * next start goes to the landing page.
  */
 async function rememberLogin(page: Page, appUrl: string, middle: MiddleLayerSim): Promise<void> {
   const { token } = openSession(middle.ctx);
@@ -117,6 +131,10 @@ async function rememberLogin(page: Page, appUrl: string, middle: MiddleLayerSim)
     localStorage.setItem('secure:auth.jwt_token', JSON.stringify(token));
     localStorage.setItem('kv:terms_and_conditions', 'true');
   }, token);
+  // One start first: it renews the session and shows the release notes of this version once.
+  await page.goto(appUrl);
+  await page.locator('app-landing, app-release-notes').first().waitFor();
+  await page.waitForTimeout(2000);
   await page.goto('about:blank');
 }
 
