@@ -24,7 +24,9 @@ const MIDDLE_PORT = Number(process.env.E2E_MIDDLE_PORT || 3200);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const GOAL = { performance: 98, accessibility: 100 };
 
-type Scores = { performance: number; accessibility: number; shown: string; failing: string[] };
+type Scores = { performance: number; accessibility: number; shown: string; failing: string[]; metrics: string };
+
+const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
 
 const SETTINGS = {
   formFactor: 'mobile' as const,
@@ -44,6 +46,7 @@ async function audit(url: string, keepStorage: boolean): Promise<Scores> {
     performance: score(categories.performance.score),
     accessibility: score(categories.accessibility.score),
     shown: new URL(result.lhr.finalDisplayedUrl).pathname,
+    metrics: METRICS.map((id) => `${id.replace(/-/g, ' ')} ${result.lhr.audits[id]?.displayValue ?? '?'}`).join(', '),
     failing: categories.accessibility.auditRefs
       .filter((ref) => ref.weight > 0 && result.lhr.audits[ref.id]?.score === 0)
       .map((ref) => `${ref.id} (${new URL(result.lhr.finalDisplayedUrl).pathname})`),
@@ -96,12 +99,17 @@ async function main(): Promise<void> {
       console.log(
         `  ${label.padEnd(14)} performance ${String(p).padStart(3)}   accessibility ${String(a).padStart(3)}   (rounds: ${list.map((s) => s.performance).join(', ')}; shown: ${[...new Set(list.map((s) => s.shown))].join(', ')})`,
       );
+      // The metrics of the median round, so a low score shows where it comes from.
+      const middle = [...list].sort((x, y) => x.performance - y.performance)[Math.floor(list.length / 2)];
+      console.log(`    ${middle.metrics}`);
       return { performance: p, accessibility: a };
     };
     console.log(`Lighthouse, mobile, CPU slowed 4x, no network throttling; medians of ${ROUNDS} rounds`);
     const login = line('login page', scores.login);
     const landing = line('landing page', scores.landing);
-    console.log(`  requests refused (not loopback, the browser's own included): ${[...refused].map(([host, n]) => `${host} ${n}x`).join(', ') || 'none'}`);
+    console.log(
+      `  requests refused (not loopback, the browser's own included): ${[...refused].map(([host, n]) => `${host} ${n}x`).join(', ') || 'none'}`,
+    );
     const failing = [...new Set([...scores.login, ...scores.landing].flatMap((s) => s.failing))];
     if (failing.length) console.log(`  accessibility audits not passed: ${failing.join(', ')}`);
     console.log(`  accessibility: ${Math.min(login.accessibility, landing.accessibility)} (goal ${GOAL.accessibility})`);
