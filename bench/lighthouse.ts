@@ -100,8 +100,8 @@ async function main(): Promise<void> {
         `  ${label.padEnd(14)} performance ${String(p).padStart(3)}   accessibility ${String(a).padStart(3)}   (rounds: ${list.map((s) => s.performance).join(', ')}; shown: ${[...new Set(list.map((s) => s.shown))].join(', ')})`,
       );
       // The metrics of the median round, so a low score shows where it comes from.
-      const middle = [...list].sort((x, y) => x.performance - y.performance)[Math.floor(list.length / 2)];
-      console.log(`    ${middle.metrics}`);
+      const sample = [...list].sort((x, y) => x.performance - y.performance)[Math.floor(list.length / 2)];
+      console.log(`    ${sample.metrics}`);
       return { performance: p, accessibility: a };
     };
     console.log(`Lighthouse, mobile, CPU slowed 4x, no network throttling; medians of ${ROUNDS} rounds`);
