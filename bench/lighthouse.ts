@@ -87,9 +87,11 @@ async function main(): Promise<void> {
     await waitForServer(appUrl);
     const scores: Record<'login' | 'landing', Scores[]> = { login: [], landing: [] };
     for (let round = 0; round < ROUNDS; round++) {
-      // The login page: Lighthouse empties the origin's storage first.
+      const page = context.pages()[0] ?? (await context.newPage());
+      // The login page: no login remembered (Lighthouse empties the origin's storage as well).
+      await forgetLogin(page, appUrl);
       scores.login.push(await audit(appUrl, false));
-      await rememberLogin(context.pages()[0] ?? (await context.newPage()), appUrl, middle);
+      await rememberLogin(page, appUrl, middle);
       // The landing page: the remembered login is checked with the stand-in at start.
       scores.landing.push(await audit(appUrl, true));
     }
@@ -124,6 +126,15 @@ async function main(): Promise<void> {
   }
 }
 
+/** A file of the app's origin, so its storage can be written without the app starting. */
+const originFile = (appUrl: string) => appUrl + 'assets/images/logo.svg';
+
+async function forgetLogin(page: Page, appUrl: string): Promise<void> {
+  await page.goto(originFile(appUrl));
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('about:blank');
+}
+
 /**
  * Leaves a remembered login as a sign-on would: a session of the stand-in's sign-on, its token in
  * the secure store's entries, the terms agreed to and this version's release notes seen, so the
@@ -131,8 +142,7 @@ async function main(): Promise<void> {
  */
 async function rememberLogin(page: Page, appUrl: string, middle: MiddleLayerSim): Promise<void> {
   const { token } = openSession(middle.ctx);
-  // A file of the app's origin, so its storage can be written without the app starting.
-  await page.goto(appUrl + 'assets/images/logo.svg');
+  await page.goto(originFile(appUrl));
   await page.evaluate((token) => {
     localStorage.clear();
     localStorage.setItem('secure:auth.sso_login', 'true');
