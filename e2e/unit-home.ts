@@ -3,7 +3,7 @@ import { DEFAULT_SSO_IDENTITY } from '../sim/middle/routes/sso';
 import type { ProfileSource } from '../sim/unit/profile';
 import type { TestingServices } from '../src/app/testing-services';
 import { settled } from './a11y';
-import { expect, Peers } from './fixtures';
+import { expect, openApp, Peers } from './fixtures';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -54,8 +54,7 @@ export async function joinUnit(page: Page, peers: Peers, options: JoinOptions = 
   if (options.signedIn) {
     await signIn(page);
   } else {
-    await page.goto('/');
-    await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
+    await openApp(page);
   }
   const { ssid, password } = peers.unit.profile.accessPoint;
   await page.evaluate(
