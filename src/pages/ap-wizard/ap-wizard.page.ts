@@ -22,15 +22,22 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ControlCardComponent, ControlCardHost } from '../../components/control-card/control-card.component';
+import { FieldCardComponent } from '../../components/field-card/field-card.component';
+import { FieldCardHost } from '../../components/field-card/field-card.host';
+import { pickerDisplay } from '../../components/field-card/date-time.rules';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, build, checkmarkCircle, home, informationCircle, refresh, settings, warning } from 'ionicons/icons';
+import { add, arrowBack, arrowForward, build, checkmarkCircle, home, informationCircle, refresh, settings, warning } from 'ionicons/icons';
 import { AppConfig } from '../../config/app-config';
 import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { apField } from '../../models/ap-field.model';
 import { FLOW_DECIMALS } from '../../models/airflow.model';
-import { applyIntToBits } from '../../models/device-value-field.model';
+import { applyIntToBits, BitElement } from '../../models/device-value-field.model';
 import { SettingItem } from '../../models/display-set.model';
 import { DataValue, ExternalControl, Setting } from '../../models/unit-rest.model';
 import { roundTo } from '../../models/value-helpers';
@@ -138,6 +145,7 @@ type Pull = { target: { complete(): void } | null } | 0;
 
 /** Element types drawn by this page; the others show a placeholder card until their views exist. */
 const DRAWN_TYPES = new Set<string>([
+  WEType.DeviceValue,
   WEType.Header,
   WEType.InfoBlock,
   WEType.InputMemo,
@@ -211,6 +219,11 @@ const APPLIANCE = '82';
     NgTemplateOutlet,
     ModeBannerComponent,
     WizardSlidesComponent,
+    IonFooter,
+    IonList,
+    IonToggle,
+    FieldCardComponent,
+    ControlCardComponent,
   ],
   templateUrl: './ap-wizard.page.html',
   styleUrl: './ap-wizard.page.scss',
@@ -284,6 +297,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private dataErrorShown = false;
+  /** The last save left values unwritten: page changes wait for a save that goes through. */
+  private saveFailed = false;
   // The module keeps no queue: the page's unit calls go out one at a time, in page order.
   private readonly unitCalls = new SerialCalls();
   private readonly valueDelays = new KeyedDelay<PageElement>(INPUT_DELAY_MS);
@@ -313,7 +328,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     private readonly deviceValueService: DeviceValueService,
     private readonly toastController: ToastController,
   ) {
-    addIcons({ add, arrowBack, build, checkmarkCircle, home, informationCircle, refresh, settings, warning });
+    addIcons({ add, arrowBack, arrowForward, build, checkmarkCircle, home, informationCircle, refresh, settings, warning });
     const params = this.activeRoute.snapshot.paramMap;
     this.wizard_name = params.get('wizard_name') ?? '';
     this.page_name = params.get('page_name') ?? '';
@@ -887,6 +902,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   updatePending(): void {
     this.pending_changes = (this.page?.elements ?? []).filter((e) => (e as PageElement).touched === true).length;
     this.discard_changes_label = discardChangesLabel(this.IDS('ap_shared_discard_changes', 'Ongedaan maken'), this.pending_changes);
+    if (this.pending_changes === 0) this.saveFailed = false;
   }
 
   /** Every pending value back to what the unit holds; nothing is written. */
@@ -937,6 +953,66 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   endOfLoop(): boolean {
     return this.footer().endOfLoop;
   }
+
+  /** Which of the setting layouts the element draws. */
+  settingLayout(element: PageElement): 'card' | 'bits' | 'date-time' | 'empty' {
+    const type = element.field?.ion_control_type;
+    if (type === DisplayTypeEnum.Bitmask) return this.allBits(element) ? 'card' : 'bits';
+    if (type === DisplayTypeEnum.DateTime) return 'date-time';
+    if (type === DisplayTypeEnum.Input || type === DisplayTypeEnum.Select || type === DisplayTypeEnum.Slider || type === DisplayTypeEnum.Toggle) {
+      return 'card';
+    }
+    return 'empty';
+  }
+
+  fieldBit(element: PageElement, bit: unknown): BitElement | null {
+    return element.field?.bit_elements.find((b) => b.bit_index === bit) ?? null;
+  }
+
+  onBitToggle(element: PageElement, bit: BitElement, event: Event): void {
+    bit.toggleValue = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
+    if (element.field) this.onchangeDeviceValue(element, element.field.to_device_value());
+  }
+
+  dateTimeText(field: apField): string {
+    return pickerDisplay('date-time', field.valueDateTime);
+  }
+
+  private owner(field: apField, run: (element: PageElement) => void): void {
+    const element = this.fieldOwners.get(field);
+    if (element) run(element);
+  }
+
+  /** What the shared setting cards call, turned into the page's operations on the field's element. */
+  readonly settingHost: FieldCardHost = {
+    toggleField: (f) => this.toggleField(f),
+    onchange: (f, v) => this.owner(f, (e) => this.onchangeDeviceValue(e, v)),
+    onblur: (f) => f.onblur(),
+    ontoggle: (f, on) => this.owner(f, (e) => this.ontoggle(e, on)),
+    onchangeBit: (f) => this.owner(f, (e) => this.onchangeDeviceValue(e, f.to_device_value())),
+    clearAllBits: (f) => this.owner(f, (e) => this.clearAllBits(e)),
+    presentWarningInfo: (f) => this.owner(f, (e) => this.presentWarningInfo(e)),
+    onDateTimeChanged: (f, c) => this.owner(f, (e) => this.onDateTimeChanged(e, c)),
+    setCurrentDateTime: (f) => this.owner(f, (e) => this.setCurrentDateTime(e)),
+    setCurrentDate4Byte: () => undefined,
+    IDS: (k, t) => this.IDS(k, t),
+  };
+
+  /** The same for the manual-control cards: their changes are written at once or after a pause. */
+  readonly controlHost: ControlCardHost = {
+    toggleControlMode: (f) => this.owner(f, (e) => this.toggleControlMode(e)),
+    IDS: (k, t) => this.IDS(k, t),
+    presentWarningInfo: (f) => this.owner(f, (e) => this.presentWarningInfo(e)),
+    onchange: (f) =>
+      this.owner(f, (e) => {
+        if (f.ion_control_type === DisplayTypeEnum.Select) void this.saveDeviceValue(e, 'ngModelChange');
+        else this.saveDeviceValueTimer(e);
+      }),
+    ontoggle: (f) => this.owner(f, (e) => void this.saveDeviceValue(e, 'ngModelChange')),
+    on_field_changed: (f) => this.owner(f, (e) => this.onchangeDeviceValue(e, f.to_device_value())),
+    clearAllBits: (f) => this.owner(f, (e) => this.clearAllBits(e)),
+    updateTimer: (f) => this.owner(f, (e) => this.saveDeviceValueTimer(e)),
+  };
 
   getIconSrc(element: PageElement): string {
     return navigationIconSrc(String(element.icon ?? ''));
@@ -1526,8 +1602,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       }
     }
     if (this.pending_changes > 0) {
-      if (this.execution_error_count > 0) {
+      // Until a save went through: no save, toast, save loop while the unit refuses.
+      if (this.execution_error_count > 0 || this.saveFailed) {
         this.execution_error_message += this.IDS('ap_wizard_err_cannot_continue_save_failed', 'Kan niet naar volgende pagina: Opslaan is mislukt.');
+        this.execution_error_count = Math.max(this.execution_error_count, 1);
         this.setExecutionError();
         this.setNavigateByAction('save failed', false);
         throw this.execution_error_message;
@@ -1580,6 +1658,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   /** The saved toast with its undo, only when every write went through; else the error card. */
   async saveSettingsFinished(action: WizardAction | null, failed = 0, total = 0): Promise<unknown> {
+    this.saveFailed = failed > 0;
     if (failed > 0) {
       let text = this.IDS('ap_shared_changes_not_saved', '[[arg1]] van [[arg2]] wijzigingen konden niet worden opgeslagen.');
       text = fillPlaceholder(fillPlaceholder(text, '[[arg1]]', String(failed)), '[[arg2]]', String(total));
