@@ -1,8 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ProfileSource } from '../sim/unit/profile';
+import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
 import { expect, Peers, test } from './fixtures';
 import { joinUnit, openUnitPage } from './unit-home';
+
+type Hooked = Window & { __services: TestingServices };
 
 const ARTICLE = '07-30450';
 const SERIAL = 'SIM450000001';
@@ -235,6 +238,12 @@ test.describe('unit values on wizard pages', () => {
     expect(dataReads(peers)).toBe(0);
     await expect(footer(page).locator('.nav-toolbar ion-button.footer-next')).toBeVisible();
     await expect(wizardPage(page).locator('.nav-in-content')).toHaveCount(0);
+    // The preference puts the navigation at the end of the content on the next page.
+    await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.setWizardNavigationInFooter(false));
+    await wizardPage(page).locator('ion-button.footer-prev').click();
+    await onPage(page, 'instellingen', 'Instellingen');
+    await expect(wizardPage(page).locator('.nav-in-content ion-button.footer-next')).toBeVisible();
+    await expect(footer(page).locator('.nav-toolbar')).toHaveCount(0);
     await settled(page);
   });
 

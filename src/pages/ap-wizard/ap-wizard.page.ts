@@ -1051,6 +1051,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       this.footer_loop = null;
     }
     this.display_set = this.apStorageService.active_software;
+    this.wizard_navigation_in_footer = this.apStorageService.getWizardNavigationInFooter();
     const wizard = this.apStorageService.getWizard(this.wizard_name);
     if (!wizard) {
       this.setLoadingData('no wizard', false);
