@@ -8,13 +8,13 @@ import { resolve } from 'node:path';
 import { FIXTURES_DIR } from '../../middle/context';
 import { ExternalControlRecord, PROFILE_DIR, readProfile } from '../profile';
 
-
 const ARTICLE = '07-30450';
 /** Software versions of the three display sets: data refresh every 10 s, 0, none given. */
 export const WIZARD_VERSIONS = { every10s: 30, zero: 31, none: 32 } as const;
 
 const settings = readProfile('settings');
-const settingsSet = JSON.parse(readFileSync(resolve(FIXTURES_DIR, 'storage-display-sets-settings.json'), 'utf8'))[ARTICLE].product.software_versions[0];
+const settingsSet = JSON.parse(readFileSync(resolve(FIXTURES_DIR, 'storage-display-sets-settings.json'), 'utf8'))[ARTICLE].product
+  .software_versions[0];
 
 type Control = Omit<ExternalControlRecord, 'name'> & { name: string };
 const control = (name: string, dataType: Control['dataType'], value: number, low: number, high: number): Control => ({

@@ -46,7 +46,16 @@ import { WifiModule } from '../../services/wifi-module.service';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { discardChangesLabel } from '../ap-settings/settings.rules';
 import { INPUT_DELAY_MS, KeyedDelay } from '../ap-manual-control/manual-control.rules';
-import { applyFlowMax, bitToggleValue, dataRefreshMs, footerView, navigationIconSrc, prepareValueField, SerialCalls, ValueItem } from './ap-wizard.values';
+import {
+  applyFlowMax,
+  bitToggleValue,
+  dataRefreshMs,
+  footerView,
+  navigationIconSrc,
+  prepareValueField,
+  SerialCalls,
+  ValueItem,
+} from './ap-wizard.values';
 import { ModeBannerComponent } from '../../components/mode-banner/mode-banner.component';
 import { DisplaySet } from '../../models/display-set.model';
 import { defaultForProductCode, findData, findManualControl, findSetting } from '../../models/display-set.helpers';
@@ -475,8 +484,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
         element.field = field;
         this.fieldOwners.set(field, element);
       }
-      void this.refreshDeviceValues().finally(() => this.dismissRefresher(event));
-      return;
+      void this.refreshDeviceValues();
     }
     this.dismissRefresher(event);
   }
@@ -491,8 +499,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   private preparePickList(): void {
     const element = this.page_elements.find((e) => e.controlType === WEType.SelectPreset || e.controlType === WEType.SelectSession) as
-      | (PageElement & { select_option_array?: unknown[]; backup_option_array?: unknown[] })
-      | undefined;
+      (PageElement & { select_option_array?: unknown[]; backup_option_array?: unknown[] }) | undefined;
     if (!element || !this.wizard) return;
     const wizardId = this.wizard.wizard_id;
     let options: SelectOption[] = [];
