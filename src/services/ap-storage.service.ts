@@ -26,6 +26,7 @@ import { KeyValueStore } from '../platform/key-value-store.port';
 import { NetworkInfoPort, ProbeResponse } from '../platform/network-info.port';
 import { ConsoleService } from './console.service';
 import { ContentService } from './content.service';
+import { getLanguageCode } from './language-code';
 import { DictionaryEntry, DictionaryService } from './dictionary.service';
 import { ErrorHandlerService } from './error-handler.service';
 import { MessageService } from './message.service';
@@ -222,15 +223,19 @@ export class ApStorageService {
       platform,
       contentService,
       restoreWizardSessionQueue: () => this.restoreWizardSessionQueue(),
+      restorePendingBackup: () => this.deviceBackups.restorePendingBackup(),
     });
     this.appConfiguration = new AppConfigurationStore(this, { dic, messageService, contentService, console, startUp: this.startUp });
     this.productAtHand = new ProductAtHand(this);
     this.displayCollection = new DisplayCollectionStore(this, { contentService, errorHandler, console });
     this.faultList = new FaultList(this, { contentService, console });
-    this.deviceBackups = new DeviceBackupStore(this, { contentService, console });
     this.platformFacts = new PlatformFacts(this, { platform });
     this.network = new NetworkWait(this, { contentService, networkInfo });
-    this.started = this.platform.ready().then(() => this.startUp.onPlatformReady());
+    this.started = this.platform.ready().then(() => {
+      this.dic.language_code = getLanguageCode(this.platform);
+      this.startUp.onPlatformReady();
+    });
+    this.deviceBackups = new DeviceBackupStore(this, { contentService, console, keyValueStore, startUp: this.started });
     const common = { contentService, dic, errorHandler, console };
     this.wizardDataStore = new WizardDataStore(this, { ...common, wiz });
     this.sessionQueue = new WizardSessionQueue(this, { ...common, startUp: this.started, keyValueStore, messageService });
@@ -743,7 +748,7 @@ export class ApStorageService {
 
   // ---- the wizard session upload queue --------------------------------------------------------
 
-  /** Resolves false when the record could not be written to the phone's store (it stays queued). */
+  /** Queues a finished run; resolves true once its entry and the key list are written, false when a write failed. */
   addWizardSessionDataAwaitStore(record: QueuedSession | null | undefined, dropCurrent = false): Promise<boolean> {
     return this.sessionQueue.addWizardSessionDataAwaitStore(record, dropCurrent);
   }
@@ -752,6 +757,10 @@ export class ApStorageService {
   }
   updateWizardSessionLocalStore(record: QueuedSession): Promise<boolean> {
     return this.sessionQueue.updateWizardSessionLocalStore(record);
+  }
+  /** Queued sessions of another account than the one signed in. */
+  waitingForOtherAccount(): number {
+    return this.sessionQueue.waitingForOtherAccount();
   }
   deleteWizardSessionFromLocalStore(record: QueuedSession): Promise<boolean> {
     return this.sessionQueue.deleteWizardSessionFromLocalStore(record);
@@ -967,6 +976,14 @@ export class ApStorageService {
   }
 
   /** After the pending backup was uploaded: optionally show it as the newest backup, then drop it. */
+  /** Makes a complete backup the pending one; resolves true once it is kept in the key-value store. */
+  setBackupDataAwaitStore(backup: DeviceBackup): Promise<boolean> {
+    return this.deviceBackups.setBackupDataAwaitStore(backup);
+  }
+  /** Sends the pending backup (joining an upload under way); resolves whether the middle layer stored it. */
+  storePendingBackup(serial: string, softwareVersion: number | string): Promise<boolean> {
+    return this.deviceBackups.storePendingBackup(serial, softwareVersion);
+  }
   resetDeviceValuesToStore(serial: string, softwareVersion: number | string, keep = false): void {
     return this.deviceBackups.resetDeviceValuesToStore(serial, softwareVersion, keep);
   }

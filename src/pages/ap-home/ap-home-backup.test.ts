@@ -33,7 +33,13 @@ function fakeUnit(n: number, opts: { failRead?: number[]; emptyRead?: number[]; 
 }
 
 function setup(unit: BackupUnit) {
-  const queue = { wifi_backup_await_store: null as DeviceBackup | null };
+  const queue = {
+    wifi_backup_await_store: null as DeviceBackup | null,
+    setBackupDataAwaitStore: async (backup: DeviceBackup) => {
+      queue.wifi_backup_await_store = backup;
+      return true;
+    },
+  };
   const run = new ApHomeBackup(unit, queue, () => undefined);
   return { run, queue };
 }
@@ -104,6 +110,13 @@ describe('backup', () => {
     expect(unit.getWIFISettingAtIndex).not.toHaveBeenCalled();
     expect(queue.wifi_backup_await_store).toBeNull();
     expect(run.backup_running).toBe(false);
+  });
+
+  it('a unit that reports 0 settings gets no backup: nothing is read or queued, counters neither', async () => {
+    const { unit } = fakeUnit(0);
+    const { run, queue } = setup(unit);
+    expect((await run.executeBackup('SIM1', 13, true))?.kind).toBe('empty');
+    expect([vi.mocked(unit.getOperationCounters).mock.calls.length, queue.wifi_backup_await_store, run.backup_running]).toEqual([0, null, false]);
   });
 });
 

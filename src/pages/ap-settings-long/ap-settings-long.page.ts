@@ -9,6 +9,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchTextsDirective } from '../../components/search-texts/search-texts.directive';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -32,6 +33,7 @@ import { fieldsMatching, filterApplies, nextPage } from '../ap-settings/settings
     IonCard,
     IonCardHeader,
     IonSearchbar,
+    SearchTextsDirective,
     IonItem,
     IonSelect,
     IonSelectOption,
@@ -186,6 +188,10 @@ export class ApSettingsLongPage extends SettingsPageBase {
     this.fields = this.backupList;
     this.infinite_disabled = false;
     const first = this.groups()[0];
-    if (first) this.loadSettingsGroup(first, 0);
+    if (!first) return;
+    // The list shows the first group again, so the choice names it too.
+    for (const group of this.groups()) if (group !== first) group.expanded = false;
+    this.group_display_name_selected = first.group_display_name;
+    this.loadSettingsGroup(first, 0);
   }
 }

@@ -7,6 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchTextsDirective } from '../../components/search-texts/search-texts.directive';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { FieldChevronComponent } from '../../components/field-card/field-chevron.component';
@@ -29,6 +30,7 @@ import { fieldsMatching, filterApplies } from './settings.rules';
     IonCard,
     IonCardHeader,
     IonSearchbar,
+    SearchTextsDirective,
     IonItem,
     IonLabel,
     IonRefresher,
