@@ -105,7 +105,11 @@ function setup(elements: Partial<WizardElement>[], refuse: number[] = []) {
     storage,
     {},
     { log: vi.fn(), log_bool: vi.fn(), error: vi.fn(), logFirebaseEvent: vi.fn() },
-    { IDS: (_k: string, d: string) => d, IDW: (_k: string, d: string) => d },
+    {
+      IDS: (_k: string, d: string) => d,
+      IDW: (_k: string, d: string) => d,
+      failedCount: (kind: string, n: number, m: number) => kind + ' ' + n + '/' + m,
+    },
     { getErrorMessage: (e: unknown) => String(e) },
     {
       message: async (t: string) => void messages.push(t),
@@ -233,7 +237,7 @@ describe('ApWizardPage: unit values', () => {
     expect(t.log).toEqual(['write 1=8', 'write 2=0', 'write 3=0']);
     expect(t.toasts).toEqual([]);
     expect([t.page.execution_error_count, t.page.pending_changes, t.el(1).loadStatus]).toEqual([1, 1, 'error']);
-    expect(t.page.execution_error_message).toContain('1 van 3 wijzigingen konden niet worden opgeslagen.');
+    expect(t.page.execution_error_message).toContain('changes_saved 1/3');
     // A next try is refused outright, also after a button cleared the count.
     t.page.execution_error_count = 0;
     t.log.length = 0;
@@ -257,7 +261,7 @@ describe('ApWizardPage: unit values', () => {
     };
     await t.page.rollback();
     expect([t.el(0).rollback, t.el(1).rollback]).toEqual([false, true]);
-    expect(t.messages).toContain('1 instelling(en) konden niet teruggezet worden');
+    expect(t.messages).toContain('changes_undone 1/2');
   });
 
   it('a manual control slider writes once after its pause; a second slider keeps its own pause', async () => {

@@ -1668,8 +1668,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   async saveSettingsFinished(action: WizardAction | null, failed = 0, total = 0): Promise<unknown> {
     this.saveFailed = failed > 0;
     if (failed > 0) {
-      let text = this.IDS('ap_shared_changes_not_saved', '[[arg1]] van [[arg2]] wijzigingen konden niet worden opgeslagen.');
-      text = fillPlaceholder(fillPlaceholder(text, '[[arg1]]', String(failed)), '[[arg2]]', String(total));
+      const text = this.dic.failedCount('changes_saved', failed, total);
       this.execution_error_message += (this.execution_error_message ? '<br>' : '') + text;
       this.execution_error_count += failed;
       this.setExecutionError();
@@ -1732,13 +1731,12 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.showRollbackFinished(failed, tried);
   }
 
-  showRollbackFinished(failed = 0, _total = 0): void {
+  showRollbackFinished(failed = 0, total = 0): void {
     if (failed === 0) {
       void this.messageService.message(this.IDS('ap_shared_changes_cancelled', 'Wijzigingen zijn teruggedraaid'));
       return;
     }
-    const text = this.IDS('ap_shared_rollback_failed_count', '[[arg1]] instelling(en) konden niet teruggezet worden');
-    void this.messageService.warning(fillPlaceholder(text, '[[arg1]]', String(failed)));
+    void this.messageService.warning(this.dic.failedCount('changes_undone', failed, total));
   }
 
   value_undefined(): void {
