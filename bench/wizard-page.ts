@@ -42,6 +42,8 @@ function enter(page: Page, withUnit: boolean): Promise<number> {
   return page.evaluate(
     async ([route, count, withUnit]) => {
       const s = (window as any).__services;
+      // With no joined unit the wizard page lets itself be left, so that each round enters it anew.
+      s.wifi.wifi_connected = false;
       await s.navController.navigateRoot('login', { animated: false });
       await new Promise((r) => setTimeout(r, 50));
       s.apStorageService.setDemoConnectMode(!withUnit);
@@ -53,7 +55,10 @@ function enter(page: Page, withUnit: boolean): Promise<number> {
         const host = document.querySelector('app-ap-wizard:not(.ion-page-hidden)');
         const done = host ? host.querySelectorAll('[data-status="success"]').length : 0;
         if (done >= (count as number)) return performance.now() - start;
-        if (performance.now() - start > 30000) throw new Error('the wizard page did not settle');
+        if (performance.now() - start > 30000) {
+          const seen = [...document.querySelectorAll('app-ap-wizard [data-status]')].map((e) => e.getAttribute('data-status'));
+          throw new Error('the wizard page did not settle: ' + location.href + ' ' + seen.join(','));
+        }
       }
     },
     [ROUTE, SETTINGS + 1, withUnit] as const,
@@ -77,7 +82,8 @@ benchInApp('settings', async (page) => {
       const s = (window as any).__services;
       s.apStorageService.setProduct({ serial_number: '#' + serial, article_number: article, code: article });
       await s.apStorageService.getDisplaySetForProduct();
-      s.apStorageService.getSoftwareDisplaySet(version);
+      // The display set in use, as the unit home leaves it.
+      s.apStorageService.active_software = s.apStorageService.getSoftwareDisplaySet(version);
       s.apStorageService.wizardArray = [definition];
       s.wifiModule.set_wait_between_calls(false);
       s.setLogLevel('LVL_DEBUG', false);

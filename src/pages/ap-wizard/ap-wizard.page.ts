@@ -480,8 +480,9 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
         field.label = this.IDW(field.name, field.label);
         // The cards read these as "read-only"; the wizard's date-time picker stays read-only itself.
         field.disabled = false;
-        field.loadStatus = '';
         element.field = field;
+        // A new field has not been read yet, whatever the element showed on an earlier visit.
+        this.setLoad(element, '', '');
         this.fieldOwners.set(field, element);
       }
       void this.refreshDeviceValues();
