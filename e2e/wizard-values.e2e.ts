@@ -227,7 +227,7 @@ test.describe('unit values on wizard pages', () => {
     await checkPage(page, info, 'wizard-values-ready');
   });
 
-  test('no refresh with period 0, and the navigation in the content by the preference', async ({ page, peers }) => {
+  test('no refresh with period 0 but on a pull, and the navigation in the content by the preference', async ({ page, peers }) => {
     test.setTimeout(120_000);
     await openWizard(page, peers, { extends: 'wizard', nodeIdentification: { softwareVersion: 31 } } as ProfileSource);
     await goNext(page);
@@ -236,6 +236,12 @@ test.describe('unit values on wizard pages', () => {
     peers.unit.clearLog();
     await page.waitForTimeout(4000);
     expect(dataReads(peers)).toBe(0);
+    // A pull reads the page again.
+    await wizardPage(page)
+      .locator('ion-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: {} })));
+    await expect.poll(() => dataReads(peers)).toBe(1);
+    await settledValues(page);
     await expect(footer(page).locator('.nav-toolbar ion-button.footer-next')).toBeVisible();
     await expect(wizardPage(page).locator('.nav-in-content')).toHaveCount(0);
     // The preference puts the navigation at the end of the content on the next page.
