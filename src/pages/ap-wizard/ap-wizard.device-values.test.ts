@@ -181,6 +181,17 @@ describe('ApWizardPage: unit values', () => {
     expect(t.log.filter((l) => l.startsWith('write'))).toEqual([]);
   });
 
+  it('a pull reads the page anew: the edits shown before are gone, nothing is pending', async () => {
+    const t = setup([dv(DVType.Setting, 1)]);
+    t.page.prepareDeviceValues();
+    await t.flush();
+    edit(t, 0, '9');
+    expect(t.page.pending_changes).toBe(1);
+    t.page.doRefresh({ target: { complete: vi.fn() } });
+    await t.flush();
+    expect([t.page.pending_changes, t.el(0).field?.value, t.el(0).loadStatus]).toEqual([0, '5', 'success']);
+  });
+
   it('"Alle bits op 0" on a value already 0 adds no pending change', async () => {
     const t = setup([dv(DVType.Setting, 3)]);
     t.unit.settings[3] = '0';

@@ -481,12 +481,15 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
         // The cards read these as "read-only"; the wizard's date-time picker stays read-only itself.
         field.disabled = false;
         element.field = field;
-        // A new field has not been read yet, whatever the element showed on an earlier visit.
+        // A new field has not been read yet, whatever the element showed on an earlier visit, and
+        // holds no edit: what it shows next is the unit's value.
         this.setLoad(element, '', '');
+        element.touched = false;
         this.fieldOwners.set(field, element);
       }
       void this.refreshDeviceValues();
     }
+    this.updatePending();
     this.dismissRefresher(event);
   }
 
