@@ -35,6 +35,8 @@ export type PageEvent = { target?: { complete?: () => unknown } | null } | Event
 
 const APPLIANCE = '82';
 const STATUS_DELAY_MS = 300;
+/** Values falling due this close together show in one redraw. */
+const SHOW_TOGETHER_MS = 16;
 
 function completeEvent(event: PageEvent): void {
   const target = event ? ((event as { target?: { complete?: () => unknown } | null }).target ?? null) : null;
@@ -92,6 +94,8 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
 
   /** Which answer may still land on a field: the last read, unless an edit or a write came after it. */
   protected readonly tokens = new ReadTokens<apField>();
+  private readonly dueToShow: { field: apField; token: number; at: number }[] = [];
+  private showTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly writing = new Set<apField>();
 
   /** "settings-page-long" or "settings-page", for the log. */
@@ -324,14 +328,33 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
     this.showSuccessLater(field, token);
   }
 
+  /**
+   * A read value shows after the status delay. Those that fall due within one frame show together,
+   * so a chain of quick reads redraws the page a few times instead of once for every field.
+   */
   private showSuccessLater(field: apField, token: number): void {
-    setTimeout(() => {
-      if (!this.tokens.isCurrent(field, token)) return;
+    this.dueToShow.push({ field, token, at: Date.now() + STATUS_DELAY_MS });
+    this.scheduleShow();
+  }
+
+  private scheduleShow(): void {
+    if (this.showTimer !== null || this.dueToShow.length === 0) return;
+    const wait = Math.max(0, this.dueToShow[0].at - Date.now()) + SHOW_TOGETHER_MS;
+    this.showTimer = setTimeout(() => {
+      this.showTimer = null;
+      const now = Date.now();
+      let n = 0;
+      while (n < this.dueToShow.length && this.dueToShow[n].at <= now) n++;
+      const ready = this.dueToShow.splice(0, n);
       this.zone.run(() => {
-        field.loadStatus = 'success';
-        field.message = '';
+        for (const { field, token } of ready) {
+          if (!this.tokens.isCurrent(field, token)) continue;
+          field.loadStatus = 'success';
+          field.message = '';
+        }
       });
-    }, STATUS_DELAY_MS);
+      this.scheduleShow();
+    }, wait);
   }
 
   /** A single read (the filter, the retry toast, the cloud page); hidden and touched fields are not read. */
