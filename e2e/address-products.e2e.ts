@@ -78,4 +78,19 @@ test.describe('product list of an address', () => {
         .map((f) => f.fav_type),
     ).toEqual(['project']);
   });
+
+  test('the edit modal closed keeps the address and reloads it; the add button opens the add-device modal', async ({ page, peers }) => {
+    await startSignedIn(page);
+    await go(page, '11/product-list');
+    await expect(rows(page)).toHaveCount(4);
+    const loads = () => (peers as unknown as Peers).middle.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/address/11')).length;
+    const before = loads();
+    await shown(page).getByTestId('edit-address').click();
+    await page.locator('ion-modal [data-testid=close]').first().click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(loads).toBeGreaterThan(before);
+    await expect(page).toHaveURL(/\/11\/product-list$/);
+    await shown(page).getByTestId('add').click();
+    await expect(page.locator('app-add-device-modal')).toBeVisible();
+  });
 });
