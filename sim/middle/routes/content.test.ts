@@ -24,7 +24,7 @@ describe('content routes of the middle layer', () => {
     ['POST', 'update_favorite_order', { favorites: [] }, 'message'],
     ['POST', 'feedback', { feedback: { feedback_text: 'x' } }, 'message'],
     ['POST', 'log', { log: { message: 'x' } }, 'message'],
-    ['POST', `${A}/locations/search`, { key: 'test' }, 'locations'],
+    ['POST', `${A}/locations/search`, { key: 'test' }, 'addresses'],
     ['GET', `${A}/projects/search?count=false&key=reno`, undefined, 'projects'],
     ['GET', 'projects_offset?offset=0&limit=1', undefined, 'number_of_projects'],
     ['GET', `${A}/project/21`, undefined, 'project'],
