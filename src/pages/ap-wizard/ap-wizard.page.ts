@@ -60,6 +60,9 @@ import { KvuWizardService } from '../../services/zones/kvu-wizard.service';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
+import { TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
+import { DeviceValueService } from '../../services/device-value.service';
+import { WifiModule } from '../../services/wifi-module.service';
 import {
   ARROW_BACK,
   ARROW_FORWARD,
@@ -211,6 +214,9 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   countDownCounter = 0;
   countDownCounterText = '';
   custom_interval: ReturnType<typeof setInterval> | null = null;
+  kzv_rf_address: unknown = '';
+  kzv_location_number: unknown = 0;
+  private unitCtx: UnitActionContext | null = null;
   run_data_refresh = false;
   refresh_time_ms = 0;
   refresh_on = false;
@@ -273,6 +279,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     readonly nav: NavigationService,
     readonly wifi: WifiService,
     private readonly platform: AppPlatform,
+    private readonly wifiModule: WifiModule,
+    private readonly deviceValueService: DeviceValueService,
   ) {
     addIcons({ add, arrowBack, build, checkmarkCircle, home, informationCircle, refresh, settings, warning });
     const params = this.activeRoute.snapshot.paramMap;
@@ -1191,6 +1199,64 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   }
 
   // ---- timers -------------------------------------------------------------------------------------
+
+  // ---- the unit actions' view of the page ----------------------------------------------------------
+
+  get timerHost(): TimerHost {
+    return this;
+  }
+
+  hasElement(name: string): boolean {
+    return (this.page?.elements ?? []).some((e) => e.name === name);
+  }
+
+  executeTimerActions(actions: WizardAction[] | undefined, caller: string): Promise<unknown> {
+    return this.executeActions(null, actions, caller);
+  }
+
+  get unitContext(): UnitActionContext {
+    this.unitCtx ??= {
+      link: this.wifiModule as never,
+      values: this.deviceValueService as never,
+      displaySet: () => this.display_set,
+      demo: () => this.apStorageService.isDemoConnectMode(),
+      IDS: (key, text) => this.IDS(key, text),
+      evalPath: (path) =>
+        this.wizard?.is_kvu && this.kvu.homeValues ? this.kvu.homeValues.getValueByPathExpr(path) : this.apStorageService.getValueByPathExpr(path),
+      variable: (name) => (this.apStorageService.getVariable(name) ? this.apStorageService.getVariableValue(name) : null),
+      setVariableString: (name, text) => this.apStorageService.setVariableValueString(name, text),
+      setVariableNumber: (name, value) => this.apStorageService.setVariableValueInt(name, value),
+      articleNumber: () => this.apStorageService.getActiveProductArticleNumber(),
+      homeValues: () => this.wizardSessionData?.homeValues[0],
+      wizardRoute: (name) => {
+        const wizard = name ? this.apStorageService.getWizard(name) : null;
+        if (!wizard) throw 'wizardName cannot be determined';
+        if (!wizard.initial_page) throw 'initial_page not defined';
+        return wizardPageRoute(wizard.name, wizard.initial_page);
+      },
+      launch: (route) => {
+        this.setNavigateByAction('goToWizard');
+        this.wiz.setCurrentWizardPage(route, 'goToWizard');
+        void this.router.navigateByUrl('/' + route);
+      },
+      recordSetting: (ref, value) => this.wizardSessionData?.updatePresetValueSetting(this.display_set, ref, value),
+      executeActions: (actions, caller) => this.executeActions(null, actions, caller),
+      errors: {
+        add: (error) => this.setExecutionError(error),
+        replace: (text) => {
+          this.execution_error_message = text;
+          this.setExecutionError();
+        },
+        count: () => (this.execution_error_count += 1),
+      },
+      alert: (header, message, buttons) => void this.presentAlert(header, message, buttons),
+      showLoader: () => void this.messageService.showLoader(),
+      dismissLoader: () => void this.messageService.dismissLoader(),
+      toast: (text) => void this.messageService.message(text),
+      log: (...args) => this.console.log(LVL_DEBUG, 'wizard action ' + String(args[0]), args.slice(1)),
+    };
+    return this.unitCtx;
+  }
 
   clearBindingTimer(): void {
     if (this.bindingTimerID !== null) clearTimeout(this.bindingTimerID);
