@@ -17,6 +17,7 @@ export interface WizardActionHost {
   /** The unit, the page's error state and dialogs, as the unit actions use them. */
   readonly unitContext: unit.UnitActionContext;
   readonly timerHost: unit.TimerHost;
+  readonly matrixHost: unit.MatrixHost;
   /** RF address and location of the device being bound. */
   readonly kzv_rf_address: unknown;
   readonly kzv_location_number: unknown;
@@ -44,6 +45,7 @@ export const ACTION_HANDLERS: Partial<Record<string, ActionHandler>> = {
   [WAType.SendCustomDeviceCommand]: (host, action) =>
     unit.act_sendCustomDeviceCommand(host.unitContext, action, { rfAddress: host.kzv_rf_address, location: host.kzv_location_number }, host.kzv_svc),
   [WAType.SetDeviceValue]: (host, action) => unit.prepareSetDeviceValue(host.unitContext, action),
+  [WAType.SetDeviceValueMatrix]: (host, action) => unit.act_setDeviceValueMatrix(host.unitContext, host.matrixHost, action),
   [WAType.SetTimer]: (host, action) => unit.act_setTimer(host.timerHost, action, host.unitContext.log),
   [WAType.KillTimer]: (host, action) => unit.act_killTimer(host.timerHost, action),
   [WAType.SetInterval]: (host, action) => unit.act_setInterval(host.timerHost, action, host.unitContext.log),

@@ -60,7 +60,7 @@ import { KvuWizardService } from '../../services/zones/kvu-wizard.service';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
-import { TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
+import { matrixValue, MatrixHost, TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
 import { DeviceValueService } from '../../services/device-value.service';
 import { WifiModule } from '../../services/wifi-module.service';
 import {
@@ -366,6 +366,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   ngOnDestroy(): void {
     this.clearAllTimers();
+    if (this.custom_interval !== null) clearInterval(this.custom_interval);
+    this.custom_interval = null;
   }
 
   canDeactivate(): boolean {
@@ -1210,8 +1212,36 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     return (this.page?.elements ?? []).some((e) => e.name === name);
   }
 
+  /** The interval runs on across this wizard's pages and ends once the wizard is left. */
   executeTimerActions(actions: WizardAction[] | undefined, caller: string): Promise<unknown> {
+    if (caller === 'interval' && !this.router.url.startsWith('/' + this.wizard_name + '/')) {
+      if (this.custom_interval !== null) clearInterval(this.custom_interval);
+      this.custom_interval = null;
+      return Promise.resolve(true);
+    }
     return this.executeActions(null, actions, caller);
+  }
+
+  get matrixHost(): MatrixHost {
+    return {
+      matrixRow: () => this.apStorageService.get_matrix(this.page_elements),
+      executeAction: (action) => this.executeAction(action),
+      goToPage: (action) => this.startPageChange(action),
+      setDirty: (caller) => this.setDirty(caller),
+      recordMatrixValue: (ref, value) => {
+        const setting = findSetting(this.display_set, Number(ref.index));
+        if (setting) this.wizardSessionData?.updatePresetValue(ref, Number(ref.index), ref.name ?? '', value, setting);
+      },
+      resetErrors: () => {
+        this.execution_error_count = 0;
+        this.execution_error_message = '';
+      },
+      setExecutionStatus: (status) => this.setExecutionStatus(status),
+    };
+  }
+
+  matrixValue(input: PageFieldValue, which: string): string {
+    return matrixValue((key, text) => this.dic.IDW(key, text), this.wizard_name, input, which);
   }
 
   get unitContext(): UnitActionContext {
@@ -1270,8 +1300,6 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   destroyTimers(): void {
     for (const counter of this.counters) counter.clearTimer();
     this.counters = [];
-    if (this.custom_interval !== null) clearInterval(this.custom_interval);
-    this.custom_interval = null;
   }
 
   clearAllTimers(): void {

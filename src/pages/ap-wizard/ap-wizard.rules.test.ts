@@ -201,6 +201,7 @@ describe('the action table', () => {
       act_saveMeasurements: async () => 'ok',
       unitContext: {} as never,
       timerHost: {} as never,
+      matrixHost: {} as never,
       kzv_rf_address: '',
       kzv_location_number: 0,
     };

@@ -3,7 +3,7 @@ import { applyBitsToInt } from '../../models/device-value-field.model';
 import { DVType } from '../../models/enums';
 import { VALUE_NOT_FOUND } from '../../models/value-path';
 import { CountDownCounter } from '../../models/wizard-session.model';
-import { DeviceValueRef, LoopItem, WizardAction } from '../../models/wizard.model';
+import { DeviceValueRef, LoopItem, MatrixRow, WizardAction } from '../../models/wizard.model';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import {
   act_assignVariable,
@@ -15,8 +15,11 @@ import {
   act_sendCustomDeviceCommand,
   act_sendDeviceCommand,
   act_setInterval,
+  act_setDeviceValueMatrix,
   act_setTimer,
   addReportedDevices,
+  MatrixHost,
+  matrixValue,
   prepareSetDeviceValue,
   TimerHost,
   UnitActionContext,
@@ -424,4 +427,62 @@ describe('variables, dialogs and launching', () => {
     expect(state.ran).toEqual(['launch other/start/ap-wizard']);
     await expect(act_launchWizard(ctx, { targetName: 'none' })).rejects.toBe('wizardName cannot be determined');
   });
+});
+
+describe('value matrices', () => {
+  function matrix(row: MatrixRow | null | undefined, failOn = '') {
+    const log: string[] = [];
+    const host: MatrixHost = {
+      matrixRow: () => row,
+      executeAction: async (a) => {
+        log.push('run ' + (a.page ?? a.targetName));
+        if (a.targetName === failOn) throw 'failed ' + failOn;
+        return true;
+      },
+      goToPage: (a) => log.push('page ' + a.page),
+      setDirty: () => log.push('dirty'),
+      recordMatrixValue: (ref, value) => log.push('record ' + ref.index + '=' + value),
+      resetErrors: () => undefined,
+      setExecutionStatus: (s) => log.push(s),
+    };
+    return { host, log };
+  }
+
+  it('a row writes every value in order, a boolean as 1, and records it', async () => {
+    const values = Array.from({ length: 10 }, (_, i) => ({ type: DVType.Setting, index: i + 1, value: (i === 0 ? true : String(i)) as never }));
+    const { ctx, state } = context();
+    const { host, log } = matrix({ deviceValues: [...values, { type: DVType.Data, index: 99, value: 1 }] });
+    await expect(act_setDeviceValueMatrix(ctx, host, {})).resolves.toBe(true);
+    expect(state.writes.map((w) => w[2])).toEqual(['1', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    expect(log[0]).toBe('record 1=1');
+    expect(log.at(-1)).toBe('dirty');
+  });
+
+  it('runs every action in order, the page change last, and stops at the first failure', async () => {
+    const actions = Array.from({ length: 9 }, (_, i) => ({ type: 'WAType.EnableElement', targetName: 'e' + i }));
+    const one = matrix({ wizardActions: [...actions, { page: 'next' }] });
+    await act_setDeviceValueMatrix(context().ctx, one.host, {});
+    expect(one.log).toEqual([...actions.map((a) => 'run ' + a.targetName), 'page next']);
+    const two = matrix({ wizardActions: [...actions, { page: 'next' }] }, 'e2');
+    const { ctx, state } = context();
+    await expect(act_setDeviceValueMatrix(ctx, two.host, {})).rejects.toBe('failed e2');
+    expect(two.log).toEqual(['run e0', 'run e1', 'run e2']);
+    expect(state.error).toBe('failed e2');
+  });
+
+  it.each([
+    [undefined, 'no matrix'],
+    [null, 'no matrix row matches the answers'],
+    [{ condition: '1' }, 'matrix row has no device values or actions'],
+  ])('row %j fails with %s', async (row, reason) => {
+    await expect(act_setDeviceValueMatrix(context().ctx, matrix(row as MatrixRow).host, {})).rejects.toBe(reason);
+  });
+
+  it.each([
+    ['page', { page: 'p', name: 'n' }, 'w_p_title|n'],
+    ['name', { page: 'p', name: 'n' }, 'w_p_n_label|n'],
+    ['value', { page: 'p', name: 'n', valueString: 'hoog', value: 2 }, 'w_p_hoog_display|hoog'],
+    ['value', { page: 'p', name: 'n', valueString: '', value: 3 }, '3'],
+    ['other', { page: 'p', name: 'n' }, '???'],
+  ])('matrixValue %s', (which, input, text) => expect(matrixValue((k, t) => k + '|' + t, 'w', input, which)).toBe(text));
 });

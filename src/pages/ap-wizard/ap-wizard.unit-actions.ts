@@ -4,7 +4,7 @@ import { DisplaySet } from '../../models/display-set.model';
 import { DVType } from '../../models/enums';
 import { CmtMessage, I2cCommand } from '../../models/i2c-command.model';
 import { CountDownCounter } from '../../models/wizard-session.model';
-import { DeviceValueRef, LoopItem, WizardAction } from '../../models/wizard.model';
+import { DeviceValueRef, LoopItem, MatrixRow, WizardAction } from '../../models/wizard.model';
 import {
   COMMAND_FAILED,
   MADE_UP_PREFIXES,
@@ -473,4 +473,85 @@ export function addReportedDevices(kzv: DeviceLists, addresses: readonly string[
     kzv.setDeviceItem(item, true);
   }
   return null;
+}
+
+// ---- value matrices -----------------------------------------------------------------------------
+
+/** What the matrix action needs beyond the unit context. */
+export interface MatrixHost {
+  /** The chosen row; undefined when the page has no matrix, null when no row matches. */
+  matrixRow(): MatrixRow | null | undefined;
+  executeAction(action: WizardAction): Promise<unknown>;
+  goToPage(action: WizardAction): void;
+  setDirty(caller: string): void;
+  /** Records a matrix write of a setting the display set holds. */
+  recordMatrixValue(ref: DeviceValueRef, value: number): void;
+  resetErrors(): void;
+  setExecutionStatus(status: string): void;
+}
+
+/** The text a matrix row writes: a boolean as "1" or "0", a number as decimal text, a text as it is. */
+export function matrixText(value: unknown): string {
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  return String(value ?? '');
+}
+
+/** The value recorded for presets: a boolean as 1 or 0, a number as it is, a text by its leading integer. */
+export function matrixInteger(value: unknown): number {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number') return value;
+  return parseInt(String(value ?? ''), 10);
+}
+
+export async function setDeviceValueMatrixItem(ctx: UnitActionContext, host: MatrixHost, ref: DeviceValueRef | null | undefined): Promise<unknown> {
+  if (!ref || ref.type !== DVType.Setting) return true;
+  await ctx.values.writeWIFISetting(ctx.displaySet(), Number(ref.index), matrixText(ref.value), 'setDeviceValueMatrixItem');
+  host.recordMatrixValue(ref, matrixInteger(ref.value));
+  return true;
+}
+
+/**
+ * Runs the chosen row: every device value one after another, or every action in order, stopping at
+ * the first failure; a plain page change at the end goes last. Actions done before stay skipped.
+ */
+export async function act_setDeviceValueMatrix(ctx: UnitActionContext, host: MatrixHost, action: WizardAction): Promise<unknown> {
+  void action;
+  const row = host.matrixRow();
+  if (row === undefined) throw 'no matrix';
+  if (row === null) throw 'no matrix row matches the answers';
+  host.resetErrors();
+  const fail = (error: unknown): never => {
+    ctx.errors.add(error);
+    ctx.errors.count();
+    throw error;
+  };
+  if (row.deviceValues) {
+    for (const ref of row.deviceValues) await setDeviceValueMatrixItem(ctx, host, ref).catch(fail);
+    host.setDirty('act_setDeviceValueMatrix');
+    return true;
+  }
+  const list = row.wizardActions ?? (row.wizardAction ? [row.wizardAction] : null);
+  if (!list) throw 'matrix row has no device values or actions';
+  const last = list[list.length - 1];
+  const pageChange = last && (!last.type || last.type === 'WAType.ToPage') ? last : null;
+  for (const step of pageChange ? list.slice(0, -1) : list) await host.executeAction(step).catch(fail);
+  if (pageChange) host.goToPage(pageChange);
+  else host.setExecutionStatus('success');
+  return true;
+}
+
+/** The summary texts of a stored matrix answer. */
+export function matrixValue(
+  IDW: (key: string, text: string) => string,
+  wizardName: string,
+  input: { page: string; name: string; value?: unknown; valueString?: string | null },
+  which: string,
+): string {
+  if (which === 'page') return IDW(`${wizardName}_${input.page}_title`, input.name);
+  if (which === 'name') return IDW(`${wizardName}_${input.page}_${input.name}_label`, input.name);
+  if (which === 'value') {
+    if (input.valueString) return IDW(`${wizardName}_${input.page}_${input.valueString}_display`, input.valueString);
+    return String(input.value ?? '');
+  }
+  return '???';
 }
