@@ -1272,7 +1272,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       recordSetting: (ref, value) => this.wizardSessionData?.updatePresetValueSetting(this.display_set, ref, value),
       executeActions: (actions, caller) => this.executeActions(null, actions, caller),
       errors: {
-        add: (error) => this.setExecutionError(error),
+        add: (error, prefix = '') => {
+          this.execution_error_message += prefix;
+          this.setExecutionError(error);
+        },
         replace: (text) => {
           this.execution_error_message = text;
           this.setExecutionError();

@@ -79,7 +79,7 @@ function context(over: Partial<UnitActionContext> = {}) {
     recordSetting: () => undefined,
     executeActions: async (actions, caller) => (state.ran.push(caller + ' ' + (actions?.length ?? 0)), true),
     errors: {
-      add: (e) => (state.error += e instanceof Error ? e.message : String(e)),
+      add: (e, prefix = '') => (state.error += prefix + (e instanceof Error ? e.message : String(e))),
       replace: (t) => (state.error = t),
       count: () => (state.count += 1),
     },

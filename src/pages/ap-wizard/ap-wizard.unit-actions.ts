@@ -63,7 +63,8 @@ export interface UnitActionContext {
   executeActions(actions: WizardAction[] | undefined, caller: string): Promise<unknown>;
   /** The page's error state. */
   errors: {
-    add(error: unknown): void;
+    /** Appends the prefix as it stands and the error's display text. */
+    add(error: unknown, prefix?: string): void;
     replace(text: string): void;
     count(): void;
   };
@@ -106,8 +107,7 @@ export async function act_sendDeviceCommand(ctx: UnitActionContext, action: Acti
   const problem = frameProblem(command?.i2c_message);
   if (problem !== null) {
     action.status = 'error';
-    ctx.errors.add(ctx.IDS('ap_wizard_device_command_failed', COMMAND_FAILED) + ': ');
-    ctx.errors.add(problem);
+    ctx.errors.add(problem, ctx.IDS('ap_wizard_device_command_failed', COMMAND_FAILED) + ': ');
     ctx.errors.count();
     throw new Error(problem);
   }
@@ -124,8 +124,7 @@ export async function act_sendDeviceCommand(ctx: UnitActionContext, action: Acti
       return 'ignore response';
     }
     action.status = 'error';
-    ctx.errors.add(ctx.IDS('ap_wizard_device_command_failed', COMMAND_FAILED) + ': ');
-    ctx.errors.add(error);
+    ctx.errors.add(error, ctx.IDS('ap_wizard_device_command_failed', COMMAND_FAILED) + ': ');
     ctx.errors.count();
     throw error;
   }
@@ -154,8 +153,7 @@ export async function act_sendCustomDeviceCommand(
     try {
       return rfAddressArgument(fields.rfAddress);
     } catch (error) {
-      ctx.errors.add(ctx.IDS('ap_wizard_device_command_failed', COMMAND_FAILED) + ': ');
-      ctx.errors.add(error);
+      ctx.errors.add(error, ctx.IDS('ap_wizard_device_command_failed', COMMAND_FAILED) + ': ');
       ctx.errors.count();
       throw error;
     }
@@ -177,8 +175,7 @@ export async function act_sendCustomDeviceCommand(
       try {
         location = locationArgument(fields.location);
       } catch (error) {
-        ctx.errors.add(ctx.IDS('ap_wizard_device_command_failed', COMMAND_FAILED) + ': ');
-        ctx.errors.add(error);
+        ctx.errors.add(error, ctx.IDS('ap_wizard_device_command_failed', COMMAND_FAILED) + ': ');
         ctx.errors.count();
         throw error;
       }
