@@ -82,6 +82,11 @@ function context(over: Partial<UnitActionContext> = {}) {
       add: (e, prefix = '') => (state.error += prefix + (e instanceof Error ? e.message : String(e))),
       replace: (t) => (state.error = t),
       count: () => (state.count += 1),
+      outOfBounds: (label, value, min, max) => {
+        state.error = `${label}-waarde ${value} niet binnen toegestane grenzen. (min ${min}, max ${max}`;
+        state.count += 1;
+        return state.error;
+      },
     },
     alert: (header, message, buttons) => state.alerts.push({ header, message, buttons }),
     showLoader: () => undefined,

@@ -67,6 +67,8 @@ export interface UnitActionContext {
     add(error: unknown, prefix?: string): void;
     replace(text: string): void;
     count(): void;
+    /** Fills the error state with the bound message and answers it. */
+    outOfBounds(label: string, value: number, min: unknown, max: unknown): string;
   };
   alert(header: string, message: string, buttons: { text: string; role?: string; handler?: () => void }[]): void;
   showLoader(): void;
@@ -253,8 +255,9 @@ export async function act_setDeviceValue(ctx: UnitActionContext, action: Action)
   }
   const value = resolved.value;
   if (outOfBounds(value, ref.min, ref.max)) {
-    const message = boundsMessage(ctx, label, value, ref.min, ref.max);
-    return refuse(message, message);
+    const message = ctx.errors.outOfBounds(label, value, ref.min ?? '', typeof ref.max === 'object' ? '' : (ref.max ?? ''));
+    ctx.alert(label, message, [{ text: ctx.IDS('general_ok', 'OK') }]);
+    throw message;
   }
   action.status = 'executing';
   const index = Number(ref.index);
@@ -279,19 +282,6 @@ export async function act_setDeviceValue(ctx: UnitActionContext, action: Action)
   }
   action.executionReady = true;
   return true;
-}
-
-/** The bound message; its text ends after the maximum. */
-export function boundsMessage(ctx: Pick<UnitActionContext, 'IDS'>, label: string, value: number, min: unknown, max: unknown): string {
-  const text = ctx.IDS(
-    'ap_wizard_ap_wizard_value_out_of_bounds_min_max',
-    '[[arg0]]-waarde [[arg1]] niet binnen toegestane grenzen. (min [[arg2]], max [[arg3]]',
-  );
-  return text
-    .replace('[[arg0]]', label)
-    .replace('[[arg1]]', String(value))
-    .replace('[[arg2]]', String(min ?? ''))
-    .replace('[[arg3]]', String(typeof max === 'object' ? '' : (max ?? '')));
 }
 
 // ---- timers and the interval ----------------------------------------------------------------------
