@@ -62,7 +62,7 @@ import { defaultForProductCode, findData, findManualControl, findSetting } from 
 import { DeviceValueField } from '../../models/device-value-field.model';
 import { DisplayTypeEnum, DVType, WAType, WEType, WizardLoopTypeEnum } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
-import { DeviceValueRef, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
+import { DeviceValueRef, MatrixInput, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
 import {
   CountDownCounter,
   createWizardStep,
@@ -90,6 +90,7 @@ import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
 import { matrixValue, MatrixHost, TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
+import { matrixAnswer } from './ap-wizard.unit-rules';
 import {
   ARROW_BACK,
   ARROW_FORWARD,
@@ -258,6 +259,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   countDownCounter = 0;
   countDownCounterText = '';
   custom_interval: ReturnType<typeof setInterval> | null = null;
+  matrix_str = '';
   kzv_rf_address: unknown = '';
   kzv_location_number: unknown = 0;
   private unitCtx: UnitActionContext | null = null;
@@ -1977,6 +1979,34 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       },
       setExecutionStatus: (status) => this.setExecutionStatus(status),
     };
+  }
+
+  /** A matrix input changed: its answer becomes a variable and a page field value, the calculated input follows. */
+  onchangeInputValue(_element: PageElement, input: MatrixInput, value: unknown): void {
+    if (this.loading_data) return;
+    const answer = matrixAnswer(input.field?.dataType, value);
+    if (answer) {
+      const variable =
+        answer.kind === 'boolean'
+          ? this.apStorageService.setVariableValueBool(input.name, answer.flag)
+          : answer.kind === 'number'
+            ? this.apStorageService.setVariableValueInt(input.name, answer.value)
+            : this.apStorageService.setVariableValueString(input.name, answer.text);
+      this.wizardSessionData?.updatePageFieldValue(this.page_name, variable);
+    }
+    this.updateMatrixResult();
+    if (input.field) this.apStorageService.updateDisplayValue(input.field);
+  }
+
+  updateMatrixResult(): void {
+    const matrix = this.page_elements.find((e) => e.controlType === WEType.DeviceValueMatrix && e.show !== false);
+    const calculated = matrix?.inputs?.find((i) => i.controlType === WEType.InputCalculate);
+    if (calculated?.field) calculated.field.value = String(this.apStorageService.calculate(this.page_name, calculated as never));
+    if (this.wizard?.development_mode) this.matrix_str = this.get_matrix_str();
+  }
+
+  get_matrix_str(): string {
+    return JSON.stringify(this.apStorageService.get_matrix(this.page_elements) ?? null);
   }
 
   matrixValue(input: PageFieldValue, which: string): string {

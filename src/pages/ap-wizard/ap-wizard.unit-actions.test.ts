@@ -24,7 +24,16 @@ import {
   TimerHost,
   UnitActionContext,
 } from './ap-wizard.unit-actions';
-import { bitElements, frameProblem, locationArgument, outOfBounds, resolveValue, rfAddressArgument, timerSeconds } from './ap-wizard.unit-rules';
+import {
+  bitElements,
+  frameProblem,
+  matrixAnswer,
+  locationArgument,
+  outOfBounds,
+  resolveValue,
+  rfAddressArgument,
+  timerSeconds,
+} from './ap-wizard.unit-rules';
 
 const COUNTERS = '82 8A C2 10 04 00 1E';
 
@@ -490,4 +499,19 @@ describe('value matrices', () => {
     ['value', { page: 'p', name: 'n', valueString: '', value: 3 }, '3'],
     ['other', { page: 'p', name: 'n' }, '???'],
   ])('matrixValue %s', (which, input, text) => expect(matrixValue((k, t) => k + '|' + t, 'w', input, which)).toBe(text));
+});
+
+describe('matrix answers', () => {
+  it.each([
+    ['number', '7,5', { kind: 'number', value: 7 }],
+    ['number', '12.5', { kind: 'number', value: 12 }],
+    ['number', true, { kind: 'number', value: 1 }],
+    ['number', 30, { kind: 'number', value: 30 }],
+    ['boolean', 0, { kind: 'boolean', flag: false }],
+    ['boolean', '2x', { kind: 'boolean', flag: true }],
+    ['boolean', 'nee', { kind: 'boolean', flag: false }],
+    ['string', false, { kind: 'string', text: '0' }],
+    ['string', 4, { kind: 'string', text: '4' }],
+    ['date', 4, null],
+  ])('%s from %j', (dataType, value, answer) => expect(matrixAnswer(dataType, value)).toEqual(answer));
 });

@@ -132,3 +132,29 @@ export function variableAssignment(value: unknown): { kind: 'string'; text: stri
   if (typeof value === 'number' && !Number.isNaN(value)) return { kind: 'number', value };
   return null;
 }
+
+/** Leading integer of a text ("7,5" and "12.5" give 7 and 12), else NaN. */
+function integerPrefix(text: string): number {
+  return parseInt(text.trim(), 10);
+}
+
+export type MatrixAnswer = { kind: 'boolean'; flag: boolean } | { kind: 'number'; value: number } | { kind: 'string'; text: string };
+
+/** A matrix input's answer as the variable its field's data type keeps; other data types keep none. */
+export function matrixAnswer(dataType: unknown, value: unknown): MatrixAnswer | null {
+  switch (dataType) {
+    case 'boolean':
+      if (typeof value === 'boolean') return { kind: 'boolean', flag: value };
+      if (typeof value === 'number') return { kind: 'boolean', flag: value !== 0 };
+      return { kind: 'boolean', flag: (integerPrefix(String(value ?? '')) || 0) !== 0 };
+    case 'number':
+      if (typeof value === 'boolean') return { kind: 'number', value: value ? 1 : 0 };
+      if (typeof value === 'number') return { kind: 'number', value };
+      return { kind: 'number', value: integerPrefix(String(value ?? '')) };
+    case 'string':
+      if (typeof value === 'boolean') return { kind: 'string', text: value ? '1' : '0' };
+      return { kind: 'string', text: String(value ?? '') };
+    default:
+      return null;
+  }
+}
