@@ -2005,6 +2005,11 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     if (this.wizard?.development_mode) this.matrix_str = this.get_matrix_str();
   }
 
+  /** The session's matrix answers grouped by page, in order of first appearance. */
+  matrixPages(): { page: string; values: PageFieldValue[] }[] {
+    return this.matrixSummary;
+  }
+
   get_matrix_str(): string {
     return JSON.stringify(this.apStorageService.get_matrix(this.page_elements) ?? null);
   }
