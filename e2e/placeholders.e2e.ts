@@ -9,12 +9,6 @@ type Hooked = Window & { __services: TestingServices };
 // the route's parameters. Demo mode passes the guard of the account pages.
 const PLACEHOLDERS: { page: string; route: string; title: string; params?: Record<string, string> }[] = [
   { page: 'address-list', route: 'address-list', title: 'Adressen' },
-  {
-    page: 'product-registration-multi',
-    route: 'address/7/multi-product-registration',
-    title: 'Producten registreren',
-    params: { node_type: 'address', addressid: '7' },
-  },
   { page: 'product-registration-search', route: 'product-registration-search', title: 'Productregistraties' },
   { page: 'product-registration-bulk', route: 'product-registration-bulk', title: 'Bulkregistratie' },
   { page: 'address-product-list', route: '7/product-list', title: 'Producten op dit adres', params: { addressid: '7' } },

@@ -21,6 +21,12 @@ const dayOf = (text: unknown) => {
   return y && m && d ? y * 10000 + m * 100 + d : NaN;
 };
 
+// Registrations of these serials are refused with their message (once per run).
+const REFUSED_SERIALS: Record<string, string> = {
+  '2201000422': 'Dit product is al geregistreerd',
+  '2201000423': 'Serienummer <b>onbekend</b>',
+};
+
 /** Products, their documents, registrations and service requests. */
 export const contentProductRoutes: RouteModule = (app, ctx) => {
   const fixture = () => ctx.fixture('content-products.json');
@@ -161,6 +167,14 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
   const register = (address_object_id: string | null) => async (request: FastifyRequest, reply: FastifyReply) => {
     const registration = (request.body as { registration?: Record<string, unknown> } | undefined)?.registration;
     if (!registration) return badRequest(reply, 'registration missing');
+    // Chosen serials are refused once per run, so a second try goes through.
+    const refusal = REFUSED_SERIALS[String(registration['serial_number'] ?? '')];
+    const refusedBefore: string[] = (ctx.state['refusedSerials'] ??= []);
+    if (refusal && !refusedBefore.includes(String(registration['serial_number']))) {
+      refusedBefore.push(String(registration['serial_number']));
+      (ctx.state['refusedRegistrations'] ??= []).push(registration);
+      return reply.code(422).send({ message: refusal });
+    }
     const product_registration_id = nextId(ctx.state, 'registration', 7100);
     (ctx.state['registrations'] ??= []).push({ product_registration_id, address_object_id, ...registration });
     return { message: 'success', product_registration_id };
