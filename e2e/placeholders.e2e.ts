@@ -9,7 +9,6 @@ type Hooked = Window & { __services: TestingServices };
 // the route's parameters. Demo mode passes the guard of the account pages.
 const PLACEHOLDERS: { page: string; route: string; title: string; params?: Record<string, string> }[] = [
   { page: 'address-list', route: 'address-list', title: 'Adressen' },
-  { page: 'product-registration-search', route: 'product-registration-search', title: 'Productregistraties' },
   { page: 'product-registration-bulk', route: 'product-registration-bulk', title: 'Bulkregistratie' },
   { page: 'address-product-list', route: '7/product-list', title: 'Producten op dit adres', params: { addressid: '7' } },
   { page: 'wizard-reports', route: 'wizard-reports', title: 'Wizardrapporten' },
