@@ -111,6 +111,7 @@ test.describe('product page actions', () => {
       () => (window as unknown as Hooked).__services.apStorageService.registrations as { serial_number: string }[],
     );
     expect(registrations.map((r) => r.serial_number)).toEqual([NOT_INSTALLED_SERIAL]);
+    await expect(shownPage(page, 'multi-product-registration').locator('ion-card.product-card')).toContainText(NOT_INSTALLED_SERIAL);
   });
 
   test('a communication module is linked by its scanned TELcard code, and removed again', async ({ page, peers }, info) => {

@@ -11,6 +11,7 @@ const PICTURE = (label: string, colour: string) =>
 const MEDIA: Record<string, { type: string; body: string }> = {
   'news-firmware.svg': { type: 'image/svg+xml', body: PICTURE('Firmware 14', '#1d5c8c') },
   'release-favorites.svg': { type: 'image/svg+xml', body: PICTURE('Favorieten', '#2d7a3e') },
+  'product-wtw.svg': { type: 'image/svg+xml', body: PICTURE('WTW', '#4a6b8a') },
   'firmware-14.html': {
     type: 'text/html; charset=utf-8',
     body: '<!doctype html><html lang="nl"><title>Firmware 14</title><h1>Firmware 14</h1></html>',

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { firmwareAnswer, FirmwareImageSizes } from '../firmware-images';
 import { cloudUnitProducts } from '../cloud-units';
-import { absolute, addressObjectRegistrations, badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
+import { absolute, addressObjectRegistrations, badRequest, bareSerial, nextId, notFound, params, query, withSelf } from './content-shared';
 
 interface SerialEntry {
   product: Record<string, unknown> & { serial_number: string; article_number: string };
@@ -13,12 +13,68 @@ interface SerialEntry {
   untranslated: string[];
 }
 
-// "dd-mm-yyyy" as the app sends installation dates, for comparing.
+// YYYY-MM-DD, or the "dd-mm-yyyy" of the empty from date's default, for comparing.
 const dayOf = (text: unknown) => {
-  const [d, m, y] = String(text ?? '')
+  const parts = String(text ?? '')
     .split('-')
     .map(Number);
+  const [y, m, d] = String(text ?? '').length === 10 && String(text).indexOf('-') === 2 ? [parts[2], parts[1], parts[0]] : parts;
   return y && m && d ? y * 10000 + m * 100 + d : NaN;
+};
+
+const isoDaysAgo = (days: number) => new Date(Date.now() - days * 86400000).toISOString().slice(0, 10);
+
+interface SearchRecord {
+  installation_date: string;
+  address: { street: string; house_number: string; house_number_addon: string; postal_code: string; city: string };
+  [key: string]: unknown;
+}
+
+const at = (postal_code: string, street = 'Simulatiestraat', house_number = '12') => ({
+  street,
+  house_number,
+  house_number_addon: '',
+  postal_code,
+  city: 'Teststad',
+});
+
+// The registrations the search finds: a few of every kind, 100 at "1000AA" and 150 at "9999ZY".
+function searchRecords(): SearchRecord[] {
+  const record = (n: number, fields: Partial<SearchRecord>): SearchRecord => ({
+    product_name: 'WTW 400 Wifi',
+    alias: '',
+    product_image: '{{self}}media/product-wtw.svg',
+    article_code: '07-30210',
+    serial_number: 'SIM40000' + String(n).padStart(4, '0'),
+    installation_date: isoDaysAgo(3),
+    address: at('1234AB'),
+    has_com_device: false,
+    shaft_address: false,
+    ...fields,
+  });
+  const few = [
+    record(1, { alias: 'Zolder', projects: [{ project_name: 'Nieuwbouw Oost' }, { project_name: 'Blok A' }], installation_date: isoDaysAgo(10) }),
+    record(2, {
+      article_code: '07-40000',
+      product_name: 'Dakventilator',
+      serial_number: '',
+      projects: [{ project_name: 'Blok A' }],
+      address: at('5678CD', 'Dorpsweg', '3'),
+    }),
+    record(3, { serial_number: 'MISSING', projects: [], installation_date: isoDaysAgo(20) }),
+    record(4, { serial_number: '#2101000123', has_com_device: true, shaft_address: true, product_name: 'Cloud-unit' }),
+    record(5, { serial_number: '2101000777', has_com_device: true, shaft_address: true, product_name: 'Cloud-unit offline' }),
+    record(6, { serial_number: '2101000555', has_com_device: true, shaft_address: false, product_image: '', installation_date: isoDaysAgo(400) }),
+  ];
+  const many = (count: number, postal_code: string, base: number) =>
+    Array.from({ length: count }, (_, i) => record(base + i, { address: at(postal_code, 'Lange Laan', String(i + 1)) }));
+  return [...few, ...many(100, '1000AA', 1000), ...many(150, '9999ZY', 2000)];
+}
+
+// Registrations of these serials are refused with their message (once per run).
+const REFUSED_SERIALS: Record<string, string> = {
+  '2201000422': 'Dit product is al geregistreerd',
+  '2201000423': 'Serienummer <b>onbekend</b>',
 };
 
 /** Products, their documents, registrations and service requests. */
@@ -144,23 +200,26 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     const q = query(request);
     const from = dayOf(q['installation_date_from']);
     const to = dayOf(q['installation_date_to']);
-    const postal = String(q['postal_code'] ?? '')
-      .replace(/\s/g, '')
-      .toUpperCase();
-    const found = fixture().registrations.filter((r: { installation_date: string; postal_code: string }) => {
+    // The postal code as sent: no trimming, no upper-casing.
+    const postal = String(q['postal_code'] ?? '');
+    const found = searchRecords().filter((r) => {
       const day = dayOf(r.installation_date);
-      return (
-        (Number.isNaN(from) || day >= from) &&
-        (Number.isNaN(to) || day <= to) &&
-        (postal === '' || r.postal_code.replace(/\s/g, '').toUpperCase() === postal)
-      );
+      return (Number.isNaN(from) || day >= from) && (Number.isNaN(to) || day <= to) && (postal === '' || r.address.postal_code === postal);
     });
-    return q['count'] === 'true' ? { count: found.length } : { count: found.length, product_registrations: found };
+    return q['count'] === 'true' ? { product_registrations_count: found.length } : { product_registrations: withSelf(request, found) };
   });
 
   const register = (address_object_id: string | null) => async (request: FastifyRequest, reply: FastifyReply) => {
     const registration = (request.body as { registration?: Record<string, unknown> } | undefined)?.registration;
     if (!registration) return badRequest(reply, 'registration missing');
+    // Chosen serials are refused once per run, so a second try goes through.
+    const refusal = REFUSED_SERIALS[String(registration['serial_number'] ?? '')];
+    const refusedBefore: string[] = (ctx.state['refusedSerials'] ??= []);
+    if (refusal && !refusedBefore.includes(String(registration['serial_number']))) {
+      refusedBefore.push(String(registration['serial_number']));
+      (ctx.state['refusedRegistrations'] ??= []).push(registration);
+      return reply.code(422).send({ message: refusal });
+    }
     const product_registration_id = nextId(ctx.state, 'registration', 7100);
     (ctx.state['registrations'] ??= []).push({ product_registration_id, address_object_id, ...registration });
     return { message: 'success', product_registration_id };

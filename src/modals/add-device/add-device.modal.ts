@@ -58,7 +58,7 @@ const PULSE_COUNTER_FIELDS: readonly {
 
 /** The inputs an opener gives. */
 export type AddDeviceInputs = Partial<
-  Pick<AddDeviceModal, 'scantype' | 'addressid' | 'address_object_id' | 'address_object_type_id' | 'product_serial_number'>
+  Pick<AddDeviceModal, 'scantype' | 'addressid' | 'address_object_id' | 'address_object_type_id' | 'product_serial_number' | 'from_registration'>
 >;
 
 function titleOf(scantype: ScanType | string | undefined, dic: DictionaryService): string {
@@ -120,6 +120,8 @@ export class AddDeviceModal implements OnInit {
   @Input() address_object_type_id?: number | string;
   /** Iot: the product the module is linked to. Product and kWh meter: the serial number entry field. */
   @Input() product_serial_number = '';
+  /** Opened from the registration page: its products are in the shared list already, "Volgende" only closes. */
+  @Input() from_registration = false;
 
   title = '';
   loading_data = false;
@@ -362,6 +364,10 @@ export class AddDeviceModal implements OnInit {
   // ---- closing ----
 
   async registerProducts(): Promise<void> {
+    if (this.from_registration) {
+      await this.dismiss(true);
+      return;
+    }
     await this.router.navigate(['/', ...registrationRoute(this.addressid, this.address_object_id, this.address_object_type_id)]);
     await this.dismiss(false);
   }

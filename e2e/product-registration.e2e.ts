@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import type { TestingServices } from '../src/app/testing-services';
+import type { Peers } from './fixtures';
+import { checkPage, settled } from './a11y';
+import { expect, test } from './fixtures';
+import { shownPage, startDemo, startSignedIn } from './ways-in';
+
+type Hooked = Window & { __services: TestingServices };
+
+// The smallest JPEG there is: one grey pixel.
+const JPEG_BASE64 =
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
+
+const regPage = (page: Page) => shownPage(page, 'multi-product-registration');
+const input = (page: Page, name: string) => regPage(page).locator(`ion-input.${name} input`);
+const register = (page: Page) => regPage(page).locator('ion-footer ion-button.register');
+const sentBodies = (peers: Peers) =>
+  peers.middle.requests
+    .filter((r) => r.method === 'POST' && (r.path === '/api/product/registration' || r.path.endsWith('/product-registration')))
+    .map((r) => (r.body as { registration: Record<string, unknown> }).registration);
+
+interface Planted {
+  serial_number: string;
+  docsRequired?: boolean;
+}
+
+async function plantAndOpen(page: Page, items: Planted[]): Promise<void> {
+  await page.evaluate((list) => {
+    const s = (window as unknown as Hooked).__services;
+    s.apStorageService.registrations = list.map((i, n) => ({
+      serial_number: i.serial_number,
+      article_number: '07-3021' + n,
+      product_type: 'WTW-unit ' + (n + 1),
+      product_image: '',
+      production_date: '2025-01-01',
+      alias: '',
+      docsRequired: i.docsRequired ?? false,
+      ravlen_proof_of_purchase: '',
+      ravlen_warranty_card: '',
+      rf_number: '',
+      created: false,
+      error: '',
+      response_count: 0,
+    }));
+    s.nav.goTo('register_products');
+  }, items);
+  await expect(regPage(page).locator('ion-card.product-card')).toHaveCount(items.length);
+  await settled(page);
+}
+
+async function pick(page: Page, button: string, card = 0): Promise<void> {
+  await regPage(page).locator(`ion-button.${button}`).nth(card).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toContainText('Gebruik camera of kies uit galerij');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Galerij' }).click();
+  await (await chooser).setFiles({ name: 'bon.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(JPEG_BASE64, 'base64') });
+  await expect(sheet).toHaveCount(0);
+}
+
+test.describe('product registration', () => {
+  test('plain route: the form rules, a partial run listing the refused serial, then the rest sent again', async ({ page, peers }, testInfo) => {
+    await startSignedIn(page);
+    await plantAndOpen(page, [{ serial_number: '2201000100' }, { serial_number: '2201000423' }, { serial_number: '2201000102' }]);
+    await expect(register(page)).toHaveJSProperty('disabled', true);
+    await checkPage(page, testInfo, 'registration-plain');
+
+    await input(page, 'postal-code').fill('1234 ab');
+    await input(page, 'house-number').fill('12');
+    await input(page, 'postal-code').blur();
+    await expect(input(page, 'postal-code')).toHaveValue('1234AB');
+    await regPage(page).locator('ion-button.find-address').click();
+    await expect(input(page, 'street')).toHaveValue('Simulatiestraat');
+    await input(page, 'name').fill('Jan Bewoner');
+    await input(page, 'email').fill('jan@voorbeeld');
+    await input(page, 'phone').fill('0612345678');
+    await expect(register(page)).toHaveJSProperty('disabled', true);
+    await input(page, 'email').fill('jan@voorbeeld.nl');
+    await expect(register(page)).toHaveJSProperty('disabled', false);
+
+    // The box drops the contact inputs and brings them back as typed.
+    await regPage(page).locator('ion-checkbox.resident-unknown').click();
+    await expect(input(page, 'name')).toHaveCount(0);
+    await regPage(page).locator('ion-checkbox.resident-unknown').click();
+    await expect(input(page, 'name')).toHaveValue('Jan Bewoner');
+
+    await register(page).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Niet alle productregistraties konden worden aangemaakt:');
+    await expect(alert).toContainText('2201000423: Serienummer <b>onbekend</b>');
+    await expect(alert.locator('b')).toHaveCount(0);
+    const first = sentBodies(peers);
+    expect(first.map((r) => r['serial_number'])).toEqual(['2201000100', '2201000423', '2201000102']);
+    expect(first[0]).toMatchObject({
+      project_id: 0,
+      address_object_id: 0,
+      address_id: 0,
+      installation_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
+    expect(first[0]['consumer']).toMatchObject({
+      postal_code: '1234AB',
+      name: 'Jan Bewoner',
+      email_address: 'jan@voorbeeld.nl',
+      street: 'Simulatiestraat',
+    });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(regPage(page).locator('ion-item.product-row.created')).toHaveCount(2);
+    await checkPage(page, testInfo, 'registration-after-partial-run');
+
+    peers.middle.clearLog();
+    await register(page).click();
+    await expect(alert).toContainText('Productregistratie(s) aangemaakt');
+    await expect(alert).not.toContainText('Niet alle');
+    expect(sentBodies(peers).map((r) => r['serial_number'])).toEqual(['2201000423']);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(regPage(page)).toHaveCount(0);
+  });
+
+  test('a product that needs documents: Register only once both photos are in', async ({ page }, testInfo) => {
+    await startSignedIn(page);
+    await plantAndOpen(page, [{ serial_number: '2201000200', docsRequired: true }]);
+    await regPage(page).locator('ion-checkbox.resident-unknown').click();
+    await input(page, 'postal-code').fill('1234AB');
+    await expect(register(page)).toHaveJSProperty('disabled', true);
+    await pick(page, 'proof');
+    await expect(regPage(page).locator('ion-button.proof')).toHaveAttribute('color', 'success');
+    await expect(register(page)).toHaveJSProperty('disabled', true);
+    await pick(page, 'warranty');
+    await expect(regPage(page).locator('ion-button.warranty')).toHaveAttribute('color', 'success');
+    await expect(register(page)).toHaveJSProperty('disabled', false);
+    await checkPage(page, testInfo, 'registration-documents');
+  });
+
+  test('demo user mode: two demo products, the resident box ticked, nothing sent', async ({ page, peers }, testInfo) => {
+    await startDemo(page);
+    await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('register_products'));
+    await expect(regPage(page).locator('ion-card.product-card')).toHaveCount(2);
+    await expect(regPage(page).locator('ion-checkbox.resident-unknown')).toHaveJSProperty('checked', true);
+    await settled(page);
+    await checkPage(page, testInfo, 'registration-demo');
+    // Demo products were made years ago: they need their documents too.
+    await expect(register(page)).toHaveJSProperty('disabled', true);
+    for (const card of [0, 1]) {
+      await pick(page, 'proof', card);
+      await pick(page, 'warranty', card);
+    }
+    peers.middle.clearLog();
+    await register(page).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(regPage(page)).toHaveCount(0);
+    expect(sentBodies(peers)).toEqual([]);
+  });
+});

@@ -1,0 +1,121 @@
+import {
+  disable_register,
+  get_address_object_id,
+  headerConsumerOrNode,
+  need_address,
+  resultMessage,
+  runRegistrations,
+  show_customer_input,
+  showDay,
+  upperPostalCode,
+  validEmail,
+  type ItemLike,
+  type RegisterState,
+} from './registration.rules';
+
+const item = (serial_number: string, extra: Partial<ItemLike> = {}): ItemLike => ({
+  serial_number,
+  docsRequired: false,
+  ravlen_proof_of_purchase: '',
+  ravlen_warranty_card: '',
+  created: false,
+  error: '',
+  response_count: 0,
+  ...extra,
+});
+
+describe('registration rules', () => {
+  it('target tests', () => {
+    const node = { id: 7 };
+    const cases: [unknown, boolean, number, boolean][] = [
+      [null, true, 0, true],
+      [{ project_id: 0, node }, true, 7, false],
+      [{ project_id: 3 }, true, 0, true],
+      [{ project_id: 3, node }, false, 7, false],
+      [{ project_id: 3, address: { address_id: '5' } }, false, 0, true],
+      [{ project_id: 3, address: '' }, true, 0, true],
+    ];
+    for (const [target, need, id, customer] of cases) {
+      expect(need_address(target as never), JSON.stringify(target)).toBe(need);
+      expect(get_address_object_id(target as never)).toBe(id);
+      expect(show_customer_input(true, target as never)).toBe(customer);
+    }
+  });
+
+  it('disable_register in its order', () => {
+    const consumer = { consumer_unavailable: false, name: 'Jan', email_address: 'j@x.nl', phonenumber: '06', postal_code: '1234' };
+    const ok: RegisterState = {
+      busy_saving: false,
+      items: [item('1')],
+      installation_date: '2026-01-02',
+      need_address: true,
+      consumer,
+      valid_email: true,
+    };
+    const cases: [Partial<RegisterState>, boolean][] = [
+      [{}, false],
+      [{ busy_saving: true }, true],
+      [{ items: [] }, true],
+      [{ installation_date: '' }, true],
+      [{ consumer: { ...consumer, postal_code: '123' } }, true],
+      [{ consumer: { ...consumer, name: '' } }, true],
+      [{ valid_email: false }, true],
+      [{ consumer: { ...consumer, phonenumber: '' } }, true],
+      [{ consumer: { ...consumer, consumer_unavailable: true, name: '', phonenumber: '' }, valid_email: false }, false],
+      [{ need_address: false, consumer: { ...consumer, postal_code: '', name: '' } }, false],
+      [{ items: [item('1', { docsRequired: true, ravlen_proof_of_purchase: 'a' })] }, true],
+      [{ items: [item('1', { docsRequired: true, ravlen_proof_of_purchase: 'a', ravlen_warranty_card: 'b' })] }, false],
+    ];
+    for (const [change, disabled] of cases) expect(disable_register({ ...ok, ...change }), JSON.stringify(change)).toBe(disabled);
+  });
+
+  it('postal code, e-mail and the shown date', () => {
+    expect(upperPostalCode('1234 ab')).toBe('1234AB');
+    expect(upperPostalCode(' 1234\tab\n')).toBe('1234AB');
+    expect(validEmail('a@b.nl')).toBe(true);
+    expect(validEmail('a@b')).toBe(false);
+    expect(validEmail('')).toBe(false);
+    expect(showDay('2026-03-05', 'jan,feb,mrt,apr,mei,jun,jul,aug,sep,okt,nov,dec')).toBe('05 mrt 2026');
+    expect(showDay('', 'jan')).toBe('');
+  });
+
+  it('the heading escapes kind and name', () => {
+    const t = 'aan [[arg1]] toegevoegd';
+    expect(headerConsumerOrNode({ project_id: 2, node: { id: 1 }, node_type: '<i>Blok</i>', node_name: 'A&B' }, t, 'Adres')).toBe(
+      'aan &lt;i&gt;Blok&lt;/i&gt;: A&amp;B toegevoegd',
+    );
+    expect(headerConsumerOrNode({ project_id: 2, address: { a: 1 }, node_type: '', node_name: 'Straat 1' }, t, 'Adres')).toBe(
+      'aan Adres: Straat 1 toegevoegd',
+    );
+    expect(headerConsumerOrNode({ project_id: 2 }, t, 'Adres')).toBe('');
+  });
+
+  it('the result lists every failed item with escaped values', () => {
+    const items = [item('1', { created: true }), item('<s>2</s>', { error: 'Serienummer <b>onbekend</b>' })];
+    expect(resultMessage(items, 'Aangemaakt', 'Niet alle:')).toEqual({
+      message: 'Aangemaakt<br><br>Niet alle:<br>&lt;s&gt;2&lt;/s&gt;: Serienummer &lt;b&gt;onbekend&lt;/b&gt;',
+      failed: true,
+    });
+    expect(resultMessage([items[0]], 'Aangemaakt', 'Niet alle:')).toEqual({ message: 'Aangemaakt', failed: false });
+  });
+
+  it('the run goes in list order, skips created items and counts each item once', async () => {
+    const items = [item('1', { created: true }), item('2'), item('3'), item('4')];
+    const sent: string[] = [];
+    await runRegistrations(
+      items,
+      async (i) => {
+        sent.push(i.serial_number);
+        if (i.serial_number === '3') throw new Error('weg');
+      },
+      (reason) => (reason as Error).message,
+    );
+    expect(sent).toEqual(['2', '3', '4']);
+    expect(items.map((i) => [i.created, i.error, i.response_count])).toEqual([
+      [true, '', 0],
+      [true, '', 1],
+      [false, 'weg', 1],
+      [true, '', 1],
+    ]);
+  });
+});

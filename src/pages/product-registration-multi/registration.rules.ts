@@ -1,0 +1,136 @@
+// What the registration page decides: target tests, the Register button, the heading, the result and the run.
+import { escapeHtml } from '../../services/markup';
+import { isSet } from '../../models/value-helpers';
+
+export interface TargetLike {
+  project_id: number;
+  node?: { id: number } | null;
+  address?: unknown;
+  node_type?: string;
+  node_name?: string;
+}
+
+export interface ConsumerLike {
+  consumer_unavailable: boolean;
+  name: string;
+  email_address: string;
+  phonenumber: string;
+  postal_code: string;
+}
+
+export interface ItemLike {
+  serial_number: string;
+  docsRequired: boolean;
+  ravlen_proof_of_purchase: string;
+  ravlen_warranty_card: string;
+  created: boolean;
+  error: string;
+  response_count: number;
+}
+
+/** An address is needed unless a project is chosen with a node or an address in it. */
+export function need_address(target: TargetLike | null | undefined): boolean {
+  if (!target || Number(target.project_id) === 0) return true;
+  return !(isSet(target.node) || isSet(target.address));
+}
+
+export function get_address_object_id(target: TargetLike | null | undefined): number {
+  return target?.node ? target.node.id : 0;
+}
+
+export function show_customer_input(hasRecord: boolean, target: TargetLike | null | undefined): boolean {
+  return hasRecord && get_address_object_id(target) === 0;
+}
+
+/** Upper case, every white-space character removed: "1234 ab" becomes "1234AB". */
+export function upperPostalCode(text: unknown): string {
+  return String(text ?? '')
+    .toUpperCase()
+    .replace(/\s/g, '');
+}
+
+export function validEmail(text: unknown): boolean {
+  return /\S+@\S+\.\S+/.test(String(text ?? ''));
+}
+
+export interface RegisterState {
+  busy_saving: boolean;
+  items: readonly ItemLike[];
+  installation_date: string;
+  need_address: boolean;
+  consumer: ConsumerLike | null;
+  valid_email: boolean;
+}
+
+/** True while Register is disabled; the first rule that holds decides. */
+export function disable_register(s: RegisterState): boolean {
+  if (s.busy_saving) return true;
+  if (s.items.length === 0) return true;
+  if (s.installation_date === '') return true;
+  const c = s.consumer;
+  if (s.need_address && c) {
+    if (String(c.postal_code ?? '').length < 4) return true;
+    if (!c.consumer_unavailable && (c.name === '' || c.email_address === '' || !s.valid_email || c.phonenumber === '')) return true;
+  }
+  return s.items.some((i) => i.docsRequired && (i.ravlen_proof_of_purchase === '' || i.ravlen_warranty_card === ''));
+}
+
+/** The heading over a target with a node or an address; kind and name are escaped. */
+export function headerConsumerOrNode(target: TargetLike | null | undefined, template: string, addressWord: string): string {
+  if (!target || need_address(target) || Number(target.project_id) === 0) return '';
+  const kind = target.node_type ? target.node_type : addressWord;
+  return template.replace('[[arg1]]', escapeHtml(kind) + ': ' + escapeHtml(target.node_name ?? ''));
+}
+
+/** The result alert's markup: serials and error texts are escaped. */
+export function resultMessage(items: readonly ItemLike[], created: string, errors: string): { message: string; failed: boolean } {
+  const failedItems = items.filter((i) => !i.created);
+  let message = escapeHtml(created);
+  if (failedItems.length > 0) {
+    message += '<br><br>' + escapeHtml(errors);
+    for (const i of failedItems) message += '<br>' + escapeHtml(i.serial_number) + ': ' + escapeHtml(i.error);
+  }
+  return { message, failed: failedItems.length > 0 };
+}
+
+/**
+ * Sends every item not yet created, one after another in list order. An item's answers are
+ * counted per attempt: a failure after its success is only logged, so nothing counts twice.
+ */
+export async function runRegistrations<T extends ItemLike>(
+  items: readonly T[],
+  send: (item: T) => Promise<unknown>,
+  errorText: (reason: unknown) => string,
+  log: (text: string) => void = () => undefined,
+): Promise<void> {
+  for (const item of items) {
+    if (item.created) continue;
+    item.response_count = 0;
+    try {
+      await send(item);
+      item.created = true;
+      item.response_count += 1;
+    } catch (reason) {
+      item.response_count += 1;
+      if (item.response_count === 1) {
+        item.created = false;
+        item.error = errorText(reason);
+      } else log('late failure of ' + item.serial_number);
+    }
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local date as YYYY-MM-DD. */
+export function isoDay(d: Date): string {
+  return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate());
+}
+
+/** "DD MMM YYYY" with the twelve short month names given (comma-separated). */
+export function showDay(iso: string, shortMonths: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso ?? '');
+  if (!m) return '';
+  const names = shortMonths.split(',');
+  return m[3] + ' ' + (names[Number(m[2]) - 1] ?? m[2]) + ' ' + m[1];
+}
