@@ -43,7 +43,14 @@ test.describe('unit home page', () => {
     }
     await expect(home(page).locator('.backup-heading')).toHaveText('Backup tellers en instellingen');
     // The wizards of software version 13; "Debieten per zone" is for version 2 only.
-    await expect(home(page).locator('ion-item.wizard')).toHaveText(['Inregelen', 'Debieten meten']);
+    await expect(home(page).locator('ion-item.wizard')).toHaveText([
+      'Inregelen',
+      'Debieten meten',
+      'Installatie',
+      'Meetsessie',
+      'Lege wizard',
+      'Onveilige wizard',
+    ]);
     await expect(home(page).locator('.fault-line')).toHaveCount(0);
     await checkPage(page, info, 'ap-home');
 

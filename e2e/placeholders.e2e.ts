@@ -25,7 +25,6 @@ const PLACEHOLDERS: { page: string; route: string; title: string; params?: Recor
   { page: 'wizard-reports', route: 'wizard-reports', title: 'Wizardrapporten' },
   { page: 'service-request', route: '123/service-request', title: 'Serviceverzoeken', params: { serial_number: '123' } },
   { page: 'service-request-add', route: '123/add-service-request', title: 'Serviceverzoek', params: { serialnumber: '123' } },
-  { page: 'ap-wizard', route: 'commissioning/start/ap-wizard', title: 'Wizard', params: { wizard_name: 'commissioning', page_name: 'start' } },
   { page: 'iot-wizard', route: 'commissioning/start/iot-wizard', title: 'Wizard' },
   { page: 'favorites', route: 'favorites/product', title: 'Favorieten', params: { type: 'product' } },
   { page: 'feedback', route: 'feedback', title: 'Feedback' },

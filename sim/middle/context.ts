@@ -14,6 +14,10 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
   status?: number;
+  /** The id an upload carries (a wizard session's `wizard_session_id`, a backup's `uuid`). */
+  uploadId?: string;
+  /** How many earlier requests of this run that the middle layer took (2xx) carried the same upload id. */
+  repeat?: number;
 }
 
 /** What every route module gets: settings, fixtures, the mutable state of one run. */

@@ -46,6 +46,17 @@ function takeRule<T extends PathRule>(rules: T[], path: string): T | undefined {
   return rule;
 }
 
+// The id by which the middle layer knows an upload again when it comes twice.
+export function uploadIdOf(path: string, body: unknown): string | undefined {
+  const record = body as Record<string, any> | undefined;
+  if (path.includes('/process_wizard_session/')) {
+    const id = record?.['wizard_session_data']?.['wizard_session_id'];
+    return typeof id === 'string' ? id : undefined;
+  }
+  if (path.endsWith('/store_device_values')) return typeof record?.['uuid'] === 'string' ? record['uuid'] : undefined;
+  return undefined;
+}
+
 const ALLOWED_HEADERS = ['content-type', 'accept', 'accept-language', 'x-requested-with', 'authorization', 'state', 'api-key', 'application-id'].join(
   ', ',
 );
@@ -60,6 +71,8 @@ export class MiddleLayerSim {
   private failures: PathFailure[] = [];
   private delays: PathDelay[] = [];
   private errorFields: PathErrorField[] = [];
+  private answerDelays: PathDelay[] = [];
+  private uploadsSeen = new Map<string, number>();
 
   constructor(options: MiddleLayerOptions = {}) {
     this.listenPort = options.port ?? portFrom('MIDDLE_PORT', 3100);
@@ -90,6 +103,7 @@ export class MiddleLayerSim {
   async start(): Promise<this> {
     if (this.app) return this;
     const app = Fastify({ logger: false, forceCloseConnections: true });
+    const uploads = new WeakMap<FastifyRequest, { uploadId: string; repeat: number }>();
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
       const text = String(body);
       if (text === '') return done(null, undefined);
@@ -112,6 +126,21 @@ export class MiddleLayerSim {
       return undefined;
     });
     app.addHook('preHandler', async (request, reply) => this.gate(request, reply));
+    // After the handler: what it stored stays stored, whether or not the answer still reaches the app.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (request.method === 'OPTIONS' || request.url.startsWith('/__sim/')) return payload;
+      const path = request.url.split('?')[0];
+      const uploadId = uploadIdOf(path, request.body);
+      if (uploadId !== undefined) {
+        const repeat = this.uploadsSeen.get(uploadId) ?? 0;
+        // Only an upload the middle layer took counts: a refused one stored nothing.
+        if (reply.statusCode < 300) this.uploadsSeen.set(uploadId, repeat + 1);
+        uploads.set(request, { uploadId, repeat });
+      }
+      const delay = path.startsWith('/api/') ? takeRule(this.answerDelays, path) : undefined;
+      if (delay) await new Promise((r) => setTimeout(r, delay.ms));
+      return payload;
+    });
     app.addHook('onResponse', async (request, reply) => {
       if (request.method === 'OPTIONS' || request.url.startsWith('/__sim/')) return;
       this.requests.push({
@@ -122,6 +151,7 @@ export class MiddleLayerSim {
         headers: { ...request.headers },
         body: request.body,
         status: reply.statusCode,
+        ...uploads.get(request),
       });
     });
     this.controlRoutes(app);
@@ -158,6 +188,16 @@ export class MiddleLayerSim {
     this.errorFields.push({ match, remaining: count, skip });
   }
 
+  /** As `delayPath`, but the answer is held after the request was handled (and what it stored, stored). */
+  delayAnswerPath(match: string, ms: number, count = 1, skip = 0): void {
+    this.answerDelays.push({ match, ms, remaining: count, skip });
+  }
+
+  /** The upload ids that came more than once in this run, with how often they came. */
+  repeatedUploads(): Map<string, number> {
+    return new Map([...this.uploadsSeen].filter(([, n]) => n > 1));
+  }
+
   useDictionary(fixture: string): void {
     this.ctx.dictionaryFixture = fixture;
     this.acceptDictionaryKeys();
@@ -173,6 +213,8 @@ export class MiddleLayerSim {
     this.failures = [];
     this.delays = [];
     this.errorFields = [];
+    this.answerDelays = [];
+    this.uploadsSeen.clear();
     this.ctx.state = {};
     this.useDictionary('dictionary.json');
   }

@@ -18,6 +18,7 @@ import { ErrorHandlerService } from '../services/error-handler.service';
 import { MessageService } from '../services/message.service';
 import { NavigationService } from '../services/navigation.service';
 import { WifiModule } from '../services/wifi-module.service';
+import { WizardStateService } from '../services/wizard/wizard-state.service';
 import { WifiService } from '../services/wifi.service';
 
 /** Services that browser tests drive from the page, keyed by their injection names. */
@@ -35,6 +36,7 @@ export interface TestingServices {
   /** Root navigation empties Ionic's page stack, so that a page opens afresh. */
   navController: NavController;
   errorHandler: ErrorHandlerService;
+  wiz: WizardStateService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
   /**
@@ -96,6 +98,7 @@ export function exposeTestingServices(injector: Injector): void {
     router: injector.get(Router),
     navController: injector.get(NavController),
     errorHandler: injector.get(ErrorHandlerService),
+    wiz: injector.get(WizardStateService),
     setLogLevel,
     openAddDevice: (inputs) => openAddDevice(injector.get(ModalController), injector.get(DictionaryService), inputs),
     openProjectSelect: (inputs) =>

@@ -1,6 +1,35 @@
 import { Injectable } from '@angular/core';
 import { KeyValueStore, SecureKeyValueStore } from './key-value-store.port';
 
+/**
+ * What a browser test can set on `window.__kvWrites`: writes and removals land this many ms after
+ * the call, as the phone's storage bridge does, so that a page killed meanwhile loses them. A key
+ * named in `byKey` takes its own delay.
+ */
+export interface BrowserKvWriteDelay {
+  ms?: number;
+  byKey?: Record<string, number>;
+}
+
+function writeDelay(key: string): number {
+  const hook = (globalThis as { __kvWrites?: BrowserKvWriteDelay }).__kvWrites;
+  return hook?.byKey?.[key] ?? hook?.ms ?? 0;
+}
+
+function later(key: string, write: () => void): Promise<void> {
+  const ms = writeDelay(key);
+  if (ms <= 0) {
+    write();
+    return Promise.resolve();
+  }
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      write();
+      resolve();
+    }, ms),
+  );
+}
+
 /** Browser storage under a prefix of its own, so the two stores never see each other's entries. */
 class PrefixedLocalStorage {
   constructor(private readonly prefix: string) {}
@@ -9,12 +38,10 @@ class PrefixedLocalStorage {
     return Promise.resolve(localStorage.getItem(this.prefix + key));
   }
   set(key: string, value: string): Promise<void> {
-    localStorage.setItem(this.prefix + key, value);
-    return Promise.resolve();
+    return later(key, () => localStorage.setItem(this.prefix + key, value));
   }
   remove(key: string): Promise<void> {
-    localStorage.removeItem(this.prefix + key);
-    return Promise.resolve();
+    return later(key, () => localStorage.removeItem(this.prefix + key));
   }
   keys(): Promise<string[]> {
     const out: string[] = [];

@@ -222,15 +222,16 @@ export class ApStorageService {
       platform,
       contentService,
       restoreWizardSessionQueue: () => this.restoreWizardSessionQueue(),
+      restorePendingBackup: () => this.deviceBackups.restorePendingBackup(),
     });
     this.appConfiguration = new AppConfigurationStore(this, { dic, messageService, contentService, console, startUp: this.startUp });
     this.productAtHand = new ProductAtHand(this);
     this.displayCollection = new DisplayCollectionStore(this, { contentService, errorHandler, console });
     this.faultList = new FaultList(this, { contentService, console });
-    this.deviceBackups = new DeviceBackupStore(this, { contentService, console });
     this.platformFacts = new PlatformFacts(this, { platform });
     this.network = new NetworkWait(this, { contentService, networkInfo });
     this.started = this.platform.ready().then(() => this.startUp.onPlatformReady());
+    this.deviceBackups = new DeviceBackupStore(this, { contentService, console, keyValueStore, startUp: this.started });
     const common = { contentService, dic, errorHandler, console };
     this.wizardDataStore = new WizardDataStore(this, { ...common, wiz });
     this.sessionQueue = new WizardSessionQueue(this, { ...common, startUp: this.started, keyValueStore, messageService });
@@ -743,16 +744,21 @@ export class ApStorageService {
 
   // ---- the wizard session upload queue --------------------------------------------------------
 
-  addWizardSessionDataAwaitStore(record: QueuedSession | null | undefined, dropCurrent = false): void {
-    this.sessionQueue.addWizardSessionDataAwaitStore(record, dropCurrent);
+  /** Queues a finished run; resolves true once its entry and the key list are written, false when a write failed. */
+  addWizardSessionDataAwaitStore(record: QueuedSession | null | undefined, dropCurrent = false): Promise<boolean> {
+    return this.sessionQueue.addWizardSessionDataAwaitStore(record, dropCurrent);
   }
-  addWizardSessionDataToAwaitStoreList(record: QueuedSession): void {
-    this.sessionQueue.addWizardSessionDataToAwaitStoreList(record);
+  addWizardSessionDataToAwaitStoreList(record: QueuedSession): Promise<boolean> {
+    return this.sessionQueue.addWizardSessionDataToAwaitStoreList(record);
   }
-  updateWizardSessionLocalStore(record: QueuedSession): Promise<void> {
+  updateWizardSessionLocalStore(record: QueuedSession): Promise<boolean> {
     return this.sessionQueue.updateWizardSessionLocalStore(record);
   }
-  deleteWizardSessionFromLocalStore(record: QueuedSession): Promise<void> {
+  /** Queued sessions of another account than the one signed in. */
+  waitingForOtherAccount(): number {
+    return this.sessionQueue.waitingForOtherAccount();
+  }
+  deleteWizardSessionFromLocalStore(record: QueuedSession): Promise<boolean> {
     return this.sessionQueue.deleteWizardSessionFromLocalStore(record);
   }
   isWizardSessionDataAwaitStore(): boolean {
@@ -966,6 +972,14 @@ export class ApStorageService {
   }
 
   /** After the pending backup was uploaded: optionally show it as the newest backup, then drop it. */
+  /** Makes a complete backup the pending one; resolves true once it is kept in the key-value store. */
+  setBackupDataAwaitStore(backup: DeviceBackup): Promise<boolean> {
+    return this.deviceBackups.setBackupDataAwaitStore(backup);
+  }
+  /** Sends the pending backup (joining an upload under way); resolves whether the middle layer stored it. */
+  storePendingBackup(serial: string, softwareVersion: number | string): Promise<boolean> {
+    return this.deviceBackups.storePendingBackup(serial, softwareVersion);
+  }
   resetDeviceValuesToStore(serial: string, softwareVersion: number | string, keep = false): void {
     return this.deviceBackups.resetDeviceValuesToStore(serial, softwareVersion, keep);
   }

@@ -159,13 +159,21 @@ describe('content routes of the middle layer', () => {
 
   it('answers wizard data per article, and the stored sessions of a unit after those uploaded', async () => {
     const wtw = (await call('GET', `product/07-30210/wizard_data?account_number=${A}&serial_number=SIM400000001&address_id=0`)).json;
-    expect(wtw.wizardArray.map((w: { name: string }) => w.name)).toEqual(['inregelen', 'meten']);
+    expect(wtw.wizardArray.map((w: { name: string }) => w.name)).toEqual(['inregelen', 'meten', 'installatie', 'meetsessie', 'leeg', 'onveilig']);
     expect(wtw.wizardArray[0].pages[1].elements.some((e: { controlType: string }) => e.controlType === 'WEType.DeviceValueMatrix')).toBe(true);
     const kvu = (await call('GET', `product/07-41215/wizard_data?account_number=${A}&address_id=0`)).json;
     expect(kvu.config_to_process[0].config_lines).toHaveLength(64);
     expect((await call('GET', `product/07-99999/wizard_data?account_number=${A}&address_id=0`)).json.wizardArray).toEqual([]);
 
+    const types = new Set(wtw.wizardArray[2].pages.flatMap((p: { elements: { controlType: string }[] }) => p.elements.map((e) => e.controlType)));
+    for (const t of ['Header', 'InfoBlock', 'InputMemo', 'Slides', 'ButtonAction', 'ButtonSelect', 'PrimarySerialNumber', 'SecondarySerialNumbers']) {
+      expect(types.has('WEType.' + t)).toBe(true);
+    }
     await call('POST', `${A}/process_wizard_session/3`, { wizard_session_data: { wizard_id: 3, wizard_session_id: 's-1', name: 'Nieuw' } });
+    // The log keeps what was uploaded.
+    expect(sim.requests.find((r) => r.path.includes('process_wizard_session'))?.body).toMatchObject({
+      wizard_session_data: { wizard_session_id: 's-1' },
+    });
     const stored = (await call('GET', `${A}/wizard_session_data/SIM400000001?address_id=0`)).json;
     expect(stored.wizardSessions.map((w: { name: string }) => w.name)).toEqual(['Nieuw', 'Inregelen']);
     expect(stored.presets.map((p: { session_id: number }) => p.session_id)).toEqual([801, 802]);

@@ -77,7 +77,7 @@ function harness(options: Options = {}) {
     storeNextWizardSession: vi.fn(async () => undefined),
     wizards: [] as { name: string; title: string; initial_page: string; pages: { name: string; title: string }[] }[],
     getWizard: (name: string) => storage.wizards.find((w) => w.name === name) ?? null,
-    resetDeviceValuesToStore: vi.fn(),
+    storePendingBackup: vi.fn(async () => true),
     getActiveProductSerialNumber: () => 'SIM400000001',
     getProductURL: () => 'sn/SIM400000001/product',
     active_software: null as unknown,
@@ -389,8 +389,8 @@ describe('ApConnectPage', () => {
     await t.enter();
     expect(t.wifi.disconnect).toHaveBeenCalledTimes(1);
     expect(t.wifi.setSessionInfo).toHaveBeenCalledWith(false, false);
-    expect(t.content.storeDeviceBackup).toHaveBeenCalledWith('SIM400000001', 13, t.storage.backup);
-    expect(t.storage.resetDeviceValuesToStore).toHaveBeenCalledWith('SIM400000001', 13, true);
+    expect(t.storage.storePendingBackup).toHaveBeenCalledWith('SIM400000001', 13);
+    expect(t.storage.storePendingBackup).toHaveBeenCalledTimes(1);
     expect(t.storage.storeNextWizardSession).toHaveBeenCalledWith(true);
     expect(t.page.show_progress_bar).toBe(false);
   });

@@ -587,10 +587,8 @@ export class ApConnectPage implements OnInit, OnDestroy {
     const serial = this.apStorageService.getActiveProductSerialNumber();
     const version = getSoftwareVersion();
     try {
-      await this.contentService.storeDeviceBackup(serial, version, this.apStorageService.wifi_backup_await_store!);
-      this.apStorageService.resetDeviceValuesToStore(serial, version, true);
-    } catch (failure) {
-      this.console.error('ApConnectPage backup upload failed; it stays pending', failure);
+      // A failure is logged there, and the backup stays pending until a later return from a unit.
+      await this.apStorageService.storePendingBackup(serial, version);
     } finally {
       this.messageService.dismissToast();
       this.show_progress_bar = false;

@@ -33,7 +33,13 @@ function fakeUnit(n: number, opts: { failRead?: number[]; emptyRead?: number[]; 
 }
 
 function setup(unit: BackupUnit) {
-  const queue = { wifi_backup_await_store: null as DeviceBackup | null };
+  const queue = {
+    wifi_backup_await_store: null as DeviceBackup | null,
+    setBackupDataAwaitStore: async (backup: DeviceBackup) => {
+      queue.wifi_backup_await_store = backup;
+      return true;
+    },
+  };
   const run = new ApHomeBackup(unit, queue, () => undefined);
   return { run, queue };
 }

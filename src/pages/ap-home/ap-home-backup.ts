@@ -14,9 +14,9 @@ export interface BackupUnit {
   setOperationCounters(content: string): Promise<string>;
 }
 
-/** Where a complete backup waits until the connect page can send it. */
+/** Where a complete backup waits until the connect page can send it; resolves once it is kept on the phone. */
 export interface BackupQueue {
-  wifi_backup_await_store: DeviceBackup | null;
+  setBackupDataAwaitStore(backup: DeviceBackup): Promise<boolean>;
 }
 
 export type Log = (message: string, detail?: unknown) => void;
@@ -88,7 +88,8 @@ export class ApHomeBackup {
         }
       }
       if (unread > 0 || countersUnread) return { kind: 'incomplete', unread, total: this.setting_count, countersUnread };
-      this.queue.wifi_backup_await_store = backup;
+      // Done only once it would survive a restart of the app.
+      await this.queue.setBackupDataAwaitStore(backup);
       return { kind: 'complete', backup };
     } finally {
       this.backup_running = false;

@@ -88,6 +88,10 @@ function setup(opts: Options = {}) {
     demo_product_software_version: 13,
     active_software: null as DisplaySet | null,
     wifi_backup_await_store: null as unknown,
+    setBackupDataAwaitStore: async (backup: unknown) => {
+      storage.wifi_backup_await_store = backup;
+      return true;
+    },
     display_collection: { description: '', software_versions: sets },
     wizardData: { primary_sessions: [{ wizard_id: 2 }] },
     isDemoConnectMode: () => opts.demo ?? false,

@@ -1,10 +1,1252 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER } from '../../components/placeholder-page/placeholder-page.component';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, OnDestroy } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import type { AlertButton, AlertInput } from '@ionic/core/components';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, build, checkmarkCircle, home, informationCircle, refresh, settings, warning } from 'ionicons/icons';
+import { AppConfig } from '../../config/app-config';
+import { AlertController } from '../../platform/overlay-controllers';
+import { ModeBannerComponent } from '../../components/mode-banner/mode-banner.component';
+import { DisplaySet } from '../../models/display-set.model';
+import { findSetting } from '../../models/display-set.helpers';
+import { DeviceValueField } from '../../models/device-value-field.model';
+import { DisplayTypeEnum, DVType, WAType, WEType, WizardLoopTypeEnum } from '../../models/enums';
+import { LVL_DEBUG } from '../../models/log-levels';
+import { Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
+import {
+  CountDownCounter,
+  createWizardStep,
+  getSoftwareVersion,
+  PageFieldValue,
+  PhotoAttachment,
+  PhotoType,
+  WizardSessionData,
+  WizardStep,
+} from '../../models/wizard-session.model';
+import { ApStorageService } from '../../services/ap-storage.service';
+import { AuthService } from '../../services/auth.service';
+import { ConsoleService } from '../../services/console.service';
+import { DictionaryService } from '../../services/dictionary.service';
+import { ErrorHandlerService } from '../../services/error-handler.service';
+import { ionMarkup, sanitizeMarkup } from '../../services/markup';
+import { MessageService } from '../../services/message.service';
+import { NavigationService } from '../../services/navigation.service';
+import { WifiService } from '../../services/wifi.service';
+import { putVariable } from '../../services/wizard/variables';
+import { WizardStateService } from '../../services/wizard/wizard-state.service';
+import { KvuWizardService } from '../../services/zones/kvu-wizard.service';
+import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
+import { AppPlatform } from '../../platform/app-platform.port';
+import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
+import {
+  ARROW_BACK,
+  ARROW_FORWARD,
+  backElement,
+  filterOptions,
+  kzvZoneIconSrc,
+  neighbourChip,
+  optionDisplayKey,
+  optionLabelKey,
+  buttonClasses,
+  fillStepText,
+  finishGuard,
+  findPage,
+  holds,
+  idwKey,
+  isPageChange,
+  missingPhotosText,
+  needStore,
+  optionOffset,
+  pageElements,
+  pageNavigation,
+  planActions,
+  resolvePageName,
+  rowClass,
+  runPlan,
+  showBindingBlock,
+  slideKey,
+  subStepZone,
+  wizardPageRoute,
+} from './ap-wizard.rules';
+import { SlideView, WizardSlidesComponent } from './wizard-slides.component';
 
+/** A page element as the page keeps it: the definition plus what the page adds. */
+export type PageElement = WizardElement & {
+  show?: boolean;
+  counter?: CountDownCounter;
+  loadStatus?: string;
+  message?: string;
+};
+
+type ButtonOption = WizardOption & {
+  icon?: string;
+  type?: string;
+  failed?: boolean;
+  disable_expr?: string;
+  disabled?: boolean;
+  onChangeActions?: WizardAction[];
+  onSelectActions?: WizardAction[];
+};
+
+type Slide = { title?: string; content?: string; image?: string };
+
+/** The refresher event; 0 stands for no refresher. */
+type Pull = { target: { complete(): void } | null } | 0;
+
+/** Element types drawn by this page; the others show a placeholder card until their views exist. */
+const DRAWN_TYPES = new Set<string>([
+  WEType.Header,
+  WEType.InfoBlock,
+  WEType.InputMemo,
+  WEType.Slides,
+  WEType.ButtonAction,
+  WEType.ButtonSelect,
+  WEType.PrimarySerialNumber,
+  WEType.SecondarySerialNumbers,
+]);
+
+/** Types that give an empty row (footer and navigation buttons, controls drawn elsewhere). */
+const EMPTY_ROW_TYPES = new Set<string>([
+  WEType.ButtonNavigate,
+  WEType.ButtonFooterPrev,
+  WEType.ButtonFooterNext,
+  WEType.ButtonFooterReady,
+  WEType.Loop,
+  WEType.ListItemActions,
+  WEType.InputCalculate,
+  WEType.InputCheckbox,
+  WEType.InputDateTime,
+  WEType.InputEdit,
+  WEType.InputBitmask,
+  WEType.InputSelect,
+  WEType.InputSlider,
+  WEType.InputRadio,
+  WEType.SelectControl,
+  WEType.Floors,
+  WEType.ShaftSetting,
+  WEType.Setpoint,
+  WEType.SelectClockProgram,
+  WEType.EditClockProgram,
+]);
+
+// Above the overlays' own handler (100), so that the phone's back on a dialog is its cancel button.
+const DIALOG_BACK_PRIORITY = 150;
+
+/**
+ * One page of a wizard on a joined unit: builds the page from the definition on every entry, draws
+ * its elements, runs their actions and finishes the run into the upload queue.
+ */
 @Component({
-  standalone: true,
-  imports: PLACEHOLDER,
   selector: 'app-ap-wizard',
-  template: '<app-placeholder-page key="title_wizard" text="Wizard" />',
+  standalone: true,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonProgressBar,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonChip,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardContent,
+    IonBadge,
+    IonTextarea,
+    IonInput,
+    NgTemplateOutlet,
+    ModeBannerComponent,
+    WizardSlidesComponent,
+  ],
+  templateUrl: './ap-wizard.page.html',
+  styleUrl: './ap-wizard.page.scss',
 })
-export class ApWizardPage {}
+export class ApWizardPage implements WizardActionHost, OnDestroy {
+  wizard_name: string;
+  page_name: string;
+  loading_data = true;
+  wizard_title_in_header = false;
+  wizard_navigation_in_footer = false;
+  need_store = false;
+  selected_preset_id = -1;
+  enable_refresh = true;
+  pending_changes = 0;
+  discard_changes_label = '';
+  lastButtonClicked: PageElement | null = null;
+  navigateByAction = false;
+  counters: CountDownCounter[] = [];
+  bindingTimerID: ReturnType<typeof setTimeout> | null = null;
+  interval: ReturnType<typeof setInterval> | null = null;
+  countDownCounterSecs = 120;
+  countDownCounter = 0;
+  countDownCounterText = '';
+  custom_interval: ReturnType<typeof setInterval> | null = null;
+  run_data_refresh = false;
+  refresh_time_ms = 0;
+  refresh_on = false;
+  execution_status = '';
+  execution_message = '';
+  execution_error_count = 0;
+  execution_error_message = '';
+  readonly wizardElementTypes = WEType;
+  readonly wizardActionTypes = WAType;
+  wizardSessionData: WizardSessionData | null = null;
+  matrixSummary: { page: string; values: PageFieldValue[] }[] = [];
+  deviceValueSummary: DeviceValueField[] = [];
+  display_set: DisplaySet | null = null;
+  wizard: Wizard | null = null;
+  page: WizardPage | null = null;
+  idw_prefix = '';
+  wizard_title = '';
+  page_step: WizardStep | null = null;
+  page_sub_step: WizardStep | null = null;
+  page_sub_step_name = '';
+  page_elements: PageElement[] = [];
+  page_elements_binding: PageElement[] = [];
+  navigate_prev: PageElement | null = null;
+  navigate_next: PageElement | null = null;
+  navigate_big = false;
+  footer_prev: PageElement | null = null;
+  footer_next: PageElement | null = null;
+  footer_ready: PageElement | null = null;
+  footer_loop: PageElement | null = null;
+  elt_loop_item_details: PageElement | null = null;
+  elt_select_preset: PageElement | null = null;
+  elt_select_session: PageElement | null = null;
+  elt_include_attachments: PageElement | null = null;
+  lastPage = false;
+  saveAsPreset = false;
+  presetNameNotUnique = false;
+  presetName = '';
+  presetDescription = '';
+  presetFilter = '';
+
+  // The option tile whose actions failed last; "Opnieuw" picks it again.
+  private lastSelect: { element: PageElement; option: ButtonOption } | null = null;
+
+  readonly rowClass = rowClass;
+  readonly optionOffset = optionOffset;
+
+  constructor(
+    private readonly activeRoute: ActivatedRoute,
+    private readonly alertController: AlertController,
+    private readonly apStorageService: ApStorageService,
+    private readonly auth: AuthService,
+    private readonly console: ConsoleService,
+    readonly dic: DictionaryService,
+    private readonly errorHandler: ErrorHandlerService,
+    private readonly messageService: MessageService,
+    private readonly router: Router,
+    private readonly wiz: WizardStateService,
+    readonly kvu: KvuWizardService,
+    readonly kzv_svc: KzvWizardService,
+    readonly nav: NavigationService,
+    readonly wifi: WifiService,
+    private readonly platform: AppPlatform,
+  ) {
+    addIcons({ add, arrowBack, build, checkmarkCircle, home, informationCircle, refresh, settings, warning });
+    const params = this.activeRoute.snapshot.paramMap;
+    this.wizard_name = params.get('wizard_name') ?? '';
+    this.page_name = params.get('page_name') ?? '';
+    this.wizard_title_in_header = this.apStorageService.getWizardTitleInHeader();
+    this.wizard_navigation_in_footer = this.apStorageService.getWizardNavigationInFooter();
+    this.console.logFirebaseEvent('page_view', { wizard: this.wizard_name, page: this.page_name });
+  }
+
+  // ---- texts --------------------------------------------------------------------------------------
+
+  IDS(key: string, text: string): string {
+    return this.dic.IDS(key, text);
+  }
+
+  IDW(key: unknown, text: string | undefined): string {
+    const fallback = text ?? '';
+    const full = idwKey(this.idw_prefix, key);
+    return full === null ? fallback : this.dic.IDW(full, fallback);
+  }
+
+  IDW_slide(key: string, index: number, field: string, text: string | undefined): string {
+    return this.dic.IDW(slideKey(this.idw_prefix, key, index, field), text ?? '');
+  }
+
+  IDW_option_display(key: string, text: string | undefined): string {
+    return this.dic.IDW(optionDisplayKey(this.idw_prefix, key), text ?? '');
+  }
+
+  IDW_option_label(key: string, text: string | undefined): string {
+    return this.dic.IDW(optionLabelKey(this.idw_prefix, key), text ?? '');
+  }
+
+  /** Heading of a zone's flows: its zone text, or the side with no zone. */
+  flowText(zone: { type: string; label: string } | null | undefined, inflow: boolean): string {
+    if (zone) return this.IDS('ap_wizard_zone_' + zone.type, zone.label);
+    return inflow ? this.IDS('ap_wizard_inflow', 'Toevoer') : this.IDS('ap_wizard_outflow', 'Afvoer');
+  }
+
+  serialNumber(): string {
+    const serial = this.wifi.data?.identification?.serialNumber;
+    return serial === null || serial === undefined ? '' : String(serial);
+  }
+
+  markup(text: unknown): string {
+    return sanitizeMarkup(text);
+  }
+
+  /** The error card's text: its "<br>" become line breaks, the rest stays text. */
+  errorLines(): string[] {
+    return this.execution_error_message.split(/<br\s*\/?>/i);
+  }
+
+  // ---- lifecycle ----------------------------------------------------------------------------------
+
+  ionViewWillEnter(): void {
+    void this.messageService.dismissLoader();
+    try {
+      this.initializeWizardPage();
+    } catch (error) {
+      // A preparation that breaks must not leave the page on its progress bar.
+      this.console.error('ApWizardPage initializeWizardPage failed', this.errorHandler.getErrorMessage(error));
+      this.setLoadingData('initializeWizardPage failed', false);
+      this.execution_error_message = '';
+      this.setExecutionError(error);
+      this.execution_error_count = 1;
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.navigateByAction = false;
+    this.lastButtonClicked = null;
+  }
+
+  ionViewWillLeave(): void {
+    this.stopRefresh();
+    this.clearAllTimers();
+    if (this.wiz.isWizardSessionDataChanged() && this.need_store && this.wizardSessionData) {
+      void this.apStorageService.updateWizardSessionLocalStore(this.wizardSessionData);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.clearAllTimers();
+  }
+
+  canDeactivate(): boolean {
+    if (this.navigateByAction || !this.wifi.wifi_connected) {
+      this.stopRefresh();
+      return true;
+    }
+    if (this.kvu.no_range_errors()) this.executeButtonPrevActions();
+    return false;
+  }
+
+  back(): void {
+    this.executeButtonPrevActions();
+  }
+
+  navigate(element: PageElement): void {
+    if (this.wizard?.is_kvu) this.kvu.navigate(element);
+    this.setNavigateByAction('navigate');
+    this.executeButtonActions(element);
+  }
+
+  doRefresh(event: Pull): void {
+    if (this.wifi.isSessionActive()) this.prepareDeviceValues(event);
+    else this.dismissRefresher(event);
+  }
+
+  /**
+   * Offers pull-to-refresh exactly on pages with unit values, and the periodic refresh on those with
+   * data values. Reading the values comes with the device value elements.
+   */
+  prepareDeviceValues(event: Pull = 0): void {
+    this.enable_refresh = false;
+    this.run_data_refresh = false;
+    for (const element of this.page_elements) {
+      if (element.controlType !== WEType.DeviceValue) continue;
+      this.enable_refresh = true;
+      if (element.deviceValue?.type === DVType.Data) this.run_data_refresh = true;
+    }
+    this.dismissRefresher(event);
+  }
+
+  dismissRefresher(event: Pull): void {
+    if (event) event.target?.complete();
+  }
+
+  startRefresh(): void {
+    if (this.refresh_time_ms === 0 || this.refresh_on) return;
+    this.refresh_on = true;
+    setTimeout(() => {
+      if (!this.run_data_refresh) return;
+      this.refresh_on = false;
+    }, this.refresh_time_ms);
+  }
+
+  stopRefresh(): void {
+    this.run_data_refresh = false;
+    this.refresh_time_ms = 0;
+    this.refresh_on = false;
+  }
+
+  setDirty(caller: string, changed = true): void {
+    this.wiz.setWizardSessionDataChanged(caller, changed);
+  }
+
+  setNavigateByAction(caller: string, on = true): void {
+    this.console.log_bool(LVL_DEBUG, 'setNavigateByAction ' + caller, on);
+    this.navigateByAction = on;
+  }
+
+  setLoadingData(caller: string, on = true): void {
+    this.console.log_bool(LVL_DEBUG, 'setLoadingData ' + caller, on);
+    this.loading_data = on;
+  }
+
+  setPresetName(name: string): void {
+    this.presetName = name;
+    this.apStorageService.setPresetName(name);
+  }
+
+  setPresetDescription(text: string): void {
+    this.presetDescription = text;
+    this.apStorageService.setPresetDescription(text);
+  }
+
+  // ---- preparing the page -------------------------------------------------------------------------
+
+  initializeWizardPage(): void {
+    this.setLoadingData('initializeWizardPage');
+    if (this.apStorageService.getActiveWizard() !== this.wizard_name) {
+      this.need_store = false;
+      this.footer_loop = null;
+    }
+    this.display_set = this.apStorageService.active_software;
+    const wizard = this.apStorageService.getWizard(this.wizard_name);
+    if (!wizard) {
+      this.setLoadingData('no wizard', false);
+      void this.presentAlert('init', 'no wizard', [this.IDS('general_ok', 'OK')]);
+      return;
+    }
+    this.wizard = wizard;
+    this.page_name = resolvePageName(wizard, this.page_name);
+    this.refresh_on = false;
+    this.refresh_time_ms = 1000 * (Number(this.display_set?.retry_timer_sec_data) || 0);
+
+    const recorded = this.wiz.getCurrentWizardPage();
+    if (recorded !== null && recorded !== undefined && !recorded.includes('ap-wizard')) {
+      void this.messageService.dismissLoader();
+      this.setNavigateByAction('not opened from a wizard');
+      void this.router.navigateByUrl('ap-home');
+      this.setLoadingData('redirect', false);
+      return;
+    }
+    if (!this.apStorageService.hasWizardSessionData()) {
+      this.setPresetName('');
+      this.setPresetDescription('');
+    }
+    this.wizard_title = this.IDW(wizard.initial_page + '_wizard_title', wizard.title);
+
+    const primary = this.apStorageService.getPrimarySession();
+    if (wizard.is_kzv_solvamp && this.apStorageService.getActiveWizard() === '' && primary) {
+      void this.messageService.presentMessage(wizard.title, this.IDS('ap_wizard_executing_load_session', 'Sessie wordt geladen'));
+      const record = this.apStorageService.setActiveWizard(wizard, true, this.display_set);
+      this.wizardSessionData = record;
+      if (record) {
+        record.need_init = false;
+        this.kzv_svc.wizard = wizard;
+        this.kzv_svc.applySessionData(primary, record);
+      }
+    } else {
+      this.wizardSessionData = this.apStorageService.setActiveWizard(wizard, true, this.display_set);
+    }
+    const record = this.wizardSessionData;
+    this.wiz.init(this.display_set, record, this.apStorageService.isDemoConnectMode());
+    if (record && wizard.is_kvu) {
+      if (record.need_init) {
+        this.kvu.addDefaultRooms(wizard, record.homeValues[0]);
+        record.need_init = false;
+      }
+      this.page_name = this.kvu.initWizardPage(
+        this.display_set,
+        wizard,
+        this.page_name,
+        record,
+        this.apStorageService.getPresetSessionArray(wizard.wizard_id),
+      );
+    } else if (record && wizard.is_kzv) {
+      this.kzv_svc.initWizardPage(this.display_set, wizard, this.page_name, record);
+    }
+
+    this.set_need_store_flag();
+    // The page's own bookkeeping is no change of the run: a run left untouched is not stored.
+    putVariable(this.apStorageService.variables, 'software_version', 'number', getSoftwareVersion());
+
+    const page = findPage(wizard, this.page_name);
+    if (!page) return; // a wizard with no pages stays in its loading state
+    this.page = page;
+    this.page_name = page.name;
+    this.idw_prefix = this.wizard_name + '_' + this.page_name + '_';
+
+    const elements = (page.elements ?? []) as PageElement[];
+    this.page_elements = pageElements(elements, (e) => this.isVisible(e));
+
+    this.lastPage = false;
+    this.page_sub_step_name = '';
+    this.page_step = null;
+    this.page_sub_step = null;
+    if (page.step) {
+      this.page_step = createWizardStep(page, false);
+      this.page_step.step_text = fillStepText(
+        this.IDS('general_step_x_of_y', 'Stap [[arg1]] van [[arg2]]'),
+        this.page_step.num_step,
+        this.page_step.total_step,
+      );
+    }
+    if (page.step_sub) {
+      this.page_sub_step = createWizardStep(page, true);
+      const zone = subStepZone(page.step_sub);
+      const names = { living: 'Woonzone', sleeping: 'Slaapzone', cooking: 'Kookzone', wet: 'Natte zone' };
+      this.page_sub_step_name = this.IDS('ap_wizard_zone_' + zone, names[zone]);
+    }
+
+    this.presetNameNotUnique = false;
+    this.navigate_prev = this.navigate_next = null;
+    this.navigate_big = false;
+    this.footer_next = this.footer_prev = this.footer_ready = null;
+    if (wizard.is_kzv && elements.some((e) => e.controlType === WEType.ConfigurationSummary)) this.kzv_svc.updateSummary();
+    if (wizard.is_kvu) this.kvu.updatePage(page);
+
+    const first = (type: WEType) => elements.find((e) => e.controlType === type) ?? null;
+    this.footer_prev = first(WEType.ButtonFooterPrev);
+    this.footer_next = first(WEType.ButtonFooterNext);
+    this.footer_ready = first(WEType.ButtonFooterReady);
+    this.elt_select_preset = first(WEType.SelectPreset);
+    this.elt_select_session = first(WEType.SelectSession);
+    this.elt_include_attachments = first(WEType.IncludeAttachments);
+    if (this.elt_include_attachments && record && record.attachments.length === 0) {
+      for (const type of (this.elt_include_attachments.photo_types ?? []) as PhotoType[]) {
+        record.attachments.push(new PhotoAttachment(type));
+      }
+    }
+
+    const navigation = pageNavigation(elements);
+    this.navigate_prev = navigation.navigate_prev;
+    this.navigate_next = navigation.navigate_next;
+    this.navigate_big = navigation.navigate_big;
+    this.lastPage = navigation.lastPage;
+
+    if (wizard.is_kzv) {
+      this.footer_loop = first(WEType.Loop);
+      this.elt_loop_item_details = first(WEType.LoopItemDetails);
+      if (this.elt_loop_item_details) this.kzv_svc.initLoopDetails(this.elt_loop_item_details);
+      if (this.footer_loop) this.kzv_svc.initLoop(this.footer_loop, null, this.kzv_svc.detail_index);
+    }
+
+    this.clearAllTimers();
+    for (const element of elements) {
+      if (element.controlType === WEType.ButtonAction && element.timer) {
+        element.counter = new CountDownCounter(element.name);
+        this.counters.push(element.counter);
+      }
+    }
+
+    this.page_elements_binding = elements.filter((e) => typeof e.name === 'string' && e.name.includes('binding'));
+    if (this.page_elements_binding.length > 0) {
+      this.setElementDisabled('binding_mode_on', false);
+      this.setElementDisabled('binding_mode_off', true);
+    }
+
+    this.wiz.setCurrentWizardPage(wizardPageRoute(this.wizard_name, this.page_name), 'ApWizardPage.initializeWizardPage');
+    this.prepareDeviceValues(0);
+    this.apStorageService.prepareMatrixInputs(page, this.idw_prefix);
+    if (this.page_elements.some((e) => e.controlType === WEType.ConfigurationSummary) && !wizard.is_kvu) {
+      this.buildConfigurationSummary();
+    }
+    this.setLoadingData('initializeWizardPage done', false);
+
+    if (page.onLoadActions && page.onLoadActions.length > 0) {
+      this.executeActions(null, page.onLoadActions, 'initializeWizardPage', true).then(
+        (outcome) => this.console.log(LVL_DEBUG, 'onLoadActions done', outcome),
+        (reason: unknown) => {
+          this.console.log(LVL_DEBUG, 'onLoadActions failed', this.errorHandler.getErrorMessage(reason));
+          this.reportFailure(reason, null);
+        },
+      );
+    }
+  }
+
+  set_need_store_flag(): void {
+    if (!this.wizard) return;
+    this.need_store = needStore({
+      wizard: this.wizard,
+      anonymous: this.auth.isAnonymous(),
+      demoConnect: this.apStorageService.isDemoConnectMode(),
+      preset: this.wizardSessionData?.preset === true,
+      presetInDemo: this.display_set?.supported?.wizard_preset_in_demo_mode === true,
+      envIsEsp: AppConfig.env === 'esp',
+    });
+  }
+
+  private buildConfigurationSummary(): void {
+    const record = this.wizardSessionData;
+    if (!record) return;
+    if (record.pageFieldValueArray.length > 0) {
+      this.matrixSummary = [];
+      for (const value of record.pageFieldValueArray) {
+        let group = this.matrixSummary.find((g) => g.page === value.page);
+        if (!group) this.matrixSummary.push((group = { page: value.page, values: [] }));
+        group.values.push(value);
+      }
+    }
+    if (record.presetValueArray.length > 0) {
+      const fields: DeviceValueField[] = [];
+      const bitmasks = new Map<string, DeviceValueField>();
+      for (const entry of record.presetValueArray) {
+        const setting = findSetting(this.display_set, entry.idx);
+        if (!setting) continue;
+        if (setting.display_type === DisplayTypeEnum.Bitmask) {
+          const key = String(setting.setting_index);
+          let field = bitmasks.get(key);
+          if (!field) {
+            field = new DeviceValueField(setting, 0);
+            field.formattedValue = '';
+            bitmasks.set(key, field);
+            fields.push(field);
+          }
+          const option = setting.select_options?.find((o) => Number(o.value) === entry.bit);
+          if (option && entry.bit !== undefined) {
+            const answer = entry.toggleValue ? this.IDS('general_yes', 'Ja') : this.IDS('general_no', 'No');
+            field.setBit(entry.bit, entry.toggleValue, option.name + ' - ' + answer);
+          }
+        } else {
+          fields.push(new DeviceValueField(setting, entry.value ?? entry.valueString ?? ''));
+        }
+      }
+      fields.sort((a, b) => Number(a.setting?.setting_index) - Number(b.setting?.setting_index));
+      this.deviceValueSummary = fields;
+    }
+  }
+
+  // ---- visibility and enabled state ----------------------------------------------------------------
+
+  isVisible(element: WizardElement): boolean {
+    if (!element.condition) return true;
+    if (this.wizard?.is_kzv || this.wizard?.is_kzv_solvamp) return this.kzv_svc.isVisible(element);
+    return holds(this.apStorageService.eval_expr(element.condition, this.kzv_svc.loop_item));
+  }
+
+  isDisabled(item: { disable_expr?: string; disabled?: boolean }): boolean {
+    if (item.disable_expr) item.disabled = holds(this.apStorageService.eval_expr(item.disable_expr, this.kzv_svc.loop_item));
+    return item.disabled === true;
+  }
+
+  setElementDisabled(name: string | undefined, disabled: boolean): void {
+    const element = this.page?.elements.find((e) => e.name === name);
+    if (element) element.disabled = disabled;
+  }
+
+  bindingBlock(element: PageElement): boolean {
+    return showBindingBlock(element, {
+      loopDetails: this.elt_loop_item_details,
+      loopItemValves: this.kzv_svc.loop_item?.['linked_to_valve_numbers'] as unknown[] | undefined,
+      hasLoopItem: this.kzv_svc.loop_item !== null,
+    });
+  }
+
+  /** Whether the row draws nothing: the footer and navigation buttons and the inputs shown elsewhere. */
+  isEmptyRow(element: PageElement): boolean {
+    return EMPTY_ROW_TYPES.has(String(element.controlType));
+  }
+
+  /** A type whose view comes with a later piece of work. */
+  isPlaceholder(element: PageElement): boolean {
+    return (!DRAWN_TYPES.has(String(element.controlType)) && !this.isEmptyRow(element)) || this.bindingBlock(element);
+  }
+
+  typeName(element: PageElement): string {
+    return String(element.controlType).replace(/^WEType\./, '');
+  }
+
+  /** Look of an option tile; the white style is the valve tiles'. */
+  buttonClasses(position: number, option: ButtonOption, selected: boolean, white = false): string[] {
+    return buttonClasses(position, selected, this.isDisabled(option), white);
+  }
+
+  /** The preset and session pickers set `selected_preset_id` themselves. */
+  changed_selected(): void {
+    this.console.log(LVL_DEBUG, 'changed_selected', this.selected_preset_id);
+  }
+
+  slides(element: PageElement): SlideView[] {
+    return ((element.slide_array ?? []) as Slide[]).map((slide, i) => ({
+      title: this.IDW_slide('slides', i, 'title', slide.title),
+      content: this.IDW_slide('slides', i, 'content', slide.content),
+      image: slide.image ?? '',
+    }));
+  }
+
+  firstSlide(element: PageElement): Slide | null {
+    return ((element.slide_array ?? []) as Slide[])[0] ?? null;
+  }
+
+  // ---- sub-step buttons, loops, inputs -----------------------------------------------------------
+
+  getKZVZoneIconSrc(iconName: string): string {
+    return kzvZoneIconSrc(iconName);
+  }
+
+  getIconSrcSubstep(element: PageElement, forward = false): string {
+    const fallback = forward ? ARROW_FORWARD : ARROW_BACK;
+    if (element.controlType === WEType.Loop) {
+      const listType = element.options?.['list_type'];
+      const next = this.kzv_svc.loop_list[this.kzv_svc.loop_index + (forward ? 1 : -1)];
+      if (listType === 'Zone' && next) return kzvZoneIconSrc(next['icon_name'] as string);
+      return this.kzv_svc.getIconSrcSubstep(listType);
+    }
+    if (element.icon === 'day') return '/assets/icon/dag.svg';
+    if (element.icon === 'night') return '/assets/icon/nacht.svg';
+    return neighbourChip(this.page_sub_step?.sub_steps, forward)?.img ?? fallback;
+  }
+
+  getTextSubstep(element: PageElement, forward = true): string {
+    const fallback = this.IDW(element.name, element.label);
+    if (this.footer_loop && element.controlType !== WEType.ButtonFooterPrev && element.controlType !== WEType.ButtonFooterNext) {
+      return this.kzv_svc.getTextSubstep(forward);
+    }
+    const chip = neighbourChip(this.page_sub_step?.sub_steps, forward);
+    return chip ? this.flowText(chip.zone, true) : fallback;
+  }
+
+  loopNavigate(forward = true): void {
+    this.clearAllTimers();
+    if (this.page_elements_binding.length > 0) {
+      this.setElementDisabled('binding_mode_on', false);
+      this.setElementDisabled('binding_mode_off', true);
+    }
+    if (this.kzv_svc.loopNavigate(forward) === true && !forward) {
+      this.page_sub_step_name = '';
+      this.back();
+    }
+  }
+
+  /** A number input showing 0 has its text selected, so that typing replaces it. */
+  selectAll(event: Event): void {
+    try {
+      const target = event.target as { getInputElement?: () => Promise<HTMLInputElement>; value?: unknown } | null;
+      if (parseInt(String(target?.value ?? ''), 10) !== 0) return;
+      void target?.getInputElement?.().then((input) => input.select());
+    } catch (error) {
+      this.console.log(LVL_DEBUG, 'selectAll', String(error));
+    }
+  }
+
+  onPresetFilterInput(element: PageElement & { backup_option_array?: ButtonOption[] }): void {
+    element.select_option_array = filterOptions(element.backup_option_array ?? [], this.presetFilter);
+  }
+
+  onPresetFilterClear(element: PageElement & { backup_option_array?: ButtonOption[] }): void {
+    this.presetFilter = '';
+    element.select_option_array = element.backup_option_array;
+  }
+
+  // ---- help, memo and serial numbers ---------------------------------------------------------------
+
+  showInfo(): void {
+    if (!this.page) return;
+    const text = this.page.help_text === '' || this.page.help_text === undefined ? this.page.title : this.page.help_text;
+    void this.presentAlert(this.page.title ?? '', text ?? '', [this.IDS('general_ok', 'OK')]);
+  }
+
+  onMemoInput(event: Event): void {
+    if (!this.wizardSessionData) return;
+    this.wizardSessionData.notes = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.setDirty('notes');
+  }
+
+  addSN(_element?: PageElement): void {
+    this.wizardSessionData?.secondary_serial_numbers.push({ serial_number: '' });
+    this.setDirty('addSN');
+  }
+
+  deleteSN(entry: { serial_number: string }): void {
+    const list = this.wizardSessionData?.secondary_serial_numbers;
+    const at = list ? list.indexOf(entry) : -1;
+    if (list && at >= 0) list.splice(at, 1);
+    this.setDirty('deleteSN');
+  }
+
+  onSerialInput(entry: { serial_number: string }, event: Event): void {
+    entry.serial_number = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.setDirty('serial number');
+  }
+
+  // ---- option tiles -------------------------------------------------------------------------------
+
+  onButtonSelect(element: PageElement, option: ButtonOption): void {
+    if (option.disable_expr && this.isDisabled(option)) return;
+    for (const o of (element.select_option_array ?? []) as ButtonOption[]) o.selected = false;
+    option.selected = true;
+    if (this.wizard?.is_kzv || this.wizard?.is_kzv_solvamp) this.kzv_svc.setOption(element.name, option);
+    element.loadStatus = 'loading';
+    const actions = option.onChangeActions ?? option.onSelectActions;
+    this.lastSelect = null;
+    this.execution_error_count = 0;
+    this.execution_error_message = '';
+    this.executeActions(element, actions, 'onButtonSelect').then(
+      () => {
+        element.loadStatus = 'success';
+        option.failed = false;
+      },
+      (reason: unknown) => {
+        element.loadStatus = 'error';
+        element.message = this.errorHandler.getErrorMessage(reason);
+        option.selected = false;
+        option.failed = true;
+        this.reportFailure(reason, element);
+        this.lastSelect = { element, option };
+      },
+    );
+  }
+
+  // ---- execution status ---------------------------------------------------------------------------
+
+  setExecutionError(error?: unknown): void {
+    void this.messageService.dismissLoader();
+    this.execution_status = 'error';
+    if (error !== undefined && error !== null) this.execution_error_message += this.errorHandler.getErrorMessage(error);
+  }
+
+  setExecutionStatus(status: string, resetCount = false): void {
+    this.execution_status = status;
+    if (status === 'success') {
+      this.execution_message = '';
+      void this.messageService.dismissLoader();
+    }
+    if (resetCount) this.execution_error_count = 0;
+  }
+
+  retryAction(): void {
+    const select = this.lastSelect;
+    if (select && select.element === this.lastButtonClicked) this.onButtonSelect(select.element, select.option);
+    else if (this.lastButtonClicked) this.executeButtonActions(this.lastButtonClicked);
+    if (this.wizard) this.wizard.development_mode = false;
+  }
+
+  /**
+   * A failure that no handler has put into words yet shows its reason in the error card, so that the
+   * user sees why and can run the button again.
+   */
+  private reportFailure(reason: unknown, button: PageElement | null): void {
+    if (this.execution_error_count > 0 && this.execution_error_message !== '') return;
+    this.execution_error_message = this.errorHandler.getErrorMessage(reason);
+    this.execution_error_count = 1;
+    this.execution_status = 'error';
+    this.lastButtonClicked = button;
+  }
+
+  // ---- the action engine --------------------------------------------------------------------------
+
+  executeButtonActions(element: PageElement): void {
+    if (!this.kvu.no_range_errors()) {
+      // A refused navigation lets a later back run the page's back actions.
+      this.setNavigateByAction('range error', false);
+      void this.presentAlert(this.wizard?.title ?? '', this.IDS('ap_wizard_handle_error_first', 'Herstel eerst de foutmelding'), [
+        this.IDS('general_ok', 'OK'),
+      ]);
+      return;
+    }
+    this.lastButtonClicked = element;
+    this.lastSelect = null;
+    this.execution_error_count = 0;
+    this.execution_error_message = '';
+    void this.messageService.showLoader();
+    const single = element.wizardAction;
+    if (single) {
+      if (isPageChange(single)) {
+        this.act_goToPage(single).catch((reason: unknown) => this.console.log(LVL_DEBUG, 'page change refused', reason));
+        return;
+      }
+      single.executionReady = false;
+      single.status = 'executing';
+      this.executeAction(single).then(
+        () => {
+          single.status = 'success';
+          void this.messageService.dismissLoader();
+          this.setExecutionStatus('success');
+        },
+        (reason: unknown) => {
+          single.status = 'error';
+          void this.messageService.dismissLoader();
+          this.setExecutionError();
+          this.reportFailure(reason, element);
+        },
+      );
+      return;
+    }
+    if (element.wizardActions && element.wizardActions.length > 0) {
+      this.executeActions(element, element.wizardActions, 'executeButtonActions').catch((reason: unknown) => {
+        this.console.log(LVL_DEBUG, 'button actions failed', this.errorHandler.getErrorMessage(reason));
+        this.reportFailure(reason, element);
+      });
+      return;
+    }
+    void this.messageService.dismissLoader();
+  }
+
+  executeActions(element: PageElement | null, actions: WizardAction[] | undefined, caller: string, on_load = false): Promise<unknown> {
+    this.console.log(LVL_DEBUG, 'executeActions ' + caller, actions?.length ?? 0);
+    if (!actions || actions.length === 0) {
+      if (element) element.disabled = false;
+      if (on_load) this.setLoadingData(caller, false);
+      return Promise.resolve(true);
+    }
+    for (const action of actions) {
+      if (action.type && action.type !== WAType.ToPage) {
+        action.executionReady = false;
+        action.status = 'executing';
+      }
+    }
+    this.execution_status = 'executing';
+    this.execution_message = 'Performing actions';
+    const plan = planActions(actions);
+    return runPlan(plan, (action) => this.executeAction(action), {
+      succeeded: () => {
+        if (element) element.disabled = false;
+        void this.messageService.dismissLoader();
+        this.setExecutionStatus('success');
+        if (on_load) this.setLoadingData(caller, false);
+      },
+      failed: () => {
+        void this.messageService.dismissLoader();
+        if (on_load) this.setLoadingData(caller, false);
+        this.setExecutionError();
+      },
+    });
+  }
+
+  async executeAction(action: WizardAction | null | undefined): Promise<unknown> {
+    if (!action) return true;
+    if (action.condition) {
+      const result = this.apStorageService.eval_expr(action.condition, this.kzv_svc.loop_item);
+      if (!holds(result)) return false;
+    }
+    this.execution_message = this.executingAction(action);
+    const outcome = await dispatchAction(this, action);
+    if (action.type && action.type !== WAType.ToPage) action.status = 'success';
+    return outcome;
+  }
+
+  executingAction(action: WizardAction): string {
+    const type = String(action.type ?? WAType.ToPage);
+    const text = this.dic.getMessageForAction(type);
+    const show = action.show_loader ?? (type === WAType.LoadSession || type === WAType.LoadPreset);
+    if (show) void this.messageService.showLoader(text);
+    return text;
+  }
+
+  executeButtonPrevActions(): void {
+    const element = backElement(this.navigate_prev, this.page?.elements ?? []);
+    if (element) this.executeButtonActions(element);
+  }
+
+  startPageChange(action: WizardAction): void {
+    this.act_goToPage(action).catch((reason: unknown) => this.console.log(LVL_DEBUG, 'page change refused', reason));
+  }
+
+  async act_goToPage(action: WizardAction): Promise<unknown> {
+    const record = this.wizardSessionData;
+    if (this.elt_include_attachments && record) {
+      const missing = (record.attachments as PhotoAttachment[]).filter((a) => a.required && !a.added);
+      if (missing.length > 0) {
+        void this.messageService.dismissLoader();
+        this.execution_error_message += missingPhotosText(
+          this.IDS('ap_wizard_err_required_photo_missing', "Kan niet naar volgende pagina: Een of meer foto's ontbreken."),
+          missing,
+        );
+        this.execution_error_count = Math.max(this.execution_error_count, 1);
+        this.execution_status = 'error';
+        this.setNavigateByAction('photos missing', false);
+        void this.presentAlert(this.IDS('home_next', 'Volgende'), this.execution_error_message, [this.IDS('general_ok', 'OK')]);
+        throw this.execution_error_message;
+      }
+    }
+    if (this.pending_changes > 0) {
+      if (this.execution_error_count > 0) {
+        this.execution_error_message += this.IDS('ap_wizard_err_cannot_continue_save_failed', 'Kan niet naar volgende pagina: Opslaan is mislukt.');
+        this.setExecutionError();
+        this.setNavigateByAction('save failed', false);
+        throw this.execution_error_message;
+      }
+      void this.saveChangedSettings(action);
+      return false;
+    }
+    this.setNavigateByAction('act_goToPage');
+    this.execution_status = '';
+    this.execution_message = '';
+    this.execution_error_count = 0;
+    const target = action.page ?? '';
+    if (target !== 'ap-home') {
+      this.kzv_svc.detail_index = 0;
+      const route = wizardPageRoute(this.wizard_name, target);
+      this.wiz.setCurrentWizardPage(route, 'act_goToPage');
+      void this.messageService.dismissLoader();
+      await this.go(route);
+      return true;
+    }
+    if (this.presetNameNotUnique) {
+      void this.messageService.dismissLoader();
+      this.setNavigateByAction('preset name not unique', false);
+      return false;
+    }
+    await this.finishWizardSession(this.auth.getAccountNumber(), 'ap-home');
+    void this.messageService.dismissLoader();
+    this.wiz.setCurrentWizardPage('ap-home', 'act_goToPage');
+    await this.go('ap-home');
+    return true;
+  }
+
+  /**
+   * Writes the page's changed unit values, then goes on with the page change. The values are edited
+   * with the device value elements, which come later; until then nothing is pending to write.
+   */
+  saveChangedSettings(action: WizardAction): Promise<unknown> {
+    this.pending_changes = 0;
+    return this.act_goToPage(action).catch((reason: unknown) => this.console.log(LVL_DEBUG, 'page change refused', reason));
+  }
+
+  /** A navigation that does not happen lets the back actions run again later. */
+  private async go(route: string): Promise<void> {
+    try {
+      const done = await this.router.navigateByUrl(route);
+      if (!done) this.setNavigateByAction('navigation refused', false);
+    } catch (error) {
+      this.setNavigateByAction('navigation failed', false);
+      throw error;
+    }
+  }
+
+  openDetailPage(element: PageElement, index: number): void {
+    const detail = element.options?.['detail_page'];
+    if (!detail) return;
+    this.setNavigateByAction('openDetailPage');
+    this.kzv_svc.setDetailIndex('openDetailPage', index);
+    if (element.options?.['list_type'] === WizardLoopTypeEnum.URoom) {
+      // The rooms of the selected zone are listed; the detail page wants the room's own index.
+      const rooms = (this.wizardSessionData?.kzv_data?.urooms ?? []).filter((room) => room['linked_to_uzone_number'] === this.kzv_svc.selected_zone);
+      const room = rooms[index];
+      if (room) this.kzv_svc.setDetailIndex('openDetailPage', Number(room['item_index']));
+    }
+    const route = wizardPageRoute(this.wizard_name, String(detail));
+    this.wiz.setCurrentWizardPage(route, 'openDetailPage');
+    void this.messageService.dismissLoader();
+    void this.go(route).catch((error: unknown) => this.console.warn('openDetailPage', String(error)));
+  }
+
+  // ---- saving and finishing -----------------------------------------------------------------------
+
+  async act_save(_action: WizardAction): Promise<unknown> {
+    if (this.auth.isAnonymous()) return 'ok';
+    const record = this.wizardSessionData;
+    if (this.apStorageService.isDemoConnectMode()) {
+      if (this.display_set?.supported?.wizard_preset_in_demo_mode !== true) return 'ok';
+      if (record) record.primary_session = true;
+    }
+    this.setDirty('act_save');
+    if (record?.preset) {
+      this.saveAsPreset = true;
+      if (this.presetName === '') {
+        this.presetName = record.product_serial_number ?? '';
+        const presets = this.apStorageService.getPresetSessionArray(this.wizard?.wizard_id) ?? [];
+        const stored = presets.find((p) => p.name === this.presetName);
+        if (stored) {
+          record.id = stored.session_id;
+          const all = this.apStorageService.getPresetSessionArray() ?? [];
+          const at = all.indexOf(stored);
+          if (at >= 0) all.splice(at, 1);
+        }
+      }
+    }
+    return 'ok';
+  }
+
+  async act_savePreset(_action: WizardAction): Promise<unknown> {
+    if (this.auth.isAnonymous()) return 'ok';
+    try {
+      let name: string;
+      try {
+        name = await this.present_savePreset();
+      } catch {
+        return 'ok';
+      }
+      this.setPresetName(name);
+      if (name === '') throw 'no name for preset specified';
+      this.saveAsPreset = true;
+      await this.finishWizardSession(this.auth.getAccountNumber(), '');
+      this.execution_error_count = 0;
+      return 'ok';
+    } finally {
+      this.execution_status = '';
+    }
+  }
+
+  present_savePreset(): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      const inputs: AlertInput[] = [
+        { name: 'preset_name', type: 'text', placeholder: this.IDS('ap_wizard_preset_name', 'Preset name'), value: this.presetName },
+      ];
+      void this.presentAlert(
+        this.IDS('ap_wizard_save_preset_title', 'Save preset'),
+        this.IDS('ap_wizard_save_preset', 'Save preset?'),
+        [
+          { text: this.IDS('general_no', 'No'), role: 'cancel', handler: () => reject('no') },
+          { text: this.IDS('general_yes', 'Yes'), handler: (data: { preset_name?: string }) => resolve(String(data?.preset_name ?? '')) },
+        ],
+        inputs,
+      );
+    });
+  }
+
+  async act_saveMeasurements(_action: WizardAction): Promise<unknown> {
+    return 'ok';
+  }
+
+  async finishWizardSession(account: string, _target: string): Promise<string> {
+    const wizard = this.wizard;
+    const record = this.wizardSessionData;
+    if (!wizard || !record) return 'ok';
+    const outcome = finishGuard({
+      wizard,
+      anonymous: this.auth.isAnonymous(),
+      demoConnect: this.apStorageService.isDemoConnectMode(),
+      preset: record.preset === true,
+      presetInDemo: this.display_set?.supported?.wizard_preset_in_demo_mode === true,
+      envIsEsp: AppConfig.env === 'esp',
+      need_store: this.need_store,
+      changed: this.wiz.isWizardSessionDataChanged(),
+    });
+    if (outcome !== 'store') {
+      this.console.log(LVL_DEBUG, 'finishWizardSession: nothing stored', outcome);
+      return 'ok';
+    }
+    this.apStorageService.account_number = account;
+    if (this.saveAsPreset) {
+      if (wizard.is_kvu) this.kvu.createLocalWizardPresetSessionListItem(wizard, record);
+      else if (wizard.is_kzv) this.kzv_svc.createLocalWizardPresetSessionListItem(wizard, record);
+    }
+    if (wizard.is_kvu) {
+      this.kvu.createLocalWizardMeasureSessionListItem(wizard, record);
+    } else {
+      const stored = await this.apStorageService.addWizardSessionDataAwaitStore(record, true);
+      if (stored === false) {
+        void this.messageService.error(
+          this.IDS('ap_wizard_store_local_failed', 'De sessie kon niet op de telefoon bewaard worden; ze wacht tot de app sluit op verzending.'),
+        );
+      }
+    }
+    this.wizardSessionData = null;
+    // The run is handed over: a next run starts unchanged.
+    this.setDirty('finishWizardSession', false);
+    return 'ok';
+  }
+
+  async disconnectWifi(): Promise<void> {
+    const ok = await this.confirm(this.wizard?.title ?? '', this.IDS('menu_close_device_connection', 'Apparaatbediening afsluiten?'));
+    if (!ok) return;
+    this.stopRefresh();
+    this.wiz.setCurrentWizardPage('', 'disconnectWifi');
+    this.setNavigateByAction('disconnectWifi');
+    if (this.wiz.isWizardSessionDataChanged()) await this.finishWizardSession(this.auth.getAccountNumber(), 'ap-connect');
+    // Also after a finish: back must never lead into the unit that was left.
+    this.nav.navigate_to_ap_connect();
+  }
+
+  // ---- timers -------------------------------------------------------------------------------------
+
+  clearBindingTimer(): void {
+    if (this.bindingTimerID !== null) clearTimeout(this.bindingTimerID);
+    if (this.interval !== null) clearInterval(this.interval);
+    this.bindingTimerID = null;
+    this.interval = null;
+    this.countDownCounter = this.countDownCounterSecs;
+    this.countDownCounterText = this.countDownCounterSecs + ' sec';
+  }
+
+  destroyTimers(): void {
+    for (const counter of this.counters) counter.clearTimer();
+    this.counters = [];
+    if (this.custom_interval !== null) clearInterval(this.custom_interval);
+    this.custom_interval = null;
+  }
+
+  clearAllTimers(): void {
+    this.clearBindingTimer();
+    this.destroyTimers();
+  }
+
+  // ---- dialogs ------------------------------------------------------------------------------------
+
+  /** OK or cancel; tapping beside it does nothing, the phone's back is cancel. */
+  private confirm(header: string, message: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      void this.presentAlert(header, message, [
+        { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel', handler: () => resolve(false) },
+        { text: this.IDS('general_ok', 'OK'), handler: () => resolve(true) },
+      ]);
+    });
+  }
+
+  /**
+   * Dialog texts come from the definition and pass the sanitiser; headers are plain text. The phone's
+   * back chooses the cancel button.
+   */
+  private async presentAlert(header: string, message: string, buttons: (string | AlertButton)[], inputs?: AlertInput[]): Promise<void> {
+    try {
+      const alert = await this.alertController.create({
+        header,
+        message: ionMarkup(message),
+        buttons,
+        backdropDismiss: false,
+        ...(inputs ? { inputs } : {}),
+      });
+      const release = this.platform.registerBackButton(DIALOG_BACK_PRIORITY, () => {
+        const cancel = buttons.find((b): b is AlertButton => typeof b !== 'string' && b.role === 'cancel');
+        void cancel?.handler?.(undefined);
+        void alert.dismiss(undefined, 'cancel');
+      });
+      void alert.onDidDismiss().then(release);
+      await alert.present();
+    } catch (error) {
+      this.console.warn('ApWizardPage alert', String(error));
+    }
+  }
+}

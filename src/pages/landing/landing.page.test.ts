@@ -18,6 +18,7 @@ function landing(
     active_project_id: 6,
     isDemoUserMode: () => options.demo ?? false,
     storeNextWizardSession: vi.fn(async () => undefined),
+    storePendingBackup: vi.fn(async () => false),
     getPreference: vi.fn(async (key: string) => options.prefs?.[key] ?? null),
     loadUserSettings: vi.fn(async () => {
       if (options.fails) throw new Error('offline');
@@ -85,6 +86,7 @@ describe('LandingPage', () => {
     page.ngOnInit();
     expect(nav.url_home).toBe('landing');
     expect(storage.account_number).toBe('4711');
+    expect(storage.storePendingBackup).toHaveBeenCalledTimes(1);
     expect(storage.storeNextWizardSession).toHaveBeenCalledWith();
     expect(nav.checkTermsAndShowReleaseNotes).toHaveBeenCalledWith('landing');
     expect(console.logFirebaseEvent).toHaveBeenCalledWith('page_view', { page: 'landing' });

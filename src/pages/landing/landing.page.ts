@@ -107,6 +107,8 @@ export class LandingPage implements OnInit {
     this.isAnonymous = this.auth.isAnonymous();
     this.apStorageService.account_number = this.auth.getAccountNumber();
     this.apStorageService.storeNextWizardSession().catch((error: unknown) => this.console.warn('storeNextWizardSession failed', String(error)));
+    // A backup still waiting from an earlier run of the app goes out with its own serial number.
+    void this.apStorageService.storePendingBackup('', 0);
     this.restoreLogLevels();
     if (!this.apStorageService.isDemoUserMode()) this.nav.checkTermsAndShowReleaseNotes(this.nav.url_home);
   }

@@ -1,5 +1,5 @@
 // The app storage service's start once the platform is ready: the device, the terms accepted,
-// the wizard sessions waiting for upload, and the app version with the release notes after it.
+// the wizard sessions and the backup waiting for upload, and the app version with the release notes after it.
 import { DeviceInfoRecord, MobileDevice } from '../../models/app.model';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { AppPlatform } from '../../platform/app-platform.port';
@@ -27,6 +27,7 @@ export interface StorageStartUpDeps {
   platform: AppPlatform;
   contentService: ContentService;
   restoreWizardSessionQueue: () => Promise<void>;
+  restorePendingBackup: () => Promise<void>;
 }
 
 export class StorageStartUp {
@@ -55,6 +56,7 @@ export class StorageStartUp {
     }
     void this.readTermsAccepted();
     void this.deps.restoreWizardSessionQueue();
+    void this.deps.restorePendingBackup();
     void this.readVersionChain();
   }
 

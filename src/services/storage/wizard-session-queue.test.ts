@@ -6,7 +6,7 @@ import { ConsoleService } from '../console.service';
 import { DictionaryService } from '../dictionary.service';
 import { ErrorHandlerService } from '../error-handler.service';
 import { MessageService } from '../message.service';
-import { SESSION_KEY_LIST, SessionQueueState, WizardSessionQueue } from './wizard-session-queue';
+import { SESSION_ACCOUNT, SESSION_KEY_LIST, SESSION_QUEUED_AT, SessionQueueState, uploadsUnder, WizardSessionQueue } from './wizard-session-queue';
 
 interface Deferred {
   resolve: (answer?: unknown) => void;
@@ -229,7 +229,7 @@ describe('the wizard session queue', () => {
 });
 
 describe('restoring the queue at start-up', () => {
-  it('queues the stored sessions in key order; a missing or unreadable entry is skipped, logged and kept', async () => {
+  it('queues the stored sessions in key order, drops keys without an entry, keeps an unreadable entry and its key', async () => {
     const stored = {
       [SESSION_KEY_LIST]: JSON.stringify(['ws_a', 'ws_gone', 'ws_bad', 'ws_c', 'ws_a']),
       ws_a: JSON.stringify(session('a', { name: 'A' })),
@@ -242,13 +242,51 @@ describe('restoring the queue at start-up', () => {
     expect(state.wizard_session_data_await_store_col[0]['name']).toBe('A');
     expect(console.error).toHaveBeenCalledWith('wizard session store: ws_bad skipped', expect.any(String));
     expect(store.entries.get('ws_bad')).toBe('{not json');
+    expect(storedKeys()).toEqual(['ws_a', 'ws_bad', 'ws_c']);
 
     // Uploading the others leaves the unreadable entry and its key in place.
     await queue.storeNextWizardSession();
     await flush();
     expect(store.entries.get('ws_bad')).toBe('{not json');
-    expect(storedKeys()).toContain('ws_bad');
-    expect(storedKeys()).not.toContain('ws_a');
+    expect(storedKeys()).toEqual(['ws_bad']);
+  });
+
+  it.each<[string, Record<string, string>, string[], string[]]>([
+    [
+      'entries the key list lacks come after it, oldest first by their own time',
+      {
+        [SESSION_KEY_LIST]: '["ws_b"]',
+        ws_b: JSON.stringify(session('b', { [SESSION_QUEUED_AT]: 300 })),
+        ws_late: JSON.stringify(session('late', { [SESSION_QUEUED_AT]: 200 })),
+        ws_early: JSON.stringify(session('early', { [SESSION_QUEUED_AT]: 100 })),
+      },
+      ['b', 'early', 'late'],
+      ['ws_b', 'ws_early', 'ws_late'],
+    ],
+    [
+      'no key list at all',
+      { ws_x: JSON.stringify(session('x', { [SESSION_QUEUED_AT]: 2 })), ws_y: JSON.stringify(session('y')) },
+      ['y', 'x'],
+      ['ws_y', 'ws_x'],
+    ],
+    ['an unreadable key list', { [SESSION_KEY_LIST]: '{', ws_x: JSON.stringify(session('x')) }, ['x'], ['ws_x']],
+    ['an entry under another id than its key is not taken, and kept', { ws_x: JSON.stringify(session('other')) }, [], ['ws_x']],
+  ])('%s; the key list is written back whole', async (_name, stored, queued, keys) => {
+    const { queue, state, storedKeys } = setup({ stored });
+    await queue.loadWizardSessionArray();
+    expect(ids(state.wizard_session_data_await_store_col)).toEqual(queued);
+    expect(storedKeys()).toEqual(keys);
+  });
+
+  it('a session queued while the store is read keeps its key after the restored ones', async () => {
+    const stored = { [SESSION_KEY_LIST]: '["ws_a"]', ws_a: JSON.stringify(session('a')) };
+    const { queue, state, storedKeys } = setup({ stored });
+    const restoring = queue.loadWizardSessionArray();
+    await queue.addWizardSessionDataAwaitStore(session('n'));
+    await restoring;
+    await flush();
+    expect(ids(state.wizard_session_data_await_store_col)).toEqual(['n', 'a']);
+    expect(storedKeys()).toEqual(['ws_a', 'ws_n']);
   });
 
   it('an empty store queues nothing', async () => {
@@ -263,5 +301,99 @@ describe('restoring the queue at start-up', () => {
     queue.addWizardSessionDataAwaitStore(a);
     await queue.deleteWizardSessionFromLocalStore(session('a'));
     expect(state.wizard_session_data_await_store_col).toEqual([a]);
+  });
+});
+
+describe('sessions kept to their account', () => {
+  it.each<[string, unknown, string, boolean]>([
+    ['its own account', '4711', '4711', true],
+    ['another account', '4711', '5000', false],
+    ['an account, with the anonymous user', '4711', 'ANONYMOUS', false],
+    ['an account, with none signed in', '4711', '', false],
+    ['an anonymous run, with an account', null, '4711', true],
+    ['an anonymous run, anonymous', null, 'ANONYMOUS', true],
+    ['an entry from before accounts were kept', undefined, '4711', true],
+  ])('%s: sent %#', (_name, owner, signedIn, sent) => {
+    const record = session('a', owner === undefined ? {} : { [SESSION_ACCOUNT]: owner });
+    expect(uploadsUnder(record, signedIn)).toBe(sent);
+  });
+
+  it('a run sends the signed-in account’s and anonymous sessions; the toast counts those left for another account', async () => {
+    const { queue, state, sent, toasts, content, storedKeys } = setup();
+    state.account_number = '4711';
+    await queue.addWizardSessionDataAwaitStore(session('mine'));
+    state.account_number = 'ANONYMOUS';
+    await queue.addWizardSessionDataAwaitStore(session('anon'));
+    state.account_number = '5000';
+    await queue.addWizardSessionDataAwaitStore(session('theirs'));
+    expect(state.wizard_session_data_await_store_col.map((r) => r[SESSION_ACCOUNT])).toEqual(['4711', null, '5000']);
+
+    state.account_number = '4711';
+    await queue.storeNextWizardSession();
+    expect(sent).toEqual(['mine', 'anon']);
+    expect(content.processWizardSession.mock.calls.map((c) => c[0])).toEqual(['4711', '4711']);
+    // The queue's own fields stay on the phone.
+    const body = content.processWizardSession.mock.calls[0][1] as QueuedSession;
+    expect(Object.keys(body)).not.toContain(SESSION_ACCOUNT);
+    expect(Object.keys(body)).not.toContain(SESSION_QUEUED_AT);
+    expect(toasts()).toEqual(['Sessie opgeslagen 1 sessie wacht op het inloggen van een ander account.']);
+    expect(ids(state.wizard_session_data_await_store_col)).toEqual(['theirs']);
+    expect(storedKeys()).toEqual(['ws_theirs']);
+
+    // Nothing this account may send: only the count.
+    await queue.storeNextWizardSession();
+    expect(sent).toEqual(['mine', 'anon']);
+    expect(toasts().at(-1)).toBe('1 sessie wacht op het inloggen van een ander account.');
+
+    state.account_number = '5000';
+    await queue.storeNextWizardSession();
+    expect(sent).toEqual(['mine', 'anon', 'theirs']);
+    expect(toasts().at(-1)).toBe('Sessie opgeslagen');
+  });
+});
+
+describe('store writes', () => {
+  function recording() {
+    const store = new MemoryStore();
+    const order: string[] = [];
+    const landed: string[] = [];
+    const slow = (op: string, key: string, step: () => void) => {
+      order.push(op + ' ' + key);
+      return new Promise<void>((resolve) =>
+        setTimeout(() => {
+          step();
+          landed.push(op + ' ' + key);
+          resolve();
+        }, 10),
+      );
+    };
+    store.set = (key, value) => slow('set', key, () => store.entries.set(key, value));
+    store.remove = (key) => slow('remove', key, () => store.entries.delete(key));
+    return { store, order, landed };
+  }
+
+  it('queueing resolves once entry and key list have landed, entry first; removal takes the entry before the key list', async () => {
+    const { store, order, landed } = recording();
+    const { queue, state } = setup();
+    (queue as unknown as { deps: { keyValueStore: MemoryStore } }).deps.keyValueStore = store;
+    const record = session('a');
+    const written = await queue.addWizardSessionDataAwaitStore(record, true);
+    expect(written).toBe(true);
+    expect(landed).toEqual(['set ws_a', 'set ' + SESSION_KEY_LIST]);
+    expect(state.wizardSessionData).toBeNull();
+
+    order.length = 0;
+    await queue.deleteWizardSessionFromLocalStore(record);
+    expect(order).toEqual(['remove ws_a', 'set ' + SESSION_KEY_LIST]);
+    expect(store.entries.get(SESSION_KEY_LIST)).toBe('[]');
+  });
+
+  it('a failed write resolves false and later writes still go out', async () => {
+    const { queue, store, console } = setup();
+    const set = store.set.bind(store);
+    store.set = vi.fn((key: string, value: string) => (key === 'ws_a' ? Promise.reject(new Error('full')) : set(key, value)));
+    await expect(queue.addWizardSessionDataAwaitStore(session('a'))).resolves.toBe(false);
+    await expect(queue.addWizardSessionDataAwaitStore(session('b'))).resolves.toBe(true);
+    expect(console.error).toHaveBeenCalledWith('wizard session store: ws_a failed', 'full');
   });
 });

@@ -20,6 +20,37 @@ export function sessionKey(record: QueuedSession): string {
   return SESSION_KEY_PREFIX + record.wizard_session_id;
 }
 
+// Kept on each stored record: the account it was made under (null: an anonymous run) and when it
+// was first written, which orders entries the key list lost. Neither goes out with the upload.
+export const SESSION_ACCOUNT = 'queued_account_number';
+export const SESSION_QUEUED_AT = 'queued_at';
+
+const ANONYMOUS = 'ANONYMOUS';
+
+/** The account a session is kept to: null for none or the anonymous user. */
+export function sessionOwner(account: unknown): string | null {
+  if (account === null || account === undefined) return null;
+  const text = String(account);
+  return text === '' || text === ANONYMOUS ? null : text;
+}
+
+/** Whether a run under `account` may send the record: its own account's and anonymous sessions. */
+export function uploadsUnder(record: QueuedSession, account: unknown): boolean {
+  const owner = sessionOwner(record[SESSION_ACCOUNT]);
+  return owner === null || owner === sessionOwner(account);
+}
+
+function queuedAt(record: QueuedSession): number {
+  const at = Number(record[SESSION_QUEUED_AT]);
+  return Number.isFinite(at) ? at : 0;
+}
+
+/** The record as the middle layer gets it: without the queue's own fields. */
+function forUpload(record: QueuedSession): QueuedSession {
+  const { [SESSION_ACCOUNT]: _account, [SESSION_QUEUED_AT]: _at, ...upload } = record;
+  return upload as QueuedSession;
+}
+
 /** The state of the app storage service that the queue reads and writes. */
 export interface SessionQueueState {
   account_number: string;
@@ -59,94 +90,150 @@ export class WizardSessionQueue {
 
   // ---- the store ----
 
-  private write(what: string, step: () => Promise<void>): Promise<void> {
-    this.writes = this.writes
-      .then(step)
-      .catch((error: unknown) => this.deps.console.error('wizard session store: ' + what + ' failed', this.deps.errorHandler.getErrorMessage(error)));
-    return this.writes;
+  // Gives false when the write failed (logged); later writes still go out.
+  private write(what: string, step: () => Promise<void>): Promise<boolean> {
+    const done = this.writes.then(step).then(
+      () => true,
+      (error: unknown) => {
+        this.deps.console.error('wizard session store: ' + what + ' failed', this.deps.errorHandler.getErrorMessage(error));
+        return false;
+      },
+    );
+    this.writes = done.then(() => undefined);
+    return done;
   }
 
-  private writeKeyList(): Promise<void> {
+  private writeKeyList(): Promise<boolean> {
     return this.write('key list', () => this.deps.keyValueStore.set(SESSION_KEY_LIST, JSON.stringify(this.state.wizard_session_key_array)));
   }
 
-  /** Persists the run under its own key; the key list keeps the order in which records were first written. */
-  updateWizardSessionLocalStore(record: QueuedSession): Promise<void> {
+  /**
+   * Persists the run under its own key, then the key list (which keeps the order in which records
+   * were first written). Resolves true once both are written. The record keeps the account it was
+   * made under.
+   */
+  updateWizardSessionLocalStore(record: QueuedSession): Promise<boolean> {
+    if (!(SESSION_ACCOUNT in record)) record[SESSION_ACCOUNT] = sessionOwner(this.state.account_number);
+    if (!(SESSION_QUEUED_AT in record)) record[SESSION_QUEUED_AT] = Date.now();
     const key = sessionKey(record);
     const text = JSON.stringify(record);
-    const done = this.write(key, () => this.deps.keyValueStore.set(key, text));
-    if (this.state.wizard_session_key_array.includes(key)) return done;
+    const entry = this.write(key, () => this.deps.keyValueStore.set(key, text));
+    if (this.state.wizard_session_key_array.includes(key)) return entry;
     this.state.wizard_session_key_array.push(key);
-    return this.writeKeyList();
+    const keys = this.writeKeyList();
+    return Promise.all([entry, keys]).then(([a, b]) => a && b);
   }
 
-  /** Forgets the record in the store, and in the queue when that very record is queued. */
-  deleteWizardSessionFromLocalStore(record: QueuedSession): Promise<void> {
+  /**
+   * Forgets the record in the store, and in the queue when that very record is queued. The entry
+   * goes first: a restart in between finds a key without an entry, which the restore drops, never
+   * an entry without a key that would go out again.
+   */
+  deleteWizardSessionFromLocalStore(record: QueuedSession): Promise<boolean> {
     const key = sessionKey(record);
     const queue = this.state.wizard_session_data_await_store_col;
     const at = queue.indexOf(record);
     if (at >= 0) queue.splice(at, 1);
+    const removed = this.write(key, () => this.deps.keyValueStore.remove(key));
     const keys = this.state.wizard_session_key_array;
-    if (keys.includes(key)) {
-      keys.splice(keys.indexOf(key), 1);
-      void this.writeKeyList();
-    }
-    return this.write(key, () => this.deps.keyValueStore.remove(key));
+    if (!keys.includes(key)) return removed;
+    keys.splice(keys.indexOf(key), 1);
+    return Promise.all([removed, this.writeKeyList()]).then(([a, b]) => a && b);
   }
 
   // ---- the queue ----
 
-  addWizardSessionDataAwaitStore(record: QueuedSession | null | undefined, dropCurrent = false): void {
-    if (!record) return;
-    this.addWizardSessionDataToAwaitStoreList(record);
+  /**
+   * Queues a finished run. Resolves true once its entry and the key list are written (a record
+   * already queued: once the writes before have landed), false when a write failed.
+   */
+  addWizardSessionDataAwaitStore(record: QueuedSession | null | undefined, dropCurrent = false): Promise<boolean> {
+    if (!record) return Promise.resolve(true);
+    const written = this.addWizardSessionDataToAwaitStoreList(record);
     if (dropCurrent) this.state.wizardSessionData = null;
+    return written;
   }
 
-  addWizardSessionDataToAwaitStoreList(record: QueuedSession): void {
+  addWizardSessionDataToAwaitStoreList(record: QueuedSession): Promise<boolean> {
     const queue = this.state.wizard_session_data_await_store_col;
-    if (queue.some((queued) => queued.wizard_session_id === record.wizard_session_id)) return;
+    if (queue.some((queued) => queued.wizard_session_id === record.wizard_session_id)) return this.writes.then(() => true);
     queue.push(record);
-    void this.updateWizardSessionLocalStore(record);
+    return this.updateWizardSessionLocalStore(record);
   }
 
   isWizardSessionDataAwaitStore(): boolean {
     return this.state.wizard_session_data_await_store_col.length > 0;
   }
 
-  /** Start-up: every record the store holds is queued again. An entry that cannot be read is logged and kept. */
+  /**
+   * Start-up: every record the store holds is queued again, those of the key list in its order,
+   * then entries it lacks (a restart between entry and key list, or another instance's write),
+   * oldest first. The key list is written back whole: keys without an entry leave it; an entry that
+   * cannot be read is logged and kept, with its key.
+   */
   loadWizardSessionArray(): Promise<void> {
     this.restored = this.restore();
     return this.restored;
   }
 
   private async restore(): Promise<void> {
-    let keys: unknown;
+    const store = this.deps.keyValueStore;
+    let listed: string[] = [];
     try {
-      const text = await this.deps.keyValueStore.get(SESSION_KEY_LIST);
-      if (text === null || text === undefined) return;
-      keys = JSON.parse(text);
+      const text = await store.get(SESSION_KEY_LIST);
+      const keys: unknown = text === null || text === undefined || text === '' ? [] : JSON.parse(text);
+      if (Array.isArray(keys)) listed = [...new Set(keys.map(String))];
     } catch (error) {
       this.deps.console.error('wizard session store: key list unreadable', this.deps.errorHandler.getErrorMessage(error));
-      return;
     }
-    if (!Array.isArray(keys)) return;
-    const stored = [...new Set(keys.map(String))];
-    // Keys written while the list was read stay, after the stored ones.
-    this.state.wizard_session_key_array = [...new Set([...stored, ...this.state.wizard_session_key_array])];
-    for (const key of stored) await this.loadNextWizardSession(key);
+    let all: string[] = [];
+    try {
+      all = (await store.keys()).filter((key) => key.startsWith(SESSION_KEY_PREFIX));
+    } catch (error) {
+      this.deps.console.error('wizard session store: keys unreadable', this.deps.errorHandler.getErrorMessage(error));
+    }
+    const kept: string[] = [];
+    for (const key of listed) {
+      const read = await this.readEntry(key);
+      if (read === 'missing') continue;
+      kept.push(key);
+      if (read !== 'unreadable') this.addRestored(read);
+    }
+    const orphans: QueuedSession[] = [];
+    for (const key of all.filter((k) => !listed.includes(k))) {
+      const read = await this.readEntry(key);
+      if (read === 'missing') continue;
+      if (read === 'unreadable') kept.push(key);
+      else orphans.push(read);
+    }
+    orphans.sort((a, b) => queuedAt(a) - queuedAt(b));
+    for (const record of orphans) {
+      kept.push(sessionKey(record));
+      this.addRestored(record);
+    }
+    // Keys written while the store was read stay, after the restored ones.
+    const before = this.state.wizard_session_key_array;
+    this.state.wizard_session_key_array = [...new Set([...kept, ...before])];
+    if (JSON.stringify(listed) !== JSON.stringify(this.state.wizard_session_key_array)) await this.writeKeyList();
   }
 
-  private async loadNextWizardSession(key: string): Promise<void> {
+  private addRestored(record: QueuedSession): void {
+    const queue = this.state.wizard_session_data_await_store_col;
+    if (!queue.some((queued) => queued.wizard_session_id === record.wizard_session_id)) queue.push(record);
+  }
+
+  private async readEntry(key: string): Promise<QueuedSession | 'missing' | 'unreadable'> {
     try {
       const text = await this.deps.keyValueStore.get(key);
-      if (text === null || text === undefined || text === '') return;
+      if (text === null || text === undefined || text === '') return 'missing';
       const record = JSON.parse(text) as QueuedSession;
-      if (!record || typeof record !== 'object' || typeof record.wizard_session_id !== 'string') {
+      if (!record || typeof record !== 'object' || typeof record.wizard_session_id !== 'string' || sessionKey(record) !== key) {
         throw new Error('not a wizard session');
       }
-      this.addWizardSessionDataToAwaitStoreList(record);
+      return record;
     } catch (error) {
       this.deps.console.error('wizard session store: ' + key + ' skipped', this.deps.errorHandler.getErrorMessage(error));
+      return 'unreadable';
     }
   }
 
@@ -187,16 +274,23 @@ export class WizardSessionQueue {
       this.joined = false;
       const completed = await this.uploadQueue();
       // A start that came during a run that went through asks for the records queued meanwhile.
-      if (!completed || !this.joined || !this.isWizardSessionDataAwaitStore()) return;
+      if (!completed || !this.joined || this.sendable().length === 0) return;
     }
+  }
+
+  // The queued records this run may send, oldest first.
+  private sendable(): QueuedSession[] {
+    return this.state.wizard_session_data_await_store_col.filter((record) => uploadsUnder(record, this.state.account_number));
   }
 
   // True when the queue was worked off; false after a failure.
   private async uploadQueue(): Promise<boolean> {
     for (;;) {
-      const record = this.state.wizard_session_data_await_store_col[0];
+      const record = this.sendable()[0];
       if (!record) {
         this.deps.messageService.dismissToast();
+        const waiting = this.waitingForOtherAccount();
+        if (waiting > 0) this.presentSessionToast(this.waitingText(waiting));
         return true;
       }
       const more = await this.processSession(record, this.reload);
@@ -205,30 +299,52 @@ export class WizardSessionQueue {
     }
   }
 
+  /** Queued sessions of another account than the one signed in: they wait for its sign-in. */
+  waitingForOtherAccount(): number {
+    return this.state.wizard_session_data_await_store_col.length - this.sendable().length;
+  }
+
+  private waitingText(count: number): string {
+    const { dic } = this.deps;
+    const text =
+      count === 1
+        ? dic.IDS('ap_wizard_session_waits_for_account', '1 sessie wacht op het inloggen van een ander account.')
+        : dic.IDS('ap_wizard_sessions_wait_for_account', '[[arg1]] sessies wachten op het inloggen van een ander account.');
+    return fillPlaceholder(text, '[[arg1]]', String(count));
+  }
+
+  private presentSessionToast(text: string): void {
+    const { dic, messageService } = this.deps;
+    void messageService.presentMessage(dic.IDS('ap_wizard_session', 'Wizardsessie'), text, 'dark', true, 6000, ToastPosition.Bottom);
+  }
+
   /**
-   * Uploads one record. Gives true when records remain to upload, false when it was the last one
-   * (the success toast is shown), null after a failure (the record stays queued and stored).
+   * Uploads one record under the account signed in. Gives true when records remain to upload,
+   * false when it was the last one this run may send (the success toast is shown, with the number
+   * of sessions left for another account), null after a failure (the record stays queued and stored).
    */
   async processSession(record: QueuedSession, reload: boolean): Promise<boolean | null> {
-    const last = this.state.wizard_session_data_await_store_col.length === 1;
+    const last = this.sendable().filter((queued) => queued !== record).length === 0;
     const preset = record.preset === true;
     const measurement = record.measureResult === true;
     let answer: Answer;
     try {
-      answer = await this.deps.contentService.processWizardSession(this.state.account_number, record);
+      answer = await this.deps.contentService.processWizardSession(this.state.account_number, forUpload(record));
     } catch (error) {
       this.reportFailure(error);
       return null;
     }
     await this.handleProcessWizardSessionResult(record, answer);
     if (!last) return true;
-    const { dic, messageService } = this.deps;
-    const text = preset
+    const { dic } = this.deps;
+    let text = preset
       ? dic.IDS('ap_wizard_session_saved_as_preset', 'Preset opgeslagen')
       : measurement
         ? dic.IDS('ap_wizard_measurement_saved', 'Metingen opgeslagen')
         : dic.IDS('ap_wizard_session_saved', 'Sessie opgeslagen');
-    void messageService.presentMessage(dic.IDS('ap_wizard_session', 'Wizardsessie'), text, 'dark', true, 6000, ToastPosition.Bottom);
+    const waiting = this.waitingForOtherAccount();
+    if (waiting > 0) text += ' ' + this.waitingText(waiting);
+    this.presentSessionToast(text);
     if (reload || this.reload) void this.state.loadWizardSessionsForMeasuring();
     return false;
   }
@@ -243,12 +359,12 @@ export class WizardSessionQueue {
   }
 
   /** After a confirmed upload: the record leaves store and queue; measuring sessions of the answer are taken. */
-  handleProcessWizardSessionResult(record: QueuedSession, answer: Answer): Promise<void> {
+  async handleProcessWizardSessionResult(record: QueuedSession, answer: Answer): Promise<void> {
     if (answer?.session_data) this.state.session_data_for_measuring_col = answer.session_data;
-    return this.deleteWizardSessionFromLocalStore(record);
+    await this.deleteWizardSessionFromLocalStore(record);
   }
 
-  handleProcessWizardSessionResultIOT(record: QueuedSession, _answer: Answer): Promise<void> {
-    return this.deleteWizardSessionFromLocalStore(record);
+  async handleProcessWizardSessionResultIOT(record: QueuedSession, _answer: Answer): Promise<void> {
+    await this.deleteWizardSessionFromLocalStore(record);
   }
 }

@@ -1,0 +1,440 @@
+import { convertToParamMap } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
+import { WAType, WEType } from '../../models/enums';
+import { PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
+import { PhotoAttachment, WizardSessionData } from '../../models/wizard-session.model';
+import { ApWizardPage } from './ap-wizard.page';
+
+const device = { uuid: 'd', platform: 'android', manufacturer: 'm', model: 'x', osVersion: '14' };
+
+function page(name: string, elements: Partial<WizardElement>[], extra: Partial<WizardPage> = {}): WizardPage {
+  return { name, title: name.toUpperCase(), elements: elements as WizardElement[], ...extra };
+}
+
+function wizard(pages: WizardPage[], flags: Partial<Wizard> = {}): Wizard {
+  return { name: 'w', title: 'W', wizard_id: 7, initial_page: 'p1', entry_page_follow_up_session: 'p2', pages, is_installation: true, ...flags };
+}
+
+interface Options {
+  wizard?: Wizard;
+  pageName?: string;
+  recorded?: string;
+  anonymous?: boolean;
+  demo?: boolean;
+  presets?: PresetRecord[];
+  storeOk?: boolean;
+  wifiUp?: boolean;
+}
+
+function setup(opts: Options = {}) {
+  const w = opts.wizard ?? wizard([page('p1', [{ controlType: WEType.Header, name: 'h' }]), page('p2', [])]);
+  let record: WizardSessionData | null = null;
+  let changed = false;
+  let current = opts.recorded ?? 'w/p1/ap-wizard';
+  const alerts: { header?: string; message?: unknown; buttons?: unknown[]; inputs?: unknown[] }[] = [];
+  const navigated: string[] = [];
+  const errors: unknown[] = [];
+  const presets = opts.presets ?? [];
+  const storage = {
+    active_software: null,
+    variables: [],
+    account_number: '',
+    getActiveWizard: () => (record ? w.name : ''),
+    getWizard: (name: string) => (name === w.name ? w : null),
+    hasWizardSessionData: () => record !== null,
+    setPresetName: vi.fn(),
+    setPresetDescription: vi.fn(),
+    getPrimarySession: () => null,
+    setActiveWizard: (wz: Wizard) => {
+      record ??= Object.assign(new WizardSessionData(wz, true, device, '1.0'), { product_serial_number: 'SIM1' });
+      return record;
+    },
+    isDemoConnectMode: () => opts.demo ?? false,
+    getPresetSessionArray: (id?: unknown) => (id === undefined ? presets : presets.filter((p) => p.wizard_id === id)),
+    prepareMatrixInputs: vi.fn(),
+    eval_expr: (text: string) => (text === 'yes' ? 1 : text === 'zero' ? '0' : 0),
+    addWizardSessionDataAwaitStore: vi.fn(async () => opts.storeOk ?? true),
+    updateWizardSessionLocalStore: vi.fn(async () => true),
+    getWizardTitleInHeader: () => false,
+    getWizardNavigationInFooter: () => false,
+  };
+  const wiz = {
+    init: vi.fn(),
+    isWizardSessionDataChanged: () => changed,
+    setWizardSessionDataChanged: (_c: string, v = true) => void (changed = v),
+    getCurrentWizardPage: () => current,
+    setCurrentWizardPage: (route: string) => void (current = route),
+  };
+  const kvu = {
+    homeValues: null,
+    no_range_errors: () => true,
+    initWizardPage: (_d: unknown, _w: unknown, name: string) => name,
+    addDefaultRooms: vi.fn(),
+    updatePage: vi.fn(),
+    createLocalWizardMeasureSessionListItem: vi.fn(() => true),
+    createLocalWizardPresetSessionListItem: vi.fn(),
+  };
+  const kzv = { loop_item: null, detail_index: 3, initWizardPage: vi.fn(), setDetailIndex: vi.fn() };
+  const deps = [
+    { snapshot: { paramMap: convertToParamMap({ wizard_name: w.name, page_name: opts.pageName ?? 'p1' }) } },
+    {
+      create: async (o: (typeof alerts)[number]) => {
+        alerts.push(o);
+        return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined), dismiss: async () => true };
+      },
+    },
+    storage,
+    { isAnonymous: () => opts.anonymous ?? false, getAccountNumber: () => '100' },
+    { log: vi.fn(), log_bool: vi.fn(), warn: vi.fn(), error: vi.fn(), logFirebaseEvent: vi.fn() },
+    { IDS: (_k: string, d: string) => d, IDW: (_k: string, d: string) => d, getMessageForAction: (t: string) => 'Bezig met ' + t },
+    { getErrorMessage: (e: unknown) => String(e) },
+    {
+      showLoader: vi.fn(async () => undefined),
+      dismissLoader: vi.fn(async () => undefined),
+      presentMessage: vi.fn(async () => undefined),
+      error: async (e: unknown) => void errors.push(e),
+    },
+    { navigateByUrl: vi.fn(async (url: string) => (navigated.push(url), true)) },
+    wiz,
+    kvu,
+    kzv,
+    { navigate_to_ap_connect: vi.fn(() => navigated.push('ap-connect')) },
+    { wifi_connected: opts.wifiUp ?? true, isSessionActive: () => true, data: { identification: { serialNumber: 'SIM1' } } },
+    { registerBackButton: () => () => undefined },
+  ];
+  const p = new (ApWizardPage as new (...args: unknown[]) => ApWizardPage)(...deps);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { page: p, w, storage, wiz, kvu, alerts, navigated, errors, settle, record: () => record, setChanged: (v: boolean) => (changed = v) };
+}
+
+const message = (alert: { message?: unknown }) => String((alert.message as { value?: string })?.value ?? alert.message ?? '');
+
+describe('ApWizardPage: preparing the page', () => {
+  it.each<[string, string, string]>([
+    ['the initial_page alias', 'initial_page', 'w/p1/ap-wizard'],
+    ['the follow-up alias', 'follow_up_session', 'w/p2/ap-wizard'],
+    ['an unknown page: the first page', 'nope', 'w/p1/ap-wizard'],
+  ])('%s records the real page name', (_name, pageName, route) => {
+    const t = setup({ pageName });
+    t.page.ionViewWillEnter();
+    expect(t.wiz.getCurrentWizardPage()).toBe(route);
+    expect(t.page.loading_data).toBe(false);
+    expect(t.page.idw_prefix).toBe('w_' + route.split('/')[1] + '_');
+  });
+
+  it.each(['', 'ap-home'])('a recorded route of "%s" leads to the unit home', (recorded) => {
+    const t = setup({ recorded });
+    t.page.ionViewWillEnter();
+    expect(t.navigated).toEqual(['ap-home']);
+    expect(t.page.page).toBeNull();
+  });
+
+  it('a missing wizard alerts "no wizard"; a wizard with no pages keeps loading', () => {
+    const t = setup({ wizard: wizard([]) });
+    t.page.wizard_name = 'other';
+    t.page.ionViewWillEnter();
+    expect(t.alerts[0]).toMatchObject({ header: 'init' });
+    const empty = setup({ wizard: wizard([]) });
+    empty.page.ionViewWillEnter();
+    expect(empty.page.loading_data).toBe(true);
+  });
+
+  it('photo slots are made once; steps, shown elements and the navigation buttons', () => {
+    const photos = {
+      controlType: WEType.IncludeAttachments,
+      name: 'f',
+      photo_types: [
+        { value: 'a', label: 'A', required: true },
+        { value: 'b', label: 'B' },
+      ],
+    };
+    const p1 = page(
+      'p1',
+      [
+        photos,
+        { controlType: WEType.Header, name: 'shown', condition: 'yes' },
+        { controlType: WEType.Header, name: 'zero_text', condition: 'zero' },
+        { controlType: WEType.Header, name: 'hidden', condition: 'no' },
+        { controlType: WEType.ButtonAction, name: 'binding_mode_off' },
+        { controlType: WEType.ButtonNavigate, name: 'next', wizardAction: { page: 'ap-home' } },
+      ],
+      { step: 'step_3_of_4.svg', step_sub: 'tetro_zone_sleeping.svg' },
+    );
+    const t = setup({ wizard: wizard([p1]) });
+    t.page.ionViewWillEnter();
+    t.page.ionViewWillEnter();
+    expect(t.record()!.attachments.map((a) => (a as PhotoAttachment).type)).toEqual(['a', 'b']);
+    expect(t.page.page_elements.map((e) => e.name)).toEqual(['f', 'shown', 'zero_text', 'next']);
+    expect(t.page.page_step?.step_text).toBe('Stap 3 van 4');
+    expect(t.page.page_sub_step_name).toBe('Slaapzone');
+    expect([t.page.navigate_big, t.page.lastPage]).toEqual([true, true]);
+  });
+
+  it('the configuration summary: one bitmask field with a row per bit, settings by index, inputs grouped by page', () => {
+    const summary = page('p1', [{ controlType: WEType.ConfigurationSummary, name: 's' }]);
+    const t = setup({ wizard: wizard([summary]) });
+    (t.storage as { active_software: unknown }).active_software = {
+      settings_groups: [
+        {
+          group_display_name: 'g',
+          settings_list: [
+            { setting_index: 9, name: 'flow_max' },
+            {
+              setting_index: 5,
+              name: 'inputs',
+              display_type: 'Bitmask',
+              select_options: [
+                { value: '0', name: 'In 1' },
+                { value: '2', name: 'In 3' },
+              ],
+            },
+          ],
+        },
+      ],
+    };
+    t.page.ionViewWillEnter();
+    const r = t.record()!;
+    r.updatePresetValue({}, 9, 'flow_max', 300);
+    r.updatePresetValueBit({}, 5, 'inputs', 'In 1', 0, true);
+    r.updatePresetValueBit({}, 5, 'inputs', 'In 3', 2, false);
+    r.updatePresetValue({}, 77, 'unknown', 1);
+    r.updatePageFieldValue('p1', { name: 'a', type: 'number', value: 1, valueString: null });
+    r.updatePageFieldValue('p2', { name: 'b', type: 'number', value: 2, valueString: null });
+    t.page.ionViewWillEnter();
+    expect(t.page.deviceValueSummary.map((f) => f.setting?.setting_index)).toEqual([5, 9]);
+    expect(t.page.deviceValueSummary[0].bits.map((b) => b.formattedValue)).toEqual(['In 1 - Ja', 'In 3 - No']);
+    expect(t.page.matrixSummary.map((g) => [g.page, g.values.length])).toEqual([
+      ['p1', 1],
+      ['p2', 1],
+    ]);
+  });
+
+  it.each<[string, Partial<WizardElement>[], [boolean, boolean]]>([
+    ['no unit values: no pull-to-refresh', [{ controlType: WEType.Header, name: 'h' }], [false, false]],
+    [
+      'a setting: pull-to-refresh only',
+      [{ controlType: WEType.DeviceValue, name: 's', deviceValue: { type: 'DVType.Setting', index: 1 } }],
+      [true, false],
+    ],
+    [
+      'a data value: also the periodic refresh',
+      [{ controlType: WEType.DeviceValue, name: 'd', deviceValue: { type: 'DVType.Data', index: 1 } }],
+      [true, true],
+    ],
+  ])('%s', (_name, elements, expected) => {
+    const t = setup({ wizard: wizard([page('p1', elements)]) });
+    t.page.ionViewWillEnter();
+    expect([t.page.enable_refresh, t.page.run_data_refresh]).toEqual(expected);
+    const complete = vi.fn();
+    t.page.doRefresh({ target: { complete } });
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('the run is not counted as changed by entering a page', () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    expect(t.wiz.isWizardSessionDataChanged()).toBe(false);
+  });
+});
+
+describe('ApWizardPage: page changes', () => {
+  const withPhoto = () =>
+    wizard([
+      page('p1', [
+        { controlType: WEType.IncludeAttachments, name: 'f', photo_types: [{ value: 'u', label: 'Foto van de unit', required: true }] },
+        { controlType: WEType.ButtonAction, name: 'go', wizardActions: [{ type: WAType.Save }, { page: 'ap-home' }] },
+      ]),
+    ]);
+
+  it('a missing required photo refuses the page change and lists it; nothing is finished', async () => {
+    const t = setup({ wizard: withPhoto() });
+    t.page.ionViewWillEnter();
+    await expect(t.page.act_goToPage({ page: 'ap-home' })).rejects.toContain('- Foto van de unit<br>');
+    expect(message(t.alerts[0])).toContain("Kan niet naar volgende pagina: Een of meer foto's ontbreken.");
+    expect(t.page.navigateByAction).toBe(false);
+    expect(t.storage.addWizardSessionDataAwaitStore).not.toHaveBeenCalled();
+    expect(t.navigated).toEqual([]);
+  });
+
+  it('with the photo added, "ap-home" finishes the changed run once and goes home', async () => {
+    const t = setup({ wizard: withPhoto() });
+    t.page.ionViewWillEnter();
+    (t.record()!.attachments[0] as PhotoAttachment).setBase64Image('AAA');
+    t.page.executeButtonActions(t.page.page_elements[1]);
+    await t.settle();
+    await t.settle();
+    expect(t.storage.addWizardSessionDataAwaitStore).toHaveBeenCalledTimes(1);
+    expect(t.navigated).toEqual(['ap-home']);
+    expect(t.wiz.getCurrentWizardPage()).toBe('ap-home');
+    expect(t.page.wizardSessionData).toBeNull();
+  });
+
+  it('an earlier failed save refuses; a preset name that is taken keeps the run on its page', async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.page.pending_changes = 1;
+    t.page.execution_error_count = 1;
+    await expect(t.page.act_goToPage({ page: 'p2' })).rejects.toContain('Opslaan is mislukt.');
+    t.page.pending_changes = 0;
+    t.page.presetNameNotUnique = true;
+    t.setChanged(true);
+    await expect(t.page.act_goToPage({ page: 'ap-home' })).resolves.toBe(false);
+    expect(t.storage.addWizardSessionDataAwaitStore).not.toHaveBeenCalled();
+    expect(t.navigated).toEqual([]);
+  });
+
+  it.each<[string, number, number]>([
+    ['a room of the selected zone: its own index', 1, 7],
+    ["past the zone's rooms: the list index", 5, 5],
+  ])('a room detail page: %s', (_name, index, expected) => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    const kzvData = {
+      urooms: [
+        { item_index: 4, linked_to_uzone_number: 2 },
+        { item_index: 6, linked_to_uzone_number: 1 },
+        { item_index: 7, linked_to_uzone_number: 2 },
+      ],
+    };
+    t.record()!.kzv_data = kzvData as never;
+    const kzv = (t.page as unknown as { kzv_svc: { selected_zone: number; setDetailIndex: ReturnType<typeof vi.fn> } }).kzv_svc;
+    kzv.selected_zone = 2;
+    t.page.openDetailPage({ controlType: WEType.List, name: 'rooms', options: { detail_page: 'room', list_type: 'URoom' } }, index);
+    expect(kzv.setDetailIndex.mock.calls.at(-1)?.[1]).toBe(expected);
+    expect(t.wiz.getCurrentWizardPage()).toBe('w/room/ap-wizard');
+  });
+
+  it('a navigation refused for a range error lets a later back run the back actions', () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.kvu.no_range_errors = () => false;
+    t.page.navigate({ controlType: WEType.ButtonNavigate, name: 'n', wizardAction: { page: 'p2' } });
+    expect(t.page.navigateByAction).toBe(false);
+    expect(message(t.alerts[0])).toBe('Herstel eerst de foutmelding');
+    expect(t.navigated).toEqual([]);
+  });
+
+  it('a refused navigation lets the back actions run again later', async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    (t.page as unknown as { router: { navigateByUrl: () => Promise<boolean> } }).router.navigateByUrl = async () => false;
+    await t.page.act_goToPage({ page: 'p2' });
+    expect(t.page.navigateByAction).toBe(false);
+  });
+});
+
+describe('ApWizardPage: leaving', () => {
+  it.each<[string, Partial<Options>, boolean, boolean]>([
+    ['navigation by the wizard', {}, true, false],
+    ['a lost link', { wifiUp: false }, false, false],
+    ['anything else: refused, back actions run', {}, false, true],
+  ])('%s', (_name, opts, byAction, backRuns) => {
+    const back = { controlType: WEType.ButtonFooterPrev, name: 'b', wizardAction: { page: 'p2' } };
+    const t = setup({ ...opts, wizard: wizard([page('p1', [back]), page('p2', [])]) });
+    t.page.ionViewWillEnter();
+    t.page.navigateByAction = byAction;
+    const spy = vi.spyOn(t.page, 'executeButtonActions');
+    expect(t.page.canDeactivate()).toBe(!backRuns);
+    expect(spy).toHaveBeenCalledTimes(backRuns ? 1 : 0);
+  });
+
+  it('will-leave stores the run only when it changed and is to be stored', () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.page.ionViewWillLeave();
+    expect(t.storage.updateWizardSessionLocalStore).not.toHaveBeenCalled();
+    t.setChanged(true);
+    t.page.ionViewWillLeave();
+    expect(t.storage.updateWizardSessionLocalStore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ApWizardPage: saving and finishing', () => {
+  it('Save on a preset run reuses the stored preset named after the serial number and takes it off the list', async () => {
+    const presets: PresetRecord[] = [
+      { session_id: 801, wizard_id: 7, name: 'SIM1' },
+      { session_id: 802, wizard_id: 7, name: 'other' },
+    ];
+    const t = setup({ presets });
+    t.page.ionViewWillEnter();
+    t.record()!.preset = true;
+    await expect(t.page.act_save({ type: WAType.Save })).resolves.toBe('ok');
+    expect([t.page.saveAsPreset, t.page.presetName, t.record()!.id]).toEqual([true, 'SIM1', 801]);
+    expect(presets.map((p) => p.session_id)).toEqual([802]);
+    expect(t.wiz.isWizardSessionDataChanged()).toBe(true);
+  });
+
+  it('Save as anonymous user changes nothing', async () => {
+    const t = setup({ anonymous: true });
+    t.page.ionViewWillEnter();
+    await t.page.act_save({ type: WAType.Save });
+    expect(t.wiz.isWizardSessionDataChanged()).toBe(false);
+  });
+
+  it.each<[string, (buttons: { text: string; handler?: (d?: unknown) => void }[]) => void, string]>([
+    ['"No" lets the list go on', (b) => b[0].handler?.(), 'ok'],
+    ['"Yes" with no name fails', (b) => b[1].handler?.({ preset_name: '' }), 'no name for preset specified'],
+    ['"Yes" with a name finishes the run', (b) => b[1].handler?.({ preset_name: 'Mijn preset' }), 'ok'],
+  ])('SavePreset: %s', async (_name, answer, outcome) => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.setChanged(true);
+    const run = t.page.act_savePreset({ type: WAType.SavePreset }).then(
+      (v) => v,
+      (e: unknown) => e,
+    );
+    await t.settle();
+    answer(t.alerts[0].buttons as never);
+    expect(await run).toBe(outcome);
+    expect(t.page.execution_status).toBe('');
+    expect(t.storage.addWizardSessionDataAwaitStore).toHaveBeenCalledTimes(outcome === 'ok' && t.page.presetName ? 1 : 0);
+  });
+
+  it('an airflow run is queued by the airflow service, not twice', async () => {
+    const t = setup({ wizard: wizard([page('p1', [])], { is_kvu: true }) });
+    t.page.ionViewWillEnter();
+    t.setChanged(true);
+    await t.page.finishWizardSession('100', 'ap-home');
+    expect(t.kvu.createLocalWizardMeasureSessionListItem).toHaveBeenCalledTimes(1);
+    expect(t.storage.addWizardSessionDataAwaitStore).not.toHaveBeenCalled();
+  });
+
+  it('a failed store write is told to the user', async () => {
+    const t = setup({ storeOk: false });
+    t.page.ionViewWillEnter();
+    t.setChanged(true);
+    await t.page.finishWizardSession('100', 'ap-home');
+    expect(t.errors).toHaveLength(1);
+  });
+});
+
+describe('ApWizardPage: the engine', () => {
+  it('a single action button shows the outcome on the action; an unknown type fails by name into the error card', async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    const ok: WizardAction = { type: WAType.DisableElement, targetName: 'h' };
+    const bad: WizardAction = { type: WAType.CalcShaft };
+    t.page.executeButtonActions({ controlType: WEType.ButtonAction, name: 'a', wizardAction: ok });
+    t.page.executeButtonActions({ controlType: WEType.ButtonAction, name: 'b', wizardAction: bad });
+    await t.settle();
+    expect([ok.status, bad.status]).toEqual(['success', 'error']);
+    expect(t.page.page!.elements[0].disabled).toBe(true);
+    expect(t.page.execution_error_message).toBe('unknown action typeWAType.CalcShaft');
+    expect(t.page.lastButtonClicked?.name).toBe('b');
+  });
+
+  it('load actions end the loading state, also when they fail; a skipped condition lets the list go on', async () => {
+    const actions: WizardAction[] = [{ type: WAType.EnableElement, condition: 'no', targetName: 'x' }, { type: WAType.CalcShaft }];
+    const t = setup({ wizard: wizard([page('p1', [], { onLoadActions: actions })]) });
+    t.page.ionViewWillEnter();
+    await t.settle();
+    expect(t.page.loading_data).toBe(false);
+    expect(t.page.execution_status).toBe('error');
+    expect([t.page.execution_error_message, t.page.execution_error_count, t.page.lastButtonClicked]).toEqual([
+      'unknown action typeWAType.CalcShaft',
+      1,
+      null,
+    ]);
+    expect(actions[0].status).toBe('executing');
+  });
+});
