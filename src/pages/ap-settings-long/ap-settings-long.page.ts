@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,8 +7,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -36,8 +35,7 @@ import { fieldsMatching, filterApplies, nextPage } from '../ap-settings/settings
     IonSelect,
     IonSelectOption,
     IonProgressBar,
-    IonRefresher,
-    IonRefresherContent,
+    UnitPageRefresherComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     UnitPageHeaderComponent,

@@ -1,11 +1,10 @@
 import { Component } from '@angular/core';
+import { UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
@@ -31,8 +30,7 @@ import { fieldsMatching, filterApplies } from './settings.rules';
     IonSearchbar,
     IonItem,
     IonLabel,
-    IonRefresher,
-    IonRefresherContent,
+    UnitPageRefresherComponent,
     UnitPageHeaderComponent,
     FieldCardComponent,
     FieldChevronComponent,
