@@ -47,7 +47,7 @@ const IONIC_IMPORT_RULES = [
     homes: ['src/testing/ionic-common.ts'],
   },
   {
-    regex: '^@ionic/angular/((alert|toast|loading|modal|popover)-controller|provide)$',
+    regex: '^@ionic/angular/((alert|toast|loading|modal|popover|action-sheet)-controller|provide)$',
     message: "Take the overlay controllers from src/platform/overlay-controllers.ts: Ionic's load their overlays with the app.",
     homes: ['src/platform/overlay-controllers.ts', 'src/app/ionic.providers.test.ts'],
   },

@@ -4,7 +4,7 @@ import type { BrowserBleHook } from '../src/platform/browser-ble-central';
 import type { BrowserPermissionsHook } from '../src/platform/browser-permissions';
 import type { PlatformLogEntry } from '../src/platform/browser-recorder';
 import { checkPage } from './a11y';
-import { expect, Peers, test } from './fixtures';
+import { expect, openApp, Peers, test } from './fixtures';
 
 type Hooked = Window & {
   __services: TestingServices;
@@ -37,8 +37,7 @@ function accessPoint(peers: Peers): { ssid: string; password: string } {
 
 /** Starts the app, makes the unit's product the product at hand and opens the connect page. */
 async function openConnectPage(page: Page, peers: Peers, arrange: Arrange = {}): Promise<void> {
-  await page.goto('/' + (arrange.query ?? ''));
-  await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
+  await openApp(page, arrange.query ?? '');
   await page.evaluate(
     ({ product, kept, qr }) => {
       const { apStorageService, router } = (window as unknown as Hooked).__services;
@@ -123,7 +122,9 @@ test.describe('access-point connect page', () => {
     await page.evaluate(() => (window as unknown as Hooked).__ble.setGatewayInRange(false));
     await connectButton(page).click();
     await expect(alert(page)).toContainText('Kan SSID/WW niet ophalen via Bluetooth', { timeout: 15_000 });
-    await expect(alert(page)).toContainText('Bluetooth device not found');
+    // The plugin's own text goes to the log; the user reads what failed and what to do.
+    await expect(alert(page)).toContainText('Het apparaat is via Bluetooth niet gevonden. Ga dicht bij het apparaat staan');
+    await expect(alert(page)).not.toContainText('Bluetooth device not found');
     await checkPage(page, info, 'connect-retry-dialog');
     expect((await bleLog(page)).filter((e) => e.action === 'connect')).toEqual([]);
 
@@ -133,7 +134,7 @@ test.describe('access-point connect page', () => {
       ble.failNext('read-password', 'GATT error 133');
     });
     await alert(page).getByRole('button', { name: 'Opnieuw' }).click();
-    await expect(alert(page)).toContainText('error reading Password', { timeout: 15_000 });
+    await expect(alert(page)).toContainText('De netwerkgegevens konden niet via Bluetooth worden gelezen.', { timeout: 15_000 });
     expect(await page.evaluate(() => (window as unknown as Hooked).__ble.state().connected)).toEqual([]);
 
     await alert(page).getByRole('button', { name: 'Opnieuw' }).click();
@@ -174,7 +175,7 @@ test.describe('access-point connect page', () => {
     await openConnectPage(page, peers);
     await page.evaluate(() => (window as unknown as Hooked).__permissions.refuse('BLUETOOTH_SCAN'));
     await connectButton(page).click();
-    await expect(alert(page)).toContainText('Bluetooth SCAN permission needed for Android 12 and up');
+    await expect(alert(page)).toContainText('Vanaf Android 12 is toestemming voor Bluetooth (zoeken) nodig');
     expect(await joins(page)).toEqual([]);
   });
 

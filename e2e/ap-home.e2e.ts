@@ -98,9 +98,10 @@ test.describe('unit home page', () => {
 
   test('a unit whose software version has no display set is told so', async ({ page, peers }) => {
     await joinUnit(page, peers, { signedIn: true, profile: 'unsupported-version' });
-    await expect(alert(page)).toContainText('Software version 4 is currently not supported', { timeout: 20_000 });
+    await expect(alert(page)).toContainText('Software version 4 wordt nog niet ondersteund', { timeout: 20_000 });
+    await expect(alert(page)).toContainText('Versie niet ondersteund');
     await expect(alert(page)).toContainText('12');
-    await alert(page).getByRole('button', { name: 'Continue' }).click();
+    await alert(page).getByRole('button', { name: 'Doorgaan' }).click();
     await expect(page).toHaveURL(/\/ap-connect$/);
   });
 
@@ -130,6 +131,23 @@ test.describe('unit home page', () => {
     await expect(alert(page)).toContainText('2 van 11 instellingen konden niet worden gelezen.', { timeout: 30_000 });
     await expect(alert(page)).toContainText('De backup is niet opgeslagen.');
     await alert(page).getByRole('button', { name: 'Annuleren' }).click();
+    const queued = await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.isBackupDataAwaitStore());
+    expect(queued).toBe(false);
+    await leaveUnit(page);
+    await page.waitForTimeout(1500);
+    expect(peers.middle.requests.filter((r) => r.path.includes('/store_device_values'))).toHaveLength(0);
+  });
+
+  test('a backup of a unit that reports no settings stores nothing and says there was nothing to back up', async ({ page, peers }) => {
+    await joinUnit(page, peers, { signedIn: true });
+    await menuShown(page);
+    await page.route(
+      (url) => url.pathname === '/i2c-appliance/82/settings/count',
+      (route) => route.fulfill({ json: { settingsCount: 0 }, headers: { 'access-control-allow-origin': '*' } }),
+    );
+    await row(page, 'Maak backup').click();
+    await expect(alert(page)).toContainText('er is niets om een backup van te maken', { timeout: 30_000 });
+    await alert(page).getByRole('button', { name: 'OK' }).click();
     const queued = await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.isBackupDataAwaitStore());
     expect(queued).toBe(false);
     await leaveUnit(page);

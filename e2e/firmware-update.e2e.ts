@@ -200,4 +200,69 @@ test.describe('firmware update page', () => {
     expect(peers.middle.requests.filter((r) => r.path.includes('firmware'))).toEqual([]);
     expect(unitLog(peers, 'firmware')).toEqual([]);
   });
+
+  test('a failed download ends the run with what to do next and, off the unit, offers the connect page', async ({ page, peers }, testInfo) => {
+    await openFirmwarePage(page, peers);
+    peers.middle.failPath('/api/firmware/9001', 500, 20);
+    await button(page).click();
+    const failure = shown(page).locator('.run-failure');
+    await expect(failure.locator('.failure-advice')).toContainText('De firmware kon niet worden opgehaald.', { timeout: 30_000 });
+    await expect(failure.locator('.off-unit-network')).toHaveText('De telefoon is niet meer verbonden met het netwerk van het apparaat.');
+    await expect(shown(page).locator('.run-bar')).toHaveCount(0);
+    await expect(button(page)).toBeEnabled();
+    await checkPage(page, testInfo, 'firmware-update-failed');
+    await failure.getByRole('button', { name: 'Opnieuw verbinden' }).click();
+    await expect(page).toHaveURL(/\/ap-connect$/);
+  });
+
+  test('a failed upload leaves the phone on the unit and says to press again', async ({ page, peers }) => {
+    await openFirmwarePage(page, peers);
+    peers.unit.inject({ path: '/i2c-appliance/82/firmware', method: 'POST', nth: 2, kind: 'error', text: 'block refused' });
+    await runAndConfirm(page);
+    const failure = shown(page).locator('.run-failure');
+    await expect(failure.locator('.failure-advice')).toContainText('druk opnieuw op "Update uitvoeren"', { timeout: 20_000 });
+    await expect(failure.locator('.off-unit-network')).toHaveCount(0);
+    await expect(shown(page).locator('.run-bar')).toHaveCount(0);
+    await expect(button(page)).toBeEnabled();
+  });
+
+  test('in demo connect mode the run joins and leaves no network and ends on ap-connect', async ({ page, peers }) => {
+    // One software version: demo connect mode opens the unit home without asking which.
+    const sets = structuredClone(peers.middle.ctx.fixture('storage-display-sets.json'));
+    const versions = sets['07-30210'].product.software_versions;
+    sets['07-30210'].product.software_versions = versions.filter((v: { software_version: string }) => v.software_version === '13');
+    peers.middle.ctx.state['displaySets'] = sets;
+    await joinUnit(page, peers, { signedIn: true, demo: true });
+    // The demo module reports a newer version than the one offered: its line leads to the page.
+    const offer = page.locator('app-ap-home ion-item.firmware-version');
+    await expect(offer).toHaveJSProperty('button', true, { timeout: 20_000 });
+    await settled(page);
+    const before = (await platformLog(page)).length;
+    await offer.click();
+    await expect(page).toHaveURL(/\/ap-firmware-update$/);
+    await expect(shown(page).locator('.latest-label')).toHaveText('Beschikbare versie (ouder dan de huidige)');
+    await button(page).click();
+    await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.', { timeout: 20_000 });
+    await page.clock.fastForward(3_000);
+    await expect(page).toHaveURL(/\/ap-connect$/);
+    const wifiSteps = (await platformLog(page)).slice(before).filter((e) => e.port === 'wifi' && /^(join|leave)/.test(e.action));
+    expect(wifiSteps).toEqual([]);
+    expect(peers.unit.requests).toEqual([]);
+  });
+
+  test('an offered version below the installed one is named an older one', async ({ page, peers }) => {
+    const sets = structuredClone(peers.middle.ctx.fixture('storage-display-sets.json'));
+    for (const set of sets['07-30210'].product.software_versions) set.firmware.BASE[0].firmware_version = '12';
+    peers.middle.ctx.state['displaySets'] = sets;
+    await joinUnit(page, peers, { signedIn: true });
+    // An older image is offered too, without the update mark.
+    const offer = page.locator('app-ap-home ion-item.software-version[button]');
+    await expect(offer).toBeVisible({ timeout: 20_000 });
+    await settled(page);
+    await offer.click();
+    await expect(page).toHaveURL(/\/ap-firmware-update$/);
+    await expect(shown(page).locator('.current-version')).toHaveText('13.2');
+    await expect(shown(page).locator('.latest-label')).toHaveText('Beschikbare versie (ouder dan de huidige)');
+    await expect(shown(page).locator('.latest-version')).toHaveText('12');
+  });
 });

@@ -73,6 +73,19 @@ export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { work
 
 export { expect };
 
+/**
+ * Opens the app and waits until its start-up has taken it to its first page (login or landing), so
+ * that a test's own navigation right after is not undone by the start-up's.
+ */
+export async function openApp(page: Page, query = ''): Promise<void> {
+  await page.goto('/' + query);
+  await page.waitForFunction(
+    () => !!(window as unknown as { __services?: unknown }).__services && /\/(login|landing)$/.test(location.pathname),
+    null,
+    { timeout: 20_000 },
+  );
+}
+
 export async function splashState(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.body.dataset['splash']);
 }

@@ -78,8 +78,7 @@ test.describe('ways in', () => {
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await expect(page.locator('ion-alert')).toContainText('U kunt geen gebruik maken van de Ravlen');
     await page.locator('ion-alert').getByRole('button', { name: 'Ik ga akkoord' }).click();
-    await expect(page.locator('app-release-notes ion-card').first()).toContainText('Welkom');
-    await expect(page.locator('app-release-notes ion-card')).toHaveCount(3);
+    await expect(page.locator('app-release-notes .slide-title')).toHaveText(['Favorieten', 'Welkom', 'Back-ups']);
     await checkPage(page, testInfo, 'release-notes');
     expect(await page.evaluate(() => localStorage.getItem('kv:terms_and_conditions'))).toBe('true');
 
@@ -151,8 +150,8 @@ test.describe('signed in', () => {
     await expect(landing.locator('.other-tiles .tile')).toHaveText(['Favorieten', 'Handleidingen', 'Veelgestelde vragen', 'Nieuws']);
     await expect(landing.getByRole('button', { name: 'Projecten' })).toBeVisible();
     await expect(landing.getByRole('button', { name: 'Adressen' })).toBeVisible();
-    // One of the two news items is read.
-    await expect(landing.locator('.news-badge ion-badge')).toHaveText('1');
+    // Two of the four news items are read (one id stored as text).
+    await expect(landing.locator('.news-badge ion-badge')).toHaveText('2');
     await checkPage(page, testInfo, 'landing');
 
     // A tile pushes the landing page and opens its target; back and the hardware back return.

@@ -10,8 +10,6 @@ type Hooked = Window & { __services: TestingServices };
 const PLACEHOLDERS: { page: string; route: string; title: string; params?: Record<string, string> }[] = [
   { page: 'project-list', route: 'project-list', title: 'Projecten' },
   { page: 'project', route: '12/project/address/34', title: 'Project', params: { projectid: '12', node_type: 'address', node_id: '34' } },
-  { page: 'account', route: 'account', title: 'Mijn account' },
-  { page: 'account-delete', route: 'account-delete/2', title: 'Account verwijderen', params: { page_number: '2' } },
   { page: 'address-list', route: 'address-list', title: 'Adressen' },
   {
     page: 'product-registration-multi',
@@ -23,13 +21,8 @@ const PLACEHOLDERS: { page: string; route: string; title: string; params?: Recor
   { page: 'product-registration-bulk', route: 'product-registration-bulk', title: 'Bulkregistratie' },
   { page: 'address-product-list', route: '7/product-list', title: 'Producten op dit adres', params: { addressid: '7' } },
   { page: 'wizard-reports', route: 'wizard-reports', title: 'Wizardrapporten' },
-  { page: 'service-request', route: '123/service-request', title: 'Serviceverzoeken', params: { serial_number: '123' } },
-  { page: 'service-request-add', route: '123/add-service-request', title: 'Serviceverzoek', params: { serialnumber: '123' } },
   { page: 'iot-wizard', route: 'commissioning/start/iot-wizard', title: 'Wizard' },
   { page: 'favorites', route: 'favorites/product', title: 'Favorieten', params: { type: 'product' } },
-  { page: 'feedback', route: 'feedback', title: 'Feedback' },
-  { page: 'news', route: 'news', title: 'Nieuws' },
-  { page: 'news-detail', route: 'news-detail', title: 'Nieuwsbericht' },
 ];
 
 test('every page still to be built opens on its route with its title, its parameters and a way back', async ({ page, peers: _peers }, testInfo) => {
@@ -48,6 +41,6 @@ test('every page still to be built opens on its route with its title, its parame
   }
   // One of them in full: they share one layout.
   await checkPage(page, testInfo, 'placeholder');
-  await shownPage(page, 'app-news-detail').locator('ion-button.header-back').click();
-  await expect(shownPage(page, 'app-news')).toHaveCount(1);
+  await shownPage(page, 'app-favorites').locator('ion-button.header-back').click();
+  await expect(shownPage(page, 'app-iot-wizard')).toHaveCount(1);
 });

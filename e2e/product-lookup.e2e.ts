@@ -97,6 +97,8 @@ test.describe('finding a product', () => {
   test('a serial number the middle layer does not know falls back to the article of the scanned code', async ({ page, peers }) => {
     await startAnonymous(page);
     await queueScan(page, { text: 'sn/07-30210?UNKNOWN1', format: 'QR_CODE' });
+    // The key's default is English; the dictionary gives the Dutch screen its Dutch text.
+    await expect(selectPage(page).getByTestId('activate-scanner')).toHaveText(/Scanner activeren/i);
     await selectPage(page).getByTestId('activate-scanner').click();
     await expect(productPage(page).getByTestId('product-title')).toHaveText('Product 07-30210');
     const statuses = peers.middle.requests.filter((r) => r.path.includes('UNKNOWN1')).map((r) => r.status);

@@ -201,7 +201,7 @@ test.describe('settings pages', () => {
     await card(page, 46).locator('ion-toggle').click();
     await card(page, 47).locator('ion-toggle').click();
     await page.locator('app-settings-footer .footer-save').click();
-    await expect(page.locator('ion-toast', { hasText: '1 instelling(en) konden niet worden opgeslagen' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('ion-toast', { hasText: '1 van 2 wijzigingen konden niet worden opgeslagen.' })).toBeVisible({ timeout: 15_000 });
     await expect(card(page, 46).locator('.field-warning')).toBeVisible();
     await expect(discardButton(page)).toHaveText(' Ongedaan maken (1)');
     expect(peers.unit.profile.settings[47].value).toBe('1');
@@ -220,7 +220,7 @@ test.describe('settings pages', () => {
       const confirm = page.locator('ion-alert');
       await expect(confirm).toContainText('Weet u zeker dat u standaardinstellingen wilt terugzetten?');
       await checkPage(page, info, 'settings-reset-confirmation');
-      await confirm.getByRole('button', { name: 'Continue' }).click();
+      await confirm.getByRole('button', { name: 'Doorgaan' }).click();
       await expect(page.locator('ion-toast', { hasText: 'Terugzetten afgerond' })).toBeVisible({ timeout: 30_000 });
       expect(peers.unit.profile.settings[6].value).toBe('26');
       expect(peers.unit.profile.settings[5].value).toBe('25');
@@ -279,7 +279,9 @@ test.describe('settings pages', () => {
             {
               id: 31,
               software_version: '1',
-              supported: { copy_time_from_phone: false, reset_to_defaults: false },
+              // The clock copy goes over a unit link, which a cloud unit has not: not offered.
+              supported: { copy_time_from_phone: true, reset_to_defaults: false },
+              data_groups: [{ group_display_name: 'Status', data_list: [{ data_index: 7, name: 'Fan_RPM', display_name: 'Ventilator' }] }],
               settings_groups: [
                 {
                   group_display_name: 'Drukregeling',
@@ -310,6 +312,22 @@ test.describe('settings pages', () => {
                       precision: 0,
                       default: 70,
                       write: true,
+                      // Shown on the unit's own fan speed (640 rpm), read from its metrics and not from a unit link.
+                      show_condition: { left: { device_value: { type: 'data', name: 'Fan_RPM' } }, oper: '>', right: { value: 500 } },
+                    },
+                    {
+                      setting_index: 3,
+                      name: 'clock_mode',
+                      display_name: 'Klokmodus',
+                      unit: '-',
+                      display_type: 'Input',
+                      min: 0,
+                      max: 3,
+                      step: 1,
+                      precision: 0,
+                      default: 1,
+                      write: true,
+                      show_condition: { left: { device_value: { type: 'data', index: 7 } }, oper: '<', right: { value: 500 } },
                     },
                   ],
                 },
@@ -339,6 +357,10 @@ test.describe('settings pages', () => {
     }, cloud);
     await expectRead(page, 1);
     await expect(card(page, 1).locator('ion-input input')).toHaveValue('100');
+    await expect(card(page, 2)).toBeVisible();
+    await expect(card(page, 3)).toHaveCount(0);
+    await expect(page.locator('app-settings-date-time')).toHaveCount(0);
+    expect(peers.unit.requests).toEqual([]);
     await checkPage(page, info, 'settings-cloud');
 
     await typeInto(page, 1, '120');
@@ -350,5 +372,86 @@ test.describe('settings pages', () => {
       settings_array: [{ name: 'dp_day', desiredValue: 120, position: 1, i2c: 'A410061300000078' + '0'.repeat(26) + '0100' }],
     });
     await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.stopAllIoTRefresh());
+  });
+
+  test('a second tap on "Sla op" during the save writes nothing twice', async ({ page, peers }) => {
+    await openSettings(page, peers, 'short');
+    for (const index of [5, 6]) await expectRead(page, index);
+    await typeInto(page, 5, '60');
+    await typeInto(page, 6, '61');
+    peers.unit.clearLog();
+    peers.unit.setLatency(1000);
+    const save = page.locator('app-settings-footer .footer-save');
+    await save.click();
+    await save.click({ force: true });
+    await expect(page.locator('ion-toast', { hasText: 'Wijzigingen zijn opgeslagen' })).toBeVisible({ timeout: 15_000 });
+    expect(writes(peers)).toEqual([
+      [5, '60'],
+      [6, '61'],
+    ]);
+  });
+
+  test('after a cleared search the group choice names the group the list shows', async ({ page, peers }) => {
+    await openSettings(page, peers, 'long');
+    await chooseGroup(page, 'Regeling');
+    await expect(card(page, 45)).toBeVisible();
+    const search = page.locator('app-ap-settings-long ion-searchbar');
+    // The kit names its field "search text" and its clear button "reset": here they are Dutch.
+    await expect(search.locator('input')).toHaveAttribute('aria-label', 'Zoeken');
+    await expect(search.locator('.searchbar-clear-button')).toHaveAttribute('aria-label', 'Zoektekst wissen');
+    await search.locator('input').fill('nacht');
+    await expect(page.locator('app-ap-settings-long app-field-card')).toHaveCount(2);
+    await search.locator('.searchbar-clear-button').click();
+    await expect(card(page, 0)).toBeVisible();
+    await expect(card(page, 45)).toHaveCount(0);
+    await expect(page.locator('app-ap-settings-long .group-row ion-select')).toHaveJSProperty('value', 'Ventilatie');
+  });
+
+  test('short page: the fold arrow of the open group points up, of a closed one down', async ({ page, peers }) => {
+    await openSettings(page, peers, 'short');
+    const arrow = (n: number) => page.locator('app-ap-settings .group-toggle').nth(n).locator('app-field-chevron img');
+    await expect(arrow(0)).toHaveAttribute('src', 'assets/icon/chevron-up.svg');
+    await expect(arrow(1)).toHaveAttribute('src', 'assets/icon/chevron-down.svg');
+    await page.locator('app-ap-settings .group-toggle').nth(1).click();
+    await expect(arrow(1)).toHaveAttribute('src', 'assets/icon/chevron-up.svg');
+    await expect(arrow(0)).toHaveAttribute('src', 'assets/icon/chevron-down.svg');
+  });
+
+  test.describe('on a 360 px wide phone', () => {
+    test.use({ viewport: { width: 360, height: 740 } });
+
+    test('the footer buttons fit the screen', async ({ page, peers }, info) => {
+      await openSettings(page, peers, 'short');
+      await expectRead(page, 5);
+      await typeInto(page, 5, '60');
+      const buttons = page.locator('app-settings-footer ion-button');
+      await expect(buttons).toHaveCount(4);
+      for (const button of await buttons.all()) {
+        const box = (await button.boundingBox())!;
+        expect(box.x, await button.innerText()).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width, await button.innerText()).toBeLessThanOrEqual(360);
+      }
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+      await checkPage(page, info, 'settings-footer-360');
+    });
+  });
+
+  test('reset to defaults passes over a read-only setting and ends with "Terugzetten afgerond"', async ({ page, peers }) => {
+    const collections = structuredClone(peers.middle.ctx.fixture('storage-display-sets-settings.json'));
+    const set = collections[ARTICLE].product.software_versions[0];
+    const items = set.settings_groups.flatMap((g: { settings_list: { setting_index: number; default?: number }[] }) => g.settings_list);
+    // The unit refuses a write of its read-only setting 49; a default above the minimum would be written.
+    items.find((i: { setting_index: number }) => i.setting_index === 49).default = 2;
+    peers.middle.ctx.state['displaySets'] = collections;
+    await joinUnit(page, peers, { profile: 'settings', product });
+    await openUnitPage(page, peers, 'Instellingen');
+    await expectRead(page, 5);
+    await typeInto(page, 5, '60');
+    peers.unit.clearLog();
+    await page.locator('app-settings-footer .footer-defaults').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Doorgaan' }).click();
+    await expect(page.locator('ion-toast', { hasText: 'Terugzetten afgerond' })).toBeVisible({ timeout: 30_000 });
+    expect(writes(peers).map(([i]) => i)).not.toContain(49);
+    expect(writes(peers).length).toBeGreaterThan(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
-import { expect, Peers, test } from './fixtures';
+import { expect, openApp, Peers, test } from './fixtures';
 import { joinUnit, openUnitPage } from './unit-home';
 
 type Hooked = Window & { __services: TestingServices; __diagramRan?: string[] };
@@ -73,6 +73,20 @@ test.describe('data values page', () => {
     expect(reads()).toBe(left);
   });
 
+  test('with no refresh period a tapped diagram shows at once from the values read', async ({ page, peers }, info) => {
+    const sets = structuredClone(peers.middle.ctx.fixture('storage-display-sets.json'));
+    for (const set of sets['07-30210'].product.software_versions) delete set.retry_timer_sec_data;
+    peers.middle.ctx.state['displaySets'] = sets;
+    await openWifiData(page, peers);
+    const reads = () => peers.unit.requests.filter((r) => r.path.endsWith('/data-values')).length;
+    const before = reads();
+    await tile(page, 'Luchtstromen').click();
+    // Well before a pass of the old five-second period could have come.
+    await expect(picture(page).locator('svg text', { hasText: 'rpm' }).first()).toBeVisible({ timeout: 1_500 });
+    expect(reads()).toBe(before);
+    await checkPage(page, info, 'data-diagram-no-period');
+  });
+
   test('shows a diagram whose markup carries a script and an onload without running either', async ({ page, peers }, info) => {
     peers.unit.profile.nodeIdentification.softwareVersion = 14;
     await openWifiData(page, peers);
@@ -96,8 +110,7 @@ test.describe('data values page', () => {
   test('a cloud unit shows its metrics and sends nothing to a unit', async ({ page, peers }, info) => {
     // The cloud unit home is a placeholder still: set up the product, its display set and the metric
     // refresh it would start, and open the page directly.
-    await page.goto('/');
-    await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
+    await openApp(page);
     await page.evaluate(async (product) => {
       const { apStorageService, wifi } = (window as unknown as Hooked).__services;
       apStorageService.setProduct(product as never);

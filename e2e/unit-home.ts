@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { DEFAULT_SSO_IDENTITY } from '../sim/middle/routes/sso';
 import type { ProfileSource } from '../sim/unit/profile';
 import type { TestingServices } from '../src/app/testing-services';
 import { settled } from './a11y';
-import { expect, Peers } from './fixtures';
+import { expect, openApp, Peers } from './fixtures';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -22,7 +23,8 @@ export interface JoinOptions {
   demo?: boolean;
 }
 
-const ACCOUNT = '10000001';
+// The account the stand-in's sign-on gives: the unit pages work under the user signed in.
+const ACCOUNT = DEFAULT_SSO_IDENTITY.account.account_number;
 
 export const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 
@@ -52,8 +54,7 @@ export async function joinUnit(page: Page, peers: Peers, options: JoinOptions = 
   if (options.signedIn) {
     await signIn(page);
   } else {
-    await page.goto('/');
-    await page.waitForFunction(() => !!(window as unknown as Hooked).__services);
+    await openApp(page);
   }
   const { ssid, password } = peers.unit.profile.accessPoint;
   await page.evaluate(

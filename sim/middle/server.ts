@@ -46,6 +46,9 @@ function takeRule<T extends PathRule>(rules: T[], path: string): T | undefined {
   return rule;
 }
 
+// Attachments travel as one base64 text: a file of 25 MB is some 34 MB of it.
+const BODY_LIMIT = 40 * 1024 * 1024;
+
 // The id by which the middle layer knows an upload again when it comes twice.
 export function uploadIdOf(path: string, body: unknown): string | undefined {
   const record = body as Record<string, any> | undefined;
@@ -102,7 +105,7 @@ export class MiddleLayerSim {
 
   async start(): Promise<this> {
     if (this.app) return this;
-    const app = Fastify({ logger: false, forceCloseConnections: true });
+    const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
     const uploads = new WeakMap<FastifyRequest, { uploadId: string; repeat: number }>();
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
       const text = String(body);

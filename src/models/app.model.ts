@@ -109,7 +109,6 @@ export class MobileDevice {
   device_version: string;
 
   constructor(device: DeviceInfoRecord, app_version: string) {
-    console.log('device_manufacturer', device.manufacturer);
     this.app_version = app_version;
     this.device_id = device.uuid;
     this.device_platform = device.platform;
@@ -131,6 +130,8 @@ export class Feedback {
   problem_suggested_solution: string;
   problem_scenario: string;
   mobileDevice: MobileDevice;
+  /** Base64 of the picture, no data-URL prefix; absent until a picture was taken. */
+  problem_screenshot?: string;
 
   constructor(user_name: string, relation: string, anonymous: boolean, device: DeviceInfoRecord, app_version: string) {
     this.feedback_text = '';
@@ -233,7 +234,6 @@ export interface NotificationRecord {
 
 /** Marks the read notifications and gives the number of unread ones. */
 export function countUnreadNotifications(notifications: NotificationRecord[], read_ids: readonly (number | string)[]): number {
-  console.log('notifications_read', read_ids);
   // Stored ids may come back as text.
   const read = new Set(read_ids.map(String));
   let unread = 0;

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { base64ToBytes, bytesToBase64 } from '../models/value-helpers';
 import { GATEWAY_NAME_PREFIX } from '../models/gateway';
+import { BT_DEVICE_NOT_FOUND } from '../models/platform-failures';
 import { BleCentralPort } from './ble-central.port';
 import { recordPlatform } from './browser-recorder';
 import { DeviceInfoPort } from './device-info.port';
@@ -90,7 +91,7 @@ export class BrowserRavlenHelper extends RavlenHelperPort {
     await new Promise((resolve) => setTimeout(resolve, ANDROID_SCAN_MS));
     await this.ble.stopScan();
     if (failure) throw failure;
-    if (!address) throw 'Bluetooth device not found';
+    if (!address) throw BT_DEVICE_NOT_FOUND;
     return address;
   }
 }

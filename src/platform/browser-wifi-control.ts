@@ -4,7 +4,7 @@ import { WifiControlPort, WifiSecurity } from './wifi-control.port';
 import { WIFI_DISCONNECT_NET_ID_NOT_FOUND, WIFI_INFORMATION_EMPTY, WifiControlError } from './wifi-control.errors';
 
 /** The network the made-up phone is on when it is on no unit. */
-export const BROWSER_HOME_SSID = 'Home-Network';
+export const BROWSER_HOME_SSID = 'Thuisnetwerk';
 /** A join the access point refused: wrong SSID or password. */
 export const WIFI_JOIN_REFUSED = 'ERROR_AUTHENTICATING';
 

@@ -18,6 +18,8 @@ import { SystemBrowserPort } from './system-browser.port';
 import { BrowserSystemBrowser } from './browser-system-browser';
 import { CameraPort } from './camera.port';
 import { BrowserCamera } from './browser-camera';
+import { FileChooserPort } from './file-chooser.port';
+import { BrowserFileChooser } from './browser-file-chooser';
 import { NetworkInfoPort } from './network-info.port';
 import { BrowserNetworkInfo } from './browser-network-info';
 import { InAppBrowserPort } from './in-app-browser.port';
@@ -52,6 +54,7 @@ export const BROWSER_BINDINGS: readonly Binding[] = [
   [FileOpenerPort, BrowserFileOpener],
   [SystemBrowserPort, BrowserSystemBrowser],
   [CameraPort, BrowserCamera],
+  [FileChooserPort, BrowserFileChooser],
   [NetworkInfoPort, BrowserNetworkInfo],
   [InAppBrowserPort, BrowserInAppBrowser],
   [WifiControlPort, BrowserWifiControl],

@@ -7,6 +7,8 @@ interface CameraPlugin {
   getPhoto(options: {
     quality: number;
     correctOrientation: boolean;
+    width?: number;
+    height?: number;
     resultType: 'base64';
     source: 'CAMERA' | 'PHOTOS';
   }): Promise<{ base64String?: string }>;
@@ -20,6 +22,8 @@ export class CapacitorCamera extends CameraPort {
     const photo = await Camera.getPhoto({
       quality: options.quality,
       correctOrientation: options.correctOrientation,
+      width: options.width,
+      height: options.height,
       resultType: 'base64',
       source: options.source === 'camera' ? 'CAMERA' : 'PHOTOS',
     });

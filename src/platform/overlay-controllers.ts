@@ -1,4 +1,5 @@
 import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable, Type } from '@angular/core';
+import type { ActionSheetController as IonicActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController as IonicAlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController as IonicLoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController as IonicModalController } from '@ionic/angular/modal-controller';
@@ -86,5 +87,12 @@ export class ModalController extends LazyOverlayController<IonicModalController>
 export class PopoverController extends LazyOverlayController<IonicPopoverController> {
   constructor() {
     super(ownController(() => import('@ionic/angular/popover-controller').then((m) => m.PopoverController)));
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class ActionSheetController extends LazyOverlayController<IonicActionSheetController> {
+  constructor() {
+    super(rootController(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController)));
   }
 }

@@ -15,6 +15,7 @@ import { FileDownloadPort } from './file-download.port';
 import { FileOpenerPort } from './file-opener.port';
 import { SystemBrowserPort } from './system-browser.port';
 import { CameraPort } from './camera.port';
+import { FileChooserPort } from './file-chooser.port';
 import { NetworkInfoPort } from './network-info.port';
 import { InAppBrowserPort } from './in-app-browser.port';
 import { WifiControlPort } from './wifi-control.port';
@@ -76,6 +77,12 @@ export const CAPACITOR_BINDINGS: readonly Binding[] = [
     CameraPort,
     later(() => import('./capacitor-camera').then((m) => m.CapacitorCamera), {
       getPhoto: true,
+    }),
+  ],
+  [
+    FileChooserPort,
+    later(() => import('./capacitor-file-chooser').then((m) => m.CapacitorFileChooser), {
+      pick: true,
     }),
   ],
   [

@@ -264,6 +264,27 @@ describe('ApStorageService favorites', () => {
   });
 });
 
+describe('ApStorageService news', () => {
+  it('marks the items read by value from the settings, and finds an item by strict id', async () => {
+    const { storage, content } = makeStorage();
+    content.getAppUserSettings.mockResolvedValueOnce({ notifications_read: [1, '3'] });
+    const items: { id: number | string; read?: boolean }[] = [{ id: 1 }, { id: 2 }, { id: 3 }];
+    await storage.setNotifications(items);
+    expect(items.map((n) => n.read === true)).toEqual([true, false, true]);
+    expect(storage.getNotificationByID(3)).toBe(items[2]);
+    expect(storage.getNotificationByID('3')).toBeNull();
+  });
+
+  it('in anonymous mode nothing is marked read', async () => {
+    const { storage, content } = makeStorage();
+    storage.setAnonymousMode(true);
+    const items: { id: number; read?: boolean }[] = [{ id: 1 }];
+    await storage.setNotifications(items);
+    expect(items[0].read).toBeUndefined();
+    expect(content.getAppUserSettings).not.toHaveBeenCalled();
+  });
+});
+
 describe('ApStorageService network wait', () => {
   const development = AppConfig.development;
   beforeEach(() => vi.useFakeTimers());

@@ -26,6 +26,7 @@ import { KeyValueStore } from '../platform/key-value-store.port';
 import { NetworkInfoPort, ProbeResponse } from '../platform/network-info.port';
 import { ConsoleService } from './console.service';
 import { ContentService } from './content.service';
+import { getLanguageCode } from './language-code';
 import { DictionaryEntry, DictionaryService } from './dictionary.service';
 import { ErrorHandlerService } from './error-handler.service';
 import { MessageService } from './message.service';
@@ -230,7 +231,10 @@ export class ApStorageService {
     this.faultList = new FaultList(this, { contentService, console });
     this.platformFacts = new PlatformFacts(this, { platform });
     this.network = new NetworkWait(this, { contentService, networkInfo });
-    this.started = this.platform.ready().then(() => this.startUp.onPlatformReady());
+    this.started = this.platform.ready().then(() => {
+      this.dic.language_code = getLanguageCode(this.platform);
+      this.startUp.onPlatformReady();
+    });
     this.deviceBackups = new DeviceBackupStore(this, { contentService, console, keyValueStore, startUp: this.started });
     const common = { contentService, dic, errorHandler, console };
     this.wizardDataStore = new WizardDataStore(this, { ...common, wiz });

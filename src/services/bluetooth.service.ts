@@ -5,14 +5,13 @@ import { delay } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';
 import { BleCentralPort, BleInitOptions } from '../platform/ble-central.port';
 import { exchangeGatewayCredentials } from '../platform/gateway-exchange';
+import { BT_CONNECT_FAILED, BT_DEVICE_NOT_FOUND, BT_DISABLED } from '../models/platform-failures';
 import { GatewayCredentials, RavlenHelperPort } from '../platform/ravlen-helper.port';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
 import { MessageService } from './message.service';
 
-export const BT_DISABLED = 'bluetooth_disabled';
-export const BT_DEVICE_NOT_FOUND = 'Bluetooth device not found';
-export const BT_CONNECT_FAILED = 'connect failed';
+export { BT_CONNECT_FAILED, BT_DEVICE_NOT_FOUND, BT_DISABLED };
 
 const INIT_OPTIONS: BleInitOptions = { request: true, statusReceiver: false, restoreKey: 'ravlen' };
 const ENABLED_TEST_DELAY_MS = 1000;

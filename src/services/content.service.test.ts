@@ -482,6 +482,25 @@ describe('ContentService', () => {
     });
   });
 
+  it('the deletion form is one record until a reset, then a fresh one', () => {
+    const form = service.get_data_remove_user_account();
+    Object.assign(form, { selected_reason: 'reason_not_used', remarks: 'x', i_understand: true });
+    expect(service.get_data_remove_user_account()).toBe(form);
+    service.reset_data_remove_user_account();
+    expect(service.get_data_remove_user_account()).toEqual({ selected_reason: 'reason_no_need', remarks: '', i_understand: false });
+  });
+
+  it('getImage asks the camera for the size it is given, and for the taken size without one', async () => {
+    const camera = TestBed.inject(CameraPort) as unknown as { getPhoto: ReturnType<typeof vi.fn> };
+    camera.getPhoto.mockResolvedValue('QUJD');
+    await service.getImage(true, { width: 768, height: 768 });
+    await service.getImage(false);
+    expect(camera.getPhoto.mock.calls).toEqual([
+      [{ source: 'camera', quality: 100, correctOrientation: true, width: 768, height: 768 }],
+      [{ source: 'photos', quality: 100, correctOrientation: true }],
+    ]);
+  });
+
   it('getProductIOTMetrics resolves [] for an answer without data', async () => {
     const result = service.getProductIOTMetrics('123', 'S1');
     http.expectOne(API + 'S1/latest_metrics?account_number=123').flush({});

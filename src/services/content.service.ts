@@ -238,6 +238,11 @@ export class ContentService {
     return this.data;
   }
 
+  /** The deletion form belongs to one sign-in: after a deletion or a logout it starts afresh. */
+  reset_data_remove_user_account(): void {
+    this.data = null;
+  }
+
   // ---- projects and addresses ----
 
   locations(account: Value, key: unknown): Promise<Answer> {
@@ -873,8 +878,8 @@ export class ContentService {
   }
 
   /** A picture as base64, from the camera or the photo library; a cancel rejects with the camera's error. */
-  getImage(fromCamera: boolean): Promise<string> {
-    return this.camera.getPhoto({ source: fromCamera ? 'camera' : 'photos', quality: 100, correctOrientation: true });
+  getImage(fromCamera: boolean, size?: { width: number; height: number }): Promise<string> {
+    return this.camera.getPhoto({ source: fromCamera ? 'camera' : 'photos', quality: 100, correctOrientation: true, ...size });
   }
 
   private async openInBrowser(url: string): Promise<void> {

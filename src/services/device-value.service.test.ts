@@ -11,7 +11,7 @@ import { AuthService } from './auth.service';
 import { ConsoleService } from './console.service';
 import { ContentService } from './content.service';
 import { DictionaryService } from './dictionary.service';
-import { DeviceValueService, EMPTY_VALUE } from './device-value.service';
+import { DeviceValueService, EMPTY_VALUE, settingsToReset } from './device-value.service';
 import { MessageService } from './message.service';
 import { WifiModule } from './wifi-module.service';
 
@@ -51,7 +51,7 @@ function setup() {
   const messages = { message: vi.fn(async () => undefined), warning: vi.fn(async () => undefined) };
   const errors: unknown[] = [];
   const console = { log: () => undefined, error: (...args: unknown[]) => errors.push(args) };
-  const dic = { IDS: (_key: string, text: string) => text };
+  const dic = new DictionaryService();
   const auth = { getAccountNumber: () => '100234' };
   const service = new DeviceValueService(
     storage as unknown as ApStorageService,
@@ -280,7 +280,24 @@ describe('DeviceValueService', () => {
       await settle();
       expect(t.module.putSetting).toHaveBeenCalledTimes(2);
       expect(t.messages.message).not.toHaveBeenCalled();
-      expect(t.messages.warning).toHaveBeenCalledWith('1 instelling(en) konden niet teruggezet worden');
+      expect(t.messages.warning).toHaveBeenCalledWith('1 van 3 instellingen konden niet worden teruggezet.');
+    });
+
+    it('passes over read-only settings: they are not written and a healthy unit ends with "Terugzetten afgerond"', async () => {
+      const set = displaySet();
+      set.settings_hidden!.push(setting(7, { default: 3, min: 0, write: false }));
+      set.settings_groups![0].settings_list!.splice(1, 0, setting(8, { default: 40, min: 0, write: false }), null as never);
+      expect(settingsToReset(set).map((s) => s?.setting_index)).toEqual([0, 1, undefined, 2]);
+      // The unit refuses a write to a read-only setting.
+      t.module.putSetting.mockImplementation(async (_address: string, index: number) => {
+        if (index === 7 || index === 8) throw { error: 'read only' };
+        return {};
+      });
+      t.service.resetToDefaults(set, ARTICLE, true);
+      await settle();
+      expect(t.module.putSetting.mock.calls.map((c) => c[1])).toEqual([1, 2]);
+      expect(t.messages.warning).not.toHaveBeenCalled();
+      expect(t.messages.message).toHaveBeenCalledWith('Terugzetten afgerond');
     });
 
     it('for a cloud unit writes setpoint commands with the account number; in demo mode nothing', async () => {

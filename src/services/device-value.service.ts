@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BitElement, applyBitsToInt } from '../models/device-value-field.model';
-import { defaultForProductCode, findManualControl, findSetting } from '../models/display-set.helpers';
+import { defaultForProductCode, findManualControl, findSetting, isReadOnly } from '../models/display-set.helpers';
 import { DisplaySet, NumberLike, SettingItem } from '../models/display-set.model';
 import { DVType } from '../models/enums';
 import { _calculate_resistance_volumeflow_rpm } from '../models/fan-curve';
@@ -17,7 +17,6 @@ import { ConsoleService } from './console.service';
 import { ContentService } from './content.service';
 import { DictionaryService } from './dictionary.service';
 import { MessageService } from './message.service';
-import { fillPlaceholder } from './storage/storage.helpers';
 import { WifiModule } from './wifi-module.service';
 
 /** The failure of a read that the unit or the cloud answered with nothing. */
@@ -247,20 +246,16 @@ export class DeviceValueService {
 
   // ---- reset to defaults ---------------------------------------------------------------------
 
-  /** Writes every setting's default, one after the other, in the background. */
+  /** Writes every writable setting's default, one after the other, in the background. */
   resetToDefaults(displaySet: DisplaySet, articleNumber: string, wifi: boolean): void {
-    const list: (SettingItem | null)[] = [
-      ...(displaySet.settings_hidden ?? []),
-      ...(displaySet.settings_groups ?? []).flatMap((group) => group.settings_list ?? []),
-    ];
-    this.resetNextDefault(displaySet, articleNumber, wifi, list, 0);
+    this.resetNextDefault(displaySet, articleNumber, wifi, settingsToReset(displaySet), 0);
   }
 
   resetNextDefault(displaySet: DisplaySet, articleNumber: string, wifi: boolean, list: (SettingItem | null)[], position: number, failed = 0): void {
     let at = position;
     while (at < list.length && isAbsent(list[at])) at++;
     if (at >= list.length) {
-      this.resetFinished(failed);
+      this.resetFinished(failed, list.filter((item) => !isAbsent(item)).length);
       return;
     }
     const next = (failures: number) => this.resetNextDefault(displaySet, articleNumber, wifi, list, at + 1, failures);
@@ -290,12 +285,20 @@ export class DeviceValueService {
   }
 
   /** The end of a reset: done, or how many settings kept their value. */
-  resetFinished(failed = 0): void {
+  resetFinished(failed = 0, total = 0): void {
     if (failed === 0) {
       void this.messageService.message(this.IDS('ap_shared_rollback_finished', 'Terugzetten afgerond'));
       return;
     }
-    const text = this.IDS('ap_shared_rollback_failed_count', '[[arg1]] instelling(en) konden niet teruggezet worden');
-    void this.messageService.warning(fillPlaceholder(text, '[[arg1]]', String(failed)));
+    void this.messageService.warning(this.dic.failedCount('settings_put_back', failed, total));
   }
+}
+
+/** The settings a reset writes: hidden ones first, then the groups' in order; a read-only setting the unit would refuse is left out. */
+export function settingsToReset(displaySet: DisplaySet): (SettingItem | null)[] {
+  const list: (SettingItem | null)[] = [
+    ...(displaySet.settings_hidden ?? []),
+    ...(displaySet.settings_groups ?? []).flatMap((group) => group.settings_list ?? []),
+  ];
+  return list.filter((item) => !isReadOnly(item));
 }

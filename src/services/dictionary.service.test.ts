@@ -100,4 +100,19 @@ describe('DictionaryService', () => {
   it('names the living zone when no zone is given', () => {
     expect(service([{ ids: 'ap_wizard_zone_living', content: 'Living' }]).zoneName()).toBe('Living');
   });
+
+  it('counts failures in one family of keys, with a default in the app language until the dictionary has the key', () => {
+    const dic = service();
+    const texts = (['nl-BE', 'en-US', 'fr-BE'] as const).map((code) => {
+      dic.language_code = code;
+      return dic.failedCount('changes_saved', 1, 3);
+    });
+    expect(texts).toEqual([
+      '1 van 3 wijzigingen konden niet worden opgeslagen.',
+      '1 of 3 changes could not be saved.',
+      "1 modification(s) sur 3 n'ont pas pu être enregistrées.",
+    ]);
+    dic.setDictionary([{ ids: 'ap_shared_count_not_put_back', content: 'Nog [[arg1]]/[[arg2]] open' }]);
+    expect(dic.failedCount('settings_put_back', 2, 7)).toBe('Nog 2/7 open');
+  });
 });

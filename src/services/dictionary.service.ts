@@ -30,6 +30,53 @@ const ACTION_MESSAGES: Partial<Record<string, [key: string, text: string]>> = {
   [WAType.SaveClockProgram]: ['wvs_executing_save_clock_program', 'Klokprogramma wordt opgeslagen'],
 };
 
+/** What a count of failures is about: changes saved or undone, settings put back or read. */
+export type FailedCountKind = 'changes_saved' | 'changes_undone' | 'settings_put_back' | 'settings_read';
+
+type DefaultLanguage = 'nl' | 'en' | 'fr';
+
+/** "n of m could not be …": one key per kind for every page, with a default in each language the app serves. */
+const FAILED_COUNT: Record<FailedCountKind, { key: string; texts: Record<DefaultLanguage, string> }> = {
+  changes_saved: {
+    key: 'ap_shared_count_not_saved',
+    texts: {
+      nl: '[[arg1]] van [[arg2]] wijzigingen konden niet worden opgeslagen.',
+      en: '[[arg1]] of [[arg2]] changes could not be saved.',
+      fr: "[[arg1]] modification(s) sur [[arg2]] n'ont pas pu être enregistrées.",
+    },
+  },
+  changes_undone: {
+    key: 'ap_shared_count_not_undone',
+    texts: {
+      nl: '[[arg1]] van [[arg2]] wijzigingen konden niet worden teruggedraaid.',
+      en: '[[arg1]] of [[arg2]] changes could not be undone.',
+      fr: "[[arg1]] modification(s) sur [[arg2]] n'ont pas pu être annulées.",
+    },
+  },
+  settings_put_back: {
+    key: 'ap_shared_count_not_put_back',
+    texts: {
+      nl: '[[arg1]] van [[arg2]] instellingen konden niet worden teruggezet.',
+      en: '[[arg1]] of [[arg2]] settings could not be put back.',
+      fr: "[[arg1]] paramètre(s) sur [[arg2]] n'ont pas pu être rétablis.",
+    },
+  },
+  settings_read: {
+    key: 'ap_shared_count_not_read',
+    texts: {
+      nl: '[[arg1]] van [[arg2]] instellingen konden niet worden gelezen.',
+      en: '[[arg1]] of [[arg2]] settings could not be read.',
+      fr: "[[arg1]] paramètre(s) sur [[arg2]] n'ont pas pu être lus.",
+    },
+  },
+};
+
+function defaultLanguage(code: string): DefaultLanguage {
+  if (code.startsWith('en')) return 'en';
+  if (code.startsWith('fr')) return 'fr';
+  return 'nl';
+}
+
 // Views look texts up on every refresh, so each list gets an index once, when it is set.
 // The first entry of a key wins, as a search in list order would find it; content that is no
 // text is kept as missing (null), so the lookups give their default instead.
@@ -49,6 +96,8 @@ export class DictionaryService {
   dictionary: DictionaryEntry[] = [];
   wizardDictionary: DictionaryEntry[] = [];
   debug_strings: boolean = AppConfig.debug_strings;
+  /** The app language ("nl-NL", "nl-BE", "fr-BE", "en-US"), for the defaults that come in each of them. */
+  language_code = 'nl-NL';
   private appIndex = new Map<string, string | null>();
   private wizardIndex = new Map<string, string | null>();
 
@@ -73,6 +122,13 @@ export class DictionaryService {
   IDW(key: string, defaultText: string): string {
     const content = this.wizardIndex.get(key);
     return typeof content === 'string' ? content : defaultText;
+  }
+
+  /** "failed of total could not be …" in the app language, through the kind's dictionary key. */
+  failedCount(kind: FailedCountKind, failed: number, total: number): string {
+    const entry = FAILED_COUNT[kind];
+    const text = this.IDS(entry.key, entry.texts[defaultLanguage(this.language_code)]);
+    return text.split('[[arg1]]').join(String(failed)).split('[[arg2]]').join(String(total));
   }
 
   getLinkText(target: string): string {

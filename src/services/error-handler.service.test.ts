@@ -40,6 +40,8 @@ describe('ErrorHandlerService', () => {
     ['a module error record', { error: { message: 'value out of range' } }, /value out of range/],
     ['nothing at all', undefined, /Er is iets misgegaan/],
     ['a value refused as a path segment', new PathSegmentError('address "a/.." refused'), /Controleer de invoer/],
+    ["the Bluetooth plugin's not-found text", 'Bluetooth device not found', /^Het apparaat is via Bluetooth niet gevonden\. Ga dicht bij/],
+    ["the unit link's empty-SSID text in a record", { error: 'cannot connect: ssid is empty.' }, /^De netwerknaam van het apparaat is niet bekend/],
   ])('gives a text for %s', (_name, reason, expected) => {
     expect(handler.getErrorMessage(reason)).toMatch(expected);
   });

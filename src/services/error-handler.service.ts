@@ -3,6 +3,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
 import { ToastController } from '../platform/overlay-controllers';
 import { AppConfig } from '../config/app-config';
+import { LVL_DEBUG } from '../models/log-levels';
+import { FAILURE_USER_TEXTS } from '../models/platform-failures';
 import { PathSegmentError } from '../models/url-path';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
@@ -66,7 +68,7 @@ export class ErrorHandlerService {
     if (this.isTimeout(reason)) {
       return this.dic.IDS('general_error_timeout', 'De server reageert niet op tijd. Probeer het later opnieuw.');
     }
-    if (typeof reason === 'string') return reason;
+    if (typeof reason === 'string') return this.userText(reason);
     if (reason instanceof PathSegmentError) {
       return this.dic.IDS('general_error_invalid_input', 'Met deze gegevens kan niets worden opgevraagd. Controleer de invoer.');
     }
@@ -80,8 +82,16 @@ export class ErrorHandlerService {
       return this.httpMessage(reason as { status: number; error?: unknown });
     }
     const text = this.innerText(reason);
-    if (text) return text;
+    if (text) return this.userText(text);
     return this.generic();
+  }
+
+  /** A plugin's or the unit link's own text stays in the log; the user reads what failed and what to do. */
+  private userText(text: string): string {
+    const known = Object.hasOwn(FAILURE_USER_TEXTS, text) ? FAILURE_USER_TEXTS[text] : undefined;
+    if (!known) return text;
+    this.console.log(LVL_DEBUG, 'failure shown in the user language: ' + text);
+    return this.dic.IDS(known[0], known[1]);
   }
 
   private httpMessage(reason: { status: number; error?: unknown }): string {

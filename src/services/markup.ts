@@ -96,3 +96,11 @@ export function escapeHtml(text: unknown): string {
 export function textLines(...lines: unknown[]): IonicSafeString {
   return new IonicSafeString(lines.map((line) => escapeHtml(line).replace(/\n/g, '<br>')).join('<br>'));
 }
+
+/** The address of the link a click inside a rich text landed on, which the web view is then kept from following. */
+export function clickedLink(event: Event): string | null {
+  const link = (event.target as Element | null)?.closest?.('a');
+  if (!link) return null;
+  event.preventDefault();
+  return link.getAttribute('href');
+}

@@ -35,7 +35,7 @@ function makeNav(modes: { anonymous?: boolean; demoUser?: boolean; demoConnect?:
     active_project_id: 0,
   };
   const auth = { isAnonymous: () => modes.anonymous ?? false, setDemoUserMode: vi.fn(), logout: vi.fn() };
-  const content = { getReleaseNotes: vi.fn(async (): Promise<unknown> => ({ release_notes: [] })) };
+  const content = { getReleaseNotes: vi.fn(async (): Promise<unknown> => ({ release_notes: [] })), reset_data_remove_user_account: vi.fn() };
   const messages = { presentAlert: vi.fn(async () => undefined), dismissLoader: vi.fn(async () => undefined) };
   const alertController = {
     create: vi.fn(async (options: (typeof alerts)[number]) => {
@@ -267,14 +267,15 @@ describe('NavigationService menu and project modals', () => {
 });
 
 describe('NavigationService logout, terms and banner', () => {
-  it('logOut ends both demo modes, logs out, dispatches Logout and makes select-product home again', () => {
-    const { nav, storage, auth, store } = makeNav();
+  it('logOut ends both demo modes, forgets the deletion form, logs out, dispatches Logout and makes select-product home again', () => {
+    const { nav, storage, auth, store, content } = makeNav();
     nav.url_home = 'landing';
     nav.pageStack = ['landing'];
     nav.logOut();
     expect(storage.setDemoUserMode).toHaveBeenCalledWith(false);
     expect(auth.setDemoUserMode).toHaveBeenCalledWith(false);
     expect(auth.logout).toHaveBeenCalled();
+    expect(content.reset_data_remove_user_account).toHaveBeenCalled();
     expect(store.dispatch).toHaveBeenCalledWith(expect.any(Logout));
     expect(nav.url_home).toBe('select-product');
     expect(nav.pageStack).toEqual(['landing']);

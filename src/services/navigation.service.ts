@@ -214,6 +214,7 @@ export class NavigationService {
     this.auth.setDemoUserMode(false);
     // A user who goes on without an account needs a home that admits them.
     this.url_home = 'select-product';
+    this.contentService.reset_data_remove_user_account();
     this.auth.logout();
     this.store.dispatch(new Logout()).subscribe({
       error: (error: unknown) => this.console.warn('Logout failed', String(error)),

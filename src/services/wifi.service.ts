@@ -5,6 +5,7 @@ import { AppConfig } from '../config/app-config';
 import { ConnectedDeviceData } from '../models/connected-device-data.model';
 import { GATEWAY_NAME_PREFIX } from '../models/gateway';
 import { LVL_DEBUG } from '../models/log-levels';
+import { WIFI_ERR_JOIN_FAILED, WIFI_ERR_NO_ACTIVE_SESSION, WIFI_ERR_SSID_EMPTY } from '../models/platform-failures';
 import { delay } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';
 import { DeviceInfoPort } from '../platform/device-info.port';
@@ -26,13 +27,10 @@ import { BaseCallsService } from './unit/base-calls.service';
 /** The access point of a module in factory state. */
 export const FACTORY_SSID = GATEWAY_NAME_PREFIX + '000000';
 
-export const WIFI_ERR_NO_ACTIVE_SESSION = 'WIFI_ERR_NO_ACTIVE_SESSION';
-export const WIFI_ERR_SSID_EMPTY = 'cannot connect: ssid is empty.';
+export { WIFI_ERR_JOIN_FAILED, WIFI_ERR_NO_ACTIVE_SESSION, WIFI_ERR_SSID_EMPTY };
 export const WIFI_ERR_NO_SSID = 'WIFI_ERR_NO_SSID';
 export const WIFI_ERR_SSID_NOT_CONNECTED = 'WIFI_ERR_SSID_NOT_CONNECTED';
 export const WIFI_ERR_GET_CONNECTED_SSID = 'WIFI_ERR_GET_CONNECTED_SSID';
-/** A join that failed with no reason of its own. */
-export const WIFI_ERR_JOIN_FAILED = 'connect failed';
 export const WIFI_CONNECT_CANCELLED = 'connect cancelled';
 export const WIFI_MANUAL_DISCONNECT_CANCELLED = 'manual disconnect cancelled: disconnect cancelled';
 

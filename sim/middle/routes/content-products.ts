@@ -110,18 +110,26 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     return sizes ? firmwareAnswer(id, sizes) : notFound(reply, 'firmware ' + id);
   });
 
+  // Filed requests are kept in order, their attachments by id, file name and size.
   app.post('/api/product/service-request', async (request, reply) => {
     const q = query(request);
     if (!q['account_number'] || !q['application_id']) return badRequest(reply, 'account_number or application_id missing');
+    const body = (request.body as { service_request?: Record<string, unknown> } | undefined)?.service_request;
+    if (!body || typeof body !== 'object') return badRequest(reply, 'service_request missing');
+    if (typeof body['description'] !== 'string' || body['description'] === '') return badRequest(reply, 'description missing');
     const id = nextId(ctx.state, 'serviceRequest', 600);
-    (ctx.state['serviceRequests'] ??= []).push({ id, ...(request.body as object) });
+    (ctx.state['serviceRequests'] ??= []).push({ id, account_number: q['account_number'], ...(request.body as object) });
     return { message: 'success', id };
   });
 
   app.put('/api/service-request/:id/attachment', async (request, reply) => {
-    const attachment = (request.body as { attachment?: { file_base64?: unknown } } | undefined)?.attachment;
-    if (typeof attachment?.file_base64 !== 'string') return badRequest(reply, 'attachment missing');
-    (ctx.state['serviceRequestAttachments'] ??= []).push({ id: params<{ id: string }>(request).id, ...attachment });
+    const attachment = (request.body as { attachment?: { file_base64?: unknown; file_name?: unknown } } | undefined)?.attachment;
+    if (typeof attachment?.file_base64 !== 'string' || attachment.file_base64 === '') return badRequest(reply, 'attachment missing');
+    (ctx.state['serviceRequestAttachments'] ??= []).push({
+      id: params<{ id: string }>(request).id,
+      file_name: attachment.file_name,
+      size: attachment.file_base64.length,
+    });
     return { message: 'success' };
   });
 

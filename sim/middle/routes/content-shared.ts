@@ -34,3 +34,14 @@ export function nextId(state: Record<string, any>, kind: string, start: number):
   state[key] = (state[key] ?? start) + 1;
   return state[key];
 }
+
+/** This stand-in's own address, from the request's loopback host (anything else falls back to 127.0.0.1). */
+export function selfBase(request: FastifyRequest): string {
+  const host = request.headers.host;
+  return `http://${host && /^127\.0\.0\.1:\d+$/.test(host) ? host : '127.0.0.1'}/`;
+}
+
+/** Fixture texts name the stand-in's own pictures and pages as "{{self}}…". */
+export function withSelf<T>(request: FastifyRequest, records: T): T {
+  return JSON.parse(JSON.stringify(records).replaceAll('{{self}}', selfBase(request))) as T;
+}

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiCall } from '../api-call';
 import { firmwareImage, sha256 } from '../firmware-images';
 import { MiddleLayerSim } from '../server';
+import { openSession, ssoState } from './sso';
 
 const sim = new MiddleLayerSim({ port: 3276 });
 
@@ -9,7 +10,7 @@ beforeAll(() => sim.start());
 afterAll(() => sim.stop());
 beforeEach(() => sim.reset());
 
-const call = (method: string, path: string, body?: unknown) => apiCall(sim, method, path, body);
+const call = (method: string, path: string, body?: unknown, headers?: Record<string, string>) => apiCall(sim, method, path, body, headers);
 
 const A = '10000001';
 const app = () => sim.ctx.settings.applicationID_NL;
@@ -17,12 +18,11 @@ const app = () => sim.ctx.settings.applicationID_NL;
 describe('content routes of the middle layer', () => {
   // Every endpoint the content service calls, as it calls them, answers 200 with the key its callers read.
   it.each([
-    ['GET', 'notifications?limit=100&offset=0', undefined, 'notifications'],
+    ['GET', 'notifications?limit=100&offset=0', undefined, 'notifications_col'],
     ['GET', 'consumer-app/push-notifications?limit=100&offset=0', undefined, 'notifications'],
     ['POST', 'update_favorite', { favorite: { fav_type: 'product', action: 'CREATE' } }, 'id'],
     ['POST', 'update_favorite_order', { favorites: [] }, 'message'],
     ['POST', 'feedback', { feedback: { feedback_text: 'x' } }, 'message'],
-    ['POST', 'remove_user_account', { feedback: { selected_reason: 'reason_no_need' } }, 'message'],
     ['POST', 'log', { log: { message: 'x' } }, 'message'],
     ['POST', `${A}/locations/search`, { key: 'test' }, 'locations'],
     ['GET', `${A}/projects/search?count=false&key=reno`, undefined, 'projects'],
@@ -49,7 +49,7 @@ describe('content routes of the middle layer', () => {
     ['GET', 'product/07-30210/faq', undefined, 'faqs'],
     ['GET', 'product/faq/31', undefined, 'faq.answer_html'],
     ['GET', 'firmware/9001', undefined, 'content_base64'],
-    ['POST', `product/service-request?account_number=${A}&application_id=${app()}`, { description: 'x' }, 'id'],
+    ['POST', `product/service-request?account_number=${A}&application_id=${app()}`, { service_request: { description: 'x' } }, 'id'],
     ['PUT', 'service-request/601/attachment', { attachment: { file_base64: 'AA==', file_name: '' } }, 'message'],
     ['GET', `service_requests/${A}/serial_number/SIM400000001`, undefined, 'service_requests'],
     [
@@ -100,6 +100,31 @@ describe('content routes of the middle layer', () => {
     const nl = await call('GET', 'nl-NL/product/serialnumber/%23SIM400000001');
     expect(nl.json.product.product_type).not.toBe('');
     expect((await call('GET', 'nl-NL/product/serialnumber/NOPE%2F1')).status).toBe(404);
+  });
+
+  it('pages the news by limit and offset, with its own addresses in the content', async () => {
+    const items = (await call('GET', 'notifications?limit=100&offset=0')).json.notifications_col;
+    expect(items.map((n: { id: number }) => n.id)).toEqual([1, 2, 3, 4]);
+    expect(items[1].content).toContain(`src="${sim.url}media/news-firmware.svg"`);
+    sim.ctx.state['notificationCount'] = 120;
+    const first = await call('GET', 'notifications?limit=100&offset=0');
+    expect(first.json.count).toBe(120);
+    expect(first.json.notifications_col).toHaveLength(100);
+    const rest = (await call('GET', 'notifications?limit=100&offset=100')).json.notifications_col;
+    expect(rest.map((n: { id: number }) => n.id)).toEqual(Array.from({ length: 20 }, (_, i) => 101 + i));
+    expect((await fetch(sim.url + 'media/news-firmware.svg')).headers.get('content-type')).toContain('image/svg+xml');
+  });
+
+  it('removes an account only for a live session, whose sign-on is refused after', async () => {
+    const body = { feedback: { selected_reason: 'reason_no_need', remarks: '', i_understand: true } };
+    expect((await call('POST', 'remove_user_account', body)).status).toBe(401);
+    expect((await call('POST', 'remove_user_account', body, { Authorization: 'not-a-session' })).status).toBe(401);
+    const { session } = openSession(sim.ctx);
+    expect((await call('POST', 'remove_user_account', body, { Authorization: session.state })).status).toBe(200);
+    expect(sim.ctx.state['accountRemovals']).toEqual([body.feedback]);
+    expect(ssoState(sim.ctx).removedAccounts.has(session.identity.account.account_number)).toBe(true);
+    const validate = await fetch(`${sim.url}sso/session/validate?state=${session.state}&refresh_token=${session.refresh_token}`);
+    expect(validate.status).toBe(401);
   });
 
   it('answers the product information in its shapes, with files of their types and no documents in an untranslated language', async () => {

@@ -41,6 +41,8 @@ export interface SsoSimState {
   identity: SsoIdentity;
   validateMode: ValidateMode;
   tokenMode: TokenMode;
+  /** Account numbers whose account was removed: their sessions are refused. */
+  removedAccounts: Set<string>;
 }
 
 export const DEFAULT_SSO_IDENTITY: SsoIdentity = {
@@ -62,6 +64,7 @@ export function ssoState(ctx: MiddleContext): SsoSimState {
     identity: structuredClone(DEFAULT_SSO_IDENTITY),
     validateMode: 'renew',
     tokenMode: 'whole',
+    removedAccounts: new Set(),
   } satisfies SsoSimState);
 }
 
@@ -178,7 +181,8 @@ export const ssoRoutes: RouteModule = (app, ctx) => {
     const query = request.query as Record<string, string | undefined>;
     const sim = ssoState(ctx);
     const session = sim.sessions.get(query.state ?? '');
-    if (sim.validateMode === 'refuse' || !session || session.refresh_token !== query.refresh_token) {
+    const removed = session && sim.removedAccounts.has(session.identity.account.account_number);
+    if (sim.validateMode === 'refuse' || !session || removed || session.refresh_token !== query.refresh_token) {
       return reply.code(401).type('application/json').send({ message: 'session not valid' });
     }
     if (sim.validateMode === 'empty') return reply.code(200).type('text/plain').send('');

@@ -39,6 +39,7 @@ describe('storage routes of the middle layer', () => {
   it('answers release notes from a version code on', async () => {
     const notes = (await get('api/release_notes?version_code=2')).json.release_notes;
     expect(notes.map((n: { version_code: number }) => n.version_code)).toEqual([2, 3]);
+    expect(notes[0].image).toBe(sim.url + 'media/release-favorites.svg');
   });
 
   it('serves display collections with several software versions and refuses unknown articles', async () => {

@@ -1,4 +1,5 @@
 import type { MiddleContext, RouteModule } from '../context';
+import { withSelf } from './content-shared';
 
 interface ReleaseNote {
   version_code: number;
@@ -46,7 +47,12 @@ export const storageRoutes: RouteModule = (app, ctx) => {
   app.get('/api/release_notes', async (request) => {
     const from = Number((request.query as { version_code?: string }).version_code ?? 0) || 0;
     const notes: ReleaseNote[] = ctx.state['releaseNotes'] ?? ctx.fixture('storage-release-notes.json').release_notes;
-    return { release_notes: notes.filter((n) => n.version_code >= from) };
+    return {
+      release_notes: withSelf(
+        request,
+        notes.filter((n) => n.version_code >= from),
+      ),
+    };
   });
 
   app.get('/api/product/:article/display_set', async (request, reply) => {

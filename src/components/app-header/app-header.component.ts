@@ -30,7 +30,7 @@ import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
           }
         </ion-buttons>
         <ng-content select="ion-buttons[slot=start]"></ng-content>
-        <ion-title>
+        <ion-title [class.ion-text-center]="centerTitle">
           @if (title) {
             <h1 class="header-title">{{ title }}</h1>
           } @else {
@@ -56,6 +56,7 @@ import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
 export class AppHeaderComponent {
   /** Shown in place of the logo. */
   @Input() title = '';
+  @Input() centerTitle = false;
   @Input() backButton = true;
   @Input() menuButton = true;
   /** The calling page's URL for the menu (most pages give none). */

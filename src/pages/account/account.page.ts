@@ -1,10 +1,226 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER } from '../../components/placeholder-page/placeholder-page.component';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline, chevronForwardOutline, chevronUpOutline, openOutline, personOutline } from 'ionicons/icons';
+import { AppConfig } from '../../config/app-config';
+import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { LOG_LEVELS, LogLevel, updateLogLevelMask } from '../../models/log-levels';
+import { ApStorageService } from '../../services/ap-storage.service';
+import { AuthService } from '../../services/auth.service';
+import { ConsoleService } from '../../services/console.service';
+import { ContentService } from '../../services/content.service';
+import { DictionaryService } from '../../services/dictionary.service';
+import { MessageService } from '../../services/message.service';
+import { NavigationService } from '../../services/navigation.service';
+import { fillPlaceholder } from '../../services/storage/storage.helpers';
+import { DashboardTiles, UserSettings } from '../../services/storage/storage.model';
+import { ACCOUNT_TILES, languageLine, NEWS_PREFERENCES, redirectAddress, tooManyTiles, unreadCount, versionLine } from './account.rules';
 
+type SettingsGroup = 'dashboard_tiles' | 'notification_preferences';
+
+/** A fifth tile is switched off again this long after the alert. */
+export const TILE_SWITCH_BACK_MS = 100;
+
+/** Who is signed in, and the preferences that belong to the user: saved once, when the page is left. */
 @Component({
-  standalone: true,
-  imports: PLACEHOLDER,
   selector: 'app-account',
-  template: '<app-placeholder-page key="menu_account" text="Mijn account" />',
+  standalone: true,
+  imports: [
+    NgTemplateOutlet,
+    AppHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonToggle,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+  ],
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
 })
-export class AccountPage {}
+export class AccountPage implements OnInit {
+  account_number = '';
+  relation_name = '';
+  loyalty_program_participant = false;
+  dealer_points: number | string | undefined;
+  manual_connect = false;
+  readonly env = AppConfig.env;
+  readonly debug = AppConfig.debug;
+  user_settings: UserSettings | null = null;
+  pending_changes = false;
+  collapse_trace = true;
+  readonly a_log_levels: LogLevel[] = LOG_LEVELS;
+  new_messages = '';
+  app_version = '';
+  language_code = '';
+  readonly tiles = ACCOUNT_TILES;
+  readonly newsPreferences = NEWS_PREFERENCES;
+
+  constructor(
+    readonly nav: NavigationService,
+    private readonly auth: AuthService,
+    private readonly apStorageService: ApStorageService,
+    private readonly console: ConsoleService,
+    private readonly contentService: ContentService,
+    private readonly dic: DictionaryService,
+    private readonly messageService: MessageService,
+  ) {
+    addIcons({ chevronDownOutline, chevronForwardOutline, chevronUpOutline, openOutline, personOutline });
+  }
+
+  ngOnInit(): void {
+    this.account_number = this.auth.getAccountNumber();
+    this.relation_name = this.auth.getAccountRelationName();
+    this.loyalty_program_participant = this.auth.getLoyaltyProgramParticipant();
+    this.dealer_points = this.auth.getDealerPoints();
+    void this.apStorageService.getManualConnect().then((flag) => (this.manual_connect = flag === true));
+    this.app_version = versionLine(this.apStorageService.get_app_version(), this.apStorageService.get_version_code());
+    this.language_code = languageLine(this.auth.language_code, this.env);
+    this.console.logFirebaseEvent('page_view', { page: 'account' });
+  }
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  ionViewWillLeave(): void {
+    if (this.pending_changes) this.save();
+  }
+
+  IDS(key: string, defaultText: string): string {
+    return this.dic.IDS(key, defaultText);
+  }
+
+  async load(): Promise<void> {
+    let settings: UserSettings | null = null;
+    try {
+      settings = await this.apStorageService.getUserSettings();
+      this.user_settings = settings;
+    } catch {
+      // no settings to be had: the line says so, a record from an earlier entry stays shown
+    }
+    const count = unreadCount(settings, this.apStorageService.notifications_read);
+    this.new_messages =
+      count === null
+        ? this.IDS('account_no_news', 'Er zijn geen nieuwe berichten')
+        : fillPlaceholder(this.IDS('account_open_news', 'Je hebt [[arg1]] nieuwe berichten'), '[[arg1]]', String(count));
+  }
+
+  /** The three news preferences and the eight tiles; manual connect is stored at once and never sent. */
+  onchange(value: boolean, name: string): void {
+    if (name === 'manual_connect') {
+      this.apStorageService.setManualConnect(this.manual_connect);
+      return;
+    }
+    this.pending_changes = true;
+    if (name.includes('allow') || !value) return;
+    const tiles = this.user_settings?.dashboard_tiles;
+    if (!tooManyTiles(tiles)) return;
+    void this.messageService.presentAlert(
+      this.IDS('account_dashboard_tiles', 'Dashboardtegels'),
+      this.IDS('account_max_4_dashboard_tiles', 'Maximaal 4 dashboardtegels'),
+    );
+    setTimeout(() => {
+      if (tiles) tiles[name as keyof DashboardTiles] = false;
+    }, TILE_SWITCH_BACK_MS);
+  }
+
+  isOn(group: SettingsGroup, key: string): boolean {
+    return (this.user_settings?.[group] as Record<string, unknown> | undefined)?.[key] === true;
+  }
+
+  /** A news preference or tile switch: writes the held record, then the rules of `onchange`. */
+  switchSetting(group: SettingsGroup, key: string, event: Event): void {
+    const value = checked(event);
+    const settings = this.user_settings;
+    if (!settings) return;
+    ((settings[group] ??= {}) as Record<string, boolean>)[key] = value;
+    this.onchange(value, key);
+  }
+
+  switchManualConnect(event: Event): void {
+    this.manual_connect = checked(event);
+    this.onchange(this.manual_connect, 'manual_connect');
+  }
+
+  save(): void {
+    this.apStorageService.saveUserSettings().then(
+      () => (this.pending_changes = false),
+      // refused (demo user mode) or failed: the edits stay held and go with the next save
+      () => undefined,
+    );
+  }
+
+  gotoSavingsProgram(): void {
+    void this.contentService.openURL(redirectAddress(AppConfig.tussenlaagUrl, 'kivano', this.auth.getSessionToken()));
+  }
+
+  /** Offered by no control. */
+  gotoBonvara(): void {
+    void this.contentService.openURL(redirectAddress(AppConfig.tussenlaagUrl, 'bonvara', this.auth.getSessionToken()));
+  }
+
+  openNews(): void {
+    this.nav.goTo('news', 'account');
+  }
+
+  deleteAccount(): void {
+    this.nav.navigateByUrl('account-delete/1');
+  }
+
+  sendFeedback(): void {
+    this.nav.goTo('feedback');
+  }
+
+  toggleTrace(): void {
+    this.collapse_trace = !this.collapse_trace;
+  }
+
+  onchange_loglevel(level: LogLevel, event: Event): void {
+    level.selected = checked(event);
+    this.storeLevel(level);
+    updateLogLevelMask();
+  }
+
+  select_all_loglevels(): void {
+    this.setAllLevels(true);
+  }
+
+  deselect_all_loglevels(): void {
+    this.setAllLevels(false);
+  }
+
+  private setAllLevels(selected: boolean): void {
+    for (const level of this.a_log_levels) {
+      level.selected = selected;
+      this.storeLevel(level);
+    }
+    updateLogLevelMask();
+  }
+
+  private storeLevel(level: LogLevel): void {
+    this.apStorageService.storePreference(level.name, level.selected).catch(() => undefined);
+  }
+}
+
+function checked(event: Event): boolean {
+  return (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
+}

@@ -285,6 +285,18 @@ describe('data page diagrams', () => {
     expect([second.selected, page.svg, page.svg_saved]).toEqual([false, null, null]);
   });
 
+  it.each([undefined, 0, 'soon'])('with no refresh period (%s) draws a tapped tile at once from the values read', async (period) => {
+    const { page, unit } = setUp('wifi', displaySet({ retry_timer_sec_data: period as number }));
+    page.ngOnInit();
+    await settle();
+    const reads = unit.getDataValuesFromStandardAppliance.mock.calls.length;
+    page.toggleDiagram(page.data_diagrams[0]);
+    expect(page.svg).toBe('<svg>Su 21</svg>');
+    page.toggleDiagram(page.data_diagrams[1]);
+    expect(page.svg).toBe('<svg>1450</svg>');
+    expect(unit.getDataValuesFromStandardAppliance.mock.calls.length).toBe(reads);
+  });
+
   it('turns the legend off by itself after ten seconds, counted from the last switch', async () => {
     const { page } = await opened();
     page.toggleDiagram(page.data_diagrams[0]);

@@ -282,13 +282,15 @@ export class ApDataPage implements OnInit, OnDestroy {
     return d.button ?? '';
   }
 
-  /** Opens or closes a tile; its picture comes with the next pass. */
+  /** Opens or closes a tile; its picture comes with the next pass, or at once when no pass is due. */
   toggleDiagram(d: DiagramView): void {
     if (d !== this.diagram) this.svg = this.svg_saved = null;
     this.diagram = d;
     d.selected = !d.selected;
     if (!d.selected) this.svg = this.svg_saved = null;
     for (const other of this.data_diagrams) if (other !== d) other.selected = false;
+    // Without a refresh period only a pull would bring the picture: draw it from the values already read.
+    if (d.selected && this.refresh_time_ms === 0) this.update_map();
   }
 
   toggleDiagramLabels(): void {

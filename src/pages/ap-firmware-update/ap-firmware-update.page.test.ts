@@ -281,14 +281,42 @@ describe('ApFirmwareUpdatePage', () => {
     expect(page.updating_firmware).toBe(false);
   });
 
-  it('five failed rejoins stop the run with the session inactive', async () => {
+  it('five failed rejoins stop the run with the session inactive; the next press rejoins before it sends', async () => {
     const { page, calls, wifi, press } = setup();
     wifi.connect.mockRejectedValue('cannot connect');
     await press();
     expect(wifi.connect).toHaveBeenCalledTimes(5);
     expect(calls.at(-1)).toBe('session false false');
     expect(page.update_log).toContain('Verbinden met AP mislukt:<br>cannot connect');
-    expect(page.updating_firmware).toBe(true);
+    expect([page.updating_firmware, page.off_unit_network]).toEqual([false, true]);
+    expect(page.failure_advice).toContain('kon niet opnieuw verbinden met het apparaat');
+
+    calls.length = 0;
+    wifi.connect.mockResolvedValue('joined' as never);
+    await press();
+    expect(calls.slice(0, 4)).toEqual(['session true true', 'init WTW-SIM-0001', 'session true false', 'ask Update BASE firmware']);
+    expect(calls.filter((c) => c.startsWith('load'))).toEqual([]);
+    expect([page.off_unit_network, page.failure_advice, calls.at(-1)]).toEqual([false, '', 'open /ap-connect']);
+  });
+
+  it.each([
+    ['leaving the unit', 'leave', false, 'niet verlaten'],
+    ['no internet', 'internet', true, 'geen verbinding met internet'],
+    ['a failed download', 'download', true, 'kon niet worden opgehaald'],
+    ['a failed upload', 'send', false, 'niet naar het apparaat worden verzonden'],
+  ] as const)('%s ends the run: the bar stops, the button works and the user reads what to do', async (_name, step, off, advice) => {
+    const { page, wifi, files, steps, press } = setup();
+    if (step === 'leave') wifi.disconnect.mockRejectedValueOnce('cancelled');
+    if (step === 'internet')
+      (
+        page as unknown as { apStorageService: { waitForNetworking: { mockRejectedValueOnce(v: unknown): void } } }
+      ).apStorageService.waitForNetworking.mockRejectedValueOnce('offline');
+    if (step === 'download') files.load.mockRejectedValueOnce('404');
+    if (step === 'send') steps.push({ fail: refused, block: 2 });
+    await press();
+    expect([page.updating_firmware, page.off_unit_network]).toEqual([false, off]);
+    expect(page.failure_advice).toContain(advice);
+    expect(page.failure_advice).toContain('Update uitvoeren');
   });
 
   it('a failed download is logged with its reason and goes no further', async () => {
@@ -321,11 +349,25 @@ describe('ApFirmwareUpdatePage', () => {
     expect(calls.some((c) => c.startsWith('toast') || c.startsWith('open') || c.includes('finishedUpdate'))).toBe(false);
   });
 
-  it('in demo connect mode the send succeeds without the unit', async () => {
-    const { calls, module, press } = setup({ demo: true });
+  it('in demo connect mode the run joins and leaves no network, sends nothing and goes through to its end', async () => {
+    const { calls, module, wifi, press } = setup({ demo: true });
     await press();
     expect(module.updateApplianceFirmware).not.toHaveBeenCalled();
-    expect(calls.at(-1)).toBe('open /ap-connect');
+    expect([wifi.disconnect, wifi.connect, wifi.init, wifi.setSessionInfo].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(calls).toEqual([
+      'internet',
+      'load eeprom',
+      'load main',
+      'ask Update BASE firmware',
+      'toast Bijwerken firmware succesvol afgerond.',
+      'open /ap-connect',
+    ]);
+  });
+
+  it('says so where the newest entry is older than the installed version', () => {
+    expect(setup({ installed: '12.3' }).page.newest_is_older).toBe(false);
+    const older = setup({ installed: '15' }).page;
+    expect([older.firmware_version_available, older.newest_is_older]).toEqual([14, true]);
   });
 
   it('writes debug lines only in a development build', async () => {

@@ -112,6 +112,12 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
   debug = false;
   /** Size of the image being sent, for the byte count under the bar. */
   sending_size = 0;
+  /** What failed in the last run and what the user can do next; "" while none failed. */
+  failure_advice = '';
+  /** The run left the unit's network and is not back on it. */
+  off_unit_network = false;
+  /** The newest entry is older than the installed version. */
+  newest_is_older = false;
   /** The user confirmed sending the downloaded images; a cancelled confirmation is asked again. */
   private confirmed = false;
   /** Counts runs and leaves of the page: a run whose number is no longer the last stops at its next step. */
@@ -172,6 +178,8 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
       this.firmware_version_available = toNum(this.firmware.firmware_version);
       this.firmware_id = this.firmware.id;
     }
+    // Shown as the newest, an older image would read as an update while it goes back.
+    this.newest_is_older = !!this.firmware && this.firmware_version_available < toNum(this.firmware_version_release);
   }
 
   onchange(id: number | string): void {
@@ -205,23 +213,52 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
     if (!entry || !rule || this.updating_firmware) return;
     const run: Run = { id: ++this.runs, entry, rule };
     this.updating_firmware = true;
+    this.failure_advice = '';
     this.update_log = '';
     this.writeLog(this.IDS('ap_firmware_update_update_started', 'Update gestart'), true);
     entry.has_eeprom ??= false;
 
     if (this.fetched_firmware) {
+      // Images at hand but the phone off the unit (the rejoin failed): back onto it first.
+      if (this.off_unit_network) return this.step_4_connectAP(run);
       this.writeLog(this.IDS('ap_firmware_update_started_updating_firmware', 'Firmware bijwerken gestart'));
       return this.confirmAndSend(run);
     }
+    // The demo unit has no network to leave or join.
+    if (this.isDemo()) return this.step2_continue(run);
     this.wifi.setSessionInfo(false, false);
     try {
       await this.wifi.disconnect(CALLER);
     } catch (failure) {
       this.console.log(LVL_DEBUG, 'ApFirmwareUpdatePage: the access point was not left', failure);
+      this.stopRun(
+        run,
+        this.IDS(
+          'ap_firmware_update_leave_failed',
+          'Het netwerk van het apparaat is niet verlaten, dus de firmware kon niet worden opgehaald. Druk opnieuw op "Update uitvoeren" om het nog eens te proberen.',
+        ),
+      );
       return;
     }
+    this.off_unit_network = true;
     this.writeLog(this.IDS('ap_firmware_update_disconnected_from_ap', 'Verbinding verbroken.'), true);
     return this.step2_continue(run);
+  }
+
+  private isDemo(): boolean {
+    return this.apStorageService.isDemoConnectMode();
+  }
+
+  /** A failed step ends the run: the bar stops, the button works again and the user reads what to do. */
+  private stopRun(run: Run, advice: string): void {
+    if (this.left(run)) return;
+    this.updating_firmware = false;
+    this.failure_advice = advice;
+  }
+
+  /** Leaves for the connect page, where the phone joins the unit again. */
+  toConnectPage(): void {
+    this.nav.navigate_to_ap_connect();
   }
 
   async step2_continue(run: Run): Promise<void> {
@@ -231,6 +268,13 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
       await this.apStorageService.waitForNetworking();
     } catch (failure) {
       this.writeDownloadFailed(failure);
+      this.stopRun(
+        run,
+        this.IDS(
+          'ap_firmware_update_no_internet',
+          'De telefoon kreeg geen verbinding met internet, dus de firmware kon niet worden opgehaald. Zorg voor internet (wifi of mobiele data) en druk opnieuw op "Update uitvoeren".',
+        ),
+      );
       return;
     }
     if (this.left(run)) return;
@@ -247,6 +291,13 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
       await this.firmwareFileService.load(run.entry);
     } catch (failure) {
       this.writeDownloadFailed(failure);
+      this.stopRun(
+        run,
+        this.IDS(
+          'ap_firmware_update_download_failed_advice',
+          'De firmware kon niet worden opgehaald. Probeer het later opnieuw met "Update uitvoeren"; lukt het dan nog niet, neem contact op met de klantenservice.',
+        ),
+      );
       return;
     }
     if (this.left(run)) return;
@@ -257,6 +308,7 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
   }
 
   async step_4_connectAP(run: Run): Promise<void> {
+    if (this.isDemo()) return this.rejoined(run);
     for (let attempt = 0; ; attempt++) {
       if (this.left(run)) return;
       if (attempt === 0) {
@@ -273,13 +325,25 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
         if (attempt + 1 < REJOIN_ATTEMPTS) continue;
         this.writeLog(this.IDS('ap_firmware_update_connecting_to_ap_failed', 'Verbinden met AP mislukt') + ':<br>' + failureText(failure));
         this.wifi.setSessionInfo(false, false);
+        this.stopRun(
+          run,
+          this.IDS(
+            'ap_firmware_update_rejoin_failed_advice',
+            'De firmware is opgehaald, maar de telefoon kon niet opnieuw verbinden met het apparaat. Verbind opnieuw met het apparaat en druk daarna nog eens op "Update uitvoeren".',
+          ),
+        );
         return;
       }
     }
+    this.off_unit_network = false;
     await delay(WAIT_AFTER_REJOIN_MS);
     if (this.left(run)) return;
+    return this.rejoined(run);
+  }
+
+  private rejoined(run: Run): Promise<void> {
     this.writeLog(this.IDS('ap_firmware_update_connected', 'Verbonden'), true);
-    this.wifi.setSessionInfo(true, false);
+    if (!this.isDemo()) this.wifi.setSessionInfo(true, false);
     this.writeLog(this.IDS('ap_firmware_update_started_updating_firmware', 'Firmware bijwerken gestart'));
     return this.confirmAndSend(run);
   }
@@ -371,8 +435,14 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
     }
     if (this.left(run)) return;
     if (!outcome.ok) {
-      this.updating_firmware = false;
       this.writeLog(this.IDS('ap_firmware_update_finished_update_failed', 'Bijwerken firmware mislukt.') + '<br>' + failureText(outcome.failure));
+      this.stopRun(
+        run,
+        this.IDS(
+          'ap_firmware_update_send_failed_advice',
+          'De firmware kon niet naar het apparaat worden verzonden. Blijf dicht bij het apparaat en druk opnieuw op "Update uitvoeren": de opgehaalde firmware wordt dan meteen verzonden.',
+        ),
+      );
       return;
     }
     this.writeLog(this.IDS('ap_firmware_update_finished_update_success', 'Bijwerken firmware succesvol afgerond.'));
@@ -382,13 +452,15 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
     this.updating_firmware = false;
     this.fetched_firmware = false;
     void this.showSaveFinished();
-    this.wifi.setSessionInfo(false, false);
-    try {
-      await this.wifi.disconnect('firmware-update.finishedUpdate');
-    } catch (failure) {
-      this.console.log(LVL_DEBUG, 'ApFirmwareUpdatePage: leaving the unit after the update failed', failure);
+    if (!this.isDemo()) {
+      this.wifi.setSessionInfo(false, false);
+      try {
+        await this.wifi.disconnect('firmware-update.finishedUpdate');
+      } catch (failure) {
+        this.console.log(LVL_DEBUG, 'ApFirmwareUpdatePage: leaving the unit after the update failed', failure);
+      }
+      if (this.left(run)) return;
     }
-    if (this.left(run)) return;
     void this.router.navigateByUrl('/ap-connect');
   }
 

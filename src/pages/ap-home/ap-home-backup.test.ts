@@ -111,6 +111,13 @@ describe('backup', () => {
     expect(queue.wifi_backup_await_store).toBeNull();
     expect(run.backup_running).toBe(false);
   });
+
+  it('a unit that reports 0 settings gets no backup: nothing is read or queued, counters neither', async () => {
+    const { unit } = fakeUnit(0);
+    const { run, queue } = setup(unit);
+    expect((await run.executeBackup('SIM1', 13, true))?.kind).toBe('empty');
+    expect([vi.mocked(unit.getOperationCounters).mock.calls.length, queue.wifi_backup_await_store, run.backup_running]).toEqual([0, null, false]);
+  });
 });
 
 const stored = (values: [string, number, unknown][], i2c_content?: string): StoredBackup => ({

@@ -26,7 +26,9 @@ export type BackupOutcome =
   /** Some settings, or the counters, could not be read; nothing was queued. */
   | { kind: 'incomplete'; unread: number; total: number; countersUnread: boolean }
   /** The unit's number of settings could not be read; nothing was read or queued. */
-  | { kind: 'no-count'; error: unknown };
+  | { kind: 'no-count'; error: unknown }
+  /** The unit reports no settings: a backup of it would hold nothing, so none is queued. */
+  | { kind: 'empty' };
 
 export interface RestoreOutcome {
   /** Settings that could not be written. */
@@ -73,6 +75,10 @@ export class ApHomeBackup {
         return { kind: 'no-count', error };
       }
       this.setting_count = Number(count.settingsCount);
+      if (this.setting_count <= 0) {
+        this.log('backup: the unit reports no settings; nothing stored');
+        return { kind: 'empty' };
+      }
       const unread = await this.loadNextSetting(backup);
       let countersUnread = false;
       if (withCounters) {

@@ -130,7 +130,7 @@ function setup(opts: Options = {}) {
     { create: async (o: any) => ({ present: async () => alerts.push(o) }) },
     storage,
     { log: vi.fn(), warn: vi.fn(), error: vi.fn(), logFirebaseEvent: (n: string, p: Record<string, unknown>) => events.push([n, p]) },
-    { IDS: (_k: string, d: string) => d },
+    new DictionaryService(),
     { getErrorMessage: (e: unknown) => String(e) },
     wifiModule,
     {

@@ -42,7 +42,7 @@ import { ErrorHandlerService } from '../../services/error-handler.service';
 import { escapeHtml, ionMarkup, sanitizeMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
-import { faultCauseOf, fillPlaceholder, isMissingSerial } from '../../services/storage/storage.helpers';
+import { faultCauseOf, isMissingSerial } from '../../services/storage/storage.helpers';
 import { FaultRecord, ProductRecord, StoredBackup } from '../../services/storage/storage.model';
 import { WifiModule } from '../../services/wifi-module.service';
 import { WifiService } from '../../services/wifi.service';
@@ -639,14 +639,20 @@ export class ApHomePage implements OnInit {
       void this.presentFinishedToast(this.IDS('ap_home_backup_success', 'Backup afgerond.'));
       return;
     }
+    if (outcome.kind === 'empty') {
+      void this.presentAlert(
+        this.backupHeading(),
+        this.IDS('ap_home_backup_nothing', 'Het apparaat meldt geen instellingen: er is niets om een backup van te maken.'),
+        [this.IDS('general_ok', 'OK')],
+      );
+      return;
+    }
     const parts: string[] = [];
     if (outcome.kind === 'no-count') {
       parts.push(this.IDS('ap_home_backup_no_count', 'Het aantal instellingen kon niet worden gelezen; er is geen backup gemaakt.'));
     } else {
       if (outcome.unread > 0) {
-        let text = this.IDS('ap_home_backup_incomplete', '[[arg1]] van [[arg2]] instellingen konden niet worden gelezen.');
-        text = fillPlaceholder(text, '[[arg1]]', String(outcome.unread));
-        parts.push(fillPlaceholder(text, '[[arg2]]', String(outcome.total)));
+        parts.push(this.dic.failedCount('settings_read', outcome.unread, outcome.total));
       }
       if (outcome.countersUnread) parts.push(this.IDS('ap_home_backup_counters_unread', 'De tellers konden niet worden gelezen.'));
       parts.push(this.IDS('ap_home_backup_not_stored', 'De backup is niet opgeslagen.'));
@@ -720,9 +726,7 @@ export class ApHomePage implements OnInit {
     }
     const parts: string[] = [];
     if (outcome.unwritten > 0) {
-      let text = this.IDS('ap_home_restore_incomplete', '[[arg1]] van [[arg2]] instellingen konden niet worden teruggezet.');
-      text = fillPlaceholder(text, '[[arg1]]', String(outcome.unwritten));
-      parts.push(fillPlaceholder(text, '[[arg2]]', String(outcome.total)));
+      parts.push(this.dic.failedCount('settings_put_back', outcome.unwritten, outcome.total));
     }
     if (outcome.countersUnwritten) parts.push(this.IDS('ap_home_restore_counters_failed', 'De tellers konden niet worden teruggezet.'));
     void this.presentAlert(this.IDS('ap_home_backup_restore', 'Terugzetten backup'), parts.join('<br>'), [this.IDS('general_ok', 'OK')]);

@@ -15,7 +15,6 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { ionMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
-import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { WifiModule } from '../../services/wifi-module.service';
 import { WifiService } from '../../services/wifi.service';
 import { INPUT_DELAY_MS, KeyedDelay, touchedFields } from './manual-control.rules';
@@ -377,17 +376,7 @@ export abstract class ManualControlPageBase implements OnInit, OnDestroy {
   protected async showSaveFinished(failed: number, total: number): Promise<void> {
     const colour = failed === 0 ? 'primary' : 'warning';
     const message =
-      failed === 0
-        ? this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen')
-        : fillPlaceholder(
-            fillPlaceholder(
-              this.IDS('ap_shared_changes_not_saved', '[[arg1]] van [[arg2]] wijzigingen konden niet worden opgeslagen.'),
-              '[[arg1]]',
-              String(failed),
-            ),
-            '[[arg2]]',
-            String(total),
-          );
+      failed === 0 ? this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen') : this.dic.failedCount('changes_saved', failed, total);
     try {
       const toast = await this.toastController.create({
         message: ionMarkup(message),

@@ -8,6 +8,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchTextsDirective } from '../../components/search-texts/search-texts.directive';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -31,6 +32,7 @@ import { fieldsMatching, filterApplies, nextPage } from '../ap-settings/settings
     IonCard,
     IonCardHeader,
     IonSearchbar,
+    SearchTextsDirective,
     IonItem,
     IonSelect,
     IonSelectOption,
@@ -184,6 +186,10 @@ export class ApSettingsLongPage extends SettingsPageBase {
     this.fields = this.backupList;
     this.infinite_disabled = false;
     const first = this.groups()[0];
-    if (first) this.loadSettingsGroup(first, 0);
+    if (!first) return;
+    // The list shows the first group again, so the choice names it too.
+    for (const group of this.groups()) if (group !== first) group.expanded = false;
+    this.group_display_name_selected = first.group_display_name;
+    this.loadSettingsGroup(first, 0);
   }
 }

@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchTextsDirective } from '../../components/search-texts/search-texts.directive';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { FieldChevronComponent } from '../../components/field-card/field-chevron.component';
@@ -28,6 +29,7 @@ import { fieldsMatching, filterApplies } from './settings.rules';
     IonCard,
     IonCardHeader,
     IonSearchbar,
+    SearchTextsDirective,
     IonItem,
     IonLabel,
     UnitPageRefresherComponent,

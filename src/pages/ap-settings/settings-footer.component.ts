@@ -2,7 +2,6 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { DictionaryService } from '../../services/dictionary.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DisplaySetSupported } from '../../models/display-set.model';
 
@@ -10,43 +9,50 @@ import { DisplaySetSupported } from '../../models/display-set.model';
 @Component({
   selector: 'app-settings-footer',
   standalone: true,
-  imports: [IonFooter, IonToolbar, IonItem, IonButton],
+  imports: [IonFooter, IonToolbar, IonButton],
   template: `
     <ion-footer class="settings-footer">
       <ion-toolbar>
-        <ion-item lines="none">
-          <ion-button slot="end" color="success" class="footer-save" (click)="save.emit()">
+        <div class="footer-row">
+          <ion-button color="success" class="footer-save" [disabled]="saving" (click)="save.emit()">
             <img slot="start" src="assets/icon/success.svg" alt="" />
             {{ dic.IDS('general_save', 'Sla op') }}
           </ion-button>
-        </ion-item>
+        </div>
         @if (supported?.reset_to_defaults || supported?.factory_reset) {
-          <ion-item lines="none">
+          <div class="footer-row">
             @if (supported?.reset_to_defaults) {
-              <ion-button slot="end" color="light" class="footer-defaults" (click)="defaults.emit()">
+              <ion-button color="light" class="footer-defaults" (click)="defaults.emit()">
                 <img slot="start" src="assets/icon/reset.svg" alt="" />
                 {{ dic.IDS('ap_shared_default_settings', 'Standaardinstellingen') }}
               </ion-button>
             }
             @if (supported?.factory_reset) {
-              <ion-button slot="end" color="light" class="footer-factory">
+              <ion-button color="light" class="footer-factory">
                 <img slot="start" src="assets/icon/apparaat.svg" alt="" />
                 {{ dic.IDS('ap_shared_factory_settings', 'Fabrieksinstellingen') }}
               </ion-button>
             }
-          </ion-item>
+          </div>
         }
-        <ion-item lines="none">
-          <ion-button slot="end" color="light" class="footer-discard" (click)="discard.emit()">{{ discardLabel }}</ion-button>
-        </ion-item>
+        <div class="footer-row">
+          <ion-button color="light" class="footer-discard" (click)="discard.emit()">{{ discardLabel }}</ion-button>
+        </div>
       </ion-toolbar>
     </ion-footer>
   `,
-  styles: [':host { display: contents; }', 'ion-button img { width: 20px; height: 20px; margin-inline-end: 6px; }'],
+  styles: [
+    ':host { display: contents; }',
+    // Rows of buttons at the end; on a narrow phone the two reset buttons wrap instead of running off the screen.
+    '.footer-row { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 4px; padding: 2px 8px; }',
+    'ion-button { max-width: 100%; }',
+    'ion-button img { width: 20px; height: 20px; margin-inline-end: 6px; }',
+  ],
 })
 export class SettingsFooterComponent {
   @Input() supported: DisplaySetSupported | null | undefined = null;
   @Input() discardLabel = '';
+  @Input() saving = false;
   @Output() save = new EventEmitter<void>();
   @Output() defaults = new EventEmitter<void>();
   @Output() discard = new EventEmitter<void>();

@@ -36,6 +36,8 @@ export type PageEvent = RefresherEvent;
 
 const APPLIANCE = '82';
 const STATUS_DELAY_MS = 300;
+/** Values falling due this close together show in one redraw. */
+const SHOW_TOGETHER_MS = 16;
 
 /** A value the field model can read as a number. */
 function convertible(value: unknown): boolean {
@@ -77,6 +79,8 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   field_last_index = 0;
   setting_0_value = 600;
   pending_changes = 0;
+  /** The writes of "Sla op" are under way. */
+  saving = false;
   discard_changes_label = '';
   loading_data = false;
   page_visible = false;
@@ -86,6 +90,8 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
 
   /** Which answer may still land on a field: the last read, unless an edit or a write came after it. */
   protected readonly tokens = new ReadTokens<apField>();
+  private readonly dueToShow: { field: apField; token: number; at: number }[] = [];
+  private showTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly writing = new Set<apField>();
 
   /** "settings-page-long" or "settings-page", for the log. */
@@ -127,7 +133,8 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
     this.beforeStart();
     this.display_set = this.apStorageService.getSoftwareDisplaySet();
     const copyTime = this.display_set?.supported?.copy_time_from_phone;
-    if (isSet(copyTime)) this.date_time_copy_from_phone_supported = !!copyTime;
+    // The phone's clock goes to the unit over the unit link: a cloud unit has none.
+    if (isSet(copyTime)) this.date_time_copy_from_phone_supported = !!copyTime && this.is_wifi;
     this.sortGroups(this.groups());
     this.afterSort();
     this.page_visible = true;
@@ -251,9 +258,10 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
       return;
     }
     if (!Array.isArray(values)) return;
-    for (const entry of values as DataValue[]) {
+    for (const entry of values as (DataValue & { name?: string })[]) {
       const data = new apField(DVType.Data, entry.idx);
       data.value = entry.value;
+      if (entry.name) data.name = entry.name;
       this.fields_data.push(data);
     }
     for (const field of conditioned) {
@@ -316,14 +324,33 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
     this.showSuccessLater(field, token);
   }
 
+  /**
+   * A read value shows after the status delay. Those that fall due within one frame show together,
+   * so a chain of quick reads redraws the page a few times instead of once for every field.
+   */
   private showSuccessLater(field: apField, token: number): void {
-    setTimeout(() => {
-      if (!this.tokens.isCurrent(field, token)) return;
+    this.dueToShow.push({ field, token, at: Date.now() + STATUS_DELAY_MS });
+    this.scheduleShow();
+  }
+
+  private scheduleShow(): void {
+    if (this.showTimer !== null || this.dueToShow.length === 0) return;
+    const wait = Math.max(0, this.dueToShow[0].at - Date.now()) + SHOW_TOGETHER_MS;
+    this.showTimer = setTimeout(() => {
+      this.showTimer = null;
+      const now = Date.now();
+      let n = 0;
+      while (n < this.dueToShow.length && this.dueToShow[n].at <= now) n++;
+      const ready = this.dueToShow.splice(0, n);
       this.zone.run(() => {
-        field.loadStatus = 'success';
-        field.message = '';
+        for (const { field, token } of ready) {
+          if (!this.tokens.isCurrent(field, token)) continue;
+          field.loadStatus = 'success';
+          field.message = '';
+        }
       });
-    }, STATUS_DELAY_MS);
+      this.scheduleShow();
+    }, wait);
   }
 
   /** A single read (the filter, the retry toast, the cloud page); hidden and touched fields are not read. */
@@ -357,7 +384,21 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
 
   readDataValues(): Promise<unknown> {
     if (this.apStorageService.isDemoConnectMode()) return this.apStorageService.getDummyDataValues(this.display_set, this.is_wifi);
+    if (!this.is_wifi) return Promise.resolve(this.cloudDataValues());
     return this.wifiModule.getDataValuesFromStandardAppliance(this.logName + '.readDataValues()');
+  }
+
+  /** A cloud unit's own values: its metrics, numbered as the display set's data items of the same name. */
+  private cloudDataValues(): (DataValue & { name: string })[] {
+    const items = (this.display_set?.data_groups ?? []).flatMap((group) => group.data_list ?? []);
+    const metrics = (this.apStorageService.iotMetricsData ?? []) as { name?: unknown; value?: unknown }[];
+    return metrics
+      .filter((metric) => !!metric && typeof metric.name === 'string')
+      .map((metric) => {
+        const name = metric.name as string;
+        const item = items.find((i) => i.name === name);
+        return { idx: item?.data_index ?? -1, name, dataType: '', dataTypeValue: String(metric.value), value: metric.value };
+      });
   }
 
   async writeWIFISetting(index: number, value: string): Promise<unknown> {
@@ -451,10 +492,18 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   // ---- save, undo, discard ----
 
   async onsave(): Promise<void> {
+    // A second tap while the writes go out would write every field twice.
+    if (this.saving) return;
+    this.saving = true;
     const list = fieldsToSave(this.fields);
-    void this.messageService.message(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
-    const failed = await writeInOrder(list, (field) => this.save(field));
-    await this.showSaveFinished(failed);
+    let failed: number;
+    try {
+      void this.messageService.message(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
+      failed = await writeInOrder(list, (field) => this.save(field));
+    } finally {
+      this.saving = false;
+    }
+    await this.showSaveFinished(failed, list.length);
   }
 
   /** Writes one field; true when the unit or the middle layer took it. */
@@ -498,15 +547,9 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
     return true;
   }
 
-  protected async showSaveFinished(failed: number): Promise<void> {
+  protected async showSaveFinished(failed: number, total: number): Promise<void> {
     const text =
-      failed === 0
-        ? this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen')
-        : fillPlaceholder(
-            this.IDS('ap_settings_changes_not_saved', '[[arg1]] instelling(en) konden niet worden opgeslagen'),
-            '[[arg1]]',
-            String(failed),
-          );
+      failed === 0 ? this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen') : this.dic.failedCount('changes_saved', failed, total);
     try {
       const toast = await this.toastController.create({
         message: ionMarkup(text),
@@ -545,11 +588,7 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
     void this.messageService.message(
       failed === 0
         ? this.IDS('ap_shared_changes_cancelled', 'Wijzigingen zijn teruggedraaid')
-        : fillPlaceholder(
-            this.IDS('ap_settings_changes_not_rolled_back', '[[arg1]] instelling(en) konden niet worden teruggedraaid'),
-            '[[arg1]]',
-            String(failed),
-          ),
+        : this.dic.failedCount('changes_undone', failed, list.length),
     );
   }
 

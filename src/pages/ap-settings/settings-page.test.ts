@@ -179,7 +179,7 @@ function setUp(type: 'wifi' | 'iot', unit = new FakeUnit(), set = displaySet()) 
       },
       { provide: NavigationService, useValue: nav },
       { provide: ConsoleService, useValue: { log: vi.fn(), error: vi.fn(), logFirebaseEvent: vi.fn() } },
-      { provide: DictionaryService, useValue: { IDS: (_k: string, d: string) => d } },
+      { provide: DictionaryService, useValue: new DictionaryService() },
       { provide: DeviceValueService, useValue: devices },
       { provide: ContentService, useValue: content },
       { provide: AuthService, useValue: { getAccountNumber: () => '10004242' } },
@@ -454,7 +454,17 @@ describe('save, undo and reset', () => {
     expect(unit.writes.map(([i]) => i)).toEqual([4, 6, 10]);
     expect(byIndex(page, 6)).toMatchObject({ loadStatus: 'error', touched: true, value: '66' });
     expect(page.pending_changes).toBe(1);
-    expect(text(toasts[0].options['message'])).toBe('1 instelling(en) konden niet worden opgeslagen');
+    expect(text(toasts[0].options['message'])).toBe('1 van 3 wijzigingen konden niet worden opgeslagen.');
+  });
+
+  it('a second tap on save while the writes go out starts nothing', async () => {
+    const { page, unit, toasts } = await edited();
+    const first = page.onsave();
+    expect(page.saving).toBe(true);
+    await page.onsave();
+    await first;
+    expect(unit.writes.map(([i]) => i)).toEqual([4, 6, 10]);
+    expect([page.saving, toasts.length]).toEqual([false, 1]);
   });
 
   it('undo also writes back a field whose change was discarded; a timed-out toast undoes nothing', async () => {

@@ -1,10 +1,187 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER } from '../../components/placeholder-page/placeholder-page.component';
+import { Component, OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { addIcons } from 'ionicons';
+import { add, camera, close, image } from 'ionicons/icons';
+import { ActionSheetController } from '../../platform/overlay-controllers';
+import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { Feedback } from '../../models/app.model';
+import { LVL_DEBUG } from '../../models/log-levels';
+import { CAMERA_PICTURE_SIZE } from '../../platform/camera.port';
+import { ApStorageService } from '../../services/ap-storage.service';
+import { AuthService } from '../../services/auth.service';
+import { ConsoleService } from '../../services/console.service';
+import { ContentService } from '../../services/content.service';
+import { DictionaryService } from '../../services/dictionary.service';
+import { ErrorHandlerService } from '../../services/error-handler.service';
+import { MessageService } from '../../services/message.service';
+import { NavigationService } from '../../services/navigation.service';
 
+export type FeedbackKind = 'feedback' | 'problem';
+
+const NO_DEVICE = { uuid: '', platform: '', model: '', osVersion: '' };
+
+/** The record as it goes out: `problem` tells a problem report from feedback. */
+export function feedbackToSend(feedback: Feedback, kind: FeedbackKind): Feedback {
+  return { ...feedback, problem: kind === 'problem' };
+}
+
+/** Feedback or a problem report, with a screenshot when the user adds one. */
 @Component({
-  standalone: true,
-  imports: PLACEHOLDER,
   selector: 'app-feedback',
-  template: '<app-placeholder-page key="menu_feedback" text="Feedback" />',
+  standalone: true,
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+    IonTextarea,
+    IonNote,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './feedback.page.html',
+  styleUrl: './feedback.page.scss',
 })
-export class FeedbackPage {}
+export class FeedbackPage implements OnInit {
+  type: FeedbackKind = 'feedback';
+  is_feedback = true;
+  isAnonymous = true;
+  image: string | null = null;
+  feedback: Feedback | null = null;
+  /** A send is under way: one at a time. */
+  sending = false;
+
+  constructor(
+    readonly nav: NavigationService,
+    private readonly auth: AuthService,
+    private readonly apStorageService: ApStorageService,
+    private readonly contentService: ContentService,
+    private readonly console: ConsoleService,
+    private readonly dic: DictionaryService,
+    private readonly errorHandler: ErrorHandlerService,
+    private readonly messageService: MessageService,
+    private readonly actionSheetController: ActionSheetController,
+  ) {
+    addIcons({ add, camera, close, image });
+  }
+
+  ngOnInit(): void {
+    this.isAnonymous = this.auth.isAnonymous();
+    this.feedback = new Feedback(
+      this.auth.getUserName(),
+      this.auth.getAccountRelationName(),
+      this.isAnonymous,
+      this.apStorageService.get_device() ?? NO_DEVICE,
+      this.apStorageService.get_app_version(),
+    );
+  }
+
+  IDS(key: string, defaultText: string): string {
+    return this.dic.IDS(key, defaultText);
+  }
+
+  changeType(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value === 'feedback' || value === 'problem') this.type = value;
+    this.is_feedback = this.type === 'feedback';
+  }
+
+  /** Writes a text field's value into the record. */
+  type_in(field: 'feedback_text' | 'user_name' | 'relation' | 'problem_scenario' | 'problem_suggested_solution', event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    if (this.feedback) this.feedback[field] = value ?? '';
+  }
+
+  tickEngineer(event: Event): void {
+    if (this.feedback) this.feedback.user_service_engineer = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
+  }
+
+  async presentScreendump(): Promise<void> {
+    const sheet = await this.actionSheetController.create({
+      header: this.IDS('general_choose_camera_or_gallery', 'Gebruik camera of kies uit galerij'),
+      buttons: [
+        {
+          text: this.IDS('general_camera', 'Camera'),
+          icon: 'camera',
+          handler: () => {
+            this.console.log(LVL_DEBUG, 'Camera clicked');
+            void this.getImage(true);
+          },
+        },
+        {
+          text: this.IDS('general_gallery', 'Galerij'),
+          icon: 'image',
+          handler: () => {
+            this.console.log(LVL_DEBUG, 'Image clicked');
+            void this.getImage(false);
+          },
+        },
+        {
+          text: this.IDS('general_cancel', 'Annuleer'),
+          icon: 'close',
+          role: 'cancel',
+          handler: () => this.console.log(LVL_DEBUG, 'Cancel clicked'),
+        },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** A cancelled or failed picture changes nothing. */
+  async getImage(fromCamera: boolean): Promise<void> {
+    let base64: string;
+    try {
+      base64 = await this.contentService.getImage(fromCamera, CAMERA_PICTURE_SIZE);
+    } catch (error) {
+      this.console.log(LVL_DEBUG, 'FeedbackPage getImage', String(error));
+      return;
+    }
+    if (!base64 || !this.feedback) return;
+    this.image = 'data:image/jpeg;base64,' + base64;
+    this.feedback.problem_screenshot = base64;
+  }
+
+  /** Only a success thanks the user and goes back; a failure is reported and everything entered stays. */
+  async send(): Promise<void> {
+    if (this.sending || !this.feedback) return;
+    this.sending = true;
+    await this.messageService.showLoader(this.IDS('feedback_sent', 'Feedback verzonden'));
+    try {
+      await this.contentService.sendFeedback(feedbackToSend(this.feedback, this.type));
+    } catch (error) {
+      void this.messageService.dismissLoader();
+      this.errorHandler.handleErrors(error);
+      this.sending = false;
+      return;
+    }
+    void this.messageService.presentMessage(
+      this.IDS('menu_feedback', 'Feedback'),
+      this.IDS('feedback_success', 'Je feedback is succesvol ontvangen.'),
+    );
+    void this.messageService.dismissLoader();
+    this.sending = false;
+    this.nav.back();
+  }
+}

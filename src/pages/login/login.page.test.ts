@@ -28,6 +28,7 @@ function login(dispatch: () => unknown = () => of(undefined)) {
   const store = { select: () => validating, dispatch: vi.fn(dispatch) };
   const platform = new FakePlatform();
   const console = { logFirebaseEvent: vi.fn(), warn: vi.fn() };
+  const content = { reset_data_remove_user_account: vi.fn(() => calls.push('deletion form reset')) };
   const page = new LoginPage(
     auth as any,
     storage as any,
@@ -38,6 +39,7 @@ function login(dispatch: () => unknown = () => of(undefined)) {
     platform,
     router as any,
     store as any,
+    content as any,
   );
   page.ngOnInit();
   return { page, calls, auth, store, errors, platform, validating, console };
@@ -50,24 +52,24 @@ describe('LoginPage', () => {
     expect(calls).toEqual(['storage demo false', 'auth demo false', 'storage anonymous true', 'removeToken skipLogin', 'navigate select-product']);
   });
 
-  it('enters demo user mode and opens the landing page', () => {
+  it('enters demo user mode with a fresh deletion form and opens the landing page', () => {
     const { page, calls } = login();
     page.demoUserMode();
-    expect(calls).toEqual(['storage demo true', 'auth demo true', 'removeToken demoUserMode', 'navigate landing']);
+    expect(calls).toEqual(['deletion form reset', 'storage demo true', 'auth demo true', 'removeToken demoUserMode', 'navigate landing']);
   });
 
-  it('signs on under the loader and leaves anonymous mode once the sign-on page is open', async () => {
+  it('signs on with a fresh deletion form, under the loader, and leaves anonymous mode once the sign-on page is open', async () => {
     const { page, calls, store } = login();
     await page.login();
     expect(store.dispatch).toHaveBeenCalledWith(expect.any(InitiateSsoLogin));
-    expect(calls).toEqual(['storage demo false', 'auth demo false', 'loader', 'storage anonymous false', 'loader closed']);
+    expect(calls).toEqual(['deletion form reset', 'storage demo false', 'auth demo false', 'loader', 'storage anonymous false', 'loader closed']);
   });
 
   it('a refused sign-on start closes the loader and reports the failure; anonymous mode is unchanged', async () => {
     const refusal = { status: 503 };
     const { page, calls, errors } = login(() => throwError(() => refusal));
     await page.login();
-    expect(calls.slice(3)).toEqual(['loader closed', 'error shown']);
+    expect(calls.slice(4)).toEqual(['loader closed', 'error shown']);
     expect(errors.handleErrors).toHaveBeenCalledWith(refusal);
   });
 

@@ -17,6 +17,7 @@ import { AppPlatform } from '../../platform/app-platform.port';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
+import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { sanitizeMarkup } from '../../services/markup';
@@ -53,6 +54,7 @@ export class LoginPage implements OnInit, OnDestroy {
     private readonly platform: AppPlatform,
     private readonly router: Router,
     private readonly store: Store,
+    private readonly contentService: ContentService,
   ) {}
 
   ngOnInit(): void {
@@ -90,6 +92,8 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   async login(): Promise<void> {
+    // A new sign-in starts the account deletion afresh.
+    this.contentService.reset_data_remove_user_account();
     this.apStorageService.setDemoUserMode(false);
     this.auth.setDemoUserMode(false);
     await this.messageService.showLoader();
@@ -115,6 +119,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   demoUserMode(): void {
+    this.contentService.reset_data_remove_user_account();
     this.apStorageService.setDemoUserMode(true);
     this.auth.setDemoUserMode(true);
     void this.auth.removeToken('demoUserMode');

@@ -1,5 +1,122 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER } from '../../components/placeholder-page/placeholder-page.component';
+import { Component, OnInit } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline, newspaperOutline } from 'ionicons/icons';
+import { ModalController } from '../../platform/overlay-controllers';
+import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { ApStorageService } from '../../services/ap-storage.service';
+import { ContentService } from '../../services/content.service';
+import { DictionaryService } from '../../services/dictionary.service';
+import { ErrorHandlerService } from '../../services/error-handler.service';
+import { MessageService } from '../../services/message.service';
+import { NavigationService } from '../../services/navigation.service';
+import { NewsDetailPage } from '../news-detail/news-detail.page';
+import { appendReadId, NewsItem, newsTypeKey } from './news.rules';
 
-@Component({ standalone: true, imports: PLACEHOLDER, selector: 'app-news', template: '<app-placeholder-page key="menu_news" text="Nieuws" />' })
-export class NewsPage {}
+type RefreshEvent = { target?: { complete?: () => unknown } } | 0;
+
+/** The middle layer's news, the unread ones marked; an item's detail marks it read when it closes. */
+@Component({
+  selector: 'app-news',
+  standalone: true,
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+  ],
+  templateUrl: './news.page.html',
+  styleUrl: './news.page.scss',
+})
+export class NewsPage implements OnInit {
+  loading = true;
+  notifications_col: NewsItem[] = [];
+
+  constructor(
+    readonly nav: NavigationService,
+    private readonly apStorageService: ApStorageService,
+    private readonly contentService: ContentService,
+    private readonly dic: DictionaryService,
+    private readonly errorHandler: ErrorHandlerService,
+    private readonly messageService: MessageService,
+    private readonly modalController: ModalController,
+  ) {
+    addIcons({ chevronForwardOutline, newspaperOutline });
+  }
+
+  ngOnInit(): void {
+    void this.loadNews();
+  }
+
+  IDS(key: string, defaultText: string): string {
+    return this.dic.IDS(key, defaultText);
+  }
+
+  doRefresh(event: RefreshEvent): void {
+    void this.loadNews(event);
+  }
+
+  /** A failed load is reported; the list stays as it was, here and in the storage service. */
+  async loadNews(event: RefreshEvent = 0): Promise<void> {
+    this.loading = true;
+    void this.messageService.showLoader();
+    try {
+      const answer: { notifications_col?: unknown } | null = await this.contentService.getNotifications();
+      const list = Array.isArray(answer?.notifications_col) ? (answer.notifications_col as NewsItem[]) : [];
+      await this.apStorageService.setNotifications(list);
+    } catch (error) {
+      this.errorHandler.handleErrors(error);
+    }
+    this.notifications_col = this.apStorageService.getNotifications() as NewsItem[];
+    this.dismissRefresher(event);
+    void this.messageService.dismissLoader();
+    this.loading = false;
+  }
+
+  dismissRefresher(event: RefreshEvent): void {
+    if (event !== 0) event.target?.complete?.();
+  }
+
+  newsType(item: NewsItem): string {
+    return this.IDS(newsTypeKey(item), item.type ?? '');
+  }
+
+  async showNewsItem(item: NewsItem): Promise<void> {
+    const modal = await this.modalController.create({
+      component: NewsDetailPage,
+      componentProps: { id: item.id },
+      htmlAttributes: { 'aria-label': item.title ?? this.IDS('menu_news', 'Nieuws') },
+    });
+    void modal.onDidDismiss().then(() => this.markRead(item));
+    await modal.present();
+  }
+
+  /** Read once its detail has closed; the id joins the read list once and goes out with the settings. */
+  markRead(item: NewsItem): void {
+    if (item.read) return;
+    item.read = true;
+    this.apStorageService.getUserSettings().then(
+      () => {
+        if (!appendReadId(this.apStorageService.notifications_read, item.id)) return;
+        this.apStorageService.saveUserSettings().catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }
+}

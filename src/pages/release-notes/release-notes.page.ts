@@ -1,36 +1,102 @@
-import { Component } from '@angular/core';
+import { Component, HostListener, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { LVL_DEBUG } from '../../models/log-levels';
 import { ApStorageService } from '../../services/ap-storage.service';
+import { ConsoleService } from '../../services/console.service';
+import { ContentService, isWebAddress } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
-import { sanitizeMarkup } from '../../services/markup';
+import { clickedLink, sanitizeMarkup } from '../../services/markup';
+import { NavigationService } from '../../services/navigation.service';
 import { ReleaseNote } from '../../services/storage/storage.model';
+import { chooseReleaseNotes, loopIndex, SLIDE_CHANGE_MS } from './release-notes.rules';
 
-/** The release notes from the route's version code on, as slides; opening them marks them seen. */
+/** A swipe this far (in pixels) changes the slide. */
+const SWIPE_PX = 40;
+
+/** The release notes from the route's version code on, as looping slides; opening them marks them seen. */
 @Component({
   selector: 'app-release-notes',
   standalone: true,
-  imports: [AppHeaderComponent, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [AppHeaderComponent, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './release-notes.page.html',
   styleUrl: './release-notes.page.scss',
 })
-export class ReleaseNotesPage {
-  readonly notes: ReleaseNote[];
+export class ReleaseNotesPage implements OnInit {
+  version_code = 0;
+  release_notes: ReleaseNote[] = [];
+  loading = true;
+  readonly slides_options = { initialSlide: 0, slidesPerView: 1, autoplay: false, loop: true, direction: 'horizontal', speed: SLIDE_CHANGE_MS };
+  current = 0;
+  private swipeStart: number | null = null;
 
   constructor(
-    route: ActivatedRoute,
-    apStorageService: ApStorageService,
-    readonly dic: DictionaryService,
+    readonly nav: NavigationService,
+    private readonly route: ActivatedRoute,
+    private readonly apStorageService: ApStorageService,
+    private readonly console: ConsoleService,
+    private readonly contentService: ContentService,
+    private readonly dic: DictionaryService,
   ) {
-    const from = Number(route.snapshot.paramMap.get('version_code')) || 0;
-    this.notes = apStorageService.release_notes
-      .filter((note) => Number(note.version_code) >= from)
-      .map((note) => ({ ...note, content: sanitizeMarkup(note.content) }));
-    apStorageService.setReleaseNotesSeen();
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.version_code = Number(this.route.snapshot.paramMap.get('version_code')) || 0;
+    this.console.log(LVL_DEBUG, 'ReleaseNotesPage version_code', this.version_code);
+    this.load();
+  }
+
+  IDS(key: string, defaultText: string): string {
+    return this.dic.IDS(key, defaultText);
+  }
+
+  load(): void {
+    this.release_notes = chooseReleaseNotes(this.apStorageService.release_notes, this.version_code).map((note) => ({
+      ...note,
+      content: sanitizeMarkup(note.content),
+    }));
+    this.apStorageService.setReleaseNotesSeen();
+    this.console.log(LVL_DEBUG, 'ReleaseNotesPage release_notes', this.release_notes);
+    this.current = this.slides_options.initialSlide;
+    this.loading = false;
+  }
+
+  slide(step: number): void {
+    this.current = loopIndex(this.current, step, this.release_notes.length);
+  }
+
+  show(index: number): void {
+    this.current = index;
+  }
+
+  keydown(event: KeyboardEvent): void {
+    if (event.key === 'ArrowRight') this.slide(1);
+    else if (event.key === 'ArrowLeft') this.slide(-1);
+  }
+
+  pointerDown(event: PointerEvent): void {
+    this.swipeStart = event.clientX;
+  }
+
+  pointerUp(event: PointerEvent): void {
+    if (this.swipeStart === null) return;
+    const moved = event.clientX - this.swipeStart;
+    this.swipeStart = null;
+    if (Math.abs(moved) >= SWIPE_PX) this.slide(moved < 0 ? 1 : -1);
+  }
+
+  /** A link of a note opens in the system browser; the app's web view stays where it is. */
+  @HostListener('click', ['$event'])
+  openLink(event: Event): void {
+    if (!(event.target as Element | null)?.closest?.('.slide-content')) return;
+    const href = clickedLink(event);
+    if (isWebAddress(href)) void this.contentService.openURL(href);
   }
 }

@@ -1,10 +1,363 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER } from '../../components/placeholder-page/placeholder-page.component';
+import { Component, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { addIcons } from 'ionicons';
+import { add, camera, close, documentOutline, image } from 'ionicons/icons';
+import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { ProductSummaryComponent } from '../../components/product-summary/product-summary.component';
+import { errorMessage } from '../../models/app.model';
+import { LVL_DEBUG } from '../../models/log-levels';
+import { logPersonalData } from '../../models/personal-log';
+import { FileChooserPort } from '../../platform/file-chooser.port';
+import { ActionSheetController } from '../../platform/overlay-controllers';
+import { AddressLookupService } from '../../services/address-lookup.service';
+import { ApStorageService } from '../../services/ap-storage.service';
+import { AuthService } from '../../services/auth.service';
+import { ConsoleService } from '../../services/console.service';
+import { ContentService } from '../../services/content.service';
+import { DictionaryService } from '../../services/dictionary.service';
+import { ErrorHandlerService } from '../../services/error-handler.service';
+import { MessageService } from '../../services/message.service';
+import { NavigationService } from '../../services/navigation.service';
+import { ProductRecord } from '../../services/storage/storage.model';
+import {
+  applyProductAnswer,
+  ATTACHMENT_FILE_LIMIT_BYTES,
+  ATTACHMENT_FILE_LIMIT_MB,
+  bytesToBase64,
+  canLookUp,
+  ConsumerField,
+  EditedInput,
+  fillFromStoredAnswer,
+  firstFailingCheck,
+  isEmail,
+  pickedDate,
+  ProductAnswer,
+  ProductServiceRequest,
+  showLookup,
+  text,
+  TYPE_MALFUNCTION,
+  TYPE_RETURN,
+} from './service-request.rules';
 
+export type AttachmentType = 'none' | 'image' | 'file';
+
+/** What an input's edit event carries for the checks. */
+type EditEvent = { target?: { required?: unknown; value?: unknown; placeholder?: unknown; checked?: unknown } | null } | null | undefined;
+
+/** The form for a malfunction report or a return request of one product, with at most one attachment. */
 @Component({
+  selector: 'app-add-service-request',
   standalone: true,
-  imports: PLACEHOLDER,
-  selector: 'app-service-request-add',
-  template: '<app-placeholder-page key="menu_service_request" text="Serviceverzoek" />',
+  imports: [
+    FormsModule,
+    AppHeaderComponent,
+    ProductSummaryComponent,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonInput,
+    IonCheckbox,
+    IonSegment,
+    IonSegmentButton,
+    IonButton,
+    IonIcon,
+    IonThumbnail,
+    IonModal,
+    IonDatetime,
+  ],
+  templateUrl: './service-request-add.page.html',
+  styleUrls: ['./service-request-add.page.scss'],
 })
-export class AddServiceRequestPage {}
+export class AddServiceRequestPage implements OnInit {
+  readonly TYPE_MALFUNCTION = TYPE_MALFUNCTION;
+  readonly TYPE_RETURN = TYPE_RETURN;
+
+  accountnumber = '';
+  serial_number = '';
+  product_details: ProductRecord | null = null;
+  send_disabled = true;
+  correct_email = false;
+  readonly showConsumerUnknownCheckbox = true;
+  attachment_type: AttachmentType = 'none';
+  attachment = '';
+  attachment_img = '';
+  attachment_file_name = '';
+  productServiceRequest = new ProductServiceRequest();
+  /** True from the press of "Verstuur" until its chain ends: one request per tap. */
+  sending = false;
+  datePickerOpen = false;
+
+  /** The request filed by a send whose attachment did not go out: the next send only sends the attachment. */
+  private filed: { id: unknown } | null = null;
+  /** Consumer fields typed since the form was built; a late product answer leaves them. */
+  private edited = new Set<ConsumerField>();
+
+  constructor(
+    private readonly route: ActivatedRoute,
+    private readonly contentService: ContentService,
+    private readonly apStorageService: ApStorageService,
+    private readonly auth: AuthService,
+    readonly nav: NavigationService,
+    private readonly messageService: MessageService,
+    private readonly dic: DictionaryService,
+    private readonly console: ConsoleService,
+    private readonly errorHandler: ErrorHandlerService,
+    private readonly actionSheetController: ActionSheetController,
+    private readonly chooser: FileChooserPort,
+    private readonly addressLookup: AddressLookupService,
+  ) {
+    addIcons({ add, camera, close, documentOutline, image });
+  }
+
+  get request() {
+    return this.productServiceRequest.service_request;
+  }
+
+  ngOnInit(): void {
+    this.serial_number = this.route.snapshot.paramMap.get('serialnumber') ?? '';
+    this.console.logFirebaseEvent('page_view', { page: 'add_service_request', serial_number: this.serial_number });
+    this.initForm();
+  }
+
+  ionViewWillEnter(): void {
+    this.initForm();
+  }
+
+  ionViewWillLeave(): void {
+    void this.messageService.dismissLoader();
+  }
+
+  IDS(key: string, defaultText: string): string {
+    return this.dic.IDS(key, defaultText);
+  }
+
+  initForm(): void {
+    this.accountnumber = this.auth.getAccountNumber();
+    const wrapper = new ProductServiceRequest();
+    const request = wrapper.service_request;
+    request.serial_number = this.serial_number;
+    request.article_number = this.apStorageService.getActiveProductArticleNumber();
+    request.product_type = this.apStorageService.getActiveProductType();
+    request.return_request_type = TYPE_MALFUNCTION;
+    this.product_details = this.apStorageService.getProductDetails(this.apStorageService.getActiveProductArticleNumber());
+    fillFromStoredAnswer(request.consumer, this.apStorageService.getProductBySerialNumberResult() as ProductAnswer | null);
+    wrapper.setOnlineUser(this.accountnumber, this.auth.getAccountRelationName(), this.auth.getUserEmailAddress(), this.auth.getUserName());
+    this.productServiceRequest = wrapper;
+    this.edited = new Set();
+    void this.getProductSerialNumber();
+  }
+
+  async getProductSerialNumber(): Promise<void> {
+    let answer: ProductAnswer;
+    try {
+      answer = await this.contentService.productBySerialNumber(this.auth.language_code, this.request.serial_number);
+    } catch (error) {
+      this.console.log(LVL_DEBUG, 'AddServiceRequestPage: no product for this serial number', errorMessage(error));
+      return;
+    }
+    applyProductAnswer(this.request, answer, this.edited);
+  }
+
+  setReturnType(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (typeof value === 'string') this.request.return_request_type = value;
+  }
+
+  /** An input's edit: the checks decide the send button. `field` names an edited consumer field. */
+  async onChange(event: EditEvent, field?: ConsumerField): Promise<void> {
+    if (field) this.edited.add(field);
+    const target = event?.target;
+    const edited: EditedInput | null = target
+      ? { required: target.required === true || target.required === '', text: text(target.value), placeholder: text(target.placeholder) }
+      : null;
+    // The binding writes the record in the same event: read it once both have run.
+    await Promise.resolve();
+    this.runChecks(edited);
+  }
+
+  /** An edit of a consumer input that runs no checks. */
+  noteEdit(field: ConsumerField): void {
+    this.edited.add(field);
+  }
+
+  async onChangeEmail(event: EditEvent): Promise<void> {
+    this.correct_email = isEmail(event?.target?.value);
+    await this.onChange(event, 'email_address');
+  }
+
+  runChecks(edited: EditedInput | null): void {
+    const failing = firstFailingCheck({ request: this.request, accountnumber: this.accountnumber, correct_email: this.correct_email }, edited);
+    if (failing) {
+      // The postal code's line carries the end user's data.
+      for (const [name, detail] of failing) {
+        if (name === 'postal_code' && detail !== 'invalid') logPersonalData('postal_code', detail);
+        else this.console.log(LVL_DEBUG, String(name), detail);
+      }
+    }
+    this.send_disabled = failing !== null;
+  }
+
+  toUpperCase(): void {
+    this.request.consumer.postal_code = text(this.request.consumer.postal_code).toUpperCase();
+  }
+
+  showLookup(): boolean {
+    return showLookup(this.request.consumer);
+  }
+
+  lookupDisabled(): boolean {
+    return text(this.request.consumer.postal_code) === '' || text(this.request.consumer.housenumber) === '';
+  }
+
+  /** A house number of 0 counts as none here; the shared lookup warns on a failure as on an address not found. */
+  async getAddressByPostalCode(): Promise<void> {
+    if (!canLookUp(this.request.consumer)) return;
+    await this.addressLookup.getAddressByPostalCode(this.request.consumer, 'warn');
+  }
+
+  openDatePicker(): void {
+    this.datePickerOpen = true;
+  }
+
+  datePicked(event: Event): void {
+    this.datePickerOpen = false;
+    const date = pickedDate((event as CustomEvent<{ value?: unknown }>).detail?.value);
+    if (date === '') return;
+    this.request.installation_date = date;
+    void this.onChange({
+      target: { required: true, value: date, placeholder: this.IDS('product_registration_installation_date', 'Installatiedatum') },
+    });
+  }
+
+  async addFile(): Promise<void> {
+    const sheet = await this.actionSheetController.create({
+      header: this.IDS('general_choose_camera_or_gallery', 'Gebruik camera of kies uit galerij'),
+      buttons: [
+        { text: this.IDS('general_camera', 'Camera'), icon: 'camera', handler: () => void this.takePhoto(true) },
+        { text: this.IDS('general_gallery', 'Galerij'), icon: 'image', handler: () => void this.takePhoto(false) },
+        { text: this.IDS('general_file', 'Bestand'), icon: 'image', handler: () => void this.chooseFile() },
+        { text: this.IDS('general_cancel', 'Annuleer'), icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async takePhoto(fromCamera: boolean): Promise<void> {
+    let base64: string;
+    try {
+      base64 = await this.contentService.getImage(fromCamera);
+    } catch (error) {
+      this.console.log(LVL_DEBUG, 'AddServiceRequestPage: no photo', errorMessage(error));
+      return;
+    }
+    if (!base64) return;
+    this.attachment_type = 'image';
+    this.attachment = base64;
+    this.attachment_img = 'data:image/jpeg;base64,' + base64;
+    this.attachment_file_name = '';
+  }
+
+  async chooseFile(): Promise<void> {
+    try {
+      const file = await this.chooser.pick();
+      if (!file) {
+        this.deleteFile();
+        return;
+      }
+      if (file.size > ATTACHMENT_FILE_LIMIT_BYTES) {
+        const warning = this.IDS('service_request_file_too_large', 'Dit bestand is te groot. Een bijlage mag hoogstens [[arg0]] MB zijn.');
+        void this.messageService.warning(warning.replace('[[arg0]]', String(ATTACHMENT_FILE_LIMIT_MB)));
+        return;
+      }
+      const content = await file.read();
+      this.attachment_type = 'file';
+      this.attachment = bytesToBase64(content.bytes);
+      this.attachment_file_name = file.name;
+      this.attachment_img = content.dataUri;
+    } catch (error) {
+      this.console.error('AddServiceRequestPage: the file chooser failed', errorMessage(error));
+    }
+  }
+
+  deleteFile(): void {
+    this.attachment_type = 'none';
+    this.attachment_file_name = '';
+    this.attachment_img = '';
+    this.attachment = '';
+  }
+
+  async showLoader(saving = false): Promise<void> {
+    await this.messageService.showLoader(
+      saving ? this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen') : this.IDS('general_loading', 'Loading...'),
+    );
+  }
+
+  /** One chain per tap: the request, then its attachment; a press while it runs starts nothing. */
+  async addServiceRequest(): Promise<void> {
+    if (this.sending || this.send_disabled) return;
+    this.sending = true;
+    try {
+      await this.showLoader(true);
+      this.productServiceRequest.fillAddress();
+      if (!this.filed) {
+        let answer: { id?: unknown } | null;
+        try {
+          answer = await this.contentService.addServiceRequest(this.accountnumber, this.productServiceRequest);
+        } catch (error) {
+          await this.messageService.dismissLoader();
+          this.errorHandler.handleErrors(error);
+          return;
+        }
+        this.filed = { id: answer?.id };
+      }
+      if (this.attachment_type !== 'none') {
+        try {
+          await this.contentService.addServiceRequestAttachment(this.filed.id as string, this.attachment, this.attachment_file_name);
+        } catch (error) {
+          await this.messageService.dismissLoader();
+          this.console.error('AddServiceRequestPage: the attachment was not sent', errorMessage(error));
+          await this.messageService.presentAlert(
+            this.IDS('service_request_title', 'Aanvragen serviceverzoek'),
+            this.IDS(
+              'service_request_attachment_not_sent',
+              'Het serviceverzoek is aangemaakt, maar de bijlage kon niet worden verstuurd. Tik nogmaals op Verstuur om alleen de bijlage te sturen.',
+            ),
+          );
+          return;
+        }
+      }
+      this.filed = null;
+      await this.messageService.dismissLoader();
+      void this.messageService.success(this.IDS('service_request_created_service_request', 'Serviceverzoek is aangemaakt'));
+      this.console.log(LVL_DEBUG, 'AddServiceRequestPage::back()');
+      this.nav.back();
+    } finally {
+      this.sending = false;
+    }
+  }
+}

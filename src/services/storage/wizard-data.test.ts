@@ -76,7 +76,7 @@ describe('loading wizard data', () => {
     for (const call of content.getProductWizardData.mock.calls) expect(call).toEqual(['10000001', '07-30210', 'SIM400000001', 11]);
   });
 
-  it('takes the full answer; a later answer without configurations keeps the earlier ones', async () => {
+  it('takes the full answer; a later answer without configurations clears the earlier ones', async () => {
     const { store, state, dic } = setup();
     const config: ConfigToProcess = { wizard_id: 9, session_id: 1, config_lines: [] };
     store.setWizardData(
@@ -95,12 +95,18 @@ describe('loading wizard data', () => {
     expect(state.refreshWizardData).toBe(false);
     expect(state.wizardArray!.map((w) => w.name)).toEqual(['b']);
     expect(state.presetSessions).toBeUndefined();
-    expect(state.configsToProcess).toEqual([config]);
+    // Kept, they would be uploaded as sessions of the product that this answer is for.
+    expect(state.configsToProcess).toEqual([]);
+    expect(store.processConfigs('10000001')).toBeUndefined();
     expect(state.wizardSessionArray).toEqual([{ id: 901 }]);
     expect(state.session_data_for_measuring_col).toEqual([{ session_id: 2, wizard_id: 1 }]);
     expect(dic.IDW('a_start_title', 'x')).toBe('x');
     store.setWizardData(null, false);
     expect(state.wizardArray!.map((w) => w.name)).toEqual(['b']);
+    // The sessions form carries no configurations and leaves them alone.
+    store.setWizardData({ wizardArray: [wizard('c', 3)], config_to_process: [config] }, false);
+    store.setWizardData({ presets: [] }, true);
+    expect(state.configsToProcess).toEqual([config]);
   });
 
   it('the sessions form takes only presets and sessions, and the flag is cleared even on a failure', async () => {
@@ -241,9 +247,8 @@ describe('configurations to upload', () => {
   it('the second failing stops the run: the third is not processed and the load fails', async () => {
     const { store, state, content } = setup();
     state.wizardArray = [wizard('inregelen', 6)];
-    state.configsToProcess = [config(1), config(2), config(3)];
     content.processWizardSession.mockResolvedValueOnce({}).mockRejectedValueOnce(serverError);
-    content.getProductWizardData.mockResolvedValueOnce({ wizardArray: state.wizardArray });
+    content.getProductWizardData.mockResolvedValueOnce({ wizardArray: state.wizardArray, config_to_process: [config(1), config(2), config(3)] });
     await expect(store.loadWizardData('10000001', 'SIM400000001', 0)).rejects.toBe(serverError);
     expect(content.processWizardSession).toHaveBeenCalledTimes(2);
     // A session of a wizard that is no airflow wizard carries only the id.

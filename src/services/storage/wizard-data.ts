@@ -111,7 +111,8 @@ export class WizardDataStore {
     s.wizardData = answer;
     s.wizardArray = answer.wizardArray ?? null;
     this.deps.dic.setWizardDictionary(answer.wizardDictionary);
-    if (answer.config_to_process) s.configsToProcess = answer.config_to_process;
+    // An answer without configurations has none to upload: those of the product before must not go out for this one.
+    s.configsToProcess = Array.isArray(answer.config_to_process) ? answer.config_to_process : [];
     if (answer.session_data) s.session_data_for_measuring_col = answer.session_data;
   }
 

@@ -1,0 +1,316 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import type { TestingServices } from '../src/app/testing-services';
+import { checkPage, settled } from './a11y';
+import { expect, Peers, test } from './fixtures';
+import { shownPage, startAnonymous, startDemo, startSignedIn } from './ways-in';
+
+type Hooked = Window & { __services: TestingServices };
+
+const SERIAL = 'SIM400000001';
+const PHOTO = readFileSync(new URL('../src/assets/demo/product-wtw.png', import.meta.url));
+
+const productPage = (page: Page) => shownPage(page, 'app-product');
+const listPage = (page: Page) => shownPage(page, 'app-service-request');
+const formPage = (page: Page) => shownPage(page, 'app-add-service-request');
+const field = (form: Locator, id: string) => form.locator(`[data-testid=${id}] input`);
+const sendButton = (form: Locator) => form.getByTestId('send');
+const posts = (peers: Peers) => peers.middle.requests.filter((r) => r.method === 'POST' && r.path.includes('product/service-request'));
+const puts = (peers: Peers) => peers.middle.requests.filter((r) => r.method === 'PUT' && r.path.includes('/attachment'));
+const kept = (peers: Peers, key: string): any[] => peers.middle.ctx.state[key] ?? [];
+const pull = (shown: Locator) => shown.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+
+function knowledgeTestSeen(peers: Peers): void {
+  const settings = peers.middle.ctx.fixture('storage-user-settings.json');
+  for (const profile of settings.product_profiles) profile.warning_knowledge_test_shown = true;
+  peers.middle.ctx.state['userSettings'] = settings;
+}
+
+/** From the select-product page of this target: the serial number typed and looked up. */
+async function lookUp(page: Page, target: string, serial: string): Promise<void> {
+  await page.evaluate((t) => (window as unknown as Hooked).__services.nav.goTo(t), target);
+  await settled(page);
+  const select = shownPage(page, 'app-select-product');
+  await select.locator('[data-testid=serial-input] input').fill(serial);
+  await select.locator('[data-testid=serial-search]').click();
+}
+
+async function openProduct(page: Page): Promise<void> {
+  await lookUp(page, 'product', SERIAL);
+  await expect(productPage(page).getByTestId('product-title')).toHaveText('S/N ' + SERIAL);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await settled(page);
+}
+
+/** The form, opened from the product's request list, with the product answer in. */
+async function openForm(page: Page): Promise<Locator> {
+  await openProduct(page);
+  await productPage(page).getByText('Serviceverzoek', { exact: true }).click();
+  await expect(listPage(page).locator('.request-row')).toHaveCount(5);
+  await settled(page);
+  await listPage(page).getByTestId('add-request').click();
+  const form = formPage(page);
+  await expect(form.getByTestId('article-number')).toHaveText('07-30210');
+  await expect(field(form, 'street')).toHaveValue('Consumentenlaan');
+  await settled(page);
+  return form;
+}
+
+/** A malfunction report made complete by typing; the prefilled e-mail address is edited last. */
+async function completeMalfunction(form: Locator): Promise<void> {
+  await field(form, 'device-error-code').fill('E01');
+  await field(form, 'description').fill('Ventilator maakt geluid');
+  await field(form, 'performed-work').fill('Filter vervangen');
+  await expect(sendButton(form)).toHaveAttribute('aria-disabled', 'true');
+  await field(form, 'email').fill('jansen@example.invalid');
+  await expect(sendButton(form)).not.toHaveAttribute('aria-disabled', 'true');
+}
+
+async function chooseFromSheet(page: Page, button: string, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]): Promise<void> {
+  await formPage(page).getByTestId('add-file').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toContainText('Gebruik camera of kies uit galerij');
+  await expect(sheet.locator('button')).toHaveText(['Camera', 'Galerij', 'Bestand', 'Annuleren']);
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.locator('button', { hasText: button }).click();
+  await (await chooser).setFiles(files);
+  await expect(sheet).toHaveCount(0);
+}
+
+const toast = (page: Page) => page.locator('ion-toast');
+
+test.describe('service requests', () => {
+  test.beforeEach(async ({ peers }) => knowledgeTestSeen(peers));
+
+  test('the list: five of seven folded, two unfolded, a pull folds them, a failed load empties it; the form and back', async ({
+    page,
+    peers,
+  }, info) => {
+    await startSignedIn(page);
+    await openProduct(page);
+    await productPage(page).getByText('Serviceverzoek', { exact: true }).click();
+    const list = listPage(page);
+    const rows = list.locator('.request-row');
+    await expect(rows).toHaveCount(5);
+    await expect(rows.first()).toContainText('Storing');
+    await expect(rows.first()).toContainText('2024-03-02 10:15');
+    await expect(list.getByTestId('details')).toHaveCount(0);
+    await checkPage(page, info, 'service-requests-folded');
+
+    await rows.nth(0).click();
+    await rows.nth(1).click();
+    const details = list.getByTestId('details');
+    await expect(details).toHaveCount(2);
+    await expect(details.nth(0)).toContainText('Simulatiestraat 12');
+    await expect(details.nth(0)).toContainText('1234 AB Teststad');
+    await expect(details.nth(0)).toContainText('Installatiebedrijf Simulatie');
+    await expect(details.nth(0)).toContainText('E01');
+    await expect(details.nth(1)).toContainText('Consumentenlaan 7b, 5678 CD Verweg');
+    await checkPage(page, info, 'service-requests-unfolded');
+
+    await pull(list);
+    await expect(rows).toHaveCount(5);
+    await expect(details).toHaveCount(0);
+
+    peers.middle.failPath('service_requests/', 500);
+    await pull(list);
+    await expect(rows).toHaveCount(0);
+    await expect(toast(page)).toBeVisible();
+    await expect(list.locator('.heading')).toHaveText('Serviceverzoeken');
+
+    await list.getByTestId('add-request').click();
+    await expect(page).toHaveURL(new RegExp('/' + SERIAL + '/add-service-request$'));
+    await settled(page);
+    await formPage(page).locator('.header-back').click();
+    await expect(page).toHaveURL(new RegExp('/sn/' + SERIAL + '/product$'));
+  });
+
+  test('the form: disabled at start, the checks of each type, the resident unknown, the lookup', async ({ page, peers }, info) => {
+    await startSignedIn(page);
+    const form = await openForm(page);
+    await expect(sendButton(form)).toHaveAttribute('aria-disabled', 'true');
+    await expect(form.getByTestId('company-name')).toHaveText('Installatiebedrijf Voorbeeld');
+    await expect(form.getByTestId('requester-email')).toHaveText('installateur@installer.example.test');
+    await expect(form.getByTestId('installation-date')).toHaveText('2023-05-15');
+    await expect(field(form, 'last-name')).toHaveValue('J. Jansen');
+    await completeMalfunction(form);
+    await checkPage(page, info, 'service-request-malfunction');
+
+    for (const [id, blocking, passing] of [
+      ['postal-code', '123', '1234'],
+      ['phone-number', '061234567', '0612345678'],
+    ]) {
+      await field(form, id).fill(blocking);
+      await expect(sendButton(form), id).toHaveAttribute('aria-disabled', 'true');
+      await field(form, id).fill(passing);
+      await expect(sendButton(form), id).not.toHaveAttribute('aria-disabled', 'true');
+    }
+    // Upper case when the input is left; the space stays.
+    await field(form, 'postal-code').fill('5678 cd');
+    await field(form, 'postal-code').blur();
+    await expect(field(form, 'postal-code')).toHaveValue('5678 CD');
+
+    // A return needs only the description; the button follows at the next edit.
+    await field(form, 'performed-work').fill('');
+    await expect(sendButton(form)).toHaveAttribute('aria-disabled', 'true');
+    await form.getByTestId('type-return').click();
+    await expect(form.locator('[data-testid=device-error-code]')).toHaveCount(0);
+    await expect(sendButton(form)).toHaveAttribute('aria-disabled', 'true');
+    await field(form, 'description').fill('Bediening reageert niet');
+    await expect(sendButton(form)).not.toHaveAttribute('aria-disabled', 'true');
+    await checkPage(page, info, 'service-request-return');
+
+    // The resident unknown: the contact inputs go, their values are still sent.
+    await field(form, 'phone-number').fill('061');
+    await expect(sendButton(form)).toHaveAttribute('aria-disabled', 'true');
+    await form.getByTestId('consumer-unavailable').click();
+    await expect(form.getByTestId('last-name')).toHaveCount(0);
+    await expect(sendButton(form)).not.toHaveAttribute('aria-disabled', 'true');
+
+    // The lookup: found, not found, failed.
+    await field(form, 'postal-code').fill('1234 AB');
+    await field(form, 'house-number').fill('');
+    await expect(form.getByTestId('find-address')).toHaveAttribute('disabled', '');
+    await field(form, 'house-number').fill('12');
+    await form.getByTestId('find-address').click();
+    await expect(field(form, 'street')).toHaveValue('Simulatiestraat');
+    await expect(field(form, 'city')).toHaveValue('Teststad');
+    peers.middle.failPath('postal-code/', 500);
+    await form.getByTestId('find-address').click();
+    await expect(toast(page)).toContainText('Geen adres of geldige postcode gevonden');
+    await expect(field(form, 'street')).toHaveValue('Simulatiestraat');
+    await field(form, 'house-number').fill('99');
+    await form.getByTestId('find-address').click();
+    await expect(field(form, 'street')).toHaveValue('');
+    await expect(field(form, 'city')).toHaveValue('');
+    expect(peers.middle.requests.filter((r) => r.path.includes('postal-code/1234AB/')).map((r) => r.path.split('/').slice(-2).join('/'))).toEqual(
+      expect.arrayContaining(['1234AB/12']),
+    );
+
+    await field(form, 'street').fill('Consumentenlaan');
+    await field(form, 'city').fill('Verweg');
+    await sendButton(form).click();
+    await expect(toast(page)).toContainText('Serviceverzoek is aangemaakt');
+    await expect(page).toHaveURL(new RegExp('/sn/' + SERIAL + '/product$'));
+    const body = (posts(peers)[0].body as any).service_request;
+    expect(body).toMatchObject({
+      return_request_type: 'retour[installateur]',
+      serial_number: SERIAL,
+      device_error_code: 'E01',
+      description: 'Bediening reageert niet',
+      performed_work: '',
+      installation_date: '2023-05-15',
+      consumer: {
+        consumer_unavailable: true,
+        name: 'J. Jansen',
+        phonenumber: '061',
+        postal_code: '1234 AB',
+        housenumber: 99,
+        street: 'Consumentenlaan',
+      },
+      address: { street: 'Consumentenlaan', housenumber: 99, housenumber_addition: 'b', postal_code: '1234 AB', city: 'Verweg' },
+      online_web_user: { email_address: 'installateur@installer.example.test', company: { ax_relation_number: '10004242' } },
+    });
+    expect(posts(peers)[0].query).toMatchObject({ account_number: '10004242' });
+  });
+
+  test('attachments: a photo, a file, delete, a cancel, one over the limit; a double tap, a failed POST and a failed PUT', async ({
+    page,
+    peers,
+  }, info) => {
+    await startSignedIn(page);
+    const form = await openForm(page);
+    await completeMalfunction(form);
+
+    await chooseFromSheet(page, 'Camera', { name: 'foto.png', mimeType: 'image/png', buffer: PHOTO });
+    await expect(form.getByTestId('attachment-label')).toHaveText('Bijlage');
+    await expect(form.locator('[data-testid=attachment] img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await checkPage(page, info, 'service-request-photo');
+    await form.getByTestId('delete-file').click();
+    await expect(form.locator('[data-testid=attachment] img')).toHaveAttribute('src', 'assets/icon/no-image.svg');
+
+    await chooseFromSheet(page, 'Bestand', { name: 'te-groot.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(25 * 1024 * 1024 + 1) });
+    await expect(toast(page)).toContainText('25 MB');
+    await expect(form.getByTestId('add-file')).toBeVisible();
+
+    await chooseFromSheet(page, 'Bestand', { name: 'bon.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 bon') });
+    await expect(form.getByTestId('attachment-label')).toHaveText('bon.pdf');
+    await checkPage(page, info, 'service-request-file');
+    await form.getByTestId('delete-file').click();
+    await chooseFromSheet(page, 'Bestand', []);
+    await expect(form.getByTestId('attachment-label')).toHaveText('Bijlage');
+    await chooseFromSheet(page, 'Bestand', { name: 'bon.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 bon') });
+
+    // A failed POST keeps every value; a failed PUT after the next one files no second request.
+    peers.middle.failPath('product/service-request', 500);
+    await sendButton(form).click();
+    await expect(toast(page)).toBeVisible();
+    await expect(field(form, 'description')).toHaveValue('Ventilator maakt geluid');
+    await expect(form.getByTestId('attachment-label')).toHaveText('bon.pdf');
+    peers.middle.failPath('/attachment', 500);
+    await sendButton(form).click();
+    await expect(page.locator('ion-alert')).toContainText('de bijlage kon niet worden verstuurd');
+    await page.locator('ion-alert button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(kept(peers, 'serviceRequests')).toHaveLength(1);
+
+    // The retry sends only the attachment; the toast waits for it; a second tap meanwhile starts nothing.
+    peers.middle.delayPath('/attachment', 1500);
+    await sendButton(form).click();
+    await expect(sendButton(form)).toHaveAttribute('aria-disabled', 'true');
+    await sendButton(form).click({ force: true });
+    await expect(toast(page).filter({ hasText: 'Serviceverzoek is aangemaakt' })).toHaveCount(0);
+    await expect(toast(page)).toContainText('Serviceverzoek is aangemaakt', { timeout: 10000 });
+    await expect(page).toHaveURL(new RegExp('/sn/' + SERIAL + '/product$'));
+    expect(kept(peers, 'serviceRequests').map((r) => r.id)).toEqual([601]);
+    expect(kept(peers, 'serviceRequestAttachments')).toEqual([{ id: '601', file_name: 'bon.pdf', size: 16 }]);
+    expect(posts(peers).map((r) => r.status)).toEqual([500, 200]);
+    expect(puts(peers).map((r) => r.status)).toEqual([500, 200]);
+  });
+
+  test('a double tap files one request', async ({ page, peers }) => {
+    await startSignedIn(page);
+    const form = await openForm(page);
+    await completeMalfunction(form);
+    peers.middle.delayPath('product/service-request', 1000);
+    await sendButton(form).dblclick();
+    await expect(page).toHaveURL(new RegExp('/sn/' + SERIAL + '/product$'));
+    expect(posts(peers)).toHaveLength(1);
+    expect(kept(peers, 'serviceRequests')).toHaveLength(1);
+  });
+
+  test('demo user mode sends nothing and goes back', async ({ page, peers }) => {
+    await startDemo(page);
+    await page.evaluate((url) => (window as unknown as Hooked).__services.router.navigateByUrl(url), SERIAL + '/add-service-request');
+    const form = formPage(page);
+    await expect(field(form, 'street')).toHaveValue('Consumentenlaan');
+    await settled(page);
+    await completeMalfunction(form);
+    // A picked date is kept as YYYY-MM-DD.
+    await form.getByTestId('installation-date').click();
+    const picker = page.locator('ion-modal.picker-modal ion-datetime');
+    await picker.locator('.calendar-day[data-day="10"][data-month="5"]').click();
+    await picker.locator('#confirm-button').click();
+    await expect(form.getByTestId('installation-date')).toHaveText('2023-05-10');
+    await expect(page.locator('ion-modal.picker-modal')).toBeHidden();
+    await settled(page);
+    await sendButton(form).click();
+    await expect(toast(page)).toContainText('Serviceverzoek is aangemaakt');
+    await expect(shownPage(page, 'app-landing')).toHaveCount(1);
+    expect(posts(peers)).toHaveLength(0);
+  });
+
+  test('an anonymous user reaches the form through the lookup and files as ANONYMOUS', async ({ page, peers }, info) => {
+    await startAnonymous(page);
+    await lookUp(page, 'service_request', SERIAL);
+    await expect(page).toHaveURL(new RegExp('/' + SERIAL + '/add-service-request$'));
+    const form = formPage(page);
+    await expect(field(form, 'street')).toHaveValue('Consumentenlaan');
+    await settled(page);
+    await completeMalfunction(form);
+    await checkPage(page, info, 'service-request-anonymous');
+    await sendButton(form).click();
+    await expect(toast(page)).toContainText('Serviceverzoek is aangemaakt');
+    expect(posts(peers)[0].query).toMatchObject({ account_number: 'ANONYMOUS' });
+  });
+});
