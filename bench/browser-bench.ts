@@ -30,14 +30,14 @@ async function waitForServer(url: string): Promise<void> {
 }
 
 /** Runs `measure` on the app against the simulated unit of `profile`; exits with 1 on a failure. */
-export function benchInApp(profile: string, measure: (page: Page, unit: UnitSim) => Promise<void>): void {
+export function benchInApp(profile: string, measure: (page: Page, unit: UnitSim, middle: MiddleLayerSim) => Promise<void>): void {
   run(profile, measure).catch((e) => {
     console.error(e);
     process.exit(1);
   });
 }
 
-async function run(profile: string, measure: (page: Page, unit: UnitSim) => Promise<void>): Promise<void> {
+async function run(profile: string, measure: (page: Page, unit: UnitSim, middle: MiddleLayerSim) => Promise<void>): Promise<void> {
   if (!existsSync(DIST + '/index.html')) {
     console.error(`no test build in ${DIST}: run "npm run build:test" first`);
     process.exit(1);
@@ -55,7 +55,7 @@ async function run(profile: string, measure: (page: Page, unit: UnitSim) => Prom
     await page.addInitScript((p) => ((window as unknown as { __E2E_PEERS__: unknown }).__E2E_PEERS__ = p), peers);
     await page.goto(appUrl + '/');
     await page.waitForFunction(() => !!(window as unknown as { __services?: unknown }).__services);
-    await measure(page, unit);
+    await measure(page, unit, middle);
   } finally {
     await browser.close();
     server.kill();

@@ -3,13 +3,12 @@
 // Chromium with the CPU slowed 4x, each from a fresh page with an empty cache. It prints the time
 // from navigation to the largest contentful paint and to the first control being usable, their
 // ratios, and the requests of one app round in start order. Loopback only.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync, readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { Browser, chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { ngBuild } from '../scripts/ng-build.mjs';
 import { MiddleLayerSim } from '../sim/middle/server';
 import { median } from './browser-bench';
+import { build, buildReleaseOnLoopback, waitForServer } from './release-build';
 
 const OUT = 'dist/bench-startup-time';
 const APP_PORT = Number(process.env.E2E_APP_PORT || 4300);
@@ -31,33 +30,6 @@ interface Round {
   lcp: number;
   usable: number;
   requests: { url: string; start: number }[];
-}
-
-function buildSettings(release: boolean, file?: string): void {
-  const env = file ? { BUILD_SETTINGS: file } : {};
-  const result = spawnSync(process.execPath, ['scripts/build-settings.mjs', ...(release ? ['--release'] : [])], {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) throw new Error('build settings failed');
-}
-
-async function build(label: string, args: string[], cwd?: string): Promise<void> {
-  console.log(`building ${label} …`);
-  const code = await ngBuild(args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (code !== 0) throw new Error(`${label}: ng build failed (${code})`);
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('no server on ' + url);
 }
 
 /** One opening from an empty cache with the CPU slowed. */
@@ -103,23 +75,7 @@ async function open(browser: Browser, side: Side, url: string): Promise<Round> {
 }
 
 async function main(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  const example = JSON.parse(readFileSync('config/build-settings.example.json', 'utf8')) as Record<string, string>;
-  const settingsFile = `${OUT}/build-settings.json`;
-  writeFileSync(
-    settingsFile,
-    JSON.stringify({
-      ...example,
-      tussenlaagUrl: `http://127.0.0.1:${MIDDLE_PORT}/`,
-      connectionTestUrl: `http://127.0.0.1:${MIDDLE_PORT}/generate_204`,
-    }),
-  );
-  buildSettings(true, settingsFile);
-  try {
-    await build('the app (release, middle layer on loopback)', ['--configuration', 'production', '--stats-json', '--output-path', `${OUT}/app`]);
-  } finally {
-    buildSettings(false);
-  }
+  await buildReleaseOnLoopback(OUT, MIDDLE_PORT);
   await build('the one-page Ionic app', ['--output-path', `../../${OUT}/reference`], 'bench/startup-reference');
 
   const middle = new MiddleLayerSim({ port: MIDDLE_PORT });

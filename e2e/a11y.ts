@@ -14,8 +14,8 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Saves a screenshot of the page into the test output and runs axe-core on it: a serious or critical
- * violation fails the test, listed with the elements it was found on.
+ * Saves a screenshot of the page into the test output and runs axe-core on it: a violation of any
+ * impact fails the test, listed with the elements it was found on.
  */
 export async function checkPage(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await settled(page);
@@ -23,8 +23,6 @@ export async function checkPage(page: Page, testInfo: TestInfo, name: string): P
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const blocking = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking, `accessibility of ${name}`).toEqual([]);
+  const found = violations.map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(found, `accessibility of ${name}`).toEqual([]);
 }

@@ -253,7 +253,7 @@ test.describe('signed in', () => {
     await expect(page.locator('ion-toast')).toContainText('Project is toegevoegd');
     const added = peers.middle.requests.find((r) => r.method === 'POST' && r.path.endsWith('/project'))!;
     expect(added.body).toEqual({ project: { project_id: 0, project_name: 'Nieuwbouw Zuid' } });
-    await expect(page.locator('app-project [data-param="projectid"]')).toHaveText(/^\d+$/);
+    await expect(page.locator('app-project [data-testid=node-card] h1')).toHaveText('Nieuwbouw Zuid');
 
     await goTo(page, 'project');
     const choice = page.locator('app-project-select');
@@ -262,7 +262,7 @@ test.describe('signed in', () => {
     await choice.getByText('Renovatie Proefweg').click();
     await expect.poll(() => path(page)).toBe('/22/project');
     await settled(page);
-    await expect(page.locator('app-project.ion-page:not(.ion-page-hidden) [data-param="projectid"]')).toHaveText('22');
+    await expect(page.locator('app-project.ion-page:not(.ion-page-hidden) [data-testid=node-card] h1')).toHaveText('Renovatie Proefweg');
   });
 
   test('a refused sign-on start closes the loader and says why', async ({ page, peers }) => {

@@ -8,8 +8,6 @@ type Hooked = Window & { __services: TestingServices };
 // The pages still to be built: each route loads its own page, which shows its title, a back button and
 // the route's parameters. Demo mode passes the guard of the account pages.
 const PLACEHOLDERS: { page: string; route: string; title: string; params?: Record<string, string> }[] = [
-  { page: 'project-list', route: 'project-list', title: 'Projecten' },
-  { page: 'project', route: '12/project/address/34', title: 'Project', params: { projectid: '12', node_type: 'address', node_id: '34' } },
   { page: 'address-list', route: 'address-list', title: 'Adressen' },
   {
     page: 'product-registration-multi',

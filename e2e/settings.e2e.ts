@@ -105,7 +105,7 @@ test.describe('settings pages', () => {
     await expectRead(page, 52);
     // Help texts show formatted and run nothing.
     const help = card(page, 52).locator('.field-help-text');
-    await expect(help.locator('h3 b')).toHaveText('relatieve');
+    await expect(help.locator('.help-lead b')).toHaveText('relatieve');
     await help.locator('b').hover();
     expect(await help.locator('b').getAttribute('onmouseover')).toBeNull();
     expect(await help.locator('script').count()).toBe(0);

@@ -19,25 +19,26 @@ function count(text) {
 
 /**
  * Runs one step; a failure ends the run. With `refusal`, the step must fail instead, with that
- * text in its output, which is then not echoed.
+ * text in its output, which is then not echoed. With `quiet`, a warning in its output fails it too.
  */
-function step(title, cmd, args, env = {}, { counts = false, refusal = null } = {}) {
+function step(title, cmd, args, env = {}, { counts = false, refusal = null, quiet = false } = {}) {
   console.log(`\n=== ${title}`);
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { stdio: ['inherit', 'pipe', 'pipe'], env: { ...process.env, ...env } });
     let out = '';
     const take = (stream) => (chunk) => {
       if (!refusal) stream.write(chunk);
-      if (counts || refusal) out += chunk;
+      if (counts || refusal || quiet) out += chunk;
     };
     child.stdout.on('data', take(process.stdout));
     child.stderr.on('data', take(process.stderr));
     child.on('close', (code) => {
       if (counts) count(out);
-      const ok = refusal ? code !== 0 && out.replace(ANSI, '').includes(refusal) : code === 0;
+      const warned = quiet && /\bWARNING\b/.test(out.replace(ANSI, ''));
+      const ok = refusal ? code !== 0 && out.replace(ANSI, '').includes(refusal) : code === 0 && !warned;
       if (!ok) {
         if (refusal) process.stderr.write(out);
-        console.error(`\n${title} failed` + (refusal ? ` (it should have stopped with: ${refusal})` : ''));
+        console.error(`\n${title} failed` + (refusal ? ` (it should have stopped with: ${refusal})` : warned ? ' (it printed a warning)' : ''));
         finish(code || 1);
       }
       if (refusal) console.log(`stopped, as it should, with: ${refusal}`);
@@ -79,11 +80,17 @@ if (!existsSync('config/build-settings.json')) {
 }
 // The release build with the example settings, asked for by name: budgets and release compilation, never shipped.
 await step('release build check', 'node', ['scripts/build-settings.mjs', '--release'], { BUILD_SETTINGS: 'config/build-settings.example.json' });
-await step('release build', 'node', ['scripts/ng-build.mjs', '--configuration', 'production', '--output-path', 'dist/release-check']);
+await step(
+  'release build',
+  'node',
+  ['scripts/ng-build.mjs', '--configuration', 'production', '--output-path', 'dist/release-check'],
+  {},
+  { quiet: true },
+);
 checkNoTestHook('dist/release-check/browser');
 // Back to the settings the local peers read too, for the test build and the browser tests.
 await step('build settings', 'node', ['scripts/build-settings.mjs']);
-await step('test build', 'node', ['scripts/ng-build.mjs', '--configuration', 'test']);
+await step('test build', 'node', ['scripts/ng-build.mjs', '--configuration', 'test'], {}, { quiet: true });
 
 const chromium = findChromium();
 if (!chromium) {
@@ -95,4 +102,12 @@ if (!chromium) {
   finish(0);
 }
 await step('browser tests', 'npx', ['playwright', 'test'], { CHROME_PATH: chromium }, { counts: true });
+// The app that npm start serves (the development server, on APP_PORT, MIDDLE_PORT and UNIT_PORT), walked in the browser.
+await step(
+  'browser walk of the served app',
+  'npx',
+  ['playwright', 'test', '--config', 'playwright.served.config.ts'],
+  { CHROME_PATH: chromium },
+  { counts: true },
+);
 finish(totals.failed ? 1 : 0);

@@ -1,10 +1,10 @@
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { AppComponent, startupServices } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { AppConfig } from './config/app-config';
 import { SecureStorageEngine } from './services/auth/secure-storage-engine';
+import { inNativeShell } from './platform/native-shell';
 import { platformSide } from './platform/platform.providers';
 
 async function start(): Promise<void> {
@@ -12,7 +12,7 @@ async function start(): Promise<void> {
   // The dictionary's client is fetched beside the bootstrap (a failure shows when the start-up asks
   // for it); the storage service follows once the dictionary request is out.
   startupServices.contentService().catch(() => undefined);
-  const platform = await platformSide(Capacitor.isNativePlatform());
+  const platform = await platformSide(inNativeShell());
   // In a browser, an app quit in this tab stays closed until the closed screen starts it again.
   if (platform.closed()) return;
   // The persisted login must be in memory before the store's first handler runs.

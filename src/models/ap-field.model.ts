@@ -49,6 +49,14 @@ function isWholeNumberText(text: string): boolean {
   return text.trim() !== '' && !Number.isNaN(Number(text));
 }
 
+/**
+ * A display set's help text as a card shows it: set off from the rest in bold, but not as a heading,
+ * which would break the page's heading order.
+ */
+export function helpMarkup(help: string): string {
+  return '<div class="help-lead">' + help + '</div>';
+}
+
 export class apField {
   precision = 0;
   lock_precision = false;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BROWSER_BINDINGS } from './browser.platform';
 import { DeferredImplementation } from './deferred-port';
-import { CAPACITOR_BINDINGS } from './platform.providers';
+import { CAPACITOR_BINDINGS } from './capacitor.platform';
 
 describe('platform sides', () => {
   it('bind the same ports, each to an implementation of its own side', async () => {

@@ -222,6 +222,14 @@ describe('ApStorageService favorites', () => {
     expect(storage.getFavoriteProductSN({ serial_number: 'MISSING' })).toBeNull();
     expect(storage.getFavoriteProductAN({ article_number: '07-30210' })).toBe(product);
     expect(storage.getFavoriteByObjectID('2')).toBe(project);
+    // With a kind, an address favorite of the same id is never taken for the project's.
+    const sameId: Favorite = { id: 4, fav_type: 'address', object_id: 2 };
+    storage.app_user_settings!.favorites!.unshift(sameId);
+    expect([storage.getFavoriteByObjectID(2), storage.getFavoriteByObjectID(2, 'project'), storage.getFavoriteByObjectID(2, 'product')]).toEqual([
+      sameId,
+      project,
+      null,
+    ]);
   });
 
   it.each(['demo', 'anonymous'] as const)('leaves the favorites alone in %s mode', async (mode) => {

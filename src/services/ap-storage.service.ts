@@ -421,8 +421,8 @@ export class ApStorageService {
     return this.userSettings.getFavoriteProductAN(product);
   }
 
-  getFavoriteByObjectID(objectId: number | string): Favorite | null {
-    return this.userSettings.getFavoriteByObjectID(objectId);
+  getFavoriteByObjectID(objectId: number | string, fav_type?: string): Favorite | null {
+    return this.userSettings.getFavoriteByObjectID(objectId, fav_type);
   }
 
   /** Adds to the held settings only; the calling page writes it to the middle layer. */

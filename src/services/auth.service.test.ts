@@ -173,6 +173,17 @@ describe('AuthService', () => {
     http.verify();
   });
 
+  it('logout in demo user mode ends no sign-on session', async () => {
+    const { auth, http } = setUp();
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    auth.setDemoUserMode(true);
+    auth.logout();
+    await flush();
+    http.expectNone(() => true);
+    expect(auth.isDemoUserMode()).toBe(false);
+    http.verify();
+  });
+
   const staff = (over: Partial<NonNullable<SsoTokenInfo['account']>>, mail = 'someone@installer.example.test'): SsoTokenInfo => ({
     ...CLAIMS,
     user: { mailaddress: mail, name: 'X' },

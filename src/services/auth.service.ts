@@ -176,8 +176,9 @@ export class AuthService {
     this.loyalty_program_participant = false;
     this.router.navigate(['/']).catch(() => this.console.warn('logout: navigation to / failed'));
     this.setAuthenticationState(false, 'logout');
-    // Takes the session state now, before removeToken empties the headers.
-    this.ssoSessionEnd().catch(() => this.console.warn('ssoSessionEnd failed'));
+    // Takes the session state now, before removeToken empties the headers. Demo user mode and going on
+    // without an account hold no sign-on session: nothing to end.
+    if (this.headers.Authorization) this.ssoSessionEnd().catch(() => this.console.warn('ssoSessionEnd failed'));
     void this.removeToken('logout');
     this.sessionValidating = false;
   }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../config/app-config';
-import { WAType, WizardZoneTypeEnum } from '../models/enums';
+// Types only: the enums' module is large and stays out of the first bundle.
+import type { WAType, WizardZoneTypeEnum } from '../models/enums';
 
 export interface DictionaryEntry {
   ids: string;
@@ -8,26 +9,26 @@ export interface DictionaryEntry {
 }
 
 /** Busy texts of the wizard action types that have their own. */
-const ACTION_MESSAGES: Partial<Record<string, [key: string, text: string]>> = {
-  [WAType.ToPage]: ['ap_wizard_executing_to_page', 'Pagina wordt geopend'],
-  [WAType.AssignVariable]: ['ap_wizard_executing_function_call', 'AssignVariable wordt uitgevoerd'],
-  [WAType.SetDeviceValue]: ['ap_wizard_executing_set_device_value', 'Apparaatwaarde wordt gezet'],
-  [WAType.SendDeviceCommand]: ['ap_wizard_executing_send_command', 'Opdracht wordt verzonden'],
-  [WAType.EnableElement]: ['ap_wizard_executing_activate_field', 'Veld wordt geactiveerd'],
-  [WAType.DisableElement]: ['ap_wizard_executing_deactivate_field', 'Veld wordt gedeactiveerd'],
-  [WAType.LaunchWizard]: ['ap_wizard_executing_function_call', 'LaunchWizard wordt uitgevoerd'],
-  [WAType.SetTimer]: ['ap_wizard_executing_start_timer', 'Timer wordt gestart'],
-  [WAType.KillTimer]: ['ap_wizard_executing_stop_timer', 'Timer wordt gestopt'],
-  [WAType.SetInterval]: ['ap_wizard_executing_start_interval', 'Interval gestart'],
-  [WAType.KillInterval]: ['ap_wizard_executing_stop_interval', 'Interval gestopt'],
-  [WAType.SavePreset]: ['ap_wizard_executing_save_preset', 'Preset wordt opgeslagen'],
-  [WAType.LoadPreset]: ['ap_wizard_executing_load_preset', 'Preset wordt geladen'],
-  [WAType.LoadSession]: ['ap_wizard_executing_load_session', 'Sessie wordt geladen'],
-  [WAType.SaveMeasurements]: ['ap_wizard_executing_save_measurements', 'Meting wordt opgeslagen'],
-  [WAType.SetArrangement]: ['wvs_executing_set_arrangement', 'Regeling wordt gezet'],
-  [WAType.ResetPrograms]: ['wvs_executing_reset_programs', "Klokprogramma's worden hersteld"],
-  [WAType.ResetClockProgram]: ['wvs_executing_reset_program', 'Klokprogramma wordt hersteld'],
-  [WAType.SaveClockProgram]: ['wvs_executing_save_clock_program', 'Klokprogramma wordt opgeslagen'],
+const ACTION_MESSAGES: Partial<Record<`${WAType}`, [key: string, text: string]>> = {
+  'WAType.ToPage': ['ap_wizard_executing_to_page', 'Pagina wordt geopend'],
+  'WAType.AssignVariable': ['ap_wizard_executing_function_call', 'AssignVariable wordt uitgevoerd'],
+  'WAType.SetDeviceValue': ['ap_wizard_executing_set_device_value', 'Apparaatwaarde wordt gezet'],
+  'WAType.SendDeviceCommand': ['ap_wizard_executing_send_command', 'Opdracht wordt verzonden'],
+  'WAType.EnableElement': ['ap_wizard_executing_activate_field', 'Veld wordt geactiveerd'],
+  'WAType.DisableElement': ['ap_wizard_executing_deactivate_field', 'Veld wordt gedeactiveerd'],
+  'WAType.LaunchWizard': ['ap_wizard_executing_function_call', 'LaunchWizard wordt uitgevoerd'],
+  'WAType.SetTimer': ['ap_wizard_executing_start_timer', 'Timer wordt gestart'],
+  'WAType.KillTimer': ['ap_wizard_executing_stop_timer', 'Timer wordt gestopt'],
+  'WAType.SetInterval': ['ap_wizard_executing_start_interval', 'Interval gestart'],
+  'WAType.KillInterval': ['ap_wizard_executing_stop_interval', 'Interval gestopt'],
+  'WAType.SavePreset': ['ap_wizard_executing_save_preset', 'Preset wordt opgeslagen'],
+  'WAType.LoadPreset': ['ap_wizard_executing_load_preset', 'Preset wordt geladen'],
+  'WAType.LoadSession': ['ap_wizard_executing_load_session', 'Sessie wordt geladen'],
+  'WAType.SaveMeasurements': ['ap_wizard_executing_save_measurements', 'Meting wordt opgeslagen'],
+  'WAType.SetArrangement': ['wvs_executing_set_arrangement', 'Regeling wordt gezet'],
+  'WAType.ResetPrograms': ['wvs_executing_reset_programs', "Klokprogramma's worden hersteld"],
+  'WAType.ResetClockProgram': ['wvs_executing_reset_program', 'Klokprogramma wordt hersteld'],
+  'WAType.SaveClockProgram': ['wvs_executing_save_clock_program', 'Klokprogramma wordt opgeslagen'],
 };
 
 /** What a count of failures is about: changes saved or undone, settings put back or read. */
@@ -139,18 +140,18 @@ export class DictionaryService {
   /** The loader text while a wizard action runs. */
   getMessageForAction(actionType: string): string {
     // Own keys only: a text such as "constructor" must not reach Object.prototype.
-    const own = Object.hasOwn(ACTION_MESSAGES, actionType) ? ACTION_MESSAGES[actionType] : undefined;
+    const own = Object.hasOwn(ACTION_MESSAGES, actionType) ? ACTION_MESSAGES[actionType as WAType] : undefined;
     if (own) return this.IDS(own[0], own[1]);
     return this.IDS('ap_shared_busy_executing', 'Bezig met') + ' ' + actionType;
   }
 
   zoneName(zoneType: string = ''): string {
-    switch (zoneType) {
-      case WizardZoneTypeEnum.Sleeping:
+    switch (zoneType as `${WizardZoneTypeEnum}`) {
+      case 'sleeping':
         return this.IDS('ap_wizard_zone_sleeping', 'Slaapzone');
-      case WizardZoneTypeEnum.Wet:
+      case 'wet':
         return this.IDS('ap_wizard_zone_wet', 'Natte zone');
-      case WizardZoneTypeEnum.Cooking:
+      case 'cooking':
         return this.IDS('ap_wizard_zone_cooking', 'Kookzone');
       default:
         return this.IDS('ap_wizard_zone_living', 'Woonzone');

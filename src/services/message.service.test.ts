@@ -5,6 +5,7 @@ import { AuthService } from './auth.service';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
 import { MessageService } from './message.service';
+import { ToastPosition } from '../models/app.model';
 
 const safe = (text: string) => new IonicSafeString(text);
 
@@ -157,6 +158,48 @@ describe('MessageService', () => {
     expect(toasts.made[1].dismissed).toBe(true);
     expect(toasts.made[2].dismissed).toBe(false);
     expect(service.toast).toBeNull();
+  });
+
+  it('closes the current toast by its text only while it shows that text', async () => {
+    await service.message('Backup wordt opgeslagen');
+    await service.message('Sessie wordt opgeslagen');
+    service.dismissToast('Backup wordt opgeslagen');
+    expect(toasts.made[1].dismissed).toBe(false);
+    service.dismissToast('Sessie wordt opgeslagen');
+    expect(toasts.made[1].dismissed).toBe(true);
+  });
+
+  it('closes a toast asked for before the dismissal once it is created, and none asked for after', async () => {
+    const saving = service.message('Wijzigingen worden opgeslagen');
+    service.dismissToast('Wijzigingen worden opgeslagen');
+    const next = service.message('Volgende');
+    await Promise.all([saving, next]);
+    expect(toasts.made.map((t) => [t.options.message, t.dismissed])).toEqual([
+      [safe('Wijzigingen worden opgeslagen'), true],
+      [safe('Volgende'), false],
+    ]);
+  });
+
+  it('anchors a top toast below the header in view: the top modal, else the shown page', async () => {
+    document.body.innerHTML = `
+      <ion-router-outlet>
+        <div class="ion-page ion-page-hidden"><ion-header id="behind"></ion-header></div>
+        <div class="ion-page"><ion-header id="page"></ion-header></div>
+      </ion-router-outlet>`;
+    try {
+      await service.error('mis');
+      expect(toasts.made[0].options.positionAnchor.id).toBe('page');
+      await service.presentMessage('', 'onder', 'dark', false, 2000, ToastPosition.Bottom);
+      expect(toasts.made[1].options.positionAnchor).toBeUndefined();
+      document.body.insertAdjacentHTML('beforeend', '<ion-modal><ion-header id="modal"></ion-header></ion-modal>');
+      // Where Ionic's modal is defined, it hides itself until presented: this one stands presented.
+      await Promise.resolve();
+      document.querySelector('ion-modal')!.classList.remove('overlay-hidden');
+      await service.presentCallbackMessage('opnieuw?', 'warning', 'Opnieuw', () => undefined);
+      expect(toasts.made[2].options.positionAnchor.id).toBe('modal');
+    } finally {
+      document.body.innerHTML = '';
+    }
   });
 
   it('never leaves two plain toasts when the second is asked for before the first is created', async () => {

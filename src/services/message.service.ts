@@ -12,6 +12,17 @@ type Toast = Awaited<ReturnType<ToastController['create']>>;
 // The sanitiser loads with the first overlay, not with the app.
 const ionMarkup = (text: unknown) => import('./markup').then((m) => m.ionMarkup(text));
 
+/**
+ * The header of what the user sees: the topmost open modal's, else the shown page's. A top toast sits
+ * below it, so that the header's back, menu and leave buttons stay in reach.
+ */
+function shownHeader(): HTMLElement | undefined {
+  const modals = document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden)');
+  const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const scope = modals.length ? modals[modals.length - 1] : pages[pages.length - 1];
+  return scope?.querySelector<HTMLElement>('ion-header') ?? undefined;
+}
+
 const LOADER_MAX_MS = 20000;
 const LOADER_SECOND_CHECK_MS = 1000;
 
@@ -27,6 +38,8 @@ export class MessageService {
   label_loader = 'Loading...';
   /** The current plain toast; callback toasts are never kept here. */
   toast: Toast | null = null;
+  /** The text the current plain toast was asked to show. */
+  private toastText = '';
   timeout_loader: ReturnType<typeof setTimeout> | null = null;
   // Plain toasts are created one after another, so that a late creation cannot leave two on screen.
   private toastChain: Promise<void> = Promise.resolve();
@@ -89,6 +102,7 @@ export class MessageService {
       }
       const toast = await this.toastController.create(options);
       this.toast = toast;
+      this.toastText = text;
       void toast.present();
     });
     this.toastChain = run.catch(() => undefined);
@@ -109,10 +123,20 @@ export class MessageService {
     }
   }
 
-  dismissToast(): void {
-    const toast = this.toast;
-    this.toast = null;
-    if (toast) void toast.dismiss().catch(() => undefined);
+  /**
+   * Closes the current plain toast; with a text, only while the toast shows that text, so that the end of
+   * one task does not close the toast of another that replaced its own.
+   */
+  dismissToast(text?: string): void {
+    const close = () => {
+      const toast = this.toast;
+      if (!toast || (text !== undefined && this.toastText !== text)) return;
+      this.toast = null;
+      void toast.dismiss().catch(() => undefined);
+    };
+    close();
+    // A toast asked for before the dismissal but still being created is closed once it is there.
+    this.toastChain = this.toastChain.then(close);
   }
 
   /** Resolves once the alert is presented, not when it is closed. */
@@ -185,6 +209,10 @@ export class MessageService {
       duration,
       cssClass: 'toast-' + colour,
     };
+    if (position === ToastPosition.Top) {
+      const anchor = shownHeader();
+      if (anchor) options.positionAnchor = anchor;
+    }
     if (header) options.header = header;
     if (closeText !== null) options.buttons = [{ text: closeText, role: 'cancel' }];
     return options;

@@ -3,6 +3,9 @@ import { applyWrite, cloudLog, cloudUnit, deviceStatus, readMetrics, readSetting
 import type { RouteModule } from '../context';
 import { badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
+/** Registered cloud units that are offline. */
+const OFFLINE_SERIALS = new Set(['2101000777']);
+
 /**
  * Cloud-connected units, device backup uploads, wizard data and sessions, reports, and the
  * files that answers point at (served outside /api, so without header check). Uploaded sessions
@@ -37,6 +40,7 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
     const connect = query(request)['connect'] === 'true';
     const log = cloudLog(ctx, serial);
     const status = unit ? deviceStatus(ctx, unit, connect) : (connect ? log.status++ : log.statusChecks++, fixture().status);
+    if (!unit && OFFLINE_SERIALS.has(serial)) return { ...status, active: false, status: 'inactive', online: false, serial_number: serial, connect };
     return { ...status, serial_number: serial, connect };
   });
 

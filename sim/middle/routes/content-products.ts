@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { firmwareAnswer, FirmwareImageSizes } from '../firmware-images';
 import { cloudUnitProducts } from '../cloud-units';
-import { absolute, badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
+import { absolute, addressObjectRegistrations, badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
 interface SerialEntry {
   product: Record<string, unknown> & { serial_number: string; article_number: string };
@@ -180,7 +180,20 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
   app.put('/api/:account/product-registration/:id/move', async (request, reply) => {
     const q = query(request);
     if (!q['address_id'] && !q['address_object_id']) return badRequest(reply, 'no target to move to');
-    (ctx.state['moves'] ??= []).push({ id: params<{ id: string }>(request).id, ...q });
+    const id = params<{ id: string }>(request).id;
+    (ctx.state['moves'] ??= []).push({ id, ...q });
+    // A registration held at an address object goes over to the chosen one.
+    if (q['address_object_id']) {
+      const held = addressObjectRegistrations(ctx);
+      for (const at of Object.values(held)) {
+        const i = at.product_registrations.findIndex((r) => String(r['registration_id']) === id);
+        if (i < 0) continue;
+        const [moved] = at.product_registrations.splice(i, 1);
+        const target = (held[String(q['address_object_id'])] ??= { id: Number(q['address_object_id']), product_registrations: [] });
+        target.product_registrations.push(moved);
+        break;
+      }
+    }
     return { message: 'success' };
   });
 };

@@ -1,6 +1,6 @@
 import { cloudUnitAddress } from '../cloud-units';
 import type { RouteModule } from '../context';
-import { badRequest, nextId, notFound, params, query } from './content-shared';
+import { addressObjectRegistrations, badRequest, nextId, notFound, params, query } from './content-shared';
 
 export interface ProjectRow {
   project_id: number;
@@ -31,6 +31,78 @@ const placeKey = (a: Record<string, unknown>) =>
 
 /** Two records at the same postal code, house number and addition. */
 const samePlace = (a: Record<string, unknown>, b: Record<string, unknown>) => placeKey(a) === placeKey(b);
+
+interface TreeNode {
+  id: number;
+  address_object_type_id: number;
+  name: string;
+  addresses?: Record<string, unknown>[];
+  address_objects?: TreeNode[];
+  [field: string]: unknown;
+}
+
+interface TreeRecord {
+  project_id: number;
+  project_name: string;
+  adresses?: Record<string, unknown>[];
+  address_objects?: TreeNode[];
+  address_object_types?: unknown[];
+  [field: string]: unknown;
+}
+
+interface EditBody {
+  project_name?: unknown;
+  target_project_id?: number;
+  address_ids?: (number | string)[];
+  move_addresses?: boolean;
+}
+
+/** The type list of a project made in the run. */
+const TYPES = [
+  { id: 1, name: 'Gebouw', assign_addresses: true, address_object_types_extra: [{ id: 2 }, { id: 3 }] },
+  { id: 2, name: 'Schacht', assign_addresses: true, address_object_types_extra: [] },
+];
+
+function findNode(list: TreeNode[] | undefined, id: number): TreeNode | undefined {
+  for (const n of list ?? []) {
+    if (Number(n.id) === id) return n;
+    const below = findNode(n.address_objects, id);
+    if (below) return below;
+  }
+  return undefined;
+}
+
+function removeNode(list: TreeNode[] | undefined, id: number): boolean {
+  if (!list) return false;
+  const at = list.findIndex((n) => Number(n.id) === id);
+  if (at >= 0) {
+    list.splice(at, 1);
+    return true;
+  }
+  return list.some((n) => removeNode(n.address_objects, id));
+}
+
+/** Takes the addresses with those ids out of the whole tree. */
+function takeAddresses(tree: TreeRecord, ids: Set<string>): Record<string, unknown>[] {
+  const taken: Record<string, unknown>[] = [];
+  const sift = (list: Record<string, unknown>[] | undefined) => {
+    if (!list) return;
+    for (let i = list.length - 1; i >= 0; i--) if (ids.has(String(list[i]['address_id']))) taken.unshift(...list.splice(i, 1));
+  };
+  sift(tree.adresses);
+  const walk = (nodes: TreeNode[] | undefined) => (nodes ?? []).forEach((n) => (sift(n.addresses), walk(n.address_objects)));
+  walk(tree.address_objects);
+  return taken;
+}
+
+const treeAddress = (a: Record<string, unknown>) => ({
+  street: a['street'],
+  housenumber: a['housenumber'],
+  housenumber_addon: a['housenumber_addon'] ?? '',
+  postal_code: a['postal_code'],
+  city: a['city'],
+  address_sort_string: [a['city'], a['street'], String(a['housenumber'] ?? '').padStart(5, '0'), a['housenumber_addon'] ?? ''].join(' '),
+});
 
 /** Projects of a large account, for tests that set `ctx.state.projects`: ids from 1001, in that order. */
 export function generatedProjects(count: number): ProjectRow[] {
@@ -70,6 +142,27 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
     if (row) Object.assign(row, fields);
     else addresses().push({ projects: [], ...fields });
   };
+  /** Project trees of the run: the fixture's, else an empty tree made for a listed project. */
+  const trees = (): Record<string, TreeRecord> =>
+    (ctx.state['projectTrees'] ??= Object.fromEntries(
+      Object.entries(fixture().project_trees as Record<string, { project: TreeRecord }>).map(([id, t]) => [id, t.project]),
+    ));
+  const treeOf = (id: string): TreeRecord | undefined => {
+    const held = trees()[id];
+    if (held) return held;
+    const row = projects().find((p) => String(p.project_id) === id);
+    if (!row) return undefined;
+    return (trees()[id] = {
+      project_id: row.project_id,
+      project_name: row.project_name,
+      adresses: [],
+      address_objects: [],
+      address_object_types: TYPES,
+    });
+  };
+  const allTrees = () => Object.values(trees());
+  /** Registrations per address object, kept across moves. */
+  const registrationsAt = (id: string) => addressObjectRegistrations(ctx)[id] ?? { id: Number(id), product_registrations: [] };
   const page = <T>(list: T[], q: Record<string, string | undefined>) => {
     const offset = Number(q['offset'] ?? 0) || 0;
     const limit = Number(q['limit'] ?? 200) || 200;
@@ -86,7 +179,9 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
     const q = query(request);
     const key = String(q['key'] ?? '').toLowerCase();
     const found = projects().filter((p) => p.project_name.toLowerCase().includes(key));
-    return q['count'] === 'true' ? { number_of_projects: found.length } : { number_of_projects: found.length, projects: found };
+    // With the count flag a long result is answered by its number alone, a short one with the list.
+    if (q['count'] === 'true' && found.length > 100) return { number_of_projects: found.length };
+    return { number_of_projects: found.length, projects: found };
   });
 
   app.get('/api/projects_offset', async (request) => ({
@@ -96,11 +191,8 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/:account/project/:id', async (request, reply) => {
     const { id } = params<{ id: string }>(request);
-    const tree = fixture().project_trees[id];
-    if (tree) return tree;
-    const row = projects().find((p) => String(p.project_id) === id);
-    if (!row) return notFound(reply, 'project ' + id);
-    return { project: { project_id: row.project_id, project_name: row.project_name, adresses: [], address_objects: [], address_object_types: [] } };
+    const tree = treeOf(id);
+    return tree ? { project: tree } : notFound(reply, 'project ' + id);
   });
 
   app.post('/api/:account/project', async (request, reply) => {
@@ -111,12 +203,24 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
     return { message: 'success', project_id, project_name: name };
   });
 
+  // A rename, or a move of addresses to another project (which also carries the name).
   app.post('/api/:account/project/:id/edit', async (request, reply) => {
     const { id } = params<{ id: string }>(request);
     const row = projects().find((p) => String(p.project_id) === id);
-    if (!row) return notFound(reply, 'project ' + id);
-    const name = (request.body as { project_name?: unknown } | undefined)?.project_name;
-    if (typeof name === 'string' && name !== '') row.project_name = name;
+    const tree = treeOf(id);
+    if (!row || !tree) return notFound(reply, 'project ' + id);
+    const body = (request.body as { project?: EditBody } | undefined)?.project;
+    if (!body || typeof body.project_name !== 'string' || body.project_name === '') return badRequest(reply, 'project.project_name missing');
+    if (body.move_addresses) {
+      const target = treeOf(String(body.target_project_id ?? ''));
+      if (!body.target_project_id) return badRequest(reply, 'target_project_id missing');
+      if (!target) return notFound(reply, 'project ' + body.target_project_id);
+      const ids = new Set((body.address_ids ?? []).map(String));
+      const moved = takeAddresses(tree, ids);
+      (target.adresses ??= []).push(...moved);
+    }
+    row.project_name = body.project_name;
+    tree.project_name = body.project_name;
     return { message: 'success' };
   });
 
@@ -125,6 +229,7 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
     const index = projects().findIndex((p) => String(p.project_id) === id);
     if (index < 0) return notFound(reply, 'project ' + id);
     projects().splice(index, 1);
+    delete trees()[id];
     return { message: 'success' };
   });
 
@@ -149,6 +254,15 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
     if (held) return { message: 'Adres bestaat al' };
     const address_id = String(nextId(ctx.state, 'address', 100));
     keep({ ...address, address_id, product_registrations: [], pulse_counter_registrations: [] });
+    // Placed in the project's tree: under the address object, or at the project for -1.
+    const tree = address['project_id'] !== undefined ? treeOf(String(address['project_id'])) : undefined;
+    if (tree) {
+      const row = { ...treeAddress(address), address_id };
+      const under = Number(address['address_object_id']);
+      const holder = under > 0 ? findNode(tree.address_objects, under) : undefined;
+      if (holder) (holder.addresses ??= []).push(row);
+      else (tree.adresses ??= []).push(row);
+    }
     return { message: 'success', address_id };
   });
 
@@ -182,16 +296,42 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/address-object/:id', async (request) => {
     const { id } = params<{ id: string }>(request);
-    return fixture().address_objects[id] ?? { id: Number(id), product_registrations: [] };
+    return registrationsAt(id);
   });
 
-  app.post('/api/address-object', async (request) => {
-    const body = (request.body ?? {}) as { id?: unknown; address_id?: unknown };
-    const address_id = String(body.address_id ?? body.id ?? nextId(ctx.state, 'addressObject', 100));
-    return { message: 'success', address_id };
+  // With an `address_object` member a new object (under `parent_address_object_id`, the project's own id
+  // for the top level); else the body is the edited object itself, named by `id`.
+  app.post('/api/address-object', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, any>;
+    if (body['address_object']) {
+      const tree = treeOf(String(body['project_id'] ?? ''));
+      if (!tree) return notFound(reply, 'project ' + body['project_id']);
+      const fields = body['address_object'] as Record<string, unknown>;
+      if (!fields['name']) return badRequest(reply, 'address_object.name missing');
+      const parentId = Number(body['parent_address_object_id']);
+      const parent = parentId === Number(tree.project_id) ? undefined : findNode(tree.address_objects, parentId);
+      if (parentId !== Number(tree.project_id) && !parent) return notFound(reply, 'address object ' + parentId);
+      const id = nextId(ctx.state, 'addressObject', 500);
+      const made = { ...fields, id, addresses: [], address_objects: [] };
+      ((parent ? parent.address_objects : tree.address_objects) ?? []).push(made as never);
+      return { message: 'success', address_id: id };
+    }
+    if (body['id'] === undefined || body['id'] === null || body['id'] === 0) return badRequest(reply, 'id missing');
+    const found = allTrees()
+      .map((t) => findNode(t.address_objects, Number(body['id'])))
+      .find(Boolean);
+    if (!found) return notFound(reply, 'address object ' + body['id']);
+    for (const key of ['name', 'street', 'housenumbers', 'postal_code', 'city', 'address_object_type_id']) {
+      if (body[key] !== undefined) (found as Record<string, unknown>)[key] = body[key];
+    }
+    return { message: 'success', address_id: found.id };
   });
 
-  app.delete('/api/address-object/:id', async () => ({ message: 'success' }));
+  app.delete('/api/address-object/:id', async (request, reply) => {
+    const { id } = params<{ id: string }>(request);
+    const removed = allTrees().some((t) => removeNode(t.address_objects, Number(id)));
+    return removed ? { message: 'success' } : notFound(reply, 'address object ' + id);
+  });
 
   // Found: street and city; not found: an answer without street; a refused code: {error "401", message}.
   app.get('/api/postal-code/:code/:number', async (request) => {
@@ -211,3 +351,49 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
 
   app.delete('/api/addresses/:id/pulsecounters/:ean', async () => ({ message: 'success' }));
 };
+
+/**
+ * One large project for tests that put it into `ctx.state.projectTrees`: buildings with shafts and
+ * technical rooms down to level 5 and `addressesPer` addresses at each shaft.
+ */
+export function largeProject(project_id: number, buildings = 40, addressesPer = 25): { project: Record<string, unknown> } {
+  let id = 100000;
+  const address = (b: number, s: number, n: number) => ({
+    address_id: String(project_id * 100000 + b * 1000 + s * 100 + n),
+    street: 'Bouwstraat ' + b,
+    housenumber: String(n + 1),
+    housenumber_addon: '',
+    postal_code: '1234AB',
+    city: 'Teststad',
+    address_sort_string: 'Teststad Bouwstraat ' + String(b).padStart(3, '0') + ' ' + String(n + 1).padStart(5, '0'),
+  });
+  const chain = (type: number, depth: number, name: string): Record<string, unknown> => ({
+    id: ++id,
+    address_object_type_id: type,
+    name,
+    addresses: [],
+    address_objects: depth < 5 ? [chain(Math.min(type + 1, 5), depth + 1, name + '.' + (depth + 1))] : [],
+  });
+  const address_objects = Array.from({ length: buildings }, (_, b) => ({
+    id: ++id,
+    address_object_type_id: 1,
+    name: 'Gebouw ' + String(b + 1).padStart(2, '0'),
+    addresses: [],
+    address_objects: [1, 2, 3].map((s) => ({
+      id: ++id,
+      address_object_type_id: 2,
+      name: 'Schacht ' + s,
+      addresses: Array.from({ length: addressesPer }, (_, n) => address(b, s, n)),
+      address_objects: [chain(3, 3, 'Technische ruimte ' + s)],
+    })),
+  }));
+  return {
+    project: {
+      project_id,
+      project_name: 'Groot project',
+      adresses: [],
+      address_objects,
+      address_object_types: TYPES,
+    },
+  };
+}

@@ -29,7 +29,7 @@ describe('content routes of the middle layer', () => {
     ['GET', 'projects_offset?offset=0&limit=1', undefined, 'number_of_projects'],
     ['GET', `${A}/project/21`, undefined, 'project'],
     ['POST', `${A}/project`, { project: { project_id: 0, project_name: 'Nieuw' } }, 'project_id'],
-    ['POST', `${A}/project/21/edit`, { project_name: 'Ander' }, 'message'],
+    ['POST', `${A}/project/21/edit`, { project: { project_name: 'Ander' } }, 'message'],
     ['DELETE', `projects/22?account_number=${A}`, undefined, 'message'],
     ['GET', `${A}/address/11`, undefined, 'address'],
     ['POST', `${A}/address`, { address: { street: 'Nieuwstraat', postal_code: '1111 AA', housenumber: 1 } }, 'address_id'],

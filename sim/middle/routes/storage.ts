@@ -10,13 +10,30 @@ const withoutHash = (serial: string) => serial.replace('#', '');
 /** The display collections by article: a test's own, or those of the fixture files. */
 export function displayCollections(ctx: MiddleContext): Record<string, any> {
   return (
-    ctx.state['displaySets'] ?? {
-      ...ctx.fixture('storage-display-sets.json'),
-      ...ctx.fixture('storage-display-sets-settings.json'),
-      ...ctx.fixture('storage-display-sets-manual-control.json'),
-      ...ctx.fixture('storage-display-sets-cloud.json'),
-    }
+    ctx.state['displaySets'] ??
+    withVersions(
+      {
+        ...ctx.fixture('storage-display-sets.json'),
+        ...ctx.fixture('storage-display-sets-settings.json'),
+        ...ctx.fixture('storage-display-sets-manual-control.json'),
+        ...ctx.fixture('storage-display-sets-cloud.json'),
+      },
+      ctx.fixture('storage-display-sets-wizard.json'),
+    )
   );
+}
+
+/** The wizard unit's display sets sit beside the settings unit's, under the same article. */
+function withVersions(all: Record<string, any>, more: Record<string, any>): Record<string, any> {
+  const out = { ...all };
+  for (const [article, collection] of Object.entries(more)) {
+    if (article.startsWith('_')) continue;
+    const own = out[article];
+    out[article] = own
+      ? { ...own, product: { ...own.product, software_versions: [...own.product.software_versions, ...collection.product.software_versions] } }
+      : collection;
+  }
+  return out;
 }
 
 /** The user settings of this run: the fixture until the app writes them or a test puts its own. */

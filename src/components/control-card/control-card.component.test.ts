@@ -101,7 +101,7 @@ describe('ControlCardComponent', () => {
     expect(html).not.toMatch(/onerror|script/);
     TestBed.resetTestingModule();
     const typed = render(control(DisplayTypeEnum.Slider, true, 'success', { help }), { sliderHelp: '<b>vet</b>' }).el;
-    expect(typed.querySelector('h3.control-help-text')!.textContent).toBe('<b>vet</b>');
+    expect(typed.querySelector('p.control-help-text')!.textContent).toBe('<b>vet</b>');
   });
 
   it("offers the options it is given in place of the field's own", () => {

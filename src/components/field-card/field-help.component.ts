@@ -17,7 +17,7 @@ import { MarkupPipe } from './markup.pipe';
   styles: [
     ':host { display: contents; }',
     '.field-help-text { white-space: normal; font-size: 0.9em; }',
-    '.field-help-text ::ng-deep h3 { font-size: 1em; font-weight: 500; margin: 0 0 6px; }',
+    '.field-help-text ::ng-deep .help-lead { font-weight: 500; margin: 0 0 6px; }',
   ],
 })
 export class FieldHelpComponent {

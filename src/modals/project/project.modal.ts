@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -37,19 +36,7 @@ export const PROJECT_NAME_MAX = 255;
 @Component({
   selector: 'app-project-modal',
   standalone: true,
-  imports: [
-    FormsModule,
-    ModalHeaderComponent,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-    IonItem,
-    IonInput,
-    IonButton,
-  ],
+  imports: [FormsModule, ModalHeaderComponent, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonInput, IonButton],
   template: `
     <app-modal-header
       [banner]="apStorageService.isDemoUserMode() ? IDS('product_demo_mode', 'Demo-mode') : ''"
@@ -61,7 +48,7 @@ export const PROJECT_NAME_MAX = 255;
           <ion-card-title
             ><h1 class="heading">{{ IDS('project_add_project', 'Toevoegen project') }}</h1></ion-card-title
           >
-          <ion-card-subtitle>{{ IDS('project_enter_project_data', 'Voer projectgegevens in') }}</ion-card-subtitle>
+          <p class="subtitle">{{ IDS('project_enter_project_data', 'Voer projectgegevens in') }}</p>
         </ion-card-header>
         <ion-card-content>
           <ion-item lines="full">
@@ -88,7 +75,11 @@ export const PROJECT_NAME_MAX = 255;
       </ion-card>
     </ion-content>
   `,
-  styles: ['.heading { margin: 0; font-size: inherit; font-weight: inherit; } .note { font-size: 0.85em; }'],
+  styles: [
+    '.heading { margin: 0; font-size: inherit; font-weight: inherit; } .note { font-size: 0.85em; }',
+    // A card subtitle's look, without the heading role it would take after the title's h1.
+    '.subtitle { margin: 0; font-size: 14px; font-weight: 500; color: var(--ion-color-step-550, #737373); }',
+  ],
 })
 export class ProjectModalPage implements OnInit {
   new_project: NewProjectBody = { project: { project_id: 0, project_name: '' } };

@@ -11,7 +11,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -79,7 +78,6 @@ const REGISTRATION_FIRST = ['07-41102', '07-41103'];
     IonIcon,
     IonInput,
     IonItem,
-    IonLabel,
     IonList,
     IonProgressBar,
     IonToggle,
@@ -583,14 +581,16 @@ export class ApConnectPage implements OnInit, OnDestroy {
 
   async storeBackup(): Promise<void> {
     this.show_progress_bar = true;
-    this.toast(this.title, this.IDS('ap_wizard_storing_backup', 'Backup wordt opgeslagen'));
+    const storing = this.IDS('ap_wizard_storing_backup', 'Backup wordt opgeslagen');
+    this.toast(this.title, storing);
     const serial = this.apStorageService.getActiveProductSerialNumber();
     const version = getSoftwareVersion();
     try {
       // A failure is logged there, and the backup stays pending until a later return from a unit.
       await this.apStorageService.storePendingBackup(serial, version);
     } finally {
-      this.messageService.dismissToast();
+      // The session upload's toast may have taken the place of this one: that one stays.
+      this.messageService.dismissToast(storing);
       this.show_progress_bar = false;
     }
   }

@@ -1,7 +1,7 @@
 // The rules of the data values page as plain functions: which unit values become fields, how a
 // field is set up from its display-set item, which fields a group lists, the short labels, the
 // counters' texts and the refresh period. The page holds the state and calls these.
-import { ApFieldLog, apField } from '../../models/ap-field.model';
+import { ApFieldLog, apField, helpMarkup } from '../../models/ap-field.model';
 import { DataGroup, DataItem, DisplaySet, DisplaySetSupported } from '../../models/display-set.model';
 import { DisplayTypeEnum, DVType } from '../../models/enums';
 import { DataValue } from '../../models/unit-rest.model';
@@ -92,7 +92,7 @@ export function initDataField(field: apField, item: DataItem): void {
     field.label_abbr = labels.label_abbr;
     field.label_abbr_html = labels.label_abbr_html;
   }
-  if (isSet(item.help)) field.help = '<h3>' + item.help + '</h3>';
+  if (isSet(item.help)) field.help = helpMarkup(String(item.help));
   field.translate_to_percentage = !!item.translate_to_percentage;
   if (isSet(item.translate_percentage_reverse)) field.translate_percentage_reverse = !!item.translate_percentage_reverse;
   if (isSet(item.show_condition)) field.show_condition = item.show_condition;

@@ -20,6 +20,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { WifiModule } from '../../services/wifi-module.service';
 import { WifiService } from '../../services/wifi.service';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
+import { AuthService } from '../../services/auth.service';
 import { ApHomePage } from './ap-home.page';
 
 const NODE_V13 = withChecksum('8A 82 90 E0 04 09 00 28 01 05 0D 01 01 00 02');
@@ -51,6 +52,7 @@ interface Options {
   fault?: string;
   product?: null;
   wizards?: Wizard[];
+  signedIn?: boolean;
 }
 
 function setup(opts: Options = {}) {
@@ -148,6 +150,7 @@ function setup(opts: Options = {}) {
     nav,
     deviceValueService,
     { next: () => 0.5 },
+    { isAuthenticated: () => opts.signedIn ?? true },
   ] as const;
   const page = new (ApHomePage as new (...args: unknown[]) => ApHomePage)(...deps);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -306,6 +309,19 @@ describe('ApHomePage ways out', () => {
     expect(t.navigated).toHaveLength(2);
   });
 
+  it('without an account the firmware lines open nothing and say why', async () => {
+    const t = setup({ signedIn: false });
+    t.page.ngOnInit();
+    await t.settle();
+    t.page.goToFirmwareProduct();
+    t.page.goToFirmwareWifiModule();
+    expect(t.navigated).toEqual([]);
+    expect(t.messages).toEqual([
+      { kind: 'message', text: 'Log in met een account om de firmware bij te werken.' },
+      { kind: 'message', text: 'Log in met een account om de firmware bij te werken.' },
+    ]);
+  });
+
   it('leaving is allowed during a session; otherwise it asks, and OK leaves for the connect page', async () => {
     const t = setup({ sessionActive: false });
     expect(t.page.canDeactivate()).toBe(false);
@@ -443,6 +459,7 @@ describe('ApHomePage view', () => {
     NavigationService,
     DeviceValueService,
     RandomSource,
+    AuthService,
   ];
 
   async function render(opts: Options = {}, arrange?: (t: ReturnType<typeof setup>) => void) {

@@ -42,6 +42,7 @@ import { ErrorHandlerService } from '../../services/error-handler.service';
 import { escapeHtml, ionMarkup, sanitizeMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
+import { AuthService } from '../../services/auth.service';
 import { faultCauseOf, isMissingSerial } from '../../services/storage/storage.helpers';
 import { FaultRecord, ProductRecord, StoredBackup } from '../../services/storage/storage.model';
 import { WifiModule } from '../../services/wifi-module.service';
@@ -149,6 +150,7 @@ export class ApHomePage implements OnInit {
     readonly nav: NavigationService,
     private readonly deviceValueService: DeviceValueService,
     private readonly random: RandomSource,
+    private readonly auth: AuthService,
   ) {
     addIcons({ alertCircle, chevronDown, chevronForward, chevronUp, refresh, sync, wifi: wifiIcon });
     const log = (message: string, detail?: unknown) => this.console.log(LVL_DEBUG, 'ApHomePage ' + message, detail);
@@ -574,14 +576,21 @@ export class ApHomePage implements OnInit {
   }
 
   goToFirmwareProduct(): void {
-    if (this.bind_new_components) return;
+    if (this.bind_new_components || !this.firmwareAdmitted()) return;
     const product = this.wifi.data.product;
     this.open(firmwareRoute(product.software_version, 'BASE', product.software_version_release));
   }
 
   goToFirmwareWifiModule(): void {
-    if (this.bind_new_components) return;
+    if (this.bind_new_components || !this.firmwareAdmitted()) return;
     this.open(firmwareRoute(this.wifi.data.product.software_version, 'WIFI', this.wifi.data.hmi.firmware_version_full));
+  }
+
+  /** The firmware page admits a signed-in user or demo user mode; anyone else is told why the line does nothing. */
+  private firmwareAdmitted(): boolean {
+    if (this.auth.isAuthenticated()) return true;
+    void this.messageService.message(this.IDS('ap_home_firmware_needs_account', 'Log in met een account om de firmware bij te werken.'));
+    return false;
   }
 
   goToWizard(wizard: Wizard): void {

@@ -58,7 +58,7 @@ describe('ApManualControlPage: building and reading', () => {
     expect(page.field_0).toBe(page.fields[0]);
     expect(page.fields.slice(0, 3).map((f) => f.label)).toEqual(['Control 0 (%)', 'Control 1 (°C)', 'Control 2']);
     expect(page.fields[1].max).toBe(900);
-    expect(page.fields[1].help).toBe('<h3>Hulp</h3>');
+    expect(page.fields[1].help).toBe('<div class="help-lead">Hulp</div>');
     expect(page.fields[5].show).toBe(false);
     expect(page.loading_data).toBe(false);
 

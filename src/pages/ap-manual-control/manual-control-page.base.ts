@@ -4,7 +4,7 @@ import { Directive, inject, OnDestroy, OnInit } from '@angular/core';
 import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
 import { AppConfig } from '../../config/app-config';
 import { AlertController, ToastController } from '../../platform/overlay-controllers';
-import { apField } from '../../models/ap-field.model';
+import { apField, helpMarkup } from '../../models/ap-field.model';
 import { DisplaySet, ManualControlGroup, ManualControlItem } from '../../models/display-set.model';
 import { DVType } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
@@ -181,7 +181,7 @@ export abstract class ManualControlPageBase implements OnInit, OnDestroy {
     if (item.translate_to_percentage) label += ' (%)';
     else if (item.unit != null && item.unit !== '-') label += ' (' + item.unit + ')';
     field.label = label;
-    if (item.help) field.help = '<h3>' + item.help + '</h3>';
+    if (item.help) field.help = helpMarkup(item.help);
     field.translate_to_percentage = item.translate_to_percentage === true;
     if (item.translate_percentage_reverse !== undefined) {
       field.translate_percentage_reverse = item.translate_percentage_reverse === true;

@@ -6,7 +6,7 @@ import { FieldCardHost } from '../../components/field-card/field-card.host';
 import { inputText } from '../../components/field-card/field-card.helpers';
 import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
 import { completeRefresher, RefresherEvent } from '../../components/unit-page-header/unit-page-refresher.component';
-import { apField } from '../../models/ap-field.model';
+import { apField, helpMarkup } from '../../models/ap-field.model';
 import { DisplaySet, SelectOption, SettingItem, SettingsGroup } from '../../models/display-set.model';
 import { defaultForProductCode, isReadOnly } from '../../models/display-set.helpers';
 import { DisplayTypeEnum, DVType } from '../../models/enums';
@@ -225,7 +225,7 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   protected configureField(field: apField, item: SettingItem, article: string): void {
     field.translate_to_percentage = !!item.translate_to_percentage;
     field.label = settingLabel(item);
-    if (item.help) field.help = '<h3>' + item.help + '</h3>';
+    if (item.help) field.help = helpMarkup(item.help);
     if (isSet(item.min)) field.min = reading(item.min);
     if (item.max_from_setting_0) field.max = this.setting_0_value;
     else if (isSet(item.max)) field.max = reading(item.max);
@@ -550,6 +550,8 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   protected async showSaveFinished(failed: number, total: number): Promise<void> {
     const text =
       failed === 0 ? this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen') : this.dic.failedCount('changes_saved', failed, total);
+    // The "being saved" toast ends where its outcome begins.
+    this.messageService.dismissToast(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
     try {
       const toast = await this.toastController.create({
         message: ionMarkup(text),

@@ -174,6 +174,7 @@ function setUp(type: 'wifi' | 'iot', unit = new FakeUnit(), set = displaySet()) 
           message: vi.fn(async (t: string) => void messages.push(t)),
           error: vi.fn(async (t: string) => void messages.push('error: ' + t)),
           presentCallbackMessage: vi.fn(),
+          dismissToast: vi.fn(),
           dismissLoader: vi.fn(async () => undefined),
         },
       },

@@ -57,6 +57,9 @@ function setup(opts: Options = {}) {
     updateWizardSessionLocalStore: vi.fn(async () => true),
     getWizardTitleInHeader: () => false,
     getWizardNavigationInFooter: () => false,
+    getActiveProductArticleNumber: () => '07-30210',
+    sort_and_show: <T>(options: T[] | null | undefined) => options ?? [],
+    updateDisplayValue: vi.fn(),
   };
   const wiz = {
     init: vi.fn(),

@@ -18,19 +18,47 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ControlCardComponent, ControlCardHost } from '../../components/control-card/control-card.component';
+import { FieldCardComponent } from '../../components/field-card/field-card.component';
+import { FieldCardHost } from '../../components/field-card/field-card.host';
+import { pickerDisplay } from '../../components/field-card/date-time.rules';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, build, checkmarkCircle, home, informationCircle, refresh, settings, warning } from 'ionicons/icons';
+import { add, arrowBack, arrowForward, build, checkmarkCircle, home, informationCircle, refresh, settings, warning } from 'ionicons/icons';
 import { AppConfig } from '../../config/app-config';
-import { AlertController } from '../../platform/overlay-controllers';
+import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
 import { UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
+import { apField } from '../../models/ap-field.model';
+import { FLOW_DECIMALS } from '../../models/airflow.model';
+import { applyIntToBits, BitElement } from '../../models/device-value-field.model';
+import { SettingItem } from '../../models/display-set.model';
+import { DataValue, ExternalControl, Setting } from '../../models/unit-rest.model';
+import { roundTo } from '../../models/value-helpers';
+import { DeviceValueService, EMPTY_VALUE } from '../../services/device-value.service';
+import { WifiModule } from '../../services/wifi-module.service';
+import { fillPlaceholder } from '../../services/storage/storage.helpers';
+import { discardChangesLabel } from '../ap-settings/settings.rules';
+import { INPUT_DELAY_MS, KeyedDelay } from '../ap-manual-control/manual-control.rules';
+import {
+  applyFlowMax,
+  bitToggleValue,
+  dataRefreshMs,
+  footerView,
+  navigationIconSrc,
+  prepareValueField,
+  SerialCalls,
+  ValueItem,
+} from './ap-wizard.values';
 import { DisplaySet } from '../../models/display-set.model';
-import { findSetting } from '../../models/display-set.helpers';
+import { defaultForProductCode, findData, findManualControl, findSetting } from '../../models/display-set.helpers';
 import { DeviceValueField } from '../../models/device-value-field.model';
 import { DisplayTypeEnum, DVType, WAType, WEType, WizardLoopTypeEnum } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
-import { Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
+import { DeviceValueRef, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
 import {
   CountDownCounter,
   createWizardStep,
@@ -38,6 +66,7 @@ import {
   PageFieldValue,
   PhotoAttachment,
   PhotoType,
+  SelectOption,
   WizardSessionData,
   WizardStep,
 } from '../../models/wizard-session.model';
@@ -94,6 +123,14 @@ export type PageElement = WizardElement & {
   counter?: CountDownCounter;
   loadStatus?: string;
   message?: string;
+  field?: apField;
+  value?: unknown;
+  touched?: boolean;
+  rollback?: boolean;
+  rollbackValue?: number;
+  controlMode?: string;
+  controlModeBool?: boolean;
+  expanded?: boolean;
 };
 
 type ButtonOption = WizardOption & {
@@ -113,6 +150,7 @@ type Pull = { target: { complete(): void } | null } | 0;
 
 /** Element types drawn by this page; the others show a placeholder card until their views exist. */
 const DRAWN_TYPES = new Set<string>([
+  WEType.DeviceValue,
   WEType.Header,
   WEType.InfoBlock,
   WEType.InputMemo,
@@ -150,6 +188,9 @@ const EMPTY_ROW_TYPES = new Set<string>([
 // Above the overlays' own handler (100), so that the phone's back on a dialog is its cancel button.
 const DIALOG_BACK_PRIORITY = 150;
 
+/** The bus address of the appliance that holds the values. */
+const APPLIANCE = '82';
+
 /**
  * One page of a wizard on a joined unit: builds the page from the definition on every entry, draws
  * its elements, runs their actions and finishes the run into the upload queue.
@@ -179,6 +220,11 @@ const DIALOG_BACK_PRIORITY = 150;
     UnitPageHeaderComponent,
     UnitPageRefresherComponent,
     WizardSlidesComponent,
+    IonFooter,
+    IonList,
+    IonToggle,
+    FieldCardComponent,
+    ControlCardComponent,
   ],
   templateUrl: './ap-wizard.page.html',
   styleUrl: './ap-wizard.page.scss',
@@ -206,6 +252,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   run_data_refresh = false;
   refresh_time_ms = 0;
   refresh_on = false;
+  control_mode_on = true;
+  wifi_dataValues: DataValue[] = [];
+  readonly wizardDeviceTypes = DVType;
+  readonly displayType = DisplayTypeEnum;
   execution_status = '';
   execution_message = '';
   execution_error_count = 0;
@@ -246,6 +296,16 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   // The option tile whose actions failed last; "Opnieuw" picks it again.
   private lastSelect: { element: PageElement; option: ButtonOption } | null = null;
 
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private dataErrorShown = false;
+  /** The last save left values unwritten: page changes wait for a save that goes through. */
+  private saveFailed = false;
+  // The module keeps no queue: the page's unit calls go out one at a time, in page order.
+  private readonly unitCalls = new SerialCalls();
+  private readonly valueDelays = new KeyedDelay<PageElement>(INPUT_DELAY_MS);
+  /** Which element a card's field belongs to. */
+  private readonly fieldOwners = new Map<apField, PageElement>();
+
   readonly rowClass = rowClass;
   readonly optionOffset = optionOffset;
 
@@ -265,8 +325,11 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     readonly nav: NavigationService,
     readonly wifi: WifiService,
     private readonly platform: AppPlatform,
+    private readonly wifiModule: WifiModule,
+    private readonly deviceValueService: DeviceValueService,
+    private readonly toastController: ToastController,
   ) {
-    addIcons({ add, arrowBack, build, checkmarkCircle, home, informationCircle, refresh, settings, warning });
+    addIcons({ add, arrowBack, arrowForward, build, checkmarkCircle, home, informationCircle, refresh, settings, warning });
     const params = this.activeRoute.snapshot.paramMap;
     this.wizard_name = params.get('wizard_name') ?? '';
     this.page_name = params.get('page_name') ?? '';
@@ -337,6 +400,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   ionViewWillLeave(): void {
     this.stopRefresh();
+    // A value still resting before its write goes out now rather than never.
+    this.valueDelays.flush();
     this.clearAllTimers();
     if (this.wiz.isWizardSessionDataChanged() && this.need_store && this.wizardSessionData) {
       void this.apStorageService.updateWizardSessionLocalStore(this.wizardSessionData);
@@ -344,6 +409,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopRefresh();
+    this.valueDelays.flush();
     this.clearAllTimers();
   }
 
@@ -371,19 +438,282 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     else this.dismissRefresher(event);
   }
 
-  /**
-   * Offers pull-to-refresh exactly on pages with unit values, and the periodic refresh on those with
-   * data values. Reading the values comes with the device value elements.
-   */
+  /** The page's unit value elements, in page order. */
+  deviceValueElements(): PageElement[] {
+    return this.page_elements.filter((e) => e.controlType === WEType.DeviceValue && !!e.deviceValue);
+  }
+
+  /** Builds the pick list and the value fields of the page, then reads them. */
   prepareDeviceValues(event: Pull = 0): void {
     this.enable_refresh = false;
     this.run_data_refresh = false;
-    for (const element of this.page_elements) {
-      if (element.controlType !== WEType.DeviceValue) continue;
+    this.preparePickList();
+    const elements = this.deviceValueElements();
+    this.fieldOwners.clear();
+    if (elements.length > 0) {
       this.enable_refresh = true;
-      if (element.deviceValue?.type === DVType.Data) this.run_data_refresh = true;
+      const article = this.apStorageService.getActiveProductArticleNumber();
+      for (const element of elements) {
+        const ref = element.deviceValue as DeviceValueRef & { display_name?: string };
+        const item = this.displaySetItem(ref);
+        if (item) {
+          if (!ref.display_name) ref.display_name = item.display_name;
+          if (!ref.name) ref.name = item.name;
+        }
+        if (ref.type === DVType.Data) this.run_data_refresh = true;
+        const source = (item ?? ref) as ValueItem;
+        const fallback = item ? Number(defaultForProductCode(item as SettingItem, article)) : undefined;
+        const field = prepareValueField(ref, source, fallback, this.apStorageService.sort_and_show(source.select_options ?? []));
+        field.label = this.IDW(field.name, field.label);
+        // The cards read these as "read-only"; the wizard's date-time picker stays read-only itself.
+        field.disabled = false;
+        element.field = field;
+        // A new field has not been read yet, whatever the element showed on an earlier visit, and
+        // holds no edit: what it shows next is the unit's value.
+        this.setLoad(element, '', '');
+        element.touched = false;
+        this.fieldOwners.set(field, element);
+      }
+      void this.refreshDeviceValues();
     }
+    this.updatePending();
     this.dismissRefresher(event);
+  }
+
+  private displaySetItem(ref: DeviceValueRef): { name?: string; display_name?: string } | null {
+    const index = ref.index ?? 0;
+    if (ref.type === DVType.Data) return findData(this.display_set, index);
+    if (ref.type === DVType.Setting) return findSetting(this.display_set, index);
+    if (ref.type === DVType.ManualControl) return findManualControl(this.display_set, index);
+    return null;
+  }
+
+  private preparePickList(): void {
+    const element = this.page_elements.find((e) => e.controlType === WEType.SelectPreset || e.controlType === WEType.SelectSession) as
+      (PageElement & { select_option_array?: unknown[]; backup_option_array?: unknown[] }) | undefined;
+    if (!element || !this.wizard) return;
+    const wizardId = this.wizard.wizard_id;
+    let options: SelectOption[] = [];
+    if (element.controlType === WEType.SelectPreset) {
+      options = (this.apStorageService.getPresetSessionArray(wizardId) ?? []).map((p) => {
+        const o = new SelectOption(String(p.session_id), p.name ?? '');
+        o.description = p.description ?? '';
+        o.project_name = String(p['project_name'] ?? '');
+        o.created_at = p.created_at ?? '';
+        return o;
+      });
+    } else {
+      options = this.apStorageService.getMeasuringSessionDataList(wizardId).map((p) => {
+        const o = new SelectOption(String(p.session_id), this.IDS('ap_wizard_session_of', 'Sessie van'));
+        o.description = o.created_at = String(p['created_at'] ?? '');
+        o.project_name = String(p['project_name'] ?? '');
+        o.wizard_name = this.apStorageService.getWizardByID(p.wizard_id)?.title ?? '';
+        return o;
+      });
+    }
+    if (options.length === 0) return;
+    element.select_option_array = options;
+    element.backup_option_array = [...options];
+  }
+
+  /** Reads the page's values: by timer only the data values are read again. */
+  async refreshDeviceValues(byTimer = false): Promise<void> {
+    const elements = this.deviceValueElements();
+    if (elements.length === 0) return;
+    if (elements.some((e) => e.deviceValue?.type === DVType.Data)) {
+      try {
+        const list = await this.unitCalls.run(() => this.readDataValues('refreshDeviceValues'));
+        if (Array.isArray(list)) this.wifi_dataValues = list as DataValue[];
+      } catch (error) {
+        this.console.log(LVL_DEBUG, 'data values not read', this.errorHandler.getErrorMessage(error));
+      }
+    } else if (byTimer) {
+      return;
+    }
+    await this.getNextDeviceValue(elements, 0, byTimer);
+  }
+
+  /** Reads the elements from the index on, one after another, then arms the data refresh. */
+  async getNextDeviceValue(elements: PageElement[], index: number, skipRead = false): Promise<void> {
+    this.dataErrorShown = false;
+    for (let i = index; i < elements.length; i++) await this.getDeviceValue(elements[i], skipRead);
+    if (this.run_data_refresh) this.startRefresh();
+  }
+
+  private setLoad(element: PageElement, status: string, message?: string): void {
+    element.loadStatus = status;
+    if (message !== undefined) element.message = message;
+    if (element.field) {
+      element.field.loadStatus = status;
+      if (message !== undefined) element.field.message = message;
+    }
+  }
+
+  /** The airflow maximum a flow-maximum field is shown in; 0 outside the airflow wizard. */
+  private flowMax(field: apField): number {
+    if (!this.wizard?.is_kvu || !field.translate_to_flow_max) return 0;
+    return Number(this.kvu.homeValues?.total_flow_max) || 0;
+  }
+
+  private failureText(error: unknown): string {
+    const own = (error as { error?: unknown } | null)?.error;
+    return own !== undefined && own !== null ? String(own) : this.errorHandler.getErrorMessage(error);
+  }
+
+  async getDeviceValue(element: PageElement, byTimer = false): Promise<void> {
+    const field = element.field;
+    if (!field) return;
+    const type = element.deviceValue?.type;
+    if (type !== DVType.Data && byTimer) {
+      if (type === DVType.Setting || type === DVType.ManualControl || type === DVType.Error) this.setLoad(element, 'success');
+      return;
+    }
+    this.setLoad(element, 'loading', '');
+    const F = this.flowMax(field);
+    applyFlowMax(field, F);
+    switch (type) {
+      case DVType.Setting: {
+        try {
+          const answer = await this.unitCalls.run(() => this.getSettingAtIndex(field.index));
+          if (!answer) {
+            this.setLoad(element, 'error', EMPTY_VALUE);
+            return;
+          }
+          field.setDeviceStep(answer.step);
+          field.from_device_value(answer.value, answer.lowerbound, answer.upperbound, F);
+          const setting = findSetting(this.display_set, field.index);
+          if (setting) this.wizardSessionData?.updatePresetValue(element.deviceValue, field.index, field.name, Number(answer.value), setting);
+          this.apStorageService.updateDisplayValue(field);
+          this.setLoad(element, 'success');
+        } catch (error) {
+          this.setLoad(element, 'error', this.failureText(error));
+        }
+        return;
+      }
+      case DVType.ManualControl: {
+        try {
+          const answer = await this.unitCalls.run(() => this.get_ds_manual_control_by_index(field.index));
+          if (!answer) {
+            this.setLoad(element, 'error', '');
+            return;
+          }
+          field.dataType = answer.dataType;
+          field.setDeviceStep(answer.step);
+          field.from_device_value(answer.value, answer.lowerbound, answer.upperbound);
+          this.showControlMode(element, answer.controlMode === 'on');
+          element.controlMode = field.controlMode = answer.controlMode;
+          this.apStorageService.updateDisplayValue(field);
+          this.setLoad(element, 'success');
+        } catch (error) {
+          this.setLoad(element, 'error', this.failureText(error));
+        }
+        return;
+      }
+      case DVType.Error: {
+        const first = this.wifi_dataValues[0];
+        if (first) {
+          element.value = first.dataTypeValue;
+          this.setLoad(element, 'success');
+        } else {
+          this.setLoad(element, 'error');
+          this.dataReadFailed();
+        }
+        return;
+      }
+      case DVType.Data: {
+        if (this.wifi_dataValues.length === 0) {
+          this.setLoad(element, 'error');
+          this.dataReadFailed();
+          return;
+        }
+        const entry = this.wifi_dataValues.find((v) => Number(v.idx) === field.index);
+        if (entry) {
+          field.process_data_value(entry.dataTypeValue);
+          element.value = field.value;
+        }
+        this.setLoad(element, 'success');
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private dataReadFailed(): void {
+    if (this.dataErrorShown) return;
+    this.dataErrorShown = true;
+    void this.messageService.error(this.IDS('ap_shared_error_reading_data', 'Fout bij het ophalen van de data'));
+  }
+
+  /** A manual control's mode as read or written: its editor opens exactly while the mode is on. */
+  private showControlMode(element: PageElement, on: boolean): void {
+    const field = element.field;
+    element.controlModeBool = on;
+    element.disabled = !on;
+    element.expanded = on;
+    if (field) {
+      field.controlModeBool = on;
+      field.expanded = on;
+    }
+  }
+
+  /** Writes one element; true when the unit took it. A failure leaves a setting pending. */
+  async saveDeviceValue(element: PageElement, caller: string): Promise<boolean> {
+    const field = element.field;
+    if (!field) return true;
+    const type = element.deviceValue?.type;
+    if (type === DVType.Setting) {
+      this.setLoad(element, 'loading');
+      const F = this.flowMax(field) > 0 ? roundTo(this.flowMax(field), FLOW_DECIMALS) : 0;
+      const text = field.to_device_value(F);
+      if (text === 'NaN') {
+        this.setLoad(element, 'error');
+        return false;
+      }
+      const written = field.value;
+      try {
+        await this.unitCalls.run(() => this.deviceValueService.writeWIFISetting(this.display_set, field.index, text, 'saveDeviceValue'));
+      } catch (error) {
+        this.console.log(LVL_DEBUG, caller + ' setting ' + field.index + ' not written', this.errorHandler.getErrorMessage(error));
+        this.setLoad(element, 'error', '');
+        return false;
+      }
+      const setting = findSetting(this.display_set, field.index);
+      if (setting) this.wizardSessionData?.updatePresetValue(element.deviceValue, field.index, field.name, Number(text), setting);
+      this.setLoad(element, 'success', '');
+      field.lastValue = written ?? '';
+      // An edit made while the write was under way stays pending.
+      if (field.value === written) element.touched = field.touched = false;
+      field.expanded = false;
+      this.updatePending();
+      return true;
+    }
+    if (type === DVType.ManualControl) {
+      const on = element.controlModeBool === true;
+      element.controlMode = field.controlMode = on ? 'on' : 'off';
+      element.disabled = !on;
+      const text = field.to_device_value();
+      if (text === 'NaN') return true;
+      this.setLoad(element, 'loading');
+      try {
+        await this.unitCalls.run(() =>
+          this.deviceValueService.writeWIFIExternalControl(this.display_set, field.index, text, field.controlMode, caller + ' - saveDeviceValue'),
+        );
+      } catch (error) {
+        this.console.log(LVL_DEBUG, caller + ' control ' + field.index + ' not written', this.errorHandler.getErrorMessage(error));
+        this.setLoad(element, 'error', '');
+        return false;
+      }
+      this.setLoad(element, 'success', '');
+      element.touched = field.touched = false;
+      element.expanded = field.expanded = on;
+      field.lastValue = field.value ?? '';
+      field.deviceValue = text;
+      this.apStorageService.updateDisplayValue(field);
+      this.updatePending();
+      return true;
+    }
+    return true;
   }
 
   dismissRefresher(event: Pull): void {
@@ -393,9 +723,11 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   startRefresh(): void {
     if (this.refresh_time_ms === 0 || this.refresh_on) return;
     this.refresh_on = true;
-    setTimeout(() => {
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
       if (!this.run_data_refresh) return;
       this.refresh_on = false;
+      void this.refreshDeviceValues(true);
     }, this.refresh_time_ms);
   }
 
@@ -403,6 +735,285 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.run_data_refresh = false;
     this.refresh_time_ms = 0;
     this.refresh_on = false;
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  // ---- the unit's sources (demo store in demo connect mode) ----------------------------------------
+
+  readDataValues(caller: string): Promise<unknown> {
+    if (this.apStorageService.isDemoConnectMode()) return this.apStorageService.getDummyDataValues(this.display_set, true);
+    return this.wifiModule.getDataValuesFromStandardAppliance(caller);
+  }
+
+  getSettingAtIndex(index: number): Promise<Setting | undefined> {
+    if (this.apStorageService.isDemoConnectMode()) return this.apStorageService.getDummyValueSettingAtIndex(this.display_set, index);
+    return this.wifiModule.getSettingAtIndex(APPLIANCE, index);
+  }
+
+  get_ds_manual_control_by_index(index: number): Promise<ExternalControl | undefined> {
+    if (this.apStorageService.isDemoConnectMode()) return this.apStorageService.getDummyValueManualControlAtIndex(true, this.display_set, index);
+    return this.wifiModule.getExternalControlAtIndex('ApWizardPage', APPLIANCE, index);
+  }
+
+  // ---- edits ---------------------------------------------------------------------------------------
+
+  /** Every change of a value goes through here; a change while the element loads is not taken. */
+  onchangeDeviceValue(element: PageElement, value: string | number | boolean | null): void {
+    const field = element.field;
+    if (!field || element.loadStatus === 'loading') return;
+    field.onchange(value);
+    if (field.rollback && !element.rollback) {
+      element.rollback = true;
+      element.rollbackValue = field.rollbackValue;
+    }
+    element.touched = field.touched;
+    if (element.deviceValue?.type === DVType.ManualControl) {
+      if (field.touched) void this.saveDeviceValue(element, 'onchangeDeviceValue');
+    } else {
+      this.apStorageService.updateDisplayValue(field);
+    }
+    this.updatePending();
+  }
+
+  onDateTimeChanged(element: PageElement, change: unknown): void {
+    const field = element.field;
+    if (!field || !field.initialised || !change) return;
+    field.value = field.to_device_value_from_datetime();
+    this.onchangeDeviceValue(element, field.value);
+  }
+
+  ontoggle(element: PageElement, on: boolean): void {
+    const field = element.field;
+    if (!field) return;
+    field.value = on ? '1' : '0';
+    field.valueToggle = on;
+    field.touched = true;
+    element.touched = true;
+    if (!field.rollback) {
+      field.rollback = true;
+      field.rollbackValue = Number(field.lastValue) || 0;
+    }
+    if (!element.rollback) {
+      element.rollback = true;
+      element.rollbackValue = field.rollbackValue;
+    }
+    if (element.deviceValue?.type === DVType.ManualControl) void this.saveDeviceValue(element, 'ontoggle');
+    else this.apStorageService.updateDisplayValue(field);
+    this.updatePending();
+  }
+
+  clearAllBits(element: PageElement): void {
+    const field = element.field;
+    if (!field) return;
+    for (const bit of field.bit_elements) bit.toggleValue = false;
+    field.value = '0';
+    this.onchangeDeviceValue(element, 0);
+  }
+
+  setCurrentDateTime(element: PageElement): void {
+    const field = element.field;
+    if (!field) return;
+    const now = new Date();
+    field.valueDateTime = now.toISOString();
+    field.value = String(Math.round(now.getTime() / 1000));
+    this.onchangeDeviceValue(element, field.value);
+    element.disabled = true;
+  }
+
+  toggleField(field: apField | null | undefined): void {
+    if (field) field.expanded = !field.expanded;
+  }
+
+  getDisplayValue(element: PageElement): string {
+    return element.field?.displayValue ?? '';
+  }
+
+  getBitEltToggleValue(element: PageElement, bit: unknown): boolean {
+    return bitToggleValue(element.field, bit);
+  }
+
+  allBits(element: PageElement): boolean {
+    const bits = element.deviceValue?.bit_elements as unknown;
+    return !bits || (Array.isArray(bits) && bits.length === 0);
+  }
+
+  presentWarningInfo(element: PageElement): void {
+    const text = element.message ? element.message : this.IDS('ap_shared_error_saving_data', 'Fout bij het opslaan van de data');
+    void this.messageService.presentCallbackMessage(text, 'warning', this.IDS('ap_shared_retry', 'Opnieuw'), () => {
+      void this.saveDeviceValue(element, 'presentWarningInfo');
+    });
+  }
+
+  toggleControlMode(element: PageElement): void {
+    const on = !(element.controlModeBool === true);
+    element.controlModeBool = on;
+    if (element.field) element.field.controlModeBool = on;
+    void this.saveDeviceValue(element, 'toggleControlMode');
+  }
+
+  /** Writes the element once its value has rested for the pause; each element has its own pause. */
+  saveDeviceValueTimer(element: PageElement): void {
+    this.valueDelays.restart(element, () => {
+      const field = element.field;
+      if (field && String(field.value) !== String(field.lastValue)) void this.saveDeviceValue(element, 'saveDeviceValueTimer');
+    });
+  }
+
+  onblur(element: PageElement): void {
+    element.field?.onblur();
+  }
+
+  ontoggleInput(_owner: PageElement, input: { name?: string; field?: apField }, on: boolean): void {
+    if (this.loading_data) return;
+    if (input.field) input.field.value = on ? '1' : '0';
+    if (!input.name) return;
+    this.apStorageService.setVariableValueBool(input.name, on);
+    const variable = this.apStorageService.getVariable(input.name);
+    if (variable) this.wizardSessionData?.updatePageFieldValue(this.page_name, variable);
+    if (input.field) this.apStorageService.updateDisplayValue(input.field);
+  }
+
+  onblur_check_max(event: Event, element: PageElement & { wizardDebits?: { min: number; max: number } }, value: unknown): void {
+    const debits = element.wizardDebits;
+    if (!debits) return;
+    if (debits.max < Number(value)) {
+      this.out_of_bounds_error(this.IDS('wvs_flow', 'Debiet'), value, debits.min, debits.max);
+      (event.target as HTMLElement | null)?.focus?.();
+      return;
+    }
+    this.execution_error_message = '';
+    this.execution_error_count = 0;
+  }
+
+  out_of_bounds_error(label: string, value: unknown, min: unknown, max: unknown): void {
+    let text = this.IDS(
+      'ap_wizard_ap_wizard_value_out_of_bounds_min_max',
+      '[[arg0]]-waarde [[arg1]] niet binnen toegestane grenzen. (min [[arg2]], max [[arg3]]',
+    );
+    [label, value, min, max].forEach((v, i) => (text = fillPlaceholder(text, '[[arg' + i + ']]', String(v))));
+    this.execution_error_message = text;
+    this.setExecutionError();
+    this.execution_error_count += 1;
+  }
+
+  updatePending(): void {
+    this.pending_changes = (this.page?.elements ?? []).filter((e) => (e as PageElement).touched === true).length;
+    this.discard_changes_label = discardChangesLabel(this.IDS('ap_shared_discard_changes', 'Ongedaan maken'), this.pending_changes);
+    if (this.pending_changes === 0) this.saveFailed = false;
+  }
+
+  /** Every pending value back to what the unit holds; nothing is written. */
+  oncancel(): void {
+    for (const element of (this.page?.elements ?? []) as PageElement[]) {
+      if (!element.touched) continue;
+      const field = element.field;
+      if (field) {
+        field.value = field.lastValue;
+        if (field.ion_control_type === DisplayTypeEnum.Bitmask) applyIntToBits(Number(field.value) || 0, field.bit_elements);
+        if (field.ion_control_type === DisplayTypeEnum.Toggle) field.valueToggle = Number(field.value) !== 0;
+        field.touched = false;
+        this.apStorageService.updateDisplayValue(field);
+      }
+      element.touched = false;
+    }
+    this.updatePending();
+  }
+
+  // ---- footer ----------------------------------------------------------------------------------
+
+  footer(): ReturnType<typeof footerView> {
+    return footerView({
+      footer_prev: this.footer_prev,
+      footer_next: this.footer_next,
+      footer_loop: this.footer_loop,
+      navigate_next: this.navigate_next,
+      loop_start: (this.kzv_svc as { loop_start?: boolean }).loop_start === true,
+      loop_end: (this.kzv_svc as { loop_end?: boolean }).loop_end === true,
+    });
+  }
+
+  hasFooter(): boolean {
+    return this.footer().hasFooter;
+  }
+  showFooterPrev(): boolean {
+    return this.footer().prev;
+  }
+  showFooterNext(): boolean {
+    return this.footer().next;
+  }
+  showLoopPrev(): boolean {
+    return this.footer().loopPrev;
+  }
+  showLoopNext(): boolean {
+    return this.footer().loopNext;
+  }
+  endOfLoop(): boolean {
+    return this.footer().endOfLoop;
+  }
+
+  /** Which of the setting layouts the element draws. */
+  settingLayout(element: PageElement): 'card' | 'bits' | 'date-time' | 'empty' {
+    const type = element.field?.ion_control_type;
+    if (type === DisplayTypeEnum.Bitmask) return this.allBits(element) ? 'card' : 'bits';
+    if (type === DisplayTypeEnum.DateTime) return 'date-time';
+    if (type === DisplayTypeEnum.Input || type === DisplayTypeEnum.Select || type === DisplayTypeEnum.Slider || type === DisplayTypeEnum.Toggle) {
+      return 'card';
+    }
+    return 'empty';
+  }
+
+  fieldBit(element: PageElement, bit: unknown): BitElement | null {
+    return element.field?.bit_elements.find((b) => b.bit_index === bit) ?? null;
+  }
+
+  onBitToggle(element: PageElement, bit: BitElement, event: Event): void {
+    bit.toggleValue = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
+    if (element.field) this.onchangeDeviceValue(element, element.field.to_device_value());
+  }
+
+  dateTimeText(field: apField): string {
+    return pickerDisplay('date-time', field.valueDateTime);
+  }
+
+  private owner(field: apField, run: (element: PageElement) => void): void {
+    const element = this.fieldOwners.get(field);
+    if (element) run(element);
+  }
+
+  /** What the shared setting cards call, turned into the page's operations on the field's element. */
+  readonly settingHost: FieldCardHost = {
+    toggleField: (f) => this.toggleField(f),
+    onchange: (f, v) => this.owner(f, (e) => this.onchangeDeviceValue(e, v)),
+    onblur: (f) => f.onblur(),
+    ontoggle: (f, on) => this.owner(f, (e) => this.ontoggle(e, on)),
+    onchangeBit: (f) => this.owner(f, (e) => this.onchangeDeviceValue(e, f.to_device_value())),
+    clearAllBits: (f) => this.owner(f, (e) => this.clearAllBits(e)),
+    presentWarningInfo: (f) => this.owner(f, (e) => this.presentWarningInfo(e)),
+    onDateTimeChanged: (f, c) => this.owner(f, (e) => this.onDateTimeChanged(e, c)),
+    setCurrentDateTime: (f) => this.owner(f, (e) => this.setCurrentDateTime(e)),
+    setCurrentDate4Byte: () => undefined,
+    IDS: (k, t) => this.IDS(k, t),
+  };
+
+  /** The same for the manual-control cards: their changes are written at once or after a pause. */
+  readonly controlHost: ControlCardHost = {
+    toggleControlMode: (f) => this.owner(f, (e) => this.toggleControlMode(e)),
+    IDS: (k, t) => this.IDS(k, t),
+    presentWarningInfo: (f) => this.owner(f, (e) => this.presentWarningInfo(e)),
+    onchange: (f) =>
+      this.owner(f, (e) => {
+        if (f.ion_control_type === DisplayTypeEnum.Select) void this.saveDeviceValue(e, 'ngModelChange');
+        else this.saveDeviceValueTimer(e);
+      }),
+    ontoggle: (f) => this.owner(f, (e) => void this.saveDeviceValue(e, 'ngModelChange')),
+    on_field_changed: (f) => this.owner(f, (e) => this.onchangeDeviceValue(e, f.to_device_value())),
+    clearAllBits: (f) => this.owner(f, (e) => this.clearAllBits(e)),
+    updateTimer: (f) => this.owner(f, (e) => this.saveDeviceValueTimer(e)),
+  };
+
+  getIconSrc(element: PageElement): string {
+    return navigationIconSrc(String(element.icon ?? ''));
   }
 
   setDirty(caller: string, changed = true): void {
@@ -438,6 +1049,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       this.footer_loop = null;
     }
     this.display_set = this.apStorageService.active_software;
+    this.wizard_navigation_in_footer = this.apStorageService.getWizardNavigationInFooter();
     const wizard = this.apStorageService.getWizard(this.wizard_name);
     if (!wizard) {
       this.setLoadingData('no wizard', false);
@@ -447,7 +1059,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.wizard = wizard;
     this.page_name = resolvePageName(wizard, this.page_name);
     this.refresh_on = false;
-    this.refresh_time_ms = 1000 * (Number(this.display_set?.retry_timer_sec_data) || 0);
+    this.stopRefresh();
+    this.refresh_time_ms = dataRefreshMs(this.display_set?.retry_timer_sec_data);
 
     const recorded = this.wiz.getCurrentWizardPage();
     if (recorded !== null && recorded !== undefined && !recorded.includes('ap-wizard')) {
@@ -988,8 +1601,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       }
     }
     if (this.pending_changes > 0) {
-      if (this.execution_error_count > 0) {
+      // Until a save went through: no save, toast, save loop while the unit refuses.
+      if (this.execution_error_count > 0 || this.saveFailed) {
         this.execution_error_message += this.IDS('ap_wizard_err_cannot_continue_save_failed', 'Kan niet naar volgende pagina: Opslaan is mislukt.');
+        this.execution_error_count = Math.max(this.execution_error_count, 1);
         this.setExecutionError();
         this.setNavigateByAction('save failed', false);
         throw this.execution_error_message;
@@ -1023,12 +1638,140 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   }
 
   /**
-   * Writes the page's changed unit values, then goes on with the page change. The values are edited
-   * with the device value elements, which come later; until then nothing is pending to write.
+   * Writes the page's changed values one after another, in page order; with a page action the
+   * page moves on once the saving has been reported.
    */
-  saveChangedSettings(action: WizardAction): Promise<unknown> {
-    this.pending_changes = 0;
-    return this.act_goToPage(action).catch((reason: unknown) => this.console.log(LVL_DEBUG, 'page change refused', reason));
+  async saveChangedSettings(action: WizardAction | null = null): Promise<unknown> {
+    const text = this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen');
+    this.execution_status = 'executing';
+    this.execution_message = text;
+    this.execution_error_count = 0;
+    void this.messageService.message(text);
+    const list = ((this.page?.elements ?? []) as PageElement[]).filter((e) => e.touched === true);
+    let failed = 0;
+    for (const element of list) {
+      if (!(await this.saveDeviceValue(element, 'saveNextSetting'))) failed++;
+    }
+    return this.saveSettingsFinished(action, failed, list.length);
+  }
+
+  /** The saved toast with its undo, only when every write went through; else the error card. */
+  async saveSettingsFinished(action: WizardAction | null, failed = 0, total = 0): Promise<unknown> {
+    this.saveFailed = failed > 0;
+    if (failed > 0) {
+      const text = this.dic.failedCount('changes_saved', failed, total);
+      this.execution_error_message += (this.execution_error_message ? '<br>' : '') + text;
+      this.execution_error_count += failed;
+      this.setExecutionError();
+      if (action) this.setNavigateByAction('save failed', false);
+      return false;
+    }
+    this.setExecutionStatus('success', true);
+    try {
+      const toast = await this.toastController.create({
+        message: this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen'),
+        color: 'primary',
+        position: 'bottom',
+        duration: AppConfig.toastTimeout,
+        cssClass: 'toast-primary',
+        buttons: [{ text: this.IDS('ap_shared_discard_changes', 'Ongedaan maken'), role: 'cancel' }],
+      });
+      void toast.onDidDismiss().then((detail) => {
+        if (detail.role === 'cancel') {
+          if (action) this.setNavigateByAction('undo', false);
+          void this.rollback();
+          return;
+        }
+        this.setDirty('saveSettingsFinished');
+        if (action) this.startPageChange(action);
+      });
+      await toast.present();
+    } catch (error) {
+      this.console.error('ApWizardPage saved toast not shown', this.errorHandler.getErrorMessage(error));
+      this.setDirty('saveSettingsFinished');
+      if (action) this.startPageChange(action);
+    }
+    return true;
+  }
+
+  /** Writes the marked values back to what they were before their first change. */
+  async rollback(): Promise<void> {
+    const list = ((this.page?.elements ?? []) as PageElement[]).filter((e) => e.rollback === true);
+    if (list.length === 0) return;
+    await this.rollbackNextSetting(list, 0);
+  }
+
+  async rollbackNextSetting(elements: PageElement[], index: number): Promise<void> {
+    let failed = 0;
+    let tried = 0;
+    for (let i = index; i < elements.length; i++) {
+      const element = elements[i];
+      const field = element.field;
+      if (!field || !field.rollback || field.rollbackValue === undefined) continue;
+      tried++;
+      field.value = String(field.rollbackValue);
+      if (field.ion_control_type === DisplayTypeEnum.Bitmask) applyIntToBits(field.rollbackValue, field.bit_elements);
+      if (field.ion_control_type === DisplayTypeEnum.Toggle) field.valueToggle = field.rollbackValue !== 0;
+      if (await this.saveDeviceValue(element, 'rollbackNextSetting')) {
+        element.rollback = field.rollback = false;
+        this.apStorageService.updateDisplayValue(field);
+      } else {
+        failed++;
+      }
+    }
+    this.showRollbackFinished(failed, tried);
+  }
+
+  showRollbackFinished(failed = 0, total = 0): void {
+    if (failed === 0) {
+      void this.messageService.message(this.IDS('ap_shared_changes_cancelled', 'Wijzigingen zijn teruggedraaid'));
+      return;
+    }
+    void this.messageService.warning(this.dic.failedCount('changes_undone', failed, total));
+  }
+
+  value_undefined(): void {
+    this.execution_error_message = 'Value undefined';
+    this.setExecutionError();
+    this.execution_error_count += 1;
+  }
+
+  unknown_value_path(path: string): void {
+    this.execution_error_message = 'Unknown value_path: ' + path;
+    this.setExecutionError();
+    this.execution_error_count += 1;
+  }
+
+  /** The toast that a preset or a session has been written to the unit. */
+  present_PresetOK(isPreset: boolean): void {
+    if (isPreset) {
+      void this.presentProgressToast(
+        this.IDS('ap_wizard_apply_preset', 'Preset overnemen'),
+        this.IDS('ap_wizard_apply_preset_success', 'Presets zijn succesvol ingesteld'),
+      );
+    } else {
+      void this.presentProgressToast(
+        this.IDS('ap_wizard_load_session', 'Sessie ophalen'),
+        this.IDS('ap_wizard_apply_session_success', 'Sessie is succesvol opgehaald'),
+      );
+    }
+  }
+
+  async presentProgressToast(header: string, message: string, colour = 'dark', duration = AppConfig.toastTimeout): Promise<void> {
+    try {
+      const toast = await this.toastController.create({
+        header,
+        message,
+        color: colour,
+        position: 'bottom',
+        duration,
+        cssClass: 'toast-' + colour,
+        buttons: [{ text: this.IDS('general_ok', 'OK'), role: 'cancel' }],
+      });
+      await toast.present();
+    } catch (error) {
+      this.console.error('ApWizardPage toast not shown', this.errorHandler.getErrorMessage(error));
+    }
   }
 
   /** A navigation that does not happen lets the back actions run again later. */

@@ -18,7 +18,7 @@ function makePage(
   const modalController = { create: vi.fn(async () => created), dismiss: vi.fn(async () => true) };
   const messages = { showLoader: vi.fn(async () => undefined), dismissLoader: vi.fn(async () => undefined) };
   const errors = { handleErrors: vi.fn() };
-  const host = { nativeElement: { closest: () => ({}) } };
+  const host = { nativeElement: { closest: () => document.createElement('ion-modal') } };
   const page = new ProjectSelectModalPage(
     host as any,
     modalController as any,

@@ -154,8 +154,16 @@ export class ProjectSelectModalPage {
       component: ProjectModalPage,
       htmlAttributes: { 'aria-label': this.IDS('project_add_project', 'Toevoegen project') },
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<NewProjectResult>();
+    // The choice behind stays out of reach of assistive technology while the new project's modal is above it.
+    const behind = this.host.nativeElement.closest('ion-modal');
+    behind?.setAttribute('aria-hidden', 'true');
+    let data: NewProjectResult | undefined;
+    try {
+      await modal.present();
+      ({ data } = await modal.onDidDismiss<NewProjectResult>());
+    } finally {
+      behind?.removeAttribute('aria-hidden');
+    }
     if (data && Number(data.project_id) > 0) {
       const entry: ProjectEntry = {
         project_id: data.project_id as number,

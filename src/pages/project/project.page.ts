@@ -1,10 +1,810 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER } from '../../components/placeholder-page/placeholder-page.component';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, chevronForward, close, pulse, search } from 'ionicons/icons';
+import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { MarkupPipe } from '../../components/field-card/markup.pipe';
+import { MoveRequest, RegistrationRow, RegistrationRowsComponent } from '../../components/registration-rows/registration-rows.component';
+import { findAddressObject, isDeviceActive, NodeData, NodeType, ScanType } from '../../models/app.model';
+import { canGoToConnect, getNodeIcon, ProjectNodeSelection } from '../../models/records.model';
+import { openAddDevice } from '../../modals/add-device/add-device.modal';
+import { ActionSheetController, AlertController, ModalController } from '../../platform/overlay-controllers';
+import { address_line } from '../../services/address-line';
+import { ApStorageService } from '../../services/ap-storage.service';
+import { AuthService } from '../../services/auth.service';
+import { ConsoleService } from '../../services/console.service';
+import { ContentService } from '../../services/content.service';
+import { DictionaryService } from '../../services/dictionary.service';
+import { ErrorHandlerService } from '../../services/error-handler.service';
+import { escapeHtml } from '../../services/markup';
+import { MessageService } from '../../services/message.service';
+import { NavigationService } from '../../services/navigation.service';
+import { ProjectSelectModalPage } from '../project-select-modal/project-select-modal.page';
+import { isLeaf } from '../project-select-modal/project-select.rules';
+import {
+  addMenuEntries,
+  addressBody,
+  deleteNodeFromArray,
+  disableSave,
+  editBody,
+  enableDelete,
+  moveButtonEnabled,
+  newFormAddress,
+  newFormAddressObject,
+  NodeForm,
+  ObjectType,
+  ProjectAddress,
+  projectEntry,
+  ProjectNode,
+  ProjectTree,
+  setParents,
+  sortAddresses,
+  sortNodes,
+  stackFor,
+  toggleSelected,
+} from './project-tree.rules';
 
+interface Refresher {
+  complete(): void;
+}
+
+interface Favorite {
+  id?: number;
+  fav_type?: string;
+  object_id?: number;
+  action?: string;
+  title?: string;
+  [field: string]: unknown;
+}
+
+export const TREE_LEVELS = 5;
+
+/** One project as a tree: the current node, the way down to it, and what can be done there. */
 @Component({
-  standalone: true,
-  imports: PLACEHOLDER,
   selector: 'app-project',
-  template: '<app-placeholder-page key="title_project" text="Project" />',
+  standalone: true,
+  imports: [
+    FormsModule,
+    NgTemplateOutlet,
+    AppHeaderComponent,
+    MarkupPipe,
+    RegistrationRowsComponent,
+    IonButton,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonFooter,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonProgressBar,
+    IonRefresher,
+    IonRefresherContent,
+    IonToolbar,
+  ],
+  templateUrl: './project.page.html',
+  styleUrl: './project.page.scss',
 })
-export class ProjectPage {}
+export class ProjectPage implements OnInit {
+  project_id = 0;
+  navigate_node_type: number = NodeType.Project;
+  navigate_node_id = 0;
+  project: ProjectTree | null = null;
+  nodeData: NodeData | null = null;
+  current_node: ProjectNode | null = null;
+  pageStack: NodeData[] = [];
+  addresses: ProjectAddress[] = [];
+  address_objects: ProjectNode[] = [];
+  address_object_types: ObjectType[] = [];
+  loading_project = true;
+  loading_node = true;
+  is_favorite = false;
+  updating_fav = false;
+  anonymousMode = true;
+  enable_separate_kwh_registration = false;
+  enable_move_address_to_other_project = false;
+  enable_move_registration_to_other_address_object = false;
+  return_to_select_node = false;
+  change_project_name = false;
+  update_mode = false;
+  show_select_addresses = false;
+  product_registrations: RegistrationRow[] = [];
+
+  // The node form.
+  data: NodeForm = { project_id: 0, parent_address_object_id: 0, address: newFormAddress(), address_object: newFormAddressObject() };
+  add_node_new = false;
+  add_node_type_id = 0;
+  add_node_type: ObjectType | null = null;
+  update_title = '';
+
+  // The move mode.
+  target_project_id = 0;
+  target_project_name = '';
+  selected_address_ids: number[] = [];
+  enable_move_button = false;
+
+  readonly NodeType = NodeType;
+  readonly levels = TREE_LEVELS;
+  readonly address_line = address_line;
+  readonly isLeaf = isLeaf;
+  readonly getNodeIcon = getNodeIcon;
+
+  /** Only the newest project load and registration load may change the page. */
+  private projectLoad = 0;
+  private registrationLoad = 0;
+
+  constructor(
+    private readonly route: ActivatedRoute,
+    private readonly router: Router,
+    private readonly actionSheetController: ActionSheetController,
+    private readonly alertController: AlertController,
+    private readonly modalController: ModalController,
+    private readonly apStorageService: ApStorageService,
+    private readonly auth: AuthService,
+    private readonly console: ConsoleService,
+    private readonly contentService: ContentService,
+    readonly dic: DictionaryService,
+    private readonly errorHandler: ErrorHandlerService,
+    private readonly messageService: MessageService,
+    readonly nav: NavigationService,
+  ) {
+    addIcons({ add, chevronForward, close, pulse, search });
+  }
+
+  IDS(key: string, text: string): string {
+    return this.dic.IDS(key, text);
+  }
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.paramMap;
+    this.project_id = parseInt(params.get('projectid') ?? '', 10);
+    if (params.get('node_type') !== null) {
+      this.navigate_node_type = parseInt(params.get('node_type') ?? '', 10);
+      this.navigate_node_id = parseInt(params.get('node_id') ?? '', 10);
+    } else {
+      this.navigate_node_type = NodeType.Project;
+      this.navigate_node_id = this.project_id;
+    }
+    this.enable_separate_kwh_registration = this.apStorageService.is_separate_kwh_registration_enabled();
+    this.enable_move_address_to_other_project = this.apStorageService.is_move_address_to_other_project_enabled();
+    this.enable_move_registration_to_other_address_object = this.auth.isQueltMorvanekAccount();
+    this.anonymousMode = this.auth.isAnonymous();
+    this.is_favorite = !this.anonymousMode && this.findFavorite() !== null;
+    const held = this.heldRecord();
+    if (held) this.project = held;
+    this.console.logFirebaseEvent('page_view', { page: 'project' });
+  }
+
+  ionViewDidEnter(): Promise<void> | void {
+    this.return_to_select_node = this.apStorageService.return_to_select_node;
+    if (!this.project || this.project.project_id !== this.project_id) {
+      this.apStorageService.active_project_id = this.project_id;
+      return this.loadProject();
+    }
+    this.takeOverProjectData(this.project);
+  }
+
+  private heldRecord(): ProjectTree | null {
+    const held = this.apStorageService.get_project() as ProjectTree | null | undefined;
+    // The held id may be text.
+    return held && String(held.project_id) === String(this.project_id) ? held : null;
+  }
+
+  private findFavorite(): Favorite | null {
+    return this.apStorageService.getFavoriteByObjectID(this.project_id, 'project') as Favorite | null;
+  }
+
+  // ---- loading ----
+
+  async loadProject(refresher: Refresher | 0 = 0): Promise<void> {
+    const mine = ++this.projectLoad;
+    const held = this.heldRecord();
+    if (held) {
+      this.project = held;
+      this.address_object_types = held.address_object_types ?? [];
+    }
+    const shown = this.messageService.showLoader();
+    this.loading_node = true;
+    try {
+      const answer = (await this.contentService.project(this.auth.getAccountNumber(), this.project_id)) as { project?: ProjectTree } | null;
+      if (mine !== this.projectLoad) return shown.then(() => this.messageService.dismissLoader());
+      if (!answer?.project) throw new Error('project missing');
+      this.project = answer.project;
+      this.apStorageService.set_project(this.project, 'ProjectPage');
+      this.prepareView();
+    } catch (error) {
+      if (mine !== this.projectLoad) return shown.then(() => this.messageService.dismissLoader());
+      this.errorHandler.handleErrors(error);
+    }
+    this.loading_project = false;
+    this.loading_node = false;
+    await shown;
+    await this.messageService.dismissLoader();
+    if (refresher) refresher.complete();
+  }
+
+  doRefresh(event: { target: Refresher }): Promise<void> {
+    return this.loadProject(event.target);
+  }
+
+  takeOverProjectData(project: ProjectTree): void {
+    this.project = project;
+    this.prepareView();
+    this.loading_project = false;
+    this.loading_node = false;
+  }
+
+  /** The route's node; one missing from the tree leaves the project current. */
+  prepareView(): void {
+    const project = this.project!;
+    this.change_project_name = false;
+    if (this.navigate_node_type === NodeType.Project) {
+      this.setCurrentNode(null);
+      return;
+    }
+    const found = findAddressObject(project.address_objects ?? [], this.navigate_node_id) as ProjectNode | undefined;
+    this.setCurrentNode(found ?? null);
+  }
+
+  setCurrentNode(node: ProjectNode | null): void {
+    const project = this.project!;
+    this.current_node = node;
+    this.pageStack = [];
+    this.address_object_types = project.address_object_types ?? [];
+    setParents(project);
+    if (!node) {
+      this.nodeData = projectEntry(project);
+      this.address_objects = sortNodes((project.address_objects ??= []));
+      this.addresses = sortAddresses((project.adresses ??= []));
+      this.product_registrations = [];
+      return;
+    }
+    this.pageStack = stackFor(project, node);
+    this.nodeData = this.pageStack[this.pageStack.length - 1];
+    this.addresses = sortAddresses((node.addresses ??= []));
+    this.address_objects = sortNodes((node.address_objects ??= []));
+    void this.loadAddressObjectRegistrations(node);
+  }
+
+  async loadAddressObjectRegistrations(node: ProjectNode): Promise<void> {
+    const mine = ++this.registrationLoad;
+    this.loading_node = true;
+    // The request does not wait for the loader's animation.
+    const shown = this.messageService.showLoader();
+    const load = this.contentService.addressObject(node.id);
+    // The node's content shows under the loader while the registrations arrive.
+    this.loading_node = false;
+    try {
+      const answer = (await load) as { product_registrations?: RegistrationRow[] } | null;
+      if (mine === this.registrationLoad) this.product_registrations = answer?.product_registrations ?? [];
+    } catch (error) {
+      if (mine === this.registrationLoad) {
+        this.apStorageService.active_address = null;
+        this.errorHandler.handleErrors(error);
+      }
+    }
+    // An older answer still closes the loader, so none is left behind.
+    await shown;
+    await this.messageService.dismissLoader();
+  }
+
+  // ---- walking the tree ----
+
+  openNode(type: NodeType | number | string, node: ProjectNode | null = null, address_id: string | number = ''): void {
+    this.product_registrations = [];
+    this.registrationLoad++;
+    const project = this.project!;
+    if (Number(type) === NodeType.Adres) {
+      const here = this.nodeData!;
+      this.nav.push(this.project_id + '/project/' + here.address_object_type_id + '/' + here.id, 'openNode');
+      this.apStorageService.active_address_id = parseInt(String(address_id), 10);
+      void this.router.navigateByUrl(address_id + '/product-list');
+      return;
+    }
+    this.loading_node = true;
+    if (node) {
+      this.current_node = node;
+      this.pageStack = stackFor(project, node, type);
+      this.nodeData = this.pageStack[this.pageStack.length - 1];
+      this.addresses = node.addresses ??= [];
+      this.address_objects = sortNodes((node.address_objects ??= []));
+      void this.loadAddressObjectRegistrations(node);
+    } else {
+      this.current_node = null;
+      this.nodeData = projectEntry(project);
+      this.pageStack = [this.nodeData];
+      this.addresses = project.adresses ??= [];
+      this.address_objects = sortNodes((project.address_objects ??= []));
+    }
+    this.loading_node = false;
+  }
+
+  back(): void {
+    if (this.change_project_name) {
+      this.change_project_name = false;
+      return;
+    }
+    if (this.pageStack.length > 1) {
+      this.loading_node = true;
+      this.pageStack.pop();
+      const entry = this.pageStack[this.pageStack.length - 1];
+      this.nodeData = entry;
+      this.product_registrations = [];
+      this.registrationLoad++;
+      if (entry.is_project) {
+        this.current_node = null;
+        this.addresses = this.project!.adresses ??= [];
+        this.address_objects = sortNodes((this.project!.address_objects ??= []));
+      } else {
+        const node = entry.node as ProjectNode;
+        this.current_node = node;
+        this.addresses = node.addresses ??= [];
+        this.address_objects = sortNodes((node.address_objects ??= []));
+        void this.loadAddressObjectRegistrations(node);
+      }
+      this.loading_node = false;
+      return;
+    }
+    this.nav.back();
+  }
+
+  openCrumb(entry: NodeData): void {
+    this.openNode(entry.address_object_type_id, entry.is_project ? null : (entry.node as ProjectNode));
+  }
+
+  toggleCollapse(node: ProjectNode): void {
+    node.expanded = !node.expanded;
+  }
+
+  getNodeTypeLabel(type: number | string): string {
+    if (Number(type) === NodeType.Project) return this.IDS('project_project', 'Project');
+    return this.address_object_types.find((t) => String(t.id) === String(type))?.name ?? 'Dinges';
+  }
+
+  headingLabel(): string {
+    const type = Number(this.nodeData?.address_object_type_id);
+    if (type === NodeType.Project) return this.IDS('project_project', 'Project');
+    if (type === NodeType.Adres) return this.IDS('project_address', 'Adres');
+    if (type >= NodeType.Gebouw && type <= NodeType.Bron) return this.getNodeTypeLabel(type);
+    return '';
+  }
+
+  get enable_delete(): boolean {
+    return enableDelete(this.addresses, this.address_objects);
+  }
+
+  get add_product_enabled(): boolean {
+    const type = Number(this.nodeData?.address_object_type_id);
+    return !!this.nodeData && type !== NodeType.Project && type !== NodeType.Adres;
+  }
+
+  nodeIndent(depth: number): string {
+    return 16 + (depth - 1) * 20 + 'px';
+  }
+
+  // ---- favorite, delete, products ----
+
+  async updateFavorites(): Promise<void> {
+    if (this.is_favorite) {
+      const favorite = this.findFavorite();
+      if (!favorite) {
+        this.is_favorite = false;
+        return;
+      }
+      favorite.action = 'DELETE';
+      this.updating_fav = true;
+      try {
+        await this.contentService.updateFavorite(favorite);
+        this.is_favorite = false;
+        this.apStorageService.removeFavorite(favorite as never);
+      } catch {
+        delete favorite.action;
+      }
+      this.updating_fav = false;
+      return;
+    }
+    const favorite: Favorite = { fav_type: 'project', object_id: this.project_id, action: 'CREATE', title: this.project?.project_name ?? '' };
+    this.updating_fav = true;
+    try {
+      const stored = (await this.contentService.updateFavorite(favorite)) as Favorite;
+      this.is_favorite = true;
+      this.apStorageService.addFavorite(stored as never);
+    } catch {
+      // The star stays as it was.
+    }
+    this.updating_fav = false;
+  }
+
+  async delete_node(): Promise<void> {
+    if (!this.enable_delete) return;
+    await this.messageService.showLoader();
+    try {
+      if (this.nodeData?.is_project) {
+        await this.contentService.deleteProject(this.auth.getAccountNumber(), this.project_id);
+        await this.messageService.dismissLoader();
+        void this.messageService.message(this.IDS('ap_shared_object_deleted', 'Object verwijderd'));
+        this.project = null;
+        this.apStorageService.set_project(null, 'ProjectPage delete');
+        this.addresses = [];
+        this.address_objects = [];
+        this.pageStack = [];
+        this.nav.back();
+        return;
+      }
+      const node = this.current_node!;
+      await this.contentService.deleteAddressObject(node.id);
+      await this.messageService.dismissLoader();
+      void this.messageService.message(this.IDS('ap_shared_object_deleted', 'Object verwijderd'));
+      deleteNodeFromArray(this.project!.address_objects, node.id);
+      this.nodeData = null;
+      this.back();
+    } catch (error) {
+      this.errorHandler.handleErrors(error);
+      await this.messageService.dismissLoader();
+    }
+  }
+
+  addProduct(): Promise<void> {
+    this.apStorageService.registrations = [];
+    return this.openScanModal(ScanType.Product);
+  }
+
+  addPulse(): Promise<void> {
+    this.apStorageService.registrations = [];
+    return this.openScanModal(ScanType.kWhMeter);
+  }
+
+  async openScanModal(scantype: ScanType): Promise<void> {
+    await openAddDevice(this.modalController, this.dic, {
+      scantype,
+      address_object_id: this.nodeData?.id,
+      address_object_type_id: this.nodeData?.address_object_type_id,
+    });
+    await this.messageService.dismissLoader();
+  }
+
+  async goToProduct(registration: RegistrationRow): Promise<void> {
+    const serial = String(registration.serial_number ?? '');
+    const article = String(registration.article_code ?? '');
+    const target = this.apStorageService.makeProductURL(serial, article);
+    if (canGoToConnect(registration)) {
+      this.apStorageService.setProductSC(serial, article);
+      await this.messageService.showLoader(this.IDS('wvs_checking_device_status', 'Apparaatstatus wordt opgevraagd'));
+      let active = false;
+      try {
+        const status = (await this.contentService.getDeviceStatus(this.auth.getAccountNumber(), serial, false)) as object | null;
+        active = !!status && isDeviceActive(status);
+      } catch {
+        active = false;
+      }
+      await this.messageService.dismissLoader();
+      if (active) {
+        this.apStorageService.refreshDisplayData = true;
+        void this.router.navigateByUrl('iot-connect');
+        return;
+      }
+    }
+    void this.router.navigateByUrl(target);
+  }
+
+  // ---- the add menu and the node form ----
+
+  async select_node_type(): Promise<void> {
+    const entries = addMenuEntries(this.nodeData?.address_object_type_id ?? NodeType.Project, this.address_object_types);
+    const buttons = entries.map((e) => ({
+      text:
+        e.kind === 'address'
+          ? this.IDS('project_address', 'Adres')
+          : e.kind === 'product'
+            ? this.IDS('landing_product_new', 'Product')
+            : (e.name ?? ''),
+      icon: e.kind === 'product' ? 'assets/icon/apparaat.svg' : getNodeIcon(e.type_id),
+      handler: () => void this.add_new_node(e.type_id),
+    }));
+    const sheet = await this.actionSheetController.create({
+      header: this.IDS('project_select_node_type', 'Kies wat u wilt toevoegen'),
+      cssClass: 'action-sheet',
+      buttons: [...buttons, { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel', data: { action: 'cancel' } }],
+    });
+    await sheet.present();
+  }
+
+  async add_new_node(type_id: number): Promise<void> {
+    this.add_node_type_id = type_id;
+    if (type_id === NodeType.Product) {
+      await this.addProduct();
+      return;
+    }
+    this.add_node_new = true;
+    if (type_id === NodeType.Adres) {
+      this.update_title = this.IDS('general_add_address', 'Adres toevoegen');
+      if (this.nodeData?.is_project) this.data.address.project_id = this.project_id;
+      else this.data.address.address_object_id = this.nodeData!.id;
+    } else {
+      this.add_node_type = this.address_object_types.find((t) => Number(t.id) === type_id) ?? null;
+      this.update_title = this.IDS('project_add_node', 'Toevoegen [[arg1]]').replace('[[arg1]]', this.add_node_type?.name ?? '');
+      this.data.parent_address_object_id = this.nodeData!.id;
+      this.data.address_object.address_object_type_id = type_id;
+      this.data.project_id = this.project_id;
+    }
+    this.update_mode = true;
+  }
+
+  edit_node(): void {
+    if (this.nodeData?.is_project) {
+      this.change_project_name = true;
+      return;
+    }
+    const node = this.current_node!;
+    this.update_title = this.IDS('project_edit_node', 'Bewerken [[arg1]]').replace('[[arg1]]', this.getNodeTypeLabel(node.address_object_type_id));
+    Object.assign(this.data.address_object, {
+      id: node.id,
+      name: node.name ?? '',
+      postal_code: node.postal_code ?? '',
+      city: node.city ?? '',
+      street: node.street ?? '',
+      housenumbers: node.housenumbers ?? '',
+    });
+    this.update_mode = true;
+  }
+
+  get addressLayout(): boolean {
+    return this.add_node_type_id === NodeType.Adres;
+  }
+
+  disable_save(): boolean {
+    return disableSave(this.addressLayout, this.data);
+  }
+
+  field_required(): boolean {
+    return String(this.data.address_object.postal_code ?? '') !== '';
+  }
+
+  toUpperCase(): void {
+    this.data.address.postal_code = String(this.data.address.postal_code ?? '').toUpperCase();
+    this.data.address_object.postal_code = String(this.data.address_object.postal_code ?? '').toUpperCase();
+  }
+
+  async getAddressByPostalCode(): Promise<void> {
+    const a = this.data.address;
+    if (!a.postal_code || !a.housenumber || String(a.housenumber) === '0') return;
+    const notFound = this.IDS('general_err_get_address_by_postal_code', 'Geen adres of geldige postcode gevonden, voer handmatig in.');
+    await this.messageService.showLoader();
+    try {
+      const answer = (await this.contentService.getAddressByPostalCode(a.postal_code, a.housenumber)) as Record<string, unknown> | null;
+      await this.messageService.dismissLoader();
+      if (answer?.['error'] === '401') {
+        void this.messageService.warning(escapeHtml(String(answer['message'] ?? '')));
+      } else if (!answer?.['street']) {
+        a.street = '';
+        a.city = '';
+        void this.messageService.warning(notFound);
+      } else {
+        a.street = String(answer['street']);
+        a.city = String(answer['city'] ?? '');
+      }
+    } catch {
+      await this.messageService.dismissLoader();
+      void this.messageService.warning(notFound);
+    }
+  }
+
+  async save_node(): Promise<void> {
+    await this.messageService.showLoader(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
+    try {
+      if (this.add_node_new && this.addressLayout) {
+        const body = addressBody(this.data, this.project_id);
+        const answer = (await this.contentService.addAddress(this.auth.getAccountNumber(), body)) as { address_id?: string } | null;
+        await this.messageService.dismissLoader();
+        void this.messageService.success(this.IDS('project_added_address', 'Adres is toegevoegd'));
+        const a = this.data.address;
+        this.addresses.push({
+          address_id: answer?.address_id as string,
+          street: a.street,
+          housenumber: a.housenumber as string,
+          housenumber_addon: a.housenumber_addon,
+          postal_code: a.postal_code,
+          city: a.city,
+        });
+      } else if (this.add_node_new) {
+        const answer = (await this.contentService.updateAddressObject(this.data)) as { address_id?: number | string } | null;
+        await this.messageService.dismissLoader();
+        const made: ProjectNode = {
+          id: answer?.address_id as number,
+          address_object_type_id: this.data.address_object.address_object_type_id,
+          name: this.data.address_object.name,
+          addresses: [],
+          address_objects: [],
+        };
+        if (this.current_node) made.parent = this.current_node;
+        this.address_objects.push(made);
+        void this.messageService.success(this.IDS('general_update_success', 'Opslaan geslaagd'));
+      } else {
+        const node = this.nodeData!.node as ProjectNode;
+        await this.contentService.updateAddressObject(editBody(this.data, node));
+        await this.messageService.dismissLoader();
+        const o = this.data.address_object;
+        Object.assign(node, { name: o.name, postal_code: o.postal_code, city: o.city, street: o.street, housenumbers: o.housenumbers });
+        this.nodeData!.name = o.name;
+        void this.messageService.success(this.IDS('general_update_success', 'Opslaan geslaagd'));
+      }
+      this.reset_add_node();
+    } catch (error) {
+      await this.messageService.dismissLoader();
+      this.update_mode = false;
+      this.errorHandler.handleErrors(error);
+    }
+  }
+
+  reset_add_node(): void {
+    this.update_mode = false;
+    this.add_node_type = null;
+    this.add_node_type_id = 0;
+    this.add_node_new = false;
+    this.data.parent_address_object_id = 0;
+    this.data.address_object = newFormAddressObject();
+    this.data.address = newFormAddress();
+  }
+
+  // ---- registrations and moves ----
+
+  async moveProduct({ sliding, registration }: MoveRequest): Promise<void> {
+    await sliding.close();
+    const selection = await this.chooseNode(this.project_id);
+    await this.messageService.dismissLoader();
+    if (!selection) return;
+    if (!selection.node) {
+      void this.messageService.warning(this.IDS('project_choose_address_object', 'Kies een adresobject om de registratie naar te verplaatsen.'));
+      return;
+    }
+    try {
+      await this.present_confirmMove(registration, selection);
+    } catch {
+      return;
+    }
+    try {
+      await this.contentService.moveRegistration(this.auth.getAccountNumber(), {}, registration.registration_id, 0, selection.node.id);
+    } catch (error) {
+      await this.messageService.dismissLoader();
+      this.errorHandler.handleErrors(error);
+      return;
+    }
+    await this.messageService.dismissLoader();
+    const record = selection.address_object as ProjectNode;
+    // The modal's copy lacks the held tree's parents; the held node keeps the way back.
+    const held = (findAddressObject(this.project?.address_objects ?? [], record.id) as ProjectNode | undefined) ?? record;
+    this.openNode(held.address_object_type_id, held);
+  }
+
+  private async chooseNode(project_id: number): Promise<ProjectNodeSelection | null> {
+    const modal = await this.modalController.create({
+      component: ProjectSelectModalPage,
+      componentProps: { project_id },
+      htmlAttributes: { 'aria-label': this.IDS('product_register', 'Registreer product') },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ProjectNodeSelection | null>();
+    return data ?? null;
+  }
+
+  async present_confirmMove(_registration: RegistrationRow, selection: ProjectNodeSelection): Promise<'yes'> {
+    const target = escapeHtml(String(selection.node_type ?? '') + ' ' + String(selection.node_name ?? ''));
+    return new Promise((resolve, reject) => {
+      void this.alertController
+        .create({
+          header: this.IDS('general_confirm', 'Bevestigen'),
+          message: this.IDS('product_registration_confirm_move', 'Weet u zeker dat u deze registratie naar [[arg1]] wilt verplaatsen?').replace(
+            '[[arg1]]',
+            target,
+          ),
+          buttons: [
+            { text: this.IDS('general_no', 'No'), role: 'no', cssClass: 'secondary', handler: () => reject('no') },
+            { text: this.IDS('general_yes', 'Yes'), handler: () => resolve('yes') },
+          ],
+        })
+        .then(async (alert) => {
+          await alert.present();
+          await alert.onDidDismiss();
+          // Closed otherwise than by a button: no (after "Yes" this changes nothing).
+          reject('no');
+        });
+    });
+  }
+
+  async saveProject(): Promise<void> {
+    await this.messageService.showLoader(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
+    try {
+      await this.contentService.editProject(this.auth.getAccountNumber(), this.project_id, {
+        project: { project_name: this.project!.project_name, target_project_id: 0, move_addresses: false },
+      });
+      await this.messageService.dismissLoader();
+      this.change_project_name = false;
+      void this.messageService.success(this.IDS('general_update_success', 'Opslaan geslaagd'));
+    } catch (error) {
+      await this.messageService.dismissLoader();
+      this.errorHandler.handleErrors(error);
+    }
+  }
+
+  toggleMoveAddresses(): void {
+    this.show_select_addresses = !this.show_select_addresses;
+    for (const a of this.addresses) {
+      a.color = '';
+      a.selected = false;
+      a.class = '';
+    }
+    this.selected_address_ids = [];
+    this.updateApplyButton();
+  }
+
+  toggleMoveButtonText(): string {
+    return this.show_select_addresses ? this.IDS('general_cancel', 'Annuleer') : this.IDS('project_move_addresses', 'Verplaatsen');
+  }
+
+  toggleAddress(address: ProjectAddress): void {
+    this.selected_address_ids = toggleSelected(this.selected_address_ids, address);
+    this.updateApplyButton();
+  }
+
+  updateApplyButton(): void {
+    this.enable_move_button = moveButtonEnabled(this.selected_address_ids, this.target_project_id);
+  }
+
+  clearProject(): void {
+    this.target_project_id = 0;
+    this.target_project_name = '';
+    this.updateApplyButton();
+  }
+
+  async openSelectProject(): Promise<void> {
+    const selection = await this.chooseNode(this.target_project_id);
+    await this.messageService.dismissLoader();
+    if (selection && Number(selection.project_id) !== 0) {
+      this.target_project_id = Number(selection.project_id);
+      this.target_project_name = String(selection.project_name ?? '');
+    }
+    this.updateApplyButton();
+  }
+
+  async moveAddresses(): Promise<void> {
+    const body = {
+      project: {
+        project_name: this.project!.project_name,
+        target_project_id: this.target_project_id,
+        address_ids: this.selected_address_ids,
+        move_addresses: true,
+      },
+    };
+    await this.messageService.showLoader();
+    try {
+      await this.contentService.editProject(this.auth.getAccountNumber(), this.project_id, body);
+    } catch (error) {
+      await this.messageService.dismissLoader();
+      this.errorHandler.handleErrors(error);
+      return;
+    }
+    await this.loadProject();
+    this.enable_move_button = false;
+    this.show_select_addresses = false;
+    await this.messageService.dismissLoader();
+    void this.messageService.success(this.IDS('project_move_completed', 'Verplaatsen afgerond'));
+  }
+}

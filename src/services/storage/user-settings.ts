@@ -116,8 +116,17 @@ export class UserSettingsStore {
     return this.favorites().find((f) => f.article_number === product?.article_number) ?? null;
   }
 
-  getFavoriteByObjectID(objectId: number | string): Favorite | null {
-    return this.favorites().find((f) => f.object_id !== null && f.object_id !== undefined && String(f.object_id) === String(objectId)) ?? null;
+  /** With a kind, only favorites of that `fav_type`: a project and an address may share an id. */
+  getFavoriteByObjectID(objectId: number | string, fav_type?: string): Favorite | null {
+    return (
+      this.favorites().find(
+        (f) =>
+          f.object_id !== null &&
+          f.object_id !== undefined &&
+          String(f.object_id) === String(objectId) &&
+          (fav_type === undefined || f.fav_type === fav_type),
+      ) ?? null
+    );
   }
 
   /** Adds to the held settings only; the calling page writes it to the middle layer. */

@@ -1,0 +1,118 @@
+// The project page against its own requests, in one Chromium run on the test build: from tapping a large
+// project (40 buildings, 3000 addresses) in the list to its tree drawn, against the bare project request
+// with its JSON parse; and from tapping a level-4 object to its content shown, against its bare
+// registrations request. Loopback only.
+import type { Page } from '@playwright/test';
+import { largeProject } from '../sim/middle/routes/content-projects';
+import { benchInApp, median, ROUNDS } from './browser-bench';
+
+const PROJECT = 77;
+const GOAL = 1.3;
+
+// In-page source as text: the bundler's name helpers do not exist in the page.
+const MEASURE = `async (projectId) => {
+  const s = window.__services;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const until = async (done, what) => {
+    const limit = performance.now() + 20000;
+    while (!done()) {
+      if (performance.now() > limit) throw new Error(what);
+      await frame();
+    }
+  };
+  const shown = (tag) => document.querySelector(tag + '.ion-page:not(.ion-page-hidden)');
+  const settle = () => new Promise((r) => setTimeout(r, 600));
+  await s.router.navigateByUrl('project-list');
+  await until(() => shown('app-project-list')?.querySelector('.project-row'), 'no project rows');
+  await settle();
+  s.apStorageService.set_project(null, 'bench');
+  const row = [...shown('app-project-list').querySelectorAll('.project-row')].find((r) => r.textContent.includes('Groot project'));
+  let start = performance.now();
+  row.click();
+  await until(() => shown('app-project')?.querySelector('[data-testid=tree] .node-row'), 'no tree');
+  const tree = performance.now() - start;
+  start = performance.now();
+  const bare = await s.contentService.project(s.auth.getAccountNumber(), projectId);
+  const project = performance.now() - start;
+  await settle();
+  // Down to a technical room on level 3, then its child on level 4.
+  const page = () => shown('app-project');
+  const open = async (name) => {
+    const button = [...page().querySelectorAll('[data-testid=tree] .node-name')].find((b) => b.textContent.trim() === name);
+    button.click();
+    await until(() => page().querySelector('[data-testid=node-card] h1')?.textContent.trim() === name, 'not opened: ' + name);
+  };
+  const first = bare.project.address_objects.slice().sort((a, b) => (a.name < b.name ? -1 : 1))[0];
+  const shaft = first.address_objects[0];
+  const room = shaft.address_objects[0];
+  const level4 = room.address_objects[0];
+  await open(first.name);
+  await open(shaft.name);
+  await open(room.name);
+  await until(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), 'loader stayed');
+  await settle();
+  start = performance.now();
+  const target = [...page().querySelectorAll('[data-testid=tree] .node-name')].find((b) => b.textContent.trim() === level4.name);
+  target.click();
+  await until(() => {
+    const p = page();
+    return p.querySelector('[data-testid=node-card] h1')?.textContent.trim() === level4.name && p.querySelector('[data-testid=registrations] .registration-row');
+  }, 'level 4 content');
+  const node = performance.now() - start;
+  await until(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), 'loader stayed');
+  start = performance.now();
+  await s.contentService.addressObject(level4.id);
+  const registrations = performance.now() - start;
+  return { tree, project, node, registrations };
+}`;
+
+interface Node {
+  id: number;
+  address_objects: Node[];
+}
+
+interface Timing {
+  tree: number;
+  project: number;
+  node: number;
+  registrations: number;
+}
+
+const measure = (page: Page) => page.evaluate(([src, id]) => (0, eval)(src as string)(id), [MEASURE, PROJECT] as const) as Promise<Timing>;
+
+benchInApp('default', async (page, _unit, middle) => {
+  middle.ctx.state['projects'] = [{ project_id: PROJECT, project_name: 'Groot project' }];
+  const tree = largeProject(PROJECT, 40, 25).project as { address_objects: Node[] };
+  middle.ctx.state['projectTrees'] = { [PROJECT]: tree };
+  // One product at every level-4 object, so that its content is there once its answer is.
+  const held: Record<string, unknown> = {};
+  const walk = (nodes: Node[], depth: number) =>
+    nodes.forEach((n) => {
+      if (depth === 4)
+        held[n.id] = { id: n.id, product_registrations: [{ registration_id: n.id, product_name: 'Unit ' + n.id, serial_number: '#' + n.id }] };
+      walk(n.address_objects, depth + 1);
+    });
+  walk(tree.address_objects, 1);
+  middle.ctx.state['addressObjectRegistrations'] = held;
+  await page.locator('app-login ion-button.sso').click();
+  await page.frameLocator('iframe.in-app-browser-frame').getByRole('button', { name: 'Inloggen' }).click();
+  const agree = page.locator('ion-alert').getByRole('button', { name: 'Ik ga akkoord' });
+  await agree.click();
+  await page.waitForTimeout(1000);
+  await measure(page);
+  const rounds: Timing[] = [];
+  for (let i = 0; i < ROUNDS; i++) rounds.push(await measure(page));
+  const line = (label: string, ms: number) => console.log(`  ${label.padEnd(48)}: ${ms.toFixed(1)} ms`);
+  console.log(`project page, ${ROUNDS} rounds; medians; ratios: medians of the rounds' ratios`);
+  line('tap in the list until the tree is drawn', median(rounds.map((r) => r.tree)));
+  line('bare project request with its parse', median(rounds.map((r) => r.project)));
+  line('tap on a level-4 object until its content shows', median(rounds.map((r) => r.node)));
+  line('bare registrations request', median(rounds.map((r) => r.registrations)));
+  for (const [label, ratios] of [
+    ['tree', rounds.map((r) => r.tree / r.project)],
+    ['node', rounds.map((r) => r.node / r.registrations)],
+  ] as const) {
+    const ratio = median(ratios);
+    console.log(`  ratio ${label}: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
+  }
+});

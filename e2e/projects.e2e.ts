@@ -1,0 +1,373 @@
+import type { Page } from '@playwright/test';
+import type { TestingServices } from '../src/app/testing-services';
+import { generatedProjects } from '../sim/middle/routes/content-projects';
+import { checkPage, settled } from './a11y';
+import { expect, test } from './fixtures';
+import { pressBack, shownPage, startSignedIn } from './ways-in';
+
+type Hooked = Window & { __services: TestingServices };
+
+const ACCOUNT = '10004242';
+const list = (page: Page) => shownPage(page, 'app-project-list');
+const tree = (page: Page) => shownPage(page, 'app-project');
+const rows = (page: Page) => list(page).locator('.project-row');
+const path = (page: Page) => page.evaluate(() => location.pathname);
+const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooked).__services.router.navigateByUrl(u), url);
+const sheet = (page: Page) => page.locator('ion-action-sheet');
+const requests = (
+  peers: { middle: { requests: { method: string; path: string; query: Record<string, unknown>; body: unknown }[] } },
+  method: string,
+  part: string,
+) => peers.middle.requests.filter((r) => r.method === method && r.path.includes(part));
+const heading = (page: Page) => tree(page).getByTestId('node-heading');
+const title = (page: Page) => tree(page).locator('[data-testid=node-card] h1');
+const crumbs = (page: Page) => tree(page).locator('[data-testid=crumbs] img');
+const objectRow = (page: Page, name: string) => tree(page).locator('.node-row .node-name', { hasText: new RegExp('^' + name + '$') });
+
+async function openProject(page: Page, name: string): Promise<void> {
+  await go(page, 'project-list');
+  await rows(page).filter({ hasText: name }).click();
+  await expect(title(page)).toHaveText(name);
+  await settled(page);
+}
+
+async function addMenu(page: Page): Promise<string[]> {
+  await tree(page).getByTestId('add').click();
+  await expect(sheet(page)).toBeVisible();
+  const texts = (await sheet(page).locator('button').allInnerTexts()).map((t) => t.trim());
+  return texts;
+}
+
+async function chooseInSheet(page: Page, text: string): Promise<void> {
+  await sheet(page).getByRole('button', { name: text, exact: true }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+test.describe('project list', () => {
+  test('500 projects fetched in pages at once, sorted, filtered on the phone; a new project opens', async ({ page, peers }, info) => {
+    const projects = generatedProjects(500);
+    projects[3].project_name = 'appel project';
+    projects[7].project_name = 'Zuidkade';
+    peers.middle.ctx.state['projects'] = projects;
+    await startSignedIn(page);
+    await go(page, 'project-list');
+    await expect(rows(page).first()).toHaveText('Project 0001 Bouwveld');
+    // The count, then every page at once (answers in any order).
+    const pages = requests(peers, 'GET', 'projects_offset').map((r) => Number(r.query['offset']));
+    expect(pages.sort((a, b) => a - b)).toEqual([0, 0, 100, 200, 300, 400]);
+    await checkPage(page, info, 'project-list');
+
+    const filter = list(page).locator('[data-testid=project-filter] input');
+    peers.middle.clearLog();
+    await filter.fill('KADE');
+    await expect(rows(page)).toHaveText(['Zuidkade']);
+    await filter.fill('project');
+    // Capitals before small letters: the small "appel" comes last.
+    await expect(rows(page).first()).toHaveText('Project 0001 Bouwveld');
+    await list(page)
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((v) => (v.scrollTop = v.scrollHeight));
+    await expect(rows(page).last()).toHaveText('appel project');
+    expect(requests(peers, 'GET', 'projects/search')).toEqual([]);
+    await list(page).locator('[data-testid=project-filter] .searchbar-clear-button').click();
+    await list(page)
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((v) => (v.scrollTop = 0));
+    await expect(rows(page).first()).toHaveText('Project 0001 Bouwveld');
+
+    await list(page).getByTestId('add-project').click();
+    const form = page.locator('app-project-modal');
+    await form.locator('[data-testid=project-name] input').fill('Leeg project');
+    await form.getByTestId('save').click();
+    await expect(title(page)).toHaveText('Leeg project');
+    await expect.poll(() => path(page)).toMatch(/^\/\d+\/project$/);
+
+    // An empty project can be deleted; the page leaves.
+    await settled(page);
+    await tree(page).getByTestId('delete').click();
+    await expect(page.locator('ion-toast')).toContainText('Object verwijderd');
+    expect(requests(peers, 'DELETE', '/api/projects/').length).toBe(1);
+  });
+
+  test('a failed whole load falls back to the count search: at the maximum loaded, above it the question', async ({ page, peers }) => {
+    peers.middle.ctx.state['projects'] = generatedProjects(1000);
+    await startSignedIn(page);
+    peers.middle.failPath('projects_offset', 500);
+    await go(page, 'project-list');
+    await expect(rows(page).first()).toHaveText('Project 0001 Bouwveld');
+    expect(requests(peers, 'GET', 'projects/search').map((r) => r.query['count'])).toEqual(['true', 'false']);
+
+    peers.middle.ctx.state['projects'] = generatedProjects(1001);
+    peers.middle.clearLog();
+    peers.middle.failPath('projects_offset', 500);
+    await go(page, 'project-list/again');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Zoekopdracht geeft 1001 objecten terug. Doorgaan?');
+    await alert.getByRole('button', { name: 'Annuleren' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(0);
+    const filter = list(page).locator('[data-testid=project-filter] input');
+    peers.middle.clearLog();
+    await filter.fill('Zo');
+    await page.waitForTimeout(300);
+    expect(requests(peers, 'GET', 'projects/search')).toEqual([]);
+    await filter.fill('0004 Zon');
+    await expect(rows(page)).toHaveText(['Project 0004 Zonnehof']);
+    expect(requests(peers, 'GET', 'projects/search').map((r) => [r.query['key'], r.query['count']])).toEqual([['0004 Zon', 'true']]);
+
+    // Once more with "Ja": the whole list, and filtering on the phone.
+    peers.middle.failPath('projects_offset', 500);
+    await go(page, 'project-list/third');
+    await alert.getByRole('button', { name: 'Ja' }).click();
+    await expect(rows(page).first()).toHaveText('Project 0001 Bouwveld');
+    peers.middle.clearLog();
+    await list(page).locator('[data-testid=project-filter] input').fill('1001');
+    await expect(rows(page)).toHaveText(['Project 1001 Bouwveld']);
+    expect(requests(peers, 'GET', 'projects/search')).toEqual([]);
+  });
+});
+
+test.describe('project tree', () => {
+  test('walks down by rows and crumbs and back by the arrow; the longer route; the add menu by type rules', async ({ page, peers }, info) => {
+    await startSignedIn(page);
+    await openProject(page, 'Nieuwbouw Teststad');
+    await expect(heading(page)).toHaveText('Project');
+    // Objects by type, then name by character codes; the unlisted type last.
+    await expect(tree(page).locator('[data-testid=tree] > .node-row .node-name')).toHaveText([
+      'Blok A',
+      'Blok C',
+      'blok b',
+      'Schacht buiten',
+      'Systeem west',
+      'Berging',
+    ]);
+    expect(await addMenu(page)).toEqual(['Adres', 'Gebouw', 'Schacht', 'Technische ruimte', 'Systeem', 'Bron', 'Annuleren']);
+    await chooseInSheet(page, 'Annuleren');
+    await checkPage(page, info, 'project-tree');
+
+    await objectRow(page, 'Blok A').click();
+    await expect(heading(page)).toHaveText('Gebouw');
+    await expect(crumbs(page)).toHaveCount(2);
+    expect(await addMenu(page)).toEqual(['Product', 'Schacht', 'Technische ruimte', 'Annuleren']);
+    await chooseInSheet(page, 'Annuleren');
+    await objectRow(page, 'Schacht 1').click();
+    await expect(heading(page)).toHaveText('Schacht');
+    await objectRow(page, 'Technische ruimte 1').click();
+    await expect(crumbs(page)).toHaveCount(4);
+    await expect(tree(page).getByTestId('registrations')).toContainText('Geen producten geregistreerd op dit adres');
+    await objectRow(page, 'Systeem 1').click();
+    await tree(page).locator('.node-row .chevron').first().click();
+    await expect(objectRow(page, 'Bron 1a')).toBeVisible();
+    await expect.poll(() => requests(peers, 'GET', 'address-object/84').length).toBe(1);
+    await settled(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await checkPage(page, info, 'project-tree-deep');
+
+    await tree(page).locator('.header-back').click();
+    await expect(title(page)).toHaveText('Technische ruimte 1');
+    await tree(page).locator('[data-testid=crumbs] button').nth(1).click();
+    await expect(title(page)).toHaveText('Blok A');
+    await tree(page).locator('[data-testid=crumbs] button').first().click();
+    await expect(heading(page)).toHaveText('Project');
+    await expect(tree(page).getByTestId('crumbs')).toHaveCount(0);
+
+    // A type outside the five has no label.
+    await objectRow(page, 'Berging').click();
+    await expect(title(page)).toHaveText('Berging');
+    await expect(heading(page)).toHaveText('');
+    expect(await addMenu(page)).toEqual(['Adres', 'Gebouw', 'Schacht', 'Technische ruimte', 'Systeem', 'Bron', 'Annuleren']);
+    await chooseInSheet(page, 'Annuleren');
+    await tree(page).locator('.header-back').click();
+
+    // An address opens its product list with the longer route on the stack, which brings the project back.
+    await tree(page).locator('.address-row').first().click();
+    await expect.poll(() => path(page)).toMatch(/^\/\d+\/product-list$/);
+    await pressBack(page);
+    await expect.poll(() => path(page)).toBe('/21/project/8/21');
+    await expect(heading(page)).toHaveText('Project');
+
+    // Pull-to-refresh brings back the route's node.
+    await objectRow(page, 'Blok A').click();
+    await expect(title(page)).toHaveText('Blok A');
+    await tree(page)
+      .locator('ion-refresher')
+      .evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await expect(heading(page)).toHaveText('Project');
+
+    // The longer route to a deep object: its stack, and back leaves after the project.
+    await go(page, '21/project/3/83');
+    await settled(page);
+    await expect(title(page)).toHaveText('Technische ruimte 1');
+    await expect(crumbs(page)).toHaveCount(4);
+    await go(page, '21/project/1/99999');
+    await settled(page);
+    await expect(heading(page)).toHaveText('Project');
+  });
+
+  test('addresses with the lookup, address objects added and edited, rename, delete and favorite', async ({ page, peers }, info) => {
+    await startSignedIn(page);
+    await openProject(page, 'Nieuwbouw Teststad');
+    await addMenu(page);
+    await chooseInSheet(page, 'Adres');
+    const form = tree(page).getByTestId('node-form');
+    const save = form.getByTestId('save');
+    await expect(form).toContainText('Adres toevoegen');
+    await form.locator('[data-testid=postal-code] input').fill('1234ab');
+    await form.locator('[data-testid=house-number] input').fill('12');
+    await form.locator('[data-testid=postal-code] input').press('Tab');
+    await expect(form.locator('[data-testid=postal-code] input')).toHaveValue('1234AB');
+    await expect(save).toHaveAttribute('disabled', '');
+    await form.getByTestId('find-address').click();
+    await expect(form.locator('[data-testid=street] input')).toHaveValue('Simulatiestraat');
+    await checkPage(page, info, 'node-form');
+    await form.locator('[data-testid=house-number] input').fill('13');
+    await form.getByTestId('find-address').click();
+    await expect(page.locator('ion-toast').last()).toContainText('Geen adres of geldige postcode gevonden');
+    await expect(form.locator('[data-testid=street] input')).toHaveValue('');
+    await form.locator('[data-testid=postal-code] input').fill('9999ZZ');
+    await form.locator('[data-testid=street] input').fill('Eigenweg');
+    await form.getByTestId('find-address').click();
+    await expect(page.locator('ion-toast').last()).toContainText('De adresservice weigert');
+    await expect(form.locator('[data-testid=street] input')).toHaveValue('Eigenweg');
+    await form.locator('[data-testid=city] input').fill('Eigendorp');
+    await save.click();
+    await expect(page.locator('ion-toast').last()).toContainText('Adres is toegevoegd');
+    expect(requests(peers, 'POST', `/${ACCOUNT}/address`).map((r) => r.body)).toEqual([
+      {
+        address: {
+          project_id: 21,
+          address_object_id: -1,
+          street: 'Eigenweg',
+          housenumber: 13,
+          housenumber_addon: '',
+          postal_code: '9999ZZ',
+          city: 'Eigendorp',
+        },
+      },
+    ]);
+    await expect(tree(page).locator('.address-row')).toContainText(['Eigenweg 13']);
+
+    // An address object under a building, then edited: its own type goes with the edit.
+    await objectRow(page, 'Blok A').click();
+    await addMenu(page);
+    await chooseInSheet(page, 'Schacht');
+    await expect(form).toContainText('Toevoegen Schacht');
+    await form.locator('[data-testid=object-name] input').fill('Schacht 7');
+    await form.locator('[data-testid=object-postal-code] input').fill('1234AB');
+    await expect(save).toHaveAttribute('disabled', '');
+    await form.locator('[data-testid=object-postal-code] input').fill('');
+    await save.click();
+    await expect(objectRow(page, 'Schacht 7')).toBeVisible();
+    const added = requests(peers, 'POST', '/api/address-object')[0].body as Record<string, Record<string, unknown>>;
+    expect([added['parent_address_object_id'], added['project_id'], added['address_object']['address_object_type_id']]).toEqual([81, 21, 2]);
+    await objectRow(page, 'Schacht 7').click();
+    await tree(page).getByTestId('edit').click();
+    await expect(form).toContainText('Bewerken Schacht');
+    await form.locator('[data-testid=object-name] input').fill('Schacht zeven');
+    await save.click();
+    await expect.poll(() => requests(peers, 'POST', '/api/address-object').length).toBe(2);
+    const edit = requests(peers, 'POST', '/api/address-object')[1].body as Record<string, unknown>;
+    expect([edit['name'], edit['address_object_type_id']]).toEqual(['Schacht zeven', 2]);
+
+    // The new empty object is deleted with no question; its parent shows without it.
+    await tree(page).getByTestId('delete').click();
+    await expect(title(page)).toHaveText('Blok A');
+    await expect(objectRow(page, 'Schacht 7')).toHaveCount(0);
+    await tree(page).locator('[data-testid=crumbs] button').first().click();
+
+    // Rename; the next load shows the name.
+    await tree(page).getByTestId('edit').click();
+    const nameForm = tree(page).getByTestId('name-form');
+    await nameForm.locator('[data-testid=project-name] input').fill('Nieuwbouw Hernoemd');
+    await nameForm.getByTestId('save-project').click();
+    await expect(page.locator('ion-toast').last()).toContainText('Opslaan geslaagd');
+    expect(requests(peers, 'POST', '/project/21/edit').map((r) => r.body)).toEqual([
+      { project: { project_name: 'Nieuwbouw Hernoemd', target_project_id: 0, move_addresses: false } },
+    ]);
+
+    // The favorite on and off; the stand-in's favorites show only the project's change.
+    const favorites = () => (peers.middle.ctx.state['userSettings']?.favorites ?? []) as { fav_type: string; object_id: number }[];
+    const before = favorites().length;
+    const star = tree(page).getByTestId('favorite');
+    await star.click();
+    await expect(star.locator('img')).toHaveAttribute('data-on', 'true');
+    expect(favorites().filter((f) => f.fav_type === 'project' && f.object_id === 21).length).toBe(1);
+    expect(favorites().length).toBe(before + 1);
+    await star.click();
+    await expect(star.locator('img')).toHaveAttribute('data-on', 'false');
+    expect(favorites().length).toBe(before);
+  });
+
+  test('registrations opened and moved by staff, a refused move; addresses moved to another project', async ({ page, peers }, info) => {
+    await startSignedIn(page);
+    await page.evaluate(() => ((window as unknown as Hooked).__services.auth.account_relation_name = 'Quelt Morvanek'));
+    await openProject(page, 'Nieuwbouw Teststad');
+    await objectRow(page, 'Blok A').click();
+    await objectRow(page, 'Schacht 1').click();
+    const regs = tree(page).getByTestId('registrations');
+    await expect(regs.locator('.registration-row')).toHaveCount(3);
+    await expect(tree(page).getByTestId('swipe-hint')).toBeVisible();
+
+    await regs.locator('.registration-row', { hasText: 'Dakventilator online' }).click();
+    await expect.poll(() => path(page)).toBe('/iot-connect');
+    // Back on the page its route's node, the project, is current again.
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Project');
+    await settled(page);
+    await objectRow(page, 'Blok A').click();
+    await objectRow(page, 'Schacht 1').click();
+    await regs.locator('.registration-row', { hasText: 'Dakventilator offline' }).click();
+    await expect.poll(() => path(page)).not.toMatch(/project/);
+    expect(await path(page)).not.toBe('/iot-connect');
+    await openProject(page, 'Nieuwbouw Teststad');
+    await objectRow(page, 'Blok A').click();
+    await objectRow(page, 'Schacht 1').click();
+    await expect(regs.locator('.registration-row')).toHaveCount(3);
+
+    // Moved to another object through the project choice and the question.
+    const swipeMove = async (name: string) => {
+      const sliding = regs.locator('ion-item-sliding', { hasText: name });
+      await sliding.evaluate((s) => (s as unknown as { open(side: string): Promise<void> }).open('end'));
+      await sliding.getByTestId('move-registration').click();
+    };
+    const choice = page.locator('app-project-select');
+    peers.middle.failPath('/move', 500);
+    await swipeMove('Warmtepomp');
+    await choice.locator('.node-name', { hasText: /^Blok C$/ }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('ion-toast.error-toast')).toBeVisible();
+    await expect(regs.locator('.registration-row')).toHaveCount(3);
+
+    await swipeMove('Warmtepomp');
+    await expect(choice).toBeVisible();
+    await choice.locator('.node-name', { hasText: /^Blok C$/ }).click();
+    await expect(page.locator('ion-alert')).toContainText('Weet u zeker dat u deze registratie naar Gebouw Blok C wilt verplaatsen?');
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(title(page)).toHaveText('Blok C');
+    await expect(regs.locator('.registration-row')).toHaveText([/Warmtepomp/]);
+    expect(requests(peers, 'PUT', '/move').map((r) => r.query['address_object_id'])).toEqual(['89', '89']);
+
+    // Addresses to another project.
+    await tree(page).locator('[data-testid=crumbs] button').first().click();
+    await tree(page).getByTestId('edit').click();
+    await tree(page).getByTestId('move-mode').click();
+    await tree(page).locator('.header-back').click();
+    const selection = tree(page).getByTestId('address-selection');
+    await expect(selection).toBeVisible();
+    const moveButton = page.locator('app-project ion-footer [data-testid=move-addresses]');
+    await selection.locator('.select-row').first().click();
+    await expect(moveButton).toHaveAttribute('disabled', '');
+    await selection.getByTestId('search-target').click();
+    await choice.locator('.project-row', { hasText: 'Renovatie Proefweg' }).click();
+    await expect(selection.locator('[data-testid=target-project] input')).toHaveValue('Renovatie Proefweg');
+    await expect(moveButton).not.toHaveAttribute('disabled', '');
+    await checkPage(page, info, 'move-mode');
+    await moveButton.click();
+    await expect(page.locator('ion-toast').last()).toContainText('Verplaatsen afgerond');
+    const body = requests(peers, 'POST', '/project/21/edit').at(-1)!.body as { project: Record<string, unknown> };
+    expect(body.project).toEqual(expect.objectContaining({ project_name: 'Nieuwbouw Teststad', target_project_id: 22, move_addresses: true }));
+    expect(body.project['address_ids']).toEqual([11]);
+    await expect(tree(page).locator('.address-row')).toHaveCount(1);
+    await expect(tree(page).locator('.address-row')).toContainText('Simulatiestraat 12 A');
+  });
+});
