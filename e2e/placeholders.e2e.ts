@@ -8,7 +8,6 @@ type Hooked = Window & { __services: TestingServices };
 // The pages still to be built: each route loads its own page, which shows its title, a back button and
 // the route's parameters. Demo mode passes the guard of the account pages.
 const PLACEHOLDERS: { page: string; route: string; title: string; params?: Record<string, string> }[] = [
-  { page: 'address-list', route: 'address-list', title: 'Adressen' },
   {
     page: 'product-registration-multi',
     route: 'address/7/multi-product-registration',
@@ -17,7 +16,6 @@ const PLACEHOLDERS: { page: string; route: string; title: string; params?: Recor
   },
   { page: 'product-registration-search', route: 'product-registration-search', title: 'Productregistraties' },
   { page: 'product-registration-bulk', route: 'product-registration-bulk', title: 'Bulkregistratie' },
-  { page: 'address-product-list', route: '7/product-list', title: 'Producten op dit adres', params: { addressid: '7' } },
   { page: 'wizard-reports', route: 'wizard-reports', title: 'Wizardrapporten' },
   { page: 'iot-wizard', route: 'commissioning/start/iot-wizard', title: 'Wizard' },
   { page: 'favorites', route: 'favorites/product', title: 'Favorieten', params: { type: 'product' } },

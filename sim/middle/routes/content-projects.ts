@@ -8,7 +8,7 @@ export interface ProjectRow {
   [field: string]: unknown;
 }
 
-interface AddressRow {
+export interface AddressRow {
   address_id: string;
   street?: string;
   city?: string;
@@ -114,6 +114,28 @@ export function generatedProjects(count: number): ProjectRow[] {
   }));
 }
 
+const CITIES = ['Teststad', 'amstelveen', 'Breda', 'zaandam', 'Utrecht', 'ede'];
+const STREETS = ['Dorpsstraat', 'Kerkweg', 'Molenlaan', 'Beukenhof'];
+
+/** `count` address rows with cities in upper and lower case; every fifth belongs to a project. */
+export function generatedAddresses(count: number): AddressRow[] {
+  return Array.from({ length: count }, (_, i) => {
+    const postal_code = String(1000 + ((i * 37) % 9000)) + ' ' + (i % 2 ? 'LL' : 'AB');
+    const street = STREETS[i % STREETS.length];
+    const housenumber = String(i + 1);
+    return {
+      address_id: String(50000 + i),
+      street,
+      housenumber,
+      housenumber_addon: i % 9 === 4 ? 'B' : '',
+      postal_code,
+      city: CITIES[i % CITIES.length],
+      address_sort_string: postal_code.replace(' ', '') + '/' + street + '/' + housenumber.padStart(6, ' '),
+      projects: i % 5 === 0 ? [{ project_name: 'Nieuwbouw Teststad' }, { project_name: 'Blok ' + (i % 3) }] : [],
+    };
+  });
+}
+
 /**
  * Projects, addresses, address objects, locations, postal codes and pulse counters.
  * A test can put its own lists into `ctx.state.projects` / `ctx.state.addresses`
@@ -169,10 +191,17 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
     return list.slice(offset, offset + limit);
   };
 
+  // Addresses whose search key, street or city holds the key, in the list's order.
   app.post('/api/:account/locations/search', async (request) => {
     const key = String((request.body as { key?: unknown } | undefined)?.key ?? '').toLowerCase();
-    const locations = fixture().locations.filter((l: { title: string }) => l.title.toLowerCase().includes(key));
-    return { locations };
+    const found = addresses().filter((a) =>
+      [a['address_sort_string'], a.street, a.city].some((f) =>
+        String(f ?? '')
+          .toLowerCase()
+          .includes(key),
+      ),
+    );
+    return { number_of_addresses: found.length, addresses: found };
   });
 
   app.get('/api/:account/projects/search', async (request) => {
@@ -349,7 +378,14 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
     return { message: 'success' };
   });
 
-  app.delete('/api/addresses/:id/pulsecounters/:ean', async () => ({ message: 'success' }));
+  app.delete('/api/addresses/:id/pulsecounters/:ean', async (request, reply) => {
+    const { id, ean } = params<{ id: string; ean: string }>(request);
+    const counters = details()[id]?.['pulse_counter_registrations'] as { ean_code?: string }[] | undefined;
+    const index = counters?.findIndex((c) => c.ean_code === ean) ?? -1;
+    if (!counters || index < 0) return notFound(reply, 'pulse counter ' + ean);
+    counters.splice(index, 1);
+    return { message: 'success' };
+  });
 };
 
 /**

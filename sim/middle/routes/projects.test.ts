@@ -59,7 +59,7 @@ describe('projects and addresses of the middle-layer stand-in', () => {
     expect((await call('GET', `${A}/address/11`)).json.address).toMatchObject({
       street: 'Andersweg',
       housenumber: 12,
-      product_registrations: [{ registration_id: 7001 }],
+      product_registrations: expect.arrayContaining([expect.objectContaining({ registration_id: 7001 })]),
     });
     const moved = (await call('POST', `${A}/address/11/edit`, { address: { ...onto12.address, housenumber: 99 } })).json;
     expect(typeof moved.address_id).toBe('number');

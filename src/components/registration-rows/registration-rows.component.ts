@@ -62,7 +62,7 @@ export interface MoveRequest {
           @if (swipe) {
             <ion-item-options side="end">
               <ion-item-option color="danger" (click)="moved.emit({ sliding: sliding, registration: registration })" data-testid="move-registration">
-                {{ dic.IDS('project_move_addresses', 'Verplaatsen') }}
+                {{ moveText || dic.IDS('project_move_addresses', 'Verplaatsen') }}
               </ion-item-option>
             </ion-item-options>
           }
@@ -75,7 +75,7 @@ export interface MoveRequest {
     </ion-list>
     @if (swipe && registrations.length > 0) {
       <ion-note class="swipe-hint" data-testid="swipe-hint"
-        >* {{ dic.IDS('product_registration_swipe_left_to_move', 'Swipe naar links om productregistratie te verplaatsen') }}</ion-note
+        >* {{ hintText || dic.IDS('product_registration_swipe_left_to_move', 'Swipe naar links om productregistratie te verplaatsen') }}</ion-note
       >
     }
   `,
@@ -90,6 +90,9 @@ export class RegistrationRowsComponent {
   @Input() registrations: RegistrationRow[] = [];
   /** Rows can be swiped to reveal the move option. */
   @Input() swipe = false;
+  /** Texts of the swipe option and its hint where a page names them otherwise. */
+  @Input() moveText = '';
+  @Input() hintText = '';
   @Output() opened = new EventEmitter<RegistrationRow>();
   @Output() moved = new EventEmitter<MoveRequest>();
 

@@ -3,6 +3,7 @@
 import { WAType } from '../../models/enums';
 import { WizardAction } from '../../models/wizard.model';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
+import * as unit from './ap-wizard.unit-actions';
 
 /** What the handlers need of the wizard page. */
 export interface WizardActionHost {
@@ -13,6 +14,13 @@ export interface WizardActionHost {
   act_save(action: WizardAction): Promise<unknown>;
   act_savePreset(action: WizardAction): Promise<unknown>;
   act_saveMeasurements(action: WizardAction): Promise<unknown>;
+  /** The unit, the page's error state and dialogs, as the unit actions use them. */
+  readonly unitContext: unit.UnitActionContext;
+  readonly timerHost: unit.TimerHost;
+  readonly matrixHost: unit.MatrixHost;
+  /** RF address and location of the device being bound. */
+  readonly kzv_rf_address: unknown;
+  readonly kzv_location_number: unknown;
 }
 
 export type ActionHandler = (host: WizardActionHost, action: WizardAction) => Promise<unknown>;
@@ -33,6 +41,20 @@ export const ACTION_HANDLERS: Partial<Record<string, ActionHandler>> = {
   [WAType.Save]: (host, action) => host.act_save(action),
   [WAType.SavePreset]: (host, action) => host.act_savePreset(action),
   [WAType.SaveMeasurements]: (host, action) => host.act_saveMeasurements(action),
+  [WAType.SendDeviceCommand]: (host, action) => unit.act_sendDeviceCommand(host.unitContext, action),
+  [WAType.SendCustomDeviceCommand]: (host, action) =>
+    unit.act_sendCustomDeviceCommand(host.unitContext, action, { rfAddress: host.kzv_rf_address, location: host.kzv_location_number }, host.kzv_svc),
+  [WAType.SetDeviceValue]: (host, action) => unit.prepareSetDeviceValue(host.unitContext, action),
+  [WAType.SetDeviceValueMatrix]: (host, action) => unit.act_setDeviceValueMatrix(host.unitContext, host.matrixHost, action),
+  [WAType.SetTimer]: (host, action) => unit.act_setTimer(host.timerHost, action, host.unitContext.log),
+  [WAType.KillTimer]: (host, action) => unit.act_killTimer(host.timerHost, action),
+  [WAType.SetInterval]: (host, action) => unit.act_setInterval(host.timerHost, action, host.unitContext.log),
+  [WAType.KillInterval]: (host) => unit.act_killInterval(host.timerHost),
+  [WAType.AssignVariable]: (host, action) => unit.act_assignVariable(host.unitContext, action),
+  [WAType.PresentConfirmation]: (host, action) => unit.act_presentConfirmation(host.unitContext, action),
+  [WAType.PresentAlert]: (host, action) => unit.act_presentAlert(host.unitContext, action),
+  [WAType.SyncDateTime]: (host, action) => unit.act_sync_date_time(host.unitContext, action),
+  [WAType.LaunchWizard]: (host, action) => unit.act_launchWizard(host.unitContext, action),
   [WAType.ShowLinkedDevices]: (host, action) => host.kzv_svc.act_showLinkedDevices(action),
   [WAType.ResetLinkedDevices]: (host, action) => host.kzv_svc.act_resetLinkedDevices(action),
   [WAType.CommitLinkedDevice]: (host, action) => host.kzv_svc.act_commitLinkedDevice(action),

@@ -210,6 +210,15 @@ describe('ApWizardPage: preparing the page', () => {
       ['p1', 1],
       ['p2', 1],
     ]);
+    // An answer given again on another page keeps its first page; the groups follow recording order.
+    r.updatePageFieldValue('p2', { name: 'a', type: 'number', value: 3, valueString: null });
+    r.updatePageFieldValue('p3', { name: 'c', type: 'string', value: null, valueString: 'hoog' });
+    t.page.ionViewWillEnter();
+    expect(t.page.matrixPages().map((g) => [g.page, g.values.map((v) => v.name + '=' + (v.valueString ?? v.value))])).toEqual([
+      ['p1', ['a=3']],
+      ['p2', ['b=2']],
+      ['p3', ['c=hoog']],
+    ]);
   });
 
   it.each<[string, Partial<WizardElement>[], [boolean, boolean]]>([

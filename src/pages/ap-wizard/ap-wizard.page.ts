@@ -58,7 +58,7 @@ import { defaultForProductCode, findData, findManualControl, findSetting } from 
 import { DeviceValueField } from '../../models/device-value-field.model';
 import { DisplayTypeEnum, DVType, WAType, WEType, WizardLoopTypeEnum } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
-import { DeviceValueRef, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
+import { DeviceValueRef, MatrixInput, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
 import {
   CountDownCounter,
   createWizardStep,
@@ -85,6 +85,8 @@ import { KvuWizardService } from '../../services/zones/kvu-wizard.service';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
+import { matrixValue, MatrixHost, TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
+import { matrixAnswer } from './ap-wizard.unit-rules';
 import {
   ARROW_BACK,
   ARROW_FORWARD,
@@ -249,6 +251,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   countDownCounter = 0;
   countDownCounterText = '';
   custom_interval: ReturnType<typeof setInterval> | null = null;
+  matrix_str = '';
+  kzv_rf_address: unknown = '';
+  kzv_location_number: unknown = 0;
+  private unitCtx: UnitActionContext | null = null;
   run_data_refresh = false;
   refresh_time_ms = 0;
   refresh_on = false;
@@ -412,6 +418,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.stopRefresh();
     this.valueDelays.flush();
     this.clearAllTimers();
+    if (this.custom_interval !== null) clearInterval(this.custom_interval);
+    this.custom_interval = null;
   }
 
   canDeactivate(): boolean {
@@ -1922,6 +1930,132 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   // ---- timers -------------------------------------------------------------------------------------
 
+  // ---- the unit actions' view of the page ----------------------------------------------------------
+
+  get timerHost(): TimerHost {
+    return this;
+  }
+
+  hasElement(name: string): boolean {
+    return (this.page?.elements ?? []).some((e) => e.name === name);
+  }
+
+  /** The interval runs on across this wizard's pages and ends once the wizard is left. */
+  executeTimerActions(actions: WizardAction[] | undefined, caller: string): Promise<unknown> {
+    if (caller === 'interval' && !this.router.url.startsWith('/' + this.wizard_name + '/')) {
+      if (this.custom_interval !== null) clearInterval(this.custom_interval);
+      this.custom_interval = null;
+      return Promise.resolve(true);
+    }
+    return this.executeActions(null, actions, caller);
+  }
+
+  get matrixHost(): MatrixHost {
+    return {
+      matrixRow: () => this.apStorageService.get_matrix(this.page_elements),
+      executeAction: (action) => this.executeAction(action),
+      goToPage: (action) => this.startPageChange(action),
+      setDirty: (caller) => this.setDirty(caller),
+      recordMatrixValue: (ref, value) => {
+        const setting = findSetting(this.display_set, Number(ref.index));
+        if (setting) this.wizardSessionData?.updatePresetValue(ref, Number(ref.index), ref.name ?? '', value, setting);
+      },
+      resetErrors: () => {
+        this.execution_error_count = 0;
+        this.execution_error_message = '';
+      },
+      setExecutionStatus: (status) => this.setExecutionStatus(status),
+    };
+  }
+
+  /** A matrix input changed: its answer becomes a variable and a page field value, the calculated input follows. */
+  onchangeInputValue(_element: PageElement, input: MatrixInput, value: unknown): void {
+    if (this.loading_data) return;
+    const answer = matrixAnswer(input.field?.dataType, value);
+    if (answer) {
+      const variable =
+        answer.kind === 'boolean'
+          ? this.apStorageService.setVariableValueBool(input.name, answer.flag)
+          : answer.kind === 'number'
+            ? this.apStorageService.setVariableValueInt(input.name, answer.value)
+            : this.apStorageService.setVariableValueString(input.name, answer.text);
+      this.wizardSessionData?.updatePageFieldValue(this.page_name, variable);
+    }
+    this.updateMatrixResult();
+    if (input.field) this.apStorageService.updateDisplayValue(input.field);
+  }
+
+  updateMatrixResult(): void {
+    const matrix = this.page_elements.find((e) => e.controlType === WEType.DeviceValueMatrix && e.show !== false);
+    const calculated = matrix?.inputs?.find((i) => i.controlType === WEType.InputCalculate);
+    if (calculated?.field) calculated.field.value = String(this.apStorageService.calculate(this.page_name, calculated as never));
+    if (this.wizard?.development_mode) this.matrix_str = this.get_matrix_str();
+  }
+
+  /** The session's matrix answers grouped by page, in order of first appearance. */
+  matrixPages(): { page: string; values: PageFieldValue[] }[] {
+    return this.matrixSummary;
+  }
+
+  get_matrix_str(): string {
+    return JSON.stringify(this.apStorageService.get_matrix(this.page_elements) ?? null);
+  }
+
+  matrixValue(input: PageFieldValue, which: string): string {
+    return matrixValue((key, text) => this.dic.IDW(key, text), this.wizard_name, input, which);
+  }
+
+  get unitContext(): UnitActionContext {
+    this.unitCtx ??= {
+      link: this.wifiModule as never,
+      values: this.deviceValueService as never,
+      displaySet: () => this.display_set,
+      demo: () => this.apStorageService.isDemoConnectMode(),
+      IDS: (key, text) => this.IDS(key, text),
+      evalPath: (path) =>
+        this.wizard?.is_kvu && this.kvu.homeValues ? this.kvu.homeValues.getValueByPathExpr(path) : this.apStorageService.getValueByPathExpr(path),
+      variable: (name) => (this.apStorageService.getVariable(name) ? this.apStorageService.getVariableValue(name) : null),
+      setVariableString: (name, text) => this.apStorageService.setVariableValueString(name, text),
+      setVariableNumber: (name, value) => this.apStorageService.setVariableValueInt(name, value),
+      articleNumber: () => this.apStorageService.getActiveProductArticleNumber(),
+      homeValues: () => this.wizardSessionData?.homeValues[0],
+      wizardRoute: (name) => {
+        const wizard = name ? this.apStorageService.getWizard(name) : null;
+        if (!wizard) throw 'wizardName cannot be determined';
+        if (!wizard.initial_page) throw 'initial_page not defined';
+        return wizardPageRoute(wizard.name, wizard.initial_page);
+      },
+      launch: (route) => {
+        this.setNavigateByAction('goToWizard');
+        this.wiz.setCurrentWizardPage(route, 'goToWizard');
+        void this.router.navigateByUrl('/' + route);
+      },
+      recordSetting: (ref, value) => this.wizardSessionData?.updatePresetValueSetting(this.display_set, ref, value),
+      executeActions: (actions, caller) => this.executeActions(null, actions, caller),
+      errors: {
+        add: (error, prefix = '') => {
+          this.execution_error_message += prefix;
+          this.setExecutionError(error);
+        },
+        replace: (text) => {
+          this.execution_error_message = text;
+          this.setExecutionError();
+        },
+        count: () => (this.execution_error_count += 1),
+        outOfBounds: (label, value, min, max) => {
+          this.out_of_bounds_error(label, value, min, max);
+          return this.execution_error_message;
+        },
+      },
+      alert: (header, message, buttons) => void this.presentAlert(header, message, buttons),
+      showLoader: () => void this.messageService.showLoader(),
+      dismissLoader: () => void this.messageService.dismissLoader(),
+      toast: (text) => void this.messageService.message(text),
+      log: (...args) => this.console.log(LVL_DEBUG, 'wizard action ' + String(args[0]), args.slice(1)),
+    };
+    return this.unitCtx;
+  }
+
   clearBindingTimer(): void {
     if (this.bindingTimerID !== null) clearTimeout(this.bindingTimerID);
     if (this.interval !== null) clearInterval(this.interval);
@@ -1934,8 +2068,6 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   destroyTimers(): void {
     for (const counter of this.counters) counter.clearTimer();
     this.counters = [];
-    if (this.custom_interval !== null) clearInterval(this.custom_interval);
-    this.custom_interval = null;
   }
 
   clearAllTimers(): void {

@@ -199,6 +199,11 @@ describe('the action table', () => {
       act_save: async () => 'ok',
       act_savePreset: async () => 'ok',
       act_saveMeasurements: async () => 'ok',
+      unitContext: {} as never,
+      timerHost: {} as never,
+      matrixHost: {} as never,
+      kzv_rf_address: '',
+      kzv_location_number: 0,
     };
   };
 

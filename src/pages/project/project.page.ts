@@ -21,8 +21,8 @@ import { add, chevronForward, close, pulse, search } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { MarkupPipe } from '../../components/field-card/markup.pipe';
 import { MoveRequest, RegistrationRow, RegistrationRowsComponent } from '../../components/registration-rows/registration-rows.component';
-import { findAddressObject, isDeviceActive, NodeData, NodeType, ScanType } from '../../models/app.model';
-import { canGoToConnect, getNodeIcon, ProjectNodeSelection } from '../../models/records.model';
+import { findAddressObject, NodeData, NodeType, ScanType } from '../../models/app.model';
+import { getNodeIcon, ProjectNodeSelection } from '../../models/records.model';
 import { openAddDevice } from '../../modals/add-device/add-device.modal';
 import { ActionSheetController, AlertController, ModalController } from '../../platform/overlay-controllers';
 import { address_line } from '../../services/address-line';
@@ -35,6 +35,7 @@ import { ErrorHandlerService } from '../../services/error-handler.service';
 import { escapeHtml } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
+import { openRegistration } from '../../services/open-registration';
 import { ProjectSelectModalPage } from '../project-select-modal/project-select-modal.page';
 import { isLeaf } from '../project-select-modal/project-select.rules';
 import {
@@ -481,28 +482,18 @@ export class ProjectPage implements OnInit {
     await this.messageService.dismissLoader();
   }
 
-  async goToProduct(registration: RegistrationRow): Promise<void> {
-    const serial = String(registration.serial_number ?? '');
-    const article = String(registration.article_code ?? '');
-    const target = this.apStorageService.makeProductURL(serial, article);
-    if (canGoToConnect(registration)) {
-      this.apStorageService.setProductSC(serial, article);
-      await this.messageService.showLoader(this.IDS('wvs_checking_device_status', 'Apparaatstatus wordt opgevraagd'));
-      let active = false;
-      try {
-        const status = (await this.contentService.getDeviceStatus(this.auth.getAccountNumber(), serial, false)) as object | null;
-        active = !!status && isDeviceActive(status);
-      } catch {
-        active = false;
-      }
-      await this.messageService.dismissLoader();
-      if (active) {
-        this.apStorageService.refreshDisplayData = true;
-        void this.router.navigateByUrl('iot-connect');
-        return;
-      }
-    }
-    void this.router.navigateByUrl(target);
+  goToProduct(registration: RegistrationRow): Promise<void> {
+    return openRegistration(
+      {
+        router: this.router,
+        storage: this.apStorageService,
+        auth: this.auth,
+        content: this.contentService,
+        dic: this.dic,
+        messages: this.messageService,
+      },
+      registration,
+    );
   }
 
   // ---- the add menu and the node form ----

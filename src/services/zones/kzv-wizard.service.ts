@@ -39,8 +39,44 @@ export class KzvWizardService {
     this.detail_index = index;
   }
 
-  getLoopList(_type: string): LoopItem[] | null {
-    return null;
+  /** Devices a binding report found, waiting to be committed to zones or rooms. */
+  detected_items: LoopItem[] = [];
+  device_item: LoopItem | null = null;
+  /** The device lists of the binding steps; the other lists come with the multi-zone rules. */
+  private readonly device_lists: Record<string, LoopItem[]> = { TQU: [], KQ27: [], TBX: [] };
+
+  getLoopList(type: string): LoopItem[] | null {
+    return Object.hasOwn(this.device_lists, type) ? this.device_lists[type] : null;
+  }
+
+  getDetectedItems(): LoopItem[] {
+    return this.detected_items;
+  }
+
+  /** A new item with the lowest free number, or null at the list's limit (the caller tells the user). */
+  addListItemType(type: string): LoopItem | null {
+    const list = this.getLoopList(type);
+    if (!list || list.length >= DEVICE_LIST_LIMIT) return null;
+    const used = new Set(list.map((item) => Number(item['item_number'])));
+    let number = 1;
+    while (used.has(number)) number++;
+    const item: LoopItem = { item_number: number, item_index: number - 1, name: type, type };
+    list.push(item);
+    list.sort((a, b) => Number(a['item_number']) - Number(b['item_number']));
+    return item;
+  }
+
+  /** The first prefix + two-digit counter that no item of the list and no detected item uses. */
+  getNextDummyAddress(list: LoopItem[], prefix: string, start = 0): string {
+    const used = new Set([...list, ...this.detected_items].map((item) => String(item['rf_address'] ?? '')));
+    let counter = start;
+    while (used.has(prefix + String(counter).padStart(2, '0'))) counter++;
+    return prefix + String(counter).padStart(2, '0');
+  }
+
+  setDeviceItem(item: LoopItem, append = false): void {
+    this.device_item = item;
+    if (append) this.detected_items.push(item);
   }
 
   initLoopDetails(_element: WizardElement): void {}
@@ -81,6 +117,8 @@ export class KzvWizardService {
     return notYet(action);
   }
 }
+
+const DEVICE_LIST_LIMIT = 24;
 
 function notYet(action: WizardAction): Promise<never> {
   return Promise.reject('unknown action type' + String(action.type));

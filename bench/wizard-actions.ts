@@ -1,0 +1,119 @@
+// An action list of 20 setting writes run by a wizard button, against the same 20 writes made bare
+// through the unit link, one after another. One Chromium run against the unit simulator's settings
+// unit. Needs the test build (npm run bench:wizard-actions builds it). Loopback only.
+import type { Page } from '@playwright/test';
+import { benchInApp, median, ROUNDS } from './browser-bench';
+
+const WRITES = 20;
+const GOAL = 1.15;
+const ARTICLE = '07-30450';
+const SERIAL = 'SIM450000001';
+const VERSION = '20';
+const ROUTE = 'bench/acties/ap-wizard';
+
+type Write = { index: number; value: string; min: number; max: number };
+
+function definition(writes: Write[]) {
+  return {
+    name: 'bench',
+    title: 'Bench',
+    wizard_id: 98,
+    initial_page: 'acties',
+    entry_page_follow_up_session: 'acties',
+    is_installation: false,
+    softwares: [{ software_version: VERSION }],
+    pages: [
+      {
+        name: 'acties',
+        title: 'Acties',
+        elements: [
+          {
+            controlType: 'WEType.ButtonAction',
+            name: 'schrijf',
+            label: 'Schrijf',
+            wizardActions: [
+              ...writes.map((w) => ({ type: 'WAType.SetDeviceValue', deviceValue: { type: 'DVType.Setting', ...w } })),
+              { type: 'WAType.AssignVariable', variable: { name: 'bench_done', value: 1 } },
+            ],
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** Milliseconds from the button's click until its list has written every value. */
+function runList(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const s = (window as any).__services;
+    s.apStorageService.setVariableValueInt('bench_done', 0);
+    const button = document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-row[data-name="schrijf"] ion-button') as HTMLElement;
+    const start = performance.now();
+    button.click();
+    while (s.apStorageService.getVariableValue('bench_done') !== 1) {
+      await new Promise((r) => setTimeout(r, 0));
+      if (performance.now() - start > 30000) throw new Error('the action list did not end');
+    }
+    return performance.now() - start;
+  });
+}
+
+function bareWrites(page: Page, writes: Write[]): Promise<number> {
+  return page.evaluate(async (list) => {
+    const { wifiModule } = (window as any).__services;
+    const start = performance.now();
+    for (const w of list) await wifiModule.putSetting('82', w.index, w.value);
+    return performance.now() - start;
+  }, writes);
+}
+
+benchInApp('settings', async (page, unit) => {
+  const writes: Write[] = unit.profile.settings.slice(0, WRITES).map((s, index) => ({
+    index,
+    value: String(s.lowerbound),
+    min: Number(s.lowerbound),
+    max: Number(s.upperbound),
+  }));
+  await page.evaluate(
+    async ({ article, serial, version, wizard, route }) => {
+      const s = (window as any).__services;
+      s.apStorageService.setProduct({ serial_number: '#' + serial, article_number: article, code: article });
+      await s.apStorageService.getDisplaySetForProduct();
+      s.apStorageService.active_software = s.apStorageService.getSoftwareDisplaySet(version);
+      s.apStorageService.wizardArray = [wizard];
+      s.wifiModule.set_wait_between_calls(false);
+      s.setLogLevel('LVL_DEBUG', false);
+      s.apStorageService.setDemoConnectMode(false);
+      s.wiz.setCurrentWizardPage(route, 'bench');
+      await s.navController.navigateRoot(route, { animated: false });
+    },
+    { article: ARTICLE, serial: SERIAL, version: VERSION, wizard: definition(writes), route: ROUTE },
+  );
+  await page.locator('app-ap-wizard ion-row[data-name="schrijf"] ion-button').waitFor();
+  await page
+    .locator('ion-loading')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
+  await runList(page);
+  await bareWrites(page, writes);
+  const app: number[] = [];
+  const bare: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    // Alternate the order so that a drift of the machine falls on both sides.
+    if (round % 2 === 0) {
+      app.push(await runList(page));
+      bare.push(await bareWrites(page, writes));
+    } else {
+      bare.push(await bareWrites(page, writes));
+      app.push(await runList(page));
+    }
+    ratios.push(app[round] / bare[round]);
+  }
+  const line = (label: string, ms: number) => console.log(`  ${label.padEnd(44)}: ${ms.toFixed(1)} ms`);
+  console.log(`${WRITES} setting writes; medians of ${ROUNDS} alternating rounds; ratio: median of the rounds' ratios`);
+  line('action list of SetDeviceValue, from the click', median(app));
+  line('bare writes through the unit link', median(bare));
+  const ratio = median(ratios);
+  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+});

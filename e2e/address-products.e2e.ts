@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import type { TestingServices } from '../src/app/testing-services';
+import { checkPage, settled } from './a11y';
+import { expect, test } from './fixtures';
+import { shownPage, startSignedIn } from './ways-in';
+
+type Hooked = Window & { __services: TestingServices };
+type Peers = { middle: { requests: { method: string; path: string; body: unknown }[]; ctx: { state: Record<string, any> } } };
+
+const shown = (page: Page) => shownPage(page, 'app-address-product-list');
+const rows = (page: Page) => shown(page).locator('.registration-row');
+const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooked).__services.router.navigateByUrl(u), url);
+const favorites = (peers: Peers) => (peers.middle.ctx.state['userSettings']?.favorites ?? []) as { fav_type: string; object_id: number }[];
+const separateKwh = (page: Page, on: boolean) =>
+  page.evaluate(
+    (v) =>
+      ((
+        (window as unknown as Hooked).__services.apStorageService as unknown as { enable_separate_kwh_registration: boolean }
+      ).enable_separate_kwh_registration = v),
+    on,
+  );
+
+test.describe('product list of an address', () => {
+  test('card with shaft, rows by the KWH rule, products opened by their status', async ({ page, peers: _peers }, info) => {
+    await startSignedIn(page);
+    await go(page, '11/product-list');
+    await expect(shown(page).getByTestId('address-card')).toContainText('Schacht 82');
+    await expect(shown(page).locator('.address-text')).toHaveJSProperty('innerHTML', 'Simulatiestraat 12<br>1234 AB Teststad<br>Schacht 82');
+    await expect(rows(page)).toHaveCount(4);
+    await expect(shown(page).getByTestId('pulse-counters')).toHaveCount(0);
+    await checkPage(page, info, 'address-products');
+
+    await go(page, 'landing');
+    await separateKwh(page, true);
+    await go(page, '11/product-list');
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).filter({ hasText: 'KWH' })).toHaveCount(0);
+    await expect(shown(page).locator('.pulse-row')).toHaveCount(1);
+
+    await rows(page).filter({ hasText: 'Warmtepomp Cloud' }).click();
+    await expect(page).toHaveURL(/\/iot-connect$/);
+    await go(page, '11/product-list');
+    await rows(page).filter({ hasText: 'Warmtepomp Offline' }).click();
+    await expect(page).toHaveURL(/\/sn\/2101000777\/product$/);
+    await go(page, '11/product-list');
+    await rows(page).filter({ hasText: 'WTW 400' }).click();
+    await expect(page).toHaveURL(/\/sn\/SIM400000001\/product$/);
+  });
+
+  test('counter removed, favorite on and off beside the project favorite of the same id', async ({ page, peers }) => {
+    await startSignedIn(page);
+    await separateKwh(page, true);
+    await go(page, '11/product-list');
+    await expect(shown(page).locator('.pulse-row')).toHaveCount(1);
+    await shown(page)
+      .locator('.pulse-row')
+      .evaluate((el) => (el.closest('ion-item-sliding') as unknown as { open(side: string): Promise<void> }).open('end'));
+    await shown(page).getByTestId('delete-pulse').dispatchEvent('click');
+    await expect(shown(page).locator('.pulse-row')).toHaveCount(0);
+    await expect(shown(page).getByTestId('pulse-counters')).toContainText('Geen kWh-meters geregistreerd voor dit adres');
+
+    const star = shown(page).getByTestId('favorite');
+    await expect(star).toHaveAttribute('data-on', 'false');
+    await star.click();
+    await expect(star).toHaveAttribute('data-on', 'true');
+    expect(
+      favorites(peers as unknown as Peers)
+        .filter((f) => f.object_id === 11)
+        .map((f) => f.fav_type)
+        .sort(),
+    ).toEqual(['address', 'project']);
+    await star.click();
+    await expect(star).toHaveAttribute('data-on', 'false');
+    await settled(page);
+    expect(
+      favorites(peers as unknown as Peers)
+        .filter((f) => f.object_id === 11)
+        .map((f) => f.fav_type),
+    ).toEqual(['project']);
+  });
+
+  test('the edit modal closed keeps the address and reloads it; the add button opens the add-device modal', async ({ page, peers }) => {
+    await startSignedIn(page);
+    await go(page, '11/product-list');
+    await expect(rows(page)).toHaveCount(4);
+    const loads = () => (peers as unknown as Peers).middle.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/address/11')).length;
+    const before = loads();
+    await shown(page).getByTestId('edit-address').click();
+    await page.locator('ion-modal [data-testid=close]').first().click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(loads).toBeGreaterThan(before);
+    await expect(page).toHaveURL(/\/11\/product-list$/);
+    await shown(page).getByTestId('add').click();
+    await expect(page.locator('app-add-device-modal')).toBeVisible();
+  });
+});
