@@ -125,6 +125,22 @@ export default tseslint.config(
     },
   },
   {
+    // One injection style: classes take what they need through their constructors. inject() is for
+    // functions (factories, guards, initialisers) and for abstract bases, where constructors would
+    // make each page repeat the base's list in super().
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.base.ts', '**/*.test.ts', '**/*.fakes.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ClassBody CallExpression[callee.name='inject']",
+          message: 'Take the dependency through the constructor: inject() is for functions and abstract bases (*.base.ts).',
+        },
+      ],
+    },
+  },
+  {
     // Fakes stand in for a part of a class only; the peers and benchmarks read any JSON.
     files: ['**/*.test.ts', '**/*.fakes.ts', 'src/testing/**', 'e2e/**', 'sim/**', 'bench/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -152,6 +152,12 @@ test.describe('malfunction history page', () => {
     await expect(records).toHaveText(dates.map((d, i) => new RegExp(d.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '\\s*' + [12, 7, 12][i] + '$')));
     await checkPage(page, info, 'malfunction-history');
     expect(framesOfClass(peers, '82 8A C2 05')).toHaveLength(1);
+    // A pull reads the history again, and lets the refresher go.
+    const refresher = page.locator('app-ap-malfunction-history ion-refresher');
+    await refresher.evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect.poll(() => framesOfClass(peers, '82 8A C2 05').length).toBe(2);
+    await expect(records).toHaveCount(3);
+    await expect.poll(() => refresher.evaluate((el) => el.classList.contains('refresher-refreshing'))).toBe(false);
     await page.locator('app-ap-malfunction-history app-unit-page-header .unit-back').click();
     await expect(page).toHaveURL(/\/ap-home$/);
   });

@@ -63,3 +63,14 @@ describe('import circles and Ionic imports', () => {
     expect(found).toContainEqual({ rule: 'no-restricted-imports', message: expect.stringContaining(message) });
   });
 });
+
+describe('one injection style', () => {
+  const page = (name: string) =>
+    "import { Component, inject } from '@angular/core';\nimport { ConsoleService } from '../services/console.service';\n" +
+    `@Component({ selector: 'app-probe', template: '' })\nexport class ${name} {\n  readonly console = inject(ConsoleService);\n}\n`;
+
+  it('a class field from inject() is refused; an abstract base may', async () => {
+    expect((await problems('src/pages/probe.ts', page('ProbePage'))).map((p) => p.rule)).toContain('no-restricted-syntax');
+    expect((await problems('src/pages/probe.base.ts', page('ProbeBase'))).map((p) => p.rule)).not.toContain('no-restricted-syntax');
+  });
+});

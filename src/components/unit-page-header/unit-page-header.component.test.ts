@@ -1,3 +1,4 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DictionaryService } from '../../services/dictionary.service';
 import { NavigationService } from '../../services/navigation.service';
@@ -40,4 +41,23 @@ describe('UnitPageHeaderComponent', () => {
     (el.querySelector('.unit-disconnect') as HTMLElement).click();
     expect(seen).toEqual(['back', 'disconnect']);
   });
+
+  it("names its buttons after the page, and takes the page's own buttons beside them", () => {
+    render(null, null);
+    const fixture = TestBed.createComponent(WizardLikeHost);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('ion-buttons[slot="start"] > ion-button.wizard-back + .page-start')).not.toBeNull();
+    expect(el.querySelector('ion-buttons[slot="end"] > .page-end + ion-button.wizard-disconnect')).not.toBeNull();
+    expect(el.querySelector('.unit-back, .unit-disconnect')).toBeNull();
+  });
 });
+
+@Component({
+  standalone: true,
+  imports: [UnitPageHeaderComponent],
+  template: `<app-unit-page-header kind="wizard"
+    ><span unitStart class="page-start"></span><span unitEnd class="page-end"></span
+  ></app-unit-page-header>`,
+})
+class WizardLikeHost {}

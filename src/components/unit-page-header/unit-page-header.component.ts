@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,7 +14,8 @@ import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
 /**
  * The top of every page on a unit: back, the logo over the unit's serial number, the button
  * that leaves the unit, and the demo or anonymous banner. A page puts its own fixed rows
- * (title, search bar) under it as content.
+ * (title, search bar) under it as content, and buttons of its own beside back (`unitStart`)
+ * and before the disconnect button (`unitEnd`).
  */
 @Component({
   selector: 'app-unit-page-header',
@@ -24,9 +25,10 @@ import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="unit-back" (click)="back.emit()" [attr.aria-label]="dic.IDS('general_back', 'Terug')">
+          <ion-button class="{{ kind }}-back" (click)="back.emit()" [attr.aria-label]="dic.IDS('general_back', 'Terug')">
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
+          <ng-content select="[unitStart]"></ng-content>
         </ion-buttons>
         <ion-title>
           <div class="unit-title">
@@ -35,8 +37,9 @@ import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
           </div>
         </ion-title>
         <ion-buttons slot="end">
+          <ng-content select="[unitEnd]"></ng-content>
           <ion-button
-            class="unit-disconnect"
+            class="{{ kind }}-disconnect"
             (click)="disconnect.emit()"
             [attr.aria-label]="dic.IDS('menu_close_device_connection', 'Apparaatbediening afsluiten?')"
           >
@@ -56,6 +59,8 @@ import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
   ],
 })
 export class UnitPageHeaderComponent {
+  /** Names the back and disconnect buttons: "unit-back", "unit-disconnect". */
+  @Input() kind = 'unit';
   @Output() back = new EventEmitter<void>();
   @Output() disconnect = new EventEmitter<void>();
 

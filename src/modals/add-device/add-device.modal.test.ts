@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScanType } from '../../models/app.model';
 import { ScanFailure } from '../../platform/scan-failure';
+import { ProductLookupService } from '../../services/product-lookup.service';
 import { AddDeviceModal } from './add-device.modal';
 
 const NOT_INSTALLED = { serial_number: '#SIM3', article_number: '07-30300', product_type: 'WTW 300', installation_date: null, image_url: 'x.png' };
@@ -49,12 +50,13 @@ function makeModal(options: Options) {
   const messages = { showLoader: vi.fn(async () => undefined), dismissLoader: vi.fn(async () => undefined), success: vi.fn(), presentAlert: vi.fn() };
   const errors = { handleErrors: vi.fn() };
   const events: unknown[] = [];
+  const auth = { language_code: 'nl-NL', getAccountNumber: () => '10004242', isQueltMorvanekAccount: () => false };
   const modal = new AddDeviceModal(
     modalController as any,
     alertController as any,
     router as any,
     storage as any,
-    { language_code: 'nl-NL', getAccountNumber: () => '10004242', isQueltMorvanekAccount: () => false } as any,
+    auth as any,
     codeScan as any,
     { logFirebaseEvent: (...e: unknown[]) => events.push(e) } as any,
     content as any,
@@ -62,6 +64,7 @@ function makeModal(options: Options) {
     errors as any,
     messages as any,
     { home: vi.fn() } as any,
+    new ProductLookupService(storage as any, auth as any, content as any, messages as any),
   );
   Object.assign(modal, {
     scantype: options.scantype,

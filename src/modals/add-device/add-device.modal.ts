@@ -20,7 +20,7 @@ import { arrowForward, calendarOutline, close } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { ScanPromptComponent, SearchFieldComponent } from '../../components/code-entry/code-entry.component';
 import { ScanType } from '../../models/app.model';
-import { applyCredentials, collectedSerial, ComModule, emptyComModule, parseProductCode } from '../../models/code-formats';
+import { collectedSerial, ComModule, emptyComModule } from '../../models/code-formats';
 import { Registration } from '../../models/records.model';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
@@ -32,6 +32,7 @@ import { ErrorHandlerService } from '../../services/error-handler.service';
 import { ionMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
+import { ProductLookupService } from '../../services/product-lookup.service';
 import {
   collectedBefore,
   collectedRegistration,
@@ -147,6 +148,7 @@ export class AddDeviceModal implements OnInit {
     private readonly errorHandler: ErrorHandlerService,
     private readonly messageService: MessageService,
     private readonly nav: NavigationService,
+    private readonly products: ProductLookupService,
   ) {
     addIcons({ arrowForward, calendarOutline, close });
   }
@@ -200,8 +202,7 @@ export class AddDeviceModal implements OnInit {
   // ---- products ----
 
   addProduct(): Promise<void> {
-    const code = parseProductCode(this.barcodeData, 'add-device');
-    applyCredentials(code.credentials, this.apStorageService);
+    const code = this.products.readCode(this.barcodeData, 'add-device');
     this.product_serial_number = code.serial_number;
     return this.addProductBySerialNumber();
   }
@@ -215,20 +216,17 @@ export class AddDeviceModal implements OnInit {
     }
     if (collectedBefore(this.products_serial_numbers, serial)) return;
 
-    await this.messageService.showLoader();
     this.loading_data = true;
     let answer: { product?: LookedUpProduct } | null;
     try {
-      answer = await this.contentService.productBySerialNumber(this.auth.language_code, serial);
+      answer = await this.products.bySerial(serial);
     } catch (reason) {
       this.loading_data = false;
-      void this.messageService.dismissLoader();
       this.errorHandler.handleErrors(reason);
       this.reset_fields();
       return;
     }
     this.loading_data = false;
-    void this.messageService.dismissLoader();
     const product = answer?.product ?? {};
     if (isRegistered(product)) {
       void this.messageService.presentAlert(this.title, this.dic.IDS('scan_product_already_registered', 'Product is al geregistreerd'));

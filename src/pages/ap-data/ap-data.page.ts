@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
+import { completeRefresher, UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,8 +13,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { AppConfig } from '../../config/app-config';
 import { AlertController } from '../../platform/overlay-controllers';
@@ -53,8 +52,7 @@ export const LEGEND_MS = 10000;
     MarkupPipe,
     DiagramDirective,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    UnitPageRefresherComponent,
     IonProgressBar,
     IonCard,
     IonCardHeader,
@@ -233,7 +231,7 @@ export class ApDataPage implements OnInit, OnDestroy {
   }
 
   dismissRefresher(refresher: Refresher): void {
-    if (refresher !== 0) refresher?.target?.complete?.();
+    completeRefresher(refresher);
   }
 
   /** One timer at a time, set only by passes that no pull started, and only while the page shows. */

@@ -16,6 +16,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { AppConfig } from '../../config/app-config';
+import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
 import { DisplaySet, FirmwareEntry } from '../../models/display-set.model';
 import {
@@ -493,16 +494,10 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
     this.nav.back();
   }
 
-  async disconnectWifi(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: this.IDS('ap_firmware_update_title', 'Firmware-update uitvoeren'),
-      message: ionMarkup(this.IDS('menu_close_device_connection', 'Apparaatbediening afsluiten?')),
-      buttons: [
-        { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-        { text: this.IDS('general_ok', 'OK'), handler: () => this.nav.navigate_to_ap_connect() },
-      ],
-    });
-    await alert.present();
+  disconnectWifi(): Promise<void> {
+    return confirmLeaveUnit(this.alertController, this.dic, this.IDS('ap_firmware_update_title', 'Firmware-update uitvoeren'), () =>
+      this.nav.navigate_to_ap_connect(),
+    );
   }
 
   // ---- log ----

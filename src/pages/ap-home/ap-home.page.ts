@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit } from '@angular/core';
+import { completeRefresher, UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { Router } from '@angular/router';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -17,13 +18,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { alertCircle, chevronDown, chevronForward, chevronUp, refresh, sync, wifi as wifiIcon } from 'ionicons/icons';
 import { AppConfig } from '../../config/app-config';
 import { AlertController, ToastController } from '../../platform/overlay-controllers';
+import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
 import { ConnectedHmi, ConnectedIdentification } from '../../models/connected-device-data.model';
 import { DisplaySet, ErrorCode } from '../../models/display-set.model';
@@ -107,8 +107,7 @@ const DEMO_HMI_VERSION = 8.1;
     IonListHeader,
     IonNote,
     IonProgressBar,
-    IonRefresher,
-    IonRefresherContent,
+    UnitPageRefresherComponent,
     IonSpinner,
   ],
 })
@@ -239,10 +238,11 @@ export class ApHomePage implements OnInit {
   }
 
   async disconnectWifi(): Promise<void> {
-    await this.presentAlert('Home', this.IDS('menu_close_device_connection', 'Apparaatbediening afsluiten?'), [
-      { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-      { text: this.IDS('general_ok', 'OK'), handler: () => this.leaveToConnect() },
-    ]);
+    try {
+      await confirmLeaveUnit(this.alertController, this.dic, 'Home', () => this.leaveToConnect());
+    } catch {
+      // feedback that cannot be shown is dropped
+    }
   }
 
   doRefresh(event: Pull): void {
@@ -301,7 +301,7 @@ export class ApHomePage implements OnInit {
   }
 
   private completePull(event: Pull): void {
-    if (event) event.target?.complete();
+    completeRefresher(event);
   }
 
   async getIdentification(): Promise<unknown> {

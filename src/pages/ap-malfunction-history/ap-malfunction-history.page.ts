@@ -8,11 +8,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { AlertController } from '../../platform/overlay-controllers';
 import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
+import { completeRefresher, UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { I2cCommand } from '../../models/i2c-command.model';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ConsoleService } from '../../services/console.service';
@@ -30,9 +29,8 @@ type Refresher = { target?: { complete?: () => void } | null } | 0;
   standalone: true,
   imports: [
     UnitPageHeaderComponent,
+    UnitPageRefresherComponent,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonProgressBar,
     IonCard,
     IonCardHeader,
@@ -98,7 +96,7 @@ export class ApMalfunctionHistoryPage implements OnInit {
   }
 
   dismissRefresher(refresher: Refresher): void {
-    if (refresher !== 0) refresher?.target?.complete?.();
+    completeRefresher(refresher);
   }
 
   disconnectWifi(): Promise<void> {

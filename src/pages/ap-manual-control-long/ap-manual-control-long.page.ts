@@ -1,4 +1,5 @@
 import { Component, ViewChild } from '@angular/core';
+import { completeRefresher } from '../../components/unit-page-header/unit-page-refresher.component';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -6,7 +7,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { apField } from '../../models/ap-field.model';
 import { DisplaySet, ManualControlGroup } from '../../models/display-set.model';
 import { numberDiff } from '../../models/value-helpers';
-import { CompletableEvent, completeEvent, ManualControlPageBase } from '../ap-manual-control/manual-control-page.base';
+import { CompletableEvent, ManualControlPageBase } from '../ap-manual-control/manual-control-page.base';
 import { MANUAL_CONTROL_PAGE_IMPORTS } from '../ap-manual-control/manual-control-rows.component';
 import { SCROLL_CHUNK_SIZE } from '../ap-manual-control/manual-control.rules';
 
@@ -51,7 +52,7 @@ export class ApManualControlLongPage extends ManualControlPageBase {
   /** Shows a group from its top; a pull closes once the first controls have been read. */
   async loadControlGroup(group: ManualControlGroup | null | undefined, pull: CompletableEvent | null): Promise<void> {
     if (!group) {
-      completeEvent(pull);
+      completeRefresher(pull);
       return;
     }
     this.fields_in_group = group.fields ?? [];
@@ -60,7 +61,7 @@ export class ApManualControlLongPage extends ManualControlPageBase {
     this.group = group;
     group.expanded = true;
     await this.loadMore(false, null);
-    completeEvent(pull);
+    completeRefresher(pull);
   }
 
   /**
@@ -75,7 +76,7 @@ export class ApManualControlLongPage extends ManualControlPageBase {
     const reads = this.readChain(this.fields_in_group_displayed.slice(start), false);
     this.loading_group = false;
     const all = this.fields_in_group_displayed.length >= this.fields_in_group.length;
-    completeEvent(event);
+    completeRefresher(event);
     if (event?.target) event.target.disabled = all;
     if (this.infiniteScroll) this.infiniteScroll.disabled = all;
     return reads;

@@ -1,8 +1,9 @@
 import { Component } from '@angular/core';
+import { completeRefresher } from '../../components/unit-page-header/unit-page-refresher.component';
 import { MANUAL_CONTROL_PAGE_IMPORTS } from './manual-control-rows.component';
 import { DisplaySet, ManualControlGroup } from '../../models/display-set.model';
 import { numberDiff } from '../../models/value-helpers';
-import { CompletableEvent, completeEvent, ManualControlPageBase } from './manual-control-page.base';
+import { CompletableEvent, ManualControlPageBase } from './manual-control-page.base';
 import { refreshPeriodMs, RefreshTimer } from './manual-control.rules';
 
 /** Manual control with the groups as an accordion; the group opened last is read again periodically. */
@@ -50,28 +51,28 @@ export class ApManualControlPage extends ManualControlPageBase {
   /** Reads an open group from its first control; a reading that no pull started asks for the next. */
   async loadControlGroup(group: ManualControlGroup | null | undefined, pull: CompletableEvent | null, statuses = true): Promise<void> {
     if (!group?.expanded) {
-      completeEvent(pull);
+      completeRefresher(pull);
       return;
     }
     this.current_group = group;
     const fields = (group.manual_control_list ?? []).map((item) => this.fields[item.control_index]);
     const finished = await this.readChain(fields, statuses);
-    completeEvent(pull);
+    completeRefresher(pull);
     if (finished && !pull && this.page_visible && this.enable_refresh) this.setRefreshTimer();
   }
 
   /** One refresh of the group opened last, a period from now; a pull closes when it has gone through. */
   setRefreshTimer(pull: CompletableEvent | null = null): void {
     if (!this.page_visible) {
-      completeEvent(pull);
+      completeRefresher(pull);
       return;
     }
     const asked = this.refresh.ask(this.refresh_time_ms, () => {
       if (this.page_visible && this.current_group) void this.loadControlGroup(this.current_group, pull, false);
-      else completeEvent(pull);
+      else completeRefresher(pull);
     });
     // A refresh is already on its way: this pull adds nothing to wait for.
-    if (!asked) completeEvent(pull);
+    if (!asked) completeRefresher(pull);
   }
 
   doRefresh(event: CompletableEvent): void {

@@ -1,6 +1,7 @@
 // What the short and the long manual control page share: building the control fields from the
 // display set, reading controls one after another, and writing changes at once or on "Sla op".
 import { Directive, inject, OnDestroy, OnInit } from '@angular/core';
+import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
 import { AppConfig } from '../../config/app-config';
 import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { apField, helpMarkup } from '../../models/ap-field.model';
@@ -32,10 +33,6 @@ function asNumber(value: unknown, fallback: number): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
   return fallback;
-}
-
-export function completeEvent(event: CompletableEvent | null | undefined): void {
-  void event?.target?.complete();
 }
 
 @Directive()
@@ -408,15 +405,9 @@ export abstract class ManualControlPageBase implements OnInit, OnDestroy {
 
   async disconnectWifi(): Promise<void> {
     try {
-      const alert = await this.alertController.create({
-        header: this.IDS('ap_home_manual_control', 'Handbediening'),
-        message: ionMarkup(this.IDS('menu_close_device_connection', 'Apparaatbediening afsluiten?')),
-        buttons: [
-          { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-          { text: this.IDS('general_ok', 'OK'), role: 'ok', handler: () => this.nav.navigate_to_ap_connect() },
-        ],
-      });
-      await alert.present();
+      await confirmLeaveUnit(this.alertController, this.dic, this.IDS('ap_home_manual_control', 'Handbediening'), () =>
+        this.nav.navigate_to_ap_connect(),
+      );
     } catch {
       // feedback that cannot be shown is dropped
     }

@@ -10,14 +10,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ControlCardComponent } from '../../components/control-card/control-card.component';
 import { ControlPowerComponent } from '../../components/control-card/control-power.component';
 import { FieldStatusComponent } from '../../components/field-card/field-status.component';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
+import { UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { apField } from '../../models/ap-field.model';
 import type { ManualControlPageBase } from './manual-control-page.base';
 
@@ -98,10 +97,9 @@ export const MANUAL_CONTROL_PAGE_IMPORTS = [
   IonItem,
   IonLabel,
   IonList,
-  IonRefresher,
-  IonRefresherContent,
   ControlCardComponent,
   UnitPageHeaderComponent,
+  UnitPageRefresherComponent,
   ManualApplyRowComponent,
   ManualMasterRowComponent,
   ManualSaveFooterComponent,

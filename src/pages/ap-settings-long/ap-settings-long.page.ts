@@ -1,18 +1,13 @@
 import { Component } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { SearchTextsDirective } from '../../components/search-texts/search-texts.directive';
+import { SettingsHeadComponent } from '../ap-settings/settings-head.component';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { inputText } from '../../components/field-card/field-card.helpers';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
@@ -29,17 +24,12 @@ import { fieldsMatching, filterApplies, nextPage } from '../ap-settings/settings
   standalone: true,
   imports: [
     IonContent,
-    IonToolbar,
-    IonCard,
-    IonCardHeader,
-    IonSearchbar,
-    SearchTextsDirective,
+    SettingsHeadComponent,
     IonItem,
     IonSelect,
     IonSelectOption,
     IonProgressBar,
-    IonRefresher,
-    IonRefresherContent,
+    UnitPageRefresherComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     UnitPageHeaderComponent,

@@ -1,14 +1,9 @@
 import { Component } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { SearchTextsDirective } from '../../components/search-texts/search-texts.directive';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SettingsHeadComponent } from './settings-head.component';
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { FieldChevronComponent } from '../../components/field-card/field-chevron.component';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
@@ -26,15 +21,10 @@ import { fieldsMatching, filterApplies } from './settings.rules';
   standalone: true,
   imports: [
     IonContent,
-    IonToolbar,
-    IonCard,
-    IonCardHeader,
-    IonSearchbar,
-    SearchTextsDirective,
+    SettingsHeadComponent,
     IonItem,
     IonLabel,
-    IonRefresher,
-    IonRefresherContent,
+    UnitPageRefresherComponent,
     UnitPageHeaderComponent,
     FieldCardComponent,
     FieldChevronComponent,

@@ -1,9 +1,9 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { DictionaryService } from '../../services/dictionary.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DisplaySetSupported } from '../../models/display-set.model';
+import type { SettingsPageBase } from './settings-page.base';
 
 /** The footer of the settings pages while changes are pending: save, the resets, discard. */
 @Component({
@@ -14,20 +14,20 @@ import { DisplaySetSupported } from '../../models/display-set.model';
     <ion-footer class="settings-footer">
       <ion-toolbar>
         <div class="footer-row">
-          <ion-button color="success" class="footer-save" [disabled]="saving" (click)="save.emit()">
+          <ion-button color="success" class="footer-save" [disabled]="page.saving" (click)="page.onsave()">
             <img slot="start" src="assets/icon/success.svg" alt="" />
             {{ dic.IDS('general_save', 'Sla op') }}
           </ion-button>
         </div>
-        @if (supported?.reset_to_defaults || supported?.factory_reset) {
+        @if (page.display_set?.supported?.reset_to_defaults || page.display_set?.supported?.factory_reset) {
           <div class="footer-row">
-            @if (supported?.reset_to_defaults) {
-              <ion-button color="light" class="footer-defaults" (click)="defaults.emit()">
+            @if (page.display_set?.supported?.reset_to_defaults) {
+              <ion-button color="light" class="footer-defaults" (click)="page.onbackto(true)">
                 <img slot="start" src="assets/icon/reset.svg" alt="" />
                 {{ dic.IDS('ap_shared_default_settings', 'Standaardinstellingen') }}
               </ion-button>
             }
-            @if (supported?.factory_reset) {
+            @if (page.display_set?.supported?.factory_reset) {
               <ion-button color="light" class="footer-factory">
                 <img slot="start" src="assets/icon/apparaat.svg" alt="" />
                 {{ dic.IDS('ap_shared_factory_settings', 'Fabrieksinstellingen') }}
@@ -36,7 +36,7 @@ import { DisplaySetSupported } from '../../models/display-set.model';
           </div>
         }
         <div class="footer-row">
-          <ion-button color="light" class="footer-discard" (click)="discard.emit()">{{ discardLabel }}</ion-button>
+          <ion-button color="light" class="footer-discard" (click)="page.oncancel()">{{ page.discard_changes_label }}</ion-button>
         </div>
       </ion-toolbar>
     </ion-footer>
@@ -50,12 +50,7 @@ import { DisplaySetSupported } from '../../models/display-set.model';
   ],
 })
 export class SettingsFooterComponent {
-  @Input() supported: DisplaySetSupported | null | undefined = null;
-  @Input() discardLabel = '';
-  @Input() saving = false;
-  @Output() save = new EventEmitter<void>();
-  @Output() defaults = new EventEmitter<void>();
-  @Output() discard = new EventEmitter<void>();
+  @Input({ required: true }) page!: SettingsPageBase;
 
   constructor(readonly dic: DictionaryService) {}
 }

@@ -5,6 +5,7 @@ import { AppConfig } from '../../config/app-config';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
 import { inputText } from '../../components/field-card/field-card.helpers';
 import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
+import { completeRefresher, RefresherEvent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { apField, helpMarkup } from '../../models/ap-field.model';
 import { DisplaySet, SelectOption, SettingItem, SettingsGroup } from '../../models/display-set.model';
 import { defaultForProductCode, isReadOnly } from '../../models/display-set.helpers';
@@ -31,17 +32,12 @@ import { discardChangesLabel, fieldsToRollBack, fieldsToSave, pendingCount, Read
 export type SettingsGroupView = SettingsGroup & { expanded?: boolean; fields?: apField[] };
 
 /** The pull-to-refresh or endless-scroll event a step completes; 0 for none. */
-export type PageEvent = { target?: { complete?: () => unknown } | null } | Event | 0 | null | undefined;
+export type PageEvent = RefresherEvent;
 
 const APPLIANCE = '82';
 const STATUS_DELAY_MS = 300;
 /** Values falling due this close together show in one redraw. */
 const SHOW_TOGETHER_MS = 16;
-
-function completeEvent(event: PageEvent): void {
-  const target = event ? ((event as { target?: { complete?: () => unknown } | null }).target ?? null) : null;
-  if (target && typeof target.complete === 'function') void target.complete();
-}
 
 /** A value the field model can read as a number. */
 function convertible(value: unknown): boolean {
@@ -175,7 +171,7 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
       }
       if (!count) {
         void this.messageService.error(this.IDS('ap_shared_error_reading_data', 'Fout bij het ophalen van de data'));
-        completeEvent(pull);
+        completeRefresher(pull);
         return;
       }
       this.field_count = Number(count.settingsCount) || 0;
@@ -212,7 +208,7 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
     this.backupList = this.fields;
     this.afterBuild();
     this.loadExpandedGroups(pull, init);
-    completeEvent(pull);
+    completeRefresher(pull);
   }
 
   /** The list the build fills: the long page starts a new one, the short page empties its own. */
@@ -702,6 +698,6 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   }
 
   protected completePull(event: PageEvent): void {
-    completeEvent(event);
+    completeRefresher(event);
   }
 }

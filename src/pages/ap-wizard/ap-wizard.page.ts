@@ -4,22 +4,18 @@ import { ActivatedRoute, Router } from '@angular/router';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -29,12 +25,13 @@ import { ControlCardComponent, ControlCardHost } from '../../components/control-
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
 import { pickerDisplay } from '../../components/field-card/date-time.rules';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, arrowForward, build, checkmarkCircle, home, informationCircle, refresh, settings, warning } from 'ionicons/icons';
 import { AppConfig } from '../../config/app-config';
 import { AlertController, ToastController } from '../../platform/overlay-controllers';
+import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
+import { UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { apField } from '../../models/ap-field.model';
 import { FLOW_DECIMALS } from '../../models/airflow.model';
 import { applyIntToBits, BitElement } from '../../models/device-value-field.model';
@@ -56,7 +53,6 @@ import {
   SerialCalls,
   ValueItem,
 } from './ap-wizard.values';
-import { ModeBannerComponent } from '../../components/mode-banner/mode-banner.component';
 import { DisplaySet } from '../../models/display-set.model';
 import { defaultForProductCode, findData, findManualControl, findSetting } from '../../models/display-set.helpers';
 import { DeviceValueField } from '../../models/device-value-field.model';
@@ -205,15 +201,10 @@ const APPLIANCE = '82';
   selector: 'app-ap-wizard',
   standalone: true,
   imports: [
-    IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonProgressBar,
     IonItem,
     IonLabel,
@@ -228,7 +219,8 @@ const APPLIANCE = '82';
     IonTextarea,
     IonInput,
     NgTemplateOutlet,
-    ModeBannerComponent,
+    UnitPageHeaderComponent,
+    UnitPageRefresherComponent,
     WizardSlidesComponent,
     IonFooter,
     IonList,
@@ -380,11 +372,6 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   flowText(zone: { type: string; label: string } | null | undefined, inflow: boolean): string {
     if (zone) return this.IDS('ap_wizard_zone_' + zone.type, zone.label);
     return inflow ? this.IDS('ap_wizard_inflow', 'Toevoer') : this.IDS('ap_wizard_outflow', 'Afvoer');
-  }
-
-  serialNumber(): string {
-    const serial = this.wifi.data?.identification?.serialNumber;
-    return serial === null || serial === undefined ? '' : String(serial);
   }
 
   markup(text: unknown): string {

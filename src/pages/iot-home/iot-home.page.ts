@@ -1,4 +1,5 @@
 import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { completeRefresher, UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -12,8 +13,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
@@ -116,8 +115,7 @@ const SETPOINTS: Record<number, { key: string; text: string; high: string; low: 
     IonList,
     IonNote,
     IonProgressBar,
-    IonRefresher,
-    IonRefresherContent,
+    UnitPageRefresherComponent,
     IonToolbar,
   ],
 })
@@ -247,7 +245,7 @@ export class IoTHomePage implements OnInit, OnDestroy {
   }
 
   dismissRefresher(event: RefresherEvent): void {
-    event?.target?.complete?.();
+    completeRefresher(event);
   }
 
   init(): void {

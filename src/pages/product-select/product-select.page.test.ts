@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ScanResult } from '../../platform/code-scanner.port';
 import { ScanFailure } from '../../platform/scan-failure';
 import { makeProductURL } from '../../services/storage/storage.helpers';
+import { ProductLookupService } from '../../services/product-lookup.service';
 import { requiresRegistration, SelectProductPage } from './product-select.page';
 
 const settle = async () => {
@@ -81,6 +82,7 @@ function makePage(options: Options = {}) {
     errors as any,
     messages as any,
     nav as any,
+    new ProductLookupService(storage as any, auth as any, content as any, messages as any),
     { setCurrentWizardPage: vi.fn() } as any,
   );
   page.ngOnInit();

@@ -12,34 +12,26 @@ import { AppHeaderComponent } from '../../components/app-header/app-header.compo
 import { ScanPromptComponent, SearchFieldComponent } from '../../components/code-entry/code-entry.component';
 import { businessOutline, locationOutline, openOutline } from 'ionicons/icons';
 import { PRODUCT_CATALOGUE_URL, isDeviceActive } from '../../models/app.model';
-import { applyCredentials, lookupArticle, lookupSerial, parseProductCode as readProductCode } from '../../models/code-formats';
-import { OSTRIN_ARTICLE_NUMBER_1, OSTRIN_ARTICLE_NUMBER_2 } from '../../models/records.model';
-import { isEmpty, isSet } from '../../models/value-helpers';
+import { lookupArticle, lookupSerial } from '../../models/code-formats';
+import { isEmpty } from '../../models/value-helpers';
 import { hasWizards } from '../../models/wizard-data';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
 import { CodeScanService } from '../../services/code-scan.service';
 import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
+import { Answer, ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { ionMarkup, textLines } from '../../services/markup';
+import { DEVICE_STATUS_REFUSALS, ProductLookupService, requiresRegistration } from '../../services/product-lookup.service';
 import { MISSING_SERIAL, productRoute } from '../../services/storage/storage.helpers';
 import { ProductRecord } from '../../services/storage/storage.model';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import { ScanResult } from '../../platform/code-scanner.port';
 
-/** Device status refusals after which commissioning through the cloud is not offered. */
-export const DEVICE_STATUS_REFUSALS = ['err_device_not_found', 'err_unauthorized_product_registered_by_other_relation', 'err_no_session'];
-
-/** Whether a product may only be commissioned once registered: the heat pump line, unless the answer says otherwise. */
-export function requiresRegistration(article: string, product: ProductRecord | null | undefined): boolean {
-  let flag = article === OSTRIN_ARTICLE_NUMBER_1 || article === OSTRIN_ARTICLE_NUMBER_2;
-  if (isSet(product?.rez_requires_registration)) flag = product!.rez_requires_registration === true;
-  return flag;
-}
+export { DEVICE_STATUS_REFUSALS, requiresRegistration } from '../../services/product-lookup.service';
 
 /** The entry to everything product-related: a scanned or typed code leads to the page the route asks for. */
 @Component({
@@ -78,6 +70,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
     private readonly errorHandler: ErrorHandlerService,
     private readonly messageService: MessageService,
     readonly nav: NavigationService,
+    private readonly products: ProductLookupService,
     private readonly wiz: WizardStateService,
   ) {
     addIcons({ openOutline, businessOutline, locationOutline });
@@ -120,8 +113,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
   }
 
   parseProductCode(text: string): Promise<void> {
-    const code = readProductCode(text, 'select-product');
-    applyCredentials(code.credentials, this.apStorageService);
+    const code = this.products.readCode(text, 'select-product');
     this.product_article_number = code.article_number;
     this.product_serial_number = code.serial_number;
     return this.gotoTargetPage(0);
@@ -152,35 +144,31 @@ export class SelectProductPage implements OnInit, OnDestroy {
 
   async loadProduct(article: string, serial: string): Promise<void> {
     const run = ++this.lookup;
-    const lang = this.auth.language_code;
-    await this.messageService.showLoader(this.dic.IDS('product_loading_product_by_serial_number', 'Productgegevens worden opgehaald'));
+    const current = () => run === this.lookup;
+    const loaderText = this.dic.IDS('product_loading_product_by_serial_number', 'Productgegevens worden opgehaald');
+    this.onlyArticleNumber = serial === MISSING_SERIAL;
+    let answer: Answer | null;
     try {
-      if (serial === MISSING_SERIAL) {
-        this.onlyArticleNumber = true;
-        const answer = await this.contentService.productByArticleNumber(lang, article);
-        if (run !== this.lookup) return;
-        void this.messageService.dismissLoader();
-        const product: ProductRecord | undefined = answer?.product;
-        this.rez_requires_registration = requiresRegistration(article, product);
-        if (this.rez_requires_registration && this.target_page === 'wizards') return this.alertREZNeedsRegistration(false);
-        return this.gotoTargetPageByProduct(product ?? null);
-      }
-      this.onlyArticleNumber = false;
-      const answer = await this.contentService.productBySerialNumber(lang, serial);
-      if (run !== this.lookup) return;
-      void this.messageService.dismissLoader();
-      const product: ProductRecord | undefined = answer?.product;
-      this.product_article_number = product?.article_number ?? '';
-      this.rez_requires_registration = requiresRegistration(this.product_article_number, product);
-      if (this.rez_requires_registration && this.target_page === 'wizards' && isEmpty(product?.installation_date)) {
-        return this.alertREZNeedsRegistration(true);
-      }
-      return this.gotoTargetPageByProduct(product ?? null);
+      answer = this.onlyArticleNumber
+        ? await this.products.byArticle(article, loaderText, current)
+        : await this.products.bySerial(serial, loaderText, current);
     } catch (reason) {
-      if (run !== this.lookup) return;
-      void this.messageService.dismissLoader();
       this.errorHandler.handleErrors(reason);
+      return;
     }
+    if (answer === null) return;
+    const product: ProductRecord | undefined = answer.product;
+    if (this.onlyArticleNumber) {
+      this.rez_requires_registration = requiresRegistration(article, product);
+      if (this.rez_requires_registration && this.target_page === 'wizards') return this.alertREZNeedsRegistration(false);
+      return this.gotoTargetPageByProduct(product ?? null);
+    }
+    this.product_article_number = product?.article_number ?? '';
+    this.rez_requires_registration = requiresRegistration(this.product_article_number, product);
+    if (this.rez_requires_registration && this.target_page === 'wizards' && isEmpty(product?.installation_date)) {
+      return this.alertREZNeedsRegistration(true);
+    }
+    return this.gotoTargetPageByProduct(product ?? null);
   }
 
   async gotoTargetPageByProduct(product: ProductRecord | null): Promise<void> {

@@ -2,6 +2,7 @@ import { convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registration } from '../../models/records.model';
 import { makeProductURL } from '../../services/storage/storage.helpers';
+import { ProductLookupService } from '../../services/product-lookup.service';
 import { ProductPage, productFavorite } from './product.page';
 
 const settle = async () => {
@@ -147,6 +148,7 @@ function makePage(options: Options = {}) {
     nav as any,
     wiz as any,
     modalController as any,
+    new ProductLookupService(storage as any, auth as any, content as any, messages as any),
   );
   const enter = async () => {
     page.ionViewWillEnter();

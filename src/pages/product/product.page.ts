@@ -38,11 +38,11 @@ import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { escapeHtml, ionMarkup, textLines } from '../../services/markup';
+import { DEVICE_STATUS_REFUSALS, ProductLookupService } from '../../services/product-lookup.service';
 import { fillPlaceholder, MISSING_SERIAL, withoutHash } from '../../services/storage/storage.helpers';
 import { Favorite, ProductRecord } from '../../services/storage/storage.model';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import { openAddDevice } from '../../modals/add-device/add-device.modal';
-import { DEVICE_STATUS_REFUSALS } from '../product-select/product-select.page';
 
 /** A linked communication module or registered Wi-Fi module. */
 export interface ModuleRecord extends LinkRuleRecord {
@@ -169,6 +169,7 @@ export class ProductPage implements OnInit, OnDestroy {
     readonly nav: NavigationService,
     private readonly wiz: WizardStateService,
     private readonly modalController: ModalController,
+    private readonly products: ProductLookupService,
   ) {
     addIcons({ arrowBack, chevronForward, openOutline, cartOutline, wifi, globeOutline, menuOutline });
   }
@@ -283,13 +284,11 @@ export class ProductPage implements OnInit, OnDestroy {
     }
 
     storage.session_data_for_measuring_col = [];
-    await this.messageService.showLoader(this.dic.IDS('product_loading_product_by_serial_number', 'Productgegevens worden opgehaald'));
-    let answer: { product?: ProductRecord; address?: ProductAddress; address_object?: ProductAddressObject; consumer?: ServerAddressRecord };
+    let answer: { product?: ProductRecord; address?: ProductAddress; address_object?: ProductAddressObject; consumer?: ServerAddressRecord } | null;
     try {
-      answer = await this.contentService.productBySerialNumber(this.auth.language_code, serial);
+      const loaderText = this.dic.IDS('product_loading_product_by_serial_number', 'Productgegevens worden opgehaald');
+      answer = await this.products.bySerial(serial, loaderText, () => run === this.run);
     } catch (reason) {
-      if (run !== this.run) return;
-      void this.messageService.dismissLoader();
       this.loadingSerialnumber = false;
       this.loadingProduct = false;
       this.serialNumberFound = false;
@@ -306,10 +305,9 @@ export class ProductPage implements OnInit, OnDestroy {
       }
       return;
     }
-    if (run !== this.run) return;
+    if (answer === null) return;
 
-    void this.messageService.dismissLoader();
-    const product = (answer?.product ?? {}) as ProductRecord;
+    const product = (answer.product ?? {}) as ProductRecord;
     this.product_details = product;
     this.is_favorite = storage.getFavoriteProductSN(product) !== null;
     this.title = 'S/N ' + serial;
@@ -375,23 +373,20 @@ export class ProductPage implements OnInit, OnDestroy {
       return;
     }
     this.console.logFirebaseEvent('page_view', { page: 'product', article_number: article });
-    await this.messageService.showLoader(this.dic.IDS('product_loading_product_by_code', 'Algemene productgegevens worden opgehaald'));
-    let answer: { product?: ProductRecord };
+    let answer: { product?: ProductRecord } | null;
     try {
-      answer = await this.contentService.productByArticleNumber(this.auth.language_code, article);
+      const loaderText = this.dic.IDS('product_loading_product_by_code', 'Algemene productgegevens worden opgehaald');
+      answer = await this.products.byArticle(article, loaderText, () => run === this.run);
     } catch {
-      if (run !== this.run) return;
-      void this.messageService.dismissLoader();
       this.productFound = false;
       this.loadingProduct = false;
       this.loadingSessions = false;
       return;
     }
-    if (run !== this.run) return;
+    if (answer === null) return;
 
-    void this.messageService.dismissLoader();
     this.productFound = true;
-    const found = (answer?.product ?? {}) as ProductRecord;
+    const found = (answer.product ?? {}) as ProductRecord;
     if (this.serialNumberFound && this.product_details) {
       this.product_details.gtin = found.gtin;
       this.product_details.has_wifi_module = found.has_wifi_module;
