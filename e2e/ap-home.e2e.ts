@@ -50,6 +50,7 @@ test.describe('unit home page', () => {
       'Meetsessie',
       'Lege wizard',
       'Onveilige wizard',
+      'Acties op de unit',
     ]);
     await expect(home(page).locator('.fault-line')).toHaveCount(0);
     await checkPage(page, info, 'ap-home');
