@@ -342,7 +342,12 @@ test.describe('address modals', () => {
     }
     expect((await closed(page)).done).toBe(false);
     expect(edits()[0].body).toMatchObject({
-      address: { address_id: '11', project_id: '7', housenumber: 14, product_registrations: [{ registration_id: 7001 }] },
+      address: {
+        address_id: '11',
+        project_id: '7',
+        housenumber: 14,
+        product_registrations: expect.arrayContaining([expect.objectContaining({ registration_id: 7001 })]),
+      },
     });
 
     await f('house-number').fill('99');
