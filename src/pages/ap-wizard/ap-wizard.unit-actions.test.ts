@@ -4,7 +4,7 @@ import { DVType } from '../../models/enums';
 import { VALUE_NOT_FOUND } from '../../models/value-path';
 import { CountDownCounter } from '../../models/wizard-session.model';
 import { DeviceValueRef, LoopItem, MatrixRow, WizardAction } from '../../models/wizard.model';
-import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
+import { kzvService } from '../../services/zones/kzv-wizard.fakes';
 import {
   act_assignVariable,
   act_killInterval,
@@ -304,7 +304,7 @@ describe('SendCustomDeviceCommand and the binding report', () => {
 
   it('sends the RF address and location as the unit link wants them; a bad address sends nothing', async () => {
     const { ctx, state } = context();
-    const kzv = new KzvWizardService();
+    const kzv = kzvService().svc;
     await act_sendCustomDeviceCommand(ctx, custom('SetBindingLocation'), { rfAddress: 'A1B2C3D4', location: 26 }, kzv);
     await act_sendCustomDeviceCommand(ctx, custom('DeleteBinding'), { rfAddress: 'A1 B2 C3', location: 0 }, kzv);
     expect(state.sent.map((s) => s.slice(1))).toEqual([
@@ -318,7 +318,7 @@ describe('SendCustomDeviceCommand and the binding report', () => {
   });
 
   it('a known address gets the first free made-up one; pending items block the report; a full list fails', async () => {
-    const kzv = new KzvWizardService();
+    const kzv = kzvService().svc;
     const known = kzv.addListItemType('TQU') as LoopItem;
     known['rf_address'] = '11 22 33';
     expect(addReportedDevices(kzv, ['11 22 33', '44 55 66'], 'TQU')).toBeNull();
@@ -329,7 +329,7 @@ describe('SendCustomDeviceCommand and the binding report', () => {
     expect(addReportedDevices(kzv, ['77 88 99'], 'TQU')).toBeNull();
     expect(kzv.getDetectedItems()).toHaveLength(2);
 
-    const fresh = new KzvWizardService();
+    const fresh = kzvService().svc;
     const many = Array.from({ length: 26 }, (_, i) => 'AA BB ' + String(i).padStart(2, '0'));
     expect(addReportedDevices(fresh, many, 'KQ27')).toBe('KQ27');
     expect(fresh.getDetectedItems()).toHaveLength(24);
