@@ -718,7 +718,10 @@ export class KzvWizardService {
     for (const definition of controlsOf(details) ?? []) {
       if (definition.item_type !== undefined && lists.listType(definition.item_type) !== item.item_type) continue;
       const control = item.getControl(definition.name);
-      if (control && !control.initialised) pairs.push([definition, control]);
+      if (!control || control.initialised) continue;
+      // With nothing to write the control counts as set at once, so such a step stays synchronous.
+      if (needsFirstWrite(definition)) pairs.push([definition, control]);
+      else control.initialised = true;
     }
     if (pairs.length === 0) {
       this.loopNavigate2(step);
@@ -825,9 +828,8 @@ export class KzvWizardService {
   }
 
   async init_wc(definition: ControlDefinition, control: WControl, index: number): Promise<true> {
-    const hasDefault = definition.default !== undefined && definition.default !== null && definition.default !== '';
     const actions = Array.isArray(definition.onChangeActions) ? (definition.onChangeActions as WizardAction[]) : [];
-    if (control.initialised || !hasDefault || actions.length === 0) {
+    if (control.initialised || !needsFirstWrite(definition)) {
       control.initialised = true;
       return true;
     }
@@ -927,6 +929,12 @@ function copyPresetValue(source: PresetValue): PresetValue {
   copy.toggleValue = source.toggleValue;
   copy.display_value = source.display_value;
   return copy;
+}
+
+/** A default (0 counts, empty text does not) with change actions: its value must reach the unit. */
+function needsFirstWrite(definition: ControlDefinition): boolean {
+  const hasDefault = definition.default !== undefined && definition.default !== null && definition.default !== '';
+  return hasDefault && Array.isArray(definition.onChangeActions) && definition.onChangeActions.length > 0;
 }
 
 function notYet(action: WizardAction): Promise<never> {
