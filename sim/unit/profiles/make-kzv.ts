@@ -46,12 +46,39 @@ const profile = {
   zoneBinding: { ...settings.zoneBinding, addresses: ['A1 B2 C3', 'D4 E5 F6'] },
 };
 
+/** The display set lists the zone and room-device settings, so the app finds each one it writes. */
+const zoneSetting = (index: number, name: string, display: string, max: number) => ({
+  help: '',
+  unit: index < KZV_INDEX.room ? '%' : '-',
+  precision: 0,
+  write: true,
+  setting_index: index,
+  name,
+  display_name: display,
+  display_type: 'Input',
+  min: 0,
+  max,
+  default: 0,
+  display_index: index,
+});
+const zoneGroup = {
+  group_display_name: 'Zones',
+  group_index: settingsSet.settings_groups.length,
+  settings_list: [
+    ...twelve((n) => zoneSetting(KZV_INDEX.nominal + n - 1, 'zone_' + n + '_nominal', 'Zone ' + n + ' nominaal', 100)),
+    ...twelve((n) => zoneSetting(KZV_INDEX.minimum + n - 1, 'zone_' + n + '_minimum', 'Zone ' + n + ' minimum', 50)),
+    ...twelve((n) => zoneSetting(KZV_INDEX.room + n - 1, 'device_' + n + '_room', 'Ruimte apparaat ' + n, 36)),
+  ],
+};
+
 const collections = {
   _comment: 'Display set of the "kzv" unit profile; written by sim/unit/profiles/make-kzv.ts.',
   [KZV_ARTICLE]: {
     product: {
       description: 'Zoneregeling 600',
-      software_versions: [{ ...settingsSet, id: SOFTWARE * 10 + 1, software_version: String(SOFTWARE) }],
+      software_versions: [
+        { ...settingsSet, id: SOFTWARE * 10 + 1, software_version: String(SOFTWARE), settings_groups: [...settingsSet.settings_groups, zoneGroup] },
+      ],
     },
   },
 };
