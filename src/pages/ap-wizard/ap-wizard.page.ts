@@ -48,6 +48,7 @@ import {
   bitToggleValue,
   dataRefreshMs,
   footerView,
+  LOAD_REREAD_MS,
   navigationIconSrc,
   prepareValueField,
   SerialCalls,
@@ -303,6 +304,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   private lastSelect: { element: PageElement; option: ButtonOption } | null = null;
 
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private loadRereadTimer: ReturnType<typeof setTimeout> | null = null;
   private dataErrorShown = false;
   /** The last save left values unwritten: page changes wait for a save that goes through. */
   private saveFailed = false;
@@ -406,6 +408,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   ionViewWillLeave(): void {
     this.stopRefresh();
+    this.stopLoadReread();
     // A value still resting before its write goes out now rather than never.
     this.valueDelays.flush();
     this.clearAllTimers();
@@ -416,6 +419,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopRefresh();
+    this.stopLoadReread();
     this.valueDelays.flush();
     this.clearAllTimers();
     if (this.custom_interval !== null) clearInterval(this.custom_interval);
@@ -524,11 +528,15 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     element.backup_option_array = [...options];
   }
 
-  /** Reads the page's values: by timer only the data values are read again. */
-  async refreshDeviceValues(byTimer = false): Promise<void> {
-    const elements = this.deviceValueElements();
-    if (elements.length === 0) return;
-    if (elements.some((e) => e.deviceValue?.type === DVType.Data)) {
+  /**
+   * Reads the page's values: by timer only the data values are read again. With `keepEdits` an
+   * element changed since it was read keeps the change on screen and pending.
+   */
+  async refreshDeviceValues(byTimer = false, keepEdits = false): Promise<void> {
+    const all = this.deviceValueElements();
+    if (all.length === 0) return;
+    const elements = keepEdits ? all.filter((e) => !e.touched) : all;
+    if (all.some((e) => e.deviceValue?.type === DVType.Data)) {
       try {
         const list = await this.unitCalls.run(() => this.readDataValues('refreshDeviceValues'));
         if (Array.isArray(list)) this.wifi_dataValues = list as DataValue[];
@@ -737,6 +745,21 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       this.refresh_on = false;
       void this.refreshDeviceValues(true);
     }, this.refresh_time_ms);
+  }
+
+  /** Load actions may change the unit's values: they are read again once the unit has taken them. */
+  startLoadReread(): void {
+    this.stopLoadReread();
+    if (this.deviceValueElements().length === 0) return;
+    this.loadRereadTimer = setTimeout(() => {
+      this.loadRereadTimer = null;
+      void this.refreshDeviceValues(false, true);
+    }, LOAD_REREAD_MS);
+  }
+
+  stopLoadReread(): void {
+    if (this.loadRereadTimer !== null) clearTimeout(this.loadRereadTimer);
+    this.loadRereadTimer = null;
   }
 
   stopRefresh(): void {
@@ -1203,6 +1226,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.setLoadingData('initializeWizardPage done', false);
 
     if (page.onLoadActions && page.onLoadActions.length > 0) {
+      this.startLoadReread();
       this.executeActions(null, page.onLoadActions, 'initializeWizardPage', true).then(
         (outcome) => this.console.log(LVL_DEBUG, 'onLoadActions done', outcome),
         (reason: unknown) => {
