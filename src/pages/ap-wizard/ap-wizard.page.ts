@@ -88,6 +88,7 @@ import { AppPlatform } from '../../platform/app-platform.port';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
 import { matrixValue, MatrixHost, TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
 import { matrixAnswer } from './ap-wizard.unit-rules';
+import { MatrixElementHost, WizardMatrixComponent } from './wizard-matrix.component';
 import {
   ARROW_BACK,
   ARROW_FORWARD,
@@ -162,6 +163,7 @@ const DRAWN_TYPES = new Set<string>([
   WEType.ButtonSelect,
   WEType.PrimarySerialNumber,
   WEType.SecondarySerialNumbers,
+  WEType.DeviceValueMatrix,
 ]);
 
 /** Types that give an empty row (footer and navigation buttons, controls drawn elsewhere). */
@@ -223,6 +225,7 @@ const APPLIANCE = '82';
     UnitPageHeaderComponent,
     UnitPageRefresherComponent,
     WizardSlidesComponent,
+    WizardMatrixComponent,
     IonFooter,
     IonList,
     IonToggle,
@@ -1220,6 +1223,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.wiz.setCurrentWizardPage(wizardPageRoute(this.wizard_name, this.page_name), 'ApWizardPage.initializeWizardPage');
     this.prepareDeviceValues(0);
     this.apStorageService.prepareMatrixInputs(page, this.idw_prefix);
+    this.updateMatrixResult();
     if (this.page_elements.some((e) => e.controlType === WEType.ConfigurationSummary) && !wizard.is_kvu) {
       this.buildConfigurationSummary();
     }
@@ -2008,6 +2012,21 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.updateMatrixResult();
     if (input.field) this.apStorageService.updateDisplayValue(input.field);
   }
+
+  /** Leaving an answer's box applies its bounds; an answer changed by them is the answer. */
+  onblurInput(element: PageElement, input: MatrixInput): void {
+    const before = input.field?.value;
+    input.field?.onblur();
+    if (input.field && input.field.value !== before) this.onchangeInputValue(element, input, input.field.value);
+  }
+
+  readonly matrixCardHost: MatrixElementHost = {
+    toggleField: (f) => this.toggleField(f),
+    onchangeInputValue: (e, i, v) => this.onchangeInputValue(e as PageElement, i, v),
+    onblurInput: (e, i) => this.onblurInput(e as PageElement, i),
+    ontoggleInput: (e, i, on) => this.ontoggleInput(e as PageElement, i, on),
+    IDS: (k, t) => this.IDS(k, t),
+  };
 
   updateMatrixResult(): void {
     const matrix = this.page_elements.find((e) => e.controlType === WEType.DeviceValueMatrix && e.show !== false);
