@@ -112,7 +112,8 @@ export function bitSum(bits: readonly BitElement[]): number {
                 <ion-label class="ion-text-wrap"><span [innerHTML]="field.label | markup"></span></ion-label>
                 <ion-input
                   class="matrix-box"
-                  type="number"
+                  type="text"
+                  inputmode="decimal"
                   [min]="input.min"
                   [max]="input.max"
                   [step]="input.step"
