@@ -53,9 +53,10 @@ test.describe('the value matrix and the binding commands of a wizard', () => {
     peers.unit.inject({ path: '/i2c-appliance/82/settings/1', method: 'POST', kind: 'timeout', delayMs: 1000, times: 1 });
     await openUnitPage(page, peers, 'Vragen en koppelen');
     await onPage(page, 'start', 'Start');
+    // The display set shows this setting as a share of 600: 90 is 15, 120 is 20.
     const flowAway = row(page, 'debiet_afwezig').locator('ion-input input');
-    await expect(flowAway).toHaveValue('90');
-    await expect(flowAway).toHaveValue('120', { timeout: 8_000 });
+    await expect(flowAway).toHaveValue('15');
+    await expect(flowAway).toHaveValue('20', { timeout: 8_000 });
     const reads = peers.unit.requests.filter((r) => r.method === 'GET' && r.path === '/i2c-appliance/82/settings/1');
     expect(reads).toHaveLength(2);
 
@@ -101,7 +102,7 @@ test.describe('the value matrix and the binding commands of a wizard', () => {
     expect(unitLog(peers)).toEqual([]);
 
     // 7,5 people count as 7: the calculated input follows and the condition row applies.
-    await card(page, 'bewoners').locator('input').fill('7,5');
+    await card(page, 'bewoners').locator('ion-input input').fill('7,5');
     await expect(card(page, 'totaal').locator('input')).toHaveValue('70');
     await expect(chosenRow(page)).toContainText('bewoners > 6');
     await card(page, 'bewoners').locator('ion-item.toggle-row ion-label').click();
@@ -116,7 +117,7 @@ test.describe('the value matrix and the binding commands of a wizard', () => {
     expect(inputs).toEqual(expect.arrayContaining([['bewoners', 7], ['naam', 'Jansen'], ['ingangen', 5], ['woningtype', 'app']]));
 
     // A row of actions runs them in order and ends on its page change.
-    await card(page, 'bewoners').locator('input').fill('3');
+    await card(page, 'bewoners').locator('ion-input input').fill('3');
     await card(page, 'woningtype').locator('ion-select').click();
     await page.locator('ion-action-sheet button', { hasText: 'Vrijstaand' }).click();
     await apply(page, peers, ['5=50', '6=60']);
