@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
 import { joinUnit, openUnitPage } from './unit-home';
@@ -34,6 +34,11 @@ async function onPage(page: Page, name: string, title: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp('/vragen/' + name + '/ap-wizard$'), { timeout: 20_000 });
   await expect(wizardPage(page)).toHaveCount(1);
   await expect(wizardPage(page).locator('h1.page-title')).toHaveText(title);
+}
+
+async function look(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await checkPage(page, info, name);
 }
 
 async function apply(page: Page, peers: Peers, writes: string[]): Promise<void> {
@@ -77,7 +82,7 @@ test.describe('the value matrix and the binding commands of a wizard', () => {
     await expect(card(page, 'woningtype').locator('ion-select')).toHaveText(/Rijwoning/);
     await expect(card(page, 'totaal').locator('input')).toHaveValue('20');
     await expect(chosenRow(page)).toContainText("woningtype == 'rij'");
-    await checkPage(page, info, 'wizard-matrix');
+    await look(page, info, 'wizard-matrix');
 
     // The start choice picks its row: more than eight values, all written in order.
     await apply(page, peers, ['5=35', '6=45', '7=55', '8=65', '9=75', '10=85', '11=95', '12=20', '13=21']);
@@ -107,7 +112,7 @@ test.describe('the value matrix and the binding commands of a wizard', () => {
     await expect(chosenRow(page)).toContainText('bewoners > 6');
     await card(page, 'bewoners').locator('ion-item.toggle-row ion-label').click();
     await expect(card(page, 'bewoners').locator('ion-range')).toBeVisible();
-    await checkPage(page, info, 'wizard-matrix-answered');
+    await look(page, info, 'wizard-matrix-answered');
     await apply(page, peers, ['0=600', '5=100']);
     const inputs = await page.evaluate(() =>
       (
@@ -132,6 +137,6 @@ test.describe('the value matrix and the binding commands of a wizard', () => {
     await row(page, 'locatie').locator('ion-button').click();
     await expect(errorCard(page)).toContainText('Apparaatopdracht mislukt: ');
     expect(unitLog(peers)).toEqual([]);
-    await checkPage(page, info, 'wizard-matrix-binding');
+    await look(page, info, 'wizard-matrix-binding');
   });
 });
