@@ -48,10 +48,7 @@ async function apply(page: Page, peers: Peers, writes: string[]): Promise<void> 
 }
 
 test.describe('the value matrix and the binding commands of a wizard', () => {
-  test('values read again after the load actions; answers choose the row whose values are written; binding frames', async ({
-    page,
-    peers,
-  }, info) => {
+  test('values read again after the load actions; answers choose the row whose values are written; binding frames', async ({ page, peers }, info) => {
     test.setTimeout(150_000);
     await joinUnit(page, peers, { profile: 'wizard', product, signedIn: true });
     // The load action's write is held a second, so the first read still sees the old value.
@@ -116,10 +113,19 @@ test.describe('the value matrix and the binding commands of a wizard', () => {
     await apply(page, peers, ['0=600', '5=100']);
     const inputs = await page.evaluate(() =>
       (
-        window as unknown as { __services: { wiz: { wizardSessionData?: { pageFieldValueArray?: { name: string; value: unknown; valueString: unknown }[] } } } }
+        window as unknown as {
+          __services: { wiz: { wizardSessionData?: { pageFieldValueArray?: { name: string; value: unknown; valueString: unknown }[] } } };
+        }
       ).__services.wiz.wizardSessionData?.pageFieldValueArray?.map((v) => [v.name, v.valueString ?? v.value]),
     );
-    expect(inputs).toEqual(expect.arrayContaining([['bewoners', 7], ['naam', 'Jansen'], ['ingangen', 5], ['woningtype', 'app']]));
+    expect(inputs).toEqual(
+      expect.arrayContaining([
+        ['bewoners', 7],
+        ['naam', 'Jansen'],
+        ['ingangen', 5],
+        ['woningtype', 'app'],
+      ]),
+    );
 
     // A row of actions runs them in order and ends on its page change.
     await card(page, 'bewoners').locator('ion-input input').fill('3');
