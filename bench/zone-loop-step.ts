@@ -38,7 +38,10 @@ function walk(page: Page): Promise<number[]> {
       const start = performance.now();
       button.click();
       // (no helper functions in here: the bundler would name them with a function the page lacks)
-      while (kzv_svc.stepRunning || !(document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-toolbar.loop-step')?.textContent ?? '').includes(next)) {
+      while (
+        kzv_svc.stepRunning ||
+        !(document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-toolbar.loop-step')?.textContent ?? '').includes(next)
+      ) {
         // A message yields without the 4 ms floor of nested timers, so the wait adds no time of its own.
         await new Promise((r) => {
           const channel = new MessageChannel();

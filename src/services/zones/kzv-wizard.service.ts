@@ -203,7 +203,9 @@ export class KzvWizardService {
   }
 
   get_room_list_zone(zone: number): LoopItem[] {
-    return (this.kzv_data?.urooms ?? []).filter((room) => room.linked_to_uresidence_number === this.selected_residence && room.linked_to_uzone_number === zone);
+    return (this.kzv_data?.urooms ?? []).filter(
+      (room) => room.linked_to_uresidence_number === this.selected_residence && room.linked_to_uzone_number === zone,
+    );
   }
 
   getUZonesNoTQU(tqu: LoopItem): LoopItem[] {
@@ -251,7 +253,10 @@ export class KzvWizardService {
     const header = this.IDS('general_add', 'Aanmaken') + ' ' + type;
     if (!list || !this.kzv_data) return null;
     if (list.length >= this.getLoopListMax(type)) {
-      void this.messageService.presentAlert(header, this.IDS('ap_wizard_max_number_of_items', 'Kan geen [[arg1]] toevoegen. Max aantal bereikt.').replace('[[arg1]]', type));
+      void this.messageService.presentAlert(
+        header,
+        this.IDS('ap_wizard_max_number_of_items', 'Kan geen [[arg1]] toevoegen. Max aantal bereikt.').replace('[[arg1]]', type),
+      );
       return null;
     }
     if (type === T.UZone && this.kzv_data.urooms.length >= 36) {
@@ -397,7 +402,8 @@ export class KzvWizardService {
 
   set_tqu_connection_type(value: string): void {
     this.apStorageService.setVariableValueString('tqu_connection_type', value);
-    const select = this.wizard_page?.elements?.find((element) => element.name === 'select_type') as { options?: { value?: unknown; selected?: boolean }[] } | undefined;
+    const select = this.wizard_page?.elements?.find((element) => element.name === 'select_type') as
+      { options?: { value?: unknown; selected?: boolean }[] } | undefined;
     for (const option of (Array.isArray(select?.options) ? select.options : []).slice(0, 2)) option.selected = option.value === value;
   }
 
@@ -580,12 +586,16 @@ export class KzvWizardService {
     session.id = record.session_id as never;
     // Only the lists the stored record carries are replaced, so nothing is doubled and nothing lost.
     const carried = kzv as Record<string, unknown>;
-    const names = this.wizard?.is_kzv_solvamp ? ['uresidences', 'uzones', 'urooms', 'utqus', 'ukq27s', 'utbxs', 'waxs'] : ['zones', 'valves', 'rh_sensors'];
+    const names = this.wizard?.is_kzv_solvamp
+      ? ['uresidences', 'uzones', 'urooms', 'utqus', 'ukq27s', 'utbxs', 'waxs']
+      : ['zones', 'valves', 'rh_sensors'];
     for (const name of names) if (Array.isArray(carried[name])) (data as unknown as Record<string, LoopItem[]>)[name] = [];
     session.primary_session = record.primary_session === true;
     const serials = record.raw_data.secondary_serial_numbers;
     if (Array.isArray(serials) && serials.length > 0) {
-      session.secondary_serial_numbers = serials.map((entry) => ({ serial_number: String((entry as { serial_number?: unknown })?.serial_number ?? '') }));
+      session.secondary_serial_numbers = serials.map((entry) => ({
+        serial_number: String((entry as { serial_number?: unknown })?.serial_number ?? ''),
+      }));
     }
     data.load(kzv, this.wizard);
     this.kzv_data = data;
@@ -603,7 +613,8 @@ export class KzvWizardService {
       name: session.name,
       description: session.description,
       wizard_sessionid: session.wizard_session_id,
-      created_at: now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(now.getDate()) + ' ' + two(now.getHours()) + ':' + two(now.getMinutes()),
+      created_at:
+        now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(now.getDate()) + ' ' + two(now.getHours()) + ':' + two(now.getMinutes()),
       preset_values: session.presetValueArray.map((value) => copyPresetValue(value)),
       raw_data: raw,
     };
@@ -655,7 +666,9 @@ export class KzvWizardService {
     const ctx = this.formulaContext();
     for (const definition of controls) {
       // A "required" entry counts whatever its value, false included.
-      const required = 'required' in definition || (definition.required_formula_loopItem !== undefined && getValueByPathExpr(definition.required_formula_loopItem, ctx) === 1);
+      const required =
+        'required' in definition ||
+        (definition.required_formula_loopItem !== undefined && getValueByPathExpr(definition.required_formula_loopItem, ctx) === 1);
       if (!required) continue;
       const control = item.getControl(definition.name);
       if (!control) continue;
