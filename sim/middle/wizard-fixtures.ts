@@ -8,7 +8,9 @@ const EXTRA = /^wizard-data-[a-z0-9-]+\.json$/;
 /** The wizard data of every article: wizard-data.json with the lists of the extra files appended. */
 export function wizardDataFixture(ctx: MiddleContext): Record<string, Record<string, unknown[]>> {
   const all = ctx.fixture('wizard-data.json');
-  for (const file of readdirSync(FIXTURES_DIR).filter((name) => EXTRA.test(name)).sort()) {
+  for (const file of readdirSync(FIXTURES_DIR)
+    .filter((name) => EXTRA.test(name))
+    .sort()) {
     for (const [article, lists] of Object.entries<Record<string, unknown>>(ctx.fixture(file))) {
       if (article.startsWith('_')) continue;
       const target = (all[article] ??= {});

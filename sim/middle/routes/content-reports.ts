@@ -64,11 +64,16 @@ export const contentReportRoutes: RouteModule = (app, ctx) => {
     has_attachments: photos(session).length > 0,
   });
 
-  const find = (id: string): { entry: ReportEntry; attachments: { url: string; type_description: string }[]; session?: Record<string, any> } | null => {
+  const find = (
+    id: string,
+  ): { entry: ReportEntry; attachments: { url: string; type_description: string }[]; session?: Record<string, any> } | null => {
     if (deleted().has(id)) return null;
     const session = uploaded().find((s) => String(s['id']) === id);
     if (session) {
-      const attachments = photos(session).map((p, n) => ({ url: `session-files/${id}/${n}.jpg`, type_description: String(p.description ?? p.type ?? '') }));
+      const attachments = photos(session).map((p, n) => ({
+        url: `session-files/${id}/${n}.jpg`,
+        type_description: String(p.description ?? p.type ?? ''),
+      }));
       return { entry: entryOf(session), attachments, session };
     }
     const known = fixture().find((r) => String(r.session_id) === id);
@@ -81,10 +86,7 @@ export const contentReportRoutes: RouteModule = (app, ctx) => {
     const serial = bareSerial(q['serial_number']);
     const ofProduct = (entry: ReportEntry) => bareSerial(entry.product.serial_number) === serial && !deleted().has(String(entry.session_id));
     const listed: ReportEntry[] = [
-      ...uploaded()
-        .map(entryOf)
-        .filter(ofProduct)
-        .reverse(),
+      ...uploaded().map(entryOf).filter(ofProduct).reverse(),
       ...fixture()
         .filter(ofProduct)
         .map(({ attachments: _a, ...entry }) => entry),

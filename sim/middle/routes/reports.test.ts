@@ -11,10 +11,7 @@ beforeEach(() => sim.reset());
 const A = '10000001';
 const call = (method: string, path: string, body?: unknown) => apiCall(sim, method, path, body);
 const list = async (serial = 'SIM400000001') =>
-  (await call('GET', `${A}/session_reports?account_number=${A}&serial_number=${serial}&code=07-30210`)).json.wizardSessions as Record<
-    string,
-    any
-  >[];
+  (await call('GET', `${A}/session_reports?account_number=${A}&serial_number=${serial}&code=07-30210`)).json.wizardSessions as Record<string, any>[];
 const report = (id: number | string) => call('GET', `${A}/report_file/${id}?account_number=${A}`);
 
 describe('wizard reports of the middle-layer stand-in', () => {
@@ -40,7 +37,11 @@ describe('wizard reports of the middle-layer stand-in', () => {
     const answer = (await report(id)).json;
     expect(answer.attachments).toEqual([{ url: `${sim.url}session-files/${id}/0.jpg`, type_description: 'Foto van de unit' }]);
     const served = await fetch(answer.attachments[0].url);
-    expect([served.status, served.headers.get('content-type'), Buffer.from(await served.arrayBuffer()).toString()]).toEqual([200, 'image/jpeg', 'jpeg']);
+    expect([served.status, served.headers.get('content-type'), Buffer.from(await served.arrayBuffer()).toString()]).toEqual([
+      200,
+      'image/jpeg',
+      'jpeg',
+    ]);
   });
 
   it.each([
