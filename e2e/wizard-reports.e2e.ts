@@ -3,44 +3,17 @@ import type { PlatformLogEntry } from '../src/platform/browser-recorder';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
 import { expect, Peers, test } from './fixtures';
+import { knowledgeTestSeen, openReports, reportsPage } from './reports';
 import { shownPage, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __platformLog?: PlatformLogEntry[] };
 
 const SERIAL = 'SIM400000001';
-const reportsPage = (page: Page) => shownPage(page, 'app-wizard-reports');
 const entries = (page: Page) => reportsPage(page).locator('ion-item-sliding.session');
 const entry = (page: Page, id: number | string) => reportsPage(page).locator(`ion-item-sliding.session[data-session="${id}"]`);
 const platformLog = (page: Page, port: string) =>
   page.evaluate((p) => ((window as unknown as Hooked).__platformLog ?? []).filter((e) => e.port === p).map((e) => e.detail), port);
 const requests = (peers: Peers, method: string, match: string) => peers.middle.requests.filter((r) => r.method === method && r.path.includes(match));
-
-/** The stand-in's user has seen the knowledge-test warning, so the product page puts none. */
-function knowledgeTestSeen(peers: Peers): void {
-  const settings = peers.middle.ctx.fixture('storage-user-settings.json');
-  for (const profile of settings.product_profiles) profile.warning_knowledge_test_shown = true;
-  peers.middle.ctx.state['userSettings'] = settings;
-}
-
-/** Signed in: the product page of this serial number, loaded, and from its menu the reports page. */
-export async function openReports(page: Page, serial = SERIAL): Promise<void> {
-  await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('product'));
-  await expect(page).toHaveURL(/\/select-product\/product$/);
-  await settled(page);
-  const select = shownPage(page, 'app-select-product');
-  await select.locator('[data-testid=serial-input] input').fill(serial);
-  await select.locator('[data-testid=serial-search]').click();
-  const product = shownPage(page, 'app-product');
-  await expect(product.getByTestId('product-title')).toHaveText('S/N ' + serial);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  const item = product.getByTestId('wizard-reports');
-  await expect(item).not.toHaveAttribute('aria-disabled', 'true');
-  await settled(page);
-  await item.click();
-  await expect(page).toHaveURL(/\/wizard-reports$/);
-  await expect(reportsPage(page).locator('h1.reports-title')).toHaveText('Wizardrapporten');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 async function swipeDelete(page: Page, id: number): Promise<void> {
   await settled(page);
@@ -61,7 +34,7 @@ test.describe('the wizard reports of a product', () => {
 
   test('lists the sessions, opens a report as PDF or its attachments, goes back twice, and deletes a session', async ({ page, peers }, info) => {
     test.setTimeout(120_000);
-    await openReports(page);
+    await openReports(page, SERIAL);
     const reports = reportsPage(page);
     await expect(reports.locator('app-product-summary')).toContainText(SERIAL);
     await expect(reports.locator('.sessions-header')).toHaveText('Wizard Sessies');
@@ -140,7 +113,7 @@ test.describe('the wizard reports of a product', () => {
 
   test('a failed list is told, not shown as a product without sessions; a slow one keeps the loader up', async ({ page, peers }) => {
     peers.middle.failPath('/session_reports', 503);
-    await openReports(page);
+    await openReports(page, SERIAL);
     await expect(page.locator('ion-toast.error-toast')).toBeVisible();
     await expect(entries(page)).toHaveCount(0);
     await headerBack(page);

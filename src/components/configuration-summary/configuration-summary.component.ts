@@ -43,7 +43,7 @@ export type SummaryPart = 'page' | 'name' | 'value';
     @if (showAnswers()) {
       <div class="summary-block" data-block="answers">
         @for (group of pages(); track $index) {
-          <h3 class="summary-page">{{ text()(group.values[0], 'page') }}</h3>
+          <h2 class="summary-page">{{ text()(group.values[0], 'page') }}</h2>
           <ion-card color="light" class="summary-answers">
             <ion-grid>
               <ion-row class="summary-head">
