@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
-import { wizardDataFixture } from '../wizard-fixtures';
+import { WIZARD_FILES } from './content-cloud';
 import { absolute, badRequest, bareSerial, notFound, params, query } from './content-shared';
 
 /** A report entry as the middle layer lists it for a product. */
@@ -37,7 +37,10 @@ export const contentReportRoutes: RouteModule = (app, ctx) => {
   const account = (request: FastifyRequest) => query(request)['account_number'];
 
   const wizardName = (wizardId: unknown): string => {
-    for (const data of Object.values<any>(ctx.state['wizardData'] ?? wizardDataFixture(ctx))) {
+    const files: Record<string, any>[] = ctx.state['wizardData']
+      ? [ctx.state['wizardData']]
+      : ['wizard-data.json', ...WIZARD_FILES].map((f) => ctx.fixture(f));
+    for (const data of files.flatMap((file) => Object.values<any>(file))) {
       const wizard = (data?.wizardArray ?? []).find((w: { wizard_id?: unknown }) => String(w.wizard_id) === String(wizardId));
       if (wizard) return String(wizard.title ?? wizard.name ?? '');
     }
