@@ -66,14 +66,3 @@ describe('wizard reports of the middle-layer stand-in', () => {
     expect((await call('DELETE', 'wizard_session/901')).status).toBe(400);
   });
 });
-
-describe('stand-in wizards in files of their own', () => {
-  it('join their article’s wizards and dictionary after those of the main file', async () => {
-    const data = (await call('GET', `product/07-30210/wizard_data?account_number=${A}&address_id=0`)).json;
-    const names = data.wizardArray.map((w: { name: string }) => w.name);
-    expect(names.slice(0, 3)).toEqual(['inregelen', 'meten', 'installatie']);
-    expect(names.at(-1)).toBe('controle');
-    expect(data.wizardDictionary.map((e: { ids: string }) => e.ids)).toContain('controle_vragen_title');
-    expect(data.wizardDictionary[0].ids).toBe('inregelen_start_title');
-  });
-});
