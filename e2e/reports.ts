@@ -1,32 +1,15 @@
 import type { Page } from '@playwright/test';
-import type { TestingServices } from '../src/app/testing-services';
 import { settled } from './a11y';
-import { expect, Peers } from './fixtures';
+import { expect } from './fixtures';
+import { openProduct } from './product-page';
 import { shownPage } from './ways-in';
-
-type Hooked = Window & { __services: TestingServices };
 
 export const reportsPage = (page: Page) => shownPage(page, 'app-wizard-reports');
 
-/** The stand-in's user has seen the knowledge-test warning, so the product page puts none. */
-export function knowledgeTestSeen(peers: Peers): void {
-  const settings = peers.middle.ctx.fixture('storage-user-settings.json');
-  for (const profile of settings.product_profiles) profile.warning_knowledge_test_shown = true;
-  peers.middle.ctx.state['userSettings'] = settings;
-}
-
-/** Signed in: the product page of this serial number, loaded, and from its menu the reports page. */
+/** Signed in: the product page of this serial number, and from its menu the reports page. */
 export async function openReports(page: Page, serial: string): Promise<void> {
-  await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('product'));
-  await expect(page).toHaveURL(/\/select-product\/product$/);
-  await settled(page);
-  const select = shownPage(page, 'app-select-product');
-  await select.locator('[data-testid=serial-input] input').fill(serial);
-  await select.locator('[data-testid=serial-search]').click();
-  const product = shownPage(page, 'app-product');
-  await expect(product.getByTestId('product-title')).toHaveText('S/N ' + serial);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  const item = product.getByTestId('wizard-reports');
+  await openProduct(page, serial);
+  const item = shownPage(page, 'app-product').getByTestId('wizard-reports');
   await expect(item).not.toHaveAttribute('aria-disabled', 'true');
   await settled(page);
   await item.click();

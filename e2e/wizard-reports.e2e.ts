@@ -3,7 +3,8 @@ import type { PlatformLogEntry } from '../src/platform/browser-recorder';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
 import { expect, Peers, test } from './fixtures';
-import { knowledgeTestSeen, openReports, reportsPage } from './reports';
+import { knowledgeTestSeen } from './product-page';
+import { openReports, reportsPage } from './reports';
 import { shownPage, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __platformLog?: PlatformLogEntry[] };

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
-import { knowledgeTestSeen, openReports, reportsPage } from './reports';
+import { knowledgeTestSeen } from './product-page';
+import { openReports, reportsPage } from './reports';
 import { alert, joinUnit, openUnitPage } from './unit-home';
 
 const UPLOAD = '/process_wizard_session/';
