@@ -13,6 +13,8 @@ export type MeasureMode = 'day' | 'night' | 'summary';
   standalone: true,
   imports: [IonCard, IonCardContent, IonInput],
   styleUrl: './airflow.scss',
+  // The long measuring lists scroll: the region itself takes the keyboard focus for scrolling.
+  host: { role: 'region', tabindex: '0', '[attr.aria-label]': "host.IDS('ap_wizard_measured', 'Gemeten')" },
   template: `
     @for (view of views(); track view) {
       @for (totals of records(); track totals; let first = $first) {
