@@ -172,6 +172,16 @@ test.describe('the airflow wizard', () => {
     for (const field of await summary.locator('ion-input input').all()) await expect(field).toHaveAttribute('readonly', '');
     await expect(summary.locator('ion-card.measure-card[data-view="day"] td.total-measured').first()).toHaveText('35.13');
     await checkPage(page, info, 'airflow-summary');
+
+    // Saved as a preset: the next wizard finds it first.
+    await wizardPage(page).locator('ion-row[data-name="als_preset"] ion-button').click();
+    await alert(page).locator('input').fill('Mijn tussenwoning');
+    await alert(page).getByRole('button', { name: /^(Ja|Yes)$/ }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.getPresetSessionArray(22)!.map((p) => p.name)),
+      )
+      .toEqual(['Mijn tussenwoning', 'Bivo tussenwoning']);
   });
 
   test('failures: one refused write shows the error with retry', async ({ page, peers }) => {

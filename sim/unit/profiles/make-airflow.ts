@@ -196,7 +196,13 @@ function zoned(name: string, title: string, id: number, type: string, cooking: b
       {
         name: 'overzicht',
         title: 'Overzicht',
-        elements: [{ controlType: 'WEType.MeasureSummary', name: 'overzicht', label: 'Overzicht' }, navigate('terug', 'Terug', 'meten_nacht', true), ready, finish],
+        elements: [
+          { controlType: 'WEType.MeasureSummary', name: 'overzicht', label: 'Overzicht' },
+          { controlType: 'WEType.ButtonAction', name: 'als_preset', label: 'Bewaar als preset', wizardActions: [{ type: 'WAType.SavePreset' }] },
+          navigate('terug', 'Terug', 'meten_nacht', true),
+          ready,
+          finish,
+        ],
       },
     ],
   });
