@@ -21,7 +21,10 @@ function definition() {
   const targets = bivo.pages.find((p: { name: string }) => p.name === 'flow_targets');
   const day = bivo.pages.find((p: { name: string }) => p.name === 'meten_dag');
   const list = day.elements.find((e: { controlType: string }) => e.controlType === 'WEType.ListMeasure');
-  list.onFlowControlChangedActions = [...list.onFlowControlChangedActions, { type: 'WAType.AssignVariable', variable: { name: 'bench_done', value: 1 } }];
+  list.onFlowControlChangedActions = [
+    ...list.onFlowControlChangedActions,
+    { type: 'WAType.AssignVariable', variable: { name: 'bench_done', value: 1 } },
+  ];
   return { ...bivo, name: 'debiet_bench', wizard_id: 97, initial_page: 'flow_targets', pages: [targets, day] };
 }
 

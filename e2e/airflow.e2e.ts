@@ -14,7 +14,8 @@ const list = (page: Page, name: string) => wizardPage(page).locator(`ion-row[dat
 const roomRows = (l: Locator) => l.locator('tr.room-row');
 const input = (l: Locator) => l.locator('input');
 const errorCard = (page: Page) => wizardPage(page).locator('ion-card.error-card');
-const names = (l: Locator) => l.locator('tr.room-row ion-input.room-name input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+const names = (l: Locator) =>
+  l.locator('tr.room-row ion-input.room-name input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
 /** The unit's setting writes, in order, as "index=value". */
 const writes = (peers: Peers) =>
@@ -39,7 +40,10 @@ async function closeAlert(page: Page): Promise<void> {
 }
 
 test.describe('the airflow wizard', () => {
-  test('standard: default rooms, typed targets, a range error, balancing, a burst of corrections and the finished run', async ({ page, peers }, info) => {
+  test('standard: default rooms, typed targets, a range error, balancing, a burst of corrections and the finished run', async ({
+    page,
+    peers,
+  }, info) => {
     test.setTimeout(150_000);
     await openAirflow(page, peers, 'Debieten standaard');
     const inflow = list(page, 'toevoer');
@@ -176,11 +180,11 @@ test.describe('the airflow wizard', () => {
     // Saved as a preset: the next wizard finds it first.
     await wizardPage(page).locator('ion-row[data-name="als_preset"] ion-button').click();
     await alert(page).locator('input').fill('Mijn tussenwoning');
-    await alert(page).getByRole('button', { name: /^(Ja|Yes)$/ }).click();
+    await alert(page)
+      .getByRole('button', { name: /^(Ja|Yes)$/ })
+      .click();
     await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.getPresetSessionArray(22)!.map((p) => p.name)),
-      )
+      .poll(() => page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.getPresetSessionArray(22)!.map((p) => p.name)))
       .toEqual(['Mijn tussenwoning', 'Bivo tussenwoning']);
   });
 
@@ -216,7 +220,11 @@ test.describe('the airflow wizard', () => {
     expect(uploads()).toEqual([5101, 5103, 5105]);
     const rooms = peers.middle.requests
       .filter((r) => r.path.includes('/process_wizard_session/'))
-      .map((r) => (r.body as { wizard_session_data: { homeValues: { roomInFlowValues: { room: string }[] }[] } }).wizard_session_data.homeValues[0].roomInFlowValues.map((x) => x.room));
+      .map((r) =>
+        (
+          r.body as { wizard_session_data: { homeValues: { roomInFlowValues: { room: string }[] }[] } }
+        ).wizard_session_data.homeValues[0].roomInFlowValues.map((x) => x.room),
+      );
     expect(rooms[2]).toEqual(['Woonkamer -  1', 'Woonkamer -  2', 'Woonkamer -  3']);
     expect(warnings.some((w) => w.includes('5102'))).toBe(true);
     expect(warnings.some((w) => w.includes('5104'))).toBe(true);

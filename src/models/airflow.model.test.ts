@@ -154,25 +154,60 @@ type Seen = Partial<Pick<ZoneTotals, 'total' | 'debit_correction_perc' | 'debit_
 
 describe('ZoneTotals corrections', () => {
   it.each<[string, number, Step[], Seen]>([
-    ['a correction, then new day and night targets keep its percentage', 200, [['correct', 10], ['target', 300], ['night', 100]], {
-      total: 315,
-      debit_correction_perc: 5,
-      debit_correction_value: 15,
-      total_night: 105,
-      debit_correction_value_night: 5,
-    }],
+    [
+      'a correction, then new day and night targets keep its percentage',
+      200,
+      [
+        ['correct', 10],
+        ['target', 300],
+        ['night', 100],
+      ],
+      {
+        total: 315,
+        debit_correction_perc: 5,
+        debit_correction_value: 15,
+        total_night: 105,
+        debit_correction_value_night: 5,
+      },
+    ],
     ['a percentage to 2 decimals', 300, [['correct', 7]], { total: 307, debit_correction_perc: 2.33 }],
-    ['no target: the value is kept, total and percentage are not', 0, [['correct', 10]], { total: 0, debit_correction_perc: 0, debit_correction_value: 10 }],
-    ['then a target recomputes from the kept percentage, losing the 10', 0, [['correct', 10], ['target', 200]], { total: 200, debit_correction_value: 0 }],
-    ['switching off clears everything; on again brings nothing back', 200, [['correct', 10], ['night', 100], ['off'], ['on']], {
-      total: 200,
-      debit_correction_perc: 0,
-      debit_correction_value: 0,
-      total_night: 100,
-      debit_correction_value_night: 0,
-    }],
+    [
+      'no target: the value is kept, total and percentage are not',
+      0,
+      [['correct', 10]],
+      { total: 0, debit_correction_perc: 0, debit_correction_value: 10 },
+    ],
+    [
+      'then a target recomputes from the kept percentage, losing the 10',
+      0,
+      [
+        ['correct', 10],
+        ['target', 200],
+      ],
+      { total: 200, debit_correction_value: 0 },
+    ],
+    [
+      'switching off clears everything; on again brings nothing back',
+      200,
+      [['correct', 10], ['night', 100], ['off'], ['on']],
+      {
+        total: 200,
+        debit_correction_perc: 0,
+        debit_correction_value: 0,
+        total_night: 100,
+        debit_correction_value_night: 0,
+      },
+    ],
     ['a negative correction', 150, [['correct', -15]], { total: 135, debit_correction_perc: -10 }],
-    ['halves round upward', 100, [['correct', 2.5], ['target', 100]], { debit_correction_value: 3, total: 103 }],
+    [
+      'halves round upward',
+      100,
+      [
+        ['correct', 2.5],
+        ['target', 100],
+      ],
+      { debit_correction_value: 3, total: 103 },
+    ],
   ])('%s', (_name, target, steps, seen) => {
     const t = new ZoneTotals(FLOW_INFLOW, zoneByType('living'));
     t.total_target = t.total = target;

@@ -88,7 +88,12 @@ const finish = {
   backButton: false,
   wizardActions: [{ type: 'WAType.Save' }, { type: 'WAType.ToPage', page: 'ap-home' }],
 };
-const flowList = (name: string, label: string, debits: Record<string, unknown>) => ({ controlType: 'WEType.ListCustomFlowItem', name, label, wizardDebits: debits });
+const flowList = (name: string, label: string, debits: Record<string, unknown>) => ({
+  controlType: 'WEType.ListCustomFlowItem',
+  name,
+  label,
+  wizardDebits: debits,
+});
 const ZONE_LABELS: Record<string, string> = { living: 'Woonzone', sleeping: 'Slaapzone', wet: 'Natte zone', cooking: 'Kookzone' };
 const zone = (type: string) => ({ type, label: ZONE_LABELS[type] });
 
@@ -117,7 +122,12 @@ const standard = wizardBase('debiet_standaard', 'Debieten standaard', 21, 'REZ S
       elements: [
         flowList('toevoer', 'Toevoer', { is_inflow: true, enter_targets: true, enter_measured: false, min: 0, max: 450 }),
         flowList('afvoer', 'Afvoer', { is_inflow: false, enter_targets: true, enter_measured: false, min: 0, max: 450 }),
-        { controlType: 'WEType.ButtonAction', name: 'schrijf_totalen', label: 'Totalen naar de unit', wizardActions: [write('inflow_flow', 'inflow_total'), write('outflow_flow', 'outflow_total')] },
+        {
+          controlType: 'WEType.ButtonAction',
+          name: 'schrijf_totalen',
+          label: 'Totalen naar de unit',
+          wizardActions: [write('inflow_flow', 'inflow_total'), write('outflow_flow', 'outflow_total')],
+        },
         navigate('verder', 'Verder', 'meten'),
       ],
     },
@@ -212,7 +222,12 @@ const bivo = zoned('debiet_bivo', 'Debieten Bivo', 22, 'REZ Bivo Zone', false);
 const tetro = zoned('debiet_tetro', 'Debieten Tetro', 23, 'REZ Tetro Zone 1 woning', true);
 const vantra = zoned('debiet_vantra', 'Debieten Vantra', 24, 'REZ Vantra 2 woningen', true);
 // Measures for the Bivo wizard; its runs are offered to that wizard.
-const measure = { ...zoned('meting_bivo', 'Meting Bivo', 25, 'REZ Bivo Zone', false), is_measure_wizard: true, measuring_by_wizard_id: 22, show_in_list: false };
+const measure = {
+  ...zoned('meting_bivo', 'Meting Bivo', 25, 'REZ Bivo Zone', false),
+  is_measure_wizard: true,
+  measuring_by_wizard_id: 22,
+  show_in_list: false,
+};
 
 // ---- stored records ----
 
@@ -245,7 +260,11 @@ const bivoHome = (flowMax: number | string, text = false) => ({
   total_values: [
     totals('living', text ? '120' : 120, [room('living', 'Woonkamer', text ? '80' : 80), room('living', 'Keuken open', 40)]),
     totals('sleeping', 90, [room('sleeping', 'Slaapkamer', 60), room('sleeping', 'Slaapkamer 2', 30)]),
-    totals('wet', 150, [room('wet', 'Keuken', 75, { target_night: 75 }), room('wet', 'Toilet', 25, { target_night: 25 }), room('wet', 'Badkamer', 50, { target_night: 50 })]),
+    totals('wet', 150, [
+      room('wet', 'Keuken', 75, { target_night: 75 }),
+      room('wet', 'Toilet', 25, { target_night: 25 }),
+      room('wet', 'Badkamer', 50, { target_night: 50 }),
+    ]),
   ],
 });
 const zoneless = (inflow: boolean, rooms: [string, number][], correction = 0) => ({
@@ -272,7 +291,20 @@ const presets = [
     created_at: '2025-03-01 10:00',
     measuring_by_wizard_id: 0,
     preset_values: [{ idx: SETTING['flow_max'], name: 'flow_max', display_value: '240', value: 240 }],
-    home_values: [{ home: 0, flow_max: 240, total_values: [zoneless(false, [['Keuken', 75], ['Toilet', 25], ['Badkamer', 50]]), zoneless(true, [['Woonkamer', 150]])] }],
+    home_values: [
+      {
+        home: 0,
+        flow_max: 240,
+        total_values: [
+          zoneless(false, [
+            ['Keuken', 75],
+            ['Toilet', 25],
+            ['Badkamer', 50],
+          ]),
+          zoneless(true, [['Woonkamer', 150]]),
+        ],
+      },
+    ],
   },
   {
     session_id: 2102,
@@ -283,7 +315,23 @@ const presets = [
     created_at: '2025-03-02 10:00',
     measuring_by_wizard_id: 0,
     preset_values: [{ idx: SETTING['flow_max'], name: 'flow_max', display_value: '260', value: 260 }],
-    home_values: [{ home: 0, flow_max: 260, total_values: [zoneless(false, [['Keuken', 75], ['Badkamer', 75]], 10), zoneless(true, [['Woonkamer', 150]], 10)] }],
+    home_values: [
+      {
+        home: 0,
+        flow_max: 260,
+        total_values: [
+          zoneless(
+            false,
+            [
+              ['Keuken', 75],
+              ['Badkamer', 75],
+            ],
+            10,
+          ),
+          zoneless(true, [['Woonkamer', 150]], 10),
+        ],
+      },
+    ],
   },
   {
     session_id: 2201,
@@ -300,19 +348,76 @@ const presets = [
 
 const sessionData = [
   // Made by the measure wizard for the Bivo wizard: loading it starts a new measurement.
-  { session_id: 2501, wizard_id: 25, measuring_by_wizard_id: 22, name: null, description: null, created_at: '2025-04-01 09:00', wizard_sessionid: 'a1f10000-0000-4000-8000-000000002501', preset_values: [], page_field_values: [], home_values: [bivoHome(300)] },
+  {
+    session_id: 2501,
+    wizard_id: 25,
+    measuring_by_wizard_id: 22,
+    name: null,
+    description: null,
+    created_at: '2025-04-01 09:00',
+    wizard_sessionid: 'a1f10000-0000-4000-8000-000000002501',
+    preset_values: [],
+    page_field_values: [],
+    home_values: [bivoHome(300)],
+  },
   // Made by the Bivo wizard itself, its figures partly texts.
-  { session_id: 2202, wizard_id: 22, measuring_by_wizard_id: 22, name: null, description: null, created_at: '2025-04-02 09:00', wizard_sessionid: 'a1f10000-0000-4000-8000-000000002202', preset_values: [], page_field_values: [], home_values: [bivoHome('280', true)] },
+  {
+    session_id: 2202,
+    wizard_id: 22,
+    measuring_by_wizard_id: 22,
+    name: null,
+    description: null,
+    created_at: '2025-04-02 09:00',
+    wizard_sessionid: 'a1f10000-0000-4000-8000-000000002202',
+    preset_values: [],
+    page_field_values: [],
+    home_values: [bivoHome('280', true)],
+  },
 ];
 
 const lines = (entries: Record<number, string>, count = 64) => Array.from({ length: count }, (_, i) => entries[i] ?? ',,');
-const TOTAL_LINES = { 0: 'Configuratie,stand-in', 9: 'Woonzone,120', 10: 'Slaapzone,90', 11: 'Kookzone,75', 12: 'Natte zone,150', 13: 'Controledebiet,300' };
+const TOTAL_LINES = {
+  0: 'Configuratie,stand-in',
+  9: 'Woonzone,120',
+  10: 'Slaapzone,90',
+  11: 'Kookzone,75',
+  12: 'Natte zone,150',
+  13: 'Controledebiet,300',
+};
 const configs = [
-  { wizard_id: 22, session_id: 5101, config_lines: lines({ ...TOTAL_LINES, 14: 'Keuken,,75', 15: 'Toilet,,25', 16: 'Badkamer,,50', 39: 'Woonkamer,,120', 52: 'Slaapkamer,1,60', 53: 'Slaapkamer,2,30' }) },
+  {
+    wizard_id: 22,
+    session_id: 5101,
+    config_lines: lines({
+      ...TOTAL_LINES,
+      14: 'Keuken,,75',
+      15: 'Toilet,,25',
+      16: 'Badkamer,,50',
+      39: 'Woonkamer,,120',
+      52: 'Slaapkamer,1,60',
+      53: 'Slaapkamer,2,30',
+    }),
+  },
   { wizard_id: 22, session_id: 5102, config_lines: lines({ ...TOTAL_LINES }, 13) },
-  { wizard_id: 23, session_id: 5103, config_lines: lines({ ...TOTAL_LINES, 14: 'Keuken,,75', 27: 'Toilet,,25', 28: 'Badkamer,,50', 39: 'Woonkamer,,80', 40: 'Eetkamer,,40', 52: 'Slaapkamer,,90' }) },
+  {
+    wizard_id: 23,
+    session_id: 5103,
+    config_lines: lines({
+      ...TOTAL_LINES,
+      14: 'Keuken,,75',
+      27: 'Toilet,,25',
+      28: 'Badkamer,,50',
+      39: 'Woonkamer,,80',
+      40: 'Eetkamer,,40',
+      52: 'Slaapkamer,,90',
+    }),
+  },
   { wizard_id: 99, session_id: 5104, config_lines: lines({ ...TOTAL_LINES }) },
-  { wizard_id: 22, session_id: 5105, config_lines: lines({ ...TOTAL_LINES, 14: 'Keuken,,75', 39: 'Woonkamer,,40', 40: 'Woonkamer,,35', 41: 'Woonkamer,,45' }) },
+  {
+    wizard_id: 22,
+    session_id: 5105,
+    config_lines: lines({ ...TOTAL_LINES, 14: 'Keuken,,75', 39: 'Woonkamer,,40', 40: 'Woonkamer,,35', 41: 'Woonkamer,,45' }),
+  },
 ];
 
 const wizardData = {
@@ -330,6 +435,16 @@ const wizardData = {
 writeFileSync(resolve(PROFILE_DIR, 'airflow.json'), JSON.stringify(profile, null, 2) + '\n');
 writeFileSync(
   resolve(FIXTURES_DIR, 'storage-display-sets-airflow.json'),
-  JSON.stringify({ _comment: 'Written by sim/unit/profiles/make-airflow.ts', [AIRFLOW_ARTICLE]: { product: { description: 'Eslor 450 debietunit', software_versions: [displaySet] } } }, null, 2) + '\n',
+  JSON.stringify(
+    {
+      _comment: 'Written by sim/unit/profiles/make-airflow.ts',
+      [AIRFLOW_ARTICLE]: { product: { description: 'Eslor 450 debietunit', software_versions: [displaySet] } },
+    },
+    null,
+    2,
+  ) + '\n',
 );
-writeFileSync(resolve(FIXTURES_DIR, 'wizard-data-airflow.json'), JSON.stringify({ _comment: 'Written by sim/unit/profiles/make-airflow.ts', ...wizardData }, null, 2) + '\n');
+writeFileSync(
+  resolve(FIXTURES_DIR, 'wizard-data-airflow.json'),
+  JSON.stringify({ _comment: 'Written by sim/unit/profiles/make-airflow.ts', ...wizardData }, null, 2) + '\n',
+);

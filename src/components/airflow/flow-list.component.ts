@@ -12,8 +12,6 @@ import { WizardDebits, WizardElement } from '../../models/wizard.model';
 import { debitsZone } from '../../services/zones/airflow.rules';
 import { AirflowViewHost, flowText, get_max, get_min, getRoomPlaceholder, getZoneIconSrc, labelTotal, typedNumber } from './airflow-texts';
 
-type Field = 'flow_target_entered' | 'flow_measured' | 'flow_measured_night';
-
 /** The rooms of one flow side or zone: names, targets, measured flows, totals and the correction card. */
 @Component({
   selector: 'app-flow-list',
@@ -39,11 +37,15 @@ type Field = 'flow_target_entered' | 'flow_measured' | 'flow_measured_night';
               <th scope="col" class="wide">{{ host.IDS('ap_wizard_debit_m3_h', 'Debiet (m³/h)') }}</th>
               <th scope="col">{{ host.IDS('ap_wizard_desired', 'Gewenst') }}</th>
               @if (d.enter_targets) {
-                <th scope="col"><span class="hidden-text">{{ host.IDS('general_delete', 'Verwijderen') }}</span></th>
+                <th scope="col">
+                  <span class="hidden-text">{{ host.IDS('general_delete', 'Verwijderen') }}</span>
+                </th>
               }
               @if (d.enter_measured) {
                 @if (d.enter_targets) {
-                  <th scope="col"><span class="hidden-text">{{ host.IDS('ap_wizard_desired', 'Gewenst') }}</span></th>
+                  <th scope="col">
+                    <span class="hidden-text">{{ host.IDS('ap_wizard_desired', 'Gewenst') }}</span>
+                  </th>
                 }
                 <th scope="col">{{ host.IDS('ap_wizard_measured', 'Gemeten') }}</th>
               }
@@ -147,7 +149,13 @@ type Field = 'flow_target_entered' | 'flow_measured' | 'flow_measured_night';
           @if (night()) {
             <p class="correction-title">{{ host.IDS('ap_wizard_debit_correction', 'Debietcorrectie') }}</p>
           } @else {
-            <ion-toggle class="correction-toggle" labelPlacement="end" justify="start" [checked]="totals().debit_correction" (ionChange)="toggle($event)">
+            <ion-toggle
+              class="correction-toggle"
+              labelPlacement="end"
+              justify="start"
+              [checked]="totals().debit_correction"
+              (ionChange)="toggle($event)"
+            >
               {{ host.IDS('ap_wizard_debit_correction', 'Debietcorrectie') }}
             </ion-toggle>
           }

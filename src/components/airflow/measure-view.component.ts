@@ -42,7 +42,11 @@ export type MeasureMode = 'day' | 'night' | 'summary';
           <h2>{{ heading(totals) }}</h2>
           <span class="situation">
             <img [src]="view === 'day' ? 'assets/icon/dag.svg' : 'assets/icon/nacht.svg'" alt="" />
-            {{ view === 'day' ? host.IDS('ap_wizard_situation_day', 'Situatie zone-wonen') : host.IDS('ap_wizard_situation_night', 'Situatie zone-slapen') }}
+            {{
+              view === 'day'
+                ? host.IDS('ap_wizard_situation_day', 'Situatie zone-wonen')
+                : host.IDS('ap_wizard_situation_night', 'Situatie zone-slapen')
+            }}
           </span>
         </div>
         <ion-card class="measure-card" [attr.data-view]="view">

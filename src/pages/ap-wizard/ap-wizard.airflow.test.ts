@@ -17,13 +17,22 @@ function service(options: { anonymous?: boolean; preset?: boolean; read?: (debit
   const changed: string[] = [];
   const warnings: string[] = [];
   const kvu = new KvuWizardService(
-    { enableDefaultFlowCorrection: () => false, addWizardSessionDataToAwaitStoreList: vi.fn(), prependMeasuringSession: vi.fn() } as unknown as ApStorageService,
+    {
+      enableDefaultFlowCorrection: () => false,
+      addWizardSessionDataToAwaitStoreList: vi.fn(),
+      prependMeasuringSession: vi.fn(),
+    } as unknown as ApStorageService,
     { isAnonymous: () => options.anonymous === true } as unknown as AuthService,
     { log: vi.fn(), warn: vi.fn() } as unknown as ConsoleService,
-    { retrieveFlowRateMax: vi.fn(async (_s: unknown, d: { max?: unknown }) => (options.read ? options.read(d) : 1000)) } as unknown as DeviceValueService,
+    {
+      retrieveFlowRateMax: vi.fn(async (_s: unknown, d: { max?: unknown }) => (options.read ? options.read(d) : 1000)),
+    } as unknown as DeviceValueService,
     { IDS: (_k: string, t: string) => t } as unknown as DictionaryService,
     { warning: vi.fn(async (t: string) => void warnings.push(t)) } as unknown as MessageService,
-    { wizardSessionData: { preset: options.preset === true }, setWizardSessionDataChanged: (c: string) => changed.push(c) } as unknown as WizardStateService,
+    {
+      wizardSessionData: { preset: options.preset === true },
+      setWizardSessionDataChanged: (c: string) => changed.push(c),
+    } as unknown as WizardStateService,
   );
   return { kvu, changed, warnings };
 }
@@ -136,7 +145,12 @@ describe('correction steps', () => {
   it('one correction action: its failure marks the error with no text; a flow-control failure adds its text', async () => {
     const { kvu } = service();
     kvu.homeValues = new HomeValues(0);
-    const measure: WizardElement = { controlType: WEType.ListMeasure, name: 'm', icon: 'day', ...{ onFlowControlChangedAction: { label: 'fails', type: WAType.SetDeviceValue } } };
+    const measure: WizardElement = {
+      controlType: WEType.ListMeasure,
+      name: 'm',
+      icon: 'day',
+      ...{ onFlowControlChangedAction: { label: 'fails', type: WAType.SetDeviceValue } },
+    };
     const { handlers, h } = host(kvu, [measure]);
     handlers.onFlowCorrection(list({ zone: 'wet', onCorrectionAction: { label: 'fails', type: WAType.SetDeviceValue } }));
     await vi.advanceTimersByTimeAsync(0);
@@ -159,7 +173,12 @@ describe('the flow maximum field', () => {
     const home = new HomeValues(0);
     kvu.homeValues = home;
     home.total_flow_max = 250;
-    const measure: WizardElement = { controlType: WEType.ListMeasure, name: 'm', icon: 'day', ...{ onFlowControlChangedActions: [{ label: 'flow', type: WAType.SetDeviceValue }] } };
+    const measure: WizardElement = {
+      controlType: WEType.ListMeasure,
+      name: 'm',
+      icon: 'day',
+      ...{ onFlowControlChangedActions: [{ label: 'flow', type: WAType.SetDeviceValue }] },
+    };
     const { handlers, ran } = host(kvu, [measure]);
     handlers.applyPageSetup({ name: 'meten', elements: [measure] }, { wizard_type: 'REZ Bivo Zone' });
     const rooms = JSON.stringify(home.totalValues);
@@ -212,7 +231,9 @@ describe('the airflow service', () => {
     expect(kvu.no_range_errors()).toBe(true);
     kvu.recalc_totals(false, {}, FLOW_INFLOW, 'entered', null);
     kvu.homeValues = new HomeValues(0);
-    kvu.homeValues.roomInFlowValues.push(Object.assign(new HomeValues(0).getRoomFlowByRoom(true, null, 'a'), { flow_target_entered: 50, flow_measured: 40 }));
+    kvu.homeValues.roomInFlowValues.push(
+      Object.assign(new HomeValues(0).getRoomFlowByRoom(true, null, 'a'), { flow_target_entered: 50, flow_measured: 40 }),
+    );
     kvu.recalc_totals(true, {}, FLOW_INFLOW, 'measured', null);
     kvu.recalc_totals(false, {}, FLOW_INFLOW, 'entered', null);
     expect(changed).toEqual([]);

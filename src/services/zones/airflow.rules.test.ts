@@ -47,10 +47,20 @@ const nights = (rows: RoomFlow[]) => rows.map((r) => r.flow_target_night);
 
 describe('totals after a typed value', () => {
   it.each<[string, rules.ChangeType, string, Partial<Record<string, unknown>>]>([
-    ['zoneless entered: entered and target total follow, targets marked', 'entered', '', { total_target_entered: 150, total_target: 150, total: 150, targets_entered_changed: true }],
+    [
+      'zoneless entered: entered and target total follow, targets marked',
+      'entered',
+      '',
+      { total_target_entered: 150, total_target: 150, total: 150, targets_entered_changed: true },
+    ],
     ['zoneless measured: the measured sum, unrounded', 'measured', '', { total_measured: 80.125 }],
     ['zoneless target: the rows’ targets', 'target', '', { total_target: 90 }],
-    ['living zone: day target to 2 decimals, entered total untouched', 'entered', 'living', { total_target: 150, total_target_night: 0, total_target_entered: 0, total_measured: 80.13 }],
+    [
+      'living zone: day target to 2 decimals, entered total untouched',
+      'entered',
+      'living',
+      { total_target: 150, total_target_night: 0, total_target_entered: 0, total_measured: 80.13 },
+    ],
     ['sleeping zone: night target too', 'entered', 'sleeping', { total_target: 150, total_target_night: 150 }],
     ['wet zone: night equals day', 'entered', 'wet', { total_target: 150, total_target_night: 150, total_night: 150 }],
   ])('%s', (_name, change, type, expected) => {
@@ -74,7 +84,10 @@ describe('totals after a typed value', () => {
   it('range errors: a zoneless total above max is flagged and reported; zones sum their side’s targets, silently', () => {
     const h = standard([300, 200], []);
     h.max = 450;
-    expect(rules.recalcTotals(h, { debits: {}, inflow: FLOW_INFLOW, change: 'entered', zone: null, defaultCorrection: false })).toEqual({ changed: true, exceeded: true });
+    expect(rules.recalcTotals(h, { debits: {}, inflow: FLOW_INFLOW, change: 'entered', zone: null, defaultCorrection: false })).toEqual({
+      changed: true,
+      exceeded: true,
+    });
     expect(h.range_error_inflow).toBe(true);
     h.roomInFlowValues.pop();
     rules.recalcTotals(h, { debits: {}, inflow: FLOW_INFLOW, change: 'entered', zone: null, defaultCorrection: false });
@@ -84,7 +97,13 @@ describe('totals after a typed value', () => {
     z.max = 200;
     zone(z, 'living', [120]);
     zone(z, 'sleeping', [100]);
-    const outcome = rules.recalcTotals(z, { debits: {}, inflow: FLOW_INFLOW, change: 'entered', zone: zoneByType('living'), defaultCorrection: false });
+    const outcome = rules.recalcTotals(z, {
+      debits: {},
+      inflow: FLOW_INFLOW,
+      change: 'entered',
+      zone: zoneByType('living'),
+      defaultCorrection: false,
+    });
     expect(outcome.exceeded).toBe(false);
     expect(z.range_error_inflow).toBe(true);
   });
@@ -159,9 +178,24 @@ describe('the flow maximum over zones and rooms', () => {
   });
 
   it.each<[string, number, Record<string, number[]>, Record<string, number[]>]>([
-    ['flow maximum 300, no cooking', 300, { living: [80, 40], sleeping: [60, 30], wet: [75, 25, 50] }, { sleepingDay: [120, 60], livingNight: [140, 70], wet: [150, 50, 100] }],
-    ['living above the maximum: a negative remainder, not clamped', 100, { living: [150], sleeping: [60, 30], wet: [50] }, { sleepingDay: [-33, -17], livingNight: [10], wet: [100] }],
-    ['no outflow targets: the maximum shared evenly, by rooms', 200, { living: [100], sleeping: [50], wet: [0, 0, 0], cooking: [0] }, { wet: [50, 50, 50], cooking: [50] }],
+    [
+      'flow maximum 300, no cooking',
+      300,
+      { living: [80, 40], sleeping: [60, 30], wet: [75, 25, 50] },
+      { sleepingDay: [120, 60], livingNight: [140, 70], wet: [150, 50, 100] },
+    ],
+    [
+      'living above the maximum: a negative remainder, not clamped',
+      100,
+      { living: [150], sleeping: [60, 30], wet: [50] },
+      { sleepingDay: [-33, -17], livingNight: [10], wet: [100] },
+    ],
+    [
+      'no outflow targets: the maximum shared evenly, by rooms',
+      200,
+      { living: [100], sleeping: [50], wet: [0, 0, 0], cooking: [0] },
+      { wet: [50, 50, 50], cooking: [50] },
+    ],
     ['maximum 0: outflow left as it was', 0, { living: [100], sleeping: [50], wet: [30, 20] }, { wet: [30, 20] }],
   ])('a new measurement, %s', (_name, max, zones, expected) => {
     const h = new HomeValues(0);
@@ -195,14 +229,79 @@ describe('the flow maximum over zones and rooms', () => {
 
 describe('rooms', () => {
   const rows = (h: HomeValues) =>
-    [h.roomInFlowValues, h.roomInFlowValues2, h.roomOutFlowValues, h.roomOutFlowValues2].map((list) => list.map((r) => [r.room, r.flow_target_entered, r.keep]));
+    [h.roomInFlowValues, h.roomInFlowValues2, h.roomOutFlowValues, h.roomOutFlowValues2].map((list) =>
+      list.map((r) => [r.room, r.flow_target_entered, r.keep]),
+    );
 
   it.each<[string, unknown[]]>([
-    [WizardTypeEnum.WBiv, [[['Woonkamer', 0, true]], [['Slaapkamer', 0, true]], [['Keuken', 75, true], ['Toilet', 25, false], ['Badkamer', 50, false], ['Wasruimte', 25, false]], []]],
-    [WizardTypeEnum.WTet, [[['Woonkamer', 0, true]], [['Slaapkamer', 0, true]], [['Toilet', 25, true], ['Badkamer', 50, false], ['Wasruimte', 25, false]], [['Keuken', 75, true]]]],
-    [WizardTypeEnum.WVan, [[['Woonkamer', 0, true]], [['Slaapkamer', 0, true]], [['Toilet', 25, true], ['Badkamer', 50, false], ['Wasruimte', 25, false]], [['Keuken', 75, true]]]],
-    [WizardTypeEnum.WStd, [[['Woonkamer', 0, true]], [], [['Keuken', 75, true], ['Toilet', 25, false], ['Badkamer', 50, false], ['Wasruimte', 25, false]], []]],
-    ['', [[['Woonkamer', 0, true]], [], [['Keuken', 75, true], ['Toilet', 25, false], ['Badkamer', 50, false], ['Wasruimte', 25, false]], []]],
+    [
+      WizardTypeEnum.WBiv,
+      [
+        [['Woonkamer', 0, true]],
+        [['Slaapkamer', 0, true]],
+        [
+          ['Keuken', 75, true],
+          ['Toilet', 25, false],
+          ['Badkamer', 50, false],
+          ['Wasruimte', 25, false],
+        ],
+        [],
+      ],
+    ],
+    [
+      WizardTypeEnum.WTet,
+      [
+        [['Woonkamer', 0, true]],
+        [['Slaapkamer', 0, true]],
+        [
+          ['Toilet', 25, true],
+          ['Badkamer', 50, false],
+          ['Wasruimte', 25, false],
+        ],
+        [['Keuken', 75, true]],
+      ],
+    ],
+    [
+      WizardTypeEnum.WVan,
+      [
+        [['Woonkamer', 0, true]],
+        [['Slaapkamer', 0, true]],
+        [
+          ['Toilet', 25, true],
+          ['Badkamer', 50, false],
+          ['Wasruimte', 25, false],
+        ],
+        [['Keuken', 75, true]],
+      ],
+    ],
+    [
+      WizardTypeEnum.WStd,
+      [
+        [['Woonkamer', 0, true]],
+        [],
+        [
+          ['Keuken', 75, true],
+          ['Toilet', 25, false],
+          ['Badkamer', 50, false],
+          ['Wasruimte', 25, false],
+        ],
+        [],
+      ],
+    ],
+    [
+      '',
+      [
+        [['Woonkamer', 0, true]],
+        [],
+        [
+          ['Keuken', 75, true],
+          ['Toilet', 25, false],
+          ['Badkamer', 50, false],
+          ['Wasruimte', 25, false],
+        ],
+        [],
+      ],
+    ],
   ])('default rooms of %s', (type, expected) => {
     const h = new HomeValues(0);
     rules.addDefaultRooms(ids, { wizard_type: type } as Wizard, h);
@@ -225,7 +324,16 @@ describe('rooms', () => {
 });
 
 describe('stored records', () => {
-  const wizard = (type: string, id = 6, by = 0): Wizard => ({ name: 'w', title: 'w', wizard_id: id, initial_page: 'p', pages: [], wizard_type: type, is_kvu: true, measuring_by_wizard_id: by });
+  const wizard = (type: string, id = 6, by = 0): Wizard => ({
+    name: 'w',
+    title: 'w',
+    wizard_id: id,
+    initial_page: 'p',
+    pages: [],
+    wizard_type: type,
+    is_kvu: true,
+    measuring_by_wizard_id: by,
+  });
 
   const stored = (wizardId: number, by: number | undefined) => ({
     session_id: 7,
@@ -236,19 +344,39 @@ describe('stored records', () => {
         home: '0',
         flow_max: '300',
         total_values: [
-          { is_inflow: true, zone: { type: 'living' }, total_target: '120', total: 120, total_measured: 99, room_flow_values: [
-            { room: 'Woonkamer', zone: { type: 'living' }, is_inflow: true, target: '80', target_entered: 80, measured: '70' },
-            { room: 'Keuken open', zone: { type: 'living' }, is_inflow: true, target: 40, measured: 30 },
-          ] },
-          { is_inflow: 1, zone: { type: 'sleeping' }, total_target: 90, total: 90, debit_correction: true, room_flow_values: [
-            { room: 'Slaapkamer', is_inflow: true, target: 60, target_entered: 60 },
-            { room: 'Slaapkamer 2', is_inflow: true, target: 30, target_entered: 30 },
-          ] },
-          { is_inflow: false, zone: { type: 'wet' }, total_target: 150, total: 150, room_flow_values: [
-            { room: 'Keuken', is_inflow: false, target: 75, target_entered: 75, target_night: 75 },
-            { room: 'Toilet', is_inflow: false, target: 25, target_entered: 25, target_night: 25 },
-            { room: 'Badkamer', is_inflow: false, target: 50, target_entered: 50, target_night: 50 },
-          ] },
+          {
+            is_inflow: true,
+            zone: { type: 'living' },
+            total_target: '120',
+            total: 120,
+            total_measured: 99,
+            room_flow_values: [
+              { room: 'Woonkamer', zone: { type: 'living' }, is_inflow: true, target: '80', target_entered: 80, measured: '70' },
+              { room: 'Keuken open', zone: { type: 'living' }, is_inflow: true, target: 40, measured: 30 },
+            ],
+          },
+          {
+            is_inflow: 1,
+            zone: { type: 'sleeping' },
+            total_target: 90,
+            total: 90,
+            debit_correction: true,
+            room_flow_values: [
+              { room: 'Slaapkamer', is_inflow: true, target: 60, target_entered: 60 },
+              { room: 'Slaapkamer 2', is_inflow: true, target: 30, target_entered: 30 },
+            ],
+          },
+          {
+            is_inflow: false,
+            zone: { type: 'wet' },
+            total_target: 150,
+            total: 150,
+            room_flow_values: [
+              { room: 'Keuken', is_inflow: false, target: 75, target_entered: 75, target_night: 75 },
+              { room: 'Toilet', is_inflow: false, target: 25, target_entered: 25, target_night: 25 },
+              { room: 'Badkamer', is_inflow: false, target: 50, target_entered: 50, target_night: 50 },
+            ],
+          },
         ],
       },
     ],
@@ -331,14 +459,31 @@ describe('stored records', () => {
     const now = new Date(2026, 4, 7, 9, 5, 30, 600);
     const measure = rules.measureSessionRecord(w, session, now, false);
     expect(Object.keys(measure)).toEqual([
-      'session_id', 'wizard_id', 'measuring_by_wizard_id', 'name', 'description', 'preset_values', 'page_field_values', 'wizard_sessionid', 'created_at', 'home_values',
+      'session_id',
+      'wizard_id',
+      'measuring_by_wizard_id',
+      'name',
+      'description',
+      'preset_values',
+      'page_field_values',
+      'wizard_sessionid',
+      'created_at',
+      'home_values',
     ]);
     expect(measure['session_id']).toBe(Math.round(now.getTime() / 1000));
     expect(measure['created_at']).toBe('2026-05-07 09:05');
     expect(measure['measuring_by_wizard_id']).toBe(4);
     const preset = rules.presetSessionRecord(w, session, now, false);
     expect(Object.keys(preset)).toEqual([
-      'session_id', 'wizard_id', 'name', 'description', 'wizard_sessionid', 'created_at', 'measuring_by_wizard_id', 'preset_values', 'home_values',
+      'session_id',
+      'wizard_id',
+      'name',
+      'description',
+      'wizard_sessionid',
+      'created_at',
+      'measuring_by_wizard_id',
+      'preset_values',
+      'home_values',
     ]);
     expect(preset['preset_values']).toEqual([]);
     expect(rules.presetSessionRecord(wizard(''), session, now, true)['preset_values']).toEqual([{ idx: 3, name: 'x', value: 1 }]);
@@ -347,14 +492,31 @@ describe('stored records', () => {
     expect(Object.keys(home)).toEqual(['home', 'flow_max', 'total_values']);
     const [livingRecord, wetRecord] = home['total_values'] as Record<string, unknown>[];
     expect(Object.keys(livingRecord)).toEqual([
-      'is_inflow', 'total', 'total_target', 'total_measured', 'total_night', 'total_target_night', 'total_measured_night',
-      'debit_correction', 'debit_correction_value', 'debit_correction_perc', 'room_flow_values', 'zone',
+      'is_inflow',
+      'total',
+      'total_target',
+      'total_measured',
+      'total_night',
+      'total_target_night',
+      'total_measured_night',
+      'debit_correction',
+      'debit_correction_value',
+      'debit_correction_perc',
+      'room_flow_values',
+      'zone',
     ]);
     // The correction as the fraction the stored records have always carried.
     expect(livingRecord['debit_correction_perc']).toBe(0.05);
     expect(livingRecord['zone']).toEqual({ type: 'living', label: 'Woonzone' });
     expect(Object.keys((livingRecord['room_flow_values'] as object[])[0])).toEqual(['zone', 'is_inflow', 'room', 'target', 'target_entered']);
-    expect(Object.keys((wetRecord['room_flow_values'] as object[])[0])).toEqual(['zone', 'is_inflow', 'room', 'target', 'target_night', 'target_entered']);
+    expect(Object.keys((wetRecord['room_flow_values'] as object[])[0])).toEqual([
+      'zone',
+      'is_inflow',
+      'room',
+      'target',
+      'target_night',
+      'target_entered',
+    ]);
     // No maximum yet: the one the targets give, which the session keeps.
     expect(home['flow_max']).toBe(h.total_flow_max);
     expect(h.total_flow_max).toBeGreaterThan(0);

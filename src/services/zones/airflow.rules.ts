@@ -480,7 +480,13 @@ function roomRecords(home: HomeValues, totals: ZoneTotals, standard: boolean): S
   const zoneRecord = { type: zone.type, label: zone.label };
   const rows = home.getZoneFlowValues(totals.inflow, zone);
   if (zone.type === 'living' || zone.type === 'sleeping') {
-    return rows.map((row) => ({ zone: zoneRecord, is_inflow: true, room: row.room, target: row.flow_target, target_entered: row.flow_target_entered }));
+    return rows.map((row) => ({
+      zone: zoneRecord,
+      is_inflow: true,
+      room: row.room,
+      target: row.flow_target,
+      target_entered: row.flow_target_entered,
+    }));
   }
   return rows.map((row) => ({
     zone: zoneRecord,

@@ -52,7 +52,13 @@ export class KvuWizardService {
 
   // ---- page set-up ----
 
-  initWizardPage(displaySet: DisplaySet | null, wizard: Wizard, pageName: string, record: WizardSessionData | null, presets: PresetRecord[] | undefined): string {
+  initWizardPage(
+    displaySet: DisplaySet | null,
+    wizard: Wizard,
+    pageName: string,
+    record: WizardSessionData | null,
+    presets: PresetRecord[] | undefined,
+  ): string {
     this.display_set = displaySet;
     this.enter_targets = false;
     if (record) {
@@ -98,7 +104,14 @@ export class KvuWizardService {
 
   // ---- totals ----
 
-  recalc_totals(loading: boolean, debits: WizardDebits | null | undefined, inflow: boolean, change: rules.ChangeType, zone: Zone | null | undefined, caller = ''): void {
+  recalc_totals(
+    loading: boolean,
+    debits: WizardDebits | null | undefined,
+    inflow: boolean,
+    change: rules.ChangeType,
+    zone: Zone | null | undefined,
+    caller = '',
+  ): void {
     const h = this.homeValues;
     if (loading || !h) return;
     const measured = change === 'measured' || change === 'measured_night';
@@ -117,7 +130,15 @@ export class KvuWizardService {
     if (outcome.changed) this.setDirty('recalc_totals');
   }
 
-  recalc_totals_zone(loading: boolean, row: RoomFlow, debits: WizardDebits | null | undefined, inflow: boolean, change: rules.ChangeType, zone: Zone | null | undefined, caller = ''): void {
+  recalc_totals_zone(
+    loading: boolean,
+    row: RoomFlow,
+    debits: WizardDebits | null | undefined,
+    inflow: boolean,
+    change: rules.ChangeType,
+    zone: Zone | null | undefined,
+    caller = '',
+  ): void {
     row.flow_target = row.flow_target_entered;
     this.recalc_totals(loading, debits, inflow, change, zone, caller);
   }
