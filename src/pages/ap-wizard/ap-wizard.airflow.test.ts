@@ -214,6 +214,50 @@ describe('the flow maximum field', () => {
   });
 });
 
+describe('the page set-up', () => {
+  const measuring = (extra: Record<string, unknown>) =>
+    list({ is_inflow: true, enter_measured: true, set_flow_correction_standard: true, onCorrectionActions: [{ label: 'write' }], ...extra });
+
+  it.each<[string, boolean, boolean, number[], string[]]>([
+    ['with the setting on, a default correction on both sides, the maximum the larger total', true, false, [20, 220, 20, 200, 220], ['write']],
+    ['once initialised, the correction actions run again only', true, true, [0, 200, 0, 180, 0], ['write']],
+    ['with the setting off, nothing', false, false, [0, 200, 0, 180, 0], []],
+  ])('%s', (_name, setting, initialised, expected, ran) => {
+    const { kvu } = service();
+    const home = new HomeValues(0);
+    kvu.homeValues = home;
+    const i = home.getZoneTotals(FLOW_INFLOW, null)!;
+    const o = home.getZoneTotals(FLOW_OUTFLOW, null)!;
+    i.total_target = i.total = 200;
+    o.total_target = o.total = 180;
+    i.flow_correction_initialised = initialised;
+    const element = measuring({ default_flow_correction_perc: 0.1 });
+    const t = host(kvu, [element]);
+    t.h.enableDefaultFlowCorrection = () => setting;
+    t.handlers.applyPageSetup({ name: 'meten', elements: [element] }, { wizard_type: '' });
+    expect([i.debit_correction_value, i.total, o.debit_correction_value, o.total, home.total_flow_max]).toEqual(expected);
+    expect(t.ran).toEqual(ran);
+    if (setting && !initialised) expect([i.flow_correction_initialised, i.debit_correction, o.debit_correction]).toEqual([true, true, true]);
+  });
+
+  it('a measuring page of the standard wizard balances the sides when the targets changed', () => {
+    const { kvu } = service();
+    const home = new HomeValues(0);
+    kvu.homeValues = home;
+    kvu.addNewRoomFlow(home, FLOW_INFLOW).flow_target_entered = 200;
+    kvu.addNewRoomFlow(home, FLOW_OUTFLOW).flow_target_entered = 150;
+    kvu.recalc_totals(false, {}, FLOW_INFLOW, 'entered', null);
+    kvu.recalc_totals(false, {}, FLOW_OUTFLOW, 'entered', null);
+    const element = measuring({});
+    const t = host(kvu, [element]);
+    t.handlers.applyPageSetup({ name: 'meten', elements: [element] }, { wizard_type: 'REZ Standaard' });
+    expect(home.roomOutFlowValues.map((r) => r.flow_target)).toEqual([200]);
+    expect(home.total_flow_max).toBe(200);
+    expect(t.ran).toEqual(['write']);
+    expect(home.getZoneTotals(FLOW_INFLOW, null)!.targets_entered_changed).toBe(false);
+  });
+});
+
 describe('the airflow service', () => {
   it.each<[string, { anonymous?: boolean }, unknown[] | undefined, string]>([
     ['an anonymous user skips the presets', { anonymous: true }, [{ session_id: 1 }], 'flow_targets'],
