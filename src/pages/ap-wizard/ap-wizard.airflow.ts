@@ -140,7 +140,8 @@ export class AirflowHandlers {
   /** The default correction of a page with a correction card, and the standard wizard's balancing. */
   applyPageSetup(page: WizardPage, wizardType: { wizard_type?: string } | null): void {
     const h = this.host.kvu.homeValues;
-    this.cancel();
+    // A correction still waiting from this page's last showing goes out before the page starts again.
+    this.flush();
     if (!h) return;
     this.appliedFlowMax = Number.isFinite(h.total_flow_max) ? h.total_flow_max : 0;
     const lists = page.elements.filter((e) => e.controlType === WEType.ListCustomFlowItem && e.wizardDebits);
