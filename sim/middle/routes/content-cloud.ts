@@ -30,7 +30,7 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   const sessions = (): Record<string, any>[] => (ctx.state['wizardSessions'] ??= []);
   // Wizard data by article number; a test may put its own answers into `ctx.state.wizardData`.
   const wizardData = (article: string) => {
-    const all = ctx.state['wizardData'] ?? ctx.fixture('wizard-data.json');
+    const all = ctx.state['wizardData'] ?? { ...ctx.fixture('wizard-data.json'), ...ctx.fixture('wizard-data-airflow.json') };
     const empty = {
       wizardArray: [],
       wizardDictionary: [],
