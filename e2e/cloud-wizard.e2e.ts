@@ -18,7 +18,10 @@ const allWrites = (peers: Peers) =>
 // The writes since the wizard opened (the home sets its own values on the way in).
 let before = 0;
 const writes = (peers: Peers) => allWrites(peers).slice(before);
-const services = <T>(page: Page, read: (s: TestingServices) => T) => page.evaluate(read as never) as Promise<T>;
+const storage = (page: Page) => page.evaluate(() => {
+  const s = (window as unknown as Hooked).__services.apStorageService;
+  return { selected: s.wizardSessionData?.iot_data?.selectedClockProgram?.value ?? null, queued: s.wizard_session_data_await_store_col.length };
+});
 
 async function openHome(page: Page): Promise<void> {
   await signIn(page);
@@ -47,11 +50,17 @@ async function openWizard(page: Page, peersOf: Peers): Promise<void> {
   await settled(page);
 }
 
+/** Waits for the wizard page of that route to be the one shown. */
+async function atPage(page: Page, url: RegExp): Promise<void> {
+  await expect(page).toHaveURL(url);
+  await expect(wizardPage(page)).toHaveCount(1);
+  await settled(page);
+}
+
 async function goTo(page: Page, url: RegExp, title: string): Promise<void> {
   await wizardPage(page).locator('ion-button.footer-next').click();
-  await expect(page).toHaveURL(url);
+  await atPage(page, url);
   await expect(wizardPage(page).locator('h1.page-title')).toHaveText(title);
-  await settled(page);
 }
 
 const row = (page: Page, name: string) => wizardPage(page).locator('ion-button', { hasText: name });
@@ -116,5 +125,94 @@ test.describe('the cloud wizard', () => {
     }
     expect(marked).toBe(true);
     await expect(setpoint(page).locator('.settling-bar')).toHaveCount(1);
+  });
+
+  test('shaft and floors work out the targets; clock programs are chosen, edited, saved, cancelled and reset', async ({ page, peers }, info) => {
+    await openWizard(page, peers);
+    await goTo(page, /\/wvs_instellen\/schacht\/iot-wizard$/, 'Schacht');
+    const wizard = wizardPage(page);
+    // Slides look their texts up by number from 1; an information card shows its first slide only.
+    await expect(wizard.locator('app-wizard-slides .slide-title')).toHaveText(['De schacht', 'Keurmerk <b>controleren</b>']);
+    await expect(wizard.locator('.info-block .info-title')).toHaveText('Schachttype');
+    await expect(wizard.locator('.info-block .info-text')).toHaveText('Geen dia\'s.');
+    await expect(wizard.locator('.shaft-types .chosen')).toHaveText('Standaard schacht');
+    await checkPage(page, info, 'cloud-wizard-shaft');
+
+    await wizard.locator('.shaft-types ion-radio', { hasText: 'Brede schacht' }).click();
+    await expect(wizard.locator('.shaft-types .chosen')).toHaveText('Brede schacht');
+    for (let i = 0; i < 3; i++) await wizard.locator('ion-button.floors-up').click();
+    await expect(wizard.locator('ion-input.floors-value input')).toHaveValue('7');
+    await row(page, 'Bereken setpoints').click();
+    // 40 + 7 x 10 = 110, rounded down to tens; the low target 7/10 of it, 77 down to 70.
+    await expect(setpoint(page, 0).locator('.setpoint-value .big')).toHaveText('110');
+    await expect(setpoint(page, 1).locator('.setpoint-value .big')).toHaveText('70');
+    await expect(setpoint(page, 0).locator('.setpoint-value small')).toHaveText('Pa');
+    for (let i = 0; i < 12; i++) await wizard.locator('ion-button.floors-up').click();
+    await expect(wizard.locator('ion-input.floors-value input')).toHaveValue('12');
+    expect(writes(peers)).toEqual([]);
+
+    await goTo(page, /\/wvs_instellen\/klokprogramma\/iot-wizard$/, 'Klokprogramma');
+    const programs = wizard.locator('ion-item.clock-program');
+    await expect(programs).toHaveCount(5);
+    await expect(wizard.locator('.clock-programs .chosen')).toContainText('Geen klokprogramma');
+    await expect(programs.nth(1)).toContainText('06:00-08:00');
+    await expect(wizard.locator('ion-button.edit-program:not(.dimmed)')).toHaveCount(0);
+    await checkPage(page, info, 'cloud-wizard-programs');
+
+    // Choosing writes the clock mode at once.
+    await programs.nth(1).locator('ion-radio').click();
+    await expect.poll(() => writes(peers)).toEqual([[['clock_mode', 1]]]);
+    await programs.nth(1).locator('ion-button.edit-program').click();
+    await atPage(page, /\/wvs_instellen\/edit_clock_program\/iot-wizard$/);
+    await expect(wizard.locator('.edit-heading')).toHaveText('Programma 1');
+    await expect(wizard.locator('ion-row.edit-interval')).toHaveCount(2);
+    await expect(row(page, 'Opslaan')).toHaveAttribute('disabled', '');
+    await wizard.locator('ion-button.add-interval').click();
+    await expect(wizard.locator('ion-row.edit-interval')).toHaveCount(3);
+    await expect(wizard.locator('ion-row.edit-interval').nth(2).locator('ion-select.time-from')).toHaveJSProperty('value', '22:00');
+    await expect(row(page, 'Opslaan')).not.toHaveAttribute('disabled', '');
+    await checkPage(page, info, 'cloud-wizard-editor');
+    // The second start may go no earlier than the first end.
+    await wizard.locator('ion-row.edit-interval').nth(1).locator('ion-select.time-from').click();
+    const picker = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(picker.locator('button.alert-radio-button').first()).toHaveText('08:00');
+    await picker.locator('button.alert-radio-button', { hasText: '16:00' }).click();
+    await picker.locator('button', { hasText: 'Klaar' }).click();
+    await expect(picker).toHaveCount(0);
+    await row(page, 'Opslaan').click();
+    await atPage(page, /\/wvs_instellen\/klokprogramma\/iot-wizard$/);
+    const saved = writes(peers)[1];
+    expect(saved.map(([name]) => name)).toEqual(['clock_mode', 'clockprogram_1_1', 'clockprogram_1_2', 'clockprogram_1_3']);
+    // 06:00 to 08:00 in the first word; 16:00 to 23:45 fills the third but its last quarter hour.
+    expect(saved.map(([, value]) => value)).toEqual([1, 255, 0, 0xfffffffe]);
+    await expect(programs.nth(1).locator('ion-label')).toHaveText('Programma 106:00-08:0016:00-22:0022:00-23:45');
+
+    // Cancelling writes nothing; resetting writes the program's three default words.
+    await programs.nth(1).locator('ion-button.edit-program').click();
+    await atPage(page, /edit_clock_program/);
+    await row(page, 'Annuleren').click();
+    await atPage(page, /\/klokprogramma\/iot-wizard$/);
+    expect(writes(peers)).toHaveLength(2);
+    await programs.nth(1).locator('ion-button.edit-program').click();
+    await atPage(page, /edit_clock_program/);
+    await wizard.locator('ion-button.add-interval').click();
+    await row(page, 'Standaard herstellen').click();
+    await expect.poll(() => writes(peers)[2]).toEqual([
+      ['clockprogram_1_1', 255],
+      ['clockprogram_1_2', 0],
+      ['clockprogram_1_3', 268435200],
+    ]);
+    await expect(wizard.locator('ion-row.edit-interval')).toHaveCount(2);
+    await wizard.locator('ion-header ion-button.header-back').click();
+    await atPage(page, /\/klokprogramma\/iot-wizard$/);
+
+    // Reset all: the clock mode 0 and the twelve words in one request; no program runs.
+    await row(page, "Alle programma's herstellen").click();
+    await expect.poll(() => writes(peers)).toHaveLength(4);
+    const all = writes(peers)[3];
+    expect(all).toHaveLength(13);
+    expect(all[0]).toEqual(['clock_mode', 0]);
+    await expect(wizard.locator('.clock-programs .chosen')).toContainText('Geen klokprogramma');
+    expect((await storage(page)).selected).toBe('prog_0');
   });
 });

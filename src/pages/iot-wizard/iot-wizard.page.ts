@@ -303,11 +303,9 @@ export class IoTWizardPage {
     this.wiz.setCurrentWizardPage(this.wizard_name + '/' + this.page_name + '/iot-wizard', 'initializeWizard');
     this.prepareDeviceValues(true);
 
-    if (this.hasElement(WEType.SelectClockProgram)) {
-      const iot = this.iot();
-      if (iot && iot.clockPrograms.length === 0) this.loadClockPrograms();
-      else this.selectedClockProgramValue = iot?.selectedClockProgram?.value ?? '';
-    }
+    // Every page of the run knows the chosen program, the editor's page too, whose reset needs it.
+    this.selectedClockProgramValue = this.iot()?.selectedClockProgram?.value ?? '';
+    if (this.hasElement(WEType.SelectClockProgram) && this.iot()?.clockPrograms.length === 0) this.loadClockPrograms();
     if (this.hasElement(WEType.EditClockProgram)) this.navigateByAction = false;
 
     this.initSetpoint();
