@@ -215,4 +215,88 @@ test.describe('the cloud wizard', () => {
     await expect(wizard.locator('.clock-programs .chosen')).toContainText('Geen klokprogramma');
     expect((await storage(page)).selected).toBe('prog_0');
   });
+
+  test('device values saved with one turned down and undone, a matrix row, ten actions, an unknown one, the finish and its upload', async ({ page, peers }, info) => {
+    test.setTimeout(90_000);
+    await openWizard(page, peers);
+    await goTo(page, /\/schacht\/iot-wizard$/, 'Schacht');
+    await goTo(page, /\/klokprogramma\/iot-wizard$/, 'Klokprogramma');
+    await goTo(page, /\/waarden\/iot-wizard$/, 'Waarden');
+    const wizard = wizardPage(page);
+    const dv = (name: string) => wizard.locator(`.device-value[data-name="${name}"]`);
+    const toast = (text: string) => page.locator('ion-toast:not(.overlay-hidden)', { hasText: text });
+    await expect(dv('toerental').locator('.dv-value')).toHaveText(/^\d+$/);
+    await expect(dv('temperatuur').locator('.dv-loader')).toHaveCount(1);
+    await expect(dv('storing').locator('.dv-value')).toHaveText('0');
+    await expect(dv('onbekend')).toHaveAttribute('data-status', 'error');
+    await expect(dv('dag').locator('ion-input.slider-box input')).toHaveValue('1200');
+    await expect(dv('nacht').locator('ion-input input')).toHaveValue('800');
+    await expect(wizard.locator('ion-footer .save-footer')).toHaveCount(0);
+    await checkPage(page, info, 'cloud-wizard-values');
+
+    // Four changes: slider, select, toggle and a bit.
+    await dv('dag').locator('ion-input.slider-box input').fill('1100');
+    await dv('modus').locator('ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Onderdruk' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await dv('vorst').locator('ion-toggle').click();
+    await dv('meldingen').locator('ion-item.toggle-row').click();
+    await dv('meldingen').locator('ion-item.bit-row', { hasText: 'Motor' }).locator('ion-toggle').click();
+    await expect(wizard.locator('ion-button.discard-changes')).toHaveText('Ongedaan maken (4)');
+    await checkPage(page, info, 'cloud-wizard-save-footer');
+
+    // The unit turns one down: the others are saved, that one stays touched.
+    peers.middle.ctx.state['cloudWriteErrors'] = ['frost_protection'];
+    await wizard.locator('ion-button.save-changes').click();
+    await expect(toast('1 van 4 wijzigingen konden niet worden opgeslagen.')).toHaveCount(1);
+    await expect(page.locator('ion-toast.error-toast')).toHaveCount(0);
+    await expect(wizard.locator('ion-button.discard-changes')).toHaveText('Ongedaan maken (1)');
+    expect(writes(peers)).toEqual([[['f_fan_day', 1100]], [['control_mode', 1]], [['alarm_mask', 7]]]);
+    peers.middle.ctx.state['cloudWriteErrors'] = [];
+    await wizard.locator('ion-button.save-changes').click();
+    await expect(toast('Wijzigingen zijn opgeslagen')).toHaveCount(1);
+    await expect(wizard.locator('ion-footer .save-footer')).toHaveCount(0);
+    await toast('Wijzigingen zijn opgeslagen').locator('button', { hasText: 'Ongedaan maken' }).click();
+    await expect(toast('Wijzigingen zijn teruggedraaid')).toHaveCount(1);
+    expect(writes(peers).slice(3)).toEqual([[['frost_protection', 1]], [['f_fan_day', 1200]], [['control_mode', 0]], [['frost_protection', 0]], [['alarm_mask', 5]]]);
+
+    // Cancelling puts the value back and writes nothing.
+    await dv('dag').locator('ion-input.slider-box input').fill('900');
+    await wizard.locator('ion-button.discard-changes').click();
+    await expect(dv('dag').locator('ion-input.slider-box input')).toHaveValue('1200');
+    expect(writes(peers)).toHaveLength(8);
+
+    // The matrix: a calculated input follows the slider; the chosen row writes its values in order.
+    const input = (name: string) => wizard.locator(`.matrix-input[data-input="${name}"]`);
+    await expect(input('dubbel').locator('ion-input input')).toHaveValue('4');
+    await input('stappen').locator('ion-input input').fill('3');
+    await expect(input('dubbel').locator('ion-input input')).toHaveValue('6');
+    await row(page, 'Matrix toepassen').click();
+    await expect.poll(() => writes(peers).slice(8)).toEqual([[['u_max_day', 9]], [['u_max_night', 6]]]);
+
+    // Ten actions run whole; the one whose condition gives 0 is skipped.
+    await row(page, 'Tien acties').click();
+    await expect.poll(() => writes(peers).slice(10)).toEqual([[['u_max_day', 7]], [['u_max_night', 4]]]);
+    await expect(row(page, 'Matrix toepassen')).not.toHaveAttribute('disabled', '');
+    // An unknown action stops its list: the element after it stays enabled.
+    await row(page, 'Onbekende actie').click();
+    await expect(row(page, 'Tien acties')).not.toHaveAttribute('disabled', '');
+
+    // The other row runs its action list: the list's element is disabled, one value written.
+    await input('richting').locator('ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Omlaag' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await row(page, 'Matrix toepassen').click();
+    await expect.poll(() => writes(peers).slice(12)).toEqual([[['u_max_day', 4]]]);
+    await expect(row(page, 'Tien acties')).toHaveAttribute('disabled', '');
+    await checkPage(page, info, 'cloud-wizard-matrix');
+
+    // Finishing queues the changed session; the home uploads it.
+    await wizard.locator('ion-button.navigate-next').click();
+    await expect(page).toHaveURL(/\/iot-home$/);
+    const uploaded = () => (peers.middle.ctx.state['wizardSessions'] as { wizard_id: string; iot_data?: { floors: number } }[] | undefined) ?? [];
+    await expect.poll(() => uploaded().length, { timeout: 15_000 }).toBe(1);
+    expect(uploaded()[0].wizard_id).toBe('51');
+    expect(uploaded()[0].iot_data?.floors).toBe(4);
+  });
 });

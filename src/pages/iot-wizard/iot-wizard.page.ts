@@ -751,34 +751,34 @@ export class IoTWizardPage {
     }
     const item = this.item(name, value);
     if (this.apStorageService.isDemoConnectMode()) return true;
+    let answer: WriteAnswer;
     try {
-      const answer = (await this.contentService.writeProductIOTSettings(
+      answer = (await this.contentService.writeProductIOTSettings(
         this.auth.getAccountNumber(),
         this.apStorageService.getActiveProductSerialNumber(),
         [item],
       )) as WriteAnswer;
-      if (answer && typeof answer === 'object' && 'error' in answer && answer.error !== undefined) {
-        this.execution_error_count++;
-        this.setExecutionError(answer);
-        throw answer.error;
-      }
-      if (action && this.wizardSessionData) {
-        const dv = action.deviceValue;
-        const index = Number(dv?.index ?? item.position);
-        this.wizardSessionData.updatePresetValue(dv, index, name, value, findSettingByName(this.display_set, name));
-        action.status = 'success';
-      }
-      return true;
     } catch (failure) {
-      if (!(failure && typeof failure === 'object' && 'error' in (failure as object))) {
-        this.execution_error_count++;
-        this.setExecutionError(failure);
-        this.errorHandler.handleErrors(failure);
-      }
+      this.execution_error_count++;
+      this.setExecutionError(failure);
+      this.errorHandler.handleErrors(failure);
       throw failure;
     } finally {
       void this.messageService.dismissLoader();
     }
+    // Turned down: counted and kept, not reported here.
+    if (answer && typeof answer === 'object' && 'error' in answer && answer.error !== undefined) {
+      this.execution_error_count++;
+      this.setExecutionError(answer.error);
+      throw answer.error;
+    }
+    if (action && this.wizardSessionData) {
+      const dv = action.deviceValue;
+      const index = Number(dv?.index ?? item.position);
+      this.wizardSessionData.updatePresetValue(dv, index, name, value, findSettingByName(this.display_set, name));
+      action.status = 'success';
+    }
+    return true;
   }
 
   private actionValue(dv: DeviceValueRef | undefined): number {
