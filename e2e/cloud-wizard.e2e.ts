@@ -4,7 +4,7 @@ import { cloudLog } from '../sim/middle/cloud-units';
 import { checkPage, settled } from './a11y';
 import { expect, Peers, test } from './fixtures';
 import { signIn } from './unit-home';
-import { shownPage } from './ways-in';
+import { pressBack, shownPage } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __planted?: number };
 
@@ -298,5 +298,31 @@ test.describe('the cloud wizard', () => {
     await expect.poll(() => uploaded().length, { timeout: 15_000 }).toBe(1);
     expect(uploaded()[0].wizard_id).toBe('51');
     expect(uploaded()[0].iot_data?.floors).toBe(4);
+  });
+
+  test('the leave guard runs the back actions; the menu leaves the session unchanged; the logo stays', async ({ page, peers }) => {
+    await openWizard(page, peers);
+    await goTo(page, /\/schacht\/iot-wizard$/, 'Schacht');
+    // The phone's back and the logo run the page's back element: here its previous footer.
+    await pressBack(page);
+    await atPage(page, /\/regeling\/iot-wizard$/);
+    await goTo(page, /\/schacht\/iot-wizard$/, 'Schacht');
+    await wizardPage(page).locator('ion-header .logo-button').click();
+    await atPage(page, /\/regeling\/iot-wizard$/);
+
+    // A change marks the session; the menu marks it unchanged and, closed with no choice, the page is guarded again.
+    await row(page, 'Toerentalregeling').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__services.wiz.isWizardSessionDataChanged())).toBe(true);
+    await wizardPage(page).locator('ion-header .header-menu').click();
+    const menu = page.locator('ion-modal.menu-modal');
+    await expect(menu).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as Hooked).__services.wiz.isWizardSessionDataChanged())).toBe(false);
+    await settled(page);
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await pressBack(page);
+    // The first page's back element finishes to the home; an unchanged session is not queued.
+    await expect(page).toHaveURL(/\/iot-home$/);
+    expect((await storage(page)).queued).toBe(0);
   });
 });
