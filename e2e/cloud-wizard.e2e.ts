@@ -18,10 +18,11 @@ const allWrites = (peers: Peers) =>
 // The writes since the wizard opened (the home sets its own values on the way in).
 let before = 0;
 const writes = (peers: Peers) => allWrites(peers).slice(before);
-const storage = (page: Page) => page.evaluate(() => {
-  const s = (window as unknown as Hooked).__services.apStorageService;
-  return { selected: s.wizardSessionData?.iot_data?.selectedClockProgram?.value ?? null, queued: s.wizard_session_data_await_store_col.length };
-});
+const storage = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as Hooked).__services.apStorageService;
+    return { selected: s.wizardSessionData?.iot_data?.selectedClockProgram?.value ?? null, queued: s.wizard_session_data_await_store_col.length };
+  });
 
 async function openHome(page: Page): Promise<void> {
   await signIn(page);
@@ -134,7 +135,7 @@ test.describe('the cloud wizard', () => {
     // Slides look their texts up by number from 1; an information card shows its first slide only.
     await expect(wizard.locator('app-wizard-slides .slide-title')).toHaveText(['De schacht', 'Keurmerk <b>controleren</b>']);
     await expect(wizard.locator('.info-block .info-title')).toHaveText('Schachttype');
-    await expect(wizard.locator('.info-block .info-text')).toHaveText('Geen dia\'s.');
+    await expect(wizard.locator('.info-block .info-text')).toHaveText("Geen dia's.");
     await expect(wizard.locator('.shaft-types .chosen')).toHaveText('Standaard schacht');
     await checkPage(page, info, 'cloud-wizard-shaft');
 
@@ -197,11 +198,13 @@ test.describe('the cloud wizard', () => {
     await atPage(page, /edit_clock_program/);
     await wizard.locator('ion-button.add-interval').click();
     await row(page, 'Standaard herstellen').click();
-    await expect.poll(() => writes(peers)[2]).toEqual([
-      ['clockprogram_1_1', 255],
-      ['clockprogram_1_2', 0],
-      ['clockprogram_1_3', 268435200],
-    ]);
+    await expect
+      .poll(() => writes(peers)[2])
+      .toEqual([
+        ['clockprogram_1_1', 255],
+        ['clockprogram_1_2', 0],
+        ['clockprogram_1_3', 268435200],
+      ]);
     await expect(wizard.locator('ion-row.edit-interval')).toHaveCount(2);
     await wizard.locator('ion-header ion-button.header-back').click();
     await atPage(page, /\/klokprogramma\/iot-wizard$/);
@@ -216,7 +219,10 @@ test.describe('the cloud wizard', () => {
     expect((await storage(page)).selected).toBe('prog_0');
   });
 
-  test('device values saved with one turned down and undone, a matrix row, ten actions, an unknown one, the finish and its upload', async ({ page, peers }, info) => {
+  test('device values saved with one turned down and undone, a matrix row, ten actions, an unknown one, the finish and its upload', async ({
+    page,
+    peers,
+  }, info) => {
     test.setTimeout(90_000);
     await openWizard(page, peers);
     await goTo(page, /\/schacht\/iot-wizard$/, 'Schacht');
@@ -258,7 +264,13 @@ test.describe('the cloud wizard', () => {
     await expect(wizard.locator('ion-footer .save-footer')).toHaveCount(0);
     await toast('Wijzigingen zijn opgeslagen').locator('button', { hasText: 'Ongedaan maken' }).click();
     await expect(toast('Wijzigingen zijn teruggedraaid')).toHaveCount(1);
-    expect(writes(peers).slice(3)).toEqual([[['frost_protection', 1]], [['f_fan_day', 1200]], [['control_mode', 0]], [['frost_protection', 0]], [['alarm_mask', 5]]]);
+    expect(writes(peers).slice(3)).toEqual([
+      [['frost_protection', 1]],
+      [['f_fan_day', 1200]],
+      [['control_mode', 0]],
+      [['frost_protection', 0]],
+      [['alarm_mask', 5]],
+    ]);
 
     // Cancelling puts the value back and writes nothing.
     await dv('dag').locator('ion-input.slider-box input').fill('900');

@@ -121,7 +121,13 @@ const write = (name: string, value: number, condition?: string): WizardAction =>
 
 describe('IoTWizardPage: action lists', () => {
   it.each<[string, WizardAction[], string[][], string, string[]]>([
-    ['ten actions run whole, in order', Array.from({ length: 10 }, (_, i) => write('u_max_day', i)), Array.from({ length: 10 }, (_, i) => ['u_max_day', String(i)]), 'success', []],
+    [
+      'ten actions run whole, in order',
+      Array.from({ length: 10 }, (_, i) => write('u_max_day', i)),
+      Array.from({ length: 10 }, (_, i) => ['u_max_day', String(i)]),
+      'success',
+      [],
+    ],
     [
       'a last page change waits for the rest',
       [write('u_max_day', 1), { type: WAType.ToPage, page: 'p2' }],

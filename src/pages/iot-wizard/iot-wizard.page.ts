@@ -164,7 +164,15 @@ export class IoTWizardPage {
   readonly wizardActionTypes = WAType;
   readonly wizardElementTypes = WEType;
   readonly wizardDeviceTypes = DVType;
-  readonly slides_options = { initialSlide: 0, slidesPerView: 1, autoplay: false, loop: true, centeredSlider: true, direction: 'horizontal', speed: 300 };
+  readonly slides_options = {
+    initialSlide: 0,
+    slidesPerView: 1,
+    autoplay: false,
+    loop: true,
+    centeredSlider: true,
+    direction: 'horizontal',
+    speed: 300,
+  };
 
   execution_status = 'success';
   execution_message = '';
@@ -831,7 +839,13 @@ export class IoTWizardPage {
       }
       for (const dv of row.deviceValues) {
         if (!dv) continue;
-        this.wizardSessionData?.updatePresetValue(dv, Number(dv.index ?? -1), dv.name ?? '', matrixInteger(dv.value), findSettingByName(this.display_set, dv.name ?? ''));
+        this.wizardSessionData?.updatePresetValue(
+          dv,
+          Number(dv.index ?? -1),
+          dv.name ?? '',
+          matrixInteger(dv.value),
+          findSettingByName(this.display_set, dv.name ?? ''),
+        );
       }
       this.setDirty('act_setDeviceValueMatrix');
       return true;
@@ -898,7 +912,9 @@ export class IoTWizardPage {
     const matrix = this.page_elements.find((e) => e.controlType === WEType.DeviceValueMatrix);
     for (const input of matrix?.inputs ?? []) {
       if (input.field?.ion_control_type !== DisplayTypeEnum.Calculation) continue;
-      const result = (input as MatrixInput & { value_path?: string }).value_path ? this.apStorageService.calculate(this.page_name, input as never) : 0;
+      const result = (input as MatrixInput & { value_path?: string }).value_path
+        ? this.apStorageService.calculate(this.page_name, input as never)
+        : 0;
       input.field.value = String(result);
     }
   }
@@ -1477,8 +1493,7 @@ export class IoTWizardPage {
     this.setDirty('onSelectShaft');
     const shaft = this.page_elements.find((e) => e.controlType === WEType.ShaftSetting);
     const option = (shaft?.select_option_array ?? []).find((o) => String(o.value) === String(iot.shaftType)) as
-      | { vacuum_pressure?: { base?: number; per_floor?: number; round_to_nearest?: number } }
-      | undefined;
+      { vacuum_pressure?: { base?: number; per_floor?: number; round_to_nearest?: number } } | undefined;
     const vp = option?.vacuum_pressure;
     if (!vp) return;
     iot.vacuum_pressure.per_floor = Number(vp.per_floor ?? iot.vacuum_pressure.per_floor);

@@ -168,7 +168,13 @@ export function needStore({ wizard, anonymous, demoConnect, preset, presetInDemo
 export type FinishOutcome = 'queue' | 'anonymous' | 'demo' | 'unchanged';
 
 /** What finishing does with the run: queue it, or why not. */
-export function finishOutcome(input: { anonymous: boolean; demoConnect: boolean; preset: boolean; presetInDemo: boolean; changed: boolean }): FinishOutcome {
+export function finishOutcome(input: {
+  anonymous: boolean;
+  demoConnect: boolean;
+  preset: boolean;
+  presetInDemo: boolean;
+  changed: boolean;
+}): FinishOutcome {
   if (input.anonymous) return 'anonymous';
   if (input.demoConnect && !(input.preset && input.presetInDemo)) return 'demo';
   return input.changed ? 'queue' : 'unchanged';
