@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -138,7 +138,7 @@ type WriteAnswer = { error?: unknown } | null | undefined;
     IonToolbar,
   ],
 })
-export class IoTWizardPage {
+export class IoTWizardPage implements OnInit, OnDestroy {
   wizard_name = '';
   page_name = '';
   wizard: Wizard | null = null;
