@@ -252,13 +252,13 @@ test.describe('the cloud wizard', () => {
     await checkPage(page, info, 'cloud-wizard-save-footer');
 
     // The unit turns one down: the others are saved, that one stays touched.
-    peers.middle.ctx.state['cloudWriteErrors'] = ['frost_protection'];
+    // The third write (the toggle) is answered with an error field.
+    peers.middle.errorFieldPath('/write_settings', 1, 2);
     await wizard.locator('ion-button.save-changes').click();
     await expect(toast('1 van 4 wijzigingen konden niet worden opgeslagen.')).toHaveCount(1);
     await expect(page.locator('ion-toast.error-toast')).toHaveCount(0);
     await expect(wizard.locator('ion-button.discard-changes')).toHaveText('Ongedaan maken (1)');
     expect(writes(peers)).toEqual([[['f_fan_day', 1100]], [['control_mode', 1]], [['alarm_mask', 7]]]);
-    peers.middle.ctx.state['cloudWriteErrors'] = [];
     await wizard.locator('ion-button.save-changes').click();
     await expect(toast('Wijzigingen zijn opgeslagen')).toHaveCount(1);
     await expect(wizard.locator('ion-footer .save-footer')).toHaveCount(0);

@@ -91,9 +91,6 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
         .by_serial.find((u: { product: { serial_number: string } }) => bareSerial(u.product.serial_number) === serial)?.product.article_number;
     const refused = items.map((item) => refusedItem(ctx, article ?? '', item)).find((why) => why !== null);
     if (refused) return badRequest(reply, refused);
-    // A test may name settings the unit turns down: the request succeeds, the answer carries an error.
-    const turnedDown = items.find((item) => ((ctx.state['cloudWriteErrors'] ?? []) as string[]).includes(item['name']));
-    if (turnedDown) return { message: 'error', error: turnedDown['name'] + ' was not accepted' };
     (ctx.state['iotSettingWrites'] ??= []).push(body.settings_array);
     cloudLog(ctx, serial).writes.push(items);
     if (unit) applyWrite(ctx, unit, items);
