@@ -279,7 +279,7 @@ test.describe('the cloud wizard', () => {
     expect(writes(peers)).toHaveLength(8);
 
     // The matrix: a calculated input follows the slider; the chosen row writes its values in order.
-    const input = (name: string) => wizard.locator(`.matrix-input[data-input="${name}"]`);
+    const input = (name: string) => wizard.locator(`.matrix-card[data-input="${name}"]`);
     await expect(input('dubbel').locator('ion-input input')).toHaveValue('4');
     await input('stappen').locator('ion-input input').fill('3');
     await expect(input('dubbel').locator('ion-input input')).toHaveValue('6');

@@ -21,7 +21,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, arrowForward, checkmark, remove, warning } from 'ionicons/icons';
@@ -56,6 +55,7 @@ import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import { discardChangesLabel } from '../ap-settings/settings.rules';
 import { fillStepText, findPage, holds, idwKey, planActions, resolvePageName, slideKey } from '../ap-wizard/ap-wizard.rules';
 import { matrixInteger } from '../ap-wizard/ap-wizard.unit-actions';
+import { MatrixElementHost, WizardMatrixComponent } from '../ap-wizard/wizard-matrix.component';
 import { SlideView, WizardSlidesComponent } from '../ap-wizard/wizard-slides.component';
 import {
   CHANGED_MARK_MS,
@@ -112,6 +112,7 @@ type WriteAnswer = { error?: unknown } | null | undefined;
     AppHeaderComponent,
     FieldCardComponent,
     MarkupPipe,
+    WizardMatrixComponent,
     WizardSlidesComponent,
     IonButton,
     IonCard,
@@ -134,7 +135,6 @@ type WriteAnswer = { error?: unknown } | null | undefined;
     IonRow,
     IonSelect,
     IonSelectOption,
-    IonToggle,
     IonToolbar,
   ],
 })
@@ -883,7 +883,7 @@ export class IoTWizardPage implements OnInit, OnDestroy {
 
   // ---- matrix inputs ----
 
-  onchangeInputValue(_matrix: IotElement, input: MatrixInput, value: unknown): void {
+  onchangeInputValue(_matrix: WizardElement, input: MatrixInput, value: unknown): void {
     if (this.loading_data || !input.field) return;
     const storage = this.apStorageService;
     const field = input.field;
@@ -896,7 +896,7 @@ export class IoTWizardPage implements OnInit, OnDestroy {
     this.calculateInputs();
   }
 
-  ontoggleInput(_matrix: IotElement, input: MatrixInput, on: boolean): void {
+  ontoggleInput(_matrix: WizardElement, input: MatrixInput, on: boolean): void {
     if (this.loading_data || !input.field) return;
     input.field.value = on ? '1' : '0';
     input.field.valueToggle = on;
@@ -919,10 +919,13 @@ export class IoTWizardPage implements OnInit, OnDestroy {
     }
   }
 
-  onBitInput(matrix: IotElement, input: MatrixInput): void {
-    if (!input.field) return;
-    this.onchangeInputValue(matrix, input, input.field.to_device_value());
-  }
+  readonly matrixHost: MatrixElementHost = {
+    toggleField: (f) => this.toggleField(f),
+    onchangeInputValue: (e, i, v) => this.onchangeInputValue(e, i, v),
+    onblurInput: (_e, i) => this.onblur(i),
+    ontoggleInput: (e, i, on) => this.ontoggleInput(e, i, on),
+    IDS: (k, t) => this.IDS(k, t),
+  };
 
   // ---- device value elements ----
 
