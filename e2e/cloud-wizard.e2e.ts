@@ -126,6 +126,7 @@ test.describe('the cloud wizard', () => {
     }
     expect(marked).toBe(true);
     await expect(setpoint(page).locator('.settling-bar')).toHaveCount(1);
+    expect(await page.evaluate(() => (window as unknown as Hooked).__planted)).toBeUndefined();
   });
 
   test('shaft and floors work out the targets; clock programs are chosen, edited, saved, cancelled and reset', async ({ page, peers }, info) => {
@@ -290,6 +291,9 @@ test.describe('the cloud wizard', () => {
     await row(page, 'Tien acties').click();
     await expect.poll(() => writes(peers).slice(10)).toEqual([[['u_max_day', 7]], [['u_max_night', 4]]]);
     await expect(row(page, 'Matrix toepassen')).not.toHaveAttribute('disabled', '');
+    expect(await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.wizardSessionData?.iot_data?.setpoint?.type)).toBe(
+      'rpm',
+    );
     // An unknown action stops its list: the element after it stays enabled.
     await row(page, 'Onbekende actie').click();
     await expect(row(page, 'Tien acties')).not.toHaveAttribute('disabled', '');
@@ -314,6 +318,15 @@ test.describe('the cloud wizard', () => {
 
   test('the leave guard runs the back actions; the menu leaves the session unchanged; the logo stays', async ({ page, peers }) => {
     await openWizard(page, peers);
+    // The checkmark follows the unit's mode, as the page reads it on entering.
+    await row(page, 'Onderdrukregeling').click();
+    await expect.poll(() => writes(peers)).toEqual([[['control_mode', 1]]]);
+    await page.clock.runFor(21_000);
+    await goTo(page, /\/schacht\/iot-wizard$/, 'Schacht');
+    await pressBack(page);
+    await atPage(page, /\/regeling\/iot-wizard$/);
+    await expect(row(page, 'Onderdrukregeling').locator('.arrangement-check')).toHaveCount(1);
+    await expect(row(page, 'Toerentalregeling').locator('.arrangement-check')).toHaveCount(0);
     await goTo(page, /\/schacht\/iot-wizard$/, 'Schacht');
     // The phone's back and the logo run the page's back element: here its previous footer.
     await pressBack(page);

@@ -201,8 +201,11 @@ export class IoTWizardPage implements OnInit, OnDestroy {
   // A touch end is followed by the click of the same tap, which must not step again.
   private lastTouchEnd = 0;
 
-  /** The one delayed setting write; it outlives the page instance, as a scheduled write still goes out. */
-  static readonly delayed = { write: null as DelayedWrite | null };
+  /**
+   * The one delayed setting write; it outlives the page instance, as a scheduled write still goes
+   * out. It writes through the page that scheduled it last.
+   */
+  static readonly delayed: { write: DelayedWrite | null; owner: IoTWizardPage | null } = { write: null, owner: null };
 
   constructor(
     private readonly activeRoute: ActivatedRoute,
@@ -800,9 +803,11 @@ export class IoTWizardPage implements OnInit, OnDestroy {
   }
 
   private delayedWrite(): DelayedWrite {
-    return (IoTWizardPage.delayed.write ??= new DelayedWrite(
-      (name, value) => this.setDeviceValueByName(name, value),
-      (failure) => void this.messageService.error(failure),
+    const holder = IoTWizardPage.delayed;
+    holder.owner = this;
+    return (holder.write ??= new DelayedWrite(
+      (name, value) => holder.owner!.setDeviceValueByName(name, value),
+      (failure) => void holder.owner!.messageService.error(failure),
     ));
   }
 
