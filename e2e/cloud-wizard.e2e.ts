@@ -135,6 +135,15 @@ test.describe('the cloud wizard', () => {
     const wizard = wizardPage(page);
     // Slides look their texts up by number from 1; an information card shows its first slide only.
     await expect(wizard.locator('app-wizard-slides .slide-title')).toHaveText(['De schacht', 'Keurmerk <b>controleren</b>']);
+    // Their pictures are the stand-in's own files.
+    await expect
+      .poll(() =>
+        wizard
+          .locator('app-wizard-slides img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await expect(wizard.locator('.info-block .info-title')).toHaveText('Schachttype');
     await expect(wizard.locator('.info-block .info-text')).toHaveText("Geen dia's.");
     await expect(wizard.locator('.shaft-types .chosen')).toHaveText('Standaard schacht');
