@@ -201,11 +201,14 @@ test.describe('the cloud wizard', () => {
     // Cancelling writes nothing; resetting writes the program's three default words.
     await programs.nth(1).locator('ion-button.edit-program').click();
     await atPage(page, /edit_clock_program/);
+    await wizard.locator('ion-button.add-interval').click();
     await row(page, 'Annuleren').click();
     await atPage(page, /\/klokprogramma\/iot-wizard$/);
     expect(writes(peers)).toHaveLength(2);
+    await expect(programs.nth(1).locator('ion-label')).toHaveText('Programma 106:00-08:0016:00-22:0022:00-23:45');
     await programs.nth(1).locator('ion-button.edit-program').click();
     await atPage(page, /edit_clock_program/);
+    await expect(row(page, 'Opslaan')).toHaveAttribute('disabled', '');
     await wizard.locator('ion-button.add-interval').click();
     await row(page, 'Standaard herstellen').click();
     await expect

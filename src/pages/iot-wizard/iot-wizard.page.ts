@@ -304,6 +304,8 @@ export class IoTWizardPage implements OnInit, OnDestroy {
     this.refresh_on = false;
     this.refresh_time_ms = 1000 * Number(this.display_set?.retry_timer_sec_data ?? 0);
     this.page_elements = page.elements as IotElement[];
+    // The definition keeps the flags between visits: an editor opened again starts with nothing to save.
+    this.clockProgramChanged(false);
 
     this.page_step = null;
     if (page.step) {
