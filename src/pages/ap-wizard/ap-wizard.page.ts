@@ -120,6 +120,8 @@ import {
   wizardPageRoute,
 } from './ap-wizard.rules';
 import { SlideView, WizardSlidesComponent } from './wizard-slides.component';
+import { ConfigurationSummaryComponent, SummaryPart } from '../../components/configuration-summary/configuration-summary.component';
+import { pageAnswerGroups, writtenSettings } from '../../components/configuration-summary/configuration-summary.rules';
 
 /** A page element as the page keeps it: the definition plus what the page adds. */
 export type PageElement = WizardElement & {
@@ -164,6 +166,7 @@ const DRAWN_TYPES = new Set<string>([
   WEType.PrimarySerialNumber,
   WEType.SecondarySerialNumbers,
   WEType.DeviceValueMatrix,
+  WEType.ConfigurationSummary,
 ]);
 
 /** Types that give an empty row (footer and navigation buttons, controls drawn elsewhere). */
@@ -226,6 +229,7 @@ const APPLIANCE = '82';
     UnitPageRefresherComponent,
     WizardSlidesComponent,
     WizardMatrixComponent,
+    ConfigurationSummaryComponent,
     IonFooter,
     IonList,
     IonToggle,
@@ -1256,42 +1260,14 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   private buildConfigurationSummary(): void {
     const record = this.wizardSessionData;
     if (!record) return;
-    if (record.pageFieldValueArray.length > 0) {
-      this.matrixSummary = [];
-      for (const value of record.pageFieldValueArray) {
-        let group = this.matrixSummary.find((g) => g.page === value.page);
-        if (!group) this.matrixSummary.push((group = { page: value.page, values: [] }));
-        group.values.push(value);
-      }
-    }
-    if (record.presetValueArray.length > 0) {
-      const fields: DeviceValueField[] = [];
-      const bitmasks = new Map<string, DeviceValueField>();
-      for (const entry of record.presetValueArray) {
-        const setting = findSetting(this.display_set, entry.idx);
-        if (!setting) continue;
-        if (setting.display_type === DisplayTypeEnum.Bitmask) {
-          const key = String(setting.setting_index);
-          let field = bitmasks.get(key);
-          if (!field) {
-            field = new DeviceValueField(setting, 0);
-            field.formattedValue = '';
-            bitmasks.set(key, field);
-            fields.push(field);
-          }
-          const option = setting.select_options?.find((o) => Number(o.value) === entry.bit);
-          if (option && entry.bit !== undefined) {
-            const answer = entry.toggleValue ? this.IDS('general_yes', 'Ja') : this.IDS('general_no', 'No');
-            field.setBit(entry.bit, entry.toggleValue, option.name + ' - ' + answer);
-          }
-        } else {
-          fields.push(new DeviceValueField(setting, entry.value ?? entry.valueString ?? ''));
-        }
-      }
-      fields.sort((a, b) => Number(a.setting?.setting_index) - Number(b.setting?.setting_index));
-      this.deviceValueSummary = fields;
-    }
+    if (record.pageFieldValueArray.length > 0) this.matrixSummary = pageAnswerGroups(record.pageFieldValueArray);
+    if (record.presetValueArray.length > 0)
+      this.deviceValueSummary = writtenSettings(record.presetValueArray, this.display_set, (k, t) => this.IDS(k, t));
   }
+
+  /** The summary's texts of a page answer, handed to the summary element. */
+  readonly summaryText = (value: PageFieldValue, part: SummaryPart): string => this.matrixValue(value, part);
+  readonly summaryIDS = (key: string, text: string): string => this.IDS(key, text);
 
   // ---- visibility and enabled state ----------------------------------------------------------------
 
