@@ -188,18 +188,7 @@ export function wizardTextPrefix(wizardName: string, pageName: string): string {
   return wizardName + '_' + pageName + '_';
 }
 
-/** A named control value of a loop item; expressions read `name` and `value`. */
-export interface WControl {
-  name: string;
-  value: number;
-  [field: string]: unknown;
-}
-
-/** The part of a multi-zone loop item that expressions read. */
-export interface LoopItem {
-  wcontrols?: WControl[];
-  [field: string]: unknown;
-}
+export { LoopItem, WControl } from './kzv-loop-item.model';
 
 // ---- the wizard data answers ----
 

@@ -17,11 +17,16 @@ export function displayCollections(ctx: MiddleContext): Record<string, any> {
         ...ctx.fixture('storage-display-sets-settings.json'),
         ...ctx.fixture('storage-display-sets-manual-control.json'),
         ...ctx.fixture('storage-display-sets-cloud.json'),
+        ...withoutComment(ctx.fixture('storage-display-sets-kzv.json')),
         ...ctx.fixture('storage-display-sets-airflow.json'),
       },
       ctx.fixture('storage-display-sets-wizard.json'),
     )
   );
+}
+
+function withoutComment(collection: Record<string, any>): Record<string, any> {
+  return Object.fromEntries(Object.entries(collection).filter(([key]) => !key.startsWith('_')));
 }
 
 /** The wizard unit's display sets sit beside the settings unit's, under the same article. */

@@ -64,7 +64,7 @@ import { defaultForProductCode, findData, findManualControl, findSetting } from 
 import { DeviceValueField } from '../../models/device-value-field.model';
 import { DisplayTypeEnum, DVType, WAType, WEType, WizardLoopTypeEnum } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
-import { DeviceValueRef, MatrixInput, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
+import { DeviceValueRef, LoopItem, MatrixInput, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
 import {
   CountDownCounter,
   createWizardStep,
@@ -89,6 +89,9 @@ import { putVariable } from '../../services/wizard/variables';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import { KvuWizardService } from '../../services/zones/kvu-wizard.service';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
+import { LoopItemHeaderComponent } from '../../components/kzv-loop-item/loop-item-header.component';
+import { SelectLoopItemComponent } from '../../components/kzv-loop-item/select-loop-item.component';
+import { onChangedLocationItem, onSelectLocation } from './ap-wizard.kzv-locations';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
 import { matrixValue, MatrixHost, TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
@@ -161,6 +164,8 @@ type Pull = { target: { complete(): void } | null } | 0;
 
 /** Element types drawn by this page; the others show a placeholder card until their views exist. */
 const DRAWN_TYPES = new Set<string>([
+  WEType.LoopItemHeader,
+  WEType.SelectLoopItem,
   WEType.DeviceValue,
   WEType.Header,
   WEType.InfoBlock,
@@ -243,6 +248,8 @@ const APPLIANCE = '82';
     IonToggle,
     FieldCardComponent,
     ControlCardComponent,
+    LoopItemHeaderComponent,
+    SelectLoopItemComponent,
     AirflowSummaryComponent,
     FlowListComponent,
     MeasureViewComponent,
@@ -1417,6 +1424,16 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     return chip ? this.flowText(chip.zone, true) : fallback;
   }
 
+  on_changed_location_item(element: PageElement, number: number): void {
+    onChangedLocationItem(this, element, number);
+  }
+
+  on_select_location(element: PageElement, device: LoopItem, locationType: string): void {
+    onSelectLocation(this, element, device, locationType);
+  }
+
+  readonly kzvTexts = (key: string, text: string): string => this.IDS(key, text);
+
   loopNavigate(forward = true): void {
     this.clearAllTimers();
     if (this.page_elements_binding.length > 0) {
@@ -2096,6 +2113,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       setVariableNumber: (name, value) => this.apStorageService.setVariableValueInt(name, value),
       articleNumber: () => this.apStorageService.getActiveProductArticleNumber(),
       homeValues: () => this.wizardSessionData?.homeValues[0],
+      fillLoopFormulas: (ref) => this.kzv_svc.updateDeviceValueVars(ref),
       wizardRoute: (name) => {
         const wizard = name ? this.apStorageService.getWizard(name) : null;
         if (!wizard) throw 'wizardName cannot be determined';

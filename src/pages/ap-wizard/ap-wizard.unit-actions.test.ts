@@ -4,7 +4,7 @@ import { DVType } from '../../models/enums';
 import { VALUE_NOT_FOUND } from '../../models/value-path';
 import { CountDownCounter } from '../../models/wizard-session.model';
 import { DeviceValueRef, LoopItem, MatrixRow, WizardAction } from '../../models/wizard.model';
-import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
+import { kzvService } from '../../services/zones/kzv-wizard.fakes';
 import {
   act_assignVariable,
   act_killInterval,
@@ -220,6 +220,18 @@ describe('SetDeviceValue', () => {
     expect(state.alerts.map((a) => [a.header, a.message])).toEqual([['Instelling', message]]);
   });
 
+  it('takes index and value from the loop item where the device value has loop-item formulas', async () => {
+    const { svc } = kzvService();
+    svc.loop_item = new LoopItem('Zone', 2, 'Z');
+    const { ctx, state } = context({ fillLoopFormulas: (ref) => svc.updateDeviceValueVars(ref) });
+    await prepareSetDeviceValue(ctx, action({ index_formula_loopItem: 'item_index + 60', value_formula_loopItem: 'item_number * 10', max: 100 }));
+    await prepareSetDeviceValue(ctx, action({ index: 5, dvLoopItems: [{ item: 3, value: 44, index: 9 }], max: 100 }));
+    expect(state.writes.map((w) => w.slice(0, 3))).toEqual([
+      ['setting', 62, '30'],
+      ['setting', 9, '44'],
+    ]);
+  });
+
   it('looks the maximum up once and keeps it on the record', async () => {
     const { ctx } = context();
     const lookups = vi.spyOn(ctx.values, 'retrieveDeviceValueMax');
@@ -304,7 +316,7 @@ describe('SendCustomDeviceCommand and the binding report', () => {
 
   it('sends the RF address and location as the unit link wants them; a bad address sends nothing', async () => {
     const { ctx, state } = context();
-    const kzv = new KzvWizardService();
+    const kzv = kzvService().svc;
     await act_sendCustomDeviceCommand(ctx, custom('SetBindingLocation'), { rfAddress: 'A1B2C3D4', location: 26 }, kzv);
     await act_sendCustomDeviceCommand(ctx, custom('DeleteBinding'), { rfAddress: 'A1 B2 C3', location: 0 }, kzv);
     expect(state.sent.map((s) => s.slice(1))).toEqual([
@@ -325,13 +337,13 @@ describe('SendCustomDeviceCommand and the binding report', () => {
       };
       const { ctx, state } = context();
       Object.assign(ctx.link, { KZV_SetBindingLocation: refuse, KZV_ResetBindingLocation: refuse, KZV_DeleteBinding: refuse });
-      await expect(act_sendCustomDeviceCommand(ctx, custom(type), { rfAddress: '', location: 1 }, new KzvWizardService())).rejects.toThrow();
+      await expect(act_sendCustomDeviceCommand(ctx, custom(type), { rfAddress: '', location: 1 }, kzvService().svc)).rejects.toThrow();
       expect([state.error, state.count]).toEqual(['Apparaatopdracht mislukt: RF address "" holds ""', 1]);
     },
   );
 
   it('a known address gets the first free made-up one; pending items block the report; a full list fails', async () => {
-    const kzv = new KzvWizardService();
+    const kzv = kzvService().svc;
     const known = kzv.addListItemType('TQU') as LoopItem;
     known['rf_address'] = '11 22 33';
     expect(addReportedDevices(kzv, ['11 22 33', '44 55 66'], 'TQU')).toBeNull();
@@ -342,7 +354,7 @@ describe('SendCustomDeviceCommand and the binding report', () => {
     expect(addReportedDevices(kzv, ['77 88 99'], 'TQU')).toBeNull();
     expect(kzv.getDetectedItems()).toHaveLength(2);
 
-    const fresh = new KzvWizardService();
+    const fresh = kzvService().svc;
     const many = Array.from({ length: 26 }, (_, i) => 'AA BB ' + String(i).padStart(2, '0'));
     expect(addReportedDevices(fresh, many, 'KQ27')).toBe('KQ27');
     expect(fresh.getDetectedItems()).toHaveLength(24);

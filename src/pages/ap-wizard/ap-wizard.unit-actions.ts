@@ -55,6 +55,8 @@ export interface UnitActionContext {
   setVariableNumber(name: string, value: number): void;
   articleNumber(): string;
   homeValues(): unknown;
+  /** Fills a device value's index and value from the current loop item (multi-zone wizards). */
+  fillLoopFormulas?(ref: DeviceValueRef): void;
   /** The route of a wizard of the product, or a reason why there is none. */
   wizardRoute(name: string | undefined): string;
   launch(route: string): void;
@@ -230,6 +232,11 @@ export async function prepareSetDeviceValue(ctx: UnitActionContext, action: Acti
   }
   if (ref.resistanceCalculation) {
     action.value_calculated = await ctx.values.retrieveResistanceValue(ref, ctx.displaySet(), ctx.homeValues() as never);
+    return act_setDeviceValue(ctx, action);
+  }
+  if (ctx.fillLoopFormulas && (ref.dvLoopItems || ref.index_formula_loopItem !== undefined || ref.value_formula_loopItem !== undefined)) {
+    ctx.fillLoopFormulas(ref);
+    action.value_calculated = (ref as { value_calculated?: number | null }).value_calculated ?? null;
     return act_setDeviceValue(ctx, action);
   }
   // Looked up once: the record keeps the numbers for later runs. A non-numeric text stays untested.

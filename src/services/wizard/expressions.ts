@@ -4,7 +4,11 @@
 import { toInt } from '../../models/value-helpers';
 import { commonPathName, evaluateValuePath, ValuePathNames } from '../../models/value-path';
 import { VariableRecord } from '../../models/wizard-session.model';
-import { LoopItem } from '../../models/wizard.model';
+
+/** What an expression reads of a loop item: its named control values. */
+export interface ExprLoopItem {
+  wcontrols?: readonly { name: string; value: unknown }[];
+}
 
 /** A number (NaN for no value), a text or a boolean. */
 export type ExprValue = number | string | boolean;
@@ -36,7 +40,7 @@ function quotedConstant(text: string): string | null {
 }
 
 /** A wizard expression's value; the loop item reaches only the whole text, never its operands. */
-export function eval_expr(text: unknown, variables: readonly VariableRecord[], loopItem?: LoopItem | null): ExprValue {
+export function eval_expr(text: unknown, variables: readonly VariableRecord[], loopItem?: ExprLoopItem | null): ExprValue {
   if (typeof text === 'number' || typeof text === 'boolean') return text;
   if (typeof text !== 'string') return NaN;
   const trimmed = text.trim();

@@ -1,108 +1,932 @@
 import { Injectable } from '@angular/core';
 import { DisplaySet } from '../../models/display-set.model';
+import { DVType, WAType, WizardBindingTypeEnum as B, WizardLoopTypeEnum as T, WizardSupplyChannelEnum } from '../../models/enums';
 import { KzvData } from '../../models/kzv-data.model';
-import { LoopItem, Wizard, WizardAction, WizardElement } from '../../models/wizard.model';
-import { WizardSessionData } from '../../models/wizard-session.model';
+import { ControlDefinition, LoopItem, rhTypeOfZoneFunction, setKzvModelLog, WControl, ZoneFunctionOption } from '../../models/kzv-loop-item.model';
+import { LVL_DEBUG, LVL_LOOP, LVL_SETDEVICEVALUE } from '../../models/log-levels';
+import { isSet } from '../../models/value-helpers';
+import { PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
+import { PresetValue, WizardSessionData } from '../../models/wizard-session.model';
+import { AlertController } from '../../platform/overlay-controllers';
+import { ApStorageService } from '../ap-storage.service';
+import { ConsoleService } from '../console.service';
+import { DeviceValueService } from '../device-value.service';
+import { DictionaryService } from '../dictionary.service';
+import { MessageService } from '../message.service';
+import { WizardStateService } from '../wizard/wizard-state.service';
+import { addZoneDefaults, getURoomTypeDesc, getZoneName, makeUZone, makeURoom, uroomTypeArray, zoneFunctionArray } from './kzv-defaults';
+import { FormulaContext, FormulaValue, getValueByPathExpr, LoopDeviceValue, updateDeviceValueVars } from './kzv-formula';
+import * as lists from './kzv-lists';
+
+type Element = WizardElement & { options?: Record<string, unknown> | null };
+
+/** A stored session or preset as the pick lists hold it. */
+interface StoredSession {
+  session_id?: unknown;
+  primary_session?: unknown;
+  raw_data?: { secondary_serial_numbers?: unknown; kzv_data?: unknown } | null;
+}
+
+function controlsOf(element: Element | null): ControlDefinition[] | null {
+  const controls = element?.options?.['controls'];
+  return Array.isArray(controls) ? (controls as ControlDefinition[]) : null;
+}
 
 /**
- * What the wizard page asks of the multi-zone wizard. The multi-zone work fills these in; until
- * then there is no loop and no loop item, and the multi-zone actions fail naming their type.
+ * The multi-zone wizards: the session's lists of zones, valves, sensors, residences, rooms and
+ * devices, the walk through a list one item at a time with its first writes, the location choices,
+ * and loading stored runs. The list rules, defaults and formulas are plain functions it calls.
  */
 @Injectable({ providedIn: 'root' })
 export class KzvWizardService {
+  display_set: DisplaySet | null = null;
   wizard: Wizard | null = null;
+  wizard_page: WizardPage | null = null;
+  footer_loop: Element | null = null;
+  loop_item_details: Element | null = null;
   wizardSessionData: WizardSessionData | null = null;
   kzv_data: KzvData | null = null;
-  detail_index = 0;
-  loop_list: LoopItem[] = [];
   loop_index = 0;
+  loop_start = true;
+  loop_end = false;
+  loop_list: LoopItem[] = [];
   loop_item: LoopItem | null = null;
-  loop_step = '';
   loop_step_title = '';
-  selected_zone = 0;
-
-  initWizardPage(_displaySet: DisplaySet | null, wizard: Wizard, _pageName: string, record: WizardSessionData): void {
-    this.wizard = wizard;
-    this.wizardSessionData = record;
-    this.kzv_data = record.kzv_data;
-    this.loop_item = null;
-    this.loop_index = 0;
-    if (record.need_init) record.need_init = false;
-  }
-
-  /** Elements with a condition stay off the page until the multi-zone rules exist. */
-  isVisible(_element: WizardElement): boolean {
-    return false;
-  }
-
-  setDetailIndex(_caller: string, index: number): void {
-    this.detail_index = index;
-  }
-
-  /** Devices a binding report found, waiting to be committed to zones or rooms. */
-  detected_items: LoopItem[] = [];
+  loop_step = '';
+  detected_device_items: LoopItem[] = [];
   device_item: LoopItem | null = null;
-  /** The device lists of the binding steps; the other lists come with the multi-zone rules. */
-  private readonly device_lists: Record<string, LoopItem[]> = { TQU: [], KQ27: [], TBX: [] };
+  device_item_number = -1;
+  action_device_number = 0;
+  action_location_number = 0;
+  private zoneFunctions: ZoneFunctionOption[] = [];
+  private roomTypes: { type: number; label: string }[] = [];
+  private labelsFor: unknown = undefined;
+  selected_residence = 0;
+  selected_zone = 0;
+  selected_zones: number[] = [];
+  selected_room = 0;
+  detail_index = -1;
+  show_select_device: B | string = B.none;
+  /** The step whose first writes are running; a press meanwhile is ignored. */
+  private stepping: symbol | null = null;
 
-  getLoopList(type: string): LoopItem[] | null {
-    return Object.hasOwn(this.device_lists, type) ? this.device_lists[type] : null;
+  constructor(
+    private readonly alertController: AlertController,
+    private readonly console: ConsoleService,
+    private readonly deviceValueService: DeviceValueService,
+    private readonly apStorageService: ApStorageService,
+    private readonly dic: DictionaryService,
+    private readonly messageService: MessageService,
+    private readonly wiz: WizardStateService,
+  ) {
+    setKzvModelLog((level, message, object) => this.console.log(level, message, object ?? null));
+    this.show_select_device = B.none;
+  }
+
+  // ---- plumbing --------------------------------------------------------------------------------
+
+  IDS(key: string, text: string): string {
+    return this.dic.IDS(key, text);
+  }
+
+  private readonly texts = (key: string, text: string): string => this.IDS(key, text);
+
+  setDirty(caller: string, changed = true): void {
+    this.wiz.setWizardSessionDataChanged(caller, changed);
+  }
+
+  /** The option labels follow the dictionary: looked up again whenever it has been replaced. */
+  private refreshLabels(): void {
+    if (this.labelsFor === this.dic.dictionary) return;
+    this.labelsFor = this.dic.dictionary;
+    this.zoneFunctions = zoneFunctionArray(this.texts);
+    this.roomTypes = uroomTypeArray(this.texts);
+  }
+
+  get zone_function_array(): ZoneFunctionOption[] {
+    this.refreshLabels();
+    return this.zoneFunctions;
+  }
+
+  get uroom_type_array(): { type: number; label: string }[] {
+    this.refreshLabels();
+    return this.roomTypes;
+  }
+
+  private get solvamp(): boolean {
+    return this.wizard?.is_kzv_solvamp === true;
+  }
+
+  private listState(): lists.ListState {
+    return { loopItem: this.loop_item, selectedResidence: this.selected_residence, selectedZone: this.selected_zone };
+  }
+
+  private formulaContext(): FormulaContext {
+    return {
+      loopItem: this.loop_item,
+      deviceNumber: this.action_device_number,
+      locationNumber: this.action_location_number,
+      variable: (name) => {
+        const variable = this.apStorageService.getVariable(name);
+        if (!variable) return undefined;
+        return variable.type === 'string' ? variable.valueString : variable.value;
+      },
+      log: (message, object) => this.console.log(LVL_DEBUG, message, object ?? null),
+    };
+  }
+
+  initWizardPage(displaySet: DisplaySet | null, wizard: Wizard, pageName: string, session: WizardSessionData | null): void {
+    this.setDeviceItem(null);
+    this.detected_device_items = [];
+    this.loop_list = [];
+    this.loop_index = 0;
+    this.loop_start = true;
+    this.loop_end = false;
+    this.loop_step_title = '';
+    this.loop_step = '';
+    this.loop_item = null;
+    this.stepping = null;
+    this.action_device_number = 0;
+    this.action_location_number = 0;
+    this.display_set = displaySet;
+    if (session) {
+      this.wizard = wizard;
+      this.wizardSessionData = session;
+      this.wizard_page = wizard.pages.find((page) => page.name === pageName) ?? null;
+      this.kzv_data = session.kzv_data;
+    }
+    if (session?.need_init) {
+      this.addKZVDefaults(wizard);
+      session.need_init = false;
+    }
+    if (this.kzv_data?.uresidences.length === 1) this.selected_residence = this.kzv_data.uresidences[0].item_number;
+  }
+
+  isVisible(element: WizardElement): boolean {
+    if (!element.condition) return true;
+    const result = this.apStorageService.eval_expr(element.condition, this.loop_item);
+    return !(result === 0 || result === false || result === '' || result === null || result === undefined || Number.isNaN(result));
+  }
+
+  // ---- lists ----------------------------------------------------------------------------------
+
+  /** Device lists of a binding report in a wizard with no multi-zone data of its own. */
+  private readonly spare = new KzvData();
+
+  private get data(): KzvData {
+    return this.kzv_data ?? this.spare;
+  }
+
+  getLoopList(listType: unknown): LoopItem[] | null {
+    return lists.getLoopList(this.data, listType);
+  }
+
+  getLoopListMax(listType: unknown): number {
+    return lists.getLoopListMax(listType);
+  }
+
+  getList(element: Element, all = true): LoopItem[] {
+    return lists.getList(this.kzv_data, element, this.listState(), all);
+  }
+
+  getListFiltered(element: Element, all = false): LoopItem[] {
+    return lists.getListFiltered(this.kzv_data, element, this.listState(), all);
+  }
+
+  isListFilteredEmpty(element: Element, all = false): boolean {
+    return this.getListFiltered(element, all).length === 0;
+  }
+
+  showDelete(element: Element): boolean {
+    return lists.showDelete(this.kzv_data, element, this.listState(), this.solvamp);
+  }
+
+  isDevice(element: Element): boolean {
+    return [T.TQU, T.TBX, T.KQ27, T.ROZ].includes(lists.listType(element.options?.['list_type']) as T);
+  }
+
+  get_zone_list_residence(residence: number): LoopItem[] {
+    return (this.kzv_data?.uzones ?? []).filter((zone) => zone.linked_to_uresidence_number === residence);
+  }
+
+  get_room_list_zone(zone: number): LoopItem[] {
+    return (this.kzv_data?.urooms ?? []).filter(
+      (room) => room.linked_to_uresidence_number === this.selected_residence && room.linked_to_uzone_number === zone,
+    );
+  }
+
+  getUZonesNoTQU(tqu: LoopItem): LoopItem[] {
+    return (this.kzv_data?.uzones ?? []).filter((zone) => zone.utqu_item_number === 0 || zone.utqu_item_number === tqu.item_number);
+  }
+
+  getUZonesAvailable(_item?: LoopItem): LoopItem[] {
+    return (this.kzv_data?.uzones ?? []).filter((zone) => zone.utbx_item_number === 0);
+  }
+
+  getUZonesLinked(tbx: LoopItem): LoopItem[] {
+    return (this.kzv_data?.uzones ?? []).filter((zone) => zone.utbx_item_number === tbx.item_number);
+  }
+
+  getLocationListNoDevice(element: Element): LoopItem[] {
+    const binding = lists.listType(element.options?.['binding_type']);
+    if (binding === B.TQU) return this.getList(element).filter((item) => item.utqu_item_number === 0);
+    if (binding === B.TBX || binding === B.KQ27 || binding === B.ROZ) return this.getList(element);
+    return [];
+  }
+
+  loop_item_add_device_allowed(bindingType: unknown): boolean {
+    const binding = lists.listType(bindingType);
+    if (binding === B.TQU) return (this.loop_item?.utqu_item_number ?? 0) < 1;
+    if (binding === B.TBX) return (this.loop_item?.utbx_item_number ?? 0) < 1;
+    return true;
+  }
+
+  getNextItemNumber(list: LoopItem[], from = 1): number {
+    return lists.getNextItemNumber(list, from);
   }
 
   getDetectedItems(): LoopItem[] {
-    return this.detected_items;
+    return this.detected_device_items;
   }
 
-  /** A new item with the lowest free number, or null at the list's limit (the caller tells the user). */
-  addListItemType(type: string): LoopItem | null {
+  addListItem(element: Element): LoopItem | null {
+    return this.addListItemType(element.options?.['list_type'] as string);
+  }
+
+  /** One item with the lowest free number, or null when a limit refuses it (the user is told). */
+  addListItemType(listTypeValue: string, placeholderAddress = false): LoopItem | null {
+    const type = lists.listType(listTypeValue);
     const list = this.getLoopList(type);
-    if (!list || list.length >= DEVICE_LIST_LIMIT) return null;
-    const used = new Set(list.map((item) => Number(item['item_number'])));
-    let number = 1;
-    while (used.has(number)) number++;
-    const item: LoopItem = { item_number: number, item_index: number - 1, name: type, type };
+    const header = this.IDS('general_add', 'Aanmaken') + ' ' + type;
+    if (!list) return null;
+    if (list.length >= this.getLoopListMax(type)) {
+      void this.messageService.presentAlert(
+        header,
+        this.IDS('ap_wizard_max_number_of_items', 'Kan geen [[arg1]] toevoegen. Max aantal bereikt.').replace('[[arg1]]', type),
+      );
+      return null;
+    }
+    if (type === T.UZone && this.data.urooms.length >= 36) {
+      void this.messageService.presentAlert(header, this.IDS('ap_wizard_max_number_of_urooms', 'Cannot add zone. Max number of rooms used.'));
+      return null;
+    }
+    const n = this.getNextItemNumber(list);
+    const item = new LoopItem(type, n - 1, '');
     list.push(item);
-    list.sort((a, b) => Number(a['item_number']) - Number(b['item_number']));
+    list.sort((a, b) => a.item_number - b.item_number);
+    const placeholder = () => {
+      if (placeholderAddress) item.rf_address = 'RF-XXXXX' + n;
+      item.linked_to_description = '';
+    };
+    switch (type) {
+      case T.UResidence:
+        item.name = this.IDS('ap_wizard_kzv_uresidence', 'Residence') + ' ' + n;
+        break;
+      case T.UZone:
+        item.linked_to_uresidence_number = this.selected_residence;
+        item.name = this.IDS('ap_wizard_loop_type_zone', 'Zone') + ' ' + n;
+        this.initRooms(this.selected_residence, n);
+        break;
+      case T.URoom:
+        item.linked_to_uresidence_number = this.selected_residence;
+        item.linked_to_uzone_number = this.selected_zone;
+        item.name = this.IDS('ap_wizard_loop_type_room', 'Room') + ' ' + n;
+        item.room_type = 0;
+        item.collapsed = false;
+        break;
+      case T.TQU: {
+        placeholder();
+        const connection = this.apStorageService.getVariableValueString('tqu_connection_type');
+        item.tqu_connection_type = connection;
+        const ot = connection === 'ot_tqu';
+        item.set_control(new WControl('tqu_connection_type', ot ? 1 : 2));
+        item.name = ot ? 'OT Lumbra' : 'RF Lumbra';
+        if (ot) this.apStorageService.setVariableValueInt('has_tqu_ot', 1);
+        this.apStorageService.setVariableValueString('tqu_connection_type', '');
+        break;
+      }
+      case T.KQ27:
+        item.name = 'KQ27';
+        placeholder();
+        break;
+      case T.TBX:
+        item.name = this.apStorageService.getVariableValueString('tbx_function');
+        placeholder();
+        break;
+    }
+    this.setDirty('addListItemType ' + type);
     return item;
   }
 
   /** The first prefix + two-digit counter that no item of the list and no detected item uses. */
   getNextDummyAddress(list: LoopItem[], prefix: string, start = 0): string {
-    const used = new Set([...list, ...this.detected_items].map((item) => String(item['rf_address'] ?? '')));
+    const used = new Set([...list, ...this.detected_device_items].map((item) => String(item.rf_address ?? '')));
     let counter = start;
     while (used.has(prefix + String(counter).padStart(2, '0'))) counter++;
     return prefix + String(counter).padStart(2, '0');
   }
 
-  setDeviceItem(item: LoopItem, append = false): void {
-    this.device_item = item;
-    if (append) this.detected_items.push(item);
+  removeEmpty(listType: unknown): void {
+    if (lists.listType(listType) !== T.Zone || !this.kzv_data) return;
+    this.kzv_data.zones = lists.named(this.kzv_data.zones);
   }
 
-  initLoopDetails(_element: WizardElement): void {}
+  // ---- descriptions and links -----------------------------------------------------------------
 
-  initLoop(_loop: WizardElement, _variables: unknown, _detailIndex: number): void {}
-
-  /** True when going back left the loop; with no loop every step leaves it. */
-  loopNavigate(_forward = true): boolean {
-    return true;
+  zone_description_long(zone: LoopItem | null | undefined, separator = ' '): string {
+    return lists.zoneDescriptionLong(this.kzv_data, zone, this.texts, separator);
   }
 
-  getIconSrcSubstep(_listType: unknown): string {
-    return 'assets/icon/arrow-forward.svg';
+  room_description_long(room: LoopItem | null | undefined): string {
+    return lists.roomDescriptionLong(this.kzv_data, room, this.texts);
   }
 
-  getTextSubstep(_forward: boolean): string {
+  device_description_long(device: LoopItem): string {
+    if (device.item_type === T.TQU) return device.rf_address + ' ' + (device.tqu_connection_type ?? '');
+    if (device.item_type === T.TBX) return device.rf_address + ' ' + device.valve_type;
+    return device.rf_address;
+  }
+
+  update_linked_to_description(device: LoopItem): void {
+    if (this.kzv_data) lists.updateLinkedToDescription(this.kzv_data, device, this.texts);
+  }
+
+  clearZone(zone: LoopItem, device: LoopItem): void {
+    zone.utqu_item_number = 0;
+    device.linked_to_uzone_number = 0;
+  }
+
+  get_item_uzone(item: LoopItem): string {
+    const n = Number(item.linked_to_uzone_number);
+    return Number.isNaN(n) ? 'Z -' : 'Z ' + n;
+  }
+
+  get_connected_valves(zone: LoopItem): string {
+    return lists.getConnectedValves(zone, this.texts);
+  }
+
+  get_func(type: unknown): ZoneFunctionOption | undefined {
+    return this.zone_function_array.find((option) => option.type === Number(type));
+  }
+
+  getZoneName(suffix: string, roomType: number): string {
+    return getZoneName(suffix, roomType, this.texts);
+  }
+
+  get_uroom_type_desc(type: number): string {
+    return getURoomTypeDesc(type, this.texts);
+  }
+
+  rh_type_name(item: LoopItem): string {
+    if (item.rh_type === 'bathroom') return this.IDS('ap_wizard_kzv_rh_type_bathroom', 'Badkamer');
+    if (item.rh_type === 'kitchen') return this.IDS('ap_wizard_kzv_rh_type_kitchen', 'Keuken');
+    if (item.rh_type === 'laundry_room') return this.IDS('ap_wizard_kzv_rh_type_laundry_room', 'Wasruimte');
     return '';
   }
 
-  setOption(_elementName: string, _option: unknown): void {}
+  getSupplyType(value: unknown): WizardSupplyChannelEnum {
+    const found = Object.values(WizardSupplyChannelEnum).find((v) => v !== WizardSupplyChannelEnum.none && v === value);
+    return found ?? WizardSupplyChannelEnum.none;
+  }
+
+  setOption(name: string, option: { value?: unknown } | null | undefined): void {
+    this.setDirty('setOption ' + name);
+    if (!this.kzv_data) return;
+    if (name === 'supply_channel_in') this.kzv_data.supply_channel_in = this.getSupplyType(option?.value);
+    if (name === 'supply_channel_out') this.kzv_data.supply_channel_out = this.getSupplyType(option?.value);
+  }
+
+  get_tqu(zone: LoopItem | null | undefined): LoopItem | undefined {
+    if (!zone) return undefined;
+    return this.kzv_data?.utqus.find((tqu) => tqu.item_number === zone.utqu_item_number);
+  }
+
+  get_kq27(room: LoopItem | null | undefined): LoopItem | undefined {
+    if (!room) return undefined;
+    const first = room.ukq27_item_numbers[0] ?? 0;
+    return this.kzv_data?.ukq27s.find((kq27) => kq27.item_number === first);
+  }
+
+  set_tqu_connection_type(value: string): void {
+    this.apStorageService.setVariableValueString('tqu_connection_type', value);
+    const select = this.wizard_page?.elements?.find((element) => element.name === 'select_type') as
+      { options?: { value?: unknown; selected?: boolean }[] } | undefined;
+    for (const option of (Array.isArray(select?.options) ? select.options : []).slice(0, 2)) option.selected = option.value === value;
+  }
+
+  link_type(listType: unknown): string {
+    const type = lists.listType(listType);
+    if (type === T.KQ27 || type === T.ROZ) return this.IDS('ap_wizard_kzv_room', 'Room');
+    if (type === T.TBX) return this.IDS('ap_wizard_kzv_zones', 'Zones');
+    return this.IDS('ap_wizard_kzv_zone', 'Zone');
+  }
+
+  // ---- deleting -------------------------------------------------------------------------------
+
+  deleteListItem(element: Element, item: LoopItem, confirm = true): void {
+    if (!this.kzv_data) return;
+    const refusal = lists.deleteRefusal(this.kzv_data, item);
+    if (refusal) {
+      const header = this.IDS('general_delete', 'Verwijderen') + ' ' + this.IDS(...refusal.header);
+      void this.messageService.presentAlert(header, this.IDS(...refusal.message).replace('[[arg1]]', String(item.item_type)));
+      return;
+    }
+    if (confirm) void this.confirmDelete(element, item);
+    else this.deleteListItemType(item);
+  }
+
+  async confirmDelete(_element: Element, item: LoopItem): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.IDS('general_delete', 'Delete') + ' ' + String(item.item_type).toUpperCase(),
+      message: this.IDS('general_are_you_sure', 'Weet je het zeker?'),
+      buttons: [
+        { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
+        { text: this.IDS('general_yes', 'Ja'), handler: () => this.deleteListItemType(item) },
+      ],
+    });
+    await alert.present();
+  }
+
+  deleteListItemType(item: LoopItem): void {
+    if (!this.kzv_data) return;
+    lists.deleteListItemType(this.kzv_data, item);
+    if (item.item_type === T.TQU) this.apStorageService.setVariableValueInt('has_tqu_ot', this.countOtTqus());
+    this.setDirty('deleteListItem ' + item.item_type);
+  }
+
+  private countOtTqus(): number {
+    return (this.kzv_data?.utqus ?? []).filter((tqu) => tqu.tqu_connection_type === 'ot_tqu').length;
+  }
+
+  doReorder(element: Element, event: { detail?: { from: number; to: number; complete?: (data?: unknown) => unknown } }): void {
+    this.setDirty('doReorder');
+    const data = this.kzv_data;
+    const type = element.options?.['list_type'];
+    const full = this.getLoopList(type);
+    const from = event.detail?.from ?? -1;
+    const to = event.detail?.to ?? -1;
+    if (data && full) lists.setLoopList(data, type, lists.reorder(full, this.getListFiltered(element, true), from, to));
+    event.detail?.complete?.(false);
+  }
+
+  toggleExpandCollapse(record: { collapsed?: boolean }): void {
+    record.collapsed = !record.collapsed;
+  }
+
+  toggleCollapse(record: { collapsed?: boolean }): void {
+    record.collapsed = !(record.collapsed ?? false);
+  }
+
+  toggleExpand(record: { expanded?: boolean }): void {
+    record.expanded = !record.expanded;
+  }
+
+  on_changed_item(_element: unknown, _item: unknown, _what?: unknown): void {}
+
+  updateSelected(): void {
+    this.wizard_page?.elements?.find((element) => element.controlType === 'WEType.SelectLoopItem');
+  }
+
+  // ---- defaults -------------------------------------------------------------------------------
+
+  addKZVDefaults(_wizard: Wizard): void {
+    const data = this.kzv_data;
+    if (!data) return;
+    if (this.solvamp) {
+      const residence = new LoopItem(T.UResidence, 0, 'Residence 1');
+      data.uresidences.push(residence);
+      this.initUZones(residence.item_number, 'addKZVDefaults');
+      const session = this.wizardSessionData;
+      if (session && session.secondary_serial_numbers.length === 0) session.secondary_serial_numbers.push({ serial_number: '' });
+      return;
+    }
+    this.initKZVZones();
+  }
+
+  initKZVZones(): void {
+    if (this.kzv_data) addZoneDefaults(this.kzv_data, this.texts);
+  }
+
+  initUZones(residence: number, caller = ''): void {
+    if (!this.kzv_data) return;
+    const zone = makeUZone(this.kzv_data, residence, this.texts);
+    this.console.log(LVL_LOOP, 'initUZones ' + caller, zone?.item_number ?? null);
+  }
+
+  initRooms(residence: number, zone: number): void {
+    if (this.kzv_data) makeURoom(this.kzv_data, residence, zone, this.texts);
+  }
+
+  // ---- locations ------------------------------------------------------------------------------
+
+  on_changed_location_item(element: Element, number: number): void {
+    const options = element.options;
+    if (!options) {
+      this.console.log(LVL_DEBUG, 'on_changed_location_item: element has no options');
+      return;
+    }
+    const binding = lists.listType(options['binding_type']);
+    if (binding === B.TBX) return;
+    const type = lists.listType(options['list_type']);
+    const data = this.kzv_data;
+    const device = this.loop_item;
+    const variable = isSet(options['variable']) ? String(options['variable']) : null;
+    if (type === T.UResidence) {
+      this.selected_room = 0;
+      this.selected_zone = 0;
+    } else if (type === T.UZone) {
+      this.selected_zone = number;
+      if (device && data) {
+        device.linked_to_uzone_number = number;
+        if (binding === B.TQU) for (const zone of data.uzones) if (zone.utqu_item_number === device.item_number) zone.utqu_item_number = 0;
+        const zone = data.uzones.find((z) => z.item_number === number);
+        device.linked_to_description = zone ? this.zone_description_long(zone) : '';
+        if (zone && binding === B.TQU) zone.utqu_item_number = device.item_number;
+      }
+      if (variable) this.apStorageService.setVariableValueInt(variable, this.selected_zone);
+    } else if (type === T.URoom) {
+      this.selected_room = number;
+      if (device && data) {
+        device.linked_to_uroom_number = number;
+        device.getControl('uroom')?.setValue(number, 'on_changed_location_item');
+        const field = binding === B.KQ27 ? 'ukq27_item_numbers' : binding === B.ROZ ? 'roz_item_numbers' : null;
+        if (field) {
+          const former = data.urooms.find((room) => room[field].includes(device.item_number));
+          if (former) former[field] = former[field].filter((n) => n !== device.item_number);
+        }
+        device.linked_to_description = '';
+        const room = data.urooms.find((r) => r.item_number === number);
+        if (room) {
+          device.linked_to_description = this.room_description_long(room);
+          if (field && !room[field].includes(device.item_number)) room[field].push(device.item_number);
+        }
+      }
+      if (variable) this.apStorageService.setVariableValueInt(variable, this.selected_room);
+    }
+    const controlName = options['control_name'];
+    if (device && isSet(controlName)) device.getControl(String(controlName))?.setValue(number, 'on_changed_location_item');
+  }
+
+  on_changed_selected_zones_tbx(_element: Element): void {
+    this.selected_zone = this.selected_zones[0] ?? 0;
+    this.apStorageService.setVariableValueInt('selected_zone', this.selected_zone);
+    this.setDirty('on_changed_selected_zones_tbx');
+  }
+
+  setDeviceItem(item: LoopItem | null, detected = false): void {
+    this.apStorageService.setVariableValueInt('enable_commit', item ? 1 : 0);
+    this.device_item = item;
+    if (detected && item) this.detected_device_items.push(item);
+  }
+
+  // ---- sessions and presets -------------------------------------------------------------------
+
+  applySessionData(stored: unknown, session: WizardSessionData): void {
+    const record = (stored ?? {}) as StoredSession;
+    const kzv = record.raw_data?.kzv_data;
+    if (!record.raw_data || !kzv || typeof kzv !== 'object') {
+      this.console.log(LVL_DEBUG, 'applySessionData: the stored record holds no multi-zone data');
+      return;
+    }
+    if (!session.kzv_data) session.kzv_data = new KzvData();
+    const data = session.kzv_data;
+    session.id = record.session_id as never;
+    // Only the lists the stored record carries are replaced, so nothing is doubled and nothing lost.
+    const carried = kzv as Record<string, unknown>;
+    const names = this.wizard?.is_kzv_solvamp
+      ? ['uresidences', 'uzones', 'urooms', 'utqus', 'ukq27s', 'utbxs', 'waxs']
+      : ['zones', 'valves', 'rh_sensors'];
+    for (const name of names) if (Array.isArray(carried[name])) (data as unknown as Record<string, LoopItem[]>)[name] = [];
+    session.primary_session = record.primary_session === true;
+    const serials = record.raw_data.secondary_serial_numbers;
+    if (Array.isArray(serials) && serials.length > 0) {
+      session.secondary_serial_numbers = serials.map((entry) => ({
+        serial_number: String((entry as { serial_number?: unknown })?.serial_number ?? ''),
+      }));
+    }
+    data.load(kzv, this.wizard);
+    this.kzv_data = data;
+    this.apStorageService.setVariableValueInt('has_tqu_ot', data.utqus.filter((tqu) => tqu.tqu_connection_type === 'ot_tqu').length);
+  }
+
+  createLocalWizardPresetSessionListItem(_wizard: Wizard, session: WizardSessionData): void {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    // A copy: later edits of the run must not change the preset.
+    const raw = JSON.parse(JSON.stringify(session)) as Record<string, unknown>;
+    const preset: PresetRecord = {
+      session_id: Math.round(now.getTime() / 1000),
+      wizard_id: session.wizard_id,
+      name: session.name,
+      description: session.description,
+      wizard_sessionid: session.wizard_session_id,
+      created_at:
+        now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(now.getDate()) + ' ' + two(now.getHours()) + ':' + two(now.getMinutes()),
+      preset_values: session.presetValueArray.map((value) => copyPresetValue(value)),
+      raw_data: raw,
+    };
+    this.apStorageService.prependPresetSession(preset);
+  }
 
   updateSummary(): void {}
 
-  applySessionData(_stored: unknown, _record: WizardSessionData): void {}
+  // ---- the walk -------------------------------------------------------------------------------
 
-  createLocalWizardPresetSessionListItem(_wizard: Wizard, _record: WizardSessionData): void {}
+  initLoopDetails(element: Element): void {
+    this.loop_item_details = element;
+    const type = element.options?.['list_type'];
+    if (lists.listType(type) === T.Zone) this.removeEmpty(type);
+    let list = this.getLoopList(type) ?? [];
+    if (lists.listType(type) === T.RHSensor) list = list.filter((sensor) => sensor.available);
+    this.loop_list = list;
+    if (list.length > 0 && !list[0].initialised) for (const item of list) this.create_controls(element, item);
+  }
+
+  initLoop(element: Element, _variables: unknown, detailIndex: number): void {
+    this.footer_loop = element;
+    this.loop_index = -1;
+    this.loop_list = [];
+    const type = lists.listType(element.options?.['list_type']);
+    if (type === T.Zone) this.removeEmpty(type);
+    this.loop_list = this.getLoopList(type) ?? [];
+    if (type === T.UResidence) {
+      this.selected_residence = 0;
+      this.selected_zone = 0;
+      this.selected_room = 0;
+    } else if (type === T.UZone || type === T.URoom) {
+      this.selected_zone = 0;
+      this.loop_list = this.loop_list.filter((item) => item.linked_to_uresidence_number === this.selected_residence);
+    }
+    this.loopNavigate(true, detailIndex);
+  }
+
+  setDetailIndex(caller: string, index: number): void {
+    this.console.log(LVL_LOOP, 'setDetailIndex ' + caller, index);
+    this.detail_index = index;
+  }
+
+  /** The first required control of the current item that is missing or out of bounds. */
+  private missingRequired(): WControl | null {
+    const item = this.loop_item;
+    const controls = controlsOf(this.loop_item_details);
+    if (!item || !this.loop_item_details?.options || !controls || this.detail_index !== -1) return null;
+    const ctx = this.formulaContext();
+    for (const definition of controls) {
+      // A "required" entry counts whatever its value, false included.
+      const required =
+        'required' in definition ||
+        (definition.required_formula_loopItem !== undefined && getValueByPathExpr(definition.required_formula_loopItem, ctx) === 1);
+      if (!required) continue;
+      const control = item.getControl(definition.name);
+      if (!control) continue;
+      const value = Number(control.value);
+      const bounded = control.min !== null && control.max !== null;
+      if (!control.initialised || (bounded && (value < Number(control.min) || value > Number(control.max)))) return control;
+    }
+    return null;
+  }
+
+  /** One step: true when the walk was left backwards, false when the step was refused. */
+  loopNavigate(forward = true, detailIndex = -1): boolean | undefined {
+    if (this.stepping) {
+      this.console.log(LVL_LOOP, 'loopNavigate: a step is still running');
+      return false;
+    }
+    const missing = this.missingRequired();
+    if (missing) {
+      void this.messageService.error(this.IDS('ap_wizard_value_missing', 'Waarde ontbreekt: ') + (missing.label || missing.name));
+      return false;
+    }
+    let index: number;
+    if (forward && detailIndex >= 0) index = detailIndex;
+    else if (forward) index = this.loop_index + 1;
+    else if (this.loop_index <= 0 && this.loop_list.length > 0) index = -1;
+    else index = this.loop_index - 1;
+    if (this.loop_list.length === 0 || index >= this.loop_list.length || (index < 0 && forward)) {
+      this.console.log(LVL_LOOP, 'loopNavigate: no item at ' + index);
+      return false;
+    }
+    this.setDeviceItem(null);
+    this.detected_device_items = [];
+    this.selected_zones = [];
+    this.selected_zone = 0;
+    this.selected_room = 0;
+    if (index < 0) {
+      this.loop_item = null;
+      this.loop_step = '';
+      this.loop_step_title = '';
+      this.loop_start = false;
+      this.loop_end = false;
+      return true;
+    }
+    this.loop_index = index;
+    this.loop_start = index === 0;
+    this.loop_end = index === this.loop_list.length - 1;
+    const item = this.loop_list[index];
+    this.loop_item = item;
+    const step = index + 1;
+    this.loop_step = '(' + step + '/' + this.loop_list.length + ')';
+    const details = this.loop_item_details;
+    if (!item.initialised && details) {
+      this.create_controls(details, item);
+      const navigate = details.options?.['onNavigateActions'];
+      if (Array.isArray(navigate) && navigate.length > 0) {
+        this.nextActionSetDeviceValue(navigate as WizardAction[], 0, -1).catch(() => undefined);
+      }
+    }
+    const pairs: [ControlDefinition, WControl][] = [];
+    for (const definition of controlsOf(details) ?? []) {
+      if (definition.item_type !== undefined && lists.listType(definition.item_type) !== item.item_type) continue;
+      const control = item.getControl(definition.name);
+      if (!control || control.initialised) continue;
+      // With nothing to write the control counts as set at once, so such a step stays synchronous.
+      if (needsFirstWrite(definition)) pairs.push([definition, control]);
+      else control.initialised = true;
+    }
+    if (pairs.length === 0) {
+      this.loopNavigate2(step);
+      return undefined;
+    }
+    const token = Symbol('step');
+    this.stepping = token;
+    void this.initNextWC(pairs).finally(() => {
+      if (this.stepping !== token) return;
+      this.stepping = null;
+      if (this.loop_item === item) this.loopNavigate2(step);
+    });
+    return undefined;
+  }
+
+  /** Resolves once the current step's first writes are done (at once when none run). */
+  get stepRunning(): boolean {
+    return this.stepping !== null;
+  }
+
+  loopNavigate2(step: number): false {
+    const item = this.loop_item;
+    if (!item) return false;
+    this.loop_step_title = item.name;
+    switch (lists.listType(this.footer_loop?.options?.['list_type'])) {
+      case T.Zone:
+        this.loop_step_title = this.IDS('ap_wizard_loop_type_zone', 'Zone') + ' ' + step + ': ' + item.name;
+        this.on_changed_zone_function(null, item);
+        break;
+      case T.UResidence:
+        this.selected_residence = item.item_number;
+        if (this.get_zone_list_residence(item.item_number).length === 0 && (this.kzv_data?.uzones.length ?? 12) < 12) {
+          this.initUZones(item.item_number, 'loopNavigate2');
+        }
+        break;
+      case T.UZone: {
+        this.selected_zone = item.item_number;
+        this.loop_step_title = this.zone_description_long(item, ' ');
+        const tqu = this.get_tqu(item) ?? null;
+        this.device_item = tqu;
+        const anyOt = (this.kzv_data?.utqus ?? []).some((t) => t.tqu_connection_type === 'ot_tqu');
+        this.set_tqu_connection_type(tqu ? (tqu.tqu_connection_type ?? '') : anyOt ? 'wireless_tqu' : '');
+        this.apStorageService.setVariableValueInt('enable_commit', 0);
+        this.apStorageService.setVariableValueInt('selected_zone', item.item_number);
+        break;
+      }
+      case T.URoom:
+        this.selected_room = item.item_number;
+        this.device_item = this.get_kq27(item) ?? null;
+        this.loop_step_title = this.room_description_long(item);
+        this.apStorageService.setVariableValueInt('enable_commit', 0);
+        this.apStorageService.setVariableValueInt('selected_zone', this.selected_zone);
+        this.apStorageService.setVariableValueInt('selected_room', item.item_number);
+        break;
+      case T.TQU:
+      case T.KQ27:
+      case T.TBX:
+      case T.ROZ:
+        this.device_item = item;
+        break;
+    }
+    this.detail_index = -1;
+    return false;
+  }
+
+  on_changed_zone_function(_element: unknown, item: LoopItem): void {
+    const outflow = Number(item.zone_function) !== 0 && rhTypeOfZoneFunction(item.zone_function) !== 'none';
+    item.flow = outflow ? 'outflow' : 'inflow';
+    item.rh_type = rhTypeOfZoneFunction(item.zone_function);
+    if (!item.getControl('inflow')) item.set_control(new WControl('inflow', 0));
+    const inflow = item.getControl('inflow') as WControl;
+    inflow.setValue(outflow ? 0 : 1, 'on_changed_zone_function');
+    inflow.initialised = true;
+  }
+
+  create_controls(element: Element | null, item: LoopItem): void {
+    if (!element?.options) return;
+    const controls = controlsOf(element);
+    if (!controls || controls.length === 0) {
+      item.initialised = true;
+      return;
+    }
+    this.create_next_control(item, controls, 0);
+  }
+
+  create_next_control(item: LoopItem, definitions: ControlDefinition[], index = 0): void {
+    for (const definition of definitions.slice(index)) {
+      let control = item.getControl(definition.name);
+      if (!control) {
+        control = new WControl(definition.name, isSet(definition.default) ? definition.default : null);
+        control.update(definition);
+        item.set_control(control);
+      } else {
+        control.update(definition);
+      }
+    }
+    item.initialised = true;
+  }
+
+  /** The first writes of the (definition, control) pairs, one after another. */
+  async initNextWC(pairs: [ControlDefinition, WControl][], index = 0): Promise<number> {
+    for (let i = index; i < pairs.length; i++) await this.init_wc(pairs[i][0], pairs[i][1], i);
+    return 1;
+  }
+
+  async init_wc(definition: ControlDefinition, control: WControl, index: number): Promise<true> {
+    const actions = Array.isArray(definition.onChangeActions) ? (definition.onChangeActions as WizardAction[]) : [];
+    if (control.initialised || !needsFirstWrite(definition)) {
+      control.initialised = true;
+      return true;
+    }
+    try {
+      await this.nextActionSetDeviceValue(actions, 0, index);
+      control.initialised = true;
+    } catch (failure) {
+      this.console.log(LVL_SETDEVICEVALUE, 'init_wc ' + control.name + ' failed', failure);
+    }
+    return true;
+  }
+
+  /** The SetDeviceValue actions from the index, one after another; rejects after the last when one failed. */
+  async nextActionSetDeviceValue(actions: WizardAction[], index: number, controlIndex: number): Promise<number> {
+    let failure: unknown = null;
+    for (let i = index; i < actions.length; i++) {
+      const action = actions[i];
+      if (!action || action.type !== WAType.SetDeviceValue || !action.deviceValue) continue;
+      const dv = action.deviceValue as LoopDeviceValue;
+      this.updateDeviceValueVars(dv);
+      const value = dv.value_calculated !== undefined && dv.value_calculated !== null ? dv.value_calculated : dv.value;
+      const caller = 'loopNavigate:onNavigateActions';
+      this.console.log(LVL_SETDEVICEVALUE, 'nextActionSetDeviceValue ' + i + ' control ' + controlIndex, dv.index);
+      if (dv.type === DVType.ManualControl) {
+        try {
+          await this.deviceValueService.writeWIFIExternalControl(this.display_set, Number(dv.index), value, 'on', caller);
+        } catch (error) {
+          failure = error;
+        }
+      } else if (dv.type === DVType.Setting) {
+        try {
+          await this.deviceValueService.writeWIFISetting(this.display_set, Number(dv.index), value, caller);
+        } catch (error) {
+          failure = error;
+        }
+        this.wizardSessionData?.updatePresetValueSetting(this.display_set, dv, value);
+      } else {
+        break;
+      }
+    }
+    if (failure !== null) throw failure;
+    return 1;
+  }
+
+  getValueByPathExpr(formula: unknown): FormulaValue {
+    return getValueByPathExpr(formula, this.formulaContext());
+  }
+
+  updateDeviceValueVars(dv: LoopDeviceValue): void {
+    const ctx = this.formulaContext();
+    updateDeviceValueVars(dv, { ...ctx, log: (message, object) => this.console.log(LVL_SETDEVICEVALUE, message, object ?? null) });
+  }
+
+  getTextSubstep(forward: boolean): string {
+    const item = this.loop_list[this.loop_index + (forward ? 1 : -1)];
+    return item ? item.name.slice(0, 13) : '???';
+  }
+
+  getIconSrcSubstep(listType: unknown): string {
+    const type = lists.listType(listType);
+    if (type === T.Zone || type === T.UResidence || type === T.UZone || type === T.URoom) return '/assets/icon/zones.svg';
+    if (type === T.Valve) return '/assets/icon/kleppen.svg';
+    if (type === T.RHSensor) return '/assets/icon/zone-nat.svg';
+    return '/assets/icon/apparaat.svg';
+  }
+
+  reset_loop_item(element: Element): void {
+    this.loop_item?.reset(element as never);
+  }
+
+  toggle_kzv_detail(which: string): void {
+    if (!this.loop_item) return;
+    if (which === 'co2') this.loop_item.co2_collapsed = !this.loop_item.co2_collapsed;
+    if (which === 'rh') this.loop_item.rh_collapsed = !this.loop_item.rh_collapsed;
+  }
+
+  // ---- binding actions (the binding work fills these in) --------------------------------------
 
   act_showLinkedDevices(action: WizardAction): Promise<unknown> {
     return notYet(action);
@@ -118,7 +942,20 @@ export class KzvWizardService {
   }
 }
 
-const DEVICE_LIST_LIMIT = 24;
+function copyPresetValue(source: PresetValue): PresetValue {
+  const copy = new PresetValue(source.idx, source.name, source.value ?? source.valueString);
+  copy.bit = source.bit;
+  copy.bit_name = source.bit_name;
+  copy.toggleValue = source.toggleValue;
+  copy.display_value = source.display_value;
+  return copy;
+}
+
+/** A default (0 counts, empty text does not) with change actions: its value must reach the unit. */
+function needsFirstWrite(definition: ControlDefinition): boolean {
+  const hasDefault = definition.default !== undefined && definition.default !== null && definition.default !== '';
+  return hasDefault && Array.isArray(definition.onChangeActions) && definition.onChangeActions.length > 0;
+}
 
 function notYet(action: WizardAction): Promise<never> {
   return Promise.reject('unknown action type' + String(action.type));

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { LoopItem, WControl } from '../../models/kzv-loop-item.model';
+import { FormulaContext, getValueByPathExpr, LoopDeviceValue, updateDeviceValueVars } from './kzv-formula';
+
+function item(number: number, controls: [string, number | null][] = []): LoopItem {
+  const it = new LoopItem('Zone', number - 1, 'Z');
+  for (const [name, value] of controls) it.set_control(new WControl(name, value));
+  return it;
+}
+
+function ctx(loopItem: LoopItem | null, variables: Record<string, number | string> = {}, deviceNumber = 0): FormulaContext {
+  return { loopItem, deviceNumber, locationNumber: 7, variable: (name) => (name in variables ? variables[name] : undefined) };
+}
+
+describe('loop-item formulas', () => {
+  it.each([
+    ['item_number > 8 ? item_number + 7 : item_number', item(10), 17],
+    ['item_number > 8 ? item_number + 7 : item_number', item(3), 3],
+    ['item_index * 2 + 100', item(5), 108],
+    ['1 + 2 + 3', null, 3],
+    ['2 * 3 * 4', null, 6],
+    ['10 - 3', null, 0],
+    ['-3', null, -3],
+    ['  ( 5 )  ', null, 5],
+    ['0x10', null, 16],
+    ['', null, 0],
+    [12, null, 12],
+    ['device_index', null, -1],
+    ['location_number', null, 7],
+    ['zone_nominal_ventilation < 5', item(1, [['zone_nominal_ventilation', null]]), 1],
+    ['text + 1', null, 0],
+    ['text ? 4 : 5', null, 4],
+    ['0 ? 4', null, 0],
+    ['1 ? 4', null, 4],
+    ['shared', item(1, [['shared', 9]]), 9],
+    ['shared', null, 2],
+    ['unknown_name', item(1), 0],
+    ['1e2 > 99', null, 1],
+    ['item_number', null, 0],
+  ] as [string | number, LoopItem | null, number][])('%s gives %s', (formula, loopItem, expected) => {
+    expect(getValueByPathExpr(formula, ctx(loopItem, { text: 'abc', shared: 2 }))).toBe(expected);
+  });
+
+  it('a control or variable name gives what it holds, texts included', () => {
+    expect(getValueByPathExpr('name', ctx(null, { name: 'abc' }))).toBe('abc');
+    expect(getValueByPathExpr('zone_nominal_ventilation', ctx(item(1, [['zone_nominal_ventilation', null]])))).toBeNull();
+  });
+});
+
+describe('updateDeviceValueVars', () => {
+  it('fills index and value from the formulas; an unset value writes "0"', () => {
+    const dv: LoopDeviceValue = { type: 'Setting', index_formula_loopItem: 'item_index + 100', value_formula_loopItem: 'zone_nominal_ventilation' };
+    updateDeviceValueVars(dv, ctx(item(3, [['zone_nominal_ventilation', null]])));
+    expect([dv.index, dv.value]).toEqual([102, '0']);
+    updateDeviceValueVars(dv, ctx(item(4, [['zone_nominal_ventilation', 35]])));
+    expect([dv.index, dv.value]).toEqual([103, '35']);
+  });
+
+  it('takes a table entry for the item; a miss keeps nothing of the previous item', () => {
+    const dv: LoopDeviceValue = {
+      type: 'Setting',
+      index: 50,
+      dvLoopItems: [
+        { item: 1, value: '11', index: 60 },
+        { item: 2, value: 22 },
+      ],
+    };
+    updateDeviceValueVars(dv, ctx(item(1)));
+    expect([dv.index, dv.value_calculated]).toEqual([60, 11]);
+    updateDeviceValueVars(dv, ctx(item(2)));
+    expect([dv.index, dv.value_calculated]).toEqual([60, 22]);
+    updateDeviceValueVars(dv, ctx(item(3)));
+    expect([dv.index, dv.value_calculated, dv.value]).toEqual([50, undefined, '0']);
+  });
+
+  it('with no loop item the table gives nothing while the formulas still count', () => {
+    const dv: LoopDeviceValue = { type: 'Setting', index_formula_loopItem: 'device_number + 1', dvLoopItems: [{ item: 0, value: 5 }] };
+    updateDeviceValueVars(dv, ctx(null, {}, 4));
+    expect([dv.index, dv.value_calculated]).toEqual([5, undefined]);
+  });
+});

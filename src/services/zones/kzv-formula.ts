@@ -1,0 +1,128 @@
+// The loop-item formulas of the multi-zone wizards: one action definition serves every item of a
+// loop, its index and value worked out for the item at hand. No minus and no division: "10 - 3"
+// is a name. Each operator cuts at its first occurrence; "?" binds loosest, "*" tightest.
+import { DeviceValueRef } from '../../models/wizard.model';
+import { LoopItem } from '../../models/kzv-loop-item.model';
+
+export type FormulaValue = number | string | boolean | null | undefined;
+
+export interface FormulaContext {
+  loopItem: LoopItem | null;
+  deviceNumber: number;
+  locationNumber: number;
+  /** The value of the wizard variable of that name; undefined when there is none. */
+  variable(name: string): FormulaValue;
+  log?(message: string, object?: unknown): void;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+const HEX = /^0x[0-9a-f]+$/i;
+
+/** The whole text as a number, or NaN. */
+function formulaNumber(text: string): number {
+  if (text === '') return 0;
+  if (DECIMAL.test(text)) return Number(text);
+  if (HEX.test(text)) return parseInt(text, 16);
+  return NaN;
+}
+
+/** An operand for the operators: unset 0, booleans 1 or 0, other texts NaN unless numeric. */
+function operand(value: FormulaValue): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number') return value;
+  return formulaNumber(value.trim());
+}
+
+export function formulaTruth(value: FormulaValue): boolean {
+  return !(value === 0 || value === false || value === '' || value === null || value === undefined || Number.isNaN(value));
+}
+
+function binary(text: string, operator: string, ctx: FormulaContext): [number, number] {
+  const pieces = text.split(operator);
+  return [operand(getValueByPathExpr(pieces[0].trim(), ctx)), operand(getValueByPathExpr(pieces[1].trim(), ctx))];
+}
+
+function bothNumbers(a: number, b: number): boolean {
+  return !Number.isNaN(a) && !Number.isNaN(b);
+}
+
+export function getValueByPathExpr(formula: unknown, ctx: FormulaContext): FormulaValue {
+  if (typeof formula === 'number') return formula;
+  const text = formula === null || formula === undefined ? '' : String(formula);
+  ctx.log?.('getValueByPathExpr ' + text);
+  if (text !== text.trim()) return getValueByPathExpr(text.trim(), ctx);
+  if (text.startsWith('(') && text.endsWith(')')) return getValueByPathExpr(text.slice(1, -1), ctx);
+  if (text.includes('?')) {
+    const pieces = text.split('?');
+    const branches = pieces[1].split(':');
+    const chosen = formulaTruth(getValueByPathExpr(pieces[0], ctx)) ? branches[0] : branches[1];
+    // No ":" leaves no else-part: it gives 0.
+    return chosen === undefined ? 0 : getValueByPathExpr(chosen.trim(), ctx);
+  }
+  if (text.includes('<')) {
+    const [a, b] = binary(text, '<', ctx);
+    return bothNumbers(a, b) && a < b ? 1 : 0;
+  }
+  if (text.includes('>')) {
+    const [a, b] = binary(text, '>', ctx);
+    return bothNumbers(a, b) && a > b ? 1 : 0;
+  }
+  if (text.includes('+')) {
+    const [a, b] = binary(text, '+', ctx);
+    return bothNumbers(a, b) ? a + b : 0;
+  }
+  if (text.includes('*')) {
+    const [a, b] = binary(text, '*', ctx);
+    return bothNumbers(a, b) ? a * b : 0;
+  }
+  const asNumber = formulaNumber(text);
+  if (!Number.isNaN(asNumber)) return asNumber;
+  if (text === 'device_index') return ctx.deviceNumber - 1;
+  if (text === 'device_number') return ctx.deviceNumber;
+  if (text === 'location_number') return ctx.locationNumber;
+  const item = ctx.loopItem;
+  if (item) {
+    if (text === 'item_number') return item.item_number;
+    if (text === 'item_index') return item.item_index;
+    const control = item.wcontrols.find((c) => c.name === text);
+    if (control) return control.value;
+  }
+  const variable = ctx.variable(text);
+  return variable === undefined ? 0 : variable;
+}
+
+/** A device value of a loop action, as the fill leaves it. */
+export type LoopDeviceValue = DeviceValueRef & { value_calculated?: number | null };
+
+interface LoopEntry {
+  item?: unknown;
+  value?: unknown;
+  index?: unknown;
+}
+
+// The index a definition had before any table entry replaced it, so a miss never keeps the last item's.
+const ownIndex = new WeakMap<object, DeviceValueRef['index']>();
+
+/** Fills index and value of a device value from the current loop item; changes it in place. */
+export function updateDeviceValueVars(dv: LoopDeviceValue, ctx: FormulaContext): void {
+  if (!ownIndex.has(dv)) ownIndex.set(dv, dv.index);
+  if (dv.index_formula_loopItem !== undefined) dv.index = getValueByPathExpr(dv.index_formula_loopItem, ctx) as number;
+  if (dv.value_formula_loopItem !== undefined) {
+    const value = getValueByPathExpr(dv.value_formula_loopItem, ctx);
+    dv.value = value === null || value === undefined || value === '' ? '0' : String(value);
+  } else {
+    dv.value = '0';
+  }
+  if (!Array.isArray(dv.dvLoopItems) || !ctx.loopItem) return;
+  const number = ctx.loopItem.item_number;
+  const entry = (dv.dvLoopItems as LoopEntry[]).find((e) => Number(e?.item) === number);
+  if (entry) {
+    dv.value_calculated = Number(entry.value);
+    if (entry.index !== undefined) dv.index = entry.index as number;
+    return;
+  }
+  ctx.log?.('updateDeviceValueVars: no table entry for item ' + number);
+  delete dv.value_calculated;
+  if (dv.index_formula_loopItem === undefined) dv.index = ownIndex.get(dv);
+}

@@ -1,0 +1,371 @@
+import { describe, expect, it } from 'vitest';
+import { KzvData } from '../../models/kzv-data.model';
+import { LoopItem } from '../../models/kzv-loop-item.model';
+import { Wizard } from '../../models/wizard.model';
+import { WizardSessionData } from '../../models/wizard-session.model';
+import { kzvService } from './kzv-wizard.fakes';
+
+const zoneWizard = {
+  name: 'rez_kzv_test',
+  title: 'T',
+  wizard_id: 1,
+  initial_page: 'p',
+  pages: [{ name: 'p', elements: [] }],
+  is_kzv: true,
+} as unknown as Wizard;
+const solvampWizard = { ...zoneWizard, name: 'rez_kzv_solvamp_test', is_kzv_solvamp: true } as Wizard;
+
+function session(wizard: Wizard): WizardSessionData {
+  const record = new WizardSessionData(wizard, true, null, '1');
+  record.need_init = true;
+  return record;
+}
+
+function started(wizard = zoneWizard) {
+  const fakes = kzvService(null);
+  const record = session(wizard);
+  fakes.svc.initWizardPage(null, wizard, 'p', record);
+  return { ...fakes, record, data: record.kzv_data as KzvData };
+}
+
+const write = (index: string) => ({
+  type: 'WAType.SetDeviceValue',
+  deviceValue: { type: 'DVType.Setting', index_formula_loopItem: index, value_formula_loopItem: 'zone_nominal_ventilation' },
+});
+
+function details(controls: object[]) {
+  return { name: 'item_details', controlType: 'WEType.LoopItemDetails', options: { list_type: 'Zone', controls } } as never;
+}
+const loop = (type = 'Zone') => ({ name: 'loop', controlType: 'WEType.Loop', options: { list_type: type } }) as never;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a new session', () => {
+  it('of the zone variant gets its zones, valves and sensors once', () => {
+    const { data, record, svc } = started();
+    expect([data.zones.length, data.valves.length, data.rh_sensors.length, record.need_init]).toEqual([12, 12, 4, false]);
+    svc.initWizardPage(null, zoneWizard, 'p', record);
+    expect(data.zones.length).toBe(12);
+  });
+
+  it('of the solvamp variant gets Residence 1 with Zone 1, no room, and one empty serial number', () => {
+    const { data, record, svc } = started(solvampWizard);
+    expect([data.uresidences.map((r) => r.name), data.uzones.map((z) => [z.name, z.linked_to_uresidence_number]), data.urooms.length]).toEqual([
+      ['Residence 1'],
+      [['Zone 1', 1]],
+      0,
+    ]);
+    expect([record.secondary_serial_numbers, svc.selected_residence]).toEqual([[{ serial_number: '' }], 1]);
+  });
+});
+
+describe('adding', () => {
+  it.each([
+    ['UResidence', 12],
+    ['Zone', 12],
+    ['RHSensor', 4],
+    ['URoom', 36],
+    ['KQ27', 24],
+  ])('a %s beyond %s is refused with the limit alert', (type, max) => {
+    const { svc, alerts } = kzvService();
+    for (let i = 0; i < max; i++) expect(svc.addListItemType(type)).not.toBeNull();
+    expect(svc.addListItemType(type)).toBeNull();
+    expect(alerts).toEqual([['Aanmaken ' + type, 'Kan geen ' + type + ' toevoegen. Max aantal bereikt.']]);
+  });
+
+  it('a zone is refused while 36 rooms exist; a residence is not', () => {
+    const {
+      svc,
+      alerts,
+      svc: { kzv_data },
+    } = kzvService();
+    kzv_data!.urooms = Array.from({ length: 36 }, (_, i) => new LoopItem('URoom', i, 'K'));
+    expect(svc.addListItemType('UZone')).toBeNull();
+    expect(alerts[0][1]).toBe('Cannot add zone. Max number of rooms used.');
+    expect(svc.addListItemType('UResidence')).not.toBeNull();
+  });
+
+  it('a solvamp zone takes the lowest free number, comes with its own room at the lowest free index, and the list stays sorted', () => {
+    const { svc } = kzvService();
+    const data = svc.kzv_data!;
+    svc.selected_residence = 2;
+    data.uzones = [new LoopItem('UZone', 0, 'Zone 1'), new LoopItem('UZone', 3, 'Zone 4')];
+    data.urooms = [new LoopItem('URoom', 0, 'K'), new LoopItem('URoom', 2, 'K')];
+    const zone = svc.addListItemType('UZone')!;
+    expect([zone.item_number, zone.name, zone.linked_to_uresidence_number, data.uzones.map((z) => z.item_number)]).toEqual([
+      2,
+      'Zone 2',
+      2,
+      [1, 2, 4],
+    ]);
+    expect(data.urooms.map((r) => [r.item_number, r.linked_to_uzone_number, r.linked_to_uresidence_number])).toEqual([
+      [1, 0, 0],
+      [3, 0, 0],
+      [2, 2, 2],
+    ]);
+  });
+
+  it('a binding report in a wizard with no multi-zone data still gets its device items', () => {
+    const { svc } = kzvService(null);
+    expect(svc.addListItemType('KQ27')?.item_number).toBe(1);
+    expect(svc.getLoopList('KQ27')).toHaveLength(1);
+  });
+
+  it('an OT TQU is named and counted, and the choice is used once', () => {
+    const { svc, variables } = kzvService();
+    svc['apStorageService'].setVariableValueString('tqu_connection_type', 'ot_tqu');
+    const first = svc.addListItemType('TQU', true)!;
+    const second = svc.addListItemType('TQU')!;
+    expect([first.name, first.wc_tqu_connection_type?.value, first.rf_address, second.name, second.wc_tqu_connection_type?.value]).toEqual([
+      'OT Lumbra',
+      1,
+      'RF-XXXXX1',
+      'RF Lumbra',
+      2,
+    ]);
+    expect(variables.find((v) => v.name === 'has_tqu_ot')?.value).toBe(1);
+  });
+});
+
+describe('deleting through the service', () => {
+  it('a refusal names the item kind; a confirmed deletion removes; a TQU recounts the OT ones', async () => {
+    const { svc, alerts, confirm, variables } = kzvService();
+    const data = svc.kzv_data!;
+    data.uzones = [Object.assign(new LoopItem('UZone', 0, 'Z'), { utqu_item_number: 1 })];
+    data.utqus = [
+      Object.assign(new LoopItem('TQU', 0), { tqu_connection_type: 'ot_tqu' }),
+      Object.assign(new LoopItem('TQU', 1), { tqu_connection_type: 'ot_tqu' }),
+    ];
+    svc.deleteListItem({} as never, data.uzones[0]);
+    expect(alerts).toEqual([['Verwijderen Zone', 'Kan zone niet verwijderen. Gekoppelde apparaten eerst verwijderen.']]);
+    svc.deleteListItem({} as never, data.utqus[0]);
+    await settle();
+    expect(confirm[0]).toMatchObject({ header: 'Delete TQU', message: 'Weet je het zeker?' });
+    confirm[0].buttons![1].handler!();
+    expect([data.utqus.length, data.uzones[0].utqu_item_number, variables.find((v) => v.name === 'has_tqu_ot')?.value]).toEqual([1, 0, 1]);
+  });
+});
+
+describe('the walk', () => {
+  function walk(controls: object[], names = ['Keuken', 'Badkamer en toilet boven', 'Hal']) {
+    const fakes = kzvService();
+    const data = fakes.svc.kzv_data!;
+    data.zones = [...names.map((name, i) => new LoopItem('Zone', i, name)), new LoopItem('Zone', names.length, '')];
+    fakes.svc.wizard = zoneWizard;
+    fakes.svc.initLoopDetails(details(controls));
+    return { ...fakes, data };
+  }
+
+  it('drops the unnamed zones, titles each step and labels the buttons', async () => {
+    const { svc, data } = walk([]);
+    svc.initLoop(loop(), null, -1);
+    expect([
+      data.zones.length,
+      svc.loop_step,
+      svc.loop_step_title,
+      svc.loop_start,
+      svc.loop_end,
+      svc.getTextSubstep(true),
+      svc.getTextSubstep(false),
+    ]).toEqual([3, '(1/3)', 'Zone 1: Keuken', true, false, 'Badkamer en t', '???']);
+    svc.loopNavigate(true);
+    svc.loopNavigate(true);
+    expect([svc.loop_step, svc.loop_step_title, svc.loop_end]).toEqual(['(3/3)', 'Zone 3: Hal', true]);
+    expect(svc.loopNavigate(true)).toBe(false);
+    expect(svc.loop_step).toBe('(3/3)');
+  });
+
+  it.each([
+    [150, false],
+    [100, true],
+  ])('a required value of %s within 0 to 100: stepping allowed is %s, in both directions', async (value, allowed) => {
+    const { svc, errors } = walk([{ name: 'zone_nominal_ventilation', label: 'Nominaal', required: false, min: 0, max: 100, default: 50 }]);
+    svc.initLoop(loop(), null, -1);
+    svc.loopNavigate(true);
+    const control = svc.loop_item!.getControl('zone_nominal_ventilation')!;
+    control.value = value;
+    control.initialised = true;
+    svc.selected_zone = 5;
+    const before = svc.loop_item;
+    expect(svc.loopNavigate(true) === false).toBe(!allowed);
+    if (!allowed) {
+      expect(svc.loopNavigate(false)).toBe(false);
+      expect([svc.loop_item, svc.selected_zone, errors]).toEqual([before, 5, ['Waarde ontbreekt: Nominaal', 'Waarde ontbreekt: Nominaal']]);
+    } else expect(svc.loop_step).toBe('(3/3)');
+  });
+
+  it('a required formula of 1 makes a control required; back on the first item leaves the walk', () => {
+    const { svc, errors } = walk([{ name: 'x', required_formula_loopItem: 'item_number > 1', min: 0, max: 10, default: 20 }]);
+    svc.initLoop(loop(), null, -1);
+    expect(svc.loopNavigate(true)).toBeUndefined();
+    expect(svc.loopNavigate(true)).toBe(false);
+    expect(errors).toEqual(['Waarde ontbreekt: x']);
+    svc.loop_item!.getControl('x')!.value = 10;
+    expect(svc.loopNavigate(false)).toBeUndefined();
+    expect(svc.loopNavigate(false)).toBe(true);
+    expect([svc.loop_item, svc.loop_step, svc.loop_start, svc.loop_end]).toEqual([null, '', false, false]);
+  });
+
+  it('first writes run in order per item; a refused write leaves its control uninitialised and the next step is refused', async () => {
+    const controls = [
+      { name: 'zone_nominal_ventilation', default: 30, required: true, onChangeActions: [write('item_index + 100')] },
+      { name: 'zone_min_setpoint_flow_rate_perc', default: 10, onChangeActions: [write('item_index + 200')] },
+    ];
+    const { svc, writes, failing, errors } = walk(controls);
+    svc.initLoop(loop(), null, -1);
+    expect(svc.loop_step_title).toBe('');
+    await settle();
+    expect([writes.map((w) => [w.index, w.value]), svc.loop_step_title]).toEqual([
+      [
+        [100, '30'],
+        [200, '30'],
+      ],
+      'Zone 1: Keuken',
+    ]);
+    failing.add(101);
+    svc.loopNavigate(true);
+    expect(svc.loopNavigate(true)).toBe(false);
+    await settle();
+    expect(writes.slice(2).map((w) => w.index)).toEqual([101, 201]);
+    expect(svc.loop_item!.getControl('zone_nominal_ventilation')!.initialised).toBe(false);
+    expect(svc.loopNavigate(true)).toBe(false);
+    expect(errors.at(-1)).toBe('Waarde ontbreekt: zone_nominal_ventilation');
+  });
+
+  it('a detail index opens at that item unchecked and is spent; one beyond the end is refused', () => {
+    const { svc } = walk([{ name: 'x', required: true }]);
+    svc.initLoop(loop(), null, 2);
+    expect([svc.loop_index, svc.detail_index]).toEqual([2, -1]);
+    svc.loop_item = null;
+    svc.loop_index = -1;
+    expect(svc.loopNavigate(true, 5)).toBe(false);
+    expect(svc.loop_item).toBeNull();
+  });
+
+  it('an empty list is refused quietly', () => {
+    const { svc } = walk([], []);
+    expect(() => svc.initLoop(loop(), null, -1)).not.toThrow();
+    expect([svc.loop_item, svc.loopNavigate(true)]).toEqual([null, false]);
+  });
+
+  it('a residence with no zones gets one as the walk reaches it; a room walk sets selected_zone 0', () => {
+    const { svc, variables } = kzvService();
+    const data = svc.kzv_data!;
+    svc.wizard = solvampWizard;
+    data.uresidences = [new LoopItem('UResidence', 0, 'R1'), new LoopItem('UResidence', 1, 'R2')];
+    data.uzones = [Object.assign(new LoopItem('UZone', 0, 'Zone 1'), { linked_to_uresidence_number: 1 })];
+    svc.initLoop(loop('UResidence'), null, -1);
+    svc.loopNavigate(true);
+    expect([svc.selected_residence, data.uzones.map((z) => [z.item_number, z.linked_to_uresidence_number])]).toEqual([
+      2,
+      [
+        [1, 1],
+        [2, 2],
+      ],
+    ]);
+    data.urooms = [Object.assign(new LoopItem('URoom', 0, 'Kamer'), { linked_to_uresidence_number: 2, linked_to_uzone_number: 2 })];
+    svc.initLoop(loop('URoom'), null, -1);
+    expect([svc.loop_step_title, variables.find((v) => v.name === 'selected_zone')?.value, svc.selected_room]).toEqual([
+      'Kamer 1: Kamer (R2 Zone 2: Zone 2)',
+      0,
+      1,
+    ]);
+  });
+
+  it('a press while a step is still writing is ignored, and the late continuation titles only its own item', async () => {
+    const { svc } = walk([{ name: 'zone_nominal_ventilation', default: 1, onChangeActions: [write('1')] }]);
+    svc.initLoop(loop(), null, -1);
+    expect(svc.loopNavigate(true)).toBe(false);
+    expect(svc.loop_index).toBe(0);
+    await settle();
+    expect(svc.loop_step_title).toBe('Zone 1: Keuken');
+  });
+});
+
+describe('locations', () => {
+  function solvamp() {
+    const fakes = kzvService();
+    const data = fakes.svc.kzv_data!;
+    fakes.svc.wizard = solvampWizard;
+    data.uresidences = [new LoopItem('UResidence', 0, 'R1')];
+    data.uzones = [new LoopItem('UZone', 1, 'Zone 2'), new LoopItem('UZone', 2, 'Zone 3')];
+    data.urooms = [new LoopItem('URoom', 1, 'Kamer 2'), new LoopItem('URoom', 4, 'Kamer 5')];
+    return { ...fakes, data };
+  }
+  const chooser = (list_type: string, binding_type: string, more = {}) => ({ options: { list_type, binding_type, ...more } }) as never;
+
+  it('a KQ27 placed in room 2, then room 5, then "Geen" ends up nowhere', () => {
+    const { svc, data, variables } = solvamp();
+    const kq27 = new LoopItem('KQ27', 3, 'KQ27');
+    svc.loop_item = kq27;
+    svc.on_changed_location_item(chooser('URoom', 'KQ27', { variable: 'selected_room' }), 2);
+    svc.on_changed_location_item(chooser('URoom', 'KQ27', { variable: 'selected_room' }), 5);
+    expect([data.urooms.map((r) => r.ukq27_item_numbers), kq27.linked_to_description]).toEqual([[[], [4]], 'Kamer 5: Kamer 5 ()']);
+    svc.on_changed_location_item(chooser('URoom', 'KQ27', { variable: 'selected_room' }), 0);
+    expect([
+      data.urooms.map((r) => r.ukq27_item_numbers),
+      kq27.linked_to_description,
+      variables.find((v) => v.name === 'selected_room')?.value,
+    ]).toEqual([[[], []], '', 0]);
+  });
+
+  it('a TQU moved from zone 2 to zone 3 leaves zone 2; a TBX chooser changes nothing', () => {
+    const { svc, data } = solvamp();
+    const tqu = new LoopItem('TQU', 0, 'RF Lumbra');
+    svc.loop_item = tqu;
+    svc.on_changed_location_item(chooser('UZone', 'TQU'), 2);
+    svc.on_changed_location_item(chooser('UZone', 'TQU'), 3);
+    expect([data.uzones.map((z) => z.utqu_item_number), tqu.linked_to_uzone_number, tqu.linked_to_description]).toEqual([
+      [0, 1],
+      3,
+      'Zone 3: Zone 3',
+    ]);
+    svc.on_changed_location_item(chooser('UZone', 'TBX'), 2);
+    expect(svc.selected_zone).toBe(3);
+  });
+});
+
+describe('stored runs', () => {
+  it('a preset holds a copy of the run; applying it replaces only the lists it carries and relinks the valves', () => {
+    const { svc, presets, data, record } = started();
+    data.zones[0].linked_to_valve_numbers = [1, 2];
+    record.secondary_serial_numbers = [{ serial_number: 'A' }];
+    svc.createLocalWizardPresetSessionListItem(zoneWizard, record);
+    data.zones[0].name = 'changed later';
+    const preset = presets[0] as { raw_data: { kzv_data: { zones: { name: string }[] } }; created_at: string };
+    expect(preset.raw_data.kzv_data.zones[0].name).toBe('Keuken ');
+    expect(preset.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+
+    const next = started();
+    next.svc.applySessionData({ ...preset, session_id: 7, primary_session: false }, next.record);
+    expect([next.data.zones.length, next.data.valves.length, next.data.zones[0].name, next.record.id, next.record.secondary_serial_numbers]).toEqual([
+      12,
+      12,
+      'Keuken ',
+      7,
+      [{ serial_number: 'A' }],
+    ]);
+    expect(next.data.zones[0].linked_to_valves.map((v) => v.name)).toEqual(['Klep 1', 'Klep 2']);
+  });
+
+  it('a record with no multi-zone data loads nothing', () => {
+    const { svc, record, data } = started();
+    expect(() => svc.applySessionData({ session_id: 3 }, record)).not.toThrow();
+    expect([record.id, data.zones.length]).toEqual([-1, 12]);
+  });
+
+  it('reordering moves the third valve to the front, numbers kept', () => {
+    const { svc, data } = started();
+    svc.doReorder({ options: { list_type: 'Valve' } } as never, { detail: { from: 2, to: 0 } });
+    expect(data.valves.slice(0, 2).map((v) => v.item_number)).toEqual([3, 1]);
+  });
+});
+
+describe('option labels', () => {
+  it('follow the dictionary when it is replaced, in their order', () => {
+    const { svc, dic } = kzvService();
+    expect(svc.zone_function_array.map((o) => o.label)).toEqual(['Open keuken', 'Gesloten keuken', 'Badkamer', 'Wasruimte']);
+    dic.setDictionary([{ ids: 'ap_wizard_kzv_zone_function_bathroom', content: 'Bad' } as never]);
+    expect(svc.zone_function_array[2].label).toBe('Bad');
+    expect(svc.uroom_type_array.map((o) => o.type)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+});
