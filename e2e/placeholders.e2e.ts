@@ -11,7 +11,6 @@ const PLACEHOLDERS: { page: string; route: string; title: string; params?: Recor
   { page: 'product-registration-bulk', route: 'product-registration-bulk', title: 'Bulkregistratie' },
   { page: 'wizard-reports', route: 'wizard-reports', title: 'Wizardrapporten' },
   { page: 'iot-wizard', route: 'commissioning/start/iot-wizard', title: 'Wizard' },
-  { page: 'favorites', route: 'favorites/product', title: 'Favorieten', params: { type: 'product' } },
 ];
 
 test('every page still to be built opens on its route with its title, its parameters and a way back', async ({ page, peers: _peers }, testInfo) => {
@@ -30,6 +29,6 @@ test('every page still to be built opens on its route with its title, its parame
   }
   // One of them in full: they share one layout.
   await checkPage(page, testInfo, 'placeholder');
-  await shownPage(page, 'app-favorites').locator('ion-button.header-back').click();
-  await expect(shownPage(page, 'app-iot-wizard')).toHaveCount(1);
+  await shownPage(page, 'app-iot-wizard').locator('ion-button.header-back').click();
+  await expect(shownPage(page, 'app-wizard-reports')).toHaveCount(1);
 });
