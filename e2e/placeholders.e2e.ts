@@ -8,7 +8,6 @@ type Hooked = Window & { __services: TestingServices };
 // The pages still to be built: each route loads its own page, which shows its title, a back button and
 // the route's parameters. Demo mode passes the guard of the account pages.
 const PLACEHOLDERS: { page: string; route: string; title: string; params?: Record<string, string> }[] = [
-  { page: 'product-registration-bulk', route: 'product-registration-bulk', title: 'Bulkregistratie' },
   { page: 'wizard-reports', route: 'wizard-reports', title: 'Wizardrapporten' },
   { page: 'iot-wizard', route: 'commissioning/start/iot-wizard', title: 'Wizard' },
 ];
