@@ -29,7 +29,8 @@ test.describe('bulk registration page', () => {
   }, info) => {
     peers.middle.ctx.state['dictionaryTexts'] = {
       product_registrations_bulk_instruction:
-        '<p>Premier&nbsp;paragraphe</p><p onclick="window.__bulkHack = 1">Deuxième</p><script>window.__bulkHack = 2</script>',
+        '<p>Premier&nbsp;paragraphe</p><p onclick="window.__bulkHack = 1">Deuxième</p><script>window.__bulkHack = 2</script>' +
+        `<p><a href="${peers.middle.url}media/firmware-14.html">Portail</a></p>`,
     };
     await page.goto('/?language=fr-BE');
     await page.getByRole('button', { name: 'Doorgaan zonder account' }).click();
@@ -39,7 +40,7 @@ test.describe('bulk registration page', () => {
     expect([last.headers['accept-language'], last.headers['application-id']]).toEqual(['fr-BE', peers.middle.ctx.settings.applicationID_BE]);
     await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('product-registration-bulk'));
     const paragraphs = shown(page).locator('.instruction p');
-    await expect(paragraphs).toHaveText(['Premier\u00a0paragraphe', 'Deuxième']);
+    await expect(paragraphs).toHaveText(['Premier\u00a0paragraphe', 'Deuxième', 'Portail']);
     expect(
       await shown(page)
         .locator('.instruction')
@@ -48,6 +49,9 @@ test.describe('bulk registration page', () => {
     await paragraphs.nth(1).click();
     expect(await page.evaluate(() => (window as unknown as Hooked).__bulkHack)).toBeUndefined();
     await checkPage(page, info, 'bulk-registration');
+    const [linked] = await Promise.all([page.context().waitForEvent('page'), shown(page).getByRole('link', { name: 'Portail' }).click()]);
+    expect(linked.url()).toBe(`${peers.middle.url}media/firmware-14.html`);
+    await linked.close();
 
     // Each tap opens the page again in the system browser; the app stays here.
     const before = page.url();

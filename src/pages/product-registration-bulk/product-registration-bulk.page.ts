@@ -11,8 +11,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { AppConfig } from '../../config/app-config';
-import { ContentService } from '../../services/content.service';
+import { ContentService, isWebAddress } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
+import { clickedLink, sanitizeMarkup } from '../../services/markup';
 import { accountRequestURL } from './bulk-registration.rules';
 
 const INSTRUCTION =
@@ -36,7 +37,9 @@ const INSTRUCTION =
       </ion-card>
       <ion-list lines="none">
         <ion-item>
-          <ion-label color="secondary" class="ion-text-wrap"><div class="instruction" [innerHTML]="instruction"></div></ion-label>
+          <ion-label color="secondary" class="ion-text-wrap"
+            ><div class="instruction" [innerHTML]="instruction" (click)="openLink($event)"></div
+          ></ion-label>
         </ion-item>
       </ion-list>
     </ion-content>
@@ -52,7 +55,7 @@ const INSTRUCTION =
   styles: [
     '.title-card { margin: 8px; }',
     '.heading { margin: 0; font-size: inherit; font-weight: inherit; }',
-    '.button-icon { width: 24px; height: 24px; filter: invert(1); }',
+    '.button-icon { width: 24px; height: 24px; margin-inline-end: 8px; filter: invert(1); }',
   ],
 })
 export class ProductRegistrationBulkPage implements OnInit {
@@ -68,7 +71,13 @@ export class ProductRegistrationBulkPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.instruction = this.IDS('product_registrations_bulk_instruction', INSTRUCTION);
+    this.instruction = sanitizeMarkup(this.IDS('product_registrations_bulk_instruction', INSTRUCTION));
+  }
+
+  /** A link of the instruction opens in the system browser; the app stays on this page. */
+  openLink(event: Event): void {
+    const href = clickedLink(event);
+    if (isWebAddress(href)) void this.contentService.openURL(href);
   }
 
   open(): Promise<void> {
