@@ -11,14 +11,13 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { RefresherPull, UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ConsoleService } from '../../services/console.service';
@@ -46,6 +45,7 @@ export interface ReorderEnd {
   standalone: true,
   imports: [
     AppHeaderComponent,
+    UnitPageRefresherComponent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -57,8 +57,6 @@ export interface ReorderEnd {
     IonItemSliding,
     IonLabel,
     IonList,
-    IonRefresher,
-    IonRefresherContent,
     IonReorder,
     IonReorderGroup,
     IonToggle,
@@ -114,7 +112,7 @@ export class FavoritesPage implements OnInit {
     refresher?.complete();
   }
 
-  doRefresh(event: { target: Completable }): void {
+  doRefresh(event: RefresherPull): void {
     this.load(event.target);
   }
 
