@@ -86,9 +86,7 @@ describe('favorites in the middle layer', () => {
     const sent = addresses.map((f, order) => ({ ...f, order }));
     expect((await call('POST', 'update_favorite_order', { favorites: sent })).status).toBe(200);
     const after = (await call('GET', 'read_user_settings')).json.favorites as typeof before;
-    expect(after.filter((f) => f.fav_type === 'address').map((f) => [f.id, f.order])).toEqual(
-      addresses.map((f, order) => [f.id, order]).reverse(),
-    );
+    expect(after.filter((f) => f.fav_type === 'address').map((f) => [f.id, f.order])).toEqual(addresses.map((f, order) => [f.id, order]).reverse());
     expect(after.filter((f) => f.fav_type !== 'address')).toEqual(before.filter((f) => f.fav_type !== 'address'));
     expect((await call('POST', 'update_favorite_order', {})).status).toBe(400);
   });

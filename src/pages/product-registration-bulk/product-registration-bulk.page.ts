@@ -37,8 +37,9 @@ const INSTRUCTION =
       </ion-card>
       <ion-list lines="none">
         <ion-item>
-          <ion-label color="secondary" class="ion-text-wrap"
-            ><div class="instruction" [innerHTML]="instruction" (click)="openLink($event)"></div
+          <!-- The links of the instruction are its focusable parts; their clicks are taken here. -->
+          <ion-label color="secondary" class="ion-text-wrap" (click)="openLink($event)"
+            ><div class="instruction" [innerHTML]="instruction"></div
           ></ion-label>
         </ion-item>
       </ion-list>
