@@ -53,21 +53,31 @@ const MEASURE = `async () => {
   const chunk = performance.now() - start;
   await settle();
 
-  // 100 plain items of the same two lines, drawn into the same list.
+  // 100 plain items of the same two lines drawn into the same list; then as tappable rows with the arrow.
   const list = shown('app-address-list').querySelector('[data-testid=address-list]');
-  const box = document.createElement('div');
-  start = performance.now();
-  for (let i = 0; i < 100; i++) {
-    const item = document.createElement('ion-item');
-    item.innerHTML = '<ion-label><h3>Straat ' + i + ' 1</h3><p>1000 AA Plaats</p></ion-label>';
-    box.appendChild(item);
-  }
-  list.appendChild(box);
-  await until(() => box.lastElementChild.classList.contains('hydrated'), 'plain items not drawn');
-  await drawn();
-  const plain = performance.now() - start;
-  box.remove();
-  return { open, requests, chunk, plain, firstAsk, lastAnswer };
+  const draw = async (tappable) => {
+    const box = document.createElement('div');
+    const begin = performance.now();
+    for (let i = 0; i < 100; i++) {
+      const item = document.createElement('ion-item');
+      if (tappable) {
+        item.setAttribute('button', '');
+        item.setAttribute('detail', 'true');
+      }
+      item.innerHTML = '<ion-label><h3>Straat ' + i + ' 1</h3><p>1000 AA Plaats</p></ion-label>';
+      box.appendChild(item);
+    }
+    list.appendChild(box);
+    await until(() => box.lastElementChild.classList.contains('hydrated'), 'items not drawn');
+    await drawn();
+    const took = performance.now() - begin;
+    box.remove();
+    await drawn();
+    return took;
+  };
+  const plain = await draw(false);
+  const tappable = await draw(true);
+  return { open, requests, chunk, plain, tappable, firstAsk, lastAnswer };
 }`;
 
 interface Timing {
@@ -77,6 +87,7 @@ interface Timing {
   requests: number;
   chunk: number;
   plain: number;
+  tappable: number;
 }
 
 benchInApp('default', async (page, _unit, middle) => {
@@ -97,6 +108,9 @@ benchInApp('default', async (page, _unit, middle) => {
   line('bare count and page requests with their parse', median(rounds.map((r) => r.requests)));
   line('scroll until the next 100 rows are drawn', median(rounds.map((r) => r.chunk)));
   line('100 plain items drawn', median(rounds.map((r) => r.plain)));
+  line('100 tappable items with the arrow drawn', median(rounds.map((r) => r.tappable)));
+  const beside = median(rounds.map((r) => r.chunk / r.tappable));
+  console.log(`  next chunk against the tappable items: ${beside.toFixed(3)} (the rows are tappable with an arrow)`);
   for (const [label, ratios, goal] of [
     ['open', rounds.map((r) => r.open / r.requests), GOAL_OPEN],
     ['next chunk', rounds.map((r) => r.chunk / r.plain), GOAL_CHUNK],
