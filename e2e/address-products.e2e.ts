@@ -93,4 +93,48 @@ test.describe('product list of an address', () => {
     await shown(page).getByTestId('add').click();
     await expect(page.locator('app-add-device-modal')).toBeVisible();
   });
+
+  test('a registration moved to a new address or not moved, the address edited to a new id', async ({ page, peers }) => {
+    const p = peers as unknown as Peers;
+    await startSignedIn(page);
+    await page.evaluate(
+      () =>
+        ((
+          (window as unknown as Hooked).__services.apStorageService as unknown as { enable_move_address_to_other_project: boolean }
+        ).enable_move_address_to_other_project = true),
+    );
+    await go(page, '11/product-list');
+    await expect(rows(page)).toHaveCount(4);
+    const loads = (id: number) => p.middle.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/address/' + id)).length;
+    const moves = () => (p.middle.ctx.state['moves'] ?? []) as Record<string, string>[];
+    // The modals answer as their close contracts say.
+    const closeModal = async (data: unknown) => {
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+      await settled(page);
+      await page.evaluate((d) => (document.querySelector('ion-modal') as unknown as { dismiss(data: unknown): Promise<boolean> }).dismiss(d), data);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    };
+    const moveRow = async (text: string) => {
+      const sliding = shown(page).locator('ion-item-sliding', { hasText: text });
+      await sliding.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
+      await sliding.getByTestId('move-registration').dispatchEvent('click');
+    };
+
+    const before = loads(11);
+    await moveRow('WTW 400');
+    await closeModal(undefined);
+    await expect.poll(() => loads(11)).toBeGreaterThan(before);
+    expect(moves()).toEqual([]);
+
+    await moveRow('WTW 400');
+    await closeModal({ new_address_id: 13 });
+    await expect.poll(() => moves().length).toBe(1);
+    expect(moves()[0]).toMatchObject({ address_id: '13' });
+    expect(moves()[0]['address_object_id']).toBeUndefined();
+
+    await shown(page).getByTestId('edit-address').click();
+    await closeModal({ address_id: 12 });
+    await expect.poll(() => loads(12)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.active_address_id)).toBe(12);
+  });
 });
