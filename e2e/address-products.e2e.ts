@@ -4,7 +4,7 @@ import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
 import { shownPage, startSignedIn } from './ways-in';
 
-type Hooked = Window & { __services: TestingServices };
+type Hooked = Window & { __services: TestingServices; __scanQueue?: { text: string; format: string }[] };
 type Peers = { middle: { requests: { method: string; path: string; body: unknown }[]; ctx: { state: Record<string, any> } } };
 
 const shown = (page: Page) => shownPage(page, 'app-address-product-list');
@@ -136,5 +136,38 @@ test.describe('product list of an address', () => {
     await closeModal({ address_id: 12 });
     await expect.poll(() => loads(12)).toBe(1);
     expect(await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.active_address_id)).toBe(12);
+  });
+
+  test('a product added through the add-device modal goes on to its registration here; a kWh meter added is stored here', async ({ page, peers }) => {
+    const p = peers as unknown as Peers;
+    await startSignedIn(page);
+    await separateKwh(page, true);
+    await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.registrations.splice(0));
+    await go(page, '11/product-list');
+    await expect(rows(page)).toHaveCount(3);
+    const modal = page.locator('app-add-device-modal');
+    const add = async (which: string, title: string) => {
+      await shown(page).getByTestId('add').click();
+      await shown(page).getByTestId(which).click();
+      await expect(modal.getByTestId('add-device-title')).toHaveText(title);
+      await settled(page);
+    };
+
+    await add('add-product', 'Product toevoegen');
+    await modal.locator('[data-testid=serial-input] input').fill('#SIM300000002');
+    await modal.getByTestId('serial-search').click();
+    await expect(modal.getByTestId('collected')).toContainText('SIM300000002');
+    await modal.getByTestId('register-products').click();
+    await expect(page).toHaveURL(/\/11\/multi-product-registration$/);
+
+    await go(page, '11/product-list');
+    await expect(rows(page)).toHaveCount(3);
+    await add('add-pulse', 'kWh-meter toevoegen');
+    await page.evaluate(() => ((window as unknown as Hooked).__scanQueue ??= []).push({ text: '07-00123;A;KW000123;RF=0012345', format: 'QR_CODE' }));
+    await modal.getByTestId('activate-scanner').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ja, toevoegen' }).click();
+    await expect(modal.getByTestId('collected-rf')).toHaveText('0012345');
+    const stored = p.middle.requests.filter((r) => r.method === 'POST' && /\/addresses\/11\/pulsecounters$/.test(r.path));
+    expect(stored.map((r) => (r.body as { com_module: { rf_number: string } }).com_module.rf_number)).toEqual(['0012345']);
   });
 });
