@@ -222,6 +222,64 @@ test.describe('product registration', () => {
       project_id: 21,
     });
   });
+
+  test('the edit detour goes to the project and back to the choice; a kept address is read-only; an address-object route is locked', async ({
+    page,
+    peers: _peers,
+  }) => {
+    await startSignedIn(page);
+    await plantAndOpen(page, [{ serial_number: '2201000302' }]);
+    await chooseTarget(page, 'search-project', { project_id: 21, project_name: 'Zes lagen', edit: true });
+    await expect(page).toHaveURL(/\/21\/project$/);
+    await shownPage(page, 'app-project').locator('ion-button.header-back').click();
+    await expect(page).toHaveURL(/\/multi-product-registration$/);
+    const chooser = page.locator('ion-modal').filter({ has: page.locator('app-project-select') });
+    await expect(chooser).toHaveCount(1);
+    await settled(page);
+    await chooser.evaluate((el) => (el as unknown as { dismiss(): Promise<boolean> }).dismiss());
+    await expect(chooser).toHaveCount(0);
+
+    const open = (url: string, setUp: string) =>
+      page.evaluate(
+        ([u, kind]) => {
+          const s = (window as unknown as Hooked).__services;
+          const storage = s.apStorageService as unknown as { active_address: unknown; set_project(p: unknown, caller: string): void };
+          if (kind === 'address') {
+            storage.active_address = {
+              address_id: '11',
+              street: 'Simulatiestraat',
+              housenumber: '12',
+              housenumber_addon: '',
+              postal_code: '1234AB',
+              city: 'Teststad',
+            };
+          } else {
+            storage.active_address = null;
+            storage.set_project(
+              {
+                project_id: 21,
+                project_name: 'Zes lagen',
+                address_object_types: [{ id: 2, name: 'Schacht', assign_addresses: true }],
+                address_objects: [
+                  { id: 2100, name: 'Gebouw A', address_object_type_id: 1, address_objects: [{ id: 2105, name: 'S-1', address_object_type_id: 2 }] },
+                ],
+              },
+              'test',
+            );
+          }
+          void s.router.navigateByUrl(u);
+        },
+        [url, setUp],
+      );
+    await open('6/11/multi-product-registration', 'address');
+    await expect(regPage(page).locator('.existing-address')).toContainText('Simulatiestraat 12');
+    await expect(input(page, 'postal-code')).toHaveCount(0);
+    await expect(input(page, 'name')).toBeVisible();
+
+    await open('2/2105/multi-product-registration', 'object');
+    await expect(regPage(page).locator('.target-heading')).toHaveText('Productregistratie(s) worden aan Schacht: S-1 toegevoegd');
+    await expect(regPage(page).locator('ion-button.search-project, ion-button.search-node, ion-button.clear-project')).toHaveCount(0);
+  });
 });
 
 /** The project choice closed as its contract says, with the target the user picked. */
