@@ -8,7 +8,6 @@ type Hooked = Window & { __services: TestingServices };
 // The pages still to be built: each route loads its own page, which shows its title, a back button and
 // the route's parameters. Demo mode passes the guard of the account pages.
 const PLACEHOLDERS: { page: string; route: string; title: string; params?: Record<string, string> }[] = [
-  { page: 'wizard-reports', route: 'wizard-reports', title: 'Wizardrapporten' },
   { page: 'iot-wizard', route: 'commissioning/start/iot-wizard', title: 'Wizard' },
 ];
 
@@ -29,5 +28,5 @@ test('every page still to be built opens on its route with its title, its parame
   // One of them in full: they share one layout.
   await checkPage(page, testInfo, 'placeholder');
   await shownPage(page, 'app-iot-wizard').locator('ion-button.header-back').click();
-  await expect(shownPage(page, 'app-wizard-reports')).toHaveCount(1);
+  await expect(shownPage(page, 'app-landing')).toHaveCount(1);
 });

@@ -3,11 +3,24 @@ import { applyWrite, cloudLog, cloudUnit, deviceStatus, readMetrics, readSetting
 import type { RouteModule } from '../context';
 import { badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
+/** Wizard data beside wizard-data.json, by article like it. */
+export const WIZARD_FILES = ['wizard-data-questions.json', 'wizard-data-summary.json'];
+
+/** One article's wizard data with another's lists appended. */
+function joinWizardData(own: Record<string, unknown>, more: Record<string, unknown> | undefined): Record<string, unknown> {
+  if (!more) return own;
+  const joined: Record<string, unknown> = { ...own };
+  for (const [key, value] of Object.entries(more)) {
+    joined[key] = Array.isArray(value) && Array.isArray(own[key]) ? [...(own[key] as unknown[]), ...value] : (own[key] ?? value);
+  }
+  return joined;
+}
+
 /** Registered cloud units that are offline. */
 const OFFLINE_SERIALS = new Set(['2101000777']);
 
 /**
- * Cloud-connected units, device backup uploads, wizard data and sessions, reports, and the
+ * Cloud-connected units, device backup uploads, wizard data and sessions (their reports: content-reports.ts), and the
  * files that answers point at (served outside /api, so without header check). Uploaded sessions
  * and photos are kept in `ctx.state.wizardSessions` and `ctx.state.wizardAttachments`.
  */
@@ -27,7 +40,10 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
       session_data: [],
       primary_sessions: [],
     };
-    return Object.hasOwn(all, article) ? all[article] : empty;
+    const own = Object.hasOwn(all, article) ? all[article] : empty;
+    if (ctx.state['wizardData']) return own;
+    // Stand-in wizards kept in files of their own join the article's lists.
+    return WIZARD_FILES.map((name) => ctx.fixture(name)[article]).reduce(joinWizardData, own);
   };
 
   const serialOf = (request: FastifyRequest) => bareSerial(params<{ serial: string }>(request).serial);
@@ -163,26 +179,6 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
     if (!upload?.id || !Array.isArray(upload.attachments)) return badRequest(reply, 'process_attachments missing');
     for (const attachment of upload.attachments) (ctx.state['wizardAttachments'] ??= []).push({ id: upload.id, attachment });
     return { message: 'success' };
-  });
-
-  app.delete('/api/wizard_session/:id', async (request, reply) => {
-    if (!account(request)) return badRequest(reply, 'account_number missing');
-    const { id } = params<{ id: string }>(request);
-    const index = sessions().findIndex((s) => String(s['id']) === id);
-    if (index >= 0) sessions().splice(index, 1);
-    return { message: 'success' };
-  });
-
-  app.get('/api/:account/report_file/:id', async (request, reply) => {
-    const { id } = params<{ id: string }>(request);
-    const known = fixture().session_reports.some((r: { id: number }) => String(r.id) === id) || sessions().some((s) => String(s['id']) === id);
-    return known ? fixture().report : notFound(reply, 'report ' + id);
-  });
-
-  app.get('/api/:account/session_reports', async (request, reply) => {
-    const q = query(request);
-    if (!q['account_number'] || !q['code']) return badRequest(reply, 'account_number or code missing');
-    return { wizardSessions: [...sessions().map(summary), ...fixture().session_reports] };
   });
 
   app.get('/files/:name', async (request, reply) => {
