@@ -3,7 +3,7 @@
 // page requests with their JSON parse; and from the scroll that asks for the next chunk to its 100 rows
 // drawn, against drawing 100 plain items. Loopback only.
 import { generatedAddresses } from '../sim/middle/routes/content-projects';
-import { benchInApp, median, ROUNDS } from './browser-bench';
+import { benchInApp, median, PAGE_HELPERS, ROUNDS } from './browser-bench';
 
 const ADDRESSES = 1000;
 const GOAL_OPEN = 1.2;
@@ -12,18 +12,9 @@ const GOAL_CHUNK = 1.5;
 // In-page source as text: the bundler's name helpers do not exist in the page.
 const MEASURE = `async () => {
   const s = window.__services;
-  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  ${PAGE_HELPERS}
   const drawn = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  const until = async (done, what) => {
-    const limit = performance.now() + 20000;
-    while (!done()) {
-      if (performance.now() > limit) throw new Error(what);
-      await frame();
-    }
-  };
-  const shown = (tag) => document.querySelector(tag + '.ion-page:not(.ion-page-hidden)');
   const rows = () => shown('app-address-list')?.querySelectorAll('.address-row').length ?? 0;
-  const settle = () => new Promise((r) => setTimeout(r, 600));
   await s.router.navigateByUrl('landing');
   await until(() => shown('app-landing') && !shown('app-address-list'), 'landing not shown');
   await settle();

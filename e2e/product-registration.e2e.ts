@@ -233,11 +233,8 @@ test.describe('product registration', () => {
     await expect(page).toHaveURL(/\/21\/project$/);
     await shownPage(page, 'app-project').locator('ion-button.header-back').click();
     await expect(page).toHaveURL(/\/multi-product-registration$/);
-    const chooser = page.locator('ion-modal').filter({ has: page.locator('app-project-select') });
-    await expect(chooser).toHaveCount(1);
-    await settled(page);
-    await chooser.evaluate((el) => (el as unknown as { dismiss(): Promise<boolean> }).dismiss());
-    await expect(chooser).toHaveCount(0);
+    // The choice opens again by itself.
+    await closeChooser(page, undefined);
 
     const open = (url: string, setUp: string) =>
       page.evaluate(
@@ -285,6 +282,10 @@ test.describe('product registration', () => {
 /** The project choice closed as its contract says, with the target the user picked. */
 async function chooseTarget(page: Page, button: string, result: Record<string, unknown>): Promise<void> {
   await regPage(page).locator(`ion-button.${button}`).click();
+  await closeChooser(page, result);
+}
+
+async function closeChooser(page: Page, result: Record<string, unknown> | undefined): Promise<void> {
   const chooser = page.locator('ion-modal').filter({ has: page.locator('app-project-select') });
   await expect(chooser).toHaveCount(1);
   await settled(page);
