@@ -19,6 +19,9 @@ const sentBodies = (peers: Peers) =>
     .filter((r) => r.method === 'POST' && (r.path === '/api/product/registration' || r.path.endsWith('/product-registration')))
     .map((r) => (r.body as { registration: Record<string, unknown> }).registration);
 
+/** The stand-in's address 11 as the project choice hands it over. */
+const ADDRESS_11 = { address_id: '11', street: 'Simulatiestraat', housenumber: '12', housenumber_addon: '', postal_code: '1234AB', city: 'Teststad' };
+
 interface Planted {
   serial_number: string;
   docsRequired?: boolean;
@@ -200,15 +203,7 @@ test.describe('product registration', () => {
     await expect(input(page, 'name')).toHaveCount(0);
     await checkPage(page, testInfo, 'registration-node');
     // An address of the project instead: the contact inputs come back as typed; then the node again.
-    const address = {
-      address_id: '11',
-      street: 'Simulatiestraat',
-      housenumber: '12',
-      housenumber_addon: '',
-      postal_code: '1234AB',
-      city: 'Teststad',
-    };
-    await chooseTarget(page, 'search-node', { ...project, address, node_name: 'Simulatiestraat 12' });
+    await chooseTarget(page, 'search-node', { ...project, address: ADDRESS_11, node_name: 'Simulatiestraat 12' });
     await expect(regPage(page).locator('.target-heading')).toHaveText('Productregistratie(s) worden aan Adres: Simulatiestraat 12 toegevoegd');
     await expect(input(page, 'name')).toHaveValue('Jan Bewoner');
     await expect(input(page, 'phone')).toHaveValue('0612345678');
@@ -238,18 +233,11 @@ test.describe('product registration', () => {
 
     const open = (url: string, setUp: string) =>
       page.evaluate(
-        ([u, kind]) => {
+        ([u, kind, kept]) => {
           const s = (window as unknown as Hooked).__services;
           const storage = s.apStorageService as unknown as { active_address: unknown; set_project(p: unknown, caller: string): void };
           if (kind === 'address') {
-            storage.active_address = {
-              address_id: '11',
-              street: 'Simulatiestraat',
-              housenumber: '12',
-              housenumber_addon: '',
-              postal_code: '1234AB',
-              city: 'Teststad',
-            };
+            storage.active_address = kept;
           } else {
             storage.active_address = null;
             storage.set_project(
@@ -266,7 +254,7 @@ test.describe('product registration', () => {
           }
           void s.router.navigateByUrl(u);
         },
-        [url, setUp],
+        [url, setUp, ADDRESS_11] as const,
       );
     await open('6/11/multi-product-registration', 'address');
     await expect(regPage(page).locator('.existing-address')).toContainText('Simulatiestraat 12');
