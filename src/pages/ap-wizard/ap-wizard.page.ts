@@ -24,6 +24,11 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ControlCardComponent, ControlCardHost } from '../../components/control-card/control-card.component';
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
+import * as airflowTexts from '../../components/airflow/airflow-texts';
+import { AirflowSummaryComponent } from '../../components/airflow/airflow-summary.component';
+import { FlowListComponent } from '../../components/airflow/flow-list.component';
+import { MeasureViewComponent } from '../../components/airflow/measure-view.component';
+import { AirflowHandlers } from './ap-wizard.airflow';
 import { pickerDisplay } from '../../components/field-card/date-time.rules';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -165,6 +170,9 @@ const DRAWN_TYPES = new Set<string>([
   WEType.ButtonSelect,
   WEType.PrimarySerialNumber,
   WEType.SecondarySerialNumbers,
+  WEType.ListCustomFlowItem,
+  WEType.ListMeasure,
+  WEType.MeasureSummary,
   WEType.DeviceValueMatrix,
   WEType.ConfigurationSummary,
 ]);
@@ -235,6 +243,9 @@ const APPLIANCE = '82';
     IonToggle,
     FieldCardComponent,
     ControlCardComponent,
+    AirflowSummaryComponent,
+    FlowListComponent,
+    MeasureViewComponent,
   ],
   templateUrl: './ap-wizard.page.html',
   styleUrl: './ap-wizard.page.scss',
@@ -310,6 +321,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   // The option tile whose actions failed last; "Opnieuw" picks it again.
   private lastSelect: { element: PageElement; option: ButtonOption } | null = null;
 
+  /** The measured input that Enter in the flow maximum field moves to. */
+  nextControl: { setFocus?: () => Promise<void> } | null = null;
+  readonly airflow = new AirflowHandlers(this);
+
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private loadRereadTimer: ReturnType<typeof setTimeout> | null = null;
   private dataErrorShown = false;
@@ -379,8 +394,45 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   /** Heading of a zone's flows: its zone text, or the side with no zone. */
   flowText(zone: { type: string; label: string } | null | undefined, inflow: boolean): string {
-    if (zone) return this.IDS('ap_wizard_zone_' + zone.type, zone.label);
-    return inflow ? this.IDS('ap_wizard_inflow', 'Toevoer') : this.IDS('ap_wizard_outflow', 'Afvoer');
+    return airflowTexts.flowText((k, t) => this.IDS(k, t), zone, inflow);
+  }
+
+  zoneText(mode: string, zone: { type: string; label: string } | null | undefined): string {
+    return airflowTexts.zoneText((k, t) => this.IDS(k, t), mode, zone);
+  }
+
+  labelTotal(zone: unknown, inflow: boolean): string {
+    return airflowTexts.labelTotal((k, t) => this.IDS(k, t), zone, inflow);
+  }
+
+  getZoneIconSrc(zone: { type: string } | null | undefined, inflow: boolean): string {
+    return airflowTexts.getZoneIconSrc(zone, inflow);
+  }
+
+  // ---- airflow: corrections and the flow maximum ----------------------------------------------------
+
+  flowCorrection(element: PageElement, up: boolean): void {
+    this.airflow.flowCorrection(element, up);
+  }
+
+  onFlowCorrection(element: PageElement): void {
+    this.airflow.onFlowCorrection(element);
+  }
+
+  on_max_flow_keypress(event: KeyboardEvent): void {
+    this.airflow.on_max_flow_keypress(event);
+  }
+
+  on_max_flow_changed(): boolean {
+    return this.airflow.on_max_flow_changed();
+  }
+
+  onFlowControlChanged(): void {
+    this.airflow.onFlowControlChanged();
+  }
+
+  enableDefaultFlowCorrection(): boolean {
+    return this.apStorageService.enableDefaultFlowCorrection();
   }
 
   markup(text: unknown): string {
@@ -415,6 +467,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   ionViewWillLeave(): void {
     this.stopRefresh();
+    this.airflow.flush();
+    this.kvu.leavePage();
     this.stopLoadReread();
     // A value still resting before its write goes out now rather than never.
     this.valueDelays.flush();
@@ -426,6 +480,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopRefresh();
+    this.airflow.flush();
     this.stopLoadReread();
     this.valueDelays.flush();
     this.clearAllTimers();
@@ -1182,7 +1237,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.navigate_big = false;
     this.footer_next = this.footer_prev = this.footer_ready = null;
     if (wizard.is_kzv && elements.some((e) => e.controlType === WEType.ConfigurationSummary)) this.kzv_svc.updateSummary();
-    if (wizard.is_kvu) this.kvu.updatePage(page);
+    if (wizard.is_kvu) {
+      this.kvu.updatePage(page);
+      this.airflow.applyPageSetup(page, wizard);
+    }
 
     const first = (type: WEType) => elements.find((e) => e.controlType === type) ?? null;
     this.footer_prev = first(WEType.ButtonFooterPrev);
