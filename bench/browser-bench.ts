@@ -13,6 +13,23 @@ const UNIT_PORT = Number(process.env.E2E_UNIT_PORT || 3201);
 const DIST = process.env.E2E_DIST || 'dist/test/browser';
 export const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 
+/**
+ * In-page helpers as source text, for a benchmark's in-page function: `frame` (the next frame), `until`
+ * (waits frame by frame for a condition, 20 s at most), `shown` (the page of a tag on screen), `settle`.
+ */
+export const PAGE_HELPERS = `
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const until = async (done, what) => {
+    const limit = performance.now() + 20000;
+    while (!done()) {
+      if (performance.now() > limit) throw new Error(what);
+      await frame();
+    }
+  };
+  const shown = (tag) => document.querySelector(tag + '.ion-page:not(.ion-page-hidden)');
+  const settle = () => new Promise((r) => setTimeout(r, 600));
+`;
+
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 type UnitSim = Awaited<ReturnType<typeof startUnitSim>>;

@@ -4,7 +4,7 @@ import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
 import { shownPage, startSignedIn } from './ways-in';
 
-type Hooked = Window & { __services: TestingServices };
+type Hooked = Window & { __services: TestingServices; __scanQueue?: { text: string; format: string }[] };
 type Peers = { middle: { requests: { method: string; path: string; body: unknown }[]; ctx: { state: Record<string, any> } } };
 
 const shown = (page: Page) => shownPage(page, 'app-address-product-list');
@@ -92,5 +92,82 @@ test.describe('product list of an address', () => {
     await expect(page).toHaveURL(/\/11\/product-list$/);
     await shown(page).getByTestId('add').click();
     await expect(page.locator('app-add-device-modal')).toBeVisible();
+  });
+
+  test('a registration moved to a new address or not moved, the address edited to a new id', async ({ page, peers }) => {
+    const p = peers as unknown as Peers;
+    await startSignedIn(page);
+    await page.evaluate(
+      () =>
+        ((
+          (window as unknown as Hooked).__services.apStorageService as unknown as { enable_move_address_to_other_project: boolean }
+        ).enable_move_address_to_other_project = true),
+    );
+    await go(page, '11/product-list');
+    await expect(rows(page)).toHaveCount(4);
+    const loads = (id: number) => p.middle.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/address/' + id)).length;
+    const moves = () => (p.middle.ctx.state['moves'] ?? []) as Record<string, string>[];
+    // The modals answer as their close contracts say.
+    const closeModal = async (data: unknown) => {
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+      await settled(page);
+      await page.evaluate((d) => (document.querySelector('ion-modal') as unknown as { dismiss(data: unknown): Promise<boolean> }).dismiss(d), data);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    };
+    const moveRow = async (text: string) => {
+      const sliding = shown(page).locator('ion-item-sliding', { hasText: text });
+      await sliding.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
+      await sliding.getByTestId('move-registration').dispatchEvent('click');
+    };
+
+    const before = loads(11);
+    await moveRow('WTW 400');
+    await closeModal(undefined);
+    await expect.poll(() => loads(11)).toBeGreaterThan(before);
+    expect(moves()).toEqual([]);
+
+    await moveRow('WTW 400');
+    await closeModal({ new_address_id: 13 });
+    await expect.poll(() => moves().length).toBe(1);
+    expect(moves()[0]).toMatchObject({ address_id: '13' });
+    expect(moves()[0]['address_object_id']).toBeUndefined();
+
+    await shown(page).getByTestId('edit-address').click();
+    await closeModal({ address_id: 12 });
+    await expect.poll(() => loads(12)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.active_address_id)).toBe(12);
+  });
+
+  test('a product added through the add-device modal goes on to its registration here; a kWh meter added is stored here', async ({ page, peers }) => {
+    const p = peers as unknown as Peers;
+    await startSignedIn(page);
+    await separateKwh(page, true);
+    await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.registrations.splice(0));
+    await go(page, '11/product-list');
+    await expect(rows(page)).toHaveCount(3);
+    const modal = page.locator('app-add-device-modal');
+    const add = async (which: string, title: string) => {
+      await shown(page).getByTestId('add').click();
+      await shown(page).getByTestId(which).click();
+      await expect(modal.getByTestId('add-device-title')).toHaveText(title);
+      await settled(page);
+    };
+
+    await add('add-product', 'Product toevoegen');
+    await modal.locator('[data-testid=serial-input] input').fill('#SIM300000002');
+    await modal.getByTestId('serial-search').click();
+    await expect(modal.getByTestId('collected')).toContainText('SIM300000002');
+    await modal.getByTestId('register-products').click();
+    await expect(page).toHaveURL(/\/11\/multi-product-registration$/);
+
+    await go(page, '11/product-list');
+    await expect(rows(page)).toHaveCount(3);
+    await add('add-pulse', 'kWh-meter toevoegen');
+    await page.evaluate(() => ((window as unknown as Hooked).__scanQueue ??= []).push({ text: '07-00123;A;KW000123;RF=0012345', format: 'QR_CODE' }));
+    await modal.getByTestId('activate-scanner').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ja, toevoegen' }).click();
+    await expect(modal.getByTestId('collected-rf')).toHaveText('0012345');
+    const stored = p.middle.requests.filter((r) => r.method === 'POST' && /\/addresses\/11\/pulsecounters$/.test(r.path));
+    expect(stored.map((r) => (r.body as { com_module: { rf_number: string } }).com_module.rf_number)).toEqual(['0012345']);
   });
 });

@@ -19,6 +19,9 @@ const sentBodies = (peers: Peers) =>
     .filter((r) => r.method === 'POST' && (r.path === '/api/product/registration' || r.path.endsWith('/product-registration')))
     .map((r) => (r.body as { registration: Record<string, unknown> }).registration);
 
+/** The stand-in's address 11 as the project choice hands it over. */
+const ADDRESS_11 = { address_id: '11', street: 'Simulatiestraat', housenumber: '12', housenumber_addon: '', postal_code: '1234AB', city: 'Teststad' };
+
 interface Planted {
   serial_number: string;
   docsRequired?: boolean;
@@ -151,4 +154,141 @@ test.describe('product registration', () => {
     await expect(regPage(page)).toHaveCount(0);
     expect(sentBodies(peers)).toEqual([]);
   });
+
+  test('a project with no node: the address is made there first; when that fails nothing is registered and Register works again', async ({
+    page,
+    peers,
+  }) => {
+    await startSignedIn(page);
+    await plantAndOpen(page, [{ serial_number: '2201000300' }]);
+    await chooseTarget(page, 'search-project', {
+      project_id: 21,
+      project_name: 'Zes lagen',
+      project: { has_addresses: false, has_address_objects: false },
+    });
+    await expect(regPage(page).locator('ion-input.project-name input')).toHaveValue('Zes lagen');
+    await fillConsumer(page);
+    await expect(register(page)).toHaveJSProperty('disabled', false);
+    const made = () => peers.middle.requests.filter((r) => r.method === 'POST' && r.path === '/api/10004242/address');
+
+    peers.middle.failPath('/api/10004242/address', 500);
+    await register(page).click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(made()).toHaveLength(1);
+    expect(sentBodies(peers)).toEqual([]);
+    await expect(input(page, 'name')).toHaveValue('Jan Bewoner');
+    await expect(register(page)).toHaveJSProperty('disabled', false);
+
+    await register(page).click();
+    await expect(page.locator('ion-alert')).toContainText('Productregistratie(s) aangemaakt');
+    expect((made()[1].body as { address: Record<string, unknown> }).address).toMatchObject({
+      project_id: 21,
+      address_object_id: 0,
+      street: 'Simulatiestraat',
+      postal_code: '1234AB',
+      city: 'Teststad',
+    });
+    expect(sentBodies(peers).map((r) => [r['serial_number'], r['project_id'], r['address_object_id']])).toEqual([['2201000300', 21, 0]]);
+  });
+
+  test('a node of a project: the heading names it and the registration goes there with no consumer', async ({ page, peers }, testInfo) => {
+    await startSignedIn(page);
+    await plantAndOpen(page, [{ serial_number: '2201000301' }]);
+    await fillConsumer(page);
+    const project = { project_id: 21, project_name: 'Zes lagen', project: { has_addresses: true, has_address_objects: true } };
+    const node = { ...project, node: { id: 2105, name: 'S-<1>' }, node_type: 'Schacht', node_name: 'S-<1>' };
+    await chooseTarget(page, 'search-project', node);
+    await expect(regPage(page).locator('.target-heading')).toHaveText('Productregistratie(s) worden aan Schacht: S-<1> toegevoegd');
+    await expect(input(page, 'name')).toHaveCount(0);
+    await checkPage(page, testInfo, 'registration-node');
+    // An address of the project instead: the contact inputs come back as typed; then the node again.
+    await chooseTarget(page, 'search-node', { ...project, address: ADDRESS_11, node_name: 'Simulatiestraat 12' });
+    await expect(regPage(page).locator('.target-heading')).toHaveText('Productregistratie(s) worden aan Adres: Simulatiestraat 12 toegevoegd');
+    await expect(input(page, 'name')).toHaveValue('Jan Bewoner');
+    await expect(input(page, 'phone')).toHaveValue('0612345678');
+    await chooseTarget(page, 'search-node', node);
+    await register(page).click();
+    await expect(page.locator('ion-alert')).toContainText('Productregistratie(s) aangemaakt');
+    const [sent] = peers.middle.requests.filter((r) => r.method === 'POST' && r.path === '/api/address-object/2105/product-registration');
+    expect((sent.body as { registration: Record<string, unknown> }).registration).toMatchObject({
+      address_object_id: 2105,
+      consumer: null,
+      project_id: 21,
+    });
+  });
+
+  test('the edit detour goes to the project and back to the choice; a kept address is read-only; an address-object route is locked', async ({
+    page,
+    peers: _peers,
+  }) => {
+    await startSignedIn(page);
+    await plantAndOpen(page, [{ serial_number: '2201000302' }]);
+    await chooseTarget(page, 'search-project', { project_id: 21, project_name: 'Zes lagen', edit: true });
+    await expect(page).toHaveURL(/\/21\/project$/);
+    await shownPage(page, 'app-project').locator('ion-button.header-back').click();
+    await expect(page).toHaveURL(/\/multi-product-registration$/);
+    // The choice opens again by itself.
+    await closeChooser(page, undefined);
+
+    const open = (url: string, setUp: string) =>
+      page.evaluate(
+        ([u, kind, kept]) => {
+          const s = (window as unknown as Hooked).__services;
+          const storage = s.apStorageService as unknown as { active_address: unknown; set_project(p: unknown, caller: string): void };
+          if (kind === 'address') {
+            storage.active_address = kept;
+          } else {
+            storage.active_address = null;
+            storage.set_project(
+              {
+                project_id: 21,
+                project_name: 'Zes lagen',
+                address_object_types: [{ id: 2, name: 'Schacht', assign_addresses: true }],
+                address_objects: [
+                  { id: 2100, name: 'Gebouw A', address_object_type_id: 1, address_objects: [{ id: 2105, name: 'S-1', address_object_type_id: 2 }] },
+                ],
+              },
+              'test',
+            );
+          }
+          void s.router.navigateByUrl(u);
+        },
+        [url, setUp, ADDRESS_11] as const,
+      );
+    await open('6/11/multi-product-registration', 'address');
+    await expect(regPage(page).locator('.existing-address')).toContainText('Simulatiestraat 12');
+    await expect(input(page, 'postal-code')).toHaveCount(0);
+    await expect(input(page, 'name')).toBeVisible();
+
+    await open('2/2105/multi-product-registration', 'object');
+    await expect(regPage(page).locator('.target-heading')).toHaveText('Productregistratie(s) worden aan Schacht: S-1 toegevoegd');
+    await expect(regPage(page).locator('ion-button.search-project, ion-button.search-node, ion-button.clear-project')).toHaveCount(0);
+  });
 });
+
+/** The project choice closed as its contract says, with the target the user picked. */
+async function chooseTarget(page: Page, button: string, result: Record<string, unknown>): Promise<void> {
+  await regPage(page).locator(`ion-button.${button}`).click();
+  await closeChooser(page, result);
+}
+
+async function closeChooser(page: Page, result: Record<string, unknown> | undefined): Promise<void> {
+  const chooser = page.locator('ion-modal').filter({ has: page.locator('app-project-select') });
+  await expect(chooser).toHaveCount(1);
+  await settled(page);
+  await chooser.evaluate((el, r) => (el as unknown as { dismiss(data: unknown): Promise<boolean> }).dismiss(r), result);
+  await expect(chooser).toHaveCount(0);
+  await settled(page);
+}
+
+async function fillConsumer(page: Page): Promise<void> {
+  await input(page, 'postal-code').fill('1234AB');
+  await input(page, 'house-number').fill('12');
+  await input(page, 'postal-code').blur();
+  await regPage(page).locator('ion-button.find-address').click();
+  await expect(input(page, 'street')).toHaveValue('Simulatiestraat');
+  await input(page, 'name').fill('Jan Bewoner');
+  await input(page, 'email').fill('jan@voorbeeld.nl');
+  await input(page, 'phone').fill('0612345678');
+}

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
-import { shownPage, startSignedIn } from './ways-in';
+import { shownPage, startAnonymous, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -75,5 +75,51 @@ test.describe('registration search', () => {
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('product_registrations'));
     await searchPage(page).locator('ion-button.header-back').click();
     await expect(shownPage(page, 'app-landing')).toHaveCount(1);
+  });
+
+  test('rows to the product page by article and by serial, a failed status to the product page', async ({ page, peers }) => {
+    await startSignedIn(page);
+    await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('product_registrations'));
+    const s = searchPage(page);
+    await expect(s.locator('ion-button.date-button.to')).toHaveText(/^\d{2} [a-z]{3} \d{4}$/);
+    await settled(page);
+    await search(page, '1234AB');
+    await expect(s.locator('ion-item.registration')).toHaveCount(4);
+    // The product page may greet with its own alerts; they are closed on the way back.
+    const backFromProduct = async () => {
+      await settled(page);
+      while ((await page.locator('ion-alert').count()) > 0) {
+        await page.locator('ion-alert').last().getByRole('button', { name: 'OK' }).click();
+        await settled(page);
+      }
+      await shownPage(page, 'app-product').locator('ion-button.header-back').click();
+      // A product installed at an address asks where back goes.
+      const previous = page.locator('ion-alert').getByRole('button', { name: 'Vorige scherm' });
+      await expect(previous.or(s)).toBeVisible();
+      if (await previous.count()) await previous.click();
+      await expect(page).toHaveURL(/\/product-registration-search$/);
+      await expect(s.locator('ion-item.registration')).toHaveCount(4);
+    };
+
+    await s.locator('ion-item.registration').filter({ hasText: 'MISSING' }).click();
+    await expect(page).toHaveURL(/\/an\/07-30210\/product$/);
+    await backFromProduct();
+
+    await s.locator('ion-item.registration').filter({ hasText: 'SIM400000001' }).click();
+    await expect(page).toHaveURL(/\/sn\/SIM400000001\/product$/);
+    await backFromProduct();
+
+    peers.middle.failPath('get_device_status', 500);
+    await s.locator('ion-item.registration').filter({ hasText: '#2101000123' }).click();
+    await expect(page).toHaveURL(/\/sn\/2101000123\/product$/);
+  });
+
+  test('back goes to the product lookup for a user without an account', async ({ page, peers: _peers }) => {
+    await startAnonymous(page);
+    await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('product_registrations'));
+    await expect(searchPage(page)).toHaveCount(1);
+    await settled(page);
+    await searchPage(page).locator('ion-button.header-back').click();
+    await expect(page).toHaveURL(/\/select-product$/);
   });
 });

@@ -33,6 +33,7 @@ const keys = [
   'website_api_key',
   'applicationID_NL',
   'applicationID_BE',
+  'applicationID_portal',
   'wifiModuleFactoryPassword',
   'productCatalogueHost',
   'playStoreUrl',
@@ -48,6 +49,12 @@ const keys = [
 const missing = keys.filter((k) => typeof settings[k] !== 'string' || settings[k] === '');
 if (missing.length) {
   console.error(`Build settings ${file} lack: ${missing.join(', ')}`);
+  process.exit(1);
+}
+// The web portal's id at the sign-on service: a UUID in its usual text form, not one of the app's own ids.
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+if (!UUID.test(settings.applicationID_portal) || [settings.applicationID_NL, settings.applicationID_BE].includes(settings.applicationID_portal)) {
+  console.error(`Build settings ${file}: applicationID_portal must be a lower-case UUID other than the edition ids`);
   process.exit(1);
 }
 const NOT_FOR_RELEASE =

@@ -59,6 +59,12 @@ describe('route table', () => {
       },
     ],
     ['release-notes/4', 'release-notes/:version_code', { version_code: '4' }],
+    // Static paths win over parameterised ones that would take them too.
+    ['favorites', 'favorites', {}],
+    ['favorites/project', 'favorites/:type', { type: 'project' }],
+    ['favorites/address', 'favorites/:type', { type: 'address' }],
+    ['favorites/product', 'favorites/:type', { type: 'product' }],
+    ['project-list/project', 'project-list/:origin', { origin: 'project' }],
   ])('%s opens the route %s with its parameters', async (url, path, params) => {
     setUp({ authenticated: true });
     const harness = await RouterTestingHarness.create();

@@ -5,11 +5,14 @@ import { CanDeactivateGuard } from './guards/can-deactivate.guard';
 const auth = { canActivate: [AuthGuard] };
 const leave = { canDeactivate: [CanDeactivateGuard] };
 
-// In matching order: the first route whose path matches wins. Every page loads with its first visit.
+// In matching order: the first route whose path matches wins, so a static path comes before a parameterised
+// one it could match ("favorites/project" is no project called "favorites"). Every page loads with its first visit.
 export const routes: Routes = [
   { path: '', redirectTo: 'project-list', pathMatch: 'full' },
   { path: 'project-list', ...auth, loadComponent: () => import('../pages/project-list/project-list.page').then((m) => m.ProjectListPage) },
   { path: 'project-list/:origin', ...auth, loadComponent: () => import('../pages/project-list/project-list.page').then((m) => m.ProjectListPage) },
+  { path: 'favorites', loadComponent: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
+  { path: 'favorites/:type', loadComponent: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
   { path: ':projectid/project', ...auth, loadComponent: () => import('../pages/project/project.page').then((m) => m.ProjectPage) },
   {
     path: ':projectid/project/:node_type/:node_id',
@@ -124,8 +127,6 @@ export const routes: Routes = [
     ...leave,
     loadComponent: () => import('../pages/iot-wizard/iot-wizard.page').then((m) => m.IoTWizardPage),
   },
-  { path: 'favorites', loadComponent: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
-  { path: 'favorites/:type', loadComponent: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
   { path: 'feedback', loadComponent: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage) },
   { path: 'news', loadComponent: () => import('../pages/news/news.page').then((m) => m.NewsPage) },
   { path: 'news-detail', loadComponent: () => import('../pages/news-detail/news-detail.page').then((m) => m.NewsDetailPage) },

@@ -36,6 +36,7 @@ function newsItems(fixed: NewsItem[], count: number | undefined): NewsItem[] {
 interface FavoriteRecord {
   id?: number;
   action?: string;
+  order?: number;
   [field: string]: unknown;
 }
 
@@ -91,6 +92,12 @@ export const contentAccountRoutes: RouteModule = (app, ctx) => {
     const favorites = (request.body as { favorites?: unknown } | undefined)?.favorites;
     if (!Array.isArray(favorites)) return badRequest(reply, 'favorites missing');
     keep('favoriteOrders', favorites);
+    // The next read of the user settings shows the new order.
+    const stored: FavoriteRecord[] = userSettingsState(ctx).favorites ?? [];
+    for (const sent of favorites as FavoriteRecord[]) {
+      const held = stored.find((f) => f.id === sent?.id);
+      if (held && typeof sent.order === 'number') held.order = sent.order;
+    }
     return { message: 'success' };
   });
 

@@ -79,4 +79,15 @@ describe('favorites in the middle layer', () => {
     expect((await call('POST', 'update_favorite', { favorite: { ...created.json, action: 'DELETE' } })).status).toBe(404);
     expect((await call('POST', 'update_favorite', { favorite: record })).status).toBe(400);
   });
+
+  it('takes a new order of the sent favorites for the next read, leaving the others', async () => {
+    const before = (await call('GET', 'read_user_settings')).json.favorites as { id: number; fav_type: string; order?: number }[];
+    const addresses = before.filter((f) => f.fav_type === 'address').reverse();
+    const sent = addresses.map((f, order) => ({ ...f, order }));
+    expect((await call('POST', 'update_favorite_order', { favorites: sent })).status).toBe(200);
+    const after = (await call('GET', 'read_user_settings')).json.favorites as typeof before;
+    expect(after.filter((f) => f.fav_type === 'address').map((f) => [f.id, f.order])).toEqual(addresses.map((f, order) => [f.id, order]).reverse());
+    expect(after.filter((f) => f.fav_type !== 'address')).toEqual(before.filter((f) => f.fav_type !== 'address'));
+    expect((await call('POST', 'update_favorite_order', {})).status).toBe(400);
+  });
 });

@@ -8,6 +8,7 @@ export const BASE_ENVIRONMENT: Omit<Environment, 'production' | 'development' | 
   tussenlaagUrl: BUILD_SETTINGS.tussenlaagUrl,
   applicationID_NL: BUILD_SETTINGS.applicationID_NL,
   applicationID_BE: BUILD_SETTINGS.applicationID_BE,
+  applicationID_portal: BUILD_SETTINGS.applicationID_portal,
   toastTimeout: 5000,
   httpTimeout: 20000,
   wifiModuleTimeout: 1000,

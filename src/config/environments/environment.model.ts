@@ -8,6 +8,8 @@ export interface Environment {
   tussenlaagUrl: string;
   applicationID_NL: string;
   applicationID_BE: string;
+  /** The maker's web portal at the sign-on service (its account request page). */
+  applicationID_portal: string;
   toastTimeout: number;
   httpTimeout: number;
   wifiModuleBasepath: string;

@@ -134,18 +134,21 @@ export class AddressListPage implements OnInit {
   async allAddresses(refresher?: Completable): Promise<void> {
     this.initialised = true;
     const mine = ++this.fill;
-    await this.messageService.showLoader();
+    // The requests go out while the loader comes up; it is closed only once it is up.
+    const shown = this.messageService.showLoader();
     let count: ListAnswer;
     try {
       count = (await this.contentService.addresses_count()) as ListAnswer;
     } catch {
       // A failed count is taken as a whole load that failed.
+      await shown;
       if (mine !== this.fill) return;
       refresher?.complete();
       return this.loadAddresses();
     }
     if (mine !== this.fill) return;
     if (isServerMode(count?.number_of_addresses)) {
+      await shown;
       this.scroll_load_from_server = true;
       this.scroll_items_displayed = 0;
       const filling = this.loadMore();
@@ -156,16 +159,19 @@ export class AddressListPage implements OnInit {
     try {
       answer = (await this.contentService.addresses_all()) as ListAnswer;
     } catch {
+      await shown;
       if (mine !== this.fill) return;
       refresher?.complete();
       return this.loadAddresses();
     }
     if (mine !== this.fill) return;
     this.scroll_load_from_server = false;
-    await this.messageService.dismissLoader();
+    // The rows are drawn while the loader goes.
+    const closing = shown.then(() => this.messageService.dismissLoader());
     this.addresses_backup = sortAddresses([...(answer?.addresses ?? [])], this.sort_by);
     this.scroll_items_displayed = 0;
     await this.loadMore();
+    await closing;
     refresher?.complete();
   }
 

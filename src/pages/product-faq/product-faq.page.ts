@@ -6,7 +6,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { completeRefresher, LoadRuns, RefresherEvent } from '../../components/product-info-frame/load-runs';
+import { completeRefresher, loadList, LoadRuns, RefresherEvent } from '../../components/product-info-frame/load-runs';
 import { ProductInfoFrameComponent } from '../../components/product-info-frame/product-info-frame.component';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ConsoleService } from '../../services/console.service';
@@ -60,25 +60,23 @@ export class ProductFaqPage implements OnInit {
     return this.dic.IDS(key, defaultText);
   }
 
-  async getProductFaq(refresher: RefresherEvent = 0): Promise<void> {
-    const run = this.runs.start();
+  getProductFaq(refresher: RefresherEvent = 0): Promise<void> {
     this.results_found = true;
-    try {
-      const answer = await this.contentService.productFaq(this.articlenumber);
-      const faqs = answer?.faqs;
-      if (!Array.isArray(faqs)) throw new Error('The answer has no question list');
-      if (this.runs.isCurrent(run)) {
-        this.product_faq = faqs;
-        this.results_found = faqs.length > 0;
-      }
-    } catch (error) {
-      if (this.runs.isCurrent(run)) {
-        this.errorHandler.handleErrors(error);
-        this.results_found = false;
-      }
-    }
-    void this.messageService.dismissLoader();
-    this.dismissRefresher(refresher);
+    return loadList(
+      this.runs,
+      { errorHandler: this.errorHandler, messageService: this.messageService },
+      {
+        request: () => this.contentService.productFaq(this.articlenumber),
+        pick: (answer) => answer?.faqs,
+        missing: 'The answer has no question list',
+        show: (faqs: FaqEntry[]) => {
+          this.product_faq = faqs;
+          this.results_found = faqs.length > 0;
+        },
+        failed: () => (this.results_found = false),
+      },
+      refresher,
+    );
   }
 
   /** Puts nothing on the page stack: back from the answer returns to the page that opened this list. */

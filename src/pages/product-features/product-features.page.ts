@@ -7,7 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { completeRefresher, LoadRuns, RefresherEvent } from '../../components/product-info-frame/load-runs';
+import { completeRefresher, loadList, LoadRuns, RefresherEvent } from '../../components/product-info-frame/load-runs';
 import { ProductInfoFrameComponent } from '../../components/product-info-frame/product-info-frame.component';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
@@ -63,24 +63,22 @@ export class ProductFeaturesPage implements OnInit {
   }
 
   // Unlike its sister pages, this load leaves `results_found` as it was until an answer or failure.
-  async getProductFeatures(refresher: RefresherEvent = 0): Promise<void> {
-    const run = this.runs.start();
-    try {
-      const answer = await this.contentService.productFeatures(this.auth.language_code, this.articlenumber);
-      const properties = answer?.properties;
-      if (!Array.isArray(properties)) throw new Error('The answer has no feature list');
-      if (this.runs.isCurrent(run)) {
-        this.product_features = properties;
-        this.results_found = properties.length > 0;
-      }
-    } catch (error) {
-      if (this.runs.isCurrent(run)) {
-        this.errorHandler.handleErrors(error);
-        this.results_found = false;
-      }
-    }
-    void this.messageService.dismissLoader();
-    this.dismissRefresher(refresher);
+  getProductFeatures(refresher: RefresherEvent = 0): Promise<void> {
+    return loadList(
+      this.runs,
+      { errorHandler: this.errorHandler, messageService: this.messageService },
+      {
+        request: () => this.contentService.productFeatures(this.auth.language_code, this.articlenumber),
+        pick: (answer) => answer?.properties,
+        missing: 'The answer has no feature list',
+        show: (properties: FeatureProperty[]) => {
+          this.product_features = properties;
+          this.results_found = properties.length > 0;
+        },
+        failed: () => (this.results_found = false),
+      },
+      refresher,
+    );
   }
 
   doRefresh(refresher: RefresherEvent): void {

@@ -9,7 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { documentOutline } from 'ionicons/icons';
-import { completeRefresher, LoadRuns, RefresherEvent } from '../../components/product-info-frame/load-runs';
+import { completeRefresher, loadList, LoadRuns, RefresherEvent } from '../../components/product-info-frame/load-runs';
 import { ProductInfoFrameComponent } from '../../components/product-info-frame/product-info-frame.component';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
@@ -66,25 +66,23 @@ export class ProductSparepartsPage implements OnInit {
     return this.att_download_types.filter((g) => g?.download_type === 'spare_parts');
   }
 
-  async loadProductAttachments(refresher: RefresherEvent = 0): Promise<void> {
-    const run = this.runs.start();
+  loadProductAttachments(refresher: RefresherEvent = 0): Promise<void> {
     this.results_found = true;
-    try {
-      const answer = await this.contentService.productAttachments(this.auth.language_code, this.articlenumber);
-      const downloads = answer?.downloads;
-      if (!Array.isArray(downloads)) throw new Error('The answer has no download list');
-      if (this.runs.isCurrent(run)) {
-        this.att_download_types = downloads;
-        this.results_found = downloads.length > 0;
-      }
-    } catch (error) {
-      if (this.runs.isCurrent(run)) {
-        this.errorHandler.handleErrors(error);
-        this.results_found = true;
-      }
-    }
-    void this.messageService.dismissLoader();
-    this.dismissRefresher(refresher);
+    return loadList(
+      this.runs,
+      { errorHandler: this.errorHandler, messageService: this.messageService },
+      {
+        request: () => this.contentService.productAttachments(this.auth.language_code, this.articlenumber),
+        pick: (answer) => answer?.downloads,
+        missing: 'The answer has no download list',
+        show: (downloads: DownloadGroup[]) => {
+          this.att_download_types = downloads;
+          this.results_found = downloads.length > 0;
+        },
+        failed: () => (this.results_found = true),
+      },
+      refresher,
+    );
   }
 
   openLink(url: string | undefined): void {

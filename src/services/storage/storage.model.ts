@@ -13,7 +13,13 @@ export interface Favorite {
   article_number?: string | null;
   serial_number?: string | null;
   title?: string;
+  /** HTML: spans and line breaks. */
   content?: string;
+  /** Position within its kind, from 0; absent until the user reorders. */
+  order?: number | null;
+  /** A product's access point credentials. */
+  ssid?: string | null;
+  password?: string | null;
   /** Only in what is sent to the middle layer. */
   action?: 'CREATE' | 'DELETE';
 }

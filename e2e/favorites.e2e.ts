@@ -1,0 +1,149 @@
+import type { Locator, Page } from '@playwright/test';
+import type { TestingServices } from '../src/app/testing-services';
+import { checkPage, settled } from './a11y';
+import { expect, test } from './fixtures';
+import { shownPage, startAnonymous, startSignedIn } from './ways-in';
+
+type Hooked = Window & { __services: TestingServices; __favoriteHack?: number };
+type Stored = { id: number; fav_type: string; order?: number };
+
+const shown = (page: Page) => shownPage(page, 'app-favorites');
+const section = (page: Page, kind: string) => shown(page).locator(`section[data-kind="${kind}"]`);
+const titles = (page: Page, kind: string) => section(page, kind).locator('.favorite-row h3');
+const row = (page: Page, kind: string, text: string) => section(page, kind).locator('.favorite-row').filter({ hasText: text });
+const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooked).__services.router.navigateByUrl(u), url);
+const wifi = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as Hooked).__services.apStorageService as unknown as { wifi_ssid: string; wifi_password: string };
+    // Only whether a password is held, never the password itself.
+    return { ssid: s.wifi_ssid, password: s.wifi_password === 'fav-wifi-300002' ? 'the favorite’s' : s.wifi_password === '' ? '' : 'other' };
+  });
+
+/** Drags a row by its handle onto another row's place, as a finger would. */
+async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = (await from.locator('ion-reorder').boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width / 2, b.y + 4, { steps: 12 });
+  await page.mouse.up();
+}
+
+test.describe('favorites', () => {
+  test('all kinds in order, hostile content inert, each kind opened, back to one kind', async ({ page, peers: _peers }, info) => {
+    await startSignedIn(page);
+    await go(page, 'favorites');
+    await expect(shown(page).locator('section')).toHaveCount(3);
+    await expect(shown(page).locator('section h2')).toHaveText(['Projecten', 'Adressen', 'Producten']);
+    // Ordered ones first, then the settings' order; a project and an address of the same id both listed.
+    await expect(titles(page, 'project')).toHaveText(['Project twee', 'Project drie', 'Nieuwbouw De Akker', 'Project elf']);
+    await expect(titles(page, 'address')).toHaveText(['Dorpsstraat 2', 'Kerkweg <i>5</i>']);
+    // No title: the content alone.
+    await expect(section(page, 'product').locator('.favorite-row')).toHaveCount(3);
+    await expect(titles(page, 'product')).toHaveText(['WTW-unit 300', 'WTW 300']);
+    const hostile = row(page, 'address', 'Kerkweg').locator('.content');
+    await expect(hostile).toContainText('Achterom');
+    expect(await hostile.evaluate((el) => el.querySelectorAll('script, [onclick], [onerror]').length)).toBe(0);
+    await hostile.locator('span', { hasText: 'Achterom' }).click();
+    await expect(page).toHaveURL(/\/12\/product-list$/);
+    expect(await page.evaluate(() => (window as unknown as Hooked).__favoriteHack)).toBeUndefined();
+    await go(page, 'favorites');
+    await checkPage(page, info, 'favorites');
+
+    // A product by its serial without "#", with the favorite's Wi-Fi credentials, never marked as scanned;
+    // the product page's back returns to the favorites.
+    const productBack = async () => {
+      await shownPage(page, 'app-product').locator('ion-button.header-back').click();
+      await expect(page).toHaveURL(/\/favorites$/);
+    };
+    await row(page, 'product', 'WTW 300').click();
+    await expect(page).toHaveURL(/\/sn\/SIM300000002\/product$/);
+    expect(await wifi(page)).toEqual({ ssid: 'RAVLEN-300002', password: 'the favorite’s' });
+    expect(await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.getQRHasWifiCredentials())).toBe(false);
+    await productBack();
+    // "MISSING" opens by article; one with no credentials clears those held.
+    await row(page, 'product', '07-30990').click();
+    await expect(page).toHaveURL(/\/an\/07-30990\/product$/);
+    expect(await wifi(page)).toEqual({ ssid: '', password: '' });
+    await productBack();
+
+    await go(page, 'favorites/project');
+    await settled(page);
+    await row(page, 'project', 'Project twee').click();
+    await expect(page).toHaveURL(/\/2\/project$/);
+
+    // From one kind to an address and back to that kind.
+    await go(page, 'favorites/address');
+    await expect(shown(page).locator('section h2')).toHaveText(['Adressen']);
+    await row(page, 'address', 'Dorpsstraat 2').click();
+    await expect(page).toHaveURL(/\/2\/product-list$/);
+    await shownPage(page, 'app-address-product-list').locator('ion-button.header-back').click();
+    await expect(page).toHaveURL(/\/favorites\/address$/);
+    await expect(shown(page).locator('section h2')).toHaveText(['Adressen']);
+  });
+
+  test('reordered within a kind with the order saved, a failed save warned of; removed, a failed removal kept', async ({ page, peers }, info) => {
+    const stored = () => peers.middle.ctx.state['userSettings'].favorites as Stored[];
+    await startSignedIn(page);
+    await go(page, 'favorites/project');
+    const toggle = section(page, 'project').getByTestId('reorder-toggle');
+    await section(page, 'project').getByTestId('reorder-label').click();
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await expect(section(page, 'project').locator('ion-reorder')).toHaveCount(4);
+    await expect(section(page, 'project').locator('.list-icon')).toHaveCount(0);
+    await checkPage(page, info, 'favorites-reorder');
+
+    const rows = section(page, 'project').locator('.favorite-row');
+    await drag(page, rows.nth(3), rows.nth(0));
+    await expect(titles(page, 'project')).toHaveText(['Project elf', 'Project twee', 'Project drie', 'Nieuwbouw De Akker']);
+    await expect.poll(() => (peers.middle.ctx.state['favoriteOrders'] ?? []).length).toBe(1);
+    const [sent] = peers.middle.ctx.state['favoriteOrders'] as Stored[][];
+    expect(sent.map((f) => [f.id, f.fav_type, f.order])).toEqual([
+      [14, 'project', 0],
+      [16, 'project', 1],
+      [15, 'project', 2],
+      [11, 'project', 3],
+    ]);
+    expect(stored().find((f) => f.id === 11)?.order).toBe(3);
+
+    peers.middle.failPath('update_favorite_order', 500);
+    await drag(page, rows.nth(3), rows.nth(0));
+    await expect(page.locator('ion-toast')).toContainText('De nieuwe volgorde is niet opgeslagen.');
+    await expect(titles(page, 'project')).toHaveText(['Nieuwbouw De Akker', 'Project elf', 'Project twee', 'Project drie']);
+    expect(stored().find((f) => f.id === 11)?.order).toBe(3);
+
+    // Back to rows; swipe to remove, first failing (the row stays), then for good.
+    await toggle.click();
+    await expect(section(page, 'project').locator('ion-reorder')).toHaveCount(0);
+    const remove = async (text: string) => {
+      await row(page, 'project', text).evaluate((el) =>
+        (el.closest('ion-item-sliding') as unknown as { open(side: string): Promise<void> }).open('end'),
+      );
+      await section(page, 'project').locator('ion-item-sliding', { hasText: text }).getByTestId('delete-favorite').dispatchEvent('click');
+    };
+    peers.middle.failPath('update_favorite', 500);
+    await remove('Project drie');
+    await settled(page);
+    await expect(row(page, 'project', 'Project drie')).toHaveCount(1);
+    await remove('Project drie');
+    await expect(row(page, 'project', 'Project drie')).toHaveCount(0);
+    expect(stored().map((f) => f.id)).not.toContain(15);
+    // Pull to refresh shows the held settings again, without a request.
+    const reads = peers.middle.requests.filter((r) => r.path.includes('read_user_settings')).length;
+    await page.evaluate(() =>
+      document
+        .querySelector<HTMLElement & { ionRefresh?: unknown }>('app-favorites ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+    );
+    await expect(titles(page, 'project')).toHaveText(['Nieuwbouw De Akker', 'Project elf', 'Project twee']);
+    expect(peers.middle.requests.filter((r) => r.path.includes('read_user_settings')).length).toBe(reads);
+  });
+
+  test('without an account: the title and no sections', async ({ page, peers: _peers }) => {
+    await startAnonymous(page);
+    await go(page, 'favorites');
+    await expect(shown(page).locator('h1')).toHaveText('Favorieten');
+    await settled(page);
+    await expect(shown(page).locator('section')).toHaveCount(0);
+  });
+});
