@@ -6,6 +6,15 @@ import { badRequest, bareSerial, nextId, notFound, params, query } from './conte
 /** Registered cloud units that are offline. */
 const OFFLINE_SERIALS = new Set(['2101000777']);
 
+/** Stand-in wizards kept in their own fixture file join the lists of their article. */
+function withOwnFixtures(all: Record<string, any>, own: Record<string, any>): Record<string, any> {
+  for (const [article, lists] of Object.entries(own)) {
+    const into = (all[article] ??= {});
+    for (const [name, list] of Object.entries(lists as Record<string, unknown[]>)) into[name] = [...(into[name] ?? []), ...list];
+  }
+  return all;
+}
+
 /**
  * Cloud-connected units, device backup uploads, wizard data and sessions, reports, and the
  * files that answers point at (served outside /api, so without header check). Uploaded sessions
@@ -17,7 +26,7 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   const sessions = (): Record<string, any>[] => (ctx.state['wizardSessions'] ??= []);
   // Wizard data by article number; a test may put its own answers into `ctx.state.wizardData`.
   const wizardData = (article: string) => {
-    const all = ctx.state['wizardData'] ?? ctx.fixture('wizard-data.json');
+    const all = ctx.state['wizardData'] ?? withOwnFixtures(ctx.fixture('wizard-data.json'), ctx.fixture('wizard-data-presets.json'));
     const empty = {
       wizardArray: [],
       wizardDictionary: [],
