@@ -30,6 +30,13 @@ async function closeToasts(page: Page): Promise<void> {
   await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
 }
 
+const runUploads = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { __services: { apStorageService: { storeNextWizardSession(): Promise<void> } } }
+    ).__services.apStorageService.storeNextWizardSession(),
+  );
+
 async function takePhoto(page: Page, type: string): Promise<void> {
   await slot(page, type).locator('ion-button.add-photo').click();
   const sheet = page.locator('ion-action-sheet');
@@ -160,6 +167,7 @@ test.describe('presets, sessions, photos and saving a run as a preset', () => {
 
     const card = row(page, 'bewaren').locator('ion-card.save-preset-card');
     await expect(card).toContainText('Bewaren als preset');
+    await expect(card).toContainText('Presetnaam');
     const name = card.locator('ion-input.preset-name input');
     const description = card.locator('ion-input.preset-description input');
     await expect(name).toBeDisabled();
@@ -176,24 +184,22 @@ test.describe('presets, sessions, photos and saving a run as a preset', () => {
 
     await name.fill('Nieuw kantoor');
     await expect(card.locator('.preset-name-in-use')).toHaveCount(0);
+    // Photos go apart from their session (the stand-in's dictionary says so); the first of them fails.
+    peers.middle.failPath('add_wizard_session_attachments', 500, 1);
     await row(page, 'afronden').locator('ion-button').click();
     await expect(page).toHaveURL(/\/ap-home$/, { timeout: 20_000 });
 
     const uploads = () => (peers.middle.ctx.state['wizardSessions'] ?? []) as Record<string, unknown>[];
-    await page.evaluate(() =>
-      (
-        window as unknown as { __services: { apStorageService: { storeNextWizardSession(): Promise<void> } } }
-      ).__services.apStorageService.storeNextWizardSession(),
-    );
+    const photos = () =>
+      ((peers.middle.ctx.state['wizardAttachments'] ?? []) as { attachment: { type: string } }[]).map((p) => p.attachment.type).sort();
+    await runUploads(page);
     await expect.poll(() => uploads().length, { timeout: 20_000 }).toBe(1);
-    expect(uploads()[0]).toMatchObject({ preset: true, name: 'Nieuw kantoor', description: 'Kantoor met twee units' });
-    const photos = () => (peers.middle.ctx.state['wizardAttachments'] ?? []) as { attachment: { type: string } }[];
-    await expect
-      .poll(() =>
-        photos()
-          .map((p) => p.attachment.type)
-          .sort(),
-      )
-      .toEqual(['kanalen', 'unit']);
+    expect(uploads()[0]).toMatchObject({ preset: true, name: 'Nieuw kantoor', description: 'Kantoor met twee units', attachments: [] });
+    await expect(page.locator('ion-toast:not(.overlay-hidden)', { hasText: '1 foto wacht op verzending.' })).toHaveCount(1, { timeout: 20_000 });
+    expect(photos()).toHaveLength(1);
+    // The next run sends the one left, to the session the middle layer stored.
+    await runUploads(page);
+    await expect.poll(photos).toEqual(['kanalen', 'unit']);
+    expect(uploads()).toHaveLength(1);
   });
 });

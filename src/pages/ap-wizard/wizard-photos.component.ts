@@ -64,6 +64,7 @@ type Texts = (key: string, text: string) => string;
   `,
   styles: [
     ':host { display: block; }',
+    'ion-list { background: transparent; }',
     '.photos-title { font-size: 1.1rem; margin: 0 0 4px; }',
     '.photos-note { display: block; font-size: 0.8rem; margin-bottom: 8px; }',
     'ion-label.required::after { content: " *"; }',

@@ -28,6 +28,7 @@ export function isChosen(option: { value?: unknown }, chosen: unknown): boolean 
       <ion-searchbar
         appSearchTexts
         class="preset-filter"
+        [placeholder]="IDS('product_find', 'Zoeken')"
         [value]="filter"
         [debounce]="0"
         showClearButton="always"

@@ -60,7 +60,7 @@ type Texts = (key: string, text: string) => string;
       </ion-card-content>
     </ion-card>
   `,
-  styles: [':host { display: block; }'],
+  styles: [':host { display: block; }', 'ion-list { background: transparent; }'],
 })
 export class WizardSavePresetComponent {
   @Input() checked = false;
