@@ -202,4 +202,36 @@ test.describe('presets, sessions, photos and saving a run as a preset', () => {
     await expect.poll(photos).toEqual(['kanalen', 'unit']);
     expect(uploads()).toHaveLength(1);
   });
+
+  test('with photos going along, the upload carries them', async ({ page, peers }) => {
+    test.setTimeout(120_000);
+    peers.middle.useDictionary('dictionary-photos-with-session.json');
+    await joinUnit(page, peers, { signedIn: true });
+    await openUnitPage(page, peers, "Presets en foto's");
+    for (const [from, to] of [
+      ['kiezen', 'sessie'],
+      ['sessie', 'fotos'],
+    ]) {
+      await onPage(page, from);
+      await row(page, 'verder').locator('ion-button').click();
+      await onPage(page, to);
+    }
+    await takePhoto(page, 'unit');
+    await row(page, 'verder').locator('ion-button').click();
+    await onPage(page, 'klaar');
+    await row(page, 'afronden').locator('ion-button').click();
+    await expect(page).toHaveURL(/\/ap-home$/, { timeout: 20_000 });
+    await runUploads(page);
+    const uploads = () =>
+      (peers.middle.ctx.state['wizardSessions'] ?? []) as { attachments?: { type: string; added: boolean; file_base64?: string }[] }[];
+    await expect.poll(() => uploads().length, { timeout: 20_000 }).toBe(1);
+    const sent = uploads()[0].attachments ?? [];
+    expect(sent.map((a) => [a.type, a.added])).toEqual([
+      ['unit', true],
+      ['kanalen', false],
+      ['typeplaat', false],
+    ]);
+    expect(sent[0].file_base64).toBe(JPEG_BASE64);
+    expect(peers.middle.ctx.state['wizardAttachments']).toBeUndefined();
+  });
 });
