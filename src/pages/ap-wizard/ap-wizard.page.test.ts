@@ -450,3 +450,48 @@ describe('ApWizardPage: the engine', () => {
     expect(actions[0].status).toBe('executing');
   });
 });
+
+describe('ApWizardPage: the save-as-preset fields', () => {
+  const presets = [{ session_id: 5, wizard_id: 7, name: 'Kantoor' }];
+
+  it.each<[string, string, boolean, number]>([
+    ['a free name goes to the record', 'Nieuw', false, 1],
+    ['a taken name warns and leaves the record', 'Kantoor', true, 0],
+    ['the same name in other letters is free', 'kantoor', false, 1],
+    ['an empty name clears the warning only', '', false, 0],
+  ])('%s', (_name, typed, warned, stored) => {
+    const t = setup({ presets });
+    t.page.ionViewWillEnter();
+    t.storage.setPresetName.mockClear();
+    t.page.presetNameNotUnique = true;
+    t.page.presetName = typed;
+    t.page.onchangePresetName();
+    expect(t.page.presetNameNotUnique).toBe(warned);
+    expect(t.storage.setPresetName).toHaveBeenCalledTimes(stored);
+  });
+
+  it('the switch sets the record flag; off clears name, description and warning', () => {
+    const t = setup({ presets });
+    t.page.ionViewWillEnter();
+    t.page.saveAsPreset = true;
+    t.page.onchangeSaveAsPreset();
+    expect(t.record()?.preset).toBe(true);
+    t.page.presetName = 'Kantoor';
+    t.page.onchangePresetName();
+    t.page.saveAsPreset = false;
+    t.page.onchangeSaveAsPreset();
+    expect(t.record()?.preset).toBe(false);
+    expect([t.page.presetName, t.page.presetDescription, t.page.presetNameNotUnique]).toEqual(['', '', false]);
+    expect(t.storage.setPresetName).toHaveBeenLastCalledWith('');
+    expect(t.storage.setPresetDescription).toHaveBeenLastCalledWith('');
+  });
+
+  it('deleting a photo empties its slot and counts as a change of the run', () => {
+    const t = setup();
+    const slot = new PhotoAttachment({ value: 'u', label: 'Unit', required: true });
+    slot.setBase64Image('AAA');
+    t.page.deleteImage(slot);
+    expect([slot.added, slot.image, slot.file_base64]).toEqual([false, '', '']);
+    expect(t.wiz.isWizardSessionDataChanged()).toBe(true);
+  });
+});
