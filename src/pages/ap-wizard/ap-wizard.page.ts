@@ -2103,7 +2103,6 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   get presetHost(): PresetHost {
     this.presetCtx ??= {
       IDS: (key, text) => this.IDS(key, text),
-      displaySet: () => this.display_set,
       wizard: () => this.wizard,
       record: () => this.wizardSessionData,
       getPresetSession: (id) => this.apStorageService.getPresetSession(id),

@@ -25,7 +25,9 @@ interface Fake {
 }
 
 /** Setting values live in `unit`; `refuse` names writes (by "index=value") that fail, once each. */
-function fake(opts: { unit?: Record<number, number>; refuse?: string[]; answers?: PresetAnswer[]; readFails?: boolean; wizard?: Partial<Wizard> } = {}): Fake {
+function fake(
+  opts: { unit?: Record<number, number>; refuse?: string[]; answers?: PresetAnswer[]; readFails?: boolean; wizard?: Partial<Wizard> } = {},
+): Fake {
   const unit: Record<number, number> = { 7: 5, ...opts.unit };
   const refuse = [...(opts.refuse ?? [])];
   const answers = [...(opts.answers ?? [])];
@@ -46,7 +48,6 @@ function fake(opts: { unit?: Record<number, number>; refuse?: string[]; answers?
   };
   const host: PresetHost = {
     IDS: (_k, t) => t,
-    displaySet: () => null,
     wizard: () => w,
     record: () => record,
     getPresetSession: (id) => (String(id) === '851' ? preset : null),

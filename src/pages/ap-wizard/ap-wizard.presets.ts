@@ -2,8 +2,7 @@
 // unit, one after another, with a retry or cancel when a write fails; and the rules of the preset
 // name the installer types.
 import { BitElement } from '../../models/device-value-field.model';
-import { DisplaySet } from '../../models/display-set.model';
-import { DVType, WAType } from '../../models/enums';
+import { WAType } from '../../models/enums';
 import { MeasuringRecord, PresetRecord, Wizard, WizardAction, WizardId } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
 import { escapeHtml } from '../../services/markup';
@@ -23,7 +22,6 @@ export type PresetAnswer = 'retry' | 'cancel';
 /** What loading a preset needs of the wizard page and its services. */
 export interface PresetHost {
   IDS(key: string, text: string): string;
-  displaySet(): DisplaySet | null;
   wizard(): Wizard | null;
   record(): WizardSessionData | null;
   getPresetSession(id: WizardId): PresetRecord | null;

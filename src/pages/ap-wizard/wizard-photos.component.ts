@@ -23,7 +23,9 @@ type Texts = (key: string, text: string) => string;
     <ion-card color="light" class="photos-card">
       <ion-card-content>
         <h2 class="photos-title">{{ title }}</h2>
-        <ion-note color="secondary" class="photos-note">&nbsp;*&nbsp;{{ IDS('general_star_means_obligatory', 'Sterretje bij label betekent: verplicht veld') }}</ion-note>
+        <ion-note color="secondary" class="photos-note"
+          >&nbsp;*&nbsp;{{ IDS('general_star_means_obligatory', 'Sterretje bij label betekent: verplicht veld') }}</ion-note
+        >
         <ion-list lines="none" class="photo-slots">
           @for (slot of slots; track $index) {
             <ion-item class="photo-slot" [attr.data-type]="slot.type" color="light">

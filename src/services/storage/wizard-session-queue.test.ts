@@ -422,7 +422,13 @@ describe('photos whose separate upload failed', () => {
 
   it.each<[string, string[], string[], string[], string]>([
     ['all go out in the next run, before the sessions', [], ['10000001 41 p1', '10000001 41 p2'], [], ''],
-    ['one fails again: it alone waits, and the toast counts it', ['p2'], ['10000001 41 p1', '10000001 41 p2'], ['a-photos'], '1 foto wacht op verzending.'],
+    [
+      'one fails again: it alone waits, and the toast counts it',
+      ['p2'],
+      ['10000001 41 p1', '10000001 41 p2'],
+      ['a-photos'],
+      '1 foto wacht op verzending.',
+    ],
   ])('%s', async (_name, refuse, sentPhotos, left, toast) => {
     const t = withPhotos(refuse);
     t.queue.addWizardSessionDataAwaitStore(session('a'));
