@@ -83,6 +83,7 @@ test.describe('presets, sessions, photos and saving a run as a preset', () => {
     await expect(alert(page)).toContainText('Fout opgetreden bij instellen presets', { timeout: 20_000 });
     await expect(alert(page)).toContainText('index 5:');
     await expect(alert(page)).toContainText('<b>geweigerd</b>');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await checkPage(page, info, 'wizard-presets-failed');
     expect(unitLog(peers)[0]).toBe('setting 3=80');
     peers.unit.clearInjections();
@@ -201,6 +202,18 @@ test.describe('presets, sessions, photos and saving a run as a preset', () => {
     await runUploads(page);
     await expect.poll(photos).toEqual(['kanalen', 'unit']);
     expect(uploads()).toHaveLength(1);
+  });
+
+  test("the measure wizard's session picker lists its earlier sessions", async ({ page, peers }, info) => {
+    await joinUnit(page, peers, { signedIn: true });
+    await openUnitPage(page, peers, 'Debieten meten');
+    await expect(page).toHaveURL(/\/meten\/meting\/ap-wizard$/);
+    await expect(options(page, 'sessie')).toHaveCount(1);
+    await expect(options(page, 'sessie').locator('h3')).toHaveText('Debieten meten');
+    await expect(options(page, 'sessie')).toContainText('Sessie van');
+    await expect(wizardPage(page).locator('ion-toolbar.apply-session')).toHaveCount(0);
+    await settled(page);
+    await checkPage(page, info, 'wizard-presets-measure-sessions');
   });
 
   test('with photos going along, the upload carries them', async ({ page, peers }) => {

@@ -2127,6 +2127,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   /** Retry or cancel after a failed preset write; closing the alert otherwise cancels. */
   async present_PresetFailed(entry: StoredPresetValue, error: unknown, _id: unknown): Promise<PresetAnswer> {
     const head = this.IDS('ap_wizard_apply_preset_error', 'Fout opgetreden bij instellen presets');
+    // A loader still up from the action's start would sit over the question.
+    void this.messageService.dismissLoader();
     try {
       const alert = await this.alertController.create({
         header: this.IDS('ap_wizard_apply_preset', 'Preset overnemen'),

@@ -90,6 +90,8 @@ export async function applySessionData(host: PresetHost, action: WizardAction, i
   } catch (reason) {
     host.log('preset not applied', reason);
     throw host.IDS('general_action_cancelled', 'Actie geannuleerd');
+  } finally {
+    host.dismissLoader();
   }
   host.presetOK(!session);
   return 'ok';

@@ -320,11 +320,16 @@ export class WizardSessionQueue {
   }
 
   private photosText(count: number): string {
-    const { dic } = this.deps;
-    const text =
-      count === 1
-        ? dic.IDS('ap_wizard_photo_waits', '1 foto wacht op verzending.')
-        : dic.IDS('ap_wizard_photos_wait', "[[arg1]] foto's wachten op verzending.");
+    return this.countText(
+      count,
+      ['ap_wizard_photo_waits', '1 foto wacht op verzending.'],
+      ['ap_wizard_photos_wait', "[[arg1]] foto's wachten op verzending."],
+    );
+  }
+
+  /** The text of one, or the text of several with the count filled in. */
+  private countText(count: number, one: [string, string], several: [string, string]): string {
+    const text = count === 1 ? this.deps.dic.IDS(...one) : this.deps.dic.IDS(...several);
     return fillPlaceholder(text, '[[arg1]]', String(count));
   }
 
@@ -376,12 +381,11 @@ export class WizardSessionQueue {
   }
 
   private waitingText(count: number): string {
-    const { dic } = this.deps;
-    const text =
-      count === 1
-        ? dic.IDS('ap_wizard_session_waits_for_account', '1 sessie wacht op het inloggen van een ander account.')
-        : dic.IDS('ap_wizard_sessions_wait_for_account', '[[arg1]] sessies wachten op het inloggen van een ander account.');
-    return fillPlaceholder(text, '[[arg1]]', String(count));
+    return this.countText(
+      count,
+      ['ap_wizard_session_waits_for_account', '1 sessie wacht op het inloggen van een ander account.'],
+      ['ap_wizard_sessions_wait_for_account', '[[arg1]] sessies wachten op het inloggen van een ander account.'],
+    );
   }
 
   private presentSessionToast(text: string): void {
