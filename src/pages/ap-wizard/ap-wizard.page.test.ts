@@ -495,3 +495,53 @@ describe('ApWizardPage: the save-as-preset fields', () => {
     expect(t.wiz.isWizardSessionDataChanged()).toBe(true);
   });
 });
+
+describe('ApWizardPage: taking a photo', () => {
+  it.each<[string, boolean, string | undefined, boolean, string[]]>([
+    [
+      'camera: the watch pauses, the photo is kept, the unit is joined again and watched',
+      false,
+      'Camera',
+      true,
+      ['watch false', 'photo camera', 'join', 'watch true'],
+    ],
+    [
+      'gallery, the picture fails: the slot stays empty, the unit still joined and watched',
+      false,
+      'Galerij',
+      false,
+      ['watch false', 'photo library', 'join', 'watch true'],
+    ],
+    ['cancelled: the unit is joined again and watched', false, undefined, false, ['join', 'watch true']],
+    ['demo connect mode: the link is left alone', true, 'Camera', true, ['photo camera']],
+  ])('%s', async (_name, demo, button, taken, calls) => {
+    const t = setup({ demo });
+    const log: string[] = [];
+    const wired = t.page as unknown as Record<string, unknown>;
+    wired['actionSheetController'] = {
+      create: async (o: { buttons: { text: string; handler?: () => void }[] }) => ({
+        present: async () => o.buttons.find((b) => b.text === button)?.handler?.(),
+        onDidDismiss: async () => ({}),
+      }),
+    };
+    wired['contentService'] = {
+      getImage: async (camera: boolean) => {
+        log.push('photo ' + (camera ? 'camera' : 'library'));
+        if (!camera) throw new Error('cancelled');
+        return 'QUJD';
+      },
+    };
+    Object.assign(t.page.wifi, {
+      enableSessionCheck: (_c: string, on: boolean) => log.push('watch ' + on),
+      connect: async () => {
+        log.push('join');
+        throw new Error('not joined');
+      },
+    });
+    const slot = new PhotoAttachment({ value: 'u', label: 'Unit', required: true });
+    await t.page.addImage(slot);
+    expect(log).toEqual(calls);
+    expect(slot.added).toBe(taken);
+    expect(slot.image).toBe(taken ? 'data:image/jpeg;base64,QUJD' : undefined);
+  });
+});
