@@ -17,6 +17,7 @@ export function displayCollections(ctx: MiddleContext): Record<string, any> {
         ...ctx.fixture('storage-display-sets-settings.json'),
         ...ctx.fixture('storage-display-sets-manual-control.json'),
         ...ctx.fixture('storage-display-sets-cloud.json'),
+        ...ctx.fixture('storage-display-sets-airflow.json'),
       },
       ctx.fixture('storage-display-sets-wizard.json'),
     )

@@ -24,6 +24,11 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ControlCardComponent, ControlCardHost } from '../../components/control-card/control-card.component';
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
+import * as airflowTexts from '../../components/airflow/airflow-texts';
+import { AirflowSummaryComponent } from '../../components/airflow/airflow-summary.component';
+import { FlowListComponent } from '../../components/airflow/flow-list.component';
+import { MeasureViewComponent } from '../../components/airflow/measure-view.component';
+import { AirflowHandlers } from './ap-wizard.airflow';
 import { pickerDisplay } from '../../components/field-card/date-time.rules';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -48,6 +53,7 @@ import {
   bitToggleValue,
   dataRefreshMs,
   footerView,
+  LOAD_REREAD_MS,
   navigationIconSrc,
   prepareValueField,
   SerialCalls,
@@ -87,6 +93,7 @@ import { AppPlatform } from '../../platform/app-platform.port';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
 import { matrixValue, MatrixHost, TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
 import { matrixAnswer } from './ap-wizard.unit-rules';
+import { MatrixElementHost, WizardMatrixComponent } from './wizard-matrix.component';
 import {
   ARROW_BACK,
   ARROW_FORWARD,
@@ -123,6 +130,8 @@ import { WizardPhotosComponent } from './wizard-photos.component';
 import { WizardSavePresetComponent } from './wizard-save-preset.component';
 import { loadChosen, PresetAnswer, PresetHost, presetFailedMessage, presetNameTaken, StoredPresetValue } from './ap-wizard.presets';
 import { ContentService } from '../../services/content.service';
+import { ConfigurationSummaryComponent, SummaryPart } from '../../components/configuration-summary/configuration-summary.component';
+import { pageAnswerGroups, writtenSettings } from '../../components/configuration-summary/configuration-summary.rules';
 
 /** A page element as the page keeps it: the definition plus what the page adds. */
 export type PageElement = WizardElement & {
@@ -170,6 +179,11 @@ const DRAWN_TYPES = new Set<string>([
   WEType.SelectSession,
   WEType.IncludeAttachments,
   WEType.ToggleSavePreset,
+  WEType.ListCustomFlowItem,
+  WEType.ListMeasure,
+  WEType.MeasureSummary,
+  WEType.DeviceValueMatrix,
+  WEType.ConfigurationSummary,
 ]);
 
 /** Types that give an empty row (footer and navigation buttons, controls drawn elsewhere). */
@@ -234,11 +248,16 @@ const APPLIANCE = '82';
     WizardPickerComponent,
     WizardPhotosComponent,
     WizardSavePresetComponent,
+    WizardMatrixComponent,
+    ConfigurationSummaryComponent,
     IonFooter,
     IonList,
     IonToggle,
     FieldCardComponent,
     ControlCardComponent,
+    AirflowSummaryComponent,
+    FlowListComponent,
+    MeasureViewComponent,
   ],
   templateUrl: './ap-wizard.page.html',
   styleUrl: './ap-wizard.page.scss',
@@ -316,7 +335,12 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   // The option tile whose actions failed last; "Opnieuw" picks it again.
   private lastSelect: { element: PageElement; option: ButtonOption } | null = null;
 
+  /** The measured input that Enter in the flow maximum field moves to. */
+  nextControl: { setFocus?: () => Promise<void> } | null = null;
+  readonly airflow = new AirflowHandlers(this);
+
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private loadRereadTimer: ReturnType<typeof setTimeout> | null = null;
   private dataErrorShown = false;
   /** The last save left values unwritten: page changes wait for a save that goes through. */
   private saveFailed = false;
@@ -389,8 +413,45 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   /** Heading of a zone's flows: its zone text, or the side with no zone. */
   flowText(zone: { type: string; label: string } | null | undefined, inflow: boolean): string {
-    if (zone) return this.IDS('ap_wizard_zone_' + zone.type, zone.label);
-    return inflow ? this.IDS('ap_wizard_inflow', 'Toevoer') : this.IDS('ap_wizard_outflow', 'Afvoer');
+    return airflowTexts.flowText((k, t) => this.IDS(k, t), zone, inflow);
+  }
+
+  zoneText(mode: string, zone: { type: string; label: string } | null | undefined): string {
+    return airflowTexts.zoneText((k, t) => this.IDS(k, t), mode, zone);
+  }
+
+  labelTotal(zone: unknown, inflow: boolean): string {
+    return airflowTexts.labelTotal((k, t) => this.IDS(k, t), zone, inflow);
+  }
+
+  getZoneIconSrc(zone: { type: string } | null | undefined, inflow: boolean): string {
+    return airflowTexts.getZoneIconSrc(zone, inflow);
+  }
+
+  // ---- airflow: corrections and the flow maximum ----------------------------------------------------
+
+  flowCorrection(element: PageElement, up: boolean): void {
+    this.airflow.flowCorrection(element, up);
+  }
+
+  onFlowCorrection(element: PageElement): void {
+    this.airflow.onFlowCorrection(element);
+  }
+
+  on_max_flow_keypress(event: KeyboardEvent): void {
+    this.airflow.on_max_flow_keypress(event);
+  }
+
+  on_max_flow_changed(): boolean {
+    return this.airflow.on_max_flow_changed();
+  }
+
+  onFlowControlChanged(): void {
+    this.airflow.onFlowControlChanged();
+  }
+
+  enableDefaultFlowCorrection(): boolean {
+    return this.apStorageService.enableDefaultFlowCorrection();
   }
 
   markup(text: unknown): string {
@@ -425,6 +486,9 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   ionViewWillLeave(): void {
     this.stopRefresh();
+    this.airflow.flush();
+    this.kvu.leavePage();
+    this.stopLoadReread();
     // A value still resting before its write goes out now rather than never.
     this.valueDelays.flush();
     this.clearAllTimers();
@@ -435,6 +499,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopRefresh();
+    this.airflow.flush();
+    this.stopLoadReread();
     this.valueDelays.flush();
     this.clearAllTimers();
     if (this.custom_interval !== null) clearInterval(this.custom_interval);
@@ -543,11 +609,15 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     element.backup_option_array = [...options];
   }
 
-  /** Reads the page's values: by timer only the data values are read again. */
-  async refreshDeviceValues(byTimer = false): Promise<void> {
-    const elements = this.deviceValueElements();
-    if (elements.length === 0) return;
-    if (elements.some((e) => e.deviceValue?.type === DVType.Data)) {
+  /**
+   * Reads the page's values: by timer only the data values are read again. With `keepEdits` an
+   * element changed since it was read keeps the change on screen and pending.
+   */
+  async refreshDeviceValues(byTimer = false, keepEdits = false): Promise<void> {
+    const all = this.deviceValueElements();
+    if (all.length === 0) return;
+    const elements = keepEdits ? all.filter((e) => !e.touched) : all;
+    if (all.some((e) => e.deviceValue?.type === DVType.Data)) {
       try {
         const list = await this.unitCalls.run(() => this.readDataValues('refreshDeviceValues'));
         if (Array.isArray(list)) this.wifi_dataValues = list as DataValue[];
@@ -756,6 +826,21 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       this.refresh_on = false;
       void this.refreshDeviceValues(true);
     }, this.refresh_time_ms);
+  }
+
+  /** Load actions may change the unit's values: they are read again once the unit has taken them. */
+  startLoadReread(): void {
+    this.stopLoadReread();
+    if (this.deviceValueElements().length === 0) return;
+    this.loadRereadTimer = setTimeout(() => {
+      this.loadRereadTimer = null;
+      void this.refreshDeviceValues(false, true);
+    }, LOAD_REREAD_MS);
+  }
+
+  stopLoadReread(): void {
+    if (this.loadRereadTimer !== null) clearTimeout(this.loadRereadTimer);
+    this.loadRereadTimer = null;
   }
 
   stopRefresh(): void {
@@ -1171,7 +1256,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.navigate_big = false;
     this.footer_next = this.footer_prev = this.footer_ready = null;
     if (wizard.is_kzv && elements.some((e) => e.controlType === WEType.ConfigurationSummary)) this.kzv_svc.updateSummary();
-    if (wizard.is_kvu) this.kvu.updatePage(page);
+    if (wizard.is_kvu) {
+      this.kvu.updatePage(page);
+      this.airflow.applyPageSetup(page, wizard);
+    }
 
     const first = (type: WEType) => elements.find((e) => e.controlType === type) ?? null;
     this.footer_prev = first(WEType.ButtonFooterPrev);
@@ -1216,12 +1304,14 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.wiz.setCurrentWizardPage(wizardPageRoute(this.wizard_name, this.page_name), 'ApWizardPage.initializeWizardPage');
     this.prepareDeviceValues(0);
     this.apStorageService.prepareMatrixInputs(page, this.idw_prefix);
+    this.updateMatrixResult();
     if (this.page_elements.some((e) => e.controlType === WEType.ConfigurationSummary) && !wizard.is_kvu) {
       this.buildConfigurationSummary();
     }
     this.setLoadingData('initializeWizardPage done', false);
 
     if (page.onLoadActions && page.onLoadActions.length > 0) {
+      this.startLoadReread();
       this.executeActions(null, page.onLoadActions, 'initializeWizardPage', true).then(
         (outcome) => this.console.log(LVL_DEBUG, 'onLoadActions done', outcome),
         (reason: unknown) => {
@@ -1247,42 +1337,14 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   private buildConfigurationSummary(): void {
     const record = this.wizardSessionData;
     if (!record) return;
-    if (record.pageFieldValueArray.length > 0) {
-      this.matrixSummary = [];
-      for (const value of record.pageFieldValueArray) {
-        let group = this.matrixSummary.find((g) => g.page === value.page);
-        if (!group) this.matrixSummary.push((group = { page: value.page, values: [] }));
-        group.values.push(value);
-      }
-    }
-    if (record.presetValueArray.length > 0) {
-      const fields: DeviceValueField[] = [];
-      const bitmasks = new Map<string, DeviceValueField>();
-      for (const entry of record.presetValueArray) {
-        const setting = findSetting(this.display_set, entry.idx);
-        if (!setting) continue;
-        if (setting.display_type === DisplayTypeEnum.Bitmask) {
-          const key = String(setting.setting_index);
-          let field = bitmasks.get(key);
-          if (!field) {
-            field = new DeviceValueField(setting, 0);
-            field.formattedValue = '';
-            bitmasks.set(key, field);
-            fields.push(field);
-          }
-          const option = setting.select_options?.find((o) => Number(o.value) === entry.bit);
-          if (option && entry.bit !== undefined) {
-            const answer = entry.toggleValue ? this.IDS('general_yes', 'Ja') : this.IDS('general_no', 'No');
-            field.setBit(entry.bit, entry.toggleValue, option.name + ' - ' + answer);
-          }
-        } else {
-          fields.push(new DeviceValueField(setting, entry.value ?? entry.valueString ?? ''));
-        }
-      }
-      fields.sort((a, b) => Number(a.setting?.setting_index) - Number(b.setting?.setting_index));
-      this.deviceValueSummary = fields;
-    }
+    if (record.pageFieldValueArray.length > 0) this.matrixSummary = pageAnswerGroups(record.pageFieldValueArray);
+    if (record.presetValueArray.length > 0)
+      this.deviceValueSummary = writtenSettings(record.presetValueArray, this.display_set, (k, t) => this.IDS(k, t));
   }
+
+  /** The summary's texts of a page answer, handed to the summary element. */
+  readonly summaryText = (value: PageFieldValue, part: SummaryPart): string => this.matrixValue(value, part);
+  readonly summaryIDS = (key: string, text: string): string => this.IDS(key, text);
 
   // ---- visibility and enabled state ----------------------------------------------------------------
 
@@ -2003,6 +2065,21 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.updateMatrixResult();
     if (input.field) this.apStorageService.updateDisplayValue(input.field);
   }
+
+  /** Leaving an answer's box applies its bounds; an answer changed by them is the answer. */
+  onblurInput(element: PageElement, input: MatrixInput): void {
+    const before = input.field?.value;
+    input.field?.onblur();
+    if (input.field && input.field.value !== before) this.onchangeInputValue(element, input, input.field.value);
+  }
+
+  readonly matrixCardHost: MatrixElementHost = {
+    toggleField: (f) => this.toggleField(f),
+    onchangeInputValue: (e, i, v) => this.onchangeInputValue(e as PageElement, i, v),
+    onblurInput: (e, i) => this.onblurInput(e as PageElement, i),
+    ontoggleInput: (e, i, on) => this.ontoggleInput(e as PageElement, i, on),
+    IDS: (k, t) => this.IDS(k, t),
+  };
 
   updateMatrixResult(): void {
     const matrix = this.page_elements.find((e) => e.controlType === WEType.DeviceValueMatrix && e.show !== false);
