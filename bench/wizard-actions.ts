@@ -1,6 +1,7 @@
-// An action list of 20 setting writes run by a wizard button, against the same 20 writes made bare
-// through the unit link, one after another. One Chromium run against the unit simulator's settings
-// unit. Needs the test build (npm run bench:wizard-actions builds it). Loopback only.
+// An action list of 20 setting writes run by a wizard button, and a stored preset of the same 20
+// values applied from the footer, each against the same 20 writes made bare through the unit link,
+// one after another. One Chromium run against the unit simulator's settings unit. Needs the test
+// build (npm run bench:wizard-actions builds it). Loopback only.
 import type { Page } from '@playwright/test';
 import { benchInApp, median, ROUNDS } from './browser-bench';
 
@@ -36,18 +37,36 @@ function definition(writes: Write[]) {
               { type: 'WAType.AssignVariable', variable: { name: 'bench_done', value: 1 } },
             ],
           },
+          {
+            controlType: 'WEType.SelectPreset',
+            name: 'preset',
+            label: 'Preset',
+            wizardActions: [{ type: 'WAType.LoadPreset' }, { type: 'WAType.AssignVariable', variable: { name: 'bench_done', value: 1 } }],
+          },
         ],
       },
     ],
   };
 }
 
+function preset(writes: Write[]) {
+  return {
+    session_id: 9801,
+    wizard_id: 98,
+    name: 'Bench preset',
+    preset_values: writes.map((w) => ({ idx: w.index, name: 'setting ' + w.index, value: Number(w.value) })),
+  };
+}
+
+const LIST_BUTTON = 'app-ap-wizard:not(.ion-page-hidden) ion-row[data-name="schrijf"] ion-button';
+const PRESET_BUTTON = 'app-ap-wizard:not(.ion-page-hidden) ion-toolbar.apply-preset ion-button';
+
 /** Milliseconds from the button's click until its list has written every value. */
-function runList(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+function runList(page: Page, selector = LIST_BUTTON): Promise<number> {
+  return page.evaluate(async (selector) => {
     const s = (window as any).__services;
     s.apStorageService.setVariableValueInt('bench_done', 0);
-    const button = document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-row[data-name="schrijf"] ion-button') as HTMLElement;
+    const button = document.querySelector(selector) as HTMLElement;
     const start = performance.now();
     button.click();
     while (s.apStorageService.getVariableValue('bench_done') !== 1) {
@@ -55,7 +74,7 @@ function runList(page: Page): Promise<number> {
       if (performance.now() - start > 30000) throw new Error('the action list did not end');
     }
     return performance.now() - start;
-  });
+  }, selector);
 }
 
 function bareWrites(page: Page, writes: Write[]): Promise<number> {
@@ -75,45 +94,55 @@ benchInApp('settings', async (page, unit) => {
     max: Number(s.upperbound),
   }));
   await page.evaluate(
-    async ({ article, serial, version, wizard, route }) => {
+    async ({ article, serial, version, wizard, preset, route }) => {
       const s = (window as any).__services;
       s.apStorageService.setProduct({ serial_number: '#' + serial, article_number: article, code: article });
       await s.apStorageService.getDisplaySetForProduct();
       s.apStorageService.active_software = s.apStorageService.getSoftwareDisplaySet(version);
       s.apStorageService.wizardArray = [wizard];
+      s.apStorageService.presetSessions = [preset];
       s.wifiModule.set_wait_between_calls(false);
       s.setLogLevel('LVL_DEBUG', false);
       s.apStorageService.setDemoConnectMode(false);
       s.wiz.setCurrentWizardPage(route, 'bench');
       await s.navController.navigateRoot(route, { animated: false });
     },
-    { article: ARTICLE, serial: SERIAL, version: VERSION, wizard: definition(writes), route: ROUTE },
+    { article: ARTICLE, serial: SERIAL, version: VERSION, wizard: definition(writes), preset: preset(writes), route: ROUTE },
   );
   await page.locator('app-ap-wizard ion-row[data-name="schrijf"] ion-button').waitFor();
+  await page.locator('app-ap-wizard ion-row[data-name="preset"] ion-radio').first().click();
+  await page.locator(PRESET_BUTTON).waitFor();
   await page
     .locator('ion-loading')
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
-  await runList(page);
-  await bareWrites(page, writes);
-  const app: number[] = [];
-  const bare: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    // Alternate the order so that a drift of the machine falls on both sides.
-    if (round % 2 === 0) {
-      app.push(await runList(page));
-      bare.push(await bareWrites(page, writes));
-    } else {
-      bare.push(await bareWrites(page, writes));
-      app.push(await runList(page));
-    }
-    ratios.push(app[round] / bare[round]);
-  }
-  const line = (label: string, ms: number) => console.log(`  ${label.padEnd(44)}: ${ms.toFixed(1)} ms`);
+  const line = (label: string, ms: number) => console.log(`  ${label.padEnd(46)}: ${ms.toFixed(1)} ms`);
   console.log(`${WRITES} setting writes; medians of ${ROUNDS} alternating rounds; ratio: median of the rounds' ratios`);
-  line('action list of SetDeviceValue, from the click', median(app));
-  line('bare writes through the unit link', median(bare));
-  const ratio = median(ratios);
+  const measure = async (label: string, selector: string): Promise<number> => {
+    await runList(page, selector);
+    await bareWrites(page, writes);
+    const app: number[] = [];
+    const bare: number[] = [];
+    const ratios: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // Alternate the order so that a drift of the machine falls on both sides.
+      if (round % 2 === 0) {
+        app.push(await runList(page, selector));
+        bare.push(await bareWrites(page, writes));
+      } else {
+        bare.push(await bareWrites(page, writes));
+        app.push(await runList(page, selector));
+      }
+      ratios.push(app[round] / bare[round]);
+    }
+    line(label, median(app));
+    line('bare writes through the unit link', median(bare));
+    console.log(`  ${'its ratio'.padEnd(46)}: ${median(ratios).toFixed(3)}`);
+    return median(ratios);
+  };
+  const list = await measure('action list of SetDeviceValue, from the click', LIST_BUTTON);
+  const applied = await measure('preset of the same values, from the apply bar', PRESET_BUTTON);
+  // The headline is the larger of the two.
+  const ratio = Math.max(list, applied);
   console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 });

@@ -52,6 +52,7 @@ test.describe('unit home page', () => {
       'Onveilige wizard',
       'Acties op de unit',
       'Controle en samenvatting',
+      "Presets en foto's",
     ]);
     await expect(home(page).locator('.fault-line')).toHaveCount(0);
     await checkPage(page, info, 'ap-home');

@@ -1,6 +1,7 @@
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LOOPBACK, portFrom, readBuildSettings } from '../shared/settings';
 import { fixtureReader, LoggedRequest, MiddleContext } from './context';
+import { dictionaryFixture } from './routes/dictionary';
 import { ROUTE_MODULES } from './routes';
 
 export interface MiddleLayerOptions {
@@ -223,7 +224,7 @@ export class MiddleLayerSim {
   }
 
   private acceptDictionaryKeys(): void {
-    const dictionary = this.ctx.fixture(this.ctx.dictionaryFixture);
+    const dictionary = dictionaryFixture(this.ctx, this.ctx.dictionaryFixture);
     if (dictionary?.api_key) this.ctx.readKeys.add(dictionary.api_key);
     if (dictionary?.api_post_key) this.ctx.writeKeys.add(dictionary.api_post_key);
   }

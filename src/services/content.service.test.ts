@@ -318,7 +318,7 @@ describe('ContentService', () => {
       ]);
       fail(posts[0], 500);
       posts[1].flush({});
-      expect(await result).toEqual({ id: 17, attachments_uploaded: 1, attachments_failed: 1 });
+      expect(await result).toEqual({ id: 17, attachments_uploaded: 1, attachments_failed: 1, failed_photos: [{ name: 'p1', added: true }] });
     });
 
     it.each([

@@ -724,6 +724,14 @@ export class ContentService {
     return this.uploadWizardSession(account, session);
   }
 
+  /** One photo of a session the middle layer already holds. */
+  processAttachment(account: Value, session_id: Value, attachment: SessionAttachment): Promise<Answer> {
+    return this.demoOr(
+      () => ({}),
+      () => this.postAttachment(account, session_id, attachment),
+    );
+  }
+
   /** One request per attachment, all at once; the first failure rejects. */
   processAttachments(account: Value, session_id: Value, attachments: SessionAttachment[]): Promise<Answer> {
     return this.demoOr(
@@ -766,6 +774,8 @@ export class ContentService {
     if (typeof answer === 'object' && answer !== null) {
       answer.attachments_uploaded = added.length - failed;
       answer.attachments_failed = failed;
+      // The photos themselves, so that the queue keeps them for the next run.
+      answer.failed_photos = added.filter((_, index) => outcomes[index].status === 'rejected');
     }
     return answer;
   }

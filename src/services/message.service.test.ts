@@ -263,6 +263,19 @@ describe('MessageService', () => {
     expect(loaders.open).toHaveLength(0);
   });
 
+  it('closes every loader of two started together', async () => {
+    let release!: () => void;
+    loaders.gate = new Promise((r) => (release = r));
+    const first = service.showLoader('een');
+    const second = service.showLoader('twee');
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await Promise.all([first, second]);
+    expect(loaders.open).toHaveLength(2);
+    await service.dismissLoader(true);
+    expect(loaders.open).toHaveLength(0);
+  });
+
   it('hands every toast, alert and loader text to Ionic sanitised, so its own sanitiser never sees it', async () => {
     const hostile = '<b>Let op</b><form><input name="children"><img src=x onerror="window.__ran=1"></form><svg onload="x()"></svg>';
     await service.message(hostile);

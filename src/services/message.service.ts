@@ -25,6 +25,7 @@ function shownHeader(): HTMLElement | undefined {
 
 const LOADER_MAX_MS = 20000;
 const LOADER_SECOND_CHECK_MS = 1000;
+const LOADERS_CLOSED_AT_MOST = 5;
 
 /**
  * Toasts, one-button alerts and the loader, with the colours, durations and positions the app uses.
@@ -178,10 +179,12 @@ export class MessageService {
     await closing;
   }
 
+  /** Closes every loader shown: two starts close together can leave two, one over the other. */
   async checkAndCloseLoader(): Promise<void> {
     try {
-      const top = await this.loadingController.getTop();
-      if (top) await this.loadingController.dismiss();
+      for (let left = LOADERS_CLOSED_AT_MOST; left > 0 && (await this.loadingController.getTop()); left--) {
+        await this.loadingController.dismiss();
+      }
     } catch {
       // nothing to close
     }

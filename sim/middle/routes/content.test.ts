@@ -193,6 +193,7 @@ describe('content routes of the middle layer', () => {
       'onveilig',
       'acties',
       'controle',
+      'presets',
     ]);
     expect(wtw.wizardArray[0].pages[1].elements.some((e: { controlType: string }) => e.controlType === 'WEType.DeviceValueMatrix')).toBe(true);
     const kvu = (await call('GET', `product/07-41215/wizard_data?account_number=${A}&address_id=0`)).json;
@@ -214,7 +215,7 @@ describe('content routes of the middle layer', () => {
     });
     const stored = (await call('GET', `${A}/wizard_session_data/SIM400000001?address_id=0`)).json;
     expect(stored.wizardSessions.map((w: { name: string }) => w.name)).toEqual(['Nieuw', 'Inregelen']);
-    expect(stored.presets.map((p: { session_id: number }) => p.session_id)).toEqual([801, 802]);
+    expect(stored.presets.map((p: { session_id: number }) => p.session_id)).toEqual([801, 802, 851, '852', 853, 854]);
   });
 
   it('fails or delays chosen requests of a path, after letting some pass', async () => {

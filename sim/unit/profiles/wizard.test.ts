@@ -78,3 +78,21 @@ describe('the wizard unit, its display sets and its wizard', () => {
     }
   });
 });
+
+describe('the presets stand-in wizard', () => {
+  it('its presets and sessions write settings the default unit has, with values in range', () => {
+    const unit = readProfile('default');
+    const own = fixtureReader()('wizard-data-presets.json')['07-30210'];
+    const ids = new Set(own.wizardArray.map((w: { wizard_id: number }) => w.wizard_id));
+    for (const stored of [...own.presets, ...own.session_data]) {
+      expect(ids.has(stored.wizard_id), String(stored.session_id)).toBe(true);
+      for (const v of stored.preset_values) {
+        if (v.value === undefined) continue;
+        const setting = unit.settings[v.idx];
+        expect(setting, stored.name + ' ' + v.idx).toBeDefined();
+        expect(Number(v.value)).toBeGreaterThanOrEqual(Number(setting.lowerbound));
+        expect(Number(v.value)).toBeLessThanOrEqual(Number(setting.upperbound));
+      }
+    }
+  });
+});

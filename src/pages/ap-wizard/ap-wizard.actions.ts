@@ -14,6 +14,8 @@ export interface WizardActionHost {
   act_save(action: WizardAction): Promise<unknown>;
   act_savePreset(action: WizardAction): Promise<unknown>;
   act_saveMeasurements(action: WizardAction): Promise<unknown>;
+  /** Loads the preset or session chosen in the page's picker. */
+  act_loadSession(action: WizardAction): Promise<unknown>;
   /** The unit, the page's error state and dialogs, as the unit actions use them. */
   readonly unitContext: unit.UnitActionContext;
   readonly timerHost: unit.TimerHost;
@@ -41,6 +43,8 @@ export const ACTION_HANDLERS: Partial<Record<string, ActionHandler>> = {
   [WAType.Save]: (host, action) => host.act_save(action),
   [WAType.SavePreset]: (host, action) => host.act_savePreset(action),
   [WAType.SaveMeasurements]: (host, action) => host.act_saveMeasurements(action),
+  [WAType.LoadPreset]: (host, action) => host.act_loadSession(action),
+  [WAType.LoadSession]: (host, action) => host.act_loadSession(action),
   [WAType.SendDeviceCommand]: (host, action) => unit.act_sendDeviceCommand(host.unitContext, action),
   [WAType.SendCustomDeviceCommand]: (host, action) =>
     unit.act_sendCustomDeviceCommand(host.unitContext, action, { rfAddress: host.kzv_rf_address, location: host.kzv_location_number }, host.kzv_svc),

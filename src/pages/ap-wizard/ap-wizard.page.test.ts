@@ -455,6 +455,101 @@ describe('ApWizardPage: the engine', () => {
   });
 });
 
+describe('ApWizardPage: the save-as-preset fields', () => {
+  const presets = [{ session_id: 5, wizard_id: 7, name: 'Kantoor' }];
+
+  it.each<[string, string, boolean, number]>([
+    ['a free name goes to the record', 'Nieuw', false, 1],
+    ['a taken name warns and leaves the record', 'Kantoor', true, 0],
+    ['the same name in other letters is free', 'kantoor', false, 1],
+    ['an empty name clears the warning only', '', false, 0],
+  ])('%s', (_name, typed, warned, stored) => {
+    const t = setup({ presets });
+    t.page.ionViewWillEnter();
+    t.storage.setPresetName.mockClear();
+    t.page.presetNameNotUnique = true;
+    t.page.presetName = typed;
+    t.page.onchangePresetName();
+    expect(t.page.presetNameNotUnique).toBe(warned);
+    expect(t.storage.setPresetName).toHaveBeenCalledTimes(stored);
+  });
+
+  it('the switch sets the record flag; off clears name, description and warning', () => {
+    const t = setup({ presets });
+    t.page.ionViewWillEnter();
+    t.page.saveAsPreset = true;
+    t.page.onchangeSaveAsPreset();
+    expect(t.record()?.preset).toBe(true);
+    t.page.presetName = 'Kantoor';
+    t.page.onchangePresetName();
+    t.page.saveAsPreset = false;
+    t.page.onchangeSaveAsPreset();
+    expect(t.record()?.preset).toBe(false);
+    expect([t.page.presetName, t.page.presetDescription, t.page.presetNameNotUnique]).toEqual(['', '', false]);
+    expect(t.storage.setPresetName).toHaveBeenLastCalledWith('');
+    expect(t.storage.setPresetDescription).toHaveBeenLastCalledWith('');
+  });
+
+  it('deleting a photo empties its slot and counts as a change of the run', () => {
+    const t = setup();
+    const slot = new PhotoAttachment({ value: 'u', label: 'Unit', required: true });
+    slot.setBase64Image('AAA');
+    t.page.deleteImage(slot);
+    expect([slot.added, slot.image, slot.file_base64]).toEqual([false, '', '']);
+    expect(t.wiz.isWizardSessionDataChanged()).toBe(true);
+  });
+});
+
+describe('ApWizardPage: taking a photo', () => {
+  it.each<[string, boolean, string | undefined, boolean, string[]]>([
+    [
+      'camera: the watch pauses, the photo is kept, the unit is joined again and watched',
+      false,
+      'Camera',
+      true,
+      ['watch false', 'photo camera', 'join', 'watch true'],
+    ],
+    [
+      'gallery, the picture fails: the slot stays empty, the unit still joined and watched',
+      false,
+      'Galerij',
+      false,
+      ['watch false', 'photo library', 'join', 'watch true'],
+    ],
+    ['cancelled: the unit is joined again and watched', false, undefined, false, ['join', 'watch true']],
+    ['demo connect mode: the link is left alone', true, 'Camera', true, ['photo camera']],
+  ])('%s', async (_name, demo, button, taken, calls) => {
+    const t = setup({ demo });
+    const log: string[] = [];
+    const wired = t.page as unknown as Record<string, unknown>;
+    wired['actionSheetController'] = {
+      create: async (o: { buttons: { text: string; handler?: () => void }[] }) => ({
+        present: async () => o.buttons.find((b) => b.text === button)?.handler?.(),
+        onDidDismiss: async () => ({}),
+      }),
+    };
+    wired['contentService'] = {
+      getImage: async (camera: boolean) => {
+        log.push('photo ' + (camera ? 'camera' : 'library'));
+        if (!camera) throw new Error('cancelled');
+        return 'QUJD';
+      },
+    };
+    Object.assign(t.page.wifi, {
+      enableSessionCheck: (_c: string, on: boolean) => log.push('watch ' + on),
+      connect: async () => {
+        log.push('join');
+        throw new Error('not joined');
+      },
+    });
+    const slot = new PhotoAttachment({ value: 'u', label: 'Unit', required: true });
+    await t.page.addImage(slot);
+    expect(log).toEqual(calls);
+    expect(slot.added).toBe(taken);
+    expect(slot.image).toBe(taken ? 'data:image/jpeg;base64,QUJD' : undefined);
+  });
+});
+
 describe('ApWizardPage: matrix answers', () => {
   it.each<[string, string, string, number | null]>([
     ['a number past the maximum becomes the maximum, and so the answer', '12', '8', 8],

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnDestroy } from '@angular/core';
+import { Component, OnDestroy, ViewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -34,7 +34,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, arrowForward, build, checkmarkCircle, home, informationCircle, refresh, settings, warning } from 'ionicons/icons';
 import { AppConfig } from '../../config/app-config';
-import { AlertController, ToastController } from '../../platform/overlay-controllers';
+import { ActionSheetController, AlertController, ToastController } from '../../platform/overlay-controllers';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
 import { UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { apField } from '../../models/ap-field.model';
@@ -128,6 +128,11 @@ import {
   wizardPageRoute,
 } from './ap-wizard.rules';
 import { SlideView, WizardSlidesComponent } from './wizard-slides.component';
+import { WizardPickerComponent } from './wizard-pickers.component';
+import { WizardPhotosComponent } from './wizard-photos.component';
+import { WizardSavePresetComponent } from './wizard-save-preset.component';
+import { loadChosen, PresetAnswer, PresetHost, presetFailedMessage, presetNameTaken, StoredPresetValue } from './ap-wizard.presets';
+import { ContentService } from '../../services/content.service';
 import { ConfigurationSummaryComponent, SummaryPart } from '../../components/configuration-summary/configuration-summary.component';
 import { pageAnswerGroups, writtenSettings } from '../../components/configuration-summary/configuration-summary.rules';
 
@@ -175,6 +180,10 @@ const DRAWN_TYPES = new Set<string>([
   WEType.ButtonSelect,
   WEType.PrimarySerialNumber,
   WEType.SecondarySerialNumbers,
+  WEType.SelectPreset,
+  WEType.SelectSession,
+  WEType.IncludeAttachments,
+  WEType.ToggleSavePreset,
   WEType.ListCustomFlowItem,
   WEType.ListMeasure,
   WEType.MeasureSummary,
@@ -241,6 +250,9 @@ const APPLIANCE = '82';
     UnitPageHeaderComponent,
     UnitPageRefresherComponent,
     WizardSlidesComponent,
+    WizardPickerComponent,
+    WizardPhotosComponent,
+    WizardSavePresetComponent,
     WizardMatrixComponent,
     ConfigurationSummaryComponent,
     IonFooter,
@@ -324,6 +336,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   presetName = '';
   presetDescription = '';
   presetFilter = '';
+  @ViewChild(IonContent) private content?: IonContent;
+  private presetCtx: PresetHost | null = null;
 
   // The option tile whose actions failed last; "Opnieuw" picks it again.
   private lastSelect: { element: PageElement; option: ButtonOption } | null = null;
@@ -365,6 +379,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     private readonly wifiModule: WifiModule,
     private readonly deviceValueService: DeviceValueService,
     private readonly toastController: ToastController,
+    private readonly actionSheetController: ActionSheetController,
+    private readonly contentService: ContentService,
   ) {
     addIcons({ add, arrowBack, arrowForward, build, checkmarkCircle, home, informationCircle, refresh, settings, warning });
     const params = this.activeRoute.snapshot.paramMap;
@@ -380,6 +396,9 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   IDS(key: string, text: string): string {
     return this.dic.IDS(key, text);
   }
+
+  /** The dictionary lookup as the element components take it. */
+  readonly texts = (key: string, text: string): string => this.dic.IDS(key, text);
 
   IDW(key: unknown, text: string | undefined): string {
     const fallback = text ?? '';
@@ -2168,6 +2187,157 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   clearAllTimers(): void {
     this.clearBindingTimer();
     this.destroyTimers();
+  }
+
+  // ---- presets, sessions and photos ---------------------------------------------------------------
+
+  act_loadSession(action: WizardAction): Promise<unknown> {
+    return loadChosen(this.presetHost, action, this.selected_preset_id);
+  }
+
+  get presetHost(): PresetHost {
+    this.presetCtx ??= {
+      IDS: (key, text) => this.IDS(key, text),
+      wizard: () => this.wizard,
+      record: () => this.wizardSessionData,
+      getPresetSession: (id) => this.apStorageService.getPresetSession(id),
+      getMeasuredSession: (id) => this.apStorageService.getMeasuredSession(id),
+      kvuApply: (stored, record, measure) => this.kvu.applySessionData(stored, record, measure),
+      kzvApply: (stored, record) => this.kzv_svc.applySessionData(stored, record),
+      clearErrors: () => {
+        this.execution_error_count = 0;
+        this.execution_error_message = '';
+      },
+      writeSetting: (index, value, caller) => this.deviceValueService.writeWIFISetting(this.display_set, index, value, caller),
+      newBitmaskValue: (index, bits) => this.deviceValueService.calculateNewBitmaskValue(this.display_set, DVType.Setting, index, bits),
+      setLoading: (on) => this.setLoadingData('applySessionData', on),
+      dismissLoader: () => void this.messageService.dismissLoader(),
+      askAfterFailure: (entry, error, id) => this.present_PresetFailed(entry, error, id),
+      presetOK: (isPreset) => this.present_PresetOK(isPreset),
+      log: (...args) => this.console.log(LVL_DEBUG, 'preset ' + String(args[0]), args.slice(1)),
+    };
+    return this.presetCtx;
+  }
+
+  /** Retry or cancel after a failed preset write; closing the alert otherwise cancels. */
+  async present_PresetFailed(entry: StoredPresetValue, error: unknown, _id: unknown): Promise<PresetAnswer> {
+    const head = this.IDS('ap_wizard_apply_preset_error', 'Fout opgetreden bij instellen presets');
+    // A loader still up from the action's start would sit over the question.
+    void this.messageService.dismissLoader();
+    try {
+      const alert = await this.alertController.create({
+        header: this.IDS('ap_wizard_apply_preset', 'Preset overnemen'),
+        message: ionMarkup(presetFailedMessage(head, entry, error)),
+        backdropDismiss: false,
+        buttons: [
+          { text: this.IDS('general_cancel', 'Cancel'), role: 'cancel' },
+          { text: this.IDS('ap_wizard_retry_apply_preset', 'Opnieuw proberen'), role: 'retry' },
+        ],
+      });
+      const release = this.platform.registerBackButton(DIALOG_BACK_PRIORITY, () => void alert.dismiss(undefined, 'cancel'));
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      release();
+      return role === 'retry' ? 'retry' : 'cancel';
+    } catch (failure) {
+      this.console.warn('ApWizardPage preset alert', String(failure));
+      return 'cancel';
+    }
+  }
+
+  onPickerChange(value: unknown): void {
+    this.selected_preset_id = value === undefined || value === null || value === '' ? -1 : (Number(value) as number);
+    this.changed_selected();
+  }
+
+  onPresetFilterText(element: PageElement, text: string): void {
+    this.presetFilter = text;
+    this.onPresetFilterInput(element);
+  }
+
+  pickerOptions(element: PageElement): SelectOption[] {
+    return ((element as { select_option_array?: SelectOption[] }).select_option_array ?? []) as SelectOption[];
+  }
+
+  photoSlots(): PhotoAttachment[] {
+    return (this.wizardSessionData?.attachments ?? []) as PhotoAttachment[];
+  }
+
+  /** Camera or photo library for a slot; the unit's link is watched again once the sheet is done. */
+  async addImage(slot: PhotoAttachment): Promise<void> {
+    const demo = this.apStorageService.isDemoConnectMode();
+    let source: 'camera' | 'gallery' | null = null;
+    try {
+      const sheet = await this.actionSheetController.create({
+        header: this.IDS('general_choose_camera_or_gallery', 'Gebruik camera of kies uit galerij'),
+        buttons: [
+          { text: this.IDS('general_camera', 'Camera'), icon: 'camera', handler: () => void (source = 'camera') },
+          { text: this.IDS('general_gallery', 'Galerij'), icon: 'image', handler: () => void (source = 'gallery') },
+          { text: this.IDS('general_cancel', 'Annuleer'), icon: 'close', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      await sheet.onDidDismiss();
+    } catch (failure) {
+      this.console.warn('ApWizardPage photo sheet', String(failure));
+    }
+    if (source !== null) {
+      if (!demo) this.wifi.enableSessionCheck('ap-wizard', false);
+      try {
+        const data = await this.contentService.getImage(source === 'camera');
+        slot.file_base64 = data;
+        slot.image = 'data:image/jpeg;base64,' + data;
+        slot.added = true;
+        this.setDirty('addImage');
+      } catch (failure) {
+        this.console.log(LVL_DEBUG, 'no photo taken', this.errorHandler.getErrorMessage(failure));
+      }
+    }
+    if (demo) return;
+    try {
+      await this.wifi.connect('ap-wizard');
+    } catch (failure) {
+      this.console.log(LVL_DEBUG, 'rejoin after photo failed', this.errorHandler.getErrorMessage(failure));
+    } finally {
+      // A lost link is then noticed by the watch, which sends the user to the connect page.
+      this.wifi.enableSessionCheck('ap-wizard', true);
+    }
+  }
+
+  deleteImage(slot: PhotoAttachment): void {
+    slot.file_base64 = '';
+    slot.image = '';
+    slot.added = false;
+    this.setDirty('deleteImage');
+  }
+
+  onchangeSaveAsPreset(): void {
+    if (this.wizardSessionData) this.wizardSessionData.preset = this.saveAsPreset;
+    if (this.saveAsPreset) {
+      void this.content?.scrollToBottom(1500);
+    } else {
+      this.setPresetName('');
+      this.setPresetDescription('');
+      this.presetNameNotUnique = false;
+    }
+  }
+
+  onchangePresetName(): void {
+    this.presetNameNotUnique = false;
+    if (this.presetName === '') return;
+    if (presetNameTaken(this.apStorageService.getPresetSessionArray(this.wizard?.wizard_id), this.presetName)) {
+      this.presetNameNotUnique = true;
+      return;
+    }
+    this.setPresetName(this.presetName);
+  }
+
+  onchangePresetDescription(): void {
+    this.setPresetDescription(this.presetDescription);
+  }
+
+  sessionChanged(): boolean {
+    return this.wiz.isWizardSessionDataChanged();
   }
 
   // ---- dialogs ------------------------------------------------------------------------------------

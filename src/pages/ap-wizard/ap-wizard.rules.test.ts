@@ -199,6 +199,7 @@ describe('the action table', () => {
       act_save: async () => 'ok',
       act_savePreset: async () => 'ok',
       act_saveMeasurements: async () => 'ok',
+      act_loadSession: async (a) => 'load ' + a.type,
       unitContext: {} as never,
       timerHost: {} as never,
       matrixHost: {} as never,
@@ -212,6 +213,7 @@ describe('the action table', () => {
     await expect(dispatchAction(h, { page: 'p2' })).resolves.toBe(true);
     await expect(dispatchAction(h, { type: WAType.DisableElement, targetName: 'b' })).resolves.toBe(true);
     await expect(dispatchAction(h, { type: WAType.SaveMeasurements })).resolves.toBe('ok');
+    await expect(dispatchAction(h, { type: WAType.LoadSession })).resolves.toBe('load WAType.LoadSession');
     expect(h.log).toEqual(['page p2', 'b true']);
     await expect(dispatchAction(h, { type: WAType.CalcShaft })).rejects.toBe('unknown action typeWAType.CalcShaft');
     await expect(dispatchAction(h, { type: 'constructor' })).rejects.toBe('unknown action typeconstructor');

@@ -65,7 +65,7 @@ import {
   showWizard,
   TICK_MS,
 } from './iot-home.rules';
-import { uploadsUnder } from '../../services/storage/wizard-session-queue';
+import { isPhotoEntry, uploadsUnder } from '../../services/storage/wizard-session-queue';
 
 interface RefresherEvent {
   target?: { complete?: () => void } | null;
@@ -525,7 +525,9 @@ export class IoTHomePage implements OnInit, OnDestroy {
   private async uploadFirstSession(): Promise<void> {
     const { dic, messageService } = this;
     // Another account's sessions wait for its own sign-in.
-    const s = this.apStorageService.wizard_session_data_await_store_col.find((record) => uploadsUnder(record, this.apStorageService.account_number));
+    const s = this.apStorageService.wizard_session_data_await_store_col.find(
+      (record) => !isPhotoEntry(record) && uploadsUnder(record, this.apStorageService.account_number),
+    );
     const iot = (s?.['iot_data'] ?? null) as IOTWizardData | null;
     const fields = (s?.['pageFieldValueArray'] ?? []) as unknown[];
     if (!s || !iot || (iot.setpoint === null && fields.length === 0)) {

@@ -397,3 +397,65 @@ describe('store writes', () => {
     expect(console.error).toHaveBeenCalledWith('wizard session store: ws_a failed', 'full');
   });
 });
+
+describe('photos whose separate upload failed', () => {
+  const photo = (name: string) => ({ name, added: true });
+
+  function withPhotos(refuse: string[]) {
+    const t = setup();
+    const answers = new Map<string, unknown>([['a', { message: 'success', id: 41, failed_photos: [photo('p1'), photo('p2')] }]]);
+    t.content.processWizardSession.mockImplementation((_account: string, record: QueuedSession) => {
+      t.sent.push(record.wizard_session_id);
+      return Promise.resolve(answers.get(record.wizard_session_id) ?? { message: 'success', id: 50 });
+    });
+    const photos: string[] = [];
+    const refused = [...refuse];
+    (t.content as Record<string, unknown>)['processAttachment'] = vi.fn((account: string, id: unknown, p: { name: string }) => {
+      photos.push(account + ' ' + String(id) + ' ' + p.name);
+      const at = refused.indexOf(p.name);
+      if (at < 0) return Promise.resolve({});
+      refused.splice(at, 1);
+      return Promise.reject(new Error('500'));
+    });
+    return { ...t, photos };
+  }
+
+  it.each<[string, string[], string[], string[], string]>([
+    ['all go out in the next run, before the sessions', [], ['10000001 41 p1', '10000001 41 p2'], [], ''],
+    [
+      'one fails again: it alone waits, and the toast counts it',
+      ['p2'],
+      ['10000001 41 p1', '10000001 41 p2'],
+      ['a-photos'],
+      '1 foto wacht op verzending.',
+    ],
+  ])('%s', async (_name, refuse, sentPhotos, left, toast) => {
+    const t = withPhotos(refuse);
+    t.queue.addWizardSessionDataAwaitStore(session('a'));
+    await t.queue.storeNextWizardSession();
+    // The session left the queue; its photos wait under the same account, on the phone.
+    expect(ids(t.state.wizard_session_data_await_store_col)).toEqual(['a-photos']);
+    expect(JSON.parse(t.store.entries.get('ws_a-photos')!)).toMatchObject({ photos_for_session_id: 41, [SESSION_ACCOUNT]: '10000001' });
+    expect(t.photos).toEqual([]);
+    expect(t.toasts().at(-1)).toContain("2 foto's wachten op verzending.");
+
+    t.queue.addWizardSessionDataAwaitStore(session('b'));
+    await t.queue.storeNextWizardSession();
+    expect(t.photos).toEqual(sentPhotos);
+    expect(t.sent).toEqual(['a', 'b']);
+    expect(ids(t.state.wizard_session_data_await_store_col)).toEqual(left);
+    expect(t.store.entries.has('ws_a-photos')).toBe(left.length > 0);
+    if (toast) expect(t.toasts().at(-1)).toContain(toast);
+    else expect(t.toasts().at(-1)).not.toContain('foto');
+  });
+
+  it('photos of another account wait for its sign-in', async () => {
+    const t = withPhotos([]);
+    t.queue.addWizardSessionDataAwaitStore(session('a'));
+    await t.queue.storeNextWizardSession();
+    t.state.account_number = '20000002';
+    await t.queue.storeNextWizardSession();
+    expect(t.photos).toEqual([]);
+    expect(uploadsUnder(t.state.wizard_session_data_await_store_col[0], '10000001')).toBe(true);
+  });
+});

@@ -5,7 +5,7 @@ import { ToastPosition } from '../../models/app.model';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { MeasuringRecord } from '../../models/wizard.model';
 import { QueuedSession, WizardSessionData } from '../../models/wizard-session.model';
-import { Answer, ContentService } from '../content.service';
+import { Answer, ContentService, SessionAttachment } from '../content.service';
 import { ConsoleService } from '../console.service';
 import { DictionaryService } from '../dictionary.service';
 import { ErrorHandlerService } from '../error-handler.service';
@@ -26,6 +26,27 @@ export const SESSION_ACCOUNT = 'queued_account_number';
 export const SESSION_QUEUED_AT = 'queued_at';
 
 const ANONYMOUS = 'ANONYMOUS';
+
+// Photos whose separate upload failed wait as an entry of their own, naming the session the middle
+// layer stored; they keep the session's account and go out first in the next run.
+export const PHOTOS_FOR_SESSION = 'photos_for_session_id';
+const PHOTOS_SUFFIX = '-photos';
+
+export function isPhotoEntry(record: QueuedSession): boolean {
+  return Object.hasOwn(record, PHOTOS_FOR_SESSION);
+}
+
+/** The queue entry of a stored session's photos that did not go out. */
+export function photoEntry(session: QueuedSession, storedId: unknown, photos: SessionAttachment[], account: unknown): QueuedSession {
+  return {
+    wizard_session_id: session.wizard_session_id + PHOTOS_SUFFIX,
+    wizard_id: session.wizard_id,
+    [PHOTOS_FOR_SESSION]: storedId,
+    attachments: photos,
+    [SESSION_ACCOUNT]: Object.hasOwn(session, SESSION_ACCOUNT) ? session[SESSION_ACCOUNT] : sessionOwner(account),
+    [SESSION_QUEUED_AT]: Date.now(),
+  };
+}
 
 /** The account a session is kept to: null for none or the anonymous user. */
 export function sessionOwner(account: unknown): string | null {
@@ -82,6 +103,8 @@ export class WizardSessionQueue {
   // Store writes land in the order they were made, so the key list is never overwritten by an older copy.
   private writes: Promise<void> = Promise.resolve();
   private restored: Promise<void> = Promise.resolve();
+  // Photo entries that failed again in this run: they wait for the next one.
+  private tried = new Set<QueuedSession>();
 
   constructor(
     private readonly state: SessionQueueState,
@@ -270,28 +293,81 @@ export class WizardSessionQueue {
     // A run started early still sends what the store holds.
     await this.deps.startUp.catch(() => undefined);
     await this.restored;
+    this.tried.clear();
     for (;;) {
       this.joined = false;
       const completed = await this.uploadQueue();
       // A start that came during a run that went through asks for the records queued meanwhile.
-      if (!completed || !this.joined || this.sendable().length === 0) return;
+      if (!completed || !this.joined || this.pending().length === 0) return;
     }
   }
 
-  // The queued records this run may send, oldest first.
+  // The queued records this run may send: waiting photos first, then the sessions, oldest first.
   private sendable(): QueuedSession[] {
-    return this.state.wizard_session_data_await_store_col.filter((record) => uploadsUnder(record, this.state.account_number));
+    const mine = this.state.wizard_session_data_await_store_col.filter((record) => uploadsUnder(record, this.state.account_number));
+    return [...mine.filter(isPhotoEntry), ...mine.filter((record) => !isPhotoEntry(record))];
+  }
+
+  private pending(): QueuedSession[] {
+    return this.sendable().filter((record) => !this.tried.has(record));
+  }
+
+  /** Photos of stored sessions that wait for the next run, under the account signed in. */
+  waitingPhotos(): number {
+    return this.sendable()
+      .filter(isPhotoEntry)
+      .reduce((sum, record) => sum + (record.attachments?.length ?? 0), 0);
+  }
+
+  private photosText(count: number): string {
+    return this.countText(
+      count,
+      ['ap_wizard_photo_waits', '1 foto wacht op verzending.'],
+      ['ap_wizard_photos_wait', "[[arg1]] foto's wachten op verzending."],
+    );
+  }
+
+  /** The text of one, or the text of several with the count filled in. */
+  private countText(count: number, one: [string, string], several: [string, string]): string {
+    const text = count === 1 ? this.deps.dic.IDS(...one) : this.deps.dic.IDS(...several);
+    return fillPlaceholder(text, '[[arg1]]', String(count));
+  }
+
+  /** Sends the waiting photos one by one; those that fail again stay queued. Never fails the run. */
+  private async processPhotos(record: QueuedSession): Promise<void> {
+    const failed: SessionAttachment[] = [];
+    for (const photo of record.attachments ?? []) {
+      try {
+        await this.deps.contentService.processAttachment(this.state.account_number, record[PHOTOS_FOR_SESSION] as string, photo);
+      } catch (error) {
+        this.deps.console.log(LVL_DEBUG, 'waiting photo not uploaded', this.deps.errorHandler.getErrorMessage(error));
+        failed.push(photo);
+      }
+    }
+    if (failed.length === 0) {
+      await this.deleteWizardSessionFromLocalStore(record);
+      return;
+    }
+    record.attachments = failed;
+    this.tried.add(record);
+    await this.updateWizardSessionLocalStore(record);
   }
 
   // True when the queue was worked off; false after a failure.
   private async uploadQueue(): Promise<boolean> {
     for (;;) {
-      const record = this.sendable()[0];
+      const record = this.pending()[0];
       if (!record) {
         this.deps.messageService.dismissToast();
         const waiting = this.waitingForOtherAccount();
-        if (waiting > 0) this.presentSessionToast(this.waitingText(waiting));
+        const photos = this.waitingPhotos();
+        const texts = [waiting > 0 ? this.waitingText(waiting) : '', photos > 0 ? this.photosText(photos) : ''].filter((t) => t !== '');
+        if (texts.length > 0) this.presentSessionToast(texts.join(' '));
         return true;
+      }
+      if (isPhotoEntry(record)) {
+        await this.processPhotos(record);
+        continue;
       }
       const more = await this.processSession(record, this.reload);
       if (more === null) return false;
@@ -305,12 +381,11 @@ export class WizardSessionQueue {
   }
 
   private waitingText(count: number): string {
-    const { dic } = this.deps;
-    const text =
-      count === 1
-        ? dic.IDS('ap_wizard_session_waits_for_account', '1 sessie wacht op het inloggen van een ander account.')
-        : dic.IDS('ap_wizard_sessions_wait_for_account', '[[arg1]] sessies wachten op het inloggen van een ander account.');
-    return fillPlaceholder(text, '[[arg1]]', String(count));
+    return this.countText(
+      count,
+      ['ap_wizard_session_waits_for_account', '1 sessie wacht op het inloggen van een ander account.'],
+      ['ap_wizard_sessions_wait_for_account', '[[arg1]] sessies wachten op het inloggen van een ander account.'],
+    );
   }
 
   private presentSessionToast(text: string): void {
@@ -324,7 +399,7 @@ export class WizardSessionQueue {
    * of sessions left for another account), null after a failure (the record stays queued and stored).
    */
   async processSession(record: QueuedSession, reload: boolean): Promise<boolean | null> {
-    const last = this.sendable().filter((queued) => queued !== record).length === 0;
+    const last = this.pending().filter((queued) => queued !== record).length === 0;
     const preset = record.preset === true;
     const measurement = record.measureResult === true;
     let answer: Answer;
@@ -344,6 +419,8 @@ export class WizardSessionQueue {
         : dic.IDS('ap_wizard_session_saved', 'Sessie opgeslagen');
     const waiting = this.waitingForOtherAccount();
     if (waiting > 0) text += ' ' + this.waitingText(waiting);
+    const photos = this.waitingPhotos();
+    if (photos > 0) text += ' ' + this.photosText(photos);
     this.presentSessionToast(text);
     if (reload || this.reload) void this.state.loadWizardSessionsForMeasuring();
     return false;
@@ -361,6 +438,13 @@ export class WizardSessionQueue {
   /** After a confirmed upload: the record leaves store and queue; measuring sessions of the answer are taken. */
   async handleProcessWizardSessionResult(record: QueuedSession, answer: Answer): Promise<void> {
     if (answer?.session_data) this.state.session_data_for_measuring_col = answer.session_data;
+    const photos = (Array.isArray(answer?.failed_photos) ? answer.failed_photos : []) as SessionAttachment[];
+    // The photos are queued before the session leaves, so a restart in between loses neither.
+    if (photos.length > 0) {
+      const entry = photoEntry(record, answer.id, photos, this.state.account_number);
+      this.tried.add(entry);
+      await this.addWizardSessionDataToAwaitStoreList(entry);
+    }
     await this.deleteWizardSessionFromLocalStore(record);
   }
 
