@@ -82,13 +82,18 @@ test.describe('product page actions', () => {
     expect(await stack(page)).toEqual(before);
   });
 
-  test('the cloud connect item, the menu and the registration footer push this product', async ({ page }) => {
+  test('the cloud connect item, the menu and the registration footer push this product', async ({ page, peers }) => {
     await openProduct(page, CLOUD_SERIAL);
     const cloudUrl = 'sn/' + CLOUD_SERIAL + '/product';
     await expect(productPage(page).getByTestId('connect-iot')).not.toHaveAttribute('aria-disabled', 'true');
+    // The connect page's own status check fails, so it stays put instead of moving on to the unit's home.
+    await expect.poll(() => requests(peers, 'GET', /\/get_device_status$/).length).toBeGreaterThan(0);
+    peers.middle.failPath('/get_device_status', 500);
     await productPage(page).getByTestId('connect-iot').click();
     await expect(page).toHaveURL(/\/iot-connect$/);
     expect((await stack(page)).at(-1)).toBe(cloudUrl);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await headerBack(page);
     await expect(productPage(page).getByTestId('product-title')).toHaveText('S/N ' + CLOUD_SERIAL);
 

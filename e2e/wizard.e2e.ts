@@ -231,7 +231,7 @@ test.describe('a wizard run from the unit home', () => {
     await openUnitPage(page, peers, 'Inregelen');
     await onWizardPage(page, 'inregelen/follow_up_session/ap-wizard', 'Woning');
     expect(await page.evaluate(() => (window as unknown as Hooked).__services.wiz.getCurrentWizardPage())).toBe('inregelen/woning/ap-wizard');
-    await expect(row(page, 'debiet_matrix').locator('ion-card.placeholder-card')).toContainText('DeviceValueMatrix');
+    await expect(row(page, 'debiet_matrix').locator('ion-card.matrix-card')).toHaveCount(3);
 
     // With the link up the page refuses to go; with the link lost it goes.
     const refused = await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('ap-home'));

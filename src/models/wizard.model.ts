@@ -94,6 +94,10 @@ export interface MatrixInput {
   max?: number;
   step?: number;
   select_option_array?: WizardOption[];
+  /** The expression a calculated input shows. */
+  value_path?: string;
+  /** A text input the user cannot edit. */
+  readonly?: boolean;
   field?: apField;
 }
 

@@ -3,6 +3,19 @@ import { applyWrite, cloudLog, cloudUnit, deviceStatus, readMetrics, readSetting
 import type { RouteModule } from '../context';
 import { badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
+/** Wizard data beside wizard-data.json, by article like it. */
+const WIZARD_FILES = ['wizard-data-questions.json'];
+
+/** One article's wizard data with another's lists appended. */
+function joinWizardData(own: Record<string, unknown>, more: Record<string, unknown> | undefined): Record<string, unknown> {
+  if (!more) return own;
+  const joined: Record<string, unknown> = { ...own };
+  for (const [key, value] of Object.entries(more)) {
+    joined[key] = Array.isArray(value) && Array.isArray(own[key]) ? [...(own[key] as unknown[]), ...value] : (own[key] ?? value);
+  }
+  return joined;
+}
+
 /** Registered cloud units that are offline. */
 const OFFLINE_SERIALS = new Set(['2101000777']);
 
@@ -27,7 +40,10 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
       session_data: [],
       primary_sessions: [],
     };
-    return Object.hasOwn(all, article) ? all[article] : empty;
+    const own = Object.hasOwn(all, article) ? all[article] : empty;
+    if (ctx.state['wizardData']) return own;
+    // Stand-in wizards kept in files of their own join the article's lists.
+    return WIZARD_FILES.map((name) => ctx.fixture(name)[article]).reduce(joinWizardData, own);
   };
 
   const serialOf = (request: FastifyRequest) => bareSerial(params<{ serial: string }>(request).serial);

@@ -197,6 +197,10 @@ describe('content routes of the middle layer', () => {
     const kvu = (await call('GET', `product/07-41215/wizard_data?account_number=${A}&address_id=0`)).json;
     expect(kvu.config_to_process[0].config_lines).toHaveLength(64);
     expect((await call('GET', `product/07-99999/wizard_data?account_number=${A}&address_id=0`)).json.wizardArray).toEqual([]);
+    // A wizard kept in a file of its own joins its article's wizards and texts.
+    const own = (await call('GET', `product/07-30450/wizard_data?account_number=${A}&address_id=0`)).json;
+    expect(own.wizardArray.map((w: { name: string }) => w.name)).toEqual(['instellen', 'vragen']);
+    expect(own.wizardDictionary.map((d: { ids: string }) => d.ids)).toContain('vragen_vragen_bewoners_label');
 
     const types = new Set(wtw.wizardArray[2].pages.flatMap((p: { elements: { controlType: string }[] }) => p.elements.map((e) => e.controlType)));
     for (const t of ['Header', 'InfoBlock', 'InputMemo', 'Slides', 'ButtonAction', 'ButtonSelect', 'PrimarySerialNumber', 'SecondarySerialNumbers']) {

@@ -55,4 +55,26 @@ describe('the wizard unit, its display sets and its wizard', () => {
       }
     }
   });
+  it('the questions wizard writes only settings the unit takes, within their bounds', () => {
+    const questions = read('wizard-data-questions.json')['07-30450'].wizardArray[0];
+    const writes: Array<{ index: number; value: unknown }> = [];
+    const collect = (actions: Array<{ type?: string; deviceValue?: { index: number; value: unknown } }> = []) => {
+      for (const a of actions) if (a.type === 'WAType.SetDeviceValue' && a.deviceValue) writes.push(a.deviceValue);
+    };
+    for (const p of questions.pages) {
+      collect(p.onLoadActions);
+      for (const e of p.elements) {
+        for (const row of e.matrix ?? []) {
+          writes.push(...(row.deviceValues ?? []));
+          collect(row.wizardActions);
+        }
+      }
+    }
+    expect(writes.length).toBeGreaterThan(10);
+    for (const { index, value } of writes) {
+      const setting = profile.settings[index];
+      expect(Number(value)).toBeGreaterThanOrEqual(Number(setting.lowerbound));
+      expect(Number(value)).toBeLessThanOrEqual(Number(setting.upperbound));
+    }
+  });
 });

@@ -123,7 +123,7 @@ function setup(elements: Partial<WizardElement>[], refuse: number[] = []) {
       },
     },
     {},
-    { setWizardSessionDataChanged: vi.fn() },
+    { setWizardSessionDataChanged: vi.fn(), isWizardSessionDataChanged: () => false },
     { homeValues: null, no_range_errors: () => true },
     {},
     {},
@@ -318,5 +318,42 @@ describe('ApWizardPage: unit values', () => {
     t.page.stopRefresh();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(t.log).toEqual(['data']);
+  });
+  it('after the load actions the values are read again once, 3 s later; an edit made meanwhile stays', async () => {
+    vi.useFakeTimers();
+    const t = setup([dv(DVType.Setting, 1), dv(DVType.Data, 1), dv(DVType.Setting, 2), dv(DVType.ManualControl, 1)]);
+    t.page.refresh_time_ms = 0;
+    t.page.prepareDeviceValues();
+    t.page.startLoadReread();
+    await vi.advanceTimersByTimeAsync(0);
+    t.log.length = 0;
+    // The load actions wrote to the unit; the user edits setting 2 before the pause ends.
+    t.unit.settings[1] = '9';
+    t.unit.data = '23.0';
+    edit(t, 2, '0');
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(t.log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.log).toEqual(['data', 'read 1', 'control 1']);
+    expect([t.el(0).field?.value, t.el(1).field?.formattedValue, t.el(2).field?.value, t.page.pending_changes]).toEqual(['9', '23.0 °C', '0', 1]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.log).toHaveLength(3);
+  });
+
+  it.each<[string, (p: ApWizardPage) => void, string[]]>([
+    ['leaving the page', (p) => p.ionViewWillLeave(), []],
+    ['entering it again: one pause from there, not two', (p) => p.startLoadReread(), ['read 1']],
+  ])('%s drops the waiting re-read', async (_name, act, later) => {
+    vi.useFakeTimers();
+    const t = setup([dv(DVType.Setting, 1)]);
+    t.page.prepareDeviceValues();
+    t.page.startLoadReread();
+    await vi.advanceTimersByTimeAsync(2_000);
+    t.log.length = 0;
+    act(t.page);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(t.log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.log).toEqual(later);
   });
 });

@@ -1,7 +1,8 @@
 import { convertToParamMap } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
-import { WAType, WEType } from '../../models/enums';
-import { PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
+import { apField } from '../../models/ap-field.model';
+import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
+import { MatrixInput, PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
 import { PhotoAttachment, WizardSessionData } from '../../models/wizard-session.model';
 import { ApWizardPage } from './ap-wizard.page';
 
@@ -60,6 +61,8 @@ function setup(opts: Options = {}) {
     getActiveProductArticleNumber: () => '07-30210',
     sort_and_show: <T>(options: T[] | null | undefined) => options ?? [],
     updateDisplayValue: vi.fn(),
+    setVariableValueInt: vi.fn((name: string, value: number) => ({ name, value })),
+    calculate: vi.fn(() => 0),
   };
   const wiz = {
     init: vi.fn(),
@@ -448,5 +451,25 @@ describe('ApWizardPage: the engine', () => {
       null,
     ]);
     expect(actions[0].status).toBe('executing');
+  });
+});
+
+describe('ApWizardPage: matrix answers', () => {
+  it.each<[string, string, string, number | null]>([
+    ['a number past the maximum becomes the maximum, and so the answer', '12', '8', 8],
+    ['a decimal comma becomes a point; the answer stays its whole part', '7,5', '7.5', 7],
+    ['a number within the bounds is left, and no answer is given again', '5', '5', null],
+  ])('leaving a box: %s', (_name, typed, shown, answer) => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    const field = new apField(DVType.Setting, 0);
+    Object.assign(field, { ion_control_type: DisplayTypeEnum.Slider, dataType: 'number', min: 1, max: 8, step: 1 });
+    field.update_range();
+    field.value = typed;
+    const input: MatrixInput = { name: 'bewoners', controlType: WEType.InputSlider, field };
+    const element = { controlType: WEType.DeviceValueMatrix, name: 'm', inputs: [input] };
+    t.page.onblurInput(element, input);
+    expect(field.value).toBe(shown);
+    expect(t.storage.setVariableValueInt.mock.calls).toEqual(answer === null ? [] : [['bewoners', answer]]);
   });
 });

@@ -48,6 +48,7 @@ import {
   bitToggleValue,
   dataRefreshMs,
   footerView,
+  LOAD_REREAD_MS,
   navigationIconSrc,
   prepareValueField,
   SerialCalls,
@@ -90,6 +91,7 @@ import { AppPlatform } from '../../platform/app-platform.port';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
 import { matrixValue, MatrixHost, TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
 import { matrixAnswer } from './ap-wizard.unit-rules';
+import { MatrixElementHost, WizardMatrixComponent } from './wizard-matrix.component';
 import {
   ARROW_BACK,
   ARROW_FORWARD,
@@ -166,6 +168,7 @@ const DRAWN_TYPES = new Set<string>([
   WEType.ButtonSelect,
   WEType.PrimarySerialNumber,
   WEType.SecondarySerialNumbers,
+  WEType.DeviceValueMatrix,
 ]);
 
 /** Types that give an empty row (footer and navigation buttons, controls drawn elsewhere). */
@@ -227,6 +230,7 @@ const APPLIANCE = '82';
     UnitPageHeaderComponent,
     UnitPageRefresherComponent,
     WizardSlidesComponent,
+    WizardMatrixComponent,
     IonFooter,
     IonList,
     IonToggle,
@@ -310,6 +314,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   private lastSelect: { element: PageElement; option: ButtonOption } | null = null;
 
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private loadRereadTimer: ReturnType<typeof setTimeout> | null = null;
   private dataErrorShown = false;
   /** The last save left values unwritten: page changes wait for a save that goes through. */
   private saveFailed = false;
@@ -413,6 +418,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   ionViewWillLeave(): void {
     this.stopRefresh();
+    this.stopLoadReread();
     // A value still resting before its write goes out now rather than never.
     this.valueDelays.flush();
     this.clearAllTimers();
@@ -423,6 +429,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopRefresh();
+    this.stopLoadReread();
     this.valueDelays.flush();
     this.clearAllTimers();
     if (this.custom_interval !== null) clearInterval(this.custom_interval);
@@ -531,11 +538,15 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     element.backup_option_array = [...options];
   }
 
-  /** Reads the page's values: by timer only the data values are read again. */
-  async refreshDeviceValues(byTimer = false): Promise<void> {
-    const elements = this.deviceValueElements();
-    if (elements.length === 0) return;
-    if (elements.some((e) => e.deviceValue?.type === DVType.Data)) {
+  /**
+   * Reads the page's values: by timer only the data values are read again. With `keepEdits` an
+   * element changed since it was read keeps the change on screen and pending.
+   */
+  async refreshDeviceValues(byTimer = false, keepEdits = false): Promise<void> {
+    const all = this.deviceValueElements();
+    if (all.length === 0) return;
+    const elements = keepEdits ? all.filter((e) => !e.touched) : all;
+    if (all.some((e) => e.deviceValue?.type === DVType.Data)) {
       try {
         const list = await this.unitCalls.run(() => this.readDataValues('refreshDeviceValues'));
         if (Array.isArray(list)) this.wifi_dataValues = list as DataValue[];
@@ -744,6 +755,21 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       this.refresh_on = false;
       void this.refreshDeviceValues(true);
     }, this.refresh_time_ms);
+  }
+
+  /** Load actions may change the unit's values: they are read again once the unit has taken them. */
+  startLoadReread(): void {
+    this.stopLoadReread();
+    if (this.deviceValueElements().length === 0) return;
+    this.loadRereadTimer = setTimeout(() => {
+      this.loadRereadTimer = null;
+      void this.refreshDeviceValues(false, true);
+    }, LOAD_REREAD_MS);
+  }
+
+  stopLoadReread(): void {
+    if (this.loadRereadTimer !== null) clearTimeout(this.loadRereadTimer);
+    this.loadRereadTimer = null;
   }
 
   stopRefresh(): void {
@@ -1204,12 +1230,14 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.wiz.setCurrentWizardPage(wizardPageRoute(this.wizard_name, this.page_name), 'ApWizardPage.initializeWizardPage');
     this.prepareDeviceValues(0);
     this.apStorageService.prepareMatrixInputs(page, this.idw_prefix);
+    this.updateMatrixResult();
     if (this.page_elements.some((e) => e.controlType === WEType.ConfigurationSummary) && !wizard.is_kvu) {
       this.buildConfigurationSummary();
     }
     this.setLoadingData('initializeWizardPage done', false);
 
     if (page.onLoadActions && page.onLoadActions.length > 0) {
+      this.startLoadReread();
       this.executeActions(null, page.onLoadActions, 'initializeWizardPage', true).then(
         (outcome) => this.console.log(LVL_DEBUG, 'onLoadActions done', outcome),
         (reason: unknown) => {
@@ -2001,6 +2029,21 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.updateMatrixResult();
     if (input.field) this.apStorageService.updateDisplayValue(input.field);
   }
+
+  /** Leaving an answer's box applies its bounds; an answer changed by them is the answer. */
+  onblurInput(element: PageElement, input: MatrixInput): void {
+    const before = input.field?.value;
+    input.field?.onblur();
+    if (input.field && input.field.value !== before) this.onchangeInputValue(element, input, input.field.value);
+  }
+
+  readonly matrixCardHost: MatrixElementHost = {
+    toggleField: (f) => this.toggleField(f),
+    onchangeInputValue: (e, i, v) => this.onchangeInputValue(e as PageElement, i, v),
+    onblurInput: (e, i) => this.onblurInput(e as PageElement, i),
+    ontoggleInput: (e, i, on) => this.ontoggleInput(e as PageElement, i, on),
+    IDS: (k, t) => this.IDS(k, t),
+  };
 
   updateMatrixResult(): void {
     const matrix = this.page_elements.find((e) => e.controlType === WEType.DeviceValueMatrix && e.show !== false);

@@ -317,6 +317,19 @@ describe('SendCustomDeviceCommand and the binding report', () => {
     await expect(act_sendCustomDeviceCommand(ctx, custom('ReadZone'), { rfAddress: '', location: 0 }, kzv)).resolves.toBe(1);
   });
 
+  it.each(['SetBindingLocation', 'ResetBindingLocation', 'DeleteBinding'])(
+    '%s with no device address yet: the link makes no frame, the action fails as a refused command',
+    async (type) => {
+      const refuse = async () => {
+        throw new Error('RF address "" holds ""');
+      };
+      const { ctx, state } = context();
+      Object.assign(ctx.link, { KZV_SetBindingLocation: refuse, KZV_ResetBindingLocation: refuse, KZV_DeleteBinding: refuse });
+      await expect(act_sendCustomDeviceCommand(ctx, custom(type), { rfAddress: '', location: 1 }, new KzvWizardService())).rejects.toThrow();
+      expect([state.error, state.count]).toEqual(['Apparaatopdracht mislukt: RF address "" holds ""', 1]);
+    },
+  );
+
   it('a known address gets the first free made-up one; pending items block the report; a full list fails', async () => {
     const kzv = kzvService().svc;
     const known = kzv.addListItemType('TQU') as LoopItem;

@@ -153,13 +153,16 @@ export async function act_sendCustomDeviceCommand(
   const command = (action.deviceCommand ?? {}) as never;
   const type = String(action.deviceCommand?.command_type ?? '').replace(/^CMT\./, '');
   const demo = ctx.demo();
+  const failed = (error: unknown): never => {
+    ctx.errors.add(error, ctx.IDS('ap_wizard_device_command_failed', COMMAND_FAILED) + ': ');
+    ctx.errors.count();
+    throw error;
+  };
   const argument = (): string => {
     try {
       return rfAddressArgument(fields.rfAddress);
     } catch (error) {
-      ctx.errors.add(error, ctx.IDS('ap_wizard_device_command_failed', COMMAND_FAILED) + ': ');
-      ctx.errors.count();
-      throw error;
+      return failed(error);
     }
   };
   switch (type) {
@@ -179,11 +182,10 @@ export async function act_sendCustomDeviceCommand(
       try {
         location = locationArgument(fields.location);
       } catch (error) {
-        ctx.errors.add(error, ctx.IDS('ap_wizard_device_command_failed', COMMAND_FAILED) + ': ');
-        ctx.errors.count();
-        throw error;
+        return failed(error);
       }
-      const answer = await ctx.link.KZV_SetBindingLocation(command, rf, location, demo);
+      // A frame that cannot be made (no device address yet) is refused like the unit's refusal.
+      const answer = await ctx.link.KZV_SetBindingLocation(command, rf, location, demo).catch(failed);
       success(ctx, action);
       return answer;
     }
@@ -191,7 +193,9 @@ export async function act_sendCustomDeviceCommand(
     case 'DeleteBinding': {
       const rf = argument();
       const answer =
-        type === 'DeleteBinding' ? await ctx.link.KZV_DeleteBinding(command, rf, demo) : await ctx.link.KZV_ResetBindingLocation(command, rf, demo);
+        type === 'DeleteBinding'
+          ? await ctx.link.KZV_DeleteBinding(command, rf, demo).catch(failed)
+          : await ctx.link.KZV_ResetBindingLocation(command, rf, demo).catch(failed);
       success(ctx, action);
       return answer;
     }

@@ -83,6 +83,9 @@ export function applyFlowMax(field: apField, flowMax: number): void {
   }
 }
 
+/** How long after a page's load actions start its values are read again. */
+export const LOAD_REREAD_MS = 3000;
+
 /** The period of the data refresh in ms; no positive number means none, under a second counts as one. */
 export function dataRefreshMs(seconds: unknown): number {
   const n = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : NaN;
