@@ -1,3 +1,4 @@
+import { KzvWizardService } from '../services/zones/kzv-wizard.service';
 import { HttpHeaders, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injector, NgZone } from '@angular/core';
 import { filter, firstValueFrom } from 'rxjs';
@@ -37,6 +38,8 @@ export interface TestingServices {
   navController: NavController;
   errorHandler: ErrorHandlerService;
   wiz: WizardStateService;
+  /** The multi-zone walk, whose controls a test sets as the zone detail screen will. */
+  kzv_svc: KzvWizardService;
   /** Switches a debug log level, as the account page does. */
   setLogLevel: typeof setLogLevel;
   /**
@@ -99,6 +102,7 @@ export function exposeTestingServices(injector: Injector): void {
     navController: injector.get(NavController),
     errorHandler: injector.get(ErrorHandlerService),
     wiz: injector.get(WizardStateService),
+    kzv_svc: injector.get(KzvWizardService),
     setLogLevel,
     openAddDevice: (inputs) => openAddDevice(injector.get(ModalController), injector.get(DictionaryService), inputs),
     openProjectSelect: (inputs) =>

@@ -39,6 +39,7 @@ export function chooserKind(element: SelectLoopItemElement): ChooserKind {
               class="select-zones"
               [multiple]="true"
               interface="alert"
+              [interfaceOptions]="overlayOptions()"
               [attr.aria-label]="plainCaption()"
               [placeholder]="texts('ap_wizard_kzv_select_zones', 'Selecteer zones (scroll)')"
               [cancelText]="texts('general_cancel', 'Annuleren')"
@@ -57,6 +58,7 @@ export function chooserKind(element: SelectLoopItemElement): ChooserKind {
             <ion-select
               class="select-location"
               interface="action-sheet"
+              [interfaceOptions]="overlayOptions()"
               [attr.aria-label]="plainCaption()"
               [placeholder]="kind() === 'tqu-zone' ? texts('ap_wizard_kzv_select_zone', 'Selecteer zone') : texts('ap_wizard_kzv_select_room', 'Selecteer ruimte')"
               [cancelText]="texts('general_cancel', 'Annuleren')"
@@ -92,6 +94,15 @@ export class SelectLoopItemComponent {
 
   isKq27(): boolean {
     return listType(this.element.options?.['binding_type']) === B.KQ27;
+  }
+
+  private options: { header: string; htmlAttributes: Record<string, string> } | null = null;
+
+  /** The chooser's sheet or dialog is named by the caption; one object while the caption stays. */
+  overlayOptions(): { header: string; htmlAttributes: Record<string, string> } {
+    const header = this.plainCaption();
+    if (this.options?.header !== header) this.options = { header, htmlAttributes: { 'aria-label': header } };
+    return this.options;
   }
 
   plainCaption(): string {

@@ -1,0 +1,109 @@
+// One step of the multi-zone zone walk: from pressing next until the next zone is shown with its
+// first writes done, against the same writes sent bare through the unit link. One Chromium run
+// against the unit simulator's multi-zone unit. Needs the test build (npm run bench:zone-loop-step
+// builds it). Loopback only.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { benchInApp, median, ROUNDS } from './browser-bench';
+
+const GOAL = 1.2;
+const ARTICLE = '07-30600';
+const SERIAL = 'SIM600000001';
+const VERSION = '40';
+const ROUTE = 'rez_kzv_zones/zones/ap-wizard';
+const wizardData = JSON.parse(readFileSync('sim/middle/fixtures/wizard-data-kzv.json', 'utf8'));
+const wizard = wizardData[ARTICLE].wizardArray.find((w: { name: string }) => w.name === 'rez_kzv_zones');
+
+/** Back to the first zone with every zone unwritten, so that each step writes again. */
+function restart(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const { kzv_svc } = (window as any).__services;
+    for (const zone of kzv_svc.kzv_data.zones) for (const control of zone.wcontrols) control.initialised = false;
+    kzv_svc.initLoop(kzv_svc.footer_loop, null, -1);
+    while (kzv_svc.stepRunning) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+/** Milliseconds of each step over the walk: the press, the writes, the new zone's title on screen. */
+function walk(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const { kzv_svc } = (window as any).__services;
+    const bar = () => document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-toolbar.loop-step')?.textContent ?? '';
+    const times: number[] = [];
+    while (!kzv_svc.loop_end) {
+      const next = 'Zone ' + (kzv_svc.loop_index + 2) + ':';
+      const button = document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-button.loop-next') as HTMLElement;
+      const start = performance.now();
+      button.click();
+      while (kzv_svc.stepRunning || !bar().includes(next)) {
+        await new Promise((r) => setTimeout(r, 0));
+        if (performance.now() - start > 10000) throw new Error('the step did not end');
+      }
+      times.push(performance.now() - start);
+    }
+    return times;
+  });
+}
+
+/** The same writes, zone by zone, sent bare. */
+function bare(page: Page, zones: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const { wifiModule } = (window as any).__services;
+    const times: number[] = [];
+    for (let i = 1; i < count; i++) {
+      const start = performance.now();
+      await wifiModule.putSetting('82', 60 + i, '30');
+      await wifiModule.putSetting('82', 72 + i, '10');
+      times.push(performance.now() - start);
+    }
+    return times;
+  }, zones);
+}
+
+benchInApp('kzv', async (page) => {
+  await page.evaluate(
+    async ({ article, serial, version, wizard, route }) => {
+      const s = (window as any).__services;
+      s.apStorageService.setProduct({ serial_number: '#' + serial, article_number: article, code: article });
+      await s.apStorageService.getDisplaySetForProduct();
+      s.apStorageService.active_software = s.apStorageService.getSoftwareDisplaySet(version);
+      s.apStorageService.wizardArray = [wizard];
+      s.wifiModule.set_wait_between_calls(false);
+      s.setLogLevel('LVL_DEBUG', false);
+      s.apStorageService.setDemoConnectMode(false);
+      s.wiz.setCurrentWizardPage(route, 'bench');
+      await s.navController.navigateRoot(route, { animated: false });
+    },
+    { article: ARTICLE, serial: SERIAL, version: VERSION, wizard, route: ROUTE },
+  );
+  await page.locator('app-ap-wizard ion-button.loop-next').waitFor();
+  const zones = await page.evaluate(() => (window as any).__services.kzv_svc.loop_list.length as number);
+  const app: number[] = [];
+  const raw: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round <= ROUNDS; round++) {
+    await restart(page);
+    // Alternate the order so that a drift of the machine falls on both sides; round 0 warms up.
+    let steps: number[];
+    let b: number[];
+    if (round % 2 === 0) {
+      steps = await walk(page);
+      b = await bare(page, zones);
+    } else {
+      b = await bare(page, zones);
+      steps = await walk(page);
+    }
+    if (round === 0) continue;
+    const stepMs = median(steps);
+    const bareMs = median(b);
+    app.push(stepMs);
+    raw.push(bareMs);
+    ratios.push(stepMs / bareMs);
+  }
+  const line = (label: string, ms: number) => console.log(`  ${label.padEnd(52)}: ${ms.toFixed(1)} ms`);
+  console.log(`zone walk of ${zones} zones, 2 first writes a zone; medians of ${ROUNDS} alternating rounds`);
+  line('next pressed to next zone shown, first writes done', median(app));
+  line('the same two writes sent bare', median(raw));
+  const ratio = median(ratios);
+  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+});

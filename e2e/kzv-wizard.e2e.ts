@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import type { TestingServices } from '../src/app/testing-services';
+import { checkPage } from './a11y';
+import { expect, Peers, test } from './fixtures';
+import { alert, joinUnit, openUnitPage } from './unit-home';
+
+type Hooked = Window & { __services: TestingServices };
+
+const PRODUCT = { article_number: '07-30600', serial_number: '#SIM600000001', name: 'Zoneregeling 600' };
+const wizardPage = (page: Page) => page.locator('app-ap-wizard:not(.ion-page-hidden)');
+const stepBar = (page: Page) => wizardPage(page).locator('ion-toolbar.loop-step');
+const loopNext = (page: Page) => wizardPage(page).locator('ion-button.loop-next');
+const loopPrev = (page: Page) => wizardPage(page).locator('ion-button.loop-prev');
+const toast = (page: Page) => page.locator('ion-toast');
+
+/** Setting writes and bus frames the unit was asked for, in order. */
+const unitLog = (peers: Peers) =>
+  peers.unit.requests
+    .filter((r) => r.method === 'POST' && (/\/settings\/\d+$/.test(r.path) || r.path === '/i2c-bus/message'))
+    .map((r) => {
+      const body = r.body as { value?: unknown; message?: unknown };
+      return r.path === '/i2c-bus/message' ? 'frame ' + String(body.message) : 'setting ' + r.path.split('/').pop() + '=' + String(body.value);
+    });
+
+async function openKzv(page: Page, peers: Peers, title: string): Promise<void> {
+  await joinUnit(page, peers, { signedIn: true, profile: 'kzv', product: PRODUCT });
+  await openUnitPage(page, peers, title);
+  await expect(wizardPage(page)).toHaveCount(1);
+}
+
+/** A footer button to another page of the wizard; until the transition ends both pages are shown. */
+async function toPage(page: Page, name: string): Promise<void> {
+  await wizardPage(page).locator('ion-button.footer-next').click();
+  await expect(page).toHaveURL(new RegExp('/' + name + '/ap-wizard$'));
+  await expect(wizardPage(page)).toHaveCount(1);
+}
+
+async function step(page: Page, title: string, count: string): Promise<void> {
+  await expect(stepBar(page)).toContainText(title);
+  await expect(stepBar(page)).toContainText(count);
+}
+
+test.describe('multi-zone wizard, zone variant', () => {
+  test('walks the named zones with their first writes; a refused write and an out-of-range value hold the walk', async ({ page, peers }, info) => {
+    test.setTimeout(120_000);
+    await openKzv(page, peers, 'Zoneregeling');
+    await step(page, 'Zone 1: Keuken', '(1/8)');
+    await expect.poll(() => unitLog(peers)).toEqual(['setting 60=30', 'setting 72=10']);
+    await expect(wizardPage(page).locator('.footer-text').last()).toHaveText('Toilet');
+    await checkPage(page, info, 'kzv-zone-loop');
+
+    peers.unit.clearLog();
+    await loopNext(page).click();
+    await step(page, 'Zone 2: Toilet', '(2/8)');
+    await expect.poll(() => unitLog(peers)).toEqual(['setting 61=30', 'setting 73=10']);
+
+    // The third zone's first nominal write is refused: the control stays unset and the walk holds.
+    peers.unit.inject({ path: '/i2c-appliance/82/settings/62', method: 'POST', kind: 'fatal', text: 'value out of bounds', times: 5 });
+    peers.unit.clearLog();
+    await loopNext(page).click();
+    await step(page, 'Zone 3: Badkamer', '(3/8)');
+    await expect.poll(() => unitLog(peers)).toEqual(['setting 62=30', 'setting 74=10']);
+    await loopNext(page).click();
+    await expect(toast(page)).toContainText('Waarde ontbreekt: Nominale ventilatie');
+    await step(page, 'Zone 3: Badkamer', '(3/8)');
+    peers.unit.clearInjections();
+
+    // Set as the zone detail screen will: above its bound both directions are refused.
+    await page.evaluate(() => {
+      const control = (window as unknown as Hooked).__services.kzv_svc.loop_item!.getControl('zone_nominal_ventilation')!;
+      control.value = 150;
+      control.initialised = true;
+    });
+    await loopPrev(page).click();
+    await expect(toast(page).last()).toContainText('Waarde ontbreekt: Nominale ventilatie');
+    await step(page, 'Zone 3: Badkamer', '(3/8)');
+    await checkPage(page, info, 'kzv-zone-refused');
+    await page.evaluate(() => void ((window as unknown as Hooked).__services.kzv_svc.loop_item!.getControl('zone_nominal_ventilation')!.value = 100));
+    await loopPrev(page).click();
+    await step(page, 'Zone 2: Toilet', '(2/8)');
+  });
+});
+
+test.describe('multi-zone wizard, solvamp variant', () => {
+  test('an older stored run loads; a residence with no zone gets one; rooms follow; a chosen room links, "Geen" unlinks', async ({ page, peers }, info) => {
+    test.setTimeout(120_000);
+    await openKzv(page, peers, 'Woningen en ruimtes');
+    await step(page, 'Benedenwoning', '(1/2)');
+    const zones = () => page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.uzones.map((z) => [z.item_number, z.linked_to_uresidence_number]));
+    await expect.poll(zones).toEqual([[1, 2], [2, 1]]);
+    await checkPage(page, info, 'kzv-residence-loop');
+    await loopNext(page).click();
+    await step(page, 'Bovenwoning', '(2/2)');
+
+    await toPage(page, 'kamers');
+    await step(page, 'Kamer 1: Woonkamer (R2 Zone 1: Woonlaag)', '(1/2)');
+    await wizardPage(page).locator('ion-row[data-name="zoek"] ion-button').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.ukq27s.map((d) => d.rf_address))).toEqual(['A1 B2 C3', 'D4 E5 F6']);
+    await loopNext(page).click();
+    await step(page, 'Kamer 2: Keuken (R2 Zone 1: Woonlaag)', '(2/2)');
+    await toPage(page, 'apparaten');
+    await step(page, 'KQ27', '(1/2)');
+
+    peers.unit.clearLog();
+    const chooser = wizardPage(page).locator('app-select-loop-item ion-select');
+    await chooser.click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet).toContainText('Kamer 2: Keuken (R2 Zone 1: Woonlaag)');
+    await checkPage(page, info, 'kzv-room-chooser');
+    await sheet.getByRole('radio', { name: 'Kamer 2: Keuken (R2 Zone 1: Woonlaag)' }).click();
+    await expect.poll(() => unitLog(peers)).toEqual(['setting 84=2', expect.stringMatching(/^frame /)]);
+    expect(await page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.urooms[1].ukq27_item_numbers)).toEqual([1]);
+
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    peers.unit.clearLog();
+    await chooser.click();
+    await page.locator('ion-action-sheet:not(.overlay-hidden)').getByRole('radio', { name: 'Geen' }).click();
+    await expect.poll(() => unitLog(peers)).toEqual(['setting 84=0']);
+    expect(await page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.urooms[1].ukq27_item_numbers)).toEqual([]);
+    await expect(alert(page)).toHaveCount(0);
+  });
+});
