@@ -325,7 +325,7 @@ describe('SendCustomDeviceCommand and the binding report', () => {
       };
       const { ctx, state } = context();
       Object.assign(ctx.link, { KZV_SetBindingLocation: refuse, KZV_ResetBindingLocation: refuse, KZV_DeleteBinding: refuse });
-      await expect(act_sendCustomDeviceCommand(ctx, custom(type), { rfAddress: '', location: 1 }, new KzvWizardService())).rejects.toThrow();
+      await expect(act_sendCustomDeviceCommand(ctx, custom(type), { rfAddress: '', location: 1 }, kzvService().svc)).rejects.toThrow();
       expect([state.error, state.count]).toEqual(['Apparaatopdracht mislukt: RF address "" holds ""', 1]);
     },
   );

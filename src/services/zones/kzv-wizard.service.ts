@@ -17,6 +17,7 @@ import { WizardStateService } from '../wizard/wizard-state.service';
 import { addZoneDefaults, getURoomTypeDesc, getZoneName, makeUZone, makeURoom, uroomTypeArray, zoneFunctionArray } from './kzv-defaults';
 import { FormulaContext, FormulaValue, getValueByPathExpr, LoopDeviceValue, updateDeviceValueVars } from './kzv-formula';
 import * as lists from './kzv-lists';
+import * as valves from './kzv-valves';
 
 type Element = WizardElement & { options?: Record<string, unknown> | null };
 
@@ -67,6 +68,7 @@ export class KzvWizardService {
   selected_room = 0;
   detail_index = -1;
   show_select_device: B | string = B.none;
+  readonly valve_map_lock = new valves.ValveMapLock();
   /** The step whose first writes are running; a press meanwhile is ignored. */
   private stepping: symbol | null = null;
 
@@ -554,12 +556,6 @@ export class KzvWizardService {
     if (device && isSet(controlName)) device.getControl(String(controlName))?.setValue(number, 'on_changed_location_item');
   }
 
-  on_changed_selected_zones_tbx(_element: Element): void {
-    this.selected_zone = this.selected_zones[0] ?? 0;
-    this.apStorageService.setVariableValueInt('selected_zone', this.selected_zone);
-    this.setDirty('on_changed_selected_zones_tbx');
-  }
-
   setDeviceItem(item: LoopItem | null, detected = false): void {
     this.apStorageService.setVariableValueInt('enable_commit', item ? 1 : 0);
     this.device_item = item;
@@ -608,6 +604,58 @@ export class KzvWizardService {
       raw_data: raw,
     };
     this.apStorageService.prependPresetSession(preset);
+  }
+
+  // ---- valves, sensors and nominal ventilation -------------------------------------------------
+
+  selectableValves(): LoopItem[] {
+    return valves.selectable(this.kzv_data?.valves, this.loop_item);
+  }
+
+  selectableRHSensors(): LoopItem[] {
+    return valves.selectable(this.kzv_data?.rh_sensors, this.loop_item);
+  }
+
+  /**
+   * Re-links the zone's valves under the valve-map lock, then shares its nominal ventilation; gives
+   * the dropped valves. The zone and its selection are taken now, so a later step cannot re-link
+   * another zone. A failure is logged and passed on once the lock is released.
+   */
+  on_changed_selected_valves(zone: LoopItem | null = this.loop_item, selection: readonly number[] = zone?.linked_to_valve_numbers ?? []): Promise<LoopItem[]> {
+    this.setDirty('on_changed_selected_valves');
+    const chosen = [...selection];
+    return this.valve_map_lock.run(() => {
+      if (!zone || !this.kzv_data) return [];
+      try {
+        const dropped = valves.relinkValves(this.kzv_data, zone, chosen);
+        valves.shareZoneNominal(this.kzv_data, zone);
+        return dropped;
+      } catch (failure) {
+        this.console.log(LVL_DEBUG, 'on_changed_selected_valves failed', failure);
+        throw failure;
+      }
+    });
+  }
+
+  on_changed_zone_nominal_ventilation(): void {
+    valves.shareZoneNominal(this.kzv_data, this.loop_item);
+  }
+
+  /** Gives true when a share had to be held at 0 (the caller warns). */
+  on_changed_valve_nominal_ventilation(valve?: LoopItem | null): boolean {
+    this.setDirty('on_changed_valve_nominal_ventilation');
+    return valves.rebalanceValves(this.loop_item, valve);
+  }
+
+  on_changed_selected_zones_tbx(_element: unknown): Promise<void> {
+    this.selected_zone = this.selected_zones[0] ?? 0;
+    this.apStorageService.setVariableValueInt('selected_zone', this.selected_zone);
+    this.setDirty('on_changed_selected_zones_tbx');
+    return this.secured_changed_selected_zones();
+  }
+
+  secured_changed_selected_zones(): Promise<void> {
+    return this.valve_map_lock.run(() => undefined);
   }
 
   updateSummary(): void {}
