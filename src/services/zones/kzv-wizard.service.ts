@@ -123,9 +123,9 @@ export class KzvWizardService {
     return { loopItem: this.loop_item, selectedResidence: this.selected_residence, selectedZone: this.selected_zone };
   }
 
-  private formulaContext(): FormulaContext {
+  private formulaContext(item: LoopItem | null = this.loop_item): FormulaContext {
     return {
-      loopItem: this.loop_item,
+      loopItem: item,
       deviceNumber: this.action_device_number,
       locationNumber: this.action_location_number,
       variable: (name) => {
@@ -205,7 +205,9 @@ export class KzvWizardService {
   }
 
   get_room_list_zone(zone: number): LoopItem[] {
-    return (this.kzv_data?.urooms ?? []).filter((room) => room.linked_to_uresidence_number === this.selected_residence && room.linked_to_uzone_number === zone);
+    return (this.kzv_data?.urooms ?? []).filter(
+      (room) => room.linked_to_uresidence_number === this.selected_residence && room.linked_to_uzone_number === zone,
+    );
   }
 
   getUZonesNoTQU(tqu: LoopItem): LoopItem[] {
@@ -253,7 +255,10 @@ export class KzvWizardService {
     const header = this.IDS('general_add', 'Aanmaken') + ' ' + type;
     if (!list || !this.kzv_data) return null;
     if (list.length >= this.getLoopListMax(type)) {
-      void this.messageService.presentAlert(header, this.IDS('ap_wizard_max_number_of_items', 'Kan geen [[arg1]] toevoegen. Max aantal bereikt.').replace('[[arg1]]', type));
+      void this.messageService.presentAlert(
+        header,
+        this.IDS('ap_wizard_max_number_of_items', 'Kan geen [[arg1]] toevoegen. Max aantal bereikt.').replace('[[arg1]]', type),
+      );
       return null;
     }
     if (type === T.UZone && this.kzv_data.urooms.length >= 36) {
@@ -399,7 +404,8 @@ export class KzvWizardService {
 
   set_tqu_connection_type(value: string): void {
     this.apStorageService.setVariableValueString('tqu_connection_type', value);
-    const select = this.wizard_page?.elements?.find((element) => element.name === 'select_type') as { options?: { value?: unknown; selected?: boolean }[] } | undefined;
+    const select = this.wizard_page?.elements?.find((element) => element.name === 'select_type') as
+      { options?: { value?: unknown; selected?: boolean }[] } | undefined;
     for (const option of (Array.isArray(select?.options) ? select.options : []).slice(0, 2)) option.selected = option.value === value;
   }
 
@@ -576,12 +582,16 @@ export class KzvWizardService {
     session.id = record.session_id as never;
     // Only the lists the stored record carries are replaced, so nothing is doubled and nothing lost.
     const carried = kzv as Record<string, unknown>;
-    const names = this.wizard?.is_kzv_solvamp ? ['uresidences', 'uzones', 'urooms', 'utqus', 'ukq27s', 'utbxs', 'waxs'] : ['zones', 'valves', 'rh_sensors'];
+    const names = this.wizard?.is_kzv_solvamp
+      ? ['uresidences', 'uzones', 'urooms', 'utqus', 'ukq27s', 'utbxs', 'waxs']
+      : ['zones', 'valves', 'rh_sensors'];
     for (const name of names) if (Array.isArray(carried[name])) (data as unknown as Record<string, LoopItem[]>)[name] = [];
     session.primary_session = record.primary_session === true;
     const serials = record.raw_data.secondary_serial_numbers;
     if (Array.isArray(serials) && serials.length > 0) {
-      session.secondary_serial_numbers = serials.map((entry) => ({ serial_number: String((entry as { serial_number?: unknown })?.serial_number ?? '') }));
+      session.secondary_serial_numbers = serials.map((entry) => ({
+        serial_number: String((entry as { serial_number?: unknown })?.serial_number ?? ''),
+      }));
     }
     data.load(kzv, this.wizard);
     this.kzv_data = data;
@@ -599,7 +609,8 @@ export class KzvWizardService {
       name: session.name,
       description: session.description,
       wizard_sessionid: session.wizard_session_id,
-      created_at: now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(now.getDate()) + ' ' + two(now.getHours()) + ':' + two(now.getMinutes()),
+      created_at:
+        now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(now.getDate()) + ' ' + two(now.getHours()) + ':' + two(now.getMinutes()),
       preset_values: session.presetValueArray.map((value) => copyPresetValue(value)),
       raw_data: raw,
     };
@@ -621,7 +632,10 @@ export class KzvWizardService {
    * the dropped valves. The zone and its selection are taken now, so a later step cannot re-link
    * another zone. A failure is logged and passed on once the lock is released.
    */
-  on_changed_selected_valves(zone: LoopItem | null = this.loop_item, selection: readonly number[] = zone?.linked_to_valve_numbers ?? []): Promise<LoopItem[]> {
+  on_changed_selected_valves(
+    zone: LoopItem | null = this.loop_item,
+    selection: readonly number[] = zone?.linked_to_valve_numbers ?? [],
+  ): Promise<LoopItem[]> {
     this.setDirty('on_changed_selected_valves');
     const chosen = [...selection];
     return this.valve_map_lock.run(() => {
@@ -703,7 +717,9 @@ export class KzvWizardService {
     const ctx = this.formulaContext();
     for (const definition of controls) {
       // A "required" entry counts whatever its value, false included.
-      const required = 'required' in definition || (definition.required_formula_loopItem !== undefined && getValueByPathExpr(definition.required_formula_loopItem, ctx) === 1);
+      const required =
+        'required' in definition ||
+        (definition.required_formula_loopItem !== undefined && getValueByPathExpr(definition.required_formula_loopItem, ctx) === 1);
       if (!required) continue;
       const control = item.getControl(definition.name);
       if (!control) continue;
@@ -926,8 +942,9 @@ export class KzvWizardService {
     return getValueByPathExpr(formula, this.formulaContext());
   }
 
-  updateDeviceValueVars(dv: LoopDeviceValue): void {
-    const ctx = this.formulaContext();
+  /** Fills the device value for the item (the current one unless given: a write may outlast the step). */
+  updateDeviceValueVars(dv: LoopDeviceValue, item: LoopItem | null = this.loop_item): void {
+    const ctx = this.formulaContext(item);
     updateDeviceValueVars(dv, { ...ctx, log: (message, object) => this.console.log(LVL_SETDEVICEVALUE, message, object ?? null) });
   }
 
