@@ -77,9 +77,9 @@ test.describe('a zone on its detail screen', () => {
 
     // No valve select before a valve type; three valves are written one after another.
     await expect(details(page).locator('ion-select.select-valves')).toHaveCount(0);
+    await page.evaluate(() => void ((window as unknown as Hooked).__services.kzv_svc.kzv_data!.valves[3].name = '<b>Klep</b> 4'));
     await details(page).locator('button.tile', { hasText: 'TV-R' }).click();
     await expect(details(page).locator('ion-select.select-valves')).toBeVisible();
-    await page.evaluate(() => void ((window as unknown as Hooked).__services.kzv_svc.kzv_data!.valves[3].name = '<b>Klep</b> 4'));
     await details(page).locator('ion-select.select-valves').click();
     await expect(page.locator('ion-alert').getByText('<b>Klep</b> 4', { exact: true })).toBeVisible();
     await page.locator('ion-alert').getByRole('button', { name: 'Annuleren' }).click();

@@ -161,6 +161,7 @@ type Pull = { target: { complete(): void } | null } | 0;
 const DRAWN_TYPES = new Set<string>([
   WEType.LoopItemHeader,
   WEType.SelectLoopItem,
+  WEType.LoopItemDetails,
   WEType.DeviceValue,
   WEType.Header,
   WEType.InfoBlock,

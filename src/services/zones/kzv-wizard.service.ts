@@ -18,6 +18,7 @@ import { addZoneDefaults, getURoomTypeDesc, getZoneName, makeUZone, makeURoom, u
 import { FormulaContext, FormulaValue, getValueByPathExpr, LoopDeviceValue, updateDeviceValueVars } from './kzv-formula';
 import * as lists from './kzv-lists';
 import * as valves from './kzv-valves';
+import { solvampSummary, SummaryContext, zoneSummary } from './kzv-summary';
 
 type Element = WizardElement & { options?: Record<string, unknown> | null };
 
@@ -672,7 +673,31 @@ export class KzvWizardService {
     return this.valve_map_lock.run(() => undefined);
   }
 
-  updateSummary(): void {}
+  /** Rebuilds the session's summary cards; the residence variant also sets "incomplete". */
+  updateSummary(): void {
+    const session = this.wizardSessionData;
+    if (!session) return;
+    session.summary = [];
+    const data = this.kzv_data;
+    if (!data) return;
+    const ctx: SummaryContext = {
+      data,
+      texts: this.texts,
+      wizardText: (key, text) => this.dic.IDW(key, text),
+      wizardName: this.wizard?.name ?? '',
+      zoneDescription: (zone) => this.zone_description_long(zone),
+      func: (type) => this.get_func(type),
+      rhTypeName: (zone) => this.rh_type_name(zone),
+      roomTypeDesc: (type) => this.get_uroom_type_desc(type),
+    };
+    if (this.solvamp) {
+      const summary = solvampSummary(ctx);
+      session.summary = summary.sections;
+      this.apStorageService.setVariableValueInt('incomplete', summary.incomplete ? 1 : 0);
+    } else if (this.wizard?.is_kzv) {
+      session.summary = zoneSummary(ctx);
+    }
+  }
 
   // ---- the walk -------------------------------------------------------------------------------
 
