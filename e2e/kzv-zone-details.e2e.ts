@@ -52,7 +52,10 @@ async function typeNumber(page: Page, field: ReturnType<Page['locator']>, value:
   await input.press('Tab');
 }
 
-const shares = (page: Page) => details(page).locator('ion-input.input-valve-nominal input');
+const shares = (page: Page) =>
+  details(page)
+    .locator('ion-input.input-valve-nominal input')
+    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
 test.describe('a zone on its detail screen', () => {
   test('function and flow, valves written in turn, shares with the clamp, a refused write with retry, CO₂ reset, humidity sliders', async ({
@@ -92,15 +95,15 @@ test.describe('a zone on its detail screen', () => {
     // The zone total shared out; a typed share moves the next valve; too much holds it at 0.
     peers.unit.clearLog();
     await typeNumber(page, details(page).locator('ion-input.input-zone-nominal'), '100');
-    await expect(shares(page)).toHaveValues(['33', '33', '34']);
+    await expect.poll(() => shares(page)).toEqual(['33', '33', '34']);
     await expect
       .poll(() => writes(peers))
       .toEqual([AT.nominal + '=100', AT.valveNominal + '=33', AT.valveNominal + 1 + '=33', AT.valveNominal + 2 + '=34']);
     await typeNumber(page, details(page).locator('ion-input.input-valve-nominal').first(), '50');
-    await expect(shares(page)).toHaveValues(['50', '16', '34']);
+    await expect.poll(() => shares(page)).toEqual(['50', '16', '34']);
     peers.unit.clearLog();
     await typeNumber(page, details(page).locator('ion-input.input-valve-nominal').first(), '90');
-    await expect(shares(page)).toHaveValues(['90', '0', '34']);
+    await expect.poll(() => shares(page)).toEqual(['90', '0', '34']);
     await expect(page.locator('ion-toast')).toContainText('De kleppen samen geven meer dan het totaal van de zone.');
     await expect.poll(() => writes(peers)).toEqual([AT.valveNominal + '=90', AT.valveNominal + 1 + '=0', AT.valveNominal + 2 + '=34']);
     await checkPage(page, info, 'kzv-zone-details');
@@ -153,6 +156,19 @@ test.describe('a zone on its detail screen', () => {
     await expect(details(page).locator('.slider')).toHaveCount(3);
     expect(await page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.loop_item!.rh_type)).toBe('laundry_room');
     await checkPage(page, info, 'kzv-zone-humidity');
+
+    // The summary: the general section and one card for the zone with valves.
+    await wizardPage(page).locator('ion-button.footer-next').click();
+    await expect(page).toHaveURL(/\/overzicht\/ap-wizard$/);
+    await expect(wizardPage(page)).toHaveCount(1);
+    const sections = wizardPage(page).locator('app-kzv-summary .summary-section');
+    await expect(sections).toHaveCount(2);
+    await expect(sections.nth(0)).toContainText('Algemeen');
+    await expect(sections.nth(1).locator('.section-head')).toContainText('Zone 1: Keuken');
+    await expect(sections.nth(1).locator('.progress')).toHaveText('(1/1)');
+    await sections.nth(1).locator('button.row-toggle').first().click();
+    await expect(sections.nth(1)).toContainText('Wasruimte');
+    await checkPage(page, info, 'kzv-zone-summary');
   });
 });
 
@@ -182,5 +198,15 @@ test.describe('rooms and motors on their detail screens', () => {
     await details(page).locator('ion-toggle.toggle-auto').click();
     await expect(details(page).locator('ion-input.input-weighting-factor input')).toHaveValue('3');
     await checkPage(page, info, 'kzv-roz-details');
+
+    // The motor has no room yet: a red card, and "incomplete" is set.
+    await wizardPage(page).locator('ion-button.footer-next').click();
+    await expect(page).toHaveURL(/\/overzicht\/ap-wizard$/);
+    await expect(wizardPage(page)).toHaveCount(1);
+    const red = wizardPage(page).locator('app-kzv-summary .summary-section', { has: page.locator('h2.text-red') });
+    await expect(red.first()).toContainText('Roz motors NO room');
+    await expect(wizardPage(page).locator('app-kzv-summary .progress').first()).toHaveText(/^\(1\/\d\)$/);
+    expect(await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.getVariableValue('incomplete'))).toBe(1);
+    await checkPage(page, info, 'kzv-residence-summary');
   });
 });

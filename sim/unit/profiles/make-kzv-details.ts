@@ -126,8 +126,16 @@ const details = (list_type: string) => ({
   options: { list_type, controls: [] },
 });
 
+const summary = (back: string) =>
+  page('overzicht', 'Overzicht', [
+    header('kop', 'Overzicht'),
+    { controlType: 'WEType.ConfigurationSummary', name: 'samenvatting', label: '' },
+    footer('Prev', back),
+  ]);
+
 const zoneWizard = wizard('rez_kzv_zone_details', 'Zones in detail', 7103, 'zones', [
-  page('zones', 'Zones', [header('kop', 'Zone instellen'), loopHeader, zoneDetails, loop('Zone')]),
+  page('zones', 'Zones', [header('kop', 'Zone instellen'), loopHeader, zoneDetails, loop('Zone'), footer('Next', 'overzicht')]),
+  summary('zones'),
 ]);
 
 const solvampWizard = wizard('rez_kzv_solvamp_details', 'Kamers en motoren', 7104, 'start', [
@@ -140,7 +148,15 @@ const solvampWizard = wizard('rez_kzv_solvamp_details', 'Kamers en motoren', 710
     footer('Prev', 'start'),
     footer('Next', 'motoren'),
   ]),
-  page('motoren', 'Motoren', [header('kop', 'Weegfactor'), loopHeader, details('ROZ'), loop('ROZ'), footer('Prev', 'kamers')]),
+  page('motoren', 'Motoren', [
+    header('kop', 'Weegfactor'),
+    loopHeader,
+    details('ROZ'),
+    loop('ROZ'),
+    footer('Prev', 'kamers'),
+    footer('Next', 'overzicht'),
+  ]),
+  summary('motoren'),
 ]);
 
 const wizardData = {

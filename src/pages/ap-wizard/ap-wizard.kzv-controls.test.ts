@@ -8,7 +8,7 @@ import { KzvControlPage, onControlChanged, onSelectedValveType } from './ap-wiza
 const valveWrite = { type: 'WAType.SetDeviceValue', deviceValue: { type: 'DVType.Setting', index: 500 } } as unknown as WizardAction;
 const nominalWrite = {
   type: 'WAType.SetDeviceValue',
-  deviceValue: { type: 'DVType.Setting', index_formula_loopItem: '600', value_formula_loopItem: '7' },
+  deviceValue: { type: 'DVType.Setting', index_formula_loopItem: '600', value_formula_loopItem: 'valve_nominal_ventilation' },
 };
 
 function setup(failingValves: number[] = []) {
@@ -23,6 +23,8 @@ function setup(failingValves: number[] = []) {
   const zone = new LoopItem('Zone', 2, 'Badkamer');
   zone.zone_function = 3 as never;
   for (const name of ['zone_nominal_ventilation', 'valve_type', 'rh_index']) zone.set_control(new WControl(name, name === 'rh_index' ? -1 : 0));
+  // Every item holds a control of each definition's name, unset where it means nothing for a zone.
+  zone.set_control(new WControl('valve_nominal_ventilation'));
   data.zones.push(zone);
   fakes.svc.loop_item = zone;
   const element = {
@@ -119,7 +121,11 @@ describe('nominal ventilation on the page', () => {
       [1, 33],
       [2, 34],
     ]);
-    expect(s.writes.map((w) => w.index)).toEqual([600, 600, 600]);
+    expect(s.writes.map((w) => [w.index, w.value])).toEqual([
+      [600, '33'],
+      [600, '33'],
+      [600, '34'],
+    ]);
     expect(s.started).toEqual(['onChange zone_nominal_ventilation:0']);
   });
 

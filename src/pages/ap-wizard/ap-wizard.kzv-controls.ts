@@ -90,6 +90,16 @@ async function valveNominalChanged(page: KzvControlPage, valve: LoopItem | null)
   if (definition && zone) await nextValveChangeActions(page, definition, [...zone.linked_to_valves], 0);
 }
 
+/**
+ * The zone as a valve's formulas see it: the valve's own controls first. The zone holds an unset
+ * control of every definition's name, which would otherwise hide the valve's value.
+ */
+function valveView(zone: LoopItem | null, valve: LoopItem): LoopItem | null {
+  if (!zone) return null;
+  const own = valve.wcontrols.filter((control) => control.name.startsWith('valve_'));
+  return Object.assign(Object.create(zone) as LoopItem, { wcontrols: [...own, ...zone.wcontrols] });
+}
+
 /** The nominal ventilation of each valve, one after another; a failure does not stop the next. */
 export async function nextValveChangeActions(page: KzvControlPage, definition: ControlDefinition, valves: LoopItem[], index = 0): Promise<number> {
   const failed: LoopItem[] = [];
@@ -100,7 +110,7 @@ export async function nextValveChangeActions(page: KzvControlPage, definition: C
     page.setVariableInt('valve_index', valve.item_index);
     page.setVariableInt('valve_nominal_ventilation', Number(valve.getControl('valve_nominal_ventilation')?.value ?? 0));
     try {
-      await page.kzv_svc.nextActionSetDeviceValue(actionsOf(definition), 0, -1);
+      await page.kzv_svc.nextActionSetDeviceValue(actionsOf(definition), 0, -1, valveView(page.kzv_svc.loop_item, valve));
     } catch (failure) {
       failed.push(valve);
       reason = failure;

@@ -27,7 +27,12 @@ function page() {
 }
 
 describe('choosing a place', () => {
-  const element: LocationElement = { options: { list_type: 'URoom', binding_type: 'KQ27' }, onSelectChangedActions: changed, onLinkActions: link, onUnlinkActions: unlink };
+  const element: LocationElement = {
+    options: { list_type: 'URoom', binding_type: 'KQ27' },
+    onSelectChangedActions: changed,
+    onLinkActions: link,
+    onUnlinkActions: unlink,
+  };
 
   it.each([
     [2, ['changed 2 4', 'link 2 4'], [2]],
@@ -38,7 +43,12 @@ describe('choosing a place', () => {
     onChangedLocationItem(host, element, 2);
     started.length = 0;
     onChangedLocationItem(host, element, number);
-    expect([started, host.kzv_rf_address, svc.action_location_number, data.urooms[1].ukq27_item_numbers]).toEqual([lists, 'A1 B2 C3', number, inRoom2.map(() => 4)]);
+    expect([started, host.kzv_rf_address, svc.action_location_number, data.urooms[1].ukq27_item_numbers]).toEqual([
+      lists,
+      'A1 B2 C3',
+      number,
+      inRoom2.map(() => 4),
+    ]);
   });
 
   it('a device placed from a row: a room fills both formula values, a TBX names its last zone', () => {

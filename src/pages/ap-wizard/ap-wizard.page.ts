@@ -87,6 +87,7 @@ import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { LoopItemHeaderComponent } from '../../components/kzv-loop-item/loop-item-header.component';
 import { SelectLoopItemComponent } from '../../components/kzv-loop-item/select-loop-item.component';
 import { LoopItemDetailsComponent } from '../../components/kzv-loop-item-details/loop-item-details.component';
+import { KzvSummaryComponent } from '../../components/kzv-summary/kzv-summary.component';
 import { onChangedLocationItem, onSelectLocation } from './ap-wizard.kzv-locations';
 import * as kzvControls from './ap-wizard.kzv-controls';
 import { AppPlatform } from '../../platform/app-platform.port';
@@ -242,6 +243,7 @@ const APPLIANCE = '82';
     LoopItemHeaderComponent,
     SelectLoopItemComponent,
     LoopItemDetailsComponent,
+    KzvSummaryComponent,
   ],
   templateUrl: './ap-wizard.page.html',
   styleUrl: './ap-wizard.page.scss',
@@ -1337,6 +1339,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   /** A type whose view comes with a later piece of work. */
   isPlaceholder(element: PageElement): boolean {
+    if (element.controlType === WEType.ConfigurationSummary && this.wizard?.is_kzv) return false;
     return (!DRAWN_TYPES.has(String(element.controlType)) && !this.isEmptyRow(element)) || this.bindingBlock(element);
   }
 

@@ -57,7 +57,14 @@ describe('updateDeviceValueVars', () => {
   });
 
   it('takes a table entry for the item; a miss keeps nothing of the previous item', () => {
-    const dv: LoopDeviceValue = { type: 'Setting', index: 50, dvLoopItems: [{ item: 1, value: '11', index: 60 }, { item: 2, value: 22 }] };
+    const dv: LoopDeviceValue = {
+      type: 'Setting',
+      index: 50,
+      dvLoopItems: [
+        { item: 1, value: '11', index: 60 },
+        { item: 2, value: 22 },
+      ],
+    };
     updateDeviceValueVars(dv, ctx(item(1)));
     expect([dv.index, dv.value_calculated]).toEqual([60, 11]);
     updateDeviceValueVars(dv, ctx(item(2)));

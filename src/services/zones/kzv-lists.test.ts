@@ -38,9 +38,15 @@ describe('numbering and limits', () => {
 describe('descriptions', () => {
   function data(residences: number): KzvData {
     const d = new KzvData();
-    d.uresidences = items('UResidence', Array.from({ length: residences }, (_, i) => i + 1));
+    d.uresidences = items(
+      'UResidence',
+      Array.from({ length: residences }, (_, i) => i + 1),
+    );
     d.uzones = [Object.assign(new LoopItem('UZone', 0, 'Keuken'), { linked_to_uresidence_number: residences })];
-    d.urooms = [Object.assign(new LoopItem('URoom', 1, 'Hoek'), { linked_to_uzone_number: 1 }), Object.assign(new LoopItem('URoom', 2, 'Los'), { linked_to_uzone_number: 9 })];
+    d.urooms = [
+      Object.assign(new LoopItem('URoom', 1, 'Hoek'), { linked_to_uzone_number: 1 }),
+      Object.assign(new LoopItem('URoom', 2, 'Los'), { linked_to_uzone_number: 9 }),
+    ];
     return d;
   }
 
@@ -89,8 +95,15 @@ describe('deleting', () => {
   function solvampData(): KzvData {
     const d = new KzvData();
     d.uresidences = items('UResidence', [1, 2]);
-    d.uzones = [Object.assign(new LoopItem('UZone', 0, 'Z1'), { linked_to_uresidence_number: 1, utqu_item_number: 1 }), Object.assign(new LoopItem('UZone', 1, 'Z2'), { linked_to_uresidence_number: 1 }), Object.assign(new LoopItem('UZone', 2, 'Z3'), { linked_to_uresidence_number: 1, utbx_item_number: 1 })];
-    d.urooms = [Object.assign(new LoopItem('URoom', 0, 'K1'), { linked_to_uresidence_number: 1, linked_to_uzone_number: 2, ukq27_item_numbers: [1] }), Object.assign(new LoopItem('URoom', 1, 'K2'), { linked_to_uresidence_number: 1, linked_to_uzone_number: 2 })];
+    d.uzones = [
+      Object.assign(new LoopItem('UZone', 0, 'Z1'), { linked_to_uresidence_number: 1, utqu_item_number: 1 }),
+      Object.assign(new LoopItem('UZone', 1, 'Z2'), { linked_to_uresidence_number: 1 }),
+      Object.assign(new LoopItem('UZone', 2, 'Z3'), { linked_to_uresidence_number: 1, utbx_item_number: 1 }),
+    ];
+    d.urooms = [
+      Object.assign(new LoopItem('URoom', 0, 'K1'), { linked_to_uresidence_number: 1, linked_to_uzone_number: 2, ukq27_item_numbers: [1] }),
+      Object.assign(new LoopItem('URoom', 1, 'K2'), { linked_to_uresidence_number: 1, linked_to_uzone_number: 2 }),
+    ];
     d.utqus = [Object.assign(new LoopItem('TQU', 0), { linked_to_uzone_number: 1 })];
     d.utbxs = [Object.assign(new LoopItem('TBX', 0), { linked_to_uzone_numbers: [3] })];
     d.ukq27s = [Object.assign(new LoopItem('KQ27', 0), { linked_to_uroom_number: 1 })];
@@ -111,8 +124,18 @@ describe('deleting', () => {
   });
 
   it.each([
-    ['a residence takes its zones and rooms', (d: KzvData) => d.uresidences[0], (d: KzvData) => [d.uresidences.length, d.uzones.length, d.urooms.length], [1, 0, 0]],
-    ['a zone takes its rooms and frees its TQU and TBX', (d: KzvData) => d.uzones[0], (d: KzvData) => [d.uzones.length, d.utqus[0].linked_to_uzone_number], [2, 0]],
+    [
+      'a residence takes its zones and rooms',
+      (d: KzvData) => d.uresidences[0],
+      (d: KzvData) => [d.uresidences.length, d.uzones.length, d.urooms.length],
+      [1, 0, 0],
+    ],
+    [
+      'a zone takes its rooms and frees its TQU and TBX',
+      (d: KzvData) => d.uzones[0],
+      (d: KzvData) => [d.uzones.length, d.utqus[0].linked_to_uzone_number],
+      [2, 0],
+    ],
     ['a zone frees its TBX', (d: KzvData) => d.uzones[2], (d: KzvData) => [d.utbxs[0].linked_to_uzone_numbers.length, d.uzones.length], [0, 2]],
     ['a room frees its KQ27', (d: KzvData) => d.urooms[0], (d: KzvData) => [d.ukq27s[0].linked_to_uroom_number, d.urooms.length], [0, 1]],
     ['a TQU clears its zone', (d: KzvData) => d.utqus[0], (d: KzvData) => [d.uzones[0].utqu_item_number, d.utqus.length], [0, 0]],
@@ -145,21 +168,36 @@ describe('filters, delete buttons and reordering', () => {
     [true, undefined, 'UZone', 5, false],
   ])('solvamp %s, button_delete %s, %s list of %s: %s', (solvamp, buttonDelete, type, count, expected) => {
     const d = new KzvData();
-    lists.setLoopList(d, type, items(type, Array.from({ length: count }, (_, i) => i + 1)));
+    lists.setLoopList(
+      d,
+      type,
+      items(
+        type,
+        Array.from({ length: count }, (_, i) => i + 1),
+      ),
+    );
     const state = { loopItem: null, selectedResidence: 0, selectedZone: 0 };
     expect(lists.showDelete(d, { options: { list_type: type, button_delete: buttonDelete } }, state, solvamp)).toBe(expected);
   });
 
   it('a filtered room list follows the zone at hand; ROZ lists only available motors; unnamed items drop out', () => {
     const d = new KzvData();
-    d.urooms = [...items('URoom', [1, 2], { linked_to_uzone_number: 1 }), ...items('URoom', [3], { linked_to_uzone_number: 2 }), Object.assign(new LoopItem('URoom', 3, ''), { linked_to_uzone_number: 2 })];
+    d.urooms = [
+      ...items('URoom', [1, 2], { linked_to_uzone_number: 1 }),
+      ...items('URoom', [3], { linked_to_uzone_number: 2 }),
+      Object.assign(new LoopItem('URoom', 3, ''), { linked_to_uzone_number: 2 }),
+    ];
     d.waxs = [Object.assign(new LoopItem('ROZ', 0, 'a'), { available: true }), new LoopItem('ROZ', 1, 'b')];
     const zone = new LoopItem('UZone', 0, 'Z1');
     const element = { options: { list_type: 'URoom', filter: true } };
     expect(lists.getListFiltered(d, element, { loopItem: zone, selectedResidence: 0, selectedZone: 2 }).map((r) => r.item_number)).toEqual([1, 2]);
     expect(lists.getListFiltered(d, element, { loopItem: null, selectedResidence: 0, selectedZone: 2 }).map((r) => r.item_number)).toEqual([3]);
-    expect(lists.getListFiltered(d, element, { loopItem: null, selectedResidence: 0, selectedZone: 2 }, true).map((r) => r.item_number)).toEqual([3, 4]);
-    expect(lists.getListFiltered(d, { options: { list_type: 'ROZ' } }, { loopItem: null, selectedResidence: 0, selectedZone: 0 }).map((r) => r.name)).toEqual(['a']);
+    expect(lists.getListFiltered(d, element, { loopItem: null, selectedResidence: 0, selectedZone: 2 }, true).map((r) => r.item_number)).toEqual([
+      3, 4,
+    ]);
+    expect(
+      lists.getListFiltered(d, { options: { list_type: 'ROZ' } }, { loopItem: null, selectedResidence: 0, selectedZone: 0 }).map((r) => r.name),
+    ).toEqual(['a']);
   });
 
   it('reordering moves within the narrowed list and loses nothing outside it', () => {
@@ -175,12 +213,44 @@ describe('defaults', () => {
   it('a new zone-variant session: 12 zones, 12 valves, 4 sensors', () => {
     const d = new KzvData();
     addZoneDefaults(d, texts);
-    expect(d.zones.map((z) => z.name)).toEqual(['Keuken ', 'Toilet ', 'Badkamer ', 'Waskamer ', 'Woonkamer ', 'Slaapkamer 1', 'Slaapkamer 2', 'Slaapkamer 3', '', '', '', '']);
-    expect(d.zones.map((z) => z.rh_type)).toEqual(['bathroom', 'bathroom', 'bathroom', 'laundry_room', 'laundry_room', 'laundry_room', 'laundry_room', 'laundry_room', 'none', 'none', 'none', 'none']);
+    expect(d.zones.map((z) => z.name)).toEqual([
+      'Keuken ',
+      'Toilet ',
+      'Badkamer ',
+      'Waskamer ',
+      'Woonkamer ',
+      'Slaapkamer 1',
+      'Slaapkamer 2',
+      'Slaapkamer 3',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(d.zones.map((z) => z.rh_type)).toEqual([
+      'bathroom',
+      'bathroom',
+      'bathroom',
+      'laundry_room',
+      'laundry_room',
+      'laundry_room',
+      'laundry_room',
+      'laundry_room',
+      'none',
+      'none',
+      'none',
+      'none',
+    ]);
     const living = d.zones[4];
     expect([living.flow, living.icon_name, living.wc_inflow?.value, living.zone_function_name]).toEqual(['outflow', 'living', 0, 'Washroom']);
     expect([d.zones[0].zone_function_name, d.zones[8].flow, d.zones[8].wcontrols.length]).toEqual(['Bathroom', 'inflow', 0]);
-    expect(d.valves.map((v) => v.name).slice(7, 12)).toEqual(['Klep 8', 'Klep 9 (KVU-poort 1)', 'Klep 10 (KVU-poort 2)', 'Klep 11 (KVU-poort 3)', 'Klep 12 (KVU-poort 4)']);
+    expect(d.valves.map((v) => v.name).slice(7, 12)).toEqual([
+      'Klep 8',
+      'Klep 9 (KVU-poort 1)',
+      'Klep 10 (KVU-poort 2)',
+      'Klep 11 (KVU-poort 3)',
+      'Klep 12 (KVU-poort 4)',
+    ]);
     expect(d.valves.every((v) => v.wc_valve_nominal_ventilation?.value === 0)).toBe(true);
     expect(d.rh_sensors.map((s) => s.name)).toEqual(['RV-sensor 1', 'RV-sensor 2', 'RV-sensor 3', 'RV-sensor 4']);
   });
@@ -200,7 +270,10 @@ describe('defaults', () => {
     d.urooms = items('URoom', [1, 3]);
     const room = makeURoom(d, 1, 2, texts);
     expect([room.item_number, room.name, room.room_type, d.urooms.at(-1)]).toEqual([2, 'Kamer', 0, room]);
-    d.uzones = items('UZone', Array.from({ length: 12 }, (_, i) => i + 1));
+    d.uzones = items(
+      'UZone',
+      Array.from({ length: 12 }, (_, i) => i + 1),
+    );
     expect(makeUZone(d, 1, texts)).toBeNull();
   });
 });

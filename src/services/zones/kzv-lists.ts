@@ -233,7 +233,10 @@ export function deleteListItemType(data: KzvData, item: LoopItem): void {
       }
       break;
     case T.URoom:
-      for (const device of [...data.ukq27s.filter((k) => item.ukq27_item_numbers.includes(k.item_number)), ...data.waxs.filter((r) => item.roz_item_numbers.includes(r.item_number))]) {
+      for (const device of [
+        ...data.ukq27s.filter((k) => item.ukq27_item_numbers.includes(k.item_number)),
+        ...data.waxs.filter((r) => item.roz_item_numbers.includes(r.item_number)),
+      ]) {
         device.linked_to_uroom_number = 0;
       }
       break;

@@ -5,7 +5,14 @@ import { Wizard } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
 import { kzvService } from './kzv-wizard.fakes';
 
-const zoneWizard = { name: 'rez_kzv_test', title: 'T', wizard_id: 1, initial_page: 'p', pages: [{ name: 'p', elements: [] }], is_kzv: true } as unknown as Wizard;
+const zoneWizard = {
+  name: 'rez_kzv_test',
+  title: 'T',
+  wizard_id: 1,
+  initial_page: 'p',
+  pages: [{ name: 'p', elements: [] }],
+  is_kzv: true,
+} as unknown as Wizard;
 const solvampWizard = { ...zoneWizard, name: 'rez_kzv_solvamp_test', is_kzv_solvamp: true } as Wizard;
 
 function session(wizard: Wizard): WizardSessionData {
@@ -21,7 +28,10 @@ function started(wizard = zoneWizard) {
   return { ...fakes, record, data: record.kzv_data as KzvData };
 }
 
-const write = (index: string) => ({ type: 'WAType.SetDeviceValue', deviceValue: { type: 'DVType.Setting', index_formula_loopItem: index, value_formula_loopItem: 'zone_nominal_ventilation' } });
+const write = (index: string) => ({
+  type: 'WAType.SetDeviceValue',
+  deviceValue: { type: 'DVType.Setting', index_formula_loopItem: index, value_formula_loopItem: 'zone_nominal_ventilation' },
+});
 
 function details(controls: object[]) {
   return { name: 'item_details', controlType: 'WEType.LoopItemDetails', options: { list_type: 'Zone', controls } } as never;
@@ -39,7 +49,11 @@ describe('a new session', () => {
 
   it('of the solvamp variant gets Residence 1 with Zone 1, no room, and one empty serial number', () => {
     const { data, record, svc } = started(solvampWizard);
-    expect([data.uresidences.map((r) => r.name), data.uzones.map((z) => [z.name, z.linked_to_uresidence_number]), data.urooms.length]).toEqual([['Residence 1'], [['Zone 1', 1]], 0]);
+    expect([data.uresidences.map((r) => r.name), data.uzones.map((z) => [z.name, z.linked_to_uresidence_number]), data.urooms.length]).toEqual([
+      ['Residence 1'],
+      [['Zone 1', 1]],
+      0,
+    ]);
     expect([record.secondary_serial_numbers, svc.selected_residence]).toEqual([[{ serial_number: '' }], 1]);
   });
 });
@@ -59,7 +73,11 @@ describe('adding', () => {
   });
 
   it('a zone is refused while 36 rooms exist; a residence is not', () => {
-    const { svc, alerts, svc: { kzv_data } } = kzvService();
+    const {
+      svc,
+      alerts,
+      svc: { kzv_data },
+    } = kzvService();
     kzv_data!.urooms = Array.from({ length: 36 }, (_, i) => new LoopItem('URoom', i, 'K'));
     expect(svc.addListItemType('UZone')).toBeNull();
     expect(alerts[0][1]).toBe('Cannot add zone. Max number of rooms used.');
@@ -73,8 +91,17 @@ describe('adding', () => {
     data.uzones = [new LoopItem('UZone', 0, 'Zone 1'), new LoopItem('UZone', 3, 'Zone 4')];
     data.urooms = [new LoopItem('URoom', 0, 'K'), new LoopItem('URoom', 2, 'K')];
     const zone = svc.addListItemType('UZone')!;
-    expect([zone.item_number, zone.name, zone.linked_to_uresidence_number, data.uzones.map((z) => z.item_number)]).toEqual([2, 'Zone 2', 2, [1, 2, 4]]);
-    expect(data.urooms.map((r) => [r.item_number, r.linked_to_uzone_number, r.linked_to_uresidence_number])).toEqual([[1, 0, 0], [3, 0, 0], [2, 2, 2]]);
+    expect([zone.item_number, zone.name, zone.linked_to_uresidence_number, data.uzones.map((z) => z.item_number)]).toEqual([
+      2,
+      'Zone 2',
+      2,
+      [1, 2, 4],
+    ]);
+    expect(data.urooms.map((r) => [r.item_number, r.linked_to_uzone_number, r.linked_to_uresidence_number])).toEqual([
+      [1, 0, 0],
+      [3, 0, 0],
+      [2, 2, 2],
+    ]);
   });
 
   it('an OT TQU is named and counted, and the choice is used once', () => {
@@ -82,7 +109,13 @@ describe('adding', () => {
     svc['apStorageService'].setVariableValueString('tqu_connection_type', 'ot_tqu');
     const first = svc.addListItemType('TQU', true)!;
     const second = svc.addListItemType('TQU')!;
-    expect([first.name, first.wc_tqu_connection_type?.value, first.rf_address, second.name, second.wc_tqu_connection_type?.value]).toEqual(['OT Lumbra', 1, 'RF-XXXXX1', 'RF Lumbra', 2]);
+    expect([first.name, first.wc_tqu_connection_type?.value, first.rf_address, second.name, second.wc_tqu_connection_type?.value]).toEqual([
+      'OT Lumbra',
+      1,
+      'RF-XXXXX1',
+      'RF Lumbra',
+      2,
+    ]);
     expect(variables.find((v) => v.name === 'has_tqu_ot')?.value).toBe(1);
   });
 });
@@ -92,7 +125,10 @@ describe('deleting through the service', () => {
     const { svc, alerts, confirm, variables } = kzvService();
     const data = svc.kzv_data!;
     data.uzones = [Object.assign(new LoopItem('UZone', 0, 'Z'), { utqu_item_number: 1 })];
-    data.utqus = [Object.assign(new LoopItem('TQU', 0), { tqu_connection_type: 'ot_tqu' }), Object.assign(new LoopItem('TQU', 1), { tqu_connection_type: 'ot_tqu' })];
+    data.utqus = [
+      Object.assign(new LoopItem('TQU', 0), { tqu_connection_type: 'ot_tqu' }),
+      Object.assign(new LoopItem('TQU', 1), { tqu_connection_type: 'ot_tqu' }),
+    ];
     svc.deleteListItem({} as never, data.uzones[0]);
     expect(alerts).toEqual([['Verwijderen Zone', 'Kan zone niet verwijderen. Gekoppelde apparaten eerst verwijderen.']]);
     svc.deleteListItem({} as never, data.utqus[0]);
@@ -116,7 +152,15 @@ describe('the walk', () => {
   it('drops the unnamed zones, titles each step and labels the buttons', async () => {
     const { svc, data } = walk([]);
     svc.initLoop(loop(), null, -1);
-    expect([data.zones.length, svc.loop_step, svc.loop_step_title, svc.loop_start, svc.loop_end, svc.getTextSubstep(true), svc.getTextSubstep(false)]).toEqual([3, '(1/3)', 'Zone 1: Keuken', true, false, 'Badkamer en t', '???']);
+    expect([
+      data.zones.length,
+      svc.loop_step,
+      svc.loop_step_title,
+      svc.loop_start,
+      svc.loop_end,
+      svc.getTextSubstep(true),
+      svc.getTextSubstep(false),
+    ]).toEqual([3, '(1/3)', 'Zone 1: Keuken', true, false, 'Badkamer en t', '???']);
     svc.loopNavigate(true);
     svc.loopNavigate(true);
     expect([svc.loop_step, svc.loop_step_title, svc.loop_end]).toEqual(['(3/3)', 'Zone 3: Hal', true]);
@@ -164,7 +208,13 @@ describe('the walk', () => {
     svc.initLoop(loop(), null, -1);
     expect(svc.loop_step_title).toBe('');
     await settle();
-    expect([writes.map((w) => [w.index, w.value]), svc.loop_step_title]).toEqual([[[100, '30'], [200, '30']], 'Zone 1: Keuken']);
+    expect([writes.map((w) => [w.index, w.value]), svc.loop_step_title]).toEqual([
+      [
+        [100, '30'],
+        [200, '30'],
+      ],
+      'Zone 1: Keuken',
+    ]);
     failing.add(101);
     svc.loopNavigate(true);
     expect(svc.loopNavigate(true)).toBe(false);
@@ -199,10 +249,20 @@ describe('the walk', () => {
     data.uzones = [Object.assign(new LoopItem('UZone', 0, 'Zone 1'), { linked_to_uresidence_number: 1 })];
     svc.initLoop(loop('UResidence'), null, -1);
     svc.loopNavigate(true);
-    expect([svc.selected_residence, data.uzones.map((z) => [z.item_number, z.linked_to_uresidence_number])]).toEqual([2, [[1, 1], [2, 2]]]);
+    expect([svc.selected_residence, data.uzones.map((z) => [z.item_number, z.linked_to_uresidence_number])]).toEqual([
+      2,
+      [
+        [1, 1],
+        [2, 2],
+      ],
+    ]);
     data.urooms = [Object.assign(new LoopItem('URoom', 0, 'Kamer'), { linked_to_uresidence_number: 2, linked_to_uzone_number: 2 })];
     svc.initLoop(loop('URoom'), null, -1);
-    expect([svc.loop_step_title, variables.find((v) => v.name === 'selected_zone')?.value, svc.selected_room]).toEqual(['Kamer 1: Kamer (R2 Zone 2: Zone 2)', 0, 1]);
+    expect([svc.loop_step_title, variables.find((v) => v.name === 'selected_zone')?.value, svc.selected_room]).toEqual([
+      'Kamer 1: Kamer (R2 Zone 2: Zone 2)',
+      0,
+      1,
+    ]);
   });
 
   it('a press while a step is still writing is ignored, and the late continuation titles only its own item', async () => {
@@ -235,7 +295,11 @@ describe('locations', () => {
     svc.on_changed_location_item(chooser('URoom', 'KQ27', { variable: 'selected_room' }), 5);
     expect([data.urooms.map((r) => r.ukq27_item_numbers), kq27.linked_to_description]).toEqual([[[], [4]], 'Kamer 5: Kamer 5 ()']);
     svc.on_changed_location_item(chooser('URoom', 'KQ27', { variable: 'selected_room' }), 0);
-    expect([data.urooms.map((r) => r.ukq27_item_numbers), kq27.linked_to_description, variables.find((v) => v.name === 'selected_room')?.value]).toEqual([[[], []], '', 0]);
+    expect([
+      data.urooms.map((r) => r.ukq27_item_numbers),
+      kq27.linked_to_description,
+      variables.find((v) => v.name === 'selected_room')?.value,
+    ]).toEqual([[[], []], '', 0]);
   });
 
   it('a TQU moved from zone 2 to zone 3 leaves zone 2; a TBX chooser changes nothing', () => {
@@ -244,7 +308,11 @@ describe('locations', () => {
     svc.loop_item = tqu;
     svc.on_changed_location_item(chooser('UZone', 'TQU'), 2);
     svc.on_changed_location_item(chooser('UZone', 'TQU'), 3);
-    expect([data.uzones.map((z) => z.utqu_item_number), tqu.linked_to_uzone_number, tqu.linked_to_description]).toEqual([[0, 1], 3, 'Zone 3: Zone 3']);
+    expect([data.uzones.map((z) => z.utqu_item_number), tqu.linked_to_uzone_number, tqu.linked_to_description]).toEqual([
+      [0, 1],
+      3,
+      'Zone 3: Zone 3',
+    ]);
     svc.on_changed_location_item(chooser('UZone', 'TBX'), 2);
     expect(svc.selected_zone).toBe(3);
   });
@@ -263,7 +331,13 @@ describe('stored runs', () => {
 
     const next = started();
     next.svc.applySessionData({ ...preset, session_id: 7, primary_session: false }, next.record);
-    expect([next.data.zones.length, next.data.valves.length, next.data.zones[0].name, next.record.id, next.record.secondary_serial_numbers]).toEqual([12, 12, 'Keuken ', 7, [{ serial_number: 'A' }]]);
+    expect([next.data.zones.length, next.data.valves.length, next.data.zones[0].name, next.record.id, next.record.secondary_serial_numbers]).toEqual([
+      12,
+      12,
+      'Keuken ',
+      7,
+      [{ serial_number: 'A' }],
+    ]);
     expect(next.data.zones[0].linked_to_valves.map((v) => v.name)).toEqual(['Klep 1', 'Klep 2']);
   });
 

@@ -932,13 +932,18 @@ export class KzvWizardService {
   }
 
   /** The SetDeviceValue actions from the index, one after another; rejects after the last when one failed. */
-  async nextActionSetDeviceValue(actions: WizardAction[], index: number, controlIndex: number): Promise<number> {
+  async nextActionSetDeviceValue(
+    actions: WizardAction[],
+    index: number,
+    controlIndex: number,
+    item: LoopItem | null = this.loop_item,
+  ): Promise<number> {
     let failure: unknown = null;
     for (let i = index; i < actions.length; i++) {
       const action = actions[i];
       if (!action || action.type !== WAType.SetDeviceValue || !action.deviceValue) continue;
       const dv = action.deviceValue as LoopDeviceValue;
-      this.updateDeviceValueVars(dv);
+      this.updateDeviceValueVars(dv, item);
       const value = dv.value_calculated !== undefined && dv.value_calculated !== null ? dv.value_calculated : dv.value;
       const caller = 'loopNavigate:onNavigateActions';
       this.console.log(LVL_SETDEVICEVALUE, 'nextActionSetDeviceValue ' + i + ' control ' + controlIndex, dv.index);
