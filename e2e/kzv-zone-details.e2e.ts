@@ -101,6 +101,7 @@ test.describe('a zone on its detail screen', () => {
       .toEqual([AT.nominal + '=100', AT.valveNominal + '=33', AT.valveNominal + 1 + '=33', AT.valveNominal + 2 + '=34']);
     await typeNumber(page, details(page).locator('ion-input.input-valve-nominal').first(), '50');
     await expect.poll(() => shares(page)).toEqual(['50', '16', '34']);
+    await expect.poll(() => writes(peers).slice(-3)).toEqual([AT.valveNominal + '=50', AT.valveNominal + 1 + '=16', AT.valveNominal + 2 + '=34']);
     peers.unit.clearLog();
     await typeNumber(page, details(page).locator('ion-input.input-valve-nominal').first(), '90');
     await expect.poll(() => shares(page)).toEqual(['90', '0', '34']);
@@ -180,7 +181,8 @@ test.describe('rooms and motors on their detail screens', () => {
       const svc = (window as unknown as Hooked).__services.kzv_svc;
       svc.selected_zone = 1;
       svc.addListItemType('URoom');
-      svc.addListItemType('ROZ', true);
+      const motor = svc.addListItemType('ROZ', true);
+      if (motor) motor.available = true;
     });
     await wizardPage(page).locator('ion-button.footer-next').click();
     await expect(page).toHaveURL(/\/kamers\/ap-wizard$/);
