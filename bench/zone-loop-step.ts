@@ -19,6 +19,9 @@ function restart(page: Page): Promise<void> {
   return page.evaluate(async () => {
     const { kzv_svc } = (window as any).__services;
     for (const zone of kzv_svc.kzv_data.zones) for (const control of zone.wcontrols) control.initialised = false;
+    while (kzv_svc.stepRunning) await new Promise((r) => setTimeout(r, 0));
+    // As a page entry does: no item is current when the walk starts.
+    kzv_svc.loop_item = null;
     kzv_svc.initLoop(kzv_svc.footer_loop, null, -1);
     while (kzv_svc.stepRunning) await new Promise((r) => setTimeout(r, 0));
   });
@@ -28,16 +31,24 @@ function restart(page: Page): Promise<void> {
 function walk(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
     const { kzv_svc } = (window as any).__services;
-    const bar = () => document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-toolbar.loop-step')?.textContent ?? '';
     const times: number[] = [];
-    while (!kzv_svc.loop_end) {
+    while (!kzv_svc.loop_end && times.length < kzv_svc.loop_list.length) {
       const next = 'Zone ' + (kzv_svc.loop_index + 2) + ':';
       const button = document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-button.loop-next') as HTMLElement;
       const start = performance.now();
       button.click();
-      while (kzv_svc.stepRunning || !bar().includes(next)) {
-        await new Promise((r) => setTimeout(r, 0));
-        if (performance.now() - start > 10000) throw new Error('the step did not end');
+      // (no helper functions in here: the bundler would name them with a function the page lacks)
+      while (
+        kzv_svc.stepRunning ||
+        !(document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-toolbar.loop-step')?.textContent ?? '').includes(next)
+      ) {
+        // A message yields without the 4 ms floor of nested timers, so the wait adds no time of its own.
+        await new Promise((r) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = r;
+          channel.port2.postMessage(0);
+        });
+        if (performance.now() - start > 10000) throw new Error('the step did not end: ' + kzv_svc.loop_step + ' ' + kzv_svc.loop_step_title);
       }
       times.push(performance.now() - start);
     }

@@ -82,12 +82,21 @@ test.describe('multi-zone wizard, zone variant', () => {
 });
 
 test.describe('multi-zone wizard, solvamp variant', () => {
-  test('an older stored run loads; a residence with no zone gets one; rooms follow; a chosen room links, "Geen" unlinks', async ({ page, peers }, info) => {
+  test('an older stored run loads; a residence with no zone gets one; rooms follow; a chosen room links, "Geen" unlinks', async ({
+    page,
+    peers,
+  }, info) => {
     test.setTimeout(120_000);
     await openKzv(page, peers, 'Woningen en ruimtes');
     await step(page, 'Benedenwoning', '(1/2)');
-    const zones = () => page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.uzones.map((z) => [z.item_number, z.linked_to_uresidence_number]));
-    await expect.poll(zones).toEqual([[1, 2], [2, 1]]);
+    const zones = () =>
+      page.evaluate(() =>
+        (window as unknown as Hooked).__services.kzv_svc.kzv_data!.uzones.map((z) => [z.item_number, z.linked_to_uresidence_number]),
+      );
+    await expect.poll(zones).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
     await checkPage(page, info, 'kzv-residence-loop');
     await loopNext(page).click();
     await step(page, 'Bovenwoning', '(2/2)');
@@ -95,7 +104,9 @@ test.describe('multi-zone wizard, solvamp variant', () => {
     await toPage(page, 'kamers');
     await step(page, 'Kamer 1: Woonkamer (R2 Zone 1: Woonlaag)', '(1/2)');
     await wizardPage(page).locator('ion-row[data-name="zoek"] ion-button').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.ukq27s.map((d) => d.rf_address))).toEqual(['A1 B2 C3', 'D4 E5 F6']);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.ukq27s.map((d) => d.rf_address)))
+      .toEqual(['A1 B2 C3', 'D4 E5 F6']);
     await loopNext(page).click();
     await step(page, 'Kamer 2: Keuken (R2 Zone 1: Woonlaag)', '(2/2)');
     await toPage(page, 'apparaten');

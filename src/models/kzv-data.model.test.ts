@@ -29,7 +29,20 @@ function sensor(rh: string, controls: [string, number][] = []): Record<string, u
 describe('KzvData', () => {
   it('starts empty and stores its fields in record order', () => {
     expect(Object.keys(JSON.parse(JSON.stringify(new KzvData())) as object)).toEqual([
-      'central_controls', 'zones', 'valves', 'rh_sensors', 'uresidences', 'uzones', 'urooms', 'utqus', 'utbxs', 'ukq27s', 'waxs', 'supply_channel_in', 'supply_channel_out', 'kvu',
+      'central_controls',
+      'zones',
+      'valves',
+      'rh_sensors',
+      'uresidences',
+      'uzones',
+      'urooms',
+      'utqus',
+      'utbxs',
+      'ukq27s',
+      'waxs',
+      'supply_channel_in',
+      'supply_channel_out',
+      'kvu',
     ]);
   });
 
@@ -66,7 +79,17 @@ describe('KzvData', () => {
 
   it('a loaded RH sensor keeps its stored ventilation-request values', () => {
     const data = new KzvData();
-    data.load({ rh_sensors: [sensor('laundry_room', [['rh_maxventreq', 60], ['rh_ventilationrequest', 55]])] }, zoneWizard);
+    data.load(
+      {
+        rh_sensors: [
+          sensor('laundry_room', [
+            ['rh_maxventreq', 60],
+            ['rh_ventilationrequest', 55],
+          ]),
+        ],
+      },
+      zoneWizard,
+    );
     expect([data.rh_sensors[0].wc_rh_maxventreq?.value, data.rh_sensors[0].wc_rh_ventilationrequest?.value]).toEqual([60, 55]);
   });
 
@@ -79,7 +102,14 @@ describe('KzvData', () => {
     z.linked_to_valve_numbers = [2, 1];
     data.load({ zones: [stored(z)], valves: [valve(1, 1), valve(2, 1)], rh_sensors: [] }, zoneWizard);
     const loaded = data.zones[0].wc_zone_nominal_ventilation!;
-    expect([loaded.label, loaded.min, loaded.max, loaded.value, loaded.initial_value, loaded.initialised]).toEqual(['zone_nominal_ventilation', null, null, 40, 40, false]);
+    expect([loaded.label, loaded.min, loaded.max, loaded.value, loaded.initial_value, loaded.initialised]).toEqual([
+      'zone_nominal_ventilation',
+      null,
+      null,
+      40,
+      40,
+      false,
+    ]);
     expect(data.zones[0].linked_to_valves.map((v) => v.item_number)).toEqual([2, 1]);
     expect(data.zones[0].linked_to_valves[0]).toBe(data.valves[1]);
   });
@@ -135,7 +165,14 @@ describe('KzvData', () => {
   });
 
   it('loads only the lists of its variant, appends on a second load and gives each item a fresh identity', () => {
-    const record = { zones: [zone(1)], valves: [], rh_sensors: [], uresidences: [stored(new LoopItem('UResidence', 0, 'R'))], uzones: [], urooms: [] };
+    const record = {
+      zones: [zone(1)],
+      valves: [],
+      rh_sensors: [],
+      uresidences: [stored(new LoopItem('UResidence', 0, 'R'))],
+      uzones: [],
+      urooms: [],
+    };
     const data = new KzvData();
     data.load(record, zoneWizard);
     data.load(record, zoneWizard);

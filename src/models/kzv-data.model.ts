@@ -2,15 +2,7 @@
 // unit and central controls, the supply channel choices. `load` rebuilds the items of a stored
 // record (its plain JSON form), older forms included.
 import { WizardLoopTypeEnum, WizardURoomTypeEnum } from './enums';
-import {
-  kzvModelLog,
-  LinkedDevice,
-  LoopItem,
-  RH_ABSOLUTEHUMIDITYENABLE,
-  RH_MAXRH,
-  RH_STARTRH,
-  WControl,
-} from './kzv-loop-item.model';
+import { kzvModelLog, LinkedDevice, LoopItem, RH_ABSOLUTEHUMIDITYENABLE, RH_MAXRH, RH_STARTRH, WControl } from './kzv-loop-item.model';
 import { LVL_DEBUG } from './log-levels';
 
 type StoredItem = Record<string, unknown>;

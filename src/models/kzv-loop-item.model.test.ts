@@ -44,13 +44,30 @@ describe('LoopItem', () => {
     ['KQ27', 2, 3, 'assets/images/kzv/kq27.jpeg', true],
   ])('a new %s at index %s is number %s with picture "%s"', (type, index, number, img, available) => {
     const item = new LoopItem(type, index);
-    expect([item.item_number, item.img, item.available, item.name, item.room_type, item.zone_function_name]).toEqual([number, img, available, '', -1, 'Inflow']);
+    expect([item.item_number, item.img, item.available, item.name, item.room_type, item.zone_function_name]).toEqual([
+      number,
+      img,
+      available,
+      '',
+      -1,
+      'Inflow',
+    ]);
     expect(item.item_uuid).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('the stored form keeps the record order and omits the fields that appear later', () => {
     const keys = Object.keys(JSON.parse(JSON.stringify(new LoopItem('Zone', 0))) as object);
-    expect(keys.slice(0, 9)).toEqual(['wcontrols', 'co2_collapsed', 'controls_and_sensors', 'linked_to_valve_numbers', 'linked_to_zone_number', 'linked_to_valves', 'rh_collapsed', 'linked_to_uzone_numbers', 'item_type']);
+    expect(keys.slice(0, 9)).toEqual([
+      'wcontrols',
+      'co2_collapsed',
+      'controls_and_sensors',
+      'linked_to_valve_numbers',
+      'linked_to_zone_number',
+      'linked_to_valves',
+      'rh_collapsed',
+      'linked_to_uzone_numbers',
+      'item_type',
+    ]);
     expect(keys.at(-1)).toBe('room_type');
     expect(keys).not.toContain('wc_uroom');
   });
@@ -71,7 +88,13 @@ describe('LoopItem', () => {
     const zone = new LoopItem('Zone', 0);
     zone.setZoneFunction(option(F.zone_function_open_kitchen));
     zone.setZoneFunction(option(F.zone_function_inflow, true));
-    expect([zone.wc_inflow?.value, zone.zone_function_name, zone.flow, zone.rh_type, zone.wcontrols.length]).toEqual([0, 'Open Kitchen', 'inflow', 'none', 1]);
+    expect([zone.wc_inflow?.value, zone.zone_function_name, zone.flow, zone.rh_type, zone.wcontrols.length]).toEqual([
+      0,
+      'Open Kitchen',
+      'inflow',
+      'none',
+      1,
+    ]);
   });
 
   it.each([
@@ -105,7 +128,11 @@ describe('LoopItem', () => {
     sensor.rh_type = rh;
     sensor.set_control(new WControl('rh_maxventreq', 40));
     sensor.set_control(new WControl('rh_ventilationrequest', 40));
-    expect([sensor.wc_rh_maxventreq?.value, sensor.wc_rh_maxventreq?.initial_value, sensor.wc_rh_ventilationrequest?.value]).toEqual([expected, expected, expected]);
+    expect([sensor.wc_rh_maxventreq?.value, sensor.wc_rh_maxventreq?.initial_value, sensor.wc_rh_ventilationrequest?.value]).toEqual([
+      expected,
+      expected,
+      expected,
+    ]);
   });
 
   it('set_control lists the first control of a name while the shortcut points at the last; valve type gets its choices', () => {
@@ -127,11 +154,20 @@ describe('LoopItem', () => {
   it('reset returns controls to their initial values, then to the defaults; ventilation requests take the RH-type default', () => {
     const sensor = new LoopItem('RHSensor', 0);
     sensor.rh_type = 'laundry_room';
-    for (const name of ['rh_startrh', 'rh_maxrh', 'rh_absolutehumidityenable', 'rh_maxventreq', 'rh_ventilationrequest']) sensor.set_control(new WControl(name, 10));
+    for (const name of ['rh_startrh', 'rh_maxrh', 'rh_absolutehumidityenable', 'rh_maxventreq', 'rh_ventilationrequest'])
+      sensor.set_control(new WControl(name, 10));
     for (const control of sensor.wcontrols) control.value = 1;
     sensor.reset();
     expect(sensor.wcontrols.map((c) => c.value)).toEqual([10, 10, 10, 75, 75]);
-    sensor.reset({ options: { controls: [{ name: 'rh_ventilationrequest', default: 60 }, { name: 'rh_startrh', default: '70' }, { name: 'unknown', default: 1 }] } });
+    sensor.reset({
+      options: {
+        controls: [
+          { name: 'rh_ventilationrequest', default: 60 },
+          { name: 'rh_startrh', default: '70' },
+          { name: 'unknown', default: 1 },
+        ],
+      },
+    });
     expect([sensor.wc_rh_ventilationrequest?.value, sensor.wc_rh_startrh?.value]).toEqual([75, 70]);
   });
 

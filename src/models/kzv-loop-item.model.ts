@@ -367,7 +367,8 @@ export class LoopItem {
       case WizardLoopTypeEnum.Valve:
         back(this.wc_valve_zone_index);
         back(this.wc_valve_type);
-        if (this.wc_valve_nominal_ventilation) this.wc_valve_nominal_ventilation.value = textToNumber(this.wc_valve_nominal_ventilation.initial_value ?? 0);
+        if (this.wc_valve_nominal_ventilation)
+          this.wc_valve_nominal_ventilation.value = textToNumber(this.wc_valve_nominal_ventilation.initial_value ?? 0);
         else back(null);
         break;
       case WizardLoopTypeEnum.RHSensor:

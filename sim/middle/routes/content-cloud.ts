@@ -4,7 +4,7 @@ import type { RouteModule } from '../context';
 import { badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
 /** Wizard data beside wizard-data.json, by article like it. */
-const WIZARD_FILES = ['wizard-data-questions.json', 'wizard-data-kzv-details.json'];
+const WIZARD_FILES = ['wizard-data-questions.json', 'wizard-data-kzv.json', 'wizard-data-kzv-details.json'];
 
 /** One article's wizard data with another's lists appended. */
 function joinWizardData(own: Record<string, unknown>, more: Record<string, unknown> | undefined): Record<string, unknown> {
@@ -30,7 +30,7 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   const sessions = (): Record<string, any>[] => (ctx.state['wizardSessions'] ??= []);
   // Wizard data by article number; a test may put its own answers into `ctx.state.wizardData`.
   const wizardData = (article: string) => {
-    const all = ctx.state['wizardData'] ?? { ...ctx.fixture('wizard-data.json'), ...ctx.fixture('wizard-data-kzv.json') };
+    const all = ctx.state['wizardData'] ?? ctx.fixture('wizard-data.json');
     const empty = {
       wizardArray: [],
       wizardDictionary: [],

@@ -46,12 +46,39 @@ const profile = {
   zoneBinding: { ...settings.zoneBinding, addresses: ['A1 B2 C3', 'D4 E5 F6'] },
 };
 
+/** The display set lists the zone and room-device settings, so the app finds each one it writes. */
+const zoneSetting = (index: number, name: string, display: string, max: number) => ({
+  help: '',
+  unit: index < KZV_INDEX.room ? '%' : '-',
+  precision: 0,
+  write: true,
+  setting_index: index,
+  name,
+  display_name: display,
+  display_type: 'Input',
+  min: 0,
+  max,
+  default: 0,
+  display_index: index,
+});
+const zoneGroup = {
+  group_display_name: 'Zones',
+  group_index: settingsSet.settings_groups.length,
+  settings_list: [
+    ...twelve((n) => zoneSetting(KZV_INDEX.nominal + n - 1, 'zone_' + n + '_nominal', 'Zone ' + n + ' nominaal', 100)),
+    ...twelve((n) => zoneSetting(KZV_INDEX.minimum + n - 1, 'zone_' + n + '_minimum', 'Zone ' + n + ' minimum', 50)),
+    ...twelve((n) => zoneSetting(KZV_INDEX.room + n - 1, 'device_' + n + '_room', 'Ruimte apparaat ' + n, 36)),
+  ],
+};
+
 const collections = {
   _comment: 'Display set of the "kzv" unit profile; written by sim/unit/profiles/make-kzv.ts.',
   [KZV_ARTICLE]: {
     product: {
       description: 'Zoneregeling 600',
-      software_versions: [{ ...settingsSet, id: SOFTWARE * 10 + 1, software_version: String(SOFTWARE) }],
+      software_versions: [
+        { ...settingsSet, id: SOFTWARE * 10 + 1, software_version: String(SOFTWARE), settings_groups: [...settingsSet.settings_groups, zoneGroup] },
+      ],
     },
   },
 };
@@ -73,7 +100,15 @@ const footer = (type: 'Prev' | 'Next', target?: string) => ({
 });
 const loop = (list_type: string) => ({ controlType: 'WEType.Loop', name: 'loop', label: '', options: { list_type } });
 const loopHeader = { controlType: 'WEType.LoopItemHeader', name: 'loop_header', label: '' };
-const page = (name: string, title: string, elements: object[]) => ({ name, title, help_text: '', step: '', step_sub: '', onLoadActions: [], elements });
+const page = (name: string, title: string, elements: object[]) => ({
+  name,
+  title,
+  help_text: '',
+  step: '',
+  step_sub: '',
+  onLoadActions: [],
+  elements,
+});
 const wizard = (name: string, title: string, id: number, initial: string, followUp: string, pages: object[]) => ({
   name,
   title,
@@ -137,7 +172,14 @@ const valveDetails = {
 };
 
 const zonesWizard = wizard('rez_kzv_zones', 'Zoneregeling', 7101, 'zones', 'zones', [
-  page('zones', 'Zones', [header('kop', 'Zones instellen'), loopHeader, info('uitleg', 'Stel de zones een voor een in.'), zoneDetails, loop('Zone'), footer('Next', 'kleppen')]),
+  page('zones', 'Zones', [
+    header('kop', 'Zones instellen'),
+    loopHeader,
+    info('uitleg', 'Stel de zones een voor een in.'),
+    zoneDetails,
+    loop('Zone'),
+    footer('Next', 'kleppen'),
+  ]),
   page('kleppen', 'Kleppen', [header('kop', 'Kleppen'), loopHeader, valveDetails, loop('Valve'), footer('Prev', 'zones'), footer('Next', 'klaar')]),
   page('klaar', 'Klaar', [
     header('kop', 'Klaar'),
@@ -154,13 +196,22 @@ const chooser = {
   onSelectChangedActions: [],
   onLinkActions: [
     setDV('device_index + ' + KZV_INDEX.room, 'location_number'),
-    { type: 'WAType.SendCustomDeviceCommand', deviceCommand: { command_type: 'CMT.SetBindingLocation', message_class: '4F 53', area_type: '00 00 00 00 00 01' } },
+    {
+      type: 'WAType.SendCustomDeviceCommand',
+      deviceCommand: { command_type: 'CMT.SetBindingLocation', message_class: '4F 53', area_type: '00 00 00 00 00 01' },
+    },
   ],
   onUnlinkActions: [setDV('device_index + ' + KZV_INDEX.room, '0')],
 };
 
 const solvampWizard = wizard('rez_kzv_solvamp', 'Woningen en ruimtes', 7102, 'woningen', 'woningen', [
-  page('woningen', 'Woningen', [header('kop', 'Woningen'), loopHeader, info('uitleg', 'Elke woning krijgt minstens een zone.'), loop('UResidence'), footer('Next', 'kamers')]),
+  page('woningen', 'Woningen', [
+    header('kop', 'Woningen'),
+    loopHeader,
+    info('uitleg', 'Elke woning krijgt minstens een zone.'),
+    loop('UResidence'),
+    footer('Next', 'kamers'),
+  ]),
   page('kamers', 'Kamers', [
     header('kop', 'Kamers'),
     loopHeader,
@@ -169,7 +220,15 @@ const solvampWizard = wizard('rez_kzv_solvamp', 'Woningen en ruimtes', 7102, 'wo
       controlType: 'WEType.ButtonAction',
       name: 'zoek',
       label: 'Zoek apparaten',
-      wizardAction: { type: 'WAType.SendCustomDeviceCommand', deviceCommand: { command_type: 'CMT.RequestBindingReport', message_class: '4F 53', area_type: '00 00 00 00 00 01', binding_type: 'WizardBindingTypeEnum.KQ27' } },
+      wizardAction: {
+        type: 'WAType.SendCustomDeviceCommand',
+        deviceCommand: {
+          command_type: 'CMT.RequestBindingReport',
+          message_class: '4F 53',
+          area_type: '00 00 00 00 00 01',
+          binding_type: 'WizardBindingTypeEnum.KQ27',
+        },
+      },
     },
     footer('Prev', 'woningen'),
     footer('Next', 'apparaten'),
@@ -179,7 +238,14 @@ const solvampWizard = wizard('rez_kzv_solvamp', 'Woningen en ruimtes', 7102, 'wo
 
 // A stored run of an older version: no device lists, a room with a single KQ27 number, a residence
 // with no controls, a first residence with no zones.
-const item = (item_type: string, index: number, name: string, more: object = {}) => ({ wcontrols: [], item_type, item_index: index, item_number: index + 1, name, ...more });
+const item = (item_type: string, index: number, name: string, more: object = {}) => ({
+  wcontrols: [],
+  item_type,
+  item_index: index,
+  item_number: index + 1,
+  name,
+  ...more,
+});
 const olderRun = {
   session_id: 9102,
   wizard_id: 7102,
@@ -187,10 +253,7 @@ const olderRun = {
   raw_data: {
     secondary_serial_numbers: [{ serial_number: 'SN-OUD-1', extra: 'weg' }],
     kzv_data: {
-      uresidences: [
-        (({ wcontrols: _none, ...rest }) => rest)(item('UResidence', 0, 'Benedenwoning')),
-        item('UResidence', 1, 'Bovenwoning'),
-      ],
+      uresidences: [(({ wcontrols: _none, ...rest }) => rest)(item('UResidence', 0, 'Benedenwoning')), item('UResidence', 1, 'Bovenwoning')],
       uzones: [item('UZone', 0, 'Woonlaag', { linked_to_uresidence_number: 2, utqu_item_number: 0, utbx_item_number: 0, ukq27_item_number: 0 })],
       urooms: [
         item('URoom', 0, 'Woonkamer', { linked_to_uresidence_number: 2, linked_to_uzone_number: 1, room_type: 1, ukq27_item_number: 0 }),

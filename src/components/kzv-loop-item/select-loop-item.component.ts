@@ -60,7 +60,9 @@ export function chooserKind(element: SelectLoopItemElement): ChooserKind {
               interface="action-sheet"
               [interfaceOptions]="overlayOptions()"
               [attr.aria-label]="plainCaption()"
-              [placeholder]="kind() === 'tqu-zone' ? texts('ap_wizard_kzv_select_zone', 'Selecteer zone') : texts('ap_wizard_kzv_select_room', 'Selecteer ruimte')"
+              [placeholder]="
+                kind() === 'tqu-zone' ? texts('ap_wizard_kzv_select_zone', 'Selecteer zone') : texts('ap_wizard_kzv_select_room', 'Selecteer ruimte')
+              "
               [cancelText]="texts('general_cancel', 'Annuleren')"
               [disabled]="kind() === 'room' && !isKq27() ? false : disabled"
               [value]="current()"

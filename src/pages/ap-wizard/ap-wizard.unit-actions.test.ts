@@ -220,6 +220,18 @@ describe('SetDeviceValue', () => {
     expect(state.alerts.map((a) => [a.header, a.message])).toEqual([['Instelling', message]]);
   });
 
+  it('takes index and value from the loop item where the device value has loop-item formulas', async () => {
+    const { svc } = kzvService();
+    svc.loop_item = new LoopItem('Zone', 2, 'Z');
+    const { ctx, state } = context({ fillLoopFormulas: (ref) => svc.updateDeviceValueVars(ref) });
+    await prepareSetDeviceValue(ctx, action({ index_formula_loopItem: 'item_index + 60', value_formula_loopItem: 'item_number * 10', max: 100 }));
+    await prepareSetDeviceValue(ctx, action({ index: 5, dvLoopItems: [{ item: 3, value: 44, index: 9 }], max: 100 }));
+    expect(state.writes.map((w) => w.slice(0, 3))).toEqual([
+      ['setting', 62, '30'],
+      ['setting', 9, '44'],
+    ]);
+  });
+
   it('looks the maximum up once and keeps it on the record', async () => {
     const { ctx } = context();
     const lookups = vi.spyOn(ctx.values, 'retrieveDeviceValueMax');
