@@ -9,7 +9,6 @@ type Hooked = Window & { __services: TestingServices };
 // the route's parameters. Demo mode passes the guard of the account pages.
 const PLACEHOLDERS: { page: string; route: string; title: string; params?: Record<string, string> }[] = [
   { page: 'product-registration-bulk', route: 'product-registration-bulk', title: 'Bulkregistratie' },
-  { page: 'wizard-reports', route: 'wizard-reports', title: 'Wizardrapporten' },
   { page: 'iot-wizard', route: 'commissioning/start/iot-wizard', title: 'Wizard' },
   { page: 'favorites', route: 'favorites/product', title: 'Favorieten', params: { type: 'product' } },
 ];

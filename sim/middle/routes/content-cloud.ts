@@ -4,7 +4,7 @@ import type { RouteModule } from '../context';
 import { badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
 /** Wizard data beside wizard-data.json, by article like it. */
-const WIZARD_FILES = ['wizard-data-questions.json', 'wizard-data-kzv.json', 'wizard-data-kzv-details.json'];
+export const WIZARD_FILES = ['wizard-data-questions.json', 'wizard-data-summary.json', 'wizard-data-kzv.json', 'wizard-data-kzv-details.json'];
 
 /** One article's wizard data with another's lists appended. */
 function joinWizardData(own: Record<string, unknown>, more: Record<string, unknown> | undefined): Record<string, unknown> {
@@ -20,7 +20,7 @@ function joinWizardData(own: Record<string, unknown>, more: Record<string, unkno
 const OFFLINE_SERIALS = new Set(['2101000777']);
 
 /**
- * Cloud-connected units, device backup uploads, wizard data and sessions, reports, and the
+ * Cloud-connected units, device backup uploads, wizard data and sessions (their reports: content-reports.ts), and the
  * files that answers point at (served outside /api, so without header check). Uploaded sessions
  * and photos are kept in `ctx.state.wizardSessions` and `ctx.state.wizardAttachments`.
  */
@@ -30,7 +30,7 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   const sessions = (): Record<string, any>[] => (ctx.state['wizardSessions'] ??= []);
   // Wizard data by article number; a test may put its own answers into `ctx.state.wizardData`.
   const wizardData = (article: string) => {
-    const all = ctx.state['wizardData'] ?? ctx.fixture('wizard-data.json');
+    const all = ctx.state['wizardData'] ?? { ...ctx.fixture('wizard-data.json'), ...ctx.fixture('wizard-data-airflow.json') };
     const empty = {
       wizardArray: [],
       wizardDictionary: [],
@@ -179,26 +179,6 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
     if (!upload?.id || !Array.isArray(upload.attachments)) return badRequest(reply, 'process_attachments missing');
     for (const attachment of upload.attachments) (ctx.state['wizardAttachments'] ??= []).push({ id: upload.id, attachment });
     return { message: 'success' };
-  });
-
-  app.delete('/api/wizard_session/:id', async (request, reply) => {
-    if (!account(request)) return badRequest(reply, 'account_number missing');
-    const { id } = params<{ id: string }>(request);
-    const index = sessions().findIndex((s) => String(s['id']) === id);
-    if (index >= 0) sessions().splice(index, 1);
-    return { message: 'success' };
-  });
-
-  app.get('/api/:account/report_file/:id', async (request, reply) => {
-    const { id } = params<{ id: string }>(request);
-    const known = fixture().session_reports.some((r: { id: number }) => String(r.id) === id) || sessions().some((s) => String(s['id']) === id);
-    return known ? fixture().report : notFound(reply, 'report ' + id);
-  });
-
-  app.get('/api/:account/session_reports', async (request, reply) => {
-    const q = query(request);
-    if (!q['account_number'] || !q['code']) return badRequest(reply, 'account_number or code missing');
-    return { wizardSessions: [...sessions().map(summary), ...fixture().session_reports] };
   });
 
   app.get('/files/:name', async (request, reply) => {
