@@ -14,6 +14,7 @@ function details() {
   view.svc = svc;
   view.element = { name: 'item_details', options: { list_type: 'Zone' } };
   view.texts = (_k, text) => text;
+  view.iconOf = (name) => '/assets/icon/' + name + '.svg';
   const reports: ControlChange[] = [];
   view.changed.subscribe((c) => reports.push(c));
   return { svc, zone, view, reports };

@@ -15,7 +15,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { WizardLoopTypeEnum as T } from '../../models/enums';
 import { LoopItem, SelectOption, WControl } from '../../models/kzv-loop-item.model';
-import { kzvZoneIconSrc } from '../../pages/ap-wizard/ap-wizard.rules';
 import { listType } from '../../services/zones/kzv-lists';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { CO2_ROWS, sliderRange, SliderRow, slidersFor, ZONE_ICONS } from './loop-item-details.rules';
@@ -57,6 +56,8 @@ export class LoopItemDetailsComponent {
   @Input({ required: true }) element!: DetailsElement;
   @Input({ required: true }) svc!: KzvWizardService;
   @Input({ required: true }) texts!: (key: string, text: string) => string;
+  /** The icon of a zone by its icon name, as the list and the loop show it. */
+  @Input({ required: true }) iconOf!: (iconName: string) => string;
   /** A control of the item (or of a valve, then given as the value) changed. */
   @Output() readonly changed = new EventEmitter<ControlChange>();
   @Output() readonly valveType = new EventEmitter<SelectOption>();
@@ -87,7 +88,7 @@ export class LoopItemDetailsComponent {
   }
 
   iconSrc(item: LoopItem): string {
-    return kzvZoneIconSrc(item.icon_name);
+    return this.iconOf(item.icon_name);
   }
 
   control(item: LoopItem | null | undefined, name: string): WControl | null {

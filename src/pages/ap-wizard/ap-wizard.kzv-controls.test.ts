@@ -41,10 +41,11 @@ function setup(failingValves: number[] = []) {
   const log: string[] = [];
   const failures: { reason: unknown; retry: (() => void) | null }[] = [];
   const started: string[] = [];
+  const state = { loading: false };
   const page: KzvControlPage = {
-    loading_data: false,
+    loading: () => state.loading,
     kzv_svc: fakes.svc,
-    page_elements: [element],
+    pageElements: () => [element],
     executeActions: async (_e, actions, caller) => void started.push(caller + ':' + (actions?.length ?? 0)),
     writeLoopDeviceValue: async (_action, item) => {
       const valve = Number(fakes.variables.find((v) => v.name === 'valve_index')?.value) + 1;
@@ -59,7 +60,7 @@ function setup(failingValves: number[] = []) {
     IDS: (_key, text) => text,
     log: () => undefined,
   };
-  return { ...fakes, data, zone, element, page, log, failures, started };
+  return { ...fakes, data, zone, element, page, state, log, failures, started };
 }
 
 const choose = async (s: ReturnType<typeof setup>, numbers: number[]) => {
@@ -97,7 +98,7 @@ describe('choosing the valves of a zone', () => {
 
   it('does nothing while the page is loading', async () => {
     const s = setup();
-    s.page.loading_data = true;
+    s.state.loading = true;
     await choose(s, [1]);
     expect([s.log, s.zone.linked_to_valves]).toEqual([[], []]);
   });

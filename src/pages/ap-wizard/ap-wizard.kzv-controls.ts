@@ -11,9 +11,9 @@ export interface ControlElement {
 }
 
 export interface KzvControlPage {
-  loading_data: boolean;
+  loading(): boolean;
   kzv_svc: KzvWizardService;
-  page_elements: ControlElement[];
+  pageElements(): ControlElement[];
   executeActions(element: null, actions: WizardAction[] | undefined, caller: string): Promise<unknown>;
   /** One SetDeviceValue with its loop formulas filled for the item; shows its own failure. */
   writeLoopDeviceValue(action: WizardAction, item: LoopItem): Promise<unknown>;
@@ -33,7 +33,7 @@ function definitionsOf(element: ControlElement | null | undefined): ControlDefin
 }
 
 export function getControlActionDefinition(page: KzvControlPage, elementName: string, controlName: string): ControlDefinition | undefined {
-  const element = page.page_elements.find((e) => e.name === elementName);
+  const element = page.pageElements().find((e) => e.name === elementName);
   return definitionsOf(element).find((definition) => definition.name === controlName);
 }
 
@@ -43,7 +43,7 @@ function actionsOf(definition: ControlDefinition | undefined): WizardAction[] {
 
 /** A control of the current loop item changed; resolves once its own writes have settled. */
 export async function onControlChanged(page: KzvControlPage, element: ControlElement, name: string, value?: unknown): Promise<void> {
-  if (page.loading_data) return;
+  if (page.loading()) return;
   const svc = page.kzv_svc;
   const zone = svc.loop_item;
   // The sensor is linked first, so the sensor's own actions see the link.

@@ -1437,20 +1437,16 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   }
 
   readonly kzvTexts = (key: string, text: string): string => this.IDS(key, text);
+  readonly kzvIconOf = (iconName: string): string => kzvZoneIconSrc(iconName);
 
   /** Set when a zone's valve writes failed: the error card's retry runs those again. */
   kzv_retry: (() => void) | null = null;
   private kzvControlCtx: kzvControls.KzvControlPage | null = null;
 
   get kzvControlPage(): kzvControls.KzvControlPage {
-    const page = this;
     this.kzvControlCtx ??= {
-      get loading_data() {
-        return page.loading_data;
-      },
-      get page_elements() {
-        return page.page_elements;
-      },
+      loading: () => this.loading_data,
+      pageElements: () => this.page_elements,
       kzv_svc: this.kzv_svc,
       executeActions: (_element, actions, caller) => this.executeActions(null, actions, caller),
       writeLoopDeviceValue: (action, item) =>
