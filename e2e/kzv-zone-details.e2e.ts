@@ -158,7 +158,11 @@ test.describe('a zone on its detail screen', () => {
     expect(await page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.loop_item!.rh_type)).toBe('laundry_room');
     await checkPage(page, info, 'kzv-zone-humidity');
 
-    // The summary: the general section and one card for the zone with valves.
+    // The summary: the general section and one card for the zone with valves; it follows the last zone.
+    for (let step = 2; step <= 8; step++) {
+      await wizardPage(page).locator('ion-button.loop-next').click();
+      await expect(stepBar(page)).toContainText('(' + step + '/8)');
+    }
     await wizardPage(page).locator('ion-button.footer-next').click();
     await expect(page).toHaveURL(/\/overzicht\/ap-wizard$/);
     await expect(wizardPage(page)).toHaveCount(1);
