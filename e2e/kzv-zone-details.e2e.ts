@@ -140,8 +140,9 @@ test.describe('a zone on its detail screen', () => {
 
     // Reset on the CO₂ card writes nothing.
     await details(page).locator('ion-button.edit-co2').click();
+    peers.unit.clearLog();
     await typeNumber(page, details(page).locator('ion-input.input-max_vent_req_co2_perc'), '80');
-    await expect.poll(() => writes(peers).length).toBeGreaterThan(0);
+    await expect.poll(() => writes(peers)).toEqual(['132=80']);
     peers.unit.clearLog();
     await details(page).locator('ion-button.reset-co2').click();
     await page.waitForTimeout(500);
