@@ -175,6 +175,10 @@ test.describe('the airflow wizard', () => {
     await expect(summary.locator('ion-input.flow-max')).toHaveCount(2);
     for (const field of await summary.locator('ion-input input').all()) await expect(field).toHaveAttribute('readonly', '');
     await expect(summary.locator('ion-card.measure-card[data-view="day"] td.total-measured').first()).toHaveText('35.13');
+    // The configuration summary of an airflow wizard holds the flows alone.
+    const config = wizardPage(page).locator('app-configuration-summary');
+    await expect(config.locator('app-airflow-summary tr.room-row').first()).toBeVisible();
+    await expect(config.locator('.placeholder-card, [data-block="answers"], [data-block="settings"]')).toHaveCount(0);
     await checkPage(page, info, 'airflow-summary');
 
     // Saved as a preset: the next wizard finds it first.

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { applyWrite, cloudLog, cloudUnit, deviceStatus, readMetrics, readSettings, refusedItem } from '../cloud-units';
 import type { RouteModule } from '../context';
-import { badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
+import { absolute, badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
 /** Wizard data beside wizard-data.json, by article like it. */
 export const WIZARD_FILES = ['wizard-data-questions.json', 'wizard-data-summary.json', 'wizard-data-kzv.json', 'wizard-data-kzv-details.json'];
@@ -115,7 +115,23 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/product/:article/iot_wizard_data', async (request) => {
     const own = ctx.fixture('iot-wizard-data-cloud.json')[params<{ article: string }>(request).article];
-    return own ?? ctx.fixture('iot-wizard-data.json');
+    const data = own ?? ctx.fixture('iot-wizard-data.json');
+    // Slide pictures are files of the stand-in itself.
+    const wizards = (data.wizardArray ?? []).map((wizard: Record<string, any>) => ({
+      ...wizard,
+      pages: (wizard['pages'] ?? []).map((page: Record<string, any>) => ({
+        ...page,
+        elements: (page['elements'] ?? []).map((element: Record<string, any>) =>
+          Array.isArray(element['slide_array'])
+            ? {
+                ...element,
+                slide_array: element['slide_array'].map((slide: Record<string, any>) => ({ ...slide, image: absolute(request, slide['image']) })),
+              }
+            : element,
+        ),
+      })),
+    }));
+    return { ...data, wizardArray: wizards };
   });
 
   // Stored backups join those the device-backups answer gives, so the next fetch lists them first.

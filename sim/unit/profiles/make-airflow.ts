@@ -208,6 +208,7 @@ function zoned(name: string, title: string, id: number, type: string, cooking: b
         title: 'Overzicht',
         elements: [
           { controlType: 'WEType.MeasureSummary', name: 'overzicht', label: 'Overzicht' },
+          { controlType: 'WEType.ConfigurationSummary', name: 'samenvatting', label: 'Samenvatting' },
           { controlType: 'WEType.ButtonAction', name: 'als_preset', label: 'Bewaar als preset', wizardActions: [{ type: 'WAType.SavePreset' }] },
           navigate('terug', 'Terug', 'meten_nacht', true),
           ready,

@@ -25,6 +25,7 @@ import { ControlCardComponent, ControlCardHost } from '../../components/control-
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
 import * as airflowTexts from '../../components/airflow/airflow-texts';
+import { AirflowSummaryComponent } from '../../components/airflow/airflow-summary.component';
 import { FlowListComponent } from '../../components/airflow/flow-list.component';
 import { MeasureViewComponent } from '../../components/airflow/measure-view.component';
 import { AirflowHandlers } from './ap-wizard.airflow';
@@ -255,6 +256,7 @@ const APPLIANCE = '82';
     SelectLoopItemComponent,
     LoopItemDetailsComponent,
     KzvSummaryComponent,
+    AirflowSummaryComponent,
     FlowListComponent,
     MeasureViewComponent,
   ],
