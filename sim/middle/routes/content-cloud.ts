@@ -4,7 +4,13 @@ import type { RouteModule } from '../context';
 import { absolute, badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
 /** Wizard data beside wizard-data.json, by article like it. */
-export const WIZARD_FILES = ['wizard-data-questions.json', 'wizard-data-summary.json', 'wizard-data-kzv.json', 'wizard-data-presets.json'];
+export const WIZARD_FILES = [
+  'wizard-data-questions.json',
+  'wizard-data-summary.json',
+  'wizard-data-kzv.json',
+  'wizard-data-presets.json',
+  'wizard-data-kzv-details.json',
+];
 
 /** One article's wizard data with another's lists appended. */
 function joinWizardData(own: Record<string, unknown>, more: Record<string, unknown> | undefined): Record<string, unknown> {

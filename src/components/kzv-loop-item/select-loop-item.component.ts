@@ -149,6 +149,6 @@ export class SelectLoopItemComponent {
   chooseZones(event: Event): void {
     const value = (event as CustomEvent<{ value: unknown }>).detail?.value;
     this.svc.selected_zones = Array.isArray(value) ? value.map((v) => Number(v)) : [];
-    this.svc.on_changed_selected_zones_tbx(this.element as never);
+    void this.svc.on_changed_selected_zones_tbx(this.element as never);
   }
 }

@@ -91,10 +91,13 @@ import { KvuWizardService } from '../../services/zones/kvu-wizard.service';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { LoopItemHeaderComponent } from '../../components/kzv-loop-item/loop-item-header.component';
 import { SelectLoopItemComponent } from '../../components/kzv-loop-item/select-loop-item.component';
+import { LoopItemDetailsComponent } from '../../components/kzv-loop-item-details/loop-item-details.component';
+import { KzvSummaryComponent } from '../../components/kzv-summary/kzv-summary.component';
 import { onChangedLocationItem, onSelectLocation } from './ap-wizard.kzv-locations';
+import * as kzvControls from './ap-wizard.kzv-controls';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
-import { matrixValue, MatrixHost, TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
+import { matrixValue, MatrixHost, prepareSetDeviceValue, TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
 import { matrixAnswer } from './ap-wizard.unit-rules';
 import { MatrixElementHost, WizardMatrixComponent } from './wizard-matrix.component';
 import {
@@ -171,6 +174,7 @@ type Pull = { target: { complete(): void } | null } | 0;
 const DRAWN_TYPES = new Set<string>([
   WEType.LoopItemHeader,
   WEType.SelectLoopItem,
+  WEType.LoopItemDetails,
   WEType.DeviceValue,
   WEType.Header,
   WEType.InfoBlock,
@@ -262,6 +266,8 @@ const APPLIANCE = '82';
     ControlCardComponent,
     LoopItemHeaderComponent,
     SelectLoopItemComponent,
+    LoopItemDetailsComponent,
+    KzvSummaryComponent,
     AirflowSummaryComponent,
     FlowListComponent,
     MeasureViewComponent,
@@ -1452,6 +1458,46 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   }
 
   readonly kzvTexts = (key: string, text: string): string => this.IDS(key, text);
+  readonly kzvIconOf = (iconName: string): string => kzvZoneIconSrc(iconName);
+
+  /** Set when a zone's valve writes failed: the error card's retry runs those again. */
+  kzv_retry: (() => void) | null = null;
+  private kzvControlCtx: kzvControls.KzvControlPage | null = null;
+
+  get kzvControlPage(): kzvControls.KzvControlPage {
+    this.kzvControlCtx ??= {
+      loading: () => this.loading_data,
+      pageElements: () => this.page_elements,
+      kzv_svc: this.kzv_svc,
+      executeActions: (_element, actions, caller) => this.executeActions(null, actions, caller),
+      writeLoopDeviceValue: (action, item) =>
+        prepareSetDeviceValue(
+          { ...this.unitContext, fillLoopFormulas: (ref) => this.kzv_svc.updateDeviceValueVars(ref as never, item) },
+          action as never,
+        ),
+      setVariableInt: (name, value) => this.apStorageService.setVariableValueInt(name, value),
+      kzvFailed: (reason, retry) => {
+        if (reason !== null && reason !== undefined) {
+          this.execution_error_message = this.errorHandler.getErrorMessage(reason);
+          this.execution_error_count = Math.max(this.execution_error_count, 1);
+        }
+        this.execution_status = 'error';
+        this.kzv_retry = retry;
+      },
+      warn: (text) => void this.messageService.warning(text),
+      IDS: (key, text) => this.IDS(key, text),
+      log: (message, object) => this.console.log(LVL_DEBUG, message, object ?? null),
+    };
+    return this.kzvControlCtx;
+  }
+
+  onControlChanged(element: PageElement, name: string, value?: unknown): void {
+    void kzvControls.onControlChanged(this.kzvControlPage, element, name, value);
+  }
+
+  onSelectedValveType(element: PageElement, option: { value?: unknown; display?: unknown }): void {
+    void kzvControls.onSelectedValveType(this.kzvControlPage, element, option);
+  }
 
   loopNavigate(forward = true): void {
     this.clearAllTimers();
@@ -1562,6 +1608,15 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   }
 
   retryAction(): void {
+    const kzvRetry = this.kzv_retry;
+    if (kzvRetry) {
+      this.kzv_retry = null;
+      this.execution_error_message = '';
+      this.execution_error_count = 0;
+      this.execution_status = '';
+      kzvRetry();
+      return;
+    }
     const select = this.lastSelect;
     if (select && select.element === this.lastButtonClicked) this.onButtonSelect(select.element, select.option);
     else if (this.lastButtonClicked) this.executeButtonActions(this.lastButtonClicked);

@@ -17,6 +17,8 @@ import { WizardStateService } from '../wizard/wizard-state.service';
 import { addZoneDefaults, getURoomTypeDesc, getZoneName, makeUZone, makeURoom, uroomTypeArray, zoneFunctionArray } from './kzv-defaults';
 import { FormulaContext, FormulaValue, getValueByPathExpr, LoopDeviceValue, updateDeviceValueVars } from './kzv-formula';
 import * as lists from './kzv-lists';
+import * as valves from './kzv-valves';
+import { solvampSummary, SummaryContext, zoneSummary } from './kzv-summary';
 
 type Element = WizardElement & { options?: Record<string, unknown> | null };
 
@@ -67,6 +69,7 @@ export class KzvWizardService {
   selected_room = 0;
   detail_index = -1;
   show_select_device: B | string = B.none;
+  readonly valve_map_lock = new valves.ValveMapLock();
   /** The step whose first writes are running; a press meanwhile is ignored. */
   private stepping: symbol | null = null;
 
@@ -121,9 +124,9 @@ export class KzvWizardService {
     return { loopItem: this.loop_item, selectedResidence: this.selected_residence, selectedZone: this.selected_zone };
   }
 
-  private formulaContext(): FormulaContext {
+  private formulaContext(item: LoopItem | null = this.loop_item): FormulaContext {
     return {
-      loopItem: this.loop_item,
+      loopItem: item,
       deviceNumber: this.action_device_number,
       locationNumber: this.action_location_number,
       variable: (name) => {
@@ -567,12 +570,6 @@ export class KzvWizardService {
     if (device && isSet(controlName)) device.getControl(String(controlName))?.setValue(number, 'on_changed_location_item');
   }
 
-  on_changed_selected_zones_tbx(_element: Element): void {
-    this.selected_zone = this.selected_zones[0] ?? 0;
-    this.apStorageService.setVariableValueInt('selected_zone', this.selected_zone);
-    this.setDirty('on_changed_selected_zones_tbx');
-  }
-
   setDeviceItem(item: LoopItem | null, detected = false): void {
     this.apStorageService.setVariableValueInt('enable_commit', item ? 1 : 0);
     this.device_item = item;
@@ -628,7 +625,86 @@ export class KzvWizardService {
     this.apStorageService.prependPresetSession(preset);
   }
 
-  updateSummary(): void {}
+  // ---- valves, sensors and nominal ventilation -------------------------------------------------
+
+  selectableValves(): LoopItem[] {
+    return valves.selectable(this.kzv_data?.valves, this.loop_item);
+  }
+
+  selectableRHSensors(): LoopItem[] {
+    return valves.selectable(this.kzv_data?.rh_sensors, this.loop_item);
+  }
+
+  /**
+   * Re-links the zone's valves under the valve-map lock, then shares its nominal ventilation; gives
+   * the dropped valves. The zone and its selection are taken now, so a later step cannot re-link
+   * another zone. A failure is logged and passed on once the lock is released.
+   */
+  on_changed_selected_valves(
+    zone: LoopItem | null = this.loop_item,
+    selection: readonly number[] = zone?.linked_to_valve_numbers ?? [],
+  ): Promise<LoopItem[]> {
+    this.setDirty('on_changed_selected_valves');
+    const chosen = [...selection];
+    return this.valve_map_lock.run(() => {
+      if (!zone || !this.kzv_data) return [];
+      try {
+        const dropped = valves.relinkValves(this.kzv_data, zone, chosen);
+        valves.shareZoneNominal(this.kzv_data, zone);
+        return dropped;
+      } catch (failure) {
+        this.console.log(LVL_DEBUG, 'on_changed_selected_valves failed', failure);
+        throw failure;
+      }
+    });
+  }
+
+  on_changed_zone_nominal_ventilation(): void {
+    valves.shareZoneNominal(this.kzv_data, this.loop_item);
+  }
+
+  /** Gives true when a share had to be held at 0 (the caller warns). */
+  on_changed_valve_nominal_ventilation(valve?: LoopItem | null): boolean {
+    this.setDirty('on_changed_valve_nominal_ventilation');
+    return valves.rebalanceValves(this.loop_item, valve);
+  }
+
+  on_changed_selected_zones_tbx(_element: unknown): Promise<void> {
+    this.selected_zone = this.selected_zones[0] ?? 0;
+    this.apStorageService.setVariableValueInt('selected_zone', this.selected_zone);
+    this.setDirty('on_changed_selected_zones_tbx');
+    return this.secured_changed_selected_zones();
+  }
+
+  secured_changed_selected_zones(): Promise<void> {
+    return this.valve_map_lock.run(() => undefined);
+  }
+
+  /** Rebuilds the session's summary cards; the residence variant also sets "incomplete". */
+  updateSummary(): void {
+    const session = this.wizardSessionData;
+    if (!session) return;
+    session.summary = [];
+    const data = this.kzv_data;
+    if (!data) return;
+    const ctx: SummaryContext = {
+      data,
+      texts: this.texts,
+      wizardText: (key, text) => this.dic.IDW(key, text),
+      wizardName: this.wizard?.name ?? '',
+      zoneDescription: (zone) => this.zone_description_long(zone),
+      func: (type) => this.get_func(type),
+      rhTypeName: (zone) => this.rh_type_name(zone),
+      roomTypeDesc: (type) => this.get_uroom_type_desc(type),
+    };
+    if (this.solvamp) {
+      const summary = solvampSummary(ctx);
+      session.summary = summary.sections;
+      this.apStorageService.setVariableValueInt('incomplete', summary.incomplete ? 1 : 0);
+    } else if (this.wizard?.is_kzv) {
+      session.summary = zoneSummary(ctx);
+    }
+  }
 
   // ---- the walk -------------------------------------------------------------------------------
 
@@ -863,13 +939,18 @@ export class KzvWizardService {
   }
 
   /** The SetDeviceValue actions from the index, one after another; rejects after the last when one failed. */
-  async nextActionSetDeviceValue(actions: WizardAction[], index: number, controlIndex: number): Promise<number> {
+  async nextActionSetDeviceValue(
+    actions: WizardAction[],
+    index: number,
+    controlIndex: number,
+    item: LoopItem | null = this.loop_item,
+  ): Promise<number> {
     let failure: unknown = null;
     for (let i = index; i < actions.length; i++) {
       const action = actions[i];
       if (!action || action.type !== WAType.SetDeviceValue || !action.deviceValue) continue;
       const dv = action.deviceValue as LoopDeviceValue;
-      this.updateDeviceValueVars(dv);
+      this.updateDeviceValueVars(dv, item);
       const value = dv.value_calculated !== undefined && dv.value_calculated !== null ? dv.value_calculated : dv.value;
       const caller = 'loopNavigate:onNavigateActions';
       this.console.log(LVL_SETDEVICEVALUE, 'nextActionSetDeviceValue ' + i + ' control ' + controlIndex, dv.index);
@@ -898,8 +979,9 @@ export class KzvWizardService {
     return getValueByPathExpr(formula, this.formulaContext());
   }
 
-  updateDeviceValueVars(dv: LoopDeviceValue): void {
-    const ctx = this.formulaContext();
+  /** Fills the device value for the item (the current one unless given: a write may outlast the step). */
+  updateDeviceValueVars(dv: LoopDeviceValue, item: LoopItem | null = this.loop_item): void {
+    const ctx = this.formulaContext(item);
     updateDeviceValueVars(dv, { ...ctx, log: (message, object) => this.console.log(LVL_SETDEVICEVALUE, message, object ?? null) });
   }
 

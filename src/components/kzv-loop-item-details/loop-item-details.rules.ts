@@ -1,0 +1,58 @@
+// What the zone detail screen shows for a zone: its icon choices and the humidity sliders of its type.
+import { WizardRhTypeEnum as RH } from '../../models/enums';
+import { LoopItem } from '../../models/kzv-loop-item.model';
+
+export const ZONE_ICONS: readonly { value: string; key: string; text: string }[] = [
+  { value: 'living', key: 'ap_wizard_kzv_icon_living', text: 'Wonen' },
+  { value: 'sleep', key: 'ap_wizard_kzv_icon_sleep', text: 'Slapen' },
+  { value: 'kitchen', key: 'ap_wizard_kzv_icon_kitchen', text: 'Koken' },
+  { value: 'toilet', key: 'ap_wizard_kzv_icon_toilet', text: 'Toilet' },
+  { value: 'bath', key: 'ap_wizard_kzv_icon_bath', text: 'Bad' },
+  { value: 'wash', key: 'ap_wizard_kzv_icon_wash', text: 'Wassen' },
+  { value: 'office', key: 'ap_wizard_kzv_icon_office', text: 'Kantoor' },
+  { value: 'basement', key: 'ap_wizard_kzv_icon_basement', text: 'Kelder' },
+];
+
+export const CO2_ROWS: readonly { name: string; key: string; text: string }[] = [
+  { name: 'max_vent_req_co2_perc', key: 'ap_wizard_kzv_max_vent_req_co2_perc', text: 'Max ventilatieniveau [%]' },
+  { name: 'start_co2_conc_ppm', key: 'ap_wizard_kzv_start_co2_conc_ppm', text: 'Begin ventilatie CO₂ [ppm]' },
+  { name: 'max_co2_conc_ppm', key: 'ap_wizard_kzv_max_co2_conc_ppm', text: 'Max ventilatie CO₂ [ppm]' },
+];
+
+export interface SliderRow {
+  name: string;
+  key: string;
+  text: string;
+  /** The range is the ventilation request's of the zone's RH type, not the control's. */
+  request: boolean;
+}
+
+const STATIC: SliderRow[] = [
+  { name: 'rh_startrh', key: 'ap_wizard_kzv_rh_startrh', text: 'Start relatieve vochtigheid [%]', request: false },
+  { name: 'rh_maxrh', key: 'ap_wizard_kzv_rh_maxrh', text: 'Max. relatieve vochtigheid [%]', request: false },
+  { name: 'rh_maxventreq', key: 'ap_wizard_kzv_rh_maxventreq', text: 'Ventilatievraag [%]', request: true },
+];
+
+const DIFFERENTIAL: SliderRow[] = [
+  {
+    name: 'rh_absolutehumidityenable',
+    key: 'ap_wizard_kzv_rh_absolutehumidityenable',
+    text: 'Absolute vochtigheid ingeschakeld [mg/kg]',
+    request: false,
+  },
+  { name: 'rh_ventilationrequest', key: 'ap_wizard_kzv_rh_ventilationrequest', text: 'Ventilatievraag [%]', request: true },
+];
+
+export function slidersFor(rhType: unknown): SliderRow[] {
+  if (rhType === RH.static_laundry_room) return STATIC;
+  if (rhType === RH.diff_kitchen || rhType === RH.diff_bathroom) return DIFFERENTIAL;
+  return [];
+}
+
+/** The control's bounds; a control with none takes the ventilation request's, then 0 to 100. */
+export function sliderRange(item: LoopItem, row: SliderRow): { min: number; max: number; step: number } {
+  const request = (property: string, fallback: number) => item.get_ventilation_request_property(property) ?? fallback;
+  if (row.request) return { min: request('min', 0), max: request('max', 100), step: request('step', 1) };
+  const control = item.getControl(row.name);
+  return { min: control?.min ?? request('min', 0), max: control?.max ?? request('max', 100), step: 1 };
+}
