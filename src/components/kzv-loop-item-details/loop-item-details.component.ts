@@ -17,7 +17,7 @@ import { WizardLoopTypeEnum as T } from '../../models/enums';
 import { LoopItem, SelectOption, WControl } from '../../models/kzv-loop-item.model';
 import { listType } from '../../services/zones/kzv-lists';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
-import { CO2_ROWS, sliderRange, SliderRow, slidersFor, ZONE_ICONS } from './loop-item-details.rules';
+import { CO2_ROWS, ICON_LABEL, sliderRange, SliderRow, slidersFor, ZONE_ICONS } from './loop-item-details.rules';
 
 export interface DetailsElement {
   name?: string;
@@ -65,6 +65,7 @@ export class LoopItemDetailsComponent {
   @Output() readonly numberFocus = new EventEmitter<Event>();
 
   readonly icons = ZONE_ICONS;
+  readonly iconLabel = ICON_LABEL;
   readonly co2Rows = CO2_ROWS;
   private sheets = new Map<string, { header: string; htmlAttributes: Record<string, string> }>();
 

@@ -2,15 +2,17 @@
 import { WizardRhTypeEnum as RH } from '../../models/enums';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 
-export const ZONE_ICONS: readonly { value: string; key: string; text: string }[] = [
-  { value: 'living', key: 'ap_wizard_kzv_icon_living', text: 'Wonen' },
-  { value: 'sleep', key: 'ap_wizard_kzv_icon_sleep', text: 'Slapen' },
-  { value: 'kitchen', key: 'ap_wizard_kzv_icon_kitchen', text: 'Koken' },
-  { value: 'toilet', key: 'ap_wizard_kzv_icon_toilet', text: 'Toilet' },
-  { value: 'bath', key: 'ap_wizard_kzv_icon_bath', text: 'Bad' },
-  { value: 'wash', key: 'ap_wizard_kzv_icon_wash', text: 'Wassen' },
-  { value: 'office', key: 'ap_wizard_kzv_icon_office', text: 'Kantoor' },
-  { value: 'basement', key: 'ap_wizard_kzv_icon_basement', text: 'Kelder' },
+// The icon row's texts are fixed, not dictionary texts.
+export const ICON_LABEL = 'Icon';
+export const ZONE_ICONS: readonly { value: string; text: string }[] = [
+  { value: 'living', text: 'Living' },
+  { value: 'sleep', text: 'Sleep' },
+  { value: 'kitchen', text: 'Kitchen' },
+  { value: 'toilet', text: 'Toilet' },
+  { value: 'bath', text: 'Bath' },
+  { value: 'wash', text: 'Wash' },
+  { value: 'office', text: 'Office' },
+  { value: 'basement', text: 'Basement' },
 ];
 
 export const CO2_ROWS: readonly { name: string; key: string; text: string }[] = [
