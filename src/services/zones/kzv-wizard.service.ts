@@ -16,6 +16,7 @@ import { MessageService } from '../message.service';
 import { WizardStateService } from '../wizard/wizard-state.service';
 import { addZoneDefaults, getURoomTypeDesc, getZoneName, makeUZone, makeURoom, uroomTypeArray, zoneFunctionArray } from './kzv-defaults';
 import { FormulaContext, FormulaValue, getValueByPathExpr, LoopDeviceValue, updateDeviceValueVars } from './kzv-formula';
+import * as binding from './kzv-binding';
 import * as lists from './kzv-lists';
 
 type Element = WizardElement & { options?: Record<string, unknown> | null };
@@ -164,6 +165,7 @@ export class KzvWizardService {
 
   isVisible(element: WizardElement): boolean {
     if (!element.condition) return true;
+    if (element.condition === 'no_device') return binding.hasNoDevice(this.loop_item);
     const result = this.apStorageService.eval_expr(element.condition, this.loop_item);
     return !(result === 0 || result === false || result === '' || result === null || result === undefined || Number.isNaN(result));
   }
@@ -919,19 +921,62 @@ export class KzvWizardService {
     if (which === 'rh') this.loop_item.rh_collapsed = !this.loop_item.rh_collapsed;
   }
 
-  // ---- binding actions (the binding work fills these in) --------------------------------------
+  // ---- binding ---------------------------------------------------------------------------------
+
+  private bindingEnv(): binding.BindingEnv {
+    return {
+      demo: () => this.apStorageService.isDemoConnectMode(),
+      setVariableInt: (name, value) => this.apStorageService.setVariableValueInt(name, value),
+      errorToast: (text) => void this.messageService.error(text),
+      messageToast: (text) => void this.messageService.message(text),
+      readDataValues: () => this.deviceValueService.readDataValues(this.display_set, true),
+    };
+  }
 
   act_showLinkedDevices(action: WizardAction): Promise<unknown> {
-    return notYet(action);
+    return binding.showLinkedDevices(this, this.bindingEnv(), action);
   }
   act_resetLinkedDevices(action: WizardAction): Promise<unknown> {
-    return notYet(action);
+    return binding.resetLinkedDevices(this, this.bindingEnv(), action);
   }
   act_commitLinkedDevice(action: WizardAction): Promise<unknown> {
-    return notYet(action);
+    return binding.commitLinkedDevice(this, this.bindingEnv(), action);
+  }
+  act_commitLinkedDeviceItem(action: WizardAction, _item?: LoopItem): void {
+    binding.commitDeviceItem(this, this.bindingEnv(), binding.bindingTypeOf(action));
   }
   act_detectROZMotors(action: WizardAction): Promise<unknown> {
-    return notYet(action);
+    return binding.detectROZMotors(this, this.bindingEnv(), action);
+  }
+
+  getRozByItemIndex(index: number): LoopItem | null {
+    return this.kzv_data ? binding.getRozByItemIndex(this.kzv_data, index) : null;
+  }
+
+  get_device_items_of_type(place: LoopItem | null, bindingType: unknown): LoopItem[] {
+    return binding.deviceItemsOfType(this.kzv_data, place, bindingType);
+  }
+
+  get_devices_to_link(element: Element): LoopItem[] {
+    return this.get_devices_to_link_by_binding_type(element.options?.['binding_type']);
+  }
+
+  get_devices_to_link_by_binding_type(bindingType: unknown): LoopItem[] {
+    return binding.devicesToLink(this.kzv_data, this.loop_item, bindingType);
+  }
+
+  selectDeviceVisible(_bindingType: unknown): void {}
+
+  showSelectDevice(bindingType: B | string): void {
+    this.show_select_device = this.show_select_device === bindingType ? B.none : bindingType;
+  }
+
+  hideSelectDevice(): void {
+    this.show_select_device = B.none;
+  }
+
+  enable_commit_device(flag: boolean): void {
+    binding.enableCommitDevice(this.wizard_page, flag);
   }
 }
 
@@ -950,6 +995,3 @@ function needsFirstWrite(definition: ControlDefinition): boolean {
   return hasDefault && Array.isArray(definition.onChangeActions) && definition.onChangeActions.length > 0;
 }
 
-function notYet(action: WizardAction): Promise<never> {
-  return Promise.reject('unknown action type' + String(action.type));
-}
