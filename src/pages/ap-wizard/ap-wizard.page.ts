@@ -86,6 +86,8 @@ import { KvuWizardService } from '../../services/zones/kvu-wizard.service';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { LoopItemHeaderComponent } from '../../components/kzv-loop-item/loop-item-header.component';
 import { SelectLoopItemComponent } from '../../components/kzv-loop-item/select-loop-item.component';
+import * as binding from './ap-wizard.kzv-binding';
+import { BindingFields, runWithFields } from './ap-wizard.kzv-fields';
 import { onChangedLocationItem, onSelectLocation } from './ap-wizard.kzv-locations';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
@@ -265,6 +267,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   matrix_str = '';
   kzv_rf_address: unknown = '';
   kzv_location_number: unknown = 0;
+  kzv_uzone_numbers: number[] = [];
   private unitCtx: UnitActionContext | null = null;
   run_data_refresh = false;
   refresh_time_ms = 0;
@@ -1398,6 +1401,30 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     onSelectLocation(this, element, device, locationType);
   }
 
+  addDeviceItem(element: PageElement): void {
+    binding.addDeviceItem(this, element);
+  }
+
+  linkDeviceItem(element: PageElement, loopItem: LoopItem | null): void {
+    binding.linkDeviceItem(this, element, loopItem);
+  }
+
+  unlinkDeviceItem(element: PageElement, device: LoopItem, loopItem: LoopItem | null): void {
+    binding.unlinkDeviceItem(this, element, device, loopItem);
+  }
+
+  unlinkDeviceItemCommit(element: PageElement, device: LoopItem, loopItem: LoopItem | null): void {
+    binding.unlinkDeviceItemCommit(this, element, device, loopItem);
+  }
+
+  deleteDeviceItemBinding(element: PageElement, device: LoopItem): void {
+    binding.deleteDeviceItemBinding(this, element, device);
+  }
+
+  confirmDeleteDeviceItemBinding(element: PageElement, device: LoopItem): void {
+    binding.confirmDeleteDeviceItemBinding(this, element, device);
+  }
+
   readonly kzvTexts = (key: string, text: string): string => this.IDS(key, text);
 
   loopNavigate(forward = true): void {
@@ -1576,7 +1603,13 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     void this.messageService.dismissLoader();
   }
 
-  executeActions(element: PageElement | null, actions: WizardAction[] | undefined, caller: string, on_load = false): Promise<unknown> {
+  executeActions(
+    element: PageElement | null,
+    actions: WizardAction[] | undefined,
+    caller: string,
+    on_load = false,
+    fields?: BindingFields,
+  ): Promise<unknown> {
     this.console.log(LVL_DEBUG, 'executeActions ' + caller, actions?.length ?? 0);
     if (!actions || actions.length === 0) {
       if (element) element.disabled = false;
@@ -1592,7 +1625,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.execution_status = 'executing';
     this.execution_message = 'Performing actions';
     const plan = planActions(actions);
-    return runPlan(plan, (action) => this.executeAction(action), {
+    return runPlan(plan, (action) => this.executeAction(action, fields), {
       succeeded: () => {
         if (element) element.disabled = false;
         void this.messageService.dismissLoader();
@@ -1607,14 +1640,14 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     });
   }
 
-  async executeAction(action: WizardAction | null | undefined): Promise<unknown> {
+  async executeAction(action: WizardAction | null | undefined, fields?: BindingFields): Promise<unknown> {
     if (!action) return true;
     if (action.condition) {
       const result = this.apStorageService.eval_expr(action.condition, this.kzv_svc.loop_item);
       if (!holds(result)) return false;
     }
     this.execution_message = this.executingAction(action);
-    const outcome = await dispatchAction(this, action);
+    const outcome = await runWithFields(this.kzv_svc, fields, () => dispatchAction(this, action, fields));
     if (action.type && action.type !== WAType.ToPage) action.status = 'success';
     return outcome;
   }
@@ -2092,7 +2125,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
         void this.router.navigateByUrl('/' + route);
       },
       recordSetting: (ref, value) => this.wizardSessionData?.updatePresetValueSetting(this.display_set, ref, value),
-      executeActions: (actions, caller) => this.executeActions(null, actions, caller),
+      executeActions: (actions, caller, fields) => this.executeActions(null, actions, caller, false, fields as BindingFields | undefined),
       errors: {
         add: (error, prefix = '') => {
           this.execution_error_message += prefix;
