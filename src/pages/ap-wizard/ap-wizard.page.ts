@@ -87,6 +87,8 @@ import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { LoopItemHeaderComponent } from '../../components/kzv-loop-item/loop-item-header.component';
 import { SelectLoopItemComponent } from '../../components/kzv-loop-item/select-loop-item.component';
 import * as binding from './ap-wizard.kzv-binding';
+import * as kzvList from './ap-wizard.kzv-list';
+import { KzvListComponent } from '../../components/kzv-list/kzv-list.component';
 import { BindingFields, runWithFields } from './ap-wizard.kzv-fields';
 import { onChangedLocationItem, onSelectLocation } from './ap-wizard.kzv-locations';
 import { AppPlatform } from '../../platform/app-platform.port';
@@ -161,6 +163,7 @@ type Pull = { target: { complete(): void } | null } | 0;
 const DRAWN_TYPES = new Set<string>([
   WEType.LoopItemHeader,
   WEType.SelectLoopItem,
+  WEType.List,
   WEType.DeviceValue,
   WEType.Header,
   WEType.InfoBlock,
@@ -240,6 +243,7 @@ const APPLIANCE = '82';
     ControlCardComponent,
     LoopItemHeaderComponent,
     SelectLoopItemComponent,
+    KzvListComponent,
   ],
   templateUrl: './ap-wizard.page.html',
   styleUrl: './ap-wizard.page.scss',
@@ -268,6 +272,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   kzv_rf_address: unknown = '';
   kzv_location_number: unknown = 0;
   kzv_uzone_numbers: number[] = [];
+  kzv_uzone_number_to_add = 0;
+  kzv_uzone_number_to_delete = 0;
+  reorder = false;
+  reorder_list = '';
   private unitCtx: UnitActionContext | null = null;
   run_data_refresh = false;
   refresh_time_ms = 0;
@@ -1399,6 +1407,26 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   on_select_location(element: PageElement, device: LoopItem, locationType: string): void {
     onSelectLocation(this, element, device, locationType);
+  }
+
+  hasReorder(element: PageElement): boolean {
+    return kzvList.hasReorder(this, element);
+  }
+
+  toggleReorder(element: PageElement, fromLabel = true): void {
+    kzvList.toggleReorder(this, element, fromLabel);
+  }
+
+  reorderActive(type: unknown): boolean {
+    return kzvList.reorderActive(this, type);
+  }
+
+  on_tbx_add_uzone(element: PageElement, device: LoopItem): void {
+    kzvList.onTbxAddUzone(this, element, device);
+  }
+
+  on_tbx_delete_uzone(element: PageElement, device: LoopItem): void {
+    kzvList.onTbxDeleteUzone(this, element, device);
   }
 
   addDeviceItem(element: PageElement): void {

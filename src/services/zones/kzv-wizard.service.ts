@@ -192,6 +192,18 @@ export class KzvWizardService {
     return this.getListFiltered(element, all).length === 0;
   }
 
+  get_tqu_connection_type(zone: LoopItem): string {
+    const tqu = this.get_tqu(zone);
+    if (!tqu) return 'No TQU';
+    if (tqu.tqu_connection_type === 'ot_tqu') return 'Lumbra OT';
+    if (tqu.tqu_connection_type === 'wireless_tqu') return 'Lumbra Wireless';
+    return 'None';
+  }
+
+  get_kq27_description(room: LoopItem): string {
+    return this.get_kq27(room)?.rf_address || '-';
+  }
+
   showDelete(element: Element): boolean {
     return lists.showDelete(this.kzv_data, element, this.listState(), this.solvamp);
   }
