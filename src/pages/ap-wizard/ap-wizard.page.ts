@@ -89,6 +89,7 @@ import { SelectLoopItemComponent } from '../../components/kzv-loop-item/select-l
 import * as binding from './ap-wizard.kzv-binding';
 import * as kzvList from './ap-wizard.kzv-list';
 import { KzvListComponent } from '../../components/kzv-list/kzv-list.component';
+import { KzvBindingBlockComponent, KzvBindingInfoComponent } from '../../components/kzv-binding/kzv-binding.component';
 import { BindingFields, runWithFields } from './ap-wizard.kzv-fields';
 import { onChangedLocationItem, onSelectLocation } from './ap-wizard.kzv-locations';
 import { AppPlatform } from '../../platform/app-platform.port';
@@ -164,6 +165,7 @@ const DRAWN_TYPES = new Set<string>([
   WEType.LoopItemHeader,
   WEType.SelectLoopItem,
   WEType.List,
+  WEType.BindingInformation,
   WEType.DeviceValue,
   WEType.Header,
   WEType.InfoBlock,
@@ -244,6 +246,8 @@ const APPLIANCE = '82';
     LoopItemHeaderComponent,
     SelectLoopItemComponent,
     KzvListComponent,
+    KzvBindingInfoComponent,
+    KzvBindingBlockComponent,
   ],
   templateUrl: './ap-wizard.page.html',
   styleUrl: './ap-wizard.page.scss',
