@@ -4,7 +4,7 @@ import type { RouteModule } from '../context';
 import { badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
 /** Wizard data beside wizard-data.json, by article like it. */
-const WIZARD_FILES = ['wizard-data-questions.json', 'wizard-data-kzv.json'];
+const WIZARD_FILES = ['wizard-data-questions.json', 'wizard-data-kzv.json', 'wizard-data-kzv-binding.json'];
 
 /** One article's wizard data with another's lists appended. */
 function joinWizardData(own: Record<string, unknown>, more: Record<string, unknown> | undefined): Record<string, unknown> {

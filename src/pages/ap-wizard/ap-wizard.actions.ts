@@ -3,6 +3,7 @@
 import { WAType } from '../../models/enums';
 import { WizardAction } from '../../models/wizard.model';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
+import { commitAndAddress } from './ap-wizard.kzv-binding';
 import { BindingFields, captureFields } from './ap-wizard.kzv-fields';
 import * as unit from './ap-wizard.unit-actions';
 
@@ -58,7 +59,7 @@ export const ACTION_HANDLERS: Partial<Record<string, ActionHandler>> = {
   [WAType.LaunchWizard]: (host, action) => unit.act_launchWizard(host.unitContext, action),
   [WAType.ShowLinkedDevices]: (host, action) => host.kzv_svc.act_showLinkedDevices(action),
   [WAType.ResetLinkedDevices]: (host, action) => host.kzv_svc.act_resetLinkedDevices(action),
-  [WAType.CommitLinkedDevice]: (host, action) => host.kzv_svc.act_commitLinkedDevice(action),
+  [WAType.CommitLinkedDevice]: (host, action) => commitAndAddress(host as never, action),
   [WAType.DetectROZMotors]: (host, action) => host.kzv_svc.act_detectROZMotors(action),
 };
 

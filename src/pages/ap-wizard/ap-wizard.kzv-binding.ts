@@ -5,7 +5,7 @@ import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T } from '../../model
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
 import { listType } from '../../services/zones/kzv-lists';
-import { BindingFields, captureFields } from './ap-wizard.kzv-fields';
+import { BindingFields, captureFields, FieldsPage } from './ap-wizard.kzv-fields';
 import { LocationElement, LocationPage, onSelectLocation } from './ap-wizard.kzv-locations';
 
 export interface BindingElement extends LocationElement {
@@ -127,4 +127,22 @@ export function confirmDeleteDeviceItemBinding<E extends BindingElement>(
       },
     },
   ]);
+}
+
+/**
+ * A commit, then the fields the place commands after it in the same list read: the committed
+ * device's address and its new zone or room.
+ */
+export async function commitAndAddress(page: FieldsPage, action: WizardAction): Promise<unknown> {
+  const svc = page.kzv_svc;
+  const device = svc.device_item;
+  const outcome = await svc.act_commitLinkedDevice(action);
+  if (device) {
+    page.kzv_rf_address = device.rf_address;
+    if (device.item_type === T.TQU) page.kzv_location_number = device.linked_to_uzone_number;
+    else if (device.item_type === T.TBX) page.kzv_location_number = device.linked_to_uzone_numbers[0] ?? 0;
+    else page.kzv_location_number = device.linked_to_uroom_number;
+    svc.action_device_number = device.item_number;
+  }
+  return outcome;
 }
