@@ -85,5 +85,29 @@ test.describe('multi-zone binding', () => {
       ['D4 E5 F6', 1],
     ]);
     await expect.poll(() => frames(peers)).toEqual([expect.stringMatching(/^82 8A 4F 53 06 05 A1 B2 C3 00 00 /)]);
+
+    // The device list: a refused place command shows the error and writes nothing after it.
+    await toPage(page, 'apparaten');
+    const rows = wizardPage(page).locator('app-kzv-list .device-row');
+    await expect(rows).toHaveCount(2);
+    await rows.nth(0).locator('.device-summary').click();
+    peers.unit.inject({ path: '/i2c-bus/message', method: 'POST', frame: '82 8A 4F 53 06 0A', kind: 'error', text: 'binding table locked', times: 1 });
+    peers.unit.clearLog();
+    await rows.nth(0).locator('ion-select.tqu-zone').click();
+    await page.locator('ion-action-sheet:not(.overlay-hidden)').getByRole('radio', { name: 'Zone 2: Zone 2' }).click();
+    await expect(wizardPage(page)).toContainText('Apparaatopdracht mislukt');
+    await checkPage(page, info, 'kzv-device-list-refused');
+    await page.waitForTimeout(500);
+    expect(peers.unit.requests.filter((r) => r.method === 'POST' && /\/settings\//.test(r.path))).toEqual([]);
+    peers.unit.clearInjections();
+
+    // Deleting a binding sends DeleteBinding for that device's address.
+    await rows.nth(1).locator('.device-summary').click();
+    peers.unit.clearLog();
+    await rows.nth(1).locator('.delete-binding').click();
+    await expect(alert(page)).toContainText('Weet je het zeker?');
+    await alert(page).getByRole('button', { name: 'Ja' }).click();
+    await expect(rows).toHaveCount(1);
+    await expect.poll(() => frames(peers)).toEqual([expect.stringMatching(/^82 8A 4F 53 06 05 01 D4 E5 F6 00 /)]);
   });
 });

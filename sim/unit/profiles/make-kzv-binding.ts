@@ -17,6 +17,11 @@ const command = (command_type: string, more: object = {}) => ({
 const setLocation = command('CMT.SetBindingLocation', { area_type: TQU_AREA });
 const resetLocation = command('CMT.ResetBindingLocation');
 const deleteBinding = command('CMT.DeleteBinding');
+// The device's zone also goes into a setting, once the unit has taken the binding.
+const setLocationNoted = {
+  ...setLocation,
+  onSuccess: [{ type: 'WAType.SetDeviceValue', deviceValue: { type: 'DVType.Setting', index_formula_loopItem: 'device_index + 84', value_formula_loopItem: 'location_number' } }],
+};
 
 const page = (name: string, title: string, elements: object[]) => ({ name, title, help_text: '', step: '', step_sub: '', onLoadActions: [], elements });
 const header = (name: string, label: string) => ({ controlType: 'WEType.Header', name, label });
@@ -70,7 +75,7 @@ const devicesPage = page('apparaten', 'Apparaten', [
     name: 'tqu_list',
     label: 'Thermostaten',
     options: { list_type: 'TQU', button_link: true, button_delete: true },
-    onLinkActions: [setLocation],
+    onLinkActions: [setLocationNoted],
     onUnlinkActions: [resetLocation],
     onDeleteActions: [deleteBinding],
   },

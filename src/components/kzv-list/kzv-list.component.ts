@@ -153,9 +153,11 @@ export interface KzvListHost {
                   </ion-select>
                 }
                 @if (element.options?.['button_delete']) {
-                  <button type="button" class="delete-binding" (click)="host.deleteDeviceItemBinding(element, item)">
-                    <img src="assets/icon/verwijderen.svg" alt="" />{{ t('ap_wizard_delete_binding', 'Binding met apparaat verwijderen') }}
-                  </button>
+                  <div class="delete-binding-row">
+                    <button type="button" class="delete-binding" (click)="host.deleteDeviceItemBinding(element, item)">
+                      <img src="assets/icon/verwijderen.svg" alt="" />{{ t('ap_wizard_delete_binding', 'Binding met apparaat verwijderen') }}
+                    </button>
+                  </div>
                 }
               </div>
             }
@@ -250,7 +252,8 @@ export interface KzvListHost {
     '.device-img { width: 48px; } .chevron { width: 20px; margin-left: auto; }',
     '.device-lines { display: flex; flex-direction: column; } .device-lines small { color: #595959; margin-right: 4px; }',
     '.device-details { background: var(--ion-color-light, #f4f5f8); padding: 8px; }',
-    '.delete-binding { display: flex; gap: 6px; align-items: center; margin-left: auto; color: #595959; }',
+    '.delete-binding-row { display: flex; justify-content: flex-end; }',
+    '.delete-binding { display: inline-flex; gap: 6px; align-items: center; color: #595959; min-height: 44px; }',
   ],
 })
 export class KzvListComponent {

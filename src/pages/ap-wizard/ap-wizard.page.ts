@@ -1348,7 +1348,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   /** A type whose view comes with a later piece of work. */
   isPlaceholder(element: PageElement): boolean {
-    return (!DRAWN_TYPES.has(String(element.controlType)) && !this.isEmptyRow(element)) || this.bindingBlock(element);
+    return !DRAWN_TYPES.has(String(element.controlType)) && !this.isEmptyRow(element);
   }
 
   typeName(element: PageElement): string {
