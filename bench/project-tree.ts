@@ -1,7 +1,9 @@
 // The project page against its own requests, in one Chromium run on the test build: from tapping a large
 // project (40 buildings, 3000 addresses) in the list to its tree drawn, against the bare project request
 // with its JSON parse; and from tapping a level-4 object to its content shown, against its bare
-// registrations request. Loopback only.
+// registrations request. Both sides are read at the first frame after they are done, the way the eye
+// sees them. Rounds on loopback as it is, then on a phone's network (the browser's own throttling, the
+// same for the page and the bare requests). Loopback only.
 import type { Page } from '@playwright/test';
 import { largeProject } from '../sim/middle/routes/content-projects';
 import { benchInApp, median, ROUNDS } from './browser-bench';
@@ -27,13 +29,20 @@ const MEASURE = `async (projectId) => {
   await settle();
   s.apStorageService.set_project(null, 'bench');
   const row = [...shown('app-project-list').querySelectorAll('.project-row')].find((r) => r.textContent.includes('Groot project'));
+  let entered = 0;
+  document.addEventListener('ionViewDidEnter', () => (entered ||= performance.now() - start), { capture: true, once: true });
   let start = performance.now();
   row.click();
   await until(() => shown('app-project')?.querySelector('[data-testid=tree] .node-row'), 'no tree');
   const tree = performance.now() - start;
-  start = performance.now();
-  const bare = await s.contentService.project(s.auth.getAccountNumber(), projectId);
-  const project = performance.now() - start;
+  const bareRequest = async (send) => {
+    let answer;
+    const begin = performance.now();
+    send().then((a) => (answer = a));
+    await until(() => answer !== undefined, 'no answer');
+    return { answer, ms: performance.now() - begin };
+  };
+  const { answer: bare, ms: project } = await bareRequest(() => s.contentService.project(s.auth.getAccountNumber(), projectId));
   await settle();
   // Down to a technical room on level 3, then its child on level 4.
   const page = () => shown('app-project');
@@ -60,10 +69,8 @@ const MEASURE = `async (projectId) => {
   }, 'level 4 content');
   const node = performance.now() - start;
   await until(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), 'loader stayed');
-  start = performance.now();
-  await s.contentService.addressObject(level4.id);
-  const registrations = performance.now() - start;
-  return { tree, project, node, registrations };
+  const { ms: registrations } = await bareRequest(() => s.contentService.addressObject(level4.id));
+  return { tree, entered, project, node, registrations };
 }`;
 
 interface Node {
@@ -73,6 +80,7 @@ interface Node {
 
 interface Timing {
   tree: number;
+  entered: number;
   project: number;
   node: number;
   registrations: number;
@@ -100,11 +108,26 @@ benchInApp('default', async (page, _unit, middle) => {
   await agree.click();
   await page.waitForTimeout(1000);
   await measure(page);
+  await report(page, 'loopback');
+  // A phone on a fair mobile network: the browser's own throttling preset "Fast 4G".
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 165,
+    downloadThroughput: (9000 * 1000 * 0.9) / 8,
+    uploadThroughput: (1500 * 1000 * 0.9) / 8,
+  });
+  await report(page, 'phone network (165 ms, 8.1 Mbit/s down)');
+});
+
+async function report(page: Page, network: string): Promise<void> {
   const rounds: Timing[] = [];
   for (let i = 0; i < ROUNDS; i++) rounds.push(await measure(page));
   const line = (label: string, ms: number) => console.log(`  ${label.padEnd(48)}: ${ms.toFixed(1)} ms`);
-  console.log(`project page, ${ROUNDS} rounds; medians; ratios: medians of the rounds' ratios`);
+  console.log(`project page on ${network}, ${ROUNDS} rounds; medians; ratios: medians of the rounds' ratios`);
   line('tap in the list until the tree is drawn', median(rounds.map((r) => r.tree)));
+  line('  of which the entering page transition', median(rounds.map((r) => r.entered)));
   line('bare project request with its parse', median(rounds.map((r) => r.project)));
   line('tap on a level-4 object until its content shows', median(rounds.map((r) => r.node)));
   line('bare registrations request', median(rounds.map((r) => r.registrations)));
@@ -115,4 +138,4 @@ benchInApp('default', async (page, _unit, middle) => {
     const ratio = median(ratios);
     console.log(`  ratio ${label}: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
   }
-});
+}

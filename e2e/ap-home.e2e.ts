@@ -51,6 +51,7 @@ test.describe('unit home page', () => {
       'Lege wizard',
       'Onveilige wizard',
       'Acties op de unit',
+      'Controle en samenvatting',
     ]);
     await expect(home(page).locator('.fault-line')).toHaveCount(0);
     await checkPage(page, info, 'ap-home');

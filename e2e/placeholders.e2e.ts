@@ -9,8 +9,6 @@ type Hooked = Window & { __services: TestingServices };
 // the route's parameters. Demo mode passes the guard of the account pages.
 const PLACEHOLDERS: { page: string; route: string; title: string; params?: Record<string, string> }[] = [
   { page: 'product-registration-bulk', route: 'product-registration-bulk', title: 'Bulkregistratie' },
-  { page: 'wizard-reports', route: 'wizard-reports', title: 'Wizardrapporten' },
-  { page: 'iot-wizard', route: 'commissioning/start/iot-wizard', title: 'Wizard' },
   { page: 'favorites', route: 'favorites/product', title: 'Favorieten', params: { type: 'product' } },
 ];
 
@@ -31,5 +29,5 @@ test('every page still to be built opens on its route with its title, its parame
   // One of them in full: they share one layout.
   await checkPage(page, testInfo, 'placeholder');
   await shownPage(page, 'app-favorites').locator('ion-button.header-back').click();
-  await expect(shownPage(page, 'app-iot-wizard')).toHaveCount(1);
+  await expect(shownPage(page, 'app-product-registration-bulk')).toHaveCount(1);
 });

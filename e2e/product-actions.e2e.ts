@@ -3,6 +3,7 @@ import type { TestingServices } from '../src/app/testing-services';
 import type { QueuedScan } from '../src/platform/browser-code-scanner';
 import { checkPage, settled } from './a11y';
 import { expect, Peers, test } from './fixtures';
+import { knowledgeTestSeen, openProduct } from './product-page';
 import { shownPage, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __scanQueue?: QueuedScan[] };
@@ -17,26 +18,6 @@ const productPage = (page: Page) => shownPage(page, 'app-product');
 const stack = (page: Page) => page.evaluate(() => [...(window as unknown as Hooked).__services.nav.pageStack]);
 const queueScan = (page: Page, scan: QueuedScan) => page.evaluate((s) => ((window as unknown as Hooked).__scanQueue ??= []).push(s), scan);
 const requests = (peers: Peers, method: string, match: RegExp) => peers.middle.requests.filter((r) => r.method === method && match.test(r.path));
-
-/** The stand-in's user has seen the knowledge-test warning, so no product page of these tests puts it. */
-function knowledgeTestSeen(peers: Peers): void {
-  const settings = peers.middle.ctx.fixture('storage-user-settings.json');
-  for (const profile of settings.product_profiles) profile.warning_knowledge_test_shown = true;
-  peers.middle.ctx.state['userSettings'] = settings;
-}
-
-/** Signed in, from the select-product page: the product page of this serial number, loaded. */
-async function openProduct(page: Page, serial: string): Promise<void> {
-  await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('product'));
-  await expect(page).toHaveURL(/\/select-product\/product$/);
-  await settled(page);
-  const select = shownPage(page, 'app-select-product');
-  await select.locator('[data-testid=serial-input] input').fill(serial);
-  await select.locator('[data-testid=serial-search]').click();
-  await expect(productPage(page).getByTestId('product-title')).toHaveText('S/N ' + serial);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await settled(page);
-}
 
 /** The header's back button of whatever page shows now. */
 async function headerBack(page: Page): Promise<void> {

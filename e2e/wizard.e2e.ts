@@ -135,7 +135,11 @@ test.describe('a wizard run from the unit home', () => {
     await row(page, 'extra_serienummers').locator('button.delete-serial').nth(1).click();
     await expect(inputs).toHaveCount(1);
     await expect(inputs.nth(0)).toHaveValue('sn-abc');
-    await expect(row(page, 'samenvatting').locator('ion-card.placeholder-card')).toContainText('ConfigurationSummary');
+    // A run with no matrix answers and no written settings: an empty summary.
+    await expect(row(page, 'samenvatting').locator('app-configuration-summary')).toHaveCount(1);
+    await expect(
+      row(page, 'samenvatting').locator('app-configuration-summary :is(.summary-page, .summary-setting), ion-card.placeholder-card'),
+    ).toHaveCount(0);
     await checkPage(page, info, 'wizard-memo-serials');
     await row(page, 'naar_klaar').locator('ion-button').click();
 

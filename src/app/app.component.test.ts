@@ -9,7 +9,9 @@ import { AppComponent } from './app.component';
 import { LazyServices } from '../services/lazy-services';
 import { AlertController } from '../platform/overlay-controllers';
 
-function makeShell(options: { dictionary?: () => Promise<unknown>; needUpdate?: boolean; flavour?: 'android' | 'browser' } = {}) {
+function makeShell(
+  options: { dictionary?: () => Promise<unknown>; needUpdate?: boolean; flavour?: 'android' | 'browser'; remembered?: boolean } = {},
+) {
   const alerts: { header?: string; buttons: { text: string; handler: () => void }[] }[] = [];
   const platform = new FakePlatform(options.flavour ?? 'android');
   const content = { timeout_com_module: 0, getDictionary: vi.fn(options.dictionary ?? (() => Promise.resolve({}))) };
@@ -19,7 +21,15 @@ function makeShell(options: { dictionary?: () => Promise<unknown>; needUpdate?: 
     set_security_warning: vi.fn(),
     handleDictionaryResponse: vi.fn(),
   };
-  const router = { navigate: vi.fn(() => Promise.resolve(false)) };
+  const pages = { login: vi.fn(() => Promise.resolve({})), landing: vi.fn(() => Promise.resolve({})) };
+  const router = {
+    navigate: vi.fn(() => Promise.resolve(false)),
+    config: [
+      { path: 'login', loadComponent: pages.login },
+      { path: 'landing', loadComponent: pages.landing },
+    ],
+  };
+  const store = { selectSnapshot: () => options.remembered ?? false };
   const splash = { show: vi.fn(() => Promise.resolve()), hide: vi.fn(() => Promise.resolve()) };
   const alertController = {
     create: vi.fn(async (opts: any) => {
@@ -48,13 +58,26 @@ function makeShell(options: { dictionary?: () => Promise<unknown>; needUpdate?: 
     router as any,
     { run: (fn: () => unknown) => fn() } as any,
     splash as any,
+    store as any,
   );
-  return { shell, content, storage, auth, router, splash, alerts, platform, nav, wifi };
+  return { shell, content, storage, auth, router, pages, splash, alerts, platform, nav, wifi };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AppComponent start-up', () => {
+  it.each([
+    [false, 'login'],
+    [true, 'landing'],
+  ] as const)('with a remembered login %s, only the %s page is loaded ahead, once the dictionary request is out', async (remembered, first) => {
+    const { shell, content, pages } = makeShell({ remembered });
+    await settle();
+    await shell.fetchDictionary();
+    expect(content.getDictionary).toHaveBeenCalled();
+    expect(pages[first]).toHaveBeenCalledTimes(1);
+    expect(pages[first === 'login' ? 'landing' : 'login']).not.toHaveBeenCalled();
+  });
+
   it.each([
     [undefined, 30000],
     [0, 30000],

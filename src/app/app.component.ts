@@ -1,5 +1,6 @@
 import { Component, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
+import { Store } from '@ngxs/store';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from './ionic-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -12,6 +13,7 @@ import { AppPlatform } from '../platform/app-platform.port';
 import { SplashScreenPort } from '../platform/splash-screen.port';
 import type { ApStorageService } from '../services/ap-storage.service';
 import { AuthService } from '../services/auth.service';
+import { AuthState } from '../services/auth/auth.state';
 import { ConsoleService } from '../services/console.service';
 import type { ContentService } from '../services/content.service';
 import { DictionaryService } from '../services/dictionary.service';
@@ -24,9 +26,6 @@ export const startupServices = {
   apStorageService: () => import('../services/ap-storage.service').then((m) => m.ApStorageService),
   contentService: () => import('../services/content.service').then((m) => m.ContentService),
 };
-
-/** Where the start-up leads: the login page, or the landing page for a remembered login. */
-const FIRST_PAGES = ['login', 'landing'];
 
 @Component({
   selector: 'app-root',
@@ -56,6 +55,7 @@ export class AppComponent {
     private readonly router: Router,
     private readonly zone: NgZone,
     private readonly splash: SplashScreenPort,
+    private readonly store: Store,
   ) {
     this.contentService = this.lazy.get(startupServices.contentService);
     this.platform.ready().then(() => {
@@ -75,15 +75,18 @@ export class AppComponent {
     return (this.apStorageService ??= this.lazy.get(startupServices.apStorageService));
   }
 
-  /** The first screen's code loads while the start-up waits on the middle layer, not after it. */
+  /**
+   * The first screen's code loads while the start-up waits on the middle layer, not after it: the
+   * landing page's for a remembered login, else the login page's. The other one would only compete
+   * with it for the processor; should the start-up lead there after all, its route loads it.
+   */
   private preloadFirstPages(): void {
     if (this.preloaded) return;
     this.preloaded = true;
     try {
-      for (const path of FIRST_PAGES) {
-        const route = this.router.config.find((r) => r.path === path);
-        void Promise.resolve(route?.loadComponent?.()).catch(() => undefined);
-      }
+      const path = this.store.selectSnapshot(AuthState.ssoLogin) ? 'landing' : 'login';
+      const route = this.router.config.find((r) => r.path === path);
+      void Promise.resolve(route?.loadComponent?.()).catch(() => undefined);
     } catch {
       // A preload is only a head start: the route loads its page when it is taken all the same.
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues, zoneByType } from './airflow.model';
+import { FLOW_DAY, FLOW_INFLOW, FLOW_NIGHT, FLOW_OUTFLOW, HomeValues, ZoneTotals, zoneByType } from './airflow.model';
 import { VALUE_NOT_FOUND } from './value-path';
 
 function home(totals: [inflow: boolean, type: string, target: number, total?: number][]): HomeValues {
@@ -135,5 +135,88 @@ describe('HomeValues', () => {
       'total_flow_max',
     ]);
     expect(Object.keys(new HomeValues(0).getZoneTotals(FLOW_INFLOW, zoneByType('living'))!)[0]).toBe('zone');
+  });
+
+  it('keeps min, max and the previous maximum in the order first set; a non-number is stored as null', () => {
+    const h = new HomeValues(0);
+    h.total_flow_max_previous = 200;
+    h.max = 450;
+    h.min = 0;
+    h.total_flow_max = NaN;
+    const stored = JSON.parse(JSON.stringify(h));
+    expect(Object.keys(stored).slice(9)).toEqual(['total_flow_max_previous', 'max', 'min']);
+    expect(stored.total_flow_max).toBeNull();
+  });
+});
+
+type Step = [op: 'correct' | 'target' | 'night' | 'off' | 'on', value?: number];
+type Seen = Partial<Pick<ZoneTotals, 'total' | 'debit_correction_perc' | 'debit_correction_value' | 'total_night' | 'debit_correction_value_night'>>;
+
+describe('ZoneTotals corrections', () => {
+  it.each<[string, number, Step[], Seen]>([
+    [
+      'a correction, then new day and night targets keep its percentage',
+      200,
+      [
+        ['correct', 10],
+        ['target', 300],
+        ['night', 100],
+      ],
+      {
+        total: 315,
+        debit_correction_perc: 5,
+        debit_correction_value: 15,
+        total_night: 105,
+        debit_correction_value_night: 5,
+      },
+    ],
+    ['a percentage to 2 decimals', 300, [['correct', 7]], { total: 307, debit_correction_perc: 2.33 }],
+    [
+      'no target: the value is kept, total and percentage are not',
+      0,
+      [['correct', 10]],
+      { total: 0, debit_correction_perc: 0, debit_correction_value: 10 },
+    ],
+    [
+      'then a target recomputes from the kept percentage, losing the 10',
+      0,
+      [
+        ['correct', 10],
+        ['target', 200],
+      ],
+      { total: 200, debit_correction_value: 0 },
+    ],
+    [
+      'switching off clears everything; on again brings nothing back',
+      200,
+      [['correct', 10], ['night', 100], ['off'], ['on']],
+      {
+        total: 200,
+        debit_correction_perc: 0,
+        debit_correction_value: 0,
+        total_night: 100,
+        debit_correction_value_night: 0,
+      },
+    ],
+    ['a negative correction', 150, [['correct', -15]], { total: 135, debit_correction_perc: -10 }],
+    [
+      'halves round upward',
+      100,
+      [
+        ['correct', 2.5],
+        ['target', 100],
+      ],
+      { debit_correction_value: 3, total: 103 },
+    ],
+  ])('%s', (_name, target, steps, seen) => {
+    const t = new ZoneTotals(FLOW_INFLOW, zoneByType('living'));
+    t.total_target = t.total = target;
+    for (const [op, value] of steps) {
+      if (op === 'correct') t.set_flow_correction(value!);
+      else if (op === 'target') t.set_total_target(value!, FLOW_DAY);
+      else if (op === 'night') t.set_total_target(value!, FLOW_NIGHT);
+      else t.enable_flow_correction(op === 'on');
+    }
+    expect(t).toMatchObject(seen);
   });
 });

@@ -24,6 +24,13 @@ export const ZONES: readonly Zone[] = [
   { index: 4, type: 'cooking', label: 'Kookzone' },
 ];
 
+/** Where the model's trace lines go; the airflow service points it at its log. */
+let trace: (message: string, object?: unknown) => void = () => undefined;
+
+export function setAirflowTrace(sink: (message: string, object?: unknown) => void): void {
+  trace = sink;
+}
+
 export function zoneByType(type: string | null | undefined): Zone | null {
   if (!type) return null;
   return ZONES.find((zone) => zone.type === type) ?? null;
@@ -88,6 +95,45 @@ export class ZoneTotals {
     this.total_measured_night = 0;
     this.flow_correction_initialised = false;
     this.targets_entered_changed = false;
+    this.set_targets_entered_changed('ctor', false);
+  }
+
+  set_targets_entered_changed(label: string, changed: boolean): void {
+    this.targets_entered_changed = changed;
+    trace('ZoneTotals.set_targets_entered_changed ' + label + (this.inflow ? ' inflow ' : ' outflow ') + (this.zone?.type ?? ''), changed);
+  }
+
+  /** Off clears the correction: totals equal their targets again. */
+  enable_flow_correction(on: boolean): void {
+    this.debit_correction = on;
+    if (on) return;
+    this.debit_correction_perc = 0;
+    this.debit_correction_value = 0;
+    this.debit_correction_value_night = 0;
+    this.total = this.total_target;
+    this.total_night = this.total_target_night;
+  }
+
+  /** The day correction in m³/h; with no target the total and percentage stay. */
+  set_flow_correction(value: number): void {
+    this.debit_correction_value = value;
+    if (this.total_target === 0) return;
+    this.total = this.total_target + value;
+    this.debit_correction_perc = roundTo((value / this.total_target) * 100, 2);
+  }
+
+  /** A new target total keeps the correction at its percentage. */
+  set_total_target(value: number, day = FLOW_DAY): void {
+    const share = this.debit_correction_perc / 100;
+    if (day) {
+      this.total_target = value;
+      this.debit_correction_value = roundTo(share * value, 0);
+      this.total = this.total_target + this.debit_correction_value;
+    } else {
+      this.total_target_night = value;
+      this.debit_correction_value_night = roundTo(share * value, 0);
+      this.total_night = this.total_target_night + this.debit_correction_value_night;
+    }
   }
 }
 
@@ -106,9 +152,10 @@ export class HomeValues {
   range_error_inflow: boolean;
   range_error_outflow: boolean;
   total_flow_max!: number;
-  min?: number;
-  max?: number;
-  total_flow_max_previous?: number;
+  // Left undeclared until set, so that the stored form has them in the order they were first set.
+  declare min?: number;
+  declare max?: number;
+  declare total_flow_max_previous?: number;
 
   constructor(home = 0) {
     this.roomInFlowValues = [];
@@ -122,7 +169,8 @@ export class HomeValues {
     this.setFlowMax(0);
   }
 
-  setFlowMax(value: number, _label = 'unknown'): void {
+  setFlowMax(value: number, label = 'unknown'): void {
+    trace('HomeValues.setFlowMax ' + label, value);
     this.total_flow_max = value;
   }
 
@@ -160,7 +208,8 @@ export class HomeValues {
     return row;
   }
 
-  getZoneTotals(inflow: boolean, zone?: Zone | null, create = true, _label = ''): ZoneTotals | null {
+  getZoneTotals(inflow: boolean, zone?: Zone | null, create = true, label = ''): ZoneTotals | null {
+    trace('HomeValues.getZoneTotals ' + label + (inflow ? ' inflow ' : ' outflow ') + (zone?.type ?? ''));
     return this.getZoneTotalsByType(inflow, zone?.type ?? '', create);
   }
 

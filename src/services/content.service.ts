@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../config/app-config';
-import { DemoData, demoAddress, demoProject } from '../models/demo-data';
 import { DeviceBackup, MobileDevice, STORED_VALUE_COUNTER, STORED_VALUE_SETTING, errorMessage } from '../models/app.model';
 import { LVL_DEBUG } from '../models/log-levels';
 import { assertPathSegments } from '../models/url-path';
@@ -43,6 +42,9 @@ export interface WizardSessionUpload {
 
 /** A backup of a unit on the access point, with the counter block of its operating counters. */
 export type DeviceBackupUpload = Pick<DeviceBackup, 'stored_device_values' | 'uuid'> & { i2c_content?: string };
+
+// Demo user mode's tables load when that mode first answers, not with the start-up's client.
+const demoData = () => import('../models/demo-data');
 
 const NL = 'nl-NL';
 const PDF = 'application/pdf';
@@ -171,7 +173,7 @@ export class ContentService {
   }
 
   // A write in demo user mode answers `demo` and sends nothing.
-  private demoOr(demo: () => Answer, request: () => Promise<Answer>): Promise<Answer> {
+  private demoOr(demo: () => Answer | Promise<Answer>, request: () => Promise<Answer>): Promise<Answer> {
     return this.demoUserMode ? Promise.resolve(demo()) : request();
   }
 
@@ -254,13 +256,13 @@ export class ContentService {
 
   projects_search(account: Value, key: Value, count: Value): Promise<Answer> {
     return this.demoOr(
-      () => DemoData.DEMO_PROJECTS,
+      () => demoData().then((d) => d.DemoData.DEMO_PROJECTS),
       () => this.http.get(enc(account) + '/projects/search', 'count=' + enc(count) + '&key=' + enc(key)),
     );
   }
 
   projects_all(): Promise<Answer> {
-    if (this.demoUserMode) return Promise.resolve(DemoData.DEMO_PROJECTS);
+    if (this.demoUserMode) return demoData().then((d) => d.DemoData.DEMO_PROJECTS);
     return this.allPages(
       () => this.projects_count(),
       (offset, limit) => this.projects_offset(offset, limit),
@@ -279,7 +281,7 @@ export class ContentService {
 
   project(account: Value, project_id: Value): Promise<Answer> {
     return this.demoOr(
-      () => demoProject(String(project_id)),
+      () => demoData().then((d) => d.demoProject(String(project_id))),
       () => this.http.get(enc(account) + '/project/' + enc(project_id)),
     );
   }
@@ -307,7 +309,7 @@ export class ContentService {
 
   address(account: Value, address_id: Value): Promise<Answer> {
     return this.demoOr(
-      () => demoAddress(String(address_id)),
+      () => demoData().then((d) => d.demoAddress(String(address_id))),
       () => this.http.get(enc(account) + '/address/' + enc(address_id)),
     );
   }
@@ -340,7 +342,7 @@ export class ContentService {
   }
 
   addresses_all(): Promise<Answer> {
-    if (this.demoUserMode) return Promise.resolve(DemoData.DEMO_ADDRESSES);
+    if (this.demoUserMode) return demoData().then((d) => d.DemoData.DEMO_ADDRESSES);
     return this.allPages(
       () => this.addresses_count(),
       (offset, limit) => this.addresses_offset(offset, limit),
@@ -355,14 +357,14 @@ export class ContentService {
 
   addresses_offset(offset: Value = 0, limit: Value = 200): Promise<Answer> {
     return this.demoOr(
-      () => DemoData.DEMO_ADDRESSES,
+      () => demoData().then((d) => d.DemoData.DEMO_ADDRESSES),
       () => this.http.get('addresses_offset', 'offset=' + enc(offset) + '&limit=' + enc(limit)),
     );
   }
 
   addressObject(id: Value): Promise<Answer> {
     return this.demoOr(
-      () => DemoData.DEMO_ADDRESS_OBJECT,
+      () => demoData().then((d) => d.DemoData.DEMO_ADDRESS_OBJECT),
       () => this.http.get('address-object/' + enc(id)),
     );
   }

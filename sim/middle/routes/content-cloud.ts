@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { applyWrite, cloudLog, cloudUnit, deviceStatus, readMetrics, readSettings, refusedItem } from '../cloud-units';
 import type { RouteModule } from '../context';
-import { badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
+import { absolute, badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
 /** Wizard data beside wizard-data.json, by article like it. */
-const WIZARD_FILES = ['wizard-data-questions.json', 'wizard-data-kzv.json', 'wizard-data-kzv-binding.json'];
+export const WIZARD_FILES = ['wizard-data-questions.json', 'wizard-data-summary.json', 'wizard-data-kzv.json', 'wizard-data-kzv-binding.json'];
 
 /** One article's wizard data with another's lists appended. */
 function joinWizardData(own: Record<string, unknown>, more: Record<string, unknown> | undefined): Record<string, unknown> {
@@ -20,7 +20,7 @@ function joinWizardData(own: Record<string, unknown>, more: Record<string, unkno
 const OFFLINE_SERIALS = new Set(['2101000777']);
 
 /**
- * Cloud-connected units, device backup uploads, wizard data and sessions, reports, and the
+ * Cloud-connected units, device backup uploads, wizard data and sessions (their reports: content-reports.ts), and the
  * files that answers point at (served outside /api, so without header check). Uploaded sessions
  * and photos are kept in `ctx.state.wizardSessions` and `ctx.state.wizardAttachments`.
  */
@@ -30,7 +30,7 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   const sessions = (): Record<string, any>[] => (ctx.state['wizardSessions'] ??= []);
   // Wizard data by article number; a test may put its own answers into `ctx.state.wizardData`.
   const wizardData = (article: string) => {
-    const all = ctx.state['wizardData'] ?? ctx.fixture('wizard-data.json');
+    const all = ctx.state['wizardData'] ?? { ...ctx.fixture('wizard-data.json'), ...ctx.fixture('wizard-data-airflow.json') };
     const empty = {
       wizardArray: [],
       wizardDictionary: [],
@@ -115,7 +115,23 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/product/:article/iot_wizard_data', async (request) => {
     const own = ctx.fixture('iot-wizard-data-cloud.json')[params<{ article: string }>(request).article];
-    return own ?? ctx.fixture('iot-wizard-data.json');
+    const data = own ?? ctx.fixture('iot-wizard-data.json');
+    // Slide pictures are files of the stand-in itself.
+    const wizards = (data.wizardArray ?? []).map((wizard: Record<string, any>) => ({
+      ...wizard,
+      pages: (wizard['pages'] ?? []).map((page: Record<string, any>) => ({
+        ...page,
+        elements: (page['elements'] ?? []).map((element: Record<string, any>) =>
+          Array.isArray(element['slide_array'])
+            ? {
+                ...element,
+                slide_array: element['slide_array'].map((slide: Record<string, any>) => ({ ...slide, image: absolute(request, slide['image']) })),
+              }
+            : element,
+        ),
+      })),
+    }));
+    return { ...data, wizardArray: wizards };
   });
 
   // Stored backups join those the device-backups answer gives, so the next fetch lists them first.
@@ -179,26 +195,6 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
     if (!upload?.id || !Array.isArray(upload.attachments)) return badRequest(reply, 'process_attachments missing');
     for (const attachment of upload.attachments) (ctx.state['wizardAttachments'] ??= []).push({ id: upload.id, attachment });
     return { message: 'success' };
-  });
-
-  app.delete('/api/wizard_session/:id', async (request, reply) => {
-    if (!account(request)) return badRequest(reply, 'account_number missing');
-    const { id } = params<{ id: string }>(request);
-    const index = sessions().findIndex((s) => String(s['id']) === id);
-    if (index >= 0) sessions().splice(index, 1);
-    return { message: 'success' };
-  });
-
-  app.get('/api/:account/report_file/:id', async (request, reply) => {
-    const { id } = params<{ id: string }>(request);
-    const known = fixture().session_reports.some((r: { id: number }) => String(r.id) === id) || sessions().some((s) => String(s['id']) === id);
-    return known ? fixture().report : notFound(reply, 'report ' + id);
-  });
-
-  app.get('/api/:account/session_reports', async (request, reply) => {
-    const q = query(request);
-    if (!q['account_number'] || !q['code']) return badRequest(reply, 'account_number or code missing');
-    return { wizardSessions: [...sessions().map(summary), ...fixture().session_reports] };
   });
 
   app.get('/files/:name', async (request, reply) => {

@@ -192,6 +192,7 @@ describe('content routes of the middle layer', () => {
       'leeg',
       'onveilig',
       'acties',
+      'controle',
     ]);
     expect(wtw.wizardArray[0].pages[1].elements.some((e: { controlType: string }) => e.controlType === 'WEType.DeviceValueMatrix')).toBe(true);
     const kvu = (await call('GET', `product/07-41215/wizard_data?account_number=${A}&address_id=0`)).json;

@@ -5,6 +5,7 @@ import { contentCloudRoutes } from './content-cloud';
 import { contentModuleRoutes } from './content-modules';
 import { contentProductRoutes } from './content-products';
 import { contentProjectRoutes } from './content-projects';
+import { contentReportRoutes } from './content-reports';
 import { ssoRoutes } from './sso';
 import { storageRoutes } from './storage';
 
@@ -16,6 +17,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   contentProductRoutes,
   contentModuleRoutes,
   contentCloudRoutes,
+  contentReportRoutes,
   ssoRoutes,
   storageRoutes,
 ];

@@ -18,6 +18,7 @@ export function displayCollections(ctx: MiddleContext): Record<string, any> {
         ...ctx.fixture('storage-display-sets-manual-control.json'),
         ...ctx.fixture('storage-display-sets-cloud.json'),
         ...withoutComment(ctx.fixture('storage-display-sets-kzv.json')),
+        ...ctx.fixture('storage-display-sets-airflow.json'),
       },
       ctx.fixture('storage-display-sets-wizard.json'),
     )

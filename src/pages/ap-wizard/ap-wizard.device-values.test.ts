@@ -124,7 +124,7 @@ function setup(elements: Partial<WizardElement>[], refuse: number[] = []) {
     },
     {},
     { setWizardSessionDataChanged: vi.fn(), isWizardSessionDataChanged: () => false },
-    { homeValues: null, no_range_errors: () => true },
+    { homeValues: null, no_range_errors: () => true, leavePage: () => undefined },
     {},
     {},
     { isSessionActive: () => true },

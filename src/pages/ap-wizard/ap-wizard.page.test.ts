@@ -77,6 +77,7 @@ function setup(opts: Options = {}) {
     initWizardPage: (_d: unknown, _w: unknown, name: string) => name,
     addDefaultRooms: vi.fn(),
     updatePage: vi.fn(),
+    leavePage: vi.fn(),
     createLocalWizardMeasureSessionListItem: vi.fn(() => true),
     createLocalWizardPresetSessionListItem: vi.fn(),
   };

@@ -24,6 +24,11 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ControlCardComponent, ControlCardHost } from '../../components/control-card/control-card.component';
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
+import * as airflowTexts from '../../components/airflow/airflow-texts';
+import { AirflowSummaryComponent } from '../../components/airflow/airflow-summary.component';
+import { FlowListComponent } from '../../components/airflow/flow-list.component';
+import { MeasureViewComponent } from '../../components/airflow/measure-view.component';
+import { AirflowHandlers } from './ap-wizard.airflow';
 import { pickerDisplay } from '../../components/field-card/date-time.rules';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -128,6 +133,8 @@ import {
   wizardPageRoute,
 } from './ap-wizard.rules';
 import { SlideView, WizardSlidesComponent } from './wizard-slides.component';
+import { ConfigurationSummaryComponent, SummaryPart } from '../../components/configuration-summary/configuration-summary.component';
+import { pageAnswerGroups, writtenSettings } from '../../components/configuration-summary/configuration-summary.rules';
 
 /** A page element as the page keeps it: the definition plus what the page adds. */
 export type PageElement = WizardElement & {
@@ -175,7 +182,11 @@ const DRAWN_TYPES = new Set<string>([
   WEType.ButtonSelect,
   WEType.PrimarySerialNumber,
   WEType.SecondarySerialNumbers,
+  WEType.ListCustomFlowItem,
+  WEType.ListMeasure,
+  WEType.MeasureSummary,
   WEType.DeviceValueMatrix,
+  WEType.ConfigurationSummary,
 ]);
 
 /** Types that give an empty row (footer and navigation buttons, controls drawn elsewhere). */
@@ -238,6 +249,7 @@ const APPLIANCE = '82';
     UnitPageRefresherComponent,
     WizardSlidesComponent,
     WizardMatrixComponent,
+    ConfigurationSummaryComponent,
     IonFooter,
     IonList,
     IonToggle,
@@ -248,6 +260,9 @@ const APPLIANCE = '82';
     KzvListComponent,
     KzvBindingInfoComponent,
     KzvBindingBlockComponent,
+    AirflowSummaryComponent,
+    FlowListComponent,
+    MeasureViewComponent,
   ],
   templateUrl: './ap-wizard.page.html',
   styleUrl: './ap-wizard.page.scss',
@@ -328,6 +343,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   // The option tile whose actions failed last; "Opnieuw" picks it again.
   private lastSelect: { element: PageElement; option: ButtonOption } | null = null;
 
+  /** The measured input that Enter in the flow maximum field moves to. */
+  nextControl: { setFocus?: () => Promise<void> } | null = null;
+  readonly airflow = new AirflowHandlers(this);
+
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private loadRereadTimer: ReturnType<typeof setTimeout> | null = null;
   private dataErrorShown = false;
@@ -397,8 +416,45 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   /** Heading of a zone's flows: its zone text, or the side with no zone. */
   flowText(zone: { type: string; label: string } | null | undefined, inflow: boolean): string {
-    if (zone) return this.IDS('ap_wizard_zone_' + zone.type, zone.label);
-    return inflow ? this.IDS('ap_wizard_inflow', 'Toevoer') : this.IDS('ap_wizard_outflow', 'Afvoer');
+    return airflowTexts.flowText((k, t) => this.IDS(k, t), zone, inflow);
+  }
+
+  zoneText(mode: string, zone: { type: string; label: string } | null | undefined): string {
+    return airflowTexts.zoneText((k, t) => this.IDS(k, t), mode, zone);
+  }
+
+  labelTotal(zone: unknown, inflow: boolean): string {
+    return airflowTexts.labelTotal((k, t) => this.IDS(k, t), zone, inflow);
+  }
+
+  getZoneIconSrc(zone: { type: string } | null | undefined, inflow: boolean): string {
+    return airflowTexts.getZoneIconSrc(zone, inflow);
+  }
+
+  // ---- airflow: corrections and the flow maximum ----------------------------------------------------
+
+  flowCorrection(element: PageElement, up: boolean): void {
+    this.airflow.flowCorrection(element, up);
+  }
+
+  onFlowCorrection(element: PageElement): void {
+    this.airflow.onFlowCorrection(element);
+  }
+
+  on_max_flow_keypress(event: KeyboardEvent): void {
+    this.airflow.on_max_flow_keypress(event);
+  }
+
+  on_max_flow_changed(): boolean {
+    return this.airflow.on_max_flow_changed();
+  }
+
+  onFlowControlChanged(): void {
+    this.airflow.onFlowControlChanged();
+  }
+
+  enableDefaultFlowCorrection(): boolean {
+    return this.apStorageService.enableDefaultFlowCorrection();
   }
 
   markup(text: unknown): string {
@@ -433,6 +489,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   ionViewWillLeave(): void {
     this.stopRefresh();
+    this.airflow.flush();
+    this.kvu.leavePage();
     this.stopLoadReread();
     // A value still resting before its write goes out now rather than never.
     this.valueDelays.flush();
@@ -444,6 +502,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopRefresh();
+    this.airflow.flush();
     this.stopLoadReread();
     this.valueDelays.flush();
     this.clearAllTimers();
@@ -1200,7 +1259,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.navigate_big = false;
     this.footer_next = this.footer_prev = this.footer_ready = null;
     if (wizard.is_kzv && elements.some((e) => e.controlType === WEType.ConfigurationSummary)) this.kzv_svc.updateSummary();
-    if (wizard.is_kvu) this.kvu.updatePage(page);
+    if (wizard.is_kvu) {
+      this.kvu.updatePage(page);
+      this.airflow.applyPageSetup(page, wizard);
+    }
 
     const first = (type: WEType) => elements.find((e) => e.controlType === type) ?? null;
     this.footer_prev = first(WEType.ButtonFooterPrev);
@@ -1278,42 +1340,14 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   private buildConfigurationSummary(): void {
     const record = this.wizardSessionData;
     if (!record) return;
-    if (record.pageFieldValueArray.length > 0) {
-      this.matrixSummary = [];
-      for (const value of record.pageFieldValueArray) {
-        let group = this.matrixSummary.find((g) => g.page === value.page);
-        if (!group) this.matrixSummary.push((group = { page: value.page, values: [] }));
-        group.values.push(value);
-      }
-    }
-    if (record.presetValueArray.length > 0) {
-      const fields: DeviceValueField[] = [];
-      const bitmasks = new Map<string, DeviceValueField>();
-      for (const entry of record.presetValueArray) {
-        const setting = findSetting(this.display_set, entry.idx);
-        if (!setting) continue;
-        if (setting.display_type === DisplayTypeEnum.Bitmask) {
-          const key = String(setting.setting_index);
-          let field = bitmasks.get(key);
-          if (!field) {
-            field = new DeviceValueField(setting, 0);
-            field.formattedValue = '';
-            bitmasks.set(key, field);
-            fields.push(field);
-          }
-          const option = setting.select_options?.find((o) => Number(o.value) === entry.bit);
-          if (option && entry.bit !== undefined) {
-            const answer = entry.toggleValue ? this.IDS('general_yes', 'Ja') : this.IDS('general_no', 'No');
-            field.setBit(entry.bit, entry.toggleValue, option.name + ' - ' + answer);
-          }
-        } else {
-          fields.push(new DeviceValueField(setting, entry.value ?? entry.valueString ?? ''));
-        }
-      }
-      fields.sort((a, b) => Number(a.setting?.setting_index) - Number(b.setting?.setting_index));
-      this.deviceValueSummary = fields;
-    }
+    if (record.pageFieldValueArray.length > 0) this.matrixSummary = pageAnswerGroups(record.pageFieldValueArray);
+    if (record.presetValueArray.length > 0)
+      this.deviceValueSummary = writtenSettings(record.presetValueArray, this.display_set, (k, t) => this.IDS(k, t));
   }
+
+  /** The summary's texts of a page answer, handed to the summary element. */
+  readonly summaryText = (value: PageFieldValue, part: SummaryPart): string => this.matrixValue(value, part);
+  readonly summaryIDS = (key: string, text: string): string => this.IDS(key, text);
 
   // ---- visibility and enabled state ----------------------------------------------------------------
 

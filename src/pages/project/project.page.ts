@@ -65,6 +65,23 @@ interface Refresher {
   complete(): void;
 }
 
+interface EarlyLoad {
+  projectId: number;
+  account: string;
+  request: Promise<unknown>;
+  answered: boolean;
+}
+
+function earlyLoad(projectId: number, account: string, request: Promise<unknown>): EarlyLoad {
+  const load: EarlyLoad = { projectId, account, request, answered: false };
+  // A failure is handled where the answer is taken, at entry.
+  request.then(
+    () => (load.answered = true),
+    () => (load.answered = true),
+  );
+  return load;
+}
+
 interface Favorite {
   id?: number;
   fav_type?: string;
@@ -151,6 +168,8 @@ export class ProjectPage implements OnInit {
   /** Only the newest project load and registration load may change the page. */
   private projectLoad = 0;
   private registrationLoad = 0;
+  /** The first load's request, sent at init so that it travels during the entering transition. */
+  private early: EarlyLoad | null = null;
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -191,16 +210,32 @@ export class ProjectPage implements OnInit {
     this.is_favorite = !this.anonymousMode && this.findFavorite() !== null;
     const held = this.heldRecord();
     if (held) this.project = held;
+    if (this.needsLoad()) {
+      const account = this.auth.getAccountNumber();
+      this.early = earlyLoad(this.project_id, account, this.contentService.project(account, this.project_id));
+    }
     this.console.logFirebaseEvent('page_view', { page: 'project' });
   }
 
   ionViewDidEnter(): Promise<void> | void {
     this.return_to_select_node = this.apStorageService.return_to_select_node;
-    if (!this.project || this.project.project_id !== this.project_id) {
+    if (this.needsLoad()) {
       this.apStorageService.active_project_id = this.project_id;
       return this.loadProject();
     }
-    this.takeOverProjectData(this.project);
+    this.takeOverProjectData(this.project!);
+  }
+
+  private needsLoad(): boolean {
+    return !this.project || this.project.project_id !== this.project_id;
+  }
+
+  /** The early request once, while it is still for this page's project and account; else a new one. */
+  private projectRequest(): { request: Promise<unknown>; answered: boolean } {
+    const early = this.early;
+    this.early = null;
+    if (early && early.projectId === this.project_id && early.account === this.auth.getAccountNumber()) return early;
+    return { request: this.contentService.project(this.auth.getAccountNumber(), this.project_id), answered: false };
   }
 
   private heldRecord(): ProjectTree | null {
@@ -222,23 +257,25 @@ export class ProjectPage implements OnInit {
       this.project = held;
       this.address_object_types = held.address_object_types ?? [];
     }
-    const shown = this.messageService.showLoader();
+    const { request, answered } = this.projectRequest();
+    // No loader for an answer that is already here.
+    const shown = answered ? null : this.messageService.showLoader();
+    const close = () => shown?.then(() => this.messageService.dismissLoader());
     this.loading_node = true;
     try {
-      const answer = (await this.contentService.project(this.auth.getAccountNumber(), this.project_id)) as { project?: ProjectTree } | null;
-      if (mine !== this.projectLoad) return shown.then(() => this.messageService.dismissLoader());
+      const answer = (await request) as { project?: ProjectTree } | null;
+      if (mine !== this.projectLoad) return close();
       if (!answer?.project) throw new Error('project missing');
       this.project = answer.project;
       this.apStorageService.set_project(this.project, 'ProjectPage');
       this.prepareView();
     } catch (error) {
-      if (mine !== this.projectLoad) return shown.then(() => this.messageService.dismissLoader());
+      if (mine !== this.projectLoad) return close();
       this.errorHandler.handleErrors(error);
     }
     this.loading_project = false;
     this.loading_node = false;
-    await shown;
-    await this.messageService.dismissLoader();
+    await close();
     if (refresher) refresher.complete();
   }
 

@@ -56,6 +56,12 @@ export class AuthState implements NgxsOnInit {
     private readonly dic: DictionaryService,
   ) {}
 
+  /** A login remembered from an earlier run. */
+  @Selector()
+  static ssoLogin(state: AuthStateModel): boolean {
+    return state.sso_login;
+  }
+
   @Selector()
   static jwtToken(state: AuthStateModel): string | undefined {
     return state.jwt_token;

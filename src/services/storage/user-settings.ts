@@ -1,7 +1,6 @@
 // The user's settings at the middle layer, for the app storage service: loaded once and held,
 // with the notifications read, the knowledge-test warning of a profile and the favorites.
 import { countUnreadNotifications, NotificationRecord } from '../../models/app.model';
-import { DemoData } from '../../models/demo-data';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { isSet } from '../../models/value-helpers';
 import { ConsoleService } from '../console.service';
@@ -37,6 +36,7 @@ export class UserSettingsStore {
   async loadUserSettings(): Promise<UserSettings> {
     if (this.state.anonymousMode) throw ANONYMOUS_MODE;
     if (this.state.demoUserMode) {
+      const { DemoData } = await import('../../models/demo-data');
       this.state.app_user_settings = DemoData.DEMO_USER_SETTINGS as UserSettings;
       return this.state.app_user_settings;
     }

@@ -53,10 +53,10 @@ function setup(kvu = false) {
     contentService: content as unknown as ContentService,
     dic,
     errorHandler: { isTimeout: (e: unknown) => e instanceof TimeoutError, getErrorMessage: String } as unknown as ErrorHandlerService,
-    console: { log: vi.fn() } as unknown as ConsoleService,
+    console: { log: vi.fn(), warn: vi.fn() } as unknown as ConsoleService,
     wiz: wiz as unknown as WizardStateService,
   });
-  return { store, state, content, wiz, dic };
+  return { store, state, content, wiz, dic, console: store['deps'].console as unknown as { warn: ReturnType<typeof vi.fn> } };
 }
 
 const serverError = Object.assign(new Error('Server error'), { status: 500 });
@@ -255,11 +255,31 @@ describe('configurations to upload', () => {
     expect(content.processWizardSession.mock.calls[0][1].homeValues).toEqual([]);
   });
 
-  it('a configuration for a wizard that is not loaded fails before anything is sent', async () => {
-    const { store, state, content } = setup();
-    state.wizardArray = [];
-    state.configsToProcess = [config(1, 99)];
-    await expect(store.processConfigs('10000001')).rejects.toThrow(/no wizard 99/);
-    expect(content.processWizardSession).not.toHaveBeenCalled();
+  it('a record for an unknown wizard or with too few lines is logged and passed over; the good ones go out once per run', async () => {
+    const { store, state, content, console } = setup(true);
+    state.wizardArray = [wizard('debieten', 6, { wizard_type: WizardTypeEnum.WBiv })];
+    const answer = { wizardArray: state.wizardArray, config_to_process: [config(1, 99), config(2), config(3, 6, Array(13).fill(',,')), config(4)] };
+    content.getProductWizardData.mockResolvedValue(answer);
+    await store.loadWizardData('10000001', 'SIM400000001', 0);
+    expect(content.processWizardSession.mock.calls.map((c) => c[1].id)).toEqual([2, 4]);
+    expect(console.warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('configuration 1 skipped: no wizard 99'),
+      expect.stringContaining('configuration 3 skipped'),
+    ]);
+    // The same records again, and an answer with none: nothing goes out twice.
+    await store.loadWizardData('10000001', 'SIM400000001', 0);
+    content.getProductWizardData.mockResolvedValueOnce({ wizardArray: state.wizardArray });
+    await store.loadWizardData('10000001', 'SIM400000001', 0);
+    expect(content.processWizardSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed upload ends the run; the records not yet uploaded go out with the next answer that carries them', async () => {
+    const { store, state, content } = setup(true);
+    state.wizardArray = [wizard('debieten', 6, { wizard_type: WizardTypeEnum.WBiv })];
+    content.getProductWizardData.mockResolvedValue({ wizardArray: state.wizardArray, config_to_process: [config(1), config(2), config(3)] });
+    content.processWizardSession.mockImplementationOnce(async (_a, r) => ({ id: r.id })).mockRejectedValueOnce(serverError);
+    await expect(store.loadWizardData('10000001', 'SIM400000001', 0)).rejects.toBe(serverError);
+    await expect(store.loadWizardData('10000001', 'SIM400000001', 0)).resolves.toEqual({ id: 3 });
+    expect(content.processWizardSession.mock.calls.map((c) => c[1].id)).toEqual([1, 2, 2, 3]);
   });
 });

@@ -19,7 +19,7 @@ import { Answer, ContentService } from '../content.service';
 import { ConsoleService } from '../console.service';
 import { DictionaryService } from '../dictionary.service';
 import { ErrorHandlerService } from '../error-handler.service';
-import { applyConfigLines } from '../wizard/config-lines';
+import { applyConfigLines } from '../zones/config-lines';
 import { WizardStateService } from '../wizard/wizard-state.service';
 
 /** The state of the app storage service that this part reads and writes. */
@@ -53,6 +53,9 @@ export interface WizardDataDeps {
 }
 
 export class WizardDataStore {
+  /** The configurations uploaded in this app run, by session id. */
+  private readonly uploadedConfigs = new Set<string>();
+
   constructor(
     private readonly state: WizardDataState,
     private readonly deps: WizardDataDeps,
@@ -124,17 +127,36 @@ export class WizardDataStore {
     return this.processNextConfig(account, 0, count - 1);
   }
 
-  /** One configuration after the other; settles with the last answer or the first failure. */
-  async processNextConfig(account: string, position: number, last: number): Promise<unknown> {
+  /**
+   * One configuration after the other; settles with the last upload's answer or the first failure.
+   * A record the middle layer confirmed goes out once per app run; a record that can never go out
+   * is logged and passed over, so that it never holds the good ones back.
+   */
+  async processNextConfig(account: string, position: number, last: number, answer?: unknown): Promise<unknown> {
     const config = this.state.configsToProcess[position];
-    const wizard = config ? this.getWizardByID(config.wizard_id) : null;
-    if (!config || !wizard) throw new Error('configuration ' + position + ': no wizard ' + String(config?.wizard_id));
+    const next = (result: unknown) => (position < last ? this.processNextConfig(account, position + 1, last, result) : result);
+    if (!config) return next(answer);
+    const key = String(config.session_id);
+    if (this.uploadedConfigs.has(key)) return next(answer);
+    const wizard = this.getWizardByID(config.wizard_id);
+    if (!wizard) {
+      this.deps.console.warn('configuration ' + key + ' skipped: no wizard ' + String(config.wizard_id));
+      return next(answer);
+    }
     const record = new WizardSessionData(wizard, true, this.state.device, this.state.app_version);
     record.id = config.session_id;
-    if (wizard.is_kvu) applyConfigLines(record.homeValues[0], config.config_lines, wizard.wizard_type);
-    const answer = await this.deps.contentService.processWizardSession(account, record);
+    if (wizard.is_kvu) {
+      try {
+        applyConfigLines(record.homeValues[0], config.config_lines, wizard.wizard_type);
+      } catch (error) {
+        this.deps.console.warn('configuration ' + key + ' skipped', this.deps.errorHandler.getErrorMessage(error));
+        return next(answer);
+      }
+    }
+    const uploaded = await this.deps.contentService.processWizardSession(account, record);
+    this.uploadedConfigs.add(key);
     this.state.refreshWizardData = true;
-    return position < last ? this.processNextConfig(account, position + 1, last) : answer;
+    return next(uploaded);
   }
 
   // ---- wizards, presets and measurements ----

@@ -104,6 +104,12 @@ describe('adding', () => {
     ]);
   });
 
+  it('a binding report in a wizard with no multi-zone data still gets its device items', () => {
+    const { svc } = kzvService(null);
+    expect(svc.addListItemType('KQ27')?.item_number).toBe(1);
+    expect(svc.getLoopList('KQ27')).toHaveLength(1);
+  });
+
   it('an OT TQU is named and counted, and the choice is used once', () => {
     const { svc, variables } = kzvService();
     svc['apStorageService'].setVariableValueString('tqu_connection_type', 'ot_tqu');

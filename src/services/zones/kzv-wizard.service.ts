@@ -172,8 +172,15 @@ export class KzvWizardService {
 
   // ---- lists ----------------------------------------------------------------------------------
 
+  /** Device lists of a binding report in a wizard with no multi-zone data of its own. */
+  private readonly spare = new KzvData();
+
+  private get data(): KzvData {
+    return this.kzv_data ?? this.spare;
+  }
+
   getLoopList(listType: unknown): LoopItem[] | null {
-    return lists.getLoopList(this.kzv_data, listType);
+    return lists.getLoopList(this.data, listType);
   }
 
   getLoopListMax(listType: unknown): number {
@@ -265,7 +272,7 @@ export class KzvWizardService {
     const type = lists.listType(listTypeValue);
     const list = this.getLoopList(type);
     const header = this.IDS('general_add', 'Aanmaken') + ' ' + type;
-    if (!list || !this.kzv_data) return null;
+    if (!list) return null;
     if (list.length >= this.getLoopListMax(type)) {
       void this.messageService.presentAlert(
         header,
@@ -273,7 +280,7 @@ export class KzvWizardService {
       );
       return null;
     }
-    if (type === T.UZone && this.kzv_data.urooms.length >= 36) {
+    if (type === T.UZone && this.data.urooms.length >= 36) {
       void this.messageService.presentAlert(header, this.IDS('ap_wizard_max_number_of_urooms', 'Cannot add zone. Max number of rooms used.'));
       return null;
     }

@@ -1,5 +1,5 @@
 // Configurations the middle layer asks the app to upload as sessions: the airflow figures of one
-// dwellinged comma-separated lines. A line's position decides what it feeds.
+// dwelling in comma-separated lines. A line's position decides what it feeds.
 import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues, zoneByType } from '../../models/airflow.model';
 import { WizardTypeEnum } from '../../models/enums';
 

@@ -1,0 +1,25 @@
+// The control arrangement a cloud wizard run chose, with the targets it steps.
+
+export const WVS_TYPE_3_1 = 'WVS 3.1';
+export const WVS_TYPE_3_2 = 'WVS 3.2';
+
+const DEFAULT_TARGETS: Record<string, { low: number; high: number }> = {
+  underpressure: { low: 70, high: 100 },
+  rpm: { low: 600, high: 800 },
+  external: { low: 50, high: 80 },
+};
+
+export class Setpoint {
+  type: string;
+  actual: number;
+  target_low: number;
+  target_high: number;
+
+  constructor(type: string) {
+    this.type = type;
+    this.actual = 0;
+    const targets = Object.hasOwn(DEFAULT_TARGETS, type) ? DEFAULT_TARGETS[type] : { low: 0, high: 0 };
+    this.target_low = targets.low;
+    this.target_high = targets.high;
+  }
+}
