@@ -10,7 +10,9 @@ const PRODUCT = { article_number: '07-30600', serial_number: '#SIM600000001', na
 const wizardPage = (page: Page) => page.locator('app-ap-wizard:not(.ion-page-hidden)');
 const stepBar = (page: Page) => wizardPage(page).locator('ion-toolbar.loop-step');
 const frames = (peers: Peers) =>
-  peers.unit.requests.filter((r) => r.method === 'POST' && r.path === '/i2c-bus/message').map((r) => String((r.body as { message?: unknown }).message));
+  peers.unit.requests
+    .filter((r) => r.method === 'POST' && r.path === '/i2c-bus/message')
+    .map((r) => String((r.body as { message?: unknown }).message));
 const tqus = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.utqus.map((t) => [t.rf_address, t.linked_to_uzone_number]));
 
@@ -40,17 +42,21 @@ test.describe('multi-zone binding', () => {
     await block.locator('ion-button[data-name="binding_mode_on"]').click();
     await expect(block.locator('.count-down')).toBeVisible();
     await checkPage(page, info, 'kzv-binding-count-down');
-    await expect.poll(() => tqus(page), { timeout: 10_000 }).toEqual([
-      ['A1 B2 C3', 0],
-      ['D4 E5 F6', 0],
-    ]);
+    await expect
+      .poll(() => tqus(page), { timeout: 10_000 })
+      .toEqual([
+        ['A1 B2 C3', 0],
+        ['D4 E5 F6', 0],
+      ]);
 
     peers.unit.clearLog();
     await block.locator('ion-button[data-name="binding_commit"]').click();
-    await expect.poll(() => tqus(page)).toEqual([
-      ['A1 B2 C3', 0],
-      ['D4 E5 F6', 1],
-    ]);
+    await expect
+      .poll(() => tqus(page))
+      .toEqual([
+        ['A1 B2 C3', 0],
+        ['D4 E5 F6', 1],
+      ]);
     await expect(page.locator('ion-toast')).toContainText('Nog 1 te plaatsen via de lijst: RF Lumbra (A1 B2 C3)');
     await expect.poll(() => frames(peers)).toEqual([expect.stringMatching(/^82 8A 4F 53 06 0A D4 E5 F6 00 00 00 00 00 02 01 /)]);
     await checkPage(page, info, 'kzv-binding-placed');
@@ -63,10 +69,12 @@ test.describe('multi-zone binding', () => {
     await checkPage(page, info, 'kzv-binding-pick-list');
     peers.unit.clearLog();
     await infoBlock.locator('ion-radio').click();
-    await expect.poll(() => tqus(page)).toEqual([
-      ['A1 B2 C3', 2],
-      ['D4 E5 F6', 1],
-    ]);
+    await expect
+      .poll(() => tqus(page))
+      .toEqual([
+        ['A1 B2 C3', 2],
+        ['D4 E5 F6', 1],
+      ]);
     await expect.poll(() => frames(peers)).toEqual([expect.stringMatching(/^82 8A 4F 53 06 0A A1 B2 C3 00 00 00 00 00 02 02 /)]);
 
     peers.unit.clearLog();
@@ -80,10 +88,12 @@ test.describe('multi-zone binding', () => {
     ]);
     await infoBlock.locator('button.unlink').click();
     await alert(page).getByRole('button', { name: 'Ja' }).click();
-    await expect.poll(() => tqus(page)).toEqual([
-      ['A1 B2 C3', 0],
-      ['D4 E5 F6', 1],
-    ]);
+    await expect
+      .poll(() => tqus(page))
+      .toEqual([
+        ['A1 B2 C3', 0],
+        ['D4 E5 F6', 1],
+      ]);
     await expect.poll(() => frames(peers)).toEqual([expect.stringMatching(/^82 8A 4F 53 06 05 A1 B2 C3 00 00 /)]);
 
     // The device list: a refused place command shows the error and writes nothing after it.
@@ -91,7 +101,14 @@ test.describe('multi-zone binding', () => {
     const rows = wizardPage(page).locator('app-kzv-list .device-row');
     await expect(rows).toHaveCount(2);
     await rows.nth(0).locator('.device-summary').click();
-    peers.unit.inject({ path: '/i2c-bus/message', method: 'POST', frame: '82 8A 4F 53 06 0A', kind: 'error', text: 'binding table locked', times: 1 });
+    peers.unit.inject({
+      path: '/i2c-bus/message',
+      method: 'POST',
+      frame: '82 8A 4F 53 06 0A',
+      kind: 'error',
+      text: 'binding table locked',
+      times: 1,
+    });
     peers.unit.clearLog();
     await rows.nth(0).locator('ion-select.tqu-zone').click();
     await page.locator('ion-action-sheet:not(.overlay-hidden)').getByRole('radio', { name: 'Zone 2: Zone 2' }).click();

@@ -286,7 +286,11 @@ describe('WifiModule', () => {
 
     it.each([
       ['setOperationCounters', () => wifi.setOperationCounters('01 00 2A'), 'success'],
-      ['KZV_SetBindingLocation', () => wifi.KZV_SetBindingLocation({ message_class: '4F 53', area_type: '00 00 00 00 00 01' }, '12 34 56', '0a', false), 'refused'],
+      [
+        'KZV_SetBindingLocation',
+        () => wifi.KZV_SetBindingLocation({ message_class: '4F 53', area_type: '00 00 00 00 00 01' }, '12 34 56', '0a', false),
+        'refused',
+      ],
       ['KZV_ResetBindingLocation', () => wifi.KZV_ResetBindingLocation({ message_class: '4F 53' }, '12 34 56', false), 'refused'],
       ['KZV_DeleteBinding', () => wifi.KZV_DeleteBinding({ message_class: '4F 53' }, '12 34 56', false), 'refused'],
     ])('%s answered with an error that is not fatal: %s', async (_name, call, outcome) => {

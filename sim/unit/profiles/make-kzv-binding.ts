@@ -20,10 +20,23 @@ const deleteBinding = command('CMT.DeleteBinding');
 // The device's zone also goes into a setting, once the unit has taken the binding.
 const setLocationNoted = {
   ...setLocation,
-  onSuccess: [{ type: 'WAType.SetDeviceValue', deviceValue: { type: 'DVType.Setting', index_formula_loopItem: 'device_index + 84', value_formula_loopItem: 'location_number' } }],
+  onSuccess: [
+    {
+      type: 'WAType.SetDeviceValue',
+      deviceValue: { type: 'DVType.Setting', index_formula_loopItem: 'device_index + 84', value_formula_loopItem: 'location_number' },
+    },
+  ],
 };
 
-const page = (name: string, title: string, elements: object[]) => ({ name, title, help_text: '', step: '', step_sub: '', onLoadActions: [], elements });
+const page = (name: string, title: string, elements: object[]) => ({
+  name,
+  title,
+  help_text: '',
+  step: '',
+  step_sub: '',
+  onLoadActions: [],
+  elements,
+});
 const header = (name: string, label: string) => ({ controlType: 'WEType.Header', name, label });
 const footer = (type: 'Prev' | 'Next', target: string) => ({
   controlType: 'WEType.ButtonFooter' + type,
@@ -101,7 +114,15 @@ const wizard = {
 
 const data = {
   _comment: 'A binding stand-in wizard of the multi-zone article; written by sim/unit/profiles/make-kzv-binding.ts.',
-  [ARTICLE]: { wizardArray: [wizard], wizardDictionary: [], presets: [], config_to_process: [], wizardSessions: [], session_data: [], primary_sessions: [] },
+  [ARTICLE]: {
+    wizardArray: [wizard],
+    wizardDictionary: [],
+    presets: [],
+    config_to_process: [],
+    wizardSessions: [],
+    session_data: [],
+    primary_sessions: [],
+  },
 };
 
 writeFileSync(resolve(FIXTURES_DIR, 'wizard-data-kzv-binding.json'), JSON.stringify(data, null, 2) + '\n');

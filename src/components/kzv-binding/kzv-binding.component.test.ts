@@ -80,7 +80,10 @@ describe('the binding information element', () => {
 
 describe('the binding block', () => {
   it('shows the sub-step, the count-down while it runs and the buttons by kind', () => {
-    const buttons = [{ name: 'binding_mode_on', label: 'Start binden' }, { name: 'binding_reset', label: 'Herstel' }];
+    const buttons = [
+      { name: 'binding_mode_on', label: 'Start binden' },
+      { name: 'binding_reset', label: 'Herstel' },
+    ];
     const h = host(new KzvData(), { page_elements_binding: buttons, countDownCounter: 12, countDownCounterText: '12 sec' });
     const fixture = TestBed.createComponent(KzvBindingBlockComponent);
     fixture.componentRef.setInput('host', h);

@@ -82,14 +82,19 @@ const DEVICE_TYPES = [B.TQU, B.KQ27, B.TBX, B.ROZ] as string[];
               @for (device of svc.getDetectedItems(); track device.item_uuid) {
                 <div class="device-row detected">
                   <img class="device-img" [src]="device.img" alt="" />
-                  <span>{{ t('general_type', 'Type') }}: {{ device.name }}<br />{{ t('ap_wizard_rf_address', 'RF-adres') }}: {{ device.rf_address }}</span>
+                  <span
+                    >{{ t('general_type', 'Type') }}: {{ device.name }}<br />{{ t('ap_wizard_rf_address', 'RF-adres') }}:
+                    {{ device.rf_address }}</span
+                  >
                 </div>
               }
             } @else {
               @if (element.options?.['button_add'] && svc.loop_item_add_device_allowed(type())) {
                 <div class="add-bar">
                   <ion-button class="select-device" fill="outline" (click)="svc.showSelectDevice(type())"> Select {{ type() }}</ion-button>
-                  <ion-button class="add-device" fill="outline" (click)="host.addDeviceItem(element)">+ {{ t('general_add', 'Toevoegen') }} {{ type() }}</ion-button>
+                  <ion-button class="add-device" fill="outline" (click)="host.addDeviceItem(element)"
+                    >+ {{ t('general_add', 'Toevoegen') }} {{ type() }}</ion-button
+                  >
                 </div>
               }
               @if (svc.show_select_device === type()) {
@@ -101,7 +106,10 @@ const DEVICE_TYPES = [B.TQU, B.KQ27, B.TBX, B.ROZ] as string[];
                       @for (device of svc.get_devices_to_link($any(element)); track device.item_uuid) {
                         <div class="device-row">
                           <ion-radio [value]="String(device.item_number)" labelPlacement="end">
-                            <span class="pick-text">{{ t('general_type', 'Type') }}: {{ device.name }} · {{ t('ap_wizard_rf_address', 'RF-adres') }}: {{ device.rf_address }}</span>
+                            <span class="pick-text"
+                              >{{ t('general_type', 'Type') }}: {{ device.name }} · {{ t('ap_wizard_rf_address', 'RF-adres') }}:
+                              {{ device.rf_address }}</span
+                            >
                           </ion-radio>
                           <img class="device-img" [src]="device.img" alt="" />
                         </div>
@@ -114,9 +122,17 @@ const DEVICE_TYPES = [B.TQU, B.KQ27, B.TBX, B.ROZ] as string[];
               @for (device of svc.get_device_items_of_type(place(), type()); track device.item_uuid) {
                 <div class="device-row linked">
                   <img class="device-img" [src]="device.img" alt="" />
-                  <span>{{ t('general_type', 'Type') }}: {{ device.name }}<br />{{ t('ap_wizard_rf_address', 'RF-adres') }}: {{ device.rf_address }}</span>
+                  <span
+                    >{{ t('general_type', 'Type') }}: {{ device.name }}<br />{{ t('ap_wizard_rf_address', 'RF-adres') }}:
+                    {{ device.rf_address }}</span
+                  >
                   @if (element.options?.['button_unlink']) {
-                    <button type="button" class="unlink" [attr.aria-label]="t('ap_wizard_unlink', 'Ontkoppelen') + ' ' + device.name" (click)="host.unlinkDeviceItem(element, device, place())">
+                    <button
+                      type="button"
+                      class="unlink"
+                      [attr.aria-label]="t('ap_wizard_unlink', 'Ontkoppelen') + ' ' + device.name"
+                      (click)="host.unlinkDeviceItem(element, device, place())"
+                    >
                       <img src="assets/icon/unlink.svg" alt="" />
                     </button>
                   }

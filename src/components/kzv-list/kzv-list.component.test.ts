@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { kzvService } from '../../services/zones/kzv-wizard.fakes';
-import { hasReorder, reorderActive, toggleReorder } from '../../pages/ap-wizard/ap-wizard.kzv-list';
 import { KzvListComponent, KzvListElement, KzvListHost } from './kzv-list.component';
 
 function render(element: KzvListElement, fill: (data: KzvData) => void, reorder = false) {
@@ -17,9 +16,9 @@ function render(element: KzvListElement, fill: (data: KzvData) => void, reorder 
     kzv_uzone_number_to_delete: 0,
     IDS: (_key, text) => text,
     IDW: (_name, text) => text ?? '',
-    hasReorder: (e) => hasReorder({ ...host, reorder_list: '' } as never, e),
-    toggleReorder: (e, fromLabel) => toggleReorder(host as never, e, fromLabel),
-    reorderActive: (type) => reorderActive({ ...host, reorder_list: reorder ? 'URoom' : '' } as never, type),
+    hasReorder: () => data.urooms.length > 1,
+    toggleReorder: vi.fn(),
+    reorderActive: (type) => reorder && type === 'URoom',
     on_tbx_add_uzone: vi.fn(),
     on_tbx_delete_uzone: vi.fn(),
     openDetailPage: vi.fn(),
@@ -39,7 +38,13 @@ const text = (el: HTMLElement) => el.textContent?.replace(/\s+/g, ' ').trim() ??
 
 describe('KzvListComponent', () => {
   it.each([
-    ['an empty room list keeps its header above "Lijst is leeg"', { list_type: 'URoom', mode: 'edit' }, [], ['Naam', 'Kamertype', 'Lijst is leeg', 'Toevoegen'], 0],
+    [
+      'an empty room list keeps its header above "Lijst is leeg"',
+      { list_type: 'URoom', mode: 'edit' },
+      [],
+      ['Naam', 'Kamertype', 'Lijst is leeg', 'Toevoegen'],
+      0,
+    ],
     ['two rooms: reorder controls and a row each', { list_type: 'URoom', mode: 'edit' }, [1, 2], ['Volgorde', 'Toevoegen'], 2],
     ['an empty device list', { list_type: 'TQU', mode: 'edit' }, [], ['Lijst is leeg', 'Toevoegen'], 0],
   ])('%s', (_name, options, rooms, shown, rows) => {
@@ -49,7 +54,11 @@ describe('KzvListComponent', () => {
   });
 
   it('in reorder mode the drag list comes first, the header row and the add button go', () => {
-    const { el } = render({ name: 'rooms', options: { list_type: 'URoom', mode: 'edit' } }, (data) => [1, 2].forEach((n) => data.urooms.push(room(n))), true);
+    const { el } = render(
+      { name: 'rooms', options: { list_type: 'URoom', mode: 'edit' } },
+      (data) => [1, 2].forEach((n) => data.urooms.push(room(n))),
+      true,
+    );
     expect([el.querySelectorAll('ion-reorder').length, el.querySelector('.list-head'), el.querySelector('.list-add')]).toEqual([2, null, null]);
   });
 

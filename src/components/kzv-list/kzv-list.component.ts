@@ -84,9 +84,15 @@ export interface KzvListHost {
             <button type="button" class="device-summary" [attr.aria-expanded]="!item.collapsed" (click)="svc.toggleExpandCollapse(item)">
               <img class="device-img" [src]="item.img" alt="" />
               <span class="device-lines">
-                <span><small>{{ t('general_type', 'Type') }}</small> {{ item.name }}</span>
-                <span><small>{{ t('ap_wizard_rf_address', 'RF-adres') }}</small> {{ item.rf_address }}</span>
-                <span><small>{{ svc.link_type(type()) }}</small> <span [innerHTML]="item.linked_to_description"></span></span>
+                <span
+                  ><small>{{ t('general_type', 'Type') }}</small> {{ item.name }}</span
+                >
+                <span
+                  ><small>{{ t('ap_wizard_rf_address', 'RF-adres') }}</small> {{ item.rf_address }}</span
+                >
+                <span
+                  ><small>{{ svc.link_type(type()) }}</small> <span [innerHTML]="item.linked_to_description"></span
+                ></span>
               </span>
               <img class="chevron" [src]="item.collapsed ? 'assets/icon/chevron-down.svg' : 'assets/icon/chevron-up.svg'" alt="" />
             </button>
@@ -197,7 +203,12 @@ export interface KzvListHost {
           <div class="item-row">
             <span class="col-delete">
               @if (svc.showDelete($any(element))) {
-                <button type="button" class="item-delete" [attr.aria-label]="t('general_delete', 'Verwijderen') + ' ' + item.name" (click)="svc.deleteListItem($any(element), item)">
+                <button
+                  type="button"
+                  class="item-delete"
+                  [attr.aria-label]="t('general_delete', 'Verwijderen') + ' ' + item.name"
+                  (click)="svc.deleteListItem($any(element), item)"
+                >
                   <img src="assets/icon/verwijderen.svg" alt="" />
                 </button>
               }

@@ -3,7 +3,14 @@ import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
 import { kzvService } from '../../services/zones/kzv-wizard.fakes';
-import { BindingElement, BindingPage, deleteDeviceItemBinding, linkDeviceItem, unlinkDeviceItem, unlinkDeviceItemCommit } from './ap-wizard.kzv-binding';
+import {
+  BindingElement,
+  BindingPage,
+  deleteDeviceItemBinding,
+  linkDeviceItem,
+  unlinkDeviceItem,
+  unlinkDeviceItemCommit,
+} from './ap-wizard.kzv-binding';
 import { BindingFields, runWithFields } from './ap-wizard.kzv-fields';
 
 const send = { type: 'WAType.SendCustomDeviceCommand' } as WizardAction;
@@ -36,7 +43,11 @@ function page() {
     executeActions: async (_e, _actions, caller, _load, fields) => void runs.push({ caller, fields }),
     unitContext: { alert: (header, message, buttons) => void alerts.push({ header, message, buttons }) },
   };
-  const press = (text: string) => alerts.at(-1)?.buttons.find((b) => b.text === text)?.handler?.();
+  const press = (text: string) =>
+    alerts
+      .at(-1)
+      ?.buttons.find((b) => b.text === text)
+      ?.handler?.();
   return { ...fakes, data, host, runs, alerts, press };
 }
 
@@ -88,7 +99,9 @@ describe('unlinking', () => {
     expect([tqu.linked_to_uzone_number, f.runs]).toEqual([2, []]);
     f.press('Ja');
     expect([tqu.linked_to_uzone_number, f.data.uzones[1].utqu_item_number, f.svc.device_item]).toEqual([0, 0, null]);
-    expect(f.runs.map((r) => [r.caller, r.fields?.rfAddress, r.fields?.location, r.fields?.deviceNumber])).toEqual([['onUnlinkActions', 'AA BB CC', 0, 1]]);
+    expect(f.runs.map((r) => [r.caller, r.fields?.rfAddress, r.fields?.location, r.fields?.deviceNumber])).toEqual([
+      ['onUnlinkActions', 'AA BB CC', 0, 1],
+    ]);
   });
 
   it('of a TBX from one zone keeps its other zones and sends the zone removed', () => {
@@ -98,7 +111,11 @@ describe('unlinking', () => {
     f.data.uzones[0].utbx_item_number = 1;
     f.data.uzones[2].utbx_item_number = 1;
     unlinkDeviceItemCommit(f.host, element('TBX'), tbx, f.data.uzones[2]);
-    expect([tbx.linked_to_uzone_numbers, tbx.linked_to_description, f.data.uzones.map((z) => z.utbx_item_number)]).toEqual([[1], 'Zone 1: UZone 1', [1, 0, 0]]);
+    expect([tbx.linked_to_uzone_numbers, tbx.linked_to_description, f.data.uzones.map((z) => z.utbx_item_number)]).toEqual([
+      [1],
+      'Zone 1: UZone 1',
+      [1, 0, 0],
+    ]);
     expect(f.runs[0].fields?.location).toBe(3);
   });
 
@@ -134,7 +151,10 @@ describe('deleting a binding', () => {
     expect(list).toHaveLength(1);
     f.host.kzv_rf_address = 'FF FF FF';
     f.press('Ja');
-    expect([list.length, f.runs.map((r) => [r.caller, r.fields?.rfAddress, r.fields?.location])]).toEqual([0, [['onDeleteActions', '0A 0B 0C', location]]]);
+    expect([list.length, f.runs.map((r) => [r.caller, r.fields?.rfAddress, r.fields?.location])]).toEqual([
+      0,
+      [['onDeleteActions', '0A 0B 0C', location]],
+    ]);
     if (type === 'TBX') expect(f.host.kzv_uzone_numbers).toEqual([1, 2]);
   });
 });
@@ -144,7 +164,10 @@ describe('a list keeps the numbers it was started with', () => {
     const { svc } = kzvService();
     svc.action_device_number = 7;
     svc.action_location_number = 5;
-    const seen = runWithFields(svc, { rfAddress: '', location: 2, deviceNumber: 3, locationNumber: 2 }, () => [svc.action_device_number, svc.action_location_number]);
+    const seen = runWithFields(svc, { rfAddress: '', location: 2, deviceNumber: 3, locationNumber: 2 }, () => [
+      svc.action_device_number,
+      svc.action_location_number,
+    ]);
     expect([seen, svc.action_device_number, svc.action_location_number]).toEqual([[3, 2], 7, 5]);
   });
 

@@ -21,7 +21,13 @@ export interface BindingPage<E extends BindingElement = BindingElement> extends 
   readonly unitContext: { alert(header: string, message: string, buttons: { text: string; role?: string; handler?: () => void }[]): void };
 }
 
-function start<E extends BindingElement>(page: BindingPage<E>, element: E, actions: WizardAction[] | undefined, caller: string, fields: BindingFields): void {
+function start<E extends BindingElement>(
+  page: BindingPage<E>,
+  element: E,
+  actions: WizardAction[] | undefined,
+  caller: string,
+  fields: BindingFields,
+): void {
   if (actions?.length) void page.executeActions(element, actions, caller, false, fields).catch(() => undefined);
 }
 
@@ -39,7 +45,16 @@ export function linkDeviceItem<E extends BindingElement>(page: BindingPage<E>, e
   svc.action_device_number = number;
   const data = svc.kzv_data;
   const binding = listType(element.options?.['binding_type']);
-  const list = binding === B.TQU ? data?.utqus : binding === B.TBX ? data?.utbxs : binding === B.KQ27 ? data?.ukq27s : binding === B.ROZ ? data?.waxs : undefined;
+  const list =
+    binding === B.TQU
+      ? data?.utqus
+      : binding === B.TBX
+        ? data?.utbxs
+        : binding === B.KQ27
+          ? data?.ukq27s
+          : binding === B.ROZ
+            ? data?.waxs
+            : undefined;
   const device = list?.find((d) => d.item_number === number);
   if (device && loopItem) {
     svc.device_item = device;
@@ -66,7 +81,12 @@ export function unlinkDeviceItem<E extends BindingElement>(page: BindingPage<E>,
 }
 
 /** Unlinks with no question; the unlink commands address this device at its old place. */
-export function unlinkDeviceItemCommit<E extends BindingElement>(page: BindingPage<E>, element: E, device: LoopItem, loopItem: LoopItem | null): void {
+export function unlinkDeviceItemCommit<E extends BindingElement>(
+  page: BindingPage<E>,
+  element: E,
+  device: LoopItem,
+  loopItem: LoopItem | null,
+): void {
   const svc = page.kzv_svc;
   const place = loopItem?.item_number ?? 0;
   svc.action_device_number = device.item_number;

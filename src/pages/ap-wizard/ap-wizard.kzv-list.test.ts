@@ -63,7 +63,14 @@ describe('reordering', () => {
 
   it('a drop on a filtered room list moves only among the rooms shown; every room stays', () => {
     const data = new KzvData();
-    for (const [n, zone] of [[1, 1], [2, 2], [3, 1], [4, 2], [5, 1]]) data.urooms.push(item('URoom', n, { linked_to_uresidence_number: 1, linked_to_uzone_number: zone }));
+    for (const [n, zone] of [
+      [1, 1],
+      [2, 2],
+      [3, 1],
+      [4, 2],
+      [5, 1],
+    ])
+      data.urooms.push(item('URoom', n, { linked_to_uresidence_number: 1, linked_to_uzone_number: zone }));
     const f = page(data);
     f.svc.selected_residence = 1;
     f.svc.selected_zone = 1;
@@ -88,7 +95,11 @@ describe('a TBX device gains and loses zones', () => {
     const f = tbxPage();
     f.host.kzv_uzone_number_to_add = 3;
     onTbxAddUzone(f.host, f.element, f.tbx);
-    expect([f.tbx.linked_to_uzone_numbers, f.data.uzones.map((z) => z.utbx_item_number), f.host.kzv_uzone_number_to_add]).toEqual([[1, 3], [1, 0, 1], 0]);
+    expect([f.tbx.linked_to_uzone_numbers, f.data.uzones.map((z) => z.utbx_item_number), f.host.kzv_uzone_number_to_add]).toEqual([
+      [1, 3],
+      [1, 0, 1],
+      0,
+    ]);
     expect(f.tbx.linked_to_description).toBe('Zone 1: UZone 1<br>Zone 3: UZone 3');
     expect(f.runs.map((r) => [r.caller, r.fields?.rfAddress, r.fields?.location])).toEqual([['onLinkActions', '12 34 56', 3]]);
     f.host.kzv_uzone_number_to_add = 1;

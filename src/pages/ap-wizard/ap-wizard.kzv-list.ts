@@ -57,7 +57,8 @@ export function onTbxAddUzone<E extends LocationElement>(page: ListPage<E>, elem
   zoneChange(page, () => {
     page.kzv_rf_address = device.rf_address;
     page.kzv_location_number = zone;
-    if (element.onLinkActions?.length) void page.executeActions(element, element.onLinkActions, 'onLinkActions', false, captureFields(page)).catch(() => undefined);
+    if (element.onLinkActions?.length)
+      void page.executeActions(element, element.onLinkActions, 'onLinkActions', false, captureFields(page)).catch(() => undefined);
     const found = page.kzv_svc.kzv_data?.uzones.find((z) => z.item_number === zone);
     if (found) found.utbx_item_number = device.item_number;
     device.linked_to_uzone_numbers.push(zone);
@@ -75,7 +76,8 @@ export function onTbxDeleteUzone<E extends LocationElement>(page: ListPage<E>, e
   zoneChange(page, () => {
     page.kzv_rf_address = device.rf_address;
     page.kzv_location_number = zone;
-    if (element.onUnlinkActions?.length) void page.executeActions(element, element.onUnlinkActions, 'onUnlinkActions', false, captureFields(page)).catch(() => undefined);
+    if (element.onUnlinkActions?.length)
+      void page.executeActions(element, element.onUnlinkActions, 'onUnlinkActions', false, captureFields(page)).catch(() => undefined);
     const found = page.kzv_svc.kzv_data?.uzones.find((z) => z.item_number === zone);
     if (found) found.utbx_item_number = 0;
     device.linked_to_uzone_numbers = device.linked_to_uzone_numbers.filter((n) => n !== zone);

@@ -2,11 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem, WControl } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
-import { addReportedDevices } from '../../pages/ap-wizard/ap-wizard.unit-actions';
-import { BindingEnv, commitLinkedDevice, detectROZMotors, deviceItemsOfType, devicesToLink, hasNoDevice, resetLinkedDevices, showLinkedDevices } from './kzv-binding';
+import {
+  BindingEnv,
+  commitLinkedDevice,
+  detectROZMotors,
+  deviceItemsOfType,
+  devicesToLink,
+  hasNoDevice,
+  resetLinkedDevices,
+  showLinkedDevices,
+} from './kzv-binding';
 import { kzvService } from './kzv-wizard.fakes';
 
-const action = (binding: string, options: object = {}) => ({ type: 'WAType.CommitLinkedDevice', options: { binding_type: binding, ...options } }) as unknown as WizardAction;
+const action = (binding: string, options: object = {}) =>
+  ({ type: 'WAType.CommitLinkedDevice', options: { binding_type: binding, ...options } }) as unknown as WizardAction;
 
 function item(type: string, n: number, fields: Partial<LoopItem> = {}): LoopItem {
   return Object.assign(new LoopItem(type, n - 1, type + ' ' + n), fields);
@@ -21,7 +30,12 @@ function home() {
     zone.set_control(new WControl('tqu', 0));
     data.uzones.push(zone);
   }
-  for (const [n, zone] of [[1, 1], [2, 1], [5, 2]]) data.urooms.push(item('URoom', n, { linked_to_uresidence_number: 1, linked_to_uzone_number: zone }));
+  for (const [n, zone] of [
+    [1, 1],
+    [2, 1],
+    [5, 2],
+  ])
+    data.urooms.push(item('URoom', n, { linked_to_uresidence_number: 1, linked_to_uzone_number: zone }));
   const fakes = kzvService(data);
   const log = { errors: [] as string[], toasts: [] as string[], reads: [] as unknown[] };
   const env: BindingEnv & { values: unknown; demoMode: boolean } = {
@@ -37,32 +51,6 @@ function home() {
 }
 
 const variable = (f: ReturnType<typeof home>, name: string) => f.variables.find((v) => v.name === name)?.value;
-
-describe('a binding report', () => {
-  it.each([
-    ['TQU', 'AB CC '],
-    ['KQ27', 'AB CB '],
-    ['TBX', 'AB CA '],
-  ])('of %s devices gives duplicates the made-up %s addresses and leaves the last at hand', (type, prefix) => {
-    const f = home();
-    expect(addReportedDevices(f.svc, ['11 22 33', '11 22 33', '11 22 33', '44 55 66'], type)).toBeNull();
-    expect(f.svc.getDetectedItems().map((d) => d.rf_address)).toEqual(['11 22 33', prefix + '00', prefix + '01', '44 55 66']);
-    expect([f.svc.device_item?.rf_address, variable(f, 'enable_commit')]).toEqual(['44 55 66', 1]);
-  });
-
-  it('counts on past nine as 10, skipping addresses already in use', () => {
-    const f = home();
-    for (let n = 0; n < 10; n++) f.data.utqus.push(item('TQU', n + 1, { rf_address: 'AB CC ' + String(n).padStart(2, '0') }));
-    expect(f.svc.getNextDummyAddress(f.data.utqus, 'AB CC ')).toBe('AB CC 10');
-    expect(f.svc.getNextDummyAddress([], 'AB CC ')).toBe('AB CC 00');
-  });
-
-  it('of another binding type adds nothing', () => {
-    const f = home();
-    expect(addReportedDevices(f.svc, ['11 22 33'], 'KVU')).toBeNull();
-    expect([f.svc.getDetectedItems().length, f.data.utqus.length]).toEqual([0, 0]);
-  });
-});
 
 describe('a commit', () => {
   it('with nothing detected shows the toast, rejects and changes nothing', async () => {
@@ -110,7 +98,11 @@ describe('a commit', () => {
 
   it('of one TQU of two reported places it, leaves the other unplaced and tells how many wait', async () => {
     const f = home();
-    addReportedDevices(f.svc, ['11 22 33', '44 55 66'], 'TQU');
+    for (const [n, address] of [[1, '11 22 33'], [2, '44 55 66']] as const) {
+      const tqu = item('TQU', n, { name: 'RF Lumbra', rf_address: address });
+      f.data.utqus.push(tqu);
+      f.svc.setDeviceItem(tqu, true);
+    }
     f.svc.selected_zone = 2;
     await commitLinkedDevice(f.svc, f.env, action('TQU'));
     expect(f.data.utqus.map((t) => [t.rf_address, t.linked_to_uzone_number])).toEqual([
@@ -156,7 +148,14 @@ describe('a commit', () => {
 describe('demo fills and clears', () => {
   it.each([
     ['KVU', (d: KzvData) => [d.kvu?.name, d.kvu?.rf_address], ['KVU 400', 'EB4612']],
-    ['CentralControllers', (d: KzvData) => d.central_controls.map((c) => [c.device_type, c.name]), [['Lumbra', 'Lumbra'], ['Controller', 'VQT-N-AUTO']]],
+    [
+      'CentralControllers',
+      (d: KzvData) => d.central_controls.map((c) => [c.device_type, c.name]),
+      [
+        ['Lumbra', 'Lumbra'],
+        ['Controller', 'VQT-N-AUTO'],
+      ],
+    ],
     ['TQU', (d: KzvData) => d.utqus.map((t) => t.rf_address), ['RF-XXXXX1']],
   ])('%s in demo connect mode, and nothing outside it', async (type, read, expected) => {
     const f = home();
@@ -209,7 +208,12 @@ describe('ROZ detection', () => {
 describe('device lists', () => {
   function devices() {
     const f = home();
-    f.data.utqus.push(item('TQU', 1, { linked_to_uzone_number: 1 }), item('TQU', 2), item('TQU', 3, { linked_to_uzone_number: 2 }), item('TQU', 4, { name: '' }));
+    f.data.utqus.push(
+      item('TQU', 1, { linked_to_uzone_number: 1 }),
+      item('TQU', 2),
+      item('TQU', 3, { linked_to_uzone_number: 2 }),
+      item('TQU', 4, { name: '' }),
+    );
     f.data.ukq27s.push(item('KQ27', 1, { linked_to_uroom_number: 1 }), item('KQ27', 2));
     f.data.utbxs.push(item('TBX', 1, { linked_to_uzone_numbers: [1, 2] }), item('TBX', 2, { linked_to_uzone_numbers: [3] }));
     f.data.waxs.push(item('ROZ', 1, { available: true }), item('ROZ', 2), item('ROZ', 3, { available: true, linked_to_uroom_number: 1 }));

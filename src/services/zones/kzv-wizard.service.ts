@@ -1013,4 +1013,3 @@ function needsFirstWrite(definition: ControlDefinition): boolean {
   const hasDefault = definition.default !== undefined && definition.default !== null && definition.default !== '';
   return hasDefault && Array.isArray(definition.onChangeActions) && definition.onChangeActions.length > 0;
 }
-
