@@ -98,7 +98,10 @@ describe('a commit', () => {
 
   it('of one TQU of two reported places it, leaves the other unplaced and tells how many wait', async () => {
     const f = home();
-    for (const [n, address] of [[1, '11 22 33'], [2, '44 55 66']] as const) {
+    for (const [n, address] of [
+      [1, '11 22 33'],
+      [2, '44 55 66'],
+    ] as const) {
       const tqu = item('TQU', n, { name: 'RF Lumbra', rf_address: address });
       f.data.utqus.push(tqu);
       f.svc.setDeviceItem(tqu, true);
