@@ -285,6 +285,23 @@ describe('WifiModule', () => {
     });
 
     it.each([
+      ['setOperationCounters', () => wifi.setOperationCounters('01 00 2A'), 'success'],
+      [
+        'KZV_SetBindingLocation',
+        () => wifi.KZV_SetBindingLocation({ message_class: '4F 53', area_type: '00 00 00 00 00 01' }, '12 34 56', '0a', false),
+        'refused',
+      ],
+      ['KZV_ResetBindingLocation', () => wifi.KZV_ResetBindingLocation({ message_class: '4F 53' }, '12 34 56', false), 'refused'],
+      ['KZV_DeleteBinding', () => wifi.KZV_DeleteBinding({ message_class: '4F 53' }, '12 34 56', false), 'refused'],
+    ])('%s answered with an error that is not fatal: %s', async (_name, call, outcome) => {
+      const refusal = moduleError('binding table locked', 500);
+      bus['sendi2cMessage'] = scripted(new Fail(refusal));
+      const result = await call().catch((e: unknown) => (e === refusal ? 'refused' : e));
+      expect(result).toBe(outcome);
+      expect(bus['sendi2cMessage']).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
       ['counter content', () => wifi.setOperationCounters('01 0G 2A')],
       ['RF address', () => wifi.KZV_DeleteBinding({ message_class: '4F 53' }, '12 34', false)],
       ['message class', () => wifi.KZV_GetBindingReport({ message_class: '4F' }, false)],

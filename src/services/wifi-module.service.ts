@@ -278,17 +278,17 @@ export class WifiModule {
 
   KZV_SetBindingLocation(command: ZoneDeviceCommand, rfAddress: string, location: string, demo: boolean): Promise<string> {
     const build = () => setBindingLocationFrame(commandMessageClass(command), rfAddress, command.area_type ?? '', location);
-    return demo ? this.demoFrame('SetBindingLocation', build) : this.oneShot('KZV_SetBindingLocation', build);
+    return demo ? this.demoFrame('SetBindingLocation', build) : this.oneShot('KZV_SetBindingLocation', build, true);
   }
 
   KZV_ResetBindingLocation(command: ZoneDeviceCommand, rfAddress: string, demo: boolean): Promise<string> {
     const build = () => resetBindingLocationFrame(commandMessageClass(command), rfAddress);
-    return demo ? this.demoFrame('ResetBindingLocation', build) : this.oneShot('KZV_ResetBindingLocation', build);
+    return demo ? this.demoFrame('ResetBindingLocation', build) : this.oneShot('KZV_ResetBindingLocation', build, true);
   }
 
   KZV_DeleteBinding(command: ZoneDeviceCommand, rfAddress: string, demo: boolean): Promise<string> {
     const build = () => deleteBindingFrame(commandMessageClass(command), rfAddress);
-    return demo ? this.demoFrame('DeleteBinding', build) : this.oneShot('KZV_DeleteBinding', build);
+    return demo ? this.demoFrame('DeleteBinding', build) : this.oneShot('KZV_DeleteBinding', build, true);
   }
 
   // The zone structure commands have no frames on this appliance: they answer 1 with no bus traffic.
@@ -581,12 +581,13 @@ export class WifiModule {
    * One attempt; a fatal failure fails the call, any other failure still counts as success
    * but goes to the error log, so a lost write can be traced.
    */
-  private async oneShot(name: string, build: () => string): Promise<string> {
+  /** With `refusals`, any error the module answers fails the write too: a device is never taken as bound when it was not. */
+  private async oneShot(name: string, build: () => string, refusals = false): Promise<string> {
     const frame = build();
     try {
       await this.sendCustomI2cMessage(frame, 3);
     } catch (failure) {
-      if (failure instanceof I2cFrameError || this.fatal_error(failure)) {
+      if (failure instanceof I2cFrameError || this.fatal_error(failure) || (refusals && moduleRefusal(failure))) {
         this.console.error(name + ' error', failure);
         throw failure;
       }
@@ -600,4 +601,11 @@ export class WifiModule {
     await this.messageService.presentAlert(header, frame);
     return 'success';
   }
+}
+
+/** The module answered with an error text of its own (not a time-out or a lost link). */
+function moduleRefusal(failure: unknown): boolean {
+  let inner = (failure as { error?: unknown } | null | undefined)?.error;
+  while (inner !== null && typeof inner === 'object' && 'error' in inner) inner = (inner as { error?: unknown }).error;
+  return typeof inner === 'string' && inner !== '';
 }

@@ -10,6 +10,7 @@ export const WIZARD_FILES = [
   'wizard-data-kzv.json',
   'wizard-data-presets.json',
   'wizard-data-kzv-details.json',
+  'wizard-data-kzv-binding.json',
 ];
 
 /** One article's wizard data with another's lists appended. */

@@ -3,6 +3,8 @@
 import { WAType } from '../../models/enums';
 import { WizardAction } from '../../models/wizard.model';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
+import { commitAndAddress } from './ap-wizard.kzv-binding';
+import { BindingFields, captureFields } from './ap-wizard.kzv-fields';
 import * as unit from './ap-wizard.unit-actions';
 
 /** What the handlers need of the wizard page. */
@@ -25,7 +27,7 @@ export interface WizardActionHost {
   readonly kzv_location_number: unknown;
 }
 
-export type ActionHandler = (host: WizardActionHost, action: WizardAction) => Promise<unknown>;
+export type ActionHandler = (host: WizardActionHost, action: WizardAction, fields?: BindingFields) => Promise<unknown>;
 
 export const ACTION_HANDLERS: Partial<Record<string, ActionHandler>> = {
   [WAType.ToPage]: async (host, action) => {
@@ -46,8 +48,8 @@ export const ACTION_HANDLERS: Partial<Record<string, ActionHandler>> = {
   [WAType.LoadPreset]: (host, action) => host.act_loadSession(action),
   [WAType.LoadSession]: (host, action) => host.act_loadSession(action),
   [WAType.SendDeviceCommand]: (host, action) => unit.act_sendDeviceCommand(host.unitContext, action),
-  [WAType.SendCustomDeviceCommand]: (host, action) =>
-    unit.act_sendCustomDeviceCommand(host.unitContext, action, { rfAddress: host.kzv_rf_address, location: host.kzv_location_number }, host.kzv_svc),
+  [WAType.SendCustomDeviceCommand]: (host, action, fields) =>
+    unit.act_sendCustomDeviceCommand(host.unitContext, action, fields ?? captureFields(host), host.kzv_svc),
   [WAType.SetDeviceValue]: (host, action) => unit.prepareSetDeviceValue(host.unitContext, action),
   [WAType.SetDeviceValueMatrix]: (host, action) => unit.act_setDeviceValueMatrix(host.unitContext, host.matrixHost, action),
   [WAType.SetTimer]: (host, action) => unit.act_setTimer(host.timerHost, action, host.unitContext.log),
@@ -61,14 +63,14 @@ export const ACTION_HANDLERS: Partial<Record<string, ActionHandler>> = {
   [WAType.LaunchWizard]: (host, action) => unit.act_launchWizard(host.unitContext, action),
   [WAType.ShowLinkedDevices]: (host, action) => host.kzv_svc.act_showLinkedDevices(action),
   [WAType.ResetLinkedDevices]: (host, action) => host.kzv_svc.act_resetLinkedDevices(action),
-  [WAType.CommitLinkedDevice]: (host, action) => host.kzv_svc.act_commitLinkedDevice(action),
+  [WAType.CommitLinkedDevice]: (host, action) => commitAndAddress(host as never, action),
   [WAType.DetectROZMotors]: (host, action) => host.kzv_svc.act_detectROZMotors(action),
 };
 
 /** Hands the action to the handler of its type; an absent type is a page change. */
-export function dispatchAction(host: WizardActionHost, action: WizardAction): Promise<unknown> {
+export function dispatchAction(host: WizardActionHost, action: WizardAction, fields?: BindingFields): Promise<unknown> {
   const type = action.type ? String(action.type) : WAType.ToPage;
   const handler = Object.hasOwn(ACTION_HANDLERS, type) ? ACTION_HANDLERS[type] : undefined;
   if (!handler) return Promise.reject('unknown action type' + type);
-  return handler(host, action);
+  return handler(host, action, fields);
 }

@@ -4,6 +4,7 @@ import { WizardLoopTypeEnum as T } from '../../models/enums';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
+import { BindingFields, captureFields } from './ap-wizard.kzv-fields';
 
 export interface LocationElement {
   options?: Record<string, unknown> | null;
@@ -16,12 +17,12 @@ export interface LocationPage<E extends LocationElement = LocationElement> {
   kzv_svc: KzvWizardService;
   kzv_rf_address: unknown;
   kzv_location_number: unknown;
-  executeActions(element: E | null, actions: WizardAction[] | undefined, caller: string): Promise<unknown>;
+  executeActions(element: E | null, actions: WizardAction[] | undefined, caller: string, onLoad?: boolean, fields?: BindingFields): Promise<unknown>;
 }
 
 /** Started, not waited for: the lists run on after the handler has returned. */
 function start<E extends LocationElement>(page: LocationPage<E>, element: E, actions: WizardAction[] | undefined, caller: string): void {
-  if (actions?.length) void page.executeActions(element, actions, caller).catch(() => undefined);
+  if (actions?.length) void page.executeActions(element, actions, caller, false, captureFields(page)).catch(() => undefined);
 }
 
 function linkOrUnlink<E extends LocationElement>(page: LocationPage<E>, element: E, number: number): void {

@@ -93,6 +93,11 @@ import { LoopItemHeaderComponent } from '../../components/kzv-loop-item/loop-ite
 import { SelectLoopItemComponent } from '../../components/kzv-loop-item/select-loop-item.component';
 import { LoopItemDetailsComponent } from '../../components/kzv-loop-item-details/loop-item-details.component';
 import { KzvSummaryComponent } from '../../components/kzv-summary/kzv-summary.component';
+import * as binding from './ap-wizard.kzv-binding';
+import * as kzvList from './ap-wizard.kzv-list';
+import { KzvListComponent } from '../../components/kzv-list/kzv-list.component';
+import { KzvBindingBlockComponent, KzvBindingInfoComponent } from '../../components/kzv-binding/kzv-binding.component';
+import { BindingFields, runWithFields } from './ap-wizard.kzv-fields';
 import { onChangedLocationItem, onSelectLocation } from './ap-wizard.kzv-locations';
 import * as kzvControls from './ap-wizard.kzv-controls';
 import { AppPlatform } from '../../platform/app-platform.port';
@@ -175,6 +180,8 @@ const DRAWN_TYPES = new Set<string>([
   WEType.LoopItemHeader,
   WEType.SelectLoopItem,
   WEType.LoopItemDetails,
+  WEType.List,
+  WEType.BindingInformation,
   WEType.DeviceValue,
   WEType.Header,
   WEType.InfoBlock,
@@ -268,6 +275,9 @@ const APPLIANCE = '82';
     SelectLoopItemComponent,
     LoopItemDetailsComponent,
     KzvSummaryComponent,
+    KzvListComponent,
+    KzvBindingInfoComponent,
+    KzvBindingBlockComponent,
     AirflowSummaryComponent,
     FlowListComponent,
     MeasureViewComponent,
@@ -298,6 +308,11 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   matrix_str = '';
   kzv_rf_address: unknown = '';
   kzv_location_number: unknown = 0;
+  kzv_uzone_numbers: number[] = [];
+  kzv_uzone_number_to_add = 0;
+  kzv_uzone_number_to_delete = 0;
+  reorder = false;
+  reorder_list = '';
   private unitCtx: UnitActionContext | null = null;
   run_data_refresh = false;
   refresh_time_ms = 0;
@@ -1392,7 +1407,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   /** A type whose view comes with a later piece of work. */
   isPlaceholder(element: PageElement): boolean {
-    return (!DRAWN_TYPES.has(String(element.controlType)) && !this.isEmptyRow(element)) || this.bindingBlock(element);
+    return !DRAWN_TYPES.has(String(element.controlType)) && !this.isEmptyRow(element);
   }
 
   typeName(element: PageElement): string {
@@ -1455,6 +1470,55 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   on_select_location(element: PageElement, device: LoopItem, locationType: string): void {
     onSelectLocation(this, element, device, locationType);
+  }
+
+  hasReorder(element: PageElement): boolean {
+    return kzvList.hasReorder(this, element);
+  }
+
+  toggleReorder(element: PageElement, fromLabel = true): void {
+    kzvList.toggleReorder(this, element, fromLabel);
+  }
+
+  reorderActive(type: unknown): boolean {
+    return kzvList.reorderActive(this, type);
+  }
+
+  /** A TBX's zones change under the valve map's lock, in turn with the valve re-linkings. */
+  withValveMapLock(change: () => void): void {
+    void this.kzv_svc.valve_map_lock.run(change);
+  }
+
+  on_tbx_add_uzone(element: PageElement, device: LoopItem): void {
+    kzvList.onTbxAddUzone(this, element, device);
+  }
+
+  on_tbx_delete_uzone(element: PageElement, device: LoopItem): void {
+    kzvList.onTbxDeleteUzone(this, element, device);
+  }
+
+  addDeviceItem(element: PageElement): void {
+    binding.addDeviceItem(this, element);
+  }
+
+  linkDeviceItem(element: PageElement, loopItem: LoopItem | null): void {
+    binding.linkDeviceItem(this, element, loopItem);
+  }
+
+  unlinkDeviceItem(element: PageElement, device: LoopItem, loopItem: LoopItem | null): void {
+    binding.unlinkDeviceItem(this, element, device, loopItem);
+  }
+
+  unlinkDeviceItemCommit(element: PageElement, device: LoopItem, loopItem: LoopItem | null): void {
+    binding.unlinkDeviceItemCommit(this, element, device, loopItem);
+  }
+
+  deleteDeviceItemBinding(element: PageElement, device: LoopItem): void {
+    binding.deleteDeviceItemBinding(this, element, device);
+  }
+
+  confirmDeleteDeviceItemBinding(element: PageElement, device: LoopItem): void {
+    binding.confirmDeleteDeviceItemBinding(this, element, device);
   }
 
   readonly kzvTexts = (key: string, text: string): string => this.IDS(key, text);
@@ -1684,7 +1748,13 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     void this.messageService.dismissLoader();
   }
 
-  executeActions(element: PageElement | null, actions: WizardAction[] | undefined, caller: string, on_load = false): Promise<unknown> {
+  executeActions(
+    element: PageElement | null,
+    actions: WizardAction[] | undefined,
+    caller: string,
+    on_load = false,
+    fields?: BindingFields,
+  ): Promise<unknown> {
     this.console.log(LVL_DEBUG, 'executeActions ' + caller, actions?.length ?? 0);
     if (!actions || actions.length === 0) {
       if (element) element.disabled = false;
@@ -1700,7 +1770,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.execution_status = 'executing';
     this.execution_message = 'Performing actions';
     const plan = planActions(actions);
-    return runPlan(plan, (action) => this.executeAction(action), {
+    return runPlan(plan, (action) => this.executeAction(action, fields), {
       succeeded: () => {
         if (element) element.disabled = false;
         void this.messageService.dismissLoader();
@@ -1715,14 +1785,14 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     });
   }
 
-  async executeAction(action: WizardAction | null | undefined): Promise<unknown> {
+  async executeAction(action: WizardAction | null | undefined, fields?: BindingFields): Promise<unknown> {
     if (!action) return true;
     if (action.condition) {
       const result = this.apStorageService.eval_expr(action.condition, this.kzv_svc.loop_item);
       if (!holds(result)) return false;
     }
     this.execution_message = this.executingAction(action);
-    const outcome = await dispatchAction(this, action);
+    const outcome = await runWithFields(this.kzv_svc, fields, () => dispatchAction(this, action, fields));
     if (action.type && action.type !== WAType.ToPage) action.status = 'success';
     return outcome;
   }
@@ -2200,7 +2270,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
         void this.router.navigateByUrl('/' + route);
       },
       recordSetting: (ref, value) => this.wizardSessionData?.updatePresetValueSetting(this.display_set, ref, value),
-      executeActions: (actions, caller) => this.executeActions(null, actions, caller),
+      executeActions: (actions, caller, fields) => this.executeActions(null, actions, caller, false, fields as BindingFields | undefined),
       errors: {
         add: (error, prefix = '') => {
           this.execution_error_message += prefix;

@@ -342,6 +342,26 @@ describe('SendCustomDeviceCommand and the binding report', () => {
     },
   );
 
+  it.each([
+    ['accepted', null, ['onSuccess 1 with 11 22 33 at 4']],
+    ['refused', { status: 500, error: { error: 'binding table locked' } }, []],
+  ])('a binding write %s: its onSuccess list runs with the fields it was sent with, or not at all', async (_name, refusal, ran) => {
+    const seen: string[] = [];
+    const { ctx } = context({
+      executeActions: async (actions, caller, fields) => {
+        seen.push(caller + ' ' + (actions?.length ?? 0) + ' with ' + String(fields?.rfAddress) + ' at ' + String(fields?.location));
+        return true;
+      },
+    });
+    if (refusal) Object.assign(ctx.link, { KZV_SetBindingLocation: async () => Promise.reject(refusal) });
+    const action = custom('SetBindingLocation');
+    action.onSuccess = [{ type: 'WAType.SetDeviceValue' } as WizardAction];
+    const outcome = act_sendCustomDeviceCommand(ctx, action, { rfAddress: '11 22 33', location: 4 }, kzvService().svc);
+    if (refusal) await expect(outcome).rejects.toBe(refusal);
+    else await outcome;
+    expect(seen).toEqual(ran);
+  });
+
   it('a known address gets the first free made-up one; pending items block the report; a full list fails', async () => {
     const kzv = kzvService().svc;
     const known = kzv.addListItemType('TQU') as LoopItem;

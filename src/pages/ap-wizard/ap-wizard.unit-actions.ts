@@ -62,7 +62,8 @@ export interface UnitActionContext {
   launch(route: string): void;
   /** Records a written setting for presets and the summary. */
   recordSetting(ref: DeviceValueRef, value: number): void;
-  executeActions(actions: WizardAction[] | undefined, caller: string): Promise<unknown>;
+  /** With fields: the list keeps the binding fields of the list that started it. */
+  executeActions(actions: WizardAction[] | undefined, caller: string, fields?: { rfAddress: unknown; location: unknown }): Promise<unknown>;
   /** The page's error state. */
   errors: {
     /** Appends the prefix as it stands and the error's display text. */
@@ -95,11 +96,11 @@ export interface TimerHost {
 
 const STUBS = new Set(['ReadResidence', 'AddResidence', 'DeleteResidence', 'ReadZone', 'AddZone', 'DeleteZone', 'ReadRoom', 'AddRoom', 'DeleteRoom']);
 
-function success(ctx: UnitActionContext, action: Action): void {
+function success(ctx: UnitActionContext, action: Action, fields?: { rfAddress: unknown; location: unknown }): void {
   action.status = 'success';
   action.executionReady = true;
   if (action.onSuccess && action.onSuccess.length > 0) {
-    ctx.executeActions(action.onSuccess, 'onSuccess').catch((reason: unknown) => ctx.log('onSuccess failed', reason));
+    ctx.executeActions(action.onSuccess, 'onSuccess', fields).catch((reason: unknown) => ctx.log('onSuccess failed', reason));
   }
 }
 
@@ -186,7 +187,7 @@ export async function act_sendCustomDeviceCommand(
       }
       // A frame that cannot be made (no device address yet) is refused like the unit's refusal.
       const answer = await ctx.link.KZV_SetBindingLocation(command, rf, location, demo).catch(failed);
-      success(ctx, action);
+      success(ctx, action, fields);
       return answer;
     }
     case 'ResetBindingLocation':
@@ -196,7 +197,7 @@ export async function act_sendCustomDeviceCommand(
         type === 'DeleteBinding'
           ? await ctx.link.KZV_DeleteBinding(command, rf, demo).catch(failed)
           : await ctx.link.KZV_ResetBindingLocation(command, rf, demo).catch(failed);
-      success(ctx, action);
+      success(ctx, action, fields);
       return answer;
     }
     default:

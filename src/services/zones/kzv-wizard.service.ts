@@ -16,6 +16,7 @@ import { MessageService } from '../message.service';
 import { WizardStateService } from '../wizard/wizard-state.service';
 import { addZoneDefaults, getURoomTypeDesc, getZoneName, makeUZone, makeURoom, uroomTypeArray, zoneFunctionArray } from './kzv-defaults';
 import { FormulaContext, FormulaValue, getValueByPathExpr, LoopDeviceValue, updateDeviceValueVars } from './kzv-formula';
+import * as binding from './kzv-binding';
 import * as lists from './kzv-lists';
 import * as valves from './kzv-valves';
 import { solvampSummary, SummaryContext, zoneSummary } from './kzv-summary';
@@ -167,6 +168,7 @@ export class KzvWizardService {
 
   isVisible(element: WizardElement): boolean {
     if (!element.condition) return true;
+    if (element.condition === 'no_device') return binding.hasNoDevice(this.loop_item);
     const result = this.apStorageService.eval_expr(element.condition, this.loop_item);
     return !(result === 0 || result === false || result === '' || result === null || result === undefined || Number.isNaN(result));
   }
@@ -198,6 +200,18 @@ export class KzvWizardService {
 
   isListFilteredEmpty(element: Element, all = false): boolean {
     return this.getListFiltered(element, all).length === 0;
+  }
+
+  get_tqu_connection_type(zone: LoopItem): string {
+    const tqu = this.get_tqu(zone);
+    if (!tqu) return 'No TQU';
+    if (tqu.tqu_connection_type === 'ot_tqu') return 'Lumbra OT';
+    if (tqu.tqu_connection_type === 'wireless_tqu') return 'Lumbra Wireless';
+    return 'None';
+  }
+
+  get_kq27_description(room: LoopItem): string {
+    return this.get_kq27(room)?.rf_address || '-';
   }
 
   showDelete(element: Element): boolean {
@@ -1008,19 +1022,62 @@ export class KzvWizardService {
     if (which === 'rh') this.loop_item.rh_collapsed = !this.loop_item.rh_collapsed;
   }
 
-  // ---- binding actions (the binding work fills these in) --------------------------------------
+  // ---- binding ---------------------------------------------------------------------------------
+
+  private bindingEnv(): binding.BindingEnv {
+    return {
+      demo: () => this.apStorageService.isDemoConnectMode(),
+      setVariableInt: (name, value) => this.apStorageService.setVariableValueInt(name, value),
+      errorToast: (text) => void this.messageService.error(text),
+      messageToast: (text) => void this.messageService.message(text),
+      readDataValues: () => this.deviceValueService.readDataValues(this.display_set, true),
+    };
+  }
 
   act_showLinkedDevices(action: WizardAction): Promise<unknown> {
-    return notYet(action);
+    return binding.showLinkedDevices(this, this.bindingEnv(), action);
   }
   act_resetLinkedDevices(action: WizardAction): Promise<unknown> {
-    return notYet(action);
+    return binding.resetLinkedDevices(this, this.bindingEnv(), action);
   }
   act_commitLinkedDevice(action: WizardAction): Promise<unknown> {
-    return notYet(action);
+    return binding.commitLinkedDevice(this, this.bindingEnv(), action);
+  }
+  act_commitLinkedDeviceItem(action: WizardAction, _item?: LoopItem): void {
+    binding.commitDeviceItem(this, this.bindingEnv(), binding.bindingTypeOf(action));
   }
   act_detectROZMotors(action: WizardAction): Promise<unknown> {
-    return notYet(action);
+    return binding.detectROZMotors(this, this.bindingEnv(), action);
+  }
+
+  getRozByItemIndex(index: number): LoopItem | null {
+    return this.kzv_data ? binding.getRozByItemIndex(this.kzv_data, index) : null;
+  }
+
+  get_device_items_of_type(place: LoopItem | null, bindingType: unknown): LoopItem[] {
+    return binding.deviceItemsOfType(this.kzv_data, place, bindingType);
+  }
+
+  get_devices_to_link(element: Element): LoopItem[] {
+    return this.get_devices_to_link_by_binding_type(element.options?.['binding_type']);
+  }
+
+  get_devices_to_link_by_binding_type(bindingType: unknown): LoopItem[] {
+    return binding.devicesToLink(this.kzv_data, this.loop_item, bindingType);
+  }
+
+  selectDeviceVisible(_bindingType: unknown): void {}
+
+  showSelectDevice(bindingType: B | string): void {
+    this.show_select_device = this.show_select_device === bindingType ? B.none : bindingType;
+  }
+
+  hideSelectDevice(): void {
+    this.show_select_device = B.none;
+  }
+
+  enable_commit_device(flag: boolean): void {
+    binding.enableCommitDevice(this.wizard_page, flag);
   }
 }
 
@@ -1037,8 +1094,4 @@ function copyPresetValue(source: PresetValue): PresetValue {
 function needsFirstWrite(definition: ControlDefinition): boolean {
   const hasDefault = definition.default !== undefined && definition.default !== null && definition.default !== '';
   return hasDefault && Array.isArray(definition.onChangeActions) && definition.onChangeActions.length > 0;
-}
-
-function notYet(action: WizardAction): Promise<never> {
-  return Promise.reject('unknown action type' + String(action.type));
 }

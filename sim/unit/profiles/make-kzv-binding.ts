@@ -1,0 +1,129 @@
+// A stand-in wizard of the multi-zone article that binds thermostats to zones: a zone list page,
+// then a walk over the zones with the binding block, the pick list and the place commands.
+// Run: npx tsx sim/unit/profiles/make-kzv-binding.ts
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { FIXTURES_DIR } from '../../middle/context';
+
+const ARTICLE = '07-30600';
+const SOFTWARE = 40;
+const CLASS = '4F 53';
+const TQU_AREA = '00 00 00 00 00 02';
+
+const command = (command_type: string, more: object = {}) => ({
+  type: 'WAType.SendCustomDeviceCommand',
+  deviceCommand: { command_type, message_class: CLASS, ...more },
+});
+const setLocation = command('CMT.SetBindingLocation', { area_type: TQU_AREA });
+const resetLocation = command('CMT.ResetBindingLocation');
+const deleteBinding = command('CMT.DeleteBinding');
+// The device's zone also goes into a setting, once the unit has taken the binding.
+const setLocationNoted = {
+  ...setLocation,
+  onSuccess: [
+    {
+      type: 'WAType.SetDeviceValue',
+      deviceValue: { type: 'DVType.Setting', index_formula_loopItem: 'device_index + 84', value_formula_loopItem: 'location_number' },
+    },
+  ],
+};
+
+const page = (name: string, title: string, elements: object[]) => ({
+  name,
+  title,
+  help_text: '',
+  step: '',
+  step_sub: '',
+  onLoadActions: [],
+  elements,
+});
+const header = (name: string, label: string) => ({ controlType: 'WEType.Header', name, label });
+const footer = (type: 'Prev' | 'Next', target: string) => ({
+  controlType: 'WEType.ButtonFooter' + type,
+  name: type === 'Prev' ? 'prev' : 'next',
+  label: type === 'Prev' ? 'Vorige' : 'Volgende',
+  backButton: type === 'Prev',
+  wizardAction: { type: 'WAType.ToPage', page: target },
+});
+
+const zonesPage = page('zones', 'Zones', [
+  header('kop', 'Zones van de woning'),
+  { controlType: 'WEType.List', name: 'zone_list', label: 'Zones', options: { list_type: 'UZone', mode: 'edit', filter: true, button_delete: true } },
+  footer('Next', 'thermostaten'),
+]);
+
+const bindPage = page('thermostaten', 'Thermostaten', [
+  header('kop', 'Thermostaten binden'),
+  { controlType: 'WEType.LoopItemHeader', name: 'loop_header', label: '' },
+  {
+    controlType: 'WEType.BindingInformation',
+    name: 'tqu_info',
+    label: 'Thermostaat',
+    options: { binding_type: 'TQU', button_add: true, button_unlink: true },
+    onAddActions: [],
+    onLinkActions: [setLocation],
+    onUnlinkActions: [resetLocation],
+  },
+  {
+    controlType: 'WEType.ButtonAction',
+    name: 'binding_mode_on',
+    label: 'Start binden',
+    wizardActions: [{ type: 'WAType.SetTimer', timeSecs: 3, timerActions: [command('CMT.RequestBindingReport', { binding_type: 'TQU' })] }],
+  },
+  {
+    controlType: 'WEType.ButtonAction',
+    name: 'binding_commit',
+    label: 'Plaats apparaat',
+    wizardActions: [{ type: 'WAType.CommitLinkedDevice', options: { binding_type: 'TQU' } }, setLocation],
+  },
+  { controlType: 'WEType.Loop', name: 'loop', label: '', options: { list_type: 'UZone' } },
+  footer('Prev', 'zones'),
+  footer('Next', 'apparaten'),
+]);
+
+const devicesPage = page('apparaten', 'Apparaten', [
+  header('kop', 'Gebonden thermostaten'),
+  {
+    controlType: 'WEType.List',
+    name: 'tqu_list',
+    label: 'Thermostaten',
+    options: { list_type: 'TQU', button_link: true, button_delete: true },
+    onLinkActions: [setLocationNoted],
+    onUnlinkActions: [resetLocation],
+    onDeleteActions: [deleteBinding],
+  },
+  footer('Prev', 'thermostaten'),
+]);
+
+const wizard = {
+  name: 'rez_kzv_solvamp_binden',
+  title: 'Thermostaten binden',
+  wizard_id: 7103,
+  initial_page: 'zones',
+  entry_page_follow_up_session: 'zones',
+  wizard_type: '',
+  is_measure_wizard: false,
+  is_installation: false,
+  is_primary_wizard: false,
+  measuring_by_wizard_id: 0,
+  development_mode: false,
+  show_in_list: true,
+  softwares: [{ software_version: String(SOFTWARE) }],
+  pages: [zonesPage, bindPage, devicesPage],
+};
+
+const data = {
+  _comment: 'A binding stand-in wizard of the multi-zone article; written by sim/unit/profiles/make-kzv-binding.ts.',
+  [ARTICLE]: {
+    wizardArray: [wizard],
+    wizardDictionary: [],
+    presets: [],
+    config_to_process: [],
+    wizardSessions: [],
+    session_data: [],
+    primary_sessions: [],
+  },
+};
+
+writeFileSync(resolve(FIXTURES_DIR, 'wizard-data-kzv-binding.json'), JSON.stringify(data, null, 2) + '\n');
+console.log('wrote wizard-data-kzv-binding.json');
