@@ -117,6 +117,20 @@ test.describe('the airflow wizard', () => {
     });
     expect(queued).toBe(true);
     expect(offered).toEqual([[21, 215]]);
+
+    // The next run's picker offers that record, and loading it brings its rooms and targets back.
+    await openUnitPage(page, peers, 'Debieten standaard');
+    await expect(wizardPage(page).locator('ion-progress-bar')).toHaveCount(0);
+    const session = wizardPage(page).locator('ion-row[data-name="sessie"] ion-item.picker-option');
+    await expect(session).toHaveCount(1);
+    await expect(session).toContainText('Sessie van');
+    await expect.poll(() => names(list(page, 'toevoer'))).toEqual(['Woonkamer']);
+    await expect(input(roomRows(list(page, 'toevoer')).nth(0).locator('ion-input.target-entered'))).toHaveValue('0');
+    await session.locator('ion-radio').click();
+    await wizardPage(page).locator('ion-toolbar.apply-bar ion-button').click();
+    await expect(page.locator('ion-toast:not(.overlay-hidden)').last()).toContainText('Sessie is succesvol opgehaald', { timeout: 20_000 });
+    await expect(input(roomRows(list(page, 'toevoer')).nth(0).locator('ion-input.target-entered'))).toHaveValue('200');
+    await expect.poll(() => names(list(page, 'afvoer'))).toEqual(['Keuken', 'Toilet', 'Badkamer', 'Wasruimte']);
   });
 
   test('Bivo: measured values by day and night, a new flow maximum rescales every room, a read-only summary', async ({ page, peers }, info) => {
@@ -190,6 +204,27 @@ test.describe('the airflow wizard', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.getPresetSessionArray(22)!.map((p) => p.name)))
       .toEqual(['Mijn tussenwoning', 'Bivo tussenwoning']);
+  });
+
+  test('Bivo: a measurement made by another wizard loads, and the flow maximum is spread over the zones', async ({ page, peers }, info) => {
+    test.setTimeout(120_000);
+    await openAirflow(page, peers, 'Debieten Bivo');
+    const sessions = wizardPage(page).locator('ion-row[data-name="sessie"] ion-item.picker-option');
+    await expect(sessions).toHaveCount(2);
+    const other = sessions.filter({ hasText: 'Meting Bivo' });
+    await expect(other).toHaveCount(1);
+    await other.locator('ion-radio').click();
+    await settled(page);
+    await checkPage(page, info, 'airflow-session-picker');
+    await wizardPage(page).locator('ion-toolbar.apply-bar ion-button').click();
+    await expect(page.locator('ion-toast:not(.overlay-hidden)').last()).toContainText('Sessie is succesvol opgehaald', { timeout: 20_000 });
+    // 300 m³/h, living 120 by day: the sleeping rooms share the other 180 by their entered 60 and 30.
+    await expect(list(page, 'zone_living').locator('td.total-target')).toHaveText('120');
+    await expect(list(page, 'zone_sleeping').locator('td.total-target')).toHaveText('180');
+    await expect.poll(() => names(list(page, 'zone_sleeping'))).toEqual(['Slaapkamer', 'Slaapkamer 2']);
+    await wizardPage(page).getByRole('button', { name: 'Verder' }).click();
+    await expect(page).toHaveURL(/meten_dag\/ap-wizard$/);
+    await expect(wizardPage(page).locator('ion-input.flow-max input')).toHaveValue('300');
   });
 
   test('failures: one refused write shows the error with retry', async ({ page, peers }) => {

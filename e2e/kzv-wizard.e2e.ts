@@ -35,6 +35,23 @@ async function toPage(page: Page, name: string): Promise<void> {
   await expect(wizardPage(page)).toHaveCount(1);
 }
 
+/** Walks a loop to its last item, where the footer offers the next page. */
+async function toLoopEnd(page: Page): Promise<void> {
+  const position = async () => (/\((\d+)\/(\d+)\)/.exec((await stepBar(page).textContent()) ?? '') ?? []).slice(1).map(Number);
+  await expect(stepBar(page)).toContainText(/\(\d+\/\d+\)/);
+  let [at, of] = await position();
+  while (at < of) {
+    // A press while the item's first writes still run is ignored, as a user sees: press again.
+    const next = '(' + (at + 1) + '/' + of + ')';
+    await expect(async () => {
+      if (!((await stepBar(page).textContent()) ?? '').includes(next)) await loopNext(page).click();
+      await expect(stepBar(page)).toContainText(next, { timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
+    [at, of] = await position();
+  }
+  await expect(wizardPage(page).locator('ion-button.footer-next')).toBeVisible();
+}
+
 async function step(page: Page, title: string, count: string): Promise<void> {
   await expect(stepBar(page)).toContainText(title);
   await expect(stepBar(page)).toContainText(count);
@@ -77,6 +94,56 @@ test.describe('multi-zone wizard, zone variant', () => {
     await checkPage(page, info, 'kzv-zone-refused');
     await page.evaluate(() => void ((window as unknown as Hooked).__services.kzv_svc.loop_item!.getControl('zone_nominal_ventilation')!.value = 100));
     await loopPrev(page).click();
+    await step(page, 'Zone 2: Toilet', '(2/8)');
+  });
+  test('a run saved as a preset starts the next run with its zones and their linked valves', async ({ page, peers }, info) => {
+    test.setTimeout(120_000);
+    await openKzv(page, peers, 'Zoneregeling');
+    await step(page, 'Zone 1: Keuken', '(1/8)');
+    const links = () =>
+      page.evaluate(() => {
+        const data = (window as unknown as Hooked).__services.kzv_svc.kzv_data!;
+        return {
+          zone: data.zones[0].linked_to_valve_numbers,
+          objects: data.zones[0].linked_to_valves.map((v) => data.valves.indexOf(v)),
+          valves: data.valves.slice(0, 3).map((v) => v.linked_to_zone_number),
+        };
+      });
+    // Linked as the zone detail screen does.
+    await page.evaluate(async () => {
+      const svc = (window as unknown as Hooked).__services.kzv_svc;
+      await svc.on_changed_selected_valves(svc.kzv_data!.zones[0], [1, 2]);
+    });
+    const linked = await links();
+    expect(linked.zone).toEqual([1, 2]);
+    await toLoopEnd(page);
+    await toPage(page, 'kleppen');
+    await toLoopEnd(page);
+    await toPage(page, 'klaar');
+    await wizardPage(page).locator('ion-row[data-name="preset"] ion-button').click();
+    await alert(page).locator('input').fill('Twee kleppen');
+    await alert(page)
+      .getByRole('button', { name: /^(Ja|Yes)$/ })
+      .click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.getPresetSessionArray(7101)?.map((p) => p.name)))
+      .toEqual(['Twee kleppen']);
+    await wizardPage(page).locator('ion-row[data-name="afronden"] ion-button').click();
+
+    await openUnitPage(page, peers, 'Zoneregeling');
+    await step(page, 'Zone 1: Keuken', '(1/8)');
+    expect((await links()).zone).toEqual([]);
+    const option = wizardPage(page).locator('ion-row[data-name="preset"] ion-item.picker-option');
+    await expect(option).toHaveCount(1);
+    await expect(option).toContainText('Twee kleppen');
+    await option.locator('ion-radio').click();
+    await checkPage(page, info, 'kzv-preset-picker');
+    await wizardPage(page).locator('ion-toolbar.apply-bar ion-button').click();
+    await expect(toast(page).last()).toContainText('Presets zijn succesvol ingesteld', { timeout: 20_000 });
+    await expect.poll(links).toEqual(linked);
+    await step(page, 'Zone 1: Keuken', '(1/8)');
+    await loopNext(page).click();
     await step(page, 'Zone 2: Toilet', '(2/8)');
   });
 });

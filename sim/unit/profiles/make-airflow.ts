@@ -114,12 +114,16 @@ const wizardBase = (name: string, title: string, wizard_id: number, wizard_type:
   ...extra,
 });
 
+// A run can start from a stored measurement: its own earlier ones, or one made for it by another wizard.
+const sessionPicker = { controlType: 'WEType.SelectSession', name: 'sessie', label: 'Meting', wizardActions: [{ type: 'WAType.LoadSession' }] };
+
 const standard = wizardBase('debiet_standaard', 'Debieten standaard', 21, 'REZ Standaard', {
   pages: [
     {
       name: 'flow_targets',
       title: 'Gewenste debieten',
       elements: [
+        sessionPicker,
         flowList('toevoer', 'Toevoer', { is_inflow: true, enter_targets: true, enter_measured: false, min: 0, max: 450 }),
         flowList('afvoer', 'Afvoer', { is_inflow: false, enter_targets: true, enter_measured: false, min: 0, max: 450 }),
         {
@@ -171,6 +175,7 @@ function zoned(name: string, title: string, id: number, type: string, cooking: b
         name: 'flow_targets',
         title: 'Gewenste debieten',
         elements: [
+          sessionPicker,
           ...types.map((t) =>
             flowList('zone_' + t, ZONE_LABELS[t], {
               zone: zone(t),

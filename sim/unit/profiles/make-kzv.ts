@@ -176,6 +176,7 @@ const zonesWizard = wizard('rez_kzv_zones', 'Zoneregeling', 7101, 'zones', 'zone
     header('kop', 'Zones instellen'),
     loopHeader,
     info('uitleg', 'Stel de zones een voor een in.'),
+    { controlType: 'WEType.SelectPreset', name: 'preset', label: 'Voorinstelling', wizardActions: [{ type: 'WAType.LoadPreset' }] },
     zoneDetails,
     loop('Zone'),
     footer('Next', 'kleppen'),
@@ -184,9 +185,13 @@ const zonesWizard = wizard('rez_kzv_zones', 'Zoneregeling', 7101, 'zones', 'zone
   page('klaar', 'Klaar', [
     header('kop', 'Klaar'),
     { controlType: 'WEType.ButtonAction', name: 'preset', label: 'Bewaar als voorinstelling', wizardAction: { type: 'WAType.SavePreset' } },
+    { controlType: 'WEType.ButtonAction', name: 'afronden', label: 'Afronden', wizardActions: [{ page: 'ap-home' }] },
     footer('Prev', 'kleppen'),
   ]),
 ]);
+
+// An installation wizard: its runs are stored, so one can be saved as a preset.
+zonesWizard.is_installation = true;
 
 const chooser = {
   controlType: 'WEType.SelectLoopItem',
