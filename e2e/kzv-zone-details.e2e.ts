@@ -182,6 +182,11 @@ test.describe('rooms and motors on their detail screens', () => {
   test('a room gets its type, a motor its weighting factor', async ({ page, peers }, info) => {
     test.setTimeout(120_000);
     await openDetails(page, peers, 'Kamers en motoren');
+    // The run's defaults first, so the room and motor added here are not replaced by them.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data?.uresidences.length ?? 0))
+      .toBeGreaterThan(0);
+    await expect(wizardPage(page).locator('ion-button.footer-next')).toBeVisible();
     await page.evaluate(() => {
       const svc = (window as unknown as Hooked).__services.kzv_svc;
       svc.selected_zone = 1;
