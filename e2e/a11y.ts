@@ -8,8 +8,13 @@ import { expect } from './fixtures';
  */
 export async function settled(page: Page): Promise<void> {
   const still = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // A page's own short load (its loader) ends first; a loader that stays up is what the test looks at.
+  const unloaded = () =>
+    page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, { timeout: 3000 }).catch(() => undefined);
+  await unloaded();
   await still();
   await page.waitForTimeout(100);
+  await unloaded();
   await still();
 }
 
