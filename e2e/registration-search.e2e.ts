@@ -88,11 +88,12 @@ test.describe('registration search', () => {
     // The product page may greet with its own alerts; they are closed on the way back.
     const backFromProduct = async () => {
       await settled(page);
-      while ((await page.locator('ion-alert').count()) > 0) {
-        await page.locator('ion-alert').last().getByRole('button', { name: 'OK' }).click();
-        await settled(page);
-      }
-      await shownPage(page, 'app-product').locator('ion-button.header-back').click();
+      // Its loads can end (and greet) after the page looks settled, so close and retry until back is tapped.
+      await expect(async () => {
+        const alert = page.locator('ion-alert:not(.overlay-hidden)');
+        if ((await alert.count()) > 0) await alert.last().getByRole('button', { name: 'OK' }).click({ timeout: 2000 });
+        await shownPage(page, 'app-product').locator('ion-button.header-back').click({ timeout: 2000 });
+      }).toPass({ timeout: 30_000 });
       // A product installed at an address asks where back goes.
       const previous = page.locator('ion-alert').getByRole('button', { name: 'Vorige scherm' });
       await expect(previous.or(s)).toBeVisible();
