@@ -1,12 +1,15 @@
 // Adds `<link rel="modulepreload">` to a built index.html for the lazy chunks that the start-up
 // always loads: the browser stand-ins, the content and storage services and the first pages. The
 // browser then fetches and compiles them beside the first bundle instead of one import wave after
-// another once the bootstrap asks. The chunks keep their names' hashes, so they are found by what
-// they export to the dynamic import that loads them, then followed through their static imports.
+// another once the bootstrap asks. The chunks' names are hashes, so each is found by the name it
+// exports to the dynamic import that loads it, then followed through its static imports.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Exports of the start-up's dynamic imports, in the order the start-up asks for them. */
+/**
+ * Exports of the start-up's dynamic imports, in the order the start-up asks for them. One that no
+ * lazy chunk exports is in the first bundle (the test build's stand-ins) and needs no preload.
+ */
 export const STARTUP_EXPORTS = ['BROWSER_BINDINGS', 'ContentService', 'ApStorageService', 'LoginPage', 'LandingPage'];
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
@@ -29,19 +32,20 @@ export function startupChunks(browserDir, names = STARTUP_EXPORTS) {
     order.push(file);
   };
   for (const name of names) {
-    const entry = files.find((f) => f.startsWith('chunk-') && exported(f, name));
-    if (!entry) throw new Error(`start-up preload: no chunk exports ${name}`);
-    visit(entry);
+    const entry = files.find((f) => !initial.has(f) && exported(f, name));
+    if (entry) visit(entry);
   }
   return order;
 }
 
-/** Writes the preload links into the build's fresh index.html; returns the files preloaded. */
+/**
+ * Writes the preload links into the build's fresh index.html, after its scripts, so that the first
+ * bundle is asked for first; returns the files preloaded.
+ */
 export function addStartupPreloads(browserDir) {
   const path = join(browserDir, 'index.html');
-  const html = readFileSync(path, 'utf8');
   const chunks = startupChunks(browserDir);
   const links = chunks.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
-  writeFileSync(path, html.replace('</head>', `${links}</head>`));
+  writeFileSync(path, readFileSync(path, 'utf8').replace('</body>', `${links}</body>`));
   return chunks;
 }
