@@ -20,7 +20,15 @@ export function startupChunks(browserDir, names = STARTUP_EXPORTS) {
   const files = readdirSync(browserDir).filter((f) => f.endsWith('.js'));
   const code = new Map(files.map((f) => [f, readFileSync(join(browserDir, f), 'utf8')]));
   const exported = (file, name) =>
-    [...code.get(file).matchAll(EXPORTS)].some((m) => m[1].split(',').some((e) => e.trim().split(/\s+as\s+/).pop() === name));
+    [...code.get(file).matchAll(EXPORTS)].some((m) =>
+      m[1].split(',').some(
+        (e) =>
+          e
+            .trim()
+            .split(/\s+as\s+/)
+            .pop() === name,
+      ),
+    );
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
   const initial = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
   const order = [];
