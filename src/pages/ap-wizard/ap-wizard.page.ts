@@ -1526,6 +1526,11 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   /** Set when a zone's valve writes failed: the error card's retry runs those again. */
   kzv_retry: (() => void) | null = null;
+
+  /** A refused binding list: its error stands in the card already, the retry runs the list again. */
+  bindingListFailed(retry: () => void): void {
+    this.kzv_retry = retry;
+  }
   private kzvControlCtx: kzvControls.KzvControlPage | null = null;
 
   get kzvControlPage(): kzvControls.KzvControlPage {
