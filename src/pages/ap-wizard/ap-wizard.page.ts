@@ -1797,6 +1797,9 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       if (!holds(result)) return false;
     }
     this.execution_message = this.executingAction(action);
+    // A binding list started again meanwhile (a second quick choice) runs the same action objects:
+    // its done mark must not make this run pass over the command.
+    if (fields) action.executionReady = false;
     const outcome = await runWithFields(this.kzv_svc, fields, () => dispatchAction(this, action, fields));
     if (action.type && action.type !== WAType.ToPage) action.status = 'success';
     return outcome;
