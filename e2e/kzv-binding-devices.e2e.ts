@@ -133,10 +133,12 @@ test.describe('multi-zone room devices, motors and TBX', () => {
     await expect
       .poll(() => frames(peers).filter((f) => f.startsWith(SET)), { timeout: 10_000 })
       .toEqual(expect.arrayContaining([frame(SET + ' A1 B2 C3 00 00 00 00 00 03 02 '), frame(SET + ' D4 E5 F6 00 00 00 00 00 03 01 ')]));
-    await expect.poll(() => settingWrites(peers).sort()).toEqual([
-      [84, 2],
-      [85, 1],
-    ]);
+    await expect
+      .poll(() => settingWrites(peers).sort())
+      .toEqual([
+        [84, 2],
+        [85, 1],
+      ]);
     expect(frames(peers).filter((f) => f.startsWith(SET))).toHaveLength(2);
     expect((await devices(page, 'ukq27s')).map((d) => d.room)).toEqual([2, 1]);
     peers.unit.clearInjections();
@@ -174,9 +176,7 @@ test.describe('multi-zone room devices, motors and TBX', () => {
     peers.unit.clearLog();
     await choose(page, tbxs.nth(0).locator('ion-select.tbx-add'), 'Zone 1: Zone 1');
     await choose(page, tbxs.nth(0).locator('ion-select.tbx-add'), 'Zone 2: Zone 2');
-    await expect
-      .poll(() => frames(peers))
-      .toEqual([frame(SET + ' A1 B2 C3 00 00 00 00 00 04 01 '), frame(SET + ' A1 B2 C3 00 00 00 00 00 04 02 ')]);
+    await expect.poll(() => frames(peers)).toEqual([frame(SET + ' A1 B2 C3 00 00 00 00 00 04 01 '), frame(SET + ' A1 B2 C3 00 00 00 00 00 04 02 ')]);
     expect((await devices(page, 'utbxs'))[0].zones).toEqual([1, 2]);
     await checkPage(page, info, 'kzv-tbx-zones');
     peers.unit.clearLog();

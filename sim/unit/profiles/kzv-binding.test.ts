@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { fixtureReader } from '../../middle/context';
 import { readProfile } from '../profile';
 
-type Action = { type?: string; options?: Record<string, number>; deviceCommand?: { command_type?: string; area_type?: string }; onSuccess?: Action[] };
+type Action = {
+  type?: string;
+  options?: Record<string, number>;
+  deviceCommand?: { command_type?: string; area_type?: string };
+  onSuccess?: Action[];
+};
 
 // The binding stand-in wizard and the multi-zone unit must agree: the motor search reads the
 // unit's motor values, and every place command is one the unit takes.

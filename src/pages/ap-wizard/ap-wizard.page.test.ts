@@ -477,7 +477,12 @@ describe('ApWizardPage: binding lists', () => {
       { type: WAType.SendCustomDeviceCommand, deviceCommand: { command_type: 'CMT.ResetBindingLocation' } },
       { type: WAType.SendCustomDeviceCommand, deviceCommand: { command_type: 'CMT.SetBindingLocation', area_type: '00 00 00 00 00 03' } },
     ] as WizardAction[];
-    const first = t.page.executeActions(null, actions, 'onLinkActions', false, { rfAddress: '11 22 33', location: 1, deviceNumber: 1, locationNumber: 1 });
+    const first = t.page.executeActions(null, actions, 'onLinkActions', false, {
+      rfAddress: '11 22 33',
+      location: 1,
+      deviceNumber: 1,
+      locationNumber: 1,
+    });
     await t.settle();
     await t.page.executeActions(null, actions, 'onLinkActions', false, { rfAddress: '44 55 66', location: 2, deviceNumber: 2, locationNumber: 2 });
     release();
