@@ -18,6 +18,8 @@ export interface LocationPage<E extends LocationElement = LocationElement> {
   kzv_rf_address: unknown;
   kzv_location_number: unknown;
   executeActions(element: E | null, actions: WizardAction[] | undefined, caller: string, onLoad?: boolean, fields?: BindingFields): Promise<unknown>;
+  /** A binding list starts: a new choice replaces the failure shown for an earlier one. */
+  bindingListStarted?(): void;
   /** A binding list failed: the error card's retry runs it again. */
   bindingListFailed?(retry: () => void): void;
 }
@@ -35,6 +37,7 @@ export function startBindingList<E extends LocationElement>(
 ): void {
   if (!actions?.length) return;
   const run = (): void => {
+    page.bindingListStarted?.();
     void page.executeActions(element, actions, caller, false, fields).catch(() => page.bindingListFailed?.(run));
   };
   run();

@@ -5,6 +5,7 @@ import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
 import { MatrixInput, PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
 import { PhotoAttachment, WizardSessionData } from '../../models/wizard-session.model';
 import { ApWizardPage } from './ap-wizard.page';
+import { startBindingList } from './ap-wizard.kzv-locations';
 
 const device = { uuid: 'd', platform: 'android', manufacturer: 'm', model: 'x', osVersion: '14' };
 
@@ -488,6 +489,38 @@ describe('ApWizardPage: binding lists', () => {
     release();
     await first;
     expect(sent).toEqual(['reset 11 22 33', 'reset 44 55 66', 'set 44 55 66 02', 'set 11 22 33 01']);
+  });
+});
+
+describe('ApWizardPage: a refused binding list', () => {
+  it('is offered again from the card; a new binding choice or a button tap drops the offer', async () => {
+    let refusals = 0;
+    const link = {
+      KZV_ResetBindingLocation: async () => {
+        refusals++;
+        throw 'binding table locked';
+      },
+    };
+    const t = setup({ link });
+    t.page.ionViewWillEnter();
+    await t.settle();
+    const actions = [{ type: WAType.SendCustomDeviceCommand, deviceCommand: { command_type: 'CMT.ResetBindingLocation' } }] as WizardAction[];
+    const fields = { rfAddress: '11 22 33', location: 0, deviceNumber: 1, locationNumber: 0 };
+    const refuse = async () => {
+      startBindingList(t.page as never, {}, actions, 'onUnlinkActions', fields);
+      await t.settle();
+      expect([t.page.execution_error_message, t.page.kzv_retry !== null]).toEqual(['Apparaatopdracht mislukt: binding table locked', true]);
+    };
+    await refuse();
+    t.page.retryAction();
+    await t.settle();
+    expect(refusals).toBe(2);
+    startBindingList(t.page as never, {}, [], 'onUnlinkActions', fields);
+    startBindingList(t.page as never, {}, [{ type: WAType.DisableElement, targetName: 'h' }] as WizardAction[], 'onLinkActions', fields);
+    expect([t.page.execution_error_count, t.page.kzv_retry]).toEqual([0, null]);
+    await refuse();
+    t.page.executeButtonActions({ controlType: WEType.ButtonAction, name: 'a', wizardAction: { type: WAType.DisableElement, targetName: 'h' } });
+    expect(t.page.kzv_retry).toBeNull();
   });
 });
 

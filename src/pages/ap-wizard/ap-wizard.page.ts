@@ -1527,6 +1527,12 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   /** Set when a zone's valve writes failed: the error card's retry runs those again. */
   kzv_retry: (() => void) | null = null;
 
+  bindingListStarted(): void {
+    this.kzv_retry = null;
+    this.execution_error_count = 0;
+    this.execution_error_message = '';
+  }
+
   /** A refused binding list: its error stands in the card already, the retry runs the list again. */
   bindingListFailed(retry: () => void): void {
     this.kzv_retry = retry;
@@ -1717,6 +1723,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     }
     this.lastButtonClicked = element;
     this.lastSelect = null;
+    this.kzv_retry = null;
     this.execution_error_count = 0;
     this.execution_error_message = '';
     void this.messageService.showLoader();
