@@ -80,7 +80,7 @@ test.describe('multi-zone binding', () => {
 
     peers.unit.clearLog();
     await infoBlock.locator('button.unlink').click();
-    await expect(alert(page)).toContainText('Are you sure you want to unlink this device?');
+    await expect(alert(page)).toContainText('Weet u zeker dat u dit apparaat wilt ontkoppelen?');
     await alert(page).getByRole('button', { name: 'Nee' }).click();
     await expect(alert(page)).toHaveCount(0);
     expect(await tqus(page)).toEqual([
