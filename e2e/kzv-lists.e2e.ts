@@ -29,7 +29,9 @@ async function open(page: Page, peers: Peers, title: string, profile: ProfileSou
 }
 
 async function toPage(page: Page, name: string, button = 'footer-next'): Promise<void> {
-  await wizardPage(page).locator('ion-button.' + button).click();
+  await wizardPage(page)
+    .locator('ion-button.' + button)
+    .click();
   await expect(page).toHaveURL(new RegExp('/' + name + '/ap-wizard$'));
   await expect(wizardPage(page)).toHaveCount(1);
 }
@@ -167,9 +169,7 @@ test.describe('multi-zone list pages', () => {
     await checkPage(page, info, 'kzv-list-rooms-reorder');
     await drag(page, 0, 2);
     // The three rooms of this zone change places among themselves; the rooms of the other zones keep theirs.
-    await expect
-      .poll(() => items(page, 'urooms'))
-      .toEqual([[12, 'Badkamer'], ...others, [13, 'Berging'], [1, 'Woonkamer']]);
+    await expect.poll(() => items(page, 'urooms')).toEqual([[12, 'Badkamer'], ...others, [13, 'Berging'], [1, 'Woonkamer']]);
     await reorderOff(page);
     await expect(rows(page).locator('.col-number')).toHaveText(['12', '13', '1']);
 
