@@ -6,12 +6,13 @@ import { expect, Peers, test } from './fixtures';
 import { alert, joinUnit, openUnitPage } from './unit-home';
 
 type Hooked = Window & { __services: TestingServices };
-type ListName = 'zones' | 'uzones' | 'urooms' | 'utqus';
+type ListName = 'zones' | 'rh_sensors' | 'uzones' | 'urooms' | 'utqus';
 
 const PRODUCT = { article_number: '07-30600', serial_number: '#SIM600000001', name: 'Zoneregeling 600' };
 const wizardPage = (page: Page) => page.locator('app-ap-wizard:not(.ion-page-hidden)');
-const list = (page: Page) => wizardPage(page).locator('app-kzv-list');
-const rows = (page: Page) => list(page).locator('.item-row');
+/** The list of one list type on the page shown. */
+const list = (page: Page, type: string) => wizardPage(page).locator(`app-kzv-list .kzv-list[data-list="${type}"]`);
+const rows = (list: Locator) => list.locator('.item-row');
 const stepBar = (page: Page) => wizardPage(page).locator('ion-toolbar.loop-step');
 const frames = (peers: Peers) => peers.unit.requests.filter((r) => r.path === '/i2c-bus/message');
 
@@ -28,10 +29,8 @@ async function open(page: Page, peers: Peers, title: string, profile: ProfileSou
   await expect(wizardPage(page)).toHaveCount(1);
 }
 
-async function toPage(page: Page, name: string, button = 'footer-next'): Promise<void> {
-  await wizardPage(page)
-    .locator('ion-button.' + button)
-    .click();
+async function toPage(page: Page, name: string): Promise<void> {
+  await wizardPage(page).locator('ion-button.footer-next').click();
   await expect(page).toHaveURL(new RegExp('/' + name + '/ap-wizard$'));
   await expect(wizardPage(page)).toHaveCount(1);
 }
@@ -41,22 +40,32 @@ async function closeAlert(page: Page): Promise<void> {
   await expect(alert(page)).toHaveCount(0);
 }
 
-async function limitAlert(page: Page, type: string): Promise<void> {
-  await list(page).locator('.list-add').click();
+async function add(list: Locator, count: number): Promise<void> {
+  await list.locator('.list-add').click();
+  await expect(rows(list)).toHaveCount(count);
+}
+
+async function limitAlert(page: Page, list: Locator, type: string): Promise<void> {
+  const count = await rows(list).count();
+  await list.locator('.list-add').click();
   await expect(alert(page)).toContainText('Kan geen ' + type + ' toevoegen. Max aantal bereikt.');
+  await closeAlert(page);
+  await expect(rows(list)).toHaveCount(count);
 }
 
 /** Deletes a row through its icon: "Annuleren" keeps it, "Ja" takes it away. */
-async function confirmedDelete(page: Page, row: Locator, count: number): Promise<void> {
+async function confirmedDelete(page: Page, list: Locator, index: number): Promise<void> {
+  const count = await rows(list).count();
+  const row = rows(list).nth(index);
   await row.locator('.item-delete').click();
   await expect(alert(page)).toContainText('Weet je het zeker?');
   await alert(page).getByRole('button', { name: 'Annuleren' }).click();
   await expect(alert(page)).toHaveCount(0);
-  await expect(rows(page)).toHaveCount(count);
+  await expect(rows(list)).toHaveCount(count);
   await row.locator('.item-delete').click();
   await alert(page).getByRole('button', { name: 'Ja' }).click();
   await expect(alert(page)).toHaveCount(0);
-  await expect(rows(page)).toHaveCount(count - 1);
+  await expect(rows(list)).toHaveCount(count - 1);
 }
 
 async function rename(row: Locator, name: string): Promise<void> {
@@ -66,8 +75,8 @@ async function rename(row: Locator, name: string): Promise<void> {
 }
 
 /** Drags a row of the reorder list by its handle onto the place of another. */
-async function drag(page: Page, from: number, to: number): Promise<void> {
-  const handles = list(page).locator('.reorder-list ion-reorder');
+async function drag(page: Page, list: Locator, from: number, to: number): Promise<void> {
+  const handles = list.locator('.reorder-list ion-reorder');
   const a = (await handles.nth(from).boundingBox())!;
   const b = (await handles.nth(to).boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
@@ -78,52 +87,71 @@ async function drag(page: Page, from: number, to: number): Promise<void> {
   await page.mouse.up();
 }
 
-async function reorderOn(page: Page): Promise<void> {
-  await list(page).locator('.reorder-label').click();
-  await expect(list(page).locator('.reorder-list')).toBeVisible();
-  // The add button hides while a list is in reorder mode.
-  await expect(list(page).locator('.list-add')).toHaveCount(0);
+/** The label turns reorder mode on for its list; every add button of the page hides meanwhile. */
+async function reorderOn(page: Page, list: Locator): Promise<void> {
+  await list.locator('.reorder-label').click();
+  await expect(list.locator('.reorder-list')).toBeVisible();
+  await expect(wizardPage(page).locator('app-kzv-list .list-add')).toHaveCount(0);
 }
 
-async function reorderOff(page: Page): Promise<void> {
-  await list(page).locator('.reorder-label').click();
-  await expect(list(page).locator('.reorder-list')).toHaveCount(0);
-  await expect(list(page).locator('.list-add')).toBeVisible();
+async function reorderOff(page: Page, list: Locator): Promise<void> {
+  await list.locator('.reorder-label').click();
+  await expect(list.locator('.reorder-list')).toHaveCount(0);
+  await expect(list.locator('.list-add')).toBeVisible();
 }
 
 test.describe('multi-zone list pages', () => {
-  test('zone variant: the limit alert, a confirmed delete, adding up to the limit again, renaming and reordering', async ({ page, peers }, info) => {
+  test('zone variant: the limit alerts, confirmed deletes, adding up to the limit, renaming and reordering', async ({ page, peers }, info) => {
     test.setTimeout(120_000);
     await open(page, peers, 'Zonelijst bewerken');
-    await expect(rows(page)).toHaveCount(12);
+    const zones = list(page, 'Zone');
+    const sensors = list(page, 'RHSensor');
+    await expect(rows(zones)).toHaveCount(12);
+    await expect(rows(sensors)).toHaveCount(4);
     const before = await items(page, 'zones');
+    const sensorNames = (await items(page, 'rh_sensors')).map(([, name]) => name);
 
-    await limitAlert(page, 'Zone');
+    await zones.locator('.list-add').click();
+    await expect(alert(page)).toContainText('Kan geen Zone toevoegen. Max aantal bereikt.');
     await checkPage(page, info, 'kzv-list-zone-limit');
     await closeAlert(page);
-    await expect(rows(page)).toHaveCount(12);
+    await expect(rows(zones)).toHaveCount(12);
 
-    await confirmedDelete(page, rows(page).nth(11), 12);
+    await confirmedDelete(page, zones, 11);
     expect(await items(page, 'zones')).toEqual(before.slice(0, 11));
-    await list(page).locator('.list-add').click();
-    await expect(rows(page)).toHaveCount(12);
+    await add(zones, 12);
     expect((await items(page, 'zones'))[11]).toEqual([12, '']);
-    await limitAlert(page, 'Zone');
-    await closeAlert(page);
+    await limitAlert(page, zones, 'Zone');
 
-    await rename(rows(page).nth(8), 'Zolder');
+    // Sensors go while more than two are left; added back, they take the lowest free numbers.
+    await confirmedDelete(page, sensors, 0);
+    await confirmedDelete(page, sensors, 0);
+    await expect(sensors.locator('.item-delete')).toHaveCount(0);
+    await add(sensors, 3);
+    await add(sensors, 4);
+    expect((await items(page, 'rh_sensors')).map(([n]) => n)).toEqual([1, 2, 3, 4]);
+    await limitAlert(page, sensors, 'RHSensor');
+
+    await rename(rows(zones).nth(8), 'Zolder');
     await expect.poll(async () => (await items(page, 'zones'))[8]).toEqual([9, 'Zolder']);
 
-    await reorderOn(page);
-    await expect(list(page).locator('.reorder-list ion-item')).toHaveCount(12);
+    await reorderOn(page, zones);
+    await expect(zones.locator('.reorder-list ion-item')).toHaveCount(12);
     await checkPage(page, info, 'kzv-list-zone-reorder');
-    await drag(page, 0, 2);
+    await drag(page, zones, 0, 2);
     const moved = [before[1], before[2], before[0]];
     await expect.poll(async () => (await items(page, 'zones')).slice(0, 3)).toEqual(moved);
     // Numbers and names go with their items; nothing else moves.
     expect((await items(page, 'zones')).slice(3, 8)).toEqual(before.slice(3, 8));
-    await reorderOff(page);
-    await expect(rows(page).nth(0).locator('.col-number')).toHaveText(String(moved[0][0]));
+    expect((await items(page, 'rh_sensors')).map(([, name]) => name)).toHaveLength(sensorNames.length);
+
+    // Reorder mode on the sensors takes it from the zones.
+    await reorderOn(page, sensors);
+    await expect(zones.locator('.reorder-list')).toHaveCount(0);
+    await expect(zones.locator('ion-toggle.reorder-toggle')).not.toHaveClass(/toggle-checked/);
+    await reorderOff(page, sensors);
+    await expect(zones.locator('.list-add')).toBeVisible();
+    await expect(rows(zones).nth(0).locator('.col-number')).toHaveText(String(moved[0][0]));
     await checkPage(page, info, 'kzv-list-zone-reordered');
   });
 
@@ -133,47 +161,44 @@ test.describe('multi-zone list pages', () => {
   }, info) => {
     test.setTimeout(150_000);
     await open(page, peers, 'Zones en kamers');
-    await expect(rows(page)).toHaveCount(1);
-    for (let n = 2; n <= 12; n++) {
-      await list(page).locator('.list-add').click();
-      await expect(rows(page)).toHaveCount(n);
-    }
-    await limitAlert(page, 'UZone');
-    await closeAlert(page);
+    const zones = list(page, 'UZone');
+    await expect(rows(zones)).toHaveCount(1);
+    for (let n = 2; n <= 12; n++) await add(zones, n);
+    await limitAlert(page, zones, 'UZone');
     await checkPage(page, info, 'kzv-list-uzones');
 
     // A zone with rooms stays; the first zone, made with the run and still without rooms, goes.
-    await rows(page).nth(1).locator('.item-delete').click();
+    await rows(zones).nth(1).locator('.item-delete').click();
     await expect(alert(page)).toContainText('Kan zone niet verwijderen. Gekoppelde kamers eerst verwijderen.');
     await checkPage(page, info, 'kzv-list-delete-refused');
     await closeAlert(page);
-    await expect(rows(page)).toHaveCount(12);
-    await confirmedDelete(page, rows(page).nth(0), 12);
+    await expect(rows(zones)).toHaveCount(12);
+    await confirmedDelete(page, zones, 0);
     expect((await items(page, 'uzones')).map(([n]) => n)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
 
     // The rooms page walks the zones; the list shows the rooms of the zone at hand only.
     await toPage(page, 'kamers');
+    const rooms = list(page, 'URoom');
     await expect(stepBar(page)).toContainText('(1/11)');
-    await expect(rows(page)).toHaveCount(1);
-    await list(page).locator('.list-add').click();
-    await list(page).locator('.list-add').click();
-    await expect(rows(page)).toHaveCount(3);
-    await expect(rows(page).locator('.col-number')).toHaveText(['1', '12', '13']);
-    await rename(rows(page).nth(0), 'Woonkamer');
-    await rename(rows(page).nth(1), 'Badkamer');
-    await rename(rows(page).nth(2), 'Berging');
+    await expect(rows(rooms)).toHaveCount(1);
+    await add(rooms, 2);
+    await add(rooms, 3);
+    await expect(rows(rooms).locator('.col-number')).toHaveText(['1', '12', '13']);
+    await rename(rows(rooms).nth(0), 'Woonkamer');
+    await rename(rows(rooms).nth(1), 'Badkamer');
+    await rename(rows(rooms).nth(2), 'Berging');
     const others = (await items(page, 'urooms')).slice(1, 11);
 
-    await reorderOn(page);
-    await expect(list(page).locator('.reorder-list ion-item')).toHaveCount(3);
+    await reorderOn(page, rooms);
+    await expect(rooms.locator('.reorder-list ion-item')).toHaveCount(3);
     await checkPage(page, info, 'kzv-list-rooms-reorder');
-    await drag(page, 0, 2);
+    await drag(page, rooms, 0, 2);
     // The three rooms of this zone change places among themselves; the rooms of the other zones keep theirs.
     await expect.poll(() => items(page, 'urooms')).toEqual([[12, 'Badkamer'], ...others, [13, 'Berging'], [1, 'Woonkamer']]);
-    await reorderOff(page);
-    await expect(rows(page).locator('.col-number')).toHaveText(['12', '13', '1']);
+    await reorderOff(page, rooms);
+    await expect(rows(rooms).locator('.col-number')).toHaveText(['12', '13', '1']);
 
-    await confirmedDelete(page, rows(page).nth(1), 3);
+    await confirmedDelete(page, rooms, 1);
     expect((await items(page, 'urooms')).map(([n]) => n)).toEqual([12, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 1]);
     await checkPage(page, info, 'kzv-list-rooms');
   });

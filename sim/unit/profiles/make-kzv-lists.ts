@@ -46,7 +46,11 @@ const wizard = (name: string, title: string, id: number, pages: { name: string }
 });
 
 const zoneLists = wizard('rez_kzv_lijsten', 'Zonelijst bewerken', 7104, [
-  page('zones', 'Zones', [header('kop', 'Zones van het systeem'), list('zone_list', 'Zones', { list_type: 'Zone' })]),
+  page('zones', 'Zones', [
+    header('kop', 'Zones van het systeem'),
+    list('zone_list', 'Zones', { list_type: 'Zone' }),
+    list('sensor_list', 'Vochtsensoren', { list_type: 'RHSensor' }),
+  ]),
 ]);
 
 const residenceLists = wizard('rez_kzv_solvamp_lijsten', 'Zones en kamers', 7105, [
