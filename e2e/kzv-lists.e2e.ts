@@ -153,6 +153,13 @@ test.describe('multi-zone list pages', () => {
     await expect(zones.locator('.list-add')).toBeVisible();
     await expect(rows(zones).nth(0).locator('.col-number')).toHaveText(String(moved[0][0]));
     await checkPage(page, info, 'kzv-list-zone-reordered');
+
+    // A named zone's forward arrow opens its detail page on that zone.
+    await expect(rows(zones).nth(10).locator('button.forward')).toHaveCount(0);
+    await rows(zones).nth(8).locator('button.forward').click();
+    await expect(page).toHaveURL(/\/zone\/ap-wizard$/);
+    await expect(wizardPage(page)).toHaveCount(1);
+    await expect(stepBar(page)).toContainText('Zolder');
   });
 
   test('residence variant: zones up to the limit, a refused and a confirmed delete, rooms of one zone reordered among the others', async ({
@@ -201,6 +208,20 @@ test.describe('multi-zone list pages', () => {
     await confirmedDelete(page, rooms, 1);
     expect((await items(page, 'urooms')).map(([n]) => n)).toEqual([12, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 1]);
     await checkPage(page, info, 'kzv-list-rooms');
+
+    // Each forward arrow opens its own room, wherever the reorder and the delete left it.
+    const openRoom = async (index: number, title: string) => {
+      await rows(rooms).nth(index).locator('button.forward').click();
+      await expect(page).toHaveURL(/\/kamer\/ap-wizard$/);
+      await expect(wizardPage(page)).toHaveCount(1);
+      await expect(stepBar(page)).toContainText(title);
+    };
+    await openRoom(0, 'Kamer 12: Badkamer (Zone 2: Zone 2)(1/12)');
+    await wizardPage(page).locator('ion-button.footer-prev').click();
+    await expect(page).toHaveURL(/\/kamers\/ap-wizard$/);
+    await expect(wizardPage(page)).toHaveCount(1);
+    await expect(stepBar(page)).toContainText('(1/11)');
+    await openRoom(1, 'Kamer 1: Woonkamer (Zone 2: Zone 2)(12/12)');
   });
 });
 

@@ -13,8 +13,8 @@ describe('the multi-zone list wizards and the full report unit', () => {
     expect(WIZARD_FILES).toContain('wizard-data-kzv-lists.json');
     const data = fixtureReader()('wizard-data-kzv-lists.json')['07-30600'];
     expect(data.wizardArray.map((w: { name: string; pages: { name: string }[] }) => [w.name, w.pages.map((p) => p.name)])).toEqual([
-      ['rez_kzv_lijsten', ['zones']],
-      ['rez_kzv_solvamp_lijsten', ['zones', 'kamers']],
+      ['rez_kzv_lijsten', ['zones', 'zone']],
+      ['rez_kzv_solvamp_lijsten', ['zones', 'kamers', 'kamer']],
     ]);
   });
 

@@ -27,6 +27,8 @@ const footer = (type: 'Prev' | 'Next', target: string) => ({
   backButton: type === 'Prev',
   wizardAction: { type: 'WAType.ToPage', page: target },
 });
+const loopHeader = { controlType: 'WEType.LoopItemHeader', name: 'loop_header', label: '' };
+const loop = (list_type: string) => ({ controlType: 'WEType.Loop', name: 'loop', label: '', options: { list_type } });
 const list = (name: string, label: string, options: object) => ({ controlType: 'WEType.List', name, label, options: { mode: 'edit', ...options } });
 const wizard = (name: string, title: string, id: number, pages: { name: string }[]) => ({
   name,
@@ -48,9 +50,10 @@ const wizard = (name: string, title: string, id: number, pages: { name: string }
 const zoneLists = wizard('rez_kzv_lijsten', 'Zonelijst bewerken', 7104, [
   page('zones', 'Zones', [
     header('kop', 'Zones van het systeem'),
-    list('zone_list', 'Zones', { list_type: 'Zone' }),
+    list('zone_list', 'Zones', { list_type: 'Zone', detail_page: 'zone' }),
     list('sensor_list', 'Vochtsensoren', { list_type: 'RHSensor' }),
   ]),
+  page('zone', 'Zone', [header('kop', 'Zone'), loopHeader, loop('Zone'), footer('Prev', 'zones')]),
 ]);
 
 const residenceLists = wizard('rez_kzv_solvamp_lijsten', 'Zones en kamers', 7105, [
@@ -61,11 +64,12 @@ const residenceLists = wizard('rez_kzv_solvamp_lijsten', 'Zones en kamers', 7105
   ]),
   page('kamers', 'Kamers', [
     header('kop', 'Kamers per zone'),
-    { controlType: 'WEType.LoopItemHeader', name: 'loop_header', label: '' },
-    list('room_list', 'Kamers', { list_type: 'URoom', filter: true, button_delete: true }),
-    { controlType: 'WEType.Loop', name: 'loop', label: '', options: { list_type: 'UZone' } },
+    loopHeader,
+    list('room_list', 'Kamers', { list_type: 'URoom', filter: true, button_delete: true, detail_page: 'kamer' }),
+    loop('UZone'),
     footer('Prev', 'zones'),
   ]),
+  page('kamer', 'Kamer', [header('kop', 'Kamer'), loopHeader, loop('URoom'), footer('Prev', 'kamers')]),
 ]);
 
 const data = {
