@@ -303,24 +303,15 @@ describe('ApWizardPage: page changes', () => {
     expect(t.navigated).toEqual([]);
   });
 
-  it.each<[string, number, number]>([
-    ['a room of the selected zone: its own index', 1, 7],
-    ["past the zone's rooms: the list index", 5, 5],
-  ])('a room detail page: %s', (_name, index, expected) => {
+  it('a detail page opens where the multi-zone service finds the row’s item', () => {
     const t = setup();
     t.page.ionViewWillEnter();
-    const kzvData = {
-      urooms: [
-        { item_index: 4, linked_to_uzone_number: 2 },
-        { item_index: 6, linked_to_uzone_number: 1 },
-        { item_index: 7, linked_to_uzone_number: 2 },
-      ],
-    };
-    t.record()!.kzv_data = kzvData as never;
-    const kzv = (t.page as unknown as { kzv_svc: { selected_zone: number; setDetailIndex: ReturnType<typeof vi.fn> } }).kzv_svc;
-    kzv.selected_zone = 2;
-    t.page.openDetailPage({ controlType: WEType.List, name: 'rooms', options: { detail_page: 'room', list_type: 'URoom' } }, index);
-    expect(kzv.setDetailIndex.mock.calls.at(-1)?.[1]).toBe(expected);
+    const kzv = (t.page as unknown as { kzv_svc: { detailIndexOf?: ReturnType<typeof vi.fn>; setDetailIndex: ReturnType<typeof vi.fn> } }).kzv_svc;
+    kzv.detailIndexOf = vi.fn(() => 7);
+    const element = { controlType: WEType.List, name: 'rooms', options: { detail_page: 'room', list_type: 'URoom' } };
+    t.page.openDetailPage(element, 1);
+    expect(kzv.detailIndexOf).toHaveBeenCalledWith(element, 1);
+    expect(kzv.setDetailIndex.mock.calls.at(-1)?.[1]).toBe(7);
     expect(t.wiz.getCurrentWizardPage()).toBe('w/room/ap-wizard');
   });
 

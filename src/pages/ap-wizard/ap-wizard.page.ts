@@ -62,7 +62,7 @@ import {
 import { DisplaySet } from '../../models/display-set.model';
 import { defaultForProductCode, findData, findManualControl, findSetting } from '../../models/display-set.helpers';
 import { DeviceValueField } from '../../models/device-value-field.model';
-import { DisplayTypeEnum, DVType, WAType, WEType, WizardLoopTypeEnum } from '../../models/enums';
+import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { DeviceValueRef, LoopItem, MatrixInput, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
 import {
@@ -2035,13 +2035,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     const detail = element.options?.['detail_page'];
     if (!detail) return;
     this.setNavigateByAction('openDetailPage');
-    this.kzv_svc.setDetailIndex('openDetailPage', index);
-    if (element.options?.['list_type'] === WizardLoopTypeEnum.URoom) {
-      // The rooms of the selected zone are listed; the detail page wants the room's own index.
-      const rooms = (this.wizardSessionData?.kzv_data?.urooms ?? []).filter((room) => room['linked_to_uzone_number'] === this.kzv_svc.selected_zone);
-      const room = rooms[index];
-      if (room) this.kzv_svc.setDetailIndex('openDetailPage', Number(room['item_index']));
-    }
+    this.kzv_svc.setDetailIndex('openDetailPage', this.kzv_svc.detailIndexOf(element, index));
     const route = wizardPageRoute(this.wizard_name, String(detail));
     this.wiz.setCurrentWizardPage(route, 'openDetailPage');
     void this.messageService.dismissLoader();
