@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -110,6 +111,7 @@ type WriteAnswer = { error?: unknown } | null | undefined;
   templateUrl: './iot-wizard.page.html',
   styleUrls: ['./iot-wizard.page.scss'],
   imports: [
+    NgTemplateOutlet,
     AppHeaderComponent,
     FieldCardComponent,
     MarkupPipe,
