@@ -59,6 +59,7 @@ test.describe('multi-zone binding', () => {
       ]);
     await expect(page.locator('ion-toast')).toContainText('Nog 1 te plaatsen via de lijst: RF Lumbra (A1 B2 C3)');
     await expect.poll(() => frames(peers)).toEqual([expect.stringMatching(/^82 8A 4F 53 06 0A D4 E5 F6 00 00 00 00 00 02 01 /)]);
+    expect(peers.unit.profile.zoneBinding.locations['D4 E5 F6']).toEqual({ areaType: '00 00 00 00 00 02', location: '01' });
     await checkPage(page, info, 'kzv-binding-placed');
 
     await wizardPage(page).locator('ion-button.loop-next').click();

@@ -33,6 +33,14 @@ const extraSettings = [
   ...twelve((n) => setting('Zone ' + n + ' minimum', 0, 0, 50)),
   ...twelve((n) => setting('Ruimte apparaat ' + n, 0, 0, 36)),
 ];
+/** Data values after the settings unit's own, one per ROZ motor: 2 means no motor at that place. */
+export const KZV_ROZ_DATA_START = settings.dataValues.length;
+const rozMotors = [1, 2, 7].map((value, i) => ({
+  name: 'ROZ motor ' + (i + 1),
+  idx: KZV_ROZ_DATA_START + i,
+  dataType: 'Number',
+  dataTypeValue: String(value),
+}));
 const valveBase = settings.externalControls.length;
 const valves = twelve((n) => ({ ...setting('Klep ' + n, 0, 0, 100), controlMode: 'off' }));
 
@@ -45,6 +53,7 @@ const profile = {
   settings: [...settings.settings, ...extraSettings],
   externalControls: [...settings.externalControls, ...valves],
   zoneBinding: { ...settings.zoneBinding, addresses: ['A1 B2 C3', 'D4 E5 F6'] },
+  dataValues: [...settings.dataValues, ...rozMotors],
 };
 
 /** The display set lists the zone and room-device settings, so the app finds each one it writes. */

@@ -1527,6 +1527,17 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   /** Set when a zone's valve writes failed: the error card's retry runs those again. */
   kzv_retry: (() => void) | null = null;
+
+  bindingListStarted(): void {
+    this.kzv_retry = null;
+    this.execution_error_count = 0;
+    this.execution_error_message = '';
+  }
+
+  /** A refused binding list: its error stands in the card already, the retry runs the list again. */
+  bindingListFailed(retry: () => void): void {
+    this.kzv_retry = retry;
+  }
   private kzvControlCtx: kzvControls.KzvControlPage | null = null;
 
   get kzvControlPage(): kzvControls.KzvControlPage {
@@ -1706,6 +1717,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     }
     this.lastButtonClicked = element;
     this.lastSelect = null;
+    this.kzv_retry = null;
     this.execution_error_count = 0;
     this.execution_error_message = '';
     void this.messageService.showLoader();
@@ -1786,6 +1798,9 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       if (!holds(result)) return false;
     }
     this.execution_message = this.executingAction(action);
+    // A binding list started again meanwhile (a second quick choice) runs the same action objects:
+    // its done mark must not make this run pass over the command.
+    if (fields) action.executionReady = false;
     const outcome = await runWithFields(this.kzv_svc, fields, () => dispatchAction(this, action, fields));
     if (action.type && action.type !== WAType.ToPage) action.status = 'success';
     return outcome;
