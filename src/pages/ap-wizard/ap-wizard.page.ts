@@ -102,6 +102,7 @@ import { onChangedLocationItem, onSelectLocation } from './ap-wizard.kzv-locatio
 import * as kzvControls from './ap-wizard.kzv-controls';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
+import * as execution from './ap-wizard.execution';
 import { matrixValue, MatrixHost, prepareSetDeviceValue, TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
 import { matrixAnswer } from './ap-wizard.unit-rules';
 import { MatrixElementHost, WizardMatrixComponent } from './wizard-matrix.component';
@@ -1668,18 +1669,11 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   // ---- execution status ---------------------------------------------------------------------------
 
   setExecutionError(error?: unknown): void {
-    void this.messageService.dismissLoader();
-    this.execution_status = 'error';
-    if (error !== undefined && error !== null) this.execution_error_message += this.errorHandler.getErrorMessage(error);
+    execution.setExecutionError(this, this.messageService, this.errorHandler, error);
   }
 
   setExecutionStatus(status: string, resetCount = false): void {
-    this.execution_status = status;
-    if (status === 'success') {
-      this.execution_message = '';
-      void this.messageService.dismissLoader();
-    }
-    if (resetCount) this.execution_error_count = 0;
+    execution.setExecutionStatus(this, this.messageService, status, resetCount);
   }
 
   retryAction(): void {
@@ -1693,9 +1687,9 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       return;
     }
     const select = this.lastSelect;
-    if (select && select.element === this.lastButtonClicked) this.onButtonSelect(select.element, select.option);
-    else if (this.lastButtonClicked) this.executeButtonActions(this.lastButtonClicked);
-    if (this.wizard) this.wizard.development_mode = false;
+    execution.retryLastButton(this, (button) =>
+      select && select.element === button ? this.onButtonSelect(select.element, select.option) : this.executeButtonActions(button),
+    );
   }
 
   /**
