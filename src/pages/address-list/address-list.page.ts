@@ -33,14 +33,15 @@ import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import {
   AddressEntry,
+  AddressRowView,
   CHUNK,
+  addressRow,
   SERVER_SEARCH_MIN,
   SortField,
   compareFn,
   isServerMode,
   localChunk,
   localFilter,
-  projectNames,
   sortAddresses,
 } from './address-list.rules';
 
@@ -83,7 +84,16 @@ type ListAnswer = { addresses?: AddressEntry[]; number_of_addresses?: number } |
   styleUrl: './address-list.page.scss',
 })
 export class AddressListPage implements OnInit {
-  addresses: AddressEntry[] = [];
+  /** The rows on screen, in display order. */
+  get addresses(): AddressEntry[] {
+    return this.shownAddresses;
+  }
+  set addresses(list: AddressEntry[]) {
+    this.shownAddresses = list;
+    this.rows = list.map((entry) => this.rowOf(entry));
+  }
+  /** What the rows show, made once per entry: a chunk adds its rows and leaves the drawn ones as they are. */
+  rows: AddressRowView[] = [];
   addresses_backup: AddressEntry[] = [];
   address_filter = '';
   sort_by: SortField = 'postal_code';
@@ -96,10 +106,11 @@ export class AddressListPage implements OnInit {
   title = '';
 
   readonly address_line = address_line;
-  readonly projectNames = projectNames;
   readonly compareFn = compareFn;
   /** Only the newest fill or search may change the rows. */
   private fill = 0;
+  private shownAddresses: AddressEntry[] = [];
+  private readonly views = new WeakMap<AddressEntry, AddressRowView>();
 
   constructor(
     private readonly router: Router,
@@ -309,5 +320,9 @@ export class AddressListPage implements OnInit {
     this.nav.navigateByUrl('product-registration-bulk');
   }
 
-  readonly trackAddress = (_: number, a: AddressEntry) => a.address_id;
+  private rowOf(entry: AddressEntry): AddressRowView {
+    let view = this.views.get(entry);
+    if (!view) this.views.set(entry, (view = addressRow(entry)));
+    return view;
+  }
 }
