@@ -24,6 +24,7 @@ import { chevronForward, cloudUpload, search } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { SearchTextsDirective } from '../../components/search-texts/search-texts.directive';
 import { address_line } from '../../services/address-line';
+import { AddressRowsComponent } from './address-rows.component';
 import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
@@ -60,6 +61,7 @@ type ListAnswer = { addresses?: AddressEntry[]; number_of_addresses?: number } |
   imports: [
     FormsModule,
     AppHeaderComponent,
+    AddressRowsComponent,
     SearchTextsDirective,
     IonButton,
     IonCard,
