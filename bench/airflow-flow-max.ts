@@ -4,7 +4,7 @@
 // test build (npm run bench:airflow-flow-max builds it). Loopback only.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { benchInApp, median, ROUNDS } from './browser-bench';
+import { alternateRounds, bareWrites, benchInApp, median, openWizard, openWizardPage, ROUNDS } from './browser-bench';
 
 const GOAL = 1.2;
 const ARTICLE = '07-41230';
@@ -50,35 +50,11 @@ function leaveField(page: Page, value: number): Promise<number> {
   }, value);
 }
 
-function bareWrites(page: Page, writes: Write[]): Promise<number> {
-  return page.evaluate(async (list) => {
-    const { wifiModule } = (window as any).__services;
-    const start = performance.now();
-    for (const w of list) await wifiModule.putSetting('82', w.index, w.value);
-    return performance.now() - start;
-  }, writes);
-}
-
 benchInApp('airflow', async (page, unit) => {
-  await page.evaluate(
-    async ({ article, serial, version, wizard, targets, route }) => {
-      const s = (window as any).__services;
-      s.apStorageService.setProduct({ serial_number: '#' + serial, article_number: article, code: article, description: 'Eslor 450 debietunit' });
-      await s.apStorageService.getDisplaySetForProduct();
-      s.apStorageService.active_software = s.apStorageService.getSoftwareDisplaySet(version);
-      s.apStorageService.wizardArray = [wizard];
-      s.wifiModule.set_wait_between_calls(false);
-      s.setLogLevel('LVL_DEBUG', false);
-      s.apStorageService.setDemoConnectMode(false);
-      // The target page makes the zones' totals that the measuring page lists.
-      s.wiz.setCurrentWizardPage(targets, 'bench');
-      await s.navController.navigateRoot(targets, { animated: false });
-      await new Promise((r) => setTimeout(r, 500));
-      s.wiz.setCurrentWizardPage(route, 'bench');
-      await s.navController.navigateRoot(route, { animated: false });
-    },
-    { article: ARTICLE, serial: SERIAL, version: VERSION, wizard: definition(), targets: TARGETS, route: ROUTE },
-  );
+  // The target page makes the zones' totals that the measuring page lists.
+  await openWizard(page, { article: ARTICLE, serial: SERIAL, version: VERSION, description: 'Eslor 450 debietunit' }, [definition()], TARGETS);
+  await page.waitForTimeout(500);
+  await openWizardPage(page, ROUTE);
   await page.locator('app-ap-wizard ion-input.flow-max input').waitFor();
   await page
     .locator('ion-loading')
@@ -91,20 +67,10 @@ benchInApp('airflow', async (page, unit) => {
     .map((r) => ({ index: Number(r.path.split('/').pop()), value: String((r.body as { value?: unknown }).value) }));
   if (writes.length === 0) throw new Error('leaving the field wrote nothing');
   await bareWrites(page, writes);
-  const app: number[] = [];
-  const bare: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    // Alternate the order so that a drift of the machine falls on both sides.
-    if (round % 2 === 0) {
-      app.push(await leaveField(page, 300));
-      bare.push(await bareWrites(page, writes));
-    } else {
-      bare.push(await bareWrites(page, writes));
-      app.push(await leaveField(page, 300));
-    }
-    ratios.push(app[round] / bare[round]);
-  }
+  const { app, bare, ratios } = await alternateRounds(
+    () => leaveField(page, 300),
+    () => bareWrites(page, writes),
+  );
   const line = (label: string, ms: number) => console.log(`  ${label.padEnd(44)}: ${ms.toFixed(1)} ms`);
   console.log(`${writes.length} flow-control writes; medians of ${ROUNDS} alternating rounds; ratio: median of the rounds' ratios`);
   line('from leaving the flow maximum field', median(app));

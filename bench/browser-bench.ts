@@ -32,6 +32,84 @@ export const PAGE_HELPERS = `
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** The simulated unit a wizard benchmark opens its wizards on. */
+export interface BenchUnit {
+  article: string;
+  serial: string;
+  version: string;
+  description?: string;
+}
+
+/**
+ * Makes the app talk to `unit` with its display set of `version`, with `wizards` (and any stored
+ * `presets`) as the only ones, writes unpaced and logging quiet, and opens the wizard page `route`.
+ */
+export async function openWizard(page: Page, unit: BenchUnit, wizards: object[], route: string, presets?: object[]): Promise<void> {
+  await page.evaluate(
+    async ({ unit, wizards, presets }) => {
+      const s = (window as any).__services;
+      const product = { serial_number: '#' + unit.serial, article_number: unit.article, code: unit.article };
+      s.apStorageService.setProduct(unit.description ? { ...product, description: unit.description } : product);
+      await s.apStorageService.getDisplaySetForProduct();
+      s.apStorageService.active_software = s.apStorageService.getSoftwareDisplaySet(unit.version);
+      s.apStorageService.wizardArray = wizards;
+      if (presets) s.apStorageService.presetSessions = presets;
+      s.wifiModule.set_wait_between_calls(false);
+      s.setLogLevel('LVL_DEBUG', false);
+      s.apStorageService.setDemoConnectMode(false);
+    },
+    { unit, wizards, presets },
+  );
+  await openWizardPage(page, route);
+}
+
+/** Opens the wizard page `route` as the app's root. */
+export function openWizardPage(page: Page, route: string): Promise<void> {
+  return page.evaluate(async (route) => {
+    const s = (window as any).__services;
+    s.wiz.setCurrentWizardPage(route, 'bench');
+    await s.navController.navigateRoot(route, { animated: false });
+  }, route);
+}
+
+/** Milliseconds for the same setting writes sent bare through the unit link, one after another. */
+export function bareWrites(page: Page, writes: { index: number; value: string }[]): Promise<number> {
+  return page.evaluate(async (list) => {
+    const { wifiModule } = (window as any).__services;
+    const start = performance.now();
+    for (const w of list) await wifiModule.putSetting('82', w.index, w.value);
+    return performance.now() - start;
+  }, writes);
+}
+
+/**
+ * Measures `app` against `bare` over ROUNDS rounds, alternating which goes first so that a drift of
+ * the machine falls on both sides; with `warmUp` one more round goes first and is dropped.
+ */
+export async function alternateRounds(
+  app: () => Promise<number>,
+  bare: () => Promise<number>,
+  warmUp = false,
+): Promise<{ app: number[]; bare: number[]; ratios: number[] }> {
+  const result = { app: [] as number[], bare: [] as number[], ratios: [] as number[] };
+  for (let round = 0; round < ROUNDS + (warmUp ? 1 : 0); round++) {
+    let a: number;
+    let b: number;
+    if (round % 2 === 0) {
+      a = await app();
+      b = await bare();
+    } else {
+      b = await bare();
+      a = await app();
+    }
+    if (warmUp && round === 0) continue;
+    result.app.push(a);
+    result.bare.push(b);
+    result.ratios.push(a / b);
+  }
+  return result;
+}
+
 type UnitSim = Awaited<ReturnType<typeof startUnitSim>>;
 
 async function waitForServer(url: string): Promise<void> {

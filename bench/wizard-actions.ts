@@ -3,7 +3,7 @@
 // one after another. One Chromium run against the unit simulator's settings unit. Needs the test
 // build (npm run bench:wizard-actions builds it). Loopback only.
 import type { Page } from '@playwright/test';
-import { benchInApp, median, ROUNDS } from './browser-bench';
+import { alternateRounds, bareWrites, benchInApp, median, openWizard, ROUNDS } from './browser-bench';
 
 const WRITES = 20;
 const GOAL = 1.15;
@@ -77,15 +77,6 @@ function runList(page: Page, selector = LIST_BUTTON): Promise<number> {
   }, selector);
 }
 
-function bareWrites(page: Page, writes: Write[]): Promise<number> {
-  return page.evaluate(async (list) => {
-    const { wifiModule } = (window as any).__services;
-    const start = performance.now();
-    for (const w of list) await wifiModule.putSetting('82', w.index, w.value);
-    return performance.now() - start;
-  }, writes);
-}
-
 benchInApp('settings', async (page, unit) => {
   const writes: Write[] = unit.profile.settings.slice(0, WRITES).map((s, index) => ({
     index,
@@ -93,22 +84,7 @@ benchInApp('settings', async (page, unit) => {
     min: Number(s.lowerbound),
     max: Number(s.upperbound),
   }));
-  await page.evaluate(
-    async ({ article, serial, version, wizard, preset, route }) => {
-      const s = (window as any).__services;
-      s.apStorageService.setProduct({ serial_number: '#' + serial, article_number: article, code: article });
-      await s.apStorageService.getDisplaySetForProduct();
-      s.apStorageService.active_software = s.apStorageService.getSoftwareDisplaySet(version);
-      s.apStorageService.wizardArray = [wizard];
-      s.apStorageService.presetSessions = [preset];
-      s.wifiModule.set_wait_between_calls(false);
-      s.setLogLevel('LVL_DEBUG', false);
-      s.apStorageService.setDemoConnectMode(false);
-      s.wiz.setCurrentWizardPage(route, 'bench');
-      await s.navController.navigateRoot(route, { animated: false });
-    },
-    { article: ARTICLE, serial: SERIAL, version: VERSION, wizard: definition(writes), preset: preset(writes), route: ROUTE },
-  );
+  await openWizard(page, { article: ARTICLE, serial: SERIAL, version: VERSION }, [definition(writes)], ROUTE, [preset(writes)]);
   await page.locator('app-ap-wizard ion-row[data-name="schrijf"] ion-button').waitFor();
   await page.locator('app-ap-wizard ion-row[data-name="preset"] ion-radio').first().click();
   await page.locator(PRESET_BUTTON).waitFor();
@@ -121,20 +97,10 @@ benchInApp('settings', async (page, unit) => {
   const measure = async (label: string, selector: string): Promise<number> => {
     await runList(page, selector);
     await bareWrites(page, writes);
-    const app: number[] = [];
-    const bare: number[] = [];
-    const ratios: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      // Alternate the order so that a drift of the machine falls on both sides.
-      if (round % 2 === 0) {
-        app.push(await runList(page, selector));
-        bare.push(await bareWrites(page, writes));
-      } else {
-        bare.push(await bareWrites(page, writes));
-        app.push(await runList(page, selector));
-      }
-      ratios.push(app[round] / bare[round]);
-    }
+    const { app, bare, ratios } = await alternateRounds(
+      () => runList(page, selector),
+      () => bareWrites(page, writes),
+    );
     line(label, median(app));
     line('bare writes through the unit link', median(bare));
     console.log(`  ${'its ratio'.padEnd(46)}: ${median(ratios).toFixed(3)}`);

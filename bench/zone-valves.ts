@@ -4,7 +4,7 @@
 // builds it). Loopback only.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { benchInApp, median, ROUNDS } from './browser-bench';
+import { alternateRounds, benchInApp, median, openWizard, ROUNDS } from './browser-bench';
 
 const GOAL = 1.2;
 const LATENCY_MS = 20;
@@ -75,43 +75,20 @@ async function bare(page: Page, unit: Unit): Promise<number> {
 }
 
 benchInApp('kzv-details', async (page, unit) => {
-  await page.evaluate(
-    async ({ article, serial, version, wizard, route }) => {
-      const s = (window as any).__services;
-      s.apStorageService.setProduct({ serial_number: '#' + serial, article_number: article, code: article });
-      await s.apStorageService.getDisplaySetForProduct();
-      s.apStorageService.active_software = s.apStorageService.getSoftwareDisplaySet(version);
-      s.apStorageService.wizardArray = [wizard];
-      s.wifiModule.set_wait_between_calls(false);
-      s.setLogLevel('LVL_DEBUG', false);
-      s.apStorageService.setDemoConnectMode(false);
-      s.wiz.setCurrentWizardPage(route, 'bench');
-      await s.navController.navigateRoot(route, { animated: false });
-    },
-    { article: ARTICLE, serial: SERIAL, version: VERSION, wizard, route: ROUTE },
-  );
+  await openWizard(page, { article: ARTICLE, serial: SERIAL, version: VERSION }, [wizard], ROUTE);
   await page.locator('app-loop-item-details button.tile').first().click();
   await page.locator('app-loop-item-details ion-select.select-valves').waitFor();
   unit.setLatency(LATENCY_MS);
-  const app: number[] = [];
-  const raw: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round <= ROUNDS; round++) {
-    // Alternate the order so that a drift of the machine falls on both sides; round 0 warms up.
-    let chosen: number;
-    let b: number;
-    if (round % 2 === 0) {
-      chosen = await choose(page, unit);
-      b = await bare(page, unit);
-    } else {
-      b = await bare(page, unit);
-      chosen = await choose(page, unit);
-    }
-    if (round === 0) continue;
-    app.push(chosen);
-    raw.push(b);
-    ratios.push(chosen / b);
-  }
+  // Round 0 warms up.
+  const {
+    app,
+    bare: raw,
+    ratios,
+  } = await alternateRounds(
+    () => choose(page, unit),
+    () => bare(page, unit),
+    true,
+  );
   const line = (label: string, ms: number) => console.log(`  ${label.padEnd(52)}: ${ms.toFixed(1)} ms`);
   console.log(`four valves chosen for a zone, unit latency ${LATENCY_MS} ms; medians of ${ROUNDS} alternating rounds`);
   line('confirm tapped to the fourth valve write at the unit', median(app));

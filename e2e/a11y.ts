@@ -27,7 +27,15 @@ export async function checkPage(page: Page, testInfo: TestInfo, name: string): P
   const path = testInfo.outputPath(name + '.png');
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations.map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const scan = async () => {
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    return violations.map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  let found = await scan();
+  // A toast or loader that starts to fade out during the scan is seen half transparent; a real fault stays.
+  if (found.length > 0) {
+    await settled(page);
+    found = await scan();
+  }
   expect(found, `accessibility of ${name}`).toEqual([]);
 }

@@ -59,6 +59,7 @@ test.describe('multi-zone binding', () => {
       ]);
     await expect(page.locator('ion-toast')).toContainText('Nog 1 te plaatsen via de lijst: RF Lumbra (A1 B2 C3)');
     await expect.poll(() => frames(peers)).toEqual([expect.stringMatching(/^82 8A 4F 53 06 0A D4 E5 F6 00 00 00 00 00 02 01 /)]);
+    expect(peers.unit.profile.zoneBinding.locations['D4 E5 F6']).toEqual({ areaType: '00 00 00 00 00 02', location: '01' });
     await checkPage(page, info, 'kzv-binding-placed');
 
     await wizardPage(page).locator('ion-button.loop-next').click();
@@ -79,7 +80,7 @@ test.describe('multi-zone binding', () => {
 
     peers.unit.clearLog();
     await infoBlock.locator('button.unlink').click();
-    await expect(alert(page)).toContainText('Are you sure you want to unlink this device?');
+    await expect(alert(page)).toContainText('Weet u zeker dat u dit apparaat wilt ontkoppelen?');
     await alert(page).getByRole('button', { name: 'Nee' }).click();
     await expect(alert(page)).toHaveCount(0);
     expect(await tqus(page)).toEqual([

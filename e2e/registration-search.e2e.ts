@@ -24,6 +24,22 @@ test.describe('registration search', () => {
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('product_registrations'));
     const s = searchPage(page);
     await expect(s.locator('ion-button.date-button.to')).toHaveText(/^\d{2} [a-z]{3} \d{4}$/);
+    // Each bound opens its own calendar on its own day: today for the end, an earlier day for the start.
+    const picked: Record<string, string> = {};
+    for (const bound of ['from', 'to']) {
+      await s.locator(`ion-button.date-button.${bound}`).click();
+      const calendar = page.locator('ion-modal.show-modal ion-datetime');
+      await expect(calendar).toBeVisible();
+      picked[bound] = String(await calendar.evaluate((d) => (d as unknown as { value?: unknown }).value));
+      await calendar.getByRole('button', { name: 'Annuleren' }).click();
+      await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    }
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    expect(picked['to']).toBe(today);
+    expect(picked['from'] < today).toBe(true);
 
     await search(page, '1000AA');
     await expect(s.locator('ion-item.registration')).toHaveCount(100);

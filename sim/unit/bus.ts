@@ -199,7 +199,7 @@ function bindingFrame(profile: UnitProfile, f: number[], data: number[], read: b
   if (read) {
     const addresses = zb.addresses.slice(0, 80);
     const bytes = addresses.flatMap(classBytes);
-    return reply(f, [0, (zb.totalCount ?? zb.addresses.length) & 255, addresses.length, ...bytes]);
+    return reply(f, [0, (zb.totalCount ?? zb.addresses.length) & 255, (zb.reportedCount ?? addresses.length) & 255, ...bytes]);
   }
   if (data.length === 10) {
     const rf = frameText(data.slice(0, 3));

@@ -123,6 +123,8 @@ export interface UnitProfile {
     messageClass: string;
     /** Reported total; the number of addresses when absent. */
     totalCount?: number;
+    /** Count byte of the report; above the addresses sent, the report is cut short. The number sent when absent. */
+    reportedCount?: number;
     addresses: string[];
     locations: Record<string, { areaType: string; location: string }>;
   };

@@ -339,6 +339,17 @@ describe('WifiModule', () => {
       expect(bus['sendi2cMessage']).toHaveBeenCalledWith({ message: '82 8A 4F 53 04 00 4E' });
     });
 
+    it.each([
+      ['a count above the addresses present', '00 05 05 12 34 56 AB CD EF', 5, 5, ['12 34 56', 'AB CD EF']],
+      ['a last address cut short', '00 03 03 12 34 56 AB CD', 3, 3, ['12 34 56']],
+      ['a count below the addresses present', '00 02 01 12 34 56 AB CD EF', 2, 1, ['12 34 56']],
+      ['the counts alone', '00 19 19', 25, 25, []],
+      ['no counts', '00', 0, 0, []],
+    ])('reads a binding report with %s as the addresses present', async (_name, content, total_count, count, addresses) => {
+      bus['sendi2cMessage'] = scripted({ message: replyTo('82 8A 4F 53 04', content) });
+      await expect(wifi.KZV_GetBindingReport({ message_class: '4F 53' }, false)).resolves.toEqual({ total_count, count, addresses });
+    });
+
     it('answers the demo binding frames without bus traffic', async () => {
       await expect(wifi.KZV_GetBindingReport({ message_class: '4F 53' }, true)).resolves.toEqual({
         count: 1,

@@ -265,8 +265,9 @@ export class WifiModule {
     }
     if (!reply) throw new Error('KZV_GetBindingReport: no answer');
     const content = reply.message.split(' ').slice(6, -1);
-    const total_count = parseInt(content[1], 16);
-    const count = parseInt(content[2], 16);
+    // A reply cut short before its counts counts nothing.
+    const total_count = parseInt(content[1] ?? '0', 16);
+    const count = parseInt(content[2] ?? '0', 16);
     const addresses: string[] = [];
     for (let i = 0; i < count; i++) {
       const address = content.slice(3 + 3 * i, 6 + 3 * i);

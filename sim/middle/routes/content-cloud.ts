@@ -11,6 +11,7 @@ export const WIZARD_FILES = [
   'wizard-data-presets.json',
   'wizard-data-kzv-details.json',
   'wizard-data-kzv-binding.json',
+  'wizard-data-kzv-lists.json',
 ];
 
 /** One article's wizard data with another's lists appended. */

@@ -5,11 +5,9 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FIXTURES_DIR } from '../../middle/context';
 import { PROFILE_DIR, readProfile } from '../profile';
-/** The multi-zone article, as make-kzv.ts writes it. */
-const KZV_ARTICLE = '07-30600';
+import { footer, header, loop, loopHeader, page, setDV, setting, twelve, wizard as kzvWizard, wizardData } from './kzv-wizard-parts';
 
 const kzv = readProfile('kzv');
-const SOFTWARE = 40;
 
 /** What each block holds, its bounds, in the order the blocks follow the "kzv" unit's settings. */
 const BLOCKS = [
@@ -36,61 +34,14 @@ export const DETAIL_INDEX = Object.fromEntries(BLOCKS.map(([key], i) => [key, kz
   number
 >;
 
-const extra = BLOCKS.flatMap(([, name, low, high]) =>
-  Array.from({ length: 12 }, (_, i) => ({
-    name: name.replace('[[n]]', String(i + 1)),
-    dataType: 'Number',
-    value: String(Math.max(0, low)),
-    lowerbound: String(low),
-    upperbound: String(high),
-    step: '1',
-    default: String(Math.max(0, low)),
-  })),
-);
+const extra = BLOCKS.flatMap(([, name, low, high]) => twelve((n) => setting(name.replace('[[n]]', String(n)), Math.max(0, low), low, high)));
 
 const profile = { name: 'kzv-details', extends: 'kzv', settings: [...kzv.settings, ...extra] };
 
-const setDV = (index: string, value: string) => ({
-  type: 'WAType.SetDeviceValue',
-  deviceValue: { type: 'DVType.Setting', index_formula_loopItem: index, value_formula_loopItem: value },
-});
 const perZone = (block: keyof typeof DETAIL_INDEX, control: string) => [setDV('item_index + ' + DETAIL_INDEX[block], control)];
 const control = (name: string, label: string, actions: object[], more: object = {}) => ({ name, label, onChangeActions: actions, ...more });
-const header = (name: string, label: string) => ({ controlType: 'WEType.Header', name, label });
-const loopHeader = { controlType: 'WEType.LoopItemHeader', name: 'loop_header', label: '' };
-const loop = (list_type: string) => ({ controlType: 'WEType.Loop', name: 'loop', label: '', options: { list_type } });
-const footer = (type: 'Prev' | 'Next', target: string) => ({
-  controlType: 'WEType.ButtonFooter' + type,
-  name: type === 'Prev' ? 'prev' : 'next',
-  label: type === 'Prev' ? 'Vorige' : 'Volgende',
-  backButton: type === 'Prev',
-  wizardAction: { type: 'WAType.ToPage', page: target },
-});
-const page = (name: string, title: string, elements: object[]) => ({
-  name,
-  title,
-  help_text: '',
-  step: '',
-  step_sub: '',
-  onLoadActions: [],
-  elements,
-});
-const wizard = (name: string, title: string, id: number, initial: string, pages: object[]) => ({
-  name,
-  title,
-  wizard_id: id,
-  initial_page: initial,
-  entry_page_follow_up_session: initial,
-  wizard_type: '',
-  is_measure_wizard: false,
-  is_installation: false,
-  is_primary_wizard: false,
-  measuring_by_wizard_id: 0,
-  development_mode: false,
-  show_in_list: true,
-  softwares: [{ software_version: String(SOFTWARE) }],
-  pages,
-});
+// The detail wizards open their follow-up runs on their first page.
+const wizard = (name: string, title: string, id: number, initial: string, pages: object[]) => kzvWizard(name, title, id, initial, initial, pages);
 
 const zoneDetails = {
   controlType: 'WEType.LoopItemDetails',
@@ -159,19 +110,11 @@ const solvampWizard = wizard('rez_kzv_solvamp_details', 'Kamers en motoren', 710
   summary('motoren'),
 ]);
 
-const wizardData = {
-  _comment: 'Detail wizards of the multi-zone article; written by sim/unit/profiles/make-kzv-details.ts.',
-  [KZV_ARTICLE]: {
-    wizardArray: [zoneWizard, solvampWizard],
-    wizardDictionary: [],
-    presets: [],
-    config_to_process: [],
-    wizardSessions: [],
-    session_data: [],
-    primary_sessions: [],
-  },
-};
+const wizards = wizardData('Detail wizards of the multi-zone article; written by sim/unit/profiles/make-kzv-details.ts.', [
+  zoneWizard,
+  solvampWizard,
+]);
 
 writeFileSync(resolve(PROFILE_DIR, 'kzv-details.json'), JSON.stringify(profile, null, 2) + '\n');
-writeFileSync(resolve(FIXTURES_DIR, 'wizard-data-kzv-details.json'), JSON.stringify(wizardData, null, 2) + '\n');
+writeFileSync(resolve(FIXTURES_DIR, 'wizard-data-kzv-details.json'), JSON.stringify(wizards, null, 2) + '\n');
 console.log('wrote kzv-details.json and wizard-data-kzv-details.json', DETAIL_INDEX);

@@ -6,9 +6,21 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FIXTURES_DIR } from '../../middle/context';
 import { PROFILE_DIR, readProfile } from '../profile';
+import {
+  footer,
+  header,
+  KZV_ARTICLE,
+  KZV_SOFTWARE as SOFTWARE,
+  loop,
+  loopHeader,
+  page,
+  setDV,
+  setting,
+  twelve,
+  wizard,
+  wizardData,
+} from './kzv-wizard-parts';
 
-export const KZV_ARTICLE = '07-30600';
-const SOFTWARE = 40;
 /** First setting index of each block: zone nominal ventilation, zone minimum setpoint, room of a KQ27. */
 export const KZV_INDEX = { nominal: 60, minimum: 72, room: 84 } as const;
 
@@ -16,22 +28,19 @@ const settings = readProfile('settings');
 const settingsSet = JSON.parse(readFileSync(resolve(FIXTURES_DIR, 'storage-display-sets-settings.json'), 'utf8'))['07-30450'].product
   .software_versions[0];
 
-const setting = (name: string, value: number, low: number, high: number) => ({
-  name,
-  dataType: 'Number',
-  value: String(value),
-  lowerbound: String(low),
-  upperbound: String(high),
-  step: '1',
-  default: String(value),
-});
-const twelve = (make: (n: number) => object) => Array.from({ length: 12 }, (_, i) => make(i + 1));
-
 const extraSettings = [
   ...twelve((n) => setting('Zone ' + n + ' nominaal', 0, 0, 100)),
   ...twelve((n) => setting('Zone ' + n + ' minimum', 0, 0, 50)),
   ...twelve((n) => setting('Ruimte apparaat ' + n, 0, 0, 36)),
 ];
+/** Data values after the settings unit's own, one per ROZ motor: 2 means no motor at that place. */
+export const KZV_ROZ_DATA_START = settings.dataValues.length;
+const rozMotors = [1, 2, 7].map((value, i) => ({
+  name: 'ROZ motor ' + (i + 1),
+  idx: KZV_ROZ_DATA_START + i,
+  dataType: 'Number',
+  dataTypeValue: String(value),
+}));
 const valveBase = settings.externalControls.length;
 const valves = twelve((n) => ({ ...setting('Klep ' + n, 0, 0, 100), controlMode: 'off' }));
 
@@ -44,6 +53,7 @@ const profile = {
   settings: [...settings.settings, ...extraSettings],
   externalControls: [...settings.externalControls, ...valves],
   zoneBinding: { ...settings.zoneBinding, addresses: ['A1 B2 C3', 'D4 E5 F6'] },
+  dataValues: [...settings.dataValues, ...rozMotors],
 };
 
 /** The display set lists the zone and room-device settings, so the app finds each one it writes. */
@@ -85,46 +95,7 @@ const collections = {
 
 // ---- the wizards ----
 
-const setDV = (index: string, value: string, type = 'DVType.Setting') => ({
-  type: 'WAType.SetDeviceValue',
-  deviceValue: { type, index_formula_loopItem: index, value_formula_loopItem: value },
-});
-const header = (name: string, label: string) => ({ controlType: 'WEType.Header', name, label });
 const info = (name: string, label: string) => ({ controlType: 'WEType.InfoBlock', name, label });
-const footer = (type: 'Prev' | 'Next', target?: string) => ({
-  controlType: 'WEType.ButtonFooter' + type,
-  name: type === 'Prev' ? 'prev' : 'next',
-  label: type === 'Prev' ? 'Vorige' : 'Volgende',
-  backButton: type === 'Prev',
-  ...(target ? { wizardAction: { type: 'WAType.ToPage', page: target } } : {}),
-});
-const loop = (list_type: string) => ({ controlType: 'WEType.Loop', name: 'loop', label: '', options: { list_type } });
-const loopHeader = { controlType: 'WEType.LoopItemHeader', name: 'loop_header', label: '' };
-const page = (name: string, title: string, elements: object[]) => ({
-  name,
-  title,
-  help_text: '',
-  step: '',
-  step_sub: '',
-  onLoadActions: [],
-  elements,
-});
-const wizard = (name: string, title: string, id: number, initial: string, followUp: string, pages: object[]) => ({
-  name,
-  title,
-  wizard_id: id,
-  initial_page: initial,
-  entry_page_follow_up_session: followUp,
-  wizard_type: '',
-  is_measure_wizard: false,
-  is_installation: false,
-  is_primary_wizard: false,
-  measuring_by_wizard_id: 0,
-  development_mode: false,
-  show_in_list: true,
-  softwares: [{ software_version: String(SOFTWARE) }],
-  pages,
-});
 
 const zoneDetails = {
   controlType: 'WEType.LoopItemDetails',
@@ -268,20 +239,13 @@ const olderRun = {
   },
 };
 
-const wizardData = {
-  _comment: 'Wizard data of the multi-zone article; written by sim/unit/profiles/make-kzv.ts.',
-  [KZV_ARTICLE]: {
-    wizardArray: [zonesWizard, solvampWizard],
-    wizardDictionary: [],
-    presets: [],
-    config_to_process: [],
-    wizardSessions: [],
-    session_data: [],
-    primary_sessions: [olderRun],
-  },
-};
+const wizards = wizardData(
+  'Wizard data of the multi-zone article; written by sim/unit/profiles/make-kzv.ts.',
+  [zonesWizard, solvampWizard],
+  [olderRun],
+);
 
 writeFileSync(resolve(PROFILE_DIR, 'kzv.json'), JSON.stringify(profile, null, 2) + '\n');
 writeFileSync(resolve(FIXTURES_DIR, 'storage-display-sets-kzv.json'), JSON.stringify(collections, null, 2) + '\n');
-writeFileSync(resolve(FIXTURES_DIR, 'wizard-data-kzv.json'), JSON.stringify(wizardData, null, 2) + '\n');
+writeFileSync(resolve(FIXTURES_DIR, 'wizard-data-kzv.json'), JSON.stringify(wizards, null, 2) + '\n');
 console.log('wrote kzv.json, storage-display-sets-kzv.json and wizard-data-kzv.json');

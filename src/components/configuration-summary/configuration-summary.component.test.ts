@@ -68,12 +68,10 @@ describe('the configuration summary element', () => {
     ).toEqual(['', 'Ingang 1 - Ja', '300']);
   });
 
-  it('the zone blocks show a placeholder until their owner projects its own', () => {
-    expect(render({ multiZone: true, airflow: true }).querySelectorAll('.placeholder-card')).toHaveLength(2);
+  it('the zone blocks show what their owners project', () => {
     const fixture = TestBed.createComponent(ZoneBlocksHost);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelectorAll('.placeholder-card')).toHaveLength(0);
     expect(el.querySelector('[data-block=multi-zone] .zones')).not.toBeNull();
     expect(el.querySelector('[data-block=airflow] .flows')).not.toBeNull();
   });

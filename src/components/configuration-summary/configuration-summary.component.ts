@@ -1,6 +1,5 @@
 import { Component, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -18,26 +17,21 @@ export type SummaryPart = 'page' | 'name' | 'value';
 /**
  * What a wizard run has set up, to check before finishing: the multi-zone block, the airflow block,
  * the answers given on the pages and the settings written to the unit. The two zone blocks are
- * projected by their owners (an element marked `summaryMultiZone` or `summaryAirflow`); until one is,
- * a placeholder card stands in its place.
+ * projected by their owners (an element marked `summaryMultiZone` or `summaryAirflow`).
  */
 @Component({
   selector: 'app-configuration-summary',
   standalone: true,
-  imports: [IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonList, IonItem, IonLabel, MarkupPipe],
+  imports: [IonCard, IonGrid, IonRow, IonCol, IonList, IonItem, IonLabel, MarkupPipe],
   template: `
     @if (multiZone()) {
       <div class="summary-block" data-block="multi-zone">
-        <ng-content select="[summaryMultiZone]">
-          <ion-card class="placeholder-card"><ion-card-content>ConfigurationSummary (KZV)</ion-card-content></ion-card>
-        </ng-content>
+        <ng-content select="[summaryMultiZone]"></ng-content>
       </div>
     }
     @if (airflow()) {
       <div class="summary-block" data-block="airflow">
-        <ng-content select="[summaryAirflow]">
-          <ion-card class="placeholder-card"><ion-card-content>ConfigurationSummary (KVU)</ion-card-content></ion-card>
-        </ng-content>
+        <ng-content select="[summaryAirflow]"></ng-content>
       </div>
     }
     @if (showAnswers()) {

@@ -58,15 +58,17 @@ export interface KzvListHost {
       @if (element.options?.['mode'] === 'edit') {
         <div class="list-bar">
           @if (host.hasReorder(element)) {
-            <button type="button" class="reorder-label" (click)="host.toggleReorder(element, true)">
-              <img src="assets/icon/reorder.svg" width="16" alt="" />{{ t('general_reorder', 'Volgorde') }}
-            </button>
-            <ion-toggle
-              class="reorder-toggle"
-              [checked]="host.reorderActive(type())"
-              [attr.aria-label]="t('general_reorder', 'Volgorde')"
-              (ionChange)="switched($event)"
-            ></ion-toggle>
+            <span class="reorder-controls">
+              <button type="button" class="reorder-label" (click)="host.toggleReorder(element, true)">
+                <img src="assets/icon/reorder.svg" width="16" alt="" />{{ t('general_reorder', 'Volgorde') }}
+              </button>
+              <ion-toggle
+                class="reorder-toggle"
+                [checked]="host.reorderActive(type())"
+                [attr.aria-label]="t('general_reorder', 'Volgorde')"
+                (ionChange)="switched($event)"
+              ></ion-toggle>
+            </span>
           } @else {
             <h2 class="list-heading">{{ heading() }}</h2>
           }
@@ -250,6 +252,7 @@ export interface KzvListHost {
     '.list-icon { width: 20px; }',
     '.list-bar { display: flex; align-items: center; justify-content: space-between; gap: 8px; }',
     '.reorder-label, .device-summary, .valves, .tqu-type, .forward, .item-delete, .delete-binding { background: none; border: 0; color: inherit; font: inherit; padding: 4px; cursor: pointer; }',
+    '.reorder-controls { display: flex; align-items: center; gap: 12px; }',
     '.reorder-label { display: flex; align-items: center; gap: 6px; min-height: 44px; }',
     '.list-head { display: flex; gap: 8px; font-size: 0.8rem; color: #595959; padding: 4px 0; }',
     '.list-empty { text-align: center; }',

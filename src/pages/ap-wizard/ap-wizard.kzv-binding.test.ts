@@ -183,3 +183,32 @@ describe('a list keeps the numbers it was started with', () => {
     expect(f.host.kzv_location_number).toBe(3);
   });
 });
+
+describe('a refused binding list', () => {
+  it('is offered again with the device and place it started with, also after another choice', async () => {
+    const f = page();
+    const tqu = item('TQU', 1, { rf_address: '11 22 33' });
+    f.data.utqus.push(tqu);
+    let refuse = true;
+    const retries: (() => void)[] = [];
+    f.host.executeActions = async (_e, _actions, caller, _load, fields) => {
+      f.runs.push({ caller, fields });
+      if (refuse) throw new Error('binding table locked');
+    };
+    f.host.bindingListFailed = (retry) => void retries.push(retry);
+    f.svc.device_item_number = 1;
+    linkDeviceItem(f.host, element('TQU'), f.data.uzones[1]);
+    await Promise.resolve();
+    expect(retries).toHaveLength(1);
+    f.host.kzv_rf_address = 'FF FF FF';
+    f.host.kzv_location_number = 3;
+    refuse = false;
+    retries[0]();
+    await Promise.resolve();
+    expect(f.runs.map((r) => [r.caller, r.fields?.rfAddress, r.fields?.location])).toEqual([
+      ['onLinkActions', '11 22 33', 2],
+      ['onLinkActions', '11 22 33', 2],
+    ]);
+    expect(retries).toHaveLength(1);
+  });
+});

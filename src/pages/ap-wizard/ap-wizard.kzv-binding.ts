@@ -6,7 +6,7 @@ import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
 import { listType } from '../../services/zones/kzv-lists';
 import { BindingFields, captureFields, FieldsPage } from './ap-wizard.kzv-fields';
-import { LocationElement, LocationPage, onSelectLocation } from './ap-wizard.kzv-locations';
+import { LocationElement, LocationPage, onSelectLocation, startBindingList } from './ap-wizard.kzv-locations';
 
 export interface BindingElement extends LocationElement {
   name?: string;
@@ -28,7 +28,7 @@ function start<E extends BindingElement>(
   caller: string,
   fields: BindingFields,
 ): void {
-  if (actions?.length) void page.executeActions(element, actions, caller, false, fields).catch(() => undefined);
+  startBindingList(page, element, actions, caller, fields);
 }
 
 export function addDeviceItem<E extends BindingElement>(page: BindingPage<E>, element: E): void {

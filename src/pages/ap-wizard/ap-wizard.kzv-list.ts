@@ -3,8 +3,7 @@
 import { WizardLoopTypeEnum as T } from '../../models/enums';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { listType } from '../../services/zones/kzv-lists';
-import { captureFields } from './ap-wizard.kzv-fields';
-import { LocationElement, LocationPage } from './ap-wizard.kzv-locations';
+import { LocationElement, LocationPage, startBindingList } from './ap-wizard.kzv-locations';
 
 export interface ListPage<E extends LocationElement = LocationElement> extends LocationPage<E> {
   reorder: boolean;
@@ -57,8 +56,7 @@ export function onTbxAddUzone<E extends LocationElement>(page: ListPage<E>, elem
   zoneChange(page, () => {
     page.kzv_rf_address = device.rf_address;
     page.kzv_location_number = zone;
-    if (element.onLinkActions?.length)
-      void page.executeActions(element, element.onLinkActions, 'onLinkActions', false, captureFields(page)).catch(() => undefined);
+    startBindingList(page, element, element.onLinkActions, 'onLinkActions');
     const found = page.kzv_svc.kzv_data?.uzones.find((z) => z.item_number === zone);
     if (found) found.utbx_item_number = device.item_number;
     device.linked_to_uzone_numbers.push(zone);
@@ -76,8 +74,7 @@ export function onTbxDeleteUzone<E extends LocationElement>(page: ListPage<E>, e
   zoneChange(page, () => {
     page.kzv_rf_address = device.rf_address;
     page.kzv_location_number = zone;
-    if (element.onUnlinkActions?.length)
-      void page.executeActions(element, element.onUnlinkActions, 'onUnlinkActions', false, captureFields(page)).catch(() => undefined);
+    startBindingList(page, element, element.onUnlinkActions, 'onUnlinkActions');
     const found = page.kzv_svc.kzv_data?.uzones.find((z) => z.item_number === zone);
     if (found) found.utbx_item_number = 0;
     device.linked_to_uzone_numbers = device.linked_to_uzone_numbers.filter((n) => n !== zone);

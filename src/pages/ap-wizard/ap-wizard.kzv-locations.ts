@@ -18,16 +18,34 @@ export interface LocationPage<E extends LocationElement = LocationElement> {
   kzv_rf_address: unknown;
   kzv_location_number: unknown;
   executeActions(element: E | null, actions: WizardAction[] | undefined, caller: string, onLoad?: boolean, fields?: BindingFields): Promise<unknown>;
+  /** A binding list starts: a new choice replaces the failure shown for an earlier one. */
+  bindingListStarted?(): void;
+  /** A binding list failed: the error card's retry runs it again. */
+  bindingListFailed?(retry: () => void): void;
 }
 
-/** Started, not waited for: the lists run on after the handler has returned. */
-function start<E extends LocationElement>(page: LocationPage<E>, element: E, actions: WizardAction[] | undefined, caller: string): void {
-  if (actions?.length) void page.executeActions(element, actions, caller, false, captureFields(page)).catch(() => undefined);
+/**
+ * Started, not waited for: the lists run on after the handler has returned. A failed list is
+ * offered again with the fields it started with, so the retry addresses the same device and place.
+ */
+export function startBindingList<E extends LocationElement>(
+  page: LocationPage<E>,
+  element: E,
+  actions: WizardAction[] | undefined,
+  caller: string,
+  fields: BindingFields = captureFields(page),
+): void {
+  if (!actions?.length) return;
+  const run = (): void => {
+    page.bindingListStarted?.();
+    void page.executeActions(element, actions, caller, false, fields).catch(() => page.bindingListFailed?.(run));
+  };
+  run();
 }
 
 function linkOrUnlink<E extends LocationElement>(page: LocationPage<E>, element: E, number: number): void {
-  if (number === 0) start(page, element, element.onUnlinkActions, 'onUnlinkActions');
-  else start(page, element, element.onLinkActions, 'onLinkActions');
+  if (number === 0) startBindingList(page, element, element.onUnlinkActions, 'onUnlinkActions');
+  else startBindingList(page, element, element.onLinkActions, 'onLinkActions');
 }
 
 /** The chooser of a SelectLoopItem element changed: link the item at hand, then run the lists. */
@@ -41,7 +59,7 @@ export function onChangedLocationItem<E extends LocationElement>(page: LocationP
     svc.action_device_number = device.item_number;
   }
   svc.on_changed_location_item(element as never, number);
-  start(page, element, element.onSelectChangedActions, 'onSelectChangedActions');
+  startBindingList(page, element, element.onSelectChangedActions, 'onSelectChangedActions');
   linkOrUnlink(page, element, number);
 }
 

@@ -5,6 +5,7 @@ import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
 import { MatrixInput, PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
 import { PhotoAttachment, WizardSessionData } from '../../models/wizard-session.model';
 import { ApWizardPage } from './ap-wizard.page';
+import { startBindingList } from './ap-wizard.kzv-locations';
 
 const device = { uuid: 'd', platform: 'android', manufacturer: 'm', model: 'x', osVersion: '14' };
 
@@ -25,6 +26,8 @@ interface Options {
   presets?: PresetRecord[];
   storeOk?: boolean;
   wifiUp?: boolean;
+  /** The unit link's calls. */
+  link?: Record<string, unknown>;
 }
 
 function setup(opts: Options = {}) {
@@ -108,6 +111,7 @@ function setup(opts: Options = {}) {
     { navigate_to_ap_connect: vi.fn(() => navigated.push('ap-connect')) },
     { wifi_connected: opts.wifiUp ?? true, isSessionActive: () => true, data: { identification: { serialNumber: 'SIM1' } } },
     { registerBackButton: () => () => undefined },
+    opts.link ?? {},
   ];
   const p = new (ApWizardPage as new (...args: unknown[]) => ApWizardPage)(...deps);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -299,24 +303,15 @@ describe('ApWizardPage: page changes', () => {
     expect(t.navigated).toEqual([]);
   });
 
-  it.each<[string, number, number]>([
-    ['a room of the selected zone: its own index', 1, 7],
-    ["past the zone's rooms: the list index", 5, 5],
-  ])('a room detail page: %s', (_name, index, expected) => {
+  it('a detail page opens where the multi-zone service finds the row’s item', () => {
     const t = setup();
     t.page.ionViewWillEnter();
-    const kzvData = {
-      urooms: [
-        { item_index: 4, linked_to_uzone_number: 2 },
-        { item_index: 6, linked_to_uzone_number: 1 },
-        { item_index: 7, linked_to_uzone_number: 2 },
-      ],
-    };
-    t.record()!.kzv_data = kzvData as never;
-    const kzv = (t.page as unknown as { kzv_svc: { selected_zone: number; setDetailIndex: ReturnType<typeof vi.fn> } }).kzv_svc;
-    kzv.selected_zone = 2;
-    t.page.openDetailPage({ controlType: WEType.List, name: 'rooms', options: { detail_page: 'room', list_type: 'URoom' } }, index);
-    expect(kzv.setDetailIndex.mock.calls.at(-1)?.[1]).toBe(expected);
+    const kzv = (t.page as unknown as { kzv_svc: { detailIndexOf?: ReturnType<typeof vi.fn>; setDetailIndex: ReturnType<typeof vi.fn> } }).kzv_svc;
+    kzv.detailIndexOf = vi.fn(() => 7);
+    const element = { controlType: WEType.List, name: 'rooms', options: { detail_page: 'room', list_type: 'URoom' } };
+    t.page.openDetailPage(element, 1);
+    expect(kzv.detailIndexOf).toHaveBeenCalledWith(element, 1);
+    expect(kzv.setDetailIndex.mock.calls.at(-1)?.[1]).toBe(7);
     expect(t.wiz.getCurrentWizardPage()).toBe('w/room/ap-wizard');
   });
 
@@ -452,6 +447,71 @@ describe('ApWizardPage: the engine', () => {
       null,
     ]);
     expect(actions[0].status).toBe('executing');
+  });
+});
+
+describe('ApWizardPage: binding lists', () => {
+  it('two overlapping runs of one list each send every command, with their own device and place', async () => {
+    let release: () => void = () => undefined;
+    const sent: string[] = [];
+    const link = {
+      KZV_ResetBindingLocation: async (_m: unknown, rf: string) => {
+        sent.push('reset ' + rf);
+        if (sent.length === 1) await new Promise<void>((resolve) => (release = resolve));
+        return true;
+      },
+      KZV_SetBindingLocation: async (_m: unknown, rf: string, location: string) => (sent.push('set ' + rf + ' ' + location), true),
+    };
+    const t = setup({ link });
+    t.page.ionViewWillEnter();
+    await t.settle();
+    const actions: WizardAction[] = [
+      { type: WAType.SendCustomDeviceCommand, deviceCommand: { command_type: 'CMT.ResetBindingLocation' } },
+      { type: WAType.SendCustomDeviceCommand, deviceCommand: { command_type: 'CMT.SetBindingLocation', area_type: '00 00 00 00 00 03' } },
+    ] as WizardAction[];
+    const first = t.page.executeActions(null, actions, 'onLinkActions', false, {
+      rfAddress: '11 22 33',
+      location: 1,
+      deviceNumber: 1,
+      locationNumber: 1,
+    });
+    await t.settle();
+    await t.page.executeActions(null, actions, 'onLinkActions', false, { rfAddress: '44 55 66', location: 2, deviceNumber: 2, locationNumber: 2 });
+    release();
+    await first;
+    expect(sent).toEqual(['reset 11 22 33', 'reset 44 55 66', 'set 44 55 66 02', 'set 11 22 33 01']);
+  });
+});
+
+describe('ApWizardPage: a refused binding list', () => {
+  it('is offered again from the card; a new binding choice or a button tap drops the offer', async () => {
+    let refusals = 0;
+    const link = {
+      KZV_ResetBindingLocation: async () => {
+        refusals++;
+        throw 'binding table locked';
+      },
+    };
+    const t = setup({ link });
+    t.page.ionViewWillEnter();
+    await t.settle();
+    const actions = [{ type: WAType.SendCustomDeviceCommand, deviceCommand: { command_type: 'CMT.ResetBindingLocation' } }] as WizardAction[];
+    const fields = { rfAddress: '11 22 33', location: 0, deviceNumber: 1, locationNumber: 0 };
+    const refuse = async () => {
+      startBindingList(t.page as never, {}, actions, 'onUnlinkActions', fields);
+      await t.settle();
+      expect([t.page.execution_error_message, t.page.kzv_retry !== null]).toEqual(['Apparaatopdracht mislukt: binding table locked', true]);
+    };
+    await refuse();
+    t.page.retryAction();
+    await t.settle();
+    expect(refusals).toBe(2);
+    startBindingList(t.page as never, {}, [], 'onUnlinkActions', fields);
+    startBindingList(t.page as never, {}, [{ type: WAType.DisableElement, targetName: 'h' }] as WizardAction[], 'onLinkActions', fields);
+    expect([t.page.execution_error_count, t.page.kzv_retry]).toEqual([0, null]);
+    await refuse();
+    t.page.executeButtonActions({ controlType: WEType.ButtonAction, name: 'a', wizardAction: { type: WAType.DisableElement, targetName: 'h' } });
+    expect(t.page.kzv_retry).toBeNull();
   });
 });
 

@@ -62,7 +62,7 @@ import {
 import { DisplaySet } from '../../models/display-set.model';
 import { defaultForProductCode, findData, findManualControl, findSetting } from '../../models/display-set.helpers';
 import { DeviceValueField } from '../../models/device-value-field.model';
-import { DisplayTypeEnum, DVType, WAType, WEType, WizardLoopTypeEnum } from '../../models/enums';
+import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { DeviceValueRef, LoopItem, MatrixInput, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
 import {
@@ -102,6 +102,7 @@ import { onChangedLocationItem, onSelectLocation } from './ap-wizard.kzv-locatio
 import * as kzvControls from './ap-wizard.kzv-controls';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
+import * as execution from './ap-wizard.execution';
 import { matrixValue, MatrixHost, prepareSetDeviceValue, TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
 import { matrixAnswer } from './ap-wizard.unit-rules';
 import { MatrixElementHost, WizardMatrixComponent } from './wizard-matrix.component';
@@ -1530,6 +1531,17 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   /** Set when a zone's valve writes failed: the error card's retry runs those again. */
   kzv_retry: (() => void) | null = null;
+
+  bindingListStarted(): void {
+    this.kzv_retry = null;
+    this.execution_error_count = 0;
+    this.execution_error_message = '';
+  }
+
+  /** A refused binding list: its error stands in the card already, the retry runs the list again. */
+  bindingListFailed(retry: () => void): void {
+    this.kzv_retry = retry;
+  }
   private kzvControlCtx: kzvControls.KzvControlPage | null = null;
 
   get kzvControlPage(): kzvControls.KzvControlPage {
@@ -1661,18 +1673,11 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   // ---- execution status ---------------------------------------------------------------------------
 
   setExecutionError(error?: unknown): void {
-    void this.messageService.dismissLoader();
-    this.execution_status = 'error';
-    if (error !== undefined && error !== null) this.execution_error_message += this.errorHandler.getErrorMessage(error);
+    execution.setExecutionError(this, this.messageService, this.errorHandler, error);
   }
 
   setExecutionStatus(status: string, resetCount = false): void {
-    this.execution_status = status;
-    if (status === 'success') {
-      this.execution_message = '';
-      void this.messageService.dismissLoader();
-    }
-    if (resetCount) this.execution_error_count = 0;
+    execution.setExecutionStatus(this, this.messageService, status, resetCount);
   }
 
   retryAction(): void {
@@ -1686,9 +1691,9 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       return;
     }
     const select = this.lastSelect;
-    if (select && select.element === this.lastButtonClicked) this.onButtonSelect(select.element, select.option);
-    else if (this.lastButtonClicked) this.executeButtonActions(this.lastButtonClicked);
-    if (this.wizard) this.wizard.development_mode = false;
+    execution.retryLastButton(this, (button) =>
+      select && select.element === button ? this.onButtonSelect(select.element, select.option) : this.executeButtonActions(button),
+    );
   }
 
   /**
@@ -1716,6 +1721,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     }
     this.lastButtonClicked = element;
     this.lastSelect = null;
+    this.kzv_retry = null;
     this.execution_error_count = 0;
     this.execution_error_message = '';
     void this.messageService.showLoader();
@@ -1796,6 +1802,9 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       if (!holds(result)) return false;
     }
     this.execution_message = this.executingAction(action);
+    // A binding list started again meanwhile (a second quick choice) runs the same action objects:
+    // its done mark must not make this run pass over the command.
+    if (fields) action.executionReady = false;
     const outcome = await runWithFields(this.kzv_svc, fields, () => dispatchAction(this, action, fields));
     if (action.type && action.type !== WAType.ToPage) action.status = 'success';
     return outcome;
@@ -2024,13 +2033,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     const detail = element.options?.['detail_page'];
     if (!detail) return;
     this.setNavigateByAction('openDetailPage');
-    this.kzv_svc.setDetailIndex('openDetailPage', index);
-    if (element.options?.['list_type'] === WizardLoopTypeEnum.URoom) {
-      // The rooms of the selected zone are listed; the detail page wants the room's own index.
-      const rooms = (this.wizardSessionData?.kzv_data?.urooms ?? []).filter((room) => room['linked_to_uzone_number'] === this.kzv_svc.selected_zone);
-      const room = rooms[index];
-      if (room) this.kzv_svc.setDetailIndex('openDetailPage', Number(room['item_index']));
-    }
+    this.kzv_svc.setDetailIndex('openDetailPage', this.kzv_svc.detailIndexOf(element, index));
     const route = wizardPageRoute(this.wizard_name, String(detail));
     this.wiz.setCurrentWizardPage(route, 'openDetailPage');
     void this.messageService.dismissLoader();

@@ -170,11 +170,8 @@ export async function act_sendCustomDeviceCommand(
     case 'RequestBindingReport': {
       const answer = await ctx.link.KZV_GetBindingReport(command, demo);
       const full = addReportedDevices(kzv, answer.addresses ?? [], action.deviceCommand?.binding_type);
-      if (full !== null) {
-        const text = ctx.IDS('ap_wizard_max_number_of_items', 'Kan geen [[arg1]] toevoegen. Max aantal bereikt.').replace('[[arg1]]', full);
-        ctx.alert(ctx.IDS('general_add', 'Aanmaken') + ' ' + full, text, [{ text: ctx.IDS('general_ok', 'OK') }]);
-        throw text;
-      }
+      // The list's own limit alert has told the user; the action fails with the same text.
+      if (full !== null) throw ctx.IDS('ap_wizard_max_number_of_items', 'Kan geen [[arg1]] toevoegen. Max aantal bereikt.').replace('[[arg1]]', full);
       return true;
     }
     case 'SetBindingLocation': {

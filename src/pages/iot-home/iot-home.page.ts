@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
 import { completeRefresher, UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -100,6 +101,7 @@ const SETPOINTS: Record<number, { key: string; text: string; high: string; low: 
   templateUrl: './iot-home.page.html',
   styleUrls: ['./iot-home.page.scss'],
   imports: [
+    NgTemplateOutlet,
     AppHeaderComponent,
     MarkupPipe,
     IonButton,

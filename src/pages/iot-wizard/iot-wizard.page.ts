@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -54,6 +55,7 @@ import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import { discardChangesLabel } from '../ap-settings/settings.rules';
 import { fillStepText, findPage, holds, idwKey, planActions, resolvePageName, slideKey } from '../ap-wizard/ap-wizard.rules';
+import * as execution from '../ap-wizard/ap-wizard.execution';
 import { matrixInteger } from '../ap-wizard/ap-wizard.unit-actions';
 import { MatrixElementHost, WizardMatrixComponent } from '../ap-wizard/wizard-matrix.component';
 import { SlideView, WizardSlidesComponent } from '../ap-wizard/wizard-slides.component';
@@ -109,6 +111,7 @@ type WriteAnswer = { error?: unknown } | null | undefined;
   templateUrl: './iot-wizard.page.html',
   styleUrls: ['./iot-wizard.page.scss'],
   imports: [
+    NgTemplateOutlet,
     AppHeaderComponent,
     FieldCardComponent,
     MarkupPipe,
@@ -603,25 +606,16 @@ export class IoTWizardPage implements OnInit, OnDestroy {
 
   // ---- actions ----
 
-  setExecutionError(failure: unknown = null): void {
-    void this.messageService.dismissLoader();
-    this.execution_status = 'error';
-    if (failure !== null && failure !== undefined) this.execution_error_message += this.errorHandler.getErrorMessage(failure);
+  setExecutionError(failure?: unknown): void {
+    execution.setExecutionError(this, this.messageService, this.errorHandler, failure);
   }
 
   setExecutionStatus(status: string, resetCount = false): void {
-    this.execution_status = status;
-    if (status === 'success') {
-      this.execution_message = '';
-      void this.messageService.dismissLoader();
-    }
-    if (resetCount) this.execution_error_count = 0;
+    execution.setExecutionStatus(this, this.messageService, status, resetCount);
   }
 
   retryAction(): void {
-    if (!this.lastButtonClicked) return;
-    if (this.wizard) this.wizard.development_mode = false;
-    this.executeButtonActions(this.lastButtonClicked);
+    execution.retryLastButton(this, (button) => this.executeButtonActions(button));
   }
 
   executeButtonActions(element: IotElement): void {

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -75,6 +76,7 @@ const DEMO_CONSUMER = { postal_code: '1234AB', housenumber: '1', street: 'Demost
   selector: 'multi-product-registration',
   standalone: true,
   imports: [
+    NgTemplateOutlet,
     AppHeaderComponent,
     IonContent,
     IonCard,

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -43,6 +44,7 @@ const SELF = 'product-registration-search';
   selector: 'app-product-registration-search',
   standalone: true,
   imports: [
+    NgTemplateOutlet,
     AppHeaderComponent,
     IonButton,
     IonCard,

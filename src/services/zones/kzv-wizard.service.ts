@@ -755,6 +755,25 @@ export class KzvWizardService {
     this.detail_index = index;
   }
 
+  /** The items a loop of the type walks, as `initLoop` takes them: named zones; zones and rooms of the residence. */
+  loopWalkList(type: unknown): LoopItem[] {
+    const walk = lists.listType(type);
+    const list = this.getLoopList(walk) ?? [];
+    if (walk === T.Zone) return lists.named(list);
+    if (walk === T.UZone || walk === T.URoom) return list.filter((item) => item.linked_to_uresidence_number === this.selected_residence);
+    return list;
+  }
+
+  /**
+   * The loop position a list row's detail page opens at: where that page's loop finds the row's item,
+   * so a reordered, narrowed or thinned list opens the item tapped. The row index when there is none.
+   */
+  detailIndexOf(element: Element, index: number): number {
+    const item = this.getListFiltered(element, true)[index];
+    const position = item ? this.loopWalkList(element.options?.['list_type']).indexOf(item) : -1;
+    return position >= 0 ? position : index;
+  }
+
   /** The first required control of the current item that is missing or out of bounds. */
   private missingRequired(): WControl | null {
     const item = this.loop_item;

@@ -1,0 +1,98 @@
+// Two stand-in wizards of the multi-zone article whose pages are lists to edit: the zone variant's
+// zone list, and the residence variant's zones with, per zone, its rooms (a list narrowed by the
+// zone at hand). Also the unit profile that reports the most devices a list takes.
+// Run: npx tsx sim/unit/profiles/make-kzv-lists.ts
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { FIXTURES_DIR } from '../../middle/context';
+import { PROFILE_DIR } from '../profile';
+
+const ARTICLE = '07-30600';
+const SOFTWARE = 40;
+
+const page = (name: string, title: string, elements: object[]) => ({
+  name,
+  title,
+  help_text: '',
+  step: '',
+  step_sub: '',
+  onLoadActions: [],
+  elements,
+});
+const header = (name: string, label: string) => ({ controlType: 'WEType.Header', name, label });
+const footer = (type: 'Prev' | 'Next', target: string) => ({
+  controlType: 'WEType.ButtonFooter' + type,
+  name: type === 'Prev' ? 'prev' : 'next',
+  label: type === 'Prev' ? 'Vorige' : 'Volgende',
+  backButton: type === 'Prev',
+  wizardAction: { type: 'WAType.ToPage', page: target },
+});
+const loopHeader = { controlType: 'WEType.LoopItemHeader', name: 'loop_header', label: '' };
+const loop = (list_type: string) => ({ controlType: 'WEType.Loop', name: 'loop', label: '', options: { list_type } });
+const list = (name: string, label: string, options: object) => ({ controlType: 'WEType.List', name, label, options: { mode: 'edit', ...options } });
+const wizard = (name: string, title: string, id: number, pages: { name: string }[]) => ({
+  name,
+  title,
+  wizard_id: id,
+  initial_page: pages[0].name,
+  entry_page_follow_up_session: pages[0].name,
+  wizard_type: '',
+  is_measure_wizard: false,
+  is_installation: false,
+  is_primary_wizard: false,
+  measuring_by_wizard_id: 0,
+  development_mode: false,
+  show_in_list: true,
+  softwares: [{ software_version: String(SOFTWARE) }],
+  pages,
+});
+
+const zoneLists = wizard('rez_kzv_lijsten', 'Zonelijst bewerken', 7104, [
+  page('zones', 'Zones', [
+    header('kop', 'Zones van het systeem'),
+    list('zone_list', 'Zones', { list_type: 'Zone', detail_page: 'zone' }),
+    list('sensor_list', 'Vochtsensoren', { list_type: 'RHSensor' }),
+  ]),
+  page('zone', 'Zone', [header('kop', 'Zone'), loopHeader, loop('Zone'), footer('Prev', 'zones')]),
+]);
+
+const residenceLists = wizard('rez_kzv_solvamp_lijsten', 'Zones en kamers', 7105, [
+  page('zones', 'Zones', [
+    header('kop', 'Zones van de woning'),
+    list('zone_list', 'Zones', { list_type: 'UZone', filter: true, button_delete: true }),
+    footer('Next', 'kamers'),
+  ]),
+  page('kamers', 'Kamers', [
+    header('kop', 'Kamers per zone'),
+    loopHeader,
+    list('room_list', 'Kamers', { list_type: 'URoom', filter: true, button_delete: true, detail_page: 'kamer' }),
+    loop('UZone'),
+    footer('Prev', 'zones'),
+  ]),
+  page('kamer', 'Kamer', [header('kop', 'Kamer'), loopHeader, loop('URoom'), footer('Prev', 'kamers')]),
+]);
+
+const data = {
+  _comment: 'List stand-in wizards of the multi-zone article; written by sim/unit/profiles/make-kzv-lists.ts.',
+  [ARTICLE]: {
+    wizardArray: [zoneLists, residenceLists],
+    wizardDictionary: [],
+    presets: [],
+    config_to_process: [],
+    wizardSessions: [],
+    session_data: [],
+    primary_sessions: [],
+  },
+};
+
+// The multi-zone unit with 25 devices in range: one more than a device list takes.
+const hex = (n: number) => n.toString(16).toUpperCase().padStart(2, '0');
+const full = {
+  name: 'kzv-25',
+  extends: 'kzv',
+  zoneBinding: { addresses: Array.from({ length: 25 }, (_, i) => 'C0 ' + hex(0x10 + i) + ' ' + hex(0xa0 + i)) },
+};
+
+writeFileSync(resolve(FIXTURES_DIR, 'wizard-data-kzv-lists.json'), JSON.stringify(data, null, 2) + '\n');
+writeFileSync(resolve(PROFILE_DIR, 'kzv-25.json'), JSON.stringify(full, null, 2) + '\n');
+console.log('wrote wizard-data-kzv-lists.json and kzv-25.json');
