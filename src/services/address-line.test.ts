@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { address_line, address_text, addressMarkup } from './address-line';
+import { escapeHtml } from './markup';
+import { address_line, address_line_text, address_text, addressMarkup } from './address-line';
 
 describe('address lines', () => {
   const plain = { street: 'Kerkstraat', housenumber: '12', housenumber_addon: '', postal_code: '1234 AB', city: 'Teststad' };
@@ -14,6 +15,8 @@ describe('address lines', () => {
     ['no record', null, true, ' '],
   ])('%s', (_, address, first, expected) => {
     expect(address_line(address, first)).toBe(expected);
+    // The plain line is what the markup shows: escaping it gives the markup back.
+    expect(escapeHtml(address_line_text(address, first))).toBe(expected);
   });
 
   it('joins escaped lines with line breaks, and writes an address as one text with the blank before the comma', () => {

@@ -19,15 +19,24 @@ export function addressMarkup(lines: readonly (readonly unknown[])[]): string {
   return lines.map((parts) => parts.map((part) => escapeHtml(text(part))).join(' ')).join('<br>');
 }
 
+function lineParts(address: AddressParts | null | undefined, first: boolean): unknown[] {
+  const a = address ?? {};
+  if (!first) return [a.postal_code, a.city];
+  const addon = text(a.housenumber_addon);
+  return addon === '' ? [a.street, a.housenumber] : [a.street, a.housenumber, addon];
+}
+
 /**
  * One line of an address as markup: street, house number and, when there is one, the addition; or
  * (first false) postal code and city.
  */
 export function address_line(address: AddressParts | null | undefined, first = true): string {
-  const a = address ?? {};
-  if (!first) return addressMarkup([[a.postal_code, a.city]]);
-  const addon = text(a.housenumber_addon);
-  return addressMarkup([addon === '' ? [a.street, a.housenumber] : [a.street, a.housenumber, addon]]);
+  return addressMarkup([lineParts(address, first)]);
+}
+
+/** The same line as plain text, for a text binding: the letters `address_line` shows, with nothing to escape or sanitise. */
+export function address_line_text(address: AddressParts | null | undefined, first = true): string {
+  return lineParts(address, first).map(text).join(' ');
 }
 
 /** An address as one plain text: the addition and its blank always stand, so an empty one leaves a blank before the comma. */

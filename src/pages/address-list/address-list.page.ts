@@ -24,6 +24,7 @@ import { chevronForward, cloudUpload, search } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { SearchTextsDirective } from '../../components/search-texts/search-texts.directive';
 import { address_line } from '../../services/address-line';
+import { AddressRowsComponent } from './address-rows.component';
 import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
@@ -33,14 +34,15 @@ import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import {
   AddressEntry,
+  AddressRowView,
   CHUNK,
+  addressRow,
   SERVER_SEARCH_MIN,
   SortField,
   compareFn,
   isServerMode,
   localChunk,
   localFilter,
-  projectNames,
   sortAddresses,
 } from './address-list.rules';
 
@@ -59,6 +61,7 @@ type ListAnswer = { addresses?: AddressEntry[]; number_of_addresses?: number } |
   imports: [
     FormsModule,
     AppHeaderComponent,
+    AddressRowsComponent,
     SearchTextsDirective,
     IonButton,
     IonCard,
@@ -83,7 +86,16 @@ type ListAnswer = { addresses?: AddressEntry[]; number_of_addresses?: number } |
   styleUrl: './address-list.page.scss',
 })
 export class AddressListPage implements OnInit {
-  addresses: AddressEntry[] = [];
+  /** The rows on screen, in display order. */
+  get addresses(): AddressEntry[] {
+    return this.shownAddresses;
+  }
+  set addresses(list: AddressEntry[]) {
+    this.shownAddresses = list;
+    this.rows = list.map((entry) => this.rowOf(entry));
+  }
+  /** What the rows show, made once per entry: a chunk adds its rows and leaves the drawn ones as they are. */
+  rows: AddressRowView[] = [];
   addresses_backup: AddressEntry[] = [];
   address_filter = '';
   sort_by: SortField = 'postal_code';
@@ -96,10 +108,11 @@ export class AddressListPage implements OnInit {
   title = '';
 
   readonly address_line = address_line;
-  readonly projectNames = projectNames;
   readonly compareFn = compareFn;
   /** Only the newest fill or search may change the rows. */
   private fill = 0;
+  private shownAddresses: AddressEntry[] = [];
+  private readonly views = new WeakMap<AddressEntry, AddressRowView>();
 
   constructor(
     private readonly router: Router,
@@ -309,5 +322,9 @@ export class AddressListPage implements OnInit {
     this.nav.navigateByUrl('product-registration-bulk');
   }
 
-  readonly trackAddress = (_: number, a: AddressEntry) => a.address_id;
+  private rowOf(entry: AddressEntry): AddressRowView {
+    let view = this.views.get(entry);
+    if (!view) this.views.set(entry, (view = addressRow(entry)));
+    return view;
+  }
 }

@@ -1,4 +1,4 @@
-import { compareFn, isServerMode, localChunk, localFilter, sortAddresses, type AddressEntry } from './address-list.rules';
+import { addressRow, compareFn, isServerMode, localChunk, localFilter, sortAddresses, type AddressEntry } from './address-list.rules';
 
 const row = (id: string, fields: Partial<AddressEntry> = {}): AddressEntry => ({ address_id: id, ...fields });
 
@@ -37,5 +37,20 @@ describe('address list rules', () => {
     const list = [row('1', { city: 'amsterdam' }), row('2', { city: 'Zwolle' }), row('3', { city: 'Breda' }), row('4')];
     expect(sortAddresses(list, 'city').map((a) => a.address_id)).toEqual(['4', '3', '2', '1']);
     expect([compareFn('a', 'B'), compareFn('B', 'a'), compareFn('x', 'x')]).toEqual([1, -1, 0]);
+  });
+
+  it.each([
+    ['no projects', row('1', { street: 'Dorpsweg', housenumber: 3, postal_code: '1234 AB', city: 'Dorp' }), 'Dorpsweg 3', '1234 AB Dorp', null],
+    [
+      'an empty project list and an addition',
+      row('2', { street: 'Laan', housenumber: '1', housenumber_addon: 'a', projects: [] }),
+      'Laan 1 a',
+      ' ',
+      null,
+    ],
+    ['two projects', row('3', { street: 'Hof', housenumber: '9', projects: [{ project_name: 'Nieuwbouw' }, {}] }), 'Hof 9', ' ', 'Nieuwbouw '],
+    ['markup kept as text', row('4', { street: '<b>x</b>', housenumber: '&1', city: '"A"' }), '<b>x</b> &1', ' "A"', null],
+  ])('row of an address with %s', (_, address, first, second, projects) => {
+    expect(addressRow(address)).toEqual({ address_id: address.address_id, first, second, projects });
   });
 });

@@ -1,3 +1,5 @@
+import { address_line_text } from '../../services/address-line';
+
 /** An address row as the middle layer lists it. */
 export interface AddressEntry {
   address_id: string;
@@ -53,4 +55,21 @@ export function localChunk<T extends AddressEntry>(source: T[], shown: number): 
 /** The project names of a row, separated by blanks. */
 export function projectNames(address: AddressEntry): string {
   return (address.projects ?? []).map((p) => String(p.project_name ?? '')).join(' ');
+}
+
+/** What a row shows: its lines as plain text and its project names, or null when it belongs to no project. */
+export interface AddressRowView {
+  readonly address_id: string;
+  readonly first: string;
+  readonly second: string;
+  readonly projects: string | null;
+}
+
+export function addressRow(address: AddressEntry): AddressRowView {
+  return {
+    address_id: address.address_id,
+    first: address_line_text(address),
+    second: address_line_text(address, false),
+    projects: (address.projects ?? []).length > 0 ? projectNames(address) : null,
+  };
 }

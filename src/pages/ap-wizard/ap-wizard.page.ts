@@ -136,6 +136,7 @@ import {
   subStepZone,
   wizardPageRoute,
 } from './ap-wizard.rules';
+import { InlineIcons } from './ap-wizard.icons';
 import { SlideView, WizardSlidesComponent } from './wizard-slides.component';
 import { WizardPickerComponent } from './wizard-pickers.component';
 import { WizardPhotosComponent } from './wizard-photos.component';
@@ -232,6 +233,9 @@ const DIALOG_BACK_PRIORITY = 150;
 
 /** The bus address of the appliance that holds the values. */
 const APPLIANCE = '82';
+
+/** The zone icons of the loop's detail screen, read once for the whole app run. */
+const ZONE_ICONS = new InlineIcons();
 
 /**
  * One page of a wizard on a joined unit: builds the page from the definition on every entry, draws
@@ -1523,7 +1527,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   }
 
   readonly kzvTexts = (key: string, text: string): string => this.IDS(key, text);
-  readonly kzvIconOf = (iconName: string): string => kzvZoneIconSrc(iconName);
+  readonly kzvIconOf = (iconName: string): string => ZONE_ICONS.src(kzvZoneIconSrc(iconName));
 
   /** Set when a zone's valve writes failed: the error card's retry runs those again. */
   kzv_retry: (() => void) | null = null;

@@ -8,7 +8,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -19,8 +18,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { funnelOutline, listOutline } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { isDeviceActive } from '../../models/app.model';
 import { LVL_DEBUG } from '../../models/log-levels';
@@ -53,7 +50,6 @@ const SELF = 'product-registration-search';
     IonContent,
     IonDatetime,
     IonFooter,
-    IonIcon,
     IonInput,
     IonItem,
     IonLabel,
@@ -91,9 +87,7 @@ export class ProductRegistrationSearchPage implements OnInit {
     private readonly messageService: MessageService,
     private readonly errorHandler: ErrorHandlerService,
     private readonly alertController: AlertController,
-  ) {
-    addIcons({ funnelOutline, listOutline });
-  }
+  ) {}
 
   IDS(key: string, defaultText: string): string {
     return this.dic.IDS(key, defaultText);
