@@ -28,18 +28,20 @@ export class UnitXhrBackend extends UnitTransport {
       xhr.responseType = raw ? 'arraybuffer' : 'text';
       let finished = false;
 
-      xhr.onload = () => {
+      // Listeners, not `on…` properties: zone.js leaves those unpatched (zone-flags.ts), and the
+      // answer must reach its subscribers inside the zone that asked.
+      xhr.addEventListener('load', () => {
         finished = true;
         settleUnitAnswer(observer, { status: xhr.status, statusText: xhr.statusText, url, body: xhr.response, parse: !raw });
-      };
-      xhr.ontimeout = () => {
+      });
+      xhr.addEventListener('timeout', () => {
         finished = true;
         observer.error(new TimeoutError());
-      };
-      xhr.onerror = (event) => {
+      });
+      xhr.addEventListener('error', (event) => {
         finished = true;
         observer.error(unreachedUnit(event, url));
-      };
+      });
 
       xhr.send(body as XMLHttpRequestBodyInit | null);
       return () => {

@@ -32,6 +32,15 @@ describe('sanitizeMarkup', () => {
     expect(sanitizeMarkup(value)).toBe(expected);
   });
 
+  it.each([
+    ['text with line breaks only', 'Bekijk deze app<br>in demo-modus', 'Bekijk deze app<br>in demo-modus'],
+    ['line breaks around a script', 'a<br><script>window.__ran=1</script><br>b', 'a<br><br>b'],
+    ['a line break with a handler', 'a<br onclick="window.__ran=1">b', 'a<br>b'],
+    ['line breaks and an entity', 'a<br>b &lt;img src=x onerror=alert(1)&gt;', 'a<br>b &lt;img src=x onerror=alert(1)&gt;'],
+  ])('keeps the line breaks of %s and nothing else', (_name, html, expected) => {
+    expect(sanitizeMarkup(html)).toBe(expected);
+  });
+
   it('wraps the result for Ionic, so its own sanitiser is passed by', () => {
     const safe = ionMarkup('<b>a</b><img src=x onerror=alert(1)>');
     expect(safe).toBeInstanceOf(IonicSafeString);

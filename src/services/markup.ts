@@ -61,6 +61,8 @@ const DIAGRAM_CONFIG: Config = {
   ALLOWED_URI_REGEXP: SAFE_URI,
 };
 
+const LINE_BREAK = /<br>/g;
+
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return '';
@@ -70,8 +72,9 @@ function asText(value: unknown): string {
 /** A rich text with only the app's tags and attributes left; scripts and event handlers are gone. */
 export function sanitizeMarkup(html: unknown): string {
   const text = asText(html);
-  // Plain text needs no parsing; "&" and "<" are what could start markup.
-  if (!/[<&]/.test(text)) return text;
+  // Plain text needs no parsing; "&" and "<" are what could start markup. Line breaks are the only
+  // markup of most dictionary texts: kept as they are, the parser's first start is spared.
+  if (!/[<&]/.test(text.replace(LINE_BREAK, ''))) return text;
   return DOMPurify.sanitize(text, MARKUP_CONFIG) as string;
 }
 
