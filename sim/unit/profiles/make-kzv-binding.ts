@@ -5,9 +5,8 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FIXTURES_DIR } from '../../middle/context';
+import { KZV_ARTICLE, KZV_SOFTWARE, page, header, footer } from './kzv-wizard-parts';
 
-const ARTICLE = '07-30600';
-const SOFTWARE = 40;
 const CLASS = '4F 53';
 const TQU_AREA = '00 00 00 00 00 02';
 const KQ27_AREA = '00 00 00 00 00 03';
@@ -51,24 +50,6 @@ const report = (binding_type: string) => ({
   name: 'binding_mode_on',
   label: 'Start binden',
   wizardActions: [{ type: 'WAType.SetTimer', timeSecs: 1, timerActions: [command('CMT.RequestBindingReport', { binding_type })] }],
-});
-
-const page = (name: string, title: string, elements: object[]) => ({
-  name,
-  title,
-  help_text: '',
-  step: '',
-  step_sub: '',
-  onLoadActions: [],
-  elements,
-});
-const header = (name: string, label: string) => ({ controlType: 'WEType.Header', name, label });
-const footer = (type: 'Prev' | 'Next', target: string) => ({
-  controlType: 'WEType.ButtonFooter' + type,
-  name: type === 'Prev' ? 'prev' : 'next',
-  label: type === 'Prev' ? 'Vorige' : 'Volgende',
-  backButton: type === 'Prev',
-  wizardAction: { type: 'WAType.ToPage', page: target },
 });
 
 const zonesPage = page('zones', 'Zones', [
@@ -194,13 +175,13 @@ const wizard = {
   measuring_by_wizard_id: 0,
   development_mode: false,
   show_in_list: true,
-  softwares: [{ software_version: String(SOFTWARE) }],
+  softwares: [{ software_version: String(KZV_SOFTWARE) }],
   pages: [zonesPage, bindPage, devicesPage, roomsPage, kq27Page, rozPage, tbxPage],
 };
 
 const data = {
   _comment: 'A binding stand-in wizard of the multi-zone article; written by sim/unit/profiles/make-kzv-binding.ts.',
-  [ARTICLE]: {
+  [KZV_ARTICLE]: {
     wizardArray: [wizard],
     wizardDictionary: [],
     presets: [],

@@ -5,30 +5,9 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FIXTURES_DIR } from '../../middle/context';
+import { KZV_ARTICLE, KZV_SOFTWARE, page, header, footer, loopHeader, loop } from './kzv-wizard-parts';
 import { PROFILE_DIR } from '../profile';
 
-const ARTICLE = '07-30600';
-const SOFTWARE = 40;
-
-const page = (name: string, title: string, elements: object[]) => ({
-  name,
-  title,
-  help_text: '',
-  step: '',
-  step_sub: '',
-  onLoadActions: [],
-  elements,
-});
-const header = (name: string, label: string) => ({ controlType: 'WEType.Header', name, label });
-const footer = (type: 'Prev' | 'Next', target: string) => ({
-  controlType: 'WEType.ButtonFooter' + type,
-  name: type === 'Prev' ? 'prev' : 'next',
-  label: type === 'Prev' ? 'Vorige' : 'Volgende',
-  backButton: type === 'Prev',
-  wizardAction: { type: 'WAType.ToPage', page: target },
-});
-const loopHeader = { controlType: 'WEType.LoopItemHeader', name: 'loop_header', label: '' };
-const loop = (list_type: string) => ({ controlType: 'WEType.Loop', name: 'loop', label: '', options: { list_type } });
 const list = (name: string, label: string, options: object) => ({ controlType: 'WEType.List', name, label, options: { mode: 'edit', ...options } });
 const wizard = (name: string, title: string, id: number, pages: { name: string }[]) => ({
   name,
@@ -43,7 +22,7 @@ const wizard = (name: string, title: string, id: number, pages: { name: string }
   measuring_by_wizard_id: 0,
   development_mode: false,
   show_in_list: true,
-  softwares: [{ software_version: String(SOFTWARE) }],
+  softwares: [{ software_version: String(KZV_SOFTWARE) }],
   pages,
 });
 
@@ -74,7 +53,7 @@ const residenceLists = wizard('rez_kzv_solvamp_lijsten', 'Zones en kamers', 7105
 
 const data = {
   _comment: 'List stand-in wizards of the multi-zone article; written by sim/unit/profiles/make-kzv-lists.ts.',
-  [ARTICLE]: {
+  [KZV_ARTICLE]: {
     wizardArray: [zoneLists, residenceLists],
     wizardDictionary: [],
     presets: [],
