@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FIXTURES_DIR } from '../../middle/context';
-import { KZV_ARTICLE, KZV_SOFTWARE, page, header, footer } from './kzv-wizard-parts';
+import { page, header, footer, wizard, wizardData } from './kzv-wizard-parts';
 
 const CLASS = '4F 53';
 const TQU_AREA = '00 00 00 00 00 02';
@@ -162,35 +162,17 @@ const tbxPage = {
   onLoadActions: [{ type: 'WAType.AssignVariable', variable: { name: 'tbx_function', value: 'TBX vloer' } }],
 };
 
-const wizard = {
-  name: 'rez_kzv_solvamp_binden',
-  title: 'Thermostaten binden',
-  wizard_id: 7103,
-  initial_page: 'zones',
-  entry_page_follow_up_session: 'zones',
-  wizard_type: '',
-  is_measure_wizard: false,
-  is_installation: false,
-  is_primary_wizard: false,
-  measuring_by_wizard_id: 0,
-  development_mode: false,
-  show_in_list: true,
-  softwares: [{ software_version: String(KZV_SOFTWARE) }],
-  pages: [zonesPage, bindPage, devicesPage, roomsPage, kq27Page, rozPage, tbxPage],
-};
+const bindingWizard = wizard('rez_kzv_solvamp_binden', 'Thermostaten binden', 7103, 'zones', 'zones', [
+  zonesPage,
+  bindPage,
+  devicesPage,
+  roomsPage,
+  kq27Page,
+  rozPage,
+  tbxPage,
+]);
 
-const data = {
-  _comment: 'A binding stand-in wizard of the multi-zone article; written by sim/unit/profiles/make-kzv-binding.ts.',
-  [KZV_ARTICLE]: {
-    wizardArray: [wizard],
-    wizardDictionary: [],
-    presets: [],
-    config_to_process: [],
-    wizardSessions: [],
-    session_data: [],
-    primary_sessions: [],
-  },
-};
+const data = wizardData('A binding stand-in wizard of the multi-zone article; written by sim/unit/profiles/make-kzv-binding.ts.', [bindingWizard]);
 
 writeFileSync(resolve(FIXTURES_DIR, 'wizard-data-kzv-binding.json'), JSON.stringify(data, null, 2) + '\n');
 console.log('wrote wizard-data-kzv-binding.json');

@@ -5,28 +5,15 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FIXTURES_DIR } from '../../middle/context';
-import { KZV_ARTICLE, KZV_SOFTWARE, page, header, footer, loopHeader, loop } from './kzv-wizard-parts';
+import { page, header, footer, loopHeader, loop, wizard, wizardData } from './kzv-wizard-parts';
 import { PROFILE_DIR } from '../profile';
 
 const list = (name: string, label: string, options: object) => ({ controlType: 'WEType.List', name, label, options: { mode: 'edit', ...options } });
-const wizard = (name: string, title: string, id: number, pages: { name: string }[]) => ({
-  name,
-  title,
-  wizard_id: id,
-  initial_page: pages[0].name,
-  entry_page_follow_up_session: pages[0].name,
-  wizard_type: '',
-  is_measure_wizard: false,
-  is_installation: false,
-  is_primary_wizard: false,
-  measuring_by_wizard_id: 0,
-  development_mode: false,
-  show_in_list: true,
-  softwares: [{ software_version: String(KZV_SOFTWARE) }],
-  pages,
-});
+// A list wizard starts, and a follow-up run starts again, on its first page.
+const listWizard = (name: string, title: string, id: number, pages: { name: string }[]) =>
+  wizard(name, title, id, pages[0].name, pages[0].name, pages);
 
-const zoneLists = wizard('rez_kzv_lijsten', 'Zonelijst bewerken', 7104, [
+const zoneLists = listWizard('rez_kzv_lijsten', 'Zonelijst bewerken', 7104, [
   page('zones', 'Zones', [
     header('kop', 'Zones van het systeem'),
     list('zone_list', 'Zones', { list_type: 'Zone', detail_page: 'zone' }),
@@ -35,7 +22,7 @@ const zoneLists = wizard('rez_kzv_lijsten', 'Zonelijst bewerken', 7104, [
   page('zone', 'Zone', [header('kop', 'Zone'), loopHeader, loop('Zone'), footer('Prev', 'zones')]),
 ]);
 
-const residenceLists = wizard('rez_kzv_solvamp_lijsten', 'Zones en kamers', 7105, [
+const residenceLists = listWizard('rez_kzv_solvamp_lijsten', 'Zones en kamers', 7105, [
   page('zones', 'Zones', [
     header('kop', 'Zones van de woning'),
     list('zone_list', 'Zones', { list_type: 'UZone', filter: true, button_delete: true }),
@@ -51,18 +38,10 @@ const residenceLists = wizard('rez_kzv_solvamp_lijsten', 'Zones en kamers', 7105
   page('kamer', 'Kamer', [header('kop', 'Kamer'), loopHeader, loop('URoom'), footer('Prev', 'kamers')]),
 ]);
 
-const data = {
-  _comment: 'List stand-in wizards of the multi-zone article; written by sim/unit/profiles/make-kzv-lists.ts.',
-  [KZV_ARTICLE]: {
-    wizardArray: [zoneLists, residenceLists],
-    wizardDictionary: [],
-    presets: [],
-    config_to_process: [],
-    wizardSessions: [],
-    session_data: [],
-    primary_sessions: [],
-  },
-};
+const data = wizardData('List stand-in wizards of the multi-zone article; written by sim/unit/profiles/make-kzv-lists.ts.', [
+  zoneLists,
+  residenceLists,
+]);
 
 // The multi-zone unit with 25 devices in range: one more than a device list takes.
 const hex = (n: number) => n.toString(16).toUpperCase().padStart(2, '0');
