@@ -6,6 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { apField } from '../../models/ap-field.model';
+import { DictionaryService } from '../../services/dictionary.service';
 import { FieldCardHost } from './field-card.host';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
@@ -42,6 +43,7 @@ import { minuteValues, PickerKind, pickerDisplay, pickerValue } from './date-tim
         <ng-template>
           <ion-datetime
             [presentation]="kind"
+            [locale]="dic.language_code"
             [value]="pickerValue()"
             [minuteValues]="minutes()"
             [hourCycle]="'h23'"
@@ -67,6 +69,9 @@ export class DateTimeCardComponent {
   @Input({ required: true }) kind!: PickerKind;
 
   open = false;
+
+  // The calendar's month and day names follow the app language, not the phone's.
+  constructor(readonly dic: DictionaryService) {}
 
   shown(): string {
     return pickerDisplay(this.kind, this.field.valueDateTime);

@@ -27,6 +27,7 @@ export function showDay(iso: string, shortMonths: string): string {
         <ng-template>
           <ion-datetime
             presentation="date"
+            [locale]="dic.language_code"
             [showDefaultButtons]="true"
             [cancelText]="dic.IDS('general_cancel', 'Annuleren')"
             [doneText]="dic.IDS('general_done', 'Klaar')"

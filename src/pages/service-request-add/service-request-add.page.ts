@@ -156,6 +156,11 @@ export class AddServiceRequestPage implements OnInit {
     return this.dic.IDS(key, defaultText);
   }
 
+  /** The calendar's month and day names follow the app language, not the phone's. */
+  get language_code(): string {
+    return this.dic.language_code;
+  }
+
   initForm(): void {
     this.accountnumber = this.auth.getAccountNumber();
     const wrapper = new ProductServiceRequest();
