@@ -2,14 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
-import { joinUnit, openUnitPage } from './unit-home';
+import { openWizard, toWizardPage, wizardPage } from './unit-home';
 
 type Hooked = Window & { __services: TestingServices };
 
 const PRODUCT = { article_number: '07-30600', serial_number: '#SIM600000001', name: 'Zoneregeling 600' };
 const SET = '82 8A 4F 53 06 0A';
 const RESET = '82 8A 4F 53 06 05';
-const wizardPage = (page: Page) => page.locator('app-ap-wizard:not(.ion-page-hidden)');
 const sheet = (page: Page) => page.locator('ion-action-sheet:not(.overlay-hidden)');
 const frames = (peers: Peers) =>
   peers.unit.requests
@@ -35,12 +34,6 @@ const devices = (page: Page, list: 'ukq27s' | 'utbxs' | 'waxs') =>
     list,
   );
 
-async function toPage(page: Page, name: string): Promise<void> {
-  await wizardPage(page).locator('ion-button.footer-next').click();
-  await expect(page).toHaveURL(new RegExp('/' + name + '/ap-wizard$'));
-  await expect(wizardPage(page)).toHaveCount(1);
-}
-
 async function choose(page: Page, select: Locator, option: string): Promise<void> {
   await select.click();
   await sheet(page).getByRole('radio', { name: option, exact: true }).click();
@@ -53,16 +46,15 @@ test.describe('multi-zone room devices, motors and TBX', () => {
     peers,
   }, info) => {
     test.setTimeout(120_000);
-    await joinUnit(page, peers, { signedIn: true, profile: 'kzv', product: PRODUCT });
-    await openUnitPage(page, peers, 'Thermostaten binden');
+    await openWizard(page, peers, 'Thermostaten binden', { profile: 'kzv', product: PRODUCT });
     // A second zone brings a room; the room list adds another.
     await wizardPage(page).locator('app-kzv-list .list-add').click();
-    await toPage(page, 'thermostaten');
+    await toWizardPage(page, 'thermostaten');
     // The footer shows at the loop's last step.
     await wizardPage(page).locator('ion-button.loop-next').click();
     await expect(wizardPage(page).locator('ion-toolbar.loop-step')).toContainText('(2/2)');
-    await toPage(page, 'apparaten');
-    await toPage(page, 'kamers');
+    await toWizardPage(page, 'apparaten');
+    await toWizardPage(page, 'kamers');
     const roomList = wizardPage(page).locator('app-kzv-list');
     await expect(roomList.locator('.item-row')).toHaveCount(1);
     await roomList.locator('.list-add').click();
@@ -73,7 +65,7 @@ test.describe('multi-zone room devices, motors and TBX', () => {
     });
 
     // The report gives two room devices.
-    await toPage(page, 'kamerapparaten');
+    await toWizardPage(page, 'kamerapparaten');
     await wizardPage(page).locator('app-kzv-binding-block ion-button[data-name="binding_mode_on"]').click();
     await expect
       .poll(() => devices(page, 'ukq27s'), { timeout: 10_000 })
@@ -144,7 +136,7 @@ test.describe('multi-zone room devices, motors and TBX', () => {
     peers.unit.clearInjections();
 
     // Motors: detection reads the data values, where 2 means no motor.
-    await toPage(page, 'motoren');
+    await toWizardPage(page, 'motoren');
     peers.unit.clearLog();
     await wizardPage(page).locator('ion-row[data-name="roz_detect"] ion-button').click();
     await expect
@@ -165,7 +157,7 @@ test.describe('multi-zone room devices, motors and TBX', () => {
     await checkPage(page, info, 'kzv-roz-detected');
 
     // A TBX gains two zones and loses one.
-    await toPage(page, 'tbx');
+    await toWizardPage(page, 'tbx');
     await wizardPage(page).locator('app-kzv-binding-block ion-button[data-name="binding_mode_on"]').click();
     await expect
       .poll(() => devices(page, 'utbxs'), { timeout: 10_000 })

@@ -2,12 +2,11 @@ import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
-import { alert, joinUnit, openUnitPage } from './unit-home';
+import { alert, openWizard, toWizardPage, wizardPage } from './unit-home';
 
 type Hooked = Window & { __services: TestingServices };
 
 const PRODUCT = { article_number: '07-30600', serial_number: '#SIM600000001', name: 'Zoneregeling 600' };
-const wizardPage = (page: Page) => page.locator('app-ap-wizard:not(.ion-page-hidden)');
 const stepBar = (page: Page) => wizardPage(page).locator('ion-toolbar.loop-step');
 const frames = (peers: Peers) =>
   peers.unit.requests
@@ -16,27 +15,20 @@ const frames = (peers: Peers) =>
 const tqus = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.utqus.map((t) => [t.rf_address, t.linked_to_uzone_number]));
 
-async function toPage(page: Page, name: string): Promise<void> {
-  await wizardPage(page).locator('ion-button.footer-next').click();
-  await expect(page).toHaveURL(new RegExp('/' + name + '/ap-wizard$'));
-  await expect(wizardPage(page)).toHaveCount(1);
-}
-
 test.describe('multi-zone binding', () => {
   test('zones are added on the list page; a report gives two thermostats, one is placed, the other linked from the pick list and unlinked', async ({
     page,
     peers,
   }, info) => {
     test.setTimeout(120_000);
-    await joinUnit(page, peers, { signedIn: true, profile: 'kzv', product: PRODUCT });
-    await openUnitPage(page, peers, 'Thermostaten binden');
+    await openWizard(page, peers, 'Thermostaten binden', { profile: 'kzv', product: PRODUCT });
     const list = wizardPage(page).locator('app-kzv-list');
     await expect(list.locator('.item-row')).toHaveCount(1);
     await list.locator('.list-add').click();
     await expect(list.locator('.item-row')).toHaveCount(2);
     await checkPage(page, info, 'kzv-list-zones');
 
-    await toPage(page, 'thermostaten');
+    await toWizardPage(page, 'thermostaten');
     await expect(stepBar(page)).toContainText('(1/2)');
     const block = wizardPage(page).locator('app-kzv-binding-block');
     await block.locator('ion-button[data-name="binding_mode_on"]').click();
@@ -98,7 +90,7 @@ test.describe('multi-zone binding', () => {
     await expect.poll(() => frames(peers)).toEqual([expect.stringMatching(/^82 8A 4F 53 06 05 A1 B2 C3 00 00 /)]);
 
     // The device list: a refused place command shows the error and writes nothing after it.
-    await toPage(page, 'apparaten');
+    await toWizardPage(page, 'apparaten');
     const rows = wizardPage(page).locator('app-kzv-list .device-row');
     await expect(rows).toHaveCount(2);
     await rows.nth(0).locator('.device-summary').click();

@@ -3,13 +3,12 @@ import type { ProfileSource } from '../sim/unit/profile';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
-import { alert, joinUnit, openUnitPage } from './unit-home';
+import { alert, openWizard, toWizardPage, wizardPage } from './unit-home';
 
 type Hooked = Window & { __services: TestingServices };
 type ListName = 'zones' | 'rh_sensors' | 'uzones' | 'urooms' | 'utqus';
 
 const PRODUCT = { article_number: '07-30600', serial_number: '#SIM600000001', name: 'Zoneregeling 600' };
-const wizardPage = (page: Page) => page.locator('app-ap-wizard:not(.ion-page-hidden)');
 /** The list of one list type on the page shown. */
 const list = (page: Page, type: string) => wizardPage(page).locator(`app-kzv-list .kzv-list[data-list="${type}"]`);
 const rows = (list: Locator) => list.locator('.item-row');
@@ -23,17 +22,8 @@ const items = (page: Page, name: ListName) =>
     return data[name].map((item) => [item.item_number, item.name] as [number, string]);
   }, name);
 
-async function open(page: Page, peers: Peers, title: string, profile: ProfileSource | string = 'kzv', demo = false): Promise<void> {
-  await joinUnit(page, peers, { signedIn: true, profile, product: PRODUCT, demo });
-  await openUnitPage(page, peers, title);
-  await expect(wizardPage(page)).toHaveCount(1);
-}
-
-async function toPage(page: Page, name: string): Promise<void> {
-  await wizardPage(page).locator('ion-button.footer-next').click();
-  await expect(page).toHaveURL(new RegExp('/' + name + '/ap-wizard$'));
-  await expect(wizardPage(page)).toHaveCount(1);
-}
+const open = (page: Page, peers: Peers, title: string, profile: ProfileSource | string = 'kzv', demo = false) =>
+  openWizard(page, peers, title, { profile, product: PRODUCT, demo });
 
 async function closeAlert(page: Page): Promise<void> {
   await alert(page).locator('button.alert-button').last().click();
@@ -184,7 +174,7 @@ test.describe('multi-zone list pages', () => {
     expect((await items(page, 'uzones')).map(([n]) => n)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
 
     // The rooms page walks the zones; the list shows the rooms of the zone at hand only.
-    await toPage(page, 'kamers');
+    await toWizardPage(page, 'kamers');
     const rooms = list(page, 'URoom');
     await expect(stepBar(page)).toContainText('(1/11)');
     await expect(rows(rooms)).toHaveCount(1);
@@ -229,7 +219,7 @@ test.describe('multi-zone binding, more', () => {
   test('demo connect mode: the binding frames show as alerts and nothing reaches the unit', async ({ page, peers }, info) => {
     test.setTimeout(120_000);
     await open(page, peers, 'Thermostaten binden', 'kzv', true);
-    await toPage(page, 'thermostaten');
+    await toWizardPage(page, 'thermostaten');
     const block = wizardPage(page).locator('app-kzv-binding-block');
     await block.locator('ion-button[data-name="binding_mode_on"]').click();
     await expect(block.locator('.count-down')).toBeVisible();
@@ -241,7 +231,7 @@ test.describe('multi-zone binding, more', () => {
     await checkPage(page, info, 'kzv-binding-demo-frame');
     await closeAlert(page);
 
-    await toPage(page, 'apparaten');
+    await toWizardPage(page, 'apparaten');
     const device = wizardPage(page).locator('app-kzv-list .device-row');
     await expect(device).toHaveCount(1);
     await device.locator('.device-summary').click();
@@ -257,7 +247,7 @@ test.describe('multi-zone binding, more', () => {
   test('a report of 25 devices fills the thermostat list to its 24 and says so', async ({ page, peers }, info) => {
     test.setTimeout(120_000);
     await open(page, peers, 'Thermostaten binden', 'kzv-25');
-    await toPage(page, 'thermostaten');
+    await toWizardPage(page, 'thermostaten');
     const block = wizardPage(page).locator('app-kzv-binding-block');
     await block.locator('ion-button[data-name="binding_mode_on"]').click();
     await expect(alert(page)).toContainText('Kan geen TQU toevoegen. Max aantal bereikt.', { timeout: 10_000 });
@@ -267,7 +257,7 @@ test.describe('multi-zone binding, more', () => {
     await closeAlert(page);
     const tqus = await items(page, 'utqus');
     expect(tqus).toHaveLength(24);
-    await toPage(page, 'apparaten');
+    await toWizardPage(page, 'apparaten');
     await expect(wizardPage(page).locator('app-kzv-list .device-row')).toHaveCount(24);
     await expect(wizardPage(page).locator('app-kzv-list .device-row').last()).toContainText('C0 27 B7');
     await checkPage(page, info, 'kzv-device-list-full');
@@ -276,7 +266,7 @@ test.describe('multi-zone binding, more', () => {
   test('a report cut short gives the devices it holds', async ({ page, peers }) => {
     test.setTimeout(120_000);
     await open(page, peers, 'Thermostaten binden', { extends: 'kzv', zoneBinding: { reportedCount: 5 } } as ProfileSource);
-    await toPage(page, 'thermostaten');
+    await toWizardPage(page, 'thermostaten');
     await wizardPage(page).locator('app-kzv-binding-block ion-button[data-name="binding_mode_on"]').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.utqus.map((t) => t.rf_address)), { timeout: 10_000 })

@@ -2,12 +2,11 @@ import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
-import { alert, joinUnit, openUnitPage } from './unit-home';
+import { alert, openUnitPage, openWizard, toWizardPage, wizardPage } from './unit-home';
 
 type Hooked = Window & { __services: TestingServices };
 
 const PRODUCT = { article_number: '07-30600', serial_number: '#SIM600000001', name: 'Zoneregeling 600' };
-const wizardPage = (page: Page) => page.locator('app-ap-wizard:not(.ion-page-hidden)');
 const stepBar = (page: Page) => wizardPage(page).locator('ion-toolbar.loop-step');
 const loopNext = (page: Page) => wizardPage(page).locator('ion-button.loop-next');
 const loopPrev = (page: Page) => wizardPage(page).locator('ion-button.loop-prev');
@@ -22,18 +21,7 @@ const unitLog = (peers: Peers) =>
       return r.path === '/i2c-bus/message' ? 'frame ' + String(body.message) : 'setting ' + r.path.split('/').pop() + '=' + String(body.value);
     });
 
-async function openKzv(page: Page, peers: Peers, title: string): Promise<void> {
-  await joinUnit(page, peers, { signedIn: true, profile: 'kzv', product: PRODUCT });
-  await openUnitPage(page, peers, title);
-  await expect(wizardPage(page)).toHaveCount(1);
-}
-
-/** A footer button to another page of the wizard; until the transition ends both pages are shown. */
-async function toPage(page: Page, name: string): Promise<void> {
-  await wizardPage(page).locator('ion-button.footer-next').click();
-  await expect(page).toHaveURL(new RegExp('/' + name + '/ap-wizard$'));
-  await expect(wizardPage(page)).toHaveCount(1);
-}
+const openKzv = (page: Page, peers: Peers, title: string) => openWizard(page, peers, title, { profile: 'kzv', product: PRODUCT });
 
 /** Walks a loop to its last item, where the footer offers the next page. */
 async function toLoopEnd(page: Page): Promise<void> {
@@ -117,9 +105,9 @@ test.describe('multi-zone wizard, zone variant', () => {
     const linked = await links();
     expect(linked.zone).toEqual([1, 2]);
     await toLoopEnd(page);
-    await toPage(page, 'kleppen');
+    await toWizardPage(page, 'kleppen');
     await toLoopEnd(page);
-    await toPage(page, 'klaar');
+    await toWizardPage(page, 'klaar');
     await wizardPage(page).locator('ion-row[data-name="preset"] ion-button').click();
     await alert(page).locator('input').fill('Twee kleppen');
     await alert(page)
@@ -168,7 +156,7 @@ test.describe('multi-zone wizard, solvamp variant', () => {
     await loopNext(page).click();
     await step(page, 'Bovenwoning', '(2/2)');
 
-    await toPage(page, 'kamers');
+    await toWizardPage(page, 'kamers');
     await step(page, 'Kamer 1: Woonkamer (R2 Zone 1: Woonlaag)', '(1/2)');
     await wizardPage(page).locator('ion-row[data-name="zoek"] ion-button').click();
     await expect
@@ -176,7 +164,7 @@ test.describe('multi-zone wizard, solvamp variant', () => {
       .toEqual(['A1 B2 C3', 'D4 E5 F6']);
     await loopNext(page).click();
     await step(page, 'Kamer 2: Keuken (R2 Zone 1: Woonlaag)', '(2/2)');
-    await toPage(page, 'apparaten');
+    await toWizardPage(page, 'apparaten');
     await step(page, 'KQ27', '(1/2)');
 
     peers.unit.clearLog();

@@ -68,6 +68,17 @@ test.describe('product registration', () => {
     await expect(register(page)).toHaveJSProperty('disabled', true);
     await checkPage(page, testInfo, 'registration-plain');
 
+    // The installation day is picked in its calendar and sent as picked: the first of this month.
+    const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
+    await regPage(page).locator('ion-item.installation-date ion-button.date-button').click();
+    const calendar = page.locator('ion-modal.date-modal.show-modal ion-datetime');
+    await expect(calendar).toBeVisible();
+    await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`).click();
+    await calendar.getByRole('button', { name: 'Klaar' }).click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    await expect(regPage(page).locator('ion-item.installation-date ion-button.date-button')).toHaveText(/^01 [a-z]{3} \d{4}$/);
+    const firstOfMonth = `${year}-${String(month).padStart(2, '0')}-01`;
+
     await input(page, 'postal-code').fill('1234 ab');
     await input(page, 'house-number').fill('12');
     await input(page, 'postal-code').blur();
@@ -98,7 +109,7 @@ test.describe('product registration', () => {
       project_id: 0,
       address_object_id: 0,
       address_id: 0,
-      installation_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      installation_date: firstOfMonth,
     });
     expect(first[0]['consumer']).toMatchObject({
       postal_code: '1234AB',

@@ -105,3 +105,19 @@ export async function openUnitPage(page: Page, peers: Peers, label: string, { ke
   await entry.click();
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
 }
+
+export const wizardPage = (page: Page) => page.locator('app-ap-wizard:not(.ion-page-hidden)');
+
+/** Joins the unit signed in (wizards are only offered then) and opens a wizard from the home menu. */
+export async function openWizard(page: Page, peers: Peers, title: string, options: Omit<JoinOptions, 'signedIn'> = {}): Promise<void> {
+  await joinUnit(page, peers, { signedIn: true, ...options });
+  await openUnitPage(page, peers, title);
+  await expect(wizardPage(page)).toHaveCount(1);
+}
+
+/** A footer button to another page of the wizard; until the transition ends both pages are shown. */
+export async function toWizardPage(page: Page, name: string): Promise<void> {
+  await wizardPage(page).locator('ion-button.footer-next').click();
+  await expect(page).toHaveURL(new RegExp('/' + name + '/ap-wizard$'));
+  await expect(wizardPage(page)).toHaveCount(1);
+}

@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -15,13 +14,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, camera, close, image, pencil, searchOutline } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { InstallationDateComponent } from '../../components/installation-date/installation-date.component';
 import { openAddDevice } from '../../modals/add-device/add-device.modal';
 import { findAddressObject, NodeType, ScanType } from '../../models/app.model';
 import { LVL_DEBUG } from '../../models/log-levels';
@@ -50,7 +49,6 @@ import {
   resultMessage,
   runRegistrations,
   show_customer_input,
-  showDay,
   upperPostalCode,
   validEmail,
 } from './registration.rules';
@@ -78,10 +76,10 @@ const DEMO_CONSUMER = { postal_code: '1234AB', housenumber: '1', street: 'Demost
   imports: [
     NgTemplateOutlet,
     AppHeaderComponent,
+    InstallationDateComponent,
     IonContent,
     IonCard,
     IonCheckbox,
-    IonDatetime,
     IonFab,
     IonFabButton,
     IonFooter,
@@ -92,7 +90,6 @@ const DEMO_CONSUMER = { postal_code: '1234AB', housenumber: '1', street: 'Demost
     IonLabel,
     IonList,
     IonListHeader,
-    IonModal,
     IonNote,
     IonThumbnail,
     IonButton,
@@ -341,18 +338,6 @@ export class MultiProductRegistrationPage implements OnInit {
 
   tickUnknown(event: Event): void {
     this.consumer.consumer_unavailable = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
-  }
-
-  pickDate(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
-    if (typeof value === 'string' && value.length >= 10) this.product_registration.registration.installation_date = value.slice(0, 10);
-  }
-
-  shownDate(): string {
-    return showDay(
-      this.product_registration.registration.installation_date,
-      this.IDS('general_short_months', 'jan,feb,mrt,apr,mei,jun,jul,aug,sep,okt,nov,dec'),
-    );
   }
 
   lookupShown(): boolean {

@@ -6,7 +6,6 @@ import {
   resultMessage,
   runRegistrations,
   show_customer_input,
-  showDay,
   upperPostalCode,
   validEmail,
   type ItemLike,
@@ -69,14 +68,12 @@ describe('registration rules', () => {
     for (const [change, disabled] of cases) expect(disable_register({ ...ok, ...change }), JSON.stringify(change)).toBe(disabled);
   });
 
-  it('postal code, e-mail and the shown date', () => {
+  it('postal code and e-mail', () => {
     expect(upperPostalCode('1234 ab')).toBe('1234AB');
     expect(upperPostalCode(' 1234\tab\n')).toBe('1234AB');
     expect(validEmail('a@b.nl')).toBe(true);
     expect(validEmail('a@b')).toBe(false);
     expect(validEmail('')).toBe(false);
-    expect(showDay('2026-03-05', 'jan,feb,mrt,apr,mei,jun,jul,aug,sep,okt,nov,dec')).toBe('05 mrt 2026');
-    expect(showDay('', 'jan')).toBe('');
   });
 
   it('the heading escapes kind and name', () => {

@@ -126,11 +126,3 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export function isoDay(d: Date): string {
   return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate());
 }
-
-/** "DD MMM YYYY" with the twelve short month names given (comma-separated). */
-export function showDay(iso: string, shortMonths: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso ?? '');
-  if (!m) return '';
-  const names = shortMonths.split(',');
-  return m[3] + ' ' + (names[Number(m[2]) - 1] ?? m[2]) + ' ' + m[1];
-}

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,19 +5,18 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { InstallationDateComponent } from '../../components/installation-date/installation-date.component';
 import { isDeviceActive } from '../../models/app.model';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { canGoToConnect } from '../../models/records.model';
@@ -31,7 +29,7 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
-import { isoDay, showDay } from '../product-registration-multi/registration.rules';
+import { isoDay } from '../product-registration-multi/registration.rules';
 import { FoundRegistration, GroupBy, groupRegistrations, RegistrationGroup, twoMonthsBack } from './registration-search.rules';
 
 const SELF = 'product-registration-search';
@@ -41,20 +39,18 @@ const SELF = 'product-registration-search';
   selector: 'app-product-registration-search',
   standalone: true,
   imports: [
-    NgTemplateOutlet,
     AppHeaderComponent,
+    InstallationDateComponent,
     IonButton,
     IonCard,
     IonCardHeader,
     IonCardTitle,
     IonContent,
-    IonDatetime,
     IonFooter,
     IonInput,
     IonItem,
     IonLabel,
     IonList,
-    IonModal,
     IonProgressBar,
     IonSelect,
     IonSelectOption,
@@ -100,15 +96,6 @@ export class ProductRegistrationSearchPage implements OnInit {
     this.from = twoMonthsBack(today);
     this.postal_code = '';
     this.loading = false;
-  }
-
-  shown(day: string): string {
-    return showDay(day, this.IDS('general_short_months', 'jan,feb,mrt,apr,mei,jun,jul,aug,sep,okt,nov,dec'));
-  }
-
-  pick(field: 'from' | 'to', event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (typeof value === 'string' && value.length >= 10) this[field] = value.slice(0, 10);
   }
 
   typedPostalCode(event: Event): void {
