@@ -24,14 +24,7 @@ import { AddressRowView } from './address-list.rules';
             }
           </div>
           <svg class="row-detail" viewBox="0 0 512 512" aria-hidden="true">
-            <path
-              d="m184 112 144 144-144 144"
-              fill="none"
-              stroke="currentColor"
-              stroke-linecap="round"
-              stroke-linejoin="round"
-              stroke-width="48px"
-            />
+            <path d="m184 112 144 144-144 144" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48px" />
           </svg>
         </div>
       </button>
@@ -40,7 +33,10 @@ import { AddressRowView } from './address-list.rules';
   styles: `
     /* Ionic's md item (host and native button in one): tappable, lines full. */
     .address-row {
-      --border-color: var(--ion-item-border-color, var(--ion-border-color, var(--ion-color-step-150, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.13)))));
+      --border-color: var(
+        --ion-item-border-color,
+        var(--ion-border-color, var(--ion-color-step-150, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.13))))
+      );
       -moz-osx-font-smoothing: grayscale;
       -webkit-font-smoothing: antialiased;
       display: flex;
@@ -72,7 +68,9 @@ import { AddressRowView } from './address-list.rules';
       text-overflow: inherit;
       text-transform: none;
       white-space: inherit;
-      transition: opacity 15ms linear, background-color 15ms linear;
+      transition:
+        opacity 15ms linear,
+        background-color 15ms linear;
       cursor: pointer;
       user-select: none;
       -webkit-user-drag: none;
@@ -85,7 +83,9 @@ import { AddressRowView } from './address-list.rules';
       inset: 0;
       content: '';
       opacity: 0;
-      transition: opacity 15ms linear, background-color 15ms linear;
+      transition:
+        opacity 15ms linear,
+        background-color 15ms linear;
       z-index: -1;
     }
     .address-row.ion-focused::after {
