@@ -15,6 +15,29 @@ const MEASURE = `async () => {
   ${PAGE_HELPERS}
   const drawn = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   const rows = () => shown('app-address-list')?.querySelectorAll('.address-row').length ?? 0;
+  // A row is drawn once every Ionic element in it has rendered.
+  const ready = (el) => !!el && [el, ...el.querySelectorAll('*')].every((e) => !e.tagName.startsWith('ION-') || e.classList.contains('hydrated'));
+  // Both sides are read the same way: checked after every change under root, whoever makes it in
+  // whatever part of the frame, then until the frame that paints it is over.
+  const drawnWhen = (root, done, what) =>
+    new Promise((resolve, reject) => {
+      let over = false;
+      const check = () => {
+        if (over || !done()) return;
+        over = true;
+        observer.disconnect();
+        clearTimeout(timer);
+        drawn().then(resolve);
+      };
+      const observer = new MutationObserver(check);
+      const timer = setTimeout(() => {
+        over = true;
+        observer.disconnect();
+        reject(new Error(what));
+      }, 20000);
+      observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+      check();
+    });
   await s.router.navigateByUrl('landing');
   await until(() => shown('app-landing') && !shown('app-address-list'), 'landing not shown');
   await settle();
@@ -38,9 +61,11 @@ const MEASURE = `async () => {
 
   const content = shown('app-address-list').querySelector('ion-content');
   start = performance.now();
+  const page = shown('app-address-list');
+  const lastRow = () => page.querySelectorAll('.address-row')[199];
+  const chunkDrawn = drawnWhen(page, () => ready(lastRow()), 'no next chunk');
   await content.scrollToBottom(0);
-  await until(() => rows() >= 200, 'no next chunk');
-  await drawn();
+  await chunkDrawn;
   const chunk = performance.now() - start;
   await settle();
 
@@ -58,9 +83,9 @@ const MEASURE = `async () => {
       item.innerHTML = '<ion-label><h3>Straat ' + i + ' 1</h3><p>1000 AA Plaats</p></ion-label>';
       box.appendChild(item);
     }
+    const itemsDrawn = drawnWhen(box, () => ready(box.lastElementChild), 'items not drawn');
     list.appendChild(box);
-    await until(() => box.lastElementChild.classList.contains('hydrated'), 'items not drawn');
-    await drawn();
+    await itemsDrawn;
     const took = performance.now() - begin;
     box.remove();
     await drawn();

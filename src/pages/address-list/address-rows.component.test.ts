@@ -29,7 +29,7 @@ function render(rows: AddressRowView[]) {
   fixture.componentInstance.rows = rows;
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const items = () => [...el.querySelectorAll<HTMLElement>('ion-item.address-row')];
+  const items = () => [...el.querySelectorAll<HTMLButtonElement>('button.address-row')];
   return { fixture, el, items };
 }
 
@@ -37,10 +37,10 @@ describe('address rows', () => {
   it('show the lines as text, the projects only where there are some, each as a tappable item with the arrow', () => {
     const { items } = render([a, b]);
     const [first, second] = items();
-    expect(items().map((i) => [i.hasAttribute('button'), i.getAttribute('detail'), i.getAttribute('lines')])).toEqual([
-      [true, 'true', 'full'],
-      [true, 'true', 'full'],
-    ]);
+    for (const item of items()) {
+      expect([item.type, item.classList.contains('ion-activatable'), item.classList.contains('ion-focusable')]).toEqual(['button', true, true]);
+      expect(item.querySelector('svg.row-detail')!.getAttribute('aria-hidden')).toBe('true');
+    }
     expect(first.querySelector('.first-line')!.textContent).toBe('<b>Laan</b> 2');
     expect(first.querySelector('b')).toBeNull();
     expect(first.querySelector('.second-line')!.textContent).toBe('1000 AB A&B');
@@ -64,5 +64,14 @@ describe('address rows', () => {
     fixture.detectChanges();
     expect(items().slice(0, 2)).toEqual(drawn);
     expect(items().map((i) => i.querySelector('.first-line')!.textContent)).toEqual(['<b>Laan</b> 2', 'Hof 9 x', 'Weg 1']);
+  });
+
+  it('a row gets the ripple at its first press, and only one', () => {
+    const { items } = render([a, b]);
+    const press = (el: Element) => el.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    press(items()[1].querySelector('.second-line')!);
+    press(items()[1]);
+    expect(items().map((i) => i.querySelectorAll('ion-ripple-effect').length)).toEqual([0, 1]);
+    expect(items()[1].lastElementChild!.tagName).toBe('ION-RIPPLE-EFFECT');
   });
 });
