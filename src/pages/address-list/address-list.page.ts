@@ -20,7 +20,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chevronForward, cloudUpload, search } from 'ionicons/icons';
+import { cloudUpload, search } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { SearchTextsDirective } from '../../components/search-texts/search-texts.directive';
 import { address_line } from '../../services/address-line';
@@ -124,7 +124,7 @@ export class AddressListPage implements OnInit {
     private readonly messageService: MessageService,
     readonly nav: NavigationService,
   ) {
-    addIcons({ chevronForward, cloudUpload, search });
+    addIcons({ cloudUpload, search });
   }
 
   IDS(key: string, text: string): string {
