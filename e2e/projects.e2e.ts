@@ -154,6 +154,19 @@ test.describe('project tree', () => {
     await expect(heading(page)).toHaveText('Schacht');
     await objectRow(page, 'Technische ruimte 1').click();
     await expect(crumbs(page)).toHaveCount(4);
+    // Every icon of the bar is drawn at its full size, the current node's as well as the links'.
+    const iconSizes = await crumbs(page).evaluateAll((icons) =>
+      icons.map((icon) => {
+        const style = getComputedStyle(icon);
+        return [icon.clientWidth, icon.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)];
+      }),
+    );
+    expect(iconSizes).toEqual([
+      [24, 24],
+      [24, 24],
+      [24, 24],
+      [24, 24],
+    ]);
     await expect(tree(page).getByTestId('registrations')).toContainText('Geen producten geregistreerd op dit adres');
     await objectRow(page, 'Systeem 1').click();
     await tree(page).locator('.node-row .chevron').first().click();
