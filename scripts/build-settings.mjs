@@ -60,8 +60,16 @@ if (!UUID.test(settings.applicationID_portal) || [settings.applicationID_NL, set
 const NOT_FOR_RELEASE =
   'This release build would take the example settings: put config/build-settings.json in place ' + 'and run npm run build (README, Build settings)';
 const picked = Object.fromEntries(keys.map((k) => [k, settings[k]]));
-const middlePort = Number(process.env.MIDDLE_PORT || 3100);
-const unitPort = Number(process.env.UNIT_PORT || 3101);
+const target = process.env.BUILD_SETTINGS_TARGET
+  ? resolve(root, process.env.BUILD_SETTINGS_TARGET)
+  : resolve(root, 'src/config/environments/build-settings.generated.ts');
+const before = existsSync(target) ? readFileSync(target, 'utf8') : '';
+// Only the launcher knows where its peers listen (--local-peers: MIDDLE_PORT and UNIT_PORT). Every other build
+// keeps the ports the file holds, so a test build never turns a running npm start to other peers.
+const held = /LOCAL_PEERS = \{\s*middle: 'http:\/\/127\.0\.0\.1:(\d+)\/',\s*unit: 'http:\/\/127\.0\.0\.1:(\d+)'/.exec(before);
+const launcher = process.argv.includes('--local-peers');
+const middlePort = launcher || !held ? Number(process.env.MIDDLE_PORT || 3100) : Number(held[1]);
+const unitPort = launcher || !held ? Number(process.env.UNIT_PORT || 3101) : Number(held[2]);
 // Browser tests run their own peers on other ports, so they never meet an `npm start` in progress.
 const testMiddlePort = Number(process.env.E2E_MIDDLE_PORT || 3200);
 const testUnitPort = Number(process.env.E2E_UNIT_PORT || 3201);
@@ -77,5 +85,4 @@ export const TEST_PEERS = {
   unit: 'http://127.0.0.1:${testUnitPort}',
 };
 `;
-const target = resolve(root, 'src/config/environments/build-settings.generated.ts');
-if (!existsSync(target) || readFileSync(target, 'utf8') !== out) writeFileSync(target, out);
+if (before !== out) writeFileSync(target, out);

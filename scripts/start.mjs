@@ -131,7 +131,7 @@ async function main() {
   }, 250).unref();
 
   if (!existsSync(resolve(root, 'node_modules/.bin/ng')) && !(await step('npm ci', 'npm', ['ci', '--no-audit', '--no-fund']))) return;
-  if (!(await step('build settings', process.execPath, ['scripts/build-settings.mjs']))) return;
+  if (!(await step('build settings', process.execPath, ['scripts/build-settings.mjs', '--local-peers']))) return;
 
   const node = process.execPath;
   void launch('The local peers', node, ['--import', 'tsx', 'sim/main.ts'], { service: true });
