@@ -168,6 +168,16 @@ test.describe('the cloud wizard', () => {
     await expect(wizard.locator('.clock-programs .chosen')).toContainText('Geen klokprogramma');
     await expect(programs.nth(1)).toContainText('06:00-08:00');
     await expect(wizard.locator('ion-button.edit-program:not(.dimmed)')).toHaveCount(0);
+    // The pencils are drawn at the size of the page's other icons.
+    const pencils = await wizard
+      .locator('ion-button.edit-program img')
+      .evaluateAll((icons) => icons.map((icon) => [icon.clientWidth, icon.clientHeight]));
+    expect(pencils).toEqual([
+      [24, 24],
+      [24, 24],
+      [24, 24],
+      [24, 24],
+    ]);
     await checkPage(page, info, 'cloud-wizard-programs');
 
     // Choosing writes the clock mode at once.

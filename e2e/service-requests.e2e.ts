@@ -235,6 +235,9 @@ test.describe('service requests', () => {
 
     await chooseFromSheet(page, 'Bestand', { name: 'bon.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 bon') });
     await expect(form.getByTestId('attachment-label')).toHaveText('bon.pdf');
+    // A file that is no picture shows an icon in its thumbnail, not a picture that cannot load.
+    await expect(form.locator('[data-testid=attachment] ion-thumbnail img')).toHaveCount(0);
+    await expect(form.locator('[data-testid=attachment] ion-thumbnail ion-icon')).toBeVisible();
     await checkPage(page, info, 'service-request-file');
     await form.getByTestId('delete-file').click();
     await chooseFromSheet(page, 'Bestand', []);

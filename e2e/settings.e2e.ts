@@ -432,6 +432,14 @@ test.describe('settings pages', () => {
         expect(box.x + box.width, await button.innerText()).toBeLessThanOrEqual(360);
       }
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+      // The banner's text is shown whole, on two lines where one is too short.
+      const title = page.locator('app-ap-settings ion-toolbar.mode-banner ion-title');
+      await expect(title).toHaveText('Niet ingelogd. Beperkte functionaliteit.');
+      const cut = await title.evaluate((t) => {
+        const line = t.shadowRoot!.querySelector('.toolbar-title')!;
+        return line.scrollWidth > line.clientWidth;
+      });
+      expect(cut).toBe(false);
       await checkPage(page, info, 'settings-footer-360');
     });
   });

@@ -183,6 +183,11 @@ test.describe('unit values on wizard pages', () => {
     await expect(wizardPage(page).locator('ion-button.footer-prev')).toBeVisible();
     await expect(wizardPage(page).locator('ion-button.footer-next')).toBeVisible();
     await expect(wizardPage(page).locator('ion-button.navigate-next')).toHaveCount(0);
+    // On one row: previous at its start, next at its end.
+    const prevBox = (await wizardPage(page).locator('ion-button.footer-prev').boundingBox())!;
+    const nextBox = (await wizardPage(page).locator('ion-button.footer-next').boundingBox())!;
+    expect(Math.round(nextBox.y)).toBe(Math.round(prevBox.y));
+    expect(nextBox.x + nextBox.width).toBeGreaterThan(page.viewportSize()!.width - 20);
     await checkPage(page, info, 'wizard-values-data');
     // The data values move on the display set's period (10 s).
     const first = await temperature.textContent();

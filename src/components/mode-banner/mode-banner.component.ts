@@ -11,11 +11,14 @@ import { NavigationService } from '../../services/navigation.service';
   template: `
     @if (nav.showBanner()) {
       <ion-toolbar color="warning" class="mode-banner">
-        <ion-title class="ion-text-center">{{ nav.bannerText() }}</ion-title>
+        <ion-title class="ion-text-center"
+          ><span class="banner-text">{{ nav.bannerText() }}</span></ion-title
+        >
       </ion-toolbar>
     }
   `,
-  styles: [':host { display: contents; }'],
+  // A title keeps to one line and cuts the rest; the banner's text wraps on a narrow screen instead.
+  styles: [':host { display: contents; } .banner-text { white-space: normal; }'],
 })
 export class ModeBannerComponent {
   constructor(readonly nav: NavigationService) {}

@@ -23,7 +23,7 @@ describe('UnitPageHeaderComponent', () => {
     const { el } = render('SIM400000001', 'Demo-mode');
     expect(el.querySelector('img.unit-logo')!.getAttribute('src')).toBe('assets/images/logo.png');
     expect(el.querySelector('.unit-serial')!.textContent).toBe('SIM400000001');
-    expect(el.querySelector('ion-header > app-mode-banner .mode-banner ion-title')!.innerHTML.trim()).toBe('Demo-mode');
+    expect(el.querySelector('ion-header > app-mode-banner .mode-banner ion-title')!.textContent!.trim()).toBe('Demo-mode');
   });
 
   it('with no identification the serial line is empty; with no banner none shows', () => {
