@@ -188,6 +188,8 @@ test.describe('unit values on wizard pages', () => {
     const nextBox = (await wizardPage(page).locator('ion-button.footer-next').boundingBox())!;
     expect(Math.round(nextBox.y)).toBe(Math.round(prevBox.y));
     expect(nextBox.x + nextBox.width).toBeGreaterThan(page.viewportSize()!.width - 20);
+    // Their texts in the secondary colour, as the buttons.
+    await expect(wizardPage(page).locator('.footer-text').first()).toHaveCSS('color', 'rgb(1, 99, 170)');
     await checkPage(page, info, 'wizard-values-data');
     // The data values move on the display set's period (10 s).
     const first = await temperature.textContent();
