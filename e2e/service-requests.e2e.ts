@@ -77,7 +77,8 @@ async function chooseFromSheet(page: Page, button: string, files: Parameters<imp
   await expect(sheet).toHaveCount(0);
 }
 
-const toast = (page: Page) => page.locator('ion-toast');
+// The newest toast: an earlier one may still be fading out.
+const toast = (page: Page) => page.locator('ion-toast').last();
 
 test.describe('service requests', () => {
   test.beforeEach(async ({ peers }) => knowledgeTestSeen(peers));
