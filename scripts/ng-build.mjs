@@ -1,7 +1,7 @@
 // `ng build` with Angular's chunk optimiser: the bundler splits the code that the first screen and
 // the pages share into dozens of small chunks, each loaded and compressed on its own; the optimiser
-// merges them, so the first screen loads three files. The app's own builds then get the preload
-// links of the start-up's lazy chunks (startup-preload.mjs). Every optimised build goes through here:
+// merges them, so the first screen loads three files. The app's own builds then get the start-up's
+// lazy chunks merged into one, with its preload link (startup-preload.mjs). Every optimised build goes through here:
 //   node scripts/ng-build.mjs --configuration production [ng build options]
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -32,11 +32,11 @@ export function ngBuild(args, { cwd = process.cwd(), stdio = 'inherit' } = {}) {
   const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
   return new Promise((done) => {
     const child = spawn(process.execPath, [ng, 'build', ...args], { cwd, stdio, env: { ...process.env, ...BUILD_ENV } });
-    child.on('close', (code) => {
+    child.on('close', async (code) => {
       // Only the app's own builds: another workspace (the benchmarks' reference) stays as built.
       if (code === 0 && resolve(cwd) === resolve(APP_ROOT)) {
         try {
-          addStartupPreloads(browserOutput(args));
+          await addStartupPreloads(browserOutput(args));
         } catch (error) {
           console.error(String(error));
           done(1);

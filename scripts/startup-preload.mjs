@@ -1,16 +1,23 @@
-// Adds `<link rel="modulepreload">` to a built index.html for the lazy chunks that the start-up
-// always loads: the browser stand-ins, the content and storage services and the first pages. The
-// browser then fetches and compiles them beside the first bundle instead of one import wave after
-// another once the bootstrap asks. The chunks' names are hashes, so each is found by the name it
-// exports to the dynamic import that loads it, then followed through its static imports.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Prepares a built index.html for the lazy chunks that the start-up always loads: the browser
+// stand-ins, the content and storage services and the first pages. The bundler leaves them as some
+// fifty small chunks, shared in every combination with the other pages, and each costs the first
+// screen a task of its own before the first bundle may run. So they are bundled into one chunk for
+// the login page's way and one for what the landing page adds, which index.html preloads: the
+// browser fetches and compiles them beside the first bundle instead of one import wave after another
+// once the bootstrap asks. A merged chunk's code runs when it is first imported, so the landing
+// page's stays out of the login page's way. The chunks' names are hashes, so each is found by the
+// name it exports to the dynamic import that loads it, then followed through its static imports.
+import { existsSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { rolldown } from 'rolldown';
 
 /**
- * Exports of the start-up's dynamic imports, in the order the start-up asks for them. One that no
- * lazy chunk exports is in the first bundle (the test build's stand-ins) and needs no preload.
+ * Exports of the start-up's dynamic imports, in the order the start-up asks for them (the swipe-back
+ * gesture is Ionic's, asked for by the shell's outlet), in groups that are merged each into one
+ * chunk. One that no lazy chunk exports is in the first bundle (the test build's stand-ins).
  */
-export const STARTUP_EXPORTS = ['BROWSER_BINDINGS', 'ContentService', 'ApStorageService', 'LoginPage', 'LandingPage'];
+export const STARTUP_GROUPS = [['BROWSER_BINDINGS', 'createSwipeBackGesture', 'ContentService', 'ApStorageService', 'LoginPage'], ['LandingPage']];
+export const STARTUP_EXPORTS = STARTUP_GROUPS.flat();
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 const EXPORTS = /\bexport\s*\{([^}]*)\}/g;
@@ -46,13 +53,106 @@ export function startupChunks(browserDir, names = STARTUP_EXPORTS) {
   return order;
 }
 
+/** The build's first bundle: the script of index.html that is no polyfill. */
+function firstBundle(html) {
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  return scripts.find((f) => /^main\b/.test(f)) ?? scripts[scripts.length - 1];
+}
+
 /**
- * Writes the preload links into the build's fresh index.html, after its scripts, so that the first
- * bundle is asked for first; returns the files preloaded.
+ * Bundles each group of chunks of a build into one and rewrites every chunk that imports them. The
+ * first bundle keeps its name (its hash already covers every chunk it leads to); the other chunks
+ * get new hashes of their contents. Returns the merged chunks with the chunks they import, each after
+ * what it imports.
  */
-export function addStartupPreloads(browserDir) {
+export async function mergeChunks(browserDir, groups) {
+  groups = groups.filter((group) => group.length > 0);
+  if (groups.every((group) => group.length < 2)) return groups.flat();
+  const main = firstBundle(readFileSync(join(browserDir, 'index.html'), 'utf8'));
+  const files = new Set(readdirSync(browserDir).filter((f) => f.endsWith('.js')));
+  const groupOf = new Map(groups.flatMap((group, i) => group.map((file) => [file, `startup${i}`])));
+  const withMaps = existsSync(join(browserDir, `${main}.map`));
+  const used = new Set();
+  const bundle = await rolldown({
+    input: main,
+    // The first bundle's exports are what the chunks import from it; they stay as they are.
+    preserveEntrySignatures: 'allow-extension',
+    plugins: [
+      {
+        name: 'built-chunks',
+        resolveId(source) {
+          const file = source.replace(/^\.\//, '');
+          return files.has(file) ? file : { id: source, external: true };
+        },
+        load(id) {
+          used.add(id);
+          const map = join(browserDir, `${id}.map`);
+          return { code: readFileSync(join(browserDir, id), 'utf8'), map: existsSync(map) ? readFileSync(map, 'utf8') : undefined };
+        },
+      },
+    ],
+  });
+  let output;
+  try {
+    ({ output } = await bundle.generate({
+      // The input is minified already: only the whitespace of the joins goes.
+      minify: { mangle: false, compress: false },
+      sourcemap: withMaps,
+      entryFileNames: main,
+      chunkFileNames: 'chunk-[hash].js',
+      // Only the chunks of a group join; what they import from elsewhere stays there.
+      codeSplitting: {
+        includeDependenciesRecursively: false,
+        groups: groups.map((_, i) => ({ name: `startup${i}`, test: (id) => groupOf.get(id.replace(/^.*[\\/]/, '')) === `startup${i}` })),
+      },
+    }));
+  } finally {
+    await bundle.close();
+  }
+  for (const file of used) {
+    unlinkSync(join(browserDir, file));
+    if (existsSync(join(browserDir, `${file}.map`))) unlinkSync(join(browserDir, `${file}.map`));
+  }
+  for (const item of output) {
+    if (item.type !== 'chunk') {
+      writeFileSync(join(browserDir, item.fileName), item.source);
+      continue;
+    }
+    let code = item.code;
+    if (item.map && item.sourcemapFileName && !existsSync(join(browserDir, item.sourcemapFileName))) {
+      writeFileSync(join(browserDir, item.sourcemapFileName), item.map.toString());
+      if (!code.includes('//# sourceMappingURL=')) code += `\n//# sourceMappingURL=${item.sourcemapFileName}\n`;
+    }
+    writeFileSync(join(browserDir, item.fileName), code);
+  }
+  const chunks = new Map(output.filter((item) => item.type === 'chunk').map((item) => [item.fileName, item]));
+  const order = [];
+  const visit = (file) => {
+    const chunk = chunks.get(file);
+    if (!chunk || file === main || order.includes(file)) return;
+    chunk.imports.forEach(visit);
+    order.push(file);
+  };
+  groups.forEach((_, i) => {
+    const merged = [...chunks.values()].find((chunk) => chunk.name === `startup${i}`);
+    if (!merged) throw new Error(`start-up group ${i + 1} was not merged`);
+    visit(merged.fileName);
+  });
+  return order;
+}
+
+/**
+ * Merges the start-up's chunks and writes the preload links into the build's fresh index.html,
+ * after its scripts, so that the first bundle is asked for first; returns the files preloaded.
+ */
+export async function addStartupPreloads(browserDir) {
   const path = join(browserDir, 'index.html');
-  const chunks = startupChunks(browserDir);
+  const groups = [];
+  for (const names of STARTUP_GROUPS) {
+    const earlier = new Set(groups.flat());
+    groups.push(startupChunks(browserDir, names).filter((file) => !earlier.has(file)));
+  }
+  const chunks = await mergeChunks(browserDir, groups);
   const links = chunks.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
   writeFileSync(path, readFileSync(path, 'utf8').replace('</body>', `${links}</body>`));
   return chunks;

@@ -1,6 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addStartupPreloads, startupChunks } from './startup-preload.mjs';
 
@@ -21,14 +22,24 @@ function build(files: Record<string, string>): string {
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
 
 describe('start-up preloads', () => {
+  // Real modules, so that a merged build can be run: `load` gives what the lazy pages export.
   const files = {
-    'main-B.js': 'import("./chunk-content.js");import(`./chunk-login.js`);import("./chunk-wizard.js")',
-    'chunk-content.js': 'import{a}from"./main-B.js";import"./chunk-shared.js";import{b as c}from"./chunk-http.js";export{x as ContentService}',
-    'chunk-http.js': 'import"./chunk-shared.js";export{h as b}',
-    'chunk-shared.js': 'export{s as q}',
-    'chunk-login.js': 'import{q}from"./chunk-shared.js";import("./chunk-modal.js");export{L as LoginPage}',
-    'chunk-modal.js': 'export{M as ModalPage}',
-    'chunk-wizard.js': 'import"./chunk-shared.js";export{W as WizardPage}',
+    'main-B.js':
+      'export const a = "A";' +
+      'export async function load() { const [c, l, w] = await Promise.all([import("./chunk-content.js"), import(`./chunk-login.js`), import("./chunk-wizard.js")]);' +
+      ' return [c.ContentService(), l.LoginPage(), w.WizardPage(), (await l.openModal()).ModalPage()]; }' +
+      'export async function landing() { return (await import("./chunk-landing.js")).LandingPage(); }',
+    'chunk-content.js':
+      'import{a}from"./main-B.js";import"./chunk-shared.js";import{b as c}from"./chunk-http.js";const x=()=>a+c();export{x as ContentService}',
+    'chunk-http.js': 'import"./chunk-shared.js";const h=()=>"H";export{h as b}',
+    'chunk-shared.js': 'const s=()=>"S";export{s as q}',
+    'chunk-login.js':
+      'import{q}from"./chunk-shared.js";const L=()=>"L"+q();const o=()=>import("./chunk-modal.js");export{L as LoginPage,o as openModal}',
+    'chunk-modal.js': 'const M=()=>"M";export{M as ModalPage}',
+    'chunk-wizard.js': 'import{q}from"./chunk-shared.js";const W=()=>"W"+q();export{W as WizardPage}',
+    'chunk-landing.js':
+      'import{q}from"./chunk-shared.js";import{t}from"./chunk-tiles.js";globalThis.__ran.push("landing");const P=()=>"P"+q()+t;export{P as LandingPage}',
+    'chunk-tiles.js': 'globalThis.__ran.push("tiles");const t="T";export{t}',
   };
 
   it('takes the chunks of the start-up exports with their static imports, each after what it imports', () => {
@@ -42,16 +53,34 @@ describe('start-up preloads', () => {
     expect(chunks).toEqual(['chunk-shared.js', 'chunk-login.js']);
   });
 
-  it('writes the links after the scripts of the first bundle', () => {
+  it('merges the start-up chunks into one for the login page and one for the landing page, preloaded after the first bundle, and the build still runs', async () => {
     const dir = build(files);
-    addStartupPreloads(dir);
+    const preloaded = await addStartupPreloads(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    // The two merged chunks, and the bundler's export helper that both use.
+    expect(preloaded).toHaveLength(3);
+    expect(html.match(/<link rel="modulepreload" href="[^"]+">/g)).toEqual(preloaded.map((f) => `<link rel="modulepreload" href="${f}">`));
     expect(html.indexOf('main-B.js')).toBeLessThan(html.indexOf('modulepreload'));
-    expect(html.match(/<link rel="modulepreload" href="[^"]+">/g)).toEqual([
-      '<link rel="modulepreload" href="chunk-shared.js">',
-      '<link rel="modulepreload" href="chunk-http.js">',
-      '<link rel="modulepreload" href="chunk-content.js">',
-      '<link rel="modulepreload" href="chunk-login.js">',
-    ]);
+    // The merged chunks are gone; the first bundle keeps its name, the pages beside the start-up stay apart.
+    const left = readdirSync(dir).filter((f) => f.endsWith('.js'));
+    for (const file of ['chunk-content.js', 'chunk-http.js', 'chunk-shared.js', 'chunk-login.js', 'chunk-landing.js', 'chunk-tiles.js'])
+      expect(left).not.toContain(file);
+    expect(left).toEqual(expect.arrayContaining([...preloaded, 'main-B.js', 'polyfills-A.js']));
+    expect(left).toHaveLength(preloaded.length + 4); // and the modal and the wizard, each in its own
+    const ran: string[] = [];
+    (globalThis as unknown as { __ran: string[] }).__ran = ran;
+    const app = await import(pathToFileURL(join(dir, 'main-B.js')).href);
+    expect(await app.load()).toEqual(['AH', 'LS', 'WS', 'M']);
+    // The landing page's code runs only when the landing page is asked for.
+    expect(ran).toEqual([]);
+    expect(await app.landing()).toBe('PST');
+    expect(ran).toEqual(['tiles', 'landing']);
+  });
+
+  it('leaves a build with no start-up chunk to merge as it is', async () => {
+    const dir = build({ 'main-B.js': 'import("./chunk-wizard.js")', 'chunk-wizard.js': 'export{W as WizardPage}' });
+    expect(await addStartupPreloads(dir)).toEqual([]);
+    expect(existsSync(join(dir, 'chunk-wizard.js'))).toBe(true);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).not.toContain('modulepreload');
   });
 });

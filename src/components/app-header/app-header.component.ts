@@ -35,7 +35,7 @@ import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
             <h1 class="header-title">{{ title }}</h1>
           } @else {
             <button type="button" class="logo-button" (click)="onHome()">
-              <img src="assets/images/logo.svg" alt="Ravlen" />
+              <img src="assets/images/logo.png" alt="Ravlen" />
             </button>
           }
         </ion-title>
