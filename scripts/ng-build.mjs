@@ -1,7 +1,8 @@
 // `ng build` with Angular's chunk optimiser: the bundler splits the code that the first screen and
 // the pages share into dozens of small chunks, each loaded and compressed on its own; the optimiser
 // merges them, so the first screen loads three files. The app's own builds then get the start-up's
-// lazy chunks merged into one, with its preload link (startup-preload.mjs). Every optimised build goes through here:
+// lazy chunks merged, one chunk for the login page and one for the landing page, with their preload
+// links (startup-preload.mjs). Every optimised build goes through here:
 //   node scripts/ng-build.mjs --configuration production [ng build options]
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
