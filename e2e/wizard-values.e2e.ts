@@ -267,7 +267,9 @@ test.describe('unit values on wizard pages', () => {
     peers.middle.ctx.state['displaySets'] = { ...collections };
     collections[ARTICLE].product.software_versions.splice(1);
     await openWizard(page, peers, 'wizard', true);
-    await row(page, 'pressure_offset').locator('ion-input input').fill('-8');
+    // Demo values are drawn at random: the edit must differ from the one shown.
+    const input = row(page, 'pressure_offset').locator('ion-input input');
+    await input.fill((await input.inputValue()) === '-8' ? '-7' : '-8');
     await footer(page).locator('.pending-save').click();
     await expect(toast(page)).toContainText('Wijzigingen zijn opgeslagen', { timeout: 20_000 });
     expect(peers.unit.requests.filter((r) => !r.path.startsWith('/__sim'))).toEqual([]);

@@ -340,6 +340,25 @@ describe('ApWizardPage: unit values', () => {
     expect(t.log).toHaveLength(3);
   });
 
+  it('an edit made while the re-read is under way stays: the element is not read over it', async () => {
+    vi.useFakeTimers();
+    const t = setup([dv(DVType.Data, 1), dv(DVType.Setting, 1), dv(DVType.Setting, 2)]);
+    t.page.refresh_time_ms = 0;
+    t.page.prepareDeviceValues();
+    t.page.startLoadReread();
+    await vi.advanceTimersByTimeAsync(0);
+    t.log.length = 0;
+    const read = t.page.readDataValues.bind(t.page);
+    t.page.readDataValues = async (caller) => {
+      const list = await read(caller);
+      edit(t, 2, '0');
+      return list;
+    };
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(t.log).toEqual(['data', 'read 1']);
+    expect([t.el(2).field?.value, t.el(2).loadStatus, t.page.pending_changes]).toEqual(['0', 'success', 1]);
+  });
+
   it.each<[string, (p: ApWizardPage) => void, string[]]>([
     ['leaving the page', (p) => p.ionViewWillLeave(), []],
     ['entering it again: one pause from there, not two', (p) => p.startLoadReread(), ['read 1']],

@@ -660,13 +660,19 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     } else if (byTimer) {
       return;
     }
-    await this.getNextDeviceValue(elements, 0, byTimer);
+    await this.getNextDeviceValue(elements, 0, byTimer, keepEdits);
   }
 
-  /** Reads the elements from the index on, one after another, then arms the data refresh. */
-  async getNextDeviceValue(elements: PageElement[], index: number, skipRead = false): Promise<void> {
+  /**
+   * Reads the elements from the index on, one after another, then arms the data refresh. With
+   * `keepEdits` an element edited while the earlier ones are read is passed over when its turn comes.
+   */
+  async getNextDeviceValue(elements: PageElement[], index: number, skipRead = false, keepEdits = false): Promise<void> {
     this.dataErrorShown = false;
-    for (let i = index; i < elements.length; i++) await this.getDeviceValue(elements[i], skipRead);
+    for (let i = index; i < elements.length; i++) {
+      if (keepEdits && elements[i].touched) continue;
+      await this.getDeviceValue(elements[i], skipRead);
+    }
     if (this.run_data_refresh) this.startRefresh();
   }
 
