@@ -37,7 +37,7 @@ export function startupChunks(browserDir, names = STARTUP_EXPORTS) {
       ),
     );
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
+  const initial = new Set(scriptSources(html));
   const order = [];
   const seen = new Set();
   const visit = (file) => {
@@ -53,9 +53,14 @@ export function startupChunks(browserDir, names = STARTUP_EXPORTS) {
   return order;
 }
 
+/** The files of index.html's script tags, in their order. */
+function scriptSources(html) {
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+}
+
 /** The build's first bundle: the script of index.html that is no polyfill. */
 function firstBundle(html) {
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = scriptSources(html);
   return scripts.find((f) => /^main\b/.test(f)) ?? scripts[scripts.length - 1];
 }
 

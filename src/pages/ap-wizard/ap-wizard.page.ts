@@ -644,12 +644,11 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   /**
    * Reads the page's values: by timer only the data values are read again. With `keepEdits` an
-   * element changed since it was read keeps the change on screen and pending.
+   * element changed since it was read, before or during this read, keeps the change on screen and pending.
    */
   async refreshDeviceValues(byTimer = false, keepEdits = false): Promise<void> {
     const all = this.deviceValueElements();
     if (all.length === 0) return;
-    const elements = keepEdits ? all.filter((e) => !e.touched) : all;
     if (all.some((e) => e.deviceValue?.type === DVType.Data)) {
       try {
         const list = await this.unitCalls.run(() => this.readDataValues('refreshDeviceValues'));
@@ -660,12 +659,12 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     } else if (byTimer) {
       return;
     }
-    await this.getNextDeviceValue(elements, 0, byTimer, keepEdits);
+    await this.getNextDeviceValue(all, 0, byTimer, keepEdits);
   }
 
   /**
    * Reads the elements from the index on, one after another, then arms the data refresh. With
-   * `keepEdits` an element edited while the earlier ones are read is passed over when its turn comes.
+   * `keepEdits` an element that holds an edit when its turn comes is passed over.
    */
   async getNextDeviceValue(elements: PageElement[], index: number, skipRead = false, keepEdits = false): Promise<void> {
     this.dataErrorShown = false;
