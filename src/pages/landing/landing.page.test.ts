@@ -107,6 +107,21 @@ describe('LandingPage', () => {
     expect(page.tiles).toEqual(['faqs', 'news']);
   });
 
+  it('draws its content part after part once loaded, and keeps what is drawn when entered again', async () => {
+    vi.useFakeTimers();
+    const { page } = landing({ settings: { dashboard_tiles: tiles(['news']) } });
+    page.ngOnInit();
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.parts.shown).toBeGreaterThanOrEqual(1);
+    vi.runAllTimers();
+    expect(page.parts.shown).toBe(3);
+    page.ionViewWillEnter();
+    expect(page.parts.shown).toBe(3);
+    page.ngOnDestroy();
+    vi.useRealTimers();
+  });
+
   it('a failed fetch leaves only the header and is tried again next time', async () => {
     const { page, storage } = landing({ fails: true });
     await shown(page);

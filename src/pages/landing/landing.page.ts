@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +22,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { PartsInTurn } from '../../components/parts-in-turn/parts-in-turn';
 import { countUnreadNotifications } from '../../models/app.model';
 import { LOG_LEVELS, LVL_DEBUG, updateLogLevelMask } from '../../models/log-levels';
 import { AppPlatform } from '../../platform/app-platform.port';
@@ -64,9 +65,11 @@ const OTHER_TILES = 6;
   templateUrl: './landing.page.html',
   styleUrl: './landing.page.scss',
 })
-export class LandingPage implements OnInit {
+export class LandingPage implements OnInit, OnDestroy {
   isAnonymous = true;
   loading_ready = false;
+  /** Once loaded: the tiles; the way to a product; the projects and addresses. */
+  readonly parts = new PartsInTurn(3);
   collapsed = true;
   tiles: string[] = [];
   tiles_other: string[] = [];
@@ -114,7 +117,7 @@ export class LandingPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    if (this.isAnonymous) this.loading_ready = true;
+    if (this.isAnonymous) this.shown();
     else this.load();
   }
 
@@ -128,6 +131,10 @@ export class LandingPage implements OnInit {
   ionViewWillLeave(): void {
     this.releaseBackButton?.();
     this.releaseBackButton = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.parts.stop();
   }
 
   IDS(key: string, defaultText: string): string {
@@ -162,7 +169,12 @@ export class LandingPage implements OnInit {
         for (const name of TILE_NAMES) (chosen[name] === true ? this.tiles : this.tiles_other).push(name);
       }
     }
+    this.shown();
+  }
+
+  private shown(): void {
     this.loading_ready = true;
+    this.parts.start();
   }
 
   getTileName(index: number, other = false): string | undefined {

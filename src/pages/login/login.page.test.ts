@@ -73,28 +73,43 @@ describe('LoginPage', () => {
     expect(errors.handleErrors).toHaveBeenCalledWith(refusal);
   });
 
-  it('shows the form only once entered, follows the session renewal, and quits on the back button while shown', () => {
+  it('shows the form only once entered, part after part, follows the session renewal, and quits on the back button while shown', () => {
+    vi.useFakeTimers();
     const { page, platform, validating, auth, console } = login();
     expect(console.logFirebaseEvent).toHaveBeenCalledWith('page_view', { page: 'login' });
     page.ionViewWillEnter();
     expect(page.loading_ready).toBe(false);
     page.ionViewDidEnter();
-    expect(page.loading_ready).toBe(true);
+    expect([page.loading_ready, page.parts.shown]).toEqual([true, 1]);
+    vi.advanceTimersByTime(0);
+    expect(page.parts.shown).toBe(2);
+    vi.runAllTimers();
+    expect(page.parts.shown).toBe(3);
     validating.next(true);
     expect(auth.sessionValidating).toBe(true);
     void platform.backButtons[0].handler();
     expect(platform.quitCalls).toBe(1);
     page.ionViewWillLeave();
     expect(platform.backButtons).toHaveLength(0);
+    // Entered anew before the parts are all drawn: the pending part is dropped, the new entry starts from the top.
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    vi.runAllTimers();
+    expect(page.parts.shown).toBe(0);
+    page.ionViewDidEnter();
+    vi.runAllTimers();
+    expect(page.parts.shown).toBe(3);
+    vi.useRealTimers();
   });
 
   it('switches the edition by the country; the NL id stays after be and back', () => {
     const { page, auth } = login();
     expect(page.country).toBe(AppConfig.applicationID === AppConfig.applicationID_BE ? 'be' : 'nl');
-    page.country = 'be';
-    page.onChangeCountry();
-    page.country = 'nl';
-    page.onChangeCountry();
+    page.countryChosen(new CustomEvent('ionChange', { detail: { value: 'be' } }));
+    expect(page.country).toBe('be');
+    page.countryChosen(new CustomEvent('ionChange', { detail: { value: 'nl' } }));
     expect(auth.set_application_id.mock.calls).toEqual([[AppConfig.applicationID_BE], [AppConfig.applicationID_NL]]);
   });
 });

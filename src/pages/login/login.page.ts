@@ -1,5 +1,4 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +9,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngxs/store';
 import { Subscription } from 'rxjs';
+import { PartsInTurn } from '../../components/parts-in-turn/parts-in-turn';
 import { AppConfig } from '../../config/app-config';
 import { InitiateSsoLogin } from '../../services/auth/auth.actions';
 import { AuthState } from '../../services/auth/auth.state';
@@ -30,7 +30,7 @@ export const QUIT_BACK_PRIORITY = 11;
 @Component({
   selector: 'app-login',
   standalone: true,
-  imports: [FormsModule, IonContent, IonProgressBar, IonSegment, IonSegmentButton, IonButton, IonFooter, IonToolbar],
+  imports: [IonContent, IonProgressBar, IonSegment, IonSegmentButton, IonButton, IonFooter, IonToolbar],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -41,6 +41,8 @@ export class LoginPage implements OnInit, OnDestroy {
   ID_BE = '';
   /** The demo button's text takes two lines, so it is markup. */
   demoText = '';
+  /** The form once entered: the country choice, the sign-on buttons, the demo footer. */
+  readonly parts = new PartsInTurn(3);
   private sessionValidating?: Subscription;
   private releaseBackButton?: () => void;
 
@@ -69,11 +71,13 @@ export class LoginPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.loading_ready = false;
+    this.parts.reset();
   }
 
   ionViewDidEnter(): void {
     this.releaseBackButton = this.platform.registerBackButton(QUIT_BACK_PRIORITY, () => this.platform.quit());
     this.loading_ready = true;
+    this.parts.start();
   }
 
   ionViewWillLeave(): void {
@@ -83,6 +87,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.parts.stop();
     this.sessionValidating?.unsubscribe();
     this.releaseBackButton?.();
   }
@@ -124,6 +129,11 @@ export class LoginPage implements OnInit, OnDestroy {
     this.auth.setDemoUserMode(true);
     void this.auth.removeToken('demoUserMode');
     this.navigate('landing');
+  }
+
+  countryChosen(event: CustomEvent<{ value?: unknown }>): void {
+    this.country = String(event.detail.value ?? '');
+    this.onChangeCountry();
   }
 
   onChangeCountry(): void {
