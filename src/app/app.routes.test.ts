@@ -8,6 +8,7 @@ import { ConsoleService } from '../services/console.service';
 import { routes } from './app.routes';
 import { AuthGuard } from './guards/auth.guard';
 import { CanDeactivateGuard, LeavablePage } from './guards/can-deactivate.guard';
+import { WizardPartsLoader } from './guards/wizard-parts.resolver';
 
 /** Stands in for every page, so the table's matching and guards are tested without the pages themselves. */
 @Component({ standalone: true, template: '' })
@@ -21,12 +22,16 @@ class StubPage implements LeavablePage {
 
 const stubbed: Route[] = routes.map((r) => (r.loadComponent ? { ...r, loadComponent: undefined, component: StubPage } : r));
 
+const partsLoads: string[] = [];
+
 function setUp(mode: { authenticated?: boolean; demoUser?: boolean } = {}) {
   const auth = { isAuthenticated: () => !!mode.authenticated || !!mode.demoUser };
+  partsLoads.length = 0;
   TestBed.configureTestingModule({
     providers: [
       provideRouter(stubbed, withRouterConfig({ resolveNavigationPromiseOnError: true })),
       { provide: AuthService, useValue: auth },
+      { provide: WizardPartsLoader, useValue: { load: async () => void partsLoads.push(TestBed.inject(Router).getCurrentNavigation()?.extractedUrl.toString() ?? '') } },
       { provide: ConsoleService, useValue: { log: () => undefined } },
     ],
   });
@@ -90,10 +95,23 @@ describe('route table', () => {
     expect(await open(harness, 'account')).toMatchObject({ done: opens, path: opens ? 'account' : 'login' });
   });
 
-  it('the first navigation of the app is refused while nobody is signed in', async () => {
+  it('the first navigation of the app is refused while nobody is signed in, and loads no wizard parts', async () => {
     setUp();
     const harness = await RouterTestingHarness.create();
     expect((await open(harness, '')).done).toBe(false);
+    expect(partsLoads).toEqual([]);
+  });
+
+  it('the first screen opens without the wizard parts; every other page waits for them', async () => {
+    setUp({ authenticated: true });
+    const harness = await RouterTestingHarness.create();
+    await open(harness, 'login');
+    await open(harness, 'landing');
+    expect(partsLoads).toEqual([]);
+    expect((await open(harness, 'select-product')).done).toBe(true);
+    expect(partsLoads).toEqual(['/select-product']);
+    const waiting = routes.filter((r) => r.resolve?.['wizardParts']).map((r) => r.path);
+    expect(waiting).toEqual(routes.filter((r) => r.loadComponent && r.path !== 'login' && r.path !== 'landing').map((r) => r.path));
   });
 
   it.each([

@@ -1,13 +1,14 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
 import { CanDeactivateGuard } from './guards/can-deactivate.guard';
+import { wizardPartsLoaded } from './guards/wizard-parts.resolver';
 
 const auth = { canActivate: [AuthGuard] };
 const leave = { canDeactivate: [CanDeactivateGuard] };
 
 // In matching order: the first route whose path matches wins, so a static path comes before a parameterised
 // one it could match ("favorites/project" is no project called "favorites"). Every page loads with its first visit.
-export const routes: Routes = [
+const table: Routes = [
   { path: '', redirectTo: 'project-list', pathMatch: 'full' },
   { path: 'project-list', ...auth, loadComponent: () => import('../pages/project-list/project-list.page').then((m) => m.ProjectListPage) },
   { path: 'project-list/:origin', ...auth, loadComponent: () => import('../pages/project-list/project-list.page').then((m) => m.ProjectListPage) },
@@ -136,3 +137,11 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/product-registration-bulk/product-registration-bulk.page').then((m) => m.ProductRegistrationBulkPage),
   },
 ];
+
+// The first screen's pages open with what the start-up has loaded; every other page also waits for
+// the storage service's wizard, cloud and demo parts, which load with the first of them.
+const FIRST_SCREEN: ReadonlySet<string | undefined> = new Set(['login', 'landing']);
+
+export const routes: Routes = table.map((route) =>
+  route.loadComponent && !FIRST_SCREEN.has(route.path) ? { ...route, resolve: { ...route.resolve, wizardParts: wizardPartsLoaded } } : route,
+);

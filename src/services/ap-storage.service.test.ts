@@ -55,6 +55,7 @@ function makeStorage(options: Options = {}) {
   const messageService = { label_ok: 'OK', label_close: 'Close', label_loader: 'Loading...', country_code: 'nl' };
   const network = { getStatus: vi.fn(), probe: vi.fn(async (url: string) => ({ url, status: 204 })) };
   const wiz = new WizardStateService(console as any);
+  const demo = new DemoDeviceValueStore({ next: () => 0.5 });
   const storage = new ApStorageService(
     deviceInfo as any,
     content as any,
@@ -65,7 +66,7 @@ function makeStorage(options: Options = {}) {
     platform,
     store,
     network as any,
-    new DemoDeviceValueStore({ next: () => 0.5 }),
+    { get: () => demo } as any,
     wiz,
   );
   return { storage, content, store, deviceInfo, messageService, network, dic, wiz };
@@ -510,10 +511,23 @@ describe('ApStorageService platform facts and products', () => {
 describe('ApStorageService demo connect values', () => {
   it('gives the demo store the product at hand', async () => {
     const { storage } = makeStorage();
+    await storage.loadWizardParts();
     storage.setProductSC('X1', '07-41226');
     const displaySet = { data_union: [{ data_index: 51, name: 'fixed', min: 0, max: 100, step: 1 }] } as any;
     const values = (await storage.getDummyDataValues(displaySet, true)) as { value: unknown }[];
     expect(values[0].value).toBe('1');
+  });
+});
+
+describe('ApStorageService wizard parts', () => {
+  it('load once, on first asking; a use before they are there says so, and a loading call waits for them', async () => {
+    const { storage } = makeStorage({ flavour: 'browser' });
+    expect(() => storage.getWizard('w')).toThrow(/before they are loaded/);
+    const measuring = storage.loadWizardSessionsForMeasuring();
+    const [first, second] = await Promise.all([storage.loadWizardParts(), storage.loadWizardParts()]);
+    expect(first).toBe(second);
+    await expect(measuring).resolves.toBe(true);
+    expect(storage.getWizard('w')).toBeNull();
   });
 });
 
@@ -529,8 +543,9 @@ describe('ApStorageService wizard sessions and variables', () => {
     expect(browser.storage.isWizardSessionDataAwaitStore()).toBe(false);
   });
 
-  it('variables are set by type, mark the run changed and live across wizards', () => {
+  it('variables are set by type, mark the run changed and live across wizards', async () => {
     const { storage, wiz } = makeStorage({ flavour: 'browser' });
+    await storage.loadWizardParts();
     storage.setVariableValueString('mode', 'on');
     expect(wiz.isWizardSessionDataChanged()).toBe(true);
     wiz.setWizardSessionDataChanged('test', false);
@@ -546,8 +561,9 @@ describe('ApStorageService wizard sessions and variables', () => {
     expect(storage.eval_expr('mode + 1')).toBe(5);
   });
 
-  it('a calculated input keeps its result as a variable and a page input of the current session', () => {
+  it('a calculated input keeps its result as a variable and a page input of the current session', async () => {
     const { storage } = makeStorage({ flavour: 'browser' });
+    await storage.loadWizardParts();
     const wizard = { name: 'w', title: 'W', wizard_id: 3, initial_page: 'p', pages: [] };
     const record = storage.setActiveWizard(wizard, true, null)!;
     storage.setVariableValueInt('personen', 3);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector } from '@angular/core';
 import { AppConfig } from '../config/app-config';
 import { AttachmentRecord, AttachmentTypeRecord, DeviceBackup, DeviceInfoRecord, NotificationRecord } from '../models/app.model';
 import { apField } from '../models/ap-field.model';
@@ -30,13 +30,11 @@ import { getLanguageCode } from './language-code';
 import { DictionaryEntry, DictionaryService } from './dictionary.service';
 import { ErrorHandlerService } from './error-handler.service';
 import { MessageService } from './message.service';
-import { DemoDeviceValueStore } from './demo-device-value-store.service';
-import { CloudRefresh, IoTMetric, IoTSetting } from './storage/cloud-refresh';
-import { WizardDataStore } from './storage/wizard-data';
+import type { DemoDeviceValueStore } from './demo-device-value-store.service';
+import type { IoTMetric, IoTSetting } from './storage/cloud-refresh';
+import type { WizardParts } from './storage/wizard-parts';
 import { WizardSessionQueue } from './storage/wizard-session-queue';
-import { updateDisplayValue } from './wizard/display-value';
-import * as expr from './wizard/expressions';
-import { get_matrix, prepareMatrixInputs } from './wizard/matrix';
+import type * as expr from './wizard/expressions';
 import { putVariable } from './wizard/variables';
 import { WizardStateService } from './wizard/wizard-state.service';
 import { compareFaultCodes, makeProductURL } from './storage/storage.helpers';
@@ -185,9 +183,9 @@ export class ApStorageService {
   iotReturnPage: string | null = null;
 
   private readonly started: Promise<void>;
-  private readonly wizardDataStore: WizardDataStore;
   private readonly sessionQueue: WizardSessionQueue;
-  private readonly cloud: CloudRefresh;
+  private wizardParts: WizardParts | null = null;
+  private partsLoading: Promise<WizardParts> | null = null;
   private readonly preferences: Preferences;
   private readonly userSettings: UserSettingsStore;
   private readonly releaseNotes: ReleaseNotesStore;
@@ -210,10 +208,9 @@ export class ApStorageService {
     private readonly platform: AppPlatform,
     private readonly keyValueStore: KeyValueStore,
     private readonly networkInfo: NetworkInfoPort,
-    private readonly demoValues: DemoDeviceValueStore,
+    private readonly injector: Injector,
     private readonly wiz: WizardStateService,
   ) {
-    this.demoValues.attach(this);
     this.preferences = new Preferences(this, { keyValueStore, console });
     this.userSettings = new UserSettingsStore(this, { contentService, console });
     this.releaseNotes = new ReleaseNotesStore(this, { contentService, preferences: this.preferences });
@@ -237,34 +234,51 @@ export class ApStorageService {
     });
     this.deviceBackups = new DeviceBackupStore(this, { contentService, console, keyValueStore, startUp: this.started });
     const common = { contentService, dic, errorHandler, console };
-    this.wizardDataStore = new WizardDataStore(this, { ...common, wiz });
     this.sessionQueue = new WizardSessionQueue(this, { ...common, startUp: this.started, keyValueStore, messageService });
-    this.cloud = new CloudRefresh(this, {
-      ...common,
-      demoMetrics: (displaySet) => demoValues.getDummyDataValues(displaySet, false),
-      random: () => demoValues.random.next(),
-    });
+  }
+
+  // ---- the parts that only the pages past the first screen use ---------------------------------
+
+  /** Loads the wizard, cloud and demo parts; every page but the first screen's waits for it (the route table). */
+  loadWizardParts(): Promise<WizardParts> {
+    this.partsLoading ??= import('./storage/wizard-parts').then(
+      ({ WizardParts }) => {
+        const { contentService, dic, errorHandler, console, wiz } = this;
+        return (this.wizardParts ??= new WizardParts(this, { contentService, dic, errorHandler, console, wiz }, this.injector));
+      },
+      (error: unknown) => {
+        // A failed load is tried again by the next page that asks.
+        this.partsLoading = null;
+        throw error;
+      },
+    );
+    return this.partsLoading;
+  }
+
+  private get parts(): WizardParts {
+    if (!this.wizardParts) throw new Error('ApStorageService: the wizard parts are used before they are loaded');
+    return this.wizardParts;
   }
 
   // ---- demo connect mode: the made-up unit ------------------------------------------------------
 
   getDummyDataValues(...args: Parameters<DemoDeviceValueStore['getDummyDataValues']>) {
-    return this.demoValues.getDummyDataValues(...args);
+    return this.parts.demo.getDummyDataValues(...args);
   }
   getDummyValueSettingAtIndex(...args: Parameters<DemoDeviceValueStore['getDummyValueSettingAtIndex']>) {
-    return this.demoValues.getDummyValueSettingAtIndex(...args);
+    return this.parts.demo.getDummyValueSettingAtIndex(...args);
   }
   writeDummyValueSettingAtIndex(...args: Parameters<DemoDeviceValueStore['writeDummyValueSettingAtIndex']>): void {
-    this.demoValues.writeDummyValueSettingAtIndex(...args);
+    this.parts.demo.writeDummyValueSettingAtIndex(...args);
   }
   getDummyValueManualControlAtIndex(...args: Parameters<DemoDeviceValueStore['getDummyValueManualControlAtIndex']>) {
-    return this.demoValues.getDummyValueManualControlAtIndex(...args);
+    return this.parts.demo.getDummyValueManualControlAtIndex(...args);
   }
   writeDummyValueManualControlAtIndex(...args: Parameters<DemoDeviceValueStore['writeDummyValueManualControlAtIndex']>): void {
-    this.demoValues.writeDummyValueManualControlAtIndex(...args);
+    this.parts.demo.writeDummyValueManualControlAtIndex(...args);
   }
   resetDummyValues(): void {
-    this.demoValues.resetDummyValues();
+    this.parts.demo.resetDummyValues();
   }
 
   // ---- start-up -------------------------------------------------------------------------------
@@ -669,22 +683,22 @@ export class ApStorageService {
   // ---- wizard data and the run under way ------------------------------------------------------
 
   loadWizardData(account: string, serial: string, addressId: number, retry = 0): Promise<unknown> {
-    return this.wizardDataStore.loadWizardData(account, serial, addressId, retry);
+    return this.loadWizardParts().then((parts) => parts.data.loadWizardData(account, serial, addressId, retry));
   }
   loadWizardSessions(account: string, serial: string, addressId: number): Promise<void> {
-    return this.wizardDataStore.loadWizardSessions(account, serial, addressId);
+    return this.loadWizardParts().then((parts) => parts.data.loadWizardSessions(account, serial, addressId));
   }
   loadWizardSessionsForMeasuring(): Promise<boolean> {
-    return this.wizardDataStore.loadWizardSessionsForMeasuring();
+    return this.loadWizardParts().then((parts) => parts.data.loadWizardSessionsForMeasuring());
   }
   setWizardData(answer: WizardDataAnswer | null | undefined, sessionsForm: boolean): void {
-    this.wizardDataStore.setWizardData(answer, sessionsForm);
+    this.parts.data.setWizardData(answer, sessionsForm);
   }
   processConfigs(account: string): Promise<unknown> | undefined {
-    return this.wizardDataStore.processConfigs(account);
+    return this.parts.data.processConfigs(account);
   }
   processNextConfig(account: string, position: number, last: number): Promise<unknown> {
-    return this.wizardDataStore.processNextConfig(account, position, last);
+    return this.loadWizardParts().then((parts) => parts.data.processNextConfig(account, position, last));
   }
   getWizardArray(): Wizard[] | null {
     return this.wizardArray;
@@ -693,40 +707,40 @@ export class ApStorageService {
     return this.wizardSessionArray;
   }
   getWizard(name: string): Wizard | null {
-    return this.wizardDataStore.getWizard(name);
+    return this.parts.data.getWizard(name);
   }
   getWizardByID(id: WizardId): Wizard | null {
-    return this.wizardDataStore.getWizardByID(id);
+    return this.parts.data.getWizardByID(id);
   }
   initWizardFlags(wizard: Wizard): void {
-    this.wizardDataStore.initWizardFlags(wizard);
+    this.parts.data.initWizardFlags(wizard);
   }
   getPresetSessionArray(wizardId?: WizardId | null): PresetRecord[] | undefined {
-    return this.wizardDataStore.getPresetSessionArray(wizardId);
+    return this.parts.data.getPresetSessionArray(wizardId);
   }
   getPresetSession(sessionId: WizardId): PresetRecord | null {
-    return this.wizardDataStore.getPresetSession(sessionId);
+    return this.parts.data.getPresetSession(sessionId);
   }
   prependPresetSession(preset: PresetRecord): void {
-    this.wizardDataStore.prependPresetSession(preset);
+    this.parts.data.prependPresetSession(preset);
   }
   getMeasuringSessionDataList(wizardId: WizardId): MeasuringRecord[] {
-    return this.wizardDataStore.getMeasuringSessionDataList(wizardId);
+    return this.parts.data.getMeasuringSessionDataList(wizardId);
   }
   getMeasuredSession(sessionId: WizardId): MeasuringRecord | null {
-    return this.wizardDataStore.getMeasuredSession(sessionId);
+    return this.parts.data.getMeasuredSession(sessionId);
   }
   prependMeasuringSession(record: MeasuringRecord): void {
-    this.wizardDataStore.prependMeasuringSession(record);
+    this.parts.data.prependMeasuringSession(record);
   }
   getWizardSessionData(wizard: Wizard, deviceLink = false, isNew = false): WizardSessionData {
-    return this.wizardDataStore.getWizardSessionData(wizard, deviceLink, isNew);
+    return this.parts.data.getWizardSessionData(wizard, deviceLink, isNew);
   }
   hasWizardSessionData(): boolean {
     return this.wizardSessionData !== null && this.wizardSessionData !== undefined;
   }
   setActiveWizard(wizard: Wizard | null | undefined, deviceLink: boolean, displaySet: DisplaySet | null | undefined) {
-    return this.wizardDataStore.setActiveWizard(wizard, deviceLink, displaySet);
+    return this.parts.data.setActiveWizard(wizard, deviceLink, displaySet);
   }
   getActiveWizard(): string {
     return this.active_wizard;
@@ -828,13 +842,13 @@ export class ApStorageService {
     return result;
   }
   eval_expr(text: unknown, loopItem?: LoopItem | null): expr.ExprValue {
-    return expr.eval_expr(text, this.variables, loopItem);
+    return this.parts.expressions.eval_expr(text, this.variables, loopItem);
   }
   eval_binary_expr(left: string, op: string, right: string): expr.ExprValue {
-    return expr.eval_binary_expr(left, op, right, this.variables);
+    return this.parts.expressions.eval_binary_expr(left, op, right, this.variables);
   }
   getValueByPathExpr(path: unknown): number {
-    return expr.getValueByPathExpr(path);
+    return this.parts.expressions.getValueByPathExpr(path);
   }
   eval_expr_show_condition(
     tree: unknown,
@@ -842,13 +856,13 @@ export class ApStorageService {
     settings?: readonly expr.ConditionValue[] | null,
     manual?: readonly expr.ConditionValue[] | null,
   ): number {
-    return expr.eval_expr_show_condition(tree, data, settings, manual, this.getActiveProductArticleNumber());
+    return this.parts.expressions.eval_expr_show_condition(tree, data, settings, manual, this.getActiveProductArticleNumber());
   }
   sort_and_show<T extends expr.ShownOption>(options: T[] | null | undefined): T[] {
-    return expr.sort_and_show(options, this.getActiveProductArticleNumber());
+    return this.parts.expressions.sort_and_show(options, this.getActiveProductArticleNumber());
   }
   prepareMatrixInputs(page: WizardPage, prefix: string): void {
-    prepareMatrixInputs(page, prefix, {
+    this.parts.prepareMatrixInputs(page, prefix, {
       wizardText: (key, text) => this.dic.IDW(key, text),
       setNumber: (name, value) => this.setVariableValueInt(name, value),
       setBool: (name, flag) => this.setVariableValueBool(name, flag),
@@ -858,10 +872,10 @@ export class ApStorageService {
     });
   }
   get_matrix(elements: readonly WizardElement[] | null | undefined) {
-    return get_matrix(elements, this.variables);
+    return this.parts.get_matrix(elements, this.variables);
   }
   updateDisplayValue(field: apField): void {
-    updateDisplayValue(field, {
+    this.parts.updateDisplayValue(field, {
       on: this.dic.IDS('general_toggle_on', 'Aan'),
       off: this.dic.IDS('general_toggle_off', 'Uit'),
     });
@@ -870,65 +884,65 @@ export class ApStorageService {
   // ---- cloud units: wizards, metrics and settings ---------------------------------------------
 
   loadIoTWizardData(account: string, article: string, retry = 0): Promise<IoTWizardDataAnswer> {
-    return this.cloud.loadIoTWizardData(account, article, retry);
+    return this.loadWizardParts().then((parts) => parts.cloud.loadIoTWizardData(account, article, retry));
   }
   setIoTWizardData(answer: IoTWizardDataAnswer | null | undefined): void {
-    this.cloud.setIoTWizardData(answer);
+    this.parts.cloud.setIoTWizardData(answer);
   }
   getIoTWizardArray(): Wizard[] {
     return this.iotWizardArray;
   }
   getIoTWizard(name: string): Wizard | null {
-    return this.cloud.getIoTWizard(name);
+    return this.parts.cloud.getIoTWizard(name);
   }
   startAllIoTRefresh(displaySet?: DisplaySet | null): void {
-    this.cloud.startAllIoTRefresh(displaySet);
+    this.parts.cloud.startAllIoTRefresh(displaySet);
   }
   stopAllIoTRefresh(): void {
-    this.cloud.stopAllIoTRefresh();
+    this.parts.cloud.stopAllIoTRefresh();
   }
   startIoTRefreshMetrics(displaySet?: DisplaySet | null): void {
-    this.cloud.startIoTRefreshMetrics(displaySet);
+    this.parts.cloud.startIoTRefreshMetrics(displaySet);
   }
   stopIoTRefreshMetrics(): void {
-    this.cloud.stopIoTRefreshMetrics();
+    this.parts.cloud.stopIoTRefreshMetrics();
   }
   refreshIoTMetrics(): void {
-    this.cloud.refreshIoTMetrics();
+    this.parts.cloud.refreshIoTMetrics();
   }
   startIoTRefreshSettings(displaySet?: DisplaySet | null): void {
-    this.cloud.startIoTRefreshSettings(displaySet);
+    this.parts.cloud.startIoTRefreshSettings(displaySet);
   }
   stopIoTRefreshSettings(): void {
-    this.cloud.stopIoTRefreshSettings();
+    this.parts.cloud.stopIoTRefreshSettings();
   }
   refreshIoTSettings(displaySet?: DisplaySet | null): void {
-    this.cloud.refreshIoTSettings(displaySet);
+    this.parts.cloud.refreshIoTSettings(displaySet);
   }
   getIoTMetric(name: string): IoTMetric | null {
-    return this.cloud.getIoTMetric(name);
+    return this.parts.cloud.getIoTMetric(name);
   }
   getIoTMetricByName(name: string): IoTMetric | null {
     this.console.log(LVL_DEBUG, 'getIoTMetricByName ' + name, this.iotMetricsData);
-    return this.cloud.getIoTMetric(name);
+    return this.parts.cloud.getIoTMetric(name);
   }
   getIoTMetricValue(name: string): number | undefined {
-    return this.cloud.getIoTMetric(name)?.value;
+    return this.parts.cloud.getIoTMetric(name)?.value;
   }
   getIoTSettings(): IoTSetting[] {
     return this.iotSettingsArray;
   }
   getIOTSettingValue(name: string, fallback?: number, noDisplaySetDefault = false): number | undefined {
-    return this.cloud.getIOTSettingValue(name, fallback, noDisplaySetDefault);
+    return this.parts.cloud.getIOTSettingValue(name, fallback, noDisplaySetDefault);
   }
   createIOTDummySetting(item: SettingItem, time: number): IoTSetting {
-    return this.cloud.createIOTDummySetting(item, time);
+    return this.parts.cloud.createIOTDummySetting(item, time);
   }
   fillIoTClockProgram(displaySet: DisplaySet | null | undefined, n: number): IOTWizardClockProgram {
-    return this.cloud.fillIoTClockProgram(displaySet, n);
+    return this.parts.cloud.fillIoTClockProgram(displaySet, n);
   }
   initIoTOfflineClockPrograms(displaySet: DisplaySet | null | undefined): IOTWizardClockProgram[] {
-    return this.cloud.initIoTOfflineClockPrograms(displaySet);
+    return this.parts.cloud.initIoTOfflineClockPrograms(displaySet);
   }
 
   // ---- fault list -----------------------------------------------------------------------------
