@@ -31,7 +31,10 @@ function setUp(mode: { authenticated?: boolean; demoUser?: boolean } = {}) {
     providers: [
       provideRouter(stubbed, withRouterConfig({ resolveNavigationPromiseOnError: true })),
       { provide: AuthService, useValue: auth },
-      { provide: WizardPartsLoader, useValue: { load: async () => void partsLoads.push(TestBed.inject(Router).getCurrentNavigation()?.extractedUrl.toString() ?? '') } },
+      {
+        provide: WizardPartsLoader,
+        useValue: { load: async () => void partsLoads.push(TestBed.inject(Router).getCurrentNavigation()?.extractedUrl.toString() ?? '') },
+      },
       { provide: ConsoleService, useValue: { log: () => undefined } },
     ],
   });
