@@ -1,12 +1,13 @@
 // One step of the multi-zone zone walk: from pressing next until the next zone is shown with its
 // first writes done, against the same writes sent bare through the unit link. One Chromium run
-// against the unit simulator's multi-zone unit. Needs the test build (npm run bench:zone-loop-step
-// builds it). Loopback only.
+// against the unit simulator's multi-zone unit, first answering at once, then with its latency set.
+// Needs the test build (npm run bench:zone-loop-step builds it). Loopback only.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { benchInApp, median, ROUNDS } from './browser-bench';
+import { alternateRounds, benchInApp, median, ROUNDS } from './browser-bench';
 
 const GOAL = 1.2;
+const LATENCY_MS = 20;
 const ARTICLE = '07-30600';
 const SERIAL = 'SIM600000001';
 const VERSION = '40';
@@ -71,7 +72,7 @@ function bare(page: Page, zones: number): Promise<number[]> {
   }, zones);
 }
 
-benchInApp('kzv', async (page) => {
+benchInApp('kzv', async (page, unit) => {
   await page.evaluate(
     async ({ article, serial, version, wizard, route }) => {
       const s = (window as any).__services;
@@ -89,32 +90,35 @@ benchInApp('kzv', async (page) => {
   );
   await page.locator('app-ap-wizard ion-button.loop-next').waitFor();
   const zones = await page.evaluate(() => (window as any).__services.kzv_svc.loop_list.length as number);
-  const app: number[] = [];
-  const raw: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round <= ROUNDS; round++) {
-    await restart(page);
-    // Alternate the order so that a drift of the machine falls on both sides; round 0 warms up.
-    let steps: number[];
-    let b: number[];
-    if (round % 2 === 0) {
-      steps = await walk(page);
-      b = await bare(page, zones);
-    } else {
-      b = await bare(page, zones);
-      steps = await walk(page);
-    }
-    if (round === 0) continue;
-    const stepMs = median(steps);
-    const bareMs = median(b);
-    app.push(stepMs);
-    raw.push(bareMs);
-    ratios.push(stepMs / bareMs);
-  }
+  const measure = async () => {
+    // Round 0 warms up; the rounds alternate which side goes first.
+    const {
+      app,
+      bare: raw,
+      ratios,
+    } = await alternateRounds(
+      async () => {
+        await restart(page);
+        return median(await walk(page));
+      },
+      async () => median(await bare(page, zones)),
+      true,
+    );
+    return { app: median(app), bare: median(raw), ratio: median(ratios) };
+  };
   const line = (label: string, ms: number) => console.log(`  ${label.padEnd(52)}: ${ms.toFixed(1)} ms`);
+  const loopback = await measure();
+  // The same walk with the unit answering as late as over its own link, as bench/zone-valves measures.
+  unit.setLatency(LATENCY_MS);
+  const linked = await measure();
+  unit.setLatency(0);
   console.log(`zone walk of ${zones} zones, 2 first writes a zone; medians of ${ROUNDS} alternating rounds`);
-  line('next pressed to next zone shown, first writes done', median(app));
-  line('the same two writes sent bare', median(raw));
-  const ratio = median(ratios);
-  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+  console.log(`unit latency ${LATENCY_MS} ms:`);
+  line('next pressed to next zone shown, first writes done', linked.app);
+  line('the same two writes sent bare', linked.bare);
+  console.log(`  ratio: ${linked.ratio.toFixed(3)}`);
+  console.log('loopback, no unit latency (the headline):');
+  line('next pressed to next zone shown, first writes done', loopback.app);
+  line('the same two writes sent bare', loopback.bare);
+  console.log(`ratio: ${loopback.ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 });
