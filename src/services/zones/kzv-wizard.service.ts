@@ -866,7 +866,7 @@ export class KzvWizardService {
     return undefined;
   }
 
-  /** Resolves once the current step's first writes are done (at once when none run). */
+  /** True while a step's first writes run; a press in that time is ignored. */
   get stepRunning(): boolean {
     return this.stepping !== null;
   }
