@@ -328,6 +328,35 @@ describe('ProductPage leaving', () => {
     expect(fromList.alerts).toEqual([]);
     expect(fromList.nav.back).toHaveBeenCalled();
   });
+
+  it('left while its wizard data loads, shows nothing more over the next page and looks the product up anew on return', async () => {
+    let releaseData!: () => void;
+    let releaseTest!: (show: boolean) => void;
+    const t = makePage({ article: '07-30210' });
+    t.storage.loadWizardData.mockImplementationOnce(() => new Promise((resolve) => (releaseData = () => resolve({}))));
+    t.storage.showWarningKnowledgeTest.mockImplementationOnce(() => new Promise((resolve) => (releaseTest = resolve)));
+    await t.enter();
+    expect(t.page.loadingSessions).toBe(true);
+    t.page.ionViewWillLeave();
+    const dismissed = t.messages.dismissLoader.mock.calls.length;
+    const shown = t.messages.showLoader.mock.calls.length;
+    releaseData();
+    releaseTest(true);
+    await settle();
+    expect(t.alerts).toEqual([]);
+    expect(t.messages.showLoader.mock.calls.length).toBe(shown);
+    // A late answer closes no loader: one there now is the next page's.
+    expect(t.messages.dismissLoader.mock.calls.length).toBe(dismissed);
+
+    await t.enter();
+    expect(t.content.productByArticleNumber).toHaveBeenCalledTimes(2);
+    expect([t.page.loadingSessions, t.page.ready_to_connect_to_wifimodule]).toEqual([false, true]);
+
+    // Left once everything is in, the product stays for the return.
+    t.page.ionViewWillLeave();
+    await t.enter();
+    expect(t.content.productByArticleNumber).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('ProductPage ways on', () => {

@@ -152,6 +152,8 @@ export class ProductPage implements OnInit, OnDestroy {
   // Each lookup of a product gets a number; answers of an older one are dropped.
   private run = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // Loads of the current lookup still under way; leaving before they end drops the lookup.
+  private pendingLoads = 0;
 
   readonly getNodeIcon = getNodeIcon;
 
@@ -218,7 +220,7 @@ export class ProductPage implements OnInit, OnDestroy {
       this.product_article_number = article;
     }
     this.product_has_wifi_module = true;
-    void this.getProductSerialNumber(0);
+    this.startLoad(() => this.getProductSerialNumber(0));
   }
 
   ionViewDidEnter(): void {
@@ -229,11 +231,13 @@ export class ProductPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     // A lookup still running when the page is left would make its product the one at hand behind
-    // the next page's back; it is dropped, and entering again looks the product up anew.
-    if (this.loadingProduct || this.retryTimer !== null) {
+    // the next page's back, and its loaders and alerts would cover the next page; it is dropped,
+    // and entering again looks the product up anew.
+    if (this.loadingProduct || this.retryTimer !== null || this.pendingLoads > 0) {
       this.abandonLookup();
       this.product_serial_number = '';
       this.product_article_number = '';
+      void this.messageService.dismissLoader();
     }
   }
 
@@ -246,6 +250,7 @@ export class ProductPage implements OnInit, OnDestroy {
 
   private abandonLookup(): void {
     this.run++;
+    this.pendingLoads = 0;
     if (this.retryTimer !== null) {
       clearTimeout(this.retryTimer);
       this.retryTimer = null;
@@ -253,6 +258,15 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   // ---- loading ---------------------------------------------------------------------------------
+
+  /** Starts one load of the current lookup and counts it until it ends. */
+  private startLoad(work: () => Promise<unknown>): void {
+    const run = this.run;
+    this.pendingLoads++;
+    void work().finally(() => {
+      if (run === this.run) this.pendingLoads--;
+    });
+  }
 
   async getProductSerialNumber(attempt = 0): Promise<void> {
     const run = this.run;
@@ -296,10 +310,10 @@ export class ProductPage implements OnInit, OnDestroy {
       if ((reason as { status?: unknown } | null)?.status !== 404 && attempt === 0) {
         this.retryTimer = setTimeout(() => {
           this.retryTimer = null;
-          if (run === this.run) void this.getProductSerialNumber(1);
+          if (run === this.run) this.startLoad(() => this.getProductSerialNumber(1));
         }, SERIAL_RETRY_MS);
       } else if (this.product_article_number !== MISSING_SERIAL) {
-        void this.getProductByArticleNumber();
+        this.startLoad(() => this.getProductByArticleNumber());
       } else {
         this.productFound = false;
       }
@@ -352,12 +366,12 @@ export class ProductPage implements OnInit, OnDestroy {
       this.takeModuleFlags(product);
       this.product_ean = product.gtin ?? '';
       storage.setProduct(product);
-      void this.getWifiModule();
-      void this.finishLoadingProduct();
+      this.startLoad(() => this.getWifiModule());
+      this.startLoad(() => this.finishLoadingProduct());
     } else {
-      void this.getProductByArticleNumber();
+      this.startLoad(() => this.getProductByArticleNumber());
     }
-    void this.getComModule();
+    this.startLoad(() => this.getComModule());
     this.loadingSerialnumber = false;
   }
 
@@ -401,7 +415,7 @@ export class ProductPage implements OnInit, OnDestroy {
     this.product_description = isSet(found.name) ? (found.name as string) : (found.description ?? '');
     this.product_type = isSet(found.translation_product_type) ? (found.translation_product_type as string) : (found.product_type ?? '');
     this.product_ean = found.gtin ?? '';
-    void this.finishLoadingProduct();
+    this.startLoad(() => this.finishLoadingProduct());
   }
 
   private takeModuleFlags(product: ProductRecord): void {
@@ -417,16 +431,18 @@ export class ProductPage implements OnInit, OnDestroy {
     this.product_url = storage.getProductURL();
     this.loadingProduct = false;
 
-    this.contentService
-      .productFaq(this.product_article_number)
-      .then((answer) => {
-        if (run !== this.run) return;
-        const faqs = answer?.faqs;
-        this.disable_product_faq = !Array.isArray(faqs) || faqs.length === 0;
-      })
-      .catch(() => undefined);
+    this.startLoad(() =>
+      this.contentService
+        .productFaq(this.product_article_number)
+        .then((answer) => {
+          if (run !== this.run) return;
+          const faqs = answer?.faqs;
+          this.disable_product_faq = !Array.isArray(faqs) || faqs.length === 0;
+        })
+        .catch(() => undefined),
+    );
     storage.resetDummyValues();
-    await this.getFaultJson();
+    await this.getFaultJson(run);
     if (run !== this.run) return;
 
     if (this.product_has_iot_module) return this.cloudPath(run);
@@ -434,9 +450,11 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   /** Loads the fault list of the article; always resolves. */
-  async getFaultJson(): Promise<void> {
+  async getFaultJson(run = this.run): Promise<void> {
     await this.messageService.showLoader(this.dic.IDS('product_loading_product_manual', 'Storingscodes worden opgehaald'));
-    this.fault_codes_json = await this.apStorageService.loadManual(this.auth.language_code, this.product_article_number);
+    const faults = await this.apStorageService.loadManual(this.auth.language_code, this.product_article_number);
+    if (run !== this.run) return;
+    this.fault_codes_json = faults;
     void this.messageService.dismissLoader();
   }
 
@@ -454,7 +472,7 @@ export class ProductPage implements OnInit, OnDestroy {
       const code = (reason as { error?: { error?: unknown } } | null)?.error?.error;
       this.loadingSessions = false;
       if (typeof code === 'string' && DEVICE_STATUS_REFUSALS.includes(code)) return;
-      return this.loadIoTWizardData();
+      return this.loadIoTWizardData(run);
     }
     if (run !== this.run) return;
     if (!isDeviceActive((status ?? {}) as { active?: boolean; status?: string })) {
@@ -463,11 +481,10 @@ export class ProductPage implements OnInit, OnDestroy {
       return;
     }
     await this.messageService.showLoader(this.dic.IDS('product_loading_wizard_reports', 'Wizardrapporten worden opgehaald'));
-    return this.loadIoTWizardData();
+    return this.loadIoTWizardData(run);
   }
 
-  async loadIoTWizardData(): Promise<void> {
-    const run = this.run;
+  async loadIoTWizardData(run = this.run): Promise<void> {
     try {
       const answer = await this.apStorageService.loadIoTWizardData(this.auth.getAccountNumber(), this.product_article_number);
       if (run !== this.run) return;
@@ -488,11 +505,14 @@ export class ProductPage implements OnInit, OnDestroy {
     this.wiz.setCurrentWizardPage('', 'ProductPage');
     this.loadingSessions = true;
     await this.messageService.showLoader(this.dic.IDS('product_loading_wizard_reports', 'Wizardrapporten worden opgehaald'));
-    void storage.showWarningKnowledgeTest(this.product_details as ProductRecord).then((show) => {
-      if (show && run === this.run) {
-        void this.present_warningKnowledgeTest(this.dic.IDS('product_warning_knowledge_test', 'Maak de kennistoets!'));
-      }
-    });
+    if (run !== this.run) return;
+    this.startLoad(() =>
+      storage.showWarningKnowledgeTest(this.product_details as ProductRecord).then((show) => {
+        if (show && run === this.run) {
+          void this.present_warningKnowledgeTest(this.dic.IDS('product_warning_knowledge_test', 'Maak de kennistoets!'));
+        }
+      }),
+    );
     try {
       await storage.loadWizardData(account, serial, storage.active_address_id);
     } catch {
@@ -703,7 +723,7 @@ export class ProductPage implements OnInit, OnDestroy {
     const registrations = this.apStorageService.registrations;
     const kept = this.registration ? registrations.indexOf(this.registration) : -1;
     if (kept >= 0) registrations.splice(kept, 1);
-    void this.getProductSerialNumber(0);
+    this.startLoad(() => this.getProductSerialNumber(0));
   }
 
   // ---- favorite and alias ----------------------------------------------------------------------
