@@ -233,7 +233,7 @@ export class ProductPage implements OnInit, OnDestroy {
     // A lookup still running when the page is left would make its product the one at hand behind
     // the next page's back, and its loaders and alerts would cover the next page; it is dropped,
     // and entering again looks the product up anew.
-    if (this.loadingProduct || this.retryTimer !== null || this.pendingLoads > 0) {
+    if (this.pendingLoads > 0 || this.retryTimer !== null) {
       this.abandonLookup();
       this.product_serial_number = '';
       this.product_article_number = '';
@@ -450,7 +450,7 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   /** Loads the fault list of the article; always resolves. */
-  async getFaultJson(run = this.run): Promise<void> {
+  async getFaultJson(run: number): Promise<void> {
     await this.messageService.showLoader(this.dic.IDS('product_loading_product_manual', 'Storingscodes worden opgehaald'));
     const faults = await this.apStorageService.loadManual(this.auth.language_code, this.product_article_number);
     if (run !== this.run) return;
@@ -484,7 +484,7 @@ export class ProductPage implements OnInit, OnDestroy {
     return this.loadIoTWizardData(run);
   }
 
-  async loadIoTWizardData(run = this.run): Promise<void> {
+  async loadIoTWizardData(run: number): Promise<void> {
     try {
       const answer = await this.apStorageService.loadIoTWizardData(this.auth.getAccountNumber(), this.product_article_number);
       if (run !== this.run) return;
