@@ -77,7 +77,7 @@ export default tseslint.config(
       'playwright-report/**',
       '.angular/**',
       'bench/startup-reference/**',
-      'src/config/environments/build-settings.generated.ts',
+      'src/config/environments/*.generated.ts',
     ],
   },
   {

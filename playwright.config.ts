@@ -6,8 +6,7 @@ import { findChromium } from './scripts/chromium.mjs';
 const chromium = findChromium() ?? undefined;
 const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-// Ports and the build folder can be moved, so that two runs on one machine do not meet.
-const appPort = Number(process.env.E2E_APP_PORT || 4300);
+// The build folder can be moved; ports are free ones each worker takes for itself (e2e/fixtures.ts).
 const dist = process.env.E2E_DIST || 'dist/test/browser';
 
 // The tests run against a build, never the source: say so when there is none or it is older.
@@ -31,26 +30,20 @@ function newestFile(dir: string): number {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // The peers listen on fixed loopback ports baked into the test build: one worker.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has peers and a server of its own, so tests spread over half the cores (or E2E_WORKERS).
+  // A file whose tests build on each other says so with its own serial mode.
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
     browserName: 'chromium',
     headless: true,
     launchOptions: { executablePath: chromium, args },
     screenshot: 'only-on-failure',
     trace: 'off',
-  },
-  webServer: {
-    command: `node scripts/serve-static.mjs ${dist} ${appPort}`,
-    url: `http://127.0.0.1:${appPort}`,
-    reuseExistingServer: false,
-    timeout: 30_000,
   },
 });

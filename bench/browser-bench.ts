@@ -140,14 +140,13 @@ async function run(profile: string, measure: (page: Page, unit: UnitSim, middle:
   const middle = new MiddleLayerSim({ port: MIDDLE_PORT });
   await middle.start();
   const unit = await startUnitSim({ port: UNIT_PORT, profile });
-  const server = spawn(process.execPath, ['scripts/serve-static.mjs', DIST, String(APP_PORT)], { stdio: 'ignore' });
+  // The server names the peers to the test build's pages.
+  const server = spawn(process.execPath, ['scripts/serve-static.mjs', DIST, String(APP_PORT), middle.url, unit.url], { stdio: 'ignore' });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const appUrl = `http://127.0.0.1:${APP_PORT}`;
     await waitForServer(appUrl);
     const page = await browser.newPage();
-    const peers = { middle: `http://127.0.0.1:${MIDDLE_PORT}/`, unit: unit.url };
-    await page.addInitScript((p) => ((window as unknown as { __E2E_PEERS__: unknown }).__E2E_PEERS__ = p), peers);
     await page.goto(appUrl + '/');
     await page.waitForFunction(() => !!(window as unknown as { __services?: unknown }).__services);
     await measure(page, unit, middle);

@@ -1,9 +1,10 @@
 import { test as base, BrowserContext, expect, Page } from '@playwright/test';
 import { MiddleLayerSim } from '../sim/middle/server';
 import { startUnitSim, UnitSim } from '../sim/unit/server';
+import { serveStatic } from '../scripts/serve-static.mjs';
 
-export const MIDDLE_PORT = Number(process.env.E2E_MIDDLE_PORT || 3200);
-export const UNIT_PORT = Number(process.env.E2E_UNIT_PORT || 3201);
+/** The test build the browser tests run (playwright.config.ts checks that it is there). */
+export const DIST = process.env.E2E_DIST || 'dist/test/browser';
 
 export interface Peers {
   middle: MiddleLayerSim;
@@ -35,23 +36,35 @@ export async function guardLoopback(context: BrowserContext): Promise<string[]> 
   return foreign;
 }
 
-export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { workerPeers: Peers }>({
+/**
+ * Each worker has peers of its own on free loopback ports, and a server of the test build that names
+ * them to its pages: tests in other workers never meet them. A test's peers are reset before it runs,
+ * so tests of one worker share nothing either.
+ */
+export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { workerPeers: Peers; appServer: string }>({
   page: async ({ page }, use) => {
     // Nothing a test does may reach past loopback: such a request is aborted and fails the test.
     const foreign = await guardLoopback(page.context());
-    const peers = { middle: `http://127.0.0.1:${MIDDLE_PORT}/`, unit: `http://127.0.0.1:${UNIT_PORT}` };
-    await page.addInitScript((p) => ((window as unknown as { __E2E_PEERS__: unknown }).__E2E_PEERS__ = p), peers);
     await use(page);
     expect(foreign, 'requests to hosts other than loopback').toEqual([]);
   },
+  baseURL: async ({ appServer }, use) => use(appServer),
   workerPeers: [
     async ({}, use) => {
-      const middle = new MiddleLayerSim({ port: MIDDLE_PORT });
+      const middle = new MiddleLayerSim({ port: 0 });
       await middle.start();
-      const unit = await startUnitSim({ port: UNIT_PORT });
+      const unit = await startUnitSim({ port: 0 });
       await use({ middle, unit });
       await unit.stop();
       await middle.stop();
+    },
+    { scope: 'worker' },
+  ],
+  appServer: [
+    async ({ workerPeers }, use) => {
+      const server = await serveStatic({ root: DIST, peers: { middle: workerPeers.middle.url, unit: workerPeers.unit.url } });
+      await use(server.url);
+      await server.close();
     },
     { scope: 'worker' },
   ],

@@ -188,8 +188,8 @@ test.describe('hostile input', () => {
   });
 });
 
-test('a request to a host other than loopback is aborted before it leaves the browser', async ({ browser }) => {
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+test('a request to a host other than loopback is aborted before it leaves the browser', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ baseURL: baseURL });
   try {
     const foreign = await guardLoopback(context);
     const page = await context.newPage();

@@ -6,7 +6,7 @@
 import { BrowserContext, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import type { BrowserKvWriteDelay } from '../src/platform/browser-key-value-store';
-import { expect, MIDDLE_PORT, Peers, test, UNIT_PORT } from './fixtures';
+import { expect, Peers, test } from './fixtures';
 
 type Hooked = Window & { __services: TestingServices; __kvWrites?: BrowserKvWriteDelay };
 
@@ -24,10 +24,6 @@ type Kill = 'reload' | 'close' | 'crash';
 /** Opens the app in a new page of the context, with the store's writes 10 ms late, once its services are up. */
 async function openApp(context: BrowserContext, page?: Page): Promise<Page> {
   const app = page ?? (await context.newPage());
-  if (!page) {
-    const peers = { middle: `http://127.0.0.1:${MIDDLE_PORT}/`, unit: `http://127.0.0.1:${UNIT_PORT}` };
-    await app.addInitScript((p) => ((window as unknown as { __E2E_PEERS__: unknown }).__E2E_PEERS__ = p), peers);
-  }
   await app.addInitScript(() => ((window as unknown as Hooked).__kvWrites = { ms: 10 }));
   await app.goto('/');
   await app.waitForFunction(() => Boolean((window as unknown as Hooked).__services));

@@ -10,7 +10,7 @@ afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force
 /** Runs the settings script into a file of its own, with only the given port variables set. */
 function write(target: string, args: string[], ports: Record<string, string>): string {
   const env: Record<string, string | undefined> = { ...process.env, BUILD_SETTINGS_TARGET: target };
-  for (const name of ['MIDDLE_PORT', 'UNIT_PORT', 'E2E_MIDDLE_PORT', 'E2E_UNIT_PORT', 'BUILD_SETTINGS']) delete env[name];
+  for (const name of ['MIDDLE_PORT', 'UNIT_PORT', 'BUILD_SETTINGS']) delete env[name];
   const run = spawnSync(process.execPath, ['scripts/build-settings.mjs', ...args], { env: { ...env, ...ports }, encoding: 'utf8' });
   expect(run.status, run.stderr).toBe(0);
   return readFileSync(target, 'utf8');
@@ -30,9 +30,8 @@ describe('build settings: the peers of each build', () => {
     const launched = write(target, ['--local-peers'], { MIDDLE_PORT: '3490', UNIT_PORT: '3491' });
     expect(peers(launched, 'LOCAL_PEERS')).toEqual(['http://127.0.0.1:3490/', 'http://127.0.0.1:3491']);
 
-    const tested = write(target, [], { E2E_MIDDLE_PORT: '3290', E2E_UNIT_PORT: '3291', MIDDLE_PORT: '3100' });
+    const tested = write(target, [], { MIDDLE_PORT: '3100' });
     expect(peers(tested, 'LOCAL_PEERS')).toEqual(['http://127.0.0.1:3490/', 'http://127.0.0.1:3491']);
-    expect(peers(tested, 'TEST_PEERS')).toEqual(['http://127.0.0.1:3290/', 'http://127.0.0.1:3291']);
 
     // A launcher on the default ports takes them back.
     expect(peers(write(target, ['--local-peers'], {}), 'LOCAL_PEERS')).toEqual(['http://127.0.0.1:3100/', 'http://127.0.0.1:3101']);
