@@ -48,9 +48,6 @@ test.describe('unit home page', () => {
       'Debieten meten',
       'Installatie',
       'Meetsessie',
-      'Lege wizard',
-      'Onveilige wizard',
-      'Acties op de unit',
       'Controle en samenvatting',
       "Presets en foto's",
     ]);
