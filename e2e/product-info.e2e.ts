@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
-import { expect, Peers, test } from './fixtures';
+import { expect, layFixture, Peers, test } from './fixtures';
 import { shownPage, startAnonymous } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __hostile?: unknown; __platformLog?: { port: string; action: string; detail?: any }[] };
@@ -127,7 +127,9 @@ test.describe('product information', () => {
     await expect(other.locator('.not-found')).toHaveCount(0);
   });
 
-  test('energy labels with their badges, features and spare parts, each back to the product', async ({ page }, info) => {
+  test('energy labels with their badges, features and spare parts, each back to the product', async ({ page, peers }, info) => {
+    // A feature's name is text: markup in it shows as typed.
+    layFixture(peers, 'content-products.json', (products) => (products.features['07-30210'][2].key = 'Aansluitingen <b>boven</b>'));
     await openProduct(page, WIFI_SERIAL);
     const labels = await openEntry(page, 'Energielabels', 'app-product-energylabels');
     await expect(labels.locator('.energy-label .name')).toHaveText([
@@ -250,6 +252,20 @@ test.describe('product information', () => {
       'Vervang de klepmotor.',
       'Bel de service.',
     ]);
+    // Each fault unfolds to the summary, cause and solution the stand-in holds for it.
+    for (const [code, summary, cause, solution] of [
+      ['9', 'Het filterinterval is verlopen', 'Filterinterval verlopen', 'Vervang de filters.'],
+      ['12', 'De buitentemperatuursensor geeft geen geldige waarde.', 'Sensor los of defect', 'Controleer de bekabeling van de sensor.'],
+      ['E1', 'De unit krijgt geen antwoord van de bediening.', 'Geen verbinding met de bediening', 'Controleer de busverbinding.'],
+    ]) {
+      const card = list.locator('ion-card.fault', { has: page.locator('.fault-title strong', { hasText: new RegExp('^' + code + '$') }) });
+      await card.locator('.fault-header').click();
+      await expect(card.locator('.summary')).toContainText(summary);
+      await expect(card.locator('.cause .indented').first()).toHaveText(cause);
+      await expect(card.locator('.cause li')).toHaveText([solution]);
+      await card.locator('.fault-header').click();
+      await expect(card.locator('.fault-details')).toHaveCount(0);
+    }
 
     await search.pressSequentially('e');
     await expect(cards).toHaveCount(5);
