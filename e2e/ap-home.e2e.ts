@@ -44,7 +44,7 @@ test.describe('unit home page', () => {
       await expect(row(page, entry)).toBeVisible();
     }
     await expect(home(page).locator('.backup-heading')).toHaveText('Backup tellers en instellingen');
-    // The wizards of software version 13; "Debieten per zone" is for version 2 only.
+    // The wizards of software version 13.
     await expect(home(page).locator('ion-item.wizard')).toHaveText([
       'Inregelen',
       'Debieten meten',

@@ -27,10 +27,42 @@ function visit(node: unknown, seen: (record: Json, where: string) => void, where
   }
 }
 
+/** The pages a press leads to from a page (a ready card has no action), the home page among them. */
+function leadsTo(page: Json): string[] {
+  const targets: string[] = [];
+  visit(
+    (page['elements'] ?? []).filter((e: Json) => e['controlType'] !== 'WEType.ButtonFooterReady'),
+    (record) => {
+      const isPageChange = record['type'] === undefined || record['type'] === 'WAType.ToPage';
+      if (typeof record['page'] === 'string' && isPageChange) targets.push(record['page']);
+      if (typeof record['detail_page'] === 'string') targets.push(record['detail_page']);
+    },
+  );
+  return targets;
+}
+
+/** Whether a run that starts on `start` can reach the home page, page by page. */
+function finishes(wizard: Json, start: string, home: string): boolean {
+  const byName = new Map<string, Json>((wizard['pages'] ?? []).map((p: Json) => [p['name'], p]));
+  const seen = new Set<string>();
+  const todo = [start];
+  while (todo.length) {
+    const name = todo.pop()!;
+    if (name === home) return true;
+    if (seen.has(name) || !byName.has(name)) continue;
+    seen.add(name);
+    todo.push(...leadsTo(byName.get(name)!));
+  }
+  return false;
+}
+
 /** What is wrong with a wizard under the definition rules: one line per fault. */
 function faults(wizard: Json, home: string, siblings: string[]): string[] {
   const pages = new Set<string>((wizard['pages'] ?? []).map((p: Json) => p['name']));
   const found: string[] = [];
+  for (const key of ['initial_page', 'entry_page_follow_up_session']) {
+    if (pages.has(wizard[key]) && !finishes(wizard, wizard[key], home)) found.push(`a run from ${key} "${wizard[key]}" has no way to ${home}`);
+  }
   if (pages.size === 0) found.push('no pages');
   for (const key of ['initial_page', 'entry_page_follow_up_session']) {
     if (!pages.has(wizard[key])) found.push(`${key} "${wizard[key]}" is no page`);
@@ -56,13 +88,14 @@ function faults(wizard: Json, home: string, siblings: string[]): string[] {
 }
 
 describe("the stand-in's wizard definitions", () => {
-  it('are whole by default: pages that exist, matrix rows that can be chosen, only wizards for users', () => {
+  it('are whole by default: pages that exist, matrix rows that can be chosen, a way to the end, only wizards for users', () => {
     const siblings = (article: string) => DEFAULT_WIZARDS.filter(([a]) => a === article).map(([, w]) => w['name']);
     const all = DEFAULT_WIZARDS.map(([article, wizard, home]) => [`${article} ${wizard['name']}`, faults(wizard, home, siblings(article))]);
     expect(all.filter(([, found]) => found.length)).toEqual([]);
-    expect(all.length).toBeGreaterThan(25);
-    expect(DEFAULT_WIZARDS.map(([, w]) => w['title'])).not.toEqual(expect.arrayContaining(['Lege wizard']));
-    expect(DEFAULT_WIZARDS.map(([, w]) => w['title'])).not.toEqual(expect.arrayContaining(['Onveilige wizard']));
+    // Every article's wizards are read, none of those made for tests.
+    expect(all.length).toBeGreaterThan(20);
+    const titles = DEFAULT_WIZARDS.map(([, w]) => w['title']);
+    expect(titles.filter((t) => ['Lege wizard', 'Onveilige wizard', 'Acties op de unit'].includes(t))).toEqual([]);
   });
 
   it.each<[string, Json, string[]]>([
@@ -71,8 +104,28 @@ describe("the stand-in's wizard definitions", () => {
     ['a row naming both, one as null', { matrix: [{ a: '1', b: null }] }, []],
   ])('finds the faults of a matrix: %s', (_name, matrix, found) => {
     const element = { controlType: 'WEType.DeviceValueMatrix', inputs: [{ name: 'a' }, { name: 'b' }], ...matrix };
-    const wizard = { name: 'w', initial_page: 'p', entry_page_follow_up_session: 'p', pages: [{ name: 'p', elements: [element] }] };
+    const home = { controlType: 'WEType.ButtonNavigate', wizardAction: { page: 'ap-home' } };
+    const wizard = { name: 'w', initial_page: 'p', entry_page_follow_up_session: 'p', pages: [{ name: 'p', elements: [element, home] }] };
     expect(faults(wizard, 'ap-home', ['w']).map((f) => f.replace(/^.*?(\.matrix)/, '$1'))).toEqual(found);
+  });
+
+  it('finds a run whose only way home is a ready card, which has no action', () => {
+    const ready = { controlType: 'WEType.ButtonFooterReady', wizardAction: { page: 'ap-home' } };
+    const navigate = { controlType: 'WEType.ButtonNavigate', wizardAction: { page: 'ap-home' } };
+    const wizard = (last: Json) => ({
+      name: 'w',
+      initial_page: 'p',
+      entry_page_follow_up_session: 'q',
+      pages: [
+        { name: 'p', elements: [{ controlType: 'WEType.ButtonFooterNext', wizardAction: { page: 'q' } }] },
+        { name: 'q', elements: [last] },
+      ],
+    });
+    expect(faults(wizard(ready), 'ap-home', ['w'])).toEqual([
+      'a run from initial_page "p" has no way to ap-home',
+      'a run from entry_page_follow_up_session "q" has no way to ap-home',
+    ]);
+    expect(faults(wizard(navigate), 'ap-home', ['w'])).toEqual([]);
   });
 
   it('finds a page change, a detail page and a launch that lead nowhere', () => {

@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { FIXTURES_DIR } from '../../middle/context';
 import { PROFILE_DIR, readProfile } from '../profile';
 import {
+  finish,
   footer,
   header,
   KZV_ARTICLE,
@@ -214,7 +215,7 @@ const solvampWizard = wizard('rez_kzv_solvamp', 'Woningen en ruimtes', 7102, 'wo
     footer('Prev', 'woningen'),
     footer('Next', 'apparaten'),
   ]),
-  page('apparaten', 'Apparaten', [header('kop', 'Apparaten plaatsen'), loopHeader, chooser, loop('KQ27'), footer('Prev', 'kamers')]),
+  page('apparaten', 'Apparaten', [header('kop', 'Apparaten plaatsen'), loopHeader, chooser, loop('KQ27'), footer('Prev', 'kamers'), finish]),
 ]);
 
 // A stored run of an older version: no device lists, a room with a single KQ27 number, a residence
