@@ -62,7 +62,19 @@ const titles = (shown: Locator) => shown.locator('.attachment .title').allInnerT
 const served = (peers: Peers, path: string) => peers.middle.requests.some((r) => r.path === path && r.status === 200);
 
 test.describe('product information', () => {
-  test.beforeEach(async ({ page, peers: _peers }) => {
+  test.beforeEach(async ({ page, peers }) => {
+    // The tests' own hostile texts: a document whose title and type carry a script and a handler and whose
+    // address is a script, and an answer with a script.
+    layFixture(peers, 'content-products.json', (products) => {
+      products.downloads['07-30210'][0].content.push({
+        url: 'javascript:alert(1)',
+        title: 'Gevaarlijk<script>window.__hostile=1</script><img src=x alt="" onerror="window.__hostile=2">',
+        type: 'MAN',
+        type_description: 'Handleiding <img src=x alt="" onerror="window.__hostile=3">',
+      });
+      products.faq['07-30210'].find((f: { faq_id: number }) => f.faq_id === 34).answer_html +=
+        '<script>window.__hostile=4</script><img src=x alt="" onerror="window.__hostile=5">';
+    });
     await startAnonymous(page);
   });
 
@@ -128,8 +140,6 @@ test.describe('product information', () => {
   });
 
   test('energy labels with their badges, features and spare parts, each back to the product', async ({ page, peers }, info) => {
-    // A feature's name is text: markup in it shows as typed.
-    layFixture(peers, 'content-products.json', (products) => (products.features['07-30210'][2].key = 'Aansluitingen <b>boven</b>'));
     await openProduct(page, WIFI_SERIAL);
     const labels = await openEntry(page, 'Energielabels', 'app-product-energylabels');
     await expect(labels.locator('.energy-label .name')).toHaveText([
@@ -166,9 +176,13 @@ test.describe('product information', () => {
     await back(page, labels);
 
     const features = await openEntry(page, 'Productspecificaties', 'app-product-features');
-    await expect(features.locator('.feature ion-label')).toHaveText(['Maximaal debiet', 'Warmterendement', 'Aansluitingen <b>boven</b>']);
+    await expect(features.locator('.feature ion-label')).toHaveText(['Maximaal debiet', 'Warmterendement', 'Aansluitingen boven']);
     await expect(features.locator('.feature ion-note')).toHaveText(['400 m3/h', '95 %', '4 x 180 mm']);
     await checkPage(page, info, 'product-features');
+    // A feature's name is text: markup in it shows as typed, after a pull reads it again.
+    layFixture(peers, 'content-products.json', (products) => (products.features['07-30210'][2].key = 'Aansluitingen <b>boven</b>'));
+    await features.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect(features.locator('.feature ion-label').nth(2)).toHaveText('Aansluitingen <b>boven</b>');
     await back(page, features);
 
     const parts = await openEntry(page, 'Serviceonderdelen', 'app-product-spareparts');
