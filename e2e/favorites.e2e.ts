@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
-import { expect, test } from './fixtures';
+import { expect, layFixture, test } from './fixtures';
 import { shownPage, startAnonymous, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __favoriteHack?: number };
@@ -30,7 +30,14 @@ async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
 }
 
 test.describe('favorites', () => {
-  test('all kinds in order, hostile content inert, each kind opened, back to one kind', async ({ page, peers: _peers }, info) => {
+  test('all kinds in order, hostile content inert, each kind opened, back to one kind', async ({ page, peers }, info) => {
+    // A title is text, the content markup: the test's own favorite carries tags in the one and a script in the other.
+    layFixture(peers, 'storage-user-settings.json', (settings) => {
+      const favorite = settings.favorites.find((f: { id: number }) => f.id === 17);
+      favorite.title = 'Kerkweg <i>5</i>';
+      favorite.content =
+        '<span>9876 ZX Ergens</span><br><span onclick="window.__favoriteHack = 1">Achterom</span><script>window.__favoriteHack = 2</script><img src="assets/icon/none.svg" alt="" onerror="window.__favoriteHack = 3">';
+    });
     await startSignedIn(page);
     await go(page, 'favorites');
     await expect(shown(page).locator('section')).toHaveCount(3);
