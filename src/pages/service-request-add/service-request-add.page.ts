@@ -112,7 +112,7 @@ export class AddServiceRequestPage implements OnInit {
   sending = false;
   datePickerOpen = false;
 
-  /** The request filed by a send whose attachment did not go out: the next send only sends the attachment. */
+  /** The request filed by a send whose attachment did not go out: the next send of this form only sends the attachment. */
   private filed: { id: unknown } | null = null;
   /** Consumer fields typed since the form was built; a late product answer leaves them. */
   private edited = new Set<ConsumerField>();
@@ -173,6 +173,8 @@ export class AddServiceRequestPage implements OnInit {
     fillFromStoredAnswer(request.consumer, this.apStorageService.getProductBySerialNumberResult() as ProductAnswer | null);
     wrapper.setOnlineUser(this.accountnumber, this.auth.getAccountRelationName(), this.auth.getUserEmailAddress(), this.auth.getUserName());
     this.productServiceRequest = wrapper;
+    // A new form files a new request: what an earlier one filed is no longer this form's.
+    this.filed = null;
     this.edited = new Set();
     void this.getProductSerialNumber();
   }
