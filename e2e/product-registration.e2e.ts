@@ -3,7 +3,7 @@ import type { TestingServices } from '../src/app/testing-services';
 import type { Peers } from './fixtures';
 import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
-import { shownPage, startDemo, startSignedIn } from './ways-in';
+import { pressBack, shownPage, startDemo, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -227,6 +227,42 @@ test.describe('product registration', () => {
       consumer: null,
       project_id: 21,
     });
+  });
+
+  test('a product added at a building after an address of the project was opened is registered at the building', async ({ page, peers }) => {
+    await startSignedIn(page);
+    await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('project-list'));
+    await shownPage(page, 'app-project-list').locator('.project-row', { hasText: 'Nieuwbouw Teststad' }).click();
+    const project = shownPage(page, 'app-project');
+    const title = project.locator('[data-testid=node-card] h1');
+    await expect(title).toHaveText('Nieuwbouw Teststad');
+    await settled(page);
+    // The address's product list keeps its address for a registration there.
+    await project.locator('.address-row').first().click();
+    await expect(shownPage(page, 'app-address-product-list').getByTestId('address-card')).toBeVisible();
+    await pressBack(page);
+    await project.locator('.node-row .node-name', { hasText: /^Blok A$/ }).click();
+    await expect(title).toHaveText('Blok A');
+    await settled(page);
+    await project.getByTestId('add-product').click();
+    const modal = page.locator('app-add-device-modal');
+    await modal.locator('[data-testid=serial-input] input').fill('SIM300000002');
+    await modal.getByTestId('serial-search').click();
+    await expect(modal.getByTestId('collected')).toContainText('SIM300000002');
+    await modal.getByTestId('register-products').click();
+
+    await expect(page).toHaveURL(/\/1\/81\/multi-product-registration$/);
+    await expect(regPage(page).locator('.target-heading')).toHaveText('Productregistratie(s) worden aan Gebouw: Blok A toegevoegd');
+    await expect(regPage(page).locator('.existing-address')).toHaveCount(0);
+    await settled(page);
+    await pick(page, 'proof');
+    await pick(page, 'warranty');
+    await register(page).click();
+    await expect(page.locator('ion-alert')).toContainText('Productregistratie(s) aangemaakt');
+    const sent = peers.middle.requests.filter((r) => r.method === 'POST' && r.path === '/api/address-object/81/product-registration');
+    expect(sent.map((r) => (r.body as { registration: Record<string, unknown> }).registration)).toEqual([
+      expect.objectContaining({ serial_number: 'SIM300000002', project_id: 21, address_object_id: 81, address_id: 0, consumer: null }),
+    ]);
   });
 
   test('the edit detour goes to the project and back to the choice; a kept address is read-only; an address-object route is locked', async ({

@@ -45,6 +45,7 @@ import {
   get_address_object_id,
   headerConsumerOrNode,
   isoDay,
+  keptAddressApplies,
   need_address,
   resultMessage,
   runRegistrations,
@@ -172,7 +173,7 @@ export class MultiProductRegistrationPage implements OnInit {
     if (!isSet(this.address_id)) this.existing_address = false;
     if (routeType === null) this.node_type = NodeType.Adres;
     const kept = this.apStorageService.active_address as PickedAddress | null;
-    if (isSet(kept) && kept) {
+    if (kept && keptAddressApplies(routeType, this.address_id, kept)) {
       this.existing_address = true;
       this.copyFromAddress(kept);
       this.show_select_project = false;

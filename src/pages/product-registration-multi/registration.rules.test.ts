@@ -2,6 +2,7 @@ import {
   disable_register,
   get_address_object_id,
   headerConsumerOrNode,
+  keptAddressApplies,
   need_address,
   resultMessage,
   runRegistrations,
@@ -40,6 +41,15 @@ describe('registration rules', () => {
       expect(show_customer_input(true, target as never)).toBe(customer);
     }
   });
+
+  it.each([
+    ['the address route of the kept address', '6', '11', true],
+    ['the address route of another address', '6', '12', false],
+    ['a building of a project', '1', '81', false],
+    ['the plain route', null, undefined, false],
+  ])('the kept address 11 is the target on %s: %s', (_, routeType, routeAddressId, applies) =>
+    expect(keptAddressApplies(routeType, routeAddressId, { address_id: '11' })).toBe(applies),
+  );
 
   it('disable_register in its order', () => {
     const consumer = { consumer_unavailable: false, name: 'Jan', email_address: 'j@x.nl', phonenumber: '06', postal_code: '1234' };

@@ -1,6 +1,7 @@
 // What the registration page decides: target tests, the Register button, the heading, the result and the run.
 import { escapeHtml } from '../../services/markup';
-import { isSet } from '../../models/value-helpers';
+import { NodeType } from '../../models/app.model';
+import { isSet, toInt } from '../../models/value-helpers';
 
 export interface TargetLike {
   project_id: number;
@@ -26,6 +27,14 @@ export interface ItemLike {
   created: boolean;
   error: string;
   response_count: number;
+}
+
+/**
+ * The address the product list keeps is the target only on the route that comes from that address; a
+ * route to an address object, or the plain route, is not its own.
+ */
+export function keptAddressApplies(routeType: string | null, routeAddressId: string | null | undefined, kept: { address_id?: unknown }): boolean {
+  return routeType !== null && toInt(routeType) === NodeType.Adres && isSet(kept.address_id) && String(kept.address_id) === String(routeAddressId);
 }
 
 /** An address is needed unless a project is chosen with a node or an address in it. */
