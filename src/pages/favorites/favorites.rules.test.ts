@@ -1,5 +1,5 @@
 import type { Favorite } from '../../services/storage/storage.model';
-import { favIcon, favoriteRoute, hasTitle, kindsShown, numberFrom0, typeList } from './favorites.rules';
+import { favIcon, favoriteRoute, favoriteTitle, hasTitle, kindsShown, numberFrom0, typeList } from './favorites.rules';
 
 const fav = (id: number, fav_type: string, order?: number | null): Favorite => ({ id, fav_type, ...(order === undefined ? {} : { order }) });
 const ids = (list: Favorite[]) => list.map((f) => f.id);
@@ -56,4 +56,13 @@ describe('favorites rules', () => {
     ['', false],
     ['Kerkweg 5', true],
   ])('title %j shown: %s', (title, shown) => expect(hasTitle({ fav_type: 'address', title })).toBe(shown));
+
+  it.each([
+    ["'s-Gravendijkwal 12 A", "'s-Gravendijkwal 12 A"],
+    ['&#39;s-Gravendijkwal 12 A', "'s-Gravendijkwal 12 A"],
+    ['Kerk &amp; Co &lt;3&gt; &quot;x&quot; &#x27;y&#x27;', 'Kerk & Co <3> "x" \'y\''],
+    ['&amp;lt; stays one step', '&lt; stays one step'],
+    ['&unknown; &#0; stay', '&unknown; &#0; stay'],
+    [undefined, ''],
+  ])('title %j shows as %j', (title, shown) => expect(favoriteTitle({ fav_type: 'address', title })).toBe(shown));
 });

@@ -47,3 +47,14 @@ export function favIcon(favorite: Favorite): string {
 export function hasTitle(favorite: Favorite): boolean {
   return typeof favorite.title === 'string' && favorite.title !== '';
 }
+
+const NAMED_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** A title is text; one stored with HTML entities (as titles once were) reads as the text they stand for. */
+export function favoriteTitle(favorite: Favorite): string {
+  return String(favorite.title ?? '').replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (entity, name: string) => {
+    if (name[0] !== '#') return NAMED_ENTITIES[name.toLowerCase()] ?? entity;
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
+  });
+}
