@@ -174,6 +174,36 @@ test.describe('product list of an address', () => {
     await expect(titles).toContainText(["'s-Hertogenbosch 3 & 5"]);
   });
 
+  test('the first back after the add-device modal leaves the page when the modal opened none', async ({ page }) => {
+    await startSignedIn(page);
+    await separateKwh(page, true);
+    const modal = page.locator('app-add-device-modal');
+    for (const way of ['closed', 'a kWh meter added']) {
+      await go(page, 'address-list');
+      await shownPage(page, 'app-address-list').locator('.address-row').first().click();
+      await expect(shown(page).getByTestId('address-card')).toBeVisible();
+      await settled(page);
+      await shown(page).getByTestId('add').click();
+      await shown(page)
+        .getByTestId(way === 'closed' ? 'add-product' : 'add-pulse')
+        .click();
+      await expect(modal.getByTestId('add-device-title')).toBeVisible();
+      await settled(page);
+      if (way !== 'closed') {
+        await page.evaluate(() =>
+          ((window as unknown as Hooked).__scanQueue ??= []).push({ text: '07-00123;A;KW000123;RF=0012345', format: 'QR_CODE' }),
+        );
+        await modal.getByTestId('activate-scanner').click();
+        await page.locator('ion-alert').getByRole('button', { name: 'Ja, toevoegen' }).click();
+        await expect(modal.getByTestId('collected-rf')).toHaveText('0012345');
+      }
+      await modal.getByTestId('close').click();
+      await expect(modal).toHaveCount(0);
+      await shown(page).locator('.header-back').click();
+      await expect(shownPage(page, 'app-address-list'), way).toHaveCount(1);
+    }
+  });
+
   test('a product added through the add-device modal goes on to its registration here; a kWh meter added is stored here', async ({ page, peers }) => {
     const p = peers as unknown as Peers;
     await startSignedIn(page);

@@ -59,7 +59,10 @@ const PULSE_COUNTER_FIELDS: readonly {
 
 /** The inputs an opener gives. */
 export type AddDeviceInputs = Partial<
-  Pick<AddDeviceModal, 'scantype' | 'addressid' | 'address_object_id' | 'address_object_type_id' | 'product_serial_number' | 'from_registration'>
+  Pick<
+    AddDeviceModal,
+    'scantype' | 'addressid' | 'address_object_id' | 'address_object_type_id' | 'product_serial_number' | 'from_registration' | 'back_url'
+  >
 >;
 
 function titleOf(scantype: ScanType | string | undefined, dic: DictionaryService): string {
@@ -123,6 +126,8 @@ export class AddDeviceModal implements OnInit {
   @Input() product_serial_number = '';
   /** Opened from the registration page: its products are in the shared list already, "Volgende" only closes. */
   @Input() from_registration = false;
+  /** The opener's own page: put on the back stack only when the modal opens a page, so that its back returns there. */
+  @Input() back_url = '';
 
   title = '';
   loading_data = false;
@@ -366,6 +371,7 @@ export class AddDeviceModal implements OnInit {
       await this.dismiss(true);
       return;
     }
+    if (this.back_url) this.nav.push(this.back_url, 'AddDeviceModal');
     await this.router.navigate(['/', ...registrationRoute(this.addressid, this.address_object_id, this.address_object_type_id)]);
     await this.dismiss(false);
   }

@@ -194,8 +194,12 @@ export class ProductListPage implements OnInit {
   }
 
   async openScanModal(scantype: ScanType): Promise<void> {
-    this.nav.push(this.address_id + '/product-list', 'openScanModal');
-    const reload = await openAddDevice(this.modalController, this.dic, { scantype, addressid: this.address_id });
+    // A page the modal opens comes back here; a modal that opens none leaves the back stack as it was.
+    const reload = await openAddDevice(this.modalController, this.dic, {
+      scantype,
+      addressid: this.address_id,
+      back_url: this.address_id + '/product-list',
+    });
     await this.messageService.dismissLoader();
     if (reload) await this.loadAddress();
   }
