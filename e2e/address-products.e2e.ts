@@ -92,7 +92,7 @@ test.describe('product list of an address', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect.poll(loads).toBeGreaterThan(before);
     await expect(page).toHaveURL(/\/11\/product-list$/);
-    await shown(page).getByTestId('add').click();
+    await shown(page).getByTestId('add-product').click();
     await expect(page.locator('app-add-device-modal')).toBeVisible();
   });
 
@@ -183,7 +183,7 @@ test.describe('product list of an address', () => {
       await shownPage(page, 'app-address-list').locator('.address-row').first().click();
       await expect(shown(page).getByTestId('address-card')).toBeVisible();
       await settled(page);
-      await shown(page).getByTestId('add').click();
+      await shown(page).getByTestId('add-devices').click();
       await shown(page)
         .getByTestId(way === 'closed' ? 'add-product' : 'add-pulse')
         .click();
@@ -213,7 +213,7 @@ test.describe('product list of an address', () => {
     await expect(rows(page)).toHaveCount(3);
     const modal = page.locator('app-add-device-modal');
     const add = async (which: string, title: string) => {
-      await shown(page).getByTestId('add').click();
+      await shown(page).getByTestId('add-devices').click();
       await shown(page).getByTestId(which).click();
       await expect(modal.getByTestId('add-device-title')).toHaveText(title);
       await settled(page);

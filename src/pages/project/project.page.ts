@@ -4,9 +4,6 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -17,7 +14,8 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, chevronForward, close, pulse, search } from 'ionicons/icons';
+import { add, chevronForward, close, search } from 'ionicons/icons';
+import { AddDevicesFabComponent } from '../../components/add-devices-fab/add-devices-fab.component';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { MarkupPipe } from '../../components/field-card/markup.pipe';
 import { MoveRequest, RegistrationRow, RegistrationRowsComponent } from '../../components/registration-rows/registration-rows.component';
@@ -100,14 +98,12 @@ export const TREE_LEVELS = 5;
   imports: [
     FormsModule,
     NgTemplateOutlet,
+    AddDevicesFabComponent,
     AppHeaderComponent,
     MarkupPipe,
     RegistrationRowsComponent,
     IonButton,
     IonContent,
-    IonFab,
-    IonFabButton,
-    IonFabList,
     IonFooter,
     IonIcon,
     IonInput,
@@ -186,7 +182,7 @@ export class ProjectPage implements OnInit {
     private readonly messageService: MessageService,
     readonly nav: NavigationService,
   ) {
-    addIcons({ add, chevronForward, close, pulse, search });
+    addIcons({ add, chevronForward, close, search });
   }
 
   IDS(key: string, text: string): string {
