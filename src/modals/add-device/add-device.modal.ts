@@ -21,6 +21,7 @@ import { AppHeaderComponent } from '../../components/app-header/app-header.compo
 import { ScanPromptComponent, SearchFieldComponent } from '../../components/code-entry/code-entry.component';
 import { ScanType } from '../../models/app.model';
 import { collectedSerial, ComModule, emptyComModule } from '../../models/code-formats';
+import { LVL_DEBUG } from '../../models/log-levels';
 import { Registration } from '../../models/records.model';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
@@ -238,11 +239,17 @@ export class AddDeviceModal implements OnInit {
     } else {
       this.products_serial_numbers.push(product);
       this.apStorageService.registrations.push(
-        collectedRegistration(product, rf_number, this.auth.isQueltMorvanekAccount(), {
-          address_object_id: this.address_object_id,
-          address_object_type_id: this.address_object_type_id,
-          project_id: this.apStorageService.active_project_id,
-        }),
+        collectedRegistration(
+          product,
+          rf_number,
+          this.auth.isQueltMorvanekAccount(),
+          {
+            address_object_id: this.address_object_id,
+            address_object_type_id: this.address_object_type_id,
+            project_id: this.apStorageService.active_project_id,
+          },
+          (m, d) => this.console.log(LVL_DEBUG, m, d),
+        ),
       );
     }
     this.reset_fields();

@@ -213,7 +213,7 @@ export class MultiProductRegistrationPage implements OnInit {
       r.product_type = product.product_type;
       r.product_image = product.image_url;
       r.installation_date = product.installation_date;
-      r.setDocsRequired(product.production_date, this.auth.isQueltMorvanekAccount());
+      r.setDocsRequired(product.production_date, this.auth.isQueltMorvanekAccount(), { log: (m, d) => this.console.log(LVL_DEBUG, m, d) });
       return r;
     });
     this.apStorageService.registrations = list;
