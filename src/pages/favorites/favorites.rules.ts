@@ -11,9 +11,13 @@ export function kindsShown(type: string | null | undefined): { all_types: boolea
 
 const hasOrder = (f: Favorite) => typeof f.order === 'number' && Number.isFinite(f.order);
 
-/** The favorites of one kind: those with an order by it, then those without in the settings' order. */
+/**
+ * The favorites of one kind in the settings' order; when the first of them carries an order, by it,
+ * with those that carry none after the ordered ones.
+ */
 export function typeList(favorites: readonly Favorite[] | null | undefined, kind: string): Favorite[] {
   const list = (favorites ?? []).filter((f) => f.fav_type === kind);
+  if (list.length === 0 || !hasOrder(list[0])) return list;
   const ordered = list.filter(hasOrder).sort((a, b) => (a.order as number) - (b.order as number));
   return [...ordered, ...list.filter((f) => !hasOrder(f))];
 }
