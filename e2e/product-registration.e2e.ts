@@ -12,7 +12,8 @@ const JPEG_BASE64 =
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 
 const regPage = (page: Page) => shownPage(page, 'multi-product-registration');
-const input = (page: Page, name: string) => regPage(page).locator(`ion-input.${name} input`);
+// The address fields by their test ids, the other inputs by their classes.
+const input = (page: Page, name: string) => regPage(page).locator(`ion-input.${name} input, [data-testid=${name}] input`);
 const register = (page: Page) => regPage(page).locator('ion-footer ion-button.register');
 const sentBodies = (peers: Peers) =>
   peers.middle.requests
@@ -83,7 +84,7 @@ test.describe('product registration', () => {
     await input(page, 'house-number').fill('12');
     await input(page, 'postal-code').blur();
     await expect(input(page, 'postal-code')).toHaveValue('1234AB');
-    await regPage(page).locator('ion-button.find-address').click();
+    await regPage(page).getByTestId('find-address').click();
     await expect(input(page, 'street')).toHaveValue('Simulatiestraat');
     await input(page, 'name').fill('Jan Bewoner');
     await input(page, 'email').fill('jan@voorbeeld');
@@ -333,7 +334,7 @@ async function fillConsumer(page: Page): Promise<void> {
   await input(page, 'postal-code').fill('1234AB');
   await input(page, 'house-number').fill('12');
   await input(page, 'postal-code').blur();
-  await regPage(page).locator('ion-button.find-address').click();
+  await regPage(page).getByTestId('find-address').click();
   await expect(input(page, 'street')).toHaveValue('Simulatiestraat');
   await input(page, 'name').fill('Jan Bewoner');
   await input(page, 'email').fill('jan@voorbeeld.nl');

@@ -7,7 +7,6 @@ import {
   resultMessage,
   runRegistrations,
   show_customer_input,
-  upperPostalCode,
   validEmail,
   type ItemLike,
   type RegisterState,
@@ -78,9 +77,7 @@ describe('registration rules', () => {
     for (const [change, disabled] of cases) expect(disable_register({ ...ok, ...change }), JSON.stringify(change)).toBe(disabled);
   });
 
-  it('postal code and e-mail', () => {
-    expect(upperPostalCode('1234 ab')).toBe('1234AB');
-    expect(upperPostalCode(' 1234\tab\n')).toBe('1234AB');
+  it('e-mail', () => {
     expect(validEmail('a@b.nl')).toBe(true);
     expect(validEmail('a@b')).toBe(false);
     expect(validEmail('')).toBe(false);

@@ -51,13 +51,6 @@ export function show_customer_input(hasRecord: boolean, target: TargetLike | nul
   return hasRecord && get_address_object_id(target) === 0;
 }
 
-/** Upper case, every white-space character removed: "1234 ab" becomes "1234AB". */
-export function upperPostalCode(text: unknown): string {
-  return String(text ?? '')
-    .toUpperCase()
-    .replace(/\s/g, '');
-}
-
 export function validEmail(text: unknown): boolean {
   return /\S+@\S+\.\S+/.test(String(text ?? ''));
 }
@@ -127,11 +120,4 @@ export async function runRegistrations<T extends ItemLike>(
       } else log('late failure of ' + item.serial_number);
     }
   }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local date as YYYY-MM-DD. */
-export function isoDay(d: Date): string {
-  return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate());
 }
