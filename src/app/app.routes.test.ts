@@ -88,14 +88,17 @@ describe('route table', () => {
   });
 
   it.each([
-    [{}, false],
-    [{ demoUser: true }, true],
-    [{ authenticated: true }, true],
-  ])('the guarded account page in mode %j opens: %s', async (mode, opens) => {
+    ['account', 'account', {}, false],
+    ['account', 'account', { demoUser: true }, true],
+    ['account', 'account', { authenticated: true }, true],
+    ['account-delete/1', 'account-delete/:page_number', {}, false],
+    ['account-delete/1', 'account-delete/:page_number', { demoUser: true }, true],
+    ['account-delete/1', 'account-delete/:page_number', { authenticated: true }, true],
+  ])('the guarded page %s (route %s) in mode %j opens: %s', async (url, path, mode, opens) => {
     setUp(mode);
     const harness = await RouterTestingHarness.create();
     await open(harness, 'login');
-    expect(await open(harness, 'account')).toMatchObject({ done: opens, path: opens ? 'account' : 'login' });
+    expect(await open(harness, url)).toMatchObject({ done: opens, path: opens ? path : 'login' });
   });
 
   it('the first navigation of the app is refused while nobody is signed in, and loads no wizard parts', async () => {
@@ -137,6 +140,7 @@ describe('route table', () => {
       ':projectid/project',
       ':projectid/project/:node_type/:node_id',
       'account',
+      'account-delete/:page_number',
       'address-list',
       ':node_type/:addressid/multi-product-registration',
       'multi-product-registration',

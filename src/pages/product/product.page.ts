@@ -364,7 +364,7 @@ export class ProductPage implements OnInit, OnDestroy {
       registration.product_type = product.product_type ?? '';
       registration.product_image = product.image_url ?? '';
       registration.installation_date = product.installation_date ?? '';
-      registration.setDocsRequired(product.production_date, this.auth.isQueltMorvanekAccount());
+      registration.setDocsRequired(product.production_date, this.auth.isQueltMorvanekAccount(), { log: (m, d) => this.console.log(LVL_DEBUG, m, d) });
       this.registration = registration;
       storage.registrations.push(registration);
     }
