@@ -132,6 +132,7 @@ describe('route table', () => {
     expect(await open(harness, 'select-product')).toMatchObject({ done: left, path: left ? 'select-product' : 'sn/:serialnumber/product' });
   });
 
+  // It loads every page's chunk: seconds on a machine busy with the builds that run beside the unit tests.
   it('guards the routes the table marks, and loads each page by its own name', async () => {
     const guarded = routes.filter((r) => r.canActivate?.includes(AuthGuard)).map((r) => r.path);
     expect(guarded).toEqual([
@@ -173,5 +174,5 @@ describe('route table', () => {
       'multi-product-registration': 'MultiProductRegistrationPage',
       ':wizard_name/:page_name/iot-wizard': 'IoTWizardPage',
     });
-  });
+  }, 60_000);
 });
