@@ -418,7 +418,7 @@ describe('ApStorageService app configuration', () => {
     messageService.country_code = country;
     storage.handleDictionaryResponse({ minimal_app_version: '99.0.0' });
     await expect(storage.needUpdate()).resolves.toBe(true);
-    const html = storage.get_update_msg();
+    const html = storage.get_update_msg().value;
     expect(html).toContain('1.0.0&lt;img src=x onerror="alert(1)"&gt;');
     expect(html).toContain('99.0.0');
     expect(html).toContain(`<a href="${href}">${name}</a>`);
@@ -431,7 +431,7 @@ describe('ApStorageService app configuration', () => {
       minimal_app_version: '2.0.0',
       dictionary: [{ ids: 'general_update_your_app', content: '<p onclick="x()">Oud: [[arg1]] nieuw: [[arg2]]</p><script>x()</script>' }],
     });
-    const html = storage.get_update_msg();
+    const html = storage.get_update_msg().value;
     expect(html).toContain('<p>Oud:  nieuw: 2.0.0</p>');
     expect(html).not.toMatch(/onclick|<script/);
   });

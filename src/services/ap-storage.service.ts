@@ -21,6 +21,7 @@ import {
   WizardPage,
 } from '../models/wizard.model';
 import { AppPlatform } from '../platform/app-platform.port';
+import type { Markup } from '../platform/markup';
 import { DeviceInfoPort } from '../platform/device-info.port';
 import { KeyValueStore } from '../platform/key-value-store.port';
 import { NetworkInfoPort, ProbeResponse } from '../platform/network-info.port';
@@ -597,7 +598,7 @@ export class ApStorageService {
   }
 
   /** The update alert's HTML: values escaped, the whole through the markup sanitiser. */
-  get_update_msg(): string {
+  get_update_msg(): Markup {
     return this.appConfiguration.get_update_msg();
   }
 

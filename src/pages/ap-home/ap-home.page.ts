@@ -69,6 +69,7 @@ import {
   sortDisplaySetLists,
   wizardRoute,
 } from './ap-home.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 type LoadingStatus = 'loading' | 'success' | 'error';
 
@@ -90,6 +91,7 @@ const DEMO_HMI_VERSION = 8.1;
   templateUrl: './ap-home.page.html',
   styleUrls: ['./ap-home.page.scss'],
   imports: [
+    MarkupDirective,
     NgTemplateOutlet,
     UnitPageHeaderComponent,
     IonBadge,

@@ -52,6 +52,7 @@ import {
   upperPostalCode,
   validEmail,
 } from './registration.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 interface PickedAddress {
   address_id: string;
@@ -74,6 +75,7 @@ const DEMO_CONSUMER = { postal_code: '1234AB', housenumber: '1', street: 'Demost
   selector: 'multi-product-registration',
   standalone: true,
   imports: [
+    MarkupDirective,
     NgTemplateOutlet,
     AppHeaderComponent,
     InstallationDateComponent,

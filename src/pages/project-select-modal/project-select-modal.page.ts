@@ -16,7 +16,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
 import { ModalController } from '../../platform/overlay-controllers';
-import { MarkupPipe } from '../../components/field-card/markup.pipe';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { NodeType } from '../../models/app.model';
 import { demoProject } from '../../models/demo-data';
@@ -31,6 +30,7 @@ import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { AddressObjectType, compareFn, filterProjects, isLeaf, ProjectEntry, selectionOf, TreeAddress, TreeNode } from './project-select.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 /** Node levels the tree shows; a node on the last one turns its chevron but shows nothing beneath. */
 export const TREE_LEVELS = 5;
@@ -45,12 +45,12 @@ export const PROJECT_ROW_HEIGHT = 48;
   selector: 'app-project-select',
   standalone: true,
   imports: [
+    MarkupDirective,
     FormsModule,
     NgTemplateOutlet,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    MarkupPipe,
     ModalHeaderComponent,
     IonContent,
     IonCard,

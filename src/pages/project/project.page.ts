@@ -19,7 +19,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chevronForward, close, pulse, search } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
-import { MarkupPipe } from '../../components/field-card/markup.pipe';
 import { MoveRequest, RegistrationRow, RegistrationRowsComponent } from '../../components/registration-rows/registration-rows.component';
 import { findAddressObject, NodeData, NodeType, ScanType } from '../../models/app.model';
 import { getNodeIcon, ProjectNodeSelection } from '../../models/records.model';
@@ -32,7 +31,7 @@ import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
-import { escapeHtml } from '../../services/markup';
+import { escapeHtml, ionMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { openRegistration } from '../../services/open-registration';
@@ -60,6 +59,8 @@ import {
   stackFor,
   toggleSelected,
 } from './project-tree.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
+import { MarkupPipe } from '../../components/markup/markup.pipe';
 
 interface Refresher {
   complete(): void;
@@ -98,10 +99,11 @@ export const TREE_LEVELS = 5;
   selector: 'app-project',
   standalone: true,
   imports: [
+    MarkupPipe,
+    MarkupDirective,
     FormsModule,
     NgTemplateOutlet,
     AppHeaderComponent,
-    MarkupPipe,
     RegistrationRowsComponent,
     IonButton,
     IonContent,
@@ -739,9 +741,11 @@ export class ProjectPage implements OnInit {
       void this.alertController
         .create({
           header: this.IDS('general_confirm', 'Bevestigen'),
-          message: this.IDS('product_registration_confirm_move', 'Weet u zeker dat u deze registratie naar [[arg1]] wilt verplaatsen?').replace(
-            '[[arg1]]',
-            target,
+          message: ionMarkup(
+            this.IDS('product_registration_confirm_move', 'Weet u zeker dat u deze registratie naar [[arg1]] wilt verplaatsen?').replace(
+              '[[arg1]]',
+              target,
+            ),
           ),
           buttons: [
             { text: this.IDS('general_no', 'No'), role: 'no', cssClass: 'secondary', handler: () => reject('no') },
