@@ -575,3 +575,52 @@ describe('ApStorageService wizard sessions and variables', () => {
     expect(storage.getVariable('x')).toBeNull();
   });
 });
+
+describe('ApStorageService forgetting an account', () => {
+  it('leaves nothing of the account to show, and keeps what it still has to send', async () => {
+    const { storage, dic, wiz } = makeStorage({ flavour: 'browser' });
+    await storage.loadWizardParts();
+    const queued = { wizard_session_id: 'q1', wizard_id: 3, queued_account_number: '1001' };
+    storage.wizard_session_data_await_store_col = [queued];
+    storage.wizard_session_key_array = ['ws_q1'];
+    storage.account_number = '1001';
+    storage.app_user_settings = { favorites: [{ fav_type: 'product', title: 'Mijn unit', ssid: 'QM-Gateway-1', password: 'geheim' }] };
+    storage.notifications_col = [{ id: 1 } as never];
+    storage.setWifi('QM-Gateway-1', 'geheim');
+    storage.active_project_id = 12;
+    storage.projects = [{ project_id: 12, project_name: 'Project van 1001' }];
+    storage.setProduct({ serial_number: 'SIM1', article_number: '07-30210', alias: 'Woning 1001' });
+    storage.setWizardData(
+      { wizardArray: [{ name: 'inregelen', title: 'Inregelen' } as never], wizardDictionary: [{ ids: 'k', content: 'Tekst' }] },
+      false,
+    );
+    storage.setVariableValueString('bezoek', 'inregelen');
+    storage.iotWizardArray = [{ name: 'wvs' } as never];
+    wiz.setCurrentWizardPage('inregelen/start/ap-wizard');
+
+    storage.forgetAccount();
+
+    expect([storage.account_number, storage.app_user_settings, storage.notifications_col, storage.getWifiSSID(), storage.getWifiPassword()]).toEqual([
+      '',
+      null,
+      [],
+      '',
+      '',
+    ]);
+    expect([storage.active_project_id, storage.projects, storage.getProductDetails(), storage.getActiveProductSerialNumber()]).toEqual([
+      0,
+      [],
+      null,
+      '',
+    ]);
+    expect([storage.getWizardArray(), storage.variables, storage.iotWizardArray, dic.IDW('k', 'standaard'), wiz.getCurrentWizardPage()]).toEqual([
+      null,
+      [],
+      [],
+      'standaard',
+      '',
+    ]);
+    expect(storage.wizard_session_data_await_store_col).toEqual([queued]);
+    expect(storage.wizard_session_key_array).toEqual(['ws_q1']);
+  });
+});
