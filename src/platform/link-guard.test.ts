@@ -38,6 +38,19 @@ describe('guardLinks', () => {
     expect(tap(html)).toEqual({ opened, moved: false });
   });
 
+  it('keeps the tap from the row the link sits in', () => {
+    let rowTapped = 0;
+    const row = document.createElement('button');
+    row.addEventListener('click', () => rowTapped++);
+    row.innerHTML = 'Blok A <a href="https://x.example/r">r</a>';
+    document.body.append(row);
+    const opened: string[] = [];
+    remove = guardLinks(document, (url) => opened.push(url));
+    row.querySelector('a')!.click();
+    row.click();
+    expect([opened, rowTapped]).toEqual([['https://x.example/r'], 1]);
+  });
+
   it('reaches a link inside a shadow root, as a toast draws its message', () => {
     expect(tap('<span><a href="https://x.example/t">t</a></span>', true)).toEqual({ opened: ['https://x.example/t'], moved: false });
   });

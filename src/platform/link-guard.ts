@@ -35,7 +35,9 @@ export function guardLinks(root: Document, open: (url: string) => void): () => v
   const onClick = (event: MouseEvent): void => {
     const link = linkOf(event);
     if (!link) return;
+    // The link takes the tap: the row or button it sits in does not act on it as well.
     event.preventDefault();
+    event.stopPropagation();
     if (event.type !== 'click') return;
     const address = webAddress(link);
     if (address !== null) open(address);

@@ -43,7 +43,14 @@ export const PAYLOAD_KINDS: readonly PayloadKind[] = [
 /** The script call of payload number n. */
 export const ran = (n: number): string => `top.__ran(${n})`;
 
-/** A text followed by the payload of a kind, whose script reports n. */
+const CLOBBERED = PAYLOAD_KINDS.find((p) => p.kind === 'clobbered children')!;
+
+/**
+ * A text followed by the payload of a kind, whose script reports n; and, unless the kind is the
+ * escaped one, a failing image that DOM clobbering hides from Ionic's own sanitiser, so that any place
+ * that draws the text as markup past ours shows itself.
+ */
 export function hostile(text: string, kind: number, n: number): string {
-  return text + PAYLOAD_KINDS[kind % PAYLOAD_KINDS.length].html(ran(n));
+  const payload = PAYLOAD_KINDS[kind % PAYLOAD_KINDS.length];
+  return text + payload.html(ran(n)) + (payload.kind === 'escaped markup' ? '' : CLOBBERED.html(ran(n)));
 }
