@@ -377,8 +377,15 @@ test.describe('every screen with every text hostile', () => {
     await expect(shownTag(page, 'app-product').getByTestId('product-title')).toHaveText('S/N SIM400000001');
     await exerciseScreen(page, watch, info, 'product');
 
-    // Each entry of the product page, and back to it.
+    // The unit's connect page, and back.
     const productPage = shownTag(page, 'app-product');
+    await productPage.getByTestId('connect-wifi').click();
+    await expect(shownTag(page, 'app-ap-connect').locator('ion-button[data-test=connect]')).toBeVisible();
+    await exerciseScreen(page, watch, info, 'ap-connect');
+    await page.evaluate(() => (window as unknown as Hooked).__services.nav.back());
+    await expect(productPage.getByTestId('product-title')).toBeVisible();
+
+    // Each entry of the product page, and back to it.
     for (const [key, tag] of [
       ['product_manuals_and_docs', 'app-product-attachments'],
       ['product_specifications', 'app-product-features'],
@@ -421,7 +428,7 @@ test.describe('every screen with every text hostile', () => {
     }
   });
 
-  test('the unit: connect, home, its pages, reports and a wizard from its first page to its last', async ({ page, peers, baseURL }, info) => {
+  test('the unit: its home, its pages, the firmware offer, the leave question and a wizard page by page', async ({ page, peers, baseURL }, info) => {
     test.setTimeout(150_000);
     const watch = await plantHostileTexts(page, peers, new URL(baseURL!).origin);
     knowledgeTestSeen(peers);
@@ -447,6 +454,19 @@ test.describe('every screen with every text hostile', () => {
       await page.evaluate(() => (window as unknown as Hooked).__services.nav.back());
       await expect(shownTag(page, 'app-ap-home')).toHaveCount(1);
     }
+
+    // The newer software the unit is offered, and the question before the unit is left.
+    const offer = home.locator('ion-item.software-version');
+    await expect(offer.locator('ion-icon[name=sync]')).toBeVisible({ timeout: 20_000 });
+    await offer.click();
+    await expect(shownTag(page, 'app-ap-firmware-update').locator('.latest-version')).toBeVisible();
+    await exerciseScreen(page, watch, info, 'firmware-update');
+    await page.evaluate(() => (window as unknown as Hooked).__services.nav.back());
+    await expect(shownTag(page, 'app-ap-home')).toHaveCount(1);
+    await home.locator('.unit-disconnect').click();
+    await expect(shownAlert(page)).toBeVisible();
+    await exerciseScreen(page, watch, info, 'leave-unit-question');
+    await shownAlert(page).locator('.alert-button-role-cancel').click();
 
     // A wizard, page by page to its last: its texts, its choices, its summary.
     await menu.locator('ion-item.wizard', { hasText: 'Inregelen' }).first().click();
