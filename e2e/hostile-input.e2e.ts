@@ -7,6 +7,7 @@ import { OUTSIDE } from '../src/testing/hostile-payloads';
 import { alert as shownAlert, joinUnit, signIn } from './unit-home';
 import { knowledgeTestSeen } from './product-page';
 import { generatedProjects } from '../sim/middle/routes/content-projects';
+import { shownPage } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __ran?: string };
 
@@ -217,13 +218,12 @@ test('a request to a host other than loopback is aborted before it leaves the br
 /** Opens a page the way the menu does, and waits until it is the one shown. */
 async function goTo(page: Page, target: string, tag: string): Promise<void> {
   await page.evaluate((t) => (window as unknown as Hooked).__services.nav.goTo(t), target);
-  await expect(page.locator(`${tag}.ion-page:not(.ion-page-hidden)`)).toHaveCount(1);
+  await expect(shownPage(page, tag)).toHaveCount(1);
 }
 
 const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooked).__services.router.navigateByUrl(u), url);
-const shownTag = (page: Page, tag: string) => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
 
-/** Closes the open modal through its own close button, as a user would. */
+/** Closes the open modal as the phone's back does (Escape in a browser). */
 async function closeModal(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
@@ -244,10 +244,10 @@ test.describe('every screen with every text hostile', () => {
     await expect(shownAlert(page)).toContainText('Gebruikersvoorwaarden');
     await exerciseScreen(page, watch, info, 'terms');
     await shownAlert(page).locator('.alert-button-role-ok').click();
-    await expect(page.locator('app-release-notes.ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    await expect(shownPage(page, 'app-release-notes')).toHaveCount(1);
     await exerciseScreen(page, watch, info, 'release-notes');
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.back());
-    await expect(page.locator('app-landing.ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    await expect(shownPage(page, 'app-landing')).toHaveCount(1);
     await exerciseScreen(page, watch, info, 'landing');
 
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.openMenu());
@@ -267,7 +267,7 @@ test.describe('every screen with every text hostile', () => {
     await exerciseScreen(page, watch, info, 'account');
     for (const step of [1, 2, 3]) {
       await page.evaluate((n) => (window as unknown as Hooked).__services.nav.navigateByUrl('account-delete/' + n), step);
-      await expect(page.locator('app-account-delete.ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      await expect(shownPage(page, 'app-account-delete')).toHaveCount(1);
       await exerciseScreen(page, watch, info, 'account-delete-' + step);
     }
     await goTo(page, 'feedback', 'app-feedback');
@@ -293,7 +293,7 @@ test.describe('every screen with every text hostile', () => {
     await expect(shownAlert(page)).toBeVisible();
     await exerciseScreen(page, watch, info, 'project-search-question');
     await shownAlert(page).locator('.alert-button-role-yes').click();
-    await expect(shownTag(page, 'app-project-list').locator('.project-row').first()).toBeVisible();
+    await expect(shownPage(page, 'app-project-list').locator('.project-row').first()).toBeVisible();
     await exerciseScreen(page, watch, info, 'project-list');
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('project_new'));
     await expect(page.locator('app-project-modal')).toBeVisible();
@@ -303,7 +303,7 @@ test.describe('every screen with every text hostile', () => {
     // The tree, and a registration moved by the maker's staff: the project choice and its question.
     await page.evaluate(() => ((window as unknown as Hooked).__services.auth.account_relation_name = 'Quelt Morvanek'));
     await go(page, '21/project');
-    const tree = shownTag(page, 'app-project');
+    const tree = shownPage(page, 'app-project');
     await expect(tree.locator('[data-testid=node-card] h1')).toBeVisible();
     await exerciseScreen(page, watch, info, 'project');
     const node = (name: string) => tree.locator('.node-row .node-name', { hasText: new RegExp('^' + name + '$') });
@@ -321,19 +321,24 @@ test.describe('every screen with every text hostile', () => {
     await shownAlert(page).locator('.alert-button-role-no').click();
 
     await go(page, 'address-list');
-    await expect(shownTag(page, 'app-address-list').locator('ion-item').first()).toBeVisible();
+    await expect(shownPage(page, 'app-address-list').locator('ion-item').first()).toBeVisible();
     await exerciseScreen(page, watch, info, 'address-list');
     await go(page, '11/product-list');
-    const products = shownTag(page, 'app-address-product-list');
+    const products = shownPage(page, 'app-address-product-list');
     await expect(products.getByTestId('address-card')).toBeVisible();
     await exerciseScreen(page, watch, info, 'address-products');
     await products.getByTestId('edit-address').click();
     await expect(page.locator('ion-modal:not(.overlay-hidden)')).toBeVisible();
     await exerciseScreen(page, watch, info, 'address-edit');
     await closeModal(page);
+    const registration = { registration_id: 7001, product_name: 'WTW 400 Wifi', article_code: '07-30210', serial_number: 'SIM400000001' };
+    await page.evaluate((r) => void (window as unknown as Hooked).__services.openAddressModal({ product_registration: r }), registration);
+    await expect(page.locator('app-address-modal')).toBeVisible();
+    await exerciseScreen(page, watch, info, 'address-new');
+    await closeModal(page);
 
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('register_products'));
-    await expect(shownTag(page, 'multi-product-registration')).toHaveCount(1);
+    await expect(shownPage(page, 'multi-product-registration')).toHaveCount(1);
     await exerciseScreen(page, watch, info, 'registration');
     for (const [url, tag] of [
       ['6/11/multi-product-registration', 'multi-product-registration'],
@@ -342,12 +347,12 @@ test.describe('every screen with every text hostile', () => {
       ['SIM400000001/add-service-request', 'app-add-service-request'],
     ]) {
       await go(page, url);
-      await expect(shownTag(page, tag)).toHaveCount(1);
+      await expect(shownPage(page, tag)).toHaveCount(1);
       await exerciseScreen(page, watch, info, url.replace(/\//g, '-'));
     }
 
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('product_registrations'));
-    const search = shownTag(page, 'app-product-registration-search');
+    const search = shownPage(page, 'app-product-registration-search');
     await expect(search.locator('ion-button.date-button.to')).toBeVisible();
     const find = async (postal: string) => {
       if ((await search.locator('ion-button.search').count()) === 0) await search.locator('ion-item.filter-bar').click();
@@ -369,18 +374,18 @@ test.describe('every screen with every text hostile', () => {
     knowledgeTestSeen(peers);
     await signIn(page);
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('product'));
-    const select = shownTag(page, 'app-select-product');
+    const select = shownPage(page, 'app-select-product');
     await expect(select.locator('[data-testid=serial-input] input')).toBeVisible();
     await exerciseScreen(page, watch, info, 'select-product');
     await select.locator('[data-testid=serial-input] input').fill('SIM400000001');
     await select.locator('[data-testid=serial-search]').click();
-    await expect(shownTag(page, 'app-product').getByTestId('product-title')).toHaveText('S/N SIM400000001');
+    await expect(shownPage(page, 'app-product').getByTestId('product-title')).toHaveText('S/N SIM400000001');
     await exerciseScreen(page, watch, info, 'product');
 
     // The unit's connect page, and back.
-    const productPage = shownTag(page, 'app-product');
+    const productPage = shownPage(page, 'app-product');
     await productPage.getByTestId('connect-wifi').click();
-    await expect(shownTag(page, 'app-ap-connect').locator('ion-button[data-test=connect]')).toBeVisible();
+    await expect(shownPage(page, 'app-ap-connect').locator('ion-button[data-test=connect]')).toBeVisible();
     await exerciseScreen(page, watch, info, 'ap-connect');
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.back());
     await expect(productPage.getByTestId('product-title')).toBeVisible();
@@ -399,12 +404,12 @@ test.describe('every screen with every text hostile', () => {
       const entry = productPage.locator('ion-item', { hasText: plantedWords(key) }).first();
       await expect(entry).not.toHaveAttribute('aria-disabled', 'true', { timeout: 15_000 });
       await entry.click();
-      await expect(shownTag(page, tag)).toHaveCount(1);
+      await expect(shownPage(page, tag)).toHaveCount(1);
       await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
       await exerciseScreen(page, watch, info, tag.slice(4));
       if (tag === 'app-product-faq') {
-        await shownTag(page, tag).locator('.question').first().click();
-        await expect(shownTag(page, 'app-faq-detail')).toHaveCount(1);
+        await shownPage(page, tag).locator('.question').first().click();
+        await expect(shownPage(page, 'app-faq-detail')).toHaveCount(1);
         await exerciseScreen(page, watch, info, 'faq-detail');
       }
       // Back leads to the product page (a question's answer, too, goes back there).
@@ -416,7 +421,7 @@ test.describe('every screen with every text hostile', () => {
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.back());
     await expect(select).toHaveCount(1);
     await go(page, '07-31120/product-errors');
-    await expect(shownTag(page, 'app-product-errors')).toHaveCount(1);
+    await expect(shownPage(page, 'app-product-errors')).toHaveCount(1);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await exerciseScreen(page, watch, info, 'product-errors');
 
@@ -433,7 +438,7 @@ test.describe('every screen with every text hostile', () => {
     const watch = await plantHostileTexts(page, peers, new URL(baseURL!).origin);
     knowledgeTestSeen(peers);
     await joinUnit(page, peers, { signedIn: true });
-    const home = shownTag(page, 'app-ap-home');
+    const home = shownPage(page, 'app-ap-home');
     const menu = home.locator('ion-list.menu');
     await expect(menu.locator('ion-item.wizard').first()).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
@@ -448,21 +453,21 @@ test.describe('every screen with every text hostile', () => {
       const entry = menu.locator('ion-item', { hasText: plantedWords(key) }).first();
       if ((await entry.count()) === 0) continue;
       await entry.click();
-      await expect(shownTag(page, tag)).toHaveCount(1, { timeout: 15_000 });
+      await expect(shownPage(page, tag)).toHaveCount(1, { timeout: 15_000 });
       await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
       await exerciseScreen(page, watch, info, tag.slice(4));
       await page.evaluate(() => (window as unknown as Hooked).__services.nav.back());
-      await expect(shownTag(page, 'app-ap-home')).toHaveCount(1);
+      await expect(shownPage(page, 'app-ap-home')).toHaveCount(1);
     }
 
     // The newer software the unit is offered, and the question before the unit is left.
     const offer = home.locator('ion-item.software-version');
     await expect(offer.locator('ion-icon[name=sync]')).toBeVisible({ timeout: 20_000 });
     await offer.click();
-    await expect(shownTag(page, 'app-ap-firmware-update').locator('.latest-version')).toBeVisible();
+    await expect(shownPage(page, 'app-ap-firmware-update').locator('.latest-version')).toBeVisible();
     await exerciseScreen(page, watch, info, 'firmware-update');
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.back());
-    await expect(shownTag(page, 'app-ap-home')).toHaveCount(1);
+    await expect(shownPage(page, 'app-ap-home')).toHaveCount(1);
     await home.locator('.unit-disconnect').click();
     await expect(shownAlert(page)).toBeVisible();
     await exerciseScreen(page, watch, info, 'leave-unit-question');
@@ -470,7 +475,7 @@ test.describe('every screen with every text hostile', () => {
 
     // A wizard, page by page to its last: its texts, its choices, its summary.
     await menu.locator('ion-item.wizard', { hasText: 'Inregelen' }).first().click();
-    const wizard = page.locator('app-ap-wizard.ion-page:not(.ion-page-hidden)');
+    const wizard = shownPage(page, 'app-ap-wizard');
     for (let step = 1; ; step++) {
       await expect(page).toHaveURL(/\/ap-wizard$/, { timeout: 15_000 });
       await expect(wizard).toHaveCount(1);
@@ -495,9 +500,9 @@ test.describe('every screen with every text hostile', () => {
       const watch = await plantHostileTexts(page, peers, new URL(baseURL!).origin);
       knowledgeTestSeen(peers);
       await joinUnit(page, peers, { signedIn: true, profile, product });
-      const menu = shownTag(page, 'app-ap-home').locator('ion-list.menu');
+      const menu = shownPage(page, 'app-ap-home').locator('ion-list.menu');
       await menu.locator('ion-item.wizard', { hasText: title }).first().click({ timeout: 20_000 });
-      const wizard = shownTag(page, 'app-ap-wizard');
+      const wizard = shownPage(page, 'app-ap-wizard');
       await expect(wizard).toHaveCount(1);
       await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
       await exerciseScreen(page, watch, info, profile);
@@ -518,16 +523,16 @@ test.describe('every screen with every text hostile', () => {
     knowledgeTestSeen(peers);
     await signIn(page);
     await go(page, 'sn/2101000301/product');
-    const product = shownTag(page, 'app-product');
+    const product = shownPage(page, 'app-product');
     await expect(product.getByTestId('connect-iot')).not.toHaveAttribute('aria-disabled', 'true', { timeout: 15_000 });
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await product.getByTestId('connect-iot').click();
-    const home = shownTag(page, 'app-iot-home');
+    const home = shownPage(page, 'app-iot-home');
     await expect(home.locator('ion-list.identification')).toBeVisible({ timeout: 15_000 });
     await exerciseScreen(page, watch, info, 'cloud-home');
 
     await home.locator('ion-item.go-wizard').first().click();
-    const wizard = shownTag(page, 'app-iot-wizard');
+    const wizard = shownPage(page, 'app-iot-wizard');
     await expect(wizard.locator('h1.page-title')).toBeVisible({ timeout: 15_000 });
     for (let step = 1; step <= 3; step++) {
       await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
@@ -606,7 +611,7 @@ test('links in outside markup open in the phone browser or lead nowhere, on ever
   await tapAll(page.locator('app-news-detail .news-content'), 'news', false);
   await closeModal(page);
   await go(page, '21/project');
-  const tree = shownTag(page, 'app-project');
+  const tree = shownPage(page, 'app-project');
   // The row opens its node; the links in its name take their own taps.
   await tree
     .locator('.node-row .node-name')
@@ -616,7 +621,7 @@ test('links in outside markup open in the phone browser or lead nowhere, on ever
   await tapAll(tree.locator('[data-testid=node-card] h1'), 'tree-node', false);
   await go(page, '07-30210/product-attachments');
   await tapAll(
-    shownTag(page, 'app-product-attachments')
+    shownPage(page, 'app-product-attachments')
       .locator('.attachment .title')
       .filter({ has: page.locator('a') }),
     'document',
