@@ -10,12 +10,13 @@ import { apField, FieldOption } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
 import { FieldHelpComponent } from './field-help.component';
 import { inputText, matchingOptions, sameOptionValue } from './field-card.helpers';
+import { EscapeHtmlPipe } from '../markup/markup.pipe';
 
 /** A choice from the setting's options, offered as an action sheet. */
 @Component({
   selector: 'app-select-card',
   standalone: true,
-  imports: [IonCard, IonLabel, IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, FieldHelpComponent],
+  imports: [EscapeHtmlPipe, IonCard, IonLabel, IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, FieldHelpComponent],
   template: `
     <ion-card class="field-card select-card">
       <ion-grid>
@@ -34,14 +35,16 @@ import { inputText, matchingOptions, sameOptionValue } from './field-card.helper
                 [class.changed]="field.touched"
                 interface="action-sheet"
                 [attr.aria-label]="field.label"
-                [placeholder]="host.IDS('general_select', 'Selecteer')"
+                [placeholder]="host.IDS('general_select', 'Selecteer') | escapeHtml"
                 [cancelText]="host.IDS('general_cancel', 'Annuleren')"
                 [value]="selected()"
                 [compareWith]="same"
                 (ionChange)="choose($event)"
               >
                 @for (option of choices(); track $index) {
-                  <ion-select-option [value]="option.value">{{ option.name }}</ion-select-option>
+                  <ion-select-option [value]="option.value"
+                    ><span>{{ option.name }}</span></ion-select-option
+                  >
                 }
               </ion-select>
             }

@@ -83,10 +83,10 @@ function setup(elements: Partial<WizardElement>[], refuse: number[] = []) {
     },
   };
   const toastController = {
-    create: async (o: { message?: string }) => {
+    create: async (o: { message?: { value: string } }) => {
       let resolve: (d: { role: string }) => void = () => undefined;
       const done = new Promise<{ role: string }>((r) => (resolve = r));
-      toasts.push({ message: o.message, dismiss: (role) => resolve({ role }) });
+      toasts.push({ message: o.message?.value, dismiss: (role) => resolve({ role }) });
       return { present: async () => undefined, onDidDismiss: () => done };
     },
   };

@@ -145,6 +145,7 @@ import { loadChosen, PresetAnswer, PresetHost, presetFailedMessage, presetNameTa
 import { ContentService } from '../../services/content.service';
 import { ConfigurationSummaryComponent, SummaryPart } from '../../components/configuration-summary/configuration-summary.component';
 import { pageAnswerGroups, writtenSettings } from '../../components/configuration-summary/configuration-summary.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 /** A page element as the page keeps it: the definition plus what the page adds. */
 export type PageElement = WizardElement & {
@@ -245,6 +246,7 @@ const ZONE_ICONS = new InlineIcons();
   selector: 'app-ap-wizard',
   standalone: true,
   imports: [
+    MarkupDirective,
     IonToolbar,
     IonButton,
     IonIcon,
@@ -1918,7 +1920,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.setExecutionStatus('success', true);
     try {
       const toast = await this.toastController.create({
-        message: this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen'),
+        message: ionMarkup(this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen')),
         color: 'primary',
         position: 'bottom',
         duration: AppConfig.toastTimeout,
@@ -2010,7 +2012,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     try {
       const toast = await this.toastController.create({
         header,
-        message,
+        message: ionMarkup(message),
         color: colour,
         position: 'bottom',
         duration,

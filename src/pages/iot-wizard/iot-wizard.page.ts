@@ -28,7 +28,6 @@ import { add, arrowBack, arrowForward, checkmark, remove, warning } from 'ionico
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
-import { MarkupPipe } from '../../components/field-card/markup.pipe';
 import { AppConfig } from '../../config/app-config';
 import { apField } from '../../models/ap-field.model';
 import { ClockInterval, IOTWizardClockProgram, IOTWizardData, QUARTER_HOUR_TIMES, SetpointI2cCommand } from '../../models/cloud-wizard.model';
@@ -53,6 +52,7 @@ import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
+import { ionMarkup } from '../../services/markup';
 import { discardChangesLabel } from '../ap-settings/settings.rules';
 import { fillStepText, findPage, holds, idwKey, planActions, resolvePageName, slideKey } from '../ap-wizard/ap-wizard.rules';
 import * as execution from '../ap-wizard/ap-wizard.execution';
@@ -86,6 +86,7 @@ import {
   stepTarget,
   WritePair,
 } from './iot-wizard.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 /** A cloud wizard element as the page keeps it. */
 export type IotElement = WizardElement & {
@@ -111,10 +112,10 @@ type WriteAnswer = { error?: unknown } | null | undefined;
   templateUrl: './iot-wizard.page.html',
   styleUrls: ['./iot-wizard.page.scss'],
   imports: [
+    MarkupDirective,
     NgTemplateOutlet,
     AppHeaderComponent,
     FieldCardComponent,
-    MarkupPipe,
     WizardMatrixComponent,
     WizardSlidesComponent,
     IonButton,
@@ -1046,7 +1047,7 @@ export class IoTWizardPage implements OnInit, OnDestroy {
     this.setExecutionStatus('success', true);
     try {
       const toast = await this.toastController.create({
-        message: this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen'),
+        message: ionMarkup(this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen')),
         color: 'primary',
         position: 'bottom',
         duration: AppConfig.toastTimeout,
