@@ -63,6 +63,7 @@ import { DisplaySet } from '../../models/display-set.model';
 import { defaultForProductCode, findData, findManualControl, findSetting } from '../../models/display-set.helpers';
 import { DeviceValueField } from '../../models/device-value-field.model';
 import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
+import { FileRefusal, fileRefusalText } from '../../models/file-rules';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { DeviceValueRef, LoopItem, MatrixInput, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
 import {
@@ -2430,6 +2431,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
         this.setDirty('addImage');
       } catch (failure) {
         this.console.log(LVL_DEBUG, 'no photo taken', this.errorHandler.getErrorMessage(failure));
+        if (failure instanceof FileRefusal) void this.messageService.warning(fileRefusalText(failure, (key, text) => this.IDS(key, text)));
       }
     }
     if (demo) return;
