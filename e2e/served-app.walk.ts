@@ -130,12 +130,17 @@ async function openLookup(page: Page): Promise<Locator> {
   return select;
 }
 
-/** The product page once loaded; a first visit may warn about the knowledge test once. */
-async function productShown(page: Page, serial: string): Promise<Locator> {
+/** The product page once loaded, past the alert it must show; a first visit may warn about the knowledge test once. */
+async function productShown(page: Page, serial: string, question?: string): Promise<Locator> {
   await expect(page).toHaveURL(new RegExp(`/sn/${serial}/product\\b`));
   const product = shown(page, 'app-product');
   await expect(product.getByTestId('product-title')).toHaveText('S/N ' + serial);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  if (question) {
+    await expect(alert(page)).toContainText(question, { timeout: 20_000 });
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alert(page)).toHaveCount(0);
+  }
   await settled(page);
   if (await alert(page).count()) {
     await alert(page).getByRole('button').first().click();
@@ -249,7 +254,8 @@ test.describe('the app that npm start serves', () => {
       await expect(page.locator('ion-toast', { hasText: 'Sessie opgeslagen' })).toHaveCount(1, { timeout: 60_000 });
       await settled(page);
       await connect.locator('.header-back').click();
-      const again = await productShown(page, PLAIN_UNIT.serial);
+      // The unit reported its Wi-Fi module, which is not registered: the page asks, and this account may not.
+      const again = await productShown(page, PLAIN_UNIT.serial, 'Wifi-Module HMI000000042 nog niet geregistreerd');
       await again.getByTestId('wizard-reports').click();
       await expect(page).toHaveURL(/\/wizard-reports$/);
       const reports = shown(page, 'app-wizard-reports');
