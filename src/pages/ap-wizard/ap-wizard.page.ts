@@ -56,7 +56,6 @@ import {
   LOAD_REREAD_MS,
   navigationIconSrc,
   prepareValueField,
-  SerialCalls,
   ValueItem,
 } from './ap-wizard.values';
 import { DisplaySet } from '../../models/display-set.model';
@@ -377,8 +376,6 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   private dataErrorShown = false;
   /** The last save left values unwritten: page changes wait for a save that goes through. */
   private saveFailed = false;
-  // The module keeps no queue: the page's unit calls go out one at a time, in page order.
-  private readonly unitCalls = new SerialCalls();
   private readonly valueDelays = new KeyedDelay<PageElement>(INPUT_DELAY_MS);
   /** Which element a card's field belongs to. */
   private readonly fieldOwners = new Map<apField, PageElement>();
@@ -651,7 +648,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     if (all.length === 0) return;
     if (all.some((e) => e.deviceValue?.type === DVType.Data)) {
       try {
-        const list = await this.unitCalls.run(() => this.readDataValues('refreshDeviceValues'));
+        const list = await this.readDataValues('refreshDeviceValues');
         if (Array.isArray(list)) this.wifi_dataValues = list as DataValue[];
       } catch (error) {
         this.console.log(LVL_DEBUG, 'data values not read', this.errorHandler.getErrorMessage(error));
@@ -709,7 +706,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     switch (type) {
       case DVType.Setting: {
         try {
-          const answer = await this.unitCalls.run(() => this.getSettingAtIndex(field.index));
+          const answer = await this.getSettingAtIndex(field.index);
           if (!answer) {
             this.setLoad(element, 'error', EMPTY_VALUE);
             return;
@@ -727,7 +724,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       }
       case DVType.ManualControl: {
         try {
-          const answer = await this.unitCalls.run(() => this.get_ds_manual_control_by_index(field.index));
+          const answer = await this.get_ds_manual_control_by_index(field.index);
           if (!answer) {
             this.setLoad(element, 'error', '');
             return;
@@ -807,7 +804,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       }
       const written = field.value;
       try {
-        await this.unitCalls.run(() => this.deviceValueService.writeWIFISetting(this.display_set, field.index, text, 'saveDeviceValue'));
+        await this.deviceValueService.writeWIFISetting(this.display_set, field.index, text, 'saveDeviceValue');
       } catch (error) {
         this.console.log(LVL_DEBUG, caller + ' setting ' + field.index + ' not written', this.errorHandler.getErrorMessage(error));
         this.setLoad(element, 'error', '');
@@ -831,9 +828,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       if (text === 'NaN') return true;
       this.setLoad(element, 'loading');
       try {
-        await this.unitCalls.run(() =>
-          this.deviceValueService.writeWIFIExternalControl(this.display_set, field.index, text, field.controlMode, caller + ' - saveDeviceValue'),
-        );
+        await this.deviceValueService.writeWIFIExternalControl(this.display_set, field.index, text, field.controlMode, caller + ' - saveDeviceValue');
       } catch (error) {
         this.console.log(LVL_DEBUG, caller + ' control ' + field.index + ' not written', this.errorHandler.getErrorMessage(error));
         this.setLoad(element, 'error', '');

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DisplayTypeEnum, DVType } from '../../models/enums';
-import { applyFlowMax, bitToggleValue, dataRefreshMs, footerView, FooterState, prepareValueField, SerialCalls, valueLabel } from './ap-wizard.values';
+import { applyFlowMax, bitToggleValue, dataRefreshMs, footerView, FooterState, prepareValueField, valueLabel } from './ap-wizard.values';
 
 describe('value fields', () => {
   it.each<[string, string | null | undefined, string]>([
@@ -117,30 +117,5 @@ describe('footer visibility', () => {
       v.navigation && 'nav',
     ].filter(Boolean);
     expect(on.join(' ')).toBe(shown);
-  });
-});
-
-describe('the page unit calls', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('go out one at a time in the order asked, a failure not stopping the next', async () => {
-    const calls = new SerialCalls();
-    const log: string[] = [];
-    const call =
-      (name: string, fail = false) =>
-      async () => {
-        log.push('start ' + name);
-        await new Promise((r) => setTimeout(r, 5));
-        log.push('end ' + name);
-        if (fail) throw new Error(name);
-        return name;
-      };
-    const a = calls.run(call('a'));
-    const b = calls.run(call('b', true));
-    const c = calls.run(call('c'));
-    await expect(a).resolves.toBe('a');
-    await expect(b).rejects.toThrow('b');
-    await expect(c).resolves.toBe('c');
-    expect(log).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
   });
 });

@@ -1,5 +1,5 @@
 // Rules of the unit values on a wizard page, free of Angular: the value fields, the flow-maximum
-// translation, the footer's visibility and the page's one-at-a-time unit calls.
+// translation, and the footer's visibility.
 import { apField } from '../../models/ap-field.model';
 import { SelectOption } from '../../models/display-set.model';
 import { DisplayTypeEnum, DVType } from '../../models/enums';
@@ -142,18 +142,4 @@ export function navigationIconSrc(icon: string): string {
 export function bitToggleValue(field: apField | undefined, bit: unknown): boolean {
   const found = field?.bit_elements.find((b) => b.bit_index === bit);
   return found ? found.toggleValue === true : false;
-}
-
-/**
- * The page's unit calls, one at a time in the order they were asked for: the module keeps no
- * queue of its own, so calls sent together would fail at random.
- */
-export class SerialCalls {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(call: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(call, call);
-    this.tail = next.catch(() => undefined);
-    return next;
-  }
 }
