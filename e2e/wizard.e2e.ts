@@ -100,11 +100,11 @@ test.describe('a wizard run from the unit home', () => {
     const high = row(page, 'stand').locator('button.option-tile', { hasText: 'Hoog' });
     await high.click();
     await expect(errorCard(page)).toContainText('Fouten bij uitvoer actie');
-    await expect(errorCard(page)).toContainText('unknown action typeWAType.CalcShaft');
+    await expect(errorCard(page)).toContainText('actie die deze versie van de app niet kent');
     await expect(high).toHaveAttribute('aria-pressed', 'false');
     await checkPage(page, info, 'wizard-error-card');
     await errorCard(page).locator('ion-button.retry').click();
-    await expect(errorCard(page)).toContainText('unknown action typeWAType.CalcShaft');
+    await expect(errorCard(page)).toContainText('actie die deze versie van de app niet kent');
     const low = row(page, 'stand').locator('button.option-tile', { hasText: 'Laag' });
     await low.click();
     await expect(low).toHaveAttribute('aria-pressed', 'true');

@@ -34,6 +34,7 @@ import {
 } from '../models/unit-rest.model';
 import { FirmwareFile } from '../models/firmware-file.model';
 import { bytesToUInt16, delay } from '../models/value-helpers';
+import { markUnitFailure } from '../models/failure-texts';
 import { ConsoleService } from './console.service';
 import { MessageService } from './message.service';
 import { ApModeService } from './unit/ap-mode.service';
@@ -145,11 +146,18 @@ export class WifiModule {
     private readonly turns: UnitCallTurns,
   ) {}
 
-  /** One call in the unit's turn; the pause before it is part of the turn, so calls keep their distance. */
+  /**
+   * One call in the unit's turn; the pause before it is part of the turn, so calls keep their
+   * distance. A failure is marked as the unit's, so that the installer reads of the unit.
+   */
   private inTurn<T>(send: () => Promise<T>, pause = false): Promise<T> {
     return this.turns.run(async () => {
       if (pause) await delay(this.msBetweenCalls);
-      return send();
+      try {
+        return await send();
+      } catch (failure) {
+        throw markUnitFailure(failure);
+      }
     });
   }
 

@@ -88,7 +88,7 @@ export const LOOKUP_MIN_POSTAL_CODE = 6;
         <ion-input
           [label]="required('general_address_city', 'Plaats')"
           labelPlacement="stacked"
-          [placeholder]="dic.IDS('general_address_city', 'Stad')"
+          [placeholder]="dic.IDS('general_address_city', 'Plaats')"
           [(ngModel)]="address.city"
           required
           data-testid="city"

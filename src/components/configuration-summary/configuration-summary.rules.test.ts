@@ -50,11 +50,11 @@ describe('the written settings of the summary', () => {
       'bits of one bitmask gather under one entry, in recording order',
       [preset(7, 2, 2, false), preset(9, 300), preset(7, 0, 0, true)],
       [
-        [7, '', ['Ingang 3 - No', 'Ingang 1 - Ja']],
+        [7, '', ['Ingang 3 - Nee', 'Ingang 1 - Ja']],
         [9, '300 m³/h', []],
       ],
     ],
-    ['a bit recorded twice keeps one row with its last state', [preset(7, 0, 0, true), preset(7, 0, 0, false)], [[7, '', ['Ingang 1 - No']]]],
+    ['a bit recorded twice keeps one row with its last state', [preset(7, 0, 0, true), preset(7, 0, 0, false)], [[7, '', ['Ingang 1 - Nee']]]],
     ['a bitmask written whole names no bit: its entry with no rows', [preset(7, 5)], [[7, '', []]]],
     ['a bit the setting does not list gives no row', [preset(7, 1, 1, true)], [[7, '', []]]],
     ['a text-only value', [preset(3, 'hoog')], [[3, 'hoog', []]]],

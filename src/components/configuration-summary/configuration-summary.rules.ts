@@ -50,7 +50,7 @@ export function writtenSettings(
     if (entry.bit === undefined) continue;
     const option = setting.select_options?.find((o) => Number(o.value) === entry.bit);
     if (!option) continue;
-    const answer = entry.toggleValue ? IDS('general_yes', 'Ja') : IDS('general_no', 'No');
+    const answer = entry.toggleValue ? IDS('general_yes', 'Ja') : IDS('general_no', 'Nee');
     field.setBit(entry.bit, entry.toggleValue, option.name + ' - ' + answer);
   }
   return fields.sort((a, b) => Number(a.setting?.setting_index) - Number(b.setting?.setting_index));

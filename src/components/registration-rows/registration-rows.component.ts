@@ -69,7 +69,7 @@ export interface MoveRequest {
         </ion-item-sliding>
       } @empty {
         <ion-item lines="none"
-          ><ion-label>{{ dic.IDS('product_registrations_not_found', 'Geen producten geregistreerd op dit adres') }}</ion-label></ion-item
+          ><ion-label>{{ dic.IDS('product_registrations_not_found', 'Geen registraties gevonden') }}</ion-label></ion-item
         >
       }
     </ion-list>

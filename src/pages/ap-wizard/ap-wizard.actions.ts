@@ -1,6 +1,7 @@
 // The handlers of the wizard's action types, one entry per type. A type with no entry fails with
 // "unknown action type" and the type, so a definition that needs a later handler stops there.
 import { WAType } from '../../models/enums';
+import { UNKNOWN_ACTION_TYPE } from '../../models/failure-texts';
 import { WizardAction } from '../../models/wizard.model';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { commitAndAddress } from './ap-wizard.kzv-binding';
@@ -71,6 +72,6 @@ export const ACTION_HANDLERS: Partial<Record<string, ActionHandler>> = {
 export function dispatchAction(host: WizardActionHost, action: WizardAction, fields?: BindingFields): Promise<unknown> {
   const type = action.type ? String(action.type) : WAType.ToPage;
   const handler = Object.hasOwn(ACTION_HANDLERS, type) ? ACTION_HANDLERS[type] : undefined;
-  if (!handler) return Promise.reject('unknown action type' + type);
+  if (!handler) return Promise.reject(UNKNOWN_ACTION_TYPE + ' ' + type);
   return handler(host, action, fields);
 }

@@ -143,8 +143,8 @@ describe('deleting a binding', () => {
     list.push(device);
     deleteDeviceItemBinding(f.host, element(type), device);
     expect([f.alerts[0].header, f.alerts[0].message, f.alerts[0].buttons.map((b) => b.text)]).toEqual([
-      'Delete ' + type,
-      'Weet je het zeker?',
+      'Verwijderen ' + type,
+      'Weet u het zeker?',
       ['Annuleren', 'Ja'],
     ]);
     f.press('Annuleren');

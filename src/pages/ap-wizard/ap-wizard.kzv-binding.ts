@@ -136,8 +136,8 @@ export function confirmDeleteDeviceItemBinding<E extends BindingElement>(
   device: LoopItem,
   fields: BindingFields = captureFields(page),
 ): void {
-  const header = page.IDS('general_delete', 'Delete') + ' ' + String(device.item_type).toUpperCase();
-  page.unitContext.alert(header, page.IDS('general_are_you_sure', 'Weet je het zeker?'), [
+  const header = page.IDS('general_delete', 'Verwijderen') + ' ' + String(device.item_type).toUpperCase();
+  page.unitContext.alert(header, page.IDS('general_are_you_sure', 'Weet u het zeker?'), [
     { text: page.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
     {
       text: page.IDS('general_yes', 'Ja'),

@@ -213,7 +213,7 @@ describe('ApWizardPage: preparing the page', () => {
     r.updatePageFieldValue('p2', { name: 'b', type: 'number', value: 2, valueString: null });
     t.page.ionViewWillEnter();
     expect(t.page.deviceValueSummary.map((f) => f.setting?.setting_index)).toEqual([5, 9]);
-    expect(t.page.deviceValueSummary[0].bits.map((b) => b.formattedValue)).toEqual(['In 1 - Ja', 'In 3 - No']);
+    expect(t.page.deviceValueSummary[0].bits.map((b) => b.formattedValue)).toEqual(['In 1 - Ja', 'In 3 - Nee']);
     expect(t.page.matrixSummary.map((g) => [g.page, g.values.length])).toEqual([
       ['p1', 1],
       ['p2', 1],
@@ -430,7 +430,7 @@ describe('ApWizardPage: the engine', () => {
     await t.settle();
     expect([ok.status, bad.status]).toEqual(['success', 'error']);
     expect(t.page.page!.elements[0].disabled).toBe(true);
-    expect(t.page.execution_error_message).toBe('unknown action typeWAType.CalcShaft');
+    expect(t.page.execution_error_message).toBe('unknown action type WAType.CalcShaft');
     expect(t.page.lastButtonClicked?.name).toBe('b');
   });
 
@@ -442,7 +442,7 @@ describe('ApWizardPage: the engine', () => {
     expect(t.page.loading_data).toBe(false);
     expect(t.page.execution_status).toBe('error');
     expect([t.page.execution_error_message, t.page.execution_error_count, t.page.lastButtonClicked]).toEqual([
-      'unknown action typeWAType.CalcShaft',
+      'unknown action type WAType.CalcShaft',
       1,
       null,
     ]);

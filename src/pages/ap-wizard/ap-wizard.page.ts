@@ -687,11 +687,6 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     return Number(this.kvu.homeValues?.total_flow_max) || 0;
   }
 
-  private failureText(error: unknown): string {
-    const own = (error as { error?: unknown } | null)?.error;
-    return own !== undefined && own !== null ? String(own) : this.errorHandler.getErrorMessage(error);
-  }
-
   async getDeviceValue(element: PageElement, byTimer = false): Promise<void> {
     const field = element.field;
     if (!field) return;
@@ -718,7 +713,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
           this.apStorageService.updateDisplayValue(field);
           this.setLoad(element, 'success');
         } catch (error) {
-          this.setLoad(element, 'error', this.failureText(error));
+          this.setLoad(element, 'error', this.errorHandler.getErrorMessage(error));
         }
         return;
       }
@@ -737,7 +732,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
           this.apStorageService.updateDisplayValue(field);
           this.setLoad(element, 'success');
         } catch (error) {
-          this.setLoad(element, 'error', this.failureText(error));
+          this.setLoad(element, 'error', this.errorHandler.getErrorMessage(error));
         }
         return;
       }
@@ -2096,8 +2091,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
         this.IDS('ap_wizard_save_preset_title', 'Save preset'),
         this.IDS('ap_wizard_save_preset', 'Save preset?'),
         [
-          { text: this.IDS('general_no', 'No'), role: 'cancel', handler: () => reject('no') },
-          { text: this.IDS('general_yes', 'Yes'), handler: (data: { preset_name?: string }) => resolve(String(data?.preset_name ?? '')) },
+          { text: this.IDS('general_no', 'Nee'), role: 'cancel', handler: () => reject('no') },
+          { text: this.IDS('general_yes', 'Ja'), handler: (data: { preset_name?: string }) => resolve(String(data?.preset_name ?? '')) },
         ],
         inputs,
       );
@@ -2359,10 +2354,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     try {
       const alert = await this.alertController.create({
         header: this.IDS('ap_wizard_apply_preset', 'Preset overnemen'),
-        message: ionMarkup(presetFailedMessage(head, entry, error)),
+        message: ionMarkup(presetFailedMessage(head, entry, this.errorHandler.getErrorMessage(error))),
         backdropDismiss: false,
         buttons: [
-          { text: this.IDS('general_cancel', 'Cancel'), role: 'cancel' },
+          { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
           { text: this.IDS('ap_wizard_retry_apply_preset', 'Opnieuw proberen'), role: 'retry' },
         ],
       });
@@ -2405,7 +2400,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
         buttons: [
           { text: this.IDS('general_camera', 'Camera'), icon: 'camera', handler: () => void (source = 'camera') },
           { text: this.IDS('general_gallery', 'Galerij'), icon: 'image', handler: () => void (source = 'gallery') },
-          { text: this.IDS('general_cancel', 'Annuleer'), icon: 'close', role: 'cancel' },
+          { text: this.IDS('general_cancel', 'Annuleren'), icon: 'close', role: 'cancel' },
         ],
       });
       await sheet.present();

@@ -151,9 +151,9 @@ describe('preset entries', () => {
     expect(f.log).toEqual(['write 4=0']);
   });
 
-  it('the failure message shows the unit answer as text', () => {
-    expect(presetFailedMessage('Fout', { idx: 5 }, { error: '<b>refused</b>' })).toBe(
-      'Fout<br>index 5:<br>{&quot;error&quot;:&quot;&lt;b&gt;refused&lt;/b&gt;&quot;}',
+  it('the failure message shows what failed as text, never as markup', () => {
+    expect(presetFailedMessage('Fout', { idx: 5 }, '<b>Het apparaat weigert</b>')).toBe(
+      'Fout<br>index 5:<br>&lt;b&gt;Het apparaat weigert&lt;/b&gt;',
     );
   });
 });

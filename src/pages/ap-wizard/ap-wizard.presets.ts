@@ -143,19 +143,9 @@ export async function applyNextPresetSetting(
   return 'ok';
 }
 
-/** The error of a failed write as JSON text. */
-export function errorJson(error: unknown): string {
-  if (error instanceof Error) return JSON.stringify(error.message);
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
-
-/** The failure alert's message: the unit's answer is shown as text, never as markup. */
-export function presetFailedMessage(head: string, entry: StoredPresetValue, error: unknown): string {
-  return escapeHtml(head) + '<br>index ' + escapeHtml(String(entry.idx)) + ':<br>' + escapeHtml(errorJson(error));
+/** The failure alert's message: what failed in the installer's words, shown as text, never as markup. */
+export function presetFailedMessage(head: string, entry: StoredPresetValue, failure: string): string {
+  return escapeHtml(head) + '<br>index ' + escapeHtml(String(entry.idx)) + ':<br>' + escapeHtml(failure);
 }
 
 /** Whether a stored preset of the wizard has exactly this name (same case). */

@@ -193,7 +193,7 @@ describe('the action table', () => {
     const log: string[] = [];
     return {
       log,
-      kzv_svc: { act_detectROZMotors: (a: WizardAction) => Promise.reject('unknown action type' + a.type) } as never,
+      kzv_svc: { act_detectROZMotors: (a: WizardAction) => Promise.reject('unknown action type ' + a.type) } as never,
       startPageChange: (a) => log.push('page ' + a.page),
       setElementDisabled: (name, disabled) => log.push(name + ' ' + disabled),
       act_save: async () => 'ok',
@@ -215,9 +215,9 @@ describe('the action table', () => {
     await expect(dispatchAction(h, { type: WAType.SaveMeasurements })).resolves.toBe('ok');
     await expect(dispatchAction(h, { type: WAType.LoadSession })).resolves.toBe('load WAType.LoadSession');
     expect(h.log).toEqual(['page p2', 'b true']);
-    await expect(dispatchAction(h, { type: WAType.CalcShaft })).rejects.toBe('unknown action typeWAType.CalcShaft');
-    await expect(dispatchAction(h, { type: 'constructor' })).rejects.toBe('unknown action typeconstructor');
-    await expect(dispatchAction(h, { type: WAType.DetectROZMotors })).rejects.toBe('unknown action typeWAType.DetectROZMotors');
+    await expect(dispatchAction(h, { type: WAType.CalcShaft })).rejects.toBe('unknown action type WAType.CalcShaft');
+    await expect(dispatchAction(h, { type: 'constructor' })).rejects.toBe('unknown action type constructor');
+    await expect(dispatchAction(h, { type: WAType.DetectROZMotors })).rejects.toBe('unknown action type WAType.DetectROZMotors');
   });
 });
 

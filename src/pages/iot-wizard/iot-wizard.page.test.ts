@@ -155,7 +155,7 @@ describe('IoTWizardPage: action lists', () => {
 
   it('an unknown type fails with its name; enable and disable set the target', async () => {
     const t = setup({ elements: [{ controlType: WEType.ButtonAction, name: 'b', disabled: true }] });
-    await expect(t.page.executeAction({ type: WAType.SetTimer })).rejects.toBe('unknown action typeWAType.SetTimer');
+    await expect(t.page.executeAction({ type: WAType.SetTimer })).rejects.toBe('unknown action type WAType.SetTimer');
     await t.page.executeAction(enable('b'));
     expect(t.page.page_elements[0].disabled).toBe(false);
   });

@@ -42,6 +42,7 @@ import { Setpoint, WVS_TYPE_3_1, WVS_TYPE_3_2 } from '../../models/setpoint.mode
 import { formatDateTime, toBool, toInt } from '../../models/value-helpers';
 import { DeviceValueRef, MatrixInput, Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
 import { createWizardStep, WizardSessionData, WizardStep } from '../../models/wizard-session.model';
+import { UNKNOWN_ACTION_TYPE } from '../../models/failure-texts';
 import { ToastController } from '../../platform/overlay-controllers';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
@@ -718,7 +719,7 @@ export class IoTWizardPage implements OnInit, OnDestroy {
         return true;
       }
       default:
-        throw 'unknown action type' + String(type);
+        throw UNKNOWN_ACTION_TYPE + ' ' + String(type);
     }
   }
 
@@ -803,7 +804,7 @@ export class IoTWizardPage implements OnInit, OnDestroy {
     holder.owner = this;
     return (holder.write ??= new DelayedWrite(
       (name, value) => holder.owner!.setDeviceValueByName(name, value),
-      (failure) => void holder.owner!.messageService.error(failure),
+      (failure) => void holder.owner!.messageService.error(holder.owner!.errorHandler.getErrorMessage(failure)),
     ));
   }
 
@@ -876,7 +877,7 @@ export class IoTWizardPage implements OnInit, OnDestroy {
   }
 
   presentWarningInfo(element: IotElement): void {
-    const text = element.message || this.IDS('ap_shared_error_saving_data', 'Fout bij het opslaan van de wizardSessionData');
+    const text = element.message || this.IDS('ap_shared_error_saving_data', 'Fout bij het opslaan van de data');
     void this.messageService.presentCallbackMessage(text, 'warning', this.IDS('ap_shared_retry', 'Opnieuw'), () => {
       void this.setDeviceValueByName(element.name, Number(element.value)).catch((failure) => this.errorHandler.handleErrors(failure));
     });
@@ -1228,7 +1229,7 @@ export class IoTWizardPage implements OnInit, OnDestroy {
       await this.storeClockProgram(program);
     } catch (failure) {
       void this.messageService.dismissLoader();
-      void this.messageService.error(failure);
+      void this.messageService.error(this.errorHandler.getErrorMessage(failure));
       throw failure;
     }
     void this.messageService.dismissLoader();
@@ -1249,7 +1250,7 @@ export class IoTWizardPage implements OnInit, OnDestroy {
     try {
       await this.resetSelectedClockProgram();
     } catch (failure) {
-      void this.messageService.error(failure);
+      void this.messageService.error(this.errorHandler.getErrorMessage(failure));
       throw failure;
     }
     this.clockProgramChanged(true);
