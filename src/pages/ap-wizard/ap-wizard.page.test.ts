@@ -5,7 +5,7 @@ import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
 import { MatrixInput, PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
 import { PhotoAttachment, WizardSessionData } from '../../models/wizard-session.model';
 import { ApWizardPage } from './ap-wizard.page';
-import { startBindingList } from './ap-wizard.kzv-locations';
+import { startBindingList } from '../../services/wizard/kzv-location-handlers';
 
 const device = { uuid: 'd', platform: 'android', manufacturer: 'm', model: 'x', osVersion: '14' };
 

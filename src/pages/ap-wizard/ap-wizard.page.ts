@@ -28,7 +28,7 @@ import * as airflowTexts from '../../components/airflow/airflow-texts';
 import { AirflowSummaryComponent } from '../../components/airflow/airflow-summary.component';
 import { FlowListComponent } from '../../components/airflow/flow-list.component';
 import { MeasureViewComponent } from '../../components/airflow/measure-view.component';
-import { AirflowHandlers } from './ap-wizard.airflow';
+import { AirflowHandlers } from '../../services/wizard/airflow-handlers';
 import { pickerDisplay } from '../../components/field-card/date-time.rules';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -47,7 +47,7 @@ import { DeviceValueService, EMPTY_VALUE } from '../../services/device-value.ser
 import { WifiModule } from '../../services/wifi-module.service';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { discardChangesLabel } from '../ap-settings/settings.rules';
-import { INPUT_DELAY_MS, KeyedDelay } from '../ap-manual-control/manual-control.rules';
+import { INPUT_DELAY_MS, KeyedDelay } from '../../services/unit/manual-control.rules';
 import {
   applyFlowMax,
   bitToggleValue,
@@ -57,7 +57,7 @@ import {
   navigationIconSrc,
   prepareValueField,
   ValueItem,
-} from './ap-wizard.values';
+} from '../../services/wizard/device-values.rules';
 import { DisplaySet } from '../../models/display-set.model';
 import { defaultForProductCode, findData, findManualControl, findSetting } from '../../models/display-set.helpers';
 import { DeviceValueField } from '../../models/device-value-field.model';
@@ -92,19 +92,19 @@ import { LoopItemHeaderComponent } from '../../components/kzv-loop-item/loop-ite
 import { SelectLoopItemComponent } from '../../components/kzv-loop-item/select-loop-item.component';
 import { LoopItemDetailsComponent } from '../../components/kzv-loop-item-details/loop-item-details.component';
 import { KzvSummaryComponent } from '../../components/kzv-summary/kzv-summary.component';
-import * as binding from './ap-wizard.kzv-binding';
-import * as kzvList from './ap-wizard.kzv-list';
+import * as binding from '../../services/wizard/kzv-binding-handlers';
+import * as kzvList from '../../services/wizard/kzv-list-handlers';
 import { KzvListComponent } from '../../components/kzv-list/kzv-list.component';
 import { KzvBindingBlockComponent, KzvBindingInfoComponent } from '../../components/kzv-binding/kzv-binding.component';
-import { BindingFields, runWithFields } from './ap-wizard.kzv-fields';
-import { onChangedLocationItem, onSelectLocation } from './ap-wizard.kzv-locations';
-import * as kzvControls from './ap-wizard.kzv-controls';
+import { BindingFields, runWithFields } from '../../services/wizard/kzv-fields';
+import { onChangedLocationItem, onSelectLocation } from '../../services/wizard/kzv-location-handlers';
+import * as kzvControls from '../../services/wizard/kzv-control-handlers';
 import { AppPlatform } from '../../platform/app-platform.port';
-import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
-import * as execution from './ap-wizard.execution';
-import { matrixValue, MatrixHost, prepareSetDeviceValue, TimerHost, UnitActionContext } from './ap-wizard.unit-actions';
-import { matrixAnswer } from './ap-wizard.unit-rules';
-import { MatrixElementHost, WizardMatrixComponent } from './wizard-matrix.component';
+import { dispatchAction, WizardActionHost } from '../../services/wizard/action-handlers';
+import * as execution from '../../services/wizard/execution-state';
+import { matrixValue, MatrixHost, prepareSetDeviceValue, TimerHost, UnitActionContext } from '../../services/wizard/unit-actions';
+import { matrixAnswer } from '../../services/wizard/unit-rules';
+import { MatrixElementHost, WizardMatrixComponent } from '../../components/wizard/wizard-matrix.component';
 import {
   ARROW_BACK,
   ARROW_FORWARD,
@@ -134,13 +134,13 @@ import {
   slideKey,
   subStepZone,
   wizardPageRoute,
-} from './ap-wizard.rules';
-import { InlineIcons } from './ap-wizard.icons';
-import { SlideView, WizardSlidesComponent } from './wizard-slides.component';
-import { WizardPickerComponent } from './wizard-pickers.component';
-import { WizardPhotosComponent } from './wizard-photos.component';
-import { WizardSavePresetComponent } from './wizard-save-preset.component';
-import { loadChosen, PresetAnswer, PresetHost, presetFailedMessage, presetNameTaken, StoredPresetValue } from './ap-wizard.presets';
+} from '../../services/wizard/wizard.rules';
+import { InlineIcons } from '../../components/wizard/inline-icons';
+import { SlideView, WizardSlidesComponent } from '../../components/wizard/wizard-slides.component';
+import { WizardPickerComponent } from '../../components/wizard/wizard-pickers.component';
+import { WizardPhotosComponent } from '../../components/wizard/wizard-photos.component';
+import { WizardSavePresetComponent } from '../../components/wizard/wizard-save-preset.component';
+import { loadChosen, PresetAnswer, PresetHost, presetFailedMessage, presetNameTaken, StoredPresetValue } from '../../services/wizard/presets';
 import { ContentService } from '../../services/content.service';
 import { ConfigurationSummaryComponent, SummaryPart } from '../../components/configuration-summary/configuration-summary.component';
 import { pageAnswerGroups, writtenSettings } from '../../components/configuration-summary/configuration-summary.rules';

@@ -55,11 +55,11 @@ import { NavigationService } from '../../services/navigation.service';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import { discardChangesLabel } from '../ap-settings/settings.rules';
-import { fillStepText, findPage, holds, idwKey, planActions, resolvePageName, slideKey } from '../ap-wizard/ap-wizard.rules';
-import * as execution from '../ap-wizard/ap-wizard.execution';
-import { matrixInteger } from '../ap-wizard/ap-wizard.unit-actions';
-import { MatrixElementHost, WizardMatrixComponent } from '../ap-wizard/wizard-matrix.component';
-import { SlideView, WizardSlidesComponent } from '../ap-wizard/wizard-slides.component';
+import { fillStepText, findPage, holds, idwKey, planActions, resolvePageName, slideKey } from '../../services/wizard/wizard.rules';
+import * as execution from '../../services/wizard/execution-state';
+import { matrixInteger } from '../../services/wizard/unit-actions';
+import { MatrixElementHost, WizardMatrixComponent } from '../../components/wizard/wizard-matrix.component';
+import { SlideView, WizardSlidesComponent } from '../../components/wizard/wizard-slides.component';
 import {
   CHANGED_MARK_MS,
   ClockLimit,

@@ -4,9 +4,9 @@
 import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T } from '../../models/enums';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
-import { listType } from '../../services/zones/kzv-lists';
-import { BindingFields, captureFields, FieldsPage } from './ap-wizard.kzv-fields';
-import { LocationElement, LocationPage, onSelectLocation, startBindingList } from './ap-wizard.kzv-locations';
+import { listType } from '../zones/kzv-lists';
+import { BindingFields, captureFields, FieldsPage } from './kzv-fields';
+import { LocationElement, LocationPage, onSelectLocation, startBindingList } from './kzv-location-handlers';
 
 export interface BindingElement extends LocationElement {
   name?: string;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
-import { kzvService } from '../../services/zones/kzv-wizard.fakes';
+import { kzvService } from '../zones/kzv-wizard.fakes';
 import {
   BindingElement,
   BindingPage,
@@ -10,8 +10,8 @@ import {
   linkDeviceItem,
   unlinkDeviceItem,
   unlinkDeviceItemCommit,
-} from './ap-wizard.kzv-binding';
-import { BindingFields, runWithFields } from './ap-wizard.kzv-fields';
+} from './kzv-binding-handlers';
+import { BindingFields, runWithFields } from './kzv-fields';
 
 const send = { type: 'WAType.SendCustomDeviceCommand' } as WizardAction;
 const element = (binding: string): BindingElement => ({

@@ -4,7 +4,7 @@ import { DVType } from '../../models/enums';
 import { VALUE_NOT_FOUND } from '../../models/value-path';
 import { CountDownCounter } from '../../models/wizard-session.model';
 import { DeviceValueRef, LoopItem, MatrixRow, WizardAction } from '../../models/wizard.model';
-import { kzvService } from '../../services/zones/kzv-wizard.fakes';
+import { kzvService } from '../zones/kzv-wizard.fakes';
 import {
   act_assignVariable,
   act_killInterval,
@@ -23,17 +23,8 @@ import {
   prepareSetDeviceValue,
   TimerHost,
   UnitActionContext,
-} from './ap-wizard.unit-actions';
-import {
-  bitElements,
-  frameProblem,
-  matrixAnswer,
-  locationArgument,
-  outOfBounds,
-  resolveValue,
-  rfAddressArgument,
-  timerSeconds,
-} from './ap-wizard.unit-rules';
+} from './unit-actions';
+import { bitElements, frameProblem, matrixAnswer, locationArgument, outOfBounds, resolveValue, rfAddressArgument, timerSeconds } from './unit-rules';
 
 const COUNTERS = '82 8A C2 10 04 00 1E';
 

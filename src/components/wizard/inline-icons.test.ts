@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InlineIcons } from './ap-wizard.icons';
+import { InlineIcons } from './inline-icons';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M3 11l9-7"/></svg>';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WAType, WEType } from '../../models/enums';
 import { WizardAction, WizardElement } from '../../models/wizard.model';
-import { dispatchAction, WizardActionHost } from './ap-wizard.actions';
+import { dispatchAction, WizardActionHost } from './action-handlers';
 import {
   filterOptions,
   kzvZoneIconSrc,
@@ -20,7 +20,7 @@ import {
   showBindingBlock,
   slideKey,
   subStepZone,
-} from './ap-wizard.rules';
+} from './wizard.rules';
 
 const base: NeedStoreInput = {
   wizard: { is_installation: true },

@@ -3,7 +3,7 @@
 import { WAType, WizardValveTypeEnum } from '../../models/enums';
 import { ControlDefinition, LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
-import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
+import { KzvWizardService } from '../zones/kzv-wizard.service';
 
 export interface ControlElement {
   name?: string;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem } from '../../models/kzv-loop-item.model';
-import { kzvService } from '../../services/zones/kzv-wizard.fakes';
-import { LocationElement, onChangedLocationItem, onSelectLocation } from './ap-wizard.kzv-locations';
+import { kzvService } from '../zones/kzv-wizard.fakes';
+import { LocationElement, onChangedLocationItem, onSelectLocation } from './kzv-location-handlers';
 
 const link = [{ type: 'link' }];
 const unlink = [{ type: 'unlink' }];

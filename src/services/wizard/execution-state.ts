@@ -1,7 +1,7 @@
 // The execution status both wizard pages show under their actions: the state of the last run,
 // its failures and running the last tapped button again.
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { MessageService } from '../../services/message.service';
+import { ErrorHandlerService } from '../error-handler.service';
+import { MessageService } from '../message.service';
 
 export interface ExecutionStatusPage<Button> {
   execution_status: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoopItem } from '../../models/kzv-loop-item.model';
-import { kzvService } from '../../services/zones/kzv-wizard.fakes';
-import { addReportedDevices } from './ap-wizard.unit-actions';
+import { kzvService } from '../zones/kzv-wizard.fakes';
+import { addReportedDevices } from './unit-actions';
 
 function item(type: string, n: number, fields: Partial<LoopItem> = {}): LoopItem {
   return Object.assign(new LoopItem(type, n - 1, type + ' ' + n), fields);

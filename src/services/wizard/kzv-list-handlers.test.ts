@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
-import { kzvService } from '../../services/zones/kzv-wizard.fakes';
-import { BindingFields } from './ap-wizard.kzv-fields';
-import { hasReorder, ListPage, onTbxAddUzone, onTbxDeleteUzone, reorderActive, toggleReorder } from './ap-wizard.kzv-list';
+import { kzvService } from '../zones/kzv-wizard.fakes';
+import { BindingFields } from './kzv-fields';
+import { hasReorder, ListPage, onTbxAddUzone, onTbxDeleteUzone, reorderActive, toggleReorder } from './kzv-list-handlers';
 
 function item(type: string, n: number, fields: Partial<LoopItem> = {}): LoopItem {
   return Object.assign(new LoopItem(type, n - 1, type + ' ' + n), fields);

@@ -3,15 +3,15 @@ import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues, zoneByType } from '../../models/
 import { WAType, WEType } from '../../models/enums';
 import { WizardAction, WizardElement } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { AuthService } from '../../services/auth.service';
-import { ConsoleService } from '../../services/console.service';
-import { DeviceValueService } from '../../services/device-value.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { MessageService } from '../../services/message.service';
-import { WizardStateService } from '../../services/wizard/wizard-state.service';
-import { KvuWizardService } from '../../services/zones/kvu-wizard.service';
-import { AirflowHandlers, AirflowPageHost, defaultCorrection } from './ap-wizard.airflow';
+import { ApStorageService } from '../ap-storage.service';
+import { AuthService } from '../auth.service';
+import { ConsoleService } from '../console.service';
+import { DeviceValueService } from '../device-value.service';
+import { DictionaryService } from '../dictionary.service';
+import { MessageService } from '../message.service';
+import { WizardStateService } from './wizard-state.service';
+import { KvuWizardService } from '../zones/kvu-wizard.service';
+import { AirflowHandlers, AirflowPageHost, defaultCorrection } from './airflow-handlers';
 
 function service(options: { anonymous?: boolean; preset?: boolean; read?: (debits: { max?: unknown }) => Promise<number> } = {}) {
   const changed: string[] = [];

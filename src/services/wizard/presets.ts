@@ -5,7 +5,7 @@ import { BitElement } from '../../models/device-value-field.model';
 import { WAType } from '../../models/enums';
 import { MeasuringRecord, PresetRecord, Wizard, WizardAction, WizardId } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
-import { escapeHtml } from '../../services/markup';
+import { escapeHtml } from '../markup';
 
 /** A stored setting value as presets and sessions carry it. */
 export interface StoredPresetValue {

@@ -11,8 +11,8 @@ import {
   presetFailedMessage,
   presetNameTaken,
   StoredPresetValue,
-} from './ap-wizard.presets';
-import { filterOptions } from './ap-wizard.rules';
+} from './presets';
+import { filterOptions } from './wizard.rules';
 
 const device = { uuid: 'd', platform: 'android', manufacturer: 'm', model: 'x', osVersion: '14' };
 

@@ -3,8 +3,8 @@
 import { WizardLoopTypeEnum as T } from '../../models/enums';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
-import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
-import { BindingFields, captureFields } from './ap-wizard.kzv-fields';
+import { KzvWizardService } from '../zones/kzv-wizard.service';
+import { BindingFields, captureFields } from './kzv-fields';
 
 export interface LocationElement {
   options?: Record<string, unknown> | null;

@@ -3,10 +3,10 @@
 import { WAType } from '../../models/enums';
 import { UNKNOWN_ACTION_TYPE } from '../../models/failure-texts';
 import { WizardAction } from '../../models/wizard.model';
-import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
-import { commitAndAddress } from './ap-wizard.kzv-binding';
-import { BindingFields, captureFields } from './ap-wizard.kzv-fields';
-import * as unit from './ap-wizard.unit-actions';
+import { KzvWizardService } from '../zones/kzv-wizard.service';
+import { commitAndAddress } from './kzv-binding-handlers';
+import { BindingFields, captureFields } from './kzv-fields';
+import * as unit from './unit-actions';
 
 /** What the handlers need of the wizard page. */
 export interface WizardActionHost {

@@ -17,7 +17,7 @@ import {
   timerSeconds,
   typeLabelKey,
   variableAssignment,
-} from './ap-wizard.unit-rules';
+} from './unit-rules';
 
 type Action = WizardAction & { value_calculated?: number | null };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DisplayTypeEnum, DVType } from '../../models/enums';
-import { applyFlowMax, bitToggleValue, dataRefreshMs, footerView, FooterState, prepareValueField, valueLabel } from './ap-wizard.values';
+import { applyFlowMax, bitToggleValue, dataRefreshMs, footerView, FooterState, prepareValueField, valueLabel } from './device-values.rules';
 
 describe('value fields', () => {
   it.each<[string, string | null | undefined, string]>([
