@@ -4,6 +4,7 @@ import { DisplaySet } from '../../models/display-set.model';
 import { DVType, WEType } from '../../models/enums';
 import { WizardElement, WizardPage } from '../../models/wizard.model';
 import { ApWizardPage, PageElement } from './ap-wizard.page';
+import { SaveChains } from '../../services/wizard/save-chain';
 
 type Unit = { settings: Record<number, string>; controls: Record<number, { value: string; controlMode: string }>; data: string };
 
@@ -83,10 +84,11 @@ function setup(elements: Partial<WizardElement>[], refuse: number[] = []) {
     },
   };
   const toastController = {
-    create: async (o: { message?: string }) => {
+    create: async (o: { message?: string | { value: string } }) => {
       let resolve: (d: { role: string }) => void = () => undefined;
       const done = new Promise<{ role: string }>((r) => (resolve = r));
-      toasts.push({ message: o.message, dismiss: (role) => resolve({ role }) });
+      const text = typeof o.message === 'object' ? o.message.value : o.message;
+      toasts.push({ message: text, dismiss: (role) => resolve({ role }) });
       return { present: async () => undefined, onDidDismiss: () => done };
     },
   };
@@ -99,7 +101,7 @@ function setup(elements: Partial<WizardElement>[], refuse: number[] = []) {
     updateDisplayValue: (f: { displayValue: string; value: unknown }) => (f.displayValue = String(f.value)),
     getPresetSessionArray: () => [],
   };
-  const deps = [
+  const deps: unknown[] = [
     { snapshot: { paramMap: convertToParamMap({ wizard_name: 'w', page_name: 'p' }) } },
     {},
     storage,
@@ -132,7 +134,14 @@ function setup(elements: Partial<WizardElement>[], refuse: number[] = []) {
     wifiModule,
     deviceValueService,
     toastController,
+    {},
+    {},
   ];
+  const messageService = deps[7] as never;
+  const dic = deps[5] as never;
+  deps.push(
+    new SaveChains(dic, { ...(messageService as object), dismissToast: () => undefined } as never, toastController as never, deps[4] as never),
+  );
   const page = new (ApWizardPage as new (...args: unknown[]) => ApWizardPage)(...deps);
   const definition = { name: 'p', title: 'P', elements: elements as WizardElement[] } as WizardPage;
   page.page = definition;

@@ -5,6 +5,7 @@ import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
 import { MatrixInput, PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
 import { PhotoAttachment, WizardSessionData } from '../../models/wizard-session.model';
 import { ApWizardPage } from './ap-wizard.page';
+import { SaveChains } from '../../services/wizard/save-chain';
 import { startBindingList } from '../../services/wizard/kzv-location-handlers';
 
 const device = { uuid: 'd', platform: 'android', manufacturer: 'm', model: 'x', osVersion: '14' };
@@ -85,7 +86,7 @@ function setup(opts: Options = {}) {
     createLocalWizardPresetSessionListItem: vi.fn(),
   };
   const kzv = { loop_item: null, detail_index: 3, initWizardPage: vi.fn(), setDetailIndex: vi.fn() };
-  const deps = [
+  const deps: unknown[] = [
     { snapshot: { paramMap: convertToParamMap({ wizard_name: w.name, page_name: opts.pageName ?? 'p1' }) } },
     {
       create: async (o: (typeof alerts)[number]) => {
@@ -112,7 +113,19 @@ function setup(opts: Options = {}) {
     { wifi_connected: opts.wifiUp ?? true, isSessionActive: () => true, data: { identification: { serialNumber: 'SIM1' } } },
     { registerBackButton: () => () => undefined },
     opts.link ?? {},
+    {},
+    { create: async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) },
+    {},
+    {},
   ];
+  deps.push(
+    new SaveChains(
+      deps[5] as never,
+      { ...(deps[7] as object), message: vi.fn(), dismissToast: vi.fn() } as never,
+      deps[17] as never,
+      deps[4] as never,
+    ),
+  );
   const p = new (ApWizardPage as new (...args: unknown[]) => ApWizardPage)(...deps);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { page: p, w, storage, wiz, kvu, alerts, navigated, errors, settle, record: () => record, setChanged: (v: boolean) => (changed = v) };

@@ -46,7 +46,7 @@ import { roundTo } from '../../models/value-helpers';
 import { DeviceValueService, EMPTY_VALUE } from '../../services/device-value.service';
 import { WifiModule } from '../../services/wifi-module.service';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
-import { discardChangesLabel } from '../ap-settings/settings.rules';
+import { discardChangesLabel, elementChain, entriesToSave, SaveChain, SaveChains } from '../../services/wizard/save-chain';
 import { INPUT_DELAY_MS, KeyedDelay } from '../../services/unit/manual-control.rules';
 import {
   applyFlowMax,
@@ -379,6 +379,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   private readonly valueDelays = new KeyedDelay<PageElement>(INPUT_DELAY_MS);
   /** Which element a card's field belongs to. */
   private readonly fieldOwners = new Map<apField, PageElement>();
+  /** "Sla op" and its undo: the one save chain, writing the page's elements. */
+  private readonly chain: SaveChain<PageElement>;
 
   readonly rowClass = rowClass;
   readonly optionOffset = optionOffset;
@@ -404,7 +406,15 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     private readonly toastController: ToastController,
     private readonly actionSheetController: ActionSheetController,
     private readonly contentService: ContentService,
+    saveChains: SaveChains,
   ) {
+    this.chain = saveChains.create(
+      elementChain(
+        () => (this.page?.elements ?? []) as PageElement[],
+        (element) => this.saveDeviceValue(element, 'saveNextSetting'),
+        (field) => this.apStorageService.updateDisplayValue(field),
+      ),
+    );
     addIcons({ add, arrowBack, arrowForward, build, checkmarkCircle, home, informationCircle, refresh, settings, warning });
     const params = this.activeRoute.snapshot.paramMap;
     this.wizard_name = params.get('wizard_name') ?? '';
@@ -1878,95 +1888,38 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   /**
    * Writes the page's changed values one after another, in page order; with a page action the
-   * page moves on once the saving has been reported.
+   * page moves on once the save stands (its undo toast ran out).
    */
   async saveChangedSettings(action: WizardAction | null = null): Promise<unknown> {
-    const text = this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen');
     this.execution_status = 'executing';
-    this.execution_message = text;
+    this.execution_message = this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen');
     this.execution_error_count = 0;
-    void this.messageService.message(text);
-    const list = ((this.page?.elements ?? []) as PageElement[]).filter((e) => e.touched === true);
-    let failed = 0;
-    for (const element of list) {
-      if (!(await this.saveDeviceValue(element, 'saveNextSetting'))) failed++;
-    }
-    return this.saveSettingsFinished(action, failed, list.length);
-  }
-
-  /** The saved toast with its undo, only when every write went through; else the error card. */
-  async saveSettingsFinished(action: WizardAction | null, failed = 0, total = 0): Promise<unknown> {
-    this.saveFailed = failed > 0;
-    if (failed > 0) {
-      const text = this.dic.failedCount('changes_saved', failed, total);
-      this.execution_error_message += (this.execution_error_message ? '<br>' : '') + text;
-      this.execution_error_count += failed;
-      this.setExecutionError();
-      if (action) this.setNavigateByAction('save failed', false);
-      return false;
-    }
-    this.setExecutionStatus('success', true);
-    try {
-      const toast = await this.toastController.create({
-        message: this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen'),
-        color: 'primary',
-        position: 'bottom',
-        duration: AppConfig.toastTimeout,
-        cssClass: 'toast-primary',
-        buttons: [{ text: this.IDS('ap_shared_discard_changes', 'Ongedaan maken'), role: 'cancel' }],
-      });
-      void toast.onDidDismiss().then((detail) => {
-        if (detail.role === 'cancel') {
-          if (action) this.setNavigateByAction('undo', false);
-          void this.rollback();
-          return;
-        }
+    const outcome = await this.chain.save(entriesToSave((this.page?.elements ?? []) as PageElement[]), {
+      finished: ({ failed }) => {
+        this.saveFailed = failed > 0;
+        if (failed === 0) this.setExecutionStatus('success', true);
+      },
+      reportFailures: (failed, total) => {
+        // Until a save goes through the page stays: no save, toast and save loop while the unit refuses.
+        this.execution_error_message += (this.execution_error_message ? '<br>' : '') + this.dic.failedCount('changes_saved', failed, total);
+        this.execution_error_count += failed;
+        this.setExecutionError();
+        if (action) this.setNavigateByAction('save failed', false);
+      },
+      kept: () => {
         this.setDirty('saveSettingsFinished');
         if (action) this.startPageChange(action);
-      });
-      await toast.present();
-    } catch (error) {
-      this.console.error('ApWizardPage saved toast not shown', this.errorHandler.getErrorMessage(error));
-      this.setDirty('saveSettingsFinished');
-      if (action) this.startPageChange(action);
-    }
-    return true;
+      },
+      undoChosen: () => {
+        if (action) this.setNavigateByAction('undo', false);
+      },
+    });
+    return outcome !== null && outcome.failed === 0;
   }
 
   /** Writes the marked values back to what they were before their first change. */
   async rollback(): Promise<void> {
-    const list = ((this.page?.elements ?? []) as PageElement[]).filter((e) => e.rollback === true);
-    if (list.length === 0) return;
-    await this.rollbackNextSetting(list, 0);
-  }
-
-  async rollbackNextSetting(elements: PageElement[], index: number): Promise<void> {
-    let failed = 0;
-    let tried = 0;
-    for (let i = index; i < elements.length; i++) {
-      const element = elements[i];
-      const field = element.field;
-      if (!field || !field.rollback || field.rollbackValue === undefined) continue;
-      tried++;
-      field.value = String(field.rollbackValue);
-      if (field.ion_control_type === DisplayTypeEnum.Bitmask) applyIntToBits(field.rollbackValue, field.bit_elements);
-      if (field.ion_control_type === DisplayTypeEnum.Toggle) field.valueToggle = field.rollbackValue !== 0;
-      if (await this.saveDeviceValue(element, 'rollbackNextSetting')) {
-        element.rollback = field.rollback = false;
-        this.apStorageService.updateDisplayValue(field);
-      } else {
-        failed++;
-      }
-    }
-    this.showRollbackFinished(failed, tried);
-  }
-
-  showRollbackFinished(failed = 0, total = 0): void {
-    if (failed === 0) {
-      void this.messageService.message(this.IDS('ap_shared_changes_cancelled', 'Wijzigingen zijn teruggedraaid'));
-      return;
-    }
-    void this.messageService.warning(this.dic.failedCount('changes_undone', failed, total));
+    await this.chain.undo();
   }
 
   value_undefined(): void {

@@ -5,6 +5,7 @@ import { DisplaySet } from '../../models/display-set.model';
 import { WAType, WEType } from '../../models/enums';
 import { Wizard, WizardAction, WizardElement } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
+import { SaveChains } from '../../services/wizard/save-chain';
 import { IoTWizardPage } from './iot-wizard.page';
 
 const device = { uuid: 'd', platform: 'android', manufacturer: 'm', model: 'x', osVersion: '14' };
@@ -104,6 +105,8 @@ function setup(opts: Options = {}) {
     wiz,
     { navigateByUrl: (url: string) => navigated.push(url), openMenu: vi.fn(async () => undefined) },
   ];
+  const toasts = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) })) };
+  deps.push(new SaveChains(deps[5] as never, { ...messages, dismissToast: vi.fn() } as never, toasts as never, deps[3] as never) as never);
   const page = new (IoTWizardPage as new (...args: unknown[]) => IoTWizardPage)(...deps);
   page.ngOnInit();
   page.ionViewWillEnter();

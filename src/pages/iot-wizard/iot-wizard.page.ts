@@ -29,7 +29,6 @@ import { AppHeaderComponent } from '../../components/app-header/app-header.compo
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
 import { MarkupPipe } from '../../components/field-card/markup.pipe';
-import { AppConfig } from '../../config/app-config';
 import { apField } from '../../models/ap-field.model';
 import { ClockInterval, IOTWizardClockProgram, IOTWizardData, QUARTER_HOUR_TIMES, SetpointI2cCommand } from '../../models/cloud-wizard.model';
 import { applyIntToBits } from '../../models/device-value-field.model';
@@ -54,7 +53,7 @@ import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
-import { discardChangesLabel } from '../ap-settings/settings.rules';
+import { discardChangesLabel, elementChain, entriesToSave, SaveChain, SaveChains } from '../../services/wizard/save-chain';
 import { fillStepText, findPage, holds, idwKey, planActions, resolvePageName, slideKey } from '../../services/wizard/wizard.rules';
 import * as execution from '../../services/wizard/execution-state';
 import { matrixInteger } from '../../services/wizard/unit-actions';
@@ -211,6 +210,9 @@ export class IoTWizardPage implements OnInit, OnDestroy {
    */
   static readonly delayed: { write: DelayedWrite | null; owner: IoTWizardPage | null } = { write: null, owner: null };
 
+  /** "Sla op" and its undo: the one save chain, writing through the middle layer. */
+  private readonly chain: SaveChain<IotElement>;
+
   constructor(
     private readonly activeRoute: ActivatedRoute,
     private readonly apStorageService: ApStorageService,
@@ -224,7 +226,15 @@ export class IoTWizardPage implements OnInit, OnDestroy {
     private readonly toastController: ToastController,
     private readonly wiz: WizardStateService,
     readonly nav: NavigationService,
+    saveChains: SaveChains,
   ) {
+    this.chain = saveChains.create(
+      elementChain(
+        () => this.page_elements,
+        (element) => this.saveDeviceValue(element),
+        (field) => this.apStorageService.updateDisplayValue(field),
+      ),
+    );
     addIcons({ add, arrowBack, arrowForward, checkmark, remove, warning });
   }
 
@@ -1025,69 +1035,20 @@ export class IoTWizardPage implements OnInit, OnDestroy {
   }
 
   async saveChangedSettings(action: WizardAction | null = null): Promise<void> {
-    const text = this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen');
     this.execution_status = 'executing';
-    this.execution_message = text;
+    this.execution_message = this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen');
     this.execution_error_count = 0;
-    void this.messageService.message(text);
-    const list = this.page_elements.filter((e) => e.touched === true);
-    let failed = 0;
-    for (const element of list) {
-      if (!(await this.saveDeviceValue(element))) failed++;
-    }
-    await this.saveSettingsFinished(action, failed, list.length);
-  }
-
-  async saveSettingsFinished(action: WizardAction | null = null, failed = 0, total = 0): Promise<void> {
-    if (failed > 0) {
-      this.execution_status = 'error';
-      void this.messageService.warning(this.dic.failedCount('changes_saved', failed, total));
-      return;
-    }
-    this.setExecutionStatus('success', true);
-    try {
-      const toast = await this.toastController.create({
-        message: this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen'),
-        color: 'primary',
-        position: 'bottom',
-        duration: AppConfig.toastTimeout,
-        buttons: [{ text: this.IDS('ap_shared_discard_changes', 'Ongedaan maken'), role: 'cancel' }],
-      });
-      void toast.onDidDismiss().then((detail) => {
-        if (detail.role === 'cancel') {
-          void this.rollback();
-          return;
-        }
+    await this.chain.save(entriesToSave(this.page_elements), {
+      finished: ({ failed }) => (failed === 0 ? this.setExecutionStatus('success', true) : (this.execution_status = 'error')),
+      kept: () => {
         this.setDirty('saveSettingsFinished');
         if (action) void this.act_goToPage(action);
-      });
-      await toast.present();
-    } catch (error) {
-      this.console.error('IoTWizardPage saved toast not shown', this.errorHandler.getErrorMessage(error));
-    }
+      },
+    });
   }
 
   async rollback(): Promise<void> {
-    const list = this.page_elements.filter((e) => e.rollback === true && e.field);
-    let failed = 0;
-    for (const element of list) {
-      const field = element.field!;
-      field.value = String(field.rollbackValue ?? element.rollbackValue ?? '');
-      if (field.ion_control_type === DisplayTypeEnum.Toggle) field.valueToggle = Number(field.value) !== 0;
-      if (field.ion_control_type === DisplayTypeEnum.Bitmask) applyIntToBits(toInt(field.value), field.bit_elements);
-      if (await this.saveDeviceValue(element)) {
-        element.rollback = field.rollback = false;
-        this.apStorageService.updateDisplayValue(field);
-      } else {
-        failed++;
-      }
-    }
-    this.showRollbackFinished(failed, list.length);
-  }
-
-  showRollbackFinished(failed = 0, total = 0): void {
-    if (failed === 0) void this.messageService.message(this.IDS('ap_shared_changes_cancelled', 'Wijzigingen zijn teruggedraaid'));
-    else void this.messageService.warning(this.dic.failedCount('changes_undone', failed, total));
+    await this.chain.undo();
   }
 
   // ---- clock programs ----
