@@ -13,6 +13,17 @@ export const MATRIX_ROW_EMPTY = 'matrix row has no device values or actions';
 export const NO_WIZARD_NAME = 'wizardName cannot be determined';
 export const NO_INITIAL_PAGE = 'initial_page not defined';
 export const UNIT_EMPTY_VALUE = 'empty value';
+/** A dialog of an action (an alert, a question) could not be shown. */
+export const DIALOG_NOT_SHOWN = 'dialog not shown';
+
+/** A refusal the installer has been shown already, in its own alert: the error card does not repeat it. */
+export class ToldFailure {
+  constructor(readonly text: string) {}
+
+  toString(): string {
+    return this.text;
+  }
+}
 
 export interface FailureText {
   /** The reason, or the start of every reason of its kind. */

@@ -37,6 +37,7 @@ function setup(opts: Options = {}) {
   let changed = false;
   let current = opts.recorded ?? 'w/p1/ap-wizard';
   const alerts: { header?: string; message?: unknown; buttons?: unknown[]; inputs?: unknown[] }[] = [];
+  const events: string[] = [];
   const navigated: string[] = [];
   const errors: unknown[] = [];
   const presets = opts.presets ?? [];
@@ -90,6 +91,7 @@ function setup(opts: Options = {}) {
     { snapshot: { paramMap: convertToParamMap({ wizard_name: w.name, page_name: opts.pageName ?? 'p1' }) } },
     {
       create: async (o: (typeof alerts)[number]) => {
+        events.push('alert');
         alerts.push(o);
         return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined), dismiss: async () => true };
       },
@@ -101,7 +103,7 @@ function setup(opts: Options = {}) {
     { getErrorMessage: (e: unknown) => String(e) },
     {
       showLoader: vi.fn(async () => undefined),
-      dismissLoader: vi.fn(async () => undefined),
+      dismissLoader: vi.fn(async () => void events.push('loader down')),
       presentMessage: vi.fn(async () => undefined),
       error: async (e: unknown) => void errors.push(e),
     },
@@ -128,7 +130,20 @@ function setup(opts: Options = {}) {
   );
   const p = new (ApWizardPage as new (...args: unknown[]) => ApWizardPage)(...deps);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { page: p, w, storage, wiz, kvu, alerts, navigated, errors, settle, record: () => record, setChanged: (v: boolean) => (changed = v) };
+  return {
+    page: p,
+    w,
+    storage,
+    wiz,
+    kvu,
+    alerts,
+    events,
+    navigated,
+    errors,
+    settle,
+    record: () => record,
+    setChanged: (v: boolean) => (changed = v),
+  };
 }
 
 const message = (alert: { message?: unknown }) => String((alert.message as { value?: string })?.value ?? alert.message ?? '');
@@ -279,11 +294,16 @@ describe('ApWizardPage: page changes', () => {
       ]),
     ]);
 
-  it('a missing required photo refuses the page change and lists it; nothing is finished', async () => {
+  it('a missing required photo: its alert once the loader is down and no error card; nothing is finished', async () => {
     const t = setup({ wizard: withPhoto() });
     t.page.ionViewWillEnter();
-    await expect(t.page.act_goToPage({ page: 'ap-home' })).rejects.toContain('- Foto van de unit<br>');
+    t.events.length = 0;
+    await t.page.executeButtonActions(t.page.page_elements[1]);
+    await t.settle();
     expect(message(t.alerts[0])).toContain("Kan niet naar volgende pagina: Een of meer foto's ontbreken.");
+    expect(message(t.alerts[0])).toContain('- Foto van de unit<br>');
+    expect(t.events.indexOf('alert')).toBeGreaterThan(t.events.indexOf('loader down'));
+    expect([t.page.execution_error_count, t.page.execution_error_message]).toEqual([0, '']);
     expect(t.page.navigateByAction).toBe(false);
     expect(t.storage.addWizardSessionDataAwaitStore).not.toHaveBeenCalled();
     expect(t.navigated).toEqual([]);
@@ -460,6 +480,64 @@ describe('ApWizardPage: the engine', () => {
       null,
     ]);
     expect(actions[0].status).toBe('executing');
+  });
+
+  type Button = { text: string; role?: string; handler?: () => void };
+  const choose = (alert: { buttons?: unknown[] }, text: string) => (alert.buttons as Button[]).find((b) => b.text === text)!.handler?.();
+
+  it.each<[string, WizardAction, string]>([
+    ['"Annuleren" on a confirmation', { type: WAType.PresentConfirmation, label: 'Zeker?' }, 'Annuleren'],
+    ['"OK" on an alert', { type: WAType.PresentAlert, label: 'Let op' }, 'OK'],
+  ])('%s ends the list quietly: no error card, the rest not run', async (_name, dialog, answer) => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    const after: WizardAction = { type: WAType.DisableElement, targetName: 'h' };
+    const run = t.page.executeButtonActions({ controlType: WEType.ButtonAction, name: 'b', wizardActions: [dialog, after] });
+    await t.settle();
+    choose(t.alerts.at(-1)!, answer);
+    expect(await run).toBe(false);
+    expect([t.page.execution_status, t.page.execution_error_count, t.page.execution_error_message]).toEqual(['', 0, '']);
+    expect(t.page.page!.elements[0].disabled).toBeUndefined();
+  });
+
+  it('a dialog that cannot be shown ends its action with a failure instead of waiting for ever', async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    (t.page as unknown as { alertController: { create: () => Promise<never> } }).alertController.create = async () => {
+      throw new Error('no overlay');
+    };
+    const run = t.page.executeButtonActions({ controlType: WEType.ButtonAction, name: 'b', wizardAction: { type: WAType.PresentConfirmation } });
+    expect(await run).toBe(false);
+    expect(t.page.execution_error_message).toBe('dialog not shown');
+  });
+
+  it("an option tile's actions run for no element: a disabled tile element stays disabled", async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    const option = { value: '1', display: 'Hoog', onSelectActions: [{ type: WAType.DisableElement, targetName: 'h' }] };
+    const tiles = { controlType: WEType.ButtonSelect, name: 'stand', disabled: true, select_option_array: [option] } as never as WizardElement;
+    t.page.onButtonSelect(tiles, option as never);
+    await t.settle();
+    expect([tiles.disabled, (tiles as { loadStatus?: string }).loadStatus]).toEqual([true, 'success']);
+  });
+
+  it('a navigation button whose list fails lets a later leave run the back actions', async () => {
+    const back: Partial<WizardElement> = {
+      controlType: WEType.ButtonNavigate,
+      name: 'terug',
+      backButton: true,
+      wizardAction: { type: WAType.DisableElement, targetName: 'h' },
+    };
+    const t = setup({ wizard: wizard([page('p1', [{ controlType: WEType.Header, name: 'h' }, back]), page('p2', [])]) });
+    t.page.ionViewWillEnter();
+    t.page.ionViewDidEnter();
+    t.page.navigate({ controlType: WEType.ButtonNavigate, name: 'verder', wizardActions: [{ type: WAType.CalcShaft }, { page: 'p2' }] });
+    await t.settle();
+    expect(t.page.navigateByAction).toBe(false);
+    expect(t.page.canDeactivate()).toBe(false);
+    await t.settle();
+    expect(t.page.page!.elements[0].disabled).toBe(true);
+    expect(t.navigated).toEqual([]);
   });
 });
 

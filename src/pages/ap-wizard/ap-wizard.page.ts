@@ -120,16 +120,13 @@ import {
   findPage,
   holds,
   idwKey,
-  isPageChange,
   missingPhotosText,
   needStore,
   optionOffset,
   pageElements,
   pageNavigation,
-  planActions,
   resolvePageName,
   rowClass,
-  runPlan,
   showBindingBlock,
   slideKey,
   subStepZone,
@@ -142,6 +139,8 @@ import { WizardPhotosComponent } from '../../components/wizard/wizard-photos.com
 import { WizardSavePresetComponent } from '../../components/wizard/wizard-save-preset.component';
 import { loadChosen, PresetAnswer, PresetHost, presetFailedMessage, presetNameTaken, StoredPresetValue } from '../../services/wizard/presets';
 import { ContentService } from '../../services/content.service';
+import { ActionRunner } from '../../services/wizard/action-runner';
+import { DIALOG_NOT_SHOWN, NO_INITIAL_PAGE, NO_PRESET_NAME, NO_WIZARD_NAME, ToldFailure } from '../../models/failure-texts';
 import { ConfigurationSummaryComponent, SummaryPart } from '../../components/configuration-summary/configuration-summary.component';
 import { pageAnswerGroups, writtenSettings } from '../../components/configuration-summary/configuration-summary.rules';
 
@@ -560,10 +559,13 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.executeButtonPrevActions();
   }
 
+  /** The navigation button; a run that goes nowhere lets a later back run the back actions again. */
   navigate(element: PageElement): void {
     if (this.wizard?.is_kvu) this.kvu.navigate(element);
     this.setNavigateByAction('navigate');
-    this.executeButtonActions(element);
+    void this.executeButtonActions(element).then((done) => {
+      if (!done) this.setNavigateByAction('navigation not made', false);
+    });
   }
 
   doRefresh(event: Pull): void {
@@ -1352,10 +1354,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       this.startLoadReread();
       this.executeActions(null, page.onLoadActions, 'initializeWizardPage', true).then(
         (outcome) => this.console.log(LVL_DEBUG, 'onLoadActions done', outcome),
-        (reason: unknown) => {
-          this.console.log(LVL_DEBUG, 'onLoadActions failed', this.errorHandler.getErrorMessage(reason));
-          this.reportFailure(reason, null);
-        },
+        (reason: unknown) => this.console.log(LVL_DEBUG, 'onLoadActions failed', reason),
       );
     }
   }
@@ -1659,7 +1658,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.lastSelect = null;
     this.execution_error_count = 0;
     this.execution_error_message = '';
-    this.executeActions(element, actions, 'onButtonSelect').then(
+    // The option's list runs for no element: the tile's own element is not enabled by it.
+    this.executeActions(null, actions, 'onButtonSelect').then(
       () => {
         element.loadStatus = 'success';
         option.failed = false;
@@ -1669,7 +1669,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
         element.message = this.errorHandler.getErrorMessage(reason);
         option.selected = false;
         option.failed = true;
-        this.reportFailure(reason, element);
+        if (this.execution_error_count > 0) this.lastButtonClicked = element;
         this.lastSelect = { element, option };
       },
     );
@@ -1715,52 +1715,19 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
 
   // ---- the action engine --------------------------------------------------------------------------
 
-  executeButtonActions(element: PageElement): void {
+  /** A tapped button; resolves true once what it started has succeeded. */
+  executeButtonActions(element: PageElement): Promise<boolean> {
     if (!this.kvu.no_range_errors()) {
       // A refused navigation lets a later back run the page's back actions.
       this.setNavigateByAction('range error', false);
       void this.presentAlert(this.wizard?.title ?? '', this.IDS('ap_wizard_handle_error_first', 'Herstel eerst de foutmelding'), [
         this.IDS('general_ok', 'OK'),
       ]);
-      return;
+      return Promise.resolve(false);
     }
-    this.lastButtonClicked = element;
     this.lastSelect = null;
     this.kzv_retry = null;
-    this.execution_error_count = 0;
-    this.execution_error_message = '';
-    void this.messageService.showLoader();
-    const single = element.wizardAction;
-    if (single) {
-      if (isPageChange(single)) {
-        this.act_goToPage(single).catch((reason: unknown) => this.console.log(LVL_DEBUG, 'page change refused', reason));
-        return;
-      }
-      single.executionReady = false;
-      single.status = 'executing';
-      this.executeAction(single).then(
-        () => {
-          single.status = 'success';
-          void this.messageService.dismissLoader();
-          this.setExecutionStatus('success');
-        },
-        (reason: unknown) => {
-          single.status = 'error';
-          void this.messageService.dismissLoader();
-          this.setExecutionError();
-          this.reportFailure(reason, element);
-        },
-      );
-      return;
-    }
-    if (element.wizardActions && element.wizardActions.length > 0) {
-      this.executeActions(element, element.wizardActions, 'executeButtonActions').catch((reason: unknown) => {
-        this.console.log(LVL_DEBUG, 'button actions failed', this.errorHandler.getErrorMessage(reason));
-        this.reportFailure(reason, element);
-      });
-      return;
-    }
-    void this.messageService.dismissLoader();
+    return this.runner.runButton(element);
   }
 
   executeActions(
@@ -1770,50 +1737,40 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     on_load = false,
     fields?: BindingFields,
   ): Promise<unknown> {
-    this.console.log(LVL_DEBUG, 'executeActions ' + caller, actions?.length ?? 0);
-    if (!actions || actions.length === 0) {
-      if (element) element.disabled = false;
-      if (on_load) this.setLoadingData(caller, false);
-      return Promise.resolve(true);
-    }
-    for (const action of actions) {
-      if (action.type && action.type !== WAType.ToPage) {
-        action.executionReady = false;
-        action.status = 'executing';
-      }
-    }
-    this.execution_status = 'executing';
-    this.execution_message = 'Performing actions';
-    const plan = planActions(actions);
-    return runPlan(plan, (action) => this.executeAction(action, fields), {
-      succeeded: () => {
-        if (element) element.disabled = false;
-        void this.messageService.dismissLoader();
-        this.setExecutionStatus('success');
-        if (on_load) this.setLoadingData(caller, false);
-      },
-      failed: () => {
-        void this.messageService.dismissLoader();
-        if (on_load) this.setLoadingData(caller, false);
-        this.setExecutionError();
-      },
-    });
+    return this.runner.runList(element, actions, caller, on_load, fields);
   }
 
-  async executeAction(action: WizardAction | null | undefined, fields?: BindingFields): Promise<unknown> {
-    if (!action) return true;
-    if (action.condition) {
-      const result = this.apStorageService.eval_expr(action.condition, this.kzv_svc.loop_item);
-      if (!holds(result)) return false;
-    }
-    this.execution_message = this.executingAction(action);
-    // A binding list started again meanwhile (a second quick choice) runs the same action objects:
-    // its done mark must not make this run pass over the command.
-    if (fields) action.executionReady = false;
-    const outcome = await runWithFields(this.kzv_svc, fields, () => dispatchAction(this, action, fields));
-    if (action.type && action.type !== WAType.ToPage) action.status = 'success';
-    return outcome;
+  executeAction(action: WizardAction | null | undefined, fields?: BindingFields): Promise<unknown> {
+    return this.runner.runAction(action, fields);
   }
+
+  /** One action as a button runs it: its done mark cleared, its outcome in the card. */
+  runSingle(action: WizardAction): Promise<unknown> {
+    return this.runner.runSingle(action);
+  }
+
+  /** The one action runner, acting on this page's state and handlers. */
+  private readonly runner = new ActionRunner<PageElement, BindingFields>(
+    {
+      state: this,
+      holds: (condition) => holds(this.apStorageService.eval_expr(condition, this.kzv_svc.loop_item)),
+      busyText: (action) => this.executingAction(action),
+      dispatch: (action, fields) => {
+        // A binding list started again meanwhile (a second quick choice) runs the same action
+        // objects: its done mark must not make this run pass over the command.
+        if (fields) action.executionReady = false;
+        return runWithFields(this.kzv_svc, fields, () => dispatchAction(this, action, fields));
+      },
+      goToPage: (action) => this.act_goToPage(action),
+      showLoader: () => void this.messageService.showLoader(),
+      dismissLoader: () => void this.messageService.dismissLoader(),
+      setLoadingData: (caller, on) => this.setLoadingData(caller, on),
+      failed: (reason, button) => this.reportFailure(reason, button),
+      succeeded: () => this.setExecutionStatus('success'),
+      log: (message, detail) => this.console.log(LVL_DEBUG, message, detail ?? null),
+    },
+    { freshButtonRun: true },
+  );
 
   executingAction(action: WizardAction): string {
     const type = String(action.type ?? WAType.ToPage);
@@ -1837,16 +1794,15 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     if (this.elt_include_attachments && record) {
       const missing = (record.attachments as PhotoAttachment[]).filter((a) => a.required && !a.added);
       if (missing.length > 0) {
-        void this.messageService.dismissLoader();
-        this.execution_error_message += missingPhotosText(
+        // The alert says what is missing; the card, which would stay once the photo is there, does not.
+        const text = missingPhotosText(
           this.IDS('ap_wizard_err_required_photo_missing', "Kan niet naar volgende pagina: Een of meer foto's ontbreken."),
           missing,
         );
-        this.execution_error_count = Math.max(this.execution_error_count, 1);
-        this.execution_status = 'error';
         this.setNavigateByAction('photos missing', false);
-        void this.presentAlert(this.IDS('home_next', 'Volgende'), this.execution_error_message, [this.IDS('general_ok', 'OK')]);
-        throw this.execution_error_message;
+        await this.messageService.dismissLoader();
+        await this.presentAlert(this.IDS('home_next', 'Volgende'), text, [this.IDS('general_ok', 'OK')]);
+        throw new ToldFailure(text);
       }
     }
     if (this.pending_changes > 0) {
@@ -2021,11 +1977,13 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       let name: string;
       try {
         name = await this.present_savePreset();
-      } catch {
+      } catch (reason) {
+        // "No" lets the list go on; a question that could not be asked stops it.
+        if (reason === DIALOG_NOT_SHOWN) throw reason;
         return 'ok';
       }
       this.setPresetName(name);
-      if (name === '') throw 'no name for preset specified';
+      if (name === '') throw NO_PRESET_NAME;
       this.saveAsPreset = true;
       await this.finishWizardSession(this.auth.getAccountNumber(), '');
       this.execution_error_count = 0;
@@ -2048,7 +2006,9 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
           { text: this.IDS('general_yes', 'Ja'), handler: (data: { preset_name?: string }) => resolve(String(data?.preset_name ?? '')) },
         ],
         inputs,
-      );
+      ).then((shown) => {
+        if (!shown) reject(DIALOG_NOT_SHOWN);
+      });
     });
   }
 
@@ -2131,7 +2091,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
   get matrixHost(): MatrixHost {
     return {
       matrixRow: () => this.apStorageService.get_matrix(this.page_elements),
-      executeAction: (action) => this.executeAction(action),
+      runSingle: (action) => this.runSingle(action),
+      runSteps: (actions) => this.runner.runSteps(actions),
       goToPage: (action) => this.startPageChange(action),
       setDirty: (caller) => this.setDirty(caller),
       recordMatrixValue: (ref, value) => {
@@ -2142,7 +2103,6 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
         this.execution_error_count = 0;
         this.execution_error_message = '';
       },
-      setExecutionStatus: (status) => this.setExecutionStatus(status),
     };
   }
 
@@ -2215,8 +2175,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       fillLoopFormulas: (ref) => this.kzv_svc.updateDeviceValueVars(ref),
       wizardRoute: (name) => {
         const wizard = name ? this.apStorageService.getWizard(name) : null;
-        if (!wizard) throw 'wizardName cannot be determined';
-        if (!wizard.initial_page) throw 'initial_page not defined';
+        if (!wizard) throw NO_WIZARD_NAME;
+        if (!wizard.initial_page) throw NO_INITIAL_PAGE;
         return wizardPageRoute(wizard.name, wizard.initial_page);
       },
       launch: (route) => {
@@ -2241,7 +2201,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
           return this.execution_error_message;
         },
       },
-      alert: (header, message, buttons) => void this.presentAlert(header, message, buttons),
+      alert: (header, message, buttons) => this.presentAlert(header, message, buttons),
       showLoader: () => void this.messageService.showLoader(),
       dismissLoader: () => void this.messageService.dismissLoader(),
       toast: (text) => void this.messageService.message(text),
@@ -2428,7 +2388,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       void this.presentAlert(header, message, [
         { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel', handler: () => resolve(false) },
         { text: this.IDS('general_ok', 'OK'), handler: () => resolve(true) },
-      ]);
+      ]).then((shown) => {
+        // A question that could not be asked is answered no.
+        if (!shown) resolve(false);
+      });
     });
   }
 
@@ -2436,7 +2399,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
    * Dialog texts come from the definition and pass the sanitiser; headers are plain text. The phone's
    * back chooses the cancel button.
    */
-  private async presentAlert(header: string, message: string, buttons: (string | AlertButton)[], inputs?: AlertInput[]): Promise<void> {
+  private async presentAlert(header: string, message: string, buttons: (string | AlertButton)[], inputs?: AlertInput[]): Promise<boolean> {
     try {
       const alert = await this.alertController.create({
         header,
@@ -2452,8 +2415,10 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       });
       void alert.onDidDismiss().then(release);
       await alert.present();
+      return true;
     } catch (error) {
       this.console.warn('ApWizardPage alert', String(error));
+      return false;
     }
   }
 }

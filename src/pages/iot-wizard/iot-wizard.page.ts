@@ -54,7 +54,8 @@ import { NavigationService } from '../../services/navigation.service';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import { discardChangesLabel, elementChain, entriesToSave, SaveChain, SaveChains } from '../../services/wizard/save-chain';
-import { fillStepText, findPage, holds, idwKey, planActions, resolvePageName, slideKey } from '../../services/wizard/wizard.rules';
+import { fillStepText, findPage, holds, idwKey, resolvePageName, slideKey } from '../../services/wizard/wizard.rules';
+import { ActionRunner } from '../../services/wizard/action-runner';
 import * as execution from '../../services/wizard/execution-state';
 import { matrixInteger } from '../../services/wizard/unit-actions';
 import { MatrixElementHost, WizardMatrixComponent } from '../../components/wizard/wizard-matrix.component';
@@ -630,69 +631,39 @@ export class IoTWizardPage implements OnInit, OnDestroy {
   }
 
   executeButtonActions(element: IotElement): void {
-    this.lastButtonClicked = element;
-    const one = element.wizardAction;
-    if (one) {
-      if (!one.type || one.type === WAType.ToPage) {
-        void this.act_goToPage(one);
-        return;
-      }
-      one.executionReady = false;
-      one.status = 'executing';
-      this.executeAction(one, 'executeButtonActions').then(
-        () => {
-          one.status = 'success';
-          this.setExecutionStatus('success');
-        },
-        (failure) => {
-          one.status = 'error';
-          this.setExecutionError(failure);
-        },
-      );
-      return;
-    }
-    if (element.wizardActions && element.wizardActions.length > 0) void this.executeActions(element, element.wizardActions, 'executeButtonActions');
+    void this.runner.runButton(element);
   }
 
   /** Runs a list whole, one after another; a plain page change at its end waits for the rest. */
   async executeActions(element: IotElement | null, actions: WizardAction[] | undefined, caller: string, onLoad = false): Promise<void> {
-    const done = () => {
-      if (element) element.disabled = false;
-      if (onLoad) this.setLoadingData(caller, false);
-    };
-    if (!actions || actions.length === 0) {
-      done();
-      return;
-    }
-    for (const action of actions) {
-      if (action.type && action.type !== WAType.ToPage) {
-        action.executionReady = false;
-        action.status = 'executing';
-      }
-    }
-    this.execution_status = 'executing';
-    this.execution_message = 'Performing actions';
-    const plan = planActions(actions);
-    try {
-      for (const action of plan.run) await this.executeAction(action, caller);
-    } catch (failure) {
-      void this.messageService.dismissLoader();
-      if (onLoad) this.setLoadingData(caller, false);
-      this.setExecutionError(failure);
-      return;
-    }
-    if (element) element.disabled = false;
-    this.setExecutionStatus('success');
-    if (plan.heldBack) await this.executeAction(plan.heldBack, caller).catch((failure) => this.setExecutionError(failure));
-    if (onLoad) this.setLoadingData(caller, false);
+    // A failure stays in the execution state: the cloud wizard shows no error card.
+    await this.runner.runList(element, actions, caller, onLoad).catch(() => undefined);
   }
 
-  async executeAction(action: WizardAction | null | undefined, _caller = ''): Promise<boolean> {
-    if (!action) return true;
-    if (action.condition !== undefined && action.condition !== null && action.condition !== '') {
-      if (!holds(this.apStorageService.eval_expr(action.condition))) return false;
-    }
-    this.execution_message = this.executingAction(action);
+  executeAction(action: WizardAction | null | undefined, _caller = ''): Promise<unknown> {
+    return this.runner.runAction(action);
+  }
+
+  /** The one action runner, acting on this page's state and the cloud wizard's handlers. */
+  private readonly runner = new ActionRunner<IotElement>(
+    {
+      state: this,
+      holds: (condition) => holds(this.apStorageService.eval_expr(condition)),
+      busyText: (action) => this.executingAction(action),
+      dispatch: (action) => this.dispatch(action),
+      goToPage: (action) => this.act_goToPage(action),
+      showLoader: () => void this.messageService.showLoader(),
+      dismissLoader: () => void this.messageService.dismissLoader(),
+      setLoadingData: (caller, on) => this.setLoadingData(caller, on),
+      failed: (reason) => this.setExecutionError(reason),
+      succeeded: () => this.setExecutionStatus('success'),
+      log: (message, detail) => this.console.log(LVL_DEBUG, message, detail ?? null),
+    },
+    { freshButtonRun: false },
+  );
+
+  /** The handler of the action's type. */
+  private async dispatch(action: WizardAction): Promise<unknown> {
     const type = action.type || WAType.ToPage;
     switch (type) {
       case WAType.ToPage:
@@ -868,21 +839,10 @@ export class IoTWizardPage implements OnInit, OnDestroy {
         void this.act_goToPage(one);
         return new Promise<boolean>(() => undefined);
       }
-      one.executionReady = false;
-      one.status = 'executing';
-      try {
-        await this.executeAction(one);
-      } catch (failure) {
-        this.setExecutionError(failure);
-        throw failure;
-      }
-      this.setExecutionStatus('success');
+      await this.runner.runSingle(one);
       return true;
     }
-    if (row.wizardActions) {
-      await Promise.all(row.wizardActions.map((a) => this.executeAction(a)));
-      return true;
-    }
+    if (row.wizardActions) await this.runner.runSteps(row.wizardActions);
     return true;
   }
 

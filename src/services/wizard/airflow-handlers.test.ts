@@ -54,17 +54,15 @@ function host(kvu: KvuWizardService, elements: WizardElement[] = []) {
     execution_error_message: 'old',
     nextControl: null,
     act_goToPage: vi.fn(async () => true),
-    executeAction: vi.fn(async (a: WizardAction | null | undefined) => {
-      ran.push(String(a?.label));
-      if (a?.label === 'fails') throw 'geweigerd';
+    runSingle: vi.fn(async (a: WizardAction) => {
+      ran.push(String(a.label));
+      if (a.label === 'fails') throw 'geweigerd';
       return true;
     }),
     executeActions: vi.fn(async (_e, actions: WizardAction[] | undefined) => {
       ran.push(...(actions ?? []).map((a) => String(a.label)));
       return true;
     }),
-    setExecutionStatus: vi.fn(),
-    setExecutionError: vi.fn(),
     setDirty: vi.fn(),
     enableDefaultFlowCorrection: () => false,
   };
@@ -142,7 +140,7 @@ describe('correction steps', () => {
     expect(ran).toEqual(['write']);
   });
 
-  it('one correction action: its failure marks the error with no text; a flow-control failure adds its text', async () => {
+  it('one correction action and one flow-control action each run as a single action, the card cleared first', async () => {
     const { kvu } = service();
     kvu.homeValues = new HomeValues(0);
     const measure: WizardElement = {
@@ -151,15 +149,15 @@ describe('correction steps', () => {
       icon: 'day',
       ...{ onFlowControlChangedAction: { label: 'fails', type: WAType.SetDeviceValue } },
     };
-    const { handlers, h } = host(kvu, [measure]);
+    const { handlers, h, ran } = host(kvu, [measure]);
     handlers.onFlowCorrection(list({ zone: 'wet', onCorrectionAction: { label: 'fails', type: WAType.SetDeviceValue } }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.setExecutionError).toHaveBeenLastCalledWith(undefined);
     expect([h.execution_error_count, h.execution_error_message]).toEqual([0, '']);
     kvu.homeValues.total_flow_max = 100;
     expect(handlers.on_max_flow_changed()).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.setExecutionError).toHaveBeenLastCalledWith('geweigerd');
+    expect(h.runSingle).toHaveBeenCalledTimes(2);
+    expect(ran).toEqual(['fails', 'fails']);
   });
 });
 

@@ -19,10 +19,9 @@ export interface AirflowPageHost {
   execution_error_message: string;
   nextControl: { setFocus?: () => Promise<void>; focus?: () => void; isConnected?: boolean } | null;
   act_goToPage(action: WizardAction): Promise<unknown>;
-  executeAction(action: WizardAction | null | undefined): Promise<unknown>;
+  /** One action as the runner runs a single one: its outcome in the execution state. */
+  runSingle(action: WizardAction): Promise<unknown>;
   executeActions(element: WizardElement | null, actions: WizardAction[] | undefined, caller: string): Promise<unknown>;
-  setExecutionStatus(status: string): void;
-  setExecutionError(error?: unknown): void;
   setDirty(caller: string, changed?: boolean): void;
   enableDefaultFlowCorrection(): boolean;
 }
@@ -80,21 +79,17 @@ export class AirflowHandlers {
     this.host.execution_error_message = '';
     const single = debits?.['onCorrectionAction'] as WizardAction | undefined;
     const list = debits?.['onCorrectionActions'] as WizardAction[] | undefined;
-    if (single) this.runOne(single, false);
+    if (single) this.runOne(single);
     else if (list && list.length > 0) void this.host.executeActions(element, list, 'Wizard::onFlowCorrection').catch(() => undefined);
   }
 
-  private runOne(action: WizardAction, withText: boolean): void {
+  private runOne(action: WizardAction): void {
     if (isMove(action)) {
       void this.host.act_goToPage(action).catch(() => undefined);
       return;
     }
-    action.executionReady = false;
-    action.status = 'executing';
-    this.host.executeAction(action).then(
-      () => this.host.setExecutionStatus('success'),
-      (reason: unknown) => this.host.setExecutionError(withText ? reason : undefined),
-    );
+    // The runner shows a failure; nothing else waits for it.
+    this.host.runSingle(action).catch(() => undefined);
   }
 
   on_max_flow_keypress(event: KeyboardEvent): void {
@@ -133,7 +128,7 @@ export class AirflowHandlers {
     this.host.execution_error_message = '';
     const single = list['onFlowControlChangedAction' as keyof WizardElement] as WizardAction | undefined;
     const actions = list['onFlowControlChangedActions' as keyof WizardElement] as WizardAction[] | undefined;
-    if (single) this.runOne(single, true);
+    if (single) this.runOne(single);
     else if (actions && actions.length > 0) void this.host.executeActions(list, actions, 'Wizard::onFlowControlChanged').catch(() => undefined);
   }
 

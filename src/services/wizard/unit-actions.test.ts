@@ -3,8 +3,9 @@ import { applyBitsToInt } from '../../models/device-value-field.model';
 import { DVType } from '../../models/enums';
 import { VALUE_NOT_FOUND } from '../../models/value-path';
 import { CountDownCounter } from '../../models/wizard-session.model';
-import { DeviceValueRef, LoopItem, MatrixRow, WizardAction } from '../../models/wizard.model';
+import { DeviceValueRef, LoopItem, MatrixRow, WizardAction, WizardElement } from '../../models/wizard.model';
 import { kzvService } from '../zones/kzv-wizard.fakes';
+import { ActionRunner } from './action-runner';
 import {
   act_assignVariable,
   act_killInterval,
@@ -88,7 +89,7 @@ function context(over: Partial<UnitActionContext> = {}) {
         return state.error;
       },
     },
-    alert: (header, message, buttons) => state.alerts.push({ header, message, buttons }),
+    alert: (header, message, buttons) => void state.alerts.push({ header, message, buttons }),
     showLoader: () => undefined,
     dismissLoader: () => undefined,
     toast: (t) => state.ran.push('toast ' + t),
@@ -480,23 +481,52 @@ describe('variables, dialogs and launching', () => {
 });
 
 describe('value matrices', () => {
-  function matrix(row: MatrixRow | null | undefined, failOn = '') {
+  /** The matrix action over the one runner; an action named `failOn` fails, a device command is sent. */
+  function matrix(row: MatrixRow | null | undefined, failOn = '', ctx = context().ctx) {
     const log: string[] = [];
+    const state = { execution_status: '', execution_message: '', execution_error_count: 0, execution_error_message: '', lastButtonClicked: null };
+    const runner = new ActionRunner<WizardElement>(
+      {
+        state,
+        holds: () => true,
+        busyText: () => '',
+        dispatch: async (a) => {
+          if (a.type === 'WAType.SendDeviceCommand') return act_sendDeviceCommand(ctx, a);
+          log.push('run ' + (a.page ?? a.targetName));
+          if (a.targetName === failOn) throw 'failed ' + failOn;
+          return true;
+        },
+        goToPage: async (a) => log.push('page ' + a.page),
+        showLoader: () => undefined,
+        dismissLoader: () => undefined,
+        setLoadingData: () => undefined,
+        failed: (reason) => log.push('failed: ' + String(reason)),
+        succeeded: () => log.push('success'),
+        log: () => undefined,
+      },
+      { freshButtonRun: true },
+    );
     const host: MatrixHost = {
       matrixRow: () => row,
-      executeAction: async (a) => {
-        log.push('run ' + (a.page ?? a.targetName));
-        if (a.targetName === failOn) throw 'failed ' + failOn;
-        return true;
-      },
+      runSingle: (a) => runner.runSingle(a),
+      runSteps: (actions) => runner.runSteps(actions),
       goToPage: (a) => log.push('page ' + a.page),
       setDirty: () => log.push('dirty'),
       recordMatrixValue: (ref, value) => log.push('record ' + ref.index + '=' + value),
       resetErrors: () => undefined,
-      setExecutionStatus: (s) => log.push(s),
     };
     return { host, log };
   }
+
+  it('a row of one device command sends it each time the row runs', async () => {
+    const { ctx, state } = context();
+    const command: WizardAction = { type: 'WAType.SendDeviceCommand', deviceCommand: { i2c_message: COUNTERS } };
+    const { host, log } = matrix({ wizardAction: command }, '', ctx);
+    await act_setDeviceValueMatrix(ctx, host, {});
+    await act_setDeviceValueMatrix(ctx, host, {});
+    expect(state.sent.map((s) => s[0])).toEqual([COUNTERS, COUNTERS]);
+    expect([command.status, log]).toEqual(['success', ['success', 'success']]);
+  });
 
   it('a row writes every value in order, a boolean as 1, and records it', async () => {
     const values = Array.from({ length: 10 }, (_, i) => ({ type: DVType.Setting, index: i + 1, value: (i === 0 ? true : String(i)) as never }));
@@ -512,12 +542,13 @@ describe('value matrices', () => {
     const actions = Array.from({ length: 9 }, (_, i) => ({ type: 'WAType.EnableElement', targetName: 'e' + i }));
     const one = matrix({ wizardActions: [...actions, { page: 'next' }] });
     await act_setDeviceValueMatrix(context().ctx, one.host, {});
-    expect(one.log).toEqual([...actions.map((a) => 'run ' + a.targetName), 'page next']);
+    expect(one.log).toEqual([...actions.map((a) => 'run ' + a.targetName), 'run next']);
     const two = matrix({ wizardActions: [...actions, { page: 'next' }] }, 'e2');
     const { ctx, state } = context();
     await expect(act_setDeviceValueMatrix(ctx, two.host, {})).rejects.toBe('failed e2');
     expect(two.log).toEqual(['run e0', 'run e1', 'run e2']);
-    expect(state.error).toBe('failed e2');
+    // The list that ran the matrix action shows the failure; the matrix adds no text of its own.
+    expect(state.error).toBe('');
   });
 
   it.each([

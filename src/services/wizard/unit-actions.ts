@@ -5,6 +5,8 @@ import { DVType } from '../../models/enums';
 import { CmtMessage, I2cCommand } from '../../models/i2c-command.model';
 import { CountDownCounter } from '../../models/wizard-session.model';
 import { DeviceValueRef, LoopItem, MatrixRow, WizardAction } from '../../models/wizard.model';
+import { ACTIONS_CANCELLED, BITMASK_FAILED, DIALOG_NOT_SHOWN, MATRIX_ROW_EMPTY, NO_MATRIX, NO_MATRIX_ROW } from '../../models/failure-texts';
+import { isPageChange } from './wizard.rules';
 import {
   COMMAND_FAILED,
   MADE_UP_PREFIXES,
@@ -73,7 +75,8 @@ export interface UnitActionContext {
     /** Fills the error state with the bound message and answers it. */
     outOfBounds(label: string, value: number, min: unknown, max: unknown): string;
   };
-  alert(header: string, message: string, buttons: { text: string; role?: string; handler?: () => void }[]): void;
+  /** Shows a dialog; resolves false when it could not be shown. */
+  alert(header: string, message: string, buttons: { text: string; role?: string; handler?: () => void }[]): Promise<boolean> | void;
   showLoader(): void;
   dismissLoader(): void;
   toast(text: string): void;
@@ -221,7 +224,7 @@ export async function prepareSetDeviceValue(ctx: UnitActionContext, action: Acti
       return await act_setDeviceValue(ctx, action);
     } catch (error) {
       ctx.log('bit elements', error);
-      throw 'calculateNewBitmaskValue failed';
+      throw BITMASK_FAILED;
     }
   }
   if (ref.valueFromDeviceValue) {
@@ -401,16 +404,26 @@ export async function act_assignVariable(ctx: UnitActionContext, action: WizardA
 export function act_presentConfirmation(ctx: UnitActionContext, action: WizardAction): Promise<unknown> {
   ctx.dismissLoader();
   return new Promise((resolve, reject) => {
-    ctx.alert(action.label ?? '', action.message ?? '', [
-      { text: ctx.IDS('general_cancel', 'Annuleren'), role: 'cancel', handler: () => reject('actions cancelled') },
-      {
-        text: ctx.IDS('general_ok', 'OK'),
-        handler: () => {
-          ctx.showLoader();
-          resolve(true);
+    shown(
+      ctx.alert(action.label ?? '', action.message ?? '', [
+        { text: ctx.IDS('general_cancel', 'Annuleren'), role: 'cancel', handler: () => reject(ACTIONS_CANCELLED) },
+        {
+          text: ctx.IDS('general_ok', 'OK'),
+          handler: () => {
+            ctx.showLoader();
+            resolve(true);
+          },
         },
-      },
-    ]);
+      ]),
+      reject,
+    );
+  });
+}
+
+/** A dialog that could not be shown ends its action, which would otherwise wait for ever. */
+function shown(dialog: Promise<boolean> | void, reject: (reason: unknown) => void): void {
+  void dialog?.then((ok) => {
+    if (!ok) reject(DIALOG_NOT_SHOWN);
   });
 }
 
@@ -418,9 +431,12 @@ export function act_presentConfirmation(ctx: UnitActionContext, action: WizardAc
 export function act_presentAlert(ctx: UnitActionContext, action: WizardAction): Promise<unknown> {
   ctx.dismissLoader();
   return new Promise((_resolve, reject) => {
-    ctx.alert(action.label ?? '', action.message ?? '', [
-      { text: ctx.IDS('general_ok', 'OK'), role: 'cancel', handler: () => reject('actions cancelled') },
-    ]);
+    shown(
+      ctx.alert(action.label ?? '', action.message ?? '', [
+        { text: ctx.IDS('general_ok', 'OK'), role: 'cancel', handler: () => reject(ACTIONS_CANCELLED) },
+      ]),
+      reject,
+    );
   });
 }
 
@@ -477,13 +493,15 @@ export function addReportedDevices(kzv: DeviceLists, addresses: readonly string[
 export interface MatrixHost {
   /** The chosen row; undefined when the page has no matrix, null when no row matches. */
   matrixRow(): MatrixRow | null | undefined;
-  executeAction(action: WizardAction): Promise<unknown>;
+  /** One action as a button runs it (its done mark cleared, its outcome in the card); fails with its failure. */
+  runSingle(action: WizardAction): Promise<unknown>;
+  /** Actions one after another, stopping at the first failure; a plain page change last. */
+  runSteps(actions: readonly WizardAction[]): Promise<void>;
   goToPage(action: WizardAction): void;
   setDirty(caller: string): void;
   /** Records a matrix write of a setting the display set holds. */
   recordMatrixValue(ref: DeviceValueRef, value: number): void;
   resetErrors(): void;
-  setExecutionStatus(status: string): void;
 }
 
 /** The text a matrix row writes: a boolean as "1" or "0", a number as decimal text, a text as it is. */
@@ -507,32 +525,32 @@ export async function setDeviceValueMatrixItem(ctx: UnitActionContext, host: Mat
 }
 
 /**
- * Runs the chosen row: every device value one after another, or every action in order, stopping at
- * the first failure; a plain page change at the end goes last. Actions done before stay skipped.
+ * Runs the chosen row: every device value one after another, its single action as a button runs
+ * one, or its actions in order, stopping at the first failure.
  */
 export async function act_setDeviceValueMatrix(ctx: UnitActionContext, host: MatrixHost, action: WizardAction): Promise<unknown> {
   void action;
   const row = host.matrixRow();
-  if (row === undefined) throw 'no matrix';
-  if (row === null) throw 'no matrix row matches the answers';
+  if (row === undefined) throw NO_MATRIX;
+  if (row === null) throw NO_MATRIX_ROW;
   host.resetErrors();
-  const fail = (error: unknown): never => {
-    ctx.errors.add(error);
-    ctx.errors.count();
-    throw error;
-  };
   if (row.deviceValues) {
+    const fail = (error: unknown): never => {
+      ctx.errors.add(error);
+      ctx.errors.count();
+      throw error;
+    };
     for (const ref of row.deviceValues) await setDeviceValueMatrixItem(ctx, host, ref).catch(fail);
     host.setDirty('act_setDeviceValueMatrix');
     return true;
   }
-  const list = row.wizardActions ?? (row.wizardAction ? [row.wizardAction] : null);
-  if (!list) throw 'matrix row has no device values or actions';
-  const last = list[list.length - 1];
-  const pageChange = last && (!last.type || last.type === 'WAType.ToPage') ? last : null;
-  for (const step of pageChange ? list.slice(0, -1) : list) await host.executeAction(step).catch(fail);
-  if (pageChange) host.goToPage(pageChange);
-  else host.setExecutionStatus('success');
+  if (row.wizardAction) {
+    if (isPageChange(row.wizardAction)) host.goToPage(row.wizardAction);
+    else await host.runSingle(row.wizardAction);
+    return true;
+  }
+  if (!row.wizardActions) throw MATRIX_ROW_EMPTY;
+  await host.runSteps(row.wizardActions);
   return true;
 }
 

@@ -14,9 +14,7 @@ import {
   needStore,
   NeedStoreInput,
   pageNavigation,
-  planActions,
   rowClass,
-  runPlan,
   showBindingBlock,
   slideKey,
   subStepZone,
@@ -126,65 +124,6 @@ describe('rows and the binding block', () => {
     expect(pageNavigation([nav(false)]).navigate_big).toBe(true);
     expect(pageNavigation([nav(true), nav(false, 'ap-home')])).toMatchObject({ navigate_big: false, lastPage: true });
     expect(pageNavigation([{ controlType: WEType.Header, name: 'h' }]).navigate_big).toBe(false);
-  });
-});
-
-const act = (i: number, extra: Partial<WizardAction> = {}): WizardAction => ({ type: WAType.EnableElement, targetName: 'a' + i, ...extra });
-const toPage: WizardAction = { page: 'next' };
-
-describe('the list runner', () => {
-  async function run(actions: WizardAction[], failAt = -1) {
-    const ran: WizardAction[] = [];
-    const hooks = { ok: false, failed: false };
-    const outcome = await runPlan(
-      planActions(actions),
-      async (a) => {
-        ran.push(a);
-        if (actions.indexOf(a) === failAt) throw 'broken';
-        return a === toPage ? 'page' : true;
-      },
-      { succeeded: () => (hooks.ok = true), failed: () => (hooks.failed = true) },
-    ).catch((reason: unknown) => 'failed: ' + String(reason));
-    return { ran: ran.map((a) => actions.indexOf(a)), outcome, hooks };
-  }
-
-  it('runs in order with the plain page change last', async () => {
-    const actions = [toPage, act(1), act(2), toPage].map((a, i) => (i === 0 ? { ...a, page: 'mid' } : a));
-    const r = await run(actions);
-    expect(r.ran).toEqual([0, 1, 2, 3]);
-    expect(r.outcome).toBe('page');
-    expect(r.hooks).toEqual({ ok: true, failed: false });
-  });
-
-  it('an action whose condition did not hold (false) does not stop the list', async () => {
-    const actions = [act(0), act(1), toPage];
-    const ran: number[] = [];
-    const outcome = await runPlan(planActions(actions), async (a) => (ran.push(actions.indexOf(a)), a === actions[0] ? false : true), {
-      succeeded: () => undefined,
-      failed: () => undefined,
-    });
-    expect(ran).toEqual([0, 1, 2]);
-    expect(outcome).toBe(true);
-  });
-
-  it('a page change with a condition is not held back', () => {
-    const last = { page: 'x', condition: 'a == 1' };
-    expect(planActions([act(1), last])).toEqual({ run: [act(1), last], heldBack: null });
-  });
-
-  it('stops at a failure: the held-back page change does not run', async () => {
-    const r = await run([act(0), act(1), act(2), toPage], 1);
-    expect(r.ran).toEqual([0, 1]);
-    expect(r.outcome).toBe('failed: broken');
-    expect(r.hooks).toEqual({ ok: false, failed: true });
-  });
-
-  it.each<[string, WizardAction[], number[]]>([
-    ['14 ending in a page change: all 14, the page change last', [...Array.from({ length: 13 }, (_, i) => act(i)), toPage], [...Array(14).keys()]],
-    ['14 not ending in one: all 14', Array.from({ length: 14 }, (_, i) => act(i)), [...Array(14).keys()]],
-    ['20 ending in a page change: all 20', [...Array.from({ length: 19 }, (_, i) => act(i)), toPage], [...Array(20).keys()]],
-  ])('%s', async (_name, actions, expected) => {
-    expect((await run(actions)).ran).toEqual(expected);
   });
 });
 

@@ -185,24 +185,6 @@ export function planActions(actions: readonly WizardAction[]): ActionPlan {
   return { run: holdLast ? actions.slice(0, -1) : actions.slice(), heldBack: holdLast ? last : null };
 }
 
-/** Runs a plan one action after another and stops at the first failure, which it passes on. */
-export async function runPlan(
-  plan: ActionPlan,
-  execute: (action: WizardAction) => Promise<unknown>,
-  hooks: { succeeded(): void; failed(reason: unknown): void },
-): Promise<unknown> {
-  for (const action of plan.run) {
-    try {
-      await execute(action);
-    } catch (reason) {
-      hooks.failed(reason);
-      throw reason;
-    }
-  }
-  hooks.succeeded();
-  return plan.heldBack ? execute(plan.heldBack) : true;
-}
-
 /** The text of "Kan niet naar volgende pagina: …" with the list of missing photos. */
 export function missingPhotosText(head: string, missing: readonly { description: string }[]): string {
   return head + '<br><br>' + missing.map((m) => '- ' + m.description + '<br>').join('');
