@@ -276,6 +276,36 @@ test.describe('a wizard run from the unit home', () => {
     expect(await page.evaluate(() => (window as unknown as Hooked).__wizardPwned)).toBeUndefined();
   });
 
+  test('an element of a type the page does not draw, or of none, gives an empty row', async ({ page, peers }, info) => {
+    const article = peers.middle.ctx.fixture('content-products.json').by_serial[0].product.article_number;
+    const elements = [
+      { controlType: 'WEType.Header', name: 'kop', label: 'Onbekende onderdelen' },
+      { controlType: 'WEType.Chart', name: 'grafiek', label: 'Grafiek van de week' },
+      { name: 'zonder', label: 'Zonder soort' },
+      { controlType: 'WEType.ButtonAction', name: 'knop', label: 'Verder' },
+    ];
+    const wizard = { name: 'vreemd', title: 'Vreemde wizard', wizard_id: 91, initial_page: 'start', wizard_type: '', is_installation: true };
+    const own = peers.middle.ctx.fixture('wizard-data.json')[article];
+    peers.middle.ctx.state['wizardData'] = {
+      [article]: {
+        ...own,
+        wizardArray: [
+          { ...wizard, show_in_list: true, softwares: [{ software_version: '13' }], pages: [{ name: 'start', title: 'Start', elements }] },
+        ],
+      },
+    };
+    await joinUnit(page, peers, { signedIn: true });
+    await openUnitPage(page, peers, 'Vreemde wizard');
+    await onWizardPage(page, 'vreemd/start/ap-wizard', 'Start');
+    await expect(row(page, 'kop')).toContainText('Onbekende onderdelen');
+    await expect(row(page, 'knop').locator('ion-button')).toContainText('Verder');
+    for (const name of ['grafiek', 'zonder']) {
+      await expect(row(page, name)).toHaveText('');
+      await expect(row(page, name).locator('ion-card')).toHaveCount(0);
+    }
+    await checkPage(page, info, 'wizard-undrawn-rows');
+  });
+
   test('a wizard with no pages stays loading; a wizard route not opened by an opener leads home', async ({ page, peers }) => {
     await joinUnit(page, peers, { signedIn: true });
     await expect(page.locator('app-ap-home ion-list.menu ion-item', { hasText: 'Installatie' })).toBeVisible({ timeout: 20_000 });

@@ -8,21 +8,26 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { apField, FieldOption } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
+import { MarkupPipe } from './markup.pipe';
 import { FieldHelpComponent } from './field-help.component';
-import { inputText, matchingOptions, sameOptionValue } from './field-card.helpers';
+import { inputText, matchingOptions, sameOptionValue, cardLabel, plainText } from './field-card.helpers';
 
 /** A choice from the setting's options, offered as an action sheet. */
 @Component({
   selector: 'app-select-card',
   standalone: true,
-  imports: [IonCard, IonLabel, IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, FieldHelpComponent],
+  imports: [IonCard, IonLabel, IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, FieldHelpComponent, MarkupPipe],
   template: `
     <ion-card class="field-card select-card">
       <ion-grid>
         <ion-row class="select-row">
-          <ion-col size="6"
-            ><ion-label class="field-label">{{ field.label }}</ion-label></ion-col
-          >
+          <ion-col size="6">
+            @if (host.labelAsMarkup) {
+              <ion-label class="field-label" [innerHTML]="label() | markup"></ion-label>
+            } @else {
+              <ion-label class="field-label">{{ label() }}</ion-label>
+            }
+          </ion-col>
           <ion-col size="6">
             @if (field.disabled) {
               @for (option of matching(); track $index) {
@@ -33,7 +38,7 @@ import { inputText, matchingOptions, sameOptionValue } from './field-card.helper
                 class="field-select"
                 [class.changed]="field.touched"
                 interface="action-sheet"
-                [attr.aria-label]="field.label"
+                [attr.aria-label]="plainLabel()"
                 [placeholder]="host.IDS('general_select', 'Selecteer')"
                 [cancelText]="host.IDS('general_cancel', 'Annuleren')"
                 [value]="selected()"
@@ -61,6 +66,15 @@ import { inputText, matchingOptions, sameOptionValue } from './field-card.helper
 export class SelectCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
+
+  label(): string {
+    return cardLabel(this.host, this.field);
+  }
+
+  plainLabel(): string {
+    return plainText(this.label());
+  }
+
   /** Choices of the page's own (a display-set entry's); the field's own options otherwise. */
   @Input() options: readonly FieldOption[] | null = null;
 

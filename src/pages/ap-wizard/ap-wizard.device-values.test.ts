@@ -109,7 +109,7 @@ function setup(elements: Partial<WizardElement>[], refuse: number[] = []) {
     { log: vi.fn(), log_bool: vi.fn(), error: vi.fn(), logFirebaseEvent: vi.fn() },
     {
       IDS: (_k: string, d: string) => d,
-      IDW: (_k: string, d: string) => d,
+      IDW: (k: string, d: string) => (k.endsWith('e1') ? 'Wizardtekst' : d),
       failedCount: (kind: string, n: number, m: number) => kind + ' ' + n + '/' + m,
     },
     { getErrorMessage: (e: unknown) => String(e) },
@@ -328,6 +328,38 @@ describe('ApWizardPage: unit values', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(t.log).toEqual(['data']);
   });
+  it('a setting whose read failed keeps its warning through the timed refresh, until a read succeeds', async () => {
+    vi.useFakeTimers();
+    const t = setup([dv(DVType.Data, 1), dv(DVType.Setting, 1)]);
+    const read = t.page as unknown as { getSettingAtIndex: (i: number) => Promise<unknown> };
+    const own = read.getSettingAtIndex.bind(t.page);
+    let fail = true;
+    read.getSettingAtIndex = (i) => (fail ? Promise.reject({ error: 'appliance not responding' }) : own(i));
+    t.page.refresh_time_ms = 10_000;
+    t.page.prepareDeviceValues();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.el(1).loadStatus).toBe('error');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.el(1).loadStatus).toBe('error');
+    fail = false;
+    await t.page.getDeviceValue(t.el(1));
+    expect([t.el(1).loadStatus, t.el(1).field?.value]).toEqual(['success', '5']);
+    t.page.stopRefresh();
+  });
+
+  it("the now button hides until the page is opened again; a card's label is the field's own, not the wizard text", async () => {
+    const t = setup([dv(DVType.Setting, 4), dv(DVType.ManualControl, 1)]);
+    t.page.prepareDeviceValues();
+    await t.flush();
+    t.page.setCurrentDateTime(t.el(0));
+    expect(t.el(0).disabled).toBe(true);
+    t.page.prepareDeviceValues();
+    await t.flush();
+    expect(t.el(0).disabled).toBe(false);
+    // The wizard text of a field lives in the dictionary lookup, the field model keeps its own label.
+    expect(t.el(1).field?.label).toBe('M1 (%)');
+  });
+
   it('after the load actions the values are read again once, 3 s later; an edit made meanwhile stays', async () => {
     vi.useFakeTimers();
     const t = setup([dv(DVType.Setting, 1), dv(DVType.Data, 1), dv(DVType.Setting, 2), dv(DVType.ManualControl, 1)]);

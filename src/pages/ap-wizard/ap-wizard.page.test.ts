@@ -68,6 +68,7 @@ function setup(opts: Options = {}) {
     updateDisplayValue: vi.fn(),
     setVariableValueInt: vi.fn((name: string, value: number) => ({ name, value })),
     calculate: vi.fn(() => 0),
+    enableDefaultFlowCorrection: () => true,
   };
   const wiz = {
     init: vi.fn(),
@@ -77,9 +78,9 @@ function setup(opts: Options = {}) {
     setCurrentWizardPage: (route: string) => void (current = route),
   };
   const kvu = {
-    homeValues: null,
+    homeValues: null as unknown,
     no_range_errors: () => true,
-    initWizardPage: (_d: unknown, _w: unknown, name: string) => name,
+    initWizardPage: (_d: unknown, _w: unknown, name: string, _record?: WizardSessionData) => name,
     addDefaultRooms: vi.fn(),
     updatePage: vi.fn(),
     leavePage: vi.fn(),
@@ -282,6 +283,55 @@ describe('ApWizardPage: preparing the page', () => {
     const t = setup();
     t.page.ionViewWillEnter();
     expect(t.wiz.isWizardSessionDataChanged()).toBe(false);
+  });
+});
+
+describe('ApWizardPage: the airflow values of a run', () => {
+  it('a run of another wizard starts with no airflow values: an earlier range error refuses nothing', async () => {
+    const t = setup();
+    t.kvu.homeValues = { range_error_inflow: true };
+    t.kvu.no_range_errors = () => !(t.kvu.homeValues as { range_error_inflow?: boolean } | null)?.range_error_inflow;
+    t.page.ionViewWillEnter();
+    expect(t.kvu.homeValues).toBeNull();
+    expect(
+      await t.page.executeButtonActions({
+        controlType: WEType.ButtonAction,
+        name: 'b',
+        wizardAction: { type: WAType.DisableElement, targetName: 'h' },
+      }),
+    ).toBe(true);
+    expect(t.alerts).toEqual([]);
+    expect(t.page.page!.elements[0].disabled).toBe(true);
+  });
+
+  it('the default flow correction runs once the timers and value fields of the page stand', async () => {
+    const w = wizard(
+      [
+        page('meten', [
+          { controlType: WEType.ButtonAction, name: 'wacht', timer: 10 },
+          { controlType: WEType.DeviceValue, name: 'waarde', deviceValue: { type: DVType.Data, index: 1 } },
+          {
+            controlType: WEType.ListCustomFlowItem,
+            name: 'lijst',
+            wizardDebits: {
+              is_inflow: true,
+              zone: 'living',
+              enter_measured: true,
+              set_flow_correction: true,
+              default_flow_correction_perc: 0.1,
+              onCorrectionActions: [{ type: WAType.SetTimer, targetName: 'wacht', timeSecs: 30 }],
+            },
+          },
+        ]),
+      ],
+      { is_kvu: true, initial_page: 'meten' },
+    );
+    const t = setup({ wizard: w, pageName: 'meten', link: { getDataValuesFromStandardAppliance: async () => [] } });
+    t.kvu.initWizardPage = (_d: unknown, _w: unknown, name: string, record?: WizardSessionData) => ((t.kvu.homeValues = record?.homeValues[0]), name);
+    t.page.ionViewWillEnter();
+    await t.settle();
+    expect(t.page.counters.map((c) => [c.elt_name, c.running])).toEqual([['wacht', true]]);
+    t.page.clearAllTimers();
   });
 });
 

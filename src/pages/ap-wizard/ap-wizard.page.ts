@@ -158,6 +158,8 @@ export type PageElement = WizardElement & {
   controlMode?: string;
   controlModeBool?: boolean;
   expanded?: boolean;
+  /** Its "now" button was pressed on this showing of the page. */
+  nowPressed?: boolean;
 };
 
 type ButtonOption = WizardOption & {
@@ -174,57 +176,6 @@ type Slide = { title?: string; content?: string; image?: string };
 
 /** The refresher event; 0 stands for no refresher. */
 type Pull = { target: { complete(): void } | null } | 0;
-
-/** Element types drawn by this page; the others show a placeholder card until their views exist. */
-const DRAWN_TYPES = new Set<string>([
-  WEType.LoopItemHeader,
-  WEType.SelectLoopItem,
-  WEType.LoopItemDetails,
-  WEType.List,
-  WEType.BindingInformation,
-  WEType.DeviceValue,
-  WEType.Header,
-  WEType.InfoBlock,
-  WEType.InputMemo,
-  WEType.Slides,
-  WEType.ButtonAction,
-  WEType.ButtonSelect,
-  WEType.PrimarySerialNumber,
-  WEType.SecondarySerialNumbers,
-  WEType.SelectPreset,
-  WEType.SelectSession,
-  WEType.IncludeAttachments,
-  WEType.ToggleSavePreset,
-  WEType.ListCustomFlowItem,
-  WEType.ListMeasure,
-  WEType.MeasureSummary,
-  WEType.DeviceValueMatrix,
-  WEType.ConfigurationSummary,
-]);
-
-/** Types that give an empty row (footer and navigation buttons, controls drawn elsewhere). */
-const EMPTY_ROW_TYPES = new Set<string>([
-  WEType.ButtonNavigate,
-  WEType.ButtonFooterPrev,
-  WEType.ButtonFooterNext,
-  WEType.ButtonFooterReady,
-  WEType.Loop,
-  WEType.ListItemActions,
-  WEType.InputCalculate,
-  WEType.InputCheckbox,
-  WEType.InputDateTime,
-  WEType.InputEdit,
-  WEType.InputBitmask,
-  WEType.InputSelect,
-  WEType.InputSlider,
-  WEType.InputRadio,
-  WEType.SelectControl,
-  WEType.Floors,
-  WEType.ShaftSetting,
-  WEType.Setpoint,
-  WEType.SelectClockProgram,
-  WEType.EditClockProgram,
-]);
 
 // Above the overlays' own handler (100), so that the phone's back on a dialog is its cancel button.
 const DIALOG_BACK_PRIORITY = 150;
@@ -599,7 +550,6 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
         const source = (item ?? ref) as ValueItem;
         const fallback = item ? Number(defaultForProductCode(item as SettingItem, article)) : undefined;
         const field = prepareValueField(ref, source, fallback, this.apStorageService.sort_and_show(source.select_options ?? []));
-        field.label = this.IDW(field.name, field.label);
         // The cards read these as "read-only"; the wizard's date-time picker stays read-only itself.
         field.disabled = false;
         element.field = field;
@@ -607,6 +557,11 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
         // holds no edit: what it shows next is the unit's value.
         this.setLoad(element, '', '');
         element.touched = false;
+        // The "now" button hides until the page is opened again, not for the rest of the run.
+        if (element.nowPressed) {
+          element.nowPressed = false;
+          element.disabled = false;
+        }
         this.fieldOwners.set(field, element);
       }
       void this.refreshDeviceValues();
@@ -703,10 +658,9 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     const field = element.field;
     if (!field) return;
     const type = element.deviceValue?.type;
-    if (type !== DVType.Data && byTimer) {
-      if (type === DVType.Setting || type === DVType.ManualControl || type === DVType.Error) this.setLoad(element, 'success');
-      return;
-    }
+    // By timer only the data values are read again; the others keep what they show, and a read
+    // that failed keeps its warning until a read succeeds.
+    if (type !== DVType.Data && byTimer) return;
     this.setLoad(element, 'loading', '');
     const F = this.flowMax(field);
     applyFlowMax(field, F);
@@ -971,6 +925,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     field.value = String(Math.round(now.getTime() / 1000));
     this.onchangeDeviceValue(element, field.value);
     element.disabled = true;
+    element.nowPressed = true;
   }
 
   toggleField(field: apField | null | undefined): void {
@@ -1146,12 +1101,14 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     setCurrentDateTime: (f) => this.owner(f, (e) => this.setCurrentDateTime(e)),
     setCurrentDate4Byte: () => undefined,
     IDS: (k, t) => this.IDS(k, t),
+    label: (f) => this.IDW(f.name, f.label),
   };
 
   /** The same for the manual-control cards: their changes are written at once or after a pause. */
   readonly controlHost: ControlCardHost = {
     toggleControlMode: (f) => this.owner(f, (e) => this.toggleControlMode(e)),
     IDS: (k, t) => this.IDS(k, t),
+    label: (f) => this.IDW(f.name, f.label),
     presentWarningInfo: (f) => this.owner(f, (e) => this.presentWarningInfo(e)),
     onchange: (f) =>
       this.owner(f, (e) => {
@@ -1243,6 +1200,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     }
     const record = this.wizardSessionData;
     this.wiz.init(this.display_set, record, this.apStorageService.isDemoConnectMode());
+    // An airflow run's values (and their range error) end with it: any other run starts with none.
+    if (!wizard.is_kvu) this.kvu.homeValues = null;
     if (record && wizard.is_kvu) {
       if (record.need_init) {
         this.kvu.addDefaultRooms(wizard, record.homeValues[0]);
@@ -1296,10 +1255,7 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.navigate_big = false;
     this.footer_next = this.footer_prev = this.footer_ready = null;
     if (wizard.is_kzv && elements.some((e) => e.controlType === WEType.ConfigurationSummary)) this.kzv_svc.updateSummary();
-    if (wizard.is_kvu) {
-      this.kvu.updatePage(page);
-      this.airflow.applyPageSetup(page, wizard);
-    }
+    if (wizard.is_kvu) this.kvu.updatePage(page);
 
     const first = (type: WEType) => elements.find((e) => e.controlType === type) ?? null;
     this.footer_prev = first(WEType.ButtonFooterPrev);
@@ -1344,6 +1300,8 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
     this.wiz.setCurrentWizardPage(wizardPageRoute(this.wizard_name, this.page_name), 'ApWizardPage.initializeWizardPage');
     this.prepareDeviceValues(0);
     this.apStorageService.prepareMatrixInputs(page, this.idw_prefix);
+    // The default flow correction once the timers and the value fields of this showing stand.
+    if (wizard.is_kvu) this.airflow.applyPageSetup(page);
     this.updateMatrixResult();
     if (this.page_elements.some((e) => e.controlType === WEType.ConfigurationSummary) && !wizard.is_kvu) {
       this.buildConfigurationSummary();
@@ -1407,16 +1365,6 @@ export class ApWizardPage implements WizardActionHost, OnDestroy {
       loopItemValves: this.kzv_svc.loop_item?.['linked_to_valve_numbers'] as unknown[] | undefined,
       hasLoopItem: this.kzv_svc.loop_item !== null,
     });
-  }
-
-  /** Whether the row draws nothing: the footer and navigation buttons and the inputs shown elsewhere. */
-  isEmptyRow(element: PageElement): boolean {
-    return EMPTY_ROW_TYPES.has(String(element.controlType));
-  }
-
-  /** A type whose view comes with a later piece of work. */
-  isPlaceholder(element: PageElement): boolean {
-    return !DRAWN_TYPES.has(String(element.controlType)) && !this.isEmptyRow(element);
   }
 
   typeName(element: PageElement): string {

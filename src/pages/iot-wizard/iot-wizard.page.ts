@@ -917,6 +917,9 @@ export class IoTWizardPage implements OnInit, OnDestroy {
     setCurrentDateTime: () => undefined,
     setCurrentDate4Byte: () => undefined,
     IDS: (k, t) => this.IDS(k, t),
+    // A setting's label is the wizard text of its field, which may carry markup.
+    label: (f) => this.IDW(f.name, f.label),
+    labelAsMarkup: true,
   };
 
   private owner(field: apField, run: (element: IotElement) => void): void {

@@ -178,7 +178,7 @@ describe('the flow maximum field', () => {
       ...{ onFlowControlChangedActions: [{ label: 'flow', type: WAType.SetDeviceValue }] },
     };
     const { handlers, ran } = host(kvu, [measure]);
-    handlers.applyPageSetup({ name: 'meten', elements: [measure] }, { wizard_type: 'REZ Bivo Zone' });
+    handlers.applyPageSetup({ name: 'meten', elements: [measure] });
     const rooms = JSON.stringify(home.totalValues);
     home.total_flow_max = typed as number;
     expect(handlers.on_max_flow_changed()).toBe(applied);
@@ -232,13 +232,13 @@ describe('the page set-up', () => {
     const element = measuring({ default_flow_correction_perc: 0.1 });
     const t = host(kvu, [element]);
     t.h.enableDefaultFlowCorrection = () => setting;
-    t.handlers.applyPageSetup({ name: 'meten', elements: [element] }, { wizard_type: '' });
+    t.handlers.applyPageSetup({ name: 'meten', elements: [element] });
     expect([i.debit_correction_value, i.total, o.debit_correction_value, o.total, home.total_flow_max]).toEqual(expected);
     expect(t.ran).toEqual(ran);
     if (setting && !initialised) expect([i.flow_correction_initialised, i.debit_correction, o.debit_correction]).toEqual([true, true, true]);
   });
 
-  it('a measuring page of the standard wizard balances the sides when the targets changed', () => {
+  it('a zoneless measuring page balances the sides when the targets changed, whatever the wizard type', () => {
     const { kvu } = service();
     const home = new HomeValues(0);
     kvu.homeValues = home;
@@ -248,7 +248,7 @@ describe('the page set-up', () => {
     kvu.recalc_totals(false, {}, FLOW_OUTFLOW, 'entered', null);
     const element = measuring({});
     const t = host(kvu, [element]);
-    t.handlers.applyPageSetup({ name: 'meten', elements: [element] }, { wizard_type: 'REZ Standaard' });
+    t.handlers.applyPageSetup({ name: 'meten', elements: [element] });
     expect(home.roomOutFlowValues.map((r) => r.flow_target)).toEqual([200]);
     expect(home.total_flow_max).toBe(200);
     expect(t.ran).toEqual(['write']);

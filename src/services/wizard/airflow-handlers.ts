@@ -4,7 +4,7 @@ import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues } from '../../models/airflow.mode
 import { WAType, WEType } from '../../models/enums';
 import { roundTo } from '../../models/value-helpers';
 import { WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
-import { debitsZone, hasNoZone, isStandardWizard } from '../zones/airflow.rules';
+import { debitsZone, hasNoZone } from '../zones/airflow.rules';
 import { KvuWizardService } from '../zones/kvu-wizard.service';
 
 export const CORRECTION_STEP = 5;
@@ -133,7 +133,7 @@ export class AirflowHandlers {
   }
 
   /** The default correction of a page with a correction card, and the standard wizard's balancing. */
-  applyPageSetup(page: WizardPage, wizardType: { wizard_type?: string } | null): void {
+  applyPageSetup(page: WizardPage): void {
     const h = this.host.kvu.homeValues;
     // A correction still waiting from this page's last showing goes out before the page starts again.
     this.flush();
@@ -155,7 +155,7 @@ export class AirflowHandlers {
     const side = d.is_inflow === true;
     const zoneless = hasNoZone(d);
     const totals = h.getZoneTotals(side, debitsZone(d), true, 'setup')!;
-    if (zoneless && d.enter_measured && totals.targets_entered_changed && isStandardWizard(wizardType)) {
+    if (zoneless && d.enter_measured && totals.targets_entered_changed) {
       this.host.kvu.init_standard_measured_and_divide_difference(d);
     }
     if (this.host.enableDefaultFlowCorrection()) {
