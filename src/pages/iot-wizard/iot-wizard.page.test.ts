@@ -242,3 +242,51 @@ describe('IoTWizardPage: finishing', () => {
     expect(setup({ anonymous: true }).page.need_store).toBe(false);
   });
 });
+
+describe('IoTWizardPage: values, menu and labels', () => {
+  const setting: Partial<WizardElement> = {
+    controlType: WEType.DeviceValue,
+    name: 'dag',
+    deviceValue: { type: 'DVType.Setting', index: 7, name: 'u_max_day', display_name: 'Dag' } as never,
+  };
+
+  it('"Opnieuw" on a setting whose value never arrived fetches the settings again and reads it', async () => {
+    const t = setup({ elements: [setting] });
+    const storage = (t.page as unknown as { apStorageService: Record<string, unknown> }).apStorageService;
+    const element = t.page.page_elements[0];
+    element.loadStatus = 'error';
+    storage['refreshIoTSettings'] = vi.fn(async () => {
+      storage['iotSettingsArray'] = [{ name: 'u_max_day' }];
+      storage['getIOTSettingValue'] = () => 9;
+    });
+    let retry: () => void = () => undefined;
+    Object.assign(t.messages, { presentCallbackMessage: vi.fn(async (_t: string, _c: string, _b: string, run: () => void) => void (retry = run)) });
+    t.page.presentWarningInfo(element);
+    await new Promise((r) => setTimeout(r, 0));
+    retry();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(storage['refreshIoTSettings']).toHaveBeenCalledTimes(1);
+    expect([element.loadStatus, element.field?.value]).toEqual(['success', '9']);
+    expect(t.requests).toEqual([]);
+  });
+
+  it('the menu closed with no choice starts the refresh again and keeps the run changed', async () => {
+    const t = setup();
+    t.setChanged(true);
+    const nav = (t.page as unknown as { nav: { openMenu: ReturnType<typeof vi.fn> } }).nav;
+    t.page.openMenu();
+    expect(t.isChanged()).toBe(false);
+    const closedWithoutChoice = nav.openMenu.mock.calls[0][1] as () => void;
+    closedWithoutChoice();
+    const storage = (t.page as unknown as { apStorageService: { startAllIoTRefresh: ReturnType<typeof vi.fn> } }).apStorageService;
+    expect(storage.startAllIoTRefresh).toHaveBeenCalledTimes(2);
+    expect([t.isChanged(), t.page.navigateByAction]).toEqual([true, false]);
+  });
+
+  it("a setting card's label is the wizard text of its field, shown as markup", () => {
+    const t = setup({ elements: [setting] });
+    const field = t.page.page_elements[0].field!;
+    (t.page as unknown as { dic: { IDW: (k: string, d: string) => string } }).dic.IDW = (k, d) => (k === 'w_p1_u_max_day' ? '<b>Dag</b>stand' : d);
+    expect([t.page.settingHost.label?.(field), t.page.settingHost.labelAsMarkup]).toEqual(['<b>Dag</b>stand', true]);
+  });
+});

@@ -481,10 +481,16 @@ export class IoTWizardPage implements OnInit, OnDestroy {
   }
 
   openMenu(): void {
+    const changed = this.wiz.isWizardSessionDataChanged();
     this.apStorageService.stopAllIoTRefresh();
     this.setNavigateByAction('openMenu');
     this.setDirty('openMenu', false);
-    void this.nav.openMenu(undefined, () => this.setNavigateByAction('menu closed', false));
+    // Closed with no choice the run goes on here: its values are fetched again and its changes still count.
+    void this.nav.openMenu(undefined, () => {
+      this.setNavigateByAction('menu closed', false);
+      this.setDirty('menu closed', changed);
+      this.apStorageService.startAllIoTRefresh(this.display_set);
+    });
   }
 
   async act_goToPage(action: WizardAction): Promise<unknown> {
@@ -728,7 +734,7 @@ export class IoTWizardPage implements OnInit, OnDestroy {
     return true;
   }
 
-  setDeviceValueByName(name: string, value: number): Promise<unknown> {
+  async setDeviceValueByName(name: string, value: number): Promise<unknown> {
     return this.writeUpdatedSettings([this.item(name, value)]);
   }
 
@@ -848,9 +854,24 @@ export class IoTWizardPage implements OnInit, OnDestroy {
 
   presentWarningInfo(element: IotElement): void {
     const text = element.message || this.IDS('ap_shared_error_saving_data', 'Fout bij het opslaan van de data');
-    void this.messageService.presentCallbackMessage(text, 'warning', this.IDS('ap_shared_retry', 'Opnieuw'), () => {
-      void this.setDeviceValueByName(element.name, Number(element.value)).catch((failure) => this.errorHandler.handleErrors(failure));
-    });
+    void this.messageService.presentCallbackMessage(text, 'warning', this.IDS('ap_shared_retry', 'Opnieuw'), () => void this.retryElement(element));
+  }
+
+  /** "Opnieuw": a value that arrived is written again; one that never arrived is fetched again. */
+  async retryElement(element: IotElement): Promise<void> {
+    const value = Number(element.value);
+    if (element.value === undefined || element.value === null || element.value === '' || Number.isNaN(value)) {
+      if (element.field) element.loadStatus = element.field.loadStatus = 'loading';
+      await this.apStorageService.refreshIoTSettings(this.display_set);
+      await this.getDeviceValue(element);
+      if (element.loadStatus === 'loading' && element.field) element.loadStatus = element.field.loadStatus = 'error';
+      return;
+    }
+    try {
+      await this.setDeviceValueByName(element.name, value);
+    } catch (failure) {
+      this.errorHandler.handleErrors(failure);
+    }
   }
 
   // ---- matrix inputs ----
@@ -1293,12 +1314,14 @@ export class IoTWizardPage implements OnInit, OnDestroy {
     if (this.setpoint_interval) clearInterval(this.setpoint_interval);
     this.setpoint_interval = null;
     if (start) {
-      this.setpoint_interval = setInterval(() => this.adjust_setpoint(element, up), STEP_REPEAT_MS);
+      // Each step of a hold checks the settling against the new target, so the busy sign shows.
+      this.setpoint_interval = setInterval(() => this.adjust_setpoint(element, up, true), STEP_REPEAT_MS);
       this.update_progress(element, true);
       return;
     }
     this.lastTouchEnd = Date.now();
-    this.adjust_setpoint(element, up);
+    // The click that follows the release is dropped: the release's step starts the poll again.
+    this.adjust_setpoint(element, up, true);
   }
 
   /** A click: one step, unless it is the click that follows the touch end of the same tap. */
