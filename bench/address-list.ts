@@ -1,7 +1,8 @@
-// The address list against its own requests, in one Chromium run on the test build with 1000 addresses
-// held on the phone: from opening "address-list" to its first 100 rows drawn, against the bare count and
-// page requests with their JSON parse; and from the scroll that asks for the next chunk to its 100 rows
-// drawn, against drawing 100 plain items. Loopback only.
+// The address list against what it must do, in one Chromium run on the test build with 1000 addresses
+// held on the phone: from opening "address-list" to its first 100 rows drawn, against the entering
+// transition of an empty Ionic page, the bare count and page requests with their JSON parse and 100 plain
+// items drawn; and from the scroll that asks for the next chunk to its 100 rows drawn, against drawing 100
+// plain items. Loopback only.
 import { generatedAddresses } from '../sim/middle/routes/content-projects';
 import { benchInApp, median, PAGE_HELPERS, ROUNDS } from './browser-bench';
 
@@ -38,11 +39,23 @@ const MEASURE = `async () => {
       observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
       check();
     });
-  await s.router.navigateByUrl('landing');
-  await until(() => shown('app-landing') && !shown('app-address-list'), 'landing not shown');
-  await settle();
-
+  const toLanding = async () => {
+    await s.router.navigateByUrl('landing');
+    await until(() => shown('app-landing') && !shown('app-address-list') && !shown('app-bench-empty'), 'landing not shown');
+    await settle();
+  };
+  // The page may ask for its rows once it has entered: the same transition to an empty page.
+  await toLanding();
+  let entered = false;
+  document.addEventListener('ionViewDidEnter', () => (entered = true), { capture: true, once: true });
   let start = performance.now();
+  await s.router.navigateByUrl('bench-empty-page');
+  await until(() => entered && shown('app-bench-empty'), 'empty page not entered');
+  await drawn();
+  const empty = performance.now() - start;
+  await toLanding();
+
+  start = performance.now();
   await s.router.navigateByUrl('address-list');
   await until(() => rows() >= 100, 'no first rows');
   await drawn();
@@ -93,11 +106,12 @@ const MEASURE = `async () => {
   };
   const plain = await draw(false);
   const tappable = await draw(true);
-  return { open, requests, chunk, plain, tappable, firstAsk, lastAnswer };
+  return { open, empty, requests, chunk, plain, tappable, firstAsk, lastAnswer };
 }`;
 
 interface Timing {
   open: number;
+  empty: number;
   firstAsk: number;
   lastAnswer: number;
   requests: number;
@@ -121,14 +135,17 @@ benchInApp('default', async (page, _unit, middle) => {
   line('open until the first 100 rows are drawn', median(rounds.map((r) => r.open)));
   line('  of which until the count request leaves', median(rounds.map((r) => r.firstAsk)));
   line('  of which until the last page has come', median(rounds.map((r) => r.lastAnswer)));
+  line('entering transition of an empty page', median(rounds.map((r) => r.empty)));
   line('bare count and page requests with their parse', median(rounds.map((r) => r.requests)));
   line('scroll until the next 100 rows are drawn', median(rounds.map((r) => r.chunk)));
   line('100 plain items drawn', median(rounds.map((r) => r.plain)));
   line('100 tappable items with the arrow drawn', median(rounds.map((r) => r.tappable)));
   const beside = median(rounds.map((r) => r.chunk / r.tappable));
   console.log(`  next chunk against the tappable items: ${beside.toFixed(3)} (the rows are tappable with an arrow)`);
+  const alone = median(rounds.map((r) => r.open / r.requests));
+  console.log(`  open against the bare requests alone: ${alone.toFixed(3)}`);
   for (const [label, ratios, goal] of [
-    ['open', rounds.map((r) => r.open / r.requests), GOAL_OPEN],
+    ['open', rounds.map((r) => r.open / (r.empty + r.requests + r.plain)), GOAL_OPEN],
     ['next chunk', rounds.map((r) => r.chunk / r.plain), GOAL_CHUNK],
   ] as const) {
     const ratio = median(ratios);

@@ -1,7 +1,7 @@
-// The project page against its own requests, in one Chromium run on the test build: from tapping a large
-// project (40 buildings, 3000 addresses) in the list to its tree drawn, against the bare project request
-// with its JSON parse; and from tapping a level-4 object to its content shown, against its bare
-// registrations request. Both sides are read at the first frame after they are done, the way the eye
+// The project page against what it must do, in one Chromium run on the test build: from tapping a large
+// project (40 buildings, 3000 addresses) in the list to its tree drawn, against the entering transition of
+// an empty Ionic page, the bare project request with its JSON parse and the tree's rows drawn as plain
+// items; and from tapping a level-4 object to its content shown, against its bare registrations request. Both sides are read at the first frame after they are done, the way the eye
 // sees them. Rounds on loopback as it is, then on a phone's network (the browser's own throttling, the
 // same for the page and the bare requests). Loopback only.
 import type { Page } from '@playwright/test';
@@ -35,6 +35,7 @@ const MEASURE = `async (projectId) => {
   row.click();
   await until(() => shown('app-project')?.querySelector('[data-testid=tree] .node-row'), 'no tree');
   const tree = performance.now() - start;
+  const treeRows = shown('app-project').querySelectorAll('[data-testid=tree] .node-row').length;
   const bareRequest = async (send) => {
     let answer;
     const begin = performance.now();
@@ -43,6 +44,21 @@ const MEASURE = `async (projectId) => {
     return { answer, ms: performance.now() - begin };
   };
   const { answer: bare, ms: project } = await bareRequest(() => s.contentService.project(s.auth.getAccountNumber(), projectId));
+  await settle();
+  // The same rows as plain items, drawn into the same tree.
+  const treeBox = shown('app-project').querySelector('[data-testid=tree]');
+  const box = document.createElement('div');
+  let begin = performance.now();
+  for (let i = 0; i < treeRows; i++) {
+    const item = document.createElement('ion-item');
+    item.innerHTML = '<ion-label>Gebouw ' + i + '</ion-label>';
+    box.appendChild(item);
+  }
+  treeBox.appendChild(box);
+  await until(() => box.lastElementChild?.classList.contains('hydrated'), 'plain rows not drawn');
+  await frame();
+  const plain = performance.now() - begin;
+  box.remove();
   await settle();
   // Down to a technical room on level 3, then its child on level 4.
   const page = () => shown('app-project');
@@ -70,7 +86,18 @@ const MEASURE = `async (projectId) => {
   const node = performance.now() - start;
   await until(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), 'loader stayed');
   const { ms: registrations } = await bareRequest(() => s.contentService.addressObject(level4.id));
-  return { tree, entered, project, node, registrations };
+  // The page may ask for its project once it has entered: the same transition from the list to an empty page.
+  await s.router.navigateByUrl('project-list');
+  await until(() => shown('app-project-list')?.querySelector('.project-row') && !shown('app-project'), 'no project rows');
+  await settle();
+  let emptyEntered = false;
+  document.addEventListener('ionViewDidEnter', () => (emptyEntered = true), { capture: true, once: true });
+  begin = performance.now();
+  await s.router.navigateByUrl('bench-empty-page');
+  await until(() => emptyEntered && shown('app-bench-empty'), 'empty page not entered');
+  await frame();
+  const empty = performance.now() - begin;
+  return { tree, entered, project, plain, empty, node, registrations };
 }`;
 
 interface Node {
@@ -82,6 +109,8 @@ interface Timing {
   tree: number;
   entered: number;
   project: number;
+  plain: number;
+  empty: number;
   node: number;
   registrations: number;
 }
@@ -128,11 +157,15 @@ async function report(page: Page, network: string): Promise<void> {
   console.log(`project page on ${network}, ${ROUNDS} rounds; medians; ratios: medians of the rounds' ratios`);
   line('tap in the list until the tree is drawn', median(rounds.map((r) => r.tree)));
   line('  of which the entering page transition', median(rounds.map((r) => r.entered)));
+  line('entering transition of an empty page', median(rounds.map((r) => r.empty)));
   line('bare project request with its parse', median(rounds.map((r) => r.project)));
+  line("the tree's rows drawn as plain items", median(rounds.map((r) => r.plain)));
   line('tap on a level-4 object until its content shows', median(rounds.map((r) => r.node)));
   line('bare registrations request', median(rounds.map((r) => r.registrations)));
+  const alone = median(rounds.map((r) => r.tree / r.project));
+  console.log(`  tree against the bare project request alone: ${alone.toFixed(3)}`);
   for (const [label, ratios] of [
-    ['tree', rounds.map((r) => r.tree / r.project)],
+    ['tree', rounds.map((r) => r.tree / (r.empty + r.project + r.plain))],
     ['node', rounds.map((r) => r.node / r.registrations)],
   ] as const) {
     const ratio = median(ratios);

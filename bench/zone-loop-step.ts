@@ -1,12 +1,13 @@
 // One step of the multi-zone zone walk: from pressing next until the next zone is shown with its
 // first writes done, against the same writes sent bare through the unit link. One Chromium run
-// against the unit simulator's multi-zone unit, first answering at once, then with its latency set.
+// against the unit simulator's multi-zone unit, answering after 20 ms as over a unit's own link (the
+// headline), and answering at once.
 // Needs the test build (npm run bench:zone-loop-step builds it). Loopback only.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { alternateRounds, benchInApp, median, ROUNDS } from './browser-bench';
 
-const GOAL = 1.2;
+const GOAL = 1.05;
 const LATENCY_MS = 20;
 const ARTICLE = '07-30600';
 const SERIAL = 'SIM600000001';
@@ -108,17 +109,16 @@ benchInApp('kzv', async (page, unit) => {
   };
   const line = (label: string, ms: number) => console.log(`  ${label.padEnd(52)}: ${ms.toFixed(1)} ms`);
   const loopback = await measure();
-  // The same walk with the unit answering as late as over its own link, as bench/zone-valves measures.
+  // A unit answers in tens of milliseconds over its own link, as bench/zone-valves measures it.
   unit.setLatency(LATENCY_MS);
   const linked = await measure();
-  unit.setLatency(0);
   console.log(`zone walk of ${zones} zones, 2 first writes a zone; medians of ${ROUNDS} alternating rounds`);
-  console.log(`unit latency ${LATENCY_MS} ms:`);
-  line('next pressed to next zone shown, first writes done', linked.app);
-  line('the same two writes sent bare', linked.bare);
-  console.log(`  ratio: ${linked.ratio.toFixed(3)}`);
-  console.log('loopback, no unit latency (the headline):');
+  console.log('loopback, no unit latency:');
   line('next pressed to next zone shown, first writes done', loopback.app);
   line('the same two writes sent bare', loopback.bare);
-  console.log(`ratio: ${loopback.ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+  console.log(`  against the bare writes: ${loopback.ratio.toFixed(3)}`);
+  console.log(`unit latency ${LATENCY_MS} ms (the headline):`);
+  line('next pressed to next zone shown, first writes done', linked.app);
+  line('the same two writes sent bare', linked.bare);
+  console.log(`ratio: ${linked.ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 });

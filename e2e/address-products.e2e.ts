@@ -5,7 +5,9 @@ import { expect, test } from './fixtures';
 import { shownPage, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __scanQueue?: { text: string; format: string }[] };
-type Peers = { middle: { requests: { method: string; path: string; body: unknown }[]; ctx: { state: Record<string, any> } } };
+type Peers = {
+  middle: { requests: { method: string; path: string; body: unknown }[]; ctx: { state: Record<string, any>; fixture(name: string): any } };
+};
 
 const shown = (page: Page) => shownPage(page, 'app-address-product-list');
 const rows = (page: Page) => shown(page).locator('.registration-row');
@@ -90,7 +92,7 @@ test.describe('product list of an address', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect.poll(loads).toBeGreaterThan(before);
     await expect(page).toHaveURL(/\/11\/product-list$/);
-    await shown(page).getByTestId('add').click();
+    await shown(page).getByTestId('add-product').click();
     await expect(page.locator('app-add-device-modal')).toBeVisible();
   });
 
@@ -138,6 +140,70 @@ test.describe('product list of an address', () => {
     expect(await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.active_address_id)).toBe(12);
   });
 
+  test("an address typed with 's- is a favorite as typed; one stored with entities shows decoded", async ({ page, peers }) => {
+    const p = peers as unknown as Peers;
+    const settings = p.middle.ctx.fixture('storage-user-settings.json');
+    settings.favorites.push({ id: 31, fav_type: 'address', object_id: 13, title: '&#39;s-Hertogenbosch 3 &amp; 5', content: '<span>5211 AB</span>' });
+    p.middle.ctx.state['userSettings'] = settings;
+    await startSignedIn(page);
+    await go(page, '11/product-list');
+    await expect(rows(page)).toHaveCount(4);
+    await settled(page);
+    await shown(page).getByTestId('edit-address').click();
+    const edit = page.locator('app-edit-address');
+    await edit.locator('[data-testid=street] input').fill("'s-Gravendijkwal");
+    await edit.locator('[data-testid=house-number-addition] input').fill('A');
+    await edit.getByTestId('save').click();
+    await expect(edit).toHaveCount(0);
+    await expect(shown(page).locator('.address-text')).toContainText("'s-Gravendijkwal 12 A");
+
+    const star = shown(page).getByTestId('favorite');
+    await star.click();
+    await expect(star).toHaveAttribute('data-on', 'true');
+    const sent = p.middle.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/update_favorite'));
+    expect(sent.map((r) => (r.body as { favorite: { title: string } }).favorite.title)).toEqual(["'s-Gravendijkwal 12 A"]);
+    expect(
+      favorites(p)
+        .filter((f) => f.fav_type === 'address')
+        .map((f) => (f as { title?: string }).title),
+    ).toContain("'s-Gravendijkwal 12 A");
+
+    await go(page, 'favorites/address');
+    const titles = shownPage(page, 'app-favorites').locator('.favorite-row h3');
+    await expect(titles).toContainText(["'s-Gravendijkwal 12 A"]);
+    await expect(titles).toContainText(["'s-Hertogenbosch 3 & 5"]);
+  });
+
+  test('the first back after the add-device modal leaves the page when the modal opened none', async ({ page }) => {
+    await startSignedIn(page);
+    await separateKwh(page, true);
+    const modal = page.locator('app-add-device-modal');
+    for (const way of ['closed', 'a kWh meter added']) {
+      await go(page, 'address-list');
+      await shownPage(page, 'app-address-list').locator('.address-row').first().click();
+      await expect(shown(page).getByTestId('address-card')).toBeVisible();
+      await settled(page);
+      await shown(page).getByTestId('add-devices').click();
+      await shown(page)
+        .getByTestId(way === 'closed' ? 'add-product' : 'add-pulse')
+        .click();
+      await expect(modal.getByTestId('add-device-title')).toBeVisible();
+      await settled(page);
+      if (way !== 'closed') {
+        await page.evaluate(() =>
+          ((window as unknown as Hooked).__scanQueue ??= []).push({ text: '07-00123;A;KW000123;RF=0012345', format: 'QR_CODE' }),
+        );
+        await modal.getByTestId('activate-scanner').click();
+        await page.locator('ion-alert').getByRole('button', { name: 'Ja, toevoegen' }).click();
+        await expect(modal.getByTestId('collected-rf')).toHaveText('0012345');
+      }
+      await modal.getByTestId('close').click();
+      await expect(modal).toHaveCount(0);
+      await shown(page).locator('.header-back').click();
+      await expect(shownPage(page, 'app-address-list'), way).toHaveCount(1);
+    }
+  });
+
   test('a product added through the add-device modal goes on to its registration here; a kWh meter added is stored here', async ({ page, peers }) => {
     const p = peers as unknown as Peers;
     await startSignedIn(page);
@@ -147,7 +213,7 @@ test.describe('product list of an address', () => {
     await expect(rows(page)).toHaveCount(3);
     const modal = page.locator('app-add-device-modal');
     const add = async (which: string, title: string) => {
-      await shown(page).getByTestId('add').click();
+      await shown(page).getByTestId('add-devices').click();
       await shown(page).getByTestId(which).click();
       await expect(modal.getByTestId('add-device-title')).toHaveText(title);
       await settled(page);

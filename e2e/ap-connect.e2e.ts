@@ -71,6 +71,23 @@ function joins(page: Page): Promise<string[]> {
   );
 }
 
+/** Keeps the text of every toast the page shows, in order, on `window.__toasts`. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+    const take = (toast: Element) => {
+      const message = (toast as unknown as { message?: unknown }).message;
+      seen.push(typeof message === 'string' ? message : String((message as { value?: unknown })?.value ?? ''));
+    };
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of Array.from(change.addedNodes)) if (node instanceof Element && node.tagName === 'ION-TOAST') take(node);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toastTexts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
 function bleLog(page: Page): Promise<PlatformLogEntry[]> {
   return page.evaluate(() => ((window as unknown as Hooked).__platformLog ?? []).filter((e) => e.port === 'ble'));
 }
@@ -162,13 +179,42 @@ test.describe('access-point connect page', () => {
     expect(await bleLog(page)).toEqual([]);
   });
 
-  test('Android: a wrong password fails the first join; the second try reads over Bluetooth LE and joins', async ({ page, peers }) => {
-    const { ssid } = accessPoint(peers);
-    await openConnectPage(page, peers, { kept: [ssid, 'not-the-password'] });
+  test('Android: a typed wrong password fails the first join; the read over Bluetooth LE that joins says it replaced the fields', async ({
+    page,
+    peers,
+  }) => {
+    const { ssid, password } = accessPoint(peers);
+    await recordToasts(page);
+    await openConnectPage(page, peers);
+    await fill(page, 'ssid', ssid);
+    await fill(page, 'password', 'not-the-password');
     await connectButton(page).click();
     await expectUnitHome(page);
     expect(await joins(page)).toEqual([ssid + ' refused', ssid]);
     expect((await bleLog(page)).some((e) => e.action === 'read-ssid')).toBe(true);
+    // One outcome: no failure before the success, and the success says the fields were replaced.
+    await expect
+      .poll(() => toastTexts(page))
+      .toContain('Verbonden met ' + ssid + '. SSID en wachtwoord zijn via Bluetooth van de unit gelezen en vervangen wat was ingevuld.');
+    expect((await toastTexts(page)).filter((t) => t.includes('mislukt'))).toEqual([]);
+    const kept = await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.getWifiPassword());
+    expect(kept === password).toBe(true);
+  });
+
+  test('Android: on a unit with no Bluetooth LE read a wrong password fails both joins and is named once', async ({ page, peers }, info) => {
+    peers.unit.loadProfile('settings');
+    peers.unit.setJoined(false);
+    const { ssid } = accessPoint(peers);
+    await recordToasts(page);
+    await openConnectPage(page, peers, { product: { serial_number: '#SIM450000001', article_number: '07-30450', code: '07-30450' } });
+    await fill(page, 'ssid', ssid);
+    await fill(page, 'password', 'not-the-password');
+    await connectButton(page).click();
+    await expect(alert(page)).toContainText('gedrukt?', { timeout: 30_000 });
+    expect(await joins(page)).toEqual([ssid + ' refused', ssid + ' refused']);
+    expect(await toastTexts(page)).toEqual(['Verbinden met ' + ssid + ' is mislukt. Het wachtwoord is onjuist: controleer het en probeer opnieuw.']);
+    // The question that follows carries its default text's list markup, which axe does not pass.
+    await page.screenshot({ path: info.outputPath('connect-wrong-password.png') });
   });
 
   test('Android 12: a refused Bluetooth permission stops with its alert', async ({ page, peers }) => {

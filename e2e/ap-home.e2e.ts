@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
+import type { BrowserWifiHook } from '../src/platform/browser-wifi-control';
 import { alert, joinUnit } from './unit-home';
+import { pressBack } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -42,15 +44,12 @@ test.describe('unit home page', () => {
       await expect(row(page, entry)).toBeVisible();
     }
     await expect(home(page).locator('.backup-heading')).toHaveText('Backup tellers en instellingen');
-    // The wizards of software version 13; "Debieten per zone" is for version 2 only.
+    // The wizards of software version 13.
     await expect(home(page).locator('ion-item.wizard')).toHaveText([
       'Inregelen',
       'Debieten meten',
       'Installatie',
       'Meetsessie',
-      'Lege wizard',
-      'Onveilige wizard',
-      'Acties op de unit',
       'Controle en samenvatting',
       "Presets en foto's",
     ]);
@@ -66,6 +65,23 @@ test.describe('unit home page', () => {
     await expect(page).toHaveURL(/\/ap-home$/);
     await menuShown(page);
     expect(identifications()).toBe(asked);
+  });
+
+  test("the phone's back asks first, then leaves the unit and its network through the connect page", async ({ page, peers }, info) => {
+    await joinUnit(page, peers);
+    await menuShown(page);
+    await pressBack(page);
+    await expect(alert(page)).toContainText('Apparaatbediening afsluiten?');
+    await checkPage(page, info, 'ap-home-leave');
+    await alert(page).getByRole('button', { name: 'Annuleren' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/ap-home$/);
+
+    await pressBack(page);
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/ap-connect$/);
+    // The connect page has taken the phone off the unit's network.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __wifi: BrowserWifiHook }).__wifi.state().connected)).toBe('Thuisnetwerk');
   });
 
   test('an Ostrin unit shows its version with patch and checksum', async ({ page, peers }) => {

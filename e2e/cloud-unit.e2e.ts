@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { cloudLog } from '../sim/middle/cloud-units';
 import { checkPage, settled } from './a11y';
-import { expect, Peers, test } from './fixtures';
+import { expect, layFixture, Peers, test } from './fixtures';
 import { alert, signIn } from './unit-home';
 import { pressBack, shownPage } from './ways-in';
 
@@ -221,6 +221,8 @@ test.describe('the cloud unit home', () => {
   test.beforeEach(({ page }) => page.clock.install());
 
   test('identification, setpoints, boost and undo, data and settings there and back, queued sessions, back', async ({ page, peers }, info) => {
+    // The address is text: markup in it shows as typed.
+    layFixture(peers, 'content-cloud-units.json', (units) => (units.addresses['31'].address.street = 'Dakweg <b>'));
     await openConnect(page, AT_ONCE);
     await waitForHome(page);
     const home = homePage(page);

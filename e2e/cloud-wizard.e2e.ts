@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { cloudLog } from '../sim/middle/cloud-units';
 import { checkPage, settled } from './a11y';
-import { expect, Peers, test } from './fixtures';
+import { expect, layFixture, Peers, test } from './fixtures';
 import { signIn } from './unit-home';
 import { pressBack, shownPage } from './ways-in';
 
@@ -77,6 +77,10 @@ test.describe('the cloud wizard', () => {
   test.beforeEach(({ page }) => page.clock.install());
 
   test('the first page: title, steps, texts, the arrangement and the setpoint held and tapped', async ({ page, peers }, info) => {
+    layFixture(peers, 'iot-wizard-data-cloud.json', (data) => {
+      const text = data['07-31130'].wizardDictionary.find((d: { ids: string }) => d.ids === 'wvs_instellen_regeling_uitleg');
+      text.content += '<script>window.__planted = 1</script><img src="x" alt="" onerror="window.__planted = 2">';
+    });
     await openWizard(page, peers);
     const wizard = wizardPage(page);
     await expect(wizard.locator('.wizard-title')).toHaveText('Dakventilator instellen');
@@ -148,6 +152,11 @@ test.describe('the cloud wizard', () => {
   });
 
   test('shaft and floors work out the targets; clock programs are chosen, edited, saved, cancelled and reset', async ({ page, peers }, info) => {
+    // A slide's title is text: markup in it shows as typed.
+    layFixture(peers, 'iot-wizard-data-cloud.json', (data) => {
+      data['07-31130'].wizardDictionary.find((d: { ids: string }) => d.ids === 'wvs_instellen_schacht_slides_2_title').content =
+        'Keurmerk <b>controleren</b>';
+    });
     await openWizard(page, peers);
     await goTo(page, /\/wvs_instellen\/schacht\/iot-wizard$/, 'Schacht');
     const wizard = wizardPage(page);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
-import { expect, test } from './fixtures';
+import { expect, layFixture, test } from './fixtures';
 import { shownPage, startAnonymous, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __favoriteHack?: number };
@@ -30,13 +30,20 @@ async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
 }
 
 test.describe('favorites', () => {
-  test('all kinds in order, hostile content inert, each kind opened, back to one kind', async ({ page, peers: _peers }, info) => {
+  test('all kinds in order, hostile content inert, each kind opened, back to one kind', async ({ page, peers }, info) => {
+    // A title is text, the content markup: the test's own favorite carries tags in the one and a script in the other.
+    layFixture(peers, 'storage-user-settings.json', (settings) => {
+      const favorite = settings.favorites.find((f: { id: number }) => f.id === 17);
+      favorite.title = 'Kerkweg <i>5</i>';
+      favorite.content =
+        '<span>9876 ZX Ergens</span><br><span onclick="window.__favoriteHack = 1">Achterom</span><script>window.__favoriteHack = 2</script><img src="assets/icon/none.svg" alt="" onerror="window.__favoriteHack = 3">';
+    });
     await startSignedIn(page);
     await go(page, 'favorites');
     await expect(shown(page).locator('section')).toHaveCount(3);
     await expect(shown(page).locator('section h2')).toHaveText(['Projecten', 'Adressen', 'Producten']);
-    // Ordered ones first, then the settings' order; a project and an address of the same id both listed.
-    await expect(titles(page, 'project')).toHaveText(['Project twee', 'Project drie', 'Nieuwbouw De Akker', 'Project elf']);
+    // The first project favorite carries no order: the settings' order; a project and an address of the same id both listed.
+    await expect(titles(page, 'project')).toHaveText(['Nieuwbouw De Akker', 'Project elf', 'Project drie', 'Project twee']);
     await expect(titles(page, 'address')).toHaveText(['Dorpsstraat 2', 'Kerkweg <i>5</i>']);
     // No title: the content alone.
     await expect(section(page, 'product').locator('.favorite-row')).toHaveCount(3);
@@ -95,22 +102,22 @@ test.describe('favorites', () => {
 
     const rows = section(page, 'project').locator('.favorite-row');
     await drag(page, rows.nth(3), rows.nth(0));
-    await expect(titles(page, 'project')).toHaveText(['Project elf', 'Project twee', 'Project drie', 'Nieuwbouw De Akker']);
+    await expect(titles(page, 'project')).toHaveText(['Project twee', 'Nieuwbouw De Akker', 'Project elf', 'Project drie']);
     await expect.poll(() => (peers.middle.ctx.state['favoriteOrders'] ?? []).length).toBe(1);
     const [sent] = peers.middle.ctx.state['favoriteOrders'] as Stored[][];
     expect(sent.map((f) => [f.id, f.fav_type, f.order])).toEqual([
-      [14, 'project', 0],
-      [16, 'project', 1],
-      [15, 'project', 2],
-      [11, 'project', 3],
+      [16, 'project', 0],
+      [11, 'project', 1],
+      [14, 'project', 2],
+      [15, 'project', 3],
     ]);
-    expect(stored().find((f) => f.id === 11)?.order).toBe(3);
+    expect(stored().find((f) => f.id === 11)?.order).toBe(1);
 
     peers.middle.failPath('update_favorite_order', 500);
     await drag(page, rows.nth(3), rows.nth(0));
     await expect(page.locator('ion-toast')).toContainText('De nieuwe volgorde is niet opgeslagen.');
-    await expect(titles(page, 'project')).toHaveText(['Nieuwbouw De Akker', 'Project elf', 'Project twee', 'Project drie']);
-    expect(stored().find((f) => f.id === 11)?.order).toBe(3);
+    await expect(titles(page, 'project')).toHaveText(['Project drie', 'Project twee', 'Nieuwbouw De Akker', 'Project elf']);
+    expect(stored().find((f) => f.id === 11)?.order).toBe(1);
 
     // Back to rows; swipe to remove, first failing (the row stays), then for good.
     await toggle.click();
@@ -135,7 +142,7 @@ test.describe('favorites', () => {
         .querySelector<HTMLElement & { ionRefresh?: unknown }>('app-favorites ion-refresher')!
         .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
     );
-    await expect(titles(page, 'project')).toHaveText(['Nieuwbouw De Akker', 'Project elf', 'Project twee']);
+    await expect(titles(page, 'project')).toHaveText(['Project twee', 'Nieuwbouw De Akker', 'Project elf']);
     expect(peers.middle.requests.filter((r) => r.path.includes('read_user_settings')).length).toBe(reads);
   });
 

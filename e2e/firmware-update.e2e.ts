@@ -42,8 +42,8 @@ async function runAndConfirm(page: Page): Promise<void> {
 test.describe('firmware update page', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  // The page's timers run on a clock that the tests move on past the waits for the unit (8 s between
-  // the two start-update requests of an image, 20 s or 3 s after a send).
+  // The page's timers run on a clock that the tests move on past the waits for the unit (8 s before
+  // a refused start-update goes again, 20 s or 3 s after a send).
   test.beforeEach(({ page }) => page.clock.install());
 
   test('a full run with an EEPROM image: leave, download, rejoin, confirm, blocks with progress, start confirmed, ap-connect', async ({
@@ -86,22 +86,29 @@ test.describe('firmware update page', () => {
     await expect(shown(page).locator('.block-count')).toHaveText('block 1 / 3');
     await expect(shown(page).locator('.byte-count')).toHaveText('8192 / 20000 bytes');
     await checkPage(page, testInfo, 'firmware-update-sending');
-    // The main image first, then the EEPROM image.
-    await expect(shown(page).locator('.block-count')).toHaveText('block 2 / 2', { timeout: 20_000 });
-    await page.clock.fastForward(8_000);
-    await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.');
+    // The main image first, then the EEPROM image; each start answered once: done at once, and the
+    // wait for the unit says what it is.
+    await expect(shown(page).locator('.block-count')).toHaveText(/^block \d \/ 2$/, { timeout: 20_000 });
+    await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.', { timeout: 20_000 });
+    await expect(log(page)).toContainText('Het apparaat neemt de firmware over en start opnieuw op.');
     await checkPage(page, testInfo, 'firmware-update-done');
+    expect(unitLog(peers, 'start-update')).toEqual([
+      'POST /i2c-appliance/82/firmware/start-update 200',
+      'POST /i2c-appliance/82/eeprom/start-update 200',
+    ]);
     await page.clock.fastForward(20_000);
     await expect(page).toHaveURL(/\/ap-connect$/);
+    expect(unitLog(peers, 'start-update')).toHaveLength(2);
 
     expect(peers.unit.firmwareImage('firmware', '82').equals(firmwareImage(9001, false, 20000))).toBe(true);
     expect(peers.unit.firmwareImage('eeprom', '82').equals(firmwareImage(9001, true, 9000))).toBe(true);
     const target = applianceFirmware(peers.unit.profile, '82');
-    expect([target.firmware.size, target.firmware.hash, target.eeprom.size, target.firmware.applied]).toEqual([
+    expect([target.firmware.size, target.firmware.hash, target.eeprom.size, target.firmware.applied, target.eeprom.applied]).toEqual([
       20000,
       expect.stringMatching(/^42f3ea68/),
       9000,
-      2,
+      1,
+      1,
     ]);
   });
 
@@ -115,16 +122,13 @@ test.describe('firmware update page', () => {
       (route) => (++blocks === 2 ? route.abort('connectionreset') : route.continue()),
     );
     await runAndConfirm(page);
-    await expect(shown(page).locator('.block-count')).toHaveText('block 2 / 2', { timeout: 20_000 });
-    await page.clock.fastForward(8_000);
-    await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.');
+    await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.', { timeout: 20_000 });
     expect(unitLog(peers, '/i2c-appliance/82/firmware').filter((l) => !l.includes('status'))).toEqual([
       'POST /i2c-appliance/82/firmware@0 200',
       'POST /i2c-appliance/82/firmware/start-update 400',
       'POST /i2c-appliance/82/firmware@0 200',
       'POST /i2c-appliance/82/firmware@8192 200',
       'POST /i2c-appliance/82/firmware@16384 200',
-      'POST /i2c-appliance/82/firmware/start-update 200',
       'POST /i2c-appliance/82/firmware/start-update 200',
     ]);
     expect(peers.unit.firmwareImage('firmware', '82').equals(firmwareImage(9001, false, 20000))).toBe(true);
@@ -143,10 +147,8 @@ test.describe('firmware update page', () => {
     // The next press sends at once: no leaving, no download, no question.
     peers.middle.clearLog();
     await button(page).click();
-    await expect(shown(page).locator('.block-count')).toHaveText('block 2 / 2', { timeout: 20_000 });
+    await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.', { timeout: 20_000 });
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.clock.fastForward(8_000);
-    await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.');
     expect(peers.middle.requests.filter((r) => r.path.includes('firmware'))).toEqual([]);
   });
 
@@ -226,18 +228,29 @@ test.describe('firmware update page', () => {
     await expect(button(page)).toBeEnabled();
   });
 
-  test('in demo connect mode the run joins and leaves no network and ends on ap-connect', async ({ page, peers }) => {
+  test('in demo connect mode, after a real unit was left, the run joins and leaves no network and ends on ap-connect', async ({ page, peers }) => {
     // One software version: demo connect mode opens the unit home without asking which.
     const sets = structuredClone(peers.middle.ctx.fixture('storage-display-sets.json'));
     const versions = sets['07-30210'].product.software_versions;
     sets['07-30210'].product.software_versions = versions.filter((v: { software_version: string }) => v.software_version === '13');
     peers.middle.ctx.state['displaySets'] = sets;
-    await joinUnit(page, peers, { signedIn: true, demo: true });
+    // A real unit first, left again: the phone has nothing left to leave when the demo run ends.
+    await joinUnit(page, peers, { signedIn: true });
+    await expect(page.locator('app-ap-home ion-list.menu')).toBeVisible({ timeout: 20_000 });
+    await settled(page);
+    await page.locator('app-ap-home app-unit-page-header .unit-back').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/ap-connect$/);
+    await expect.poll(() => platformLog(page).then((l) => l.some((e) => e.port === 'wifi' && e.action === 'leave'))).toBe(true);
+    await settled(page);
+    await page.locator('app-ap-connect ion-button[data-test=demo]').click();
+    await expect(page).toHaveURL(/\/ap-home$/);
     // The demo module reports a newer version than the one offered: its line leads to the page.
     const offer = page.locator('app-ap-home ion-item.firmware-version');
     await expect(offer).toHaveJSProperty('button', true, { timeout: 20_000 });
     await settled(page);
     const before = (await platformLog(page)).length;
+    peers.unit.clearLog();
     await offer.click();
     await expect(page).toHaveURL(/\/ap-firmware-update$/);
     await expect(shown(page).locator('.latest-label')).toHaveText('Beschikbare versie (ouder dan de huidige)');
@@ -245,6 +258,8 @@ test.describe('firmware update page', () => {
     await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.', { timeout: 20_000 });
     await page.clock.fastForward(3_000);
     await expect(page).toHaveURL(/\/ap-connect$/);
+    await settled(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     const wifiSteps = (await platformLog(page)).slice(before).filter((e) => e.port === 'wifi' && /^(join|leave)/.test(e.action));
     expect(wifiSteps).toEqual([]);
     expect(peers.unit.requests).toEqual([]);

@@ -98,6 +98,16 @@ export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { work
 export { expect };
 
 /**
+ * Lays a changed copy of one of the stand-in's fixtures over the file for this test: hostile or
+ * broken data stays out of what `npm start` shows.
+ */
+export function layFixture<T = any>(peers: Peers, name: string, change: (data: T) => void): void {
+  const data = peers.middle.ctx.fixture<T>(name);
+  change(data);
+  peers.middle.ctx.state['fixtures'] = { ...peers.middle.ctx.state['fixtures'], [name]: data };
+}
+
+/**
  * Opens the app and waits until its start-up has taken it to its first page (login or landing), so
  * that a test's own navigation right after is not undone by the start-up's.
  */

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
-import { expect, Peers, test } from './fixtures';
+import { expect, layFixture, Peers, test } from './fixtures';
 import { shownPage, startAnonymous } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __hostile?: unknown; __platformLog?: { port: string; action: string; detail?: any }[] };
@@ -62,7 +62,19 @@ const titles = (shown: Locator) => shown.locator('.attachment .title').allInnerT
 const served = (peers: Peers, path: string) => peers.middle.requests.some((r) => r.path === path && r.status === 200);
 
 test.describe('product information', () => {
-  test.beforeEach(async ({ page, peers: _peers }) => {
+  test.beforeEach(async ({ page, peers }) => {
+    // The tests' own hostile texts: a document whose title and type carry a script and a handler and whose
+    // address is a script, and an answer with a script.
+    layFixture(peers, 'content-products.json', (products) => {
+      products.downloads['07-30210'][0].content.push({
+        url: 'javascript:alert(1)',
+        title: 'Gevaarlijk<script>window.__hostile=1</script><img src=x alt="" onerror="window.__hostile=2">',
+        type: 'MAN',
+        type_description: 'Handleiding <img src=x alt="" onerror="window.__hostile=3">',
+      });
+      products.faq['07-30210'].find((f: { faq_id: number }) => f.faq_id === 34).answer_html +=
+        '<script>window.__hostile=4</script><img src=x alt="" onerror="window.__hostile=5">';
+    });
     await startAnonymous(page);
   });
 
@@ -127,7 +139,7 @@ test.describe('product information', () => {
     await expect(other.locator('.not-found')).toHaveCount(0);
   });
 
-  test('energy labels with their badges, features and spare parts, each back to the product', async ({ page }, info) => {
+  test('energy labels with their badges, features and spare parts, each back to the product', async ({ page, peers }, info) => {
     await openProduct(page, WIFI_SERIAL);
     const labels = await openEntry(page, 'Energielabels', 'app-product-energylabels');
     await expect(labels.locator('.energy-label .name')).toHaveText([
@@ -164,9 +176,13 @@ test.describe('product information', () => {
     await back(page, labels);
 
     const features = await openEntry(page, 'Productspecificaties', 'app-product-features');
-    await expect(features.locator('.feature ion-label')).toHaveText(['Maximaal debiet', 'Warmterendement', 'Aansluitingen <b>boven</b>']);
+    await expect(features.locator('.feature ion-label')).toHaveText(['Maximaal debiet', 'Warmterendement', 'Aansluitingen boven']);
     await expect(features.locator('.feature ion-note')).toHaveText(['400 m3/h', '95 %', '4 x 180 mm']);
     await checkPage(page, info, 'product-features');
+    // A feature's name is text: markup in it shows as typed, after a pull reads it again.
+    layFixture(peers, 'content-products.json', (products) => (products.features['07-30210'][2].key = 'Aansluitingen <b>boven</b>'));
+    await features.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect(features.locator('.feature ion-label').nth(2)).toHaveText('Aansluitingen <b>boven</b>');
     await back(page, features);
 
     const parts = await openEntry(page, 'Serviceonderdelen', 'app-product-spareparts');
@@ -250,6 +266,20 @@ test.describe('product information', () => {
       'Vervang de klepmotor.',
       'Bel de service.',
     ]);
+    // Each fault unfolds to the summary, cause and solution the stand-in holds for it.
+    for (const [code, summary, cause, solution] of [
+      ['9', 'Het filterinterval is verlopen', 'Filterinterval verlopen', 'Vervang de filters.'],
+      ['12', 'De buitentemperatuursensor geeft geen geldige waarde.', 'Sensor los of defect', 'Controleer de bekabeling van de sensor.'],
+      ['E1', 'De unit krijgt geen antwoord van de bediening.', 'Geen verbinding met de bediening', 'Controleer de busverbinding.'],
+    ]) {
+      const card = list.locator('ion-card.fault', { has: page.locator('.fault-title strong', { hasText: new RegExp('^' + code + '$') }) });
+      await card.locator('.fault-header').click();
+      await expect(card.locator('.summary')).toContainText(summary);
+      await expect(card.locator('.cause .indented').first()).toHaveText(cause);
+      await expect(card.locator('.cause li')).toHaveText([solution]);
+      await card.locator('.fault-header').click();
+      await expect(card.locator('.fault-details')).toHaveCount(0);
+    }
 
     await search.pressSequentially('e');
     await expect(cards).toHaveCount(5);

@@ -205,12 +205,15 @@ test.describe('finding a product', () => {
     });
   });
 
-  test('the scanner sheet: a typed code with its format, and a cancel', async ({ page, peers: _peers }) => {
+  test('the scanner sheet: a typed code with its format, and a cancel', async ({ page, peers: _peers }, info) => {
     await startAnonymous(page);
     await openTarget(page, 'faqs');
     await selectPage(page).getByTestId('activate-scanner').click();
     const sheet = page.locator('app-code-entry-sheet');
     await expect(sheet).toContainText('Plaats QR-code of barcode in rechthoek');
+    // The sheet is a dialog named by its prompt.
+    await expect(page.getByRole('dialog', { name: 'Plaats QR-code of barcode in rechthoek' })).toBeVisible();
+    await checkPage(page, info, 'scanner-sheet');
     await sheet.getByTestId('scan-cancel').click();
     await expect(page).toHaveURL(/\/select-product$/);
     await settled(page);

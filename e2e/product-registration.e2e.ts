@@ -3,7 +3,7 @@ import type { TestingServices } from '../src/app/testing-services';
 import type { Peers } from './fixtures';
 import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
-import { shownPage, startDemo, startSignedIn } from './ways-in';
+import { pressBack, shownPage, startDemo, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -12,7 +12,8 @@ const JPEG_BASE64 =
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 
 const regPage = (page: Page) => shownPage(page, 'multi-product-registration');
-const input = (page: Page, name: string) => regPage(page).locator(`ion-input.${name} input`);
+// The address fields by their test ids, the other inputs by their classes.
+const input = (page: Page, name: string) => regPage(page).locator(`ion-input.${name} input, [data-testid=${name}] input`);
 const register = (page: Page) => regPage(page).locator('ion-footer ion-button.register');
 const sentBodies = (peers: Peers) =>
   peers.middle.requests
@@ -83,7 +84,7 @@ test.describe('product registration', () => {
     await input(page, 'house-number').fill('12');
     await input(page, 'postal-code').blur();
     await expect(input(page, 'postal-code')).toHaveValue('1234AB');
-    await regPage(page).locator('ion-button.find-address').click();
+    await regPage(page).getByTestId('find-address').click();
     await expect(input(page, 'street')).toHaveValue('Simulatiestraat');
     await input(page, 'name').fill('Jan Bewoner');
     await input(page, 'email').fill('jan@voorbeeld');
@@ -229,6 +230,42 @@ test.describe('product registration', () => {
     });
   });
 
+  test('a product added at a building after an address of the project was opened is registered at the building', async ({ page, peers }) => {
+    await startSignedIn(page);
+    await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('project-list'));
+    await shownPage(page, 'app-project-list').locator('.project-row', { hasText: 'Nieuwbouw Teststad' }).click();
+    const project = shownPage(page, 'app-project');
+    const title = project.locator('[data-testid=node-card] h1');
+    await expect(title).toHaveText('Nieuwbouw Teststad');
+    await settled(page);
+    // The address's product list keeps its address for a registration there.
+    await project.locator('.address-row').first().click();
+    await expect(shownPage(page, 'app-address-product-list').getByTestId('address-card')).toBeVisible();
+    await pressBack(page);
+    await project.locator('.node-row .node-name', { hasText: /^Blok A$/ }).click();
+    await expect(title).toHaveText('Blok A');
+    await settled(page);
+    await project.getByTestId('add-product').click();
+    const modal = page.locator('app-add-device-modal');
+    await modal.locator('[data-testid=serial-input] input').fill('SIM300000002');
+    await modal.getByTestId('serial-search').click();
+    await expect(modal.getByTestId('collected')).toContainText('SIM300000002');
+    await modal.getByTestId('register-products').click();
+
+    await expect(page).toHaveURL(/\/1\/81\/multi-product-registration$/);
+    await expect(regPage(page).locator('.target-heading')).toHaveText('Productregistratie(s) worden aan Gebouw: Blok A toegevoegd');
+    await expect(regPage(page).locator('.existing-address')).toHaveCount(0);
+    await settled(page);
+    await pick(page, 'proof');
+    await pick(page, 'warranty');
+    await register(page).click();
+    await expect(page.locator('ion-alert')).toContainText('Productregistratie(s) aangemaakt');
+    const sent = peers.middle.requests.filter((r) => r.method === 'POST' && r.path === '/api/address-object/81/product-registration');
+    expect(sent.map((r) => (r.body as { registration: Record<string, unknown> }).registration)).toEqual([
+      expect.objectContaining({ serial_number: 'SIM300000002', project_id: 21, address_object_id: 81, address_id: 0, consumer: null }),
+    ]);
+  });
+
   test('the edit detour goes to the project and back to the choice; a kept address is read-only; an address-object route is locked', async ({
     page,
     peers: _peers,
@@ -297,7 +334,7 @@ async function fillConsumer(page: Page): Promise<void> {
   await input(page, 'postal-code').fill('1234AB');
   await input(page, 'house-number').fill('12');
   await input(page, 'postal-code').blur();
-  await regPage(page).locator('ion-button.find-address').click();
+  await regPage(page).getByTestId('find-address').click();
   await expect(input(page, 'street')).toHaveValue('Simulatiestraat');
   await input(page, 'name').fill('Jan Bewoner');
   await input(page, 'email').fill('jan@voorbeeld.nl');

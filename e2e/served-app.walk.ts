@@ -1,6 +1,6 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { expect, test } from '@playwright/test';
+import { BrowserContext, expect, Locator, Page, test } from '@playwright/test';
 import { guardLoopback } from './fixtures';
 
 // The launcher's own ports, as `npm start` reads them.
@@ -12,9 +12,9 @@ const PORTS = {
 const READY_MS = 240_000;
 const STOP_MS = 20_000;
 
-// The unit simulator's default access point.
-const SSID = 'QM-Gateway-SIM400000001';
-const AP_PASSWORD = 'sim-ap-0001';
+// The simulator's units, as the README names them: each answers on its own access point.
+const PLAIN_UNIT = { serial: 'SIM400000001', ssid: 'QM-Gateway-SIM400000001', password: 'sim-ap-0001' };
+const AIRFLOW_UNIT = { serial: 'SIM412300001', ssid: 'QM-Gateway-SIM412300001', password: 'sim-ap-0001' };
 
 /** Responses the app asks for knowing they may be missing: a product without a communication module. */
 const EXPECTED_MISSING = [/\/api\/product\/serialnumber\/[^/]+\/com-module$/];
@@ -77,80 +77,214 @@ async function stop(launcher: Launcher): Promise<void> {
   throw new Error(`ports still in use after npm start stopped: ${taken.join(', ')}`);
 }
 
-test('npm start serves an app that walks from the login to a unit setting', async ({ page }, info) => {
-  for (const [name, port] of Object.entries(PORTS)) expect(await isFree(port), `${name} ${port} free before the walk`).toBe(true);
-  const launcher = launch();
+/** Collects what must not happen during a walk: console and page errors, failed responses, foreign hosts. */
+async function watch(page: Page, context: BrowserContext): Promise<{ errors: string[]; foreign: string[] }> {
   const errors: string[] = [];
-  try {
-    await ready(launcher);
-    const foreign = await guardLoopback(page.context());
-    page.on('pageerror', (error) => errors.push('page error: ' + error.message));
-    page.on('console', (message) => {
-      // The browser's own line for a failed response is judged by its response below.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push('console: ' + message.text());
-    });
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname;
-      if (response.status() >= 400 && !(response.status() === 404 && EXPECTED_MISSING.some((p) => p.test(path)))) {
-        errors.push(`response ${response.status()} of ${response.request().method()} ${path}`);
-      }
-    });
-    const shown = (tag: string) => page.locator(tag + '.ion-page:not(.ion-page-hidden)');
-    // A page takes taps once its transition has ended.
-    const settled = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const foreign = await guardLoopback(context);
+  page.on('pageerror', (error) => errors.push('page error: ' + error.message));
+  page.on('console', (message) => {
+    // The browser's own line for a failed response is judged by its response below.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push('console: ' + message.text());
+  });
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (response.status() >= 400 && !(response.status() === 404 && EXPECTED_MISSING.some((p) => p.test(path)))) {
+      errors.push(`response ${response.status()} of ${response.request().method()} ${path}`);
+    }
+  });
+  return { errors, foreign };
+}
 
-    await page.goto(`http://127.0.0.1:${PORTS.APP_PORT}/`);
-    await page.getByRole('button', { name: 'Doorgaan zonder account' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Ik ga akkoord' }).click();
-    const select = shown('app-select-product');
-    const notes = shown('app-release-notes');
-    await expect(select.or(notes)).toHaveCount(1);
-    await settled();
-    if (await notes.count()) await notes.locator('.header-back').click();
-    await expect(select).toHaveCount(1);
-    await settled();
+const shown = (page: Page, tag: string) => page.locator(tag + '.ion-page:not(.ion-page-hidden)');
+// A page takes taps once its transition has ended.
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 
-    await select.locator('.header-menu').click();
-    const menu = page.locator('app-menu-modal');
-    await expect(menu.locator('.menu-row').first()).toBeVisible();
-    await menu.getByRole('button', { name: 'Sluiten' }).click();
-    await expect(menu).toHaveCount(0);
-    await settled();
+/** Signed in through the stand-in's sign-on, past the terms and the release notes, on the landing page. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`http://127.0.0.1:${PORTS.APP_PORT}/`);
+  await page.locator('app-login ion-button.sso').click();
+  await page.frameLocator('iframe.in-app-browser-frame').getByRole('button', { name: 'Inloggen' }).click();
+  await alert(page).getByRole('button', { name: 'Ik ga akkoord' }).click();
+  const landing = shown(page, 'app-landing');
+  const notes = shown(page, 'app-release-notes');
+  await expect(landing.or(notes)).toHaveCount(1);
+  await settled(page);
+  if (await notes.count()) await notes.locator('.header-back').click();
+  await expect(landing).toHaveCount(1);
+  await settled(page);
+}
 
-    await select.getByTestId('activate-scanner').click();
-    const sheet = page.locator('app-code-entry-sheet');
-    await sheet.locator('[data-testid=scan-code] textarea').fill('07-30210;x;SIM400000001');
-    await sheet.getByTestId('scan-use').click();
-    await expect(page).toHaveURL(/\/sn\/SIM400000001\/product\b/);
-    const product = shown('app-product');
-    await expect(product.getByTestId('product-title')).toHaveText('S/N SIM400000001');
-    await settled();
+/** From the landing page to the product lookup; its menu opens and closes. */
+async function openLookup(page: Page): Promise<Locator> {
+  await shown(page, 'app-landing').getByRole('button', { name: 'Product zoeken' }).click();
+  const select = shown(page, 'app-select-product');
+  await expect(select).toHaveCount(1);
+  await settled(page);
+  await select.locator('.header-menu').click();
+  const menu = page.locator('app-menu-modal');
+  await expect(menu.locator('.menu-row').first()).toBeVisible();
+  await menu.getByRole('button', { name: 'Sluiten' }).click();
+  await expect(menu).toHaveCount(0);
+  await settled(page);
+  return select;
+}
 
-    await product.getByText('Verbinden Wifi-module', { exact: true }).click();
-    await expect(page).toHaveURL(/\/ap-connect$/);
-    const connect = shown('app-ap-connect');
-    await settled();
-    await connect.locator('ion-input[data-test=ssid] input').fill(SSID);
-    await connect.locator('ion-input[data-test=password] input').fill(AP_PASSWORD);
-    await connect.locator('ion-button[data-test=connect]').click();
-    await expect(page).toHaveURL(/\/ap-home$/, { timeout: 60_000 });
-
-    const entry = page.locator('app-ap-home ion-list.menu ion-item', { hasText: 'Instellingen' }).first();
-    await expect(entry).toBeVisible({ timeout: 30_000 });
-    await expect(entry).not.toHaveAttribute('aria-disabled', 'true');
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 20_000 });
-    await settled();
-    await entry.click();
-    await expect(page).toHaveURL(/\/wifi\/ap-settings(-long)?$/);
-    const settingsPage = shown('app-ap-settings').or(shown('app-ap-settings-long'));
-    await expect(settingsPage.locator('app-field-card .field-box input').filter({ visible: true }).first()).toHaveValue(/\d/, { timeout: 30_000 });
-    await page.screenshot({ path: info.outputPath('served-settings.png') });
-
-    expect(foreign, 'requests to hosts other than loopback').toEqual([]);
-    expect(errors, 'errors while walking the served app').toEqual([]);
-  } finally {
-    // A step that timed out says little by itself: the errors seen until then say why.
-    if (errors.length) console.error('Errors while walking the served app:\n' + errors.join('\n'));
-    await stop(launcher);
+/** The product page once loaded; a first visit may warn about the knowledge test once. */
+async function productShown(page: Page, serial: string): Promise<Locator> {
+  await expect(page).toHaveURL(new RegExp(`/sn/${serial}/product\\b`));
+  const product = shown(page, 'app-product');
+  await expect(product.getByTestId('product-title')).toHaveText('S/N ' + serial);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await settled(page);
+  if (await alert(page).count()) {
+    await alert(page).getByRole('button').first().click();
+    await expect(alert(page)).toHaveCount(0);
   }
+  return product;
+}
+
+/** From the product page over the unit's access point, with the credentials typed, to the unit home. */
+async function joinUnit(page: Page, product: Locator, unit: { serial: string; ssid: string; password: string }): Promise<Locator> {
+  await product.getByTestId('connect-wifi').click();
+  await expect(page).toHaveURL(/\/ap-connect$/);
+  const connect = shown(page, 'app-ap-connect');
+  await expect(connect.locator('ion-button[data-test=connect]')).not.toHaveAttribute('disabled', { timeout: 20_000 });
+  await settled(page);
+  await connect.locator('ion-input[data-test=ssid] input').fill(unit.ssid);
+  await connect.locator('ion-input[data-test=password] input').fill(unit.password);
+  await connect.locator('ion-button[data-test=connect]').click();
+  await expect(page).toHaveURL(/\/ap-home$/, { timeout: 60_000 });
+  const home = shown(page, 'app-ap-home');
+  await expect(home.locator('.connected')).toContainText('Verbonden: ' + unit.serial, { timeout: 30_000 });
+  await expect(home.locator('ion-list.menu')).toBeVisible({ timeout: 30_000 });
+  // The join's own messages go first.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 20_000 });
+  await settled(page);
+  return home;
+}
+
+const menuEntry = (home: Locator, label: string) => home.locator('ion-list.menu ion-item', { hasText: label }).first();
+
+async function openEntry(page: Page, home: Locator, label: string): Promise<void> {
+  const entry = menuEntry(home, label);
+  await expect(entry).toBeVisible({ timeout: 30_000 });
+  await expect(entry).not.toHaveAttribute('aria-disabled', 'true');
+  await entry.click();
+}
+
+const wizardPage = (page: Page) => shown(page, 'app-ap-wizard');
+
+/** A wizard page once it shows its title and has loaded. */
+async function onWizardPage(page: Page, route: string, title: string): Promise<Locator> {
+  await expect(page).toHaveURL(new RegExp('/' + route + '/ap-wizard$'));
+  const wizard = wizardPage(page);
+  await expect(wizard).toHaveCount(1);
+  await expect(wizard.locator('h1.page-title')).toHaveText(title);
+  await expect(wizard.locator('ion-progress-bar.page-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await settled(page);
+  return wizard;
+}
+
+test.describe('the app that npm start serves', () => {
+  test.describe.configure({ mode: 'serial' });
+  let launcher: Launcher;
+
+  test.beforeAll(async () => {
+    test.setTimeout(READY_MS + 30_000);
+    for (const [name, port] of Object.entries(PORTS)) expect(await isFree(port), `${name} ${port} free before the walk`).toBe(true);
+    launcher = launch();
+    await ready(launcher);
+  });
+
+  test.afterAll(async () => {
+    if (launcher) await stop(launcher);
+  });
+
+  test('walks from the login to a unit, its settings, the Inregelen wizard to its end and the wizard reports', async ({ page, context }, info) => {
+    test.setTimeout(300_000);
+    const { errors, foreign } = await watch(page, context);
+    try {
+      await signIn(page);
+      const select = await openLookup(page);
+
+      await select.getByTestId('activate-scanner').click();
+      const sheet = page.locator('app-code-entry-sheet');
+      await sheet.locator('[data-testid=scan-code] textarea').fill('07-30210;x;' + PLAIN_UNIT.serial);
+      await sheet.getByTestId('scan-use').click();
+      const product = await productShown(page, PLAIN_UNIT.serial);
+      const home = await joinUnit(page, product, PLAIN_UNIT);
+
+      await openEntry(page, home, 'Instellingen');
+      await expect(page).toHaveURL(/\/wifi\/ap-settings(-long)?$/);
+      const settingsPage = shown(page, 'app-ap-settings').or(shown(page, 'app-ap-settings-long'));
+      await expect(settingsPage.locator('app-field-card .field-box input').filter({ visible: true }).first()).toHaveValue(/\d/, { timeout: 30_000 });
+      await page.screenshot({ path: info.outputPath('served-settings.png') });
+      await settled(page);
+      await settingsPage.locator('app-unit-page-header .unit-back').click();
+      await expect(page).toHaveURL(/\/ap-home$/);
+      await settled(page);
+
+      // The unit holds a run of Inregelen: the wizard goes on from its second page.
+      await openEntry(page, home, 'Inregelen');
+      let wizard = await onWizardPage(page, 'inregelen/follow_up_session', 'Woning');
+      const matrix = wizard.locator('ion-row[data-name="debiet_matrix"]');
+      await expect(matrix.locator('ion-card.matrix-card')).toHaveCount(3);
+      await matrix.locator('ion-toggle').click();
+      await page.screenshot({ path: info.outputPath('served-inregelen-woning.png') });
+      await wizard.locator('ion-button.footer-next').click();
+      wizard = await onWizardPage(page, 'inregelen/klaar', 'Klaar');
+      await expect(wizard.locator('ion-card.error-card')).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath('served-inregelen-klaar.png') });
+      await wizard.getByRole('button', { name: 'Afronden' }).click();
+      await expect(page).toHaveURL(/\/ap-home$/);
+      await settled(page);
+
+      // Leaving the unit: the connect page takes the phone off it and sends the run.
+      await home.locator('app-unit-page-header .unit-disconnect').click();
+      await alert(page).getByRole('button', { name: 'OK' }).click();
+      await expect(page).toHaveURL(/\/ap-connect$/);
+      const connect = shown(page, 'app-ap-connect');
+      await expect(page.locator('ion-toast', { hasText: 'Sessie opgeslagen' })).toHaveCount(1, { timeout: 60_000 });
+      await settled(page);
+      await connect.locator('.header-back').click();
+      const again = await productShown(page, PLAIN_UNIT.serial);
+      await again.getByTestId('wizard-reports').click();
+      await expect(page).toHaveURL(/\/wizard-reports$/);
+      const reports = shown(page, 'app-wizard-reports');
+      const sessions = reports.locator('ion-item-sliding.session');
+      await expect(sessions).toHaveCount(4, { timeout: 20_000 });
+      await expect(sessions.first()).toContainText('Inregelen');
+      await page.screenshot({ path: info.outputPath('served-wizard-reports.png') });
+
+      expect(foreign, 'requests to hosts other than loopback').toEqual([]);
+      expect(errors, 'errors while walking the served app').toEqual([]);
+    } finally {
+      // A step that timed out says little by itself: the errors seen until then say why.
+      if (errors.length) console.error('Errors while walking the served app:\n' + errors.join('\n'));
+    }
+  });
+
+  test('reaches the airflow wizard from a typed serial number', async ({ page, context }, info) => {
+    const { errors, foreign } = await watch(page, context);
+    try {
+      await signIn(page);
+      const select = await openLookup(page);
+      await select.locator('[data-testid=serial-input] input').fill(AIRFLOW_UNIT.serial);
+      await select.locator('[data-testid=serial-search]').click();
+      const product = await productShown(page, AIRFLOW_UNIT.serial);
+      const home = await joinUnit(page, product, AIRFLOW_UNIT);
+      await expect(home.locator('ion-item.wizard')).toContainText(['Debieten standaard']);
+      await openEntry(page, home, 'Debieten standaard');
+      const wizard = await onWizardPage(page, 'debiet_standaard/flow_targets', 'Gewenste debieten');
+      await expect(wizard.locator('ion-row[data-name="toevoer"] app-flow-list tr.room-row')).toHaveCount(1);
+      await page.screenshot({ path: info.outputPath('served-airflow.png') });
+
+      expect(foreign, 'requests to hosts other than loopback').toEqual([]);
+      expect(errors, 'errors while walking the served app').toEqual([]);
+    } finally {
+      if (errors.length) console.error('Errors while walking the served app:\n' + errors.join('\n'));
+    }
+  });
 });

@@ -272,6 +272,36 @@ test.describe('service requests', () => {
     expect(puts(peers).map((r) => r.status)).toEqual([500, 200]);
   });
 
+  test('left after a failed attachment and come back: the rebuilt form files a request of its own', async ({ page, peers }) => {
+    await startSignedIn(page);
+    const form = await openForm(page);
+    await completeMalfunction(form);
+    await chooseFromSheet(page, 'Camera', { name: 'foto.png', mimeType: 'image/png', buffer: PHOTO });
+    peers.middle.failPath('/attachment', 500);
+    await sendButton(form).click();
+    await expect(page.locator('ion-alert')).toContainText('de bijlage kon niet worden verstuurd');
+    await page.locator('ion-alert button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // Away and back to the same form: what was typed is gone, the photo stays.
+    await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('news'));
+    await expect(shownPage(page, 'app-news')).toHaveCount(1);
+    await page.goBack();
+    await expect(field(form, 'description')).toHaveValue('');
+    await settled(page);
+    await form.getByTestId('type-return').click();
+    await field(form, 'description').fill('Display blijft donker');
+    await expect(sendButton(form)).not.toHaveAttribute('aria-disabled', 'true');
+    await sendButton(form).click();
+    await expect(toast(page)).toContainText('Serviceverzoek is aangemaakt');
+    await expect(page).toHaveURL(new RegExp('/sn/' + SERIAL + '/product$'));
+    expect(kept(peers, 'serviceRequests').map((r) => [r.id, r.service_request.description])).toEqual([
+      [601, 'Ventilator maakt geluid'],
+      [602, 'Display blijft donker'],
+    ]);
+    expect(kept(peers, 'serviceRequestAttachments').map((a) => a.id)).toEqual(['602']);
+  });
+
   test('a double tap files one request', async ({ page, peers }) => {
     await startSignedIn(page);
     const form = await openForm(page);

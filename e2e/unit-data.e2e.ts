@@ -149,7 +149,14 @@ test.describe('malfunction history page', () => {
     const records = page.locator('app-ap-malfunction-history ion-item.record');
     await expect(records).toHaveCount(3);
     const dates = await page.evaluate(() => [1700000000, 1710003600, 1720007200].map((s) => new Date(s * 1000).toLocaleString()));
-    await expect(records).toHaveText(dates.map((d, i) => new RegExp(d.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '\\s*' + [12, 7, 12][i] + '$')));
+    await expect(records.locator('.date')).toHaveText(dates);
+    await expect(records.locator('.fault')).toHaveText(['12', '7', '12']);
+    // Each code with what the product's fault list says it means.
+    await expect(records.locator('.fault-title')).toHaveText([
+      'Buitentemperatuursensor defect',
+      'Toevoerventilator defect',
+      'Buitentemperatuursensor defect',
+    ]);
     await checkPage(page, info, 'malfunction-history');
     expect(framesOfClass(peers, '82 8A C2 05')).toHaveLength(1);
     // A pull reads the history again, and lets the refresher go.

@@ -18,6 +18,8 @@ const unitLog = (peers: Peers) =>
     });
 
 async function openActions(page: Page, peers: Peers): Promise<void> {
+  // A wizard made for tests: its buttons send values and frames that the unit or the app refuses.
+  peers.middle.ctx.state['wizardFiles'] = ['wizard-data-test-only.json'];
   await joinUnit(page, peers, { signedIn: true });
   await openUnitPage(page, peers, 'Acties op de unit');
   await expect(page).toHaveURL(/\/acties\/start\/ap-wizard$/);

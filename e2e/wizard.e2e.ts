@@ -23,6 +23,9 @@ async function onWizardPage(page: Page, route: string, title: string): Promise<v
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** The stand-in's wizards made for tests: one with no pages and a hostile one. */
+const TEST_WIZARDS = 'wizard-data-test-only.json';
+
 const queued = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.wizard_session_data_await_store_col.length);
 
@@ -262,6 +265,7 @@ test.describe('a wizard run from the unit home', () => {
   });
 
   test('a hostile definition runs nothing', async ({ page, peers }, info) => {
+    peers.middle.ctx.state['wizardFiles'] = [TEST_WIZARDS];
     await joinUnit(page, peers, { signedIn: true });
     await openUnitPage(page, peers, 'Onveilige wizard');
     await onWizardPage(page, 'onveilig/start/ap-wizard', 'Start');
@@ -307,6 +311,7 @@ test.describe('a wizard run from the unit home', () => {
   });
 
   test('a wizard with no pages stays loading; a wizard route not opened by an opener leads home', async ({ page, peers }) => {
+    peers.middle.ctx.state['wizardFiles'] = [TEST_WIZARDS];
     await joinUnit(page, peers, { signedIn: true });
     await expect(page.locator('app-ap-home ion-list.menu ion-item', { hasText: 'Installatie' })).toBeVisible({ timeout: 20_000 });
     await page.evaluate(() => {

@@ -26,7 +26,10 @@ export interface MiddleContext {
   /** Keys accepted for reads (GET, DELETE) and writes (POST, PUT): the build's and the dictionary's replacements. */
   readKeys: Set<string>;
   writeKeys: Set<string>;
-  /** Fixture by file name (JSON in sim/middle/fixtures), read once; handed out as copies. */
+  /**
+   * Fixture by file name (JSON in sim/middle/fixtures), read once; handed out as copies. A test lays
+   * its own data (hostile texts, say) over a file for its run with `state.fixtures[name]`.
+   */
   fixture<T = any>(name: string): T;
   /** Per-run state that route modules may keep (reset by reset()). */
   state: Record<string, any>;

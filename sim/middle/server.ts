@@ -81,11 +81,16 @@ export class MiddleLayerSim {
   constructor(options: MiddleLayerOptions = {}) {
     this.listenPort = options.port ?? portFrom('MIDDLE_PORT', 3100);
     const settings = readBuildSettings();
+    const read = fixtureReader();
     this.ctx = {
       settings,
       readKeys: new Set([settings.website_public_api_key]),
       writeKeys: new Set([settings.website_api_key]),
-      fixture: fixtureReader(),
+      // A test's own copy of a fixture (`state.fixtures`) stands in for the file for its run.
+      fixture: (name) => {
+        const own = this.ctx.state['fixtures']?.[name];
+        return own === undefined ? read(name) : structuredClone(own);
+      },
       state: {},
       dictionaryFixture: options.dictionaryFixture ?? 'dictionary.json',
     };

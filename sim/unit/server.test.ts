@@ -343,6 +343,42 @@ describe('access point and gateway', () => {
     expect((await call('/version')).status).toBe(200);
   });
 
+  it('answers as the known unit whose access point the phone joins, each unit keeping its own state', async () => {
+    const serial = async () => (await call('/identification')).json.serialNumber;
+    const password = sim.profile.accessPoint.password;
+    const units = [
+      ['QM-Gateway-SIM412300001', 'airflow', 'SIM412300001'],
+      ['QM-Gateway-SIM600000001', 'kzv-details', 'SIM600000001'],
+      ['QM-Gateway-SIM450000001', 'wizard', 'SIM450000001'],
+    ];
+    for (const [ssid, name, serialNumber] of units) {
+      expect((await join({ joined: true, ssid, password: 'wrong' })).status, ssid).toBe(401);
+      expect(sim.profile.name, 'a refused join reaches no unit').toBe('default');
+      expect((await join({ joined: true, ssid, password })).status).toBe(200);
+      expect([sim.profile.name, await serial()]).toEqual([name, serialNumber]);
+      expect((await call('/__sim/gateway')).json.name).toBe(ssid);
+      expect((await join({ joined: true, ssid: 'QM-Gateway-SIM400000001', password })).status).toBe(200);
+    }
+    // A write stays with its unit while another one answers.
+    await call('/i2c-appliance/82/settings/0', { json: { value: '7' } });
+    await join({ joined: true, ssid: units[0][0], password });
+    expect(sim.profile.settings[0].value).not.toBe('7');
+    await join({ joined: true, ssid: 'QM-Gateway-SIM400000001', password });
+    expect(sim.profile.settings[0].value).toBe('7');
+    expect(await serial()).toBe('SIM400000001');
+  });
+
+  it('stays the unit a test loaded when the phone joins that unit', async () => {
+    for (const name of ['settings', 'kzv', 'airflow', 'large-200']) {
+      sim.loadProfile(name);
+      const { ssid, password } = sim.profile.accessPoint;
+      expect((await join({ joined: true, ssid, password })).status).toBe(200);
+      expect(sim.profile.name).toBe(name);
+    }
+    sim.reset();
+    expect(sim.profile.name).toBe('default');
+  });
+
   it('hands out the SSID and the password encrypted for the written public key', async () => {
     const { webcrypto } = await import('node:crypto');
     const oaep = { name: 'RSA-OAEP', hash: 'SHA-256' };

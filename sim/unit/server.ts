@@ -82,11 +82,20 @@ export interface LoggedRequest {
   injected?: string;
 }
 
+/**
+ * The units the simulator can answer as (profiles of profiles/): a join to the access point of
+ * another of them than the one answering makes the simulator that unit, as a phone that joins
+ * another unit's network reaches that unit.
+ */
+export const KNOWN_UNITS = ['default', 'airflow', 'kzv-details', 'wizard'] as const;
+
 export interface UnitSimOptions {
   port?: number;
   host?: '127.0.0.1';
   profile?: ProfileSource | string;
   latencyMs?: number;
+  /** Profile names of the units a join may switch to; `KNOWN_UNITS` when absent. */
+  units?: readonly string[];
 }
 
 export type FirmwareKind = 'wifi' | 'firmware' | 'eeprom';
@@ -104,6 +113,12 @@ export interface UnitSim {
   clearInjections(): void;
   setLatency(ms: number): void;
   setJoined(joined: boolean): void;
+  /**
+   * The phone joins the access point `ssid`: when it is another known unit's, the simulator answers
+   * as that unit from then on (each unit keeps its own state while another answers). False when the
+   * access point refuses the password; a unit whose access point has no password takes any.
+   */
+  join(ssid: string, password: unknown): boolean;
   /**
    * Replaces the live state (and the state that reset() returns to is still the start profile);
    * a profile with `extends` holds only what differs from the profile it names.
@@ -216,6 +231,9 @@ class UnitSimServer implements UnitSim {
   /** Module calls being handled: from their arrival until they are answered or their caller gives up. */
   private handling = 0;
   readonly overlaps: LoggedRequest[] = [];
+  /** Known units not answering now, by access point, with the state they had. */
+  private held = new Map<string, UnitProfile>();
+  private unitNames: Map<string, string> | null = null;
 
   constructor(private readonly options: UnitSimOptions) {
     this.startProfile = UnitSimServer.resolve(options.profile ?? 'default');
@@ -302,13 +320,42 @@ class UnitSimServer implements UnitSim {
     this.joined = joined;
   }
 
+  join(ssid: string, password: unknown): boolean {
+    const unit = this.unitAt(ssid) ?? this.live;
+    const ap = unit.accessPoint;
+    if (ap.password !== '' && (ssid !== ap.ssid || password !== ap.password)) {
+      this.setJoined(false);
+      return false;
+    }
+    if (unit !== this.live) {
+      this.held.set(this.live.accessPoint.ssid, this.live);
+      this.held.delete(ssid);
+      this.live = unit;
+      this.images.clear();
+    }
+    this.setJoined(true);
+    return true;
+  }
+
+  /** The answering unit, a held one or a known one made afresh, whose access point is `ssid`. */
+  private unitAt(ssid: string): UnitProfile | undefined {
+    if (ssid === this.live.accessPoint.ssid) return this.live;
+    const held = this.held.get(ssid);
+    if (held) return held;
+    this.unitNames ??= new Map((this.options.units ?? KNOWN_UNITS).map((name) => [readProfile(name).accessPoint.ssid, name]));
+    const name = this.unitNames.get(ssid);
+    return name === undefined ? undefined : readProfile(name);
+  }
+
   loadProfile(profile: ProfileSource | string): void {
     this.live = UnitSimServer.resolve(profile);
+    this.held.clear();
     this.images.clear();
   }
 
   reset(): void {
     this.live = cloneProfile(this.startProfile);
+    this.held.clear();
     this.images.clear();
     this.clearLog();
     this.clearInjections();
@@ -693,17 +740,13 @@ class UnitSimServer implements UnitSim {
       this.setLatency(Number(body(request)['ms'] ?? 0));
       return { ok: true };
     });
-    // A join that names the network is refused unless SSID and password are the access point's
-    // (a unit whose access point has no password takes any join).
+    // A join that names the network reaches the unit of that access point, which refuses a wrong password.
     app.post('/__sim/joined', async (request, reply) => {
       const b = body(request);
       const joined = b['joined'] !== false;
-      const ap = this.live.accessPoint;
-      if (joined && typeof b['ssid'] === 'string' && ap.password !== '') {
-        if (b['ssid'] !== ap.ssid || b['password'] !== ap.password) {
-          this.setJoined(false);
-          return reply.code(401).send({ error: 'wrong credentials' });
-        }
+      if (joined && typeof b['ssid'] === 'string') {
+        if (!this.join(b['ssid'], b['password'])) return reply.code(401).send({ error: 'wrong credentials' });
+        return { ok: true };
       }
       this.setJoined(joined);
       return { ok: true };

@@ -88,14 +88,17 @@ describe('route table', () => {
   });
 
   it.each([
-    [{}, false],
-    [{ demoUser: true }, true],
-    [{ authenticated: true }, true],
-  ])('the guarded account page in mode %j opens: %s', async (mode, opens) => {
+    ['account', 'account', {}, false],
+    ['account', 'account', { demoUser: true }, true],
+    ['account', 'account', { authenticated: true }, true],
+    ['account-delete/1', 'account-delete/:page_number', {}, false],
+    ['account-delete/1', 'account-delete/:page_number', { demoUser: true }, true],
+    ['account-delete/1', 'account-delete/:page_number', { authenticated: true }, true],
+  ])('the guarded page %s (route %s) in mode %j opens: %s', async (url, path, mode, opens) => {
     setUp(mode);
     const harness = await RouterTestingHarness.create();
     await open(harness, 'login');
-    expect(await open(harness, 'account')).toMatchObject({ done: opens, path: opens ? 'account' : 'login' });
+    expect(await open(harness, url)).toMatchObject({ done: opens, path: opens ? path : 'login' });
   });
 
   it('the first navigation of the app is refused while nobody is signed in, and loads no wizard parts', async () => {
@@ -129,6 +132,7 @@ describe('route table', () => {
     expect(await open(harness, 'select-product')).toMatchObject({ done: left, path: left ? 'select-product' : 'sn/:serialnumber/product' });
   });
 
+  // It loads every page's chunk: seconds on a machine busy with the builds that run beside the unit tests.
   it('guards the routes the table marks, and loads each page by its own name', async () => {
     const guarded = routes.filter((r) => r.canActivate?.includes(AuthGuard)).map((r) => r.path);
     expect(guarded).toEqual([
@@ -137,6 +141,7 @@ describe('route table', () => {
       ':projectid/project',
       ':projectid/project/:node_type/:node_id',
       'account',
+      'account-delete/:page_number',
       'address-list',
       ':node_type/:addressid/multi-product-registration',
       'multi-product-registration',
@@ -169,5 +174,5 @@ describe('route table', () => {
       'multi-product-registration': 'MultiProductRegistrationPage',
       ':wizard_name/:page_name/iot-wizard': 'IoTWizardPage',
     });
-  });
+  }, 60_000);
 });

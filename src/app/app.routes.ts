@@ -28,6 +28,7 @@ const table: Routes = [
   { path: 'account', ...auth, loadComponent: () => import('../pages/account/account.page').then((m) => m.AccountPage) },
   {
     path: 'account-delete/:page_number',
+    ...auth,
     loadComponent: () => import('../pages/account-delete/account-delete.page').then((m) => m.AccountDeletePage),
   },
   { path: 'address-list', ...auth, loadComponent: () => import('../pages/address-list/address-list.page').then((m) => m.AddressListPage) },

@@ -1,4 +1,5 @@
 import { EnvironmentProviders, inject, Injector, provideAppInitializer } from '@angular/core';
+import { Router } from '@angular/router';
 import { ApStorageService } from '../services/ap-storage.service';
 import { exposeTestingServices } from './testing-services';
 
@@ -9,6 +10,18 @@ import { exposeTestingServices } from './testing-services';
 export function provideTestingHooks(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const injector = inject(Injector);
+    // An empty page behind the same guards and resolvers as the address list, for the page benchmarks.
+    const router = inject(Router);
+    const like = router.config.find((route) => route.path === 'address-list');
+    router.resetConfig([
+      {
+        path: 'bench-empty-page',
+        canActivate: like?.canActivate,
+        resolve: like?.resolve,
+        loadComponent: () => import('./bench-empty.page.testing').then((m) => m.BenchEmptyPage),
+      },
+      ...router.config,
+    ]);
     void injector
       .get(ApStorageService)
       .loadWizardParts()

@@ -121,15 +121,28 @@ describe('setDocsRequired', () => {
     ['not a date', false, false],
   ])('production date %j, maker %s: docsRequired %s', (date, maker, expected) => {
     const registration = new Registration();
-    registration.setDocsRequired(date, maker, now);
+    registration.setDocsRequired(date, maker, { now });
     expect(registration.docsRequired).toBe(expected);
     expect(registration.production_date).toBe(date);
   });
 
+  it.each([
+    [true, '1'],
+    [false, '0'],
+  ])('maker %s goes to the given debug log as %s, never to the console itself', (maker, shown) => {
+    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+    const log = vi.fn();
+    new Registration().setDocsRequired('2020-06-15', maker, { log, now });
+    new Registration().setDocsRequired('2020-06-15', maker, { now });
+    expect(log.mock.calls).toEqual([['is_queltmorvanek_account', shown]]);
+    expect(console).not.toHaveBeenCalled();
+    console.mockRestore();
+  });
+
   it('never clears a docsRequired that was set', () => {
     const registration = new Registration();
-    registration.setDocsRequired('2000-01-01', false, now);
-    registration.setDocsRequired('2025-06-01', false, now);
+    registration.setDocsRequired('2000-01-01', false, { now });
+    registration.setDocsRequired('2025-06-01', false, { now });
     expect(registration.docsRequired).toBe(true);
   });
 });

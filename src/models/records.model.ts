@@ -3,6 +3,9 @@ import { OnlineWebUser, NodeType } from './app.model';
 import { logPersonalData } from './personal-log';
 import { isEmpty, toInt } from './value-helpers';
 
+/** A debug line of the caller's console service; models have none of their own. */
+export type DebugLine = (message: string, detail?: unknown) => void;
+
 /** Article numbers of the heat pump line whose commissioning wizards need a registered product. */
 export const OSTRIN_ARTICLE_NUMBER_1 = '07-41102';
 export const OSTRIN_ARTICLE_NUMBER_2 = '07-41103';
@@ -163,8 +166,9 @@ export class Registration {
    * Purchase documents are required for a product produced 18 or more calendar months ago,
    * unless the user has a maker account. Never cleared here once set.
    */
-  setDocsRequired(production_date: string | null | undefined, maker_account: boolean, now: Date = new Date()): void {
-    console.log('is_queltmorvanek_account', maker_account ? '1' : '0');
+  setDocsRequired(production_date: string | null | undefined, maker_account: boolean, options: { log?: DebugLine; now?: Date } = {}): void {
+    const { log, now = new Date() } = options;
+    log?.('is_queltmorvanek_account', maker_account ? '1' : '0');
     this.production_date = production_date;
     if (maker_account || !production_date) return;
     const produced = parseISO(production_date);

@@ -338,3 +338,10 @@ export function decimalsForSpan(span: number): number | null {
   if (span >= 0.00001) return 7;
   return null;
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A local date as YYYY-MM-DD. */
+export function isoDay(d: Date): string {
+  return d.getFullYear() + '-' + pad2(d.getMonth() + 1) + '-' + pad2(d.getDate());
+}

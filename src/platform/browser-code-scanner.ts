@@ -51,6 +51,8 @@ export class BrowserCodeScanner extends CodeScannerPort {
       componentProps: { options },
       breakpoints: [0, 0.75],
       initialBreakpoint: 0.75,
+      // The sheet is a dialog: its prompt names it.
+      htmlAttributes: { 'aria-label': options.prompt },
     });
     await sheet.present();
     const { data, role } = await sheet.onDidDismiss<{ text: string; format: string }>();

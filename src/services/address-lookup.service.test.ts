@@ -54,10 +54,15 @@ describe('postal-code lookup', () => {
     expect(messages.dismissLoader).toHaveBeenCalledTimes(1);
   });
 
-  it('asks nothing without postal code or house number', async () => {
+  it.each<[string, Partial<ReturnType<typeof form>>, boolean, boolean]>([
+    ['no house number', { housenumber: null }, false, false],
+    ['no postal code', { postal_code: '' }, false, false],
+    ['house number 0 where it counts as none', { housenumber: 0 }, true, false],
+    ['house number "0" where it counts as none', { housenumber: '0' }, true, false],
+    ['house number 0 elsewhere', { housenumber: 0 }, false, true],
+  ])('%s: asked %s', async (_, fields, zeroIsNone, asked) => {
     const { service, content } = lookupWith(async () => ({}));
-    await service.getAddressByPostalCode({ ...form(), housenumber: null }, 'warn');
-    await service.getAddressByPostalCode({ ...form(), postal_code: '' }, 'warn');
-    expect(content.getAddressByPostalCode).not.toHaveBeenCalled();
+    await service.getAddressByPostalCode({ ...form(), ...fields }, 'warn', zeroIsNone);
+    expect(content.getAddressByPostalCode).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 });

@@ -40,9 +40,13 @@ export class AddressLookupService {
     private readonly console: ConsoleService,
   ) {}
 
-  /** Does nothing unless postal code and house number are both given; never changes them. */
-  async getAddressByPostalCode(fields: LookupFields, onFailure: LookupFailure): Promise<void> {
+  /**
+   * Does nothing unless postal code and house number are both given (a house number 0 counts as none
+   * where the form says so); never changes them.
+   */
+  async getAddressByPostalCode(fields: LookupFields, onFailure: LookupFailure, zeroIsNone = false): Promise<void> {
     if (!isSet(fields.postal_code) || !isSet(fields.housenumber)) return;
+    if (zeroIsNone && Number(fields.housenumber) === 0) return;
     await this.messageService.showLoader();
     this.console.log(LVL_DEBUG, 'postal: ' + String(fields.postal_code) + ' housenr: ' + String(fields.housenumber));
     let answer: unknown;

@@ -598,32 +598,36 @@ describe('WifiModule firmware upload', () => {
     expect(calls[4]).toBe('start 50/eeprom {"size":20000,"hash":"h1"}');
   });
 
-  it('resolves after the last appliance block before start-update is answered, and repeats start-update 8 s after it settled', async () => {
+  it.each<[string, () => (unknown | Fail)[], boolean[]]>([
+    ['taken at once: sent once', () => [{ updateStatus: 'UpdateSuccess' }], [true]],
+    [
+      'refused: sent again 8 s after it settled',
+      () => [new Fail(moduleError('image size mismatch')), { updateStatus: 'UpdateSuccess' }],
+      [false, true],
+    ],
+    ['refused twice: both kept for the firmware page', () => [new Fail(timeout())], [false, false]],
+  ])('resolves after the last appliance block before start-update is answered; start-update %s', async (_name, answers, oks) => {
     vi.useFakeTimers();
-    let answerFirst!: (v: unknown) => void;
-    startUpdateAnswers = [new Promise((r) => (answerFirst = r)), new Fail(moduleError('image size mismatch'))];
+    let answerFirst!: () => void;
+    const [first, ...rest] = answers();
+    startUpdateAnswers = [
+      new Promise((r) => (answerFirst = () => r(first))).then((a) => (a instanceof Fail ? Promise.reject(a.reason) : a)),
+      ...rest,
+    ];
+    if (rest.length === 0) startUpdateAnswers.push(first);
     await expect(wifi.updateApplianceFirmware(file(9000))).resolves.toBeUndefined();
     const report = wifi.startUpdateReport!;
-    expect(calls.filter((c) => c.startsWith('start'))).toHaveLength(1);
-    expect(report.outcomes).toEqual([]);
+    const starts = () => calls.filter((c) => c.startsWith('start')).length;
+    expect([starts(), report.outcomes]).toEqual([1, []]);
 
-    answerFirst({ updateStatus: 'UpdateSuccess' });
+    answerFirst();
     await vi.advanceTimersByTimeAsync(7999);
-    expect(calls.filter((c) => c.startsWith('start'))).toHaveLength(1);
+    expect(starts()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     const outcomes = await report.done;
-    expect(outcomes.map((o) => o.ok)).toEqual([true, false]);
-    expect(calls.filter((c) => c.startsWith('start'))).toHaveLength(2);
-  });
-
-  it('keeps two failed start-updates where the firmware page can read them', async () => {
-    vi.useFakeTimers();
-    startUpdateAnswers = [new Fail(timeout())];
-    await wifi.updateApplianceFirmware(file(10));
-    await vi.advanceTimersByTimeAsync(8000);
-    const outcomes = await wifi.startUpdateReport!.done;
-    expect(outcomes.map((o) => o.ok)).toEqual([false, false]);
-    expect(warnings.some((w) => String(w[0]).includes('failed twice'))).toBe(true);
+    expect(outcomes.map((o) => o.ok)).toEqual(oks);
+    expect(starts()).toBe(oks.length);
+    expect(warnings.some((w) => String(w[0]).includes('failed twice'))).toBe(oks.length === 2 && !oks[1]);
   });
 
   it('refuses an appliance reporting "Updating" before any block', async () => {

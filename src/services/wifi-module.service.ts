@@ -104,14 +104,14 @@ export interface StartUpdateReport {
   applianceAddress: string;
   eeprom: boolean;
   outcomes: StartUpdateOutcome[];
-  /** Resolves with both outcomes once the second request has settled. */
+  /** Resolves with the outcomes once the last request has settled: one, or two when the first failed. */
   done: Promise<StartUpdateOutcome[]>;
 }
 
 export const UPDATE_IN_PROGRESS = 'Update already in progress';
 export const UPLOAD_RUNNING = 'Another firmware upload is still running';
 export const EMPTY_IMAGE = 'The firmware image is empty';
-/** Pause between the two start-update requests of an appliance upload. */
+/** Pause before the start-update request of an appliance upload is sent again after a failure. */
 export const START_UPDATE_REPEAT_MS = 8000;
 
 const isEmpty = (answer: unknown) => answer === null || answer === undefined;
@@ -422,8 +422,8 @@ export class WifiModule {
   }
 
   /**
-   * Resolves as soon as the last block has been accepted (true in a dummy run); the two
-   * start-update requests then run on and are kept in `startUpdateReport`.
+   * Resolves as soon as the last block has been accepted (true in a dummy run); the start-update
+   * request then runs on and is kept in `startUpdateReport`.
    */
   async updateApplianceFirmware(file: FirmwareFile, applianceAddress = this.standardAppliance, eeprom = false, dummy = false): Promise<true | void> {
     const image = this.claimUpload(file);
@@ -441,7 +441,7 @@ export class WifiModule {
         throw failure;
       }
       this.console.log(LVL_DEBUG, 'FINISHED sendApplicanceFirmwareUpdateParts');
-      this.startUpdateReport = this.startUpdateTwice(applianceAddress, eeprom, body);
+      this.startUpdateReport = this.startUpdateOnce(applianceAddress, eeprom, body);
     } finally {
       this.uploading = false;
     }
@@ -509,13 +509,18 @@ export class WifiModule {
     }
   }
 
-  private startUpdateTwice(applianceAddress: string, eeprom: boolean, body: StartUpdate): StartUpdateReport {
+  /**
+   * One start of the update; only a start the unit did not take goes out once more, 8 s later: a
+   * second start of an update under way would only make the unit begin again.
+   */
+  private startUpdateOnce(applianceAddress: string, eeprom: boolean, body: StartUpdate): StartUpdateReport {
     const outcomes: StartUpdateOutcome[] = [];
     const done = (async () => {
       outcomes.push(await this.startUpdate(applianceAddress, eeprom, body));
+      if (outcomes[0].ok) return outcomes;
       await delay(START_UPDATE_REPEAT_MS);
       outcomes.push(await this.startUpdate(applianceAddress, eeprom, body));
-      if (!outcomes.some((o) => o.ok)) this.console.error('applianceStartUpdate failed twice', applianceAddress);
+      if (!outcomes[1].ok) this.console.error('applianceStartUpdate failed twice', applianceAddress);
       return outcomes;
     })();
     return { applianceAddress, eeprom, outcomes, done };

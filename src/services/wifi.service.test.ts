@@ -171,11 +171,20 @@ describe('WifiService.connect', () => {
     expect(control.joinWithSpecifier).not.toHaveBeenCalled();
   });
 
+  const CHECK = ' is mislukt. Controleer het wachtwoord en of de Access Point-modus van de unit aan staat.';
   it.each([
-    ['a reason, on Android 10+', { android: 12 }, new WifiControlError('timed out'), false, 'reason', true],
-    ['a reason, on Android 9', { android: 9 }, new WifiControlError('timed out'), false, 'reason', true],
-    ['a reason, toast suppressed', { android: 12 }, new WifiControlError('timed out'), true, 'reason', false],
-    ['no reason', { android: 12 }, new WifiControlError(''), false, 'fixed', false],
+    ['a reason, on Android 10+', { android: 12 }, new WifiControlError('timed out'), false, 'reason', CHECK],
+    ['a reason, on Android 9', { android: 9 }, new WifiControlError('timed out'), false, 'reason', CHECK],
+    [
+      'a refused password',
+      { android: 12 },
+      new WifiControlError('ERROR_AUTHENTICATING'),
+      false,
+      'reason',
+      ' is mislukt. Het wachtwoord is onjuist: controleer het en probeer opnieuw.',
+    ],
+    ['a reason, toast suppressed', { android: 12 }, new WifiControlError('timed out'), true, 'reason', null],
+    ['no reason', { android: 12 }, new WifiControlError(''), false, 'fixed', null],
   ] as const)('a join failing with %s', async (_name, options, failure, suppress, rejection, toast) => {
     const { wifi, control, messages, version } = await ready(options);
     control.joinFailure = failure;
@@ -184,8 +193,7 @@ describe('WifiService.connect', () => {
 
     expect(outcome).toEqual({ failure: rejection === 'reason' ? failure : WIFI_ERR_JOIN_FAILED });
     expect(control.resetBinding).toHaveBeenCalledTimes(options.android >= 10 ? 1 : 0);
-    expect(messages.error).toHaveBeenCalledTimes(toast ? 1 : 0);
-    if (toast) expect(messages.error).toHaveBeenCalledWith('Verbinden met ' + SSID + ' is mislukt.');
+    expect(messages.error.mock.calls).toEqual(toast ? [['Verbinden met ' + SSID + toast]] : []);
     expect(version).not.toHaveBeenCalled();
     expect(wifi.session_connecting).toBe(false);
     expect(wifi.session_check_enabled).toBe(false);
@@ -381,6 +389,9 @@ describe('WifiService.disconnect', () => {
     expect(wifi.wifi_connected).toBe(false);
     expect(wifi.hasCredentials()).toBe(false);
     expect(messages.message).toHaveBeenCalledWith('Verbinding met ' + SSID + ' verbroken.');
+    // Left once: a later session that joined nothing (demo connect mode) has nothing to leave.
+    expect(await wifi.disconnect('test')).toBe(true);
+    expect(control[call]).toHaveBeenCalledTimes(1);
   });
 
   it('on Android 10+ asks the user after a failed leave; OK completes the leave', async () => {
@@ -436,6 +447,8 @@ describe('WifiService.disconnect', () => {
     expect(await wifi.disconnect('test')).toBe(true);
     expect(alerts.shown).toHaveLength(2);
 
+    // Joined again by hand: a cancelled leave fails.
+    wifi.current_ssid = SSID;
     alerts.answers.push('cancel');
     await expect(wifi.disconnect('test')).rejects.toBe(WIFI_MANUAL_DISCONNECT_CANCELLED);
   });

@@ -56,6 +56,9 @@ export function failureText(failure: unknown): string {
   return String(failure);
 }
 
+/** A join the network refused for its credentials, as the Wi-Fi plugins word it. */
+const AUTHENTICATION_REFUSED = /AUTHENTICAT/i;
+
 /** Whether a failed connection check means that the phone has left the unit's network. */
 export function isLinkLost(failure: unknown): boolean {
   const text = failureText(failure);
@@ -230,8 +233,12 @@ export class WifiService {
     const text = failureText(failure);
     this.console.error('WifiService ' + source + ' failed', text);
     if (text === WIFI_ERR_NO_ACTIVE_SESSION) return;
-    const message = this.dic.IDS('ap_select_wifi_source_connect_failed_ssid', 'Verbinden met [[arg1]] is mislukt.');
-    void this.messageService.error(fillPlaceholder(message, '[[arg1]]', escapeHtml(this.current_ssid)));
+    const failed = this.dic.IDS('ap_select_wifi_source_connect_failed_ssid', 'Verbinden met [[arg1]] is mislukt.');
+    // The password is what goes wrong most; a network that refused the authentication names it outright.
+    const cause = AUTHENTICATION_REFUSED.test(text)
+      ? this.dic.IDS('ap_select_wifi_source_connect_failed_password', 'Het wachtwoord is onjuist: controleer het en probeer opnieuw.')
+      : this.dic.IDS('ap_select_wifi_source_connect_failed_check', 'Controleer het wachtwoord en of de Access Point-modus van de unit aan staat.');
+    void this.messageService.error(fillPlaceholder(failed, '[[arg1]]', escapeHtml(this.current_ssid)) + ' ' + cause);
   }
 
   // The user has to type the password into the phone's settings, so this popup shows it; the
@@ -351,6 +358,8 @@ export class WifiService {
 
   private markLeft(remove_credentials: boolean): void {
     this.setConnected(false);
+    // Left: nothing to leave any more, so a later session with no join (demo connect mode) asks no leave.
+    this.current_ssid = '';
     if (remove_credentials) this.removeCredentials();
   }
 

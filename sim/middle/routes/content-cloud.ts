@@ -1,9 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { applyWrite, cloudLog, cloudUnit, deviceStatus, readMetrics, readSettings, refusedItem } from '../cloud-units';
-import type { RouteModule } from '../context';
+import type { MiddleContext, RouteModule } from '../context';
 import { absolute, badRequest, bareSerial, nextId, notFound, params, query } from './content-shared';
 
-/** Wizard data beside wizard-data.json, by article like it. */
+/**
+ * Wizard data beside wizard-data.json, by article like it. Wizards for tests only (such as
+ * "wizard-data-test-only.json") join only when a test names their file in `ctx.state.wizardFiles`.
+ */
 export const WIZARD_FILES = [
   'wizard-data-questions.json',
   'wizard-data-summary.json',
@@ -24,6 +27,30 @@ function joinWizardData(own: Record<string, unknown>, more: Record<string, unkno
   return joined;
 }
 
+/** Wizard data by article number; a test may put its own answers into `ctx.state.wizardData`. */
+export function articleWizardData(ctx: MiddleContext, article: string): Record<string, any> {
+  const all = ctx.state['wizardData'] ?? { ...ctx.fixture('wizard-data.json'), ...ctx.fixture('wizard-data-airflow.json') };
+  const empty = {
+    wizardArray: [],
+    wizardDictionary: [],
+    presets: [],
+    config_to_process: [],
+    wizardSessions: [],
+    session_data: [],
+    primary_sessions: [],
+  };
+  const own = Object.hasOwn(all, article) ? all[article] : empty;
+  if (ctx.state['wizardData']) return own;
+  // Stand-in wizards kept in files of their own join the article's lists; a test may add its own files.
+  const files: string[] = [...WIZARD_FILES, ...(ctx.state['wizardFiles'] ?? [])];
+  return files.map((name) => ctx.fixture(name)[article]).reduce(joinWizardData, own);
+}
+
+/** The cloud wizard data of an article: its own, else the stand-in's general one. */
+export function cloudWizardData(ctx: MiddleContext, article: string): Record<string, any> {
+  return ctx.fixture('iot-wizard-data-cloud.json')[article] ?? ctx.fixture('iot-wizard-data.json');
+}
+
 /** Registered cloud units that are offline. */
 const OFFLINE_SERIALS = new Set(['2101000777']);
 
@@ -36,23 +63,7 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   const fixture = () => ctx.fixture('content-cloud.json');
   const account = (request: FastifyRequest) => query(request)['account_number'];
   const sessions = (): Record<string, any>[] => (ctx.state['wizardSessions'] ??= []);
-  // Wizard data by article number; a test may put its own answers into `ctx.state.wizardData`.
-  const wizardData = (article: string) => {
-    const all = ctx.state['wizardData'] ?? { ...ctx.fixture('wizard-data.json'), ...ctx.fixture('wizard-data-airflow.json') };
-    const empty = {
-      wizardArray: [],
-      wizardDictionary: [],
-      presets: [],
-      config_to_process: [],
-      wizardSessions: [],
-      session_data: [],
-      primary_sessions: [],
-    };
-    const own = Object.hasOwn(all, article) ? all[article] : empty;
-    if (ctx.state['wizardData']) return own;
-    // Stand-in wizards kept in files of their own join the article's lists.
-    return WIZARD_FILES.map((name) => ctx.fixture(name)[article]).reduce(joinWizardData, own);
-  };
+  const wizardData = (article: string) => articleWizardData(ctx, article);
 
   const serialOf = (request: FastifyRequest) => bareSerial(params<{ serial: string }>(request).serial);
 
@@ -122,8 +133,7 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/api/product/:article/iot_wizard_data', async (request) => {
-    const own = ctx.fixture('iot-wizard-data-cloud.json')[params<{ article: string }>(request).article];
-    const data = own ?? ctx.fixture('iot-wizard-data.json');
+    const data = cloudWizardData(ctx, params<{ article: string }>(request).article);
     // Slide pictures are files of the stand-in itself.
     const wizards = (data.wizardArray ?? []).map((wizard: Record<string, any>) => ({
       ...wizard,

@@ -184,19 +184,12 @@ describe('content routes of the middle layer', () => {
 
   it('answers wizard data per article, and the stored sessions of a unit after those uploaded', async () => {
     const wtw = (await call('GET', `product/07-30210/wizard_data?account_number=${A}&serial_number=SIM400000001&address_id=0`)).json;
-    expect(wtw.wizardArray.map((w: { name: string }) => w.name)).toEqual([
-      'inregelen',
-      'meten',
-      'installatie',
-      'meetsessie',
-      'leeg',
-      'onveilig',
-      'acties',
-      'controle',
-      'presets',
-    ]);
+    expect(wtw.wizardArray.map((w: { name: string }) => w.name)).toEqual(['inregelen', 'meten', 'installatie', 'meetsessie', 'controle', 'presets']);
     expect(wtw.wizardArray[0].pages[1].elements.some((e: { controlType: string }) => e.controlType === 'WEType.DeviceValueMatrix')).toBe(true);
+    // An article with no product of the stand-in: its wizard data is there for tests only.
+    sim.ctx.state['wizardFiles'] = ['wizard-data-test-only.json'];
     const kvu = (await call('GET', `product/07-41215/wizard_data?account_number=${A}&address_id=0`)).json;
+    sim.ctx.state['wizardFiles'] = [];
     expect(kvu.config_to_process[0].config_lines).toHaveLength(64);
     expect((await call('GET', `product/07-99999/wizard_data?account_number=${A}&address_id=0`)).json.wizardArray).toEqual([]);
     // A wizard kept in a file of its own joins its article's wizards and texts.

@@ -29,6 +29,13 @@ export const footer = (type: 'Prev' | 'Next', target?: string) => ({
   backButton: type === 'Prev',
   ...(target ? { wizardAction: { type: 'WAType.ToPage', page: target } } : {}),
 });
+/** The large button on a run's last page: to the unit home, where the finished run is queued. */
+export const finish = {
+  controlType: 'WEType.ButtonNavigate',
+  name: 'afronden',
+  label: 'Afronden',
+  wizardAction: { type: 'WAType.ToPage', page: 'ap-home' },
+};
 export const loop = (list_type: string) => ({ controlType: 'WEType.Loop', name: 'loop', label: '', options: { list_type } });
 export const loopHeader = { controlType: 'WEType.LoopItemHeader', name: 'loop_header', label: '' };
 export const page = (name: string, title: string, elements: object[]) => ({

@@ -10,6 +10,8 @@ import { PROFILE_DIR } from '../profile';
 
 const AIRFLOW_ARTICLE = '07-41230';
 const VERSION = '13';
+// The airflow unit's serial number; its product in the middle-layer stand-in has the same.
+const AIRFLOW_SERIAL = 'SIM412300001';
 
 // Bounds in m³/h: a value written in another scale (l/s, tenths) falls outside them.
 const SETTINGS: [name: string, display: string, value: number, low: number, high: number][] = [
@@ -27,6 +29,10 @@ const SETTING = Object.fromEntries(SETTINGS.map(([name], i) => [name, i])) as Re
 const profile = {
   name: 'airflow',
   extends: 'default',
+  // A unit of its own: the simulator answers as it when the phone joins its access point.
+  identification: { serialNumber: AIRFLOW_SERIAL },
+  accessPoint: { ssid: 'QM-Gateway-' + AIRFLOW_SERIAL },
+  gateway: { name: 'QM-Gateway-' + AIRFLOW_SERIAL, address: 'C4:4F:33:00:41:23' },
   settings: SETTINGS.map(([, display, value, low, high]) => ({
     name: display + ' (m3/h)',
     dataType: 'Number',

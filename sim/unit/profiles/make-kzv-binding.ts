@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FIXTURES_DIR } from '../../middle/context';
-import { page, header, footer, wizard, wizardData } from './kzv-wizard-parts';
+import { page, header, finish, footer, wizard, wizardData } from './kzv-wizard-parts';
 
 const CLASS = '4F 53';
 const TQU_AREA = '00 00 00 00 00 02';
@@ -157,6 +157,7 @@ const tbxPage = {
       onUnlinkActions: [resetLocation],
     },
     footer('Prev', 'motoren'),
+    finish,
   ]),
   // A reported TBX is named after its function.
   onLoadActions: [{ type: 'WAType.AssignVariable', variable: { name: 'tbx_function', value: 'TBX vloer' } }],

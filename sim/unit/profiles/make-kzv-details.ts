@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FIXTURES_DIR } from '../../middle/context';
 import { PROFILE_DIR, readProfile } from '../profile';
-import { footer, header, loop, loopHeader, page, setDV, setting, twelve, wizard as kzvWizard, wizardData } from './kzv-wizard-parts';
+import { finish, footer, header, loop, loopHeader, page, setDV, setting, twelve, wizard as kzvWizard, wizardData } from './kzv-wizard-parts';
 
 const kzv = readProfile('kzv');
 
@@ -82,6 +82,7 @@ const summary = (back: string) =>
     header('kop', 'Overzicht'),
     { controlType: 'WEType.ConfigurationSummary', name: 'samenvatting', label: '' },
     footer('Prev', back),
+    finish,
   ]);
 
 const zoneWizard = wizard('rez_kzv_zone_details', 'Zones in detail', 7103, 'zones', [

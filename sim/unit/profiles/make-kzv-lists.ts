@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FIXTURES_DIR } from '../../middle/context';
-import { page, header, footer, loopHeader, loop, wizard, wizardData } from './kzv-wizard-parts';
+import { page, header, finish, footer, loopHeader, loop, wizard, wizardData } from './kzv-wizard-parts';
 import { PROFILE_DIR } from '../profile';
 
 const list = (name: string, label: string, options: object) => ({ controlType: 'WEType.List', name, label, options: { mode: 'edit', ...options } });
@@ -18,6 +18,7 @@ const zoneLists = listWizard('rez_kzv_lijsten', 'Zonelijst bewerken', 7104, [
     header('kop', 'Zones van het systeem'),
     list('zone_list', 'Zones', { list_type: 'Zone', detail_page: 'zone' }),
     list('sensor_list', 'Vochtsensoren', { list_type: 'RHSensor' }),
+    finish,
   ]),
   page('zone', 'Zone', [header('kop', 'Zone'), loopHeader, loop('Zone'), footer('Prev', 'zones')]),
 ]);
@@ -34,6 +35,7 @@ const residenceLists = listWizard('rez_kzv_solvamp_lijsten', 'Zones en kamers', 
     list('room_list', 'Kamers', { list_type: 'URoom', filter: true, button_delete: true, detail_page: 'kamer' }),
     loop('UZone'),
     footer('Prev', 'zones'),
+    finish,
   ]),
   page('kamer', 'Kamer', [header('kop', 'Kamer'), loopHeader, loop('URoom'), footer('Prev', 'kamers')]),
 ]);

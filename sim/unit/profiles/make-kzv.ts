@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { FIXTURES_DIR } from '../../middle/context';
 import { PROFILE_DIR, readProfile } from '../profile';
 import {
+  finish,
   footer,
   header,
   KZV_ARTICLE,
@@ -24,6 +25,8 @@ import {
 /** First setting index of each block: zone nominal ventilation, zone minimum setpoint, room of a KQ27. */
 export const KZV_INDEX = { nominal: 60, minimum: 72, room: 84 } as const;
 
+// The multi-zone unit's serial number; its product in the middle-layer stand-in has the same.
+const KZV_SERIAL = 'SIM600000001';
 const settings = readProfile('settings');
 const settingsSet = JSON.parse(readFileSync(resolve(FIXTURES_DIR, 'storage-display-sets-settings.json'), 'utf8'))['07-30450'].product
   .software_versions[0];
@@ -47,7 +50,10 @@ const valves = twelve((n) => ({ ...setting('Klep ' + n, 0, 0, 100), controlMode:
 const profile = {
   name: 'kzv',
   extends: 'settings',
-  identification: { ...settings.identification, serialNumber: 'SIM600000001' },
+  identification: { ...settings.identification, serialNumber: KZV_SERIAL },
+  // A unit of its own: the simulator answers as it when the phone joins its access point.
+  accessPoint: { ...settings.accessPoint, ssid: 'QM-Gateway-' + KZV_SERIAL },
+  gateway: { name: 'QM-Gateway-' + KZV_SERIAL, address: 'C4:4F:33:00:60:01' },
   version: { ...settings.version, softwareVersion: SOFTWARE },
   nodeIdentification: { ...settings.nodeIdentification, softwareVersion: SOFTWARE },
   settings: [...settings.settings, ...extraSettings],
@@ -209,7 +215,7 @@ const solvampWizard = wizard('rez_kzv_solvamp', 'Woningen en ruimtes', 7102, 'wo
     footer('Prev', 'woningen'),
     footer('Next', 'apparaten'),
   ]),
-  page('apparaten', 'Apparaten', [header('kop', 'Apparaten plaatsen'), loopHeader, chooser, loop('KQ27'), footer('Prev', 'kamers')]),
+  page('apparaten', 'Apparaten', [header('kop', 'Apparaten plaatsen'), loopHeader, chooser, loop('KQ27'), footer('Prev', 'kamers'), finish]),
 ]);
 
 // A stored run of an older version: no device lists, a room with a single KQ27 number, a residence

@@ -40,6 +40,9 @@ export interface MoveRequest {
         ><h2>{{ dic.IDS('product_products', 'Producten') }}</h2></ion-label
       >
     </ion-item>
+    @if (swipe && hintAt === 'heading') {
+      <ion-note class="swipe-hint" data-testid="swipe-hint">{{ hintText }}</ion-note>
+    }
     <ion-list data-testid="registrations">
       @for (registration of registrations; track $index; let last = $last) {
         <ion-item-sliding #sliding [disabled]="!swipe">
@@ -67,13 +70,14 @@ export interface MoveRequest {
             </ion-item-options>
           }
         </ion-item-sliding>
-      } @empty {
+      }
+      @if (none ?? registrations.length === 0) {
         <ion-item lines="none"
           ><ion-label>{{ dic.IDS('product_registrations_not_found', 'Geen registraties gevonden') }}</ion-label></ion-item
         >
       }
     </ion-list>
-    @if (swipe && registrations.length > 0) {
+    @if (swipe && hintAt === 'end' && registrations.length > 0) {
       <ion-note class="swipe-hint" data-testid="swipe-hint"
         >* {{ hintText || dic.IDS('product_registration_swipe_left_to_move', 'Swipe naar links om productregistratie te verplaatsen') }}</ion-note
       >
@@ -93,6 +97,10 @@ export class RegistrationRowsComponent {
   /** Texts of the swipe option and its hint where a page names them otherwise. */
   @Input() moveText = '';
   @Input() hintText = '';
+  /** Where the swipe hint stands: under the heading whenever rows can be swiped, or after the rows while there are any. */
+  @Input() hintAt: 'heading' | 'end' = 'end';
+  /** Whether the place has no registrations at all; by default, whether no row is given. */
+  @Input() none: boolean | undefined;
   @Output() opened = new EventEmitter<RegistrationRow>();
   @Output() moved = new EventEmitter<MoveRequest>();
 

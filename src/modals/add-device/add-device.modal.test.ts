@@ -58,7 +58,7 @@ function makeModal(options: Options) {
     storage as any,
     auth as any,
     codeScan as any,
-    { logFirebaseEvent: (...e: unknown[]) => events.push(e) } as any,
+    { logFirebaseEvent: (...e: unknown[]) => events.push(e), log: vi.fn() } as any,
     content as any,
     { IDS: (_k: string, d: string) => d } as any,
     errors as any,

@@ -21,6 +21,7 @@ import { AppHeaderComponent } from '../../components/app-header/app-header.compo
 import { ScanPromptComponent, SearchFieldComponent } from '../../components/code-entry/code-entry.component';
 import { ScanType } from '../../models/app.model';
 import { collectedSerial, ComModule, emptyComModule } from '../../models/code-formats';
+import { LVL_DEBUG } from '../../models/log-levels';
 import { Registration } from '../../models/records.model';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
@@ -59,7 +60,10 @@ const PULSE_COUNTER_FIELDS: readonly {
 
 /** The inputs an opener gives. */
 export type AddDeviceInputs = Partial<
-  Pick<AddDeviceModal, 'scantype' | 'addressid' | 'address_object_id' | 'address_object_type_id' | 'product_serial_number' | 'from_registration'>
+  Pick<
+    AddDeviceModal,
+    'scantype' | 'addressid' | 'address_object_id' | 'address_object_type_id' | 'product_serial_number' | 'from_registration' | 'back_url'
+  >
 >;
 
 function titleOf(scantype: ScanType | string | undefined, dic: DictionaryService): string {
@@ -123,6 +127,8 @@ export class AddDeviceModal implements OnInit {
   @Input() product_serial_number = '';
   /** Opened from the registration page: its products are in the shared list already, "Volgende" only closes. */
   @Input() from_registration = false;
+  /** The opener's own page: put on the back stack only when the modal opens a page, so that its back returns there. */
+  @Input() back_url = '';
 
   title = '';
   loading_data = false;
@@ -233,11 +239,17 @@ export class AddDeviceModal implements OnInit {
     } else {
       this.products_serial_numbers.push(product);
       this.apStorageService.registrations.push(
-        collectedRegistration(product, rf_number, this.auth.isQueltMorvanekAccount(), {
-          address_object_id: this.address_object_id,
-          address_object_type_id: this.address_object_type_id,
-          project_id: this.apStorageService.active_project_id,
-        }),
+        collectedRegistration(
+          product,
+          rf_number,
+          this.auth.isQueltMorvanekAccount(),
+          {
+            address_object_id: this.address_object_id,
+            address_object_type_id: this.address_object_type_id,
+            project_id: this.apStorageService.active_project_id,
+          },
+          (m, d) => this.console.log(LVL_DEBUG, m, d),
+        ),
       );
     }
     this.reset_fields();
@@ -366,6 +378,7 @@ export class AddDeviceModal implements OnInit {
       await this.dismiss(true);
       return;
     }
+    if (this.back_url) this.nav.push(this.back_url, 'AddDeviceModal');
     await this.router.navigate(['/', ...registrationRoute(this.addressid, this.address_object_id, this.address_object_type_id)]);
     await this.dismiss(false);
   }

@@ -2,7 +2,7 @@
 // leads. Plain functions; the modal holds the state and shows the alerts.
 import { NodeType, ScanType } from '../../models/app.model';
 import { collectedSerial, ComModule, parseModuleCode, parsePulseCounterCode } from '../../models/code-formats';
-import { Registration } from '../../models/records.model';
+import { DebugLine, Registration } from '../../models/records.model';
 import { escapeHtml } from '../../services/markup';
 import { withoutHash } from '../../services/storage/storage.helpers';
 
@@ -57,7 +57,13 @@ export function isRegistered(product: LookedUpProduct): boolean {
 }
 
 /** The registration item of a collected product; a pulse counter's meter carries its RF number. */
-export function collectedRegistration(product: LookedUpProduct, rf_number: string, maker_account: boolean, place: CollectPlace): Registration {
+export function collectedRegistration(
+  product: LookedUpProduct,
+  rf_number: string,
+  maker_account: boolean,
+  place: CollectPlace,
+  log?: DebugLine,
+): Registration {
   const registration = new Registration();
   if (rf_number !== '') registration.rf_number = rf_number;
   registration.serial_number = withoutHash(String(product.serial_number ?? ''));
@@ -65,7 +71,7 @@ export function collectedRegistration(product: LookedUpProduct, rf_number: strin
   registration.product_type = String(product.product_type ?? '');
   registration.installation_date = String(product.installation_date ?? '');
   registration.product_image = String(product.image_url ?? '');
-  registration.setDocsRequired(product.production_date, maker_account);
+  registration.setDocsRequired(product.production_date, maker_account, { log });
   if (given(place.address_object_id) && given(place.address_object_type_id)) {
     registration.address_object_id = Number(place.address_object_id);
     registration.project_id = place.project_id;

@@ -96,6 +96,7 @@ export interface NewAddressBody {
               <ion-label>{{ IDS('general_consumer_data', 'Voer de consumentgegevens in') }}</ion-label>
             </ion-list-header>
             <app-address-fields
+              withSave
               [address]="data.address"
               [saveDisabled]="disable_save()"
               (find)="getAddressByPostalCode()"

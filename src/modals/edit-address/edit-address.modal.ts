@@ -42,6 +42,7 @@ export interface EditedAddress extends AddressFormRecord {
         @if (address && !loadingAddress) {
           <ion-card-content>
             <app-address-fields
+              withSave
               [address]="address"
               [saveDisabled]="disable_save()"
               (find)="getAddressByPostalCode()"

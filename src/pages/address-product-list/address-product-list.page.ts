@@ -4,9 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -18,7 +15,8 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
-import { add, pulse } from 'ionicons/icons';
+import { pulse } from 'ionicons/icons';
+import { AddDevicesFabComponent } from '../../components/add-devices-fab/add-devices-fab.component';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { MoveRequest, RegistrationRow, RegistrationRowsComponent } from '../../components/registration-rows/registration-rows.component';
 import { ScanType } from '../../models/app.model';
@@ -54,15 +52,13 @@ type Favorite = Record<string, unknown> & { action?: string };
   selector: 'app-address-product-list',
   standalone: true,
   imports: [
+    AddDevicesFabComponent,
     AppHeaderComponent,
     RegistrationRowsComponent,
     IonButton,
     IonCard,
     IonCardContent,
     IonContent,
-    IonFab,
-    IonFabButton,
-    IonFabList,
     IonIcon,
     IonItem,
     IonItemOption,
@@ -108,7 +104,7 @@ export class ProductListPage implements OnInit {
     private readonly messageService: MessageService,
     readonly nav: NavigationService,
   ) {
-    addIcons({ add, pulse });
+    addIcons({ pulse });
   }
 
   IDS(key: string, text: string): string {
@@ -194,8 +190,12 @@ export class ProductListPage implements OnInit {
   }
 
   async openScanModal(scantype: ScanType): Promise<void> {
-    this.nav.push(this.address_id + '/product-list', 'openScanModal');
-    const reload = await openAddDevice(this.modalController, this.dic, { scantype, addressid: this.address_id });
+    // A page the modal opens comes back here; a modal that opens none leaves the back stack as it was.
+    const reload = await openAddDevice(this.modalController, this.dic, {
+      scantype,
+      addressid: this.address_id,
+      back_url: this.address_id + '/product-list',
+    });
     await this.messageService.dismissLoader();
     if (reload) await this.loadAddress();
   }

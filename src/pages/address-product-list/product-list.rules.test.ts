@@ -14,13 +14,14 @@ describe('product list rules', () => {
     expect(addressCard({ ...a, shaft: undefined, housenumber_addon: '' }, 'Schacht')).toBe('&lt;b&gt;x&lt;/b&gt; 3<br>1234 AB Stad');
   });
 
-  it('builds the favorite record', () => {
-    expect(addressFavorite({ street: 'Weg', housenumber: 5, housenumber_addon: '', postal_code: '1 A', city: 'B' }, '11')).toEqual({
-      fav_type: 'address',
-      object_id: 11,
-      title: 'Weg 5',
-      content: '<span>1 A B</span>',
-      action: 'CREATE',
-    });
+  it.each([
+    [{ street: 'Weg', housenumber: 5, housenumber_addon: '', postal_code: '1 A', city: 'B' }, 'Weg 5', '<span>1 A B</span>'],
+    [
+      { street: "'s-Gravendijkwal", housenumber: '12', housenumber_addon: 'A', postal_code: '3015 AA', city: "'s-Hertogenbosch" },
+      "'s-Gravendijkwal 12 A",
+      '<span>3015 AA &#39;s-Hertogenbosch</span>',
+    ],
+  ])('builds the favorite record of %j: the title as typed, the content escaped', (address, title, content) => {
+    expect(addressFavorite(address, '11')).toEqual({ fav_type: 'address', object_id: 11, title, content, action: 'CREATE' });
   });
 });

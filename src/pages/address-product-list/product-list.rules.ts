@@ -34,12 +34,12 @@ export function addressCard(a: AddressRecord, shaftLabel: string): string {
   return addressMarkup(lines);
 }
 
-/** The favorite record of an address. */
+/** The favorite record of an address: its title is plain text, its content markup. */
 export function addressFavorite(a: AddressRecord, addressId: string) {
   return {
     fav_type: 'address',
     object_id: parseInt(addressId, 10),
-    title: addressMarkup([[a.street, houseNumber(a)]]),
+    title: text(a.street) + ' ' + houseNumber(a),
     content: '<span>' + addressMarkup([[a.postal_code, a.city]]) + '</span>',
     action: 'CREATE',
   };

@@ -110,6 +110,7 @@ function harness(options: Options = {}) {
     dismissLoader: vi.fn(async () => undefined),
     presentAlert: vi.fn(async (_h: string, _t: string) => undefined),
     presentMessage: vi.fn(async () => undefined),
+    message: vi.fn(async (_t: string) => undefined),
     dismissToast: vi.fn(),
   };
   const alerts: (Alert & { message?: string })[] = [];
@@ -212,8 +213,11 @@ describe('ApConnectPage', () => {
     expect(t.bluetooth.getCredentials).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed first join with scanned credentials is silent, then a read and a second join; its failure asks about the button', async () => {
-    const t = harness({ kept: [SSID, 'wrong'], qr: true });
+  it.each([
+    ['scanned', true],
+    ['typed', false],
+  ])('a failed first join with %s credentials is silent, then a read and a second join; its failure asks about the button', async (_name, qr) => {
+    const t = harness({ kept: [SSID, 'wrong'], qr });
     await t.enter();
     t.wifi.failJoins = 2;
     await t.press();
@@ -221,6 +225,26 @@ describe('ApConnectPage', () => {
     expect(t.bluetooth.getCredentials).toHaveBeenCalledTimes(1);
     expect(t.wifi.joins).toEqual([SSID, SSID]);
     expect(t.alerts.at(-1)!.message).toContain('-knop  gedrukt?');
+    expect(t.messages.message).not.toHaveBeenCalled();
+  });
+
+  it('says so when a read replaced the credentials the fields held, and only then', async () => {
+    const t = harness({ kept: [SSID, 'wrong'] });
+    await t.enter();
+    t.wifi.failJoins = 1;
+    await t.press();
+    expect(t.wifi.connect.mock.calls.map((c) => c[2])).toEqual([true, false]);
+    expect(t.messages.message.mock.calls).toEqual([
+      ['Verbonden met ' + SSID + '. SSID en wachtwoord zijn via Bluetooth van de unit gelezen en vervangen wat was ingevuld.'],
+    ]);
+    expect([t.page.ap_ssid, t.page.ap_pw]).toEqual([SSID, PASSWORD]);
+
+    // Nothing usable in the fields: the read replaced nothing the user gave.
+    const u = harness({ kept: ['QM-Gateway-', 'x'] });
+    await u.enter();
+    await u.press();
+    expect(u.bluetooth.getCredentials).toHaveBeenCalledTimes(1);
+    expect(u.messages.message).not.toHaveBeenCalled();
   });
 
   it('on a unit without Bluetooth LE one press makes at most two joins', async () => {

@@ -108,6 +108,8 @@ export class ApConnectPage implements OnInit, OnDestroy {
 
   /** A join or a credential read runs: further presses are ignored until it has ended. */
   private busy = false;
+  /** A read over Bluetooth LE put other credentials in the place of those the fields held. */
+  private replacedByRead = false;
   private ssidTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -282,6 +284,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
   private async connectSteps(use_initial_ssid: boolean, manual: boolean, demo: boolean, first_try: boolean): Promise<void> {
     this.log(`connectNetwork initial=${use_initial_ssid} manual=${manual} demo=${demo} first=${first_try}`);
     this.first_try = first_try;
+    this.replacedByRead = false;
     this.second_try = !first_try;
     if (this.apStorageService.isDemoUserMode() && !demo) {
       await this.demoSteps();
@@ -339,6 +342,8 @@ export class ApConnectPage implements OnInit, OnDestroy {
       return;
     }
     await this.messageService.dismissLoader();
+    const given = this.ap_ssid.length >= MIN_SSID_LENGTH && this.ap_pw !== '';
+    if (given && (this.ap_ssid !== credentials.SSID || this.ap_pw !== credentials.Password)) this.replacedByRead = true;
     this.ap_ssid = credentials.SSID;
     this.ap_pw = credentials.Password;
     this.second_try = false;
@@ -402,8 +407,9 @@ export class ApConnectPage implements OnInit, OnDestroy {
     if (!manual) void this.messageService.showLoader(header);
     this.wifi.init(this.ap_ssid, this.ap_pw);
     this.wifi.setSessionInfo(true, true);
-    // A failed first join with scanned credentials is followed by a read over Bluetooth LE: no toast.
-    const silent = this.first_try && this.bluetooth_supported && this.apStorageService.getQRHasWifiCredentials();
+    // A failed first join is followed by a second (after a read over Bluetooth LE where the unit offers
+    // one): only the outcome of the last join is told, never a failure and then a success.
+    const silent = this.first_try;
     try {
       await this.wifi.connect('ApConnectPage.doConnect', use_initial_ssid, silent);
     } catch (failure) {
@@ -427,6 +433,14 @@ export class ApConnectPage implements OnInit, OnDestroy {
     this.apStorageService.setWifi(this.ap_ssid, this.ap_pw);
     this.wifi.setSessionInfo(true, false);
     this.show_progress_bar = false;
+    if (this.replacedByRead) {
+      // In the place of the join's own toast: the fields the user filled in were replaced.
+      const text = this.IDS(
+        'ap_select_wifi_source_connected_read_credentials',
+        'Verbonden met [[arg1]]. SSID en wachtwoord zijn via Bluetooth van de unit gelezen en vervangen wat was ingevuld.',
+      );
+      void this.messageService.message(fillPlaceholder(text, '[[arg1]]', escapeHtml(this.ap_ssid)));
+    }
     this.setNavigateByAction('doConnect');
     void this.routeToTargetPage();
   }

@@ -375,7 +375,12 @@ describe('ApFirmwareUpdatePage', () => {
     page.debug = false;
     await press();
     const lines = page.update_log.split('<br>').filter(Boolean);
-    const texts = ['Ophalen firmware gestart.', 'Firmware bijwerken gestart', 'Bijwerken firmware succesvol afgerond.'];
+    const texts = [
+      'Ophalen firmware gestart.',
+      'Firmware bijwerken gestart',
+      'Bijwerken firmware succesvol afgerond.',
+      'Het apparaat neemt de firmware over en start opnieuw op. Even geduld…',
+    ];
     expect(lines).toHaveLength(texts.length);
     lines.forEach((line, i) => expect(line.endsWith(' ' + texts[i])).toBe(true));
   });

@@ -446,6 +446,8 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
       return;
     }
     this.writeLog(this.IDS('ap_firmware_update_finished_update_success', 'Bijwerken firmware succesvol afgerond.'));
+    // The wait that follows is the unit taking the image: the log says so rather than falling silent.
+    this.writeLog(this.IDS('ap_firmware_update_unit_restarting', 'Het apparaat neemt de firmware over en start opnieuw op. Even geduld…'));
     this.sending_parts = false;
     await delay(run.rule.waitMs);
     if (this.left(run)) return;

@@ -21,6 +21,8 @@ import { WifiModule } from '../../services/wifi-module.service';
 import { WifiService } from '../../services/wifi.service';
 import { WizardStateService } from '../../services/wizard/wizard-state.service';
 import { AuthService } from '../../services/auth.service';
+import { AppPlatform } from '../../platform/app-platform.port';
+import { FakePlatform } from '../../testing/fake-platform';
 import { ApHomePage } from './ap-home.page';
 
 const NODE_V13 = withChecksum('8A 82 90 E0 04 09 00 28 01 05 0D 01 01 00 02');
@@ -151,6 +153,7 @@ function setup(opts: Options = {}) {
     deviceValueService,
     { next: () => 0.5 },
     { isAuthenticated: () => opts.signedIn ?? true },
+    new FakePlatform(),
   ] as const;
   const page = new (ApHomePage as new (...args: unknown[]) => ApHomePage)(...deps);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -334,6 +337,20 @@ describe('ApHomePage ways out', () => {
     expect(setup().page.canDeactivate()).toBe(true);
   });
 
+  it("the phone's back, while the page shows, asks before it leaves the unit, as the header's back does", async () => {
+    const t = setup();
+    const platform = t.deps[t.deps.length - 1] as FakePlatform;
+    t.page.ionViewDidEnter();
+    expect(platform.backButtons.map((b) => b.priority)).toEqual([11]);
+    await platform.backButtons[0].handler();
+    expect(t.alerts[0]).toMatchObject({ header: 'Home' });
+    expect(t.navigated).toEqual([]);
+    t.alerts[0].buttons[1].handler();
+    expect(t.navigated).toEqual(['ap-connect']);
+    t.page.ionViewWillLeave();
+    expect(platform.backButtons).toEqual([]);
+  });
+
   describe('product reset', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
@@ -460,6 +477,7 @@ describe('ApHomePage view', () => {
     DeviceValueService,
     RandomSource,
     AuthService,
+    AppPlatform,
   ];
 
   async function render(opts: Options = {}, arrange?: (t: ReturnType<typeof setup>) => void) {

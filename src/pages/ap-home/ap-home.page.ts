@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
 import { completeRefresher, UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
 import { Router } from '@angular/router';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
@@ -22,6 +22,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { alertCircle, chevronDown, chevronForward, chevronUp, refresh, sync, wifi as wifiIcon } from 'ionicons/icons';
 import { AppConfig } from '../../config/app-config';
+import { AppPlatform } from '../../platform/app-platform.port';
 import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
@@ -78,6 +79,8 @@ type Pull = { target: { complete(): void } | null } | 0;
 const STANDARD_APPLIANCE = '82';
 const RESET_RELOAD_MS = 2000;
 const DEMO_HMI_VERSION = 8.1;
+/** Above the shell's handler, which would go back through the page stack and keep the phone on the unit. */
+const LEAVE_UNIT_BACK_PRIORITY = 11;
 
 /**
  * The unit on the access point: identifies it, picks the display set of its software, shows its
@@ -111,7 +114,7 @@ const DEMO_HMI_VERSION = 8.1;
     IonSpinner,
   ],
 })
-export class ApHomePage implements OnInit {
+export class ApHomePage implements OnInit, OnDestroy {
   page_visible = false;
   pr: ProductRecord | null = null;
   bind_new_components = false;
@@ -128,6 +131,7 @@ export class ApHomePage implements OnInit {
   wizardArray: Wizard[] = [];
   navigateByAction = false;
   backup_enabled = false;
+  private releaseBackButton?: () => void;
 
   readonly backup: ApHomeBackup;
   readonly binding: ApHomeBinding;
@@ -151,6 +155,7 @@ export class ApHomePage implements OnInit {
     private readonly deviceValueService: DeviceValueService,
     private readonly random: RandomSource,
     private readonly auth: AuthService,
+    private readonly platform: AppPlatform,
   ) {
     addIcons({ alertCircle, chevronDown, chevronForward, chevronUp, refresh, sync, wifi: wifiIcon });
     const log = (message: string, detail?: unknown) => this.console.log(LVL_DEBUG, 'ApHomePage ' + message, detail);
@@ -225,10 +230,19 @@ export class ApHomePage implements OnInit {
 
   ionViewDidEnter(): void {
     this.navigateByAction = false;
+    // The phone's back leaves the unit as the header's back does: asked first, then through the connect page.
+    this.releaseBackButton?.();
+    this.releaseBackButton = this.platform.registerBackButton(LEAVE_UNIT_BACK_PRIORITY, () => this.disconnectWifi());
   }
 
   ionViewWillLeave(): void {
     this.page_visible = false;
+    this.releaseBackButton?.();
+    this.releaseBackButton = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackButton?.();
   }
 
   canDeactivate(): boolean {

@@ -62,6 +62,11 @@ export class ApMalfunctionHistoryPage implements OnInit {
     return this.dic.IDS(key, text);
   }
 
+  /** What the product's fault list says the recorded code means; "" when it holds none for it. */
+  faultTitle(record: MalfunctionRecord): string {
+    return this.apStorageService.getFaultInformation(record.fault)?.title ?? '';
+  }
+
   ngOnInit(): void {
     void this.retrieveMalfunctionHistory();
     this.console.logFirebaseEvent('page_view', { page: 'ap_malfunction_history' });

@@ -26,7 +26,7 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import type { Favorite, UserSettings } from '../../services/storage/storage.model';
-import { favIcon, favoriteRoute, hasTitle, kindsShown, numberFrom0, typeList } from './favorites.rules';
+import { favIcon, favoriteRoute, favoriteTitle, hasTitle, kindsShown, numberFrom0, typeList } from './favorites.rules';
 
 interface Completable {
   complete(): void;
@@ -73,6 +73,7 @@ export class FavoritesPage implements OnInit {
   user_settings: UserSettings | null = null;
   readonly favIcon = favIcon;
   readonly hasTitle = hasTitle;
+  readonly favoriteTitle = favoriteTitle;
 
   constructor(
     private readonly route: ActivatedRoute,

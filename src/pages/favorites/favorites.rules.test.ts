@@ -1,5 +1,5 @@
 import type { Favorite } from '../../services/storage/storage.model';
-import { favIcon, favoriteRoute, hasTitle, kindsShown, numberFrom0, typeList } from './favorites.rules';
+import { favIcon, favoriteRoute, favoriteTitle, hasTitle, kindsShown, numberFrom0, typeList } from './favorites.rules';
 
 const fav = (id: number, fav_type: string, order?: number | null): Favorite => ({ id, fav_type, ...(order === undefined ? {} : { order }) });
 const ids = (list: Favorite[]) => list.map((f) => f.id);
@@ -14,8 +14,14 @@ describe('favorites rules', () => {
   it.each([
     ['none ordered: settings order', [fav(1, 'project'), fav(2, 'project'), fav(3, 'project')], [1, 2, 3]],
     ['by order, equal ones kept', [fav(1, 'project', 2), fav(2, 'project', 0), fav(3, 'project', 2), fav(4, 'project', 1)], [2, 4, 1, 3]],
-    ['missing orders after the ordered', [fav(1, 'project'), fav(2, 'project', 1), fav(3, 'project', null), fav(4, 'project', 0)], [4, 2, 1, 3]],
-    ['first without order still sorts the rest', [fav(1, 'project'), fav(2, 'project', 5), fav(3, 'project', 3)], [3, 2, 1]],
+    [
+      'first with an order: missing orders after the ordered',
+      [fav(4, 'project', 0), fav(1, 'project'), fav(2, 'project', 1), fav(3, 'project', null)],
+      [4, 2, 1, 3],
+    ],
+    ['first without an order: settings order', [fav(1, 'project'), fav(2, 'project', 5), fav(3, 'project', 3)], [1, 2, 3]],
+    ['first with an empty order: settings order', [fav(1, 'project', null), fav(2, 'project', 5), fav(3, 'project', 3)], [1, 2, 3]],
+    ['first of the kind decides, not of the settings', [fav(9, 'address'), fav(2, 'project', 5), fav(3, 'project', 3)], [3, 2]],
     ['other kinds left out', [fav(1, 'address', 0), fav(2, 'project', 1), fav(3, 'product', 0)], [2]],
     ['order 0 counts as an order', [fav(1, 'project', 1), fav(2, 'project', 0)], [2, 1]],
   ])('typeList: %s', (_, favorites, expected) => expect(ids(typeList(favorites, 'project'))).toEqual(expected));
@@ -56,4 +62,13 @@ describe('favorites rules', () => {
     ['', false],
     ['Kerkweg 5', true],
   ])('title %j shown: %s', (title, shown) => expect(hasTitle({ fav_type: 'address', title })).toBe(shown));
+
+  it.each([
+    ["'s-Gravendijkwal 12 A", "'s-Gravendijkwal 12 A"],
+    ['&#39;s-Gravendijkwal 12 A', "'s-Gravendijkwal 12 A"],
+    ['Kerk &amp; Co &lt;3&gt; &quot;x&quot; &#x27;y&#x27;', 'Kerk & Co <3> "x" \'y\''],
+    ['&amp;lt; stays one step', '&lt; stays one step'],
+    ['&unknown; &#0; stay', '&unknown; &#0; stay'],
+    [undefined, ''],
+  ])('title %j shows as %j', (title, shown) => expect(favoriteTitle({ fav_type: 'address', title })).toBe(shown));
 });

@@ -11,9 +11,13 @@ export function kindsShown(type: string | null | undefined): { all_types: boolea
 
 const hasOrder = (f: Favorite) => typeof f.order === 'number' && Number.isFinite(f.order);
 
-/** The favorites of one kind: those with an order by it, then those without in the settings' order. */
+/**
+ * The favorites of one kind in the settings' order; when the first of them carries an order, by it,
+ * with those that carry none after the ordered ones.
+ */
 export function typeList(favorites: readonly Favorite[] | null | undefined, kind: string): Favorite[] {
   const list = (favorites ?? []).filter((f) => f.fav_type === kind);
+  if (list.length === 0 || !hasOrder(list[0])) return list;
   const ordered = list.filter(hasOrder).sort((a, b) => (a.order as number) - (b.order as number));
   return [...ordered, ...list.filter((f) => !hasOrder(f))];
 }
@@ -46,4 +50,15 @@ export function favIcon(favorite: Favorite): string {
 
 export function hasTitle(favorite: Favorite): boolean {
   return typeof favorite.title === 'string' && favorite.title !== '';
+}
+
+const NAMED_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** A title is text; one stored with HTML entities (as titles once were) reads as the text they stand for. */
+export function favoriteTitle(favorite: Favorite): string {
+  return String(favorite.title ?? '').replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (entity, name: string) => {
+    if (name[0] !== '#') return NAMED_ENTITIES[name.toLowerCase()] ?? entity;
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
+  });
 }

@@ -19,6 +19,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, camera, close, image, pencil, searchOutline } from 'ionicons/icons';
+import { AddressFieldsComponent } from '../../components/address-fields/address-fields.component';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { InstallationDateComponent } from '../../components/installation-date/installation-date.component';
 import { openAddDevice } from '../../modals/add-device/add-device.modal';
@@ -26,9 +27,10 @@ import { findAddressObject, NodeType, ScanType } from '../../models/app.model';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { AddressObjectNode, Consumer, ProductRegistration, ProjectNodeSelection, ProjectRecord, Registration } from '../../models/records.model';
 import { DemoData } from '../../models/demo-data';
-import { isSet, toInt } from '../../models/value-helpers';
+import { isoDay, isSet, toInt } from '../../models/value-helpers';
 import { CAMERA_PICTURE_SIZE } from '../../platform/camera.port';
 import { ActionSheetController, AlertController, ModalController } from '../../platform/overlay-controllers';
+import { AddressLookupService } from '../../services/address-lookup.service';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
@@ -44,12 +46,11 @@ import {
   disable_register,
   get_address_object_id,
   headerConsumerOrNode,
-  isoDay,
+  keptAddressApplies,
   need_address,
   resultMessage,
   runRegistrations,
   show_customer_input,
-  upperPostalCode,
   validEmail,
 } from './registration.rules';
 
@@ -75,6 +76,7 @@ const DEMO_CONSUMER = { postal_code: '1234AB', housenumber: '1', street: 'Demost
   standalone: true,
   imports: [
     NgTemplateOutlet,
+    AddressFieldsComponent,
     AppHeaderComponent,
     InstallationDateComponent,
     IonContent,
@@ -131,6 +133,7 @@ export class MultiProductRegistrationPage implements OnInit {
     private readonly actionSheetController: ActionSheetController,
     private readonly alertController: AlertController,
     private readonly modalController: ModalController,
+    private readonly lookup: AddressLookupService,
     @Inject(MODAL_REGISTRY) private readonly modals: ModalRegistry,
   ) {
     addIcons({ add, camera, close, image, pencil, searchOutline });
@@ -172,7 +175,7 @@ export class MultiProductRegistrationPage implements OnInit {
     if (!isSet(this.address_id)) this.existing_address = false;
     if (routeType === null) this.node_type = NodeType.Adres;
     const kept = this.apStorageService.active_address as PickedAddress | null;
-    if (isSet(kept) && kept) {
+    if (kept && keptAddressApplies(routeType, this.address_id, kept)) {
       this.existing_address = true;
       this.copyFromAddress(kept);
       this.show_select_project = false;
@@ -212,7 +215,7 @@ export class MultiProductRegistrationPage implements OnInit {
       r.product_type = product.product_type;
       r.product_image = product.image_url;
       r.installation_date = product.installation_date;
-      r.setDocsRequired(product.production_date, this.auth.isQueltMorvanekAccount());
+      r.setDocsRequired(product.production_date, this.auth.isQueltMorvanekAccount(), { log: (m, d) => this.console.log(LVL_DEBUG, m, d) });
       return r;
     });
     this.apStorageService.registrations = list;
@@ -314,21 +317,12 @@ export class MultiProductRegistrationPage implements OnInit {
 
   // ---- inputs ----
 
-  typed(field: 'postal_code' | 'housenumber_addon' | 'street' | 'city' | 'name' | 'email_address' | 'phonenumber', event: Event): void {
+  typed(field: 'name' | 'email_address' | 'phonenumber', event: Event): void {
     this.consumer[field] = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-  }
-
-  typedHouseNumber(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.consumer.housenumber = (value === '' || value === null || value === undefined ? undefined : Number(value)) as never;
   }
 
   typedAlias(item: Registration, event: Event): void {
     item.alias = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-  }
-
-  toUpperCase(): void {
-    this.consumer.postal_code = upperPostalCode(this.consumer.postal_code);
   }
 
   checkEmail(event: Event): void {
@@ -340,39 +334,9 @@ export class MultiProductRegistrationPage implements OnInit {
     this.consumer.consumer_unavailable = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
   }
 
-  lookupShown(): boolean {
-    return !this.existing_address && String(this.consumer.postal_code ?? '').length >= 6;
-  }
-
-  lookupDisabled(): boolean {
-    return String(this.consumer.postal_code ?? '') === '' || !isSet(this.consumer.housenumber);
-  }
-
-  async getAddressByPostalCode(): Promise<void> {
-    const c = this.consumer;
-    if (!isSet(c.postal_code) || !isSet(c.housenumber) || Number(c.housenumber) === 0) return;
-    await this.showLoader();
-    try {
-      const answer = (await this.contentService.getAddressByPostalCode(c.postal_code, c.housenumber)) as { street?: string; city?: string } | null;
-      await this.messageService.dismissLoader();
-      if (answer?.street) {
-        c.street = answer.street;
-        c.city = answer.city ?? '';
-      } else {
-        c.street = '';
-        c.city = '';
-        this.lookupWarning();
-      }
-    } catch {
-      await this.messageService.dismissLoader();
-      this.lookupWarning();
-    }
-  }
-
-  private lookupWarning(): void {
-    void this.messageService.warning(
-      this.IDS('general_err_get_address_by_postal_code', 'Geen adres of geldige postcode gevonden, voer handmatig in.'),
-    );
+  /** A house number of 0 counts as none; a failure warns as an address not found does. */
+  getAddressByPostalCode(): Promise<void> {
+    return this.lookup.getAddressByPostalCode(this.consumer, 'warn', true);
   }
 
   // ---- documents and products ----

@@ -2,11 +2,11 @@ import {
   disable_register,
   get_address_object_id,
   headerConsumerOrNode,
+  keptAddressApplies,
   need_address,
   resultMessage,
   runRegistrations,
   show_customer_input,
-  upperPostalCode,
   validEmail,
   type ItemLike,
   type RegisterState,
@@ -41,6 +41,15 @@ describe('registration rules', () => {
     }
   });
 
+  it.each([
+    ['the address route of the kept address', '6', '11', true],
+    ['the address route of another address', '6', '12', false],
+    ['a building of a project', '1', '81', false],
+    ['the plain route', null, undefined, false],
+  ])('the kept address 11 is the target on %s: %s', (_, routeType, routeAddressId, applies) =>
+    expect(keptAddressApplies(routeType, routeAddressId, { address_id: '11' })).toBe(applies),
+  );
+
   it('disable_register in its order', () => {
     const consumer = { consumer_unavailable: false, name: 'Jan', email_address: 'j@x.nl', phonenumber: '06', postal_code: '1234' };
     const ok: RegisterState = {
@@ -68,9 +77,7 @@ describe('registration rules', () => {
     for (const [change, disabled] of cases) expect(disable_register({ ...ok, ...change }), JSON.stringify(change)).toBe(disabled);
   });
 
-  it('postal code and e-mail', () => {
-    expect(upperPostalCode('1234 ab')).toBe('1234AB');
-    expect(upperPostalCode(' 1234\tab\n')).toBe('1234AB');
+  it('e-mail', () => {
     expect(validEmail('a@b.nl')).toBe(true);
     expect(validEmail('a@b')).toBe(false);
     expect(validEmail('')).toBe(false);

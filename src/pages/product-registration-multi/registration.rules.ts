@@ -1,6 +1,7 @@
 // What the registration page decides: target tests, the Register button, the heading, the result and the run.
 import { escapeHtml } from '../../services/markup';
-import { isSet } from '../../models/value-helpers';
+import { NodeType } from '../../models/app.model';
+import { isSet, toInt } from '../../models/value-helpers';
 
 export interface TargetLike {
   project_id: number;
@@ -28,6 +29,14 @@ export interface ItemLike {
   response_count: number;
 }
 
+/**
+ * The address the product list keeps is the target only on the route that comes from that address; a
+ * route to an address object, or the plain route, is not its own.
+ */
+export function keptAddressApplies(routeType: string | null, routeAddressId: string | null | undefined, kept: { address_id?: unknown }): boolean {
+  return routeType !== null && toInt(routeType) === NodeType.Adres && isSet(kept.address_id) && String(kept.address_id) === String(routeAddressId);
+}
+
 /** An address is needed unless a project is chosen with a node or an address in it. */
 export function need_address(target: TargetLike | null | undefined): boolean {
   if (!target || Number(target.project_id) === 0) return true;
@@ -40,13 +49,6 @@ export function get_address_object_id(target: TargetLike | null | undefined): nu
 
 export function show_customer_input(hasRecord: boolean, target: TargetLike | null | undefined): boolean {
   return hasRecord && get_address_object_id(target) === 0;
-}
-
-/** Upper case, every white-space character removed: "1234 ab" becomes "1234AB". */
-export function upperPostalCode(text: unknown): string {
-  return String(text ?? '')
-    .toUpperCase()
-    .replace(/\s/g, '');
 }
 
 export function validEmail(text: unknown): boolean {
@@ -118,11 +120,4 @@ export async function runRegistrations<T extends ItemLike>(
       } else log('late failure of ' + item.serial_number);
     }
   }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local date as YYYY-MM-DD. */
-export function isoDay(d: Date): string {
-  return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate());
 }

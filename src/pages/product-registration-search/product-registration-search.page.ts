@@ -29,7 +29,7 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
-import { isoDay } from '../product-registration-multi/registration.rules';
+import { isoDay } from '../../models/value-helpers';
 import { FoundRegistration, GroupBy, groupRegistrations, RegistrationGroup, twoMonthsBack } from './registration-search.rules';
 
 const SELF = 'product-registration-search';

@@ -329,6 +329,24 @@ describe('ProductPage leaving', () => {
     expect(fromList.nav.back).toHaveBeenCalled();
   });
 
+  it('asked where back goes while its wizard data loads, greets with no alert over the question', async () => {
+    let releaseTest: (show: boolean) => void = () => undefined;
+    const t = makePage({ serial: 'SIM1' });
+    t.storage.loadWizardData.mockImplementationOnce(() => new Promise(() => undefined));
+    t.storage.showWarningKnowledgeTest.mockImplementationOnce(() => new Promise((resolve) => (releaseTest = resolve)));
+    await t.enter();
+    t.storage.active_project_id = 4;
+    t.page.back();
+    await settle();
+    releaseTest(true);
+    await settle();
+    expect(t.alerts.map((a) => a.message.value)).toEqual(['Terug naar adres of naar vorige scherm?']);
+    // Whichever answer, the page goes, and entering again looks the product up anew.
+    t.page.ionViewWillLeave();
+    await t.enter();
+    expect(t.content.productBySerialNumber).toHaveBeenCalledTimes(2);
+  });
+
   it('left while its wizard data loads, shows nothing more over the next page and looks the product up anew on return', async () => {
     let releaseData!: () => void;
     let releaseTest!: (show: boolean) => void;

@@ -154,6 +154,8 @@ export class ProductPage implements OnInit, OnDestroy {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   // Loads of the current lookup still under way; leaving before they end drops the lookup.
   private pendingLoads = 0;
+  // A lookup dropped before it ended: entering again looks the product up anew.
+  private lookupDropped = false;
 
   readonly getNodeIcon = getNodeIcon;
 
@@ -233,11 +235,11 @@ export class ProductPage implements OnInit, OnDestroy {
     // A lookup still running when the page is left would make its product the one at hand behind
     // the next page's back, and its loaders and alerts would cover the next page; it is dropped,
     // and entering again looks the product up anew.
-    if (this.pendingLoads > 0 || this.retryTimer !== null) {
-      this.abandonLookup();
+    if (this.pendingLoads > 0 || this.retryTimer !== null) this.dropLookup();
+    if (this.lookupDropped) {
+      this.lookupDropped = false;
       this.product_serial_number = '';
       this.product_article_number = '';
-      void this.messageService.dismissLoader();
     }
   }
 
@@ -246,6 +248,12 @@ export class ProductPage implements OnInit, OnDestroy {
     if (this.navigateByAction) return true;
     this.back();
     return false;
+  }
+
+  private dropLookup(): void {
+    this.abandonLookup();
+    this.lookupDropped = true;
+    void this.messageService.dismissLoader();
   }
 
   private abandonLookup(): void {
@@ -356,7 +364,7 @@ export class ProductPage implements OnInit, OnDestroy {
       registration.product_type = product.product_type ?? '';
       registration.product_image = product.image_url ?? '';
       registration.installation_date = product.installation_date ?? '';
-      registration.setDocsRequired(product.production_date, this.auth.isQueltMorvanekAccount());
+      registration.setDocsRequired(product.production_date, this.auth.isQueltMorvanekAccount(), { log: (m, d) => this.console.log(LVL_DEBUG, m, d) });
       this.registration = registration;
       storage.registrations.push(registration);
     }
@@ -806,6 +814,8 @@ export class ProductPage implements OnInit, OnDestroy {
       this.nav.back();
       return;
     }
+    // Both answers leave the page: loads still running must not greet over the question.
+    if (this.pendingLoads > 0 || this.retryTimer !== null) this.dropLookup();
     const projectId = this.apStorageService.active_project_id;
     const alert = await this.alertController.create({
       header: this.dic.IDS('general_back', 'Terug'),

@@ -32,7 +32,7 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
-import { ProjectEntry } from '../project-select-modal/project-select.rules';
+import { ProjectEntry } from '../../models/project-tree.model';
 import { localFilter, searchStep, sortProjects, wantsServerSearch } from './project-list.rules';
 
 interface Refresher {

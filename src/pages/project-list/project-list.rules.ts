@@ -1,4 +1,4 @@
-import type { ProjectEntry } from '../project-select-modal/project-select.rules';
+import type { ProjectEntry } from '../../models/project-tree.model';
 
 /** By name in character-code order: every capital before every small letter; equal names keep their order. */
 export function sortProjects<T extends ProjectEntry>(list: T[]): T[] {

@@ -1,5 +1,4 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -14,15 +13,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
-import { add, chevronForward } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { ModalController } from '../../platform/overlay-controllers';
 import { MarkupPipe } from '../../components/field-card/markup.pipe';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
+import { ProjectTreeComponent } from '../../components/project-tree/project-tree.component';
 import { NodeType } from '../../models/app.model';
 import { demoProject } from '../../models/demo-data';
-import { getNodeIcon, ProjectNodeSelection, ProjectRecord } from '../../models/records.model';
+import { ProjectNodeSelection, ProjectRecord } from '../../models/records.model';
 import { NewProjectResult, ProjectModalPage } from '../../modals/project/project.modal';
-import { address_line } from '../../services/address-line';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
 import { ContentService } from '../../services/content.service';
@@ -30,10 +29,9 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
-import { AddressObjectType, compareFn, filterProjects, isLeaf, ProjectEntry, selectionOf, TreeAddress, TreeNode } from './project-select.rules';
+import { AddressObjectType, compareFn, ProjectEntry, TreeAddress, TreeNode } from '../../models/project-tree.model';
+import { filterProjects, selectionOf } from './project-select.rules';
 
-/** Node levels the tree shows; a node on the last one turns its chevron but shows nothing beneath. */
-export const TREE_LEVELS = 5;
 /** Rows of the project list, in px. */
 export const PROJECT_ROW_HEIGHT = 48;
 
@@ -46,12 +44,12 @@ export const PROJECT_ROW_HEIGHT = 48;
   standalone: true,
   imports: [
     FormsModule,
-    NgTemplateOutlet,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     MarkupPipe,
     ModalHeaderComponent,
+    ProjectTreeComponent,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -81,11 +79,7 @@ export class ProjectSelectModalPage {
   address_object_types: AddressObjectType[] | undefined;
 
   readonly NodeType = NodeType;
-  readonly levels = TREE_LEVELS;
   readonly rowHeight = PROJECT_ROW_HEIGHT;
-  readonly address_line = address_line;
-  readonly isLeaf = isLeaf;
-  readonly getNodeIcon = getNodeIcon;
   readonly trackProject = (_: number, p: ProjectEntry) => p.project_id;
 
   constructor(
@@ -99,7 +93,7 @@ export class ProjectSelectModalPage {
     private readonly nav: NavigationService,
     private readonly dic: DictionaryService,
   ) {
-    addIcons({ add, chevronForward });
+    addIcons({ add });
   }
 
   IDS(key: string, text: string): string {
@@ -219,10 +213,6 @@ export class ProjectSelectModalPage {
     this.address_objects = nodes;
   }
 
-  toggleCollapse(node: TreeNode): void {
-    node.expanded = !node.expanded;
-  }
-
   selectProject(project: ProjectEntry): Promise<void> {
     return this.dismiss(project as ProjectRecord);
   }
@@ -252,9 +242,5 @@ export class ProjectSelectModalPage {
       return;
     }
     await this.modalController.dismiss(selection);
-  }
-
-  nodeIndent(depth: number): string {
-    return 16 + (depth - 1) * 20 + 'px';
   }
 }

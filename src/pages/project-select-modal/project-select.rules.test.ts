@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ProjectEntry, TreeNode } from '../../models/project-tree.model';
 import { AddressObjectNode } from '../../models/records.model';
-import { compareFn, filterProjects, isLeaf, ProjectEntry, selectionOf, TreeNode } from './project-select.rules';
+import { filterProjects, selectionOf } from './project-select.rules';
 
 const entry = (project_id: number, project_name: string): ProjectEntry => ({
   project_id,
@@ -32,23 +33,6 @@ describe('project choice filter', () => {
   it('leaves an empty whole list as it is', () => {
     const none: ProjectEntry[] = [];
     expect(filterProjects(none, 'x')).toBe(none);
-  });
-});
-
-describe('top-level order of a tree', () => {
-  it('sorts by type number, then by name in character-code order, equal pairs as 0', () => {
-    const nodes = [node(1, 4, 'Systeem'), node(2, '1', 'blok b'), node(3, 1, 'Blok C'), node(4, 2, 'Schacht'), node(5, 1, 'Blok A')];
-    expect([...nodes].sort(compareFn).map((n) => n.name)).toEqual(['Blok A', 'Blok C', 'blok b', 'Schacht', 'Systeem']);
-    expect(compareFn(node(1, 2, 'X'), node(2, '2', 'X'))).toBe(0);
-  });
-
-  it.each([
-    ['no children', node(1, 1, 'a'), true],
-    ['children lists absent', { id: 1, address_object_type_id: 1, name: 'a' } as TreeNode, true],
-    ['an address', node(1, 1, 'a', { addresses: [{ address_id: '1' }] }), false],
-    ['a child node', node(1, 1, 'a', { address_objects: [node(2, 2, 'b')] }), false],
-  ])('isLeaf: %s', (_, n, leaf) => {
-    expect(isLeaf(n)).toBe(leaf);
   });
 });
 

@@ -1,37 +1,6 @@
+import { AddressObjectType, ProjectEntry, TreeAddress, TreeNode } from '../../models/project-tree.model';
 import { AddressObjectNode, ProjectNodeSelection, ProjectRecord } from '../../models/records.model';
-import { address_text, AddressParts } from '../../services/address-line';
-
-/** A project of the account's list (and of the app-wide cache). */
-export interface ProjectEntry {
-  project_id: number;
-  project_name: string;
-  has_address_objects?: boolean;
-  has_addresses?: boolean;
-  [field: string]: unknown;
-}
-
-/** A node of a project tree as the middle layer sends it; `expanded` is the modal's own. */
-export interface TreeNode {
-  id: number;
-  address_object_type_id: number | string;
-  name: string;
-  addresses?: TreeAddress[];
-  address_objects?: TreeNode[];
-  expanded?: boolean;
-  [field: string]: unknown;
-}
-
-export interface TreeAddress extends AddressParts {
-  address_id: string;
-  [field: string]: unknown;
-}
-
-export interface AddressObjectType {
-  id: number | string;
-  name: string;
-  assign_addresses: boolean;
-  [field: string]: unknown;
-}
+import { address_text } from '../../services/address-line';
 
 /** The projects whose name holds the search text, case ignored; an empty text or list gives the whole list. */
 export function filterProjects(all: ProjectEntry[], search: string | null | undefined): ProjectEntry[] {
@@ -43,18 +12,6 @@ export function filterProjects(all: ProjectEntry[], search: string | null | unde
       .toLowerCase()
       .includes(wanted),
   );
-}
-
-/** Top-level order: by type number, then by name in character-code order (capitals first). */
-export function compareFn(a: TreeNode, b: TreeNode): number {
-  const byType = Number(a.address_object_type_id) - Number(b.address_object_type_id);
-  if (byType !== 0) return byType;
-  if (a.name < b.name) return -1;
-  return a.name > b.name ? 1 : 0;
-}
-
-export function isLeaf(node: TreeNode): boolean {
-  return !node.addresses?.length && !node.address_objects?.length;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { NodeData, NodeType } from '../../models/app.model';
-import { AddressObjectType, compareFn, TreeAddress, TreeNode } from '../project-select-modal/project-select.rules';
+import { AddressObjectType, compareFn, TreeAddress, TreeNode } from '../../models/project-tree.model';
 
 /** A node of the held tree: `parent` and `expanded` are the page's own, kept in memory only. */
 export interface ProjectNode extends TreeNode {

@@ -1,54 +1,42 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, chevronForward, close, pulse, search } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
+import { AddDevicesFabComponent } from '../../components/add-devices-fab/add-devices-fab.component';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { MarkupPipe } from '../../components/field-card/markup.pipe';
+import { ProjectTreeComponent } from '../../components/project-tree/project-tree.component';
 import { MoveRequest, RegistrationRow, RegistrationRowsComponent } from '../../components/registration-rows/registration-rows.component';
 import { findAddressObject, NodeData, NodeType, ScanType } from '../../models/app.model';
-import { getNodeIcon, ProjectNodeSelection } from '../../models/records.model';
+import { getNodeIcon } from '../../models/records.model';
 import { openAddDevice } from '../../modals/add-device/add-device.modal';
-import { ActionSheetController, AlertController, ModalController } from '../../platform/overlay-controllers';
-import { address_line } from '../../services/address-line';
+import { ActionSheetController, ModalController } from '../../platform/overlay-controllers';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
-import { escapeHtml } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { openRegistration } from '../../services/open-registration';
-import { ProjectSelectModalPage } from '../project-select-modal/project-select-modal.page';
-import { isLeaf } from '../project-select-modal/project-select.rules';
+import { AddressSelectionComponent } from './address-selection.component';
+import { NodeFormComponent } from './node-form.component';
+import { NodeFormService, NodePlace } from './node-form.service';
+import { ProjectMovesService } from './project-moves.service';
+import { ProjectNameFormComponent } from './project-name-form.component';
 import {
   addMenuEntries,
-  addressBody,
   deleteNodeFromArray,
-  disableSave,
-  editBody,
   enableDelete,
-  moveButtonEnabled,
-  newFormAddress,
-  newFormAddressObject,
-  NodeForm,
   ObjectType,
   ProjectAddress,
   projectEntry,
@@ -58,7 +46,6 @@ import {
   sortAddresses,
   sortNodes,
   stackFor,
-  toggleSelected,
 } from './project-tree.rules';
 
 interface Refresher {
@@ -91,33 +78,30 @@ interface Favorite {
   [field: string]: unknown;
 }
 
-export const TREE_LEVELS = 5;
-
 /** One project as a tree: the current node, the way down to it, and what can be done there. */
 @Component({
   selector: 'app-project',
   standalone: true,
   imports: [
-    FormsModule,
-    NgTemplateOutlet,
+    AddDevicesFabComponent,
+    AddressSelectionComponent,
     AppHeaderComponent,
     MarkupPipe,
+    NodeFormComponent,
+    ProjectNameFormComponent,
+    ProjectTreeComponent,
     RegistrationRowsComponent,
     IonButton,
     IonContent,
-    IonFab,
-    IonFabButton,
-    IonFabList,
     IonFooter,
     IonIcon,
-    IonInput,
-    IonItem,
-    IonLabel,
     IonProgressBar,
     IonRefresher,
     IonRefresherContent,
     IonToolbar,
   ],
+  // The node form and the moves keep their state for as long as this page does.
+  providers: [NodeFormService, ProjectMovesService],
   templateUrl: './project.page.html',
   styleUrl: './project.page.scss',
 })
@@ -142,27 +126,9 @@ export class ProjectPage implements OnInit {
   enable_move_registration_to_other_address_object = false;
   return_to_select_node = false;
   change_project_name = false;
-  update_mode = false;
-  show_select_addresses = false;
   product_registrations: RegistrationRow[] = [];
 
-  // The node form.
-  data: NodeForm = { project_id: 0, parent_address_object_id: 0, address: newFormAddress(), address_object: newFormAddressObject() };
-  add_node_new = false;
-  add_node_type_id = 0;
-  add_node_type: ObjectType | null = null;
-  update_title = '';
-
-  // The move mode.
-  target_project_id = 0;
-  target_project_name = '';
-  selected_address_ids: number[] = [];
-  enable_move_button = false;
-
   readonly NodeType = NodeType;
-  readonly levels = TREE_LEVELS;
-  readonly address_line = address_line;
-  readonly isLeaf = isLeaf;
   readonly getNodeIcon = getNodeIcon;
 
   /** Only the newest project load and registration load may change the page. */
@@ -175,7 +141,6 @@ export class ProjectPage implements OnInit {
     private readonly route: ActivatedRoute,
     private readonly router: Router,
     private readonly actionSheetController: ActionSheetController,
-    private readonly alertController: AlertController,
     private readonly modalController: ModalController,
     private readonly apStorageService: ApStorageService,
     private readonly auth: AuthService,
@@ -185,8 +150,10 @@ export class ProjectPage implements OnInit {
     private readonly errorHandler: ErrorHandlerService,
     private readonly messageService: MessageService,
     readonly nav: NavigationService,
+    readonly form: NodeFormService,
+    readonly moves: ProjectMovesService,
   ) {
-    addIcons({ add, chevronForward, close, pulse, search });
+    addIcons({ add });
   }
 
   IDS(key: string, text: string): string {
@@ -408,10 +375,6 @@ export class ProjectPage implements OnInit {
     this.openNode(entry.address_object_type_id, entry.is_project ? null : (entry.node as ProjectNode));
   }
 
-  toggleCollapse(node: ProjectNode): void {
-    node.expanded = !node.expanded;
-  }
-
   getNodeTypeLabel(type: number | string): string {
     if (Number(type) === NodeType.Project) return this.IDS('project_project', 'Project');
     return this.address_object_types.find((t) => String(t.id) === String(type))?.name ?? 'Dinges';
@@ -432,10 +395,6 @@ export class ProjectPage implements OnInit {
   get add_product_enabled(): boolean {
     const type = Number(this.nodeData?.address_object_type_id);
     return !!this.nodeData && type !== NodeType.Project && type !== NodeType.Adres;
-  }
-
-  nodeIndent(depth: number): string {
-    return 16 + (depth - 1) * 20 + 'px';
   }
 
   // ---- favorite, delete, products ----
@@ -556,24 +515,12 @@ export class ProjectPage implements OnInit {
   }
 
   async add_new_node(type_id: number): Promise<void> {
-    this.add_node_type_id = type_id;
     if (type_id === NodeType.Product) {
+      this.form.add_node_type_id = type_id;
       await this.addProduct();
       return;
     }
-    this.add_node_new = true;
-    if (type_id === NodeType.Adres) {
-      this.update_title = this.IDS('general_add_address', 'Adres toevoegen');
-      if (this.nodeData?.is_project) this.data.address.project_id = this.project_id;
-      else this.data.address.address_object_id = this.nodeData!.id;
-    } else {
-      this.add_node_type = this.address_object_types.find((t) => Number(t.id) === type_id) ?? null;
-      this.update_title = this.IDS('project_add_node', 'Toevoegen [[arg1]]').replace('[[arg1]]', this.add_node_type?.name ?? '');
-      this.data.parent_address_object_id = this.nodeData!.id;
-      this.data.address_object.address_object_type_id = type_id;
-      this.data.project_id = this.project_id;
-    }
-    this.update_mode = true;
+    this.form.openForAdding(type_id, this.place());
   }
 
   edit_node(): void {
@@ -582,257 +529,37 @@ export class ProjectPage implements OnInit {
       return;
     }
     const node = this.current_node!;
-    this.update_title = this.IDS('project_edit_node', 'Bewerken [[arg1]]').replace('[[arg1]]', this.getNodeTypeLabel(node.address_object_type_id));
-    Object.assign(this.data.address_object, {
-      id: node.id,
-      name: node.name ?? '',
-      postal_code: node.postal_code ?? '',
-      city: node.city ?? '',
-      street: node.street ?? '',
-      housenumbers: node.housenumbers ?? '',
-    });
-    this.update_mode = true;
+    this.form.openForEditing(node, this.getNodeTypeLabel(node.address_object_type_id));
   }
 
-  get addressLayout(): boolean {
-    return this.add_node_type_id === NodeType.Adres;
+  get update_mode(): boolean {
+    return this.form.update_mode;
   }
 
-  disable_save(): boolean {
-    return disableSave(this.addressLayout, this.data);
+  get show_select_addresses(): boolean {
+    return this.moves.show_select_addresses;
   }
 
-  field_required(): boolean {
-    return String(this.data.address_object.postal_code ?? '') !== '';
-  }
-
-  toUpperCase(): void {
-    this.data.address.postal_code = String(this.data.address.postal_code ?? '').toUpperCase();
-    this.data.address_object.postal_code = String(this.data.address_object.postal_code ?? '').toUpperCase();
-  }
-
-  async getAddressByPostalCode(): Promise<void> {
-    const a = this.data.address;
-    if (!a.postal_code || !a.housenumber || String(a.housenumber) === '0') return;
-    const notFound = this.IDS('general_err_get_address_by_postal_code', 'Geen adres of geldige postcode gevonden, voer handmatig in.');
-    await this.messageService.showLoader();
-    try {
-      const answer = (await this.contentService.getAddressByPostalCode(a.postal_code, a.housenumber)) as Record<string, unknown> | null;
-      await this.messageService.dismissLoader();
-      if (answer?.['error'] === '401') {
-        void this.messageService.warning(escapeHtml(String(answer['message'] ?? '')));
-      } else if (!answer?.['street']) {
-        a.street = '';
-        a.city = '';
-        void this.messageService.warning(notFound);
-      } else {
-        a.street = String(answer['street']);
-        a.city = String(answer['city'] ?? '');
-      }
-    } catch {
-      await this.messageService.dismissLoader();
-      void this.messageService.warning(notFound);
-    }
-  }
-
-  async save_node(): Promise<void> {
-    await this.messageService.showLoader(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
-    try {
-      if (this.add_node_new && this.addressLayout) {
-        const body = addressBody(this.data, this.project_id);
-        const answer = (await this.contentService.addAddress(this.auth.getAccountNumber(), body)) as { address_id?: string } | null;
-        await this.messageService.dismissLoader();
-        void this.messageService.success(this.IDS('project_added_address', 'Adres is toegevoegd'));
-        const a = this.data.address;
-        this.addresses.push({
-          address_id: answer?.address_id as string,
-          street: a.street,
-          housenumber: a.housenumber as string,
-          housenumber_addon: a.housenumber_addon,
-          postal_code: a.postal_code,
-          city: a.city,
-        });
-      } else if (this.add_node_new) {
-        const answer = (await this.contentService.updateAddressObject(this.data)) as { address_id?: number | string } | null;
-        await this.messageService.dismissLoader();
-        const made: ProjectNode = {
-          id: answer?.address_id as number,
-          address_object_type_id: this.data.address_object.address_object_type_id,
-          name: this.data.address_object.name,
-          addresses: [],
-          address_objects: [],
-        };
-        if (this.current_node) made.parent = this.current_node;
-        this.address_objects.push(made);
-        void this.messageService.success(this.IDS('general_update_success', 'Opslaan geslaagd'));
-      } else {
-        const node = this.nodeData!.node as ProjectNode;
-        await this.contentService.updateAddressObject(editBody(this.data, node));
-        await this.messageService.dismissLoader();
-        const o = this.data.address_object;
-        Object.assign(node, { name: o.name, postal_code: o.postal_code, city: o.city, street: o.street, housenumbers: o.housenumbers });
-        this.nodeData!.name = o.name;
-        void this.messageService.success(this.IDS('general_update_success', 'Opslaan geslaagd'));
-      }
-      this.reset_add_node();
-    } catch (error) {
-      await this.messageService.dismissLoader();
-      this.update_mode = false;
-      this.errorHandler.handleErrors(error);
-    }
-  }
-
-  reset_add_node(): void {
-    this.update_mode = false;
-    this.add_node_type = null;
-    this.add_node_type_id = 0;
-    this.add_node_new = false;
-    this.data.parent_address_object_id = 0;
-    this.data.address_object = newFormAddressObject();
-    this.data.address = newFormAddress();
+  /** The node shown, for the node form to add to and edit. */
+  place(): NodePlace {
+    return {
+      project_id: this.project_id,
+      nodeData: this.nodeData,
+      current_node: this.current_node,
+      addresses: this.addresses,
+      address_objects: this.address_objects,
+      address_object_types: this.address_object_types,
+    };
   }
 
   // ---- registrations and moves ----
 
-  async moveProduct({ sliding, registration }: MoveRequest): Promise<void> {
-    await sliding.close();
-    const selection = await this.chooseNode(this.project_id);
-    await this.messageService.dismissLoader();
-    if (!selection) return;
-    if (!selection.node) {
-      void this.messageService.warning(this.IDS('project_choose_address_object', 'Kies een adresobject om de registratie naar te verplaatsen.'));
-      return;
-    }
-    try {
-      await this.present_confirmMove(registration, selection);
-    } catch {
-      return;
-    }
-    try {
-      await this.contentService.moveRegistration(this.auth.getAccountNumber(), {}, registration.registration_id, 0, selection.node.id);
-    } catch (error) {
-      await this.messageService.dismissLoader();
-      this.errorHandler.handleErrors(error);
-      return;
-    }
-    await this.messageService.dismissLoader();
-    const record = selection.address_object as ProjectNode;
-    // The modal's copy lacks the held tree's parents; the held node keeps the way back.
-    const held = (findAddressObject(this.project?.address_objects ?? [], record.id) as ProjectNode | undefined) ?? record;
-    this.openNode(held.address_object_type_id, held);
+  async moveProduct(request: MoveRequest): Promise<void> {
+    const node = await this.moves.moveProduct(request, this.project_id, this.project!);
+    if (node) this.openNode(node.address_object_type_id, node);
   }
 
-  private async chooseNode(project_id: number): Promise<ProjectNodeSelection | null> {
-    const modal = await this.modalController.create({
-      component: ProjectSelectModalPage,
-      componentProps: { project_id },
-      htmlAttributes: { 'aria-label': this.IDS('product_register', 'Registreer product') },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<ProjectNodeSelection | null>();
-    return data ?? null;
-  }
-
-  async present_confirmMove(_registration: RegistrationRow, selection: ProjectNodeSelection): Promise<'yes'> {
-    const target = escapeHtml(String(selection.node_type ?? '') + ' ' + String(selection.node_name ?? ''));
-    return new Promise((resolve, reject) => {
-      void this.alertController
-        .create({
-          header: this.IDS('general_confirm', 'Bevestigen'),
-          message: this.IDS('product_registration_confirm_move', 'Weet u zeker dat u deze registratie naar [[arg1]] wilt verplaatsen?').replace(
-            '[[arg1]]',
-            target,
-          ),
-          buttons: [
-            { text: this.IDS('general_no', 'Nee'), role: 'no', cssClass: 'secondary', handler: () => reject('no') },
-            { text: this.IDS('general_yes', 'Ja'), handler: () => resolve('yes') },
-          ],
-        })
-        .then(async (alert) => {
-          await alert.present();
-          await alert.onDidDismiss();
-          // Closed otherwise than by a button: no (after "Yes" this changes nothing).
-          reject('no');
-        });
-    });
-  }
-
-  async saveProject(): Promise<void> {
-    await this.messageService.showLoader(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
-    try {
-      await this.contentService.editProject(this.auth.getAccountNumber(), this.project_id, {
-        project: { project_name: this.project!.project_name, target_project_id: 0, move_addresses: false },
-      });
-      await this.messageService.dismissLoader();
-      this.change_project_name = false;
-      void this.messageService.success(this.IDS('general_update_success', 'Opslaan geslaagd'));
-    } catch (error) {
-      await this.messageService.dismissLoader();
-      this.errorHandler.handleErrors(error);
-    }
-  }
-
-  toggleMoveAddresses(): void {
-    this.show_select_addresses = !this.show_select_addresses;
-    for (const a of this.addresses) {
-      a.color = '';
-      a.selected = false;
-      a.class = '';
-    }
-    this.selected_address_ids = [];
-    this.updateApplyButton();
-  }
-
-  toggleMoveButtonText(): string {
-    return this.show_select_addresses ? this.IDS('general_cancel', 'Annuleren') : this.IDS('project_move_addresses', 'Verplaatsen');
-  }
-
-  toggleAddress(address: ProjectAddress): void {
-    this.selected_address_ids = toggleSelected(this.selected_address_ids, address);
-    this.updateApplyButton();
-  }
-
-  updateApplyButton(): void {
-    this.enable_move_button = moveButtonEnabled(this.selected_address_ids, this.target_project_id);
-  }
-
-  clearProject(): void {
-    this.target_project_id = 0;
-    this.target_project_name = '';
-    this.updateApplyButton();
-  }
-
-  async openSelectProject(): Promise<void> {
-    const selection = await this.chooseNode(this.target_project_id);
-    await this.messageService.dismissLoader();
-    if (selection && Number(selection.project_id) !== 0) {
-      this.target_project_id = Number(selection.project_id);
-      this.target_project_name = String(selection.project_name ?? '');
-    }
-    this.updateApplyButton();
-  }
-
-  async moveAddresses(): Promise<void> {
-    const body = {
-      project: {
-        project_name: this.project!.project_name,
-        target_project_id: this.target_project_id,
-        address_ids: this.selected_address_ids,
-        move_addresses: true,
-      },
-    };
-    await this.messageService.showLoader();
-    try {
-      await this.contentService.editProject(this.auth.getAccountNumber(), this.project_id, body);
-    } catch (error) {
-      await this.messageService.dismissLoader();
-      this.errorHandler.handleErrors(error);
-      return;
-    }
-    await this.loadProject();
-    this.enable_move_button = false;
-    this.show_select_addresses = false;
-    await this.messageService.dismissLoader();
-    void this.messageService.success(this.IDS('project_move_completed', 'Verplaatsen afgerond'));
+  moveAddresses(): Promise<void> {
+    return this.moves.moveAddresses(this.project_id, this.project!, () => this.loadProject());
   }
 }

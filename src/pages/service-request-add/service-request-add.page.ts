@@ -21,6 +21,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
 import { add, camera, close, documentOutline, image } from 'ionicons/icons';
+import { AddressEdit, AddressFieldsComponent } from '../../components/address-fields/address-fields.component';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { ProductSummaryComponent } from '../../components/product-summary/product-summary.component';
 import { errorMessage } from '../../models/app.model';
@@ -43,7 +44,6 @@ import {
   ATTACHMENT_FILE_LIMIT_BYTES,
   ATTACHMENT_FILE_LIMIT_MB,
   bytesToBase64,
-  canLookUp,
   ConsumerField,
   EditedInput,
   fillFromStoredAnswer,
@@ -52,7 +52,6 @@ import {
   pickedDate,
   ProductAnswer,
   ProductServiceRequest,
-  showLookup,
   text,
   TYPE_MALFUNCTION,
   TYPE_RETURN,
@@ -69,6 +68,7 @@ type EditEvent = { target?: { required?: unknown; value?: unknown; placeholder?:
   standalone: true,
   imports: [
     FormsModule,
+    AddressFieldsComponent,
     AppHeaderComponent,
     ProductSummaryComponent,
     IonContent,
@@ -112,7 +112,7 @@ export class AddServiceRequestPage implements OnInit {
   sending = false;
   datePickerOpen = false;
 
-  /** The request filed by a send whose attachment did not go out: the next send only sends the attachment. */
+  /** The request filed by a send whose attachment did not go out: the next send of this form only sends the attachment. */
   private filed: { id: unknown } | null = null;
   /** Consumer fields typed since the form was built; a late product answer leaves them. */
   private edited = new Set<ConsumerField>();
@@ -173,6 +173,8 @@ export class AddServiceRequestPage implements OnInit {
     fillFromStoredAnswer(request.consumer, this.apStorageService.getProductBySerialNumberResult() as ProductAnswer | null);
     wrapper.setOnlineUser(this.accountnumber, this.auth.getAccountRelationName(), this.auth.getUserEmailAddress(), this.auth.getUserName());
     this.productServiceRequest = wrapper;
+    // A new form files a new request: what an earlier one filed is no longer this form's.
+    this.filed = null;
     this.edited = new Set();
     void this.getProductSerialNumber();
   }
@@ -227,22 +229,15 @@ export class AddServiceRequestPage implements OnInit {
     this.send_disabled = failing !== null;
   }
 
-  toUpperCase(): void {
-    this.request.consumer.postal_code = text(this.request.consumer.postal_code).toUpperCase();
+  /** An edit of the address fields: the addition runs no checks, the others do. */
+  addressEdited({ field, event }: AddressEdit): Promise<void> | void {
+    if (field === 'housenumber_addon') return this.noteEdit(field);
+    return this.onChange(event as EditEvent, field);
   }
 
-  showLookup(): boolean {
-    return showLookup(this.request.consumer);
-  }
-
-  lookupDisabled(): boolean {
-    return text(this.request.consumer.postal_code) === '' || text(this.request.consumer.housenumber) === '';
-  }
-
-  /** A house number of 0 counts as none here; the shared lookup warns on a failure as on an address not found. */
-  async getAddressByPostalCode(): Promise<void> {
-    if (!canLookUp(this.request.consumer)) return;
-    await this.addressLookup.getAddressByPostalCode(this.request.consumer, 'warn');
+  /** A house number of 0 counts as none here; a failure warns as an address not found does. */
+  getAddressByPostalCode(): Promise<void> {
+    return this.addressLookup.getAddressByPostalCode(this.request.consumer, 'warn', true);
   }
 
   openDatePicker(): void {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyProductAnswer,
-  canLookUp,
   ConsumerField,
   fillFromStoredAnswer,
   firstFailingCheck,
@@ -168,18 +167,6 @@ describe('copy rules and the body', () => {
       phonenumber: '',
       company: { visiting_address: '', ax_relation_number: '10000001', company_name: 'Installateur BV' },
     });
-  });
-
-  it.each([
-    ['1234 AB', 12, true],
-    ['1234 AB', 0, false],
-    ['1234 AB', null, false],
-    ['', 12, false],
-    [undefined, '5', false],
-  ])('the lookup with %j and %j: %s', (postal_code, housenumber, runs) => {
-    const request = new ServiceRequest();
-    Object.assign(request.consumer, { postal_code, housenumber });
-    expect(canLookUp(request.consumer)).toBe(runs);
   });
 
   it('a picked date as YYYY-MM-DD, and bytes as standard base64', () => {

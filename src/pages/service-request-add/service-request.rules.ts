@@ -136,17 +136,6 @@ export function firstFailingCheck(state: CheckState, edited: EditedInput | null)
   return null;
 }
 
-/** Only with both postal code and house number: a house number of 0 counts as none. */
-export function canLookUp(consumer: Consumer): boolean {
-  const number = consumer.housenumber as unknown;
-  return text(consumer.postal_code) !== '' && text(number) !== '' && number !== 0 && number !== '0';
-}
-
-/** The lookup button shows from six characters of postal code on. */
-export function showLookup(consumer: Consumer): boolean {
-  return text(consumer.postal_code).length >= 6;
-}
-
 /** A picked date as YYYY-MM-DD. */
 export function pickedDate(value: unknown): string {
   const picked = Array.isArray(value) ? value[0] : value;

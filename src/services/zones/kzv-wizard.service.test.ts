@@ -174,6 +174,14 @@ describe('the walk', () => {
     expect(svc.loop_step).toBe('(3/3)');
   });
 
+  it('a loop over no items stands at both ends, so the page shows its own buttons', () => {
+    const { svc } = walk([], []);
+    svc.initLoop(loop(), null, -1);
+    svc.initLoop(loop(), null, -1);
+    expect([svc.loop_item, svc.loop_step, svc.loop_start, svc.loop_end]).toEqual([null, '', true, true]);
+    expect(svc.loopNavigate(true)).toBe(false);
+  });
+
   it.each([
     [150, false],
     [100, true],

@@ -747,6 +747,15 @@ export class KzvWizardService {
       this.selected_zone = 0;
       this.loop_list = this.loop_list.filter((item) => item.linked_to_uresidence_number === this.selected_residence);
     }
+    if (this.loop_list.length === 0) {
+      // Nothing to walk: at both ends at once, so the page offers its own buttons, not a next item there is none of.
+      this.loop_item = null;
+      this.loop_step = '';
+      this.loop_step_title = '';
+      this.loop_start = true;
+      this.loop_end = true;
+      return;
+    }
     this.loopNavigate(true, detailIndex);
   }
 
