@@ -270,7 +270,7 @@ describe('IoTWizardPage: values, menu and labels', () => {
     expect(t.requests).toEqual([]);
   });
 
-  it('the menu closed with no choice starts the refresh again and keeps the run changed', async () => {
+  it('the menu closed with no choice starts the refresh again; the run stays unchanged', async () => {
     const t = setup();
     t.setChanged(true);
     const nav = (t.page as unknown as { nav: { openMenu: ReturnType<typeof vi.fn> } }).nav;
@@ -280,7 +280,7 @@ describe('IoTWizardPage: values, menu and labels', () => {
     closedWithoutChoice();
     const storage = (t.page as unknown as { apStorageService: { startAllIoTRefresh: ReturnType<typeof vi.fn> } }).apStorageService;
     expect(storage.startAllIoTRefresh).toHaveBeenCalledTimes(2);
-    expect([t.isChanged(), t.page.navigateByAction]).toEqual([true, false]);
+    expect([t.isChanged(), t.page.navigateByAction]).toEqual([false, false]);
   });
 
   it("a setting card's label is the wizard text of its field, shown as markup", () => {

@@ -481,14 +481,12 @@ export class IoTWizardPage implements OnInit, OnDestroy {
   }
 
   openMenu(): void {
-    const changed = this.wiz.isWizardSessionDataChanged();
     this.apStorageService.stopAllIoTRefresh();
     this.setNavigateByAction('openMenu');
     this.setDirty('openMenu', false);
-    // Closed with no choice the run goes on here: its values are fetched again and its changes still count.
+    // Closed with no choice the run goes on here, its values fetched again.
     void this.nav.openMenu(undefined, () => {
       this.setNavigateByAction('menu closed', false);
-      this.setDirty('menu closed', changed);
       this.apStorageService.startAllIoTRefresh(this.display_set);
     });
   }
