@@ -9,7 +9,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { DeviceValueField } from '../../models/device-value-field.model';
 import { PageFieldValue } from '../../models/wizard-session.model';
 import { MarkupPipe } from '../field-card/markup.pipe';
-import { PageFieldValueGroup } from './configuration-summary.rules';
+import { PageFieldValueGroup } from '../../services/wizard/configuration-summary.rules';
 
 /** The part of a page answer's summary text: the page heading, the answer's name or its value. */
 export type SummaryPart = 'page' | 'name' | 'value';

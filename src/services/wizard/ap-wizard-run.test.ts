@@ -4,9 +4,10 @@ import { apField } from '../../models/ap-field.model';
 import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
 import { MatrixInput, PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
 import { PhotoAttachment, WizardSessionData } from '../../models/wizard-session.model';
-import { ApWizardPage } from './ap-wizard.page';
-import { SaveChains } from '../../services/wizard/save-chain';
-import { startBindingList } from '../../services/wizard/kzv-location-handlers';
+import { ApWizardRun } from './ap-wizard-run';
+import { WizardDialogs } from './wizard-dialogs';
+import { SaveChains } from './save-chain';
+import { startBindingList } from './kzv-location-handlers';
 
 const device = { uuid: 'd', platform: 'android', manufacturer: 'm', model: 'x', osVersion: '14' };
 
@@ -88,15 +89,10 @@ function setup(opts: Options = {}) {
     createLocalWizardPresetSessionListItem: vi.fn(),
   };
   const kzv = { loop_item: null, detail_index: 3, initWizardPage: vi.fn(), setDetailIndex: vi.fn() };
+  const toastController = { create: async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) };
   const deps: unknown[] = [
     { snapshot: { paramMap: convertToParamMap({ wizard_name: w.name, page_name: opts.pageName ?? 'p1' }) } },
-    {
-      create: async (o: (typeof alerts)[number]) => {
-        events.push('alert');
-        alerts.push(o);
-        return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined), dismiss: async () => true };
-      },
-    },
+    null,
     storage,
     { isAnonymous: () => opts.anonymous ?? false, getAccountNumber: () => '100' },
     { log: vi.fn(), log_bool: vi.fn(), warn: vi.fn(), error: vi.fn(), logFirebaseEvent: vi.fn() },
@@ -114,25 +110,36 @@ function setup(opts: Options = {}) {
     kzv,
     { navigate_to_ap_connect: vi.fn(() => navigated.push('ap-connect')) },
     { wifi_connected: opts.wifiUp ?? true, isSessionActive: () => true, data: { identification: { serialNumber: 'SIM1' } } },
-    { registerBackButton: () => () => undefined },
     opts.link ?? {},
-    {},
-    { create: async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) },
     {},
     {},
   ];
+  deps[1] = new WizardDialogs(
+    {
+      create: async (o: (typeof alerts)[number]) => {
+        events.push('alert');
+        alerts.push(o);
+        return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined), dismiss: async () => true };
+      },
+    } as never,
+    toastController as never,
+    {} as never,
+    { registerBackButton: () => () => undefined } as never,
+    deps[4] as never,
+    deps[5] as never,
+  );
   deps.push(
     new SaveChains(
       deps[5] as never,
       { ...(deps[7] as object), message: vi.fn(), dismissToast: vi.fn() } as never,
-      deps[17] as never,
+      toastController as never,
       deps[4] as never,
     ),
   );
-  const p = new (ApWizardPage as new (...args: unknown[]) => ApWizardPage)(...deps);
+  const p = new (ApWizardRun as new (...args: unknown[]) => ApWizardRun)(...deps);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
-    page: p,
+    run: p,
     w,
     storage,
     wiz,
@@ -149,34 +156,34 @@ function setup(opts: Options = {}) {
 
 const message = (alert: { message?: unknown }) => String((alert.message as { value?: string })?.value ?? alert.message ?? '');
 
-describe('ApWizardPage: preparing the page', () => {
+describe('ApWizardRun: preparing the page', () => {
   it.each<[string, string, string]>([
     ['the initial_page alias', 'initial_page', 'w/p1/ap-wizard'],
     ['the follow-up alias', 'follow_up_session', 'w/p2/ap-wizard'],
     ['an unknown page: the first page', 'nope', 'w/p1/ap-wizard'],
   ])('%s records the real page name', (_name, pageName, route) => {
     const t = setup({ pageName });
-    t.page.ionViewWillEnter();
+    t.run.enter();
     expect(t.wiz.getCurrentWizardPage()).toBe(route);
-    expect(t.page.loading_data).toBe(false);
-    expect(t.page.idw_prefix).toBe('w_' + route.split('/')[1] + '_');
+    expect(t.run.loading_data).toBe(false);
+    expect(t.run.idw_prefix).toBe('w_' + route.split('/')[1] + '_');
   });
 
   it.each(['', 'ap-home'])('a recorded route of "%s" leads to the unit home', (recorded) => {
     const t = setup({ recorded });
-    t.page.ionViewWillEnter();
+    t.run.enter();
     expect(t.navigated).toEqual(['ap-home']);
-    expect(t.page.page).toBeNull();
+    expect(t.run.page).toBeNull();
   });
 
   it('a missing wizard alerts "no wizard"; a wizard with no pages keeps loading', () => {
     const t = setup({ wizard: wizard([]) });
-    t.page.wizard_name = 'other';
-    t.page.ionViewWillEnter();
+    t.run.wizard_name = 'other';
+    t.run.enter();
     expect(t.alerts[0]).toMatchObject({ header: 'init' });
     const empty = setup({ wizard: wizard([]) });
-    empty.page.ionViewWillEnter();
-    expect(empty.page.loading_data).toBe(true);
+    empty.run.enter();
+    expect(empty.run.loading_data).toBe(true);
   });
 
   it('photo slots are made once; steps, shown elements and the navigation buttons', () => {
@@ -201,13 +208,13 @@ describe('ApWizardPage: preparing the page', () => {
       { step: 'step_3_of_4.svg', step_sub: 'tetro_zone_sleeping.svg' },
     );
     const t = setup({ wizard: wizard([p1]) });
-    t.page.ionViewWillEnter();
-    t.page.ionViewWillEnter();
+    t.run.enter();
+    t.run.enter();
     expect(t.record()!.attachments.map((a) => (a as PhotoAttachment).type)).toEqual(['a', 'b']);
-    expect(t.page.page_elements.map((e) => e.name)).toEqual(['f', 'shown', 'zero_text', 'next']);
-    expect(t.page.page_step?.step_text).toBe('Stap 3 van 4');
-    expect(t.page.page_sub_step_name).toBe('Slaapzone');
-    expect([t.page.navigate_big, t.page.lastPage]).toEqual([true, true]);
+    expect(t.run.page_elements.map((e) => e.name)).toEqual(['f', 'shown', 'zero_text', 'next']);
+    expect(t.run.page_step?.step_text).toBe('Stap 3 van 4');
+    expect(t.run.page_sub_step_name).toBe('Slaapzone');
+    expect([t.run.navigate_big, t.run.lastPage]).toEqual([true, true]);
   });
 
   it('the configuration summary: one bitmask field with a row per bit, settings by index, inputs grouped by page', () => {
@@ -232,7 +239,7 @@ describe('ApWizardPage: preparing the page', () => {
         },
       ],
     };
-    t.page.ionViewWillEnter();
+    t.run.enter();
     const r = t.record()!;
     r.updatePresetValue({}, 9, 'flow_max', 300);
     r.updatePresetValueBit({}, 5, 'inputs', 'In 1', 0, true);
@@ -240,18 +247,18 @@ describe('ApWizardPage: preparing the page', () => {
     r.updatePresetValue({}, 77, 'unknown', 1);
     r.updatePageFieldValue('p1', { name: 'a', type: 'number', value: 1, valueString: null });
     r.updatePageFieldValue('p2', { name: 'b', type: 'number', value: 2, valueString: null });
-    t.page.ionViewWillEnter();
-    expect(t.page.deviceValueSummary.map((f) => f.setting?.setting_index)).toEqual([5, 9]);
-    expect(t.page.deviceValueSummary[0].bits.map((b) => b.formattedValue)).toEqual(['In 1 - Ja', 'In 3 - Nee']);
-    expect(t.page.matrixSummary.map((g) => [g.page, g.values.length])).toEqual([
+    t.run.enter();
+    expect(t.run.deviceValueSummary.map((f) => f.setting?.setting_index)).toEqual([5, 9]);
+    expect(t.run.deviceValueSummary[0].bits.map((b) => b.formattedValue)).toEqual(['In 1 - Ja', 'In 3 - Nee']);
+    expect(t.run.matrixSummary.map((g) => [g.page, g.values.length])).toEqual([
       ['p1', 1],
       ['p2', 1],
     ]);
     // An answer given again on another page keeps its first page; the groups follow recording order.
     r.updatePageFieldValue('p2', { name: 'a', type: 'number', value: 3, valueString: null });
     r.updatePageFieldValue('p3', { name: 'c', type: 'string', value: null, valueString: 'hoog' });
-    t.page.ionViewWillEnter();
-    expect(t.page.matrixPages().map((g) => [g.page, g.values.map((v) => v.name + '=' + (v.valueString ?? v.value))])).toEqual([
+    t.run.enter();
+    expect(t.run.matrixPages().map((g) => [g.page, g.values.map((v) => v.name + '=' + (v.valueString ?? v.value))])).toEqual([
       ['p1', ['a=3']],
       ['p2', ['b=2']],
       ['p3', ['c=hoog']],
@@ -272,36 +279,36 @@ describe('ApWizardPage: preparing the page', () => {
     ],
   ])('%s', (_name, elements, expected) => {
     const t = setup({ wizard: wizard([page('p1', elements)]) });
-    t.page.ionViewWillEnter();
-    expect([t.page.enable_refresh, t.page.run_data_refresh]).toEqual(expected);
+    t.run.enter();
+    expect([t.run.values.enable_refresh, t.run.values.run_data_refresh]).toEqual(expected);
     const complete = vi.fn();
-    t.page.doRefresh({ target: { complete } });
+    t.run.doRefresh({ target: { complete } });
     expect(complete).toHaveBeenCalledTimes(1);
   });
 
   it('the run is not counted as changed by entering a page', () => {
     const t = setup();
-    t.page.ionViewWillEnter();
+    t.run.enter();
     expect(t.wiz.isWizardSessionDataChanged()).toBe(false);
   });
 });
 
-describe('ApWizardPage: the airflow values of a run', () => {
+describe('ApWizardRun: the airflow values of a run', () => {
   it('a run of another wizard starts with no airflow values: an earlier range error refuses nothing', async () => {
     const t = setup();
     t.kvu.homeValues = { range_error_inflow: true };
     t.kvu.no_range_errors = () => !(t.kvu.homeValues as { range_error_inflow?: boolean } | null)?.range_error_inflow;
-    t.page.ionViewWillEnter();
+    t.run.enter();
     expect(t.kvu.homeValues).toBeNull();
     expect(
-      await t.page.executeButtonActions({
+      await t.run.executeButtonActions({
         controlType: WEType.ButtonAction,
         name: 'b',
         wizardAction: { type: WAType.DisableElement, targetName: 'h' },
       }),
     ).toBe(true);
     expect(t.alerts).toEqual([]);
-    expect(t.page.page!.elements[0].disabled).toBe(true);
+    expect(t.run.page!.elements[0].disabled).toBe(true);
   });
 
   it('the default flow correction runs once the timers and value fields of the page stand', async () => {
@@ -328,14 +335,14 @@ describe('ApWizardPage: the airflow values of a run', () => {
     );
     const t = setup({ wizard: w, pageName: 'meten', link: { getDataValuesFromStandardAppliance: async () => [] } });
     t.kvu.initWizardPage = (_d: unknown, _w: unknown, name: string, record?: WizardSessionData) => ((t.kvu.homeValues = record?.homeValues[0]), name);
-    t.page.ionViewWillEnter();
+    t.run.enter();
     await t.settle();
-    expect(t.page.counters.map((c) => [c.elt_name, c.running])).toEqual([['wacht', true]]);
-    t.page.clearAllTimers();
+    expect(t.run.counters.map((c) => [c.elt_name, c.running])).toEqual([['wacht', true]]);
+    t.run.clearAllTimers();
   });
 });
 
-describe('ApWizardPage: page changes', () => {
+describe('ApWizardRun: page changes', () => {
   const withPhoto = () =>
     wizard([
       page('p1', [
@@ -346,53 +353,53 @@ describe('ApWizardPage: page changes', () => {
 
   it('a missing required photo: its alert once the loader is down and no error card; nothing is finished', async () => {
     const t = setup({ wizard: withPhoto() });
-    t.page.ionViewWillEnter();
+    t.run.enter();
     t.events.length = 0;
-    await t.page.executeButtonActions(t.page.page_elements[1]);
+    await t.run.executeButtonActions(t.run.page_elements[1]);
     await t.settle();
     expect(message(t.alerts[0])).toContain("Kan niet naar volgende pagina: Een of meer foto's ontbreken.");
     expect(message(t.alerts[0])).toContain('- Foto van de unit<br>');
     expect(t.events.indexOf('alert')).toBeGreaterThan(t.events.indexOf('loader down'));
-    expect([t.page.execution_error_count, t.page.execution_error_message]).toEqual([0, '']);
-    expect(t.page.navigateByAction).toBe(false);
+    expect([t.run.execution_error_count, t.run.execution_error_message]).toEqual([0, '']);
+    expect(t.run.navigateByAction).toBe(false);
     expect(t.storage.addWizardSessionDataAwaitStore).not.toHaveBeenCalled();
     expect(t.navigated).toEqual([]);
   });
 
   it('with the photo added, "ap-home" finishes the changed run once and goes home', async () => {
     const t = setup({ wizard: withPhoto() });
-    t.page.ionViewWillEnter();
+    t.run.enter();
     (t.record()!.attachments[0] as PhotoAttachment).setBase64Image('AAA');
-    t.page.executeButtonActions(t.page.page_elements[1]);
+    t.run.executeButtonActions(t.run.page_elements[1]);
     await t.settle();
     await t.settle();
     expect(t.storage.addWizardSessionDataAwaitStore).toHaveBeenCalledTimes(1);
     expect(t.navigated).toEqual(['ap-home']);
     expect(t.wiz.getCurrentWizardPage()).toBe('ap-home');
-    expect(t.page.wizardSessionData).toBeNull();
+    expect(t.run.wizardSessionData).toBeNull();
   });
 
   it('an earlier failed save refuses; a preset name that is taken keeps the run on its page', async () => {
     const t = setup();
-    t.page.ionViewWillEnter();
-    t.page.pending_changes = 1;
-    t.page.execution_error_count = 1;
-    await expect(t.page.act_goToPage({ page: 'p2' })).rejects.toContain('Opslaan is mislukt.');
-    t.page.pending_changes = 0;
-    t.page.presetNameNotUnique = true;
+    t.run.enter();
+    t.run.pending_changes = 1;
+    t.run.execution_error_count = 1;
+    await expect(t.run.act_goToPage({ page: 'p2' })).rejects.toContain('Opslaan is mislukt.');
+    t.run.pending_changes = 0;
+    t.run.sessions.presetNameNotUnique = true;
     t.setChanged(true);
-    await expect(t.page.act_goToPage({ page: 'ap-home' })).resolves.toBe(false);
+    await expect(t.run.act_goToPage({ page: 'ap-home' })).resolves.toBe(false);
     expect(t.storage.addWizardSessionDataAwaitStore).not.toHaveBeenCalled();
     expect(t.navigated).toEqual([]);
   });
 
   it('a detail page opens where the multi-zone service finds the row’s item', () => {
     const t = setup();
-    t.page.ionViewWillEnter();
-    const kzv = (t.page as unknown as { kzv_svc: { detailIndexOf?: ReturnType<typeof vi.fn>; setDetailIndex: ReturnType<typeof vi.fn> } }).kzv_svc;
+    t.run.enter();
+    const kzv = (t.run as unknown as { kzv_svc: { detailIndexOf?: ReturnType<typeof vi.fn>; setDetailIndex: ReturnType<typeof vi.fn> } }).kzv_svc;
     kzv.detailIndexOf = vi.fn(() => 7);
     const element = { controlType: WEType.List, name: 'rooms', options: { detail_page: 'room', list_type: 'URoom' } };
-    t.page.openDetailPage(element, 1);
+    t.run.openDetailPage(element, 1);
     expect(kzv.detailIndexOf).toHaveBeenCalledWith(element, 1);
     expect(kzv.setDetailIndex.mock.calls.at(-1)?.[1]).toBe(7);
     expect(t.wiz.getCurrentWizardPage()).toBe('w/room/ap-wizard');
@@ -400,24 +407,24 @@ describe('ApWizardPage: page changes', () => {
 
   it('a navigation refused for a range error lets a later back run the back actions', () => {
     const t = setup();
-    t.page.ionViewWillEnter();
+    t.run.enter();
     t.kvu.no_range_errors = () => false;
-    t.page.navigate({ controlType: WEType.ButtonNavigate, name: 'n', wizardAction: { page: 'p2' } });
-    expect(t.page.navigateByAction).toBe(false);
+    t.run.navigate({ controlType: WEType.ButtonNavigate, name: 'n', wizardAction: { page: 'p2' } });
+    expect(t.run.navigateByAction).toBe(false);
     expect(message(t.alerts[0])).toBe('Herstel eerst de foutmelding');
     expect(t.navigated).toEqual([]);
   });
 
   it('a refused navigation lets the back actions run again later', async () => {
     const t = setup();
-    t.page.ionViewWillEnter();
-    (t.page as unknown as { router: { navigateByUrl: () => Promise<boolean> } }).router.navigateByUrl = async () => false;
-    await t.page.act_goToPage({ page: 'p2' });
-    expect(t.page.navigateByAction).toBe(false);
+    t.run.enter();
+    (t.run as unknown as { router: { navigateByUrl: () => Promise<boolean> } }).router.navigateByUrl = async () => false;
+    await t.run.act_goToPage({ page: 'p2' });
+    expect(t.run.navigateByAction).toBe(false);
   });
 });
 
-describe('ApWizardPage: leaving', () => {
+describe('ApWizardRun: leaving', () => {
   it.each<[string, Partial<Options>, boolean, boolean]>([
     ['navigation by the wizard', {}, true, false],
     ['a lost link', { wifiUp: false }, false, false],
@@ -425,43 +432,43 @@ describe('ApWizardPage: leaving', () => {
   ])('%s', (_name, opts, byAction, backRuns) => {
     const back = { controlType: WEType.ButtonFooterPrev, name: 'b', wizardAction: { page: 'p2' } };
     const t = setup({ ...opts, wizard: wizard([page('p1', [back]), page('p2', [])]) });
-    t.page.ionViewWillEnter();
-    t.page.navigateByAction = byAction;
-    const spy = vi.spyOn(t.page, 'executeButtonActions');
-    expect(t.page.canDeactivate()).toBe(!backRuns);
+    t.run.enter();
+    t.run.navigateByAction = byAction;
+    const spy = vi.spyOn(t.run, 'executeButtonActions');
+    expect(t.run.canDeactivate()).toBe(!backRuns);
     expect(spy).toHaveBeenCalledTimes(backRuns ? 1 : 0);
   });
 
   it('will-leave stores the run only when it changed and is to be stored', () => {
     const t = setup();
-    t.page.ionViewWillEnter();
-    t.page.ionViewWillLeave();
+    t.run.enter();
+    t.run.leave();
     expect(t.storage.updateWizardSessionLocalStore).not.toHaveBeenCalled();
     t.setChanged(true);
-    t.page.ionViewWillLeave();
+    t.run.leave();
     expect(t.storage.updateWizardSessionLocalStore).toHaveBeenCalledTimes(1);
   });
 });
 
-describe('ApWizardPage: saving and finishing', () => {
+describe('ApWizardRun: saving and finishing', () => {
   it('Save on a preset run reuses the stored preset named after the serial number and takes it off the list', async () => {
     const presets: PresetRecord[] = [
       { session_id: 801, wizard_id: 7, name: 'SIM1' },
       { session_id: 802, wizard_id: 7, name: 'other' },
     ];
     const t = setup({ presets });
-    t.page.ionViewWillEnter();
+    t.run.enter();
     t.record()!.preset = true;
-    await expect(t.page.act_save({ type: WAType.Save })).resolves.toBe('ok');
-    expect([t.page.saveAsPreset, t.page.presetName, t.record()!.id]).toEqual([true, 'SIM1', 801]);
+    await expect(t.run.sessions.act_save({ type: WAType.Save })).resolves.toBe('ok');
+    expect([t.run.sessions.saveAsPreset, t.run.sessions.presetName, t.record()!.id]).toEqual([true, 'SIM1', 801]);
     expect(presets.map((p) => p.session_id)).toEqual([802]);
     expect(t.wiz.isWizardSessionDataChanged()).toBe(true);
   });
 
   it('Save as anonymous user changes nothing', async () => {
     const t = setup({ anonymous: true });
-    t.page.ionViewWillEnter();
-    await t.page.act_save({ type: WAType.Save });
+    t.run.enter();
+    await t.run.sessions.act_save({ type: WAType.Save });
     expect(t.wiz.isWizardSessionDataChanged()).toBe(false);
   });
 
@@ -471,60 +478,60 @@ describe('ApWizardPage: saving and finishing', () => {
     ['"Yes" with a name finishes the run', (b) => b[1].handler?.({ preset_name: 'Mijn preset' }), 'ok'],
   ])('SavePreset: %s', async (_name, answer, outcome) => {
     const t = setup();
-    t.page.ionViewWillEnter();
+    t.run.enter();
     t.setChanged(true);
-    const run = t.page.act_savePreset({ type: WAType.SavePreset }).then(
+    const run = t.run.sessions.act_savePreset({ type: WAType.SavePreset }).then(
       (v) => v,
       (e: unknown) => e,
     );
     await t.settle();
     answer(t.alerts[0].buttons as never);
     expect(await run).toBe(outcome);
-    expect(t.page.execution_status).toBe('');
-    expect(t.storage.addWizardSessionDataAwaitStore).toHaveBeenCalledTimes(outcome === 'ok' && t.page.presetName ? 1 : 0);
+    expect(t.run.execution_status).toBe('');
+    expect(t.storage.addWizardSessionDataAwaitStore).toHaveBeenCalledTimes(outcome === 'ok' && t.run.sessions.presetName ? 1 : 0);
   });
 
   it('an airflow run is queued by the airflow service, not twice', async () => {
     const t = setup({ wizard: wizard([page('p1', [])], { is_kvu: true }) });
-    t.page.ionViewWillEnter();
+    t.run.enter();
     t.setChanged(true);
-    await t.page.finishWizardSession('100', 'ap-home');
+    await t.run.sessions.finishWizardSession('100', 'ap-home');
     expect(t.kvu.createLocalWizardMeasureSessionListItem).toHaveBeenCalledTimes(1);
     expect(t.storage.addWizardSessionDataAwaitStore).not.toHaveBeenCalled();
   });
 
   it('a failed store write is told to the user', async () => {
     const t = setup({ storeOk: false });
-    t.page.ionViewWillEnter();
+    t.run.enter();
     t.setChanged(true);
-    await t.page.finishWizardSession('100', 'ap-home');
+    await t.run.sessions.finishWizardSession('100', 'ap-home');
     expect(t.errors).toHaveLength(1);
   });
 });
 
-describe('ApWizardPage: the engine', () => {
+describe('ApWizardRun: the engine', () => {
   it('a single action button shows the outcome on the action; an unknown type fails by name into the error card', async () => {
     const t = setup();
-    t.page.ionViewWillEnter();
+    t.run.enter();
     const ok: WizardAction = { type: WAType.DisableElement, targetName: 'h' };
     const bad: WizardAction = { type: WAType.CalcShaft };
-    t.page.executeButtonActions({ controlType: WEType.ButtonAction, name: 'a', wizardAction: ok });
-    t.page.executeButtonActions({ controlType: WEType.ButtonAction, name: 'b', wizardAction: bad });
+    t.run.executeButtonActions({ controlType: WEType.ButtonAction, name: 'a', wizardAction: ok });
+    t.run.executeButtonActions({ controlType: WEType.ButtonAction, name: 'b', wizardAction: bad });
     await t.settle();
     expect([ok.status, bad.status]).toEqual(['success', 'error']);
-    expect(t.page.page!.elements[0].disabled).toBe(true);
-    expect(t.page.execution_error_message).toBe('unknown action type WAType.CalcShaft');
-    expect(t.page.lastButtonClicked?.name).toBe('b');
+    expect(t.run.page!.elements[0].disabled).toBe(true);
+    expect(t.run.execution_error_message).toBe('unknown action type WAType.CalcShaft');
+    expect(t.run.lastButtonClicked?.name).toBe('b');
   });
 
   it('load actions end the loading state, also when they fail; a skipped condition lets the list go on', async () => {
     const actions: WizardAction[] = [{ type: WAType.EnableElement, condition: 'no', targetName: 'x' }, { type: WAType.CalcShaft }];
     const t = setup({ wizard: wizard([page('p1', [], { onLoadActions: actions })]) });
-    t.page.ionViewWillEnter();
+    t.run.enter();
     await t.settle();
-    expect(t.page.loading_data).toBe(false);
-    expect(t.page.execution_status).toBe('error');
-    expect([t.page.execution_error_message, t.page.execution_error_count, t.page.lastButtonClicked]).toEqual([
+    expect(t.run.loading_data).toBe(false);
+    expect(t.run.execution_status).toBe('error');
+    expect([t.run.execution_error_message, t.run.execution_error_count, t.run.lastButtonClicked]).toEqual([
       'unknown action type WAType.CalcShaft',
       1,
       null,
@@ -540,33 +547,33 @@ describe('ApWizardPage: the engine', () => {
     ['"OK" on an alert', { type: WAType.PresentAlert, label: 'Let op' }, 'OK'],
   ])('%s ends the list quietly: no error card, the rest not run', async (_name, dialog, answer) => {
     const t = setup();
-    t.page.ionViewWillEnter();
+    t.run.enter();
     const after: WizardAction = { type: WAType.DisableElement, targetName: 'h' };
-    const run = t.page.executeButtonActions({ controlType: WEType.ButtonAction, name: 'b', wizardActions: [dialog, after] });
+    const run = t.run.executeButtonActions({ controlType: WEType.ButtonAction, name: 'b', wizardActions: [dialog, after] });
     await t.settle();
     choose(t.alerts.at(-1)!, answer);
     expect(await run).toBe(false);
-    expect([t.page.execution_status, t.page.execution_error_count, t.page.execution_error_message]).toEqual(['', 0, '']);
-    expect(t.page.page!.elements[0].disabled).toBeUndefined();
+    expect([t.run.execution_status, t.run.execution_error_count, t.run.execution_error_message]).toEqual(['', 0, '']);
+    expect(t.run.page!.elements[0].disabled).toBeUndefined();
   });
 
   it('a dialog that cannot be shown ends its action with a failure instead of waiting for ever', async () => {
     const t = setup();
-    t.page.ionViewWillEnter();
-    (t.page as unknown as { alertController: { create: () => Promise<never> } }).alertController.create = async () => {
+    t.run.enter();
+    (t.run as unknown as { dialogs: { alertController: { create: () => Promise<never> } } }).dialogs.alertController.create = async () => {
       throw new Error('no overlay');
     };
-    const run = t.page.executeButtonActions({ controlType: WEType.ButtonAction, name: 'b', wizardAction: { type: WAType.PresentConfirmation } });
+    const run = t.run.executeButtonActions({ controlType: WEType.ButtonAction, name: 'b', wizardAction: { type: WAType.PresentConfirmation } });
     expect(await run).toBe(false);
-    expect(t.page.execution_error_message).toBe('dialog not shown');
+    expect(t.run.execution_error_message).toBe('dialog not shown');
   });
 
   it("an option tile's actions run for no element: a disabled tile element stays disabled", async () => {
     const t = setup();
-    t.page.ionViewWillEnter();
+    t.run.enter();
     const option = { value: '1', display: 'Hoog', onSelectActions: [{ type: WAType.DisableElement, targetName: 'h' }] };
     const tiles = { controlType: WEType.ButtonSelect, name: 'stand', disabled: true, select_option_array: [option] } as never as WizardElement;
-    t.page.onButtonSelect(tiles, option as never);
+    t.run.onButtonSelect(tiles, option as never);
     await t.settle();
     expect([tiles.disabled, (tiles as { loadStatus?: string }).loadStatus]).toEqual([true, 'success']);
   });
@@ -579,19 +586,19 @@ describe('ApWizardPage: the engine', () => {
       wizardAction: { type: WAType.DisableElement, targetName: 'h' },
     };
     const t = setup({ wizard: wizard([page('p1', [{ controlType: WEType.Header, name: 'h' }, back]), page('p2', [])]) });
-    t.page.ionViewWillEnter();
-    t.page.ionViewDidEnter();
-    t.page.navigate({ controlType: WEType.ButtonNavigate, name: 'verder', wizardActions: [{ type: WAType.CalcShaft }, { page: 'p2' }] });
+    t.run.enter();
+    t.run.entered();
+    t.run.navigate({ controlType: WEType.ButtonNavigate, name: 'verder', wizardActions: [{ type: WAType.CalcShaft }, { page: 'p2' }] });
     await t.settle();
-    expect(t.page.navigateByAction).toBe(false);
-    expect(t.page.canDeactivate()).toBe(false);
+    expect(t.run.navigateByAction).toBe(false);
+    expect(t.run.canDeactivate()).toBe(false);
     await t.settle();
-    expect(t.page.page!.elements[0].disabled).toBe(true);
+    expect(t.run.page!.elements[0].disabled).toBe(true);
     expect(t.navigated).toEqual([]);
   });
 });
 
-describe('ApWizardPage: binding lists', () => {
+describe('ApWizardRun: binding lists', () => {
   it('two overlapping runs of one list each send every command, with their own device and place', async () => {
     let release: () => void = () => undefined;
     const sent: string[] = [];
@@ -604,27 +611,27 @@ describe('ApWizardPage: binding lists', () => {
       KZV_SetBindingLocation: async (_m: unknown, rf: string, location: string) => (sent.push('set ' + rf + ' ' + location), true),
     };
     const t = setup({ link });
-    t.page.ionViewWillEnter();
+    t.run.enter();
     await t.settle();
     const actions: WizardAction[] = [
       { type: WAType.SendCustomDeviceCommand, deviceCommand: { command_type: 'CMT.ResetBindingLocation' } },
       { type: WAType.SendCustomDeviceCommand, deviceCommand: { command_type: 'CMT.SetBindingLocation', area_type: '00 00 00 00 00 03' } },
     ] as WizardAction[];
-    const first = t.page.executeActions(null, actions, 'onLinkActions', false, {
+    const first = t.run.executeActions(null, actions, 'onLinkActions', false, {
       rfAddress: '11 22 33',
       location: 1,
       deviceNumber: 1,
       locationNumber: 1,
     });
     await t.settle();
-    await t.page.executeActions(null, actions, 'onLinkActions', false, { rfAddress: '44 55 66', location: 2, deviceNumber: 2, locationNumber: 2 });
+    await t.run.executeActions(null, actions, 'onLinkActions', false, { rfAddress: '44 55 66', location: 2, deviceNumber: 2, locationNumber: 2 });
     release();
     await first;
     expect(sent).toEqual(['reset 11 22 33', 'reset 44 55 66', 'set 44 55 66 02', 'set 11 22 33 01']);
   });
 });
 
-describe('ApWizardPage: a refused binding list', () => {
+describe('ApWizardRun: a refused binding list', () => {
   it('is offered again from the card; a new binding choice or a button tap drops the offer', async () => {
     let refusals = 0;
     const link = {
@@ -634,29 +641,29 @@ describe('ApWizardPage: a refused binding list', () => {
       },
     };
     const t = setup({ link });
-    t.page.ionViewWillEnter();
+    t.run.enter();
     await t.settle();
     const actions = [{ type: WAType.SendCustomDeviceCommand, deviceCommand: { command_type: 'CMT.ResetBindingLocation' } }] as WizardAction[];
     const fields = { rfAddress: '11 22 33', location: 0, deviceNumber: 1, locationNumber: 0 };
     const refuse = async () => {
-      startBindingList(t.page as never, {}, actions, 'onUnlinkActions', fields);
+      startBindingList(t.run as never, {}, actions, 'onUnlinkActions', fields);
       await t.settle();
-      expect([t.page.execution_error_message, t.page.kzv_retry !== null]).toEqual(['Apparaatopdracht mislukt: binding table locked', true]);
+      expect([t.run.execution_error_message, t.run.kzv_retry !== null]).toEqual(['Apparaatopdracht mislukt: binding table locked', true]);
     };
     await refuse();
-    t.page.retryAction();
+    t.run.retryAction();
     await t.settle();
     expect(refusals).toBe(2);
-    startBindingList(t.page as never, {}, [], 'onUnlinkActions', fields);
-    startBindingList(t.page as never, {}, [{ type: WAType.DisableElement, targetName: 'h' }] as WizardAction[], 'onLinkActions', fields);
-    expect([t.page.execution_error_count, t.page.kzv_retry]).toEqual([0, null]);
+    startBindingList(t.run as never, {}, [], 'onUnlinkActions', fields);
+    startBindingList(t.run as never, {}, [{ type: WAType.DisableElement, targetName: 'h' }] as WizardAction[], 'onLinkActions', fields);
+    expect([t.run.execution_error_count, t.run.kzv_retry]).toEqual([0, null]);
     await refuse();
-    t.page.executeButtonActions({ controlType: WEType.ButtonAction, name: 'a', wizardAction: { type: WAType.DisableElement, targetName: 'h' } });
-    expect(t.page.kzv_retry).toBeNull();
+    t.run.executeButtonActions({ controlType: WEType.ButtonAction, name: 'a', wizardAction: { type: WAType.DisableElement, targetName: 'h' } });
+    expect(t.run.kzv_retry).toBeNull();
   });
 });
 
-describe('ApWizardPage: the save-as-preset fields', () => {
+describe('ApWizardRun: the save-as-preset fields', () => {
   const presets = [{ session_id: 5, wizard_id: 7, name: 'Kantoor' }];
 
   it.each<[string, string, boolean, number]>([
@@ -666,27 +673,27 @@ describe('ApWizardPage: the save-as-preset fields', () => {
     ['an empty name clears the warning only', '', false, 0],
   ])('%s', (_name, typed, warned, stored) => {
     const t = setup({ presets });
-    t.page.ionViewWillEnter();
+    t.run.enter();
     t.storage.setPresetName.mockClear();
-    t.page.presetNameNotUnique = true;
-    t.page.presetName = typed;
-    t.page.onchangePresetName();
-    expect(t.page.presetNameNotUnique).toBe(warned);
+    t.run.sessions.presetNameNotUnique = true;
+    t.run.sessions.presetName = typed;
+    t.run.sessions.onchangePresetName();
+    expect(t.run.sessions.presetNameNotUnique).toBe(warned);
     expect(t.storage.setPresetName).toHaveBeenCalledTimes(stored);
   });
 
   it('the switch sets the record flag; off clears name, description and warning', () => {
     const t = setup({ presets });
-    t.page.ionViewWillEnter();
-    t.page.saveAsPreset = true;
-    t.page.onchangeSaveAsPreset();
+    t.run.enter();
+    t.run.sessions.saveAsPreset = true;
+    t.run.sessions.onchangeSaveAsPreset();
     expect(t.record()?.preset).toBe(true);
-    t.page.presetName = 'Kantoor';
-    t.page.onchangePresetName();
-    t.page.saveAsPreset = false;
-    t.page.onchangeSaveAsPreset();
+    t.run.sessions.presetName = 'Kantoor';
+    t.run.sessions.onchangePresetName();
+    t.run.sessions.saveAsPreset = false;
+    t.run.sessions.onchangeSaveAsPreset();
     expect(t.record()?.preset).toBe(false);
-    expect([t.page.presetName, t.page.presetDescription, t.page.presetNameNotUnique]).toEqual(['', '', false]);
+    expect([t.run.sessions.presetName, t.run.sessions.presetDescription, t.run.sessions.presetNameNotUnique]).toEqual(['', '', false]);
     expect(t.storage.setPresetName).toHaveBeenLastCalledWith('');
     expect(t.storage.setPresetDescription).toHaveBeenLastCalledWith('');
   });
@@ -695,13 +702,13 @@ describe('ApWizardPage: the save-as-preset fields', () => {
     const t = setup();
     const slot = new PhotoAttachment({ value: 'u', label: 'Unit', required: true });
     slot.setBase64Image('AAA');
-    t.page.deleteImage(slot);
+    t.run.sessions.deleteImage(slot);
     expect([slot.added, slot.image, slot.file_base64]).toEqual([false, '', '']);
     expect(t.wiz.isWizardSessionDataChanged()).toBe(true);
   });
 });
 
-describe('ApWizardPage: taking a photo', () => {
+describe('ApWizardRun: taking a photo', () => {
   it.each<[string, boolean, string | undefined, boolean, string[]]>([
     [
       'camera: the watch pauses, the photo is kept, the unit is joined again and watched',
@@ -722,8 +729,8 @@ describe('ApWizardPage: taking a photo', () => {
   ])('%s', async (_name, demo, button, taken, calls) => {
     const t = setup({ demo });
     const log: string[] = [];
-    const wired = t.page as unknown as Record<string, unknown>;
-    wired['actionSheetController'] = {
+    const wired = t.run.sessions as unknown as Record<string, unknown>;
+    (wired['dialogs'] as Record<string, unknown>)['actionSheetController'] = {
       create: async (o: { buttons: { text: string; handler?: () => void }[] }) => ({
         present: async () => o.buttons.find((b) => b.text === button)?.handler?.(),
         onDidDismiss: async () => ({}),
@@ -736,7 +743,7 @@ describe('ApWizardPage: taking a photo', () => {
         return 'QUJD';
       },
     };
-    Object.assign(t.page.wifi, {
+    Object.assign(t.run.wifi, {
       enableSessionCheck: (_c: string, on: boolean) => log.push('watch ' + on),
       connect: async () => {
         log.push('join');
@@ -744,28 +751,28 @@ describe('ApWizardPage: taking a photo', () => {
       },
     });
     const slot = new PhotoAttachment({ value: 'u', label: 'Unit', required: true });
-    await t.page.addImage(slot);
+    await t.run.sessions.addImage(slot);
     expect(log).toEqual(calls);
     expect(slot.added).toBe(taken);
     expect(slot.image).toBe(taken ? 'data:image/jpeg;base64,QUJD' : undefined);
   });
 });
 
-describe('ApWizardPage: matrix answers', () => {
+describe('ApWizardRun: matrix answers', () => {
   it.each<[string, string, string, number | null]>([
     ['a number past the maximum becomes the maximum, and so the answer', '12', '8', 8],
     ['a decimal comma becomes a point; the answer stays its whole part', '7,5', '7.5', 7],
     ['a number within the bounds is left, and no answer is given again', '5', '5', null],
   ])('leaving a box: %s', (_name, typed, shown, answer) => {
     const t = setup();
-    t.page.ionViewWillEnter();
+    t.run.enter();
     const field = new apField(DVType.Setting, 0);
     Object.assign(field, { ion_control_type: DisplayTypeEnum.Slider, dataType: 'number', min: 1, max: 8, step: 1 });
     field.update_range();
     field.value = typed;
     const input: MatrixInput = { name: 'bewoners', controlType: WEType.InputSlider, field };
     const element = { controlType: WEType.DeviceValueMatrix, name: 'm', inputs: [input] };
-    t.page.onblurInput(element, input);
+    t.run.onblurInput(element, input);
     expect(field.value).toBe(shown);
     expect(t.storage.setVariableValueInt.mock.calls).toEqual(answer === null ? [] : [['bewoners', answer]]);
   });
