@@ -13,6 +13,7 @@ import { DictionaryService } from '../dictionary.service';
 import { ErrorHandlerService } from '../error-handler.service';
 import { MessageService } from '../message.service';
 import { ActionRunner, RunnerOptions } from './action-runner';
+import { SetpointDefinition } from './cloud-wizard.rules';
 import * as execution from './execution-state';
 import { elementChain, SaveChain, SaveChains, ValueElement } from './save-chain';
 import { WizardStateService } from './wizard-state.service';
@@ -31,6 +32,12 @@ export type PageElement = RunElement & {
   expanded?: boolean;
   /** Its "now" button was pressed on this showing of the page. */
   nowPressed?: boolean;
+};
+
+/** An element of a cloud wizard page. */
+export type IotElement = RunElement & {
+  field?: apField;
+  setpoint?: SetpointDefinition;
 };
 
 /** An option tile of a unit wizard page. */

@@ -13,7 +13,7 @@ import {
   shaftTargets,
   stepSize,
   stepTarget,
-} from './iot-wizard.rules';
+} from './cloud-wizard.rules';
 
 const iv = (pairs: [string, string][]) => pairs.map(([f, t]) => new ClockInterval(f, t));
 
