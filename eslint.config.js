@@ -7,6 +7,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { MARKUP_HOMES, markupPlugin, RAW_MARKUP_SYNTAX } from './scripts/eslint-markup.mjs';
 
 /** The layers of src/, top down; each imports only from those below it. */
 const LAYERS = [
@@ -66,6 +67,12 @@ const ionicImports = (file) => [
   'error',
   { patterns: IONIC_IMPORT_RULES.filter((r) => !r.homes.includes(file)).map(({ regex, message }) => ({ regex, message })) },
 ];
+const TESTS = ['**/*.test.ts', '**/*.fakes.ts', 'src/testing/**'];
+const INJECT_IN_CLASS = {
+  selector: "ClassBody CallExpression[callee.name='inject']",
+  message: 'Take the dependency through the constructor: inject() is for functions and abstract bases (*.base.ts).',
+};
+
 const ionicHomes = [...new Set(IONIC_IMPORT_RULES.flatMap((r) => r.homes))];
 
 export default tseslint.config(
@@ -124,22 +131,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
+  // One injection style: classes take what they need through their constructors. inject() is for
+  // functions (factories, guards, initialisers) and for abstract bases, where constructors would
+  // make each page repeat the base's list in super(). And no markup past the sanitiser: only its
+  // homes write markup into the page (scripts/eslint-markup.mjs).
   {
-    // One injection style: classes take what they need through their constructors. inject() is for
-    // functions (factories, guards, initialisers) and for abstract bases, where constructors would
-    // make each page repeat the base's list in super().
     files: ['src/**/*.ts'],
-    ignores: ['**/*.base.ts', '**/*.test.ts', '**/*.fakes.ts', 'src/testing/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "ClassBody CallExpression[callee.name='inject']",
-          message: 'Take the dependency through the constructor: inject() is for functions and abstract bases (*.base.ts).',
-        },
-      ],
-    },
+    ignores: ['**/*.base.ts', ...TESTS, ...MARKUP_HOMES],
+    rules: { 'no-restricted-syntax': ['error', INJECT_IN_CLASS, ...RAW_MARKUP_SYNTAX] },
   },
+  { files: ['src/**/*.base.ts'], ignores: TESTS, rules: { 'no-restricted-syntax': ['error', ...RAW_MARKUP_SYNTAX] } },
+  { files: MARKUP_HOMES, ignores: TESTS, rules: { 'no-restricted-syntax': ['error', INJECT_IN_CLASS] } },
   {
     // Fakes stand in for a part of a class only; the peers and benchmarks read any JSON.
     files: ['**/*.test.ts', '**/*.fakes.ts', 'src/testing/**', 'e2e/**', 'sim/**', 'bench/**'],
@@ -154,5 +156,13 @@ export default tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    plugins: { markup: markupPlugin },
+    rules: {
+      'markup/no-raw-html': 'error',
+      'markup/ionic-inputs': 'error',
+      'markup/option-text': 'error',
+      // A heading or button drawn by [appMarkup] has its content from it.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appMarkup'] }],
+    },
   },
 );

@@ -74,3 +74,35 @@ describe('one injection style', () => {
     expect((await problems('src/pages/probe.base.ts', page('ProbeBase'))).map((p) => p.rule)).not.toContain('no-restricted-syntax');
   });
 });
+
+describe('the one path for markup', () => {
+  it.each([
+    ['<div [innerHTML]="text"></div>', 'markup/no-raw-html'],
+    ['<iframe [srcdoc]="text"></iframe>', 'markup/no-raw-html'],
+    ["<ion-refresher-content [pullingText]=\"IDS('k', 'd')\"></ion-refresher-content>", 'markup/ionic-inputs'],
+    ["<ion-select [placeholder]=\"IDS('k', 'd') | markup\"></ion-select>", 'markup/ionic-inputs'],
+    ['<ion-select><ion-select-option [value]="1">{{ name }}</ion-select-option></ion-select>', 'markup/option-text'],
+  ])('the template %s is refused', async (template, rule) => {
+    expect((await problems('src/pages/probe/probe.page.html', template)).map((p) => p.rule)).toContain(rule);
+  });
+
+  it('the template ways of the path pass', async () => {
+    const template =
+      '<h1 [appMarkup]="text"></h1>' +
+      '<ion-refresher-content [pullingText]="IDS(\'k\', \'d\') | markup" refreshingSpinner="crescent"></ion-refresher-content>' +
+      '<ion-select [placeholder]="IDS(\'k\', \'d\') | escapeHtml"><ion-select-option [value]="1"><span>{{ name }}</span></ion-select-option>' +
+      '<ion-select-option value="2">Vast</ion-select-option></ion-select>';
+    expect(await problems('src/pages/probe/probe.page.html', template)).toEqual([]);
+  });
+
+  it.each([
+    ['host.innerHTML = text;', 'innerHTML'],
+    ["renderer.setProperty(host, 'innerHTML', text);", 'innerHTML'],
+    ["host.insertAdjacentHTML('beforeend', text);", 'sanitiser'],
+    ['const safe = new IonicSafeString(text);', 'Only the sanitiser'],
+  ])('%s is refused outside the markup homes', async (line, message) => {
+    const text = `declare const host: any, renderer: any, text: string, IonicSafeString: any;\n${line}\nexport {};\n`;
+    expect(await problems('src/pages/probe.ts', text)).toContainEqual({ rule: 'no-restricted-syntax', message: expect.stringContaining(message) });
+    expect((await problems('src/components/markup/probe.ts', text)).map((p) => p.rule)).not.toContain('no-restricted-syntax');
+  });
+});

@@ -4,12 +4,12 @@ import { Store } from '@ngxs/store';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from './ionic-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonicSafeString } from '@ionic/core/components';
 import { Subscription } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { LazyServices } from '../services/lazy-services';
 import { setLogLevel } from '../models/log-levels';
 import { AppPlatform } from '../platform/app-platform.port';
+import { guardLinks } from '../platform/link-guard';
 import { SplashScreenPort } from '../platform/splash-screen.port';
 import type { ApStorageService } from '../services/ap-storage.service';
 import { AuthService } from '../services/auth.service';
@@ -58,6 +58,8 @@ export class AppComponent {
     private readonly store: Store,
   ) {
     this.contentService = this.lazy.get(startupServices.contentService);
+    // A link in outside markup never moves the app's window; a web address opens in the phone's browser.
+    guardLinks(document, (url) => void this.contentService.then((content) => content.openURL(url)));
     this.platform.ready().then(() => {
       // In a plain browser the app stops here: no dictionary, no page.
       if (!this.platform.isNativeShell()) return;
@@ -131,7 +133,7 @@ export class AppComponent {
       await this.alerts()
     ).create({
       header: 'Internet or wifi',
-      message: 'Cannot reach the server. Check your internet or wifi and press Retry',
+      message: (await import('../platform/markup')).textLines('Cannot reach the server. Check your internet or wifi and press Retry'),
       backdropDismiss: false,
       buttons: [
         {
@@ -153,8 +155,7 @@ export class AppComponent {
       await this.alerts()
     ).create({
       header: 'Ravlen',
-      // Already escaped and through the markup sanitiser, so Ionic need not sanitise it again.
-      message: new IonicSafeString(apStorageService.get_update_msg()),
+      message: apStorageService.get_update_msg(),
       backdropDismiss: false,
       cssClass: 'update-alert',
       buttons: [{ text: this.dic.IDS('general_cancel', 'Annuleren'), role: 'cancel', handler: () => this.platform.quit() }],

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { provideIonic } from './ionic.providers';
-import { LazyOverlayController, ModalController, PopoverController } from '../platform/overlay-controllers';
+import { ionMarkup, isMarkup } from '../platform/markup';
+import { LazyOverlayController, MarkupOverlayController, ModalController, PopoverController } from '../platform/overlay-controllers';
 
 function fakeController() {
   return {
@@ -32,6 +33,21 @@ describe('LazyOverlayController', () => {
     await expect(lazy.getTop()).rejects.toThrow('chunk failed');
     await expect(lazy.getTop()).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('MarkupOverlayController', () => {
+  it('hands Ionic markup as the sanitiser made it, and sanitises a message that came past the type', async () => {
+    const controller = fakeController();
+    const alerts = new MarkupOverlayController<ReturnType<typeof fakeController>, { message?: unknown; header?: string }>(async () => controller);
+    const made = ionMarkup('<b>a</b>');
+    await alerts.create({ header: 'Kop', message: made });
+    await alerts.create({ message: '<img src=x onerror="top.__ran(1)">b' as never });
+    await alerts.create({ header: 'Geen tekst' });
+    const messages = controller.create.mock.calls.map(([options]) => (options as { message?: unknown }).message);
+    expect(messages[0]).toBe(made);
+    expect(isMarkup(messages[1]) && messages[1].value).toBe('<img src="x">b');
+    expect(messages[2]).toBeUndefined();
   });
 });
 

@@ -40,7 +40,9 @@ export const ENTRY_FORMATS = ['QR_CODE', 'DATA_MATRIX', 'CODE_128', 'EAN_13'];
       <ion-item>
         <ion-select label="Soort code" [(ngModel)]="format" name="format" interface="popover" data-testid="scan-format">
           @for (f of formats; track f) {
-            <ion-select-option [value]="f">{{ f }}</ion-select-option>
+            <ion-select-option [value]="f"
+              ><span>{{ f }}</span></ion-select-option
+            >
           }
         </ion-select>
       </ion-item>

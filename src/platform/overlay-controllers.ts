@@ -5,6 +5,8 @@ import type { LoadingController as IonicLoadingController } from '@ionic/angular
 import type { ModalController as IonicModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController as IonicPopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController as IonicToastController } from '@ionic/angular/toast-controller';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import type { Markup } from './markup';
 
 /** The calls of an Ionic overlay controller; all of them are asynchronous already. */
 interface OverlayControllerCalls {
@@ -17,13 +19,13 @@ interface OverlayControllerCalls {
  * An Ionic overlay controller under the same name and calls, whose overlay component is loaded with
  * the first call rather than with the app. A failed load is tried again on the next call.
  */
-export class LazyOverlayController<C extends OverlayControllerCalls> {
+export class LazyOverlayController<C extends OverlayControllerCalls, A extends unknown[] = Parameters<C['create']>> {
   private controller: Promise<C> | null = null;
 
   constructor(private readonly load: () => Promise<C>) {}
 
-  create(...options: Parameters<C['create']>): ReturnType<C['create']> {
-    return this.loaded().then((c) => c.create(...options)) as ReturnType<C['create']>;
+  create(...options: A): ReturnType<C['create']> {
+    return this.loaded().then((c) => c.create(...(options as unknown as never[]))) as ReturnType<C['create']>;
   }
 
   dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
@@ -34,12 +36,30 @@ export class LazyOverlayController<C extends OverlayControllerCalls> {
     return this.loaded().then((c) => c.getTop()) as ReturnType<C['getTop']>;
   }
 
-  private loaded(): Promise<C> {
+  protected loaded(): Promise<C> {
     this.controller ??= this.load().catch((failure: unknown) => {
       this.controller = null;
       throw failure;
     });
     return this.controller;
+  }
+}
+
+/** Ionic draws an overlay's `message` as markup: it takes only what the sanitiser made. */
+export type WithMarkup<O> = Omit<O, 'message'> & { message?: Markup };
+
+/**
+ * An overlay whose message Ionic draws as markup. The type lets only `Markup` in; a message that
+ * reaches it untyped all the same is sanitised on its way, with the sanitiser loaded with it.
+ */
+export class MarkupOverlayController<C extends OverlayControllerCalls, O extends { message?: unknown }> extends LazyOverlayController<
+  C,
+  [options?: WithMarkup<O>]
+> {
+  override create(options?: WithMarkup<O>): ReturnType<C['create']> {
+    const message: unknown = options?.message;
+    const safe = message === undefined ? Promise.resolve(options) : import('./markup').then((m) => ({ ...options, message: m.ionMarkup(message) }));
+    return Promise.all([this.loaded(), safe]).then(([c, o]) => c.create(o as never)) as ReturnType<C['create']>;
   }
 }
 
@@ -56,21 +76,21 @@ function ownController<C>(type: () => Promise<Type<C>>): () => Promise<C> {
 }
 
 @Injectable({ providedIn: 'root' })
-export class AlertController extends LazyOverlayController<IonicAlertController> {
+export class AlertController extends MarkupOverlayController<IonicAlertController, AlertOptions> {
   constructor() {
     super(rootController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController)));
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class ToastController extends LazyOverlayController<IonicToastController> {
+export class ToastController extends MarkupOverlayController<IonicToastController, ToastOptions> {
   constructor() {
     super(rootController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController)));
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class LoadingController extends LazyOverlayController<IonicLoadingController> {
+export class LoadingController extends MarkupOverlayController<IonicLoadingController, LoadingOptions> {
   constructor() {
     super(rootController(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController)));
   }

@@ -418,7 +418,7 @@ describe('ApStorageService app configuration', () => {
     messageService.country_code = country;
     storage.handleDictionaryResponse({ minimal_app_version: '99.0.0' });
     await expect(storage.needUpdate()).resolves.toBe(true);
-    const html = storage.get_update_msg();
+    const html = storage.get_update_msg().value;
     expect(html).toContain('1.0.0&lt;img src=x onerror="alert(1)"&gt;');
     expect(html).toContain('99.0.0');
     expect(html).toContain(`<a href="${href}">${name}</a>`);
@@ -431,7 +431,7 @@ describe('ApStorageService app configuration', () => {
       minimal_app_version: '2.0.0',
       dictionary: [{ ids: 'general_update_your_app', content: '<p onclick="x()">Oud: [[arg1]] nieuw: [[arg2]]</p><script>x()</script>' }],
     });
-    const html = storage.get_update_msg();
+    const html = storage.get_update_msg().value;
     expect(html).toContain('<p>Oud:  nieuw: 2.0.0</p>');
     expect(html).not.toMatch(/onclick|<script/);
   });
@@ -573,5 +573,54 @@ describe('ApStorageService wizard sessions and variables', () => {
     expect(record.pageFieldValueArray.map((e) => [e.page, e.name, e.value])).toEqual([['p', 'debiet', 75]]);
     expect(storage.calculate('p', { controlType: 'WEType.InputCalculate', name: 'x' })).toBe(0);
     expect(storage.getVariable('x')).toBeNull();
+  });
+});
+
+describe('ApStorageService forgetting an account', () => {
+  it('leaves nothing of the account to show, and keeps what it still has to send', async () => {
+    const { storage, dic, wiz } = makeStorage({ flavour: 'browser' });
+    await storage.loadWizardParts();
+    const queued = { wizard_session_id: 'q1', wizard_id: 3, queued_account_number: '1001' };
+    storage.wizard_session_data_await_store_col = [queued];
+    storage.wizard_session_key_array = ['ws_q1'];
+    storage.account_number = '1001';
+    storage.app_user_settings = { favorites: [{ fav_type: 'product', title: 'Mijn unit', ssid: 'QM-Gateway-1', password: 'geheim' }] };
+    storage.notifications_col = [{ id: 1 } as never];
+    storage.setWifi('QM-Gateway-1', 'geheim');
+    storage.active_project_id = 12;
+    storage.projects = [{ project_id: 12, project_name: 'Project van 1001' }];
+    storage.setProduct({ serial_number: 'SIM1', article_number: '07-30210', alias: 'Woning 1001' });
+    storage.setWizardData(
+      { wizardArray: [{ name: 'inregelen', title: 'Inregelen' } as never], wizardDictionary: [{ ids: 'k', content: 'Tekst' }] },
+      false,
+    );
+    storage.setVariableValueString('bezoek', 'inregelen');
+    storage.iotWizardArray = [{ name: 'wvs' } as never];
+    wiz.setCurrentWizardPage('inregelen/start/ap-wizard');
+
+    storage.forgetAccount();
+
+    expect([storage.account_number, storage.app_user_settings, storage.notifications_col, storage.getWifiSSID(), storage.getWifiPassword()]).toEqual([
+      '',
+      null,
+      [],
+      '',
+      '',
+    ]);
+    expect([storage.active_project_id, storage.projects, storage.getProductDetails(), storage.getActiveProductSerialNumber()]).toEqual([
+      0,
+      [],
+      null,
+      '',
+    ]);
+    expect([storage.getWizardArray(), storage.variables, storage.iotWizardArray, dic.IDW('k', 'standaard'), wiz.getCurrentWizardPage()]).toEqual([
+      null,
+      [],
+      [],
+      'standaard',
+      '',
+    ]);
+    expect(storage.wizard_session_data_await_store_col).toEqual([queued]);
+    expect(storage.wizard_session_key_array).toEqual(['ws_q1']);
   });
 });

@@ -21,6 +21,7 @@ import {
   WizardPage,
 } from '../models/wizard.model';
 import { AppPlatform } from '../platform/app-platform.port';
+import type { Markup } from '../platform/markup';
 import { DeviceInfoPort } from '../platform/device-info.port';
 import { KeyValueStore } from '../platform/key-value-store.port';
 import { NetworkInfoPort, ProbeResponse } from '../platform/network-info.port';
@@ -72,6 +73,51 @@ export {
 export { ANONYMOUS_MODE } from './storage/user-settings';
 
 export { networkWaitLimit } from './storage/network-wait';
+
+/** What the storage service holds of one account, as it is before anyone signs in. */
+function accountView(): Partial<ApStorageService> {
+  return {
+    account_number: '',
+    app_user_settings: null,
+    notifications_col: [],
+    notifications_read: [],
+    wifi_ssid: '',
+    wifi_password: '',
+    qr_wifi_credentials: false,
+    active_project_id: 0,
+    active_project_name: '',
+    active_address_id: 0,
+    active_address: null,
+    registrations: [],
+    return_to_select_node: false,
+    projects: [],
+    project: null,
+    product_details: null,
+    product_details_result: null,
+    product_article_number: null,
+    product_serial_number: null,
+    product_type: null,
+    wifi_device_backups_response: null,
+    wizardData: null,
+    wizardArray: null,
+    wizardSessionArray: [],
+    presetSessions: [],
+    session_data_for_measuring_col: [],
+    configsToProcess: [],
+    refreshWizardData: false,
+    active_wizard: '',
+    primary_session: null,
+    wizardSessionData: null,
+    variables: [],
+    iotWizardArray: [],
+    iotMetricsData: [],
+    iotSettingsArray: [],
+    iot_live_metrics: false,
+    iot_live_settings: false,
+    offline_clockPrograms: [],
+    iotReturnPage: null,
+  };
+}
 
 /** App-wide state shared between pages during one run of the app. */
 @Injectable({ providedIn: 'root' })
@@ -286,6 +332,24 @@ export class ApStorageService {
   /** Start-up step of the wizard session upload queue. */
   protected restoreWizardSessionQueue(): Promise<void> {
     return this.loadWizardSessionArray();
+  }
+
+  // ---- the account's view ----------------------------------------------------------------------
+
+  /**
+   * Forgets all that the app shows of the signed-in account, before another user or none goes on: its
+   * settings and favorites, news, projects and addresses, the product at hand with its registration,
+   * the unit's credentials, wizards, presets, sessions, variables and wizard texts, and the cloud unit's
+   * data. What the account still has to send stays: queued sessions keep their account and go out at
+   * its next sign-in, and a backup waiting to be stored waits on.
+   */
+  forgetAccount(): void {
+    this.wizardParts?.cloud.stopAllIoTRefresh();
+    Object.assign(this, accountView());
+    this.dic.setWizardDictionary([]);
+    this.wiz.init(null, null, false);
+    this.wiz.setWizardSessionDataChanged('forgetAccount', false);
+    this.wiz.setCurrentWizardPage('', 'forgetAccount');
   }
 
   // ---- modes and platform facts ---------------------------------------------------------------
@@ -597,7 +661,7 @@ export class ApStorageService {
   }
 
   /** The update alert's HTML: values escaped, the whole through the markup sanitiser. */
-  get_update_msg(): string {
+  get_update_msg(): Markup {
     return this.appConfiguration.get_update_msg();
   }
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
-import { AlertController, LoadingController, ToastController } from '../platform/overlay-controllers';
+import { AlertController, LoadingController, ToastController, WithMarkup } from '../platform/overlay-controllers';
 import { ToastPosition } from '../models/app.model';
 import { LVL_DEBUG } from '../models/log-levels';
 import { AuthService } from './auth.service';
@@ -215,8 +215,8 @@ export class MessageService {
     closeText: string | null,
     duration: number,
     position: ToastPosition,
-  ): Promise<ToastOptions> {
-    const options: ToastOptions = {
+  ): Promise<WithMarkup<ToastOptions>> {
+    const options: WithMarkup<ToastOptions> = {
       message: await ionMarkup(text),
       color: colour,
       position,

@@ -24,6 +24,7 @@ function makeNav(modes: { anonymous?: boolean; demoUser?: boolean; demoConnect?:
     isDemoUserMode: () => modes.demoUser ?? false,
     isDemoConnectMode: () => modes.demoConnect ?? false,
     setDemoUserMode: vi.fn(),
+    forgetAccount: vi.fn(),
     get_terms_accepted: () => modes.termsAccepted ?? false,
     set_terms_accepted: vi.fn(() => Promise.resolve()),
     releaseNotesAvailable: () => modes.notesAvailable ?? false,
@@ -267,14 +268,15 @@ describe('NavigationService menu and project modals', () => {
 });
 
 describe('NavigationService logout, terms and banner', () => {
-  it('logOut ends both demo modes, forgets the deletion form, logs out, dispatches Logout and makes select-product home again', () => {
+  it("logOut ends both demo modes, forgets the deletion form and the account's view before the login goes, dispatches Logout and makes select-product home again", () => {
     const { nav, storage, auth, store, content } = makeNav();
     nav.url_home = 'landing';
     nav.pageStack = ['landing'];
     nav.logOut();
     expect(storage.setDemoUserMode).toHaveBeenCalledWith(false);
     expect(auth.setDemoUserMode).toHaveBeenCalledWith(false);
-    expect(auth.logout).toHaveBeenCalled();
+    expect(storage.forgetAccount).toHaveBeenCalledOnce();
+    expect(storage.forgetAccount.mock.invocationCallOrder[0]).toBeLessThan(auth.logout.mock.invocationCallOrder[0]);
     expect(content.reset_data_remove_user_account).toHaveBeenCalled();
     expect(store.dispatch).toHaveBeenCalledWith(expect.any(Logout));
     expect(nav.url_home).toBe('select-product');

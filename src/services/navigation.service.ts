@@ -215,6 +215,8 @@ export class NavigationService {
     // A user who goes on without an account needs a home that admits them.
     this.url_home = 'select-product';
     this.contentService.reset_data_remove_user_account();
+    // Nothing of the account is left to show to whoever goes on; what it has to send stays queued.
+    this.apStorageService.forgetAccount();
     this.auth.logout();
     this.store.dispatch(new Logout()).subscribe({
       error: (error: unknown) => this.console.warn('Logout failed', String(error)),

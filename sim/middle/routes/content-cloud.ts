@@ -18,7 +18,7 @@ export const WIZARD_FILES = [
 ];
 
 /** One article's wizard data with another's lists appended. */
-function joinWizardData(own: Record<string, unknown>, more: Record<string, unknown> | undefined): Record<string, unknown> {
+export function joinWizardData(own: Record<string, unknown>, more: Record<string, unknown> | undefined): Record<string, unknown> {
   if (!more) return own;
   const joined: Record<string, unknown> = { ...own };
   for (const [key, value] of Object.entries(more)) {

@@ -8,8 +8,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { DeviceValueField } from '../../models/device-value-field.model';
 import { PageFieldValue } from '../../models/wizard-session.model';
-import { MarkupPipe } from '../field-card/markup.pipe';
 import { PageFieldValueGroup } from '../../services/wizard/configuration-summary.rules';
+import { MarkupDirective } from '../markup/markup.directive';
 
 /** The part of a page answer's summary text: the page heading, the answer's name or its value. */
 export type SummaryPart = 'page' | 'name' | 'value';
@@ -22,7 +22,7 @@ export type SummaryPart = 'page' | 'name' | 'value';
 @Component({
   selector: 'app-configuration-summary',
   standalone: true,
-  imports: [IonCard, IonGrid, IonRow, IonCol, IonList, IonItem, IonLabel, MarkupPipe],
+  imports: [MarkupDirective, IonCard, IonGrid, IonRow, IonCol, IonList, IonItem, IonLabel],
   template: `
     @if (multiZone()) {
       <div class="summary-block" data-block="multi-zone">
@@ -59,7 +59,7 @@ export type SummaryPart = 'page' | 'name' | 'value';
       <ion-list lines="none" class="summary-block summary-settings" data-block="settings">
         @for (field of settings(); track $index) {
           <ion-item class="summary-setting">
-            <ion-label class="setting-name"><span [innerHTML]="field.setting?.display_name | markup"></span></ion-label>
+            <ion-label class="setting-name"><span [appMarkup]="field.setting?.display_name"></span></ion-label>
             <span slot="end" class="setting-value">{{ field.formattedValue }}</span>
           </ion-item>
           @for (bit of field.bits; track bit.bit) {

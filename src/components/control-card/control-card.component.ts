@@ -15,9 +15,10 @@ import { bitLabel, cardLabel, inputText, plainText, sameOptionValue } from '../f
 import { FieldStatusHost } from '../field-card/field-card.host';
 import { FieldHelpComponent } from '../field-card/field-help.component';
 import { FieldStatusComponent } from '../field-card/field-status.component';
-import { MarkupPipe } from '../field-card/markup.pipe';
 import { sliderEnds } from '../field-card/slider-card.component';
 import { ControlPowerComponent, ControlPowerHost } from './control-power.component';
+import { MarkupDirective } from '../markup/markup.directive';
+import { EscapeHtmlPipe } from '../markup/markup.pipe';
 
 /** The page operations a control card calls; the card first stores the new value on its field. */
 export interface ControlCardHost extends ControlPowerHost, FieldStatusHost {
@@ -40,6 +41,8 @@ function eventChecked(event: Event): boolean {
   selector: 'app-control-card',
   standalone: true,
   imports: [
+    EscapeHtmlPipe,
+    MarkupDirective,
     IonButton,
     IonCard,
     IonInput,
@@ -52,7 +55,6 @@ function eventChecked(event: Event): boolean {
     ControlPowerComponent,
     FieldHelpComponent,
     FieldStatusComponent,
-    MarkupPipe,
   ],
   templateUrl: './control-card.component.html',
   styleUrls: ['./control-card.component.scss'],

@@ -11,18 +11,18 @@ import { FieldCardHost } from './field-card.host';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
 import { FieldChevronComponent } from './field-chevron.component';
-import { MarkupPipe } from './markup.pipe';
+import { MarkupDirective } from '../markup/markup.directive';
 
 /** A number made of named bits, one switch per bit, folded under its first row. */
 @Component({
   selector: 'app-bitmask-card',
   standalone: true,
-  imports: [IonCard, IonItem, IonLabel, IonToggle, IonButton, FieldStatusComponent, FieldHelpComponent, FieldChevronComponent, MarkupPipe],
+  imports: [MarkupDirective, IonCard, IonItem, IonLabel, IonToggle, IonButton, FieldStatusComponent, FieldHelpComponent, FieldChevronComponent],
   template: `
     <ion-card class="field-card bitmask-card">
       <ion-item lines="none" class="toggle-row" (click)="host.toggleField(field)">
         @if (host.labelAsMarkup) {
-          <ion-label class="field-label" [innerHTML]="label() | markup"></ion-label>
+          <ion-label class="field-label" [appMarkup]="label()"></ion-label>
         } @else {
           <ion-label class="field-label">{{ label() }}</ion-label>
         }
@@ -38,7 +38,7 @@ import { MarkupPipe } from './markup.pipe';
         @for (bit of field.bit_elements; track bit.bit_index) {
           <ion-item lines="none" class="bit-row">
             @if (bitNamesAsMarkup) {
-              <ion-label class="bit-name" color="secondary"><span [innerHTML]="bit.name | markup"></span></ion-label>
+              <ion-label class="bit-name" color="secondary"><span [appMarkup]="bit.name"></span></ion-label>
             } @else {
               <ion-label class="bit-name ion-text-wrap" color="secondary">{{ bit.name }}</ion-label>
             }

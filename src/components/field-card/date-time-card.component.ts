@@ -8,7 +8,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { apField } from '../../models/ap-field.model';
 import { DictionaryService } from '../../services/dictionary.service';
 import { FieldCardHost } from './field-card.host';
-import { MarkupPipe } from './markup.pipe';
+import { MarkupDirective } from '../markup/markup.directive';
 import { cardLabel, plainText } from './field-card.helpers';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
@@ -18,12 +18,12 @@ import { minuteValues, PickerKind, pickerDisplay, pickerValue } from './date-tim
 @Component({
   selector: 'app-date-time-card',
   standalone: true,
-  imports: [IonCard, IonItem, IonLabel, IonButton, IonModal, IonDatetime, FieldStatusComponent, FieldHelpComponent, MarkupPipe],
+  imports: [IonCard, IonItem, IonLabel, IonButton, IonModal, IonDatetime, FieldStatusComponent, FieldHelpComponent, MarkupDirective],
   template: `
     <ion-card class="field-card date-time-card" [attr.data-kind]="kind">
       <ion-item lines="none">
         @if (host.labelAsMarkup) {
-          <ion-label class="field-label" [innerHTML]="label() | markup"></ion-label>
+          <ion-label class="field-label" [appMarkup]="label()"></ion-label>
         } @else {
           <ion-label class="field-label">{{ label() }}</ion-label>
         }

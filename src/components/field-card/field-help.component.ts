@@ -1,16 +1,16 @@
 import { Component, Input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { MarkupPipe } from './markup.pipe';
+import { MarkupDirective } from '../markup/markup.directive';
 
 /** The setting's help text, markup from the display set, under the card's first row. */
 @Component({
   selector: 'app-field-help',
   standalone: true,
-  imports: [IonItem, MarkupPipe],
+  imports: [MarkupDirective, IonItem],
   template: `
     @if (help !== null && help !== undefined) {
       <ion-item lines="none" class="field-help">
-        <div class="field-help-text" [innerHTML]="help | markup"></div>
+        <div class="field-help-text" [appMarkup]="help"></div>
       </ion-item>
     }
   `,

@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
-import { MarkupPipe } from './markup.pipe';
+import { MarkupDirective } from '../markup/markup.directive';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
 import { editNumberBox, cardLabel, plainText } from './field-card.helpers';
@@ -14,12 +14,12 @@ import { editNumberBox, cardLabel, plainText } from './field-card.helpers';
 @Component({
   selector: 'app-number-card',
   standalone: true,
-  imports: [IonCard, IonItem, IonLabel, IonInput, FieldStatusComponent, FieldHelpComponent, MarkupPipe],
+  imports: [IonCard, IonItem, IonLabel, IonInput, FieldStatusComponent, FieldHelpComponent, MarkupDirective],
   template: `
     <ion-card class="field-card number-card">
       <ion-item lines="none">
         @if (host.labelAsMarkup) {
-          <ion-label class="field-label" [innerHTML]="label() | markup"></ion-label>
+          <ion-label class="field-label" [appMarkup]="label()"></ion-label>
         } @else {
           <ion-label class="field-label">{{ label() }}</ion-label>
         }

@@ -8,22 +8,23 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { apField, FieldOption } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
-import { MarkupPipe } from './markup.pipe';
+import { MarkupDirective } from '../markup/markup.directive';
 import { FieldHelpComponent } from './field-help.component';
 import { inputText, matchingOptions, sameOptionValue, cardLabel, plainText } from './field-card.helpers';
+import { EscapeHtmlPipe } from '../markup/markup.pipe';
 
 /** A choice from the setting's options, offered as an action sheet. */
 @Component({
   selector: 'app-select-card',
   standalone: true,
-  imports: [IonCard, IonLabel, IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, FieldHelpComponent, MarkupPipe],
+  imports: [EscapeHtmlPipe, IonCard, IonLabel, IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, FieldHelpComponent, MarkupDirective],
   template: `
     <ion-card class="field-card select-card">
       <ion-grid>
         <ion-row class="select-row">
           <ion-col size="6">
             @if (host.labelAsMarkup) {
-              <ion-label class="field-label" [innerHTML]="label() | markup"></ion-label>
+              <ion-label class="field-label" [appMarkup]="label()"></ion-label>
             } @else {
               <ion-label class="field-label">{{ label() }}</ion-label>
             }
@@ -39,14 +40,16 @@ import { inputText, matchingOptions, sameOptionValue, cardLabel, plainText } fro
                 [class.changed]="field.touched"
                 interface="action-sheet"
                 [attr.aria-label]="plainLabel()"
-                [placeholder]="host.IDS('general_select', 'Selecteer')"
+                [placeholder]="host.IDS('general_select', 'Selecteer') | escapeHtml"
                 [cancelText]="host.IDS('general_cancel', 'Annuleren')"
                 [value]="selected()"
                 [compareWith]="same"
                 (ionChange)="choose($event)"
               >
                 @for (option of choices(); track $index) {
-                  <ion-select-option [value]="option.value">{{ option.name }}</ion-select-option>
+                  <ion-select-option [value]="option.value"
+                    ><span>{{ option.name }}</span></ion-select-option
+                  >
                 }
               </ion-select>
             }

@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRange } from '@ionic/angular/ion-range';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
-import { MarkupPipe } from './markup.pipe';
+import { MarkupDirective } from '../markup/markup.directive';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
 import { FieldChevronComponent } from './field-chevron.component';
@@ -23,12 +23,12 @@ export function sliderEnds(field: Pick<apField, 'translated_min' | 'translated_m
 @Component({
   selector: 'app-slider-card',
   standalone: true,
-  imports: [IonCard, IonItem, IonLabel, IonInput, IonRange, FieldStatusComponent, FieldHelpComponent, FieldChevronComponent, MarkupPipe],
+  imports: [IonCard, IonItem, IonLabel, IonInput, IonRange, FieldStatusComponent, FieldHelpComponent, FieldChevronComponent, MarkupDirective],
   template: `
     <ion-card class="field-card slider-card">
       <ion-item lines="none" class="toggle-row" (click)="host.toggleField(field)">
         @if (host.labelAsMarkup) {
-          <ion-label class="field-label" [innerHTML]="label() | markup"></ion-label>
+          <ion-label class="field-label" [appMarkup]="label()"></ion-label>
         } @else {
           <ion-label class="field-label">{{ label() }}</ion-label>
         }

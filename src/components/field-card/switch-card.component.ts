@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
-import { MarkupPipe } from './markup.pipe';
+import { MarkupDirective } from '../markup/markup.directive';
 import { cardLabel, plainText } from './field-card.helpers';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
@@ -14,12 +14,12 @@ import { FieldStatusComponent } from './field-status.component';
 @Component({
   selector: 'app-switch-card',
   standalone: true,
-  imports: [IonCard, IonItem, IonLabel, IonToggle, FieldStatusComponent, FieldHelpComponent, MarkupPipe],
+  imports: [IonCard, IonItem, IonLabel, IonToggle, FieldStatusComponent, FieldHelpComponent, MarkupDirective],
   template: `
     <ion-card class="field-card switch-card">
       <ion-item lines="none">
         @if (host.labelAsMarkup) {
-          <ion-label class="field-label" [innerHTML]="label() | markup"></ion-label>
+          <ion-label class="field-label" [appMarkup]="label()"></ion-label>
         } @else {
           <ion-label class="field-label">{{ label() }}</ion-label>
         }

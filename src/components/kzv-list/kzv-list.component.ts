@@ -13,6 +13,8 @@ import { WizardLoopTypeEnum as T } from '../../models/enums';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { listType } from '../../services/zones/kzv-lists';
+import { MarkupDirective } from '../markup/markup.directive';
+import { EscapeHtmlPipe } from '../markup/markup.pipe';
 
 export interface KzvListElement {
   name: string;
@@ -44,7 +46,20 @@ export interface KzvListHost {
 @Component({
   selector: 'app-kzv-list',
   standalone: true,
-  imports: [IonButton, IonInput, IonItem, IonLabel, IonList, IonReorder, IonReorderGroup, IonSelect, IonSelectOption, IonToggle],
+  imports: [
+    EscapeHtmlPipe,
+    MarkupDirective,
+    IonButton,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonReorder,
+    IonReorderGroup,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+  ],
   template: `
     <div class="kzv-list" [attr.data-list]="type()">
       @if (host.hasReorder(element)) {
@@ -93,7 +108,7 @@ export interface KzvListHost {
                   ><small>{{ t('ap_wizard_rf_address', 'RF-adres') }}</small> {{ item.rf_address }}</span
                 >
                 <span
-                  ><small>{{ svc.link_type(type()) }}</small> <span [innerHTML]="item.linked_to_description"></span
+                  ><small>{{ svc.link_type(type()) }}</small> <span [appMarkup]="item.linked_to_description"></span
                 ></span>
               </span>
               <img class="chevron" [src]="item.collapsed ? 'assets/icon/chevron-down.svg' : 'assets/icon/chevron-up.svg'" alt="" />
@@ -105,14 +120,18 @@ export interface KzvListHost {
                     class="tqu-zone"
                     interface="action-sheet"
                     [label]="t('ap_wizard_loop_type_zone', 'Zone')"
-                    [placeholder]="t('ap_wizard_kzv_select_zone', 'Selecteer zone')"
+                    [placeholder]="t('ap_wizard_kzv_select_zone', 'Selecteer zone') | escapeHtml"
                     [cancelText]="t('general_cancel', 'Annuleren')"
                     [value]="item.linked_to_uzone_number"
                     (ionChange)="placeZone(item, $event)"
                   >
-                    <ion-select-option [value]="0">{{ t('general_none', 'Geen') }}</ion-select-option>
+                    <ion-select-option [value]="0"
+                      ><span>{{ t('general_none', 'Geen') }}</span></ion-select-option
+                    >
                     @for (zone of svc.getUZonesNoTQU(item); track zone.item_uuid) {
-                      <ion-select-option [value]="zone.item_number">{{ svc.zone_description_long(zone) }}</ion-select-option>
+                      <ion-select-option [value]="zone.item_number"
+                        ><span>{{ svc.zone_description_long(zone) }}</span></ion-select-option
+                      >
                     }
                   </ion-select>
                 }
@@ -121,26 +140,30 @@ export interface KzvListHost {
                     class="tbx-add"
                     interface="action-sheet"
                     [label]="t('general_add', 'Toevoegen') + ' ' + t('ap_wizard_loop_type_zone', 'Zone')"
-                    [placeholder]="t('ap_wizard_kzv_select_zone', 'Selecteer zone')"
+                    [placeholder]="t('ap_wizard_kzv_select_zone', 'Selecteer zone') | escapeHtml"
                     [cancelText]="t('general_cancel', 'Annuleren')"
                     [value]="host.kzv_uzone_number_to_add"
                     (ionChange)="tbx(item, $event, true)"
                   >
                     @for (zone of svc.getUZonesAvailable(item); track zone.item_uuid) {
-                      <ion-select-option [value]="zone.item_number">{{ svc.zone_description_long(zone) }}</ion-select-option>
+                      <ion-select-option [value]="zone.item_number"
+                        ><span>{{ svc.zone_description_long(zone) }}</span></ion-select-option
+                      >
                     }
                   </ion-select>
                   <ion-select
                     class="tbx-delete"
                     interface="action-sheet"
                     [label]="t('general_delete', 'Verwijderen') + ' ' + t('ap_wizard_loop_type_zone', 'Zone')"
-                    [placeholder]="t('ap_wizard_kzv_select_zone', 'Selecteer zone')"
+                    [placeholder]="t('ap_wizard_kzv_select_zone', 'Selecteer zone') | escapeHtml"
                     [cancelText]="t('general_cancel', 'Annuleren')"
                     [value]="host.kzv_uzone_number_to_delete"
                     (ionChange)="tbx(item, $event, false)"
                   >
                     @for (zone of svc.getUZonesLinked(item); track zone.item_uuid) {
-                      <ion-select-option [value]="zone.item_number">{{ svc.zone_description_long(zone) }}</ion-select-option>
+                      <ion-select-option [value]="zone.item_number"
+                        ><span>{{ svc.zone_description_long(zone) }}</span></ion-select-option
+                      >
                     }
                   </ion-select>
                 }
@@ -149,14 +172,18 @@ export interface KzvListHost {
                     class="room"
                     interface="action-sheet"
                     [label]="t('ap_wizard_loop_type_room', 'Kamer')"
-                    [placeholder]="t('ap_wizard_kzv_select_room', 'Selecteer ruimte')"
+                    [placeholder]="t('ap_wizard_kzv_select_room', 'Selecteer ruimte') | escapeHtml"
                     [cancelText]="t('general_cancel', 'Annuleren')"
                     [value]="item.linked_to_uroom_number"
                     (ionChange)="placeRoom(item, $event)"
                   >
-                    <ion-select-option [value]="0">{{ t('general_none', 'Geen') }}</ion-select-option>
+                    <ion-select-option [value]="0"
+                      ><span>{{ t('general_none', 'Geen') }}</span></ion-select-option
+                    >
                     @for (room of rooms(); track room.item_uuid) {
-                      <ion-select-option [value]="room.item_number">{{ svc.room_description_long(room) }}</ion-select-option>
+                      <ion-select-option [value]="room.item_number"
+                        ><span>{{ svc.room_description_long(room) }}</span></ion-select-option
+                      >
                     }
                   </ion-select>
                 }
@@ -226,7 +253,7 @@ export interface KzvListHost {
             ></ion-input>
             @if (type() === 'Zone') {
               <img class="zone-icon" [src]="host.getKZVZoneIconSrc(item.icon_name)" alt="" />
-              <button type="button" class="valves" (click)="host.openDetailPage(element, i)" [innerHTML]="svc.get_connected_valves(item)"></button>
+              <button type="button" class="valves" (click)="host.openDetailPage(element, i)" [appMarkup]="svc.get_connected_valves(item)"></button>
             }
             @if (item.item_type === 'UZone') {
               <button type="button" class="tqu-type" (click)="host.openDetailPage(element, i)">{{ svc.get_tqu_connection_type(item) }}</button>

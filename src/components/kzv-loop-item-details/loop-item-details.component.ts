@@ -18,6 +18,7 @@ import { LoopItem, SelectOption, WControl } from '../../models/kzv-loop-item.mod
 import { listType } from '../../services/zones/kzv-lists';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { CO2_ROWS, ICON_LABEL, sliderRange, SliderRow, slidersFor, ZONE_ICONS } from './loop-item-details.rules';
+import { EscapeHtmlPipe } from '../markup/markup.pipe';
 
 export interface DetailsElement {
   name?: string;
@@ -34,6 +35,7 @@ export interface ControlChange {
   selector: 'app-loop-item-details',
   standalone: true,
   imports: [
+    EscapeHtmlPipe,
     IonButton,
     IonCard,
     IonCardContent,

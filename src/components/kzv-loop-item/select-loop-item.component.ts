@@ -7,6 +7,8 @@ import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T } from '../../model
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { listType } from '../../services/zones/kzv-lists';
+import { MarkupDirective } from '../markup/markup.directive';
+import { EscapeHtmlPipe } from '../markup/markup.pipe';
 
 export type ChooserKind = 'tqu-zone' | 'tbx-zones' | 'roz-room' | 'room' | 'none';
 
@@ -28,11 +30,11 @@ export function chooserKind(element: SelectLoopItemElement): ChooserKind {
 @Component({
   selector: 'app-select-loop-item',
   standalone: true,
-  imports: [IonCard, IonCardContent, IonSelect, IonSelectOption],
+  imports: [EscapeHtmlPipe, MarkupDirective, IonCard, IonCardContent, IonSelect, IonSelectOption],
   template: `
     <ion-card color="light" class="select-loop-item">
       <ion-card-content>
-        <div class="select-loop-caption" [innerHTML]="caption"></div>
+        <div class="select-loop-caption" [appMarkup]="caption"></div>
         @switch (kind()) {
           @case ('tbx-zones') {
             <ion-select
@@ -41,7 +43,7 @@ export function chooserKind(element: SelectLoopItemElement): ChooserKind {
               interface="alert"
               [interfaceOptions]="overlayOptions()"
               [attr.aria-label]="plainCaption()"
-              [placeholder]="texts('ap_wizard_kzv_select_zones', 'Selecteer zones (scroll)')"
+              [placeholder]="texts('ap_wizard_kzv_select_zones', 'Selecteer zones (scroll)') | escapeHtml"
               [cancelText]="texts('general_cancel', 'Annuleren')"
               [okText]="texts('general_ok', 'OK')"
               [disabled]="disabled"
@@ -49,7 +51,9 @@ export function chooserKind(element: SelectLoopItemElement): ChooserKind {
               (ionChange)="chooseZones($event)"
             >
               @for (zone of locations(); track zone.item_uuid) {
-                <ion-select-option [value]="zone.item_number">{{ svc.zone_description_long(zone) }}</ion-select-option>
+                <ion-select-option [value]="zone.item_number"
+                  ><span>{{ svc.zone_description_long(zone) }}</span></ion-select-option
+                >
               }
             </ion-select>
           }
@@ -61,16 +65,23 @@ export function chooserKind(element: SelectLoopItemElement): ChooserKind {
               [interfaceOptions]="overlayOptions()"
               [attr.aria-label]="plainCaption()"
               [placeholder]="
-                kind() === 'tqu-zone' ? texts('ap_wizard_kzv_select_zone', 'Selecteer zone') : texts('ap_wizard_kzv_select_room', 'Selecteer ruimte')
+                (kind() === 'tqu-zone'
+                  ? texts('ap_wizard_kzv_select_zone', 'Selecteer zone')
+                  : texts('ap_wizard_kzv_select_room', 'Selecteer ruimte')
+                ) | escapeHtml
               "
               [cancelText]="texts('general_cancel', 'Annuleren')"
               [disabled]="kind() === 'room' && !isKq27() ? false : disabled"
               [value]="current()"
               (ionChange)="choose($event)"
             >
-              <ion-select-option [value]="0">{{ texts('general_none', 'Geen') }}</ion-select-option>
+              <ion-select-option [value]="0"
+                ><span>{{ texts('general_none', 'Geen') }}</span></ion-select-option
+              >
               @for (item of locations(); track item.item_uuid) {
-                <ion-select-option [value]="item.item_number">{{ describe(item) }}</ion-select-option>
+                <ion-select-option [value]="item.item_number"
+                  ><span>{{ describe(item) }}</span></ion-select-option
+                >
               }
             </ion-select>
           }

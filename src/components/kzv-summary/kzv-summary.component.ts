@@ -4,6 +4,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { SummaryItem, SummarySection } from '../../models/wizard-session.model';
 import { sanitizeMarkup } from '../../services/markup';
+import { MarkupDirective } from '../markup/markup.directive';
 
 /**
  * The cards of a multi-zone summary. Cards are tracked by position: several red cards share a
@@ -12,7 +13,7 @@ import { sanitizeMarkup } from '../../services/markup';
 @Component({
   selector: 'app-kzv-summary',
   standalone: true,
-  imports: [IonCard, IonCardContent, IonIcon],
+  imports: [MarkupDirective, IonCard, IonCardContent, IonIcon],
   template: `
     @for (section of sections; track $index) {
       <div class="summary-section" [attr.data-name]="section.name">
@@ -20,7 +21,7 @@ import { sanitizeMarkup } from '../../services/markup';
           @if (section.icon) {
             <img [src]="section.icon" alt="" />
           }
-          <h2 [class]="section.icon ? section.color : 'plain'" [innerHTML]="markup(section.title)"></h2>
+          <h2 [class]="section.icon ? section.color : 'plain'" [appMarkup]="markup(section.title)"></h2>
           @if (section.progress) {
             <span class="progress">{{ section.progress }}</span>
           }
@@ -33,20 +34,20 @@ import { sanitizeMarkup } from '../../services/markup';
                   @if (item.children.length > 0) {
                     <button type="button" class="row-toggle" [attr.aria-expanded]="item.expanded" (click)="toggle(item)">
                       <span class="label">{{ item.label }}</span>
-                      <span class="value" [innerHTML]="markup(item.value)"></span>
+                      <span class="value" [appMarkup]="markup(item.value)"></span>
                       <ion-icon [name]="item.expanded ? 'chevron-up' : 'chevron-down'" aria-hidden="true"></ion-icon>
                     </button>
                     @if (item.expanded) {
                       @for (child of item.children; track $index) {
                         <div class="summary-child">
                           <span class="label">{{ child.label }}</span>
-                          <span class="value" [innerHTML]="markup(child.value)"></span>
+                          <span class="value" [appMarkup]="markup(child.value)"></span>
                         </div>
                       }
                     }
                   } @else {
                     <span class="label">{{ item.label }}</span>
-                    <span class="value" [innerHTML]="markup(item.value)"></span>
+                    <span class="value" [appMarkup]="markup(item.value)"></span>
                   }
                 </div>
               }
@@ -56,7 +57,7 @@ import { sanitizeMarkup } from '../../services/markup';
           @for (item of section.items; track $index) {
             <div class="summary-row">
               <span class="label">{{ item.label }}</span>
-              <span class="value" [innerHTML]="markup(item.value)"></span>
+              <span class="value" [appMarkup]="markup(item.value)"></span>
             </div>
           }
         }

@@ -8,6 +8,7 @@ import { ProductRecord } from '../../services/storage/storage.model';
 import { AppHeaderComponent } from '../app-header/app-header.component';
 import { ProductSummaryComponent } from '../product-summary/product-summary.component';
 import { RefresherEvent } from './load-runs';
+import { MarkupPipe } from '../markup/markup.pipe';
 
 /**
  * The frame of the product information pages: header with back, menu and logo, the banner, the
@@ -16,13 +17,13 @@ import { RefresherEvent } from './load-runs';
 @Component({
   selector: 'app-product-info-frame',
   standalone: true,
-  imports: [AppHeaderComponent, IonContent, IonRefresher, IonRefresherContent, ProductSummaryComponent],
+  imports: [MarkupPipe, AppHeaderComponent, IonContent, IonRefresher, IonRefresherContent, ProductSummaryComponent],
   template: `
     <app-header></app-header>
     <ion-content>
       @if (refreshable) {
         <ion-refresher slot="fixed" (ionRefresh)="refresh.emit($any($event))">
-          <ion-refresher-content [pullingText]="dic.IDS('general_refresh_instruction', 'Laat los om te verversen')"></ion-refresher-content>
+          <ion-refresher-content [pullingText]="dic.IDS('general_refresh_instruction', 'Laat los om te verversen') | markup"></ion-refresher-content>
         </ion-refresher>
       }
       @if (product) {

@@ -12,7 +12,9 @@ describe('UnitPageRefresherComponent', () => {
     expect(el.getAttribute('slot')).toBe('fixed');
     const refresher = el.querySelector('ion-refresher')!;
     expect(refresher.getAttribute('slot')).toBe('fixed');
-    expect((el.querySelector('ion-refresher-content') as unknown as { pullingText: string }).pullingText).toBe('Laat los om te verversen');
+    expect((el.querySelector('ion-refresher-content') as unknown as { pullingText: { value: string } }).pullingText.value).toBe(
+      'Laat los om te verversen',
+    );
     const seen: { target: unknown }[] = [];
     fixture.componentInstance.refresh.subscribe((e) => seen.push(e));
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));

@@ -2,6 +2,7 @@ import { Component, EventEmitter, HostBinding, Input, Output } from '@angular/co
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { DictionaryService } from '../../services/dictionary.service';
+import { MarkupPipe } from '../markup/markup.pipe';
 
 /** A pull: its target is the refresher, completed once the pass is done. */
 export type RefresherPull = Event & { target: { complete(): unknown } };
@@ -22,10 +23,13 @@ export function completeRefresher(event: RefresherEvent): void {
 @Component({
   selector: 'app-unit-page-refresher',
   standalone: true,
-  imports: [IonRefresher, IonRefresherContent],
+  imports: [MarkupPipe, IonRefresher, IonRefresherContent],
   template: `
     <ion-refresher slot="fixed" (ionRefresh)="refresh.emit($event)">
-      <ion-refresher-content [pullingText]="dic.IDS('general_refresh_instruction', 'Laat los om te verversen')" [refreshingSpinner]="spinner">
+      <ion-refresher-content
+        [pullingText]="dic.IDS('general_refresh_instruction', 'Laat los om te verversen') | markup"
+        [refreshingSpinner]="spinner"
+      >
       </ion-refresher-content>
     </ion-refresher>
   `,

@@ -10,11 +10,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { FieldChevronComponent } from '../field-card/field-chevron.component';
 import { inputText } from '../field-card/field-card.helpers';
-import { MarkupPipe } from '../field-card/markup.pipe';
 import { sliderEnds } from '../field-card/slider-card.component';
 import { apField } from '../../models/ap-field.model';
 import { BitElement } from '../../models/device-value-field.model';
 import { MatrixInput, WizardElement } from '../../models/wizard.model';
+import { MarkupDirective } from '../markup/markup.directive';
+import { EscapeHtmlPipe } from '../markup/markup.pipe';
 
 /** What a matrix element's cards ask of the wizard page. */
 export interface MatrixElementHost {
@@ -42,7 +43,20 @@ export function bitSum(bits: readonly BitElement[]): number {
 @Component({
   selector: 'app-wizard-matrix',
   standalone: true,
-  imports: [IonCard, IonItem, IonLabel, IonInput, IonList, IonRange, IonSelect, IonSelectOption, IonToggle, FieldChevronComponent, MarkupPipe],
+  imports: [
+    EscapeHtmlPipe,
+    MarkupDirective,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonList,
+    IonRange,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    FieldChevronComponent,
+  ],
   template: `
     @for (input of element.inputs ?? []; track $index) {
       @if (input.field; as field) {
@@ -58,7 +72,7 @@ export function bitSum(bits: readonly BitElement[]): number {
               </ion-item>
               @for (bit of field.bit_elements; track bit.bit_index) {
                 <ion-item lines="none" color="light" class="bit-row">
-                  <ion-label class="ion-text-wrap" color="secondary"><span [innerHTML]="bit.name | markup"></span></ion-label>
+                  <ion-label class="ion-text-wrap" color="secondary"><span [appMarkup]="bit.name"></span></ion-label>
                   <ion-toggle
                     slot="end"
                     [attr.aria-label]="plain(field.label) + ': ' + plain(bit.name)"
@@ -70,13 +84,13 @@ export function bitSum(bits: readonly BitElement[]): number {
             }
             @case ('Calculation') {
               <ion-item lines="none" color="light">
-                <ion-label class="ion-text-wrap"><span [innerHTML]="field.label | markup"></span></ion-label>
+                <ion-label class="ion-text-wrap"><span [appMarkup]="field.label"></span></ion-label>
                 <ion-input class="matrix-box" readonly [value]="field.value" [attr.aria-label]="plain(field.label)"></ion-input>
               </ion-item>
             }
             @case ('Input') {
               <ion-item lines="none" color="light">
-                <ion-label class="ion-text-wrap"><span [innerHTML]="field.label | markup"></span></ion-label>
+                <ion-label class="ion-text-wrap"><span [appMarkup]="field.label"></span></ion-label>
                 <ion-input
                   class="matrix-box"
                   [readonly]="input.readonly === true"
@@ -89,27 +103,29 @@ export function bitSum(bits: readonly BitElement[]): number {
             }
             @case ('Select') {
               <ion-item lines="none" color="light" class="select-label">
-                <ion-label class="ion-text-wrap"><span [innerHTML]="field.label | markup"></span></ion-label>
+                <ion-label class="ion-text-wrap"><span [appMarkup]="field.label"></span></ion-label>
               </ion-item>
               <ion-item lines="none" color="light">
                 <ion-select
                   class="matrix-select"
                   interface="action-sheet"
                   [attr.aria-label]="plain(field.label)"
-                  [placeholder]="host.IDS('general_select', 'Selecteer')"
+                  [placeholder]="host.IDS('general_select', 'Selecteer') | escapeHtml"
                   [cancelText]="host.IDS('general_cancel', 'Annuleren')"
                   [value]="field.value"
                   (ionChange)="choose(input, $event)"
                 >
                   @for (option of field.select_options; track $index) {
-                    <ion-select-option [value]="option.value">{{ option.name }}</ion-select-option>
+                    <ion-select-option [value]="option.value"
+                      ><span>{{ option.name }}</span></ion-select-option
+                    >
                   }
                 </ion-select>
               </ion-item>
             }
             @case ('Slider') {
               <ion-item lines="none" color="light" class="toggle-row" (click)="host.toggleField(field)">
-                <ion-label class="ion-text-wrap"><span [innerHTML]="field.label | markup"></span></ion-label>
+                <ion-label class="ion-text-wrap"><span [appMarkup]="field.label"></span></ion-label>
                 <ion-input
                   class="matrix-box"
                   type="text"
@@ -148,7 +164,7 @@ export function bitSum(bits: readonly BitElement[]): number {
             }
             @case ('Toggle') {
               <ion-item lines="none" color="light">
-                <ion-label class="ion-text-wrap"><span [innerHTML]="field.label | markup"></span></ion-label>
+                <ion-label class="ion-text-wrap"><span [appMarkup]="field.label"></span></ion-label>
                 <ion-toggle
                   slot="end"
                   [attr.aria-label]="plain(field.label)"
@@ -166,7 +182,7 @@ export function bitSum(bits: readonly BitElement[]): number {
         <ion-item lines="none">
           <ion-label class="ion-text-wrap">
             <h3>matrix</h3>
-            <p class="matrix-str" [innerHTML]="matrixStr | markup"></p>
+            <p class="matrix-str" [appMarkup]="matrixStr"></p>
           </ion-label>
         </ion-item>
       </ion-list>

@@ -27,12 +27,14 @@ import { sanitizeMarkup } from '../../services/markup';
 import { NavigationService } from '../../services/navigation.service';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { CLOSING_PAGE, DELETE_REASONS, DELETE_STEPS, deleteStepView, DeleteStepView, LOGOUT_AFTER_MS, toInt } from './account-delete.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 /** One step of the account deletion per visit of its route; the form record lives in the content service. */
 @Component({
   selector: 'app-account-delete',
   standalone: true,
   imports: [
+    MarkupDirective,
     NgTemplateOutlet,
     AppHeaderComponent,
     IonContent,

@@ -45,6 +45,7 @@ import {
   localFilter,
   sortAddresses,
 } from './address-list.rules';
+import { MarkupPipe } from '../../components/markup/markup.pipe';
 
 interface Completable {
   complete(): void;
@@ -59,6 +60,7 @@ type ListAnswer = { addresses?: AddressEntry[]; number_of_addresses?: number } |
   selector: 'app-address-list',
   standalone: true,
   imports: [
+    MarkupPipe,
     FormsModule,
     AppHeaderComponent,
     AddressRowsComponent,

@@ -34,6 +34,8 @@ import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { openRegistration } from '../../services/open-registration';
 import { AddressRecord, addPR, addressCard, addressFavorite, houseNumber } from './product-list.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
+import { MarkupPipe } from '../../components/markup/markup.pipe';
 
 interface Completable {
   complete(): void;
@@ -53,6 +55,8 @@ type Favorite = Record<string, unknown> & { action?: string };
   standalone: true,
   imports: [
     AddDevicesFabComponent,
+    MarkupPipe,
+    MarkupDirective,
     AppHeaderComponent,
     RegistrationRowsComponent,
     IonButton,

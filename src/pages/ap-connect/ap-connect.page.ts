@@ -49,6 +49,7 @@ import {
   PRESSED_BUTTON_OTHER,
   PROCEED_OR_RESTART,
 } from './ap-connect.texts';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 /** The shortest SSID a module's access point can have: the prefix and at least one character. */
 const MIN_SSID_LENGTH = 12;
@@ -66,6 +67,7 @@ const REGISTRATION_FIRST = ['07-41102', '07-41103'];
   templateUrl: './ap-connect.page.html',
   styleUrls: ['./ap-connect.page.scss'],
   imports: [
+    MarkupDirective,
     AppHeaderComponent,
     ProductSummaryComponent,
     FormsModule,

@@ -17,7 +17,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { AppConfig } from '../../config/app-config';
 import { AlertController } from '../../platform/overlay-controllers';
 import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
-import { MarkupPipe } from '../../components/field-card/markup.pipe';
 import { ProductSummaryComponent } from '../../components/product-summary/product-summary.component';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
 import { apField } from '../../models/ap-field.model';
@@ -33,8 +32,9 @@ import { NavigationService } from '../../services/navigation.service';
 import { ProductRecord } from '../../services/storage/storage.model';
 import { WifiModule } from '../../services/wifi-module.service';
 import { applyDataValues, counterText, DataGroupView, prepareDataFields, refreshPeriodMs } from './ap-data.rules';
-import { DiagramDirective } from './diagram.directive';
+import { DiagramDirective } from '../../components/markup/diagram.directive';
 import { buildDiagramList, compareFn, DiagramView, legendPicture, valuePicture } from './diagram.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 /** The pull-to-refresh event, or 0 for a pass that no pull started. */
 export type Refresher = { target?: { complete?: () => void } | null } | 0;
@@ -47,9 +47,9 @@ export const LEGEND_MS = 10000;
   selector: 'app-ap-data',
   standalone: true,
   imports: [
+    MarkupDirective,
     UnitPageHeaderComponent,
     ProductSummaryComponent,
-    MarkupPipe,
     DiagramDirective,
     IonContent,
     UnitPageRefresherComponent,

@@ -118,8 +118,8 @@ function setup(params: { type?: string; installed?: string; demo?: boolean } = {
     })),
   };
   const toasts = {
-    create: vi.fn((options: { message: string }) => {
-      calls.push('toast ' + options.message);
+    create: vi.fn((options: { message: { value: string } }) => {
+      calls.push('toast ' + options.message.value);
       return Promise.resolve({ present: async () => undefined });
     }),
   };

@@ -42,6 +42,7 @@ import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { StartUpdateReport, WifiModule } from '../../services/wifi-module.service';
 import { WifiService } from '../../services/wifi.service';
+import { EscapeHtmlPipe } from '../../components/markup/markup.pipe';
 
 const CALLER = 'firmware-update.executeUpdate()';
 const REJOIN_ATTEMPTS = 5;
@@ -73,6 +74,7 @@ interface Run {
   selector: 'app-ap-firmware-update',
   standalone: true,
   imports: [
+    EscapeHtmlPipe,
     FormsModule,
     IonContent,
     IonProgressBar,
@@ -478,7 +480,7 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
   async showSaveFinished(): Promise<void> {
     try {
       const toast = await this.toastController.create({
-        message: this.IDS('ap_firmware_update_finished_update_success', 'Bijwerken firmware succesvol afgerond.'),
+        message: ionMarkup(this.IDS('ap_firmware_update_finished_update_success', 'Bijwerken firmware succesvol afgerond.')),
         buttons: [{ text: this.IDS('general_ok', 'OK'), role: 'cancel' }],
         position: 'bottom',
         color: 'primary',

@@ -70,6 +70,7 @@ import {
   sortDisplaySetLists,
   wizardRoute,
 } from './ap-home.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 type LoadingStatus = 'loading' | 'success' | 'error';
 
@@ -93,6 +94,7 @@ const LEAVE_UNIT_BACK_PRIORITY = 11;
   templateUrl: './ap-home.page.html',
   styleUrls: ['./ap-home.page.scss'],
   imports: [
+    MarkupDirective,
     NgTemplateOutlet,
     UnitPageHeaderComponent,
     IonBadge,

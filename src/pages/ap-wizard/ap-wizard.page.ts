@@ -63,6 +63,7 @@ import { WizardSavePresetComponent } from '../../components/wizard/wizard-save-p
 import { ConfigurationSummaryComponent, SummaryPart } from '../../components/configuration-summary/configuration-summary.component';
 
 import { ApWizardRun } from '../../services/wizard/ap-wizard-run';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 import { ButtonOption, PageElement } from '../../services/wizard/wizard-run';
 import { BindingScreenElement, BindingScreenHost } from '../../components/kzv-binding/kzv-binding.component';
 import { KzvListHost } from '../../components/kzv-list/kzv-list.component';
@@ -81,6 +82,7 @@ const ZONE_ICONS = new InlineIcons();
   selector: 'app-ap-wizard',
   standalone: true,
   imports: [
+    MarkupDirective,
     IonToolbar,
     IonButton,
     IonIcon,

@@ -1,18 +1,18 @@
 import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { MarkupPipe } from '../../components/field-card/markup.pipe';
 import { ProductInfoFrameComponent } from '../../components/product-info-frame/product-info-frame.component';
 import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { Faq, faqAnswer } from './faq-answer';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 /** One question and its answer, as HTML or as plain text. */
 @Component({
   selector: 'app-faq-detail',
   standalone: true,
-  imports: [ProductInfoFrameComponent, MarkupPipe],
+  imports: [MarkupDirective, ProductInfoFrameComponent],
   templateUrl: './faq-detail.page.html',
   styles: ['.question { text-align: center; font-size: 18px; } .answer-text { white-space: pre-line; }'],
 })

@@ -27,6 +27,7 @@ import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import type { Favorite, UserSettings } from '../../services/storage/storage.model';
 import { favIcon, favoriteRoute, favoriteTitle, hasTitle, kindsShown, numberFrom0, typeList } from './favorites.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 interface Completable {
   complete(): void;
@@ -44,6 +45,7 @@ export interface ReorderEnd {
   selector: 'app-favorites',
   standalone: true,
   imports: [
+    MarkupDirective,
     AppHeaderComponent,
     UnitPageRefresherComponent,
     IonCard,

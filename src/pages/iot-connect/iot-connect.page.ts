@@ -26,6 +26,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { ProductRecord } from '../../services/storage/storage.model';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { ATTEMPT_WAIT_MS, LAST_ATTEMPT, sortSoftwareVersions, versionNumber } from './iot-connect.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 /** The way in to a cloud unit: its display set, then its status until it reports itself active. */
 @Component({
@@ -34,6 +35,7 @@ import { ATTEMPT_WAIT_MS, LAST_ATTEMPT, sortSoftwareVersions, versionNumber } fr
   templateUrl: './iot-connect.page.html',
   styleUrls: ['./iot-connect.page.scss'],
   imports: [
+    MarkupDirective,
     AppHeaderComponent,
     ProductSummaryComponent,
     IonButton,

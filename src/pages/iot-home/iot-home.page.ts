@@ -30,7 +30,6 @@ import {
   wifi as wifiIcon,
 } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
-import { MarkupPipe } from '../../components/field-card/markup.pipe';
 import { ToastPosition } from '../../models/app.model';
 import { ClockProgramBits, IOTWizardClockProgram, IOTWizardData, SetpointI2cCommand } from '../../models/cloud-wizard.model';
 import { DisplaySet } from '../../models/display-set.model';
@@ -67,6 +66,7 @@ import {
   TICK_MS,
 } from './iot-home.rules';
 import { isPhotoEntry, uploadsUnder } from '../../services/storage/wizard-session-queue';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 interface RefresherEvent {
   target?: { complete?: () => void } | null;
@@ -101,9 +101,9 @@ const SETPOINTS: Record<number, { key: string; text: string; high: string; low: 
   templateUrl: './iot-home.page.html',
   styleUrls: ['./iot-home.page.scss'],
   imports: [
+    MarkupDirective,
     NgTemplateOutlet,
     AppHeaderComponent,
-    MarkupPipe,
     IonButton,
     IonCard,
     IonCardContent,

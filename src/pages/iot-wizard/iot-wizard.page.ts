@@ -27,7 +27,7 @@ import { add, arrowBack, arrowForward, checkmark, remove, warning } from 'ionico
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
-import { MarkupPipe } from '../../components/field-card/markup.pipe';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 import { apField } from '../../models/ap-field.model';
 import { IOTWizardClockProgram } from '../../models/cloud-wizard.model';
 import { WEType } from '../../models/enums';
@@ -49,7 +49,7 @@ import { IotElement } from '../../services/wizard/wizard-run';
     NgTemplateOutlet,
     AppHeaderComponent,
     FieldCardComponent,
-    MarkupPipe,
+    MarkupDirective,
     WizardMatrixComponent,
     WizardSlidesComponent,
     IonButton,

@@ -22,6 +22,7 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { sanitizeMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 /** Above the shell's handler: on this page the back button ends the app. */
 export const QUIT_BACK_PRIORITY = 11;
@@ -30,7 +31,7 @@ export const QUIT_BACK_PRIORITY = 11;
 @Component({
   selector: 'app-login',
   standalone: true,
-  imports: [IonContent, IonProgressBar, IonSegment, IonSegmentButton, IonButton, IonFooter, IonToolbar],
+  imports: [MarkupDirective, IonContent, IonProgressBar, IonSegment, IonSegmentButton, IonButton, IonFooter, IonToolbar],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

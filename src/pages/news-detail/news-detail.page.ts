@@ -13,16 +13,28 @@ import { close, newspaperOutline } from 'ionicons/icons';
 import { ModalController } from '../../platform/overlay-controllers';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { ApStorageService } from '../../services/ap-storage.service';
-import { ContentService, isWebAddress } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
-import { clickedLink, sanitizeMarkup } from '../../services/markup';
+import { sanitizeMarkup } from '../../services/markup';
 import { NewsItem } from '../news/news.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 /** One news item, shown in a modal by the news page; on its own route it finds none. */
 @Component({
   selector: 'app-news-detail',
   standalone: true,
-  imports: [AppHeaderComponent, IonContent, IonButtons, IonButton, IonIcon, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent],
+  imports: [
+    MarkupDirective,
+    AppHeaderComponent,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+  ],
   template: `
     <app-header [backButton]="false" [menuButton]="false" (home)="logo()">
       <ion-buttons slot="start">
@@ -40,7 +52,7 @@ import { NewsItem } from '../news/news.rules';
               ><h1 class="news-title">{{ news.title }}</h1></ion-card-title
             >
           </ion-card-header>
-          <ion-card-content class="news-content" [innerHTML]="content" (click)="openLink($event)"></ion-card-content>
+          <ion-card-content class="news-content" [appMarkup]="content"></ion-card-content>
         </ion-card>
       }
     </ion-content>
@@ -55,7 +67,6 @@ export class NewsDetailPage {
   constructor(
     readonly dic: DictionaryService,
     private readonly apStorageService: ApStorageService,
-    private readonly contentService: ContentService,
     @Optional() private readonly modalController: ModalController | null,
   ) {
     addIcons({ close, newspaperOutline });
@@ -74,11 +85,5 @@ export class NewsDetailPage {
   dismiss(result: unknown = false): void {
     if (this.id === undefined) return;
     void this.modalController?.dismiss(result).catch(() => false);
-  }
-
-  /** A link of the content opens in the system browser; the app's web view stays where it is. */
-  openLink(event: Event): void {
-    const href = clickedLink(event);
-    if (isWebAddress(href)) void this.contentService.openURL(href);
   }
 }

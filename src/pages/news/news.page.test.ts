@@ -104,11 +104,10 @@ describe('NewsDetailPage', () => {
     const list: NewsItem[] = [{ id: 3, title: 'drie', content: '<p>ok</p><script>x()</script><img src="x" onerror="x()">' }];
     const storage = { getNotificationByID: (wanted: number | string) => list.find((n) => n.id === wanted) ?? null };
     const modals = { dismiss: vi.fn(async () => true) };
-    const content = { openURL: vi.fn(async () => undefined) };
-    const page = new NewsDetailPage(new DictionaryService(), storage as any, content as any, modals as any);
+    const page = new NewsDetailPage(new DictionaryService(), storage as any, modals as any);
     page.id = id;
     page.ionViewWillEnter();
-    return { page, modals, content };
+    return { page, modals };
   }
 
   it.each<[number | string | undefined, string | undefined]>([
@@ -125,19 +124,5 @@ describe('NewsDetailPage', () => {
     const alone = detail(undefined);
     alone.page.dismiss();
     expect(alone.modals.dismiss).not.toHaveBeenCalled();
-  });
-
-  it('a link opens outside the app; a script link is not opened', () => {
-    const { page, content } = detail(3);
-    const click = (href: string) => {
-      const a = document.createElement('a');
-      a.setAttribute('href', href);
-      const event = { target: a, preventDefault: vi.fn() } as unknown as Event;
-      page.openLink(event);
-      return event.preventDefault;
-    };
-    expect(click('http://127.0.0.1/x')).toHaveBeenCalled();
-    expect(click('javascript:x()')).toHaveBeenCalled();
-    expect(content.openURL).toHaveBeenCalledExactlyOnceWith('http://127.0.0.1/x');
   });
 });

@@ -21,6 +21,7 @@ import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { NewsDetailPage } from '../news-detail/news-detail.page';
 import { appendReadId, NewsItem, newsTypeKey } from './news.rules';
+import { MarkupPipe } from '../../components/markup/markup.pipe';
 
 type RefreshEvent = { target?: { complete?: () => unknown } } | 0;
 
@@ -29,6 +30,7 @@ type RefreshEvent = { target?: { complete?: () => unknown } } | 0;
   selector: 'app-news',
   standalone: true,
   imports: [
+    MarkupPipe,
     AppHeaderComponent,
     IonContent,
     IonRefresher,

@@ -11,7 +11,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { documentOutline, openOutline } from 'ionicons/icons';
-import { MarkupPipe } from '../../components/field-card/markup.pipe';
 import { completeRefresher, LoadRuns, RefresherEvent } from '../../components/product-info-frame/load-runs';
 import { ProductInfoFrameComponent } from '../../components/product-info-frame/product-info-frame.component';
 import { Attachment } from '../../models/app.model';
@@ -25,12 +24,14 @@ import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { ProductRecord } from '../../services/storage/storage.model';
 import { buildAttachmentList, DownloadGroup, SortKey, sortByKey, sortFlagIndex } from './product-attachments.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 /** The documents of an article, sortable by type, title or the standard order of their types. */
 @Component({
   selector: 'app-product-attachments',
   standalone: true,
   imports: [
+    MarkupDirective,
     ProductInfoFrameComponent,
     IonCard,
     IonCardHeader,
@@ -41,7 +42,6 @@ import { buildAttachmentList, DownloadGroup, SortKey, sortByKey, sortFlagIndex }
     IonIcon,
     IonSelect,
     IonSelectOption,
-    MarkupPipe,
   ],
   templateUrl: './product-attachments.page.html',
   styles: ['.attachment h3, .attachment p { white-space: normal; }'],

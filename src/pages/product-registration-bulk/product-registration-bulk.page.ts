@@ -11,10 +11,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { AppConfig } from '../../config/app-config';
-import { ContentService, isWebAddress } from '../../services/content.service';
+import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
-import { clickedLink, sanitizeMarkup } from '../../services/markup';
+import { sanitizeMarkup } from '../../services/markup';
 import { accountRequestURL } from './bulk-registration.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 const INSTRUCTION =
   '<p>Om een bulkregistratie in te voeren voor meerdere adressen, dient u gebruik te maken van het Management Portal.&nbsp;</p>' +
@@ -24,7 +25,20 @@ const INSTRUCTION =
 @Component({
   selector: 'app-product-registration-bulk',
   standalone: true,
-  imports: [AppHeaderComponent, IonButton, IonCard, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonItem, IonLabel, IonList, IonToolbar],
+  imports: [
+    MarkupDirective,
+    AppHeaderComponent,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonFooter,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonToolbar,
+  ],
   template: `
     <app-header></app-header>
     <ion-content>
@@ -37,10 +51,8 @@ const INSTRUCTION =
       </ion-card>
       <ion-list lines="none">
         <ion-item>
-          <!-- The links of the instruction are its focusable parts; their clicks are taken here. -->
-          <ion-label color="secondary" class="ion-text-wrap" (click)="openLink($event)"
-            ><div class="instruction" [innerHTML]="instruction"></div
-          ></ion-label>
+          <!-- The links of the instruction are its focusable parts; a tap on one opens the phone's browser. -->
+          <ion-label color="secondary" class="ion-text-wrap"><div class="instruction" [appMarkup]="instruction"></div></ion-label>
         </ion-item>
       </ion-list>
     </ion-content>
@@ -73,12 +85,6 @@ export class ProductRegistrationBulkPage implements OnInit {
 
   ngOnInit(): void {
     this.instruction = sanitizeMarkup(this.IDS('product_registrations_bulk_instruction', INSTRUCTION));
-  }
-
-  /** A link of the instruction opens in the system browser; the app stays on this page. */
-  openLink(event: Event): void {
-    const href = clickedLink(event);
-    if (isWebAddress(href)) void this.contentService.openURL(href);
   }
 
   open(): Promise<void> {

@@ -53,6 +53,7 @@ import {
   show_customer_input,
   validEmail,
 } from './registration.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 interface PickedAddress {
   address_id: string;
@@ -75,6 +76,7 @@ const DEMO_CONSUMER = { postal_code: '1234AB', housenumber: '1', street: 'Demost
   selector: 'multi-product-registration',
   standalone: true,
   imports: [
+    MarkupDirective,
     NgTemplateOutlet,
     AddressFieldsComponent,
     AppHeaderComponent,

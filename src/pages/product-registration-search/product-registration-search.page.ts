@@ -30,6 +30,7 @@ import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { isoDay } from '../../models/value-helpers';
+import { ionMarkup } from '../../services/markup';
 import { FoundRegistration, GroupBy, groupRegistrations, RegistrationGroup, twoMonthsBack } from './registration-search.rules';
 
 const SELF = 'product-registration-search';
@@ -137,9 +138,11 @@ export class ProductRegistrationSearchPage implements OnInit {
   async present_continue(count: number): Promise<void> {
     const alert = await this.alertController.create({
       header: this.IDS('landing_search_product_registration', 'Zoek op productregistraties'),
-      message: this.IDS('general_search_returns_x_items_continue', 'Zoekopdracht geeft [[arg1]] objecten terug. Doorgaan?').replace(
-        '[[arg1]]',
-        String(count),
+      message: ionMarkup(
+        this.IDS('general_search_returns_x_items_continue', 'Zoekopdracht geeft [[arg1]] objecten terug. Doorgaan?').replace(
+          '[[arg1]]',
+          String(count),
+        ),
       ),
       buttons: [
         { text: this.IDS('general_yes', 'Ja'), handler: () => void this.fetchResult() },

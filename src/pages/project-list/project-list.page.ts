@@ -34,6 +34,8 @@ import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { ProjectEntry } from '../../models/project-tree.model';
 import { localFilter, searchStep, sortProjects, wantsServerSearch } from './project-list.rules';
+import { ionMarkup } from '../../services/markup';
+import { MarkupPipe } from '../../components/markup/markup.pipe';
 
 interface Refresher {
   complete(): void;
@@ -46,6 +48,7 @@ type SearchAnswer = { projects?: ProjectEntry[]; number_of_projects?: number } |
   selector: 'app-project-list',
   standalone: true,
   imports: [
+    MarkupPipe,
     FormsModule,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
@@ -180,9 +183,11 @@ export class ProjectListPage implements OnInit {
     this.loading_results = false;
     const alert = await this.alertController.create({
       header: this.IDS('project_search_projects', 'Zoek projecten'),
-      message: this.IDS('general_search_returns_x_items_continue', 'Zoekopdracht geeft [[arg1]] objecten terug. Doorgaan?').replace(
-        '[[arg1]]',
-        String(number),
+      message: ionMarkup(
+        this.IDS('general_search_returns_x_items_continue', 'Zoekopdracht geeft [[arg1]] objecten terug. Doorgaan?').replace(
+          '[[arg1]]',
+          String(number),
+        ),
       ),
       buttons: [
         { text: this.IDS('general_yes', 'Ja'), role: 'yes' },

@@ -15,7 +15,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { ModalController } from '../../platform/overlay-controllers';
-import { MarkupPipe } from '../../components/field-card/markup.pipe';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { ProjectTreeComponent } from '../../components/project-tree/project-tree.component';
 import { NodeType } from '../../models/app.model';
@@ -47,7 +47,7 @@ export const PROJECT_ROW_HEIGHT = 48;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    MarkupPipe,
+    MarkupDirective,
     ModalHeaderComponent,
     ProjectTreeComponent,
     IonContent,

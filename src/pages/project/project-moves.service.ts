@@ -7,7 +7,7 @@ import { AuthService } from '../../services/auth.service';
 import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
-import { escapeHtml } from '../../services/markup';
+import { escapeHtml, ionMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { MODAL_REGISTRY, ModalRegistry } from '../../services/modal-registry';
 import { moveButtonEnabled, ProjectAddress, ProjectNode, ProjectTree, toggleSelected } from './project-tree.rules';
@@ -88,9 +88,11 @@ export class ProjectMovesService {
       void this.alertController
         .create({
           header: this.IDS('general_confirm', 'Bevestigen'),
-          message: this.IDS('product_registration_confirm_move', 'Weet u zeker dat u deze registratie naar [[arg1]] wilt verplaatsen?').replace(
-            '[[arg1]]',
-            target,
+          message: ionMarkup(
+            this.IDS('product_registration_confirm_move', 'Weet u zeker dat u deze registratie naar [[arg1]] wilt verplaatsen?').replace(
+              '[[arg1]]',
+              target,
+            ),
           ),
           buttons: [
             { text: this.IDS('general_no', 'Nee'), role: 'no', cssClass: 'secondary', handler: () => reject('no') },

@@ -12,7 +12,8 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { AddDevicesFabComponent } from '../../components/add-devices-fab/add-devices-fab.component';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
-import { MarkupPipe } from '../../components/field-card/markup.pipe';
+import { MarkupPipe } from '../../components/markup/markup.pipe';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 import { ProjectTreeComponent } from '../../components/project-tree/project-tree.component';
 import { MoveRequest, RegistrationRow, RegistrationRowsComponent } from '../../components/registration-rows/registration-rows.component';
 import { findAddressObject, NodeData, NodeType, ScanType } from '../../models/app.model';
@@ -87,6 +88,7 @@ interface Favorite {
     AddressSelectionComponent,
     AppHeaderComponent,
     MarkupPipe,
+    MarkupDirective,
     NodeFormComponent,
     ProjectNameFormComponent,
     ProjectTreeComponent,

@@ -31,7 +31,7 @@ describe('release notes', () => {
       setReleaseNotesSeen: vi.fn(),
     };
     const route = { snapshot: { paramMap: new Map([['version_code', '2']]) } };
-    const page = new ReleaseNotesPage({} as any, route as any, storage as any, { log: vi.fn() } as any, {} as any, new DictionaryService());
+    const page = new ReleaseNotesPage({} as any, route as any, storage as any, { log: vi.fn() } as any, new DictionaryService());
     page.ngOnInit();
     expect(page.release_notes).toEqual([{ version_code: 3, content: '<p>a</p>' }]);
     expect(storage.setReleaseNotesSeen).toHaveBeenCalledExactlyOnceWith();

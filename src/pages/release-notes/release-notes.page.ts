@@ -1,4 +1,4 @@
-import { Component, HostListener, OnInit } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,12 +10,12 @@ import { AppHeaderComponent } from '../../components/app-header/app-header.compo
 import { LVL_DEBUG } from '../../models/log-levels';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ConsoleService } from '../../services/console.service';
-import { ContentService, isWebAddress } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
-import { clickedLink, sanitizeMarkup } from '../../services/markup';
+import { sanitizeMarkup } from '../../services/markup';
 import { NavigationService } from '../../services/navigation.service';
 import { ReleaseNote } from '../../services/storage/storage.model';
 import { chooseReleaseNotes, loopIndex, SLIDE_CHANGE_MS } from './release-notes.rules';
+import { MarkupDirective } from '../../components/markup/markup.directive';
 
 /** A swipe this far (in pixels) changes the slide. */
 const SWIPE_PX = 40;
@@ -24,7 +24,7 @@ const SWIPE_PX = 40;
 @Component({
   selector: 'app-release-notes',
   standalone: true,
-  imports: [AppHeaderComponent, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [MarkupDirective, AppHeaderComponent, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './release-notes.page.html',
   styleUrl: './release-notes.page.scss',
 })
@@ -41,7 +41,6 @@ export class ReleaseNotesPage implements OnInit {
     private readonly route: ActivatedRoute,
     private readonly apStorageService: ApStorageService,
     private readonly console: ConsoleService,
-    private readonly contentService: ContentService,
     private readonly dic: DictionaryService,
   ) {
     addIcons({ close });
@@ -90,13 +89,5 @@ export class ReleaseNotesPage implements OnInit {
     const moved = event.clientX - this.swipeStart;
     this.swipeStart = null;
     if (Math.abs(moved) >= SWIPE_PX) this.slide(moved < 0 ? 1 : -1);
-  }
-
-  /** A link of a note opens in the system browser; the app's web view stays where it is. */
-  @HostListener('click', ['$event'])
-  openLink(event: Event): void {
-    if (!(event.target as Element | null)?.closest?.('.slide-content')) return;
-    const href = clickedLink(event);
-    if (isWebAddress(href)) void this.contentService.openURL(href);
   }
 }

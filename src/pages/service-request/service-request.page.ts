@@ -21,6 +21,7 @@ import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
+import { MarkupPipe } from '../../components/markup/markup.pipe';
 
 /** A filed service request as the middle layer lists it. */
 export interface ServiceRequestRecord {
@@ -41,6 +42,7 @@ export const SHOWN_REQUESTS = 5;
   selector: 'app-service-request',
   standalone: true,
   imports: [
+    MarkupPipe,
     AppHeaderComponent,
     IonContent,
     IonRefresher,

@@ -7,7 +7,7 @@ import { LVL_DEBUG } from '../../models/log-levels';
 import { ConsoleService } from '../console.service';
 import { ContentService } from '../content.service';
 import { DictionaryEntry, DictionaryService } from '../dictionary.service';
-import { escapeHtml, sanitizeMarkup } from '../markup';
+import { escapeHtml, ionMarkup, Markup } from '../markup';
 import { MessageService } from '../message.service';
 import { fillPlaceholder, isVersionBelow } from './storage.helpers';
 import { AppConfiguration } from './storage.model';
@@ -111,7 +111,7 @@ export class AppConfigurationStore {
   }
 
   /** The update alert's HTML: values escaped, the whole through the markup sanitiser. */
-  get_update_msg(): string {
+  get_update_msg(): Markup {
     const minimal = this.state.app_configuration?.minimal_app_version ?? '';
     let html = this.deps.dic.IDS('general_update_your_app', UPDATE_MSG_DEFAULT);
     html = fillPlaceholder(html, '[[arg1]]', escapeHtml(this.state.app_version));
@@ -119,7 +119,7 @@ export class AppConfigurationStore {
     html += '<br><br>' + this.deps.dic.IDS('general_goto', 'Ga naar') + '&nbsp;';
     const { url, name } = this.state.storeLink();
     html += "<a href='" + escapeHtml(url) + "'>" + escapeHtml(name) + '</a>';
-    return sanitizeMarkup(html);
+    return ionMarkup(html);
   }
 
   /** The app's page in the platform's store, in the user's country. */

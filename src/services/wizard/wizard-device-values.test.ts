@@ -86,11 +86,10 @@ function setup(elements: Partial<WizardElement>[], refuse: number[] = []) {
     },
   };
   const toastController = {
-    create: async (o: { message?: string | { value: string } }) => {
+    create: async (o: { message?: { value: string } }) => {
       let resolve: (d: { role: string }) => void = () => undefined;
       const done = new Promise<{ role: string }>((r) => (resolve = r));
-      const text = typeof o.message === 'object' ? o.message.value : o.message;
-      toasts.push({ message: text, dismiss: (role) => resolve({ role }) });
+      toasts.push({ message: o.message?.value, dismiss: (role) => resolve({ role }) });
       return { present: async () => undefined, onDidDismiss: () => done };
     },
   };

@@ -67,7 +67,7 @@ export class WizardDialogs {
     try {
       const toast = await this.toastController.create({
         header,
-        message,
+        message: ionMarkup(message),
         color: colour,
         position: 'bottom',
         duration,

@@ -139,7 +139,7 @@ describe('deleting through the service', () => {
     expect(alerts).toEqual([['Verwijderen Zone', 'Kan zone niet verwijderen. Gekoppelde apparaten eerst verwijderen.']]);
     svc.deleteListItem({} as never, data.utqus[0]);
     await settle();
-    expect(confirm[0]).toMatchObject({ header: 'Verwijderen TQU', message: 'Weet u het zeker?' });
+    expect(confirm[0]).toMatchObject({ header: 'Verwijderen TQU', message: { value: 'Weet u het zeker?' } });
     confirm[0].buttons![1].handler!();
     expect([data.utqus.length, data.uzones[0].utqu_item_number, variables.find((v) => v.name === 'has_tqu_ot')?.value]).toEqual([1, 0, 1]);
   });

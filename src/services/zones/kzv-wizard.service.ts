@@ -20,6 +20,7 @@ import * as binding from './kzv-binding';
 import * as lists from './kzv-lists';
 import * as valves from './kzv-valves';
 import { solvampSummary, SummaryContext, zoneSummary } from './kzv-summary';
+import { ionMarkup } from '../markup';
 
 type Element = WizardElement & { options?: Record<string, unknown> | null };
 
@@ -455,7 +456,7 @@ export class KzvWizardService {
   async confirmDelete(_element: Element, item: LoopItem): Promise<void> {
     const alert = await this.alertController.create({
       header: this.IDS('general_delete', 'Verwijderen') + ' ' + String(item.item_type).toUpperCase(),
-      message: this.IDS('general_are_you_sure', 'Weet u het zeker?'),
+      message: ionMarkup(this.IDS('general_are_you_sure', 'Weet u het zeker?')),
       buttons: [
         { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
         { text: this.IDS('general_yes', 'Ja'), handler: () => this.deleteListItemType(item) },
