@@ -192,6 +192,32 @@ test.describe('the release notes', () => {
 });
 
 test.describe('deleting the account', () => {
+  test("step 3 shows its text; the header's back goes one step back, and from the first step to the account page", async ({ page }, testInfo) => {
+    await startSignedIn(page);
+    await openAccount(page);
+    await account(page).locator('.delete-account').click();
+    const step = () => shownPage(page, 'app-account-delete').last();
+    await expect(step().locator('.step-text')).toHaveText('Stap 1 van 4');
+    for (let n = 2; n <= 4; n++) {
+      await step().locator('ion-button.next').click();
+      await expect(step().locator('.step-text')).toHaveText(`Stap ${n} van 4`);
+    }
+    for (let n = 3; n >= 1; n--) {
+      await settled(page);
+      await step().locator('ion-button.header-back').click();
+      await expect(step().locator('.step-text')).toHaveText(`Stap ${n} van 4`);
+      if (n === 3) {
+        await expect(step().locator('.step-3-text')).toBeVisible();
+        await expect(step().locator('.step-3-text')).toHaveText('De persoons- en inloggegevens worden verwijderd..');
+        await checkPage(page, testInfo, 'delete-3-content');
+      }
+    }
+    await settled(page);
+    await step().locator('ion-button.header-back').click();
+    await expect(account(page).locator('.relation-name')).toBeVisible();
+    await expect(shownPage(page, 'app-account-delete')).toHaveCount(0);
+  });
+
   test('four steps keep the choices; a refusal stays; one tap deletes, logs out and ends the sign-on', async ({ page, peers }, testInfo) => {
     test.setTimeout(90_000);
     await startSignedIn(page);

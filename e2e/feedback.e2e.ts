@@ -98,6 +98,17 @@ test.describe('feedback', () => {
     expect('problem_screenshot' in body).toBe(false);
   });
 
+  test('an empty screenshot is refused with a message, and the page keeps none', async ({ page }) => {
+    await startSignedIn(page);
+    await openFeedback(page, 'landing');
+    await feedbackPage(page).locator('ion-button.screendump').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Galerij' }).click();
+    await (await chooser).setFiles({ name: 'leeg.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) });
+    await expect(page.locator('ion-toast').filter({ hasText: 'Dit bestand is leeg en is niet toegevoegd' })).toBeVisible();
+    await expect(feedbackPage(page).locator('img.preview')).toHaveCount(0);
+  });
+
   test('in demo user mode nothing is sent, and the thanks still show', async ({ page, peers }) => {
     await startDemo(page);
     await openFeedback(page, 'landing');

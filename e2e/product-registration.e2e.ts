@@ -3,6 +3,7 @@ import type { TestingServices } from '../src/app/testing-services';
 import type { Peers } from './fixtures';
 import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
+import { plantAndOpen, regPage } from './registration-form';
 import { pressBack, shownPage, startDemo, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices };
@@ -11,7 +12,6 @@ type Hooked = Window & { __services: TestingServices };
 const JPEG_BASE64 =
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 
-const regPage = (page: Page) => shownPage(page, 'multi-product-registration');
 // The address fields by their test ids, the other inputs by their classes.
 const input = (page: Page, name: string) => regPage(page).locator(`ion-input.${name} input, [data-testid=${name}] input`);
 const register = (page: Page) => regPage(page).locator('ion-footer ion-button.register');
@@ -22,35 +22,6 @@ const sentBodies = (peers: Peers) =>
 
 /** The stand-in's address 11 as the project choice hands it over. */
 const ADDRESS_11 = { address_id: '11', street: 'Simulatiestraat', housenumber: '12', housenumber_addon: '', postal_code: '1234AB', city: 'Teststad' };
-
-interface Planted {
-  serial_number: string;
-  docsRequired?: boolean;
-}
-
-async function plantAndOpen(page: Page, items: Planted[]): Promise<void> {
-  await page.evaluate((list) => {
-    const s = (window as unknown as Hooked).__services;
-    s.apStorageService.registrations = list.map((i, n) => ({
-      serial_number: i.serial_number,
-      article_number: '07-3021' + n,
-      product_type: 'WTW-unit ' + (n + 1),
-      product_image: '',
-      production_date: '2025-01-01',
-      alias: '',
-      docsRequired: i.docsRequired ?? false,
-      ravlen_proof_of_purchase: '',
-      ravlen_warranty_card: '',
-      rf_number: '',
-      created: false,
-      error: '',
-      response_count: 0,
-    }));
-    s.nav.goTo('register_products');
-  }, items);
-  await expect(regPage(page).locator('ion-card.product-card')).toHaveCount(items.length);
-  await settled(page);
-}
 
 async function pick(page: Page, button: string, card = 0): Promise<void> {
   await regPage(page).locator(`ion-button.${button}`).nth(card).click();
@@ -132,18 +103,29 @@ test.describe('product registration', () => {
     await expect(regPage(page)).toHaveCount(0);
   });
 
-  test('a product that needs documents: Register only once both photos are in', async ({ page }, testInfo) => {
+  test('a product that needs documents: marked required, named under Register while missing, Register once both are in', async ({
+    page,
+  }, testInfo) => {
     await startSignedIn(page);
     await plantAndOpen(page, [{ serial_number: '2201000200', docsRequired: true }]);
+    const missing = regPage(page).locator('ion-footer .missing');
+    await expect(regPage(page).locator('ion-item.documents ion-note')).toHaveText('Benodigde documenten *');
+    await expect(missing).toHaveText(
+      'Nog in te vullen: Postcode, Naam, E-mailadres, Telefoonnummer, Aankoopbewijs (2201000200), Garantiekaart (2201000200)',
+    );
     await regPage(page).locator('ion-checkbox.resident-unknown').click();
     await input(page, 'postal-code').fill('1234AB');
     await expect(register(page)).toHaveJSProperty('disabled', true);
+    await expect(missing).toHaveText('Nog in te vullen: Aankoopbewijs (2201000200), Garantiekaart (2201000200)');
+    await checkPage(page, testInfo, 'registration-documents-missing');
     await pick(page, 'proof');
     await expect(regPage(page).locator('ion-button.proof')).toHaveAttribute('color', 'success');
     await expect(register(page)).toHaveJSProperty('disabled', true);
+    await expect(missing).toHaveText('Nog in te vullen: Garantiekaart (2201000200)');
     await pick(page, 'warranty');
     await expect(regPage(page).locator('ion-button.warranty')).toHaveAttribute('color', 'success');
     await expect(register(page)).toHaveJSProperty('disabled', false);
+    await expect(missing).toHaveCount(0);
     await checkPage(page, testInfo, 'registration-documents');
   });
 

@@ -332,12 +332,13 @@ test.describe('address modals', () => {
         auth.headers['Accept-Language'] = l;
         auth.post_headers['Accept-Language'] = l;
       }, language);
+      // The refusal is told and the typed number stays, to be corrected; nothing is loaded again.
       const before = loads();
       await f('house-number').fill('14');
       await m.getByTestId('save').click();
       await expect(page.locator('ion-toast.error-toast')).toContainText(text);
-      await expect.poll(loads).toBe(before + 1);
-      await expect(f('house-number')).toHaveValue('12');
+      await expect(f('house-number')).toHaveValue('14');
+      expect(loads()).toBe(before);
       await page.locator('ion-toast.error-toast').evaluate((t: HTMLIonToastElement) => t.dismiss());
     }
     expect((await closed(page)).done).toBe(false);

@@ -56,13 +56,12 @@ async function openForm(page: Page): Promise<Locator> {
   return form;
 }
 
-/** A malfunction report made complete by typing; the prefilled e-mail address is edited last. */
+/** A malfunction report made complete by typing what the product answer does not fill in. */
 async function completeMalfunction(form: Locator): Promise<void> {
   await field(form, 'device-error-code').fill('E01');
   await field(form, 'description').fill('Ventilator maakt geluid');
-  await field(form, 'performed-work').fill('Filter vervangen');
   await expect(sendButton(form)).toHaveAttribute('aria-disabled', 'true');
-  await field(form, 'email').fill('jansen@example.invalid');
+  await field(form, 'performed-work').fill('Filter vervangen');
   await expect(sendButton(form)).not.toHaveAttribute('aria-disabled', 'true');
 }
 
@@ -126,6 +125,52 @@ test.describe('service requests', () => {
     await expect(page).toHaveURL(new RegExp('/sn/' + SERIAL + '/product$'));
   });
 
+  test('the form checks what it was filled with at once and says what is still missing', async ({ page }, info) => {
+    await startSignedIn(page);
+    const form = await openForm(page);
+    const missing = form.getByTestId('send-missing');
+    await expect(sendButton(form)).toHaveAttribute('aria-disabled', 'true');
+    await expect(missing).toHaveText('Nog in te vullen: Storingsindicatie, Foutcode, Ik heb de volgende werkzaamheden verricht.');
+    await checkPage(page, info, 'service-request-missing');
+    await field(form, 'device-error-code').fill('E01');
+    await field(form, 'description').fill('Ventilator maakt geluid');
+    await expect(missing).toHaveText('Nog in te vullen: Ik heb de volgende werkzaamheden verricht.');
+    // The e-mail address the product answer filled in counts without being typed again.
+    await field(form, 'performed-work').fill('Filter vervangen');
+    await expect(sendButton(form)).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(missing).toHaveCount(0);
+    await expect(field(form, 'email')).toHaveValue('consument@example.invalid');
+    // A return needs only the description: the switch counts at once.
+    await field(form, 'description').fill('');
+    await expect(missing).toHaveText('Nog in te vullen: Storingsindicatie');
+    await form.getByTestId('type-return').click();
+    await expect(missing).toHaveText('Nog in te vullen: Omschrijving storing/klacht');
+    await field(form, 'email').fill('geen-adres');
+    await field(form, 'description').fill('Bediening reageert niet');
+    await expect(missing).toHaveText('Nog in te vullen: E-mailadres');
+  });
+
+  test('a request just filed shows first in the list, and the list says it shows fewer than all', async ({ page }, info) => {
+    await startSignedIn(page);
+    const form = await openForm(page);
+    await form.getByTestId('type-return').click();
+    await field(form, 'description').fill('Display blijft donker');
+    await sendButton(form).click();
+    await expect(toast(page)).toContainText('Serviceverzoek is aangemaakt');
+    await expect(page).toHaveURL(new RegExp('/sn/' + SERIAL + '/product$'));
+    await settled(page);
+    await productPage(page).getByText('Serviceverzoek', { exact: true }).click();
+    const list = listPage(page);
+    const rows = list.locator('.request-row');
+    await expect(rows).toHaveCount(5);
+    await expect(rows.first()).toContainText('Retour');
+    await expect(list.getByTestId('shown-note')).toHaveText('De eerste 5 van 8 serviceverzoeken worden getoond.');
+    await rows.first().click();
+    await expect(list.getByTestId('details')).toContainText('Display blijft donker');
+    await expect(list.getByTestId('details')).toContainText('Installatiebedrijf Voorbeeld');
+    await checkPage(page, info, 'service-requests-filed');
+  });
+
   test('the form: disabled at start, the checks of each type, the resident unknown, the lookup', async ({ page, peers }, info) => {
     await startSignedIn(page);
     const form = await openForm(page);
@@ -151,12 +196,12 @@ test.describe('service requests', () => {
     await field(form, 'postal-code').blur();
     await expect(field(form, 'postal-code')).toHaveValue('5678 CD');
 
-    // A return needs only the description; the button follows at the next edit.
+    // A return needs only the description; the button follows the switch at once.
     await field(form, 'performed-work').fill('');
     await expect(sendButton(form)).toHaveAttribute('aria-disabled', 'true');
     await form.getByTestId('type-return').click();
     await expect(form.locator('[data-testid=device-error-code]')).toHaveCount(0);
-    await expect(sendButton(form)).toHaveAttribute('aria-disabled', 'true');
+    await expect(sendButton(form)).not.toHaveAttribute('aria-disabled', 'true');
     await field(form, 'description').fill('Bediening reageert niet');
     await expect(sendButton(form)).not.toHaveAttribute('aria-disabled', 'true');
     await checkPage(page, info, 'service-request-return');
@@ -270,6 +315,27 @@ test.describe('service requests', () => {
     expect(kept(peers, 'serviceRequestAttachments')).toEqual([{ id: '601', file_name: 'bon.pdf', size: 16 }]);
     expect(posts(peers).map((r) => r.status)).toEqual([500, 200]);
     expect(puts(peers).map((r) => r.status)).toEqual([500, 200]);
+  });
+
+  test('file rules: an empty file and a photo over the limit are refused with a message; a name goes out as its last segment', async ({
+    page,
+    peers,
+  }) => {
+    test.setTimeout(60_000);
+    await startSignedIn(page);
+    const form = await openForm(page);
+    await completeMalfunction(form);
+    await chooseFromSheet(page, 'Bestand', { name: 'leeg.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(0) });
+    await expect(toast(page)).toContainText('Dit bestand is leeg en is niet toegevoegd');
+    await expect(form.getByTestId('add-file')).toBeVisible();
+    await chooseFromSheet(page, 'Galerij', { name: 'groot.png', mimeType: 'image/png', buffer: Buffer.alloc(25 * 1024 * 1024 + 1, 1) });
+    await expect(toast(page)).toContainText('hoogstens 25 MB');
+    await expect(form.getByTestId('add-file')).toBeVisible();
+    await chooseFromSheet(page, 'Bestand', { name: '..\\..\\map\\\u202Efdp.exe', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 bon') });
+    await expect(form.getByTestId('attachment-label')).toHaveText('fdp.exe');
+    await sendButton(form).click();
+    await expect(toast(page)).toContainText('Serviceverzoek is aangemaakt');
+    expect(kept(peers, 'serviceRequestAttachments')).toEqual([{ id: '601', file_name: 'fdp.exe', size: 16 }]);
   });
 
   test('left after a failed attachment and come back: the rebuilt form files a request of its own', async ({ page, peers }) => {

@@ -31,6 +31,24 @@ interface PathFailure extends PathRule {
 
 type PathErrorField = PathRule;
 
+/** An answer a test lays over a path: any status and body, or a connection that breaks. */
+export interface RawAnswer {
+  /** 200 unless given. */
+  status?: number;
+  /** Sent as it stands when a text, else as its JSON; none sends an empty body. */
+  body?: unknown;
+  /** "application/json" unless given. */
+  contentType?: string;
+  /** The connection ends half-way through the body, short of the length it announced. */
+  cut?: boolean;
+  /** The connection ends with no answer at all. */
+  drop?: boolean;
+}
+
+interface PathRawAnswer extends PathRule {
+  answer: RawAnswer;
+}
+
 interface PathDelay extends PathRule {
   ms: number;
 }
@@ -75,6 +93,7 @@ export class MiddleLayerSim {
   private failures: PathFailure[] = [];
   private delays: PathDelay[] = [];
   private errorFields: PathErrorField[] = [];
+  private rawAnswers: PathRawAnswer[] = [];
   private answerDelays: PathDelay[] = [];
   private uploadsSeen = new Map<string, number>();
 
@@ -197,6 +216,11 @@ export class MiddleLayerSim {
     this.errorFields.push({ match, remaining: count, skip });
   }
 
+  /** After `skip` requests whose path contains `match`, the next `count` get `answer` in place of the handler's. */
+  answerPath(match: string, answer: RawAnswer, count = 1, skip = 0): void {
+    this.rawAnswers.push({ match, answer, remaining: count, skip });
+  }
+
   /** As `delayPath`, but the answer is held after the request was handled (and what it stored, stored). */
   delayAnswerPath(match: string, ms: number, count = 1, skip = 0): void {
     this.answerDelays.push({ match, ms, remaining: count, skip });
@@ -222,6 +246,7 @@ export class MiddleLayerSim {
     this.failures = [];
     this.delays = [];
     this.errorFields = [];
+    this.rawAnswers = [];
     this.answerDelays = [];
     this.uploadsSeen.clear();
     this.ctx.state = {};
@@ -257,11 +282,47 @@ export class MiddleLayerSim {
       reply.code(200).send({ error: 'Injected error', message: 'Injected error' });
       return reply;
     }
+    const raw = takeRule(this.rawAnswers, path);
+    if (raw) return this.sendRaw(request, reply, raw.answer);
     if (this.mode.failStatus) {
       reply.code(this.mode.failStatus).send({ message: `Injected failure ${this.mode.failStatus}` });
       return reply;
     }
     return undefined;
+  }
+
+  private sendRaw(request: FastifyRequest, reply: FastifyReply, answer: RawAnswer): FastifyReply {
+    const body = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    const status = answer.status ?? 200;
+    const contentType = answer.contentType ?? 'application/json';
+    if (!answer.drop && !answer.cut) {
+      reply.code(status).header('content-type', contentType).send(body);
+      return reply;
+    }
+    // Past Fastify: the socket ends early, so the answer is logged here.
+    reply.hijack();
+    const socket = reply.raw.socket;
+    this.requests.push({
+      t: Date.now(),
+      method: request.method,
+      path: request.url.split('?')[0],
+      query: { ...(request.query as object) },
+      headers: { ...request.headers },
+      body: request.body,
+      status: 0,
+    });
+    if (answer.drop) {
+      socket?.destroy();
+      return reply;
+    }
+    const bytes = Buffer.from(body);
+    reply.raw.writeHead(status, {
+      ...(reply.getHeaders() as Record<string, string>),
+      'content-type': contentType,
+      'content-length': String(bytes.length),
+    });
+    reply.raw.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => socket?.destroy());
+    return reply;
   }
 
   // For npm start and manual checks; tests drive the instance directly.

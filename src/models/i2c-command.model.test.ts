@@ -3,6 +3,7 @@ import {
   appendSerialNumber,
   assertFrameText,
   assertReplyTo,
+  assertWholeFrame,
   bindingReportFrame,
   calculate_checksum8,
   CMT,
@@ -201,6 +202,32 @@ describe('frame builders', () => {
   ])('refuses %s', (_case, build) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(build).toThrow(I2cFrameError);
+  });
+
+  it.each([
+    ['a fixed frame', I2cCommand.NodeIdentification, null],
+    ['a built frame', bindingReportFrame('4F 53'), null],
+    ['a wrong checksum', '82 8A C2 10 04 00 1F', /checksum 1F, expected 1E/],
+    ['a length byte that does not count the data', '82 8A C2 10 04 01 1D', /0 data bytes, its length byte says 1/],
+    ['another source', '82 8B C2 10 04 00 1D', /does not come from 8A/],
+    ['too short', '82 8A C2', /too short/],
+    ['no frame text', '82 8A C2 10 04 00 1E ', /not one hexadecimal byte/],
+  ])('a whole frame: %s', (_case, frame, refusal) => {
+    if (refusal === null) expect(() => assertWholeFrame(frame)).not.toThrow();
+    else expect(() => assertWholeFrame(frame)).toThrow(refusal);
+  });
+
+  it('refuses a frame of 10 kB whose length byte cannot count its data, naming it by its start and size', () => {
+    const head = '82 8A 10 E0 06 FF ' + Array.from({ length: 3400 }, () => '5A').join(' ');
+    const frame = head + ' ' + calculate_checksum8(head);
+    let refusal: unknown;
+    try {
+      assertWholeFrame(frame);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(I2cFrameError);
+    expect((refusal as Error).message).toBe('frame "82 8A 10 E0 06 FF 5A 5A …" of 3407 bytes has 3400 data bytes, its length byte says 255');
   });
 
   it('names the offending piece in the error', () => {

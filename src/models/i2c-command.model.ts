@@ -166,6 +166,32 @@ export function assertFrameText(frame: string, what = 'frame'): void {
   if (bad !== undefined) throw new I2cFrameError(`${what} "${frame}" holds "${bad}", which is not one hexadecimal byte`);
 }
 
+// A frame as a refusal names it: a long one by its first bytes and its size, not whole.
+function shown(frame: string): string {
+  const bytes = frame.split(' ');
+  return bytes.length <= 16 ? `"${frame}"` : `"${bytes.slice(0, 8).join(' ')} …" of ${bytes.length} bytes`;
+}
+
+/**
+ * Throws unless the text is a whole frame as the app sends it: frame text form, from "8A", a length
+ * byte that counts the data bytes between it and the checksum, and a checksum that makes all bytes
+ * add up to a multiple of 256. A frame whose length byte cannot count its data (more than 255 data
+ * bytes) is refused the same way.
+ */
+export function assertWholeFrame(frame: string): void {
+  assertFrameText(frame);
+  const bytes = frame.split(' ');
+  if (bytes.length < 7) throw new I2cFrameError(`frame ${shown(frame)} is too short`);
+  if (bytes[1].toUpperCase() !== '8A') throw new I2cFrameError(`frame ${shown(frame)} does not come from 8A`);
+  const data = bytes.length - 7;
+  const length = parseInt(bytes[5], 16);
+  if (length !== data) throw new I2cFrameError(`frame ${shown(frame)} has ${data} data bytes, its length byte says ${length}`);
+  const expected = calculate_checksum8(bytes.slice(0, -1).join(' '));
+  if (expected !== bytes[bytes.length - 1].toUpperCase()) {
+    throw new I2cFrameError(`frame ${shown(frame)} has checksum ${bytes[bytes.length - 1]}, expected ${expected}`);
+  }
+}
+
 function assertBytes(text: string, count: number, what: string): void {
   assertFrameText(text, what);
   const n = text.split(' ').length;

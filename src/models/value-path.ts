@@ -3,6 +3,7 @@
 // device-value paths share these steps and differ only in the names they know.
 import { dateToDeviceValue } from './device-value-field.model';
 import { DisplayTypeEnum } from './enums';
+import { checkDepth, checkLength, LimitLog, withinLimits } from './expression-limits';
 import { getSoftwareVersion } from './software-version';
 
 /** What a value path gives for a name that nothing knows. */
@@ -15,6 +16,8 @@ export interface ValuePathNames {
   hex?: boolean;
   /** What "max(" gives with fewer than two arguments. */
   shortMax: number;
+  /** Hears why a path past the evaluators' limits gave VALUE_NOT_FOUND. */
+  log?: LimitLog;
 }
 
 const DIGITS = /^\d+/;
@@ -28,24 +31,37 @@ export function commonPathName(text: string): number {
 }
 
 // Operands: only their first two pieces count; anything that is not a number makes the result 0.
-function pair(text: string, separator: string, names: ValuePathNames, combine: (a: number, b: number) => number): number {
-  const pieces = text.split(separator);
+function pair(text: string, separator: string, names: ValuePathNames, depth: number, combine: (a: number, b: number) => number): number {
+  const pieces = text.split(separator, 2);
   if (pieces.length < 2) return names.shortMax;
-  const a = evaluateValuePath(pieces[0].trim(), names);
-  const b = evaluateValuePath(pieces[1].trim(), names);
+  const a = valuePath(pieces[0].trim(), names, depth);
+  const b = valuePath(pieces[1].trim(), names, depth);
   return Number.isNaN(a) || Number.isNaN(b) ? 0 : combine(a, b);
 }
 
-/** Never throws: what no step covers gives VALUE_NOT_FOUND. */
+/** Never throws: what no step covers, and a path nested or long past the evaluators' limits, give VALUE_NOT_FOUND. */
 export function evaluateValuePath(path: unknown, names: ValuePathNames): number {
-  if (typeof path === 'number') return path;
-  if (typeof path !== 'string') return VALUE_NOT_FOUND;
-  const trimmed = path.trim();
-  if (trimmed !== path) return evaluateValuePath(trimmed, names);
-  if (path.startsWith('(') && path.endsWith(')')) return evaluateValuePath(path.slice(1, -1), names);
-  if (path.includes('max(')) return pair(path.slice(4, -1), ',', names, Math.max);
-  if (path.includes('-')) return pair(path, '-', names, (a, b) => a - b);
-  if (path.includes('+')) return pair(path, '+', names, (a, b) => a + b);
+  return withinLimits(
+    () => {
+      if (typeof path === 'string') checkLength(path, 'value path');
+      return valuePath(path, names, 0);
+    },
+    VALUE_NOT_FOUND,
+    'value path',
+    names.log,
+  );
+}
+
+function valuePath(value: unknown, names: ValuePathNames, depth: number): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return VALUE_NOT_FOUND;
+  checkDepth(depth, 'value path');
+  const next = depth + 1;
+  const path = value.trim();
+  if (path.startsWith('(') && path.endsWith(')')) return valuePath(path.slice(1, -1), names, next);
+  if (path.includes('max(')) return pair(path.slice(4, -1), ',', names, next, Math.max);
+  if (path.includes('-')) return pair(path, '-', names, next, (a, b) => a - b);
+  if (path.includes('+')) return pair(path, '+', names, next, (a, b) => a + b);
   if (names.hex && HEX.test(path)) return parseInt(HEX.exec(path)![0], 16);
   const digits = DIGITS.exec(path);
   if (digits) return parseInt(digits[0], 10);

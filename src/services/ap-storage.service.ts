@@ -905,14 +905,16 @@ export class ApStorageService {
     this.wizardSessionData?.updatePageFieldValue(pageName, variable);
     return result;
   }
+  /** A definition's logic past the evaluators' limits gives no value; the log says which limit. */
+  private readonly limitLog = (why: string): void => this.console.warn('definition logic: ' + why);
   eval_expr(text: unknown, loopItem?: LoopItem | null): expr.ExprValue {
-    return this.parts.expressions.eval_expr(text, this.variables, loopItem);
+    return this.parts.expressions.eval_expr(text, this.variables, loopItem, this.limitLog);
   }
   eval_binary_expr(left: string, op: string, right: string): expr.ExprValue {
-    return this.parts.expressions.eval_binary_expr(left, op, right, this.variables);
+    return this.parts.expressions.eval_binary_expr(left, op, right, this.variables, this.limitLog);
   }
   getValueByPathExpr(path: unknown): number {
-    return this.parts.expressions.getValueByPathExpr(path);
+    return this.parts.expressions.getValueByPathExpr(path, this.limitLog);
   }
   eval_expr_show_condition(
     tree: unknown,
@@ -920,10 +922,10 @@ export class ApStorageService {
     settings?: readonly expr.ConditionValue[] | null,
     manual?: readonly expr.ConditionValue[] | null,
   ): number {
-    return this.parts.expressions.eval_expr_show_condition(tree, data, settings, manual, this.getActiveProductArticleNumber());
+    return this.parts.expressions.eval_expr_show_condition(tree, data, settings, manual, this.getActiveProductArticleNumber(), this.limitLog);
   }
   sort_and_show<T extends expr.ShownOption>(options: T[] | null | undefined): T[] {
-    return this.parts.expressions.sort_and_show(options, this.getActiveProductArticleNumber());
+    return this.parts.expressions.sort_and_show(options, this.getActiveProductArticleNumber(), this.limitLog);
   }
   prepareMatrixInputs(page: WizardPage, prefix: string): void {
     this.parts.prepareMatrixInputs(page, prefix, {

@@ -501,6 +501,80 @@ describe('ContentService', () => {
     ]);
   });
 
+  describe('answers of the forms that create or send', () => {
+    const A = '123';
+    const calls: [string, () => Promise<unknown>, string, Record<string, unknown>][] = [
+      ['feedback', () => service.sendFeedback({}), 'feedback', { message: 'success' }],
+      ['account removal', () => service.removeUserAccount({}), 'remove_user_account', { message: 'success' }],
+      ['service request', () => service.addServiceRequest(A, {}), 'product/service-request', { message: 'success', id: 601 }],
+      ['attachment', () => service.addServiceRequestAttachment(601, 'QUJD', 'a.pdf'), 'service-request/601/attachment', { message: 'success' }],
+      ['address edit', () => service.updateAddress(A, 11, {}), '123/address/11/edit', { message: 'success', address_id: 12 }],
+      ['registration', () => service.addProductRegistration(A, {}), 'product/registration', { message: 'success' }],
+      ['new project', () => service.addProject(A, {}), '123/project', { message: 'success', project_id: 100, project_name: 'Hof' }],
+    ];
+    const answered = async (call: () => Promise<unknown>, path: string, body: unknown) => {
+      const result = call();
+      http.expectOne((r) => r.url.startsWith(API + path)).flush(body as never);
+      return result.then(
+        (value) => ['taken', value],
+        (error: Error) => [error.name, (error as { kind?: string }).kind],
+      );
+    };
+
+    it.each(calls)('%s: the answer of the middle layer is taken', async (_name, call, path, answer) => {
+      expect(await answered(call, path, answer)).toEqual(['taken', answer]);
+    });
+
+    it.each(
+      calls.flatMap(([name, call, path]) => [
+        [name, 'null', call, path, null, 'no-record'],
+        [name, 'a text', call, path, 'ok', 'no-record'],
+        [name, 'a list', call, path, [], 'no-record'],
+        [name, 'an error field', call, path, { error: 'Injected error', message: 'Injected error' }, 'error-field'],
+      ]) as [string, string, () => Promise<unknown>, string, unknown, string][],
+    )('%s: %s is refused', async (_name, _kind, call, path, body, kind) => {
+      expect(await answered(call, path, body)).toEqual(['UnusableAnswerError', kind]);
+    });
+
+    it.each<[string, () => Promise<unknown>, string, unknown, string]>([
+      ['a service request without an id', () => service.addServiceRequest(A, {}), 'product/service-request', { message: 'success' }, 'no-id'],
+      ['a service request with a text id', () => service.addServiceRequest(A, {}), 'product/service-request', { id: 'nieuw' }, 'no-id'],
+      ['an address edit with an id of no number', () => service.updateAddress(A, 11, {}), '123/address/11/edit', { address_id: 'x' }, 'wrong-type'],
+      ['a new project with a text id', () => service.addProject(A, {}), '123/project', { project_id: 'honderd', project_name: 'Hof' }, 'wrong-type'],
+      ['a new project with a number as name', () => service.addProject(A, {}), '123/project', { project_id: 100, project_name: 7 }, 'wrong-type'],
+    ])('%s is refused', async (_name, call, path, body, kind) => {
+      expect(await answered(call, path, body)).toEqual(['UnusableAnswerError', kind]);
+    });
+
+    it('ids come back as numbers; demo user mode answers its empty record and sends nothing', async () => {
+      expect(await answered(() => service.addServiceRequest(A, {}), 'product/service-request', { id: '601' })).toEqual(['taken', { id: 601 }]);
+      service.demoUserMode = true;
+      for (const [, call] of calls) expect(await call()).toEqual({});
+    });
+
+    it('an attachment goes out with the last segment of its name, no control or direction characters', async () => {
+      const sent = service.addServiceRequestAttachment(601, 'QUJD', '..\\..\\map/\u202Efdp.exe');
+      const request = http.expectOne(API + 'service-request/601/attachment');
+      expect(JSON.parse(request.request.body)).toEqual({ attachment: { file_base64: 'QUJD', file_name: 'fdp.exe' } });
+      request.flush({ message: 'success' });
+      await sent;
+    });
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a picture', 'QUJD', null],
+    ['an empty picture', '', 'empty'],
+    ['a picture above the limit', 'A'.repeat(Math.ceil((25 * 1024 * 1024 + 3) / 3) * 4), 'too-large'],
+  ])('getImage takes %s or refuses it', async (_name, base64, refusal) => {
+    const camera = TestBed.inject(CameraPort) as unknown as { getPhoto: ReturnType<typeof vi.fn> };
+    camera.getPhoto.mockResolvedValue(base64);
+    const result = await service.getImage(false).then(
+      (value) => value === base64,
+      (error: { kind?: string }) => error.kind,
+    );
+    expect(result).toBe(refusal ?? true);
+  });
+
   it('getProductIOTMetrics resolves [] for an answer without data', async () => {
     const result = service.getProductIOTMetrics('123', 'S1');
     http.expectOne(API + 'S1/latest_metrics?account_number=123').flush({});

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../config/app-config';
 import { DeviceBackup, MobileDevice, STORED_VALUE_COUNTER, STORED_VALUE_SETTING, errorMessage } from '../models/app.model';
+import { checkedFields, recordWithId, usableRecord } from '../models/answer-rules';
+import { base64Bytes, fileRefusal, sentFileName } from '../models/file-rules';
 import { LVL_DEBUG } from '../models/log-levels';
 import { assertPathSegments } from '../models/url-path';
 import { isSet } from '../models/value-helpers';
@@ -223,14 +225,14 @@ export class ContentService {
   sendFeedback(feedback: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.post('feedback', { feedback }),
+      () => this.http.post('feedback', { feedback }).then((answer) => usableRecord(answer, 'feedback')),
     );
   }
 
   removeUserAccount(form: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.post('remove_user_account', { feedback: form }),
+      () => this.http.post('remove_user_account', { feedback: form }).then((answer) => usableRecord(answer, 'account removal')),
     );
   }
 
@@ -289,7 +291,10 @@ export class ContentService {
   addProject(account: Value, body: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.post(enc(account) + '/project', body),
+      () =>
+        this.http
+          .post(enc(account) + '/project', body)
+          .then((answer) => checkedFields(usableRecord(answer, 'new project'), { project_id: 'id', project_name: 'text' }, 'new project')),
     );
   }
 
@@ -324,7 +329,10 @@ export class ContentService {
   updateAddress(account: Value, address_id: Value, body: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.post(enc(account) + '/address/' + enc(address_id) + '/edit', body),
+      () =>
+        this.http
+          .post(enc(account) + '/address/' + enc(address_id) + '/edit', body)
+          .then((answer) => checkedFields(usableRecord(answer, 'address edit'), { address_id: 'id' }, 'address edit')),
     );
   }
 
@@ -507,14 +515,19 @@ export class ContentService {
     const query = 'account_number=' + enc(account) + '&application_id=' + enc(AppConfig.applicationID);
     return this.demoOr(
       () => ({}),
-      () => this.http.post('product/service-request?' + query, body),
+      () => this.http.post('product/service-request?' + query, body).then((answer) => recordWithId(answer, 'id', 'service request')),
     );
   }
 
+  /** Only the last segment of the file name goes out, with no control or direction characters. */
   addServiceRequestAttachment(request_id: Value, file_base64: string, file_name = ''): Promise<Answer> {
+    const attachment = { file_base64, file_name: sentFileName(file_name) };
     return this.demoOr(
       () => ({}),
-      () => this.http.put('service-request/' + enc(request_id) + '/attachment', { attachment: { file_base64, file_name } }, 50000),
+      () =>
+        this.http
+          .put('service-request/' + enc(request_id) + '/attachment', { attachment }, 50000)
+          .then((answer) => usableRecord(answer, 'service request attachment')),
     );
   }
 
@@ -543,7 +556,7 @@ export class ContentService {
         : 'product/registration?account_number=' + enc(account) + '&application_id=' + enc(AppConfig.applicationID);
     return this.demoOr(
       () => ({}),
-      () => this.http.post(path, body),
+      () => this.http.post(path, body).then((answer) => usableRecord(answer, 'product registration')),
     );
   }
 
@@ -889,9 +902,15 @@ export class ContentService {
     }
   }
 
-  /** A picture as base64, from the camera or the photo library; a cancel rejects with the camera's error. */
-  getImage(fromCamera: boolean, size?: { width: number; height: number }): Promise<string> {
-    return this.camera.getPhoto({ source: fromCamera ? 'camera' : 'photos', quality: 100, correctOrientation: true, ...size });
+  /**
+   * A picture as base64, from the camera or the photo library; a cancel rejects with the camera's
+   * error, an empty picture or one above the file limit with a `FileRefusal`.
+   */
+  async getImage(fromCamera: boolean, size?: { width: number; height: number }): Promise<string> {
+    const base64 = await this.camera.getPhoto({ source: fromCamera ? 'camera' : 'photos', quality: 100, correctOrientation: true, ...size });
+    const refusal = fileRefusal(base64Bytes(String(base64 ?? '')));
+    if (refusal) throw refusal;
+    return base64;
   }
 
   private async openInBrowser(url: string): Promise<void> {

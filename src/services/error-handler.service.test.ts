@@ -4,6 +4,7 @@ import { IonicSafeString } from '@ionic/core/components';
 import { TimeoutError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastController } from '../platform/overlay-controllers';
+import { UnusableAnswerError } from '../models/answer-rules';
 import { PathSegmentError } from '../models/url-path';
 import { AppPlatform } from '../platform/app-platform.port';
 import { AnalyticsPort } from '../platform/analytics.port';
@@ -43,6 +44,17 @@ describe('ErrorHandlerService', () => {
     ['a value refused as a path segment', new PathSegmentError('address "a/.." refused'), /Controleer de invoer/],
     ["the Bluetooth plugin's not-found text", 'Bluetooth device not found', /^Het apparaat is via Bluetooth niet gevonden\. Ga dicht bij/],
     ["the unit link's empty-SSID text in a record", { error: 'cannot connect: ssid is empty.' }, /^De netwerknaam van het apparaat is niet bekend/],
+    [
+      'an answer that is no record',
+      new UnusableAnswerError('no-record', 'feedback: the answer is null, not a record'),
+      /^Het antwoord kon niet worden gelezen/,
+    ],
+    ['an answer with no id', new UnusableAnswerError('no-id', "service request: the answer's id is empty, not an id"), /^Het antwoord kon niet/],
+    [
+      'an answer with an error field',
+      new UnusableAnswerError('error-field', 'feedback: the answer carries an error field'),
+      /^De server heeft dit niet verwerkt/,
+    ],
   ])('gives a text for %s', (_name, reason, expected) => {
     expect(handler.getErrorMessage(reason)).toMatch(expected);
   });

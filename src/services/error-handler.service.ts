@@ -3,6 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
 import { ToastController } from '../platform/overlay-controllers';
 import { AppConfig } from '../config/app-config';
+import { UnusableAnswerError } from '../models/answer-rules';
 import { LVL_DEBUG } from '../models/log-levels';
 import { FAILURE_USER_TEXTS } from '../models/platform-failures';
 import { failureText, isUnitFailure, UNIT_FAILURE_TEXTS, WIZARD_FAILURE_TEXTS } from '../models/failure-texts';
@@ -86,6 +87,13 @@ export class ErrorHandlerService {
     if (typeof reason === 'string') return this.userText(reason);
     if (reason instanceof PathSegmentError) {
       return this.dic.IDS('general_error_invalid_input', 'Met deze gegevens kan niets worden opgevraagd. Controleer de invoer.');
+    }
+    if (reason instanceof UnusableAnswerError) {
+      this.console.warn('an answer was not taken as done', reason.message);
+      if (reason.kind === 'error-field') {
+        return this.dic.IDS('general_error_answer_refused', 'De server heeft dit niet verwerkt. Controleer de gegevens en probeer het opnieuw.');
+      }
+      return this.dic.IDS('general_error_unreadable_answer', 'Het antwoord kon niet worden gelezen. Probeer het opnieuw.');
     }
     const parser = parseFailure(reason);
     if (parser) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from 'rxjs';
 import { FirmwareFile } from '../models/firmware-file.model';
-import { I2cCommand, I2cFrameError, withChecksum } from '../models/i2c-command.model';
+import { calculate_checksum8, I2cCommand, I2cFrameError, withChecksum } from '../models/i2c-command.model';
 import { UnitAnswerError } from '../models/unit-rest.model';
 import { ConsoleService } from './console.service';
 import { MessageService } from './message.service';
@@ -25,6 +25,11 @@ const replyTo = (request: string, content = '') => {
 };
 const IDENTIFICATION = { serialNumber: 'S', manufacturerSubId: 1, oemCode: 1, manufacturerGroup: 40, productType: 1 };
 const VERSION = { productVersion: 1, softwareVersion: 2, listVersion: 1, buildTime: 0, gitCommit: 'c', gitStatus: 's' };
+// A frame from a wizard definition: a length byte of FF before some 3,400 data bytes, checksum right.
+const TEN_KB_FRAME = (() => {
+  const head = '82 8A 10 E0 06 FF ' + Array.from({ length: 3400 }, () => '5A').join(' ');
+  return head + ' ' + calculate_checksum8(head);
+})();
 const SETTING = { dataType: 'Number', value: '1', lowerbound: '0', upperbound: '9', step: '1' };
 
 /** Answers in order: a value resolves, an `Answer.fail` rejects. */
@@ -359,9 +364,11 @@ describe('WifiModule', () => {
       ['RF address', () => wifi.KZV_DeleteBinding({ message_class: '4F 53' }, '12 34', false)],
       ['message class', () => wifi.KZV_GetBindingReport({ message_class: '4F' }, false)],
       ['raw frame', () => wifi.sendCustomI2cMessage('82 8A  90')],
+      ['raw frame of 10 kB whose length byte does not count its data', () => wifi.sendCustomI2cMessage(TEN_KB_FRAME)],
+      ['raw frame with a wrong checksum', () => wifi.sendCustomI2cMessage('82 8A C2 10 04 00 1F')],
       ['SSID end', () => wifi.sendCustomI2cMessageChangeSSID_6numbers(I2cCommand.SetSSID, 'QM-Gateway-12XY34')],
-    ])('refuses a malformed %s and sends nothing', async (_name, call) => {
-      await expect(call()).rejects.toThrow();
+    ])('refuses a malformed %s with the frame error and sends nothing', async (_name, call) => {
+      await expect(call()).rejects.toBeInstanceOf(I2cFrameError);
       expect(bus['sendi2cMessage']).not.toHaveBeenCalled();
     });
 

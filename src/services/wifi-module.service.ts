@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../config/app-config';
 import {
-  assertFrameText,
   assertReplyTo,
+  assertWholeFrame,
   bindingReportFrame,
   commandMessageClass,
   CmtMessage,
@@ -232,11 +232,12 @@ export class WifiModule {
   }
 
   /**
-   * A frame that is not in frame text form is refused and nothing is sent. A reply that does not
-   * answer it (another class, a wrong length byte or checksum) fails the attempt with a frame error.
+   * A frame that is not whole (frame text form, a length byte that counts its data, its checksum) is
+   * refused with the frame error and nothing is sent. A reply that does not answer it (another class,
+   * a wrong length byte or checksum) fails the attempt with a frame error.
    */
   async sendCustomI2cMessage(frame: string, retry = 0): Promise<I2cBusMessage | undefined> {
-    assertFrameText(frame);
+    assertWholeFrame(frame);
     return this.read('sendCustomI2cMessage ' + frame, 'never', retry, null, () => this.busMessage(frame));
   }
 

@@ -24,6 +24,29 @@ const dayOf = (text: unknown) => {
 
 const isoDaysAgo = (days: number) => new Date(Date.now() - days * 86400000).toISOString().slice(0, 10);
 
+// "YYYY-MM-DD HH:MM", as the listed requests carry their time.
+const two = (n: number) => String(n).padStart(2, '0');
+const listTime = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+
+const REQUEST_TYPE_NAMES: Record<string, string> = { 'storing_melden[installateur]': 'Storing', 'retour[installateur]': 'Retour' };
+
+/** A filed request as the list of a product's requests shows it. */
+function listedRequest(kept: Record<string, any>): Record<string, unknown> {
+  const r = kept['service_request'] ?? {};
+  const c = r.consumer ?? {};
+  const street = [c.street, c.housenumber, c.housenumber_addon].filter((part) => part !== undefined && part !== null && part !== '').join(' ');
+  return {
+    id: kept['id'],
+    serial_number: r.serial_number ?? '',
+    type: { name: REQUEST_TYPE_NAMES[r.return_request_type] ?? r.return_request_type ?? '' },
+    created_at: kept['created_at'],
+    description: r.description ?? '',
+    device_error_code: r.device_error_code ?? '',
+    relation: { name: r.online_web_user?.company?.company_name ?? '' },
+    consumer: { name: c.name ?? '', product_address: { address: street, city: [c.postal_code, c.city].filter(Boolean).join(' ') } },
+  };
+}
+
 interface SearchRecord {
   installation_date: string;
   address: { street: string; house_number: string; house_number_addon: string; postal_code: string; city: string };
@@ -174,7 +197,12 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     if (!body || typeof body !== 'object') return badRequest(reply, 'service_request missing');
     if (typeof body['description'] !== 'string' || body['description'] === '') return badRequest(reply, 'description missing');
     const id = nextId(ctx.state, 'serviceRequest', 600);
-    (ctx.state['serviceRequests'] ??= []).push({ id, account_number: q['account_number'], ...(request.body as object) });
+    (ctx.state['serviceRequests'] ??= []).push({
+      id,
+      account_number: q['account_number'],
+      created_at: listTime(new Date()),
+      ...(request.body as object),
+    });
     return { message: 'success', id };
   });
 
@@ -189,10 +217,12 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     return { message: 'success' };
   });
 
+  // Requests filed in this run come first, newest first, as the middle layer lists them.
   app.get('/api/service_requests/:account/serial_number/:serial', async (request) => {
     const serial = bareSerial(params<{ serial: string }>(request).serial);
+    const filed = (ctx.state['serviceRequests'] ?? []).map(listedRequest).reverse();
     return {
-      service_requests: fixture().service_requests.filter((r: { serial_number: string }) => bareSerial(r.serial_number) === serial),
+      service_requests: [...filed, ...fixture().service_requests].filter((r: { serial_number: string }) => bareSerial(r.serial_number) === serial),
     };
   });
 

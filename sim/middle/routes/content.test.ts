@@ -223,6 +223,24 @@ describe('content routes of the middle layer', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
+  it('lays raw answers over a path: any status and body, a cut body, a dropped connection', async () => {
+    const raw = async (path: string) => {
+      const s = sim.ctx.settings;
+      const headers = { 'Content-Type': 'application/json', 'api-key': s.website_api_key, 'application-id': s.applicationID_NL };
+      const res = await fetch(sim.url + 'api/' + path, { method: 'POST', headers, body: '{"feedback":{}}' });
+      return [res.status, res.headers.get('content-type'), await res.text()];
+    };
+    sim.answerPath('feedback', { body: null });
+    sim.answerPath('feedback', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' });
+    sim.answerPath('feedback', { body: { id: 'x', message: 'success' }, cut: true });
+    sim.answerPath('feedback', { drop: true });
+    expect(await raw('feedback')).toEqual([200, 'application/json; charset=utf-8', 'null']);
+    expect(await raw('feedback')).toEqual([502, 'text/html', '<html>Bad gateway</html>']);
+    for (let i = 0; i < 2; i++) await expect(raw('feedback')).rejects.toThrow();
+    expect(await raw('feedback')).toEqual([200, 'application/json; charset=utf-8', '{"message":"success"}']);
+    expect(sim.requests.filter((r) => r.path === '/api/feedback').map((r) => r.status)).toEqual([200, 502, 0, 0, 200]);
+  });
+
   it('serves the PDF that attachments point at, without API headers', async () => {
     const downloads = (await call('GET', 'nl-NL/product/07-30210/downloads')).json.downloads;
     const res = await fetch(downloads[0].content[0].url);

@@ -42,6 +42,29 @@ describe('service requests of the middle-layer stand-in', () => {
     expect(sim.ctx.state['serviceRequestAttachments']).toEqual([{ id: '601', file_name: 'foto.pdf', size: big.length }]);
   });
 
+  it('lists a request filed in the run first, in the record form of the list', async () => {
+    const consumer = { name: 'Jansen', street: 'Laan', housenumber: 7, housenumber_addon: 'b', postal_code: '5678 CD', city: 'Verweg' };
+    const online_web_user = { company: { company_name: 'Installateur BV' } };
+    const base = { serial_number: 'SIM400000001', consumer, online_web_user };
+    await post({ service_request: { ...base, return_request_type: 'retour[installateur]', description: 'Eerste' } });
+    await post({ service_request: { ...base, return_request_type: 'storing_melden[installateur]', description: 'Tweede', device_error_code: 'E9' } });
+    await post({ service_request: { ...base, serial_number: 'SIM999', description: 'Ander product' } });
+    const list = (await call('GET', `service_requests/${A}/serial_number/SIM400000001`)).json.service_requests;
+    expect(list).toHaveLength(9);
+    expect(list.slice(0, 2)).toEqual([
+      expect.objectContaining({
+        id: 602,
+        type: { name: 'Storing' },
+        description: 'Tweede',
+        device_error_code: 'E9',
+        relation: { name: 'Installateur BV' },
+      }),
+      expect.objectContaining({ id: 601, type: { name: 'Retour' }, description: 'Eerste' }),
+    ]);
+    expect(list[0].created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(list[0].consumer).toEqual({ name: 'Jansen', product_address: { address: 'Laan 7 b', city: '5678 CD Verweg' } });
+  });
+
   it('lists the seven requests of a serial in their record form and a product with and without consumer', async () => {
     const list = (await call('GET', `service_requests/${A}/serial_number/%23SIM400000001`)).json.service_requests;
     expect(list).toHaveLength(7);

@@ -119,29 +119,28 @@ export class EditAddressPage implements OnInit {
     }
   }
 
+  /** A failed or refused save is told and leaves the fields as typed, so the user can correct them and save again. */
   async updateAddress(): Promise<void> {
     if (this.address === null || this.updatingAddress) return;
     this.updatingAddress = true;
     await this.messageService.showLoader(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
-    let answer: { message?: unknown; address_id?: unknown } | null;
+    let answer: { message?: unknown; address_id?: number };
     try {
       answer = await this.contentService.updateAddress(this.auth.getAccountNumber(), this.addressid, { address: this.address });
     } catch (error) {
       this.updatingAddress = false;
       await this.messageService.dismissLoader();
       this.errorHandler.handleErrors(error);
-      await this.loadAddress();
       return;
     }
     this.console.log(LVL_DEBUG, 'EditAddressPage address saved');
     this.updatingAddress = false;
     await this.messageService.dismissLoader();
     if (isAddressExistsRefusal(answer)) {
-      this.errorHandler.handleErrors(String(answer?.message ?? ''));
-      await this.loadAddress();
+      this.errorHandler.handleErrors(String(answer.message ?? ''));
       return;
     }
-    if (answer && answer.address_id !== undefined && answer.address_id !== null) this.address.address_id = String(answer.address_id);
+    if (answer.address_id !== undefined && answer.address_id !== null) this.address.address_id = String(answer.address_id);
     void this.messageService.success(this.IDS('general_update_success', 'Opslaan geslaagd'));
     await this.dismiss();
   }

@@ -115,7 +115,8 @@ export class ProjectModalPage implements OnInit {
     this.saving = true;
     try {
       await this.messageService.showLoader();
-      let answer: { project_id?: number; project_name?: string } | null;
+      // An answer that is no record, or whose id or name is not of its kind, fails as a failed call does.
+      let answer: { project_id?: number | null; project_name?: string | null };
       try {
         answer = await this.contentService.addProject(this.auth.getAccountNumber(), this.new_project);
       } catch (error) {
@@ -124,11 +125,11 @@ export class ProjectModalPage implements OnInit {
         return;
       }
       const result: NewProjectResult = { refreshlist: true };
-      if (answer && answer.project_id !== undefined) {
+      if (answer.project_id !== undefined && answer.project_id !== null) {
         this.apStorageService.active_project_id = answer.project_id;
         this.apStorageService.active_project_name = answer.project_name ?? '';
         result.project_id = answer.project_id;
-        result.project_name = answer.project_name;
+        result.project_name = answer.project_name ?? undefined;
       }
       await this.messageService.dismissLoader();
       void this.messageService.success(this.IDS('project_added_project', 'Project is toegevoegd'));

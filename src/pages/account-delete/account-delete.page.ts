@@ -117,6 +117,12 @@ export class AccountDeletePage implements OnInit {
     this.nav.navigateByUrl(url);
   }
 
+  /** The header's back goes one step back; from the first step it leaves the deletion. */
+  headerBack(): void {
+    if (this.page_number > 1 && this.page_number <= DELETE_STEPS) this.navigate(false);
+    else this.nav.back();
+  }
+
   label_color(reason: string): string {
     return this.data.selected_reason === reason ? 'primary' : 'medium';
   }

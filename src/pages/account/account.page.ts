@@ -182,7 +182,9 @@ export class AccountPage implements OnInit {
     this.nav.goTo('news', 'account');
   }
 
+  /** The deletion's first step leads back here: this page goes on the page stack first. */
   deleteAccount(): void {
+    this.nav.push('account', 'AccountPage');
     this.nav.navigateByUrl('account-delete/1');
   }
 

@@ -19,6 +19,7 @@ import { add, camera, close, image } from 'ionicons/icons';
 import { ActionSheetController } from '../../platform/overlay-controllers';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { Feedback } from '../../models/app.model';
+import { FileRefusal, fileRefusalText } from '../../models/file-rules';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { CAMERA_PICTURE_SIZE } from '../../platform/camera.port';
 import { ApStorageService } from '../../services/ap-storage.service';
@@ -149,13 +150,14 @@ export class FeedbackPage implements OnInit {
     await sheet.present();
   }
 
-  /** A cancelled or failed picture changes nothing. */
+  /** A cancelled or failed picture changes nothing; an empty or too large one is refused with a message. */
   async getImage(fromCamera: boolean): Promise<void> {
     let base64: string;
     try {
       base64 = await this.contentService.getImage(fromCamera, CAMERA_PICTURE_SIZE);
     } catch (error) {
       this.console.log(LVL_DEBUG, 'FeedbackPage getImage', String(error));
+      if (error instanceof FileRefusal) void this.messageService.warning(fileRefusalText(error, (key, text) => this.IDS(key, text)));
       return;
     }
     if (!base64 || !this.feedback) return;

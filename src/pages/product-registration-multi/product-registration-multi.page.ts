@@ -27,6 +27,7 @@ import { findAddressObject, NodeType, ScanType } from '../../models/app.model';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { AddressObjectNode, Consumer, ProductRegistration, ProjectNodeSelection, ProjectRecord, Registration } from '../../models/records.model';
 import { DemoData } from '../../models/demo-data';
+import { FileRefusal, fileRefusalText } from '../../models/file-rules';
 import { isoDay, isSet, toInt } from '../../models/value-helpers';
 import { CAMERA_PICTURE_SIZE } from '../../platform/camera.port';
 import { ActionSheetController, AlertController, ModalController } from '../../platform/overlay-controllers';
@@ -48,6 +49,7 @@ import {
   headerConsumerOrNode,
   keptAddressApplies,
   need_address,
+  registerMissing,
   resultMessage,
   runRegistrations,
   show_customer_input,
@@ -306,15 +308,29 @@ export class MultiProductRegistrationPage implements OnInit {
     return show_customer_input(true, this.assoc_project_node);
   }
 
-  disable_register(): boolean {
-    return disable_register({
+  // The e-mail address counts as it stands, typed or filled in.
+  private registerState() {
+    return {
       busy_saving: this.busy_saving,
       items: this.registrations,
       installation_date: this.product_registration.registration.installation_date,
       need_address: this.need_address(),
       consumer: this.consumer,
-      valid_email: this.valid_email,
-    });
+      valid_email: validEmail(this.consumer.email_address),
+    };
+  }
+
+  disable_register(): boolean {
+    return disable_register(this.registerState());
+  }
+
+  /** What Register still waits for, as the note under it says; empty while a run is under way. */
+  missingNote(): string {
+    if (this.busy_saving) return '';
+    const missing = registerMissing(this.registerState());
+    if (missing.length === 0) return '';
+    const parts = missing.map((m) => this.IDS(m.key, m.text) + (m.serial ? ' (' + m.serial + ')' : ''));
+    return this.IDS('general_still_missing', 'Nog in te vullen: [[arg0]]').replace('[[arg0]]', parts.join(', '));
   }
 
   // ---- inputs ----
@@ -355,13 +371,14 @@ export class MultiProductRegistrationPage implements OnInit {
     await sheet.present();
   }
 
-  /** A cancelled or failed photo changes nothing. */
+  /** A cancelled or failed photo changes nothing; an empty or too large one is refused with a message. */
   async takePhoto(item: Registration, warrantyCard: boolean, fromCamera: boolean): Promise<void> {
     let base64: string;
     try {
       base64 = await this.contentService.getImage(fromCamera, CAMERA_PICTURE_SIZE);
     } catch (error) {
       this.console.log(LVL_DEBUG, 'MultiProductRegistrationPage photo', String(error));
+      if (error instanceof FileRefusal) void this.messageService.warning(fileRefusalText(error, (key, text) => this.IDS(key, text)));
       return;
     }
     if (!base64) return;
@@ -391,7 +408,8 @@ export class MultiProductRegistrationPage implements OnInit {
       return;
     }
     this.busy_saving = true;
-    void this.showLoader(true);
+    // The loader stands before the first request leaves, so that the end of the run finds it to close.
+    await this.showLoader(true);
     const record = this.product_registration;
     record.setOnlineUser(this.auth.getAccountNumber(), this.auth.getAccountRelationName(), this.auth.getUserEmailAddress(), this.auth.getUserName());
     if (this.consumer.email_address === '') this.consumer.email_address = this.auth.getUserEmailAddress();

@@ -1,5 +1,6 @@
 import {
   disable_register,
+  registerMissing,
   get_address_object_id,
   headerConsumerOrNode,
   keptAddressApplies,
@@ -50,7 +51,7 @@ describe('registration rules', () => {
     expect(keptAddressApplies(routeType, routeAddressId, { address_id: '11' })).toBe(applies),
   );
 
-  it('disable_register in its order', () => {
+  it('disable_register and what it waits for, in the order of the form', () => {
     const consumer = { consumer_unavailable: false, name: 'Jan', email_address: 'j@x.nl', phonenumber: '06', postal_code: '1234' };
     const ok: RegisterState = {
       busy_saving: false,
@@ -60,21 +61,27 @@ describe('registration rules', () => {
       consumer,
       valid_email: true,
     };
-    const cases: [Partial<RegisterState>, boolean][] = [
-      [{}, false],
-      [{ busy_saving: true }, true],
-      [{ items: [] }, true],
-      [{ installation_date: '' }, true],
-      [{ consumer: { ...consumer, postal_code: '123' } }, true],
-      [{ consumer: { ...consumer, name: '' } }, true],
-      [{ valid_email: false }, true],
-      [{ consumer: { ...consumer, phonenumber: '' } }, true],
-      [{ consumer: { ...consumer, consumer_unavailable: true, name: '', phonenumber: '' }, valid_email: false }, false],
-      [{ need_address: false, consumer: { ...consumer, postal_code: '', name: '' } }, false],
-      [{ items: [item('1', { docsRequired: true, ravlen_proof_of_purchase: 'a' })] }, true],
-      [{ items: [item('1', { docsRequired: true, ravlen_proof_of_purchase: 'a', ravlen_warranty_card: 'b' })] }, false],
+    const docs = (extra: object) => [item('7', { docsRequired: true, ...extra })];
+    const cases: [Partial<RegisterState>, boolean, string[]][] = [
+      [{}, false, []],
+      [{ busy_saving: true }, true, []],
+      [{ items: [] }, true, ['een product']],
+      [{ installation_date: '' }, true, ['Installatiedatum']],
+      [{ consumer: { ...consumer, postal_code: '123' } }, true, ['Postcode']],
+      [{ consumer: { ...consumer, name: '' } }, true, ['Naam']],
+      [{ valid_email: false }, true, ['E-mailadres']],
+      [{ consumer: { ...consumer, phonenumber: '' } }, true, ['Telefoonnummer']],
+      [{ consumer: { ...consumer, consumer_unavailable: true, name: '', phonenumber: '' }, valid_email: false }, false, []],
+      [{ need_address: false, consumer: { ...consumer, postal_code: '', name: '' } }, false, []],
+      [{ items: docs({ ravlen_proof_of_purchase: 'a' }) }, true, ['Garantiekaart 7']],
+      [{ items: docs({}), installation_date: '' }, true, ['Installatiedatum', 'Aankoopbewijs 7', 'Garantiekaart 7']],
+      [{ items: docs({ ravlen_proof_of_purchase: 'a', ravlen_warranty_card: 'b' }) }, false, []],
     ];
-    for (const [change, disabled] of cases) expect(disable_register({ ...ok, ...change }), JSON.stringify(change)).toBe(disabled);
+    for (const [change, disabled, missing] of cases) {
+      const state = { ...ok, ...change };
+      expect(disable_register(state), JSON.stringify(change)).toBe(disabled);
+      expect(registerMissing(state).map((m) => (m.serial ? m.text + ' ' + m.serial : m.text))).toEqual(missing);
+    }
   });
 
   it('e-mail', () => {

@@ -64,17 +64,39 @@ export interface RegisterState {
   valid_email: boolean;
 }
 
-/** True while Register is disabled; the first rule that holds decides. */
-export function disable_register(s: RegisterState): boolean {
-  if (s.busy_saving) return true;
-  if (s.items.length === 0) return true;
-  if (s.installation_date === '') return true;
+/** What Register still waits for: a dictionary key and its default, with the serial number of a product's document. */
+export interface MissingPart {
+  key: string;
+  text: string;
+  serial?: string;
+}
+
+/** Everything Register waits for, in the order of the form; none when it can run. */
+export function registerMissing(s: Omit<RegisterState, 'busy_saving'>): MissingPart[] {
+  const missing: MissingPart[] = [];
+  if (s.items.length === 0) missing.push({ key: 'product_registration_missing_product', text: 'een product' });
+  if (s.installation_date === '') missing.push({ key: 'product_registration_installation_date', text: 'Installatiedatum' });
   const c = s.consumer;
   if (s.need_address && c) {
-    if (String(c.postal_code ?? '').length < 4) return true;
-    if (!c.consumer_unavailable && (c.name === '' || c.email_address === '' || !s.valid_email || c.phonenumber === '')) return true;
+    if (String(c.postal_code ?? '').length < 4) missing.push({ key: 'general_address_postal_code', text: 'Postcode' });
+    if (!c.consumer_unavailable) {
+      if (c.name === '') missing.push({ key: 'general_name', text: 'Naam' });
+      if (c.email_address === '' || !s.valid_email) missing.push({ key: 'general_email', text: 'E-mailadres' });
+      if (c.phonenumber === '') missing.push({ key: 'general_telephone', text: 'Telefoonnummer' });
+    }
   }
-  return s.items.some((i) => i.docsRequired && (i.ravlen_proof_of_purchase === '' || i.ravlen_warranty_card === ''));
+  for (const i of s.items) {
+    if (!i.docsRequired) continue;
+    if (i.ravlen_proof_of_purchase === '')
+      missing.push({ key: 'product_registration_proof_of_purchase', text: 'Aankoopbewijs', serial: i.serial_number });
+    if (i.ravlen_warranty_card === '') missing.push({ key: 'product_registration_warranty_card', text: 'Garantiekaart', serial: i.serial_number });
+  }
+  return missing;
+}
+
+/** True while Register is disabled: a run is under way or something is still missing. */
+export function disable_register(s: RegisterState): boolean {
+  return s.busy_saving || registerMissing(s).length > 0;
 }
 
 /** The heading over a target with a node or an address; kind and name are escaped. */

@@ -1,7 +1,8 @@
 import { convertToParamMap } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { held, settle } from '../../components/product-info-frame/product-info.fakes';
-import { ATTACHMENT_FILE_LIMIT_BYTES, TYPE_RETURN } from './service-request.rules';
+import { FILE_LIMIT_BYTES } from '../../models/file-rules';
+import { TYPE_RETURN } from './service-request.rules';
 import { AddressLookupService } from '../../services/address-lookup.service';
 import { AddServiceRequestPage } from './service-request-add.page';
 
@@ -52,7 +53,7 @@ function open(content: Record<string, unknown> = {}, chooser: { pick: () => Prom
     } as any,
     dic: { IDS: (_key: string, text: string) => text } as any,
     console: { log: vi.fn(), error: vi.fn(), logFirebaseEvent: vi.fn() } as any,
-    errors: { handleErrors: vi.fn() } as any,
+    errors: { handleErrors: vi.fn(), getErrorMessage: vi.fn(() => 'De server gaf een fout (500). Probeer het later opnieuw.') } as any,
     sheets: { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) } as any,
   };
   const page = new AddServiceRequestPage(
@@ -106,7 +107,7 @@ describe('the attachment', () => {
   });
 
   it('a cancelled chooser drops the attachment held; a file over the limit is refused unread and keeps it', async () => {
-    const big = file(ATTACHMENT_FILE_LIMIT_BYTES + 1);
+    const big = file(FILE_LIMIT_BYTES + 1);
     const { page, f } = open({}, big);
     await page.takePhoto(false);
     await page.chooseFile();
@@ -181,7 +182,24 @@ describe('sending', () => {
 });
 
 describe('building the form', () => {
-  it('a late product answer leaves the consumer fields typed since; rebuilding keeps the attachment and the button', async () => {
+  it('what the form was filled with counts at once: the e-mail address is tested and the note names what is missing', async () => {
+    const { page } = open();
+    page.ngOnInit();
+    await settle();
+    expect(page.correct_email).toBe(true);
+    expect(page.send_disabled).toBe(true);
+    expect(page.missing).toEqual(['Storingsindicatie', 'Foutcode', 'Ik heb de volgende werkzaamheden verricht.']);
+    page.setReturnType(new CustomEvent('ionChange', { detail: { value: TYPE_RETURN } }));
+    expect(page.missing).toEqual(['Omschrijving storing/klacht']);
+    page.request.description = 'Stuk';
+    await page.onChange({ target: { required: true, value: 'Stuk', placeholder: 'Omschrijving storing/klacht' } });
+    expect([page.send_disabled, page.missing]).toEqual([false, []]);
+    page.request.consumer.email_address = 'geen adres';
+    await page.onChangeEmail({ target: { value: 'geen adres' } });
+    expect([page.send_disabled, page.missingNote()]).toEqual([true, 'Nog in te vullen: E-mailadres']);
+  });
+
+  it('a late product answer leaves the consumer fields typed since; rebuilding keeps the attachment, the button follows the new form', async () => {
     const late = held();
     const { page } = open({ productBySerialNumber: vi.fn(() => late.promise) });
     page.ngOnInit();
@@ -194,10 +212,9 @@ describe('building the form', () => {
     expect(page.send_disabled).toBe(true);
 
     await page.takePhoto(true);
-    page.send_disabled = false;
     page.ionViewWillEnter();
     await settle();
-    expect([page.request.consumer.name, page.attachment_type, page.send_disabled]).toEqual(['Jansen', 'image', false]);
+    expect([page.request.consumer.name, page.attachment_type, page.send_disabled]).toEqual(['Jansen', 'image', true]);
   });
 
   it('the lookup fills street and city, empties them when nothing is found, and leaves them on a failure', async () => {

@@ -25,6 +25,7 @@ import { AddressEdit, AddressFieldsComponent } from '../../components/address-fi
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { ProductSummaryComponent } from '../../components/product-summary/product-summary.component';
 import { errorMessage } from '../../models/app.model';
+import { FileRefusal, fileRefusal, fileRefusalText, sentFileName } from '../../models/file-rules';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { logPersonalData } from '../../models/personal-log';
 import { FileChooserPort } from '../../platform/file-chooser.port';
@@ -36,18 +37,18 @@ import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
+import { escapeHtml } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { ProductRecord } from '../../services/storage/storage.model';
 import {
   applyProductAnswer,
-  ATTACHMENT_FILE_LIMIT_BYTES,
-  ATTACHMENT_FILE_LIMIT_MB,
   bytesToBase64,
   ConsumerField,
+  checkedFieldLabel,
   EditedInput,
+  failingChecks,
   fillFromStoredAnswer,
-  firstFailingCheck,
   isEmail,
   pickedDate,
   ProductAnswer,
@@ -102,6 +103,8 @@ export class AddServiceRequestPage implements OnInit {
   product_details: ProductRecord | null = null;
   send_disabled = true;
   correct_email = false;
+  /** The labels of what the checks still miss, for the note under the send button. */
+  missing: string[] = [];
   readonly showConsumerUnknownCheckbox = true;
   attachment_type: AttachmentType = 'none';
   attachment = '';
@@ -176,7 +179,14 @@ export class AddServiceRequestPage implements OnInit {
     // A new form files a new request: what an earlier one filed is no longer this form's.
     this.filed = null;
     this.edited = new Set();
+    this.checkPrefilled();
     void this.getProductSerialNumber();
+  }
+
+  /** What the form was filled with counts at once: the e-mail address is tested and the checks run. */
+  private checkPrefilled(): void {
+    if (!this.edited.has('email_address')) this.correct_email = isEmail(this.request.consumer.email_address);
+    this.runChecks(null);
   }
 
   async getProductSerialNumber(): Promise<void> {
@@ -188,11 +198,14 @@ export class AddServiceRequestPage implements OnInit {
       return;
     }
     applyProductAnswer(this.request, answer, this.edited);
+    this.checkPrefilled();
   }
 
+  /** The type decides which checks hold: the button and its note follow at once. */
   setReturnType(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     if (typeof value === 'string') this.request.return_request_type = value;
+    this.runChecks(null);
   }
 
   /** An input's edit: the checks decide the send button. `field` names an edited consumer field. */
@@ -217,16 +230,26 @@ export class AddServiceRequestPage implements OnInit {
     await this.onChange(event, 'email_address');
   }
 
+  /** The checks decide the send button, and the note under it names what is still missing. */
   runChecks(edited: EditedInput | null): void {
-    const failing = firstFailingCheck({ request: this.request, accountnumber: this.accountnumber, correct_email: this.correct_email }, edited);
-    if (failing) {
+    const failing = failingChecks({ request: this.request, accountnumber: this.accountnumber, correct_email: this.correct_email }, edited);
+    if (failing.length > 0) {
       // The postal code's line carries the end user's data.
-      for (const [name, detail] of failing) {
+      for (const [name, detail] of failing[0].lines) {
         if (name === 'postal_code' && detail !== 'invalid') logPersonalData('postal_code', detail);
         else this.console.log(LVL_DEBUG, String(name), detail);
       }
     }
-    this.send_disabled = failing !== null;
+    const labels = failing.map((check) =>
+      check.field === null ? (check.placeholder ?? '') : this.IDS(...checkedFieldLabel(check.field, this.request.return_request_type)),
+    );
+    this.missing = [...new Set(labels.filter((label) => label !== ''))];
+    this.send_disabled = failing.length > 0;
+  }
+
+  /** The note under a disabled send button. */
+  missingNote(): string {
+    return this.IDS('general_still_missing', 'Nog in te vullen: [[arg0]]').replace('[[arg0]]', this.missing.join(', '));
   }
 
   /** An edit of the address fields: the addition runs no checks, the others do. */
@@ -235,9 +258,10 @@ export class AddServiceRequestPage implements OnInit {
     return this.onChange(event as EditEvent, field);
   }
 
-  /** A house number of 0 counts as none here; a failure warns as an address not found does. */
-  getAddressByPostalCode(): Promise<void> {
-    return this.addressLookup.getAddressByPostalCode(this.request.consumer, 'warn', true);
+  /** A house number of 0 counts as none here; a failure warns as an address not found does. What it filled counts at once. */
+  async getAddressByPostalCode(): Promise<void> {
+    await this.addressLookup.getAddressByPostalCode(this.request.consumer, 'warn', true);
+    this.runChecks(null);
   }
 
   openDatePicker(): void {
@@ -272,7 +296,8 @@ export class AddServiceRequestPage implements OnInit {
     try {
       base64 = await this.contentService.getImage(fromCamera);
     } catch (error) {
-      this.console.log(LVL_DEBUG, 'AddServiceRequestPage: no photo', errorMessage(error));
+      if (error instanceof FileRefusal) this.refuseFile(error);
+      else this.console.log(LVL_DEBUG, 'AddServiceRequestPage: no photo', errorMessage(error));
       return;
     }
     if (!base64) return;
@@ -289,19 +314,25 @@ export class AddServiceRequestPage implements OnInit {
         this.deleteFile();
         return;
       }
-      if (file.size > ATTACHMENT_FILE_LIMIT_BYTES) {
-        const warning = this.IDS('service_request_file_too_large', 'Dit bestand is te groot. Een bijlage mag hoogstens [[arg0]] MB zijn.');
-        void this.messageService.warning(warning.replace('[[arg0]]', String(ATTACHMENT_FILE_LIMIT_MB)));
+      // Refused before it is read: a file read whole into base64 can end the web view.
+      const refusal = fileRefusal(file.size);
+      if (refusal) {
+        this.refuseFile(refusal);
         return;
       }
       const content = await file.read();
       this.attachment_type = 'file';
       this.attachment = bytesToBase64(content.bytes);
-      this.attachment_file_name = file.name;
+      this.attachment_file_name = sentFileName(file.name);
       this.attachment_img = content.dataUri;
     } catch (error) {
       this.console.error('AddServiceRequestPage: the file chooser failed', errorMessage(error));
     }
+  }
+
+  private refuseFile(refusal: FileRefusal): void {
+    this.console.log(LVL_DEBUG, 'AddServiceRequestPage: file refused', refusal.message);
+    void this.messageService.warning(fileRefusalText(refusal, (key, text) => this.IDS(key, text)));
   }
 
   deleteFile(): void {
@@ -325,7 +356,7 @@ export class AddServiceRequestPage implements OnInit {
       await this.showLoader(true);
       this.productServiceRequest.fillAddress();
       if (!this.filed) {
-        let answer: { id?: unknown } | null;
+        let answer: { id: number };
         try {
           answer = await this.contentService.addServiceRequest(this.accountnumber, this.productServiceRequest);
         } catch (error) {
@@ -333,7 +364,7 @@ export class AddServiceRequestPage implements OnInit {
           this.errorHandler.handleErrors(error);
           return;
         }
-        this.filed = { id: answer?.id };
+        this.filed = { id: answer.id };
       }
       if (this.attachment_type !== 'none') {
         try {
@@ -341,12 +372,14 @@ export class AddServiceRequestPage implements OnInit {
         } catch (error) {
           await this.messageService.dismissLoader();
           this.console.error('AddServiceRequestPage: the attachment was not sent', errorMessage(error));
+          // The request stands: say why its attachment did not go, and that a tap sends only the attachment.
+          const notSent = this.IDS(
+            'service_request_attachment_not_sent',
+            'Het serviceverzoek is aangemaakt, maar de bijlage kon niet worden verstuurd: [[arg0]] Tik nogmaals op Verstuur om alleen de bijlage te sturen, of verwijder de bijlage en tik op Verstuur om zonder bijlage af te ronden.',
+          );
           await this.messageService.presentAlert(
             this.IDS('service_request_title', 'Aanvragen serviceverzoek'),
-            this.IDS(
-              'service_request_attachment_not_sent',
-              'Het serviceverzoek is aangemaakt, maar de bijlage kon niet worden verstuurd. Tik nogmaals op Verstuur om alleen de bijlage te sturen.',
-            ),
+            notSent.replace('[[arg0]]', escapeHtml(this.errorHandler.getErrorMessage(error))),
           );
           return;
         }

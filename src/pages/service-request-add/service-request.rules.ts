@@ -5,10 +5,6 @@ import { Address, Consumer, ServerConsumerRecord } from '../../models/records.mo
 export const TYPE_MALFUNCTION = 'storing_melden[installateur]';
 export const TYPE_RETURN = 'retour[installateur]';
 
-/** A file read whole into base64 can end the web view: larger ones are refused before they are read. */
-export const ATTACHMENT_FILE_LIMIT_MB = 25;
-export const ATTACHMENT_FILE_LIMIT_BYTES = ATTACHMENT_FILE_LIMIT_MB * 1024 * 1024;
-
 /** The request itself; a field left undefined stays out of the JSON body. */
 export class ServiceRequest {
   online_web_user: OnlineWebUser | null = null;
@@ -108,32 +104,84 @@ export interface CheckState {
   correct_email: boolean;
 }
 
-/** The checks in their order: the debug lines of the first failing one, or null when all pass. */
-export function firstFailingCheck(state: CheckState, edited: EditedInput | null): unknown[][] | null {
+/** What a check asks for: a field of the record, or the edited required input by its placeholder. */
+export type CheckedField =
+  | 'accountnumber'
+  | 'article_number'
+  | 'description'
+  | 'installation_date'
+  | 'device_error_code'
+  | 'performed_work'
+  | 'postal_code'
+  | 'street'
+  | 'city'
+  | 'last_name'
+  | 'phonenumber'
+  | 'email';
+
+export interface FailingCheck {
+  /** The field, or null for the edited input (named by `placeholder`). */
+  field: CheckedField | null;
+  placeholder?: string;
+  /** The debug lines of the check. */
+  lines: unknown[][];
+}
+
+/** Every check that fails, in their order; none when the request can be sent. */
+export function failingChecks(state: CheckState, edited: EditedInput | null): FailingCheck[] {
   const r = state.request;
   const c = r.consumer;
   const malfunction = r.return_request_type === TYPE_MALFUNCTION;
-  const invalid = (name: string) => [[name, 'invalid']];
-  if (edited?.required && edited.text === '') return [[edited.placeholder, 'empty']];
-  if (text(state.accountnumber) === '') return invalid('accountnumber');
-  if (text(r.article_number) === '') return invalid('article_number');
-  if (text(r.description) === '') return invalid('description');
-  if (malfunction && text(r.installation_date) === '') return invalid('installation_date');
-  if (malfunction && text(r.device_error_code) === '') return invalid('device_error_code');
-  if (malfunction && text(r.performed_work) === '') return invalid('performed_work');
-  if (text(c.postal_code).length < 4)
-    return [
+  const failing: FailingCheck[] = [];
+  const fails = (field: CheckedField, lines: unknown[][] = [[field, 'invalid']]) => failing.push({ field, lines });
+  if (edited?.required && edited.text === '') failing.push({ field: null, placeholder: edited.placeholder, lines: [[edited.placeholder, 'empty']] });
+  if (text(state.accountnumber) === '') fails('accountnumber');
+  if (text(r.article_number) === '') fails('article_number');
+  if (text(r.description) === '') fails('description');
+  if (malfunction && text(r.installation_date) === '') fails('installation_date');
+  if (malfunction && text(r.device_error_code) === '') fails('device_error_code');
+  if (malfunction && text(r.performed_work) === '') fails('performed_work');
+  if (text(c.postal_code).length < 4) {
+    fails('postal_code', [
       ['postal_code', text(c.postal_code)],
       ['postal_code', 'invalid'],
-    ];
-  if (text(c.street) === '') return invalid('street');
-  if (text(c.city) === '') return invalid('city');
-  if (!c.consumer_unavailable) {
-    if (text(c.name) === '') return invalid('last_name');
-    if (text(c.phonenumber).length < 10) return invalid('phonenumber');
-    if (!state.correct_email) return invalid('email');
+    ]);
   }
-  return null;
+  if (text(c.street) === '') fails('street');
+  if (text(c.city) === '') fails('city');
+  if (!c.consumer_unavailable) {
+    if (text(c.name) === '') fails('last_name');
+    if (text(c.phonenumber).length < 10) fails('phonenumber');
+    if (!state.correct_email) fails('email');
+  }
+  return failing;
+}
+
+/** The checks in their order: the debug lines of the first failing one, or null when all pass. */
+export function firstFailingCheck(state: CheckState, edited: EditedInput | null): unknown[][] | null {
+  return failingChecks(state, edited)[0]?.lines ?? null;
+}
+
+const CHECKED_FIELD_LABELS: Readonly<Record<Exclude<CheckedField, 'description'>, readonly [string, string]>> = {
+  accountnumber: ['account_number', 'Registratienummer'],
+  article_number: ['product_article_number', 'Artikelnummer'],
+  installation_date: ['product_registration_installation_date', 'Installatiedatum'],
+  device_error_code: ['service_request_error_code', 'Foutcode'],
+  performed_work: ['service_request_performed_work', 'Ik heb de volgende werkzaamheden verricht.'],
+  postal_code: ['general_address_postal_code', 'Postcode'],
+  street: ['general_address_street', 'Straat'],
+  city: ['general_address_city', 'Plaats'],
+  last_name: ['general_person_last_name', 'Achternaam'],
+  phonenumber: ['general_telephone', 'Telefoonnummer'],
+  email: ['general_email', 'E-mailadres'],
+};
+
+/** The label of each checked field, by dictionary key and default; the description's follows the type. */
+export function checkedFieldLabel(field: CheckedField, type: string): readonly [string, string] {
+  if (field !== 'description') return CHECKED_FIELD_LABELS[field];
+  return type === TYPE_MALFUNCTION
+    ? ['service_request_malfunction_indication', 'Storingsindicatie']
+    : ['service_request_description', 'Omschrijving storing/klacht'];
 }
 
 /** A picked date as YYYY-MM-DD. */

@@ -62,6 +62,7 @@ export const SHOWN_REQUESTS = 5;
     '.details h3 { margin: 8px 0 2px; font-size: 0.95rem; font-weight: 600; }',
     '.details p { margin: 0; }',
     '.list-end { height: 80px; }',
+    '.shown-note { margin: 8px 16px; font-size: 0.875rem; color: var(--ion-color-step-600, #666666); }',
   ],
 })
 export class ServiceRequestPage implements OnInit {
@@ -127,6 +128,13 @@ export class ServiceRequestPage implements OnInit {
 
   shown(): ServiceRequestRecord[] {
     return this.product_service_requests.slice(0, SHOWN_REQUESTS);
+  }
+
+  /** Says that the list shows fewer requests than the product has. */
+  shownNote(): string {
+    return this.IDS('service_request_shown_x_of_y', 'De eerste [[arg1]] van [[arg2]] serviceverzoeken worden getoond.')
+      .replace('[[arg1]]', String(SHOWN_REQUESTS))
+      .replace('[[arg2]]', String(this.product_service_requests.length));
   }
 
   toggleExpand(request: ServiceRequestRecord): void {

@@ -225,3 +225,45 @@ describe('sort_and_show', () => {
     expect(names(sort_and_show(options, '07-1'))).toEqual(['mine']);
   });
 });
+
+describe('definition logic past the limits', () => {
+  const log = vi.fn();
+  beforeEach(() => log.mockReset());
+  const nested = (depth: number, inner: string) => '('.repeat(depth) + inner + ')'.repeat(depth);
+  const chain = (terms: number, op = ' + ') => Array.from({ length: terms }, () => '1').join(op);
+  const deepTree = (depth: number) => {
+    let tree: unknown = { value: 1 };
+    for (let i = 0; i < depth; i++) tree = { left: tree, oper: '==', right: { value: 1 } };
+    return tree;
+  };
+
+  // Each gives no value and says why; none throws, and the test ends, so none holds the page.
+  it.each<[string, () => unknown, unknown]>([
+    ['parentheses 10,000 deep', () => eval_expr(nested(10_000, 'x == 1'), vars({ x: 1 }), null, log), NaN],
+    ['a chain of 10,000 terms', () => eval_expr(chain(10_000), [], null, log), NaN],
+    ['a chain of 100,000 terms', () => eval_expr(chain(100_000, ' && '), [], null, log), NaN],
+    ['an operand 10,000 deep', () => eval_binary_expr('1', '+', nested(10_000, '1'), [], log), NaN],
+    ['a show condition 20,000 deep', () => eval_expr_show_condition(deepTree(20_000), null, null, null, '', log), NaN],
+    ['a value path 10,000 deep', () => getValueByPathExpr(nested(10_000, '7'), log), VALUE_NOT_FOUND],
+    ['a value path of 100,000 terms', () => getValueByPathExpr(chain(100_000, ' - '), log), VALUE_NOT_FOUND],
+  ])('%s', (_name, evaluate, noValue) => {
+    expect(evaluate()).toEqual(noValue);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/deeper than|longer than/);
+  });
+
+  it.each<[string, () => unknown, unknown]>([
+    ['parentheses 150 deep', () => eval_expr(nested(150, 'x == 1'), vars({ x: 1 }), null, log), true],
+    ['a chain of 150 terms', () => eval_expr(chain(150), [], null, log), 150],
+    ['a show condition 150 deep', () => eval_expr_show_condition(deepTree(150), null, null, null, '', log), 1],
+    ['a value path 150 deep', () => getValueByPathExpr(nested(150, '7'), log), 7],
+  ])('within the limits: %s keeps its value', (_name, evaluate, value) => {
+    expect(evaluate()).toEqual(value);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('a pick-list option whose condition is too deep hides only itself', () => {
+    const options = [{ name: 'deep', show_condition: deepTree(20_000) }, { name: 'plain', show_condition: { value: 1 } }, { name: 'none' }];
+    expect(sort_and_show(options, '', log).map((o) => o.name)).toEqual(['plain', 'none']);
+  });
+});

@@ -3,6 +3,7 @@
 // they never throw on what a definition holds.
 import { toInt } from '../../models/value-helpers';
 import { commonPathName, evaluateValuePath, ValuePathNames } from '../../models/value-path';
+import { checkDepth, checkLength, LimitLog, withinLimits } from '../../models/expression-limits';
 import { VariableRecord } from '../../models/wizard-session.model';
 
 /** What an expression reads of a loop item: its named control values. */
@@ -39,16 +40,33 @@ function quotedConstant(text: string): string | null {
   return inner.includes("'") ? null : inner;
 }
 
-/** A wizard expression's value; the loop item reaches only the whole text, never its operands. */
-export function eval_expr(text: unknown, variables: readonly VariableRecord[], loopItem?: ExprLoopItem | null): ExprValue {
-  if (typeof text === 'number' || typeof text === 'boolean') return text;
-  if (typeof text !== 'string') return NaN;
-  const trimmed = text.trim();
-  if (trimmed !== text) return eval_expr(trimmed, variables);
+/**
+ * A wizard expression's value; the loop item reaches only the whole text, never its operands. A text
+ * nested or chained past the evaluators' limits gives no value (NaN), and `log` hears why.
+ */
+export function eval_expr(text: unknown, variables: readonly VariableRecord[], loopItem?: ExprLoopItem | null, log?: LimitLog): ExprValue {
+  return withinLimits(
+    () => {
+      if (typeof text === 'string') checkLength(text, 'expression');
+      return expression(text, variables, loopItem, 0);
+    },
+    NaN,
+    'expression',
+    log,
+  );
+}
+
+function expression(value: unknown, variables: readonly VariableRecord[], item: ExprLoopItem | null | undefined, depth: number): ExprValue {
+  if (typeof value === 'number' || typeof value === 'boolean') return value;
+  if (typeof value !== 'string') return NaN;
+  checkDepth(depth, 'expression');
+  // Blanks around the text: the trimmed text, with no loop item.
+  const text = value.trim();
+  const loopItem = text === value ? item : null;
   if (text.startsWith('(') && text.endsWith(')')) {
     const inner = text.slice(1, -1);
     const open = inner.indexOf('(');
-    if (open < 0 || open < inner.indexOf(')')) return eval_expr(inner, variables);
+    if (open < 0 || open < inner.indexOf(')')) return expression(inner, variables, null, depth + 1);
   }
   const integer = LEADING_INTEGER.exec(text);
   if (integer && !hasOperatorAfterFirst(text)) return parseInt(integer[0], 10);
@@ -60,7 +78,7 @@ export function eval_expr(text: unknown, variables: readonly VariableRecord[], l
   if (variable) return variable.type === 'string' ? (variable.valueString ?? '') : (variable.value ?? NaN);
   for (const op of OPERATORS) {
     const at = text.indexOf(op);
-    if (at >= 0) return eval_binary_expr(text.slice(0, at), op.trim(), text.slice(at + op.length), variables);
+    if (at >= 0) return binary(text.slice(0, at), op.trim(), text.slice(at + op.length), variables, depth + 1);
   }
   return NaN;
 }
@@ -93,9 +111,22 @@ function compare<T extends number | string | boolean>(a: T, op: string, b: T): b
 }
 
 /** One operator applied to two operand texts. Division by zero and unreadable texts give NaN, never an exception. */
-export function eval_binary_expr(left: string, op: string, right: string, variables: readonly VariableRecord[]): ExprValue {
-  const a = eval_expr(left, variables);
-  const b = eval_expr(right, variables);
+export function eval_binary_expr(left: string, op: string, right: string, variables: readonly VariableRecord[], log?: LimitLog): ExprValue {
+  return withinLimits(
+    () => {
+      if (typeof left === 'string') checkLength(left, 'expression');
+      if (typeof right === 'string') checkLength(right, 'expression');
+      return binary(left, op, right, variables, 0);
+    },
+    NaN,
+    'expression',
+    log,
+  );
+}
+
+function binary(left: string, op: string, right: string, variables: readonly VariableRecord[], depth: number): ExprValue {
+  const a = expression(left, variables, null, depth);
+  const b = expression(right, variables, null, depth);
   const conjunction = CONJUNCTION.includes(op);
   const disjunction = DISJUNCTION.includes(op);
   const comparison = COMPARISON.includes(op);
@@ -137,8 +168,8 @@ export function eval_binary_expr(left: string, op: string, right: string, variab
 const DEVICE_PATH_NAMES: ValuePathNames = { name: commonPathName, shortMax: 0 };
 
 /** A device value's path: arithmetic over today's date and the unit's software version; no rounding. */
-export function getValueByPathExpr(path: unknown): number {
-  return evaluateValuePath(path, DEVICE_PATH_NAMES);
+export function getValueByPathExpr(path: unknown, log?: LimitLog): number {
+  return evaluateValuePath(path, log ? { ...DEVICE_PATH_NAMES, log } : DEVICE_PATH_NAMES);
 }
 
 /** An entry of the value lists that show conditions read (the pages' value fields). */
@@ -167,14 +198,36 @@ function deviceValue(ref: { type?: string; name?: string; index?: unknown }, dat
 // Values compare at two decimals.
 const hundredths = (value: number) => Math.round(value * 100);
 
-/** A show-condition tree: 1 or 0 for comparisons and tests, the value for constants and device values. */
-export function eval_expr_show_condition(tree: unknown, data: ValueList, settings: ValueList, manual: ValueList, articleNumber: string): number {
+/**
+ * A show-condition tree: 1 or 0 for comparisons and tests, the value for constants and device values.
+ * A tree nested past the evaluators' limits gives no value (NaN), which shows nothing.
+ */
+export function eval_expr_show_condition(
+  tree: unknown,
+  data: ValueList,
+  settings: ValueList,
+  manual: ValueList,
+  articleNumber: string,
+  log?: LimitLog,
+): number {
+  return withinLimits(() => showCondition(tree, { data, settings, manual, articleNumber }, 0), NaN, 'show condition', log);
+}
+
+interface ConditionLists {
+  data: ValueList;
+  settings: ValueList;
+  manual: ValueList;
+  articleNumber: string;
+}
+
+function showCondition(tree: unknown, lists: ConditionLists, depth: number): number {
   if (tree === undefined || tree === null) return 1;
   if (typeof tree !== 'object') return 1;
+  checkDepth(depth, 'show condition');
   const node = tree as Record<string, unknown>;
   if ('left' in node && 'oper' in node && node['right'] !== undefined && node['right'] !== null) {
-    const l = hundredths(eval_expr_show_condition(node['left'], data, settings, manual, articleNumber));
-    const r = hundredths(eval_expr_show_condition(node['right'], data, settings, manual, articleNumber));
+    const l = hundredths(showCondition(node['left'], lists, depth + 1));
+    const r = hundredths(showCondition(node['right'], lists, depth + 1));
     switch (node['oper']) {
       case '==':
         return l === r ? 1 : 0;
@@ -196,10 +249,10 @@ export function eval_expr_show_condition(tree: unknown, data: ValueList, setting
         return 0;
     }
   }
-  if ('article_code_equals' in node) return node['article_code_equals'] === articleNumber ? 1 : 0;
+  if ('article_code_equals' in node) return node['article_code_equals'] === lists.articleNumber ? 1 : 0;
   if ('device_value' in node) {
     const ref = node['device_value'];
-    return ref && typeof ref === 'object' ? deviceValue(ref as Record<string, string>, data, settings, manual) : 0;
+    return ref && typeof ref === 'object' ? deviceValue(ref as Record<string, string>, lists.data, lists.settings, lists.manual) : 0;
   }
   if ('value' in node) {
     const value = node['value'];
@@ -216,12 +269,14 @@ export interface ShownOption {
 const hasIndex = (option: ShownOption) => option.display_index !== undefined && option.display_index !== null && option.display_index !== '';
 
 /** Pick-list options sorted by `display_index` (in place, when every option has a usable one) and filtered by their conditions. */
-export function sort_and_show<T extends ShownOption>(options: T[] | null | undefined, articleNumber: string): T[] {
+export function sort_and_show<T extends ShownOption>(options: T[] | null | undefined, articleNumber: string, log?: LimitLog): T[] {
   if (!options) return [];
   const zeros = options.filter((o) => String(o.display_index) === '0').length;
   if (options.every(hasIndex) && zeros <= 1) options.sort((a, b) => Number(a.display_index) - Number(b.display_index));
   return options.filter(
     (o) =>
-      o.show_condition === undefined || o.show_condition === null || eval_expr_show_condition(o.show_condition, null, null, null, articleNumber) > 0,
+      o.show_condition === undefined ||
+      o.show_condition === null ||
+      eval_expr_show_condition(o.show_condition, null, null, null, articleNumber, log) > 0,
   );
 }

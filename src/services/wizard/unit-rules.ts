@@ -2,7 +2,7 @@
 // bit elements and the texts they give. The page's handlers call these and do the unit calls.
 import { BitElement } from '../../models/device-value-field.model';
 import { DVType } from '../../models/enums';
-import { assertFrameText, calculate_checksum8 } from '../../models/i2c-command.model';
+import { assertWholeFrame } from '../../models/i2c-command.model';
 import { VALUE_NOT_FOUND } from '../../models/value-path';
 import { DeviceValueRef } from '../../models/wizard.model';
 
@@ -12,17 +12,10 @@ export const COMMAND_FAILED = 'Apparaatopdracht mislukt';
 export function frameProblem(frame: unknown): string | null {
   if (typeof frame !== 'string' || frame.trim() === '') return 'no frame';
   try {
-    assertFrameText(frame);
+    assertWholeFrame(frame);
   } catch (error) {
     return (error as Error).message;
   }
-  const bytes = frame.split(' ');
-  if (bytes.length < 7) return `frame "${frame}" is too short`;
-  if (bytes[1].toUpperCase() !== '8A') return `frame "${frame}" does not come from 8A`;
-  const data = bytes.length - 7;
-  if (parseInt(bytes[5], 16) !== data) return `frame "${frame}" has ${data} data bytes, its length byte says ${parseInt(bytes[5], 16)}`;
-  const expected = calculate_checksum8(bytes.slice(0, -1).join(' '));
-  if (expected !== bytes[bytes.length - 1].toUpperCase()) return `frame "${frame}" has checksum ${bytes[bytes.length - 1]}, expected ${expected}`;
   return null;
 }
 

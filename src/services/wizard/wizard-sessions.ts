@@ -4,6 +4,7 @@
 import { AppConfig } from '../../config/app-config';
 import { DisplaySet } from '../../models/display-set.model';
 import { DVType } from '../../models/enums';
+import { FileRefusal, fileRefusalText } from '../../models/file-rules';
 import { DIALOG_NOT_SHOWN, NO_PRESET_NAME } from '../../models/failure-texts';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { Wizard, WizardAction } from '../../models/wizard.model';
@@ -309,6 +310,7 @@ export class WizardSessions {
         this.run.setDirty('addImage');
       } catch (failure) {
         this.console.log(LVL_DEBUG, 'no photo taken', this.errorHandler.getErrorMessage(failure));
+        if (failure instanceof FileRefusal) void this.messageService.warning(fileRefusalText(failure, (key, text) => this.run.IDS(key, text)));
       }
     }
     if (demo) return;

@@ -41,6 +41,16 @@ describe('loop-item formulas', () => {
     expect(getValueByPathExpr(formula, ctx(loopItem, { text: 'abc', shared: 2 }))).toBe(expected);
   });
 
+  it.each([
+    ['parentheses 10,000 deep', '('.repeat(10_000) + '5' + ')'.repeat(10_000)],
+    ['a chain of 100,000 terms', Array.from({ length: 100_000 }, () => '1').join(' + ')],
+    ['choices 10,000 deep', '1 ? '.repeat(10_000) + '5'],
+  ])('%s gives 0, as an unknown name does, and the log says why', (_name, formula) => {
+    const lines: string[] = [];
+    expect(getValueByPathExpr(formula, { ...ctx(null), log: (line) => lines.push(line) })).toBe(0);
+    expect(lines.at(-1)).toMatch(/deeper than|longer than/);
+  });
+
   it('a control or variable name gives what it holds, texts included', () => {
     expect(getValueByPathExpr('name', ctx(null, { name: 'abc' }))).toBe('abc');
     expect(getValueByPathExpr('zone_nominal_ventilation', ctx(item(1, [['zone_nominal_ventilation', null]])))).toBeNull();

@@ -2,6 +2,7 @@
 // loop, its index and value worked out for the item at hand. No minus and no division: "10 - 3"
 // is a name. Each operator cuts at its first occurrence; "?" binds loosest, "*" tightest.
 import { DeviceValueRef } from '../../models/wizard.model';
+import { checkDepth, checkLength, withinLimits } from '../../models/expression-limits';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 
 export type FormulaValue = number | string | boolean | null | undefined;
@@ -38,42 +39,57 @@ export function formulaTruth(value: FormulaValue): boolean {
   return !(value === 0 || value === false || value === '' || value === null || value === undefined || Number.isNaN(value));
 }
 
-function binary(text: string, operator: string, ctx: FormulaContext): [number, number] {
-  const pieces = text.split(operator);
-  return [operand(getValueByPathExpr(pieces[0].trim(), ctx)), operand(getValueByPathExpr(pieces[1].trim(), ctx))];
+function binary(text: string, operator: string, ctx: FormulaContext, depth: number): [number, number] {
+  const pieces = text.split(operator, 2);
+  return [operand(formula(pieces[0].trim(), ctx, depth)), operand(formula(pieces[1].trim(), ctx, depth))];
 }
 
 function bothNumbers(a: number, b: number): boolean {
   return !Number.isNaN(a) && !Number.isNaN(b);
 }
 
-export function getValueByPathExpr(formula: unknown, ctx: FormulaContext): FormulaValue {
-  if (typeof formula === 'number') return formula;
-  const text = formula === null || formula === undefined ? '' : String(formula);
-  ctx.log?.('getValueByPathExpr ' + text);
-  if (text !== text.trim()) return getValueByPathExpr(text.trim(), ctx);
-  if (text.startsWith('(') && text.endsWith(')')) return getValueByPathExpr(text.slice(1, -1), ctx);
+/** A formula nested or long past the evaluators' limits gives 0, as an unknown name does; the log says why. */
+export function getValueByPathExpr(value: unknown, ctx: FormulaContext): FormulaValue {
+  return withinLimits(
+    () => {
+      if (typeof value === 'string') checkLength(value, 'loop-item formula');
+      return formula(value, ctx, 0);
+    },
+    0,
+    'loop-item formula',
+    ctx.log ? (why) => ctx.log?.(why) : undefined,
+  );
+}
+
+function formula(value: unknown, ctx: FormulaContext, depth: number): FormulaValue {
+  if (typeof value === 'number') return value;
+  const untrimmed = value === null || value === undefined ? '' : String(value);
+  checkDepth(depth, 'loop-item formula');
+  const next = depth + 1;
+  ctx.log?.('getValueByPathExpr ' + untrimmed);
+  const text = untrimmed.trim();
+  if (text.startsWith('(') && text.endsWith(')')) return formula(text.slice(1, -1), ctx, next);
   if (text.includes('?')) {
-    const pieces = text.split('?');
-    const branches = pieces[1].split(':');
-    const chosen = formulaTruth(getValueByPathExpr(pieces[0], ctx)) ? branches[0] : branches[1];
+    const pieces = text.split('?', 2);
+    const branches = pieces[1].split(':', 2);
+    const chosen = formulaTruth(formula(pieces[0], ctx, next)) ? branches[0] : branches[1];
     // No ":" leaves no else-part: it gives 0.
-    return chosen === undefined ? 0 : getValueByPathExpr(chosen.trim(), ctx);
+    return chosen === undefined ? 0 : formula(chosen.trim(), ctx, next);
   }
   if (text.includes('<')) {
-    const [a, b] = binary(text, '<', ctx);
+    const [a, b] = binary(text, '<', ctx, next);
     return bothNumbers(a, b) && a < b ? 1 : 0;
   }
   if (text.includes('>')) {
-    const [a, b] = binary(text, '>', ctx);
+    const [a, b] = binary(text, '>', ctx, next);
     return bothNumbers(a, b) && a > b ? 1 : 0;
   }
   if (text.includes('+')) {
-    const [a, b] = binary(text, '+', ctx);
+    const [a, b] = binary(text, '+', ctx, next);
     return bothNumbers(a, b) ? a + b : 0;
   }
   if (text.includes('*')) {
-    const [a, b] = binary(text, '*', ctx);
+    const [a, b] = binary(text, '*', ctx, next);
     return bothNumbers(a, b) ? a * b : 0;
   }
   const asNumber = formulaNumber(text);
