@@ -111,10 +111,20 @@ test.describe('the cloud wizard', () => {
     await page.clock.runFor(1100);
     await up.dispatchEvent('touchend');
     await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('825');
+    // Touched alone, with no click after it: the busy sign shows while the unit settles.
+    await expect(setpoint(page).locator('.settling-bar')).toHaveCount(1);
     await page.clock.runFor(1900);
     expect(writes(peers)).toHaveLength(1);
     await page.clock.runFor(200);
     await expect.poll(() => writes(peers)).toEqual([[['control_mode', 0]], [['f_fan_day', 825]], [['f_fan_night', 600]]]);
+
+    // ... and the actual value follows the unit, marking each change for a second.
+    let marked = false;
+    for (let i = 0; i < 60 && !marked; i++) {
+      await page.clock.runFor(500);
+      marked = (await setpoint(page).locator('.actual-value .large').textContent())?.endsWith(' *') === true;
+    }
+    expect(marked).toBe(true);
 
     // A short tap is one step, whether touched or clicked.
     await tapStep(setpoint(page).locator('button.step-down'));
@@ -122,14 +132,22 @@ test.describe('the cloud wizard', () => {
     await setpoint(page).locator('button.step-down').click();
     await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('815');
 
-    // The actual value settles towards the unit's target and marks each change for a second.
-    let marked = false;
-    for (let i = 0; i < 60 && !marked; i++) {
-      await page.clock.runFor(500);
-      marked = (await setpoint(page).locator('.actual-value .large').textContent())?.endsWith(' *') === true;
-    }
-    expect(marked).toBe(true);
+    // Once the unit has settled on its target, a hold touched alone starts the busy sign again, and
+    // the actual value follows the unit to the new target.
+    for (let i = 0; i < 120 && (await setpoint(page).locator('.settling-bar').count()) > 0; i++) await page.clock.runFor(2000);
+    await expect(setpoint(page).locator('.settling-bar')).toHaveCount(0);
+    const settled = await setpoint(page).locator('.actual-value .large').textContent();
+    await up.dispatchEvent('touchstart');
+    await page.clock.runFor(1100);
+    await up.dispatchEvent('touchend');
+    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('840');
     await expect(setpoint(page).locator('.settling-bar')).toHaveCount(1);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return setpoint(page).locator('.actual-value .large').textContent();
+      })
+      .not.toBe(settled);
     expect(await page.evaluate(() => (window as unknown as Hooked).__planted)).toBeUndefined();
   });
 

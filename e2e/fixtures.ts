@@ -11,6 +11,14 @@ export interface Peers {
   unit: UnitSim;
 }
 
+/**
+ * The simulated module takes one call at a time, as a real one does: a call the app sends while
+ * another is under way is refused, and the test that made it fails when it ends.
+ */
+export function oneCallAtATime(unit: UnitSim): void {
+  unit.profile.oneCallAtATime = true;
+}
+
 /** The console lines of the app, collected per test. */
 export interface AppConsole {
   lines: string[];
@@ -72,7 +80,10 @@ export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { work
     workerPeers.middle.reset();
     if (!workerPeers.middle.running) await workerPeers.middle.start();
     workerPeers.unit.reset();
+    oneCallAtATime(workerPeers.unit);
     await use(workerPeers);
+    const overlapping = workerPeers.unit.overlaps.map((r) => r.method + ' ' + r.path);
+    expect(overlapping, 'unit calls sent while another was under way').toEqual([]);
   },
   appConsole: async ({ page }, use) => {
     const lines: string[] = [];

@@ -115,7 +115,7 @@ test.describe('multi-zone binding', () => {
     await rows.nth(1).locator('.device-summary').click();
     peers.unit.clearLog();
     await rows.nth(1).locator('.delete-binding').click();
-    await expect(alert(page)).toContainText('Weet je het zeker?');
+    await expect(alert(page)).toContainText('Weet u het zeker?');
     await alert(page).getByRole('button', { name: 'Ja' }).click();
     await expect(rows).toHaveCount(1);
     await expect.poll(() => frames(peers)).toEqual([expect.stringMatching(/^82 8A 4F 53 06 05 01 D4 E5 F6 00 /)]);

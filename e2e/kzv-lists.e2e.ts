@@ -48,7 +48,7 @@ async function confirmedDelete(page: Page, list: Locator, index: number): Promis
   const count = await rows(list).count();
   const row = rows(list).nth(index);
   await row.locator('.item-delete').click();
-  await expect(alert(page)).toContainText('Weet je het zeker?');
+  await expect(alert(page)).toContainText('Weet u het zeker?');
   await alert(page).getByRole('button', { name: 'Annuleren' }).click();
   await expect(alert(page)).toHaveCount(0);
   await expect(rows(list)).toHaveCount(count);

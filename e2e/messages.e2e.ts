@@ -92,7 +92,7 @@ test.describe('toasts', () => {
   test('logging out of demo user mode calls no sign-on endpoint', async ({ page, peers }) => {
     await startDemo(page);
     await shownPage(page, 'app-landing').locator('ion-button.logout').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Bevestig' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Bevestigen' }).click();
     await expect(page.locator('app-login ion-button.sso')).toBeVisible();
     await page.waitForTimeout(500);
     expect(peers.middle.requests.filter((r) => r.path.startsWith('/sso/') || r.path.includes('authentication/logout'))).toEqual([]);

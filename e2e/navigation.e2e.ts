@@ -146,7 +146,7 @@ test.describe('signed in', () => {
       'Storingscodes',
     ]);
     await expect(landing.locator('.other-tiles')).toHaveCount(0);
-    await landing.getByRole('button', { name: 'meer' }).click();
+    await landing.getByRole('button', { name: 'Meer' }).click();
     await expect(landing.locator('.other-tiles .tile')).toHaveText(['Favorieten', 'Handleidingen', 'Veelgestelde vragen', 'Nieuws']);
     await expect(landing.getByRole('button', { name: 'Projecten' })).toBeVisible();
     await expect(landing.getByRole('button', { name: 'Adressen' })).toBeVisible();
@@ -222,14 +222,14 @@ test.describe('signed in', () => {
     await logout.click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Log uit');
-    await expect(alert).toContainText('Weet je het zeker?');
+    await expect(alert).toContainText('Weet u het zeker?');
     await alert.getByRole('button', { name: 'Annuleren' }).click();
     await expect(alert).toHaveCount(0);
     expect(await stack(page)).toEqual(['landing']);
     expect(ssoState(peers.middle.ctx).sessions.size).toBe(1);
 
     await logout.click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Bevestig' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Bevestigen' }).click();
     await expect(page.locator('app-login ion-button.sso')).toBeVisible();
     await expect.poll(() => peers.middle.requests.find((r) => r.path === '/sso/session/end')?.status).toBe(200);
     expect(ssoState(peers.middle.ctx).sessions.size).toBe(0);

@@ -139,7 +139,7 @@ test.describe('product page actions', () => {
     const question = page.locator('ion-alert');
     await expect(question).toContainText('Weet u het zeker?');
     await question.getByRole('button', { name: 'Verbinding verbreken' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Gelukt! Aanpassing wordt verwerkt');
+    await expect(page.locator('ion-toast')).toContainText('Opslaan geslaagd');
     await expect(section).toContainText('Status: niet verbonden');
     const [removed] = requests(peers, 'DELETE', /\/com-module\/TC01_4711_0815_A7\/remove$/);
     expect(removed.query).toEqual({ account_number: '10004242' });

@@ -167,7 +167,7 @@ test.describe('project tree', () => {
       [24, 24],
       [24, 24],
     ]);
-    await expect(tree(page).getByTestId('registrations')).toContainText('Geen producten geregistreerd op dit adres');
+    await expect(tree(page).getByTestId('registrations')).toContainText('Geen registraties gevonden');
     await objectRow(page, 'Systeem 1').click();
     await tree(page).locator('.node-row .chevron').first().click();
     await expect(objectRow(page, 'Bron 1a')).toBeVisible();
@@ -347,7 +347,7 @@ test.describe('project tree', () => {
     peers.middle.failPath('/move', 500);
     await swipeMove('Warmtepomp');
     await choice.locator('.node-name', { hasText: /^Blok C$/ }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ja' }).click();
     await expect(page.locator('ion-toast.error-toast')).toBeVisible();
     await expect(regs.locator('.registration-row')).toHaveCount(3);
 
@@ -355,7 +355,7 @@ test.describe('project tree', () => {
     await expect(choice).toBeVisible();
     await choice.locator('.node-name', { hasText: /^Blok C$/ }).click();
     await expect(page.locator('ion-alert')).toContainText('Weet u zeker dat u deze registratie naar Gebouw Blok C wilt verplaatsen?');
-    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ja' }).click();
     await expect(title(page)).toHaveText('Blok C');
     await expect(regs.locator('.registration-row')).toHaveText([/Warmtepomp/]);
     expect(requests(peers, 'PUT', '/move').map((r) => r.query['address_object_id'])).toEqual(['89', '89']);

@@ -3,7 +3,7 @@ import { DEFAULT_SSO_IDENTITY } from '../sim/middle/routes/sso';
 import type { ProfileSource } from '../sim/unit/profile';
 import type { TestingServices } from '../src/app/testing-services';
 import { settled } from './a11y';
-import { expect, openApp, Peers } from './fixtures';
+import { expect, oneCallAtATime, openApp, Peers } from './fixtures';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -49,7 +49,10 @@ export async function signIn(page: Page): Promise<void> {
  * unit home opens. The unit's log holds what was asked of it from the tap on.
  */
 export async function joinUnit(page: Page, peers: Peers, options: JoinOptions = {}): Promise<void> {
-  if (options.profile) peers.unit.loadProfile(options.profile);
+  if (options.profile) {
+    peers.unit.loadProfile(options.profile);
+    oneCallAtATime(peers.unit);
+  }
   peers.unit.setJoined(false);
   if (options.signedIn) {
     await signIn(page);

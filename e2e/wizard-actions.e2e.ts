@@ -66,13 +66,13 @@ test.describe('wizard actions on the unit', () => {
     peers.unit.clearLog();
     await button(page, 'kapot').click();
     await expect(errorCard(page)).toContainText('Apparaatopdracht mislukt: ');
-    await expect(errorCard(page)).toContainText('checksum');
+    await expect(errorCard(page)).toContainText('niet goed opgebouwd en is niet verstuurd');
     expect(unitLog(peers)).toEqual([]);
 
     // A refused frame shows its text; with ignore_response the list goes on.
     peers.unit.inject({ path: '/i2c-bus/message', method: 'POST', frame: COUNTERS, kind: 'fatal', text: 'class not known', times: 5 });
     await button(page, 'commando').click();
-    await expect(errorCard(page)).toContainText('Apparaatopdracht mislukt: class not known');
+    await expect(errorCard(page)).toContainText('Apparaatopdracht mislukt: Het apparaat voerde de opdracht niet uit.');
     peers.unit.clearInjections();
     peers.unit.clearLog();
     await button(page, 'negeren').click();
@@ -121,7 +121,7 @@ test.describe('wizard actions on the unit', () => {
     expect(Math.abs(Number(peers.unit.profile.clock.utcSeconds) - Date.now() / 1000)).toBeLessThan(60);
 
     await button(page, 'ontbreekt').click();
-    await expect(errorCard(page)).toContainText('wizardName cannot be determined');
+    await expect(errorCard(page)).toContainText('De wizard die deze knop opent, bestaat niet voor dit product.');
     await checkPage(page, info, 'wizard-actions');
     await button(page, 'ander').click();
     await expect(page).toHaveURL(/\/installatie\/start\/ap-wizard$/);

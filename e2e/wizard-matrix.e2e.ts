@@ -100,7 +100,7 @@ test.describe('the value matrix and the binding commands of a wizard', () => {
     await expect(chosenRow(page)).toHaveText('null');
     peers.unit.clearLog();
     await row(page, 'toepassen').locator('ion-button').click();
-    await expect(errorCard(page)).toContainText('no matrix row matches the answers');
+    await expect(errorCard(page)).toContainText('Bij deze antwoorden hoort geen instelling.');
     expect(unitLog(peers)).toEqual([]);
 
     // 7,5 people count as 7: the calculated input follows and the condition row applies.

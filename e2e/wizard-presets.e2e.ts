@@ -76,13 +76,15 @@ test.describe('presets, sessions, photos and saving a run as a preset', () => {
     expect(unitLog(peers)).toEqual(['setting 3=80', 'setting 5=0', 'read 7', 'setting 7=7']);
     await closeToasts(page);
 
-    // The unit refuses the second value: the alert offers a retry, which starts from the first one.
+    // The unit refuses the second value: the alert says so in the installer's words, with the unit's
+    // own text in the log only, and offers a retry, which starts from the first one.
     peers.unit.inject({ path: '/i2c-appliance/82/settings/5', method: 'POST', kind: 'error', text: '<b>geweigerd</b>' });
     peers.unit.clearLog();
     await applyBar(page).click();
     await expect(alert(page)).toContainText('Fout opgetreden bij instellen presets', { timeout: 20_000 });
     await expect(alert(page)).toContainText('index 5:');
-    await expect(alert(page)).toContainText('<b>geweigerd</b>');
+    await expect(alert(page)).toContainText('Het apparaat voerde de opdracht niet uit. Probeer het opnieuw.');
+    await expect(alert(page)).not.toContainText('geweigerd');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await checkPage(page, info, 'wizard-presets-failed');
     expect(unitLog(peers)[0]).toBe('setting 3=80');

@@ -103,11 +103,11 @@ test.describe('a wizard run from the unit home', () => {
     const high = row(page, 'stand').locator('button.option-tile', { hasText: 'Hoog' });
     await high.click();
     await expect(errorCard(page)).toContainText('Fouten bij uitvoer actie');
-    await expect(errorCard(page)).toContainText('unknown action typeWAType.CalcShaft');
+    await expect(errorCard(page)).toContainText('actie die deze versie van de app niet kent');
     await expect(high).toHaveAttribute('aria-pressed', 'false');
     await checkPage(page, info, 'wizard-error-card');
     await errorCard(page).locator('ion-button.retry').click();
-    await expect(errorCard(page)).toContainText('unknown action typeWAType.CalcShaft');
+    await expect(errorCard(page)).toContainText('actie die deze versie van de app niet kent');
     const low = row(page, 'stand').locator('button.option-tile', { hasText: 'Laag' });
     await low.click();
     await expect(low).toHaveAttribute('aria-pressed', 'true');
@@ -278,6 +278,36 @@ test.describe('a wizard run from the unit home', () => {
     // The planted picture has no alternative text of its own, so no accessibility check here.
     await page.screenshot({ path: info.outputPath('wizard-hostile.png') });
     expect(await page.evaluate(() => (window as unknown as Hooked).__wizardPwned)).toBeUndefined();
+  });
+
+  test('an element of a type the page does not draw, or of none, gives an empty row', async ({ page, peers }, info) => {
+    const article = peers.middle.ctx.fixture('content-products.json').by_serial[0].product.article_number;
+    const elements = [
+      { controlType: 'WEType.Header', name: 'kop', label: 'Onbekende onderdelen' },
+      { controlType: 'WEType.Chart', name: 'grafiek', label: 'Grafiek van de week' },
+      { name: 'zonder', label: 'Zonder soort' },
+      { controlType: 'WEType.ButtonAction', name: 'knop', label: 'Verder' },
+    ];
+    const wizard = { name: 'vreemd', title: 'Vreemde wizard', wizard_id: 91, initial_page: 'start', wizard_type: '', is_installation: true };
+    const own = peers.middle.ctx.fixture('wizard-data.json')[article];
+    peers.middle.ctx.state['wizardData'] = {
+      [article]: {
+        ...own,
+        wizardArray: [
+          { ...wizard, show_in_list: true, softwares: [{ software_version: '13' }], pages: [{ name: 'start', title: 'Start', elements }] },
+        ],
+      },
+    };
+    await joinUnit(page, peers, { signedIn: true });
+    await openUnitPage(page, peers, 'Vreemde wizard');
+    await onWizardPage(page, 'vreemd/start/ap-wizard', 'Start');
+    await expect(row(page, 'kop')).toContainText('Onbekende onderdelen');
+    await expect(row(page, 'knop').locator('ion-button')).toContainText('Verder');
+    for (const name of ['grafiek', 'zonder']) {
+      await expect(row(page, name)).toHaveText('');
+      await expect(row(page, name).locator('ion-card')).toHaveCount(0);
+    }
+    await checkPage(page, info, 'wizard-undrawn-rows');
   });
 
   test('a wizard with no pages stays loading; a wizard route not opened by an opener leads home', async ({ page, peers }) => {

@@ -129,6 +129,12 @@ export interface UnitProfile {
     locations: Record<string, { areaType: string; location: string }>;
   };
   resets: { factory: number; product: number };
+  /**
+   * The module handles one call at a time, as one with a full transmit queue does: a call that
+   * arrives while another is being handled is refused with "Transmit queue full". Every call is
+   * held for `holdMs` (default 5) at least, so that calls sent together do meet.
+   */
+  oneCallAtATime?: boolean | { holdMs?: number };
   firmware: {
     wifiModule: FirmwareTarget;
     appliances: Record<string, ApplianceFirmware>;

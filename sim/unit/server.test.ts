@@ -172,6 +172,37 @@ describe('injections', () => {
   });
 });
 
+describe('one call at a time', () => {
+  const strict = (oneCallAtATime: unknown = true) => sim.loadProfile({ extends: 'default', oneCallAtATime } as never);
+
+  it('refuses a call that arrives while another is handled, and keeps the refusal past a cleared log', async () => {
+    strict();
+    const [first, second] = await Promise.all([call('/i2c-appliance/82/settings/0'), send(I2cCommand.OperationCounters)]);
+    expect(first.status).toBe(200);
+    expect(second).toMatchObject({ status: 400, json: { error: 'Transmit queue full' } });
+    sim.clearLog();
+    expect(sim.overlaps.map((r) => r.path)).toEqual(['/i2c-bus/message']);
+    // One after another is fine.
+    expect((await call('/version')).status).toBe(200);
+    expect((await call('/identification')).status).toBe(200);
+    expect(sim.overlaps).toHaveLength(1);
+  });
+
+  it('takes any calls together without the option, and frees the module when a caller gives up', async () => {
+    const together = await Promise.all([call('/version'), call('/identification')]);
+    expect(together.map((a) => a.status)).toEqual([200, 200]);
+    strict({ holdMs: 0 });
+    sim.inject({ path: '/version', kind: 'timeout' });
+    const gone = new AbortController();
+    const hung = fetch(sim.url + '/version', { signal: gone.signal }).catch(() => 'aborted');
+    await expect.poll(() => sim.requests.length).toBe(3);
+    gone.abort();
+    await hung;
+    // Refused until the module has noticed the caller left, answered after.
+    await expect.poll(async () => (await call('/identification')).status).toBe(200);
+  });
+});
+
 describe('firmware', () => {
   it('takes the blocks in order and applies the image of the announced size', async () => {
     const image = Uint8Array.from({ length: 10000 }, (_, i) => i % 251);

@@ -32,6 +32,10 @@ export type FatalText = (typeof FATAL_TEXTS)[number];
 
 export const DEFAULT_ERROR_TEXT = 'appliance not responding';
 
+/** The refusal of a call that came while the module handled another (profile `oneCallAtATime`). */
+export const QUEUE_FULL = 'Transmit queue full';
+const ONE_CALL_HOLD_MS = 5;
+
 export type InjectionKind = 'empty' | 'null' | 'fatal' | 'error' | 'timeout' | 'disconnect' | 'reply';
 
 export interface InjectionRule {
@@ -74,7 +78,7 @@ export interface LoggedRequest {
   headers: { accept?: string; 'content-type'?: string; 'accept-language'?: string };
   /** Answer status once answered; absent while pending or when no answer was given. */
   status?: number;
-  /** Which injection answered, or "unjoined". */
+  /** Which injection answered, "unjoined", or "overlap" for a call refused while another was handled. */
   injected?: string;
 }
 
@@ -126,6 +130,11 @@ export interface UnitSim {
   firmwareImage(kind: FirmwareKind, address?: string): Buffer;
   /** The same bytes block by block, as they arrived. */
   firmwareBlocks(kind: FirmwareKind, address?: string): Buffer[];
+  /**
+   * The calls refused since the last reset because another was being handled (profile
+   * `oneCallAtATime`); clearing the log keeps them.
+   */
+  readonly overlaps: LoggedRequest[];
 }
 
 interface Answer {
@@ -219,6 +228,9 @@ class UnitSimServer implements UnitSim {
   // Per record of the live profile, so a new profile starts its values afresh.
   private dataValueReads: DriftReads = new WeakMap();
   private stopping = false;
+  /** Module calls being handled: from their arrival until they are answered or their caller gives up. */
+  private handling = 0;
+  readonly overlaps: LoggedRequest[] = [];
   /** Known units not answering now, by access point, with the state they had. */
   private held = new Map<string, UnitProfile>();
   private unitNames: Map<string, string> | null = null;
@@ -349,6 +361,7 @@ class UnitSimServer implements UnitSim {
     this.clearInjections();
     this.latencyMs = this.options.latencyMs ?? 0;
     this.joined = true;
+    this.overlaps.length = 0;
   }
 
   firmwareImage(kind: FirmwareKind, address = this.live.applianceAddress): Buffer {
@@ -432,14 +445,54 @@ class UnitSimServer implements UnitSim {
     return undefined;
   }
 
+  /** The minimum handling time of a call while the module takes one at a time; null when it takes any. */
+  private oneCallHold(): number | null {
+    const rule = this.live.oneCallAtATime;
+    if (!rule) return null;
+    return typeof rule === 'object' && typeof rule.holdMs === 'number' ? Math.max(0, rule.holdMs) : ONE_CALL_HOLD_MS;
+  }
+
   private async serve(request: FastifyRequest, reply: FastifyReply, handler: (call: Call) => Answer): Promise<void> {
     const { call, entry } = this.readCall(request);
     if (!this.joined) {
       entry.injected = 'unjoined';
       return this.drop(request, reply);
     }
+    const hold = this.oneCallHold();
+    if (hold !== null && this.handling > 0) {
+      entry.injected = 'overlap';
+      this.overlaps.push(entry);
+      const answer = errorAnswer(QUEUE_FULL, 400);
+      entry.status = answer.status;
+      return void reply.code(answer.status).type('application/json; charset=utf-8').send(JSON.stringify(answer.body));
+    }
+    this.handling++;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      this.handling--;
+    };
+    // A caller that gives up (its time-out) frees the module too.
+    reply.raw.once('close', release);
+    try {
+      await this.answer(request, reply, handler, call, entry, hold ?? 0);
+    } finally {
+      release();
+    }
+  }
+
+  private async answer(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    handler: (call: Call) => Answer,
+    call: Call,
+    entry: LoggedRequest,
+    hold: number,
+  ) {
     const rule = this.matchInjection(entry, call);
-    if (this.latencyMs > 0 && !(await this.sleep(this.latencyMs))) return this.drop(request, reply);
+    const wait = Math.max(this.latencyMs, hold);
+    if (wait > 0 && !(await this.sleep(wait))) return this.drop(request, reply);
     let answer: Answer;
     if (rule) {
       entry.injected = rule.kind;

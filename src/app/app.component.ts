@@ -158,7 +158,7 @@ export class AppComponent {
       message: apStorageService.get_update_msg(),
       backdropDismiss: false,
       cssClass: 'update-alert',
-      buttons: [{ text: this.dic.IDS('general_cancel', 'Cancel'), role: 'cancel', handler: () => this.platform.quit() }],
+      buttons: [{ text: this.dic.IDS('general_cancel', 'Annuleren'), role: 'cancel', handler: () => this.platform.quit() }],
     });
     await alert.present();
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NamedValue } from './device-value-field.model';
 import { Wizard } from './wizard.model';
-import { createWizardStep, WizardSessionData } from './wizard-session.model';
+import { createWizardStep, PhotoAttachment, WizardSessionData } from './wizard-session.model';
 
 const device = { uuid: 'd-1', platform: 'android', manufacturer: 'maker', model: 'm', osVersion: '14' };
 const wizard = (flags: Partial<Wizard> = {}): Wizard => ({ name: 'w', title: 'W', wizard_id: 3, initial_page: 'start', pages: [], ...flags });
@@ -79,9 +79,39 @@ describe('the run records', () => {
     r.updatePresetValue({}, '9', 'other', 325);
     r.updatePresetValue({ excludeFromPreset: true }, 12, 'bypass', 1);
     r.updatePresetValue({}, 13, 'mode', true);
-    expect(JSON.parse(JSON.stringify(r.presetValueArray))).toEqual([
-      { idx: 9, name: 'flow_max', display_value: '325', bit_name: '', toggleValue: false, value: 325 },
-      { idx: 13, name: 'mode', display_value: '1', bit_name: '', toggleValue: false, valueString: true },
+    r.updatePresetValueBit({}, '4', 'mask', 'b3', 3, true);
+    // The stored text itself: its keys in the fixed order, a bit where the bit stands, the index a number.
+    expect(JSON.stringify(r.presetValueArray)).toBe(
+      JSON.stringify([
+        { idx: 9, name: 'flow_max', display_value: '325', bit_name: '', toggleValue: false, value: 325 },
+        { idx: 13, name: 'mode', display_value: '1', bit_name: '', toggleValue: false, valueString: true },
+        { idx: 4, name: 'mask', display_value: '3', bit: 3, bit_name: 'b3', toggleValue: true, value: 3 },
+      ]),
+    );
+  });
+
+  it('a photo slot is stored with its keys in the fixed order, the photo last', () => {
+    const slot = new PhotoAttachment({ value: 'front', label: 'Voorkant', required: true });
+    expect(JSON.stringify(slot)).toBe(
+      JSON.stringify({
+        photo_type: { value: 'front', label: 'Voorkant', required: true },
+        added: false,
+        required: true,
+        type: 'front',
+        description: 'Voorkant',
+        file_name: 'front',
+      }),
+    );
+    slot.setBase64Image('AAAA');
+    expect(Object.keys(JSON.parse(JSON.stringify(slot)))).toEqual([
+      'photo_type',
+      'added',
+      'required',
+      'type',
+      'description',
+      'file_name',
+      'file_base64',
+      'image',
     ]);
   });
 
@@ -114,7 +144,7 @@ describe('the run records', () => {
     r.updatePresetValueSetting(set as never, { index: '5', bit_elements: [{ value: 2, toggleValue: true, name: 'In 3' }] }, 4);
     expect(r.presetValueArray.map((e) => [e.idx, e.name, e.display_value, e.bit ?? null])).toEqual([
       [9, 'flow_max', '300 m³/h', null],
-      ['5', 'inputs', '2', 2],
+      [5, 'inputs', '2', 2],
     ]);
   });
 

@@ -226,21 +226,45 @@ function sameIndex(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) !== '' && Number(a) === Number(b);
 }
 
+const PRESET_VALUE_FIELDS = ['idx', 'name', 'display_value', 'bit', 'bit_name', 'toggleValue', 'value', 'valueString'] as const;
+const PHOTO_FIELDS = ['photo_type', 'added', 'required', 'type', 'description', 'file_name', 'file_base64', 'image'] as const;
+
+/**
+ * A record's own fields with the named ones first, in that order, then any others; a field never
+ * set is left out. A field set after construction would otherwise come last.
+ */
+function inFieldOrder(record: object, order: readonly string[]): Record<string, unknown> {
+  const own = record as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key of order) if (own[key] !== undefined) out[key] = own[key];
+  for (const key of Object.keys(own)) if (!(key in out) && own[key] !== undefined) out[key] = own[key];
+  return out;
+}
+
 /** One setting value of a run: a number goes to `value`, anything else to `valueString`. */
 export class PresetValue {
-  idx: number | string;
+  idx: number;
   name: string;
-  display_value = '';
+  display_value: string;
   bit?: number;
-  bit_name = '';
-  toggleValue = false;
+  bit_name: string;
+  toggleValue: boolean;
   value?: number;
   valueString?: string;
 
+  /** An index given as text ("4") is the setting's number. */
   constructor(index: number | string, name: string, value: unknown) {
-    this.idx = index;
+    this.idx = typeof index === 'number' ? index : Number(index);
     this.name = name;
+    this.display_value = '';
+    this.bit_name = '';
+    this.toggleValue = false;
     this.update(value);
+  }
+
+  /** The stored form: the fields in their fixed order, whenever a field was set. */
+  toJSON(): Record<string, unknown> {
+    return inFieldOrder(this, PRESET_VALUE_FIELDS);
   }
 
   update(value: unknown): void {
@@ -272,7 +296,7 @@ export interface PhotoType {
 export class PhotoAttachment implements SessionAttachment {
   [field: string]: unknown;
   photo_type: PhotoType;
-  added = false;
+  added: boolean;
   required: boolean;
   type: string;
   description: string;
@@ -282,10 +306,15 @@ export class PhotoAttachment implements SessionAttachment {
 
   constructor(photoType: PhotoType) {
     this.photo_type = photoType;
+    this.added = false;
     this.required = photoType.required === true;
     this.type = photoType.value;
     this.description = photoType.label;
     this.file_name = photoType.value;
+  }
+
+  toJSON(): Record<string, unknown> {
+    return inFieldOrder(this, PHOTO_FIELDS);
   }
 
   setBase64Image(data: string): void {

@@ -358,7 +358,7 @@ describe('ApStorageService app configuration', () => {
     expect(storage.get_iot_flow_boost_percentage_after_connecting()).toBe(0);
     expect(content.store_wizard_session_photos_separate).toBe(true);
     expect(messageService.label_ok).toBe('Prima');
-    expect(messageService.label_close).toBe('Close');
+    expect(messageService.label_close).toBe('Sluiten');
     expect(storage.attachment_permitted({ type: 'INT' })).toBe(false);
     expect(storage.attachment_permitted({ type_description: 'Intern' })).toBe(false);
     expect(storage.attachment_permitted({ type: 'MAN' })).toBe(true);

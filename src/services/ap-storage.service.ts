@@ -982,8 +982,8 @@ export class ApStorageService {
   stopIoTRefreshSettings(): void {
     this.parts.cloud.stopIoTRefreshSettings();
   }
-  refreshIoTSettings(displaySet?: DisplaySet | null): void {
-    this.parts.cloud.refreshIoTSettings(displaySet);
+  refreshIoTSettings(displaySet?: DisplaySet | null): Promise<void> {
+    return this.parts.cloud.refreshIoTSettings(displaySet);
   }
   getIoTMetric(name: string): IoTMetric | null {
     return this.parts.cloud.getIoTMetric(name);

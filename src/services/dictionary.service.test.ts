@@ -67,7 +67,7 @@ describe('DictionaryService', () => {
 
   it.each([
     [WAType.ToPage, 'Pagina wordt geopend'],
-    [WAType.LaunchWizard, 'LaunchWizard wordt uitgevoerd'],
+    [WAType.LaunchWizard, 'Functie wordt uitgevoerd'],
     [WAType.ResetPrograms, "Klokprogramma's worden hersteld"],
     [WAType.CalcShaft, 'Bezig met WAType.CalcShaft'],
     [WAType.SyncDateTime, 'Bezig met WAType.SyncDateTime'],

@@ -11,6 +11,7 @@ import { AnalyticsPort } from '../platform/analytics.port';
 import { FakePlatform } from '../testing/fake-platform';
 import { ConsoleService } from './console.service';
 import { ErrorHandlerService, stripAddresses } from './error-handler.service';
+import { markUnitFailure } from '../models/failure-texts';
 
 describe('ErrorHandlerService', () => {
   let handler: ErrorHandlerService;
@@ -38,7 +39,7 @@ describe('ErrorHandlerService', () => {
     ['404 with a server message', httpError(404, { message: 'Product onbekend' }), /^Product onbekend$/],
     ['500', httpError(500), /\(500\)/],
     ['a plain text', 'Dit adres bestaat al, kan niet gewijzigd worden', /^Dit adres bestaat al/],
-    ['a module error record', { error: { message: 'value out of range' } }, /value out of range/],
+    ['a module error record', { error: { message: 'value out of range' } }, /^Het apparaat weigert deze waarde/],
     ['nothing at all', undefined, /Er is iets misgegaan/],
     ['a value refused as a path segment', new PathSegmentError('address "a/.." refused'), /Controleer de invoer/],
     ["the Bluetooth plugin's not-found text", 'Bluetooth device not found', /^Het apparaat is via Bluetooth niet gevonden\. Ga dicht bij/],
@@ -56,6 +57,44 @@ describe('ErrorHandlerService', () => {
     ],
   ])('gives a text for %s', (_name, reason, expected) => {
     expect(handler.getErrorMessage(reason)).toMatch(expected);
+  });
+
+  const unitCall = <T>(failure: T) => markUnitFailure(failure);
+
+  it.each<[string, unknown, RegExp]>([
+    ['the end of a list the installer cancelled', 'actions cancelled', /^De acties zijn afgebroken\./],
+    ['a preset saved with no name', 'no name for preset specified', /^De preset is niet bewaard: er is geen naam ingevuld\./],
+    ['an action type the app does not know', 'unknown action type WAType.CalcShaft', /actie die deze versie van de app niet kent/],
+    ['a bit write whose value could not be read', 'calculateNewBitmaskValue failed', /^De waarde is niet aangepast/],
+    ['answers that choose no matrix row', 'no matrix row matches the answers', /^Bij deze antwoorden hoort geen instelling/],
+    ['a launch of a wizard the product lacks', 'wizardName cannot be determined', /^De wizard die deze knop opent, bestaat niet/],
+    [
+      'a frame with a wrong checksum',
+      new Error('frame "82 8A C2 10 04 00 1F" has checksum 1F, expected 1E'),
+      /niet goed opgebouwd en is niet verstuurd/,
+    ],
+    ['an RF address of the wrong length', new Error('RF address "AB" is not three hexadecimal pairs'), /niet goed opgebouwd/],
+    ["rxjs' time-out of a unit call", unitCall(new TimeoutError()), /^Het apparaat antwoordde niet op tijd/],
+    [
+      'a unit that cannot be reached',
+      unitCall(new HttpErrorResponse({ status: 0, url: 'http://127.0.0.1:3101/version' })),
+      /^Het apparaat is niet bereikbaar/,
+    ],
+    ['a value the unit refuses', unitCall(new HttpErrorResponse({ status: 400, error: { error: 'value out of bounds' } })), /^Het apparaat weigert/],
+    [
+      'an unknown refusal of the unit',
+      unitCall(new HttpErrorResponse({ status: 500, error: { error: 'appliance not responding' } })),
+      /^Het apparaat voerde/,
+    ],
+    ["the middle layer's failure with its address", httpError(503), /^De server gaf een fout \(503\)/],
+  ])('turns %s into what failed and what to do, and logs the reason', (_name, reason, shown) => {
+    const log = vi.spyOn(TestBed.inject(ConsoleService), 'log').mockImplementation(() => undefined);
+    const text = handler.getErrorMessage(reason);
+    expect(text).toMatch(shown);
+    expect(text).not.toMatch(/http|Timeout has occurred|Http failure|unknown action|calculateNewBitmaskValue|frame "/);
+    const logged = log.mock.calls.map((call) => String(call[2] ?? '')).join('\n');
+    expect(logged).not.toContain('SECRET');
+    if (typeof reason === 'string') expect(logged).toContain(reason);
   });
 
   it('never shows an address or the session state', () => {

@@ -6,6 +6,7 @@ import { AppConfig } from '../config/app-config';
 import { UnusableAnswerError } from '../models/answer-rules';
 import { LVL_DEBUG } from '../models/log-levels';
 import { FAILURE_USER_TEXTS } from '../models/platform-failures';
+import { failureText, isUnitFailure, UNIT_FAILURE_TEXTS, WIZARD_FAILURE_TEXTS } from '../models/failure-texts';
 import { PathSegmentError } from '../models/url-path';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
@@ -22,7 +23,10 @@ export function stripAddresses(text: string): string {
     .trim();
 }
 
-/** Turns a failed call into a message for the user. Never throws. */
+/**
+ * The one place where a failure becomes what the installer reads: a sentence in the user language
+ * of what failed and what to do. The reason itself goes to the log. Never throws.
+ */
 @Injectable({ providedIn: 'root' })
 export class ErrorHandlerService {
   constructor(
@@ -36,11 +40,15 @@ export class ErrorHandlerService {
   }
 
   getErrorMessage(reason: unknown): string {
+    let shown: string;
     try {
-      return stripAddresses(this.describe(reason)) || this.generic();
+      shown = stripAddresses(this.describe(reason)) || this.generic();
     } catch {
-      return this.generic();
+      shown = this.generic();
     }
+    const raw = rawText(reason);
+    if (raw !== shown) this.console.log(LVL_DEBUG, 'failure shown as "' + shown + '"', raw);
+    return shown;
   }
 
   handleErrors(reason: unknown): void {
@@ -66,7 +74,14 @@ export class ErrorHandlerService {
   }
 
   private describe(reason: unknown): string {
+    const unit = isUnitFailure(reason);
     if (this.isTimeout(reason)) {
+      if (unit) {
+        return this.dic.IDS(
+          'ap_shared_error_unit_timeout',
+          'Het apparaat antwoordde niet op tijd. Ga dicht bij het apparaat staan en probeer het opnieuw.',
+        );
+      }
       return this.dic.IDS('general_error_timeout', 'De server reageert niet op tijd. Probeer het later opnieuw.');
     }
     if (typeof reason === 'string') return this.userText(reason);
@@ -86,6 +101,9 @@ export class ErrorHandlerService {
       this.console.warn('an answer could not be read', parser.message);
       return this.dic.IDS('general_error_unreadable_answer', 'Het antwoord kon niet worden gelezen. Probeer het opnieuw.');
     }
+    if (unit && (reason instanceof HttpErrorResponse || this.hasStatus(reason))) {
+      return this.unitMessage(reason as { status: number; error?: unknown });
+    }
     if (reason instanceof HttpErrorResponse || this.hasStatus(reason)) {
       return this.httpMessage(reason as { status: number; error?: unknown });
     }
@@ -96,10 +114,22 @@ export class ErrorHandlerService {
 
   /** A plugin's or the unit link's own text stays in the log; the user reads what failed and what to do. */
   private userText(text: string): string {
-    const known = Object.hasOwn(FAILURE_USER_TEXTS, text) ? FAILURE_USER_TEXTS[text] : undefined;
-    if (!known) return text;
-    this.console.log(LVL_DEBUG, 'failure shown in the user language: ' + text);
-    return this.dic.IDS(known[0], known[1]);
+    const known = Object.hasOwn(FAILURE_USER_TEXTS, text) ? FAILURE_USER_TEXTS[text] : failureText(text, [WIZARD_FAILURE_TEXTS, UNIT_FAILURE_TEXTS]);
+    return known ? this.dic.IDS(known[0], known[1]) : text;
+  }
+
+  /** The unit refused a call or could not be reached; its own text stays in the log. */
+  private unitMessage(reason: { status: number; error?: unknown }): string {
+    if (reason.status === 0) {
+      return this.dic.IDS(
+        'ap_shared_error_unit_unreachable',
+        'Het apparaat is niet bereikbaar. Controleer of de telefoon met het wifi-netwerk van het apparaat verbonden is en probeer het opnieuw.',
+      );
+    }
+    const own = this.innerText(reason.error);
+    const known = own ? failureText(own, [UNIT_FAILURE_TEXTS]) : null;
+    if (known) return this.dic.IDS(known[0], known[1]);
+    return this.dic.IDS('ap_shared_error_unit_failed', 'Het apparaat voerde de opdracht niet uit. Probeer het opnieuw.');
   }
 
   private httpMessage(reason: { status: number; error?: unknown }): string {
@@ -112,14 +142,17 @@ export class ErrorHandlerService {
       return this.dic.IDS('general_error_unauthorized', 'Geen toegang. Log opnieuw in en probeer het nog eens.');
     }
     if (status === 404) {
-      return serverText || this.dic.IDS('general_error_not_found', 'Niet gevonden.');
+      return (serverText && this.userText(serverText)) || this.dic.IDS('general_error_not_found', 'Niet gevonden.');
     }
     if (status >= 500) {
       return this.dic
         .IDS('general_error_server', 'De server gaf een fout ([[arg0]]). Probeer het later opnieuw.')
         .replace('[[arg0]]', String(status));
     }
-    return serverText || this.dic.IDS('general_error_request', 'De aanvraag is mislukt ([[arg0]]).').replace('[[arg0]]', String(status));
+    return (
+      (serverText && this.userText(serverText)) ||
+      this.dic.IDS('general_error_request', 'De aanvraag is mislukt ([[arg0]]).').replace('[[arg0]]', String(status))
+    );
   }
 
   // The message inside an error record of the middle layer, the unit module or a plugin.
@@ -142,6 +175,25 @@ export class ErrorHandlerService {
   private generic(): string {
     return this.dic.IDS('general_error_unknown', 'Er is iets misgegaan. Probeer het opnieuw.');
   }
+}
+
+/** The reason as the log keeps it: its own words, with no address or session state in them. */
+function rawText(reason: unknown): string {
+  let text: string;
+  if (typeof reason === 'string') text = reason;
+  else if (reason instanceof Error) text = reason.name + ': ' + reason.message;
+  else if (reason === null || reason === undefined) text = String(reason);
+  else {
+    const record = reason as { status?: unknown; error?: unknown; message?: unknown };
+    let inner: string;
+    try {
+      inner = typeof record.error === 'string' ? record.error : (JSON.stringify(record.error ?? record.message ?? '') ?? '');
+    } catch {
+      inner = String(record.error ?? record.message);
+    }
+    text = (typeof record.status === 'number' ? 'status ' + record.status + ' ' : '') + inner;
+  }
+  return stripAddresses(text);
 }
 
 /**

@@ -250,12 +250,29 @@ describe('MessageService', () => {
     expect(loaders.open.map((l) => l.options.message.value)).toEqual(['twee']);
   });
 
-  it('closes a loader still being created at dismissal with the second check', async () => {
+  it('a dismissal waits for a loader still being created and closes it before it ends', async () => {
     let release!: () => void;
     loaders.gate = new Promise((r) => (release = r));
     const showing = service.showLoader('traag');
     await vi.advanceTimersByTimeAsync(0);
-    await service.dismissLoader();
+    let dismissed = false;
+    const dismissal = service.dismissLoader().then(() => (dismissed = true));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(dismissed).toBe(false);
+    release();
+    await showing;
+    await dismissal;
+    // What is shown after the dismissal has no loader over it.
+    expect(loaders.open).toHaveLength(0);
+  });
+
+  it('a loader whose creation hangs holds a dismissal for a second, and the second check closes it', async () => {
+    let release!: () => void;
+    loaders.gate = new Promise((r) => (release = r));
+    const showing = service.showLoader('traag');
+    const dismissal = service.dismissLoader();
+    await vi.advanceTimersByTimeAsync(1000);
+    await dismissal;
     release();
     await showing;
     expect(loaders.open).toHaveLength(1);

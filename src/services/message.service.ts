@@ -45,6 +45,9 @@ export class MessageService {
   // Plain toasts are created one after another, so that a late creation cannot leave two on screen.
   private toastChain: Promise<void> = Promise.resolve();
 
+  /** The loader being shown, until it is presented. */
+  private loaderShown: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly toastController: ToastController,
     private readonly alertController: AlertController,
@@ -151,23 +154,31 @@ export class MessageService {
   }
 
   /** A loader that closes by itself after 20 s, so a page that forgets it blocks nothing for long. */
-  async showLoader(text: string = this.label_loader): Promise<void> {
+  showLoader(text: string = this.label_loader): Promise<void> {
     this.cancelSecondCheck();
-    await this.dismissLoader(true);
-    try {
-      const loader = await this.loadingController.create({
-        message: await ionMarkup(text),
-        showBackdrop: false,
-        duration: LOADER_MAX_MS,
-      });
-      await loader.present();
-    } catch {
-      // feedback that cannot be shown is dropped
-    }
+    const shown = this.dismissLoader(true).then(async () => {
+      try {
+        const loader = await this.loadingController.create({
+          message: await ionMarkup(text),
+          showBackdrop: false,
+          duration: LOADER_MAX_MS,
+        });
+        await loader.present();
+      } catch {
+        // feedback that cannot be shown is dropped
+      }
+    });
+    this.loaderShown = shown;
+    return shown;
   }
 
-  /** Closes the loader now and, unless told not to, once more after 1 s for one still being created. */
+  /**
+   * Closes the loader once one still being shown is there, so that nothing asked for after the
+   * dismissal (an alert) has a loader laid over it; unless told not to, once more after 1 s.
+   */
   async dismissLoader(noSecondPass = false): Promise<void> {
+    // A loader whose creation hangs holds a dismissal for a second at most.
+    if (!noSecondPass) await Promise.race([this.loaderShown, new Promise((resolve) => setTimeout(resolve, LOADER_SECOND_CHECK_MS))]);
     const closing = this.checkAndCloseLoader();
     if (!noSecondPass) {
       this.cancelSecondCheck();

@@ -175,8 +175,8 @@ describe('NavigationService goTo', () => {
 
     nav.goTo('logoff', 'landing');
     await settle();
-    expect([alerts[0].header, text(alerts[0].message)]).toEqual(['Log uit', 'Weet je het zeker?']);
-    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Annuleren', 'Bevestig']);
+    expect([alerts[0].header, text(alerts[0].message)]).toEqual(['Log uit', 'Weet u het zeker?']);
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Annuleren', 'Bevestigen']);
     expect(auth.logout).not.toHaveBeenCalled();
     expect(nav.pageStack).toEqual(['landing']);
   });

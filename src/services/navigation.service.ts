@@ -199,10 +199,10 @@ export class NavigationService {
   async confirmLogout(): Promise<void> {
     const alert = await this.alertController.create({
       header: this.IDS('landing_logout', 'Log uit'),
-      message: ionMarkup(this.IDS('general_are_you_sure', 'Weet je het zeker?')),
+      message: ionMarkup(this.IDS('general_are_you_sure', 'Weet u het zeker?')),
       buttons: [
         { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-        { text: this.IDS('general_confirm', 'Bevestig'), handler: () => this.logOut() },
+        { text: this.IDS('general_confirm', 'Bevestigen'), handler: () => this.logOut() },
       ],
     });
     await alert.present();

@@ -9,6 +9,7 @@ import { ApModeService } from './unit/ap-mode.service';
 import { BaseCallsService } from './unit/base-calls.service';
 import { I2cBusService } from './unit/i2c-bus.service';
 import { StationModeService } from './unit/station-mode.service';
+import { UnitCallTurns } from './unit/unit-call-turns';
 import { WifiModuleService } from './unit/wifi-module.service';
 import { WifiModule } from './wifi-module.service';
 
@@ -79,6 +80,7 @@ describe('WifiModule', () => {
       {} as WifiModuleService,
       messages,
       console,
+      new UnitCallTurns(),
     );
     wifi.msBetweenCalls = 0;
   });
@@ -200,6 +202,8 @@ describe('WifiModule', () => {
 
     async function sentAfter(call: () => Promise<unknown>, mock: ReturnType<typeof vi.fn>): Promise<number | null> {
       void call();
+      // The unit's turn is taken first; that costs no time.
+      await vi.advanceTimersByTimeAsync(0);
       for (let t = 0; t <= 150; t++) {
         if (mock.mock.calls.length > 0) return t;
         await vi.advanceTimersByTimeAsync(1);
@@ -246,6 +250,55 @@ describe('WifiModule', () => {
       await vi.advanceTimersByTimeAsync(100);
       await expect(write).resolves.toEqual(ok);
       expect(bus['sendi2cMessage']).toHaveBeenCalledTimes(3);
+    });
+  });
+
+  describe('one call at a time', () => {
+    /** Each send waits for its release; the log says when sends start and end. */
+    function held(log: string[], name: string, answer: unknown, fail = false) {
+      const releases: (() => void)[] = [];
+      const mock = vi.fn(
+        () =>
+          new Promise((resolve, reject) => {
+            log.push('start ' + name);
+            releases.push(() => {
+              log.push('end ' + name);
+              if (fail) reject(moduleError('bad syntax'));
+              else resolve(answer);
+            });
+          }),
+      );
+      return { mock, release: () => releases.shift()?.() };
+    }
+    // The pause before a paced call is a timer, even at 0 ms.
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+    it.each([
+      ['a setting write beside a read', 'setSettingAtIndex', (w: WifiModule) => w.putSetting('82', 3, 1), {}],
+      ['a control write beside a read', 'setExternalControlAtIndex', (w: WifiModule) => w.putExternalControl('t', '82', 1, 1, 'on'), {}],
+      ['a data read beside a read', 'getDataValues', (w: WifiModule) => w.getDataValuesFromStandardAppliance('t'), []],
+      [
+        'a bus frame beside a read',
+        'sendi2cMessage',
+        (w: WifiModule) => w.sendCustomI2cMessage(I2cCommand.MalfunctionHistory),
+        { message: replyTo(I2cCommand.MalfunctionHistory) },
+      ],
+    ])('%s starts once the read has ended, failed or not', async (_name, method, second, answer) => {
+      const log: string[] = [];
+      const first = held(log, 'read', SETTING, true);
+      const other = held(log, method, answer);
+      bus['getSettingAtIndex'] = first.mock;
+      bus[method] = other.mock;
+      const read = wifi.getSettingAtIndex('82', 0, 3).catch((e: unknown) => e);
+      const next = second(wifi);
+      await flush();
+      expect(log).toEqual(['start read']);
+      first.release();
+      await flush();
+      expect(log).toEqual(['start read', 'end read', 'start ' + method]);
+      other.release();
+      await expect(next).resolves.toEqual(answer);
+      await read;
     });
   });
 
@@ -512,6 +565,7 @@ describe('WifiModule firmware upload', () => {
       module as unknown as WifiModuleService,
       {} as MessageService,
       console,
+      new UnitCallTurns(),
     );
   });
 

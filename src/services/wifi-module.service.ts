@@ -34,12 +34,14 @@ import {
 } from '../models/unit-rest.model';
 import { FirmwareFile } from '../models/firmware-file.model';
 import { bytesToUInt16, delay } from '../models/value-helpers';
+import { markUnitFailure } from '../models/failure-texts';
 import { ConsoleService } from './console.service';
 import { MessageService } from './message.service';
 import { ApModeService } from './unit/ap-mode.service';
 import { BaseCallsService } from './unit/base-calls.service';
 import { I2cBusService } from './unit/i2c-bus.service';
 import { StationModeService } from './unit/station-mode.service';
+import { UnitCallTurns } from './unit/unit-call-turns';
 import { WifiModuleService } from './unit/wifi-module.service';
 
 /** The module's error texts after which a repeat cannot help. */
@@ -115,8 +117,9 @@ export const START_UPDATE_REPEAT_MS = 8000;
 const isEmpty = (answer: unknown) => answer === null || answer === undefined;
 
 /**
- * Every call to a connected unit: a short pause before most calls, a bounded number of repeats on an
- * empty answer or a passing failure, and an immediate failure on the module's fatal error texts.
+ * Every call to a connected unit: one at a time whoever sends it, a short pause before most calls,
+ * a bounded number of repeats on an empty answer or a passing failure, and an immediate failure on
+ * the module's fatal error texts.
  */
 @Injectable({ providedIn: 'root' })
 export class WifiModule {
@@ -140,7 +143,23 @@ export class WifiModule {
     readonly wifiModuleService: WifiModuleService,
     private readonly messageService: MessageService,
     private readonly console: ConsoleService,
+    private readonly turns: UnitCallTurns,
   ) {}
+
+  /**
+   * One call in the unit's turn; the pause before it is part of the turn, so calls keep their
+   * distance. A failure is marked as the unit's, so that the installer reads of the unit.
+   */
+  private inTurn<T>(send: () => Promise<T>, pause = false): Promise<T> {
+    return this.turns.run(async () => {
+      if (pause) await delay(this.msBetweenCalls);
+      try {
+        return await send();
+      } catch (failure) {
+        throw markUnitFailure(failure);
+      }
+    });
+  }
 
   set_wait_between_calls(flag: boolean): void {
     this.console.log_bool(LVL_DEBUG, 'set_wait_between_calls', flag);
@@ -226,15 +245,15 @@ export class WifiModule {
 
   putAccessPointPassword(password: string): Promise<unknown> {
     this.console.log(LVL_DEBUG, 'putAccessPointPassword');
-    return this.apModeService.putAccessPointPassword({ password });
+    return this.inTurn(() => this.apModeService.putAccessPointPassword({ password }));
   }
 
   getSSID(): Promise<unknown> {
-    return this.stationModeService.getSSID();
+    return this.inTurn(() => this.stationModeService.getSSID());
   }
 
   putSSID(ssid: string): Promise<unknown> {
-    return this.stationModeService.putSSID({ ssid });
+    return this.inTurn(() => this.stationModeService.putSSID({ ssid }));
   }
 
   // ---- frame operations ----
@@ -383,13 +402,17 @@ export class WifiModule {
       let failure: unknown;
       try {
         await this.sendWifiFirmwareUpdateParts(0, image, file.getContent());
-        return await this.wifiModuleService.wifiModuleFirmwareApplyUpdate();
+        return await this.inTurn(() => this.wifiModuleService.wifiModuleFirmwareApplyUpdate());
       } catch (error) {
         failure = error;
       }
       // The module is told to apply all the same; the caller gets the first failure.
       try {
-        this.console.log(LVL_DEBUG, 'wifiModuleFirmwareApplyUpdate after a failure', await this.wifiModuleService.wifiModuleFirmwareApplyUpdate());
+        this.console.log(
+          LVL_DEBUG,
+          'wifiModuleFirmwareApplyUpdate after a failure',
+          await this.inTurn(() => this.wifiModuleService.wifiModuleFirmwareApplyUpdate()),
+        );
       } catch (again) {
         this.console.warn('wifiModuleFirmwareApplyUpdate after a failure failed', again);
       }
@@ -409,7 +432,7 @@ export class WifiModule {
       const body: StartUpdate = { size: image.byteLength, hash: file.getHash() ?? '' };
       if (dummy) return true;
       // The firmware status also stands for an EEPROM image.
-      const status = await this.i2cBusService.getUpdateStatusAppliance(applianceAddress, false);
+      const status = await this.inTurn(() => this.i2cBusService.getUpdateStatusAppliance(applianceAddress, false));
       if (status?.updateStatus === UpdateStatusEnum.Updating) throw new Error(UPDATE_IN_PROGRESS);
       this.total = Math.ceil(image.byteLength / this.uploadSize);
       try {
@@ -466,11 +489,11 @@ export class WifiModule {
       if (remaining > this.uploadSize) {
         this.block = at / this.uploadSize;
         this.progress = at / size;
-        await send(at, this.uploadSize);
+        await this.inTurn(() => send(at, this.uploadSize));
       } else {
         this.progress = 1;
         this.block = this.total;
-        await send(at, remaining);
+        await this.inTurn(() => send(at, remaining));
         return;
       }
     }
@@ -478,7 +501,7 @@ export class WifiModule {
 
   private async startUpdate(applianceAddress: string, eeprom: boolean, body: StartUpdate): Promise<StartUpdateOutcome> {
     try {
-      const answer = await this.i2cBusService.applianceStartUpdate(applianceAddress, eeprom, body);
+      const answer = await this.inTurn(() => this.i2cBusService.applianceStartUpdate(applianceAddress, eeprom, body));
       this.console.log(LVL_DEBUG, 'applianceStartUpdate', answer);
       return { ok: true, answer };
     } catch (failure) {
@@ -537,10 +560,9 @@ export class WifiModule {
   ): Promise<T | null | undefined> {
     for (let count = retry; ; count++) {
       this.console.log(LVL_DEBUG, name + ' retry=' + count);
-      if (this.pauses(pause)) await delay(this.msBetweenCalls);
       let answer: T | null;
       try {
-        answer = await send();
+        answer = await this.inTurn(send, this.pauses(pause));
       } catch (failure) {
         if (this.fatal_error(failure)) {
           this.console.log(LVL_DEBUG, name + ' fatal error', failure);
@@ -561,11 +583,10 @@ export class WifiModule {
   /** One pause, one attempt of its own; every repeat goes out as a raw bus message. */
   private async ssidWrite(name: string, retry: number, build: () => string): Promise<I2cBusMessage | undefined> {
     this.console.log(LVL_DEBUG, name + ' retry=' + retry);
-    await delay(this.msBetweenCalls);
     const frame = build();
     let reply: I2cBusMessage | null;
     try {
-      reply = await this.busMessage(frame);
+      reply = await this.inTurn(() => this.busMessage(frame), true);
     } catch (failure) {
       if (this.fatal_error(failure) || retry >= this.autoRetry) throw failure;
       return this.sendCustomI2cMessage(frame, retry + 1);

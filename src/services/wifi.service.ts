@@ -23,6 +23,7 @@ import { escapeHtml, ionMarkup } from './markup';
 import { MessageService } from './message.service';
 import { fillPlaceholder } from './storage/storage.helpers';
 import { BaseCallsService } from './unit/base-calls.service';
+import { UnitCallTurns } from './unit/unit-call-turns';
 
 /** The access point of a module in factory state. */
 export const FACTORY_SSID = GATEWAY_NAME_PREFIX + '000000';
@@ -106,6 +107,7 @@ export class WifiService {
     private readonly alertController: AlertController,
     private readonly router: Router,
     private readonly zone: NgZone,
+    private readonly turns: UnitCallTurns,
   ) {
     void this.platform.ready().then(() => {
       this.is_android = this.platform.is('android');
@@ -260,7 +262,7 @@ export class WifiService {
     for (let attempt = retry; ; attempt++) {
       await delay(REACHABLE_PAUSE_MS);
       try {
-        await this.baseCallsService.version();
+        await this.turns.run(() => this.baseCallsService.version());
         this.console.log(LVL_DEBUG, 'connection back!');
         return;
       } catch (failure) {
@@ -274,7 +276,7 @@ export class WifiService {
   async isAddressReachable(retry = 0): Promise<void> {
     for (let attempt = retry; ; attempt++) {
       try {
-        await this.baseCallsService.version();
+        await this.turns.run(() => this.baseCallsService.version());
         return;
       } catch (failure) {
         if (attempt >= QUICK_REACHABLE_ATTEMPTS - 1) throw failure;

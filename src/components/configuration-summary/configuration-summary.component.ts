@@ -8,7 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { DeviceValueField } from '../../models/device-value-field.model';
 import { PageFieldValue } from '../../models/wizard-session.model';
-import { PageFieldValueGroup } from './configuration-summary.rules';
+import { PageFieldValueGroup } from '../../services/wizard/configuration-summary.rules';
 import { MarkupDirective } from '../markup/markup.directive';
 
 /** The part of a page answer's summary text: the page heading, the answer's name or its value. */

@@ -37,9 +37,9 @@ function host(): ControlCardHost {
   };
 }
 
-function render(field: apField, inputs: Partial<Pick<ControlCardComponent, 'options' | 'sliderHelp'>> = {}) {
+function render(field: apField, inputs: Partial<Pick<ControlCardComponent, 'options' | 'sliderHelp'>> = {}, own: Partial<ControlCardHost> = {}) {
   const fixture = TestBed.createComponent(ControlCardComponent);
-  const h = host();
+  const h = { ...host(), ...own };
   fixture.componentRef.setInput('field', field);
   fixture.componentRef.setInput('host', h);
   for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
@@ -66,6 +66,20 @@ describe('ControlCardComponent', () => {
   ])('%s, mode on %s, %s: editor %s shown %s', (kind, on, status, selector, shown) => {
     const { el } = render(control(kind, on, status));
     expect(has(el, selector)).toBe(shown);
+  });
+
+  it.each([
+    ['a switch: the page wording', DisplayTypeEnum.Toggle, true, 'Klep van de wizard'],
+    ["an active slider: the field's own label", DisplayTypeEnum.Slider, true, 'Klep'],
+    ['a slider switched off: the page wording', DisplayTypeEnum.Slider, false, 'Klep van de wizard'],
+  ])('the header label of %s', (_name, kind, on, label) => {
+    const { el } = render(control(kind, on), {}, { label: () => 'Klep van de wizard' });
+    expect(
+      el
+        .querySelector('.control-label')
+        ?.innerHTML.replace(/<!--.*?-->/g, '')
+        .trim(),
+    ).toBe(label);
   });
 
   it('shows the power icon only on a loaded control, and the header with its warning after a failure', () => {

@@ -11,7 +11,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { apField, FieldOption } from '../../models/ap-field.model';
 import { BitElement } from '../../models/device-value-field.model';
 import { DisplayTypeEnum } from '../../models/enums';
-import { bitLabel, inputText, sameOptionValue } from '../field-card/field-card.helpers';
+import { bitLabel, cardLabel, inputText, plainText, sameOptionValue } from '../field-card/field-card.helpers';
 import { FieldStatusHost } from '../field-card/field-card.host';
 import { FieldHelpComponent } from '../field-card/field-help.component';
 import { FieldStatusComponent } from '../field-card/field-status.component';
@@ -95,8 +95,16 @@ export class ControlCardComponent {
     return Number(this.field.value);
   }
 
+  label(): string {
+    return cardLabel(this.host, this.field);
+  }
+
+  plainLabel(): string {
+    return plainText(this.activeSlider ? this.field.label : this.label());
+  }
+
   bitLabel(bit: BitElement): string {
-    return bitLabel(this.field, bit);
+    return bitLabel(this.label(), bit);
   }
 
   // Each editor stores what it shows on the field, then tells the page.

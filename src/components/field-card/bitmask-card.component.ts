@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { apField } from '../../models/ap-field.model';
 import { BitElement } from '../../models/device-value-field.model';
-import { bitLabel } from './field-card.helpers';
+import { bitLabel, cardLabel, plainText } from './field-card.helpers';
 import { FieldCardHost } from './field-card.host';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
@@ -21,12 +21,16 @@ import { MarkupDirective } from '../markup/markup.directive';
   template: `
     <ion-card class="field-card bitmask-card">
       <ion-item lines="none" class="toggle-row" (click)="host.toggleField(field)">
-        <ion-label class="field-label">{{ field.label }}</ion-label>
+        @if (host.labelAsMarkup) {
+          <ion-label class="field-label" [appMarkup]="label()"></ion-label>
+        } @else {
+          <ion-label class="field-label">{{ label() }}</ion-label>
+        }
         @if (field.loadStatus === 'success') {
           <span class="field-box bitmask-value">{{ field.displayValue }}</span>
         }
         <span slot="end"
-          ><app-field-chevron [open]="field.expanded" [label]="field.label ?? ''" (toggle)="host.toggleField(field)"></app-field-chevron
+          ><app-field-chevron [open]="field.expanded" [label]="plainLabel()" (toggle)="host.toggleField(field)"></app-field-chevron
         ></span>
       </ion-item>
       <app-field-help [help]="field.help"></app-field-help>
@@ -70,12 +74,21 @@ import { MarkupDirective } from '../markup/markup.directive';
 export class BitmaskCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
+
+  label(): string {
+    return cardLabel(this.host, this.field);
+  }
+
+  plainLabel(): string {
+    return plainText(this.label());
+  }
+
   /** Bit names from the display set shown as formatted markup rather than as plain text. */
   @Input() bitNamesAsMarkup = false;
 
   /** The switch's accessible name: the bit's name without its markup. */
   bitLabel(bit: BitElement): string {
-    return bitLabel(this.field, bit);
+    return bitLabel(this.label(), bit);
   }
 
   switchBit(bit: BitElement, event: Event): void {

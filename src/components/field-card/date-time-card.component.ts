@@ -8,6 +8,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { apField } from '../../models/ap-field.model';
 import { DictionaryService } from '../../services/dictionary.service';
 import { FieldCardHost } from './field-card.host';
+import { MarkupDirective } from '../markup/markup.directive';
+import { cardLabel, plainText } from './field-card.helpers';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
 import { minuteValues, PickerKind, pickerDisplay, pickerValue } from './date-time.rules';
@@ -16,15 +18,19 @@ import { minuteValues, PickerKind, pickerDisplay, pickerValue } from './date-tim
 @Component({
   selector: 'app-date-time-card',
   standalone: true,
-  imports: [IonCard, IonItem, IonLabel, IonButton, IonModal, IonDatetime, FieldStatusComponent, FieldHelpComponent],
+  imports: [IonCard, IonItem, IonLabel, IonButton, IonModal, IonDatetime, FieldStatusComponent, FieldHelpComponent, MarkupDirective],
   template: `
     <ion-card class="field-card date-time-card" [attr.data-kind]="kind">
       <ion-item lines="none">
-        <ion-label class="field-label">{{ field.label }}</ion-label>
+        @if (host.labelAsMarkup) {
+          <ion-label class="field-label" [appMarkup]="label()"></ion-label>
+        } @else {
+          <ion-label class="field-label">{{ label() }}</ion-label>
+        }
         <ion-button
           class="picker-open"
           fill="outline"
-          [attr.aria-label]="field.label + ' ' + shown()"
+          [attr.aria-label]="plainLabel() + ' ' + shown()"
           [disabled]="field.disabled"
           (click)="open = true"
           >{{ shown() || '--' }}</ion-button
@@ -66,6 +72,15 @@ import { minuteValues, PickerKind, pickerDisplay, pickerValue } from './date-tim
 export class DateTimeCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
+
+  label(): string {
+    return cardLabel(this.host, this.field);
+  }
+
+  plainLabel(): string {
+    return plainText(this.label());
+  }
+
   @Input({ required: true }) kind!: PickerKind;
 
   open = false;

@@ -28,10 +28,19 @@ export function editNumberBox(field: apField, host: FieldCardHost, event: Event)
   host.onchange(field, text);
 }
 
-/** A bit switch's accessible name: the field's label and the bit's name without its markup. */
-export function bitLabel(field: Pick<apField, 'label'>, bit: { name?: string | null }): string {
-  const plain = String(bit.name ?? '')
+/** Text with its markup left out, for an accessible name. */
+export function plainText(text: unknown): string {
+  return String(text ?? '')
     .replace(/<[^>]*>/g, '')
     .trim();
-  return (field.label ?? '') + ': ' + plain;
+}
+
+/** A card's label: the page's wording of the field, else the field's own label. */
+export function cardLabel(host: { label?(field: apField): string }, field: apField): string {
+  return host.label ? host.label(field) : (field.label ?? '');
+}
+
+/** A bit switch's accessible name: the field's label and the bit's name without its markup. */
+export function bitLabel(label: string, bit: { name?: string | null }): string {
+  return plainText(label) + ': ' + plainText(bit.name);
 }

@@ -16,7 +16,11 @@ export interface FieldCardHost {
   setCurrentDateTime(field: apField): void;
   setCurrentDate4Byte(field: apField): void;
   IDS(key: string, defaultText: string): string;
+  /** The page's wording of a field's label (a wizard page's own text of it); the field's own label when absent. */
+  label?(field: apField): string;
+  /** The label holds markup (the texts of a cloud wizard). */
+  readonly labelAsMarkup?: boolean;
 }
 
 /** What a status icon needs of its page: the retry offer and the texts. Manual control cards use it too. */
-export type FieldStatusHost = Pick<FieldCardHost, 'presentWarningInfo' | 'IDS'>;
+export type FieldStatusHost = Pick<FieldCardHost, 'presentWarningInfo' | 'IDS' | 'label' | 'labelAsMarkup'>;

@@ -5,25 +5,30 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
+import { MarkupDirective } from '../markup/markup.directive';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
-import { editNumberBox } from './field-card.helpers';
+import { editNumberBox, cardLabel, plainText } from './field-card.helpers';
 
 /** A value typed into a number box, within the field's shown bounds. */
 @Component({
   selector: 'app-number-card',
   standalone: true,
-  imports: [IonCard, IonItem, IonLabel, IonInput, FieldStatusComponent, FieldHelpComponent],
+  imports: [IonCard, IonItem, IonLabel, IonInput, FieldStatusComponent, FieldHelpComponent, MarkupDirective],
   template: `
     <ion-card class="field-card number-card">
       <ion-item lines="none">
-        <ion-label class="field-label">{{ field.label }}</ion-label>
+        @if (host.labelAsMarkup) {
+          <ion-label class="field-label" [appMarkup]="label()"></ion-label>
+        } @else {
+          <ion-label class="field-label">{{ label() }}</ion-label>
+        }
         @if (field.loadStatus === 'success') {
           <ion-input
             class="field-box"
             [class.changed]="field.touched"
             type="text"
-            [attr.aria-label]="field.label"
+            [attr.aria-label]="plainLabel()"
             [value]="field.value"
             [inputmode]="field.inputmode"
             [min]="field.translated_min"
@@ -43,6 +48,14 @@ import { editNumberBox } from './field-card.helpers';
 export class NumberCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
+
+  label(): string {
+    return cardLabel(this.host, this.field);
+  }
+
+  plainLabel(): string {
+    return plainText(this.label());
+  }
 
   edit(event: Event): void {
     editNumberBox(this.field, this.host, event);

@@ -8,22 +8,27 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { apField, FieldOption } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
+import { MarkupDirective } from '../markup/markup.directive';
 import { FieldHelpComponent } from './field-help.component';
-import { inputText, matchingOptions, sameOptionValue } from './field-card.helpers';
+import { inputText, matchingOptions, sameOptionValue, cardLabel, plainText } from './field-card.helpers';
 import { EscapeHtmlPipe } from '../markup/markup.pipe';
 
 /** A choice from the setting's options, offered as an action sheet. */
 @Component({
   selector: 'app-select-card',
   standalone: true,
-  imports: [EscapeHtmlPipe, IonCard, IonLabel, IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, FieldHelpComponent],
+  imports: [EscapeHtmlPipe, IonCard, IonLabel, IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, FieldHelpComponent, MarkupDirective],
   template: `
     <ion-card class="field-card select-card">
       <ion-grid>
         <ion-row class="select-row">
-          <ion-col size="6"
-            ><ion-label class="field-label">{{ field.label }}</ion-label></ion-col
-          >
+          <ion-col size="6">
+            @if (host.labelAsMarkup) {
+              <ion-label class="field-label" [appMarkup]="label()"></ion-label>
+            } @else {
+              <ion-label class="field-label">{{ label() }}</ion-label>
+            }
+          </ion-col>
           <ion-col size="6">
             @if (field.disabled) {
               @for (option of matching(); track $index) {
@@ -34,7 +39,7 @@ import { EscapeHtmlPipe } from '../markup/markup.pipe';
                 class="field-select"
                 [class.changed]="field.touched"
                 interface="action-sheet"
-                [attr.aria-label]="field.label"
+                [attr.aria-label]="plainLabel()"
                 [placeholder]="host.IDS('general_select', 'Selecteer') | escapeHtml"
                 [cancelText]="host.IDS('general_cancel', 'Annuleren')"
                 [value]="selected()"
@@ -64,6 +69,15 @@ import { EscapeHtmlPipe } from '../markup/markup.pipe';
 export class SelectCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
+
+  label(): string {
+    return cardLabel(this.host, this.field);
+  }
+
+  plainLabel(): string {
+    return plainText(this.label());
+  }
+
   /** Choices of the page's own (a display-set entry's); the field's own options otherwise. */
   @Input() options: readonly FieldOption[] | null = null;
 

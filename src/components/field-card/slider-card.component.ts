@@ -6,10 +6,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRange } from '@ionic/angular/ion-range';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
+import { MarkupDirective } from '../markup/markup.directive';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
 import { FieldChevronComponent } from './field-chevron.component';
-import { editNumberBox } from './field-card.helpers';
+import { editNumberBox, cardLabel, plainText } from './field-card.helpers';
 
 /** The two ends of a field's slider, low first; a reversed field has its bounds the other way round. */
 export function sliderEnds(field: Pick<apField, 'translated_min' | 'translated_max' | 'translate_percentage_reverse'>): [number, number] {
@@ -22,16 +23,20 @@ export function sliderEnds(field: Pick<apField, 'translated_min' | 'translated_m
 @Component({
   selector: 'app-slider-card',
   standalone: true,
-  imports: [IonCard, IonItem, IonLabel, IonInput, IonRange, FieldStatusComponent, FieldHelpComponent, FieldChevronComponent],
+  imports: [IonCard, IonItem, IonLabel, IonInput, IonRange, FieldStatusComponent, FieldHelpComponent, FieldChevronComponent, MarkupDirective],
   template: `
     <ion-card class="field-card slider-card">
       <ion-item lines="none" class="toggle-row" (click)="host.toggleField(field)">
-        <ion-label class="field-label">{{ field.label }}</ion-label>
+        @if (host.labelAsMarkup) {
+          <ion-label class="field-label" [appMarkup]="label()"></ion-label>
+        } @else {
+          <ion-label class="field-label">{{ label() }}</ion-label>
+        }
         <ion-input
           class="field-box slider-box"
           [class.changed]="field.touched"
           type="text"
-          [attr.aria-label]="field.label"
+          [attr.aria-label]="plainLabel()"
           [value]="field.value"
           [inputmode]="field.inputmode"
           [step]="stepText()"
@@ -44,7 +49,7 @@ export function sliderEnds(field: Pick<apField, 'translated_min' | 'translated_m
         ></ion-input>
         @if (field.loadStatus === 'success') {
           <span slot="end"
-            ><app-field-chevron [open]="field.expanded" [label]="field.label ?? ''" (toggle)="host.toggleField(field)"></app-field-chevron
+            ><app-field-chevron [open]="field.expanded" [label]="plainLabel()" (toggle)="host.toggleField(field)"></app-field-chevron
           ></span>
         } @else {
           <span slot="end"><app-field-status [field]="field" [host]="host" [storingscodes]="true" [medium]="true"></app-field-status></span>
@@ -55,7 +60,7 @@ export function sliderEnds(field: Pick<apField, 'translated_min' | 'translated_m
         <ion-item lines="none" class="slider-row">
           @if (field.loadStatus === 'success') {
             <ion-range
-              [attr.aria-label]="field.label"
+              [attr.aria-label]="plainLabel()"
               [min]="ends()[0]"
               [max]="ends()[1]"
               [step]="field.translated_step ?? 1"
@@ -80,6 +85,14 @@ export function sliderEnds(field: Pick<apField, 'translated_min' | 'translated_m
 export class SliderCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
+
+  label(): string {
+    return cardLabel(this.host, this.field);
+  }
+
+  plainLabel(): string {
+    return plainText(this.label());
+  }
 
   ends(): [number, number] {
     return sliderEnds(this.field);

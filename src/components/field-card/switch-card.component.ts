@@ -5,6 +5,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { apField } from '../../models/ap-field.model';
 import { FieldCardHost } from './field-card.host';
+import { MarkupDirective } from '../markup/markup.directive';
+import { cardLabel, plainText } from './field-card.helpers';
 import { FieldHelpComponent } from './field-help.component';
 import { FieldStatusComponent } from './field-status.component';
 
@@ -12,11 +14,15 @@ import { FieldStatusComponent } from './field-status.component';
 @Component({
   selector: 'app-switch-card',
   standalone: true,
-  imports: [IonCard, IonItem, IonLabel, IonToggle, FieldStatusComponent, FieldHelpComponent],
+  imports: [IonCard, IonItem, IonLabel, IonToggle, FieldStatusComponent, FieldHelpComponent, MarkupDirective],
   template: `
     <ion-card class="field-card switch-card">
       <ion-item lines="none">
-        <ion-label class="field-label">{{ field.label }}</ion-label>
+        @if (host.labelAsMarkup) {
+          <ion-label class="field-label" [appMarkup]="label()"></ion-label>
+        } @else {
+          <ion-label class="field-label">{{ label() }}</ion-label>
+        }
       </ion-item>
       <ion-item lines="none">
         @if (field.loadStatus === 'success') {
@@ -24,7 +30,7 @@ import { FieldStatusComponent } from './field-status.component';
             class="field-toggle"
             [class.changed]="field.touched"
             slot="end"
-            [attr.aria-label]="field.label"
+            [attr.aria-label]="plainLabel()"
             [checked]="field.valueToggle"
             [disabled]="field.disabled"
             (ionChange)="toggle($event)"
@@ -41,6 +47,14 @@ import { FieldStatusComponent } from './field-status.component';
 export class SwitchCardComponent {
   @Input({ required: true }) field!: apField;
   @Input({ required: true }) host!: FieldCardHost;
+
+  label(): string {
+    return cardLabel(this.host, this.field);
+  }
+
+  plainLabel(): string {
+    return plainText(this.label());
+  }
 
   toggle(event: Event): void {
     const on = !!(event as CustomEvent<{ checked: boolean }>).detail?.checked;

@@ -116,7 +116,7 @@ const DEVICE_TYPES = [B.TQU, B.KQ27, B.TBX, B.ROZ] as string[];
                       }
                     </ion-radio-group>
                   }
-                  <ion-button class="pick-cancel" fill="clear" (click)="svc.hideSelectDevice()">{{ t('general_cancel', 'Cancel') }}</ion-button>
+                  <ion-button class="pick-cancel" fill="clear" (click)="svc.hideSelectDevice()">{{ t('general_cancel', 'Annuleren') }}</ion-button>
                 </div>
               }
               @for (device of svc.get_device_items_of_type(place(), type()); track device.item_uuid) {

@@ -154,7 +154,7 @@ export interface KzvListHost {
                   <ion-select
                     class="tbx-delete"
                     interface="action-sheet"
-                    [label]="t('general_delete', 'Verwijder') + ' ' + t('ap_wizard_loop_type_zone', 'Zone')"
+                    [label]="t('general_delete', 'Verwijderen') + ' ' + t('ap_wizard_loop_type_zone', 'Zone')"
                     [placeholder]="t('ap_wizard_kzv_select_zone', 'Selecteer zone') | escapeHtml"
                     [cancelText]="t('general_cancel', 'Annuleren')"
                     [value]="host.kzv_uzone_number_to_delete"

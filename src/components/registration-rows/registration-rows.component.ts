@@ -73,7 +73,7 @@ export interface MoveRequest {
       }
       @if (none ?? registrations.length === 0) {
         <ion-item lines="none"
-          ><ion-label>{{ dic.IDS('product_registrations_not_found', 'Geen producten geregistreerd op dit adres') }}</ion-label></ion-item
+          ><ion-label>{{ dic.IDS('product_registrations_not_found', 'Geen registraties gevonden') }}</ion-label></ion-item
         >
       }
     </ion-list>

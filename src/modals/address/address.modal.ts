@@ -157,7 +157,7 @@ export class AddressModalPage implements OnInit {
     this.page_ready = this.data.address.project_id > 0 || this.move_product_registration;
     this.title = this.move_product_registration
       ? this.IDS('product_registration_move', 'Verhuizen productregistratie')
-      : this.IDS('general_add_address', 'Toevoegen adres');
+      : this.IDS('general_add_address', 'Adres toevoegen');
   }
 
   ionViewWillLeave(): void {

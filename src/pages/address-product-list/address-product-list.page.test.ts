@@ -47,7 +47,7 @@ async function render(product_registrations: unknown[], flags: { separateKwh: bo
   return fixture.nativeElement as HTMLElement;
 }
 
-const NONE = 'Geen producten geregistreerd op dit adres';
+const NONE = 'Geen registraties gevonden';
 const shownText = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
 describe('product list of an address: the product rows', () => {

@@ -750,7 +750,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
       this.IDS('general_no_network_connection', 'Geen internetverbinding.'),
       this.IDS('general_enable_internet', 'Schakel internet of WIFI in en selecteer OK.'),
       [
-        { text: this.IDS('general_cancel', 'Cancel'), role: 'cancel' },
+        { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
         { text: this.IDS('general_ok', 'OK'), handler: () => void this.restore_networking() },
       ],
     );

@@ -100,7 +100,7 @@ describe('malfunction history page', () => {
   it('asks before it leaves the unit', async () => {
     const { page, nav, alerts } = setUp();
     await page.disconnectWifi();
-    expect(alerts[0].header).toBe('Storinghistorie');
+    expect(alerts[0].header).toBe('Storingshistorie');
     alerts[0].buttons.find((b) => b.role !== 'cancel')!.handler!();
     expect(nav.navigate_to_ap_connect).toHaveBeenCalled();
   });

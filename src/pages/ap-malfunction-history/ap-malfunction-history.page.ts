@@ -105,7 +105,7 @@ export class ApMalfunctionHistoryPage implements OnInit {
   }
 
   disconnectWifi(): Promise<void> {
-    return confirmLeaveUnit(this.alertController, this.dic, this.IDS('ap_home_malfunction_history', 'Storinghistorie'), () =>
+    return confirmLeaveUnit(this.alertController, this.dic, this.IDS('ap_home_malfunction_history', 'Storingshistorie'), () =>
       this.nav.navigate_to_ap_connect(),
     );
   }

@@ -17,7 +17,7 @@ import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { WifiModule } from '../../services/wifi-module.service';
 import { WifiService } from '../../services/wifi.service';
-import { INPUT_DELAY_MS, KeyedDelay, touchedFields } from './manual-control.rules';
+import { INPUT_DELAY_MS, KeyedDelay, touchedFields } from '../../services/unit/manual-control.rules';
 
 /** The appliance that holds the external controls. */
 export const APPLIANCE = '82';

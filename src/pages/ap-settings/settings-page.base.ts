@@ -1,7 +1,6 @@
 import { Directive, inject, NgZone, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, ToastController } from '../../platform/overlay-controllers';
-import { AppConfig } from '../../config/app-config';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
 import { inputText } from '../../components/field-card/field-card.helpers';
 import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
@@ -26,7 +25,8 @@ import { NavigationService } from '../../services/navigation.service';
 import { ionMarkup } from '../../services/markup';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { WifiModule } from '../../services/wifi-module.service';
-import { discardChangesLabel, fieldsToRollBack, fieldsToSave, pendingCount, ReadTokens, settingLabel, writeInOrder } from './settings.rules';
+import { discardChangesLabel, entriesToSave, entriesToUndo, pendingCount, SaveChain, SaveChains } from '../../services/wizard/save-chain';
+import { ReadTokens, settingLabel } from './settings.rules';
 
 /** A settings group with the view state the pages keep on the display set between visits. */
 export type SettingsGroupView = SettingsGroup & { expanded?: boolean; fields?: apField[] };
@@ -79,8 +79,6 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   field_last_index = 0;
   setting_0_value = 600;
   pending_changes = 0;
-  /** The writes of "Sla op" are under way. */
-  saving = false;
   discard_changes_label = '';
   loading_data = false;
   page_visible = false;
@@ -93,6 +91,22 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   private readonly dueToShow: { field: apField; token: number; at: number }[] = [];
   private showTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly writing = new Set<apField>();
+
+  /** "Sla op" and its undo: the one save chain, writing the fields of this page. */
+  protected readonly chain: SaveChain<apField> = inject(SaveChains).create<apField>({
+    undoList: () => entriesToUndo(this.fields),
+    write: (field) => this.save(field),
+    restore: (field) => {
+      field.value = field.rollbackValue ?? field.value;
+      if (field.ion_control_type === DisplayTypeEnum.Bitmask) field.from_device_value(String(field.value), String(field.min), String(field.max));
+      this.apStorageService.updateDisplayValue(field);
+      return true;
+    },
+    undone: (field) => {
+      field.rollback = false;
+      this.apStorageService.updateDisplayValue(field);
+    },
+  });
 
   /** "settings-page-long" or "settings-page", for the log. */
   protected abstract readonly logName: string;
@@ -491,19 +505,13 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
 
   // ---- save, undo, discard ----
 
+  /** The writes of "Sla op" are under way. */
+  get saving(): boolean {
+    return this.chain.saving;
+  }
+
   async onsave(): Promise<void> {
-    // A second tap while the writes go out would write every field twice.
-    if (this.saving) return;
-    this.saving = true;
-    const list = fieldsToSave(this.fields);
-    let failed: number;
-    try {
-      void this.messageService.message(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
-      failed = await writeInOrder(list, (field) => this.save(field));
-    } finally {
-      this.saving = false;
-    }
-    await this.showSaveFinished(failed, list.length);
+    await this.chain.save(entriesToSave(this.fields));
   }
 
   /** Writes one field; true when the unit or the middle layer took it. */
@@ -547,51 +555,9 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
     return true;
   }
 
-  protected async showSaveFinished(failed: number, total: number): Promise<void> {
-    const text =
-      failed === 0 ? this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen') : this.dic.failedCount('changes_saved', failed, total);
-    // The "being saved" toast ends where its outcome begins.
-    this.messageService.dismissToast(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
-    try {
-      const toast = await this.toastController.create({
-        message: ionMarkup(text),
-        color: failed === 0 ? 'primary' : 'warning',
-        position: 'bottom',
-        duration: AppConfig.toastTimeout,
-        cssClass: 'toast-primary',
-        buttons: [{ text: this.IDS('ap_shared_discard_changes', 'Ongedaan maken'), role: 'cancel' }],
-      });
-      void toast.onDidDismiss().then((detail) => {
-        if (detail.role === 'cancel') void this.rollback();
-      });
-      await toast.present();
-    } catch (error) {
-      this.console.error(this.logName + ' undo toast not shown', error);
-    }
-  }
-
   /** Writes every changed field back to its value from before its first change. */
   async rollback(): Promise<void> {
-    const list = fieldsToRollBack(this.fields);
-    if (list.length === 0) return;
-    const failed = await writeInOrder(list, async (field) => {
-      field.value = field.rollbackValue ?? field.value;
-      if (field.ion_control_type === DisplayTypeEnum.Bitmask) {
-        field.from_device_value(String(field.value), String(field.min), String(field.max));
-      }
-      this.apStorageService.updateDisplayValue(field);
-      const ok = await this.save(field);
-      if (ok) {
-        field.rollback = false;
-        this.apStorageService.updateDisplayValue(field);
-      }
-      return ok;
-    });
-    void this.messageService.message(
-      failed === 0
-        ? this.IDS('ap_shared_changes_cancelled', 'Wijzigingen zijn teruggedraaid')
-        : this.dic.failedCount('changes_undone', failed, list.length),
-    );
+    await this.chain.undo();
   }
 
   /** Every pending field back to its last value read or written; nothing is written. */
@@ -617,7 +583,7 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
       message: ionMarkup(this.IDS('ap_settings_confirm_reset_to_defaults', 'Weet u zeker dat u standaardinstellingen wilt terugzetten?')),
       buttons: [
         { text: this.IDS('general_continue', 'Continue'), role: 'ok', handler: () => this.reset_to_defaults() },
-        { text: this.IDS('general_cancel', 'Cancel'), role: 'cancel' },
+        { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
       ],
     });
     await alert.present();

@@ -1,15 +1,4 @@
-import {
-  discardChangesLabel,
-  fieldsMatching,
-  fieldsToRollBack,
-  fieldsToSave,
-  filterApplies,
-  nextPage,
-  pendingCount,
-  ReadTokens,
-  settingLabel,
-  writeInOrder,
-} from './settings.rules';
+import { fieldsMatching, filterApplies, nextPage, ReadTokens, settingLabel } from './settings.rules';
 
 describe('settingLabel', () => {
   it.each([
@@ -22,44 +11,6 @@ describe('settingLabel', () => {
     ['no unit', { name: 'x', display_name: 'Mode' }, 'Mode'],
   ])('%s', (_case, item, label) => {
     expect(settingLabel(item)).toBe(label);
-  });
-});
-
-describe('pending changes', () => {
-  const f = (touched: boolean, rollback = false, id = 0) => ({ touched, rollback, id });
-
-  it('counts touched fields and labels the discard button with the count', () => {
-    const fields = [f(true), f(false), f(true), f(true)];
-    expect(pendingCount(fields)).toBe(3);
-    expect(discardChangesLabel('Ongedaan maken', 3)).toBe(' Ongedaan maken (3)');
-    expect(pendingCount([])).toBe(0);
-  });
-
-  it('saves touched fields and rolls back changed ones, each in list order', () => {
-    const fields = [f(false, true, 1), f(true, true, 2), f(false, false, 3), f(true, true, 4)];
-    expect(fieldsToSave(fields).map((x) => x.id)).toEqual([2, 4]);
-    // A field whose change was discarded is still rolled back.
-    expect(fieldsToRollBack(fields).map((x) => x.id)).toEqual([1, 2, 4]);
-  });
-});
-
-describe('writeInOrder', () => {
-  it('starts each write after the previous one settled and counts failures and rejections', async () => {
-    const events: string[] = [];
-    const outcome: Record<number, 'ok' | 'fail' | 'throw'> = { 1: 'ok', 2: 'throw', 3: 'fail', 4: 'ok' };
-    let running = 0;
-    const failed = await writeInOrder([1, 2, 3, 4], async (n) => {
-      running++;
-      expect(running).toBe(1);
-      events.push('start ' + n);
-      await new Promise((r) => setTimeout(r, 1));
-      events.push('end ' + n);
-      running--;
-      if (outcome[n] === 'throw') throw new Error('refused');
-      return outcome[n] === 'ok';
-    });
-    expect(failed).toBe(2);
-    expect(events).toEqual(['start 1', 'end 1', 'start 2', 'end 2', 'start 3', 'end 3', 'start 4', 'end 4']);
   });
 });
 

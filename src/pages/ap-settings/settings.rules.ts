@@ -1,6 +1,5 @@
 // The rules both settings pages share, as plain functions: how a setting is labelled, which
-// fields a paging step shows, how pending changes are counted and written, and which read
-// answer may still land on a field. No Angular here, so tables of cases test them directly.
+// fields a paging step shows and which read answer may still land on a field. No Angular here, so tables of cases test them directly.
 
 /** The members of a display-set item that make its label. */
 export interface LabelSource {
@@ -16,51 +15,6 @@ export function settingLabel(item: LabelSource): string {
   if (item.translate_to_percentage) return base + ' (%)';
   if (item.unit != null && item.unit !== '-' && item.unit !== '') return base + ' (' + item.unit + ')';
   return base;
-}
-
-/** What the discard button reads: a blank, its text, a blank and the count in brackets. */
-export function discardChangesLabel(text: string, count: number): string {
-  return ' ' + text + ' (' + count + ')';
-}
-
-/** The part of a field the counting and writing rules read. */
-export interface PendingField {
-  touched: boolean;
-  rollback: boolean;
-}
-
-export function pendingCount(fields: readonly PendingField[]): number {
-  let count = 0;
-  for (const field of fields) if (field.touched) count++;
-  return count;
-}
-
-/** Fields to write on save, in the order of the list. */
-export function fieldsToSave<T extends PendingField>(fields: readonly T[]): T[] {
-  return fields.filter((f) => f.touched);
-}
-
-/** Fields an undo writes back: every field changed since the build or the last successful undo. */
-export function fieldsToRollBack<T extends PendingField>(fields: readonly T[]): T[] {
-  return fields.filter((f) => f.rollback);
-}
-
-/**
- * Runs the writes one after another, each starting once the previous one has settled;
- * a write answers true when it succeeded. Gives the number that did not.
- */
-export async function writeInOrder<T>(items: readonly T[], write: (item: T) => Promise<boolean>): Promise<number> {
-  let failed = 0;
-  for (const item of items) {
-    let ok: boolean;
-    try {
-      ok = await write(item);
-    } catch {
-      ok = false;
-    }
-    if (!ok) failed++;
-  }
-  return failed;
 }
 
 /** A search text filters only from three characters on. */

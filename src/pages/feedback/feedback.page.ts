@@ -140,7 +140,7 @@ export class FeedbackPage implements OnInit {
           },
         },
         {
-          text: this.IDS('general_cancel', 'Annuleer'),
+          text: this.IDS('general_cancel', 'Annuleren'),
           icon: 'close',
           role: 'cancel',
           handler: () => this.console.log(LVL_DEBUG, 'Cancel clicked'),

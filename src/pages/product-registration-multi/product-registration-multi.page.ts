@@ -365,7 +365,7 @@ export class MultiProductRegistrationPage implements OnInit {
       buttons: [
         { text: this.IDS('general_camera', 'Camera'), icon: 'camera', handler: () => void this.takePhoto(item, warrantyCard, true) },
         { text: this.IDS('general_gallery', 'Galerij'), icon: 'image', handler: () => void this.takePhoto(item, warrantyCard, false) },
-        { text: this.IDS('general_cancel', 'Annuleer'), icon: 'close', role: 'cancel' },
+        { text: this.IDS('general_cancel', 'Annuleren'), icon: 'close', role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -396,7 +396,7 @@ export class MultiProductRegistrationPage implements OnInit {
 
   private showLoader(saving = false): Promise<unknown> {
     return this.messageService.showLoader(
-      saving ? this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen') : this.IDS('general_loading', 'Loading...'),
+      saving ? this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen') : this.IDS('general_loading', 'Laden...'),
     );
   }
 

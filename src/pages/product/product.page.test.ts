@@ -466,7 +466,7 @@ describe('ProductPage module links', () => {
     alert.buttons[0].handler();
     await settle();
     expect(t.content.removeComModule).toHaveBeenCalledWith('10000001', '2101', 'CM1');
-    expect(t.messages.success).toHaveBeenCalledWith('Gelukt! Aanpassing wordt verwerkt');
+    expect(t.messages.success).toHaveBeenCalledWith('Opslaan geslaagd');
     expect(t.content.productBySerialNumber).toHaveBeenCalledTimes(2);
 
     t.content.removeComModule.mockRejectedValueOnce({ status: 403 });

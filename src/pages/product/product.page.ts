@@ -716,7 +716,7 @@ export class ProductPage implements OnInit, OnDestroy {
     await this.messageService.showLoader();
     try {
       await this.contentService.removeComModule(this.auth.getAccountNumber(), this.product_serial_number, this.comm_module?.cm_serialnumber);
-      void this.messageService.success(this.dic.IDS('general_update_success', 'Gelukt! Aanpassing wordt verwerkt'));
+      void this.messageService.success(this.dic.IDS('general_update_success', 'Opslaan geslaagd'));
       void this.messageService.dismissLoader();
       this.reload();
     } catch (reason) {

@@ -95,8 +95,8 @@ export class ProjectMovesService {
             ),
           ),
           buttons: [
-            { text: this.IDS('general_no', 'No'), role: 'no', cssClass: 'secondary', handler: () => reject('no') },
-            { text: this.IDS('general_yes', 'Yes'), handler: () => resolve('yes') },
+            { text: this.IDS('general_no', 'Nee'), role: 'no', cssClass: 'secondary', handler: () => reject('no') },
+            { text: this.IDS('general_yes', 'Ja'), handler: () => resolve('yes') },
           ],
         })
         .then(async (alert) => {
@@ -141,7 +141,7 @@ export class ProjectMovesService {
   }
 
   toggleMoveButtonText(): string {
-    return this.show_select_addresses ? this.IDS('general_cancel', 'Annuleer') : this.IDS('project_move_addresses', 'Verplaatsen');
+    return this.show_select_addresses ? this.IDS('general_cancel', 'Annuleren') : this.IDS('project_move_addresses', 'Verplaatsen');
   }
 
   toggleAddress(address: ProjectAddress): void {

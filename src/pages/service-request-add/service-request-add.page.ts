@@ -285,7 +285,7 @@ export class AddServiceRequestPage implements OnInit {
         { text: this.IDS('general_camera', 'Camera'), icon: 'camera', handler: () => void this.takePhoto(true) },
         { text: this.IDS('general_gallery', 'Galerij'), icon: 'image', handler: () => void this.takePhoto(false) },
         { text: this.IDS('general_file', 'Bestand'), icon: 'image', handler: () => void this.chooseFile() },
-        { text: this.IDS('general_cancel', 'Annuleer'), icon: 'close', role: 'cancel' },
+        { text: this.IDS('general_cancel', 'Annuleren'), icon: 'close', role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -344,7 +344,7 @@ export class AddServiceRequestPage implements OnInit {
 
   async showLoader(saving = false): Promise<void> {
     await this.messageService.showLoader(
-      saving ? this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen') : this.IDS('general_loading', 'Loading...'),
+      saving ? this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen') : this.IDS('general_loading', 'Laden...'),
     );
   }
 

@@ -85,8 +85,8 @@ export class AppConfigurationStore {
   setDictionary(entries: DictionaryEntry[]): void {
     this.deps.dic.setDictionary(entries);
     this.deps.messageService.label_ok = this.deps.dic.IDS('general_ok', 'OK');
-    this.deps.messageService.label_close = this.deps.dic.IDS('general_close', 'Close');
-    this.deps.messageService.label_loader = this.deps.dic.IDS('general_loading', 'Loading...');
+    this.deps.messageService.label_close = this.deps.dic.IDS('general_close', 'Sluiten');
+    this.deps.messageService.label_loader = this.deps.dic.IDS('general_loading', 'Laden...');
   }
 
   attachment_permitted(attachment: AttachmentRecord): boolean {

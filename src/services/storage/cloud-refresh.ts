@@ -167,20 +167,21 @@ export class CloudRefresh {
     );
   }
 
-  refreshIoTSettings(displaySet?: DisplaySet | null): void {
+  /** Fetches the settings once; resolves when they are in (or the fetch failed, which it logs). */
+  refreshIoTSettings(displaySet?: DisplaySet | null): Promise<void> {
     const s = this.state;
     const serial = s.product_serial_number;
-    if (!serial) return;
+    if (!serial) return Promise.resolve();
     if (s.isDemoConnectMode()) {
       const now = Date.now();
       const items: SettingItem[] = [...(displaySet?.settings_hidden ?? [])];
       for (const group of displaySet?.settings_groups ?? []) items.push(...(group.settings_list ?? []));
       s.iotSettingsArray = items.map((item) => this.createIOTDummySetting(item, now));
       s.iot_live_settings = true;
-      return;
+      return Promise.resolve();
     }
     const generation = this.generation;
-    this.deps.contentService.readProductIOTSettings(s.account_number, serial).then(
+    return this.deps.contentService.readProductIOTSettings(s.account_number, serial).then(
       (answer) => {
         if (generation !== this.generation) return;
         if (answer?.result) {

@@ -109,6 +109,14 @@ describe('prepareMatrixInputs', () => {
     expect(variables).toEqual([]);
   });
 
+  it('a slider with no start value holds 0, as its variable does', () => {
+    const page = matrixPage([{ name: 'schuif', controlType: WEType.InputSlider, min: 0, max: 10 }]);
+    const { ctx, variables } = context();
+    prepareMatrixInputs(page, 'p_', ctx);
+    expect(page.elements[1].inputs![0].field!.value).toBe('0');
+    expect(variables.map((v) => [v.name, v.value])).toEqual([['schuif', 0]]);
+  });
+
   it('a page without a matrix is left alone', () => {
     const page: WizardPage = { name: 'x', elements: [{ controlType: WEType.Header, name: 'h' }] };
     expect(() => prepareMatrixInputs(page, 'p_', context().ctx)).not.toThrow();
@@ -155,6 +163,8 @@ describe('get_matrix', () => {
       null,
     ],
     ['an input has no variable', { woning: 'rij' }, [{ woning: 'rij', type: 'b', id: 1 }], null],
+    ['an input with no variable yet, and a row holding null under its name', { woning: 'rij' }, [{ woning: 'rij', type: null, id: 4 }], 4],
+    ['a number variable, and a row holding null under its name', { woning: 'rij', type: 7 as never }, [{ woning: 'rij', type: null, id: 5 }], 5],
     ['a row field of another type', { woning: '1', type: 'b' }, [{ woning: 1, type: 'b', id: 1 }], null],
   ])('rows by field: %s', (_name, values, rows, expected) => {
     const row = get_matrix(element(rows), variables(values));

@@ -83,8 +83,9 @@ export function prepareMatrixInputs(page: WizardPage, prefix: string, ctx: Matri
         if (input.min !== undefined) field.min = input.min;
         if (input.max !== undefined) field.max = input.max;
         if (input.step !== undefined) field.step = input.step;
-        field.value = input.value === undefined ? null : String(input.value);
-        variables.push(ctx.setNumber(input.name, toInt(input.value)));
+        // With no start value the slider holds 0, as its variable does, never "NaN".
+        field.value = String(toIntOr(input.value, 0));
+        variables.push(ctx.setNumber(input.name, toIntOr(input.value, 0)));
         break;
     }
     for (const variable of variables) ctx.recordPageField(page.name, variable);
@@ -112,8 +113,9 @@ export function get_matrix(
   if (choice) return choice;
   let left = rows;
   for (const input of matrix.inputs ?? []) {
-    const variable = variables.find((v) => v.name === input.name);
-    left = variable ? left.filter((row) => row[input.name] === variable.valueString) : [];
+    // A number or a boolean, and an input with no variable yet, has no text: a null entry matches it.
+    const text = variables.find((v) => v.name === input.name)?.valueString ?? null;
+    left = left.filter((row) => row[input.name] === text);
   }
   return left.length === 1 ? left[0] : null;
 }

@@ -38,16 +38,16 @@ export function uroomTypeArray(texts: Texts): { type: number; label: string }[] 
 }
 
 const ZONE_NAMES: Partial<Record<number, [string, string]>> = {
-  [R.room_default]: ['ap_wizard_room_default', 'unknown [[arg1]]'],
+  [R.room_default]: ['ap_wizard_room_default', 'Kamer [[arg1]]'],
   [R.room_kitchen]: ['ap_wizard_room_kitchen', 'Keuken [[arg1]]'],
   [R.room_toilet]: ['ap_wizard_room_toilet', 'Toilet [[arg1]]'],
   [R.room_bathroom]: ['ap_wizard_room_bath', 'Badkamer [[arg1]]'],
-  [R.room_laundry_room]: ['ap_wizard_room_washing', 'Waskamer [[arg1]]'],
+  [R.room_laundry_room]: ['ap_wizard_room_washing', 'Wasruimte [[arg1]]'],
   [R.room_livingroom]: ['ap_wizard_room_living', 'Woonkamer [[arg1]]'],
   [R.room_bedroom]: ['ap_wizard_room_sleeping', 'Slaapkamer [[arg1]]'],
   [R.room_basement]: ['ap_wizard_room_basement', 'Kelder [[arg1]]'],
   [R.room_hall]: ['ap_wizard_room_hall', 'Hal [[arg1]]'],
-  [R.room_wet]: ['ap_wizard_room_wet', 'unknown [[arg1]]'],
+  [R.room_wet]: ['ap_wizard_room_wet', 'Natte ruimte [[arg1]]'],
   [R.room_office]: ['ap_wizard_room_office', 'Kantoor [[arg1]]'],
   [R.room_garage]: ['ap_wizard_room_garage', 'Garage [[arg1]]'],
   [R.room_attic]: ['ap_wizard_room_attic', 'Zolder [[arg1]]'],
@@ -110,7 +110,7 @@ export function makeURoom(data: KzvData, residence: number, zone: number, texts:
   const used = new Set(data.urooms.map((r) => r.item_index));
   let index = 0;
   while (used.has(index) && index < 35) index++;
-  const room = new LoopItem(T.URoom, index, texts('ap_wizard_room_default', 'Kamer'));
+  const room = new LoopItem(T.URoom, index, texts('ap_wizard_room_default', 'Kamer [[arg1]]').replace('[[arg1]]', '').trim());
   room.linked_to_uresidence_number = residence;
   room.linked_to_uzone_number = zone;
   room.room_type = U.uroom_default;

@@ -217,7 +217,7 @@ describe('defaults', () => {
       'Keuken ',
       'Toilet ',
       'Badkamer ',
-      'Waskamer ',
+      'Wasruimte ',
       'Woonkamer ',
       'Slaapkamer 1',
       'Slaapkamer 2',
@@ -257,7 +257,7 @@ describe('defaults', () => {
 
   it.each([
     ['1', 6, 'Slaapkamer 1'],
-    ['', 9, 'unknown '],
+    ['', 9, 'Natte ruimte '],
     ['1', 13, ''],
   ])('getZoneName("%s", %s) is "%s"', (suffix, type, expected) => {
     expect(getZoneName(suffix, type, texts)).toBe(expected);

@@ -129,7 +129,7 @@ describe('the residence-variant summary', () => {
         '',
         '1 Woonkamer',
         [
-          ['Type', 'type 1'],
+          ['Kamertype', 'type 1'],
           ['KQ27', '1 KQ27 (K1)'],
         ],
       ],

@@ -192,7 +192,7 @@ function residenceSummary(ctx: SummaryContext, residence: LoopItem): SolvampSumm
     for (const room of data.urooms.filter(
       (r) => r.linked_to_uresidence_number === residence.item_number && r.linked_to_uzone_number === zone.item_number,
     )) {
-      const children = [row(texts('ap_wizard_kzv_room_type', 'Type'), escapeHtml(ctx.roomTypeDesc(room.room_type)))];
+      const children = [row(texts('ap_wizard_kzv_room_type', 'Kamertype'), escapeHtml(ctx.roomTypeDesc(room.room_type)))];
       for (const n of room.ukq27_item_numbers) {
         const kq27 = data.ukq27s.find((d) => d.item_number === n);
         if (kq27) children.push(row(texts('ap_wizard_kzv_kq27', 'KQ27'), numberNameAddress(kq27)));
@@ -245,10 +245,10 @@ function residenceSummary(ctx: SummaryContext, residence: LoopItem): SolvampSumm
       .flatMap((d) => [
         row(texts('ap_wizard_kzv_roz_motor', 'Roz motor'), d.item_number, [
           row(
-            texts('ap_wizard_kzv_weighting_factor_auto', 'Weighting Factor Auto'),
+            texts('ap_wizard_kzv_weighting_factor_auto', 'Auto Weegfactor'),
             d.weighting_factor_auto ? texts('general_yes', 'Ja') : texts('general_no', 'Nee'),
           ),
-          row(texts('ap_wizard_kzv_weighting_factor_offset', 'Weighting Factor Offset'), d.weighting_factor_offset),
+          row(texts('ap_wizard_kzv_weighting_factor_offset', 'Weegfactor offset'), d.weighting_factor_offset),
         ]),
         row(texts('ap_wizard_kzv_room', 'Kamer'), roomText(d.linked_to_uroom_number)),
       ]),

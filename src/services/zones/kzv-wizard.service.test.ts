@@ -69,7 +69,7 @@ describe('adding', () => {
     const { svc, alerts } = kzvService();
     for (let i = 0; i < max; i++) expect(svc.addListItemType(type)).not.toBeNull();
     expect(svc.addListItemType(type)).toBeNull();
-    expect(alerts).toEqual([['Aanmaken ' + type, 'Kan geen ' + type + ' toevoegen. Max aantal bereikt.']]);
+    expect(alerts).toEqual([['Toevoegen ' + type, 'Kan geen ' + type + ' toevoegen. Max aantal bereikt.']]);
   });
 
   it('a zone is refused while 36 rooms exist; a residence is not', () => {
@@ -139,7 +139,7 @@ describe('deleting through the service', () => {
     expect(alerts).toEqual([['Verwijderen Zone', 'Kan zone niet verwijderen. Gekoppelde apparaten eerst verwijderen.']]);
     svc.deleteListItem({} as never, data.utqus[0]);
     await settle();
-    expect(confirm[0]).toMatchObject({ header: 'Delete TQU', message: { value: 'Weet je het zeker?' } });
+    expect(confirm[0]).toMatchObject({ header: 'Verwijderen TQU', message: { value: 'Weet u het zeker?' } });
     confirm[0].buttons![1].handler!();
     expect([data.utqus.length, data.uzones[0].utqu_item_number, variables.find((v) => v.name === 'has_tqu_ot')?.value]).toEqual([1, 0, 1]);
   });

@@ -275,7 +275,7 @@ export class KzvWizardService {
   addListItemType(listTypeValue: string, placeholderAddress = false): LoopItem | null {
     const type = lists.listType(listTypeValue);
     const list = this.getLoopList(type);
-    const header = this.IDS('general_add', 'Aanmaken') + ' ' + type;
+    const header = this.IDS('general_add', 'Toevoegen') + ' ' + type;
     if (!list) return null;
     if (list.length >= this.getLoopListMax(type)) {
       void this.messageService.presentAlert(
@@ -308,7 +308,7 @@ export class KzvWizardService {
       case T.URoom:
         item.linked_to_uresidence_number = this.selected_residence;
         item.linked_to_uzone_number = this.selected_zone;
-        item.name = this.IDS('ap_wizard_loop_type_room', 'Room') + ' ' + n;
+        item.name = this.IDS('ap_wizard_loop_type_room', 'Kamer') + ' ' + n;
         item.room_type = 0;
         item.collapsed = false;
         break;
@@ -434,7 +434,7 @@ export class KzvWizardService {
 
   link_type(listType: unknown): string {
     const type = lists.listType(listType);
-    if (type === T.KQ27 || type === T.ROZ) return this.IDS('ap_wizard_kzv_room', 'Room');
+    if (type === T.KQ27 || type === T.ROZ) return this.IDS('ap_wizard_kzv_room', 'Kamer');
     if (type === T.TBX) return this.IDS('ap_wizard_kzv_zones', 'Zones');
     return this.IDS('ap_wizard_kzv_zone', 'Zone');
   }
@@ -455,8 +455,8 @@ export class KzvWizardService {
 
   async confirmDelete(_element: Element, item: LoopItem): Promise<void> {
     const alert = await this.alertController.create({
-      header: this.IDS('general_delete', 'Delete') + ' ' + String(item.item_type).toUpperCase(),
-      message: ionMarkup(this.IDS('general_are_you_sure', 'Weet je het zeker?')),
+      header: this.IDS('general_delete', 'Verwijderen') + ' ' + String(item.item_type).toUpperCase(),
+      message: ionMarkup(this.IDS('general_are_you_sure', 'Weet u het zeker?')),
       buttons: [
         { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
         { text: this.IDS('general_yes', 'Ja'), handler: () => this.deleteListItemType(item) },

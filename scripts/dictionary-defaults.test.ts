@@ -1,0 +1,39 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, it } from 'vitest';
+
+// A dictionary key shows one text wherever the dictionary lacks it: the default the code gives it.
+const src = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src');
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sources(path);
+    return /\.(html|ts)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+// A key of the app's areas ("general_…", "ap_wizard_…"), as a lookup ("IDS('key', 'text')", or a
+// component's own lookup function), as a ['key', 'text'] pair or a { key, text } entry of a text table.
+const KEY = String.raw`(?:general|menu|login|landing|account|project|product|scan|service_request|settings|home|ap|wvs)_[a-z0-9_]+`;
+const TEXT = String.raw`(['"\`])((?:(?!\2)[^\\]|\\.)*)\2`;
+const LOOKUP = new RegExp(String.raw`\b[A-Za-z_$][\w$]*\(\s*'(${KEY})'\s*,\s*` + TEXT, 'gs');
+const PAIR = new RegExp(String.raw`\[\s*'(${KEY})'\s*,\s*` + TEXT + String.raw`\s*\]`, 'gs');
+const ENTRY = new RegExp(String.raw`\bkey:\s*'(${KEY})',\s*text:\s*` + TEXT, 'gs');
+
+it('every dictionary key has one default text', () => {
+  const texts = new Map<string, Map<string, string[]>>();
+  const add = (key: string, text: string, file: string) => {
+    const byText = texts.get(key) ?? new Map<string, string[]>();
+    byText.set(text, [...(byText.get(text) ?? []), relative(src, file)]);
+    texts.set(key, byText);
+  };
+  for (const file of sources(src)) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of [...text.matchAll(LOOKUP), ...text.matchAll(PAIR), ...text.matchAll(ENTRY)]) add(m[1], m[3], file);
+  }
+  expect(texts.size).toBeGreaterThan(300);
+  const twice = [...texts].filter(([, byText]) => byText.size > 1).map(([key, byText]) => ({ key, texts: Object.fromEntries(byText) }));
+  expect(twice).toEqual([]);
+});

@@ -1,0 +1,283 @@
+import { convertToParamMap } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
+import { IOTWizardClockProgram } from '../../models/cloud-wizard.model';
+import { DisplaySet } from '../../models/display-set.model';
+import { WAType, WEType } from '../../models/enums';
+import { Wizard, WizardAction, WizardElement } from '../../models/wizard.model';
+import { WizardSessionData } from '../../models/wizard-session.model';
+import { SaveChains } from './save-chain';
+import { CloudWizardRun } from './cloud-wizard-run';
+
+const device = { uuid: 'd', platform: 'android', manufacturer: 'm', model: 'x', osVersion: '14' };
+
+// Settings the display set knows, with their positions and defaults (the clock programs' words).
+const SETTINGS: { name: string; setting_index: number; default: number }[] = [
+  { name: 'clock_mode', setting_index: 2, default: 0 },
+  ...[1, 2, 3, 4].flatMap((p) => [1, 2, 3].map((w) => ({ name: `clockprogram_${p}_${w}`, setting_index: 27 + p * 3 + w, default: p * 10 + w }))),
+  { name: 'u_max_day', setting_index: 7, default: 8 },
+];
+
+interface Options {
+  elements?: Partial<WizardElement>[];
+  answers?: Record<string, unknown>;
+  anonymous?: boolean;
+  demo?: boolean;
+  settings?: Record<string, number>;
+  variables?: Record<string, number>;
+}
+
+function setup(opts: Options = {}) {
+  const elements = (opts.elements ?? [{ controlType: WEType.Header, name: 'h' }]) as WizardElement[];
+  const wizard: Wizard = { name: 'w', title: 'W', wizard_id: 51, initial_page: 'p1', is_installation: true, pages: [{ name: 'p1', elements }] };
+  const displaySet = { retry_timer_sec_data: 0, settings_hidden: SETTINGS, settings_groups: [], supported: {} } as unknown as DisplaySet;
+  const record = Object.assign(new WizardSessionData(wizard, false, device, '1.0'), { product_serial_number: '2101' });
+  let changed = false;
+  const requests: { name: string; desiredValue: number; position: number }[][] = [];
+  const navigated: string[] = [];
+  const queued: unknown[] = [];
+  const storage = {
+    iotSettingsArray: [],
+    iotMetricsData: [],
+    offline_clockPrograms: [],
+    iotReturnPage: '',
+    account_number: '',
+    getSoftwareDisplaySet: () => displaySet,
+    getIoTWizard: (name: string) => (name === 'w' ? wizard : null),
+    isIOTDeviceControlEnabled: () => true,
+    startAllIoTRefresh: vi.fn(),
+    stopAllIoTRefresh: vi.fn(),
+    getActiveWizard: () => 'w',
+    getWizardSessionData: () => record,
+    setActiveWizard: () => record,
+    isDemoConnectMode: () => opts.demo ?? false,
+    initIoTOfflineClockPrograms: vi.fn(() => [0, 1, 2, 3, 4].map((n) => new IOTWizardClockProgram(null, 'prog_' + n, '', 'P' + n))),
+    prepareMatrixInputs: vi.fn(),
+    getIOTSettingValue: (name: string, fallback?: number) => opts.settings?.[name] ?? fallback,
+    getIoTMetricValue: () => undefined,
+    getIoTMetricByName: () => null,
+    getActiveProductDescription: () => 'WVS 3.1 Cloud',
+    getActiveProductSerialNumber: () => '2101',
+    eval_expr: (text: string) => opts.variables?.[text] ?? Number(text),
+    setVariableValueString: vi.fn(),
+    updateDisplayValue: vi.fn(),
+    get_matrix: () => undefined,
+    addWizardSessionDataAwaitStore: vi.fn(async (r: unknown) => (queued.push(r), true)),
+    updateWizardSessionLocalStore: vi.fn(async () => true),
+  };
+  const content = {
+    writeProductIOTSettings: vi.fn(async (_a: unknown, _s: unknown, items: { name: string; desiredValue: number; position: number }[]) => {
+      requests.push(items);
+      const answer = opts.answers?.[items[0].name];
+      if (answer instanceof Error) throw answer;
+      return answer ?? { message: 'success' };
+    }),
+  };
+  const wiz = {
+    init: vi.fn(),
+    isWizardSessionDataChanged: () => changed,
+    setWizardSessionDataChanged: (_c: string, v = true) => void (changed = v),
+    setCurrentWizardPage: vi.fn(),
+  };
+  const messages = {
+    showLoader: vi.fn(async () => undefined),
+    dismissLoader: vi.fn(async () => undefined),
+    message: vi.fn(async () => undefined),
+    warning: vi.fn(async () => undefined),
+    error: vi.fn(async () => undefined),
+    presentAlert: vi.fn(async () => undefined),
+  };
+  const deps = [
+    { snapshot: { paramMap: convertToParamMap({ wizard_name: 'w', page_name: 'initial_page' }) } },
+    storage,
+    { isAnonymous: () => opts.anonymous ?? false, getAccountNumber: () => '100' },
+    { log: vi.fn(), log_bool: vi.fn(), error: vi.fn(), logFirebaseEvent: vi.fn() },
+    content,
+    {
+      IDS: (_k: string, d: string) => d,
+      IDW: (_k: string, d: string) => d,
+      getMessageForAction: (t: string) => 'Bezig met ' + t,
+      failedCount: (_k: string, f: number, t: number) => `${f} van ${t}`,
+    },
+    { getErrorMessage: (e: unknown) => String(e), handleErrors: vi.fn() },
+    messages,
+    { navigateByUrl: vi.fn(async (url: string) => (navigated.push(url), true)) },
+    wiz,
+    { navigateByUrl: (url: string) => navigated.push(url), openMenu: vi.fn(async () => undefined) },
+  ];
+  const toasts = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) })) };
+  deps.push(new SaveChains(deps[5] as never, { ...messages, dismissToast: vi.fn() } as never, toasts as never, deps[3] as never) as never);
+  const run = new (CloudWizardRun as new (...args: unknown[]) => CloudWizardRun)(...deps);
+  run.enter();
+  const written = () => requests.map((items) => items.map((i) => [i.name, i.desiredValue]));
+  return { run, record, requests, written, navigated, queued, messages, setChanged: (v: boolean) => (changed = v), isChanged: () => changed };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const enable = (target: string): WizardAction => ({ type: WAType.EnableElement, targetName: target });
+const write = (name: string, value: number, condition?: string): WizardAction => ({
+  type: WAType.SetDeviceValue,
+  deviceValue: { type: 'DVType.Setting', name, value },
+  ...(condition === undefined ? {} : { condition }),
+});
+
+describe('CloudWizardRun: action lists', () => {
+  it.each<[string, WizardAction[], string[][], string, string[]]>([
+    [
+      'ten actions run whole, in order',
+      Array.from({ length: 10 }, (_, i) => write('u_max_day', i)),
+      Array.from({ length: 10 }, (_, i) => ['u_max_day', String(i)]),
+      'success',
+      [],
+    ],
+    [
+      'a last page change waits for the rest',
+      [write('u_max_day', 1), { type: WAType.ToPage, page: 'p2' }],
+      [['u_max_day', '1']],
+      'success',
+      ['w/p2/iot-wizard'],
+    ],
+    ['a condition giving 0 skips its action', [write('u_max_day', 1, '0'), write('u_max_day', 2, 'one')], [['u_max_day', '2']], 'success', []],
+    [
+      'an unknown type stops the list and its page change',
+      [write('u_max_day', 1), { type: WAType.SetTimer }, write('u_max_day', 3), { page: 'p2' }],
+      [['u_max_day', '1']],
+      'error',
+      [],
+    ],
+    ['a refused write stops the list', [write('refused', 1), write('u_max_day', 2)], [['refused', '1']], 'error', []],
+  ])('%s', async (_name, actions, writes, status, navigated) => {
+    const t = setup({ answers: { refused: { error: 'no' } }, variables: { one: 1 } });
+    await t.run.executeActions(null, actions, 'test');
+    await settle();
+    expect(t.written().map((r) => r.map(([n, v]) => [n, String(v)]))).toEqual(writes.map((w) => [w]));
+    expect(t.run.execution_status).toBe(status);
+    expect(t.navigated).toEqual(navigated);
+  });
+
+  it('an unknown type fails with its name; enable and disable set the target', async () => {
+    const t = setup({ elements: [{ controlType: WEType.ButtonAction, name: 'b', disabled: true }] });
+    await expect(t.run.executeAction({ type: WAType.SetTimer })).rejects.toBe('unknown action type WAType.SetTimer');
+    await t.run.executeAction(enable('b'));
+    expect(t.run.page_elements[0].disabled).toBe(false);
+  });
+
+  it('SetArrangement gives the default targets; CalcShaft rounds down', async () => {
+    const t = setup();
+    await t.run.executeAction({ type: WAType.SetArrangement, setpoint_type: 'external' } as WizardAction);
+    expect(t.record.iot_data?.setpoint).toMatchObject({ type: 'external', target_low: 50, target_high: 80 });
+    await t.run.executeAction({ type: WAType.CalcShaft });
+    expect(t.record.iot_data?.setpoint).toMatchObject({ target_low: 55, target_high: 80 });
+  });
+});
+
+describe('CloudWizardRun: clock programs', () => {
+  const list = [{ controlType: WEType.SelectClockProgram, name: 'cp' }];
+
+  it('loads five programs, choosing writes the clock mode at once', async () => {
+    const t = setup({ elements: list, settings: { clock_mode: 2, clockprogram_1_1: 255 } });
+    expect(t.record.iot_data?.clockPrograms.map((p) => p.value)).toEqual(['prog_0', 'prog_1', 'prog_2', 'prog_3', 'prog_4']);
+    expect(t.run.clock.selectedClockProgramValue).toBe('prog_2');
+    t.run.clock.onClockProgramPicked('prog_1');
+    await settle();
+    expect(t.written()).toEqual([[['clock_mode', 1]]]);
+    expect(t.record.iot_data?.selectedClockProgram?.value).toBe('prog_1');
+  });
+
+  it('reset all: clock mode 0 first, then twelve default words; prog_0 selected', async () => {
+    const t = setup({ elements: list, settings: { clock_mode: 3 } });
+    await t.run.clock.act_resetAllClockPrograms({ type: WAType.ResetPrograms });
+    const items = t.written()[0];
+    expect(items).toHaveLength(13);
+    expect(items[0]).toEqual(['clock_mode', 0]);
+    expect(items.slice(1, 4)).toEqual([
+      ['clockprogram_1_1', 11],
+      ['clockprogram_1_2', 12],
+      ['clockprogram_1_3', 13],
+    ]);
+    expect(t.run.clock.selectedClockProgramValue).toBe('prog_0');
+  });
+
+  it('saving an edit sends four items, an empty program as 0, 0, 0; a turned-down save fails', async () => {
+    const t = setup({ elements: list, settings: { clock_mode: 3 } });
+    t.run.clock.act_editClockProgram('prog_3');
+    t.record.iot_data!.editClockProgram!.arr_from_to = [];
+    await t.run.clock.act_saveClockProgram({ type: WAType.SaveClockProgram });
+    expect(t.written()[0]).toEqual([
+      ['clock_mode', 3],
+      ['clockprogram_3_1', 0],
+      ['clockprogram_3_2', 0],
+      ['clockprogram_3_3', 0],
+    ]);
+    const refused = setup({ elements: list, settings: { clock_mode: 3 }, answers: { clock_mode: { error: 'no' } } });
+    refused.run.clock.act_editClockProgram('prog_3');
+    await expect(refused.run.clock.act_saveClockProgram({ type: WAType.SaveClockProgram })).rejects.toBe('no');
+    expect(refused.messages.error).toHaveBeenCalled();
+  });
+
+  it('resetting the selected program waits for its write and fails with it', async () => {
+    const t = setup({ elements: list, settings: { clock_mode: 2 }, answers: { clockprogram_2_1: new Error('offline') } });
+    await expect(t.run.clock.act_resetClockProgram({ type: WAType.ResetClockProgram })).rejects.toThrow('offline');
+    expect(t.record.iot_data?.editClockProgram?.triplet).toEqual({ n_32bit_1: 21, n_32bit_2: 22, n_32bit_3: 23 });
+  });
+});
+
+describe('CloudWizardRun: finishing', () => {
+  it.each<[string, Options, boolean, boolean]>([
+    ['a changed run is queued', {}, true, true],
+    ['an unchanged one is not', {}, false, false],
+    ['an anonymous one never', { anonymous: true }, true, false],
+    ['nor one in demo', { demo: true }, true, false],
+  ])('%s, and the home opens', async (_name, opts, changed, queued) => {
+    const t = setup(opts);
+    t.setChanged(changed);
+    await t.run.act_goToPage({ type: WAType.ToPage, page: 'iot-home' });
+    expect(t.queued.length > 0).toBe(queued);
+    expect(t.navigated).toEqual(['iot-home']);
+  });
+
+  it('need_store follows the wizard and the user', () => {
+    expect(setup().run.need_store).toBe(true);
+    expect(setup({ anonymous: true }).run.need_store).toBe(false);
+  });
+});
+
+describe('CloudWizardRun: values and the menu', () => {
+  const setting: Partial<WizardElement> = {
+    controlType: WEType.DeviceValue,
+    name: 'dag',
+    deviceValue: { type: 'DVType.Setting', index: 7, name: 'u_max_day', display_name: 'Dag' } as never,
+  };
+
+  it('"Opnieuw" on a setting whose value never arrived fetches the settings again and reads it', async () => {
+    const t = setup({ elements: [setting] });
+    const storage = (t.run as unknown as { apStorageService: Record<string, unknown> }).apStorageService;
+    const element = t.run.page_elements[0];
+    element.loadStatus = 'error';
+    storage['refreshIoTSettings'] = vi.fn(async () => {
+      storage['iotSettingsArray'] = [{ name: 'u_max_day' }];
+      storage['getIOTSettingValue'] = () => 9;
+    });
+    let retry: () => void = () => undefined;
+    Object.assign(t.messages, { presentCallbackMessage: vi.fn(async (_t: string, _c: string, _b: string, run: () => void) => void (retry = run)) });
+    t.run.presentWarningInfo(element);
+    await new Promise((r) => setTimeout(r, 0));
+    retry();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(storage['refreshIoTSettings']).toHaveBeenCalledTimes(1);
+    expect([element.loadStatus, element.field?.value]).toEqual(['success', '9']);
+    expect(t.requests).toEqual([]);
+  });
+
+  it('the menu closed with no choice starts the refresh again; the run stays unchanged', async () => {
+    const t = setup();
+    t.setChanged(true);
+    const nav = (t.run as unknown as { nav: { openMenu: ReturnType<typeof vi.fn> } }).nav;
+    t.run.openMenu();
+    expect(t.isChanged()).toBe(false);
+    const closedWithoutChoice = nav.openMenu.mock.calls[0][1] as () => void;
+    closedWithoutChoice();
+    const storage = (t.run as unknown as { apStorageService: { startAllIoTRefresh: ReturnType<typeof vi.fn> } }).apStorageService;
+    expect(storage.startAllIoTRefresh).toHaveBeenCalledTimes(2);
+    expect([t.isChanged(), t.run.navigateByAction]).toEqual([false, false]);
+  });
+});

@@ -1,0 +1,137 @@
+import { describe, expect, it, vi } from 'vitest';
+import { discardChangesLabel, entriesToSave, entriesToUndo, pendingCount, SaveChain, writeInOrder } from './save-chain';
+
+describe('pending changes', () => {
+  const f = (touched: boolean, rollback = false, id = 0) => ({ touched, rollback, id });
+
+  it('counts touched fields and labels the discard button with the count', () => {
+    const fields = [f(true), f(false), f(true), f(true)];
+    expect(pendingCount(fields)).toBe(3);
+    expect(discardChangesLabel('Ongedaan maken', 3)).toBe(' Ongedaan maken (3)');
+    expect(pendingCount([])).toBe(0);
+  });
+
+  it('saves touched fields and rolls back changed ones, each in list order', () => {
+    const fields = [f(false, true, 1), f(true, true, 2), f(false, false, 3), f(true, true, 4)];
+    expect(entriesToSave(fields).map((x) => x.id)).toEqual([2, 4]);
+    // A field whose change was discarded is still rolled back.
+    expect(entriesToUndo(fields).map((x) => x.id)).toEqual([1, 2, 4]);
+  });
+});
+
+describe('writeInOrder', () => {
+  it('starts each write after the previous one settled and counts failures and rejections', async () => {
+    const events: string[] = [];
+    const outcome: Record<number, 'ok' | 'fail' | 'throw'> = { 1: 'ok', 2: 'throw', 3: 'fail', 4: 'ok' };
+    let running = 0;
+    const failed = await writeInOrder([1, 2, 3, 4], async (n) => {
+      running++;
+      expect(running).toBe(1);
+      events.push('start ' + n);
+      await new Promise((r) => setTimeout(r, 1));
+      events.push('end ' + n);
+      running--;
+      if (outcome[n] === 'throw') throw new Error('refused');
+      return outcome[n] === 'ok';
+    });
+    expect(failed).toBe(2);
+    expect(events).toEqual(['start 1', 'end 1', 'start 2', 'end 2', 'start 3', 'end 3', 'start 4', 'end 4']);
+  });
+});
+
+/** A chain over named entries; the toast is closed by the test, with the undo button or by running out. */
+function chain(options: { fail?: string[]; report?: boolean; noToast?: boolean } = {}) {
+  const log: string[] = [];
+  let close: (role: string) => void = () => undefined;
+  const toasts: { message: unknown; color?: string }[] = [];
+  const messages = { message: vi.fn(async () => undefined), warning: vi.fn(async () => undefined), dismissToast: vi.fn() };
+  const deps = {
+    dic: { IDS: (_k: string, t: string) => t, failedCount: (kind: string, failed: number, total: number) => `${kind} ${failed}/${total}` },
+    messages,
+    toasts: {
+      create: async (o: { message: unknown; color?: string }) => {
+        if (options.noToast) throw new Error('no overlay');
+        toasts.push(o);
+        let done: (d: { role?: string }) => void = () => undefined;
+        const dismissed = new Promise<{ role?: string }>((resolve) => (done = resolve));
+        close = (role) => done({ role });
+        return { present: async () => undefined, onDidDismiss: () => dismissed };
+      },
+    },
+    console: { error: vi.fn() },
+  };
+  type Entry = { name: string; value: number; before?: number; touched?: boolean; rollback?: boolean };
+  const reported: number[][] = [];
+  const list: Entry[] = [];
+  const c = new SaveChain<Entry>(deps as never, {
+    undoList: () => entriesToUndo(list),
+    write: async (e) => {
+      log.push('write ' + e.name + '=' + e.value);
+      await new Promise((r) => setTimeout(r, 1));
+      return !(options.fail ?? []).includes(e.name);
+    },
+    restore: (e) => {
+      if (e.before === undefined) return false;
+      e.value = e.before;
+      return true;
+    },
+    undone: (e) => {
+      e.rollback = false;
+      log.push('undone ' + e.name);
+    },
+    reportFailures: options.report ? (failed, total) => void reported.push([failed, total]) : undefined,
+    kept: () => log.push('kept'),
+    undoChosen: () => log.push('undo chosen'),
+  });
+  return { c, log, toasts, messages, reported, list, close: (role: string) => close(role) };
+}
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('the save and undo chain', () => {
+  const entries = () => [
+    { name: 'a', value: 2, before: 1, touched: true, rollback: true },
+    { name: 'b', value: 5, before: 4, touched: true, rollback: true },
+    { name: 'c', value: 9, touched: false, rollback: true },
+  ];
+
+  it('writes in order, offers the undo, and the undo writes back every value changed, from before its first change', async () => {
+    const t = chain();
+    const list = entries();
+    t.list.push(...list);
+    // The save writes a alone; the undo writes back b too, changed and saved before.
+    expect(await t.c.save(entriesToSave(list).slice(0, 1))).toEqual({ failed: 0, total: 1 });
+    expect(t.toasts[0]).toMatchObject({ color: 'primary' });
+    t.close('cancel');
+    await settle();
+    // c has no value of its own to go back to: it is passed over.
+    expect(t.log).toEqual(['write a=2', 'undo chosen', 'write a=1', 'undone a', 'write b=4', 'undone b']);
+    expect(t.messages.message).toHaveBeenLastCalledWith('Wijzigingen zijn teruggedraaid');
+    expect(list.map((e) => e.rollback)).toEqual([false, false, true]);
+  });
+
+  it.each<[string, Parameters<typeof chain>[0], string[], unknown]>([
+    ['a failure counted in the undo toast', { fail: ['a'] }, ['write a=2', 'write b=5', 'kept'], { color: 'warning' }],
+    ['a failure reported by the page, with no toast', { fail: ['a'], report: true }, ['write a=2', 'write b=5'], undefined],
+    ['no toast to be had: the save stands', { noToast: true }, ['write a=2', 'write b=5', 'kept'], undefined],
+  ])('%s', async (_name, options, log, toast) => {
+    const t = chain(options);
+    await t.c.save(entriesToSave(entries()));
+    if (t.toasts.length > 0) t.close('timeout');
+    await settle();
+    expect(t.log).toEqual(log);
+    expect(t.toasts[0]).toEqual(toast === undefined ? undefined : expect.objectContaining(toast as object));
+    expect(t.reported).toEqual(options?.report ? [[1, 2]] : []);
+  });
+
+  it('takes no second save while the writes of one go out, and counts a failed undo', async () => {
+    const t = chain({ fail: ['b'] });
+    const list = entries();
+    const first = t.c.save(list.slice(0, 1));
+    expect(await t.c.save(list.slice(0, 1))).toBeNull();
+    await first;
+    const undo = await t.c.undo(entriesToUndo(list));
+    expect(undo).toEqual({ failed: 1, total: 2 });
+    expect(t.messages.warning).toHaveBeenCalledWith('changes_undone 1/2');
+    expect(t.log.filter((l) => l.startsWith('write'))).toEqual(['write a=2', 'write a=1', 'write b=4']);
+  });
+});

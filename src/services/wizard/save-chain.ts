@@ -1,0 +1,218 @@
+import { Injectable } from '@angular/core';
+import { AppConfig } from '../../config/app-config';
+import { apField } from '../../models/ap-field.model';
+import { applyIntToBits } from '../../models/device-value-field.model';
+import { DisplayTypeEnum } from '../../models/enums';
+import { ToastController } from '../../platform/overlay-controllers';
+import { ConsoleService } from '../console.service';
+import { DictionaryService } from '../dictionary.service';
+import { ionMarkup } from '../markup';
+import { MessageService } from '../message.service';
+
+// The save and undo of pending value changes, one chain for the settings pages, the unit wizard and
+// the cloud wizard: the changed values are written one after another, the toast that follows offers
+// the undo, and the undo writes back the values from before their first change.
+
+/** What the discard button reads: a blank, its text, a blank and the count in brackets. */
+export function discardChangesLabel(text: string, count: number): string {
+  return ' ' + text + ' (' + count + ')';
+}
+
+/** The part of an entry the counting and the choice of what to write read. */
+export interface PendingEntry {
+  touched?: boolean;
+  rollback?: boolean;
+}
+
+export function pendingCount(entries: readonly PendingEntry[]): number {
+  let count = 0;
+  for (const entry of entries) if (entry.touched === true) count++;
+  return count;
+}
+
+/** What a save writes, in the order of the list. */
+export function entriesToSave<T extends PendingEntry>(entries: readonly T[]): T[] {
+  return entries.filter((e) => e.touched === true);
+}
+
+/** What an undo writes back: every entry changed since it was built or since its last undo. */
+export function entriesToUndo<T extends PendingEntry>(entries: readonly T[]): T[] {
+  return entries.filter((e) => e.rollback === true);
+}
+
+/**
+ * Runs the writes one after another, each starting once the previous one has settled; a write
+ * answers true when it succeeded. Gives the number that did not.
+ */
+export async function writeInOrder<T>(items: readonly T[], write: (item: T) => Promise<boolean>): Promise<number> {
+  let failed = 0;
+  for (const item of items) {
+    let ok: boolean;
+    try {
+      ok = await write(item);
+    } catch {
+      ok = false;
+    }
+    if (!ok) failed++;
+  }
+  return failed;
+}
+
+/** The differences of the pages that use the chain. */
+export interface SaveChainOptions<E> {
+  /** What an undo writes back: every entry changed since it was built or since its last undo. */
+  undoList(): readonly E[];
+  /** Writes one entry; true when the unit or the middle layer took it. */
+  write(entry: E): Promise<boolean>;
+  /** Puts the value from before the entry's first change back into it; false when it holds none. */
+  restore(entry: E): boolean;
+  /** The undo of the entry has been written. */
+  undone(entry: E): void;
+  /** A save with failures is reported here (the wizard's error card) instead of in the undo toast. */
+  reportFailures?(failed: number, total: number): void;
+  /** The undo toast ran out: the save stands. */
+  kept?(): void;
+  /** The undo was chosen, before its writes. */
+  undoChosen?(): void;
+  /** The writes are done, before the save is reported. */
+  finished?(outcome: SaveOutcome): void;
+}
+
+/** What one save does beyond the chain's own options (the page to go to once the save stands). */
+export type SaveHooks = Pick<SaveChainOptions<unknown>, 'reportFailures' | 'kept' | 'undoChosen' | 'finished'>;
+
+/** A wizard page's element with the value field that the chain writes. */
+export interface ValueElement extends PendingEntry {
+  field?: apField;
+}
+
+/**
+ * The chain of a wizard page: its elements, each undone to its field's value from before the
+ * field's first change on this visit; an element marked on an earlier visit is passed over.
+ */
+export function elementChain<E extends ValueElement>(
+  elements: () => readonly E[],
+  write: (element: E) => Promise<boolean>,
+  updateDisplayValue: (field: apField) => void,
+): SaveChainOptions<E> {
+  return {
+    undoList: () => entriesToUndo(elements()),
+    write,
+    restore: (element) => {
+      const field = element.field;
+      if (!field || !field.rollback || field.rollbackValue === undefined) return false;
+      field.value = String(field.rollbackValue);
+      if (field.ion_control_type === DisplayTypeEnum.Bitmask) applyIntToBits(field.rollbackValue, field.bit_elements);
+      if (field.ion_control_type === DisplayTypeEnum.Toggle) field.valueToggle = field.rollbackValue !== 0;
+      return true;
+    },
+    undone: (element) => {
+      element.rollback = false;
+      if (element.field) {
+        element.field.rollback = false;
+        updateDisplayValue(element.field);
+      }
+    },
+  };
+}
+
+export interface SaveOutcome {
+  failed: number;
+  total: number;
+}
+
+export class SaveChain<E> {
+  /** The writes of a save are under way: a second save meanwhile would write every value twice. */
+  saving = false;
+
+  constructor(
+    private readonly deps: { dic: DictionaryService; messages: MessageService; toasts: ToastController; console: ConsoleService },
+    private readonly options: SaveChainOptions<E>,
+  ) {}
+
+  private IDS(key: string, text: string): string {
+    return this.deps.dic.IDS(key, text);
+  }
+
+  /** Writes the entries one after another, then reports the save and offers its undo. */
+  async save(entries: readonly E[], hooks: SaveHooks = {}): Promise<SaveOutcome | null> {
+    if (this.saving) return null;
+    this.saving = true;
+    const saving = this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen');
+    let failed: number;
+    try {
+      void this.deps.messages.message(saving);
+      failed = await writeInOrder(entries, (entry) => this.options.write(entry));
+    } finally {
+      this.saving = false;
+    }
+    // The "being saved" toast ends where its outcome begins.
+    this.deps.messages.dismissToast(saving);
+    const outcome = { failed, total: entries.length };
+    const on = { ...this.options, ...hooks };
+    on.finished?.(outcome);
+    if (failed > 0 && on.reportFailures) on.reportFailures(failed, entries.length);
+    else await this.offerUndo(outcome, on);
+    return outcome;
+  }
+
+  private async offerUndo(outcome: SaveOutcome, on: SaveHooks): Promise<void> {
+    const text =
+      outcome.failed === 0
+        ? this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen')
+        : this.deps.dic.failedCount('changes_saved', outcome.failed, outcome.total);
+    try {
+      const toast = await this.deps.toasts.create({
+        message: ionMarkup(text),
+        color: outcome.failed === 0 ? 'primary' : 'warning',
+        position: 'bottom',
+        duration: AppConfig.toastTimeout,
+        cssClass: 'toast-primary',
+        buttons: [{ text: this.IDS('ap_shared_discard_changes', 'Ongedaan maken'), role: 'cancel' }],
+      });
+      void toast.onDidDismiss().then((detail) => {
+        if (detail.role !== 'cancel') {
+          on.kept?.();
+          return;
+        }
+        on.undoChosen?.();
+        void this.undo();
+      });
+      await toast.present();
+    } catch (error) {
+      // With no toast there is no undo to offer: the save stands.
+      this.deps.console.error('save chain: undo toast not shown', error);
+      on.kept?.();
+    }
+  }
+
+  /** Writes back, one after another, the values the entries had before their first change. */
+  async undo(entries: readonly E[] = this.options.undoList()): Promise<SaveOutcome> {
+    const restored = entries.filter((entry) => this.options.restore(entry));
+    const failed = await writeInOrder(restored, async (entry) => {
+      const ok = await this.options.write(entry);
+      if (ok) this.options.undone(entry);
+      return ok;
+    });
+    if (entries.length > 0) {
+      if (failed === 0) void this.deps.messages.message(this.IDS('ap_shared_changes_cancelled', 'Wijzigingen zijn teruggedraaid'));
+      else void this.deps.messages.warning(this.deps.dic.failedCount('changes_undone', failed, restored.length));
+    }
+    return { failed, total: restored.length };
+  }
+}
+
+/** Makes the chain of a page, with the services every chain uses. */
+@Injectable({ providedIn: 'root' })
+export class SaveChains {
+  constructor(
+    private readonly dic: DictionaryService,
+    private readonly messages: MessageService,
+    private readonly toasts: ToastController,
+    private readonly console: ConsoleService,
+  ) {}
+
+  create<E>(options: SaveChainOptions<E>): SaveChain<E> {
+    return new SaveChain({ dic: this.dic, messages: this.messages, toasts: this.toasts, console: this.console }, options);
+  }
+}
