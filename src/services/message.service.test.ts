@@ -13,6 +13,7 @@ const safe = (text: string) => new IonicSafeString(text);
 class FakeOverlay {
   presented = false;
   dismissed = false;
+  removed = false;
   private resolveDismiss!: (detail: { role?: string }) => void;
   private readonly didDismiss = new Promise<{ role?: string }>((r) => (this.resolveDismiss = r));
 
@@ -33,6 +34,9 @@ class FakeOverlay {
   }
   onDidDismiss(): Promise<{ role?: string }> {
     return this.didDismiss;
+  }
+  remove(): void {
+    this.removed = true;
   }
 }
 
@@ -266,7 +270,7 @@ describe('MessageService', () => {
     expect(loaders.open).toHaveLength(0);
   });
 
-  it('a loader whose creation hangs holds a dismissal for a second, and the second check closes it', async () => {
+  it('a loader whose creation hangs holds a dismissal for a second, and is never shown once made', async () => {
     let release!: () => void;
     loaders.gate = new Promise((r) => (release = r));
     const showing = service.showLoader('traag');
@@ -275,12 +279,11 @@ describe('MessageService', () => {
     await dismissal;
     release();
     await showing;
-    expect(loaders.open).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1000);
     expect(loaders.open).toHaveLength(0);
+    expect(loaders.made.map((l) => [l.presented, l.removed])).toEqual([[false, true]]);
   });
 
-  it('closes every loader of two started together', async () => {
+  it('a loader asked for again before the first is made shows once, and a later start still shows', async () => {
     let release!: () => void;
     loaders.gate = new Promise((r) => (release = r));
     const first = service.showLoader('een');
@@ -288,9 +291,12 @@ describe('MessageService', () => {
     await vi.advanceTimersByTimeAsync(0);
     release();
     await Promise.all([first, second]);
-    expect(loaders.open).toHaveLength(2);
+    expect(loaders.open.map((l) => l.options.message.value)).toEqual(['twee']);
     await service.dismissLoader(true);
     expect(loaders.open).toHaveLength(0);
+    loaders.gate = null;
+    await service.showLoader('drie');
+    expect(loaders.open.map((l) => l.options.message.value)).toEqual(['drie']);
   });
 
   it('hands every toast, alert and loader text to Ionic sanitised, so its own sanitiser never sees it', async () => {

@@ -47,6 +47,8 @@ export class MessageService {
 
   /** The loader being shown, until it is presented. */
   private loaderShown: Promise<void> = Promise.resolve();
+  /** Counts loader starts and dismissals: a loader made after either was asked for is never shown. */
+  private loaderTurn = 0;
 
   constructor(
     private readonly toastController: ToastController,
@@ -156,6 +158,7 @@ export class MessageService {
   /** A loader that closes by itself after 20 s, so a page that forgets it blocks nothing for long. */
   showLoader(text: string = this.label_loader): Promise<void> {
     this.cancelSecondCheck();
+    const turn = ++this.loaderTurn;
     const shown = this.dismissLoader(true).then(async () => {
       try {
         const loader = await this.loadingController.create({
@@ -163,6 +166,11 @@ export class MessageService {
           showBackdrop: false,
           duration: LOADER_MAX_MS,
         });
+        // Dismissed or replaced while it was being made (a busy phone): showing it now would leave it up.
+        if (turn !== this.loaderTurn) {
+          loader.remove();
+          return;
+        }
         await loader.present();
       } catch {
         // feedback that cannot be shown is dropped
@@ -177,6 +185,7 @@ export class MessageService {
    * dismissal (an alert) has a loader laid over it; unless told not to, once more after 1 s.
    */
   async dismissLoader(noSecondPass = false): Promise<void> {
+    if (!noSecondPass) this.loaderTurn++;
     // A loader whose creation hangs holds a dismissal for a second at most.
     if (!noSecondPass) await Promise.race([this.loaderShown, new Promise((resolve) => setTimeout(resolve, LOADER_SECOND_CHECK_MS))]);
     const closing = this.checkAndCloseLoader();
