@@ -77,7 +77,9 @@ test.describe('firmware upload over the module', () => {
     await expect.poll(() => peers.unit.requests.filter((r) => r.path.endsWith('/eeprom/start-update')).length).toBe(1);
     const start = peers.unit.requests.find((r) => r.path.endsWith('/eeprom/start-update'))!;
     expect(start.body).toEqual({ size: SIZE, hash: 'hash-1' });
-    expect(applianceFirmware(peers.unit.profile, '82').eeprom).toMatchObject({ updateStatus: 'UpdateSuccess', size: SIZE });
+    // The simulator logs a call as it arrives and takes the image a moment later.
+    await expect.poll(() => applianceFirmware(peers.unit.profile, '82').eeprom.updateStatus).toBe('UpdateSuccess');
+    expect(applianceFirmware(peers.unit.profile, '82').eeprom).toMatchObject({ size: SIZE });
   });
 
   test('an appliance still updating is refused and nothing is sent', async ({ page, peers }) => {

@@ -94,6 +94,10 @@ test.describe('joining a unit access point', () => {
       expect(readsUntilLost.length).toBeGreaterThanOrEqual(1);
       expect(readsUntilLost.length).toBeLessThanOrEqual(2);
       expect(await flags(page)).toMatchObject({ wifi_connected: false, session_check_enabled: false });
+      // The connect page leaves the unit as it enters: join again only once it has.
+      if (page.url().includes('/ap-connect')) {
+        await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__services.wifi.isSessionActive())).toBe(false);
+      }
 
       // Back on the unit, then leave it as the platform does.
       expect(await connect(page)).toEqual({ value: expect.any(String) });
