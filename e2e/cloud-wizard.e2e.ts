@@ -96,7 +96,23 @@ test.describe('the cloud wizard', () => {
     // The unit runs on speed: that arrangement carries the checkmark.
     await expect(row(page, 'Toerentalregeling').locator('.arrangement-check')).toHaveCount(1);
     await expect(row(page, 'Onderdrukregeling').locator('.arrangement-check')).toHaveCount(0);
-    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('?');
+    // Before an arrangement is chosen the setpoint is the one the unit runs on, settling under a
+    // named busy bar, and a step starts from it.
+    const shown = setpoint(page).locator('.setpoint-value .big');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return shown.textContent();
+      })
+      .toBe('1200');
+    await expect(setpoint(page).locator('.setpoint-value small')).toHaveText('Rpm');
+    await expect(setpoint(page).getByRole('progressbar', { name: 'Regelt naar het setpoint' })).toBeVisible();
+    await checkPage(page, info, 'cloud-wizard-first-entry');
+    await setpoint(page).locator('button.step-up').click();
+    await expect(shown).toHaveText('1205');
+    await page.clock.runFor(2100);
+    await expect.poll(() => writes(peers)).toEqual([[['f_fan_day', 1205]], [['f_fan_night', 800]]]);
+    before = allWrites(peers).length;
 
     await row(page, 'Toerentalregeling').click();
     await expect.poll(() => writes(peers)).toEqual([[['control_mode', 0]]]);

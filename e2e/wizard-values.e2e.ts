@@ -84,6 +84,13 @@ test.describe('unit values on wizard pages', () => {
     await expect(row(page, 'service_moment').locator('.dv-date-value input')).not.toHaveValue('');
     await expect(footer(page).locator('.pending-bar')).toHaveCount(0);
     await checkPage(page, info, 'wizard-values-settings');
+    // The choice sheet is a dialog named by its value's label; leaving it changes nothing.
+    await row(page, 'operating_mode').locator('ion-select').click();
+    await expect(page.locator('ion-action-sheet')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: /Bedrijfsmodus/ })).toBeVisible();
+    await checkPage(page, info, 'wizard-values-select-sheet');
+    await page.locator('ion-action-sheet button.action-sheet-cancel').click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
     // One edit of each kind: pending, nothing written yet.
     peers.unit.clearLog();

@@ -9,6 +9,13 @@ const DEFAULT_TARGETS: Record<string, { low: number; high: number }> = {
   external: { low: 50, high: 80 },
 };
 
+/** The unit settings that hold the high and low targets of each arrangement. */
+export const TARGET_SETTINGS: Readonly<Record<string, { high: string; low: string }>> = {
+  rpm: { high: 'f_fan_day', low: 'f_fan_night' },
+  underpressure: { high: 'dp_day', low: 'dp_night' },
+  external: { high: 'u_max_day', low: 'u_max_night' },
+};
+
 export class Setpoint {
   type: string;
   actual: number;

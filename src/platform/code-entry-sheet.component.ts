@@ -38,7 +38,14 @@ export const ENTRY_FORMATS = ['QR_CODE', 'DATA_MATRIX', 'CODE_128', 'EAN_13'];
         <ion-textarea label="Code" labelPlacement="stacked" [autoGrow]="true" [(ngModel)]="text" name="code" data-testid="scan-code"></ion-textarea>
       </ion-item>
       <ion-item>
-        <ion-select label="Soort code" [(ngModel)]="format" name="format" interface="popover" data-testid="scan-format">
+        <ion-select
+          label="Soort code"
+          [(ngModel)]="format"
+          name="format"
+          interface="popover"
+          [interfaceOptions]="formatSheet"
+          data-testid="scan-format"
+        >
           @for (f of formats; track f) {
             <ion-select-option [value]="f"
               ><span>{{ f }}</span></ion-select-option
@@ -56,6 +63,8 @@ export const ENTRY_FORMATS = ['QR_CODE', 'DATA_MATRIX', 'CODE_128', 'EAN_13'];
 export class CodeEntrySheetComponent {
   @Input() options!: ScanOptions;
   readonly formats = ENTRY_FORMATS;
+  // The format list opens as a popover, which Ionic leaves unnamed.
+  readonly formatSheet = { htmlAttributes: { 'aria-label': 'Soort code' } };
   text = '';
   format = ENTRY_FORMATS[0];
   torch = false;

@@ -19,6 +19,7 @@ import { sliderEnds } from '../field-card/slider-card.component';
 import { ControlPowerComponent, ControlPowerHost } from './control-power.component';
 import { MarkupDirective } from '../markup/markup.directive';
 import { EscapeHtmlPipe } from '../markup/markup.pipe';
+import { SheetNamePipe } from '../select-sheet/sheet-name.pipe';
 
 /** The page operations a control card calls; the card first stores the new value on its field. */
 export interface ControlCardHost extends ControlPowerHost, FieldStatusHost {
@@ -41,6 +42,7 @@ function eventChecked(event: Event): boolean {
   selector: 'app-control-card',
   standalone: true,
   imports: [
+    SheetNamePipe,
     EscapeHtmlPipe,
     MarkupDirective,
     IonButton,

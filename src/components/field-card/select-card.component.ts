@@ -12,12 +12,25 @@ import { MarkupDirective } from '../markup/markup.directive';
 import { FieldHelpComponent } from './field-help.component';
 import { inputText, matchingOptions, sameOptionValue, cardLabel, plainText } from './field-card.helpers';
 import { EscapeHtmlPipe } from '../markup/markup.pipe';
+import { SheetNamePipe } from '../select-sheet/sheet-name.pipe';
 
 /** A choice from the setting's options, offered as an action sheet. */
 @Component({
   selector: 'app-select-card',
   standalone: true,
-  imports: [EscapeHtmlPipe, IonCard, IonLabel, IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, FieldHelpComponent, MarkupDirective],
+  imports: [
+    SheetNamePipe,
+    EscapeHtmlPipe,
+    IonCard,
+    IonLabel,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSelect,
+    IonSelectOption,
+    FieldHelpComponent,
+    MarkupDirective,
+  ],
   template: `
     <ion-card class="field-card select-card">
       <ion-grid>
@@ -39,6 +52,7 @@ import { EscapeHtmlPipe } from '../markup/markup.pipe';
                 class="field-select"
                 [class.changed]="field.touched"
                 interface="action-sheet"
+                [interfaceOptions]="plainLabel() | sheetName"
                 [attr.aria-label]="plainLabel()"
                 [placeholder]="host.IDS('general_select', 'Selecteer') | escapeHtml"
                 [cancelText]="host.IDS('general_cancel', 'Annuleren')"

@@ -15,6 +15,7 @@ import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
 import { listType } from '../../services/zones/kzv-lists';
 import { MarkupDirective } from '../markup/markup.directive';
 import { EscapeHtmlPipe } from '../markup/markup.pipe';
+import { SheetNamePipe } from '../select-sheet/sheet-name.pipe';
 
 export interface KzvListElement {
   name: string;
@@ -47,6 +48,7 @@ export interface KzvListHost {
   selector: 'app-kzv-list',
   standalone: true,
   imports: [
+    SheetNamePipe,
     EscapeHtmlPipe,
     MarkupDirective,
     IonButton,
@@ -120,6 +122,7 @@ export interface KzvListHost {
                     class="tqu-zone"
                     interface="action-sheet"
                     [label]="t('ap_wizard_loop_type_zone', 'Zone')"
+                    [interfaceOptions]="t('ap_wizard_loop_type_zone', 'Zone') | sheetName"
                     [placeholder]="t('ap_wizard_kzv_select_zone', 'Selecteer zone') | escapeHtml"
                     [cancelText]="t('general_cancel', 'Annuleren')"
                     [value]="item.linked_to_uzone_number"
@@ -140,6 +143,7 @@ export interface KzvListHost {
                     class="tbx-add"
                     interface="action-sheet"
                     [label]="t('general_add', 'Toevoegen') + ' ' + t('ap_wizard_loop_type_zone', 'Zone')"
+                    [interfaceOptions]="t('general_add', 'Toevoegen') + ' ' + t('ap_wizard_loop_type_zone', 'Zone') | sheetName"
                     [placeholder]="t('ap_wizard_kzv_select_zone', 'Selecteer zone') | escapeHtml"
                     [cancelText]="t('general_cancel', 'Annuleren')"
                     [value]="host.kzv_uzone_number_to_add"
@@ -155,6 +159,7 @@ export interface KzvListHost {
                     class="tbx-delete"
                     interface="action-sheet"
                     [label]="t('general_delete', 'Verwijderen') + ' ' + t('ap_wizard_loop_type_zone', 'Zone')"
+                    [interfaceOptions]="t('general_delete', 'Verwijderen') + ' ' + t('ap_wizard_loop_type_zone', 'Zone') | sheetName"
                     [placeholder]="t('ap_wizard_kzv_select_zone', 'Selecteer zone') | escapeHtml"
                     [cancelText]="t('general_cancel', 'Annuleren')"
                     [value]="host.kzv_uzone_number_to_delete"
@@ -172,6 +177,7 @@ export interface KzvListHost {
                     class="room"
                     interface="action-sheet"
                     [label]="t('ap_wizard_loop_type_room', 'Kamer')"
+                    [interfaceOptions]="t('ap_wizard_loop_type_room', 'Kamer') | sheetName"
                     [placeholder]="t('ap_wizard_kzv_select_room', 'Selecteer ruimte') | escapeHtml"
                     [cancelText]="t('general_cancel', 'Annuleren')"
                     [value]="item.linked_to_uroom_number"

@@ -16,6 +16,7 @@ import { BitElement } from '../../models/device-value-field.model';
 import { MatrixInput, WizardElement } from '../../models/wizard.model';
 import { MarkupDirective } from '../markup/markup.directive';
 import { EscapeHtmlPipe } from '../markup/markup.pipe';
+import { SheetNamePipe } from '../select-sheet/sheet-name.pipe';
 
 /** What a matrix element's cards ask of the wizard page. */
 export interface MatrixElementHost {
@@ -44,6 +45,7 @@ export function bitSum(bits: readonly BitElement[]): number {
   selector: 'app-wizard-matrix',
   standalone: true,
   imports: [
+    SheetNamePipe,
     EscapeHtmlPipe,
     MarkupDirective,
     IonCard,
@@ -109,6 +111,7 @@ export function bitSum(bits: readonly BitElement[]): number {
                 <ion-select
                   class="matrix-select"
                   interface="action-sheet"
+                  [interfaceOptions]="plain(field.label) | sheetName"
                   [attr.aria-label]="plain(field.label)"
                   [placeholder]="host.IDS('general_select', 'Selecteer') | escapeHtml"
                   [cancelText]="host.IDS('general_cancel', 'Annuleren')"

@@ -46,6 +46,7 @@ import {
   sortAddresses,
 } from './address-list.rules';
 import { MarkupPipe } from '../../components/markup/markup.pipe';
+import { SheetNamePipe } from '../../components/select-sheet/sheet-name.pipe';
 
 interface Completable {
   complete(): void;
@@ -60,6 +61,7 @@ type ListAnswer = { addresses?: AddressEntry[]; number_of_addresses?: number } |
   selector: 'app-address-list',
   standalone: true,
   imports: [
+    SheetNamePipe,
     MarkupPipe,
     FormsModule,
     AppHeaderComponent,

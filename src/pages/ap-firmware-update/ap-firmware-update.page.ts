@@ -43,6 +43,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { StartUpdateReport, WifiModule } from '../../services/wifi-module.service';
 import { WifiService } from '../../services/wifi.service';
 import { EscapeHtmlPipe } from '../../components/markup/markup.pipe';
+import { SheetNamePipe } from '../../components/select-sheet/sheet-name.pipe';
 
 const CALLER = 'firmware-update.executeUpdate()';
 const REJOIN_ATTEMPTS = 5;
@@ -74,6 +75,7 @@ interface Run {
   selector: 'app-ap-firmware-update',
   standalone: true,
   imports: [
+    SheetNamePipe,
     EscapeHtmlPipe,
     FormsModule,
     IonContent,

@@ -36,6 +36,7 @@ import { DisplaySet } from '../../models/display-set.model';
 import { findSettingByName } from '../../models/display-set.helpers';
 import { ControlModeIndexEnum, DataValueNameEnum } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
+import { TARGET_SETTINGS } from '../../models/setpoint.model';
 import { delay } from '../../models/value-helpers';
 import { Wizard } from '../../models/wizard.model';
 import { QueuedSession } from '../../models/wizard-session.model';
@@ -84,14 +85,9 @@ export interface ActualSettings {
 }
 
 const SETPOINTS: Record<number, { key: string; text: string; high: string; low: string }> = {
-  [ControlModeIndexEnum.RPM]: { key: 'wvs_arrangement_rpm', text: 'Toerentalregeling', high: 'f_fan_day', low: 'f_fan_night' },
-  [ControlModeIndexEnum.Underpressure]: { key: 'wvs_arrangement_underpressure', text: 'Onderdrukregeling', high: 'dp_day', low: 'dp_night' },
-  [ControlModeIndexEnum.External]: {
-    key: 'wvs_arrangement_external_cutoff_voltage',
-    text: '0-10V Externe regeling',
-    high: 'u_max_day',
-    low: 'u_max_night',
-  },
+  [ControlModeIndexEnum.RPM]: { key: 'wvs_arrangement_rpm', text: 'Toerentalregeling', ...TARGET_SETTINGS['rpm'] },
+  [ControlModeIndexEnum.Underpressure]: { key: 'wvs_arrangement_underpressure', text: 'Onderdrukregeling', ...TARGET_SETTINGS['underpressure'] },
+  [ControlModeIndexEnum.External]: { key: 'wvs_arrangement_external_cutoff_voltage', text: '0-10V Externe regeling', ...TARGET_SETTINGS['external'] },
 };
 
 /** The working page of one cloud unit, reached through the middle layer. */

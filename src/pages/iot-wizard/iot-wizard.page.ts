@@ -37,6 +37,7 @@ import { SlideView, WizardSlidesComponent } from '../../components/wizard/wizard
 
 import { CloudWizardRun } from '../../services/wizard/cloud-wizard-run';
 import { IotElement } from '../../services/wizard/wizard-run';
+import { SheetNamePipe } from '../../components/select-sheet/sheet-name.pipe';
 
 /** One page of a cloud wizard, drawn over its run (`CloudWizardRun`), which goes through the middle layer. */
 @Component({
@@ -46,6 +47,7 @@ import { IotElement } from '../../services/wizard/wizard-run';
   providers: [CloudWizardRun],
   styleUrls: ['./iot-wizard.page.scss'],
   imports: [
+    SheetNamePipe,
     NgTemplateOutlet,
     AppHeaderComponent,
     FieldCardComponent,

@@ -25,12 +25,14 @@ import { MessageService } from '../../services/message.service';
 import { ProductRecord } from '../../services/storage/storage.model';
 import { buildAttachmentList, DownloadGroup, SortKey, sortByKey, sortFlagIndex } from './product-attachments.rules';
 import { MarkupDirective } from '../../components/markup/markup.directive';
+import { SheetNamePipe } from '../../components/select-sheet/sheet-name.pipe';
 
 /** The documents of an article, sortable by type, title or the standard order of their types. */
 @Component({
   selector: 'app-product-attachments',
   standalone: true,
   imports: [
+    SheetNamePipe,
     MarkupDirective,
     ProductInfoFrameComponent,
     IonCard,

@@ -32,6 +32,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { isoDay } from '../../models/value-helpers';
 import { ionMarkup } from '../../services/markup';
 import { FoundRegistration, GroupBy, groupRegistrations, RegistrationGroup, twoMonthsBack } from './registration-search.rules';
+import { SheetNamePipe } from '../../components/select-sheet/sheet-name.pipe';
 
 const SELF = 'product-registration-search';
 
@@ -40,6 +41,7 @@ const SELF = 'product-registration-search';
   selector: 'app-product-registration-search',
   standalone: true,
   imports: [
+    SheetNamePipe,
     AppHeaderComponent,
     InstallationDateComponent,
     IonButton,

@@ -27,6 +27,7 @@ import {
   STEP_REPEAT_MS,
   stepSize,
   stepTarget,
+  unitSetpoint,
 } from './cloud-wizard.rules';
 
 /** What the setpoint needs of the run it belongs to. */
@@ -95,9 +96,18 @@ export class CloudSetpoint {
     return isSelectedSetpointType(element, this.selected_control_mode);
   }
 
+  /**
+   * Until the run chooses an arrangement, the setpoint is the one the unit runs on: shown from its
+   * settings, and taken over by the run at the first step.
+   */
+  private unitSetpoint(element: IotElement): Setpoint {
+    const defs = this.run.page_elements.filter((e) => e.controlType === WEType.Setpoint).map((e) => this.setpointDef(e));
+    const type = this.setpointDef(element).type || this.selected_control_mode;
+    return unitSetpoint(type, defs, (name) => this.apStorageService.getIOTSettingValue(name));
+  }
+
   private target(element: IotElement): number | null {
-    const sp = this.sessionSetpoint();
-    if (!sp) return null;
+    const sp = this.sessionSetpoint() ?? this.unitSetpoint(element);
     return this.setpointDef(element).low ? sp.target_low : sp.target_high;
   }
 
@@ -131,14 +141,16 @@ export class CloudSetpoint {
   }
 
   adjust_setpoint(element: IotElement, up: boolean, restart = false): void {
-    const sp = this.sessionSetpoint();
-    if (!sp) return;
+    const iot = this.run.iot();
+    if (!iot) return;
+    const sp = this.sessionSetpoint() ?? this.unitSetpoint(element);
     const def = this.setpointDef(element);
     const step = stepSize(this.setpointDef(this.elt_setpoint).step);
     const key = def.low ? 'target_low' : 'target_high';
     const next = stepTarget(sp[key], up, step, this.limits.min, this.limits.max);
     if (next === null) return;
     sp[key] = next;
+    iot.setpoint = sp as unknown as IOTWizardData['setpoint'];
     this.onSetpointChanged(element);
     if (restart) this.update_progress(element, true);
     this.run.setDirty('adjust_setpoint');

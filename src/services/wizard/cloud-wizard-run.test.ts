@@ -170,6 +170,53 @@ describe('CloudWizardRun: action lists', () => {
   });
 });
 
+describe('CloudWizardRun: the setpoint before an arrangement is chosen', () => {
+  const timed = (name: string, path: string) => ({ type: WAType.SetDeviceValue, deviceValue: { type: 'DVType.Setting', name, value_path: path } });
+  const high = {
+    controlType: WEType.Setpoint,
+    name: 'hoog',
+    setpoint: { type: 'underpressure', onSetpointChangedAction: timed('dp_day', 'target_high') },
+  };
+  const low = {
+    controlType: WEType.Setpoint,
+    name: 'laag',
+    setpoint: { type: 'underpressure', low: true, onSetpointChangedAction: timed('dp_night', 'target_low') },
+  };
+
+  it('shows the targets the unit runs on, and the first step takes them over and writes the stepped one', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup({ elements: [high, low] as Partial<WizardElement>[], settings: { dp_day: 120, dp_night: 85 } });
+      const [hoog, laag] = t.run.page_elements;
+      expect([t.run.setpoint.getSetpointValue(hoog, true), t.run.setpoint.getSetpointValue(laag, true)]).toEqual(['120', '85']);
+      expect(t.record.iot_data?.setpoint).toBeNull();
+      t.run.setpoint.adjust_setpoint(laag, true, true);
+      expect(t.record.iot_data?.setpoint).toMatchObject({ type: 'underpressure', target_high: 120, target_low: 90 });
+      expect(t.run.setpoint.getSetpointValue(hoog, true)).toBe('120');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.written()).toEqual([[['dp_night', 90]]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, Record<string, number>, string[]]>([
+    // A Setpoint with no type or actions of its own follows the arrangement the unit runs.
+    ['the unit on speed', { control_mode: 0, f_fan_day: 1200, f_fan_night: 800 }, ['1200', '1205']],
+    ['the unit on external control', { control_mode: 2, u_max_day: 8 }, ['8', '13']],
+    // Targets the unit does not report are the arrangement's defaults.
+    ['the unit on speed with no targets', { control_mode: 0 }, ['800', '805']],
+  ])('%s: shown, then one step up', (_name, settings, shown) => {
+    const t = setup({ elements: [{ controlType: WEType.Setpoint, name: 'sp' }], settings });
+    const element = t.run.page_elements[0];
+    const seen = [t.run.setpoint.getSetpointValue(element, true)];
+    t.run.setpoint.adjust_setpoint(element, true);
+    seen.push(t.run.setpoint.getSetpointValue(element, true));
+    expect(seen).toEqual(shown);
+    expect(t.record.iot_data?.setpoint?.target_high).toBe(Number(shown[1]));
+  });
+});
+
 describe('CloudWizardRun: clock programs', () => {
   const list = [{ controlType: WEType.SelectClockProgram, name: 'cp' }];
 

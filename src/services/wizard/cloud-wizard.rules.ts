@@ -2,7 +2,7 @@
 // targets, the settling test, the clock editor's limits and corrections, and who keeps a run.
 import { ClockInterval } from '../../models/cloud-wizard.model';
 import { DataValueNameEnum, WAType } from '../../models/enums';
-import { WVS_TYPE_3_1 } from '../../models/setpoint.model';
+import { Setpoint, TARGET_SETTINGS, WVS_TYPE_3_1 } from '../../models/setpoint.model';
 import { Wizard, WizardElement } from '../../models/wizard.model';
 
 /** The `setpoint` record of a Setpoint element. */
@@ -103,6 +103,31 @@ export function setpointLimits(
     return name ? (settingValue(name) ?? null) : null;
   };
   return { min: named(def.min), max: named(def.max) };
+}
+
+/**
+ * The targets the unit runs on, as a setpoint of that arrangement: each read from the setting the
+ * page's Setpoint elements write it to (by its value path), else from the arrangement's own
+ * setting; a target the unit does not report keeps the arrangement's default.
+ */
+export function unitSetpoint(type: string, defs: readonly SetpointDefinition[], settingValue: (name: string) => number | undefined): Setpoint {
+  const written = (path: 'target_high' | 'target_low'): string | undefined => {
+    for (const def of defs) {
+      const actions = def.onSetpointChangedAction ? [def.onSetpointChangedAction] : (def.onSetpointChangedActions ?? []);
+      for (const action of actions) {
+        const dv = action.deviceValue as { name?: string; value_path?: string } | undefined;
+        if (dv?.name && dv.value_path === path) return dv.name;
+      }
+    }
+    return Object.hasOwn(TARGET_SETTINGS, type) ? TARGET_SETTINGS[type][path === 'target_high' ? 'high' : 'low'] : undefined;
+  };
+  const setpoint = new Setpoint(type);
+  for (const path of ['target_high', 'target_low'] as const) {
+    const name = written(path);
+    const value = name ? Number(settingValue(name)) : NaN;
+    if (Number.isFinite(value)) setpoint[path] = value;
+  }
+  return setpoint;
 }
 
 /** A ButtonAction whose action list sets the arrangement the unit runs. */
