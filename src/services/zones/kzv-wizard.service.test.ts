@@ -298,6 +298,26 @@ describe('the walk', () => {
     expect(errors.at(-1)).toBe('Waarde ontbreekt: zone_nominal_ventilation');
   });
 
+  it('a value table written for each item writes its entries and nothing for an item it lacks', async () => {
+    const { svc, writes } = kzvService();
+    const table = {
+      type: 'WAType.SetDeviceValue',
+      deviceValue: {
+        type: 'DVType.Setting',
+        index: 50,
+        dvLoopItems: [
+          { item: 1, value: 11, index: 60 },
+          { item: 2, value: 22, index: 61 },
+        ],
+      },
+    };
+    for (const n of [1, 2, 3]) await svc.nextActionSetDeviceValue([table as never], 0, -1, new LoopItem('Zone', n - 1, 'Z' + n));
+    expect(writes.map((w) => [w.index, w.value])).toEqual([
+      [60, 11],
+      [61, 22],
+    ]);
+  });
+
   it('a detail index opens at that item unchecked and is spent; one beyond the end is refused', () => {
     const { svc } = walk([{ name: 'x', required: true }]);
     svc.initLoop(loop(), null, 2);

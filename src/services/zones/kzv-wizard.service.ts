@@ -1022,7 +1022,7 @@ export class KzvWizardService {
       const action = actions[i];
       if (!action || action.type !== WAType.SetDeviceValue || !action.deviceValue) continue;
       const dv = action.deviceValue as LoopDeviceValue;
-      this.updateDeviceValueVars(dv, item);
+      if (!this.updateDeviceValueVars(dv, item)) continue;
       const value = dv.value_calculated !== undefined && dv.value_calculated !== null ? dv.value_calculated : dv.value;
       const caller = 'loopNavigate:onNavigateActions';
       this.console.log(LVL_SETDEVICEVALUE, 'nextActionSetDeviceValue ' + i + ' control ' + controlIndex, dv.index);
@@ -1052,9 +1052,9 @@ export class KzvWizardService {
   }
 
   /** Fills the device value for the item (the current one unless given: a write may outlast the step). */
-  updateDeviceValueVars(dv: LoopDeviceValue, item: LoopItem | null = this.loop_item): void {
+  updateDeviceValueVars(dv: LoopDeviceValue, item: LoopItem | null = this.loop_item): boolean {
     const ctx = this.formulaContext(item);
-    updateDeviceValueVars(dv, { ...ctx, log: (message, object) => this.console.log(LVL_SETDEVICEVALUE, message, object ?? null) });
+    return updateDeviceValueVars(dv, { ...ctx, log: (message, object) => this.console.log(LVL_SETDEVICEVALUE, message, object ?? null) });
   }
 
   getTextSubstep(forward: boolean): string {
