@@ -188,6 +188,8 @@ import { AirflowViewHost, flowText, get_max, get_min, getRoomPlaceholder, getZon
 export class FlowListComponent {
   @Input({ required: true }) element!: WizardElement;
   @Input({ required: true }) host!: AirflowViewHost;
+  /** What the template shows while the figures hold no totals of this list yet. */
+  private blank: ZoneTotals | null = null;
 
   constructor() {
     addIcons({ add, remove });
@@ -217,9 +219,20 @@ export class FlowListComponent {
     return this.host.kvu.zoneFlowValues(this.inflow(), this.zone());
   }
 
+  /** Read by the template on every check: finds the totals, makes none and logs nothing. */
   totals(): ZoneTotals {
+    const found = this.host.kvu.homeValues?.getZoneTotalsByType(this.inflow(), this.zone()?.type ?? '', false);
+    if (found) return found;
+    const inflow = this.inflow();
+    const zone = this.zone();
+    if (this.blank?.inflow !== inflow || this.blank.zone?.type !== zone?.type) this.blank = new ZoneTotals(inflow, zone);
+    return this.blank;
+  }
+
+  /** For a change the installer makes: the totals of this list, made when the figures have none yet. */
+  private totalsToChange(): ZoneTotals {
     const h = this.host.kvu.homeValues;
-    return h?.getZoneTotals(this.inflow(), zoneByType(this.zone()?.type), true, 'flow list') ?? new ZoneTotals(this.inflow(), this.zone());
+    return h?.getZoneTotals(this.inflow(), zoneByType(this.zone()?.type), true, 'flow list') ?? this.totals();
   }
 
   heading(): string {
@@ -266,7 +279,7 @@ export class FlowListComponent {
     const kvu = this.host.kvu;
     if (this.zoned() && this.night()) {
       row.flow_measured_night = value;
-      kvu.recalc_zone_totals_measured(this.host.loading_data, this.totals(), false);
+      kvu.recalc_zone_totals_measured(this.host.loading_data, this.totalsToChange(), false);
       return;
     }
     row.flow_measured = value;
@@ -275,7 +288,7 @@ export class FlowListComponent {
 
   toggle(event: Event): void {
     const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
-    this.totals().debit_correction = on;
+    this.totalsToChange().debit_correction = on;
     this.host.kvu.onToggleFlowCorrection(this.element, on);
   }
 }
