@@ -30,6 +30,15 @@ describe('FlowListComponent totals', () => {
     }
   });
 
+  it('being set up makes the totals of its side and zone once, for the views that list every record', () => {
+    const home = new HomeValues(0);
+    const component = list({ is_inflow: false, zone: 'wet' }, home);
+    component.ngOnChanges();
+    component.ngOnChanges();
+    expect(home.totalValues.map((t) => [t.inflow, t.zone?.type])).toEqual([[false, 'wet']]);
+    expect(component.totals()).toBe(home.totalValues[0]);
+  });
+
   it('reads the figures’ own totals once they exist', () => {
     const home = new HomeValues(0);
     const made = home.getZoneTotals(true, null)!;

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnChanges } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -185,7 +185,7 @@ import { AirflowViewHost, flowText, get_max, get_min, getRoomPlaceholder, getZon
     }
   `,
 })
-export class FlowListComponent {
+export class FlowListComponent implements OnChanges {
   @Input({ required: true }) element!: WizardElement;
   @Input({ required: true }) host!: AirflowViewHost;
   /** What the template shows while the figures hold no totals of this list yet. */
@@ -217,6 +217,11 @@ export class FlowListComponent {
 
   rows(): RoomFlow[] {
     return this.host.kvu.zoneFlowValues(this.inflow(), this.zone());
+  }
+
+  /** The list's totals are made once, when it is given its element and figures, for the views that list every record. */
+  ngOnChanges(): void {
+    if (this.element && this.host) this.totalsToChange();
   }
 
   /** Read by the template on every check: finds the totals, makes none and logs nothing. */
