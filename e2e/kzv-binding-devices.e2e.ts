@@ -21,6 +21,9 @@ const settingWrites = (peers: Peers) =>
 /** A bus frame by its text before the checksum. */
 const frame = (text: string) => expect.stringMatching('^' + text);
 const located = (peers: Peers) => ({ ...peers.unit.profile.zoneBinding.locations });
+// The KQ27s each room holds: a device that moved on is held by its new room only.
+const heldByRooms = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.urooms.map((r) => r.ukq27_item_numbers));
 const devices = (page: Page, list: 'ukq27s' | 'utbxs' | 'waxs') =>
   page.evaluate(
     (name) =>
@@ -89,6 +92,7 @@ test.describe('multi-zone room devices, motors and TBX', () => {
     await expect.poll(() => frames(peers)).toEqual([frame(RESET + ' A1 B2 C3 00 00 '), frame(SET + ' A1 B2 C3 00 00 00 00 00 03 02 ')]);
     await expect.poll(() => located(peers)['A1 B2 C3']).toEqual({ areaType: '00 00 00 00 00 03', location: '02' });
     expect((await devices(page, 'ukq27s'))[0].room).toBe(2);
+    expect(await heldByRooms(page)).toEqual([[], [1]]);
 
     // Set to none: the unlink list clears its place in the unit.
     peers.unit.clearLog();
@@ -96,6 +100,7 @@ test.describe('multi-zone room devices, motors and TBX', () => {
     await expect.poll(() => frames(peers)).toEqual([frame(RESET + ' A1 B2 C3 00 00 ')]);
     await expect.poll(() => located(peers)['A1 B2 C3']).toBeUndefined();
     expect((await devices(page, 'ukq27s'))[0].room).toBe(0);
+    expect(await heldByRooms(page)).toEqual([[], []]);
 
     // Refused with another error: the card shows it with a retry, and the noted setting is not written.
     peers.unit.inject({ path: '/i2c-bus/message', method: 'POST', frame: SET, kind: 'error', text: 'binding table locked', times: 1 });

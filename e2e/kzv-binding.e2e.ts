@@ -119,5 +119,13 @@ test.describe('multi-zone binding', () => {
     await alert(page).getByRole('button', { name: 'Ja' }).click();
     await expect(rows).toHaveCount(1);
     await expect.poll(() => frames(peers)).toEqual([expect.stringMatching(/^82 8A 4F 53 06 05 01 D4 E5 F6 00 /)]);
+    // Each zone holds only the thermostat placed in it: zone 2 the moved one, zone 1 none once its own was deleted.
+    const held = () =>
+      page.evaluate(() =>
+        (window as unknown as Hooked).__services.kzv_svc
+          .kzv_data!.uzones.filter((z) => z.utqu_item_number > 0)
+          .map((z) => [z.item_number, z.utqu_item_number]),
+      );
+    expect(await held()).toEqual([[2, 1]]);
   });
 });

@@ -2,7 +2,16 @@
 // unit and central controls, the supply channel choices. `load` rebuilds the items of a stored
 // record (its plain JSON form), older forms included.
 import { WizardLoopTypeEnum, WizardURoomTypeEnum } from './enums';
-import { kzvModelLog, LinkedDevice, LoopItem, RH_ABSOLUTEHUMIDITYENABLE, RH_MAXRH, RH_STARTRH, WControl } from './kzv-loop-item.model';
+import {
+  kzvModelLog,
+  LinkedDevice,
+  LoopItem,
+  RH_ABSOLUTEHUMIDITYENABLE,
+  RH_MAXRH,
+  RH_STARTRH,
+  storedTquConnectionType,
+  WControl,
+} from './kzv-loop-item.model';
 import { LVL_DEBUG } from './log-levels';
 
 type StoredItem = Record<string, unknown>;
@@ -154,7 +163,7 @@ export class KzvData {
         item.linked_to_uzone_numbers = numbers(stored['linked_to_uzone_numbers']);
         item.linked_to_description = String(stored['linked_to_description'] ?? '');
         if (item.item_type === WizardLoopTypeEnum.TQU) {
-          item.tqu_connection_type = String(stored['tqu_connection_type'] ?? '');
+          item.tqu_connection_type = storedTquConnectionType(stored['tqu_connection_type'], item.getControl('tqu_connection_type'));
           this.utqus.push(item);
         } else if (item.item_type === WizardLoopTypeEnum.TBX) this.utbxs.push(item);
         else this.ukq27s.push(item);

@@ -77,6 +77,31 @@ export class WControl {
   }
 }
 
+export const TQU_CONNECTION_OT = 'ot_tqu';
+export const TQU_CONNECTION_WIRELESS = 'wireless_tqu';
+const TQU_CONNECTION_CODES: Record<string, number> = { [TQU_CONNECTION_OT]: 1, [TQU_CONNECTION_WIRELESS]: 2 };
+
+function tquConnectionName(code: unknown): string {
+  return Object.keys(TQU_CONNECTION_CODES).find((name) => TQU_CONNECTION_CODES[name] === Number(code)) ?? '';
+}
+
+/**
+ * A TQU's connection type lives in one place, its control "tqu_connection_type" (1 OT, 2 wireless,
+ * 0 none), which definitions read; the text field is a view of it both ways.
+ */
+export function setTquConnectionType(tqu: LoopItem, type: string): void {
+  const code = TQU_CONNECTION_CODES[type] ?? 0;
+  const control = tqu.getControl('tqu_connection_type');
+  if (control) control.setValue(code, 'setTquConnectionType');
+  else tqu.set_control(new WControl('tqu_connection_type', code));
+}
+
+/** A stored TQU's type: its text, or, for a run that kept only the control, the control's number. */
+export function storedTquConnectionType(text: unknown, control: WControl | undefined): string {
+  const type = String(text ?? '');
+  return TQU_CONNECTION_CODES[type] ? type : tquConnectionName(control?.value);
+}
+
 /** A zone-function option: the function and whether it supplies air. */
 export interface ZoneFunctionOption {
   type: WizardZoneFunctionEnum;
@@ -256,6 +281,15 @@ export class LoopItem {
     this.initialised = false;
     this.available = itemType !== WizardLoopTypeEnum.ROZ;
     this.toggle = false;
+    if (itemType === WizardLoopTypeEnum.TQU) {
+      // Stored and copied with the item (an own, enumerable field), read from and written to its control.
+      Object.defineProperty(this, 'tqu_connection_type', {
+        enumerable: true,
+        configurable: true,
+        get: () => tquConnectionName(this.getControl('tqu_connection_type')?.value),
+        set: (type: unknown) => setTquConnectionType(this, String(type ?? '')),
+      });
+    }
     this.zone_function = WizardZoneFunctionEnum.zone_function_inflow;
     this.zone_function_name = 'Inflow';
     this.icon_name = 'living';

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnChanges } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -185,9 +185,11 @@ import { AirflowViewHost, flowText, get_max, get_min, getRoomPlaceholder, getZon
     }
   `,
 })
-export class FlowListComponent {
+export class FlowListComponent implements OnChanges {
   @Input({ required: true }) element!: WizardElement;
   @Input({ required: true }) host!: AirflowViewHost;
+  /** What the template shows while the figures hold no totals of this list yet. */
+  private blank: ZoneTotals | null = null;
 
   constructor() {
     addIcons({ add, remove });
@@ -217,9 +219,25 @@ export class FlowListComponent {
     return this.host.kvu.zoneFlowValues(this.inflow(), this.zone());
   }
 
+  /** The list's totals are made once, when it is given its element and figures, for the views that list every record. */
+  ngOnChanges(): void {
+    if (this.element && this.host) this.totalsToChange();
+  }
+
+  /** Read by the template on every check: finds the totals, makes none and logs nothing. */
   totals(): ZoneTotals {
+    const found = this.host.kvu.homeValues?.getZoneTotalsByType(this.inflow(), this.zone()?.type ?? '', false);
+    if (found) return found;
+    const inflow = this.inflow();
+    const zone = this.zone();
+    if (this.blank?.inflow !== inflow || this.blank.zone?.type !== zone?.type) this.blank = new ZoneTotals(inflow, zone);
+    return this.blank;
+  }
+
+  /** For a change the installer makes: the totals of this list, made when the figures have none yet. */
+  private totalsToChange(): ZoneTotals {
     const h = this.host.kvu.homeValues;
-    return h?.getZoneTotals(this.inflow(), zoneByType(this.zone()?.type), true, 'flow list') ?? new ZoneTotals(this.inflow(), this.zone());
+    return h?.getZoneTotals(this.inflow(), zoneByType(this.zone()?.type), true, 'flow list') ?? this.totals();
   }
 
   heading(): string {
@@ -266,7 +284,7 @@ export class FlowListComponent {
     const kvu = this.host.kvu;
     if (this.zoned() && this.night()) {
       row.flow_measured_night = value;
-      kvu.recalc_zone_totals_measured(this.host.loading_data, this.totals(), false);
+      kvu.recalc_zone_totals_measured(this.host.loading_data, this.totalsToChange(), false);
       return;
     }
     row.flow_measured = value;
@@ -275,7 +293,7 @@ export class FlowListComponent {
 
   toggle(event: Event): void {
     const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
-    this.totals().debit_correction = on;
+    this.totalsToChange().debit_correction = on;
     this.host.kvu.onToggleFlowCorrection(this.element, on);
   }
 }

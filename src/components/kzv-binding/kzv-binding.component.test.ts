@@ -9,8 +9,9 @@ function host(data: KzvData, over: Partial<BindingScreenHost> = {}): BindingScre
   return {
     kzv_svc: kzvService(data).svc,
     page_sub_step_name: 'Woonzone',
-    countDownCounter: 0,
-    countDownCounterText: '',
+    countDownCounter: 120,
+    countDownCounterSecs: 120,
+    countDownCounterText: '120 sec',
     page_elements_binding: [],
     IDS: (_key, text) => text,
     IDW: (_name, text) => text ?? '',
@@ -94,5 +95,19 @@ describe('the binding block', () => {
     expect([el.querySelectorAll('.binding-button').length, el.querySelectorAll('.binding-reset').length]).toEqual([1, 1]);
     (el.querySelector('.binding-reset') as HTMLElement).click();
     expect(h.executeButtonActions).toHaveBeenCalledWith(buttons[1]);
+  });
+});
+
+describe('the binding count-down', () => {
+  it.each([
+    ['idle: the full duration, no loader', 120, '120 sec', false],
+    ['running: the seconds left with the loader', 95, '95 sec', true],
+    ['ended: the full duration with the loader', 0, '120 sec', true],
+  ])('%s', (_name, counter, shown, loader) => {
+    const fixture = TestBed.createComponent(KzvBindingBlockComponent);
+    fixture.componentRef.setInput('host', host(new KzvData(), { countDownCounter: counter, countDownCounterText: shown }));
+    fixture.detectChanges();
+    const status = (fixture.nativeElement as HTMLElement).querySelector('[role=status]') as HTMLElement;
+    expect([text(status), status.querySelector('img[src="assets/icon/loader.svg"]') !== null]).toEqual([shown, loader]);
   });
 });

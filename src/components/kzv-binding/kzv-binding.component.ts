@@ -25,6 +25,7 @@ export interface BindingScreenHost {
   readonly kzv_svc: KzvWizardService;
   page_sub_step_name: string;
   countDownCounter: number;
+  countDownCounterSecs: number;
   countDownCounterText: string;
   page_elements_binding: BindingScreenElement[];
   IDS(key: string, text: string): string;
@@ -206,9 +207,13 @@ export class KzvBindingInfoComponent {
       <ion-card-content>
         <div class="binding-top">
           <span class="sub-step">{{ host.page_sub_step_name }}</span>
-          @if (host.countDownCounter > 0) {
-            <span class="count-down" role="status"><img src="assets/icon/loader.svg" alt="" /> {{ host.countDownCounterText }}</span>
-          }
+          <!-- The loader only once a count has started: below the full duration, and at 0 when it ended. -->
+          <span class="count-down" role="status">
+            @if (host.countDownCounter < host.countDownCounterSecs) {
+              <img src="assets/icon/loader.svg" alt="" />
+            }
+            {{ host.countDownCounterText }}</span
+          >
         </div>
         <div class="binding-buttons">
           @for (button of host.page_elements_binding; track button.name) {

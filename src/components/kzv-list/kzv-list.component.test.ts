@@ -72,4 +72,21 @@ describe('KzvListComponent', () => {
     (el.querySelector('.delete-binding') as HTMLButtonElement).click();
     expect(host.deleteDeviceItemBinding).toHaveBeenCalledWith(expect.anything(), kq);
   });
+
+  it('an unnamed TBX is a row, so the list is not called empty', () => {
+    const { el } = render({ name: 'tbx', options: { list_type: 'TBX' } }, (data) => data.utbxs.push(new LoopItem('TBX', 0, '')));
+    expect([el.querySelectorAll('.device-row').length, el.querySelector('.list-empty')]).toEqual([1, null]);
+  });
+
+  it('a link description is text a line at a time: a zone name with tags is shown, not drawn', () => {
+    const { el } = render({ name: 'tbx', options: { list_type: 'TBX' } }, (data) => {
+      data.uzones.push(new LoopItem('UZone', 0, '<img src="http://example.invalid/x.png">Boven'), new LoopItem('UZone', 1, '<b>Beneden</b>'));
+      const tbx = Object.assign(new LoopItem('TBX', 0, 'TBX'), { linked_to_uzone_numbers: [1, 2] });
+      data.utbxs.push(tbx);
+      kzvService(data).svc.update_linked_to_description(tbx);
+    });
+    const lines = el.querySelector('.link-lines') as HTMLElement;
+    expect([lines.querySelector('img'), lines.querySelector('b'), lines.querySelectorAll('br').length]).toEqual([null, null, 1]);
+    expect(text(lines)).toBe('Zone 1: <img src="http://example.invalid/x.png">Boven Zone 2: <b>Beneden</b>');
+  });
 });

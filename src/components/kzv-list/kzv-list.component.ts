@@ -12,7 +12,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { WizardLoopTypeEnum as T } from '../../models/enums';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
-import { listType } from '../../services/zones/kzv-lists';
+import { linkLines, listType } from '../../services/zones/kzv-lists';
 import { MarkupDirective } from '../markup/markup.directive';
 import { EscapeHtmlPipe } from '../markup/markup.pipe';
 import { SheetNamePipe } from '../select-sheet/sheet-name.pipe';
@@ -95,10 +95,11 @@ export interface KzvListHost {
         </div>
       }
       @if (device()) {
-        @if (svc.isListFilteredEmpty($any(element))) {
+        @let deviceRows = rows();
+        @if (deviceRows.length === 0) {
           <p class="list-empty">{{ t('ap_wizard_kzv_no_items', 'Lijst is leeg') }}</p>
         }
-        @for (item of rows(); track item.item_uuid) {
+        @for (item of deviceRows; track item.item_uuid) {
           <div class="device-row">
             <button type="button" class="device-summary" [attr.aria-expanded]="!item.collapsed" (click)="svc.toggleExpandCollapse(item)">
               <img class="device-img" [src]="item.img" alt="" />
@@ -110,8 +111,16 @@ export interface KzvListHost {
                   ><small>{{ t('ap_wizard_rf_address', 'RF-adres') }}</small> {{ item.rf_address }}</span
                 >
                 <span
-                  ><small>{{ svc.link_type(type()) }}</small> <span [appMarkup]="item.linked_to_description"></span
-                ></span>
+                  ><small>{{ svc.link_type(type()) }}</small>
+                  <span class="link-lines">
+                    @for (line of linkLines(item); track $index) {
+                      @if ($index > 0) {
+                        <br />
+                      }
+                      {{ line }}
+                    }
+                  </span></span
+                >
               </span>
               <img class="chevron" [src]="item.collapsed ? 'assets/icon/chevron-down.svg' : 'assets/icon/chevron-up.svg'" alt="" />
             </button>
@@ -332,6 +341,11 @@ export class KzvListComponent {
     return this.type() === T.ROZ ? list.filter((roz) => roz.available) : list;
   }
 
+  /** A device's link text a line at a time; older stored runs joined the lines with "<br>". */
+  linkLines(item: LoopItem): string[] {
+    return linkLines(item.linked_to_description);
+  }
+
   itemRows(): LoopItem[] {
     return this.svc.getListFiltered(this.element as never, true);
   }
@@ -360,12 +374,12 @@ export class KzvListComponent {
   }
 
   placeZone(item: LoopItem, event: Event): void {
-    item.linked_to_uzone_number = this.chosen(event);
+    this.svc.link_device(item, this.chosen(event));
     this.host.on_select_location(this.element, item, T.UZone);
   }
 
   placeRoom(item: LoopItem, event: Event): void {
-    item.linked_to_uroom_number = this.chosen(event);
+    this.svc.link_device(item, this.chosen(event));
     this.host.on_select_location(this.element, item, T.URoom);
   }
 

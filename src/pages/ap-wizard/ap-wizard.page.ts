@@ -159,6 +159,9 @@ export class ApWizardPage {
       get countDownCounter() {
         return run.countDownCounter;
       },
+      get countDownCounterSecs() {
+        return run.countDownCounterSecs;
+      },
       get countDownCounterText() {
         return run.countDownCounterText;
       },

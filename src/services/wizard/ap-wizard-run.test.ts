@@ -85,7 +85,7 @@ function setup(opts: Options = {}) {
     addDefaultRooms: vi.fn(),
     updatePage: vi.fn(),
     leavePage: vi.fn(),
-    createLocalWizardMeasureSessionListItem: vi.fn(() => true),
+    createLocalWizardMeasureSessionListItem: vi.fn(async () => opts.storeOk ?? true),
     createLocalWizardPresetSessionListItem: vi.fn(),
   };
   const kzv = { loop_item: null, detail_index: 3, initWizardPage: vi.fn(), setDetailIndex: vi.fn() };
@@ -500,12 +500,15 @@ describe('ApWizardRun: saving and finishing', () => {
     expect(t.storage.addWizardSessionDataAwaitStore).not.toHaveBeenCalled();
   });
 
-  it('a failed store write is told to the user', async () => {
-    const t = setup({ storeOk: false });
+  it.each([
+    ['a unit run', {}],
+    ['an airflow run', { is_kvu: true }],
+  ])('a failed store write of %s is told to the user in the same words', async (_name, kind) => {
+    const t = setup({ storeOk: false, wizard: wizard([page('p1', [])], kind) });
     t.run.enter();
     t.setChanged(true);
     await t.run.sessions.finishWizardSession('100', 'ap-home');
-    expect(t.errors).toHaveLength(1);
+    expect(t.errors).toEqual(['De sessie kon niet op de telefoon bewaard worden; ze wacht tot de app sluit op verzending.']);
   });
 });
 

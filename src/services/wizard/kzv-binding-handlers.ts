@@ -59,13 +59,14 @@ export function linkDeviceItem<E extends BindingElement>(page: BindingPage<E>, e
   if (device && loopItem) {
     svc.device_item = device;
     if (binding === B.TQU) {
-      device.linked_to_uzone_number = loopItem.item_number;
+      svc.link_device(device, loopItem.item_number);
       onSelectLocation(page, element, device, T.UZone);
     } else if (binding === B.TBX) {
-      if (!device.linked_to_uzone_numbers.includes(loopItem.item_number)) device.linked_to_uzone_numbers.push(loopItem.item_number);
+      const zones = device.linked_to_uzone_numbers.filter((n) => n !== loopItem.item_number);
+      svc.link_tbx_zones(device, [...zones, loopItem.item_number]);
       onSelectLocation(page, element, device, T.UZone);
     } else {
-      device.linked_to_uroom_number = loopItem.item_number;
+      svc.link_device(device, loopItem.item_number);
       onSelectLocation(page, element, device, T.URoom);
     }
   }
@@ -94,26 +95,18 @@ export function unlinkDeviceItemCommit<E extends BindingElement>(
   page.kzv_location_number = 0;
   switch (device.item_type) {
     case T.TQU:
-      device.linked_to_uzone_number = 0;
-      device.linked_to_description = '';
-      if (loopItem) loopItem.utqu_item_number = 0;
+    case T.KQ27:
+    case T.ROZ:
+      svc.link_device(device, 0);
       svc.setDeviceItem(null);
       break;
     case T.TBX:
-      device.linked_to_uzone_numbers = device.linked_to_uzone_numbers.filter((n) => n !== place);
-      svc.update_linked_to_description(device);
-      if (loopItem) loopItem.utbx_item_number = 0;
+      svc.link_tbx_zones(
+        device,
+        device.linked_to_uzone_numbers.filter((n) => n !== place),
+      );
       page.kzv_location_number = place;
       break;
-    case T.KQ27:
-    case T.ROZ: {
-      const field = device.item_type === T.KQ27 ? 'ukq27_item_numbers' : 'roz_item_numbers';
-      device.linked_to_uroom_number = 0;
-      device.linked_to_description = '';
-      if (loopItem) loopItem[field] = loopItem[field].filter((n) => n !== device.item_number);
-      svc.setDeviceItem(null);
-      break;
-    }
     default:
       return;
   }

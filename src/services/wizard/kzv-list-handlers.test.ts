@@ -100,7 +100,7 @@ describe('a TBX device gains and loses zones', () => {
       [1, 0, 1],
       0,
     ]);
-    expect(f.tbx.linked_to_description).toBe('Zone 1: UZone 1<br>Zone 3: UZone 3');
+    expect(f.tbx.linked_to_description).toBe('Zone 1: UZone 1\nZone 3: UZone 3');
     expect(f.runs.map((r) => [r.caller, r.fields?.rfAddress, r.fields?.location])).toEqual([['onLinkActions', '12 34 56', 3]]);
     f.host.kzv_uzone_number_to_add = 1;
     onTbxAddUzone(f.host, f.element, f.tbx);

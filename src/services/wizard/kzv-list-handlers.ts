@@ -57,10 +57,7 @@ export function onTbxAddUzone<E extends LocationElement>(page: ListPage<E>, elem
     page.kzv_rf_address = device.rf_address;
     page.kzv_location_number = zone;
     startBindingList(page, element, element.onLinkActions, 'onLinkActions');
-    const found = page.kzv_svc.kzv_data?.uzones.find((z) => z.item_number === zone);
-    if (found) found.utbx_item_number = device.item_number;
-    device.linked_to_uzone_numbers.push(zone);
-    page.kzv_svc.update_linked_to_description(device);
+    page.kzv_svc.link_tbx_zones(device, [...device.linked_to_uzone_numbers, zone]);
   });
   page.kzv_uzone_number_to_add = 0;
 }
@@ -75,10 +72,10 @@ export function onTbxDeleteUzone<E extends LocationElement>(page: ListPage<E>, e
     page.kzv_rf_address = device.rf_address;
     page.kzv_location_number = zone;
     startBindingList(page, element, element.onUnlinkActions, 'onUnlinkActions');
-    const found = page.kzv_svc.kzv_data?.uzones.find((z) => z.item_number === zone);
-    if (found) found.utbx_item_number = 0;
-    device.linked_to_uzone_numbers = device.linked_to_uzone_numbers.filter((n) => n !== zone);
-    page.kzv_svc.update_linked_to_description(device);
+    page.kzv_svc.link_tbx_zones(
+      device,
+      device.linked_to_uzone_numbers.filter((n) => n !== zone),
+    );
   });
   page.kzv_uzone_number_to_delete = 0;
 }

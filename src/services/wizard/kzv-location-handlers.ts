@@ -63,10 +63,14 @@ export function onChangedLocationItem<E extends LocationElement>(page: LocationP
   linkOrUnlink(page, element, number);
 }
 
-/** A device got a zone or room in a device row or the binding screen. */
+/**
+ * A device got a zone or room in a device row or the binding screen: it is placed where its own
+ * fields now say (leaving its old place), then the link or unlink list starts for that place.
+ */
 export function onSelectLocation<E extends LocationElement>(page: LocationPage<E>, element: E, device: LoopItem, locationType: string): void {
   const svc = page.kzv_svc;
   let number: number;
+  svc.update_linked_to_description(device);
   page.kzv_rf_address = device.rf_address;
   if (String(locationType).replace(/^WizardLoopTypeEnum\./, '') === T.URoom) {
     number = device.linked_to_uroom_number;
@@ -78,5 +82,4 @@ export function onSelectLocation<E extends LocationElement>(page: LocationPage<E
     page.kzv_location_number = number;
   }
   linkOrUnlink(page, element, number);
-  svc.update_linked_to_description(device);
 }

@@ -218,6 +218,8 @@ describe('SetDeviceValue', () => {
     const { ctx, state } = context({ fillLoopFormulas: (ref) => svc.updateDeviceValueVars(ref) });
     await prepareSetDeviceValue(ctx, action({ index_formula_loopItem: 'item_index + 60', value_formula_loopItem: 'item_number * 10', max: 100 }));
     await prepareSetDeviceValue(ctx, action({ index: 5, dvLoopItems: [{ item: 3, value: 44, index: 9 }], max: 100 }));
+    // A table with no entry for item 3 writes nothing, not "0" to its own index.
+    expect(await prepareSetDeviceValue(ctx, action({ index: 50, dvLoopItems: [{ item: 1, value: 11, index: 60 }], max: 100 }))).toBe(false);
     expect(state.writes.map((w) => w.slice(0, 3))).toEqual([
       ['setting', 62, '30'],
       ['setting', 9, '44'],

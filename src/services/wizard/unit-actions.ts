@@ -57,8 +57,11 @@ export interface UnitActionContext {
   setVariableNumber(name: string, value: number): void;
   articleNumber(): string;
   homeValues(): unknown;
-  /** Fills a device value's index and value from the current loop item (multi-zone wizards). */
-  fillLoopFormulas?(ref: DeviceValueRef): void;
+  /**
+   * Fills a device value's index and value from the current loop item (multi-zone wizards); false
+   * when the item has nothing to write (its table has no entry for it).
+   */
+  fillLoopFormulas?(ref: DeviceValueRef): boolean | void;
   /** The route of a wizard of the product, or a reason why there is none. */
   wizardRoute(name: string | undefined): string;
   launch(route: string): void;
@@ -236,7 +239,8 @@ export async function prepareSetDeviceValue(ctx: UnitActionContext, action: Acti
     return act_setDeviceValue(ctx, action);
   }
   if (ctx.fillLoopFormulas && (ref.dvLoopItems || ref.index_formula_loopItem !== undefined || ref.value_formula_loopItem !== undefined)) {
-    ctx.fillLoopFormulas(ref);
+    // A table with no entry for the item at hand: nothing to write for it.
+    if (ctx.fillLoopFormulas(ref) === false) return false;
     action.value_calculated = (ref as { value_calculated?: number | null }).value_calculated ?? null;
     return act_setDeviceValue(ctx, action);
   }

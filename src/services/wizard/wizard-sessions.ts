@@ -224,15 +224,14 @@ export class WizardSessions {
       if (wizard.is_kvu) this.kvu.createLocalWizardPresetSessionListItem(wizard, record);
       else if (wizard.is_kzv) this.kzv_svc.createLocalWizardPresetSessionListItem(wizard, record);
     }
-    if (wizard.is_kvu) {
-      this.kvu.createLocalWizardMeasureSessionListItem(wizard, record);
-    } else {
-      const stored = await this.apStorageService.addWizardSessionDataAwaitStore(record, true);
-      if (stored === false) {
-        void this.messageService.error(
-          this.run.IDS('ap_wizard_store_local_failed', 'De sessie kon niet op de telefoon bewaard worden; ze wacht tot de app sluit op verzending.'),
-        );
-      }
+    // The airflow service queues its own runs; either store write that fails is told alike.
+    const stored = wizard.is_kvu
+      ? await this.kvu.createLocalWizardMeasureSessionListItem(wizard, record)
+      : await this.apStorageService.addWizardSessionDataAwaitStore(record, true);
+    if (stored === false) {
+      void this.messageService.error(
+        this.run.IDS('ap_wizard_store_local_failed', 'De sessie kon niet op de telefoon bewaard worden; ze wacht tot de app sluit op verzending.'),
+      );
     }
     this.run.wizardSessionData = null;
     // The run is handed over: a next run starts unchanged.

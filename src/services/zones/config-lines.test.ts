@@ -64,6 +64,23 @@ describe('configuration lines', () => {
       ],
     ],
     ['a line with no name is skipped', { 39: ',x,10', 40: 'Hal,1,5.5' }, [['Hal - 1', 5.5, 5.5, undefined]]],
+    [
+      'a first field that repeats under other second fields is no repeated name',
+      { 39: 'Kamer,A,30', 40: 'Kamer,B,20' },
+      [
+        ['Kamer - A', 30, 30, undefined],
+        ['Kamer - B', 20, 20, undefined],
+      ],
+    ],
+    [
+      'a whole name that repeats numbers them all',
+      { 39: 'Kamer,A,30', 40: 'Kamer,A,20', 41: 'Kamer,B,10' },
+      [
+        ['Kamer - A 1', 30, 30, undefined],
+        ['Kamer - A 2', 20, 20, undefined],
+        ['Kamer - B 3', 10, 10, undefined],
+      ],
+    ],
   ])('living rooms: %s', (_name, entries, expected) => {
     expect(rooms(apply(entries).roomInFlowValues)).toEqual(expected);
   });

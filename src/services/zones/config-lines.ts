@@ -63,11 +63,12 @@ export function applyConfigLines(home: HomeValues, lines: readonly string[], wiz
     cookingTotals.total_target = cookingTotals.total = cookingTotals.total_target_night = cookingTotals.total_night = cookingValue;
   }
 
-  // Living rooms are numbered when one name follows itself.
+  // Living rooms are numbered when one whole room name (both fields) follows itself.
   const livingNames = lines
     .slice(FIRST_LIVING_ROOM, LAST_LIVING_ROOM + 1)
-    .map((line) => line.split(',')[0])
-    .filter((name) => name);
+    .map((line) => line.split(','))
+    .filter((fields) => fields[0])
+    .map(roomName);
   const numbered = livingNames.some((name, i) => i > 0 && name === livingNames[i - 1]);
 
   const last = Math.min(lines.length - 1, LAST_ROOM);

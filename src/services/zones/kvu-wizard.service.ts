@@ -249,12 +249,14 @@ export class KvuWizardService {
   }
 
   /** Queues the run; a run of a wizard that measures for others is offered to the next wizard. */
-  createLocalWizardMeasureSessionListItem(wizard: Wizard, record: QueuedSession): boolean {
-    void this.apStorageService.addWizardSessionDataToAwaitStoreList(record);
-    if (wizard.is_measure_wizard) return true;
-    const item = rules.measureSessionRecord(wizard, record as WizardSessionData, new Date(), rules.isStandardWizard(wizard));
-    this.apStorageService.prependMeasuringSession(item as unknown as MeasuringRecord);
-    return true;
+  /** Queues the run for upload and lists it; false once the phone's store could not keep it. */
+  createLocalWizardMeasureSessionListItem(wizard: Wizard, record: QueuedSession): Promise<boolean> {
+    const stored = this.apStorageService.addWizardSessionDataToAwaitStoreList(record).catch(() => false);
+    if (!wizard.is_measure_wizard) {
+      const item = rules.measureSessionRecord(wizard, record as WizardSessionData, new Date(), rules.isStandardWizard(wizard));
+      this.apStorageService.prependMeasuringSession(item as unknown as MeasuringRecord);
+    }
+    return stored;
   }
 
   createLocalWizardPresetSessionListItem(wizard: Wizard, record: WizardSessionData): PresetRecord {

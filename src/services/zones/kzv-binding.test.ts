@@ -137,7 +137,7 @@ describe('a commit', () => {
     await commitLinkedDevice(f.svc, f.env, action('TBX'));
     expect([tbx.linked_to_uzone_numbers, tbx.linked_to_description, f.data.uzones.map((z) => z.utbx_item_number)]).toEqual([
       [1, 3],
-      'Zone 1: UZone 1<br>Zone 3: UZone 3',
+      'Zone 1: UZone 1\nZone 3: UZone 3',
       [1, 0, 1],
     ]);
     expect([f.svc.selected_zone, f.svc.selected_zones, variable(f, 'selected_zone'), variable(f, 'selected_room')]).toEqual([0, [], 0, 0]);

@@ -19,6 +19,8 @@ export interface BindingHost {
   setDeviceItem(item: LoopItem | null, detected?: boolean): void;
   addListItemType(type: string, placeholderAddress?: boolean): LoopItem | null;
   update_linked_to_description(device: LoopItem): void;
+  link_device(device: LoopItem, number: number): void;
+  link_tbx_zones(tbx: LoopItem, zones: readonly number[]): void;
   setDirty(reason: string): void;
   IDS(key: string, text: string): string;
 }
@@ -56,43 +58,23 @@ export function commitDeviceItem(host: BindingHost, env: BindingEnv, binding: B)
   enableCommitDevice(host.wizard_page, false);
   const data = host.kzv_data;
   const device = host.device_item;
-  if (data && device) {
+  // A device goes only to a place of its own kind.
+  if (data && device && listType(device.item_type) === binding) {
     switch (binding) {
-      case B.TQU: {
-        device.linked_to_uzone_number = host.selected_zone;
-        for (const zone of data.uzones) {
-          if (zone.utqu_item_number !== device.item_number) continue;
-          zone.utqu_item_number = 0;
-          zone.wc_tqu?.setValue(0, 'commit');
-        }
-        const zone = data.uzones.find((z) => z.item_number === host.selected_zone);
-        if (zone) {
-          // A zone holds one thermostat: the one it had is left unplaced rather than linked twice.
-          const former = data.utqus.find((t) => t !== device && t.item_number === zone.utqu_item_number);
-          if (former) {
-            former.linked_to_uzone_number = 0;
-            former.linked_to_description = '';
-          }
-          host.setDeviceItem(device);
-          zone.wc_tqu?.setValue(device.item_number, 'commit');
-        }
+      case B.TQU:
+        host.link_device(device, host.selected_zone);
+        if (device.linked_to_uzone_number > 0) host.setDeviceItem(device);
         break;
-      }
       case B.KQ27:
-      case B.ROZ: {
-        const field = binding === B.KQ27 ? 'ukq27_item_numbers' : 'roz_item_numbers';
-        device.linked_to_uroom_number = host.selected_room;
-        for (const room of data.urooms) room[field] = room[field].filter((n) => n !== device.item_number);
-        if (data.urooms.some((r) => r.item_number === host.selected_room)) host.setDeviceItem(device);
+      case B.ROZ:
+        host.link_device(device, host.selected_room);
+        if (device.linked_to_uroom_number > 0) host.setDeviceItem(device);
         break;
-      }
       case B.TBX:
-        for (const zone of data.uzones) if (zone.utbx_item_number === device.item_number) zone.utbx_item_number = 0;
-        device.linked_to_uzone_numbers = [...host.selected_zones];
+        host.link_tbx_zones(device, host.selected_zones);
         host.setDeviceItem(device);
         break;
     }
-    host.update_linked_to_description(device);
   }
   const type = host.loop_item?.item_type;
   if (type !== T.URoom && type !== T.UZone) {

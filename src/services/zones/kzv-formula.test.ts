@@ -66,21 +66,18 @@ describe('updateDeviceValueVars', () => {
     expect([dv.index, dv.value]).toEqual([103, '35']);
   });
 
-  it('takes a table entry for the item; a miss keeps nothing of the previous item', () => {
+  it('takes a table entry for the item; a miss has nothing to write', () => {
     const dv: LoopDeviceValue = {
       type: 'Setting',
       index: 50,
       dvLoopItems: [
         { item: 1, value: '11', index: 60 },
-        { item: 2, value: 22 },
+        { item: 2, value: 22, index: 61 },
       ],
     };
-    updateDeviceValueVars(dv, ctx(item(1)));
-    expect([dv.index, dv.value_calculated]).toEqual([60, 11]);
-    updateDeviceValueVars(dv, ctx(item(2)));
-    expect([dv.index, dv.value_calculated]).toEqual([60, 22]);
-    updateDeviceValueVars(dv, ctx(item(3)));
-    expect([dv.index, dv.value_calculated, dv.value]).toEqual([50, undefined, '0']);
+    expect([updateDeviceValueVars(dv, ctx(item(1))), dv.index, dv.value_calculated]).toEqual([true, 60, 11]);
+    expect([updateDeviceValueVars(dv, ctx(item(2))), dv.index, dv.value_calculated]).toEqual([true, 61, 22]);
+    expect(updateDeviceValueVars(dv, ctx(item(3)))).toBe(false);
   });
 
   it('with no loop item the table gives nothing while the formulas still count', () => {

@@ -117,12 +117,12 @@ interface LoopEntry {
   index?: unknown;
 }
 
-// The index a definition had before any table entry replaced it, so a miss never keeps the last item's.
-const ownIndex = new WeakMap<object, DeviceValueRef['index']>();
-
-/** Fills index and value of a device value from the current loop item; changes it in place. */
-export function updateDeviceValueVars(dv: LoopDeviceValue, ctx: FormulaContext): void {
-  if (!ownIndex.has(dv)) ownIndex.set(dv, dv.index);
+/**
+ * Fills index and value of a device value from the current loop item; changes it in place. False
+ * when its table has no entry for the item: then there is nothing to write for it, and the caller
+ * writes nothing (never "0" to the definition's own index).
+ */
+export function updateDeviceValueVars(dv: LoopDeviceValue, ctx: FormulaContext): boolean {
   if (dv.index_formula_loopItem !== undefined) dv.index = getValueByPathExpr(dv.index_formula_loopItem, ctx) as number;
   if (dv.value_formula_loopItem !== undefined) {
     const value = getValueByPathExpr(dv.value_formula_loopItem, ctx);
@@ -130,15 +130,14 @@ export function updateDeviceValueVars(dv: LoopDeviceValue, ctx: FormulaContext):
   } else {
     dv.value = '0';
   }
-  if (!Array.isArray(dv.dvLoopItems) || !ctx.loopItem) return;
+  if (!Array.isArray(dv.dvLoopItems) || !ctx.loopItem) return true;
   const number = ctx.loopItem.item_number;
   const entry = (dv.dvLoopItems as LoopEntry[]).find((e) => Number(e?.item) === number);
   if (entry) {
     dv.value_calculated = Number(entry.value);
     if (entry.index !== undefined) dv.index = entry.index as number;
-    return;
+    return true;
   }
-  ctx.log?.('updateDeviceValueVars: no table entry for item ' + number);
-  delete dv.value_calculated;
-  if (dv.index_formula_loopItem === undefined) dv.index = ownIndex.get(dv);
+  ctx.log?.('updateDeviceValueVars: no table entry for item ' + number + ', nothing written');
+  return false;
 }

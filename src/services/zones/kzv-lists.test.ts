@@ -72,7 +72,7 @@ describe('descriptions', () => {
     d.urooms = items('URoom', [1]);
     const tbx = Object.assign(new LoopItem('TBX', 0), { linked_to_uzone_numbers: [3, 1] });
     lists.updateLinkedToDescription(d, tbx, texts);
-    expect(tbx.linked_to_description).toBe('Zone 1: UZone 1<br>Zone 3: UZone 3');
+    expect(tbx.linked_to_description).toBe('Zone 1: UZone 1\nZone 3: UZone 3');
     expect(d.uzones.map((z) => z.utbx_item_number)).toEqual([1, 0, 1]);
     const kq27 = Object.assign(new LoopItem('KQ27', 3), { linked_to_uroom_number: 1 });
     lists.updateLinkedToDescription(d, kq27, texts);

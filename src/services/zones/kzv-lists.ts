@@ -121,38 +121,102 @@ function addOnce(list: number[], number: number): void {
   if (!list.includes(number)) list.push(number);
 }
 
-/** Rebuilds a device's link text and the reverse link on its zone or room. */
-export function updateLinkedToDescription(data: KzvData, device: LoopItem, texts: Texts): void {
-  device.linked_to_description = '';
+function roomField(device: LoopItem): 'ukq27_item_numbers' | 'roz_item_numbers' | null {
+  if (device.item_type === T.KQ27) return 'ukq27_item_numbers';
+  if (device.item_type === T.ROZ) return 'roz_item_numbers';
+  return null;
+}
+
+/** The lines of a link text: split at line breaks, and at the "<br>" that older stored runs hold. */
+export function linkLines(text: unknown): string[] {
+  return String(text ?? '')
+    .split(/\n|<br\s*\/?>/i)
+    .filter((line) => line !== '');
+}
+
+/** The lines of a device's link text, one zone or room a line. */
+export function describeLinks(data: KzvData, device: LoopItem, texts: Texts): string {
   switch (device.item_type) {
     case T.TQU: {
-      const zone = device.linked_to_uzone_number > 0 ? data.uzones.find((z) => z.item_number === device.linked_to_uzone_number) : undefined;
-      if (zone) {
-        device.linked_to_description = zoneDescriptionLong(data, zone, texts, '<br>');
-        zone.utqu_item_number = device.item_number;
-      }
-      break;
+      const zone = data.uzones.find((z) => z.item_number === device.linked_to_uzone_number);
+      return zone ? zoneDescriptionLong(data, zone, texts, '\n') : '';
     }
     case T.KQ27:
     case T.ROZ: {
-      const room = device.linked_to_uroom_number > 0 ? data.urooms.find((r) => r.item_number === device.linked_to_uroom_number) : undefined;
-      if (room) {
-        device.linked_to_description = roomDescriptionLong(data, room, texts);
-        addOnce(device.item_type === T.KQ27 ? room.ukq27_item_numbers : room.roz_item_numbers, device.item_number);
-      }
-      break;
+      const room = data.urooms.find((r) => r.item_number === device.linked_to_uroom_number);
+      return room ? roomDescriptionLong(data, room, texts) : '';
     }
-    case T.TBX: {
-      const parts: string[] = [];
-      for (const zone of data.uzones) {
-        if (!device.linked_to_uzone_numbers.includes(zone.item_number)) continue;
-        zone.utbx_item_number = device.item_number;
-        parts.push(zoneDescriptionLong(data, zone, texts, '<br>'));
-      }
-      device.linked_to_description = parts.join('<br>');
-      break;
-    }
+    case T.TBX:
+      return data.uzones
+        .filter((zone) => device.linked_to_uzone_numbers.includes(zone.item_number))
+        .map((zone) => zoneDescriptionLong(data, zone, texts, '\n'))
+        .join('\n');
+    default:
+      return '';
   }
+}
+
+/**
+ * The one way a TQU, KQ27 or ROZ gets its place: it leaves every zone or room that holds it, then
+ * joins the one numbered (0 or a missing number: none). A zone holds one TQU, so the TQU it held
+ * is left unplaced. Both sides and the link text agree afterwards.
+ */
+export function placeDevice(data: KzvData, device: LoopItem, number: number, texts: Texts): void {
+  const n = device.item_number;
+  if (device.item_type === T.TQU) {
+    for (const zone of data.uzones) {
+      if (zone.utqu_item_number !== n) continue;
+      zone.utqu_item_number = 0;
+      zone.wc_tqu?.setValue(0, 'placeDevice');
+    }
+    const zone = number > 0 ? data.uzones.find((z) => z.item_number === number) : undefined;
+    if (zone) {
+      for (const former of data.utqus) {
+        if (former === device || former.linked_to_uzone_number !== zone.item_number) continue;
+        former.linked_to_uzone_number = 0;
+        former.linked_to_description = '';
+      }
+      zone.utqu_item_number = n;
+      zone.wc_tqu?.setValue(n, 'placeDevice');
+    }
+    device.linked_to_uzone_number = zone ? zone.item_number : 0;
+  } else {
+    const field = roomField(device);
+    if (!field) return;
+    for (const room of data.urooms) room[field] = room[field].filter((held) => held !== n);
+    const room = number > 0 ? data.urooms.find((r) => r.item_number === number) : undefined;
+    if (room) addOnce(room[field], n);
+    device.linked_to_uroom_number = room ? room.item_number : 0;
+  }
+  device.linked_to_description = describeLinks(data, device, texts);
+}
+
+/**
+ * The one way a TBX gets its zones: the zones it leaves are freed, each zone it joins leaves the
+ * TBX it had (one TBX a zone). Numbers of no zone are dropped.
+ */
+export function placeTbx(data: KzvData, tbx: LoopItem, zones: readonly number[], texts: Texts): void {
+  const n = tbx.item_number;
+  const wanted = data.uzones.filter((zone) => zones.includes(zone.item_number));
+  for (const zone of data.uzones) if (zone.utbx_item_number === n && !wanted.includes(zone)) zone.utbx_item_number = 0;
+  for (const zone of wanted) {
+    for (const other of data.utbxs) {
+      if (other === tbx || !other.linked_to_uzone_numbers.includes(zone.item_number)) continue;
+      other.linked_to_uzone_numbers = without(other.linked_to_uzone_numbers, zone.item_number);
+      other.linked_to_description = describeLinks(data, other, texts);
+    }
+    zone.utbx_item_number = n;
+  }
+  tbx.linked_to_uzone_numbers = [...new Set(zones)].filter((number) => wanted.some((zone) => zone.item_number === number));
+  tbx.linked_to_description = describeLinks(data, tbx, texts);
+}
+
+/** Rebuilds a device's link text and its place on both sides, from the place its own fields name. */
+export function updateLinkedToDescription(data: KzvData, device: LoopItem, texts: Texts): void {
+  if (device.item_type === T.TQU) placeDevice(data, device, device.linked_to_uzone_number, texts);
+  else if (device.item_type === T.TBX) placeTbx(data, device, device.linked_to_uzone_numbers, texts);
+  else if (roomField(device)) placeDevice(data, device, device.linked_to_uroom_number, texts);
+  else device.linked_to_description = '';
 }
 
 /** "Klep 3<br>Klep 9 (KVU 1)", or "Geen" for a zone with no valves. */
@@ -215,46 +279,55 @@ function without(list: number[], number: number): number[] {
   return list.filter((n) => n !== number);
 }
 
+const NO_TEXTS: Texts = (_key, text) => text;
+
 /** Removes the item with what hangs under it and clears the links that point at it. */
-export function deleteListItemType(data: KzvData, item: LoopItem): void {
+export function deleteListItemType(data: KzvData, item: LoopItem, texts: Texts = NO_TEXTS): void {
   const n = item.item_number;
+  // The devices of a zone or room that goes lose that place through the one link operation.
+  const freeZones = (zones: number[]): void => {
+    for (const tqu of data.utqus) if (zones.includes(tqu.linked_to_uzone_number)) placeDevice(data, tqu, 0, texts);
+    for (const tbx of data.utbxs) {
+      if (tbx.linked_to_uzone_numbers.some((zone) => zones.includes(zone))) {
+        placeTbx(
+          data,
+          tbx,
+          tbx.linked_to_uzone_numbers.filter((zone) => !zones.includes(zone)),
+          texts,
+        );
+      }
+    }
+  };
+  const freeRooms = (rooms: number[]): void => {
+    for (const device of [...data.ukq27s, ...data.waxs]) if (rooms.includes(device.linked_to_uroom_number)) placeDevice(data, device, 0, texts);
+  };
   switch (item.item_type) {
-    case T.UResidence:
+    case T.UResidence: {
+      freeRooms(data.urooms.filter((r) => r.linked_to_uresidence_number === n).map((r) => r.item_number));
+      freeZones(data.uzones.filter((z) => z.linked_to_uresidence_number === n).map((z) => z.item_number));
       data.urooms = data.urooms.filter((r) => r.linked_to_uresidence_number !== n);
       data.uzones = data.uzones.filter((z) => z.linked_to_uresidence_number !== n);
       break;
+    }
     case T.UZone:
+      freeRooms(data.urooms.filter((r) => r.linked_to_uzone_number === n).map((r) => r.item_number));
+      freeZones([n]);
       data.urooms = data.urooms.filter((r) => r.linked_to_uzone_number !== n);
-      for (const tqu of data.utqus) if (tqu.item_number === item.utqu_item_number) tqu.linked_to_uzone_number = 0;
-      for (const tbx of data.utbxs) {
-        if (tbx.item_number !== item.utbx_item_number) continue;
-        tbx.linked_to_uzone_number = 0;
-        tbx.linked_to_uzone_numbers = without(tbx.linked_to_uzone_numbers, n);
-      }
       break;
     case T.URoom:
-      for (const device of [
-        ...data.ukq27s.filter((k) => item.ukq27_item_numbers.includes(k.item_number)),
-        ...data.waxs.filter((r) => item.roz_item_numbers.includes(r.item_number)),
-      ]) {
-        device.linked_to_uroom_number = 0;
-      }
+      freeRooms([n]);
       break;
     case T.Zone:
       // Its valves and sensors are set free: a new zone that reuses the number must not inherit them.
       for (const device of [...data.valves, ...data.rh_sensors]) if (device.linked_to_zone_number === n) device.linked_to_zone_number = -1;
       break;
     case T.TQU:
-      for (const zone of data.uzones) if (zone.utqu_item_number === n) zone.utqu_item_number = 0;
-      break;
     case T.KQ27:
-      for (const room of data.urooms) room.ukq27_item_numbers = without(room.ukq27_item_numbers, n);
+    case T.ROZ:
+      placeDevice(data, item, 0, texts);
       break;
     case T.TBX:
-      for (const zone of data.uzones) if (zone.utbx_item_number === n) zone.utbx_item_number = 0;
-      break;
-    case T.ROZ:
-      for (const room of data.urooms) room.roz_item_numbers = without(room.roz_item_numbers, n);
+      placeTbx(data, item, [], texts);
       break;
   }
   const list = getLoopList(data, item.item_type);

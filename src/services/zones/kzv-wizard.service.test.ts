@@ -126,6 +126,65 @@ describe('adding', () => {
   });
 });
 
+describe('a TQU connection type held once', () => {
+  it('a TQU added with no type chosen is wireless everywhere: name, control, text and the zone row', () => {
+    const { svc } = kzvService();
+    svc.kzv_data!.uzones = [new LoopItem('UZone', 0, 'Zone 1')];
+    const tqu = svc.addListItemType('TQU')!;
+    svc.kzv_data!.uzones[0].utqu_item_number = tqu.item_number;
+    expect([tqu.name, tqu.wc_tqu_connection_type?.value, tqu.tqu_connection_type, svc.get_tqu_connection_type(svc.kzv_data!.uzones[0])]).toEqual([
+      'RF Lumbra',
+      2,
+      'wireless_tqu',
+      'Lumbra Wireless',
+    ]);
+  });
+
+  it.each([
+    ['the text set', (t: LoopItem) => (t.tqu_connection_type = 'ot_tqu'), 1, 'ot_tqu', 'Lumbra OT'],
+    ['the control set', (t: LoopItem) => t.wc_tqu_connection_type!.setValue(2, 'test'), 2, 'wireless_tqu', 'Lumbra Wireless'],
+    ['the control cleared', (t: LoopItem) => t.wc_tqu_connection_type!.setValue(0, 'test'), 0, '', 'None'],
+  ])('%s: every reader sees the same type', (_name, change, code, text, row) => {
+    const { svc } = kzvService();
+    svc['apStorageService'].setVariableValueString('tqu_connection_type', 'ot_tqu');
+    svc.kzv_data!.uzones = [new LoopItem('UZone', 0, 'Zone 1')];
+    const tqu = svc.addListItemType('TQU')!;
+    svc.kzv_data!.uzones[0].utqu_item_number = tqu.item_number;
+    tqu.tqu_connection_type = 'wireless_tqu';
+    change(tqu);
+    const stored = JSON.parse(JSON.stringify(tqu)) as { tqu_connection_type: string };
+    expect([
+      tqu.wc_tqu_connection_type?.value,
+      tqu.tqu_connection_type,
+      stored.tqu_connection_type,
+      svc.get_tqu_connection_type(svc.kzv_data!.uzones[0]),
+    ]).toEqual([code, text, text, row]);
+  });
+
+  it.each([
+    ['its text', 'wireless_tqu', 1, 'wireless_tqu', 2],
+    ['its control when it kept no text', '', 1, 'ot_tqu', 1],
+    ['none when it kept neither', '', 0, '', 0],
+  ])('a stored TQU is loaded with %s', (_name, text, control, type, code) => {
+    const data = new KzvData();
+    const record = { item_type: 'TQU', item_index: 0, tqu_connection_type: text, wcontrols: [{ name: 'tqu_connection_type', value: control }] };
+    data.load({ uresidences: [], uzones: [], urooms: [], utqus: [record] }, { is_kzv_solvamp: true });
+    expect([data.utqus[0].tqu_connection_type, data.utqus[0].wc_tqu_connection_type?.value]).toEqual([type, code]);
+  });
+
+  it('get_linked_to_uroom names the room a device is in, "-" otherwise', () => {
+    const { svc } = kzvService();
+    const data = svc.kzv_data!;
+    data.uzones = [new LoopItem('UZone', 0, 'Boven')];
+    data.urooms = [Object.assign(new LoopItem('URoom', 1, 'Slaapkamer'), { linked_to_uzone_number: 1 })];
+    const kq27 = new LoopItem('KQ27', 0, 'KQ27');
+    expect(svc.get_linked_to_uroom(kq27)).toBe('-');
+    svc.link_device(kq27, 2);
+    expect(svc.get_linked_to_uroom(kq27)).toBe('Kamer 2: Slaapkamer (Zone 1: Boven)');
+    expect(svc.get_linked_to_uroom(Object.assign(new LoopItem('KQ27', 1), { linked_to_uroom_number: 7 }))).toBe('-');
+  });
+});
+
 describe('deleting through the service', () => {
   it('a refusal names the item kind; a confirmed deletion removes; a TQU recounts the OT ones', async () => {
     const { svc, alerts, confirm, variables } = kzvService();
@@ -237,6 +296,26 @@ describe('the walk', () => {
     expect(svc.loop_item!.getControl('zone_nominal_ventilation')!.initialised).toBe(false);
     expect(svc.loopNavigate(true)).toBe(false);
     expect(errors.at(-1)).toBe('Waarde ontbreekt: zone_nominal_ventilation');
+  });
+
+  it('a value table written for each item writes its entries and nothing for an item it lacks', async () => {
+    const { svc, writes } = kzvService();
+    const table = {
+      type: 'WAType.SetDeviceValue',
+      deviceValue: {
+        type: 'DVType.Setting',
+        index: 50,
+        dvLoopItems: [
+          { item: 1, value: 11, index: 60 },
+          { item: 2, value: 22, index: 61 },
+        ],
+      },
+    };
+    for (const n of [1, 2, 3]) await svc.nextActionSetDeviceValue([table as never], 0, -1, new LoopItem('Zone', n - 1, 'Z' + n));
+    expect(writes.map((w) => [w.index, w.value])).toEqual([
+      [60, 11],
+      [61, 22],
+    ]);
   });
 
   it('a detail index opens at that item unchecked and is spent; one beyond the end is refused', () => {

@@ -2,7 +2,17 @@ import { Injectable } from '@angular/core';
 import { DisplaySet } from '../../models/display-set.model';
 import { DVType, WAType, WizardBindingTypeEnum as B, WizardLoopTypeEnum as T, WizardSupplyChannelEnum } from '../../models/enums';
 import { KzvData } from '../../models/kzv-data.model';
-import { ControlDefinition, LoopItem, rhTypeOfZoneFunction, setKzvModelLog, WControl, ZoneFunctionOption } from '../../models/kzv-loop-item.model';
+import {
+  ControlDefinition,
+  LoopItem,
+  rhTypeOfZoneFunction,
+  setKzvModelLog,
+  setTquConnectionType,
+  TQU_CONNECTION_OT,
+  TQU_CONNECTION_WIRELESS,
+  WControl,
+  ZoneFunctionOption,
+} from '../../models/kzv-loop-item.model';
 import { LVL_DEBUG, LVL_LOOP, LVL_SETDEVICEVALUE } from '../../models/log-levels';
 import { isSet } from '../../models/value-helpers';
 import { PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
@@ -206,9 +216,16 @@ export class KzvWizardService {
   get_tqu_connection_type(zone: LoopItem): string {
     const tqu = this.get_tqu(zone);
     if (!tqu) return 'No TQU';
-    if (tqu.tqu_connection_type === 'ot_tqu') return 'Lumbra OT';
-    if (tqu.tqu_connection_type === 'wireless_tqu') return 'Lumbra Wireless';
+    if (tqu.tqu_connection_type === TQU_CONNECTION_OT) return 'Lumbra OT';
+    if (tqu.tqu_connection_type === TQU_CONNECTION_WIRELESS) return 'Lumbra Wireless';
     return 'None';
+  }
+
+  /** The room a device is placed in, as text; "-" when it has none. */
+  get_linked_to_uroom(item: LoopItem): string {
+    const number = Number(item.linked_to_uroom_number);
+    const room = number > 0 ? this.kzv_data?.urooms.find((r) => r.item_number === number) : undefined;
+    return room ? this.room_description_long(room) : '-';
   }
 
   get_kq27_description(room: LoopItem): string {
@@ -314,10 +331,9 @@ export class KzvWizardService {
         break;
       case T.TQU: {
         placeholder();
-        const connection = this.apStorageService.getVariableValueString('tqu_connection_type');
-        item.tqu_connection_type = connection;
-        const ot = connection === 'ot_tqu';
-        item.set_control(new WControl('tqu_connection_type', ot ? 1 : 2));
+        // Anything but OT is the wireless "RF Lumbra", text and control alike.
+        const ot = this.apStorageService.getVariableValueString('tqu_connection_type') === TQU_CONNECTION_OT;
+        setTquConnectionType(item, ot ? TQU_CONNECTION_OT : TQU_CONNECTION_WIRELESS);
         item.name = ot ? 'OT Lumbra' : 'RF Lumbra';
         if (ot) this.apStorageService.setVariableValueInt('has_tqu_ot', 1);
         this.apStorageService.setVariableValueString('tqu_connection_type', '');
@@ -365,13 +381,31 @@ export class KzvWizardService {
     return device.rf_address;
   }
 
+  /** Rebuilds a device's link text and places it where its own fields say, on both sides. */
   update_linked_to_description(device: LoopItem): void {
     if (this.kzv_data) lists.updateLinkedToDescription(this.kzv_data, device, this.texts);
   }
 
-  clearZone(zone: LoopItem, device: LoopItem): void {
-    zone.utqu_item_number = 0;
-    device.linked_to_uzone_number = 0;
+  /**
+   * Gives a TQU its zone or a KQ27 or ROZ its room (0: none), leaving its old place first; every
+   * way of placing a device goes through here, so no zone or room keeps a device that moved on.
+   */
+  link_device(device: LoopItem, number: number): void {
+    if (!this.kzv_data) return;
+    if (device.item_type === T.TBX) lists.placeTbx(this.kzv_data, device, number > 0 ? [number] : [], this.texts);
+    else lists.placeDevice(this.kzv_data, device, Number(number) || 0, this.texts);
+    this.setDirty('link_device ' + device.item_type);
+  }
+
+  /** Gives a TBX exactly these zones; a zone it joins leaves the TBX it had. */
+  link_tbx_zones(tbx: LoopItem, zones: readonly number[]): void {
+    if (!this.kzv_data) return;
+    lists.placeTbx(this.kzv_data, tbx, zones.map(Number), this.texts);
+    this.setDirty('link_tbx_zones');
+  }
+
+  clearZone(_zone: LoopItem, device: LoopItem): void {
+    this.link_device(device, 0);
   }
 
   get_item_uzone(item: LoopItem): string {
@@ -467,7 +501,7 @@ export class KzvWizardService {
 
   deleteListItemType(item: LoopItem): void {
     if (!this.kzv_data) return;
-    lists.deleteListItemType(this.kzv_data, item);
+    lists.deleteListItemType(this.kzv_data, item, this.texts);
     if (item.item_type === T.TQU) this.apStorageService.setVariableValueInt('has_tqu_ot', this.countOtTqus());
     this.setDirty('deleteListItem ' + item.item_type);
   }
@@ -555,29 +589,24 @@ export class KzvWizardService {
     } else if (type === T.UZone) {
       this.selected_zone = number;
       if (device && data) {
-        device.linked_to_uzone_number = number;
-        if (binding === B.TQU) for (const zone of data.uzones) if (zone.utqu_item_number === device.item_number) zone.utqu_item_number = 0;
-        const zone = data.uzones.find((z) => z.item_number === number);
-        device.linked_to_description = zone ? this.zone_description_long(zone) : '';
-        if (zone && binding === B.TQU) zone.utqu_item_number = device.item_number;
+        if (device.item_type === T.TQU) this.link_device(device, number);
+        else {
+          device.linked_to_uzone_number = number;
+          const zone = data.uzones.find((z) => z.item_number === number);
+          device.linked_to_description = zone ? this.zone_description_long(zone) : '';
+        }
       }
       if (variable) this.apStorageService.setVariableValueInt(variable, this.selected_zone);
     } else if (type === T.URoom) {
       this.selected_room = number;
       if (device && data) {
-        device.linked_to_uroom_number = number;
+        if (device.item_type === T.KQ27 || device.item_type === T.ROZ) this.link_device(device, number);
+        else {
+          device.linked_to_uroom_number = number;
+          const room = data.urooms.find((r) => r.item_number === number);
+          device.linked_to_description = room ? this.room_description_long(room) : '';
+        }
         device.getControl('uroom')?.setValue(number, 'on_changed_location_item');
-        const field = binding === B.KQ27 ? 'ukq27_item_numbers' : binding === B.ROZ ? 'roz_item_numbers' : null;
-        if (field) {
-          const former = data.urooms.find((room) => room[field].includes(device.item_number));
-          if (former) former[field] = former[field].filter((n) => n !== device.item_number);
-        }
-        device.linked_to_description = '';
-        const room = data.urooms.find((r) => r.item_number === number);
-        if (room) {
-          device.linked_to_description = this.room_description_long(room);
-          if (field && !room[field].includes(device.item_number)) room[field].push(device.item_number);
-        }
       }
       if (variable) this.apStorageService.setVariableValueInt(variable, this.selected_room);
     }
@@ -993,7 +1022,7 @@ export class KzvWizardService {
       const action = actions[i];
       if (!action || action.type !== WAType.SetDeviceValue || !action.deviceValue) continue;
       const dv = action.deviceValue as LoopDeviceValue;
-      this.updateDeviceValueVars(dv, item);
+      if (!this.updateDeviceValueVars(dv, item)) continue;
       const value = dv.value_calculated !== undefined && dv.value_calculated !== null ? dv.value_calculated : dv.value;
       const caller = 'loopNavigate:onNavigateActions';
       this.console.log(LVL_SETDEVICEVALUE, 'nextActionSetDeviceValue ' + i + ' control ' + controlIndex, dv.index);
@@ -1023,9 +1052,9 @@ export class KzvWizardService {
   }
 
   /** Fills the device value for the item (the current one unless given: a write may outlast the step). */
-  updateDeviceValueVars(dv: LoopDeviceValue, item: LoopItem | null = this.loop_item): void {
+  updateDeviceValueVars(dv: LoopDeviceValue, item: LoopItem | null = this.loop_item): boolean {
     const ctx = this.formulaContext(item);
-    updateDeviceValueVars(dv, { ...ctx, log: (message, object) => this.console.log(LVL_SETDEVICEVALUE, message, object ?? null) });
+    return updateDeviceValueVars(dv, { ...ctx, log: (message, object) => this.console.log(LVL_SETDEVICEVALUE, message, object ?? null) });
   }
 
   getTextSubstep(forward: boolean): string {
