@@ -232,7 +232,8 @@ test.describe('address modals', () => {
     product_image: '',
   };
   const field = (page: Page, modal: string, id: string) => page.locator(`${modal} [data-testid=${id}] input`);
-  const warning = (page: Page) => page.locator('ion-toast[color=warning]');
+  // A new warning replaces the one shown, which may still be on its way out.
+  const warning = (page: Page) => page.locator('ion-toast[color=warning]').last();
 
   test('moving a registration: lookup found, not found, refused and failed; existing, failed and new saves', async ({ page, peers }, info) => {
     await startSignedIn(page);
