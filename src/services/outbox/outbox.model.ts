@@ -14,7 +14,8 @@ export type OutboxCall =
   | 'addAddress'
   | 'updateAddress'
   | 'updateAddressObject'
-  | 'writeAppUserSettings';
+  | 'moveRegistration'
+  | 'writeAppUserSettingChange';
 
 /** An argument taken from an earlier step's answer (the filed request's id for its file). */
 export interface FromAnswer {
@@ -102,4 +103,19 @@ export function parseEntry(text: string | null): OutboxEntry | null {
 /** The entries of one account, oldest first. */
 export function entriesOf(entries: OutboxEntry[], account: string): OutboxEntry[] {
   return entries.filter((e) => e.account === account).sort((a, b) => a.created - b.created);
+}
+
+/** A one-request submission the user discarded or left for later after its answer never came. */
+export class OutboxStopped extends Error {
+  override readonly name = 'OutboxStopped';
+}
+
+/** An address as a question names it: street, number and city, whatever of them is there. */
+export function addressLabel(
+  address: { street?: unknown; housenumber?: unknown; housenumber_addon?: unknown; city?: unknown } | null | undefined,
+): string {
+  if (!address) return '';
+  const part = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
+  const number = [part(address.housenumber), part(address.housenumber_addon)].filter(Boolean).join('');
+  return [[part(address.street), number].filter(Boolean).join(' '), part(address.city)].filter(Boolean).join(', ');
 }

@@ -21,12 +21,14 @@ function setup(options: { account?: string; choices?: string[]; failingStore?: b
   if (options.failingStore) store.set = () => Promise.reject(new Error('quota'));
   const calls: { call: string; args: unknown[]; storedBefore: string[] }[] = [];
   const outcomes: Record<string, unknown[]> = {};
-  const answer = (call: string) => (...args: unknown[]) => {
-    calls.push({ call, args, storedBefore: [...store.entries.keys()] });
-    const next = outcomes[call]?.shift();
-    if (next instanceof Error || next instanceof HttpErrorResponse) return Promise.reject(next);
-    return Promise.resolve(next ?? { id: calls.length });
-  };
+  const answer =
+    (call: string) =>
+    (...args: unknown[]) => {
+      calls.push({ call, args, storedBefore: [...store.entries.keys()] });
+      const next = outcomes[call]?.shift();
+      if (next instanceof Error || next instanceof HttpErrorResponse) return Promise.reject(next);
+      return Promise.resolve(next ?? { id: calls.length });
+    };
   const content = {
     sendFeedback: answer('sendFeedback'),
     addServiceRequest: answer('addServiceRequest'),
@@ -64,7 +66,17 @@ const request: OutboxStep = { key: 'request', call: 'addServiceRequest', args: [
 const file: OutboxStep = { key: 'file', call: 'addServiceRequestAttachment', args: [{ $from: 'request', field: 'id' }, 'AAAA', 'a.pdf'] };
 
 function stored(entry: Partial<OutboxEntry>): [string, string] {
-  const full: OutboxEntry = { id: 'e1', account: '10000001', label: 'Feedback', created: 1, steps: [], answers: {}, failed: {}, sending: null, ...entry };
+  const full: OutboxEntry = {
+    id: 'e1',
+    account: '10000001',
+    label: 'Feedback',
+    created: 1,
+    steps: [],
+    answers: {},
+    failed: {},
+    sending: null,
+    ...entry,
+  };
   return ['ob_' + full.id, JSON.stringify(full)];
 }
 

@@ -5,7 +5,7 @@ import { escapeHtml } from '../../platform/markup';
 import { AlertController } from '../../platform/overlay-controllers';
 import { withTabLock } from '../../platform/tab-lock';
 import { errorMessage } from '../../models/app.model';
-import { AuthService } from '../auth.service';
+import { ANONYMOUS_ACCOUNT, AuthService } from '../auth.service';
 import { ConsoleService } from '../console.service';
 import { ContentService } from '../content.service';
 import { DictionaryService } from '../dictionary.service';
@@ -20,6 +20,7 @@ import {
   OutboxCall,
   OutboxEntry,
   OutboxStep,
+  OutboxStopped,
   parseEntry,
   resolvedArgs,
   stepsLeft,
@@ -83,11 +84,20 @@ export class OutboxService {
     return this.settle(entry, false);
   }
 
+  /** One request through the outbox: its answer, its failure, or `OutboxStopped` when the user let it go. */
+  async send<T = unknown>(label: string, call: OutboxCall, args: unknown[]): Promise<T> {
+    const result = await this.submit(label, [{ key: 'request', call, args }]);
+    if (result.outcome === 'done') return result.answers['request'] as T;
+    if (result.outcome === 'failed') throw result.error;
+    throw new OutboxStopped(result.outcome);
+  }
+
   /** Drives a kept entry again (a page's second tap); steps may be replaced from the first not done. */
   async retry(id: string, steps?: OutboxStep[]): Promise<OutboxResult> {
     const entry = parseEntry(await this.store.get(OUTBOX_KEY_PREFIX + id).catch(() => null)) ?? this.kept.get(id);
     if (!entry) return { outcome: 'done', id, answers: {}, failed: {} };
-    if (steps) entry.steps = [...entry.steps.filter((s) => Object.hasOwn(entry.answers, s.key)), ...steps.filter((s) => !Object.hasOwn(entry.answers, s.key))];
+    if (steps)
+      entry.steps = [...entry.steps.filter((s) => Object.hasOwn(entry.answers, s.key)), ...steps.filter((s) => !Object.hasOwn(entry.answers, s.key))];
     return this.settle(entry, false);
   }
 
@@ -278,7 +288,9 @@ export class OutboxService {
     return this.dic.IDS(key, text).replace('[[arg0]]', label);
   }
 
+  // No account (anonymous use, or no one signed in) is one owner: ''.
   private account(): string {
-    return this.auth.isAnonymous() ? '' : String(this.auth.getAccountNumber() ?? '');
+    const account = String(this.auth.getAccountNumber() ?? '');
+    return this.auth.isAnonymous() || account === ANONYMOUS_ACCOUNT ? '' : account;
   }
 }
