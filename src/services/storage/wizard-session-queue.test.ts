@@ -15,8 +15,8 @@ interface Deferred {
 
 const session = (id: string, extra: Partial<QueuedSession> = {}): QueuedSession => ({ wizard_session_id: id, wizard_id: 3, ...extra });
 
-function setup(options: { stored?: Record<string, string>; startUp?: Promise<unknown>; manual?: boolean } = {}) {
-  const store = new MemoryStore();
+function setup(options: { stored?: Record<string, string>; startUp?: Promise<unknown>; manual?: boolean; store?: MemoryStore } = {}) {
+  const store = options.store ?? new MemoryStore();
   for (const [k, v] of Object.entries(options.stored ?? {})) store.entries.set(k, v);
   const sent: string[] = [];
   const pending: Deferred[] = [];
@@ -287,6 +287,16 @@ describe('restoring the queue at start-up', () => {
     await flush();
     expect(ids(state.wizard_session_data_await_store_col)).toEqual(['n', 'a']);
     expect(storedKeys()).toEqual(['ws_a', 'ws_n']);
+  });
+
+  it('two tabs over one store send each stored session once, and the second forgets what the first sent', async () => {
+    const stored = { [SESSION_KEY_LIST]: '["ws_a","ws_b"]', ws_a: JSON.stringify(session('a')), ws_b: JSON.stringify(session('b')) };
+    const one = setup({ stored });
+    const two = setup({ store: one.store });
+    await Promise.all([one.queue.loadWizardSessionArray(), two.queue.loadWizardSessionArray()]);
+    await Promise.all([one.queue.storeNextWizardSession(), two.queue.storeNextWizardSession()]);
+    expect([...one.sent, ...two.sent].sort()).toEqual(['a', 'b']);
+    expect([one.state, two.state].map((s) => s.wizard_session_data_await_store_col.length)).toEqual([0, 0]);
   });
 
   it('an empty store queues nothing', async () => {
