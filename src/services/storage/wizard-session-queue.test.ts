@@ -6,7 +6,15 @@ import { ConsoleService } from '../console.service';
 import { DictionaryService } from '../dictionary.service';
 import { ErrorHandlerService } from '../error-handler.service';
 import { MessageService } from '../message.service';
-import { SESSION_ACCOUNT, SESSION_KEY_LIST, SESSION_QUEUED_AT, SessionQueueState, uploadsUnder, WizardSessionQueue } from './wizard-session-queue';
+import {
+  SESSION_ACCOUNT,
+  SESSION_KEY_LIST,
+  SESSION_LEFT_OPEN,
+  SESSION_QUEUED_AT,
+  SessionQueueState,
+  uploadsUnder,
+  WizardSessionQueue,
+} from './wizard-session-queue';
 
 interface Deferred {
   resolve: (answer?: unknown) => void;
@@ -297,6 +305,19 @@ describe('restoring the queue at start-up', () => {
     await Promise.all([one.queue.storeNextWizardSession(), two.queue.storeNextWizardSession()]);
     expect([...one.sent, ...two.sent].sort()).toEqual(['a', 'b']);
     expect([one.state, two.state].map((s) => s.wizard_session_data_await_store_col.length)).toEqual([0, 0]);
+  });
+
+  it('a run left open on its page is told at the start, and goes out without its mark', async () => {
+    const stored = {
+      [SESSION_KEY_LIST]: '["ws_a","ws_b"]',
+      ws_a: JSON.stringify(session('a', { [SESSION_LEFT_OPEN]: true })),
+      ws_b: JSON.stringify(session('b')),
+    };
+    const { queue, content, toasts } = setup({ stored });
+    await queue.loadWizardSessionArray();
+    expect(toasts()).toEqual(['Een wizard is niet afgerond: wat ervan bewaard was, wordt als sessie verstuurd.']);
+    await queue.storeNextWizardSession();
+    expect(content.processWizardSession.mock.calls.map((c) => Object.hasOwn(c[1], SESSION_LEFT_OPEN))).toEqual([false, false]);
   });
 
   it('an empty store queues nothing', async () => {

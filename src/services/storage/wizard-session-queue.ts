@@ -25,6 +25,9 @@ export function sessionKey(record: QueuedSession): string {
 // was first written, which orders entries the key list lost. Neither goes out with the upload.
 export const SESSION_ACCOUNT = 'queued_account_number';
 export const SESSION_QUEUED_AT = 'queued_at';
+// Set on a run kept while its page was open and cleared by its finish: a restart that finds it tells
+// the user a run was left open. It does not go out with the upload either.
+export const SESSION_LEFT_OPEN = 'queued_left_open';
 
 const ANONYMOUS = 'ANONYMOUS';
 
@@ -69,7 +72,7 @@ function queuedAt(record: QueuedSession): number {
 
 /** The record as the middle layer gets it: without the queue's own fields. */
 function forUpload(record: QueuedSession): QueuedSession {
-  const { [SESSION_ACCOUNT]: _account, [SESSION_QUEUED_AT]: _at, ...upload } = record;
+  const { [SESSION_ACCOUNT]: _account, [SESSION_QUEUED_AT]: _at, [SESSION_LEFT_OPEN]: _open, ...upload } = record;
   return upload as QueuedSession;
 }
 
@@ -240,6 +243,16 @@ export class WizardSessionQueue {
     for (const record of orphans) {
       kept.push(sessionKey(record));
       this.addRestored(record);
+    }
+    const open = this.state.wizard_session_data_await_store_col.filter((record) => record[SESSION_LEFT_OPEN] === true).length;
+    if (open > 0) {
+      this.presentSessionToast(
+        this.countText(
+          open,
+          ['ap_wizard_session_left_open', 'Een wizard is niet afgerond: wat ervan bewaard was, wordt als sessie verstuurd.'],
+          ['ap_wizard_sessions_left_open', '[[arg1]] wizards zijn niet afgerond: wat ervan bewaard was, wordt als sessie verstuurd.'],
+        ),
+      );
     }
     // Keys written while the store was read stay, after the restored ones.
     const before = this.state.wizard_session_key_array;

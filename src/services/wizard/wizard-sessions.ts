@@ -2,6 +2,7 @@
 // the memo, the serial numbers and the photos, saving the run as a preset and its end, which hands a
 // changed run to the upload queue.
 import { AppConfig } from '../../config/app-config';
+import { SESSION_LEFT_OPEN } from '../storage/wizard-session-queue';
 import { DisplaySet } from '../../models/display-set.model';
 import { DVType } from '../../models/enums';
 import { FileRefusal, fileRefusalText } from '../../models/file-rules';
@@ -227,6 +228,7 @@ export class WizardSessions {
     if (wizard.is_kvu) {
       this.kvu.createLocalWizardMeasureSessionListItem(wizard, record);
     } else {
+      delete record[SESSION_LEFT_OPEN];
       const stored = await this.apStorageService.addWizardSessionDataAwaitStore(record, true);
       if (stored === false) {
         void this.messageService.error(
