@@ -227,7 +227,8 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
     const kept: { id: unknown; attachment: Record<string, unknown> }[] = (ctx.state['wizardAttachments'] ??= []);
     for (const attachment of upload.attachments as Record<string, unknown>[]) {
       const slot = attachment?.['type'] ?? attachment?.['file_name'];
-      const earlier = slot === undefined ? -1 : kept.findIndex((k) => k.id === upload.id && (k.attachment?.['type'] ?? k.attachment?.['file_name']) === slot);
+      const earlier =
+        slot === undefined ? -1 : kept.findIndex((k) => k.id === upload.id && (k.attachment?.['type'] ?? k.attachment?.['file_name']) === slot);
       if (earlier >= 0) kept[earlier] = { id: upload.id, attachment };
       else kept.push({ id: upload.id, attachment });
     }
