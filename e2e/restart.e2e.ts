@@ -2,7 +2,7 @@
 // (a reload, a closed page, a crashed renderer), with key-value store writes that land 10 ms late as
 // on the phone. Afterwards every session and backup is either received by the middle-layer stand-in
 // under its own account or still queued: none lost, none misfiled, and repeats only where the
-// stand-in had stored the upload before the page died.
+// stand-in had stored the upload before the page died; the stand-in keeps a repeat as the first.
 import { BrowserContext, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import type { BrowserKvWriteDelay } from '../src/platform/browser-key-value-store';
@@ -156,7 +156,7 @@ for (const how of ['reload', 'close', 'crash'] as Kill[]) {
     // 5. Confirmed, but the entry's removal has not landed (the run waits for it).
     await delayKeys(page, { ['ws_' + orphan]: NEVER });
     await startRun(page, ACCOUNT);
-    await expect.poll(() => middleStored(peers, orphan)).toBe(2);
+    await expect.poll(() => peers.middle.repeatedUploads().get(orphan)).toBe(2);
     await expect.poll(() => queuedIds(page)).toEqual([theirs, saved]);
     page = await restart(page, how);
     await expect.poll(() => queuedIds(page)).toEqual([theirs, orphan, saved]);
@@ -165,7 +165,8 @@ for (const how of ['reload', 'close', 'crash'] as Kill[]) {
     await delayKeys(page, { [KEY_LIST]: NEVER });
     await startRun(page, ACCOUNT);
     await expect.poll(() => page.evaluate((key) => localStorage.getItem('kv:' + key), 'ws_' + orphan)).toBeNull();
-    expect(middleStored(peers, orphan)).toBe(3);
+    expect(peers.middle.repeatedUploads().get(orphan)).toBe(3);
+    expect(middleStored(peers, orphan)).toBe(1);
     page = await restart(page, how);
     await expect.poll(() => queuedIds(page)).toEqual([theirs, saved]);
 
@@ -227,7 +228,7 @@ for (const how of ['reload', 'close', 'crash'] as Kill[]) {
     // The next run sends it once more, with the same uuid, under its own serial number and version.
     expect(await sendBackup()).toBe(true);
     await expect.poll(() => page.evaluate((key) => localStorage.getItem('kv:' + key), BACKUP_KEY)).toBeNull();
-    expect(middleBackups(peers)).toEqual([uuid, uuid, uuid]);
+    expect(middleBackups(peers)).toEqual([uuid]);
     expect(peers.middle.repeatedUploads().get(uuid)).toBe(3);
     const last = peers.middle.requests.filter((r) => r.path.endsWith(BACKUP) && r.status === 200).at(-1)!;
     expect([last.path, last.uploadId, last.repeat]).toEqual(['/api/product/SIM400000001/store_device_values', uuid, 2]);

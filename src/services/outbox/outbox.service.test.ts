@@ -158,4 +158,13 @@ describe('the outbox', () => {
     expect(Object.keys(result.answers)).toEqual(['p0', 'p2']);
     expect(result.failed).toEqual({ p1: '500' });
   });
+
+  it('letting go of one product whose answer never came still registers the products after it', async () => {
+    const { outbox, calls, outcomes, store } = setup({ choices: ['discard'] });
+    outcomes['addProductRegistration'] = [{ id: 1 }, timeout, { id: 3 }];
+    const steps = [0, 1, 2].map((i): OutboxStep => ({ key: 'p' + i, call: 'addProductRegistration', args: ['10000001', { i }], goOn: true }));
+    const result = await outbox.submit('Productregistratie', steps);
+    expect([result.outcome, calls.length, Object.keys(result.answers), Object.keys(result.failed)]).toEqual(['done', 3, ['p0', 'p2'], ['p1']]);
+    expect(store.entries.size).toBe(0);
+  });
 });

@@ -154,6 +154,14 @@ export class OutboxService {
           return this.result(Object.keys(entry.answers).length === 0 ? 'failed' : 'kept', entry, error);
         }
         const choice = await this.ask(entry, outcome, error, resumed);
+        const step = entry.steps.find((s) => s.key === entry.sending);
+        if (choice === 'discard' && outcome === 'unknown' && step?.goOn) {
+          // One product of several: that one is let go, the others still go out.
+          entry.failed[step.key] = this.dic.IDS('outbox_not_confirmed', 'Niet bevestigd door de server.');
+          entry.sending = null;
+          await this.write(entry);
+          continue;
+        }
         if (choice === 'discard') {
           await this.forget(entry);
           return this.result('discarded', entry);
