@@ -53,6 +53,7 @@ export class OutboxService {
   private readonly active = new Set<string>();
   private readonly written = new Set<string>();
   private resuming: Promise<void> | null = null;
+  private resumeAgain = false;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -109,7 +110,17 @@ export class OutboxService {
   /** Goes on with every entry of the signed-in account, oldest first; one resume at a time. */
   resume(): Promise<void> {
     if (this.auth.isDemoUserMode()) return Promise.resolve();
-    this.resuming ??= this.resumeAll().finally(() => (this.resuming = null));
+    // A sign-in during a pass goes round once more, for the account now signed in.
+    if (this.resuming) {
+      this.resumeAgain = true;
+      return this.resuming;
+    }
+    this.resuming = (async () => {
+      do {
+        this.resumeAgain = false;
+        await this.resumeAll();
+      } while (this.resumeAgain);
+    })().finally(() => (this.resuming = null));
     return this.resuming;
   }
 

@@ -1,0 +1,109 @@
+// What the installer submits goes through the outbox: the app's page is killed (a reload, a closed
+// page, a crashed renderer; store writes landing 10 ms late) at the main steps of each submission and
+// opened again. Nothing is lost, nothing is kept twice by the stand-in, and where the answer never
+// came the user is asked.
+import type { Page } from '@playwright/test';
+import type { TestingServices } from '../src/app/testing-services';
+import type { OutboxEntry, OutboxStep } from '../src/services/outbox/outbox.model';
+import { checkPage } from './a11y';
+import { expect, test } from './fixtures';
+import { KILLS, restart } from './kill';
+import { startSignedIn } from './ways-in';
+
+type Hooked = Window & { __services: TestingServices; __kvWrites?: { ms: number } };
+
+const ACCOUNT = '10000001';
+// Long enough that the page is always killed first.
+const HELD = 60_000;
+
+const submit = (page: Page, label: string, steps: OutboxStep[]) =>
+  page.evaluate(({ label, steps }) => void (window as unknown as Hooked).__services.outbox.submit(label, steps), { label, steps });
+
+const entries = (page: Page): Promise<OutboxEntry[]> =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('kv:ob_'))
+      .map((k) => JSON.parse(localStorage.getItem(k)!) as OutboxEntry),
+  );
+
+const question = (page: Page) => page.locator('ion-alert.outbox-alert');
+
+async function answer(page: Page, text: string, button: string): Promise<void> {
+  await expect(question(page)).toContainText(text);
+  await question(page).getByRole('button', { name: button }).click();
+  await expect(question(page)).toHaveCount(0);
+}
+
+function serviceRequest(description: string): OutboxStep[] {
+  return [
+    { key: 'request', call: 'addServiceRequest', args: [ACCOUNT, { service_request: { description, serial_number: 'SIM400000001' } }] },
+    { key: 'attachment', call: 'addServiceRequestAttachment', args: [{ $from: 'request', field: 'id' }, 'QUJD', description + '.pdf'] },
+  ];
+}
+
+const products = (serials: string[]): OutboxStep[] =>
+  serials.map((serial_number, i) => ({
+    key: 'product_' + i,
+    call: 'addProductRegistration',
+    args: [ACCOUNT, { registration: { serial_number, address_object_id: 0 } }],
+    goOn: true,
+  }));
+
+for (const how of KILLS) {
+  test(`submissions survive a ${how} at their main steps: none lost, none kept twice, the unknown asked`, async ({
+    page: first,
+    peers,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const state = peers.middle.ctx.state;
+    await first.addInitScript(() => ((window as unknown as Hooked).__kvWrites = { ms: 10 }));
+    await startSignedIn(first);
+    let page = first;
+
+    // Feedback the stand-in kept, whose answer never came: asked after the restart, and let go.
+    peers.middle.delayAnswerPath('/api/feedback', HELD);
+    await submit(page, 'Feedback', [{ key: 'feedback', call: 'sendFeedback', args: [{ feedback_text: how }] }]);
+    await expect.poll(() => (state['feedback'] ?? []).length).toBe(1);
+    page = await restart(page, how);
+    await expect(question(page)).toContainText('Mogelijk al verstuurd: Feedback');
+    if (how === 'reload') await checkPage(page, testInfo, 'outbox-question');
+    await answer(page, 'Mogelijk al verstuurd: Feedback', 'Weggooien');
+    await expect.poll(() => entries(page)).toEqual([]);
+    expect(state['feedback']).toHaveLength(1);
+
+    // A service request filed whose file was refused: the filed id is kept, and the next start sends only the file.
+    peers.middle.failPath('/attachment', 500);
+    await submit(page, 'Serviceverzoek', serviceRequest(how + '-1'));
+    await expect
+      .poll(async () => (await entries(page)).map((e) => [Boolean((e.answers['request'] as { id?: number })?.id), e.sending]))
+      .toEqual([[true, null]]);
+    page = await restart(page, how);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Serviceverzoek is verstuurd.' })).toBeVisible();
+    await expect.poll(() => entries(page)).toEqual([]);
+    const filed = (state['serviceRequests'] as { id: number }[]).map((r) => r.id);
+    expect(filed).toHaveLength(1);
+    expect((state['serviceRequestAttachments'] as { id: string }[]).map((a) => Number(a.id))).toEqual(filed);
+
+    // The file kept by the stand-in, its answer lost: asked, let go; neither request nor file twice.
+    peers.middle.delayAnswerPath('/attachment', HELD);
+    await submit(page, 'Serviceverzoek', serviceRequest(how + '-2'));
+    await expect.poll(() => (state['serviceRequestAttachments'] as unknown[]).length).toBe(2);
+    page = await restart(page, how);
+    await answer(page, 'Mogelijk al verstuurd: Serviceverzoek', 'Weggooien');
+    await expect.poll(() => entries(page)).toEqual([]);
+    expect([(state['serviceRequests'] as unknown[]).length, (state['serviceRequestAttachments'] as unknown[]).length]).toEqual([2, 2]);
+
+    // Three products, the second's answer lost: asked about that one, let go; the third is still registered.
+    const serials = ['K' + how + '1', 'K' + how + '2', 'K' + how + '3'];
+    const registered = () =>
+      ((state['registrations'] ?? []) as { serial_number: string }[]).map((r) => r.serial_number).filter((s) => serials.includes(s));
+    peers.middle.delayAnswerPath('/api/product/registration', HELD, 1, 1);
+    await submit(page, 'Producten registreren', products(serials));
+    await expect.poll(registered).toEqual(serials.slice(0, 2));
+    page = await restart(page, how);
+    await answer(page, 'Mogelijk al verstuurd: Producten registreren', 'Weggooien');
+    await expect.poll(registered).toEqual(serials);
+    await expect.poll(() => entries(page)).toEqual([]);
+    await page.close();
+  });
+}
