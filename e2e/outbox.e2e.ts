@@ -107,3 +107,60 @@ for (const how of KILLS) {
     await page.close();
   });
 }
+
+test('a form whose answer never came asks before sending again; what is kept for later outlives a logout and goes at the next sign-in; two tabs save both their changes', async ({
+  page: first,
+  peers,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const state = peers.middle.ctx.state;
+  let page = first;
+  await startSignedIn(page);
+
+  // The feedback page: the connection breaks before the stand-in handled it, the user sends again, it is kept once.
+  peers.middle.answerPath('/api/feedback', { drop: true });
+  await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('feedback', 'landing'));
+  const feedback = page.locator('app-feedback:not(.ion-page-hidden)');
+  await feedback.locator('ion-textarea.feedback-text textarea').fill('Graag een donkere modus');
+  await feedback.locator('ion-button.send').click();
+  await expect(question(page)).toContainText('Mogelijk al verstuurd: Feedback');
+  await checkPage(page, testInfo, 'outbox-question-on-the-form');
+  await answer(page, 'Mogelijk al verstuurd: Feedback', 'Opnieuw versturen');
+  await expect(page.locator('ion-toast').filter({ hasText: 'Je feedback is succesvol ontvangen.' })).toBeVisible();
+  expect(state['feedback']).toHaveLength(1);
+
+  // Left for later after a restart, then a logout: the entry stays stored and is asked about at the next sign-in.
+  peers.middle.delayAnswerPath('/api/feedback', HELD);
+  await submit(page, 'Feedback', [{ key: 'feedback', call: 'sendFeedback', args: [{ feedback_text: 'later' }] }]);
+  await expect.poll(() => (state['feedback'] as unknown[]).length).toBe(2);
+  page = await restart(page, 'reload');
+  await answer(page, 'Mogelijk al verstuurd: Feedback', 'Later');
+  await page.evaluate(() => (window as unknown as Hooked).__services.nav.confirmLogout());
+  await page.locator('ion-alert').getByRole('button', { name: 'Bevestig' }).click();
+  await expect(page.locator('app-login')).toBeVisible();
+  expect((await entries(page)).map((e) => e.account)).toEqual([ACCOUNT]);
+  await page.locator('app-login ion-button.sso').click();
+  await page.frameLocator('iframe.in-app-browser-frame').getByRole('button', { name: 'Inloggen' }).click();
+  await answer(page, 'Mogelijk al verstuurd: Feedback', 'Weggooien');
+  await expect.poll(() => entries(page)).toEqual([]);
+  expect(state['feedback']).toHaveLength(2);
+
+  // Two tabs of the account page, each switching its own tile: the stand-in holds both changes.
+  const other = await page.context().newPage();
+  await other.goto('/');
+  const accountPage = (p: Page) => p.locator('app-account:not(.ion-page-hidden)');
+  const tile = (p: Page, key: string) => accountPage(p).locator(`ion-item.tile[data-key="${key}"] ion-toggle`);
+  for (const p of [page, other]) {
+    await p.waitForFunction(() => Boolean((window as unknown as Hooked).__services));
+    await p.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('account', 'landing'));
+    await expect(tile(p, 'fault_codes')).toBeVisible();
+  }
+  await tile(page, 'fault_codes').click();
+  await expect
+    .poll(() => (state['userSettings'] as { dashboard_tiles?: Record<string, boolean> } | undefined)?.dashboard_tiles?.['fault_codes'])
+    .toBe(false);
+  await tile(other, 'wizards').click();
+  await expect.poll(() => (state['userSettings'] as { dashboard_tiles: Record<string, boolean> }).dashboard_tiles['wizards']).toBe(false);
+  expect((state['userSettings'] as { dashboard_tiles: Record<string, boolean> }).dashboard_tiles['fault_codes']).toBe(false);
+  await other.close();
+});
