@@ -8,11 +8,11 @@ import type { OutboxEntry, OutboxStep } from '../src/services/outbox/outbox.mode
 import { checkPage } from './a11y';
 import { expect, test } from './fixtures';
 import { KILLS, restart } from './kill';
-import { startSignedIn } from './ways-in';
+import { shownPage, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __kvWrites?: { ms: number } };
 
-const ACCOUNT = '10000001';
+const ACCOUNT = '10004242';
 // Long enough that the page is always killed first.
 const HELD = 60_000;
 
@@ -117,10 +117,11 @@ test('a form whose answer never came asks before sending again; what is kept for
   let page = first;
   await startSignedIn(page);
 
-  // The feedback page: the connection breaks before the stand-in handled it, the user sends again, it is kept once.
-  peers.middle.answerPath('/api/feedback', { drop: true });
+  // The feedback page: the answer breaks off and the stand-in kept nothing; the user sends again, it is kept once.
+  peers.middle.answerPath('/api/feedback', { body: { message: 'success' }, cut: true });
   await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('feedback', 'landing'));
-  const feedback = page.locator('app-feedback:not(.ion-page-hidden)');
+  const feedback = shownPage(page, 'app-feedback');
+  await expect(feedback.locator('ion-segment')).toBeVisible();
   await feedback.locator('ion-textarea.feedback-text textarea').fill('Graag een donkere modus');
   await feedback.locator('ion-button.send').click();
   await expect(question(page)).toContainText('Mogelijk al verstuurd: Feedback');
