@@ -7,7 +7,7 @@ import type { TestingServices } from '../src/app/testing-services';
 import type { OutboxEntry, OutboxStep } from '../src/services/outbox/outbox.model';
 import { checkPage } from './a11y';
 import { expect, test } from './fixtures';
-import { KILLS, restart } from './kill';
+import { Kill, KILLS, restart } from './kill';
 import { shownPage, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __kvWrites?: { ms: number } };
@@ -164,4 +164,50 @@ test('a form whose answer never came asks before sending again; what is kept for
   await expect.poll(() => (state['userSettings'] as { dashboard_tiles: Record<string, boolean> }).dashboard_tiles['wizards']).toBe(false);
   expect((state['userSettings'] as { dashboard_tiles: Record<string, boolean> }).dashboard_tiles['fault_codes']).toBe(false);
   await other.close();
+});
+
+test('a new project, an address edit and an account preference whose answers were lost: asked after a restart, kept once', async ({
+  page: first,
+  peers,
+}) => {
+  test.setTimeout(120_000);
+  const state = peers.middle.ctx.state;
+  await first.addInitScript(() => ((window as unknown as Hooked).__kvWrites = { ms: 10 }));
+  await startSignedIn(first);
+  let page = first;
+  const withStreet = (street: string) =>
+    Object.values((state['addressDetails'] ?? {}) as Record<string, { street?: string }>).filter((a) => a.street === street).length;
+  const cases: [label: string, how: Kill, path: string, step: OutboxStep, kept: () => number][] = [
+    [
+      'Nieuw project "Buitenwijk"',
+      'reload',
+      `/api/${ACCOUNT}/project`,
+      { key: 'request', call: 'addProject', args: [ACCOUNT, { project: { project_name: 'Buitenwijk' } }] },
+      () => ((state['projects'] ?? []) as { project_name: string }[]).filter((p) => p.project_name === 'Buitenwijk').length,
+    ],
+    [
+      'Adreswijziging Nieuwe straat 9',
+      'close',
+      `/api/${ACCOUNT}/address/11/edit`,
+      { key: 'request', call: 'updateAddress', args: [ACCOUNT, '11', { address: { street: 'Nieuwe straat', housenumber: '9' } }] },
+      () => withStreet('Nieuwe straat'),
+    ],
+    [
+      'Voorkeuren',
+      'crash',
+      '/api/write_user_settings',
+      { key: 'request', call: 'writeAppUserSettingChange', args: [{ group: 'dashboard_tiles', key: 'faqs', value: true }] },
+      () => Number(state['userSettingsWrites'] ?? 0),
+    ],
+  ];
+  for (const [label, how, path, step, kept] of cases) {
+    peers.middle.delayAnswerPath(path, HELD);
+    await submit(page, label, [step]);
+    await expect.poll(kept, label).toBe(1);
+    page = await restart(page, how);
+    await answer(page, 'Mogelijk al verstuurd: ' + label, 'Weggooien');
+    await expect.poll(() => entries(page), label).toEqual([]);
+    expect(kept(), label).toBe(1);
+  }
+  await page.close();
 });
