@@ -8,11 +8,15 @@ import type { OutboxEntry, OutboxStep } from '../src/services/outbox/outbox.mode
 import { checkPage } from './a11y';
 import { expect, test } from './fixtures';
 import { Kill, KILLS, restart } from './kill';
+import { joinUnit, openUnitPage } from './unit-home';
 import { shownPage, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __kvWrites?: { ms: number } };
 
 const ACCOUNT = '10004242';
+// The smallest JPEG there is: one grey pixel.
+const JPEG_BASE64 =
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 // Long enough that the page is always killed first.
 const HELD = 60_000;
 
@@ -209,5 +213,58 @@ test('a new project, an address edit and an account preference whose answers wer
     await expect.poll(() => entries(page), label).toEqual([]);
     expect(kept(), label).toBe(1);
   }
+  await page.close();
+});
+
+test('a unit wizard run killed on its photos page keeps both photos: told after the restart, and uploaded with them', async ({
+  page: first,
+  peers,
+}) => {
+  test.setTimeout(150_000);
+  let page = first;
+  await joinUnit(page, peers, { signedIn: true });
+  await openUnitPage(page, peers, "Presets en foto's");
+  const wizardPage = page.locator('app-ap-wizard:not(.ion-page-hidden)');
+  const row = (name: string) => wizardPage.locator(`ion-row[data-name="${name}"]`);
+  const onPage = async (name: string) => {
+    await expect(page).toHaveURL(new RegExp('/presets/' + name + '/ap-wizard$'));
+    await expect(wizardPage).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  };
+  await onPage('kiezen');
+  for (const next of ['sessie', 'fotos']) {
+    await row('verder').locator('ion-button').click();
+    await onPage(next);
+  }
+  for (const type of ['unit', 'kanalen']) {
+    const slot = row('fotos').locator(`ion-item.photo-slot[data-type="${type}"]`);
+    await slot.locator('ion-button.add-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Camera' }).click();
+    await (await chooser).setFiles({ name: type + '.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(JPEG_BASE64, 'base64') });
+    await expect(slot.locator('button.delete-photo')).toBeVisible();
+  }
+  // Both photos are in the store while the page is still open.
+  const storedPhotos = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('kv:ws_'))
+        .map(
+          (k) => (JSON.parse(localStorage.getItem(k)!) as { attachments?: { added?: boolean }[] }).attachments?.filter((a) => a.added).length ?? 0,
+        ),
+    );
+  await expect.poll(storedPhotos).toEqual([2]);
+  page = await restart(page, 'crash');
+  await expect(page.locator('ion-toast').filter({ hasText: 'Een wizard is niet afgerond' })).toBeVisible();
+  await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.storeNextWizardSession());
+  // Inside the session, or after it one by one, as the app's configuration says.
+  const uploaded = () => {
+    const state = peers.middle.ctx.state;
+    const photos = (state['wizardAttachments'] ?? []) as { id: unknown }[];
+    return ((state['wizardSessions'] ?? []) as { id: unknown; attachments?: { added?: boolean; file_base64?: string }[] }[]).map(
+      (s) => (s.attachments ?? []).filter((a) => a.added && a.file_base64).length + photos.filter((p) => p.id === s.id).length,
+    );
+  };
+  await expect.poll(uploaded).toEqual([2]);
   await page.close();
 });
