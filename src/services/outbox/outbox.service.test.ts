@@ -159,6 +159,14 @@ describe('the outbox', () => {
     expect(result.failed).toEqual({ p1: '500' });
   });
 
+  it('an entry the store refused is held for this run of the app: the next resume asks about it again', async () => {
+    const { outbox, calls, outcomes, asked } = setup({ failingStore: true, choices: ['later', 'again'] });
+    outcomes['sendFeedback'] = [timeout];
+    expect((await outbox.submit('Feedback', [{ key: 'feedback', call: 'sendFeedback', args: [{}] }])).outcome).toBe('kept');
+    await outbox.resume();
+    expect([asked.length, calls.length]).toEqual([2, 2]);
+  });
+
   it('letting go of one product whose answer never came still registers the products after it', async () => {
     const { outbox, calls, outcomes, store } = setup({ choices: ['discard'] });
     outcomes['addProductRegistration'] = [{ id: 1 }, timeout, { id: 3 }];

@@ -40,6 +40,15 @@ type Choice = 'again' | 'discard' | 'later';
 type Drive = { outcome: 'done' | 'gone' } | { outcome: 'failed' | 'unknown'; error: unknown };
 
 const LOCK = 'outbox';
+
+// A copy that later edits of the page's records do not reach; what cannot be copied is kept as it is.
+function copyOf(entry: OutboxEntry): OutboxEntry {
+  try {
+    return JSON.parse(JSON.stringify(entry)) as OutboxEntry;
+  } catch {
+    return { ...entry, answers: { ...entry.answers }, failed: { ...entry.failed } };
+  }
+}
 const DIALOG_BACK_PRIORITY = 110;
 
 /**
@@ -54,6 +63,8 @@ export class OutboxService {
   private readonly written = new Set<string>();
   private resuming: Promise<void> | null = null;
   private resumeAgain = false;
+  // Entries whose store write failed: held for this run of the app only.
+  private readonly kept = new Map<string, OutboxEntry>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -124,9 +135,6 @@ export class OutboxService {
     return this.resuming;
   }
 
-  // Entries whose store write failed: held for this run of the app only.
-  private readonly kept = new Map<string, OutboxEntry>();
-
   private async resumeAll(): Promise<void> {
     let keys: string[];
     try {
@@ -140,6 +148,7 @@ export class OutboxService {
       const entry = parseEntry(await this.store.get(key).catch(() => null));
       if (entry) entries.push(entry);
     }
+    for (const entry of this.kept.values()) if (!entries.some((e) => e.id === entry.id)) entries.push(copyOf(entry));
     for (const entry of entriesOf(entries, this.account())) {
       if (this.active.has(entry.id)) continue;
       this.written.add(entry.id);
@@ -243,7 +252,7 @@ export class OutboxService {
       await this.store.set(entryKey(entry), JSON.stringify(entry));
       this.kept.delete(entry.id);
     } catch (error) {
-      this.kept.set(entry.id, structuredClone(entry));
+      this.kept.set(entry.id, copyOf(entry));
       this.console.warn('outbox: the entry could not be stored', errorMessage(error));
     }
   }
