@@ -28,7 +28,10 @@ async function leaveAccount(page: Page): Promise<void> {
 }
 
 test.describe('the account page', () => {
-  test('shows the account; a fifth tile is refused and switched back; leaving saves the whole record once', async ({ page, peers }, testInfo) => {
+  test('shows the account; a fifth tile is refused and switched back; each change is saved as it is made, a failed save is told and goes again on leaving', async ({
+    page,
+    peers,
+  }, testInfo) => {
     await startSignedIn(page);
     await openAccount(page, peers);
     const shown = account(page);
@@ -48,7 +51,9 @@ test.describe('the account page', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(toggle(page, 'tile', 'manuals')).toHaveJSProperty('checked', false);
 
-    await leaveAccount(page);
+    // The refused tile sent nothing; a tile switched off is saved at once, as that change on the stored record.
+    expect(settingsWrites(peers)).toEqual([]);
+    await toggle(page, 'tile', 'fault_codes').click();
     await expect.poll(() => settingsWrites(peers).length).toBe(1);
     const written = (settingsWrites(peers)[0].body as { user_settings: Record<string, any> }).user_settings;
     expect(written['dealer_region']).toBe('Noord');
@@ -56,17 +61,29 @@ test.describe('the account page', () => {
       register_products: true,
       wizards: true,
       service_request: true,
-      fault_codes: true,
+      fault_codes: false,
       manuals: false,
     });
     expect(written['notifications_read']).toEqual([1, '3']);
+
+    // A save that fails is told in Dutch; leaving sends it again.
+    peers.middle.failPath('/api/write_user_settings', 500);
+    await toggle(page, 'news-preference', 'allow_commerce_notifications').click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Je wijziging is niet opgeslagen' })).toBeVisible();
+    await leaveAccount(page);
+    await expect.poll(() => settingsWrites(peers).filter((r) => r.status === 200).length).toBe(2);
+    const again = (settingsWrites(peers).at(-1)!.body as { user_settings: Record<string, any> }).user_settings;
+    expect(again['dashboard_tiles']['fault_codes']).toBe(false);
+    expect(again['notification_preferences']['allow_commerce_notifications']).toBe(
+      !(written['notification_preferences'] ?? {})['allow_commerce_notifications'],
+    );
 
     // Manual connect alone is stored on the phone and sends nothing.
     await openAccount(page);
     await account(page).locator('ion-item.manual-connect ion-toggle').click();
     await leaveAccount(page);
     await page.waitForTimeout(300);
-    expect(settingsWrites(peers)).toHaveLength(1);
+    expect(settingsWrites(peers)).toHaveLength(3);
   });
 
   test('in demo user mode a changed preference is never sent', async ({ page, peers }) => {

@@ -2,13 +2,13 @@
 // (a reload, a closed page, a crashed renderer), with key-value store writes that land 10 ms late as
 // on the phone. Afterwards every session and backup is either received by the middle-layer stand-in
 // under its own account or still queued: none lost, none misfiled, and repeats only where the
-// stand-in had stored the upload before the page died.
-import { BrowserContext, Page } from '@playwright/test';
+// stand-in had stored the upload before the page died; the stand-in keeps a repeat as the first.
+import { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
-import type { BrowserKvWriteDelay } from '../src/platform/browser-key-value-store';
 import { expect, Peers, test } from './fixtures';
+import { delayKeys, KILLS, openApp, restart } from './kill';
 
-type Hooked = Window & { __services: TestingServices; __kvWrites?: BrowserKvWriteDelay };
+type Hooked = Window & { __services: TestingServices };
 
 const ACCOUNT = '10000001';
 const OTHER = '20000002';
@@ -18,39 +18,6 @@ const KEY_LIST = 'WizardSessionKeyArray';
 const BACKUP_KEY = 'wifi_backup_await_store';
 // Long enough that the page is always killed first.
 const NEVER = 60_000;
-
-type Kill = 'reload' | 'close' | 'crash';
-
-/** Opens the app in a new page of the context, with the store's writes 10 ms late, once its services are up. */
-async function openApp(context: BrowserContext, page?: Page): Promise<Page> {
-  const app = page ?? (await context.newPage());
-  await app.addInitScript(() => ((window as unknown as Hooked).__kvWrites = { ms: 10 }));
-  await app.goto('/');
-  await app.waitForFunction(() => Boolean((window as unknown as Hooked).__services));
-  return app;
-}
-
-/** Kills the page the given way and opens the app afresh; the store holds only the writes that landed. */
-async function restart(page: Page, how: Kill): Promise<Page> {
-  const context = page.context();
-  if (how === 'reload') {
-    await page.reload();
-    await page.waitForFunction(() => Boolean((window as unknown as Hooked).__services));
-    return page;
-  }
-  if (how === 'crash') {
-    const crashed = page.waitForEvent('crash');
-    const cdp = await context.newCDPSession(page);
-    void cdp.send('Page.crash').catch(() => undefined);
-    await crashed;
-  }
-  await page.close();
-  return openApp(context);
-}
-
-/** Store writes of these keys land this late from now on (the others 10 ms). */
-const delayKeys = (page: Page, byKey: Record<string, number>) =>
-  page.evaluate((byKey) => ((window as unknown as Hooked).__kvWrites = { ms: 10, byKey }), byKey);
 
 /** Queues a session under `account`; resolves with its id once the queuing call was made (not awaited). */
 function queueSession(page: Page, account: string, name: string): Promise<string> {
@@ -108,7 +75,7 @@ const middleStored = (peers: Peers, id: string) =>
 const middleBackups = (peers: Peers): string[] =>
   (peers.middle.ctx.state['deviceBackups']?.['SIM400000001']?.device_backups ?? []).map((b: { uuid?: string }) => b.uuid).filter(Boolean);
 
-for (const how of ['reload', 'close', 'crash'] as Kill[]) {
+for (const how of KILLS) {
   test(`sessions and a backup survive a ${how} at every step: none lost or misfiled, repeats only after the middle layer stored`, async ({
     page: first,
     peers,
@@ -156,7 +123,7 @@ for (const how of ['reload', 'close', 'crash'] as Kill[]) {
     // 5. Confirmed, but the entry's removal has not landed (the run waits for it).
     await delayKeys(page, { ['ws_' + orphan]: NEVER });
     await startRun(page, ACCOUNT);
-    await expect.poll(() => middleStored(peers, orphan)).toBe(2);
+    await expect.poll(() => peers.middle.repeatedUploads().get(orphan)).toBe(2);
     await expect.poll(() => queuedIds(page)).toEqual([theirs, saved]);
     page = await restart(page, how);
     await expect.poll(() => queuedIds(page)).toEqual([theirs, orphan, saved]);
@@ -165,7 +132,8 @@ for (const how of ['reload', 'close', 'crash'] as Kill[]) {
     await delayKeys(page, { [KEY_LIST]: NEVER });
     await startRun(page, ACCOUNT);
     await expect.poll(() => page.evaluate((key) => localStorage.getItem('kv:' + key), 'ws_' + orphan)).toBeNull();
-    expect(middleStored(peers, orphan)).toBe(3);
+    expect(peers.middle.repeatedUploads().get(orphan)).toBe(3);
+    expect(middleStored(peers, orphan)).toBe(1);
     page = await restart(page, how);
     await expect.poll(() => queuedIds(page)).toEqual([theirs, saved]);
 
@@ -227,7 +195,7 @@ for (const how of ['reload', 'close', 'crash'] as Kill[]) {
     // The next run sends it once more, with the same uuid, under its own serial number and version.
     expect(await sendBackup()).toBe(true);
     await expect.poll(() => page.evaluate((key) => localStorage.getItem('kv:' + key), BACKUP_KEY)).toBeNull();
-    expect(middleBackups(peers)).toEqual([uuid, uuid, uuid]);
+    expect(middleBackups(peers)).toEqual([uuid]);
     expect(peers.middle.repeatedUploads().get(uuid)).toBe(3);
     const last = peers.middle.requests.filter((r) => r.path.endsWith(BACKUP) && r.status === 200).at(-1)!;
     expect([last.path, last.uploadId, last.repeat]).toEqual(['/api/product/SIM400000001/store_device_values', uuid, 2]);

@@ -154,8 +154,6 @@ test.describe('answers that cannot be taken as done', () => {
       ['401', { status: 401, body: { message: 'Unauthorized' } }, /Geen toegang/],
       ['malformed JSON', { body: '{"message": "succ' }, UNREADABLE],
       ['a page of HTML', { body: '<!doctype html><p>Onderhoud</p>', contentType: 'text/html' }, UNREADABLE],
-      ['a cut body', { body: { message: 'success', address_id: 12 }, cut: true }, /Geen verbinding/],
-      ['no connection', { drop: true }, /Geen verbinding/],
       ...NOT_A_RECORD,
       ['an id that is not a number', { body: { message: 'success', address_id: 'twaalf' } }, UNREADABLE],
     ];
@@ -170,6 +168,17 @@ test.describe('answers that cannot be taken as done', () => {
         await expect(field('street')).toHaveValue('Nieuwe straat');
       },
     );
+    // A cut answer or none at all may follow a save that was made: asked, never sent again unasked; let go, the fields stay.
+    for (const answer of [{ body: { message: 'success', address_id: 12 }, cut: true }, { drop: true }]) {
+      peers.middle.answerPath(`/api/${ACCOUNT}/address/11/edit`, answer);
+      await modal.getByTestId('save').click();
+      const question = page.locator('ion-alert.outbox-alert');
+      await expect(question).toContainText('Mogelijk al verstuurd: Adreswijziging');
+      await question.getByRole('button', { name: 'Weggooien' }).click();
+      await expect(question).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(field('street')).toHaveValue('Nieuwe straat');
+    }
     // The stand-in holds another address at 14: the refusal is told and the typed number stays to be corrected.
     await field('house-number').fill('14');
     await field('house-number-addition').fill('');

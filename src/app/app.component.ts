@@ -170,6 +170,10 @@ export class AppComponent {
     this.subscriptions.push(
       this.auth.authenticationState.subscribe((authenticated) => {
         void this.splash.hide();
+        // What this account still has to send goes on at the start and at every sign-in.
+        void this.outbox()
+          .then((outbox) => outbox.resume())
+          .catch((error: unknown) => this.console.warn('outbox resume failed', String(error)));
         const target = authenticated ? 'landing' : 'login';
         this.zone.run(() =>
           this.router.navigate([target]).then(
@@ -191,6 +195,10 @@ export class AppComponent {
   // Pages use these; the first screen need not wait for their code.
   private nav() {
     return this.lazy.get(() => import('../services/navigation.service').then((m) => m.NavigationService));
+  }
+
+  private outbox() {
+    return this.lazy.get(() => import('../services/outbox/outbox.service').then((m) => m.OutboxService));
   }
 
   private wifi() {

@@ -18,6 +18,7 @@ import { DictionaryService } from '../services/dictionary.service';
 import { ErrorHandlerService } from '../services/error-handler.service';
 import { MessageService } from '../services/message.service';
 import { NavigationService } from '../services/navigation.service';
+import { OutboxService } from '../services/outbox/outbox.service';
 import { WifiModule } from '../services/wifi-module.service';
 import { WizardStateService } from '../services/wizard/wizard-state.service';
 import { WifiService } from '../services/wifi.service';
@@ -37,6 +38,8 @@ export interface TestingServices {
   /** Root navigation empties Ionic's page stack, so that a page opens afresh. */
   navController: NavController;
   errorHandler: ErrorHandlerService;
+  /** What the user submits, kept on the phone until the middle layer answered it. */
+  outbox: OutboxService;
   wiz: WizardStateService;
   /** The multi-zone walk, whose controls a test sets as the zone detail screen will. */
   kzv_svc: KzvWizardService;
@@ -101,6 +104,7 @@ export function exposeTestingServices(injector: Injector): void {
     router: injector.get(Router),
     navController: injector.get(NavController),
     errorHandler: injector.get(ErrorHandlerService),
+    outbox: injector.get(OutboxService),
     wiz: injector.get(WizardStateService),
     kzv_svc: injector.get(KzvWizardService),
     setLogLevel,

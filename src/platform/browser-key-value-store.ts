@@ -16,16 +16,25 @@ function writeDelay(key: string): number {
   return hook?.byKey?.[key] ?? hook?.ms ?? 0;
 }
 
+// A write that fails (a full store) rejects, late or not, as the phone's bridge does; it never hangs.
 function later(key: string, write: () => void): Promise<void> {
   const ms = writeDelay(key);
   if (ms <= 0) {
-    write();
-    return Promise.resolve();
-  }
-  return new Promise((resolve) =>
-    setTimeout(() => {
+    try {
       write();
-      resolve();
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+  return new Promise((resolve, reject) =>
+    setTimeout(() => {
+      try {
+        write();
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
     }, ms),
   );
 }

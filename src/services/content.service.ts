@@ -196,6 +196,26 @@ export class ContentService {
     );
   }
 
+  /**
+   * One preference changed, written onto the settings the middle layer holds now, so that a change
+   * made elsewhere meanwhile (another tab, another phone) is not overwritten by an older copy.
+   */
+  writeAppUserSettingChange(change: { group: string; key: string; value: unknown }): Promise<Answer> {
+    return this.demoOr(
+      () => ({}),
+      async () => {
+        const current = usableRecord(await this.http.get('read_user_settings'), 'user settings');
+        const group = current[change.group];
+        const settings = {
+          ...current,
+          [change.group]: { ...(group && typeof group === 'object' ? group : {}), [change.key]: change.value },
+        };
+        await this.http.post('write_user_settings', { user_settings: settings });
+        return settings;
+      },
+    );
+  }
+
   getReleaseNotes(version_code: Value): Promise<Answer> {
     return this.http.get('release_notes', 'version_code=' + enc(version_code));
   }

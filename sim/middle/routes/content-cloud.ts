@@ -161,6 +161,8 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
     }
     const all = (ctx.state['deviceBackups'] ??= ctx.fixture('storage-device-backups.json'));
     const answer = (all[serial] ??= { serial_number: serial, device_backups: [] });
+    // A backup sent again (its answer lost) is the one already kept: the app relies on it.
+    if (answer.device_backups.some((b: { uuid?: unknown }) => b.uuid === body['uuid'])) return { message: 'success' };
     const values = [...body['setting_values'], ...body['counter_values']].map((v: { type: string; index: number; value: unknown }) => ({
       value_type: v.type,
       device_index: v.index,
@@ -202,8 +204,18 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   app.post('/api/:account/process_wizard_session/:wizard_id', async (request, reply) => {
     const session = (request.body as { wizard_session_data?: Record<string, unknown> } | undefined)?.wizard_session_data;
     if (!session || typeof session !== 'object') return badRequest(reply, 'wizard_session_data missing');
+    const wizard_id = params<{ wizard_id: string }>(request).wizard_id;
+    // A session sent again under its `wizard_session_id` (its answer lost, or the run finished after an
+    // upload of it left open) replaces the first and keeps its id: the app relies on it.
+    const key = session['wizard_session_id'];
+    const earlier = key ? sessions().findIndex((s) => s['wizard_session_id'] === key) : -1;
+    if (earlier >= 0) {
+      const id = sessions()[earlier]['id'];
+      sessions()[earlier] = { ...session, id, wizard_id };
+      return { message: 'success', id };
+    }
     const id = nextId(ctx.state, 'wizardSession', 1000);
-    sessions().push({ ...session, id, wizard_id: params<{ wizard_id: string }>(request).wizard_id });
+    sessions().push({ ...session, id, wizard_id });
     if (session['product_serial_number']) cloudLog(ctx, String(session['product_serial_number'])).uploads++;
     return { message: 'success', id };
   });
@@ -211,7 +223,15 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   app.post('/api/:account/add_wizard_session_attachments', async (request, reply) => {
     const upload = (request.body as { process_attachments?: { id?: unknown; attachments?: unknown[] } } | undefined)?.process_attachments;
     if (!upload?.id || !Array.isArray(upload.attachments)) return badRequest(reply, 'process_attachments missing');
-    for (const attachment of upload.attachments) (ctx.state['wizardAttachments'] ??= []).push({ id: upload.id, attachment });
+    // One photo per slot of a stored session: the same slot sent again replaces the first.
+    const kept: { id: unknown; attachment: Record<string, unknown> }[] = (ctx.state['wizardAttachments'] ??= []);
+    for (const attachment of upload.attachments as Record<string, unknown>[]) {
+      const slot = attachment?.['type'] ?? attachment?.['file_name'];
+      const earlier =
+        slot === undefined ? -1 : kept.findIndex((k) => k.id === upload.id && (k.attachment?.['type'] ?? k.attachment?.['file_name']) === slot);
+      if (earlier >= 0) kept[earlier] = { id: upload.id, attachment };
+      else kept.push({ id: upload.id, attachment });
+    }
     return { message: 'success' };
   });
 

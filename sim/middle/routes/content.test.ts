@@ -211,6 +211,24 @@ describe('content routes of the middle layer', () => {
     expect(stored.presets.map((p: { session_id: number }) => p.session_id)).toEqual([801, 802, 851, '852', 853, 854]);
   });
 
+  it('a repeat of a session, a photo slot or a backup is the first one again, kept once', async () => {
+    const session = (name: string) => ({ wizard_session_data: { wizard_id: 3, wizard_session_id: 'r-1', name } });
+    const first = (await call('POST', `${A}/process_wizard_session/3`, session('Open'))).json;
+    const again = (await call('POST', `${A}/process_wizard_session/3`, session('Af'))).json;
+    expect(again.id).toBe(first.id);
+    const stored = (await call('GET', `${A}/wizard_session_data/SIM400000001?address_id=0`)).json;
+    expect(stored.wizardSessions.filter((w: { id: number }) => w.id === first.id).map((w: { name: string }) => w.name)).toEqual(['Af']);
+
+    const photo = (type: string) => ({ process_attachments: { id: first.id, attachments: [{ type, file_base64: 'QQ==' }] } });
+    for (const type of ['front', 'front', 'back']) await call('POST', `${A}/add_wizard_session_attachments`, photo(type));
+    expect((sim.ctx.state['wizardAttachments'] as unknown[]).length).toBe(2);
+
+    const backup = { uuid: 'b-1', setting_values: [], counter_values: [], software_version: '1' };
+    for (let i = 0; i < 2; i++) expect((await call('POST', 'product/SIM400000001/store_device_values', backup)).status).toBe(200);
+    const backups = (await call('GET', 'product/SIM400000001/device_backups')).json;
+    expect(backups.device_backups.filter((b: { uuid: string }) => b.uuid === 'b-1')).toHaveLength(1);
+  });
+
   it('fails or delays chosen requests of a path, after letting some pass', async () => {
     sim.failPath('process_wizard_session', 503, 1, 1);
     sim.delayPath('wizard_sessions', 150);

@@ -1,4 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
+import { addressLabel, OutboxStopped } from '../../services/outbox/outbox.model';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -140,6 +142,7 @@ export class AddressModalPage implements OnInit {
     private readonly messageService: MessageService,
     private readonly lookup: AddressLookupService,
     private readonly dic: DictionaryService,
+    private readonly outbox: OutboxService,
   ) {}
 
   IDS(key: string, text: string): string {
@@ -179,10 +182,11 @@ export class AddressModalPage implements OnInit {
       await this.messageService.showLoader(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
       let answer: { address_id?: unknown } | null;
       try {
-        answer = await this.contentService.addAddress(this.auth.getAccountNumber(), this.data);
+        const label = this.IDS('outbox_new_address', 'Nieuw adres [[arg0]]').replace('[[arg0]]', addressLabel(this.data.address));
+        answer = await this.outbox.send(label, 'addAddress', [this.auth.getAccountNumber(), this.data]);
       } catch (error) {
         await this.messageService.dismissLoader();
-        this.errorHandler.handleErrors(error);
+        if (!(error instanceof OutboxStopped)) this.errorHandler.handleErrors(error);
         return;
       }
       this.console.log(LVL_DEBUG, 'AddressModalPage addAddress answered');

@@ -1,4 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
+import { addressLabel, OutboxStopped } from '../../services/outbox/outbox.model';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -74,6 +76,7 @@ export class EditAddressPage implements OnInit {
     private readonly lookup: AddressLookupService,
     readonly nav: NavigationService,
     private readonly dic: DictionaryService,
+    private readonly outbox: OutboxService,
   ) {}
 
   IDS(key: string, text: string): string {
@@ -126,11 +129,12 @@ export class EditAddressPage implements OnInit {
     await this.messageService.showLoader(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
     let answer: { message?: unknown; address_id?: number };
     try {
-      answer = await this.contentService.updateAddress(this.auth.getAccountNumber(), this.addressid, { address: this.address });
+      const label = this.IDS('outbox_address_edit', 'Adreswijziging [[arg0]]').replace('[[arg0]]', addressLabel(this.address));
+      answer = await this.outbox.send(label, 'updateAddress', [this.auth.getAccountNumber(), this.addressid, { address: this.address }]);
     } catch (error) {
       this.updatingAddress = false;
       await this.messageService.dismissLoader();
-      this.errorHandler.handleErrors(error);
+      if (!(error instanceof OutboxStopped)) this.errorHandler.handleErrors(error);
       return;
     }
     this.console.log(LVL_DEBUG, 'EditAddressPage address saved');

@@ -1,4 +1,6 @@
 import { Component, OnInit } from '@angular/core';
+import { OutboxStopped } from '../../services/outbox/outbox.model';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -96,6 +98,7 @@ export class ProjectModalPage implements OnInit {
     private readonly errorHandler: ErrorHandlerService,
     private readonly messageService: MessageService,
     private readonly dic: DictionaryService,
+    private readonly outbox: OutboxService,
   ) {}
 
   IDS(key: string, text: string): string {
@@ -118,10 +121,11 @@ export class ProjectModalPage implements OnInit {
       // An answer that is no record, or whose id or name is not of its kind, fails as a failed call does.
       let answer: { project_id?: number | null; project_name?: string | null };
       try {
-        answer = await this.contentService.addProject(this.auth.getAccountNumber(), this.new_project);
+        const label = this.IDS('outbox_new_project', 'Nieuw project "[[arg0]]"').replace('[[arg0]]', this.new_project.project.project_name ?? '');
+        answer = await this.outbox.send(label, 'addProject', [this.auth.getAccountNumber(), this.new_project]);
       } catch (error) {
         await this.messageService.dismissLoader();
-        this.errorHandler.handleErrors(error);
+        if (!(error instanceof OutboxStopped)) this.errorHandler.handleErrors(error);
         return;
       }
       const result: NewProjectResult = { refreshlist: true };

@@ -3,6 +3,7 @@ import { AppConfig } from '../../config/app-config';
 import { getLogLevelMask, LOG_LEVELS, updateLogLevelMask } from '../../models/log-levels';
 import { DictionaryService } from '../../services/dictionary.service';
 import { UserSettings } from '../../services/storage/storage.model';
+import { directOutbox } from '../../testing/direct-outbox';
 import { AccountPage, TILE_SWITCH_BACK_MS } from './account.page';
 import { ACCOUNT_TILES, languageLine, redirectAddress, tooManyTiles, unreadCount, versionLine } from './account.rules';
 
@@ -37,9 +38,27 @@ function account(settings: UserSettings | null, options: { saveFails?: boolean; 
   };
   const nav = { goTo: vi.fn(), navigateByUrl: vi.fn() };
   const console = { log: vi.fn(), logFirebaseEvent: vi.fn() };
-  const content = { openURL: vi.fn(async () => undefined) };
-  const messages = { presentAlert: vi.fn(async () => undefined) };
-  const page = new AccountPage(nav as any, auth as any, storage as any, console as any, content as any, new DictionaryService(), messages as any);
+  const failures = { left: options.saveFails ? 1 : 0 };
+  const content = {
+    openURL: vi.fn(async () => undefined),
+    writeAppUserSettingChange: vi.fn(async () => {
+      if (failures.left-- > 0) throw new Error('500');
+      return {};
+    }),
+  };
+  const messages = { presentAlert: vi.fn(async () => undefined), error: vi.fn(async () => undefined) };
+  const errors = { getErrorMessage: () => 'De server gaf een fout (500). Probeer het later opnieuw.' };
+  const page = new AccountPage(
+    nav as any,
+    auth as any,
+    storage as any,
+    console as any,
+    content as any,
+    new DictionaryService(),
+    messages as any,
+    errors as any,
+    directOutbox(content),
+  );
   return { page, storage, nav, console, content, messages };
 }
 
@@ -114,7 +133,7 @@ describe('AccountPage', () => {
   it('a fifth tile is refused with an alert and switched back 100 ms later; a fourth is accepted', async () => {
     vi.useFakeTimers();
     const settings: UserSettings = { dashboard_tiles: tiles(3) };
-    const { page, messages } = account(settings);
+    const { page, messages, content } = account(settings);
     await page.load();
     page.switchSetting('dashboard_tiles', 'manuals', toggled(true));
     expect(messages.presentAlert).not.toHaveBeenCalled();
@@ -122,33 +141,42 @@ describe('AccountPage', () => {
     expect(messages.presentAlert).toHaveBeenCalledExactlyOnceWith('Dashboardtegels', 'Maximaal 4 dashboardtegels');
     vi.advanceTimersByTime(TILE_SWITCH_BACK_MS - 1);
     expect(settings.dashboard_tiles?.faqs).toBe(true);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(settings.dashboard_tiles).toEqual({ ...tiles(3), manuals: true });
-    expect(page.pending_changes).toBe(true);
+    expect(content.writeAppUserSettingChange).toHaveBeenCalledExactlyOnceWith({ group: 'dashboard_tiles', key: 'manuals', value: true });
   });
 
-  it('leaving sends one save after a tile or news change, none after manual connect alone; a refused save stays pending', async () => {
+  it('a tile or news change is saved at once as that change, manual connect never; a failed save is told and goes again on leaving', async () => {
     const only = account({ dashboard_tiles: tiles(2) });
     await only.page.load();
     only.page.switchManualConnect(toggled(false));
-    expect(only.storage.setManualConnect).toHaveBeenCalledWith(false);
     only.page.ionViewWillLeave();
-    expect(only.storage.saveUserSettings).not.toHaveBeenCalled();
+    expect(only.storage.setManualConnect).toHaveBeenCalledWith(false);
+    expect(only.content.writeAppUserSettingChange).not.toHaveBeenCalled();
 
     const changed = account({ notification_preferences: {} });
     await changed.page.load();
     changed.page.switchSetting('notification_preferences', 'allow_savings_notifications', toggled(true));
-    changed.page.ionViewWillLeave();
     await settle();
-    expect(changed.storage.saveUserSettings).toHaveBeenCalledTimes(1);
-    expect(changed.page.pending_changes).toBe(false);
+    expect(changed.content.writeAppUserSettingChange).toHaveBeenCalledExactlyOnceWith({
+      group: 'notification_preferences',
+      key: 'allow_savings_notifications',
+      value: true,
+    });
+    changed.page.ionViewWillLeave();
+    expect([changed.page.pending_changes, changed.content.writeAppUserSettingChange.mock.calls.length]).toEqual([false, 1]);
 
     const refused = account({ dashboard_tiles: tiles(1) }, { saveFails: true });
     await refused.page.load();
     refused.page.switchSetting('dashboard_tiles', 'wizards', toggled(false));
+    await settle();
+    expect(refused.messages.error).toHaveBeenCalledExactlyOnceWith(
+      'Je wijziging is niet opgeslagen: De server gaf een fout (500). Probeer het later opnieuw.',
+    );
+    expect(refused.page.pending_changes).toBe(true);
     refused.page.ionViewWillLeave();
     await settle();
-    expect(refused.page.pending_changes).toBe(true);
+    expect([refused.page.pending_changes, refused.content.writeAppUserSettingChange.mock.calls.length]).toEqual([false, 2]);
   });
 
   it('log levels: each switch and select all / deselect all store the flags and set the mask', () => {

@@ -22,7 +22,10 @@ import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
+import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
+import { OutboxStopped } from '../../services/outbox/outbox.model';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { NavigationService } from '../../services/navigation.service';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { DashboardTiles, UserSettings } from '../../services/storage/storage.model';
@@ -33,7 +36,7 @@ type SettingsGroup = 'dashboard_tiles' | 'notification_preferences';
 /** A fifth tile is switched off again this long after the alert. */
 export const TILE_SWITCH_BACK_MS = 100;
 
-/** Who is signed in, and the preferences that belong to the user: saved once, when the page is left. */
+/** Who is signed in, and the preferences that belong to the user: each saved as it changes. */
 @Component({
   selector: 'app-account',
   standalone: true,
@@ -73,6 +76,8 @@ export class AccountPage implements OnInit {
   language_code = '';
   readonly tiles = ACCOUNT_TILES;
   readonly newsPreferences = NEWS_PREFERENCES;
+  // Changes not yet confirmed, by group and key: the last value of each.
+  private readonly unsaved = new Map<string, { group: SettingsGroup; key: string; value: boolean }>();
 
   constructor(
     readonly nav: NavigationService,
@@ -82,6 +87,8 @@ export class AccountPage implements OnInit {
     private readonly contentService: ContentService,
     private readonly dic: DictionaryService,
     private readonly messageService: MessageService,
+    private readonly errorHandler: ErrorHandlerService,
+    private readonly outbox: OutboxService,
   ) {
     addIcons({ chevronDownOutline, chevronForwardOutline, chevronUpOutline, openOutline, personOutline });
   }
@@ -124,23 +131,27 @@ export class AccountPage implements OnInit {
         : fillPlaceholder(this.IDS('account_open_news', 'Je hebt [[arg1]] nieuwe berichten'), '[[arg1]]', String(count));
   }
 
-  /** The three news preferences and the eight tiles; manual connect is stored at once and never sent. */
+  /** The three news preferences and the eight tiles, each saved when it changes; manual connect is stored at once and never sent. */
   onchange(value: boolean, name: string): void {
     if (name === 'manual_connect') {
       this.apStorageService.setManualConnect(this.manual_connect);
       return;
     }
-    this.pending_changes = true;
-    if (name.includes('allow') || !value) return;
+    const group: SettingsGroup = name.includes('allow') ? 'notification_preferences' : 'dashboard_tiles';
     const tiles = this.user_settings?.dashboard_tiles;
-    if (!tooManyTiles(tiles)) return;
-    void this.messageService.presentAlert(
-      this.IDS('account_dashboard_tiles', 'Dashboardtegels'),
-      this.IDS('account_max_4_dashboard_tiles', 'Maximaal 4 dashboardtegels'),
-    );
-    setTimeout(() => {
-      if (tiles) tiles[name as keyof DashboardTiles] = false;
-    }, TILE_SWITCH_BACK_MS);
+    if (group === 'dashboard_tiles' && value && tooManyTiles(tiles)) {
+      void this.messageService.presentAlert(
+        this.IDS('account_dashboard_tiles', 'Dashboardtegels'),
+        this.IDS('account_max_4_dashboard_tiles', 'Maximaal 4 dashboardtegels'),
+      );
+      setTimeout(() => {
+        if (tiles) tiles[name as keyof DashboardTiles] = false;
+      }, TILE_SWITCH_BACK_MS);
+      return;
+    }
+    this.unsaved.set(group + '.' + name, { group, key: name, value });
+    this.pending_changes = true;
+    void this.saveChange(group + '.' + name);
   }
 
   isOn(group: SettingsGroup, key: string): boolean {
@@ -161,12 +172,25 @@ export class AccountPage implements OnInit {
     this.onchange(this.manual_connect, 'manual_connect');
   }
 
+  /** What failed to save goes again when the page is left. */
   save(): void {
-    this.apStorageService.saveUserSettings().then(
-      () => (this.pending_changes = false),
-      // refused (demo user mode) or failed: the edits stay held and go with the next save
-      () => undefined,
-    );
+    for (const id of this.unsaved.keys()) void this.saveChange(id);
+  }
+
+  /** One change through the outbox; a failure is told and the change waits for the next save. */
+  private async saveChange(id: string): Promise<void> {
+    const change = this.unsaved.get(id);
+    if (!change) return;
+    try {
+      await this.outbox.send(this.IDS('account_app_preferences', 'Voorkeuren'), 'writeAppUserSettingChange', [change]);
+      if (this.unsaved.get(id) === change) this.unsaved.delete(id);
+    } catch (error) {
+      if (error instanceof OutboxStopped) return;
+      const text = this.IDS('account_save_failed', 'Je wijziging is niet opgeslagen: [[arg0]]');
+      void this.messageService.error(text.replace('[[arg0]]', this.errorHandler.getErrorMessage(error)));
+    } finally {
+      this.pending_changes = this.unsaved.size > 0;
+    }
   }
 
   gotoSavingsProgram(): void {

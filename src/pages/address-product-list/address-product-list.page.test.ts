@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { ActivatedRoute, Router } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ModalController } from '../../platform/overlay-controllers';
@@ -36,6 +37,7 @@ async function render(product_registrations: unknown[], flags: { separateKwh: bo
       { provide: ContentService, useValue: { address: async () => ({ address }) } },
       { provide: DictionaryService, useValue: { IDS: (_k: string, d: string) => d } },
       { provide: ErrorHandlerService, useValue: { handleErrors: vi.fn() } },
+      { provide: OutboxService, useValue: {} },
       { provide: MessageService, useValue: { showLoader: async () => undefined, dismissLoader: async () => undefined } },
       { provide: NavigationService, useValue: { IDS: (_k: string, d: string) => d, showBanner: () => false, bannerText: () => '' } },
     ],

@@ -1,4 +1,6 @@
 import { Component, OnInit } from '@angular/core';
+import { OutboxStopped } from '../../services/outbox/outbox.model';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -107,6 +109,7 @@ export class ProductListPage implements OnInit {
     private readonly errorHandler: ErrorHandlerService,
     private readonly messageService: MessageService,
     readonly nav: NavigationService,
+    private readonly outbox: OutboxService,
   ) {
     addIcons({ pulse });
   }
@@ -234,18 +237,23 @@ export class ProductListPage implements OnInit {
       this.IDS('product_registration_moving_to_new_address', 'Productregistratie wordt verhuisd naar nieuw adres.'),
     );
     try {
-      const answer = (await this.contentService.moveRegistration(
+      const label = this.IDS('outbox_move_registration', 'Verhuizen van productregistratie [[arg0]]').replace(
+        '[[arg0]]',
+        String(registration.serial_number ?? ''),
+      );
+      const answer = await this.outbox.send<{ message?: string } | null>(label, 'moveRegistration', [
         this.auth.getAccountNumber(),
         {},
         registration.registration_id,
         Number(data.new_address_id),
         0,
-      )) as { message?: string } | null;
+      ]);
       await this.messageService.dismissLoader();
       if (answer?.message) void this.messageService.success(answer.message);
       await this.loadAddress();
-    } catch {
+    } catch (error) {
       await this.messageService.dismissLoader();
+      if (!(error instanceof OutboxStopped)) this.errorHandler.handleErrors(error);
     }
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DictionaryService } from '../../services/dictionary.service';
+import { directOutbox } from '../../testing/direct-outbox';
 import { FeedbackPage } from './feedback.page';
 
 function feedback(options: { anonymous?: boolean; send?: () => Promise<unknown>; photo?: () => Promise<string> } = {}) {
@@ -26,6 +27,7 @@ function feedback(options: { anonymous?: boolean; send?: () => Promise<unknown>;
     errors as any,
     messages as any,
     {} as any,
+    directOutbox(content) as any,
   );
   page.ngOnInit();
   return { page, content, nav, errors, messages };

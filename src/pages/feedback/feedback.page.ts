@@ -30,6 +30,7 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
+import { OutboxService } from '../../services/outbox/outbox.service';
 
 export type FeedbackKind = 'feedback' | 'problem';
 
@@ -84,6 +85,7 @@ export class FeedbackPage implements OnInit {
     private readonly errorHandler: ErrorHandlerService,
     private readonly messageService: MessageService,
     private readonly actionSheetController: ActionSheetController,
+    private readonly outbox: OutboxService,
   ) {
     addIcons({ add, camera, close, image });
   }
@@ -170,20 +172,16 @@ export class FeedbackPage implements OnInit {
     if (this.sending || !this.feedback) return;
     this.sending = true;
     await this.messageService.showLoader(this.IDS('feedback_sent', 'Feedback verzonden'));
-    try {
-      await this.contentService.sendFeedback(feedbackToSend(this.feedback, this.type));
-    } catch (error) {
-      void this.messageService.dismissLoader();
-      this.errorHandler.handleErrors(error);
-      this.sending = false;
-      return;
-    }
+    const label = this.is_feedback ? this.IDS('menu_feedback', 'Feedback') : this.IDS('feedback_problem', 'Probleem');
+    const result = await this.outbox.submit(label, [{ key: 'feedback', call: 'sendFeedback', args: [feedbackToSend(this.feedback, this.type)] }]);
+    void this.messageService.dismissLoader();
+    this.sending = false;
+    if (result.outcome === 'failed') this.errorHandler.handleErrors(result.error);
+    if (result.outcome !== 'done') return;
     void this.messageService.presentMessage(
       this.IDS('menu_feedback', 'Feedback'),
       this.IDS('feedback_success', 'Je feedback is succesvol ontvangen.'),
     );
-    void this.messageService.dismissLoader();
-    this.sending = false;
     this.nav.back();
   }
 }

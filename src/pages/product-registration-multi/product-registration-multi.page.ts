@@ -37,6 +37,8 @@ import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
+import { OutboxStep } from '../../services/outbox/outbox.model';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { ionMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
@@ -51,7 +53,6 @@ import {
   need_address,
   registerMissing,
   resultMessage,
-  runRegistrations,
   show_customer_input,
   validEmail,
 } from './registration.rules';
@@ -139,6 +140,7 @@ export class MultiProductRegistrationPage implements OnInit {
     private readonly modalController: ModalController,
     private readonly lookup: AddressLookupService,
     @Inject(MODAL_REGISTRY) private readonly modals: ModalRegistry,
+    private readonly outbox: OutboxService,
   ) {
     addIcons({ add, camera, close, image, pencil, searchOutline });
   }
@@ -414,48 +416,58 @@ export class MultiProductRegistrationPage implements OnInit {
     record.setOnlineUser(this.auth.getAccountNumber(), this.auth.getAccountRelationName(), this.auth.getUserEmailAddress(), this.auth.getUserName());
     if (this.consumer.email_address === '') this.consumer.email_address = this.auth.getUserEmailAddress();
     const target = this.assoc_project_node;
+    const steps: OutboxStep[] = [];
     if (target && Number(target.project_id) !== 0 && this.need_address() && !isSet(this.address_id)) {
       const c = this.consumer;
-      try {
-        await this.contentService.addAddress(this.auth.getAccountNumber(), {
-          address: {
-            project_id: target.project_id,
-            address_object_id: 0,
-            street: c.street,
-            housenumber: c.housenumber,
-            housenumber_addon: c.housenumber_addon,
-            postal_code: c.postal_code,
-            city: c.city,
-          },
-        });
-      } catch (error) {
-        // Nothing registered; the form keeps what was typed and Register works again.
-        await this.messageService.dismissLoader();
-        this.busy_saving = false;
-        this.errorHandlerService.handleErrors(error);
+      const address = {
+        project_id: target.project_id,
+        address_object_id: 0,
+        street: c.street,
+        housenumber: c.housenumber,
+        housenumber_addon: c.housenumber_addon,
+        postal_code: c.postal_code,
+        city: c.city,
+      };
+      steps.push({ key: 'address', call: 'addAddress', args: [this.auth.getAccountNumber(), { address }] });
+    }
+    // Each product's record as it goes out, made now, so that the outbox holds every one of them.
+    const keyOf = (index: number) => 'product_' + index;
+    this.registrations.forEach((item, index) => {
+      if (item.created) return;
+      const r = record.registration;
+      record.copyFromRegistration(item);
+      r.alias = item.alias;
+      r.project_id = target ? Number(target.project_id) : 0;
+      r.address_object_id = target?.node ? target.node.id : 0;
+      if (target?.address) r.address_id = toInt((target.address as PickedAddress).address_id);
+      if (target?.node) r.consumer = null;
+      else {
+        const sent = Object.assign(new Consumer(), this.consumer);
+        if (!this.need_address()) sent.consumer_unavailable = true;
+        r.consumer = sent;
+      }
+      const body = JSON.parse(JSON.stringify(record)) as typeof record;
+      steps.push({ key: keyOf(index), call: 'addProductRegistration', args: [this.auth.getAccountNumber(), body], goOn: true });
+    });
+    const label = this.IDS('menu_register_products', 'Producten registreren');
+    const result = await this.outbox.submit(label, steps);
+    if (result.outcome === 'failed') {
+      // Nothing registered; the form keeps what was typed and Register works again.
+      await this.messageService.dismissLoader();
+      this.busy_saving = false;
+      this.errorHandlerService.handleErrors(result.error);
+      return;
+    }
+    this.registrations.forEach((item, index) => {
+      const key = keyOf(index);
+      if (item.created) return;
+      if (Object.hasOwn(result.answers, key)) {
+        item.created = true;
         return;
       }
-    }
-    await runRegistrations(
-      this.registrations,
-      (item) => {
-        const r = record.registration;
-        record.copyFromRegistration(item);
-        r.alias = item.alias;
-        r.project_id = target ? Number(target.project_id) : 0;
-        r.address_object_id = target?.node ? target.node.id : 0;
-        if (target?.address) r.address_id = toInt((target.address as PickedAddress).address_id);
-        if (target?.node) r.consumer = null;
-        else {
-          const sent = Object.assign(new Consumer(), this.consumer);
-          if (!this.need_address()) sent.consumer_unavailable = true;
-          r.consumer = sent;
-        }
-        return this.contentService.addProductRegistration(this.auth.getAccountNumber(), record);
-      },
-      (reason) => this.errorHandlerService.getErrorMessage(reason),
-      (text) => this.console.log(LVL_DEBUG, text),
-    );
+      item.created = false;
+      item.error = result.failed[key] ?? this.IDS('outbox_not_confirmed', 'Niet bevestigd door de server.');
+    });
     await this.finish();
   }
 

@@ -6,7 +6,6 @@ import {
   keptAddressApplies,
   need_address,
   resultMessage,
-  runRegistrations,
   show_customer_input,
   validEmail,
   type ItemLike,
@@ -108,25 +107,5 @@ describe('registration rules', () => {
       failed: true,
     });
     expect(resultMessage([items[0]], 'Aangemaakt', 'Niet alle:')).toEqual({ message: 'Aangemaakt', failed: false });
-  });
-
-  it('the run goes in list order, skips created items and counts each item once', async () => {
-    const items = [item('1', { created: true }), item('2'), item('3'), item('4')];
-    const sent: string[] = [];
-    await runRegistrations(
-      items,
-      async (i) => {
-        sent.push(i.serial_number);
-        if (i.serial_number === '3') throw new Error('weg');
-      },
-      (reason) => (reason as Error).message,
-    );
-    expect(sent).toEqual(['2', '3', '4']);
-    expect(items.map((i) => [i.created, i.error, i.response_count])).toEqual([
-      [true, '', 0],
-      [true, '', 1],
-      [false, 'weg', 1],
-      [true, '', 1],
-    ]);
   });
 });

@@ -116,30 +116,3 @@ export function resultMessage(items: readonly ItemLike[], created: string, error
   }
   return { message, failed: failedItems.length > 0 };
 }
-
-/**
- * Sends every item not yet created, one after another in list order. An item's answers are
- * counted per attempt: a failure after its success is only logged, so nothing counts twice.
- */
-export async function runRegistrations<T extends ItemLike>(
-  items: readonly T[],
-  send: (item: T) => Promise<unknown>,
-  errorText: (reason: unknown) => string,
-  log: (text: string) => void = () => undefined,
-): Promise<void> {
-  for (const item of items) {
-    if (item.created) continue;
-    item.response_count = 0;
-    try {
-      await send(item);
-      item.created = true;
-      item.response_count += 1;
-    } catch (reason) {
-      item.response_count += 1;
-      if (item.response_count === 1) {
-        item.created = false;
-        item.error = errorText(reason);
-      } else log('late failure of ' + item.serial_number);
-    }
-  }
-}

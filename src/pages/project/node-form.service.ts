@@ -1,4 +1,6 @@
 import { Injectable } from '@angular/core';
+import { addressLabel, OutboxStopped } from '../../services/outbox/outbox.model';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { NodeData, NodeType } from '../../models/app.model';
 import { AddressLookupService } from '../../services/address-lookup.service';
 import { AuthService } from '../../services/auth.service';
@@ -49,6 +51,7 @@ export class NodeFormService {
     private readonly errorHandler: ErrorHandlerService,
     private readonly lookup: AddressLookupService,
     private readonly dic: DictionaryService,
+    private readonly outbox: OutboxService,
   ) {}
 
   private IDS(key: string, text: string): string {
@@ -109,13 +112,19 @@ export class NodeFormService {
     return this.lookup.getAddressByPostalCode(this.data.address, 'warn', true);
   }
 
+  /** What the outbox calls this save in a question: the node's or the address's name. */
+  private label(): string {
+    const name = this.addressLayout ? addressLabel(this.data.address) : String(this.data.address_object.name ?? '');
+    return this.IDS('outbox_project_node', 'Wijziging in project: [[arg0]]').replace('[[arg0]]', name);
+  }
+
   /** Sends the form; what it made or changed goes into the tree the page shows, which is not loaded again. */
   async save_node(at: NodePlace): Promise<void> {
     await this.messageService.showLoader(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
     try {
       if (this.add_node_new && this.addressLayout) {
         const body = addressBody(this.data, at.project_id);
-        const answer = (await this.contentService.addAddress(this.auth.getAccountNumber(), body)) as { address_id?: string } | null;
+        const answer = await this.outbox.send<{ address_id?: string } | null>(this.label(), 'addAddress', [this.auth.getAccountNumber(), body]);
         await this.messageService.dismissLoader();
         void this.messageService.success(this.IDS('project_added_address', 'Adres is toegevoegd'));
         const a = this.data.address;
@@ -128,7 +137,7 @@ export class NodeFormService {
           city: a.city,
         });
       } else if (this.add_node_new) {
-        const answer = (await this.contentService.updateAddressObject(this.data)) as { address_id?: number | string } | null;
+        const answer = await this.outbox.send<{ address_id?: number | string } | null>(this.label(), 'updateAddressObject', [this.data]);
         await this.messageService.dismissLoader();
         const made: ProjectNode = {
           id: answer?.address_id as number,
@@ -142,7 +151,7 @@ export class NodeFormService {
         void this.messageService.success(this.IDS('general_update_success', 'Opslaan geslaagd'));
       } else {
         const node = at.nodeData!.node as ProjectNode;
-        await this.contentService.updateAddressObject(editBody(this.data, node));
+        await this.outbox.send(this.label(), 'updateAddressObject', [editBody(this.data, node)]);
         await this.messageService.dismissLoader();
         const o = this.data.address_object;
         Object.assign(node, { name: o.name, postal_code: o.postal_code, city: o.city, street: o.street, housenumbers: o.housenumbers });
@@ -153,7 +162,7 @@ export class NodeFormService {
     } catch (error) {
       await this.messageService.dismissLoader();
       this.update_mode = false;
-      this.errorHandler.handleErrors(error);
+      if (!(error instanceof OutboxStopped)) this.errorHandler.handleErrors(error);
     }
   }
 

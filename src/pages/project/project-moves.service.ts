@@ -1,4 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
+import { OutboxStopped } from '../../services/outbox/outbox.model';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { findAddressObject } from '../../models/app.model';
 import { ProjectNodeSelection } from '../../models/records.model';
 import { AlertController, ModalController } from '../../platform/overlay-controllers';
@@ -34,10 +36,15 @@ export class ProjectMovesService {
     private readonly errorHandler: ErrorHandlerService,
     private readonly dic: DictionaryService,
     @Inject(MODAL_REGISTRY) private readonly modals: ModalRegistry,
+    private readonly outbox: OutboxService,
   ) {}
 
   private IDS(key: string, text: string): string {
     return this.dic.IDS(key, text);
+  }
+
+  private label(project: ProjectTree): string {
+    return this.IDS('outbox_project_edit', 'Wijziging van project "[[arg0]]"').replace('[[arg0]]', String(project.project_name ?? ''));
   }
 
   // ---- a registration to another address object ----
@@ -58,10 +65,14 @@ export class ProjectMovesService {
       return null;
     }
     try {
-      await this.contentService.moveRegistration(this.auth.getAccountNumber(), {}, registration.registration_id, 0, selection.node.id);
+      const label = this.IDS('outbox_move_registration', 'Verhuizen van productregistratie [[arg0]]').replace(
+        '[[arg0]]',
+        String(registration.serial_number ?? ''),
+      );
+      await this.outbox.send(label, 'moveRegistration', [this.auth.getAccountNumber(), {}, registration.registration_id, 0, selection.node.id]);
     } catch (error) {
       await this.messageService.dismissLoader();
-      this.errorHandler.handleErrors(error);
+      if (!(error instanceof OutboxStopped)) this.errorHandler.handleErrors(error);
       return null;
     }
     await this.messageService.dismissLoader();
@@ -114,12 +125,14 @@ export class ProjectMovesService {
   async saveProject(project_id: number, project: ProjectTree): Promise<boolean> {
     await this.messageService.showLoader(this.IDS('ap_shared_saving_changes', 'Wijzigingen worden opgeslagen'));
     try {
-      await this.contentService.editProject(this.auth.getAccountNumber(), project_id, {
-        project: { project_name: project.project_name, target_project_id: 0, move_addresses: false },
-      });
+      await this.outbox.send(this.label(project), 'editProject', [
+        this.auth.getAccountNumber(),
+        project_id,
+        { project: { project_name: project.project_name, target_project_id: 0, move_addresses: false } },
+      ]);
     } catch (error) {
       await this.messageService.dismissLoader();
-      this.errorHandler.handleErrors(error);
+      if (!(error instanceof OutboxStopped)) this.errorHandler.handleErrors(error);
       return false;
     }
     await this.messageService.dismissLoader();
@@ -181,10 +194,10 @@ export class ProjectMovesService {
     };
     await this.messageService.showLoader();
     try {
-      await this.contentService.editProject(this.auth.getAccountNumber(), project_id, body);
+      await this.outbox.send(this.label(project), 'editProject', [this.auth.getAccountNumber(), project_id, body]);
     } catch (error) {
       await this.messageService.dismissLoader();
-      this.errorHandler.handleErrors(error);
+      if (!(error instanceof OutboxStopped)) this.errorHandler.handleErrors(error);
       return;
     }
     await reload();

@@ -4,6 +4,7 @@ import { held, settle } from '../../components/product-info-frame/product-info.f
 import { FILE_LIMIT_BYTES } from '../../models/file-rules';
 import { TYPE_RETURN } from './service-request.rules';
 import { AddressLookupService } from '../../services/address-lookup.service';
+import { directOutbox } from '../../testing/direct-outbox';
 import { AddServiceRequestPage } from './service-request-add.page';
 
 const PRODUCT = {
@@ -69,6 +70,7 @@ function open(content: Record<string, unknown> = {}, chooser: { pick: () => Prom
     f.sheets,
     chooser as any,
     new AddressLookupService(f.content, f.messages, f.errors, f.dic, f.console),
+    directOutbox(f.content),
   );
   return { page, f };
 }

@@ -36,6 +36,8 @@ import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
+import { OutboxStep } from '../../services/outbox/outbox.model';
+import { OutboxResult, OutboxService } from '../../services/outbox/outbox.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { escapeHtml } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
@@ -116,7 +118,7 @@ export class AddServiceRequestPage implements OnInit {
   datePickerOpen = false;
 
   /** The request filed by a send whose attachment did not go out: the next send of this form only sends the attachment. */
-  private filed: { id: unknown } | null = null;
+  private filed: string | null = null;
   /** Consumer fields typed since the form was built; a late product answer leaves them. */
   private edited = new Set<ConsumerField>();
 
@@ -133,6 +135,7 @@ export class AddServiceRequestPage implements OnInit {
     private readonly actionSheetController: ActionSheetController,
     private readonly chooser: FileChooserPort,
     private readonly addressLookup: AddressLookupService,
+    private readonly outbox: OutboxService,
   ) {
     addIcons({ add, camera, close, documentOutline, image });
   }
@@ -348,44 +351,57 @@ export class AddServiceRequestPage implements OnInit {
     );
   }
 
-  /** One chain per tap: the request, then its attachment; a press while it runs starts nothing. */
+  /** One chain per tap, kept in the outbox: the request, then its attachment; a press while it runs starts nothing. */
   async addServiceRequest(): Promise<void> {
     if (this.sending || this.send_disabled) return;
     this.sending = true;
     try {
       await this.showLoader(true);
       this.productServiceRequest.fillAddress();
-      if (!this.filed) {
-        let answer: { id: number };
-        try {
-          answer = await this.contentService.addServiceRequest(this.accountnumber, this.productServiceRequest);
-        } catch (error) {
-          await this.messageService.dismissLoader();
-          this.errorHandler.handleErrors(error);
-          return;
-        }
-        this.filed = { id: answer.id };
+      const file: OutboxStep[] =
+        this.attachment_type === 'none'
+          ? []
+          : [
+              {
+                key: 'attachment',
+                call: 'addServiceRequestAttachment',
+                args: [{ $from: 'request', field: 'id' }, this.attachment, this.attachment_file_name],
+              },
+            ];
+      let result: OutboxResult;
+      if (this.filed && file.length === 0) {
+        // The request stands and its attachment was removed: nothing is left to send.
+        await this.outbox.discard(this.filed);
+        result = { outcome: 'done', id: this.filed, answers: {}, failed: {} };
+      } else if (this.filed) {
+        result = await this.outbox.retry(this.filed, file);
+      } else {
+        result = await this.outbox.submit(this.IDS('menu_service_request', 'Serviceverzoek'), [
+          { key: 'request', call: 'addServiceRequest', args: [this.accountnumber, this.productServiceRequest] },
+          ...file,
+        ]);
       }
-      if (this.attachment_type !== 'none') {
-        try {
-          await this.contentService.addServiceRequestAttachment(this.filed.id as string, this.attachment, this.attachment_file_name);
-        } catch (error) {
-          await this.messageService.dismissLoader();
-          this.console.error('AddServiceRequestPage: the attachment was not sent', errorMessage(error));
-          // The request stands: say why its attachment did not go, and that a tap sends only the attachment.
-          const notSent = this.IDS(
-            'service_request_attachment_not_sent',
-            'Het serviceverzoek is aangemaakt, maar de bijlage kon niet worden verstuurd: [[arg0]] Tik nogmaals op Verstuur om alleen de bijlage te sturen, of verwijder de bijlage en tik op Verstuur om zonder bijlage af te ronden.',
-          );
-          await this.messageService.presentAlert(
-            this.IDS('service_request_title', 'Aanvragen serviceverzoek'),
-            notSent.replace('[[arg0]]', escapeHtml(this.errorHandler.getErrorMessage(error))),
-          );
-          return;
-        }
-      }
-      this.filed = null;
       await this.messageService.dismissLoader();
+      if (result.outcome === 'failed') {
+        this.errorHandler.handleErrors(result.error);
+        return;
+      }
+      if (result.outcome === 'kept') {
+        this.filed = result.id;
+        this.console.error('AddServiceRequestPage: the attachment was not sent', errorMessage(result.error));
+        // The request stands: say why its attachment did not go, and that a tap sends only the attachment.
+        const notSent = this.IDS(
+          'service_request_attachment_not_sent',
+          'Het serviceverzoek is aangemaakt, maar de bijlage kon niet worden verstuurd: [[arg0]] Tik nogmaals op Verstuur om alleen de bijlage te sturen, of verwijder de bijlage en tik op Verstuur om zonder bijlage af te ronden.',
+        );
+        await this.messageService.presentAlert(
+          this.IDS('service_request_title', 'Aanvragen serviceverzoek'),
+          notSent.replace('[[arg0]]', escapeHtml(this.errorHandler.getErrorMessage(result.error))),
+        );
+        return;
+      }
+      if (result.outcome === 'discarded') return;
+      this.filed = null;
       void this.messageService.success(this.IDS('service_request_created_service_request', 'Serviceverzoek is aangemaakt'));
       this.console.log(LVL_DEBUG, 'AddServiceRequestPage::back()');
       this.nav.back();

@@ -6,7 +6,15 @@ import { ConsoleService } from '../console.service';
 import { DictionaryService } from '../dictionary.service';
 import { ErrorHandlerService } from '../error-handler.service';
 import { MessageService } from '../message.service';
-import { SESSION_ACCOUNT, SESSION_KEY_LIST, SESSION_QUEUED_AT, SessionQueueState, uploadsUnder, WizardSessionQueue } from './wizard-session-queue';
+import {
+  SESSION_ACCOUNT,
+  SESSION_KEY_LIST,
+  SESSION_LEFT_OPEN,
+  SESSION_QUEUED_AT,
+  SessionQueueState,
+  uploadsUnder,
+  WizardSessionQueue,
+} from './wizard-session-queue';
 
 interface Deferred {
   resolve: (answer?: unknown) => void;
@@ -15,8 +23,8 @@ interface Deferred {
 
 const session = (id: string, extra: Partial<QueuedSession> = {}): QueuedSession => ({ wizard_session_id: id, wizard_id: 3, ...extra });
 
-function setup(options: { stored?: Record<string, string>; startUp?: Promise<unknown>; manual?: boolean } = {}) {
-  const store = new MemoryStore();
+function setup(options: { stored?: Record<string, string>; startUp?: Promise<unknown>; manual?: boolean; store?: MemoryStore } = {}) {
+  const store = options.store ?? new MemoryStore();
   for (const [k, v] of Object.entries(options.stored ?? {})) store.entries.set(k, v);
   const sent: string[] = [];
   const pending: Deferred[] = [];
@@ -287,6 +295,29 @@ describe('restoring the queue at start-up', () => {
     await flush();
     expect(ids(state.wizard_session_data_await_store_col)).toEqual(['n', 'a']);
     expect(storedKeys()).toEqual(['ws_a', 'ws_n']);
+  });
+
+  it('two tabs over one store send each stored session once, and the second forgets what the first sent', async () => {
+    const stored = { [SESSION_KEY_LIST]: '["ws_a","ws_b"]', ws_a: JSON.stringify(session('a')), ws_b: JSON.stringify(session('b')) };
+    const one = setup({ stored });
+    const two = setup({ store: one.store });
+    await Promise.all([one.queue.loadWizardSessionArray(), two.queue.loadWizardSessionArray()]);
+    await Promise.all([one.queue.storeNextWizardSession(), two.queue.storeNextWizardSession()]);
+    expect([...one.sent, ...two.sent].sort()).toEqual(['a', 'b']);
+    expect([one.state, two.state].map((s) => s.wizard_session_data_await_store_col.length)).toEqual([0, 0]);
+  });
+
+  it('a run left open on its page is told at the start, and goes out without its mark', async () => {
+    const stored = {
+      [SESSION_KEY_LIST]: '["ws_a","ws_b"]',
+      ws_a: JSON.stringify(session('a', { [SESSION_LEFT_OPEN]: true })),
+      ws_b: JSON.stringify(session('b')),
+    };
+    const { queue, content, toasts } = setup({ stored });
+    await queue.loadWizardSessionArray();
+    expect(toasts()).toEqual(['Een wizard is niet afgerond: wat ervan bewaard was, wordt als sessie verstuurd.']);
+    await queue.storeNextWizardSession();
+    expect(content.processWizardSession.mock.calls.map((c) => Object.hasOwn(c[1], SESSION_LEFT_OPEN))).toEqual([false, false]);
   });
 
   it('an empty store queues nothing', async () => {

@@ -11,6 +11,7 @@ import { DictionaryService } from '../dictionary.service';
 import { ErrorHandlerService } from '../error-handler.service';
 import { MessageService } from '../message.service';
 import { KeyValueStore } from '../../platform/key-value-store.port';
+import { withTabLock } from '../../platform/tab-lock';
 import { fillPlaceholder } from './storage.helpers';
 
 export const SESSION_KEY_LIST = 'WizardSessionKeyArray';
@@ -24,6 +25,9 @@ export function sessionKey(record: QueuedSession): string {
 // was first written, which orders entries the key list lost. Neither goes out with the upload.
 export const SESSION_ACCOUNT = 'queued_account_number';
 export const SESSION_QUEUED_AT = 'queued_at';
+// Set on a run kept while its page was open and cleared by its finish: a restart that finds it tells
+// the user a run was left open. It does not go out with the upload either.
+export const SESSION_LEFT_OPEN = 'queued_left_open';
 
 const ANONYMOUS = 'ANONYMOUS';
 
@@ -68,7 +72,7 @@ function queuedAt(record: QueuedSession): number {
 
 /** The record as the middle layer gets it: without the queue's own fields. */
 function forUpload(record: QueuedSession): QueuedSession {
-  const { [SESSION_ACCOUNT]: _account, [SESSION_QUEUED_AT]: _at, ...upload } = record;
+  const { [SESSION_ACCOUNT]: _account, [SESSION_QUEUED_AT]: _at, [SESSION_LEFT_OPEN]: _open, ...upload } = record;
   return upload as QueuedSession;
 }
 
@@ -105,6 +109,8 @@ export class WizardSessionQueue {
   private restored: Promise<void> = Promise.resolve();
   // Photo entries that failed again in this run: they wait for the next one.
   private tried = new Set<QueuedSession>();
+  // Records known to be in the store: one whose entry is gone there was sent by another tab.
+  private stored = new Set<string>();
 
   constructor(
     private readonly state: SessionQueueState,
@@ -140,7 +146,10 @@ export class WizardSessionQueue {
     if (!(SESSION_QUEUED_AT in record)) record[SESSION_QUEUED_AT] = Date.now();
     const key = sessionKey(record);
     const text = JSON.stringify(record);
-    const entry = this.write(key, () => this.deps.keyValueStore.set(key, text));
+    const entry = this.write(key, () => this.deps.keyValueStore.set(key, text)).then((ok) => {
+      if (ok) this.stored.add(record.wizard_session_id);
+      return ok;
+    });
     if (this.state.wizard_session_key_array.includes(key)) return entry;
     this.state.wizard_session_key_array.push(key);
     const keys = this.writeKeyList();
@@ -157,6 +166,7 @@ export class WizardSessionQueue {
     const queue = this.state.wizard_session_data_await_store_col;
     const at = queue.indexOf(record);
     if (at >= 0) queue.splice(at, 1);
+    this.stored.delete(record.wizard_session_id);
     const removed = this.write(key, () => this.deps.keyValueStore.remove(key));
     const keys = this.state.wizard_session_key_array;
     if (!keys.includes(key)) return removed;
@@ -234,6 +244,16 @@ export class WizardSessionQueue {
       kept.push(sessionKey(record));
       this.addRestored(record);
     }
+    const open = this.state.wizard_session_data_await_store_col.filter((record) => record[SESSION_LEFT_OPEN] === true).length;
+    if (open > 0) {
+      this.presentSessionToast(
+        this.countText(
+          open,
+          ['ap_wizard_session_left_open', 'Een wizard is niet afgerond: wat ervan bewaard was, wordt als sessie verstuurd.'],
+          ['ap_wizard_sessions_left_open', '[[arg1]] wizards zijn niet afgerond: wat ervan bewaard was, wordt als sessie verstuurd.'],
+        ),
+      );
+    }
     // Keys written while the store was read stay, after the restored ones.
     const before = this.state.wizard_session_key_array;
     this.state.wizard_session_key_array = [...new Set([...kept, ...before])];
@@ -242,7 +262,28 @@ export class WizardSessionQueue {
 
   private addRestored(record: QueuedSession): void {
     const queue = this.state.wizard_session_data_await_store_col;
-    if (!queue.some((queued) => queued.wizard_session_id === record.wizard_session_id)) queue.push(record);
+    if (queue.some((queued) => queued.wizard_session_id === record.wizard_session_id)) return;
+    queue.push(record);
+    this.stored.add(record.wizard_session_id);
+  }
+
+  /** A record this tab stored whose entry is gone: another tab's run sent it. It leaves this queue. */
+  private async sentElsewhere(record: QueuedSession): Promise<boolean> {
+    if (!this.stored.has(record.wizard_session_id)) return false;
+    await this.writes;
+    let text: string | null;
+    try {
+      text = await this.deps.keyValueStore.get(sessionKey(record));
+    } catch {
+      return false;
+    }
+    if (text) return false;
+    this.stored.delete(record.wizard_session_id);
+    const queue = this.state.wizard_session_data_await_store_col;
+    if (queue.includes(record)) queue.splice(queue.indexOf(record), 1);
+    const keys = this.state.wizard_session_key_array;
+    if (keys.includes(sessionKey(record))) keys.splice(keys.indexOf(sessionKey(record)), 1);
+    return true;
   }
 
   private async readEntry(key: string): Promise<QueuedSession | 'missing' | 'unreadable'> {
@@ -269,8 +310,9 @@ export class WizardSessionQueue {
       this.joined = true;
       return this.run;
     }
+    // One run across the app's tabs too: each would send the same stored records.
     this.run = this.tail
-      .then(() => this.runUploads())
+      .then(() => withTabLock('wizard-session-upload', () => this.runUploads()))
       .finally(() => {
         this.run = null;
         this.reload = false;
@@ -365,6 +407,7 @@ export class WizardSessionQueue {
         if (texts.length > 0) this.presentSessionToast(texts.join(' '));
         return true;
       }
+      if (await this.sentElsewhere(record)) continue;
       if (isPhotoEntry(record)) {
         await this.processPhotos(record);
         continue;

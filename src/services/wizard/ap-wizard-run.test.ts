@@ -1,4 +1,5 @@
 import { convertToParamMap } from '@angular/router';
+import { SESSION_LEFT_OPEN } from '../storage/wizard-session-queue';
 import { describe, expect, it, vi } from 'vitest';
 import { apField } from '../../models/ap-field.model';
 import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
@@ -437,6 +438,23 @@ describe('ApWizardRun: leaving', () => {
     const spy = vi.spyOn(t.run, 'executeButtonActions');
     expect(t.run.canDeactivate()).toBe(!backRuns);
     expect(spy).toHaveBeenCalledTimes(backRuns ? 1 : 0);
+  });
+
+  it('a change on an open page stores the run at once, marked left open; changes during the write go in one more', async () => {
+    const t = setup();
+    t.run.enter();
+    t.run.need_store = true;
+    const record = t.run.wizardSessionData!;
+    t.run.setDirty('value');
+    t.run.setDirty('photo');
+    t.run.setDirty('value');
+    await t.settle();
+    expect(t.storage.updateWizardSessionLocalStore.mock.calls.map((c) => (c as unknown[])[0])).toEqual([record, record]);
+    expect(record[SESSION_LEFT_OPEN]).toBe(true);
+    t.run.need_store = false;
+    t.run.setDirty('value');
+    await t.settle();
+    expect(t.storage.updateWizardSessionLocalStore).toHaveBeenCalledTimes(2);
   });
 
   it('will-leave stores the run only when it changed and is to be stored', () => {

@@ -24,6 +24,7 @@ interface Options {
   demo?: boolean;
   settings?: Record<string, number>;
   variables?: Record<string, number>;
+  storeOk?: boolean;
 }
 
 function setup(opts: Options = {}) {
@@ -61,7 +62,7 @@ function setup(opts: Options = {}) {
     setVariableValueString: vi.fn(),
     updateDisplayValue: vi.fn(),
     get_matrix: () => undefined,
-    addWizardSessionDataAwaitStore: vi.fn(async (r: unknown) => (queued.push(r), true)),
+    addWizardSessionDataAwaitStore: vi.fn(async (r: unknown) => (queued.push(r), opts.storeOk ?? true)),
     updateWizardSessionLocalStore: vi.fn(async () => true),
   };
   const content = {
@@ -280,6 +281,16 @@ describe('CloudWizardRun: finishing', () => {
     await t.run.act_goToPage({ type: WAType.ToPage, page: 'iot-home' });
     expect(t.queued.length > 0).toBe(queued);
     expect(t.navigated).toEqual(['iot-home']);
+  });
+
+  it.each([
+    [true, []],
+    [false, ['De sessie kon niet op de telefoon bewaard worden; ze wacht tot de app sluit op verzending.']],
+  ])('a finish whose store write landed %s is told only when it failed', async (storeOk, told) => {
+    const t = setup({ storeOk });
+    t.setChanged(true);
+    await t.run.act_goToPage({ type: WAType.ToPage, page: 'iot-home' });
+    expect(t.messages.error.mock.calls.map((c) => (c as unknown[])[0])).toEqual(told);
   });
 
   it('need_store follows the wizard and the user', () => {

@@ -2,6 +2,7 @@
 // its handlers, the setting writes with the one delayed write, the save chain over its settings and
 // the end of the run into the upload queue; the clock programs and the setpoint are parts of it.
 import { Injectable, OnDestroy } from '@angular/core';
+import { SESSION_LEFT_OPEN } from '../storage/wizard-session-queue';
 import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
 import { apField } from '../../models/ap-field.model';
 import { IOTWizardData, SetpointI2cCommand } from '../../models/cloud-wizard.model';
@@ -280,10 +281,18 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     });
     if (outcome !== 'queue' || !record) return 'ok';
     this.apStorageService.account_number = accountNumber;
+    delete record[SESSION_LEFT_OPEN];
+    let stored = false;
     try {
-      await this.apStorageService.addWizardSessionDataAwaitStore(record, true);
+      stored = await this.apStorageService.addWizardSessionDataAwaitStore(record, true);
     } catch (error) {
       this.console.error('CloudWizardRun session not queued', this.errorHandler.getErrorMessage(error));
+    }
+    // The run stays queued in memory; only the phone's copy is missing.
+    if (!stored) {
+      void this.messageService.error(
+        this.IDS('ap_wizard_store_local_failed', 'De sessie kon niet op de telefoon bewaard worden; ze wacht tot de app sluit op verzending.'),
+      );
     }
     this.wizardSessionData = null;
     return 'ok';

@@ -2,6 +2,7 @@
 // execution state the page shows, the one action runner and the one save and undo chain. The unit
 // wizard and the cloud wizard each extend it with what only they do; the page is a view over it.
 import { apField } from '../../models/ap-field.model';
+import { SESSION_LEFT_OPEN } from '../storage/wizard-session-queue';
 import { DisplaySet } from '../../models/display-set.model';
 import { DVType, WAType, WEType } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
@@ -179,6 +180,33 @@ export abstract class WizardRun<E extends RunElement, C = undefined> {
 
   setDirty(caller: string, changed = true): void {
     this.wiz.setWizardSessionDataChanged(caller, changed);
+    if (changed) this.keepOpenRun();
+  }
+
+  // One store write of the open run at a time; changes made meanwhile go in one more.
+  private keeping = false;
+  private keepAgain = false;
+
+  /** The open run is in the store while its page is open, so that a page killed meanwhile loses none of it. */
+  private keepOpenRun(): void {
+    const record = this.wizardSessionData;
+    if (!this.need_store || !record) return;
+    if (this.keeping) {
+      this.keepAgain = true;
+      return;
+    }
+    this.keeping = true;
+    record[SESSION_LEFT_OPEN] = true;
+    void this.apStorageService
+      .updateWizardSessionLocalStore(record)
+      .catch(() => false)
+      .then(() => {
+        this.keeping = false;
+        if (!this.keepAgain) return;
+        this.keepAgain = false;
+        // Only while the run is still open: a finish in between has queued its own copy.
+        if (this.wizardSessionData === record && record[SESSION_LEFT_OPEN] === true) this.keepOpenRun();
+      });
   }
 
   setExecutionError(error?: unknown): void {
@@ -216,6 +244,7 @@ export abstract class WizardRun<E extends RunElement, C = undefined> {
   /** A changed run that is kept on the phone is stored as the page is left. */
   protected keepChangedRun(): void {
     if (this.wiz.isWizardSessionDataChanged() && this.need_store && this.wizardSessionData) {
+      this.wizardSessionData[SESSION_LEFT_OPEN] = true;
       void this.apStorageService.updateWizardSessionLocalStore(this.wizardSessionData);
     }
   }

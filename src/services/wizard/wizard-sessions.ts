@@ -2,6 +2,7 @@
 // the memo, the serial numbers and the photos, saving the run as a preset and its end, which hands a
 // changed run to the upload queue.
 import { AppConfig } from '../../config/app-config';
+import { SESSION_LEFT_OPEN } from '../storage/wizard-session-queue';
 import { DisplaySet } from '../../models/display-set.model';
 import { DVType } from '../../models/enums';
 import { FileRefusal, fileRefusalText } from '../../models/file-rules';
@@ -220,6 +221,8 @@ export class WizardSessions {
       return 'ok';
     }
     this.apStorageService.account_number = account;
+    // A finished run is no longer one left open.
+    delete record[SESSION_LEFT_OPEN];
     if (this.saveAsPreset) {
       if (wizard.is_kvu) this.kvu.createLocalWizardPresetSessionListItem(wizard, record);
       else if (wizard.is_kzv) this.kzv_svc.createLocalWizardPresetSessionListItem(wizard, record);
