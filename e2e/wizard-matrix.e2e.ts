@@ -87,7 +87,7 @@ test.describe('the value matrix and the binding commands of a wizard', () => {
     // Another choice: the row keyed by the answers.
     await card(page, 'woningtype').locator('ion-select').click();
     // The choice sheet is a dialog named by its input's label.
-    await expect(page.getByRole('dialog', { name: /\S/ })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Type woning' })).toBeVisible();
     await look(page, info, 'wizard-matrix-select-sheet');
     await page.locator('ion-action-sheet button', { hasText: 'Appartement' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
