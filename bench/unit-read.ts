@@ -58,7 +58,7 @@ benchInApp('large-200', async (page, unit) => {
   console.log(`settings read: ${count}; medians of ${ROUNDS} alternating rounds; ratio: median of the rounds' ratios`);
   line('WifiModule, pause off', quiet.app);
   line('plain fetch loop', quiet.plain);
-  console.log(`  ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
+  console.log(`  ratio, pause off: ${ratio.toFixed(3)} (the headline)`);
 
   await setLog(true);
   const logged = await compare(Math.min(ROUNDS, 3));
@@ -72,6 +72,6 @@ benchInApp('large-200', async (page, unit) => {
   const plainPaced = (await readAll(page, 'plain', count, unit.url)) + count * PAUSE_MS;
   line('WifiModule, pause on', paced);
   line(`plain loop + ${PAUSE_MS} ms a call`, plainPaced);
-  console.log(`  ratio: ${(paced / plainPaced).toFixed(3)}`);
+  console.log(`  ratio with the pause on: ${(paced / plainPaced).toFixed(3)}`);
   console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 });
