@@ -1,7 +1,8 @@
 // The project page against what it must do, in one Chromium run on the test build: from tapping a large
 // project (40 buildings, 3000 addresses) in the list to its tree drawn, against the entering transition of
 // an empty Ionic page, the bare project request with its JSON parse and the tree's rows drawn as plain
-// items; and from tapping a level-4 object to its content shown, against its bare registrations request. Both sides are read at the first frame after they are done, the way the eye
+// items; and from tapping a level-4 object to its content shown, against its bare registrations request
+// and its title and rows drawn as plain items. Both sides are read at the first frame after they are done, the way the eye
 // sees them. Rounds on loopback as it is, then on a phone's network (the browser's own throttling, the
 // same for the page and the bare requests). Loopback only.
 import type { Page } from '@playwright/test';
@@ -84,8 +85,24 @@ const MEASURE = `async (projectId) => {
     return p.querySelector('[data-testid=node-card] h1')?.textContent.trim() === level4.name && p.querySelector('[data-testid=registrations] .registration-row');
   }, 'level 4 content');
   const node = performance.now() - start;
+  const nodeRows = page().querySelectorAll('[data-testid=registrations] .registration-row').length;
   await until(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), 'loader stayed');
   const { ms: registrations } = await bareRequest(() => s.contentService.addressObject(level4.id));
+  await settle();
+  // The node's content as plain items: its title and its registration rows, drawn into the same card.
+  const card = page().querySelector('[data-testid=node-card]');
+  const nodeBox = document.createElement('div');
+  begin = performance.now();
+  for (let i = 0; i <= nodeRows; i++) {
+    const item = document.createElement('ion-item');
+    item.innerHTML = i === 0 ? '<ion-label><h1>' + level4.name + '</h1></ion-label>' : '<ion-label>Unit ' + i + '</ion-label>';
+    nodeBox.appendChild(item);
+  }
+  card.appendChild(nodeBox);
+  await until(() => nodeBox.lastElementChild?.classList.contains('hydrated'), 'plain node rows not drawn');
+  await frame();
+  const plainNode = performance.now() - begin;
+  nodeBox.remove();
   // The page may ask for its project once it has entered: the same transition from the list to an empty page.
   await s.router.navigateByUrl('project-list');
   await until(() => shown('app-project-list')?.querySelector('.project-row') && !shown('app-project'), 'no project rows');
@@ -97,7 +114,7 @@ const MEASURE = `async (projectId) => {
   await until(() => emptyEntered && shown('app-bench-empty'), 'empty page not entered');
   await frame();
   const empty = performance.now() - begin;
-  return { tree, entered, project, plain, empty, node, registrations };
+  return { tree, entered, project, plain, empty, node, registrations, plainNode };
 }`;
 
 interface Node {
@@ -113,6 +130,7 @@ interface Timing {
   empty: number;
   node: number;
   registrations: number;
+  plainNode: number;
 }
 
 const measure = (page: Page) => page.evaluate(([src, id]) => (0, eval)(src as string)(id), [MEASURE, PROJECT] as const) as Promise<Timing>;
@@ -162,11 +180,12 @@ async function report(page: Page, network: string): Promise<void> {
   line("the tree's rows drawn as plain items", median(rounds.map((r) => r.plain)));
   line('tap on a level-4 object until its content shows', median(rounds.map((r) => r.node)));
   line('bare registrations request', median(rounds.map((r) => r.registrations)));
+  line("the node's title and rows drawn as plain items", median(rounds.map((r) => r.plainNode)));
   const alone = median(rounds.map((r) => r.tree / r.project));
   console.log(`  tree against the bare project request alone: ${alone.toFixed(3)}`);
   for (const [label, ratios] of [
     ['tree', rounds.map((r) => r.tree / (r.empty + r.project + r.plain))],
-    ['node', rounds.map((r) => r.node / r.registrations)],
+    ['node', rounds.map((r) => r.node / (r.registrations + r.plainNode))],
   ] as const) {
     const ratio = median(ratios);
     console.log(`  ratio ${label}: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);

@@ -183,7 +183,7 @@ benchInApp('settings', async (page, unit) => {
   line(`setting 0 and the count after its ${COUNT_PAUSE_MS} ms pause`, median(startCalls));
   // The headline's baseline makes every call the page must make: setting 0 and the count first.
   const ratio = median(fullRatios);
-  console.log(`  ratio against the calls the page must make: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+  console.log(`  ratio against the calls the page must make: ${ratio.toFixed(3)} (the headline)`);
   console.log(`  ratio against the 20 reads alone: ${median(ratios).toFixed(3)}`);
   // Where the opening with the unit spends its time, from the browser's timing of each request.
   const part = (key: string) => median(split.map((p) => p[key]));

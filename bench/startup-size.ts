@@ -80,7 +80,7 @@ async function main(): Promise<void> {
   row('app', app);
   row('one-page Ionic app', reference);
   const ratio = app.compressed / reference.compressed;
-  console.log(`  ratio, compressed: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
+  console.log(`  ratio, compressed: ${ratio.toFixed(3)} (the headline)`);
   console.log(`  ratio, raw: ${(app.raw / reference.raw).toFixed(3)}`);
   console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 }

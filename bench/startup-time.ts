@@ -16,7 +16,7 @@ const REFERENCE_PORT = APP_PORT + 1;
 const MIDDLE_PORT = Number(process.env.E2E_MIDDLE_PORT || 3200);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 const CPU_SLOWDOWN = 4;
-const GOAL = 1.3;
+const GOAL = 1.2;
 
 /** The app's first screen: the login page's first button; the reference's: its one link. */
 const FIRST_CONTROL = {

@@ -7,18 +7,21 @@ import { benchInApp, median, ROUNDS } from './browser-bench';
 const PAUSE_MS = 100;
 const GOAL = 1.05;
 
-type Mode = 'app' | 'plain';
+type Mode = 'app' | 'plain' | 'transport';
 
 /** Milliseconds to read settings 0 … count − 1 one after another, in the page. */
 function readAll(page: Page, mode: Mode, count: number, base: string): Promise<number> {
   return page.evaluate(
     async ([mode, count, base]) => {
       type Module = { getSettingAtIndex(a: string, i: number): Promise<unknown> };
-      const module = (window as unknown as { __services: { wifiModule: Module } }).__services.wifiModule;
+      const services = (window as unknown as { __services: { wifiModule: Module; getJson(url: string): Promise<unknown> } }).__services;
+      const module = services.wifiModule;
       const start = performance.now();
       for (let i = 0; i < (count as number); i++) {
         if (mode === 'app') {
           if (!(await module.getSettingAtIndex('82', i))) throw new Error('no setting ' + i);
+        } else if (mode === 'transport') {
+          if (!(await services.getJson(`${base}/i2c-appliance/82/settings/${i}`))) throw new Error('no setting ' + i);
         } else {
           const answer = await fetch(`${base}/i2c-appliance/82/settings/${i}`, { headers: { Accept: 'application/json' } });
           if (!(await answer.json())) throw new Error('no setting ' + i);
@@ -58,7 +61,19 @@ benchInApp('large-200', async (page, unit) => {
   console.log(`settings read: ${count}; medians of ${ROUNDS} alternating rounds; ratio: median of the rounds' ratios`);
   line('WifiModule, pause off', quiet.app);
   line('plain fetch loop', quiet.plain);
-  console.log(`  ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
+  console.log(`  ratio, pause off: ${ratio.toFixed(3)} (the headline)`);
+
+  // Where the time goes: the unit transport alone (its request, zone tasks and parse), without the
+  // module's turn, checked reply and repeats, against the same plain loop.
+  const transport: number[] = [];
+  const plainBeside: number[] = [];
+  for (let round = 0; round < Math.min(ROUNDS, 5); round++) {
+    const order: Mode[] = round % 2 === 0 ? ['transport', 'plain'] : ['plain', 'transport'];
+    for (const mode of order) (mode === 'transport' ? transport : plainBeside).push(await readAll(page, mode, count, unit.url));
+  }
+  line('unit transport alone', median(transport));
+  line('plain fetch loop', median(plainBeside));
+  console.log(`  ratio of the unit transport alone: ${median(transport.map((t, i) => t / plainBeside[i])).toFixed(3)}`);
 
   await setLog(true);
   const logged = await compare(Math.min(ROUNDS, 3));
@@ -72,6 +87,6 @@ benchInApp('large-200', async (page, unit) => {
   const plainPaced = (await readAll(page, 'plain', count, unit.url)) + count * PAUSE_MS;
   line('WifiModule, pause on', paced);
   line(`plain loop + ${PAUSE_MS} ms a call`, plainPaced);
-  console.log(`  ratio: ${(paced / plainPaced).toFixed(3)}`);
+  console.log(`  ratio with the pause on: ${(paced / plainPaced).toFixed(3)}`);
   console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 });

@@ -60,6 +60,8 @@ export interface TestingServices {
   firmwareFile(bytes: ArrayBuffer): FirmwareFile;
   /** One POST of bytes straight through the unit transport, as the benchmarks' bare baseline. */
   postBytes(url: string, bytes: ArrayBuffer, query: Record<string, string | number>): Promise<unknown>;
+  /** One JSON GET straight through the unit transport, for the read benchmark's breakdown. */
+  getJson(url: string): Promise<unknown>;
 }
 
 /** Presents a modal with these inputs; resolves with the value it closes with. */
@@ -144,6 +146,15 @@ export function exposeTestingServices(injector: Injector): void {
           )
           .pipe(filter((event) => event instanceof HttpResponse)),
       ),
+    getJson: (url) =>
+      firstValueFrom(
+        injector
+          .get(UnitTransport)
+          .handle(
+            new HttpRequest('GET', url, null, { headers: new HttpHeaders({ Accept: 'application/json' }), responseType: 'json', timeout: 60000 }),
+          )
+          .pipe(filter((event) => event instanceof HttpResponse)),
+      ).then((response) => response.body),
   };
   const zoned = Object.fromEntries(
     Object.entries(services).map(([name, value]) => [name, inZone(zone, value as object)]),

@@ -151,12 +151,14 @@ export class WifiModule {
    * distance. A failure is marked as the unit's, so that the installer reads of the unit.
    */
   private inTurn<T>(send: () => Promise<T>, pause = false): Promise<T> {
-    return this.turns.run(async () => {
-      if (pause) await delay(this.msBetweenCalls);
+    // Promise steps rather than async functions: the build makes each of those a generator of its
+    // own, which a list of a few hundred reads feels.
+    const marked = (failure: unknown) => Promise.reject(markUnitFailure(failure));
+    return this.turns.run(() => {
       try {
-        return await send();
+        return (pause ? delay(this.msBetweenCalls).then(send) : send()).catch(marked);
       } catch (failure) {
-        throw markUnitFailure(failure);
+        return marked(failure);
       }
     });
   }
@@ -538,11 +540,11 @@ export class WifiModule {
    * An answer without the shape of its kind counts as such a failure (`null`: `send` checks it itself).
    */
   private read<T>(name: string, pause: Pause, retry: number, kind: UnitAnswerKind | null, send: () => Promise<T | null>): Promise<T | undefined> {
-    const checked = async () => {
-      const answer = await send();
-      if (kind !== null && !isEmpty(answer)) assertUnitAnswer(kind, answer);
-      return answer;
-    };
+    const checked = () =>
+      send().then((answer) => {
+        if (kind !== null && !isEmpty(answer)) assertUnitAnswer(kind, answer);
+        return answer;
+      });
     return this.attempt(name, pause, retry, true, checked) as Promise<T | undefined>;
   }
 

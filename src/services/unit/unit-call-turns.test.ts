@@ -23,3 +23,22 @@ describe('UnitCallTurns', () => {
     expect(log).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
   });
 });
+
+describe('UnitCallTurns with no call under way', () => {
+  it('sends a call at once; one that throws before its answer fails alone and keeps the turns going', async () => {
+    const turns = new UnitCallTurns();
+    let started = false;
+    const first = turns.run(async () => {
+      started = true;
+      return 1;
+    });
+    expect(started).toBe(true);
+    await expect(first).resolves.toBe(1);
+    const thrown = turns.run((): Promise<number> => {
+      throw new Error('no request');
+    });
+    const after = turns.run(async () => 2);
+    await expect(thrown).rejects.toThrow('no request');
+    await expect(after).resolves.toBe(2);
+  });
+});

@@ -8,10 +8,32 @@ import { Injectable } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class UnitCallTurns {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Calls asked for whose answer has not settled yet. */
+  private open = 0;
 
   run<T>(call: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(call, call);
-    this.tail = next.catch(() => undefined);
+    // With no call under way the call goes out at once: a read loop pays no extra turn per call.
+    const next =
+      this.open === 0
+        ? start(call)
+        : this.tail.then(
+            () => start(call),
+            () => start(call),
+          );
+    this.open++;
+    const settled = () => {
+      this.open--;
+    };
+    this.tail = next.then(settled, settled);
     return next;
+  }
+}
+
+/** The call's promise; a call that throws before it has one fails the same way. */
+function start<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(call());
+  } catch (failure) {
+    return Promise.reject(failure);
   }
 }
