@@ -85,7 +85,6 @@ function chain(options: { fail?: string[]; report?: boolean; noToast?: boolean }
   });
   return { c, log, toasts, messages, reported, list, close: (role: string) => close(role) };
 }
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('the save and undo chain', () => {
   const entries = () => [
@@ -102,10 +101,11 @@ describe('the save and undo chain', () => {
     expect(await t.c.save(entriesToSave(list).slice(0, 1))).toEqual({ failed: 0, total: 1 });
     expect(t.toasts[0]).toMatchObject({ color: 'primary' });
     t.close('cancel');
-    await settle();
     // c has no value of its own to go back to: it is passed over.
-    expect(t.log).toEqual(['write a=2', 'undo chosen', 'write a=1', 'undone a', 'write b=4', 'undone b']);
-    expect(t.messages.message).toHaveBeenLastCalledWith('Wijzigingen zijn teruggedraaid');
+    await vi.waitFor(() => {
+      expect(t.log).toEqual(['write a=2', 'undo chosen', 'write a=1', 'undone a', 'write b=4', 'undone b']);
+      expect(t.messages.message).toHaveBeenLastCalledWith('Wijzigingen zijn teruggedraaid');
+    });
     expect(list.map((e) => e.rollback)).toEqual([false, false, true]);
   });
 
@@ -117,8 +117,7 @@ describe('the save and undo chain', () => {
     const t = chain(options);
     await t.c.save(entriesToSave(entries()));
     if (t.toasts.length > 0) t.close('timeout');
-    await settle();
-    expect(t.log).toEqual(log);
+    await vi.waitFor(() => expect(t.log).toEqual(log));
     expect(t.toasts[0]).toEqual(toast === undefined ? undefined : expect.objectContaining(toast as object));
     expect(t.reported).toEqual(options?.report ? [[1, 2]] : []);
   });
