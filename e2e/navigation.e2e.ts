@@ -75,9 +75,11 @@ test.describe('ways in', () => {
     await expect(alert).toContainText('Gaat u akkoord met de gebruikersvoorwaarden?');
     await expect(alert.locator('a')).toHaveText('hier');
     await alert.getByRole('button', { name: 'Nee' }).click();
+    // The second question follows once the first has gone.
+    const again = page.locator('ion-alert', { hasText: 'U kunt geen gebruik maken van de Ravlen' });
+    await expect(again).toHaveCount(1);
     await expect(page.locator('ion-alert')).toHaveCount(1);
-    await expect(page.locator('ion-alert')).toContainText('U kunt geen gebruik maken van de Ravlen');
-    await page.locator('ion-alert').getByRole('button', { name: 'Ik ga akkoord' }).click();
+    await again.getByRole('button', { name: 'Ik ga akkoord' }).click();
     await expect(page.locator('app-release-notes .slide-title')).toHaveText(['Favorieten', 'Welkom', 'Back-ups']);
     await checkPage(page, testInfo, 'release-notes');
     expect(await page.evaluate(() => localStorage.getItem('kv:terms_and_conditions'))).toBe('true');
