@@ -206,12 +206,14 @@ test('a new project, an address edit and an account preference whose answers wer
   ];
   for (const [label, how, path, step, kept] of cases) {
     peers.middle.delayAnswerPath(path, HELD);
+    // The app may have written settings of its own since the sign-in: count from here.
+    const before = kept();
     await submit(page, label, [step]);
-    await expect.poll(kept, label).toBe(1);
+    await expect.poll(kept, label).toBe(before + 1);
     page = await restart(page, how);
     await answer(page, 'Mogelijk al verstuurd: ' + label, 'Weggooien');
     await expect.poll(() => entries(page), label).toEqual([]);
-    expect(kept(), label).toBe(1);
+    expect(kept(), label).toBe(before + 1);
   }
   await page.close();
 });
