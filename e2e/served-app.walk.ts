@@ -130,7 +130,7 @@ async function openLookup(page: Page): Promise<Locator> {
   return select;
 }
 
-/** The product page once loaded, past the alert it must show; a first visit may warn about the knowledge test once. */
+/** The product page once loaded, past the alert it must show. */
 async function productShown(page: Page, serial: string, question?: string): Promise<Locator> {
   await expect(page).toHaveURL(new RegExp(`/sn/${serial}/product\\b`));
   const product = shown(page, 'app-product');
@@ -142,11 +142,16 @@ async function productShown(page: Page, serial: string, question?: string): Prom
     await expect(alert(page)).toHaveCount(0);
   }
   await settled(page);
-  if (await alert(page).count()) {
-    await alert(page).getByRole('button').first().click();
-    await expect(alert(page)).toHaveCount(0);
-  }
   return product;
+}
+
+/** The product page warns about the knowledge test once, whenever its check answers: OK, wherever it comes. */
+async function answerKnowledgeTest(page: Page): Promise<void> {
+  const warning = page.locator('ion-alert', { hasText: 'Maak de kennistoets' });
+  await page.addLocatorHandler(warning, async () => {
+    await warning.getByRole('button', { name: 'OK' }).click();
+    await expect(warning).toHaveCount(0);
+  });
 }
 
 /** From the product page over the unit's access point, with the credentials typed, to the unit home. */
@@ -210,6 +215,7 @@ test.describe('the app that npm start serves', () => {
   test('walks from the login to a unit, its settings, the Inregelen wizard to its end and the wizard reports', async ({ page, context }, info) => {
     test.setTimeout(300_000);
     const { errors, foreign } = await watch(page, context);
+    await answerKnowledgeTest(page);
     try {
       await signIn(page);
       const select = await openLookup(page);
@@ -274,6 +280,7 @@ test.describe('the app that npm start serves', () => {
 
   test('reaches the airflow wizard from a typed serial number', async ({ page, context }, info) => {
     const { errors, foreign } = await watch(page, context);
+    await answerKnowledgeTest(page);
     try {
       await signIn(page);
       const select = await openLookup(page);
