@@ -177,9 +177,14 @@ describe('one call at a time', () => {
 
   it('refuses a call that arrives while another is handled, and keeps the refusal past a cleared log', async () => {
     strict();
-    const [first, second] = await Promise.all([call('/i2c-appliance/82/settings/0'), send(I2cCommand.OperationCounters)]);
-    expect(first.status).toBe(200);
+    // The first call is held until the second has been refused, however slow the machine.
+    sim.inject({ path: '/i2c-appliance/82/settings/0', kind: 'timeout', delayMs: 1500, times: 1 });
+    const before = sim.requests.length;
+    const firstCall = call('/i2c-appliance/82/settings/0');
+    await expect.poll(() => sim.requests.length).toBe(before + 1);
+    const second = await send(I2cCommand.OperationCounters);
     expect(second).toMatchObject({ status: 400, json: { error: 'Transmit queue full' } });
+    expect((await firstCall).status).toBe(200);
     sim.clearLog();
     expect(sim.overlaps.map((r) => r.path)).toEqual(['/i2c-bus/message']);
     // One after another is fine.
