@@ -17,6 +17,12 @@ test.describe('start-up', () => {
     await expect(page.locator('app-login')).toBeVisible();
   });
 
+  test('the split pane, loaded after the first bundle, holds the outlet as its main content', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('app-login')).toBeVisible();
+    await expect(page.locator('ion-split-pane > ion-router-outlet#main-content')).toHaveClass(/split-pane-main/);
+  });
+
   test('an unreachable middle layer shows the connection alert; Retry continues once it is back', async ({ page, peers, appConsole }) => {
     await peers.middle.stop();
     await page.goto('/');

@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ApStorageService } from '../services/ap-storage.service';
 import { ContentService } from '../services/content.service';
+import { DictionaryService } from '../services/dictionary.service';
 import { NavigationService } from '../services/navigation.service';
 import { WifiService } from '../services/wifi.service';
 import { FakePlatform } from '../testing/fake-platform';
@@ -45,6 +46,7 @@ function makeShell(
     [AlertController, alertController],
     [ApStorageService, storage],
     [ContentService, content],
+    [DictionaryService, { IDS: (_k: string, d: string) => d }],
     [NavigationService, nav],
     [WifiService, wifi],
   ]);
@@ -52,7 +54,6 @@ function makeShell(
   const shell = new AppComponent(
     auth as any,
     console as any,
-    { IDS: (_k: string, d: string) => d } as any,
     lazy,
     platform,
     router as any,

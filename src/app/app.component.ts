@@ -1,9 +1,8 @@
-import { Component, NgZone } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { Store } from '@ngxs/store';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from './ionic-router-outlet';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Subscription } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { LazyServices } from '../services/lazy-services';
@@ -16,7 +15,7 @@ import { AuthService } from '../services/auth.service';
 import { AuthState } from '../services/auth/auth.state';
 import { ConsoleService } from '../services/console.service';
 import type { ContentService } from '../services/content.service';
-import { DictionaryService } from '../services/dictionary.service';
+import type { DictionaryService } from '../services/dictionary.service';
 
 /**
  * The pages' services that the start-up calls right after bootstrap (dictionary, update check): out
@@ -25,15 +24,19 @@ import { DictionaryService } from '../services/dictionary.service';
 export const startupServices = {
   apStorageService: () => import('../services/ap-storage.service').then((m) => m.ApStorageService),
   contentService: () => import('../services/content.service').then((m) => m.ContentService),
+  dictionaryService: () => import('../services/dictionary.service').then((m) => m.DictionaryService),
 };
 
 @Component({
   selector: 'app-root',
   standalone: true,
-  imports: [IonApp, IonSplitPane, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet],
+  // The split pane is Ionic's element without Angular's wrapper; it only splits from screen size "xl"
+  // upward, so its code loads after the first bundle (see the constructor).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-app>
-      <ion-split-pane contentId="main-content" when="xl">
+      <ion-split-pane content-id="main-content" when="xl">
         <ion-router-outlet id="main-content"></ion-router-outlet>
       </ion-split-pane>
     </ion-app>
@@ -49,7 +52,6 @@ export class AppComponent {
   constructor(
     private readonly auth: AuthService,
     private readonly console: ConsoleService,
-    private readonly dic: DictionaryService,
     private readonly lazy: LazyServices,
     private readonly platform: AppPlatform,
     private readonly router: Router,
@@ -58,6 +60,8 @@ export class AppComponent {
     private readonly store: Store,
   ) {
     this.contentService = this.lazy.get(startupServices.contentService);
+    // Until it is defined the element lays nothing out and the outlet fills the app, as the split pane does below "xl".
+    import('@ionic/core/components/ion-split-pane.js').then((m) => m.defineCustomElement()).catch(() => undefined);
     // A link in outside markup never moves the app's window; a web address opens in the phone's browser.
     guardLinks(document, (url) => void this.contentService.then((content) => content.openURL(url)));
     this.platform.ready().then(() => {
@@ -115,9 +119,10 @@ export class AppComponent {
     const seconds = Number(answer?.timeout_sec_com_module);
     contentService.timeout_com_module = answer && seconds > 1 ? seconds * 1000 : 30000;
     const apStorageService = await this.storage();
+    const dic = await this.dictionary();
     apStorageService.handleDictionaryResponse(answer);
     this.auth.set_security_warning(
-      this.dic.IDS('login_security_warning', 'Beveilig uw apparaat met een code. Alleen dan kan deze app automatisch inloggen.'),
+      dic.IDS('login_security_warning', 'Beveilig uw apparaat met een code. Alleen dan kan deze app automatisch inloggen.'),
     );
     this.auth.handleDictionaryResponse(answer);
     if (await apStorageService.needUpdate()) {
@@ -151,6 +156,7 @@ export class AppComponent {
 
   async update_popup(): Promise<void> {
     const apStorageService = await this.storage();
+    const dic = await this.dictionary();
     const alert = await (
       await this.alerts()
     ).create({
@@ -158,7 +164,7 @@ export class AppComponent {
       message: apStorageService.get_update_msg(),
       backdropDismiss: false,
       cssClass: 'update-alert',
-      buttons: [{ text: this.dic.IDS('general_cancel', 'Annuleren'), role: 'cancel', handler: () => this.platform.quit() }],
+      buttons: [{ text: dic.IDS('general_cancel', 'Annuleren'), role: 'cancel', handler: () => this.platform.quit() }],
     });
     await alert.present();
   }
@@ -185,6 +191,10 @@ export class AppComponent {
       this.platform.pause.subscribe(() => void this.wifi().then((wifi) => wifi.onPause())),
       this.platform.resume.subscribe(() => void this.wifi().then((wifi) => wifi.onResume())),
     );
+  }
+
+  private dictionary(): Promise<DictionaryService> {
+    return this.lazy.get(startupServices.dictionaryService);
   }
 
   // The start-up shows an alert only when it cannot go on; the overlay code loads with the alert.

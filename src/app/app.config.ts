@@ -9,10 +9,12 @@
 // - Overlay controllers (AlertController, ToastController, LoadingController, ModalController,
 //   PopoverController) come from 'src/platform/overlay-controllers.ts': Ionic's calls, the overlay loads
 //   with its first use. Ionic's own modal and popover controllers are provided nowhere (ionic.providers.ts).
+// - No `provideHttpClient`: HttpClient is provided in root with the XSRF names the middle layer uses
+//   ("XSRF-TOKEN", "X-XSRF-TOKEN") and no interceptors, so its code loads with the first request.
+//   The start-up chain reaches it only through dynamic imports.
 // - The start-up chain imports no service that only pages use; where it calls one, it goes through
 //   `LazyServices` (services/lazy-services.ts).
 import { ApplicationConfig, EnvironmentProviders, provideZoneChangeDetection } from '@angular/core';
-import { provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideStore } from '@ngxs/store';
@@ -40,7 +42,6 @@ export function appConfig(engine: SecureStorageEngine, platform: EnvironmentProv
       ),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideModalRegistry(),
-      provideHttpClient(withInterceptorsFromDi(), withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
       platform,
       provideTestingHooks(),
       provideStore([AuthState], { developmentMode: false }, withNgxsStoragePlugin({ keys: PERSISTED_AUTH_KEYS }), withNgxsResetPlugin()),

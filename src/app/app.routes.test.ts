@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthService } from '../services/auth.service';
 import { ConsoleService } from '../services/console.service';
 import { routes } from './app.routes';
+import { pageRoutes } from './page.routes';
 import { AuthGuard } from './guards/auth.guard';
 import { CanDeactivateGuard, LeavablePage } from './guards/can-deactivate.guard';
 import { WizardPartsLoader } from './guards/wizard-parts.resolver';
@@ -20,7 +21,12 @@ class StubPage implements LeavablePage {
   }
 }
 
-const stubbed: Route[] = routes.map((r) => (r.loadComponent ? { ...r, loadComponent: undefined, component: StubPage } : r));
+const stub = (table: Route[]): Route[] => table.map((r) => (r.loadComponent ? { ...r, loadComponent: undefined, component: StubPage } : r));
+// The page table still loads lazily, as in the app, but with its pages stubbed.
+let tableLoads = 0;
+const stubbed: Route[] = stub(routes).map((r) => (r.loadChildren ? { ...r, loadChildren: () => (tableLoads++, stub(pageRoutes)) } : r));
+/** Every route in matching order: the first screen's, then the page table in the place of its loader. */
+const all: Route[] = routes.flatMap((r) => (r.loadChildren ? pageRoutes : [r]));
 
 const partsLoads: string[] = [];
 
@@ -111,13 +117,17 @@ describe('route table', () => {
   it('the first screen opens without the wizard parts; every other page waits for them', async () => {
     setUp({ authenticated: true });
     const harness = await RouterTestingHarness.create();
+    tableLoads = 0;
     await open(harness, 'login');
     await open(harness, 'landing');
     expect(partsLoads).toEqual([]);
+    // The other pages' table is not even loaded for the first screen.
+    expect(tableLoads).toBe(0);
     expect((await open(harness, 'select-product')).done).toBe(true);
     expect(partsLoads).toEqual(['/select-product']);
-    const waiting = routes.filter((r) => r.resolve?.['wizardParts']).map((r) => r.path);
-    expect(waiting).toEqual(routes.filter((r) => r.loadComponent && r.path !== 'login' && r.path !== 'landing').map((r) => r.path));
+    expect(tableLoads).toBe(1);
+    const waiting = all.filter((r) => r.resolve?.['wizardParts']).map((r) => r.path);
+    expect(waiting).toEqual(all.filter((r) => r.loadComponent && r.path !== 'login' && r.path !== 'landing').map((r) => r.path));
   });
 
   it.each([
@@ -134,8 +144,9 @@ describe('route table', () => {
 
   // It loads every page's chunk: seconds on a machine busy with the builds that run beside the unit tests.
   it('guards the routes the table marks, and loads each page by its own name', async () => {
-    const guarded = routes.filter((r) => r.canActivate?.includes(AuthGuard)).map((r) => r.path);
+    const guarded = all.filter((r) => r.canActivate?.includes(AuthGuard)).map((r) => r.path);
     expect(guarded).toEqual([
+      'landing',
       'project-list',
       'project-list/:origin',
       ':projectid/project',
@@ -147,11 +158,10 @@ describe('route table', () => {
       'multi-product-registration',
       ':addressid/product-list',
       'wizard-reports',
-      'landing',
       ':serial_number/service-request',
       ':software_version/:firmware_type/:firmware_version_release/ap-firmware-update',
     ]);
-    const leave = routes.filter((r) => r.canDeactivate?.includes(CanDeactivateGuard)).map((r) => r.path);
+    const leave = all.filter((r) => r.canDeactivate?.includes(CanDeactivateGuard)).map((r) => r.path);
     expect(leave).toEqual([
       'sn/:serialnumber/product',
       'an/:articlenumber/product',
@@ -161,10 +171,11 @@ describe('route table', () => {
       ':wizard_name/:page_name/ap-wizard',
       ':wizard_name/:page_name/iot-wizard',
     ]);
+    expect(await routes.find((r) => r.loadChildren)!.loadChildren!()).toBe(pageRoutes);
     const pages = await Promise.all(
-      routes.filter((r) => r.loadComponent).map(async (r) => [r.path, ((await r.loadComponent!()) as { name: string }).name.replace(/^_/, '')]),
+      all.filter((r) => r.loadComponent).map(async (r) => [r.path, ((await r.loadComponent!()) as { name: string }).name.replace(/^_/, '')]),
     );
-    expect(pages).toHaveLength(routes.length - 1);
+    expect(pages).toHaveLength(all.length - 1);
     expect(Object.fromEntries(pages)).toMatchObject({
       login: 'LoginPage',
       landing: 'LandingPage',

@@ -1,19 +1,20 @@
 import { inject } from '@angular/core';
 import { NavigationError } from '@angular/router';
 import { ConsoleService } from '../services/console.service';
-import { DictionaryService } from '../services/dictionary.service';
 import { LazyServices } from '../services/lazy-services';
 
 /**
  * A navigation that fails (a path no route matches, a page that cannot be loaded) is logged and
- * told to the user; the router stays on the current page. The toasts' code loads with the first one.
+ * told to the user; the router stays on the current page. The texts' and toasts' code load with the first one.
  */
 export function reportNavigationError(error: NavigationError): void {
   inject(ConsoleService).warn('navigation to ' + error.url + ' failed', String(error.error));
-  const text = inject(DictionaryService).IDS('general_page_not_found', 'Deze pagina kan niet worden geopend.');
-  void inject(LazyServices)
-    .get(() => import('../services/message.service').then((m) => m.MessageService))
-    .then((messages) => messages.warning(text))
+  const lazy = inject(LazyServices);
+  void Promise.all([
+    lazy.get(() => import('../services/dictionary.service').then((m) => m.DictionaryService)),
+    lazy.get(() => import('../services/message.service').then((m) => m.MessageService)),
+  ])
+    .then(([dic, messages]) => messages.warning(dic.IDS('general_page_not_found', 'Deze pagina kan niet worden geopend.')))
     // Feedback that cannot be shown is dropped.
     .catch(() => undefined);
 }

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, inject, Injector, provideAppInitializer } from '@angular/core';
 import { Router } from '@angular/router';
 import { ApStorageService } from '../services/ap-storage.service';
+import { pageRoutes } from './page.routes';
 import { exposeTestingServices } from './testing-services';
 
 /**
@@ -12,7 +13,7 @@ export function provideTestingHooks(): EnvironmentProviders {
     const injector = inject(Injector);
     // An empty page behind the same guards and resolvers as the address list, for the page benchmarks.
     const router = inject(Router);
-    const like = router.config.find((route) => route.path === 'address-list');
+    const like = pageRoutes.find((route) => route.path === 'address-list');
     router.resetConfig([
       {
         path: 'bench-empty-page',

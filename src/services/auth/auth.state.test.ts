@@ -1,3 +1,4 @@
+import { EnvironmentInjector, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -13,6 +14,7 @@ import { AppPlatform } from '../../platform/app-platform.port';
 import { InAppBrowserEvent, InAppBrowserHandle, InAppBrowserPort } from '../../platform/in-app-browser.port';
 import { SecureKeyValueStore } from '../../platform/key-value-store.port';
 import { AuthService, SsoTokenInfo } from '../auth.service';
+import { LazyServices } from '../lazy-services';
 import { MessageService } from '../message.service';
 import { SecurityService } from '../security.service';
 import { FakePlatform } from '../../testing/fake-platform';
@@ -85,7 +87,18 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-async function setUp(persisted: Record<string, string> = {}, security: Partial<Record<keyof SecurityService, unknown>> = {}) {
+/** Lazy services whose code for one type cannot be loaded, as offline in a browser. */
+function lazyWithout(type: unknown, injector: EnvironmentInjector): LazyServices {
+  return {
+    get: (load: () => Promise<Type<unknown>>) => load().then((t) => (t === type ? Promise.reject(new Error('chunk')) : injector.get(t))),
+  } as LazyServices;
+}
+
+async function setUp(
+  persisted: Record<string, string> = {},
+  security: Partial<Record<keyof SecurityService, unknown>> = {},
+  { clientLoads = true } = {},
+) {
   const secure = new MemorySecureStore();
   for (const [key, value] of Object.entries(persisted)) secure.entries.set(key, value);
   const engine = await SecureStorageEngine.preload(secure);
@@ -109,6 +122,15 @@ async function setUp(persisted: Record<string, string> = {}, security: Partial<R
       { provide: MessageService, useValue: messages },
       provideStore([AuthState], { developmentMode: false }, withNgxsStoragePlugin({ keys: PERSISTED_AUTH_KEYS }), withNgxsResetPlugin()),
       { provide: STORAGE_ENGINE, useValue: engine },
+      ...(clientLoads
+        ? []
+        : [
+            {
+              provide: LazyServices,
+              useFactory: (injector: EnvironmentInjector) => lazyWithout(SecurityService, injector),
+              deps: [EnvironmentInjector],
+            },
+          ]),
     ],
   });
   const router = TestBed.inject(Router);
@@ -116,6 +138,11 @@ async function setUp(persisted: Record<string, string> = {}, security: Partial<R
   const store = TestBed.inject(Store);
   const auth = TestBed.inject(AuthService);
   await flush();
+  // A held token is validated at start once the sign-on client has loaded.
+  if (persisted['auth.jwt_token'] && clientLoads) {
+    await vi.waitFor(() => expect(securityService.validateSession).toHaveBeenCalled());
+    await flush();
+  }
   const slice = () => store.selectSnapshot((s: { auth: typeof AUTH_STATE_DEFAULTS & Record<string, unknown> }) => s.auth);
   const stored = async (key: string) => {
     await engine.flush();
@@ -131,7 +158,8 @@ describe('AuthState', () => {
     const answer = deferred<string>();
     const t = await setUp(SIGNED_IN, { validateSession: vi.fn(() => answer.promise) });
 
-    expect(t.security.validateSession).toHaveBeenCalledWith('state-1', 'refresh-1');
+    // The sign-on client loads with this first request.
+    await vi.waitFor(() => expect(t.security.validateSession).toHaveBeenCalledWith('state-1', 'refresh-1'));
     expect(t.store.selectSnapshot(AuthState.sessionValidating)).toBe(true);
     expect(t.auth.authenticationState.value).toBe(false);
 
@@ -173,6 +201,15 @@ describe('AuthState', () => {
     const t = await setUp(SIGNED_IN, { validateSession: vi.fn(validateSession) });
     expect(t.slice()).toMatchObject({ sso_login: true, sessionValidating: false, jwt_token: OLD });
     expect(await t.stored('auth.jwt_token')).toBe(JSON.stringify(OLD));
+    expect(await t.stored('userdata.sessiontoken')).toBe('state-1');
+    expect(t.auth.getSessionToken()).toBe('state-1');
+  });
+
+  it('keeps the held session when the sign-on client cannot be loaded', async () => {
+    const t = await setUp(SIGNED_IN, {}, { clientLoads: false });
+    await vi.waitFor(() => expect(t.slice().jwt_token_decoded).toBeDefined());
+    expect(t.security.validateSession).not.toHaveBeenCalled();
+    expect(t.slice()).toMatchObject({ sso_login: true, sessionValidating: false, jwt_token: OLD });
     expect(await t.stored('userdata.sessiontoken')).toBe('state-1');
     expect(t.auth.getSessionToken()).toBe('state-1');
   });

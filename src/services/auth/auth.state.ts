@@ -9,9 +9,9 @@ import { AppPlatform } from '../../platform/app-platform.port';
 import { InAppBrowserHandle, InAppBrowserPort } from '../../platform/in-app-browser.port';
 import { AuthService, SsoTokenInfo } from '../auth.service';
 import { ConsoleService } from '../console.service';
-import { DictionaryService } from '../dictionary.service';
+import type { DictionaryService } from '../dictionary.service';
 import type { MessageService } from '../message.service';
-import { SecurityService } from '../security.service';
+import type { SecurityService } from '../security.service';
 import { LazyServices } from '../lazy-services';
 import { InitiateSsoLogin, LoginFailure, LoginSuccess, Logout, ValidateSession } from './auth.actions';
 import type { RedirectOutcome } from './sign-on-address';
@@ -20,6 +20,10 @@ import { canSignIn } from './sign-on-token';
 // The sign-on address checks load with the first sign-on, the toasts with the first toast.
 const signOnAddress = () => import('./sign-on-address');
 const messageService = () => import('../message.service').then((m) => m.MessageService);
+const dictionaryService = () => import('../dictionary.service').then((m) => m.DictionaryService);
+// The sign-on client, and with it the HTTP client, leave the first bundle: their first request comes
+// after the first screen is drawn.
+const securityService = () => import('../security.service').then((m) => m.SecurityService);
 
 export interface AuthStateModel {
   sso_login: boolean;
@@ -48,12 +52,10 @@ export class AuthState implements NgxsOnInit {
     private readonly router: Router,
     private readonly auth: AuthService,
     private readonly platform: AppPlatform,
-    private readonly security: SecurityService,
     private readonly inAppBrowser: InAppBrowserPort,
     private readonly console: ConsoleService,
     @Inject(DOCUMENT) private readonly document: Document,
     private readonly lazy: LazyServices,
-    private readonly dic: DictionaryService,
   ) {}
 
   /** A login remembered from an earlier run. */
@@ -92,9 +94,18 @@ export class AuthState implements NgxsOnInit {
       return;
     }
     ctx.patchState({ sessionValidating: true });
+    let security: SecurityService;
+    try {
+      security = await this.security();
+    } catch {
+      // The client's code could not be loaded (offline in a browser): nothing was asked, so nothing refused.
+      this.console.warn('validateSession: client not loaded, keeping the session');
+      this.keepSession(ctx, claims);
+      return;
+    }
     let answer: string;
     try {
-      answer = await this.security.validateSession(claims.session?.state ?? '', claims.session?.refresh_token ?? '');
+      answer = await security.validateSession(claims.session?.state ?? '', claims.session?.refresh_token ?? '');
     } catch (reason) {
       if (unreachable(reason)) {
         // No word from the middle layer is no refusal: the held session goes on, to be validated next time.
@@ -127,7 +138,7 @@ export class AuthState implements NgxsOnInit {
     ctx.patchState({ sso_login: true });
     let url: string | undefined;
     try {
-      url = (await this.security.initiateSsoLogin())?.sso;
+      url = (await (await this.security()).initiateSsoLogin())?.sso;
     } catch (reason) {
       ctx.patchState({ sso_login: false });
       this.console.error('initiateSsoLogin failed', statusOf(reason));
@@ -215,11 +226,13 @@ export class AuthState implements NgxsOnInit {
   }
 
   private tellSignOnFailed(): void {
-    const text = this.dic.IDS('login_sso_failed', 'Inloggen is nu niet mogelijk. Probeer het later opnieuw.');
-    void this.lazy
-      .get<MessageService>(messageService)
-      .then((messages) => messages.error(text))
+    void Promise.all([this.lazy.get<DictionaryService>(dictionaryService), this.lazy.get<MessageService>(messageService)])
+      .then(([dic, messages]) => messages.error(dic.IDS('login_sso_failed', 'Inloggen is nu niet mogelijk. Probeer het later opnieuw.')))
       .catch(() => undefined);
+  }
+
+  private security(): Promise<SecurityService> {
+    return this.lazy.get(securityService);
   }
 
   private keepSession(ctx: StateContext<AuthStateModel>, claims: SsoTokenInfo): void {
