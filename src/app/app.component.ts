@@ -27,12 +27,14 @@ export const startupServices = {
   dictionaryService: () => import('../services/dictionary.service').then((m) => m.DictionaryService),
 };
 
+const startupAlerts = () => import('./startup-alerts');
+
 @Component({
   selector: 'app-root',
   standalone: true,
   imports: [IonApp, IonRouterOutlet],
   // The split pane is Ionic's element without Angular's wrapper; it only splits from screen size "xl"
-  // upward, so its code loads after the first bundle (see the constructor).
+  // upward, so its code loads after the first bundle (`defineSplitPane`).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-app>
@@ -60,13 +62,11 @@ export class AppComponent {
     private readonly store: Store,
   ) {
     this.contentService = this.lazy.get(startupServices.contentService);
-    // Until it is defined the element lays nothing out and the outlet fills the app, as the split pane does below "xl".
-    import('@ionic/core/components/ion-split-pane.js').then((m) => m.defineCustomElement()).catch(() => undefined);
     // A link in outside markup never moves the app's window; a web address opens in the phone's browser.
     guardLinks(document, (url) => void this.contentService.then((content) => content.openURL(url)));
     this.platform.ready().then(() => {
       // In a plain browser the app stops here: no dictionary, no page.
-      if (!this.platform.isNativeShell()) return;
+      if (!this.platform.isNativeShell()) return this.defineSplitPane();
       setLogLevel('LVL_DEBUG');
       if (AppConfig.debug) {
         setLogLevel('LVL_CONTROL');
@@ -96,6 +96,13 @@ export class AppComponent {
     } catch {
       // A preload is only a head start: the route loads its page when it is taken all the same.
     }
+    this.defineSplitPane();
+  }
+
+  // Until it is defined the element lays nothing out and the outlet fills the app, as the split pane does
+  // below "xl"; its code waits until the dictionary request is out.
+  private defineSplitPane(): void {
+    import('@ionic/core/components/ion-split-pane.js').then((m) => m.defineCustomElement()).catch(() => undefined);
   }
 
   async fetchDictionary(): Promise<void> {
@@ -134,38 +141,16 @@ export class AppComponent {
   }
 
   async connect_popup(): Promise<void> {
-    const alert = await (
-      await this.alerts()
-    ).create({
-      header: 'Internet or wifi',
-      message: (await import('../platform/markup')).textLines('Cannot reach the server. Check your internet or wifi and press Retry'),
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: 'Retry',
-          role: 'ok',
-          handler: () => {
-            void this.splash.show().then(() => this.fetchDictionary());
-          },
-        },
-        { text: 'Cancel', role: 'cancel', handler: () => this.platform.quit() },
-      ],
-    });
+    const [alerts, { connectionAlert }] = await Promise.all([this.alerts(), startupAlerts()]);
+    const retry = () => void this.splash.show().then(() => this.fetchDictionary());
+    const alert = await alerts.create(connectionAlert(retry, () => this.platform.quit()));
     await alert.present();
   }
 
   async update_popup(): Promise<void> {
-    const apStorageService = await this.storage();
-    const dic = await this.dictionary();
-    const alert = await (
-      await this.alerts()
-    ).create({
-      header: 'Ravlen',
-      message: apStorageService.get_update_msg(),
-      backdropDismiss: false,
-      cssClass: 'update-alert',
-      buttons: [{ text: dic.IDS('general_cancel', 'Annuleren'), role: 'cancel', handler: () => this.platform.quit() }],
-    });
+    const [apStorageService, dic, alerts, { updateAlert }] = await Promise.all([this.storage(), this.dictionary(), this.alerts(), startupAlerts()]);
+    const options = updateAlert(apStorageService.get_update_msg(), dic.IDS('general_cancel', 'Annuleren'), () => this.platform.quit());
+    const alert = await alerts.create(options);
     await alert.present();
   }
 

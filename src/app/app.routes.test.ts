@@ -109,9 +109,12 @@ describe('route table', () => {
 
   it('the first navigation of the app is refused while nobody is signed in, and loads no wizard parts', async () => {
     setUp();
+    tableLoads = 0;
     const harness = await RouterTestingHarness.create();
     expect((await open(harness, '')).done).toBe(false);
     expect(partsLoads).toEqual([]);
+    // Nor the other pages' table: the first address leads to a route of the first table.
+    expect(tableLoads).toBe(0);
   });
 
   it('the first screen opens without the wizard parts; every other page waits for them', async () => {
@@ -146,8 +149,8 @@ describe('route table', () => {
   it('guards the routes the table marks, and loads each page by its own name', async () => {
     const guarded = all.filter((r) => r.canActivate?.includes(AuthGuard)).map((r) => r.path);
     expect(guarded).toEqual([
-      'landing',
       'project-list',
+      'landing',
       'project-list/:origin',
       ':projectid/project',
       ':projectid/project/:node_type/:node_id',

@@ -10,7 +10,6 @@ const leave = { canDeactivate: [CanDeactivateGuard] };
 // order: the first route whose path matches wins, so a static path comes before a parameterised one it
 // could match ("favorites/project" is no project called "favorites"). Every page loads with its first visit.
 const table: Routes = [
-  { path: 'project-list', ...auth, loadComponent: () => import('../pages/project-list/project-list.page').then((m) => m.ProjectListPage) },
   { path: 'project-list/:origin', ...auth, loadComponent: () => import('../pages/project-list/project-list.page').then((m) => m.ProjectListPage) },
   { path: 'favorites', loadComponent: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
   { path: 'favorites/:type', loadComponent: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
