@@ -4,7 +4,7 @@
 // test build (npm run bench:airflow-flow-max builds it). Loopback only.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { alternateRounds, bareWrites, benchInApp, median, openWizard, openWizardPage, ROUNDS } from './browser-bench';
+import { alternateRounds, bareWrites, benchInApp, median, openWizard, openWizardPage, ROUNDS, watchBenchDone } from './browser-bench';
 
 const GOAL = 1.2;
 const ARTICLE = '07-41230';
@@ -31,22 +31,15 @@ function definition() {
 /** Milliseconds from leaving the field until the last flow-control write has answered. */
 function leaveField(page: Page, value: number): Promise<number> {
   return page.evaluate(async (v) => {
-    const s = (window as any).__services;
-    s.apStorageService.setVariableValueInt('bench_done', 0);
     const input = document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-input.flow-max input') as HTMLInputElement;
     input.focus();
     input.value = String(v);
     input.dispatchEvent(new Event('input', { bubbles: true }));
     await new Promise((r) => setTimeout(r, 0));
-    // Yields through a message port: a nested zero timer is held back 4 ms, a port message is not.
-    const channel = new MessageChannel();
+    const done = (window as any).__benchDone() as Promise<number>;
     const start = performance.now();
     input.blur();
-    while (s.apStorageService.getVariableValue('bench_done') !== 1) {
-      await new Promise((r) => ((channel.port1.onmessage = r), channel.port2.postMessage(0)));
-      if (performance.now() - start > 30000) throw new Error('the flow-control writes did not end');
-    }
-    return performance.now() - start;
+    return (await done) - start;
   }, value);
 }
 
@@ -60,6 +53,7 @@ benchInApp('airflow', async (page, unit) => {
     .locator('ion-loading')
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
+  await watchBenchDone(page);
   unit.clearLog();
   await leaveField(page, 300);
   const writes: Write[] = unit.requests

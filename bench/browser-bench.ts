@@ -72,6 +72,40 @@ export function openWizardPage(page: Page, route: string): Promise<void> {
   }, route);
 }
 
+/**
+ * Makes `window.__benchDone()` resolve with the moment the wizard variable "bench_done" is next set
+ * to 1, as a measured action list's last action does. Asking for the variable in a loop would go
+ * through the services' hook, which runs every call in Angular's zone: each look would redraw the
+ * page and count as the page's own time.
+ */
+export function watchBenchDone(page: Page): Promise<void> {
+  // Source text: tsx would wrap the page's named functions in a helper the page does not have.
+  return page.evaluate(`(() => {
+    if (window.__benchDone) return;
+    const store = window.__services.apStorageService;
+    const set = Object.getPrototypeOf(store).setVariableValueInt;
+    let waiting = null;
+    // Set through the hook, the property lands on the service itself, where the handlers call it.
+    store.setVariableValueInt = function (name, value) {
+      const variable = set.call(this, name, value);
+      if (name === 'bench_done' && value === 1 && waiting) {
+        const done = waiting;
+        waiting = null;
+        done(performance.now());
+      }
+      return variable;
+    };
+    window.__benchDone = () =>
+      new Promise((resolve, reject) => {
+        const limit = setTimeout(() => reject(new Error('the measured actions did not end')), 30000);
+        waiting = (at) => {
+          clearTimeout(limit);
+          resolve(at);
+        };
+      });
+  })()`);
+}
+
 /** Milliseconds for the same setting writes sent bare through the unit link, one after another. */
 export function bareWrites(page: Page, writes: { index: number; value: string }[]): Promise<number> {
   return page.evaluate(async (list) => {

@@ -3,7 +3,7 @@
 // one after another. One Chromium run against the unit simulator's settings unit. Needs the test
 // build (npm run bench:wizard-actions builds it). Loopback only.
 import type { Page } from '@playwright/test';
-import { alternateRounds, bareWrites, benchInApp, median, openWizard, ROUNDS } from './browser-bench';
+import { alternateRounds, bareWrites, benchInApp, median, openWizard, ROUNDS, watchBenchDone } from './browser-bench';
 
 const WRITES = 20;
 const GOAL = 1.15;
@@ -64,16 +64,11 @@ const PRESET_BUTTON = 'app-ap-wizard:not(.ion-page-hidden) ion-toolbar.apply-pre
 /** Milliseconds from the button's click until its list has written every value. */
 function runList(page: Page, selector = LIST_BUTTON): Promise<number> {
   return page.evaluate(async (selector) => {
-    const s = (window as any).__services;
-    s.apStorageService.setVariableValueInt('bench_done', 0);
+    const done = (window as any).__benchDone() as Promise<number>;
     const button = document.querySelector(selector) as HTMLElement;
     const start = performance.now();
     button.click();
-    while (s.apStorageService.getVariableValue('bench_done') !== 1) {
-      await new Promise((r) => setTimeout(r, 0));
-      if (performance.now() - start > 30000) throw new Error('the action list did not end');
-    }
-    return performance.now() - start;
+    return (await done) - start;
   }, selector);
 }
 
@@ -85,6 +80,7 @@ benchInApp('settings', async (page, unit) => {
     max: Number(s.upperbound),
   }));
   await openWizard(page, { article: ARTICLE, serial: SERIAL, version: VERSION }, [definition(writes)], ROUTE, [preset(writes)]);
+  await watchBenchDone(page);
   await page.locator('app-ap-wizard ion-row[data-name="schrijf"] ion-button').waitFor();
   await page.locator('app-ap-wizard ion-row[data-name="preset"] ion-radio').first().click();
   await page.locator(PRESET_BUTTON).waitFor();

@@ -274,6 +274,7 @@ describe('MessageService', () => {
     let release!: () => void;
     loaders.gate = new Promise((r) => (release = r));
     const showing = service.showLoader('traag');
+    await vi.advanceTimersByTimeAsync(0);
     const dismissal = service.dismissLoader();
     await vi.advanceTimersByTimeAsync(1000);
     await dismissal;
@@ -281,6 +282,17 @@ describe('MessageService', () => {
     await showing;
     expect(loaders.open).toHaveLength(0);
     expect(loaders.made.map((l) => [l.presented, l.removed])).toEqual([[false, true]]);
+  });
+
+  it('a loader dismissed or replaced in the same turn as it was asked for is never built', async () => {
+    const closed = service.showLoader('weg');
+    const dismissal = service.dismissLoader();
+    await Promise.all([closed, dismissal]);
+    const replaced = service.showLoader('een');
+    const kept = service.showLoader('twee');
+    await Promise.all([replaced, kept]);
+    expect(loaders.made.map((l) => l.options.message.value)).toEqual(['twee']);
+    expect(loaders.open.map((l) => l.options.message.value)).toEqual(['twee']);
   });
 
   it('a loader asked for again before the first is made shows once, and a later start still shows', async () => {

@@ -161,8 +161,12 @@ export class MessageService {
     const turn = ++this.loaderTurn;
     const shown = this.dismissLoader(true).then(async () => {
       try {
+        const message = await ionMarkup(text);
+        // Dismissed or replaced before it is made (a take-over that closes the loader at once): the
+        // overlay would only be built and thrown away while the unit calls go out.
+        if (turn !== this.loaderTurn) return;
         const loader = await this.loadingController.create({
-          message: await ionMarkup(text),
+          message,
           showBackdrop: false,
           duration: LOADER_MAX_MS,
         });
