@@ -1,5 +1,6 @@
 // Opening the long settings page until its first 20 settings show, against what that page cannot
-// avoid: 20 bare reads of the same settings, the 300 ms before a read value shows, and the page's
+// avoid: the same requests bare (setting 0, the count, the data values of the show conditions, each
+// after the unit link's pause, and 20 reads), the 300 ms before a read value shows, and the page's
 // own first render with no unit to wait for. One Chromium run against the unit simulator's
 // settings unit. Needs the test build (ng build --configuration test). Loopback only.
 // Then it splits the opening with the unit up by the browser's timing of each request: what the
@@ -8,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { benchInApp, median, ROUNDS } from './browser-bench';
 
 const STATUS_DELAY_MS = 300;
-/** The unit link waits this long before it asks for the settings count (wifiModuleWaitBetweenCalls). */
+/** The unit link waits this long before it asks for the settings count or the data values (wifiModuleWaitBetweenCalls). */
 const COUNT_PAUSE_MS = 100;
 const SHOWN = 20;
 const GOAL = 1.05;
@@ -24,8 +25,16 @@ function phases(opened: Opening): Record<string, number> {
   if (!zero || !count) throw new Error('the page did not read setting 0 and the count');
   const reads = opened.calls.filter((c) => c.start > count.start && /^settings\/\d+$/.test(c.path)).slice(0, SHOWN);
   if (reads.length < SHOWN) throw new Error('the page read fewer than ' + SHOWN + ' settings');
+  // The data values of the show conditions take their turn between two reads, after their pause.
+  const data = opened.calls.find((c) => c.path === 'data-values');
+  const before = data ? reads.filter((c) => c.end <= data.start).pop() : undefined;
+  const inside = !!data && !!before && before !== reads[reads.length - 1];
+  const dataWait = inside ? data.start - before.end : 0;
+  const dataWire = inside ? data.end - data.start : 0;
   let between = 0;
   for (let i = 1; i < reads.length; i++) between += reads[i].start - reads[i - 1].end;
+  // What the page took after the first answer, without the data values' turn when it came there.
+  const dataFirst = !!before && before === reads[0];
   return {
     zeroLeaves: zero.start,
     zeroWire: zero.end - zero.start,
@@ -33,8 +42,10 @@ function phases(opened: Opening): Record<string, number> {
     countWire: count.end - count.start,
     toFirstRead: reads[0].start - count.end,
     readsWire: reads.reduce((sum, c) => sum + c.end - c.start, 0),
-    between,
-    afterFirst: reads[1].start - reads[0].end,
+    between: between - dataWait - dataWire,
+    dataWait,
+    dataWire,
+    afterFirst: reads[1].start - reads[0].end - (dataFirst ? dataWait + dataWire : 0),
     tail: opened.shown - reads[reads.length - 1].end,
   };
 }
@@ -98,19 +109,21 @@ function openLongPage(page: Page, withUnit: boolean): Promise<Opening> {
 
 /**
  * Milliseconds for 20 plain reads of settings 0 to 19, one after another, from the page; with the
- * start, first the two calls the page makes before them: setting 0, and the count after the unit
- * link's fixed pause before it. `wire`: the part of it the requests spent between leaving and their
- * answer's last byte.
+ * start, first the other calls the page makes: setting 0, the count after the unit link's fixed
+ * pause before it, and (`withData`, when the page has show conditions) the data values after the
+ * same pause. `wire`: the part of it the requests spent between leaving and their answer's last byte.
  */
-function bareReads(page: Page, base: string, withStart = false): Promise<{ ms: number; wire: number }> {
+function bareReads(page: Page, base: string, withStart = false, withData = false): Promise<{ ms: number; wire: number }> {
   return page.evaluate(
-    async ([count, base, withStart, pause]) => {
+    async ([count, base, withStart, withData, pause]) => {
       performance.clearResourceTimings();
       const start = performance.now();
-      if (withStart) {
-        await (await fetch(`${base}/i2c-appliance/82/settings/0`, { headers: { Accept: 'application/json' } })).json();
-        await new Promise((r) => setTimeout(r, pause as number));
-        await (await fetch(`${base}/i2c-appliance/82/settings/count`, { headers: { Accept: 'application/json' } })).json();
+      // A number is the unit link's pause, a text a path read.
+      const before: (string | number)[] = withStart ? ['settings/0', pause, 'settings/count'] : [];
+      if (withStart && withData) before.push(pause, 'data-values');
+      for (const step of before) {
+        if (typeof step === 'number') await new Promise((r) => setTimeout(r, step));
+        else await (await fetch(`${base}/i2c-appliance/82/${step}`, { headers: { Accept: 'application/json' } })).json();
       }
       for (let i = 0; i < (count as number); i++) {
         const answer = await fetch(`${base}/i2c-appliance/82/settings/${i}`, { headers: { Accept: 'application/json' } });
@@ -122,7 +135,7 @@ function bareReads(page: Page, base: string, withStart = false): Promise<{ ms: n
         .reduce((sum, e) => sum + e.responseEnd - e.startTime, 0);
       return { ms, wire };
     },
-    [SHOWN, base, withStart, COUNT_PAUSE_MS] as const,
+    [SHOWN, base, withStart, withData, COUNT_PAUSE_MS] as const,
   );
 }
 
@@ -142,7 +155,8 @@ benchInApp('settings', async (page, unit) => {
   );
 
   await page.evaluate(() => performance.setResourceTimingBufferSize(1000));
-  await openLongPage(page, true);
+  // The page reads the data values once at its start when any setting has a show condition.
+  const withData = (await openLongPage(page, true)).calls.some((c) => c.path === 'data-values');
   await openLongPage(page, false);
   await bareReads(page, unit.url);
   const app: number[] = [];
@@ -161,7 +175,7 @@ benchInApp('settings', async (page, unit) => {
     const opened = await openLongPage(page, true);
     const alone = await openLongPage(page, false);
     const reads = before ?? (await bareReads(page, unit.url));
-    const withStart = (await bareReads(page, unit.url, true)).ms;
+    const withStart = (await bareReads(page, unit.url, true, withData)).ms;
     app.push(opened.shown);
     bare.push(reads.ms);
     bareWire.push(reads.wire);
@@ -180,7 +194,7 @@ benchInApp('settings', async (page, unit) => {
   line(`${SHOWN} bare reads of the same settings`, median(bare));
   line('status delay after the last read', STATUS_DELAY_MS);
   line("page's own work with no unit (demo store)", median(renders));
-  line(`setting 0 and the count after its ${COUNT_PAUSE_MS} ms pause`, median(startCalls));
+  line(`setting 0, the count${withData ? ', the data values' : ''} and pauses`, median(startCalls));
   // The headline's baseline makes every call the page must make: setting 0 and the count first.
   const ratio = median(fullRatios);
   console.log(`  ratio against the calls the page must make: ${ratio.toFixed(3)} (the headline)`);
@@ -196,6 +210,10 @@ benchInApp('settings', async (page, unit) => {
   line(`opening until the ${SHOWN} cards are drawn`, median(drawn));
   line(`the ${SHOWN} reads on the wire`, part('readsWire'));
   line('  the bare reads on the wire', median(bareWire));
+  if (withData) {
+    line(`a read's answer until the data values leave (pause)`, part('dataWait'));
+    line('the data values on the wire', part('dataWire'));
+  }
   line('the page between an answer and the next read', part('between'));
   line('  of it, after the first answer (cards drawn)', part('afterFirst'));
   line('  the bare reads off the wire', median(bare.map((b, i) => b - bareWire[i])));

@@ -1,7 +1,5 @@
 import { KzvWizardService } from '../services/zones/kzv-wizard.service';
-import { HttpHeaders, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injector, NgZone } from '@angular/core';
-import { filter, firstValueFrom } from 'rxjs';
 import { Router } from '@angular/router';
 import { ModalController } from '../platform/overlay-controllers';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,6 +12,7 @@ import { ContentService } from '../services/content.service';
 import { setLogLevel } from '../models/log-levels';
 import { FirmwareFile } from '../models/firmware-file.model';
 import { UnitTransport } from '../platform/unit-transport.port';
+import { withQuery } from '../services/unit/http-provider';
 import { DictionaryService } from '../services/dictionary.service';
 import { ErrorHandlerService } from '../services/error-handler.service';
 import { MessageService } from '../services/message.service';
@@ -133,28 +132,16 @@ export function exposeTestingServices(injector: Injector): void {
       return file;
     },
     postBytes: (url, bytes, query) =>
-      firstValueFrom(
-        injector
-          .get(UnitTransport)
-          .handle(
-            new HttpRequest('POST', url, bytes, {
-              headers: new HttpHeaders({ Accept: 'application/json', 'Content-Type': 'application/octet-stream' }),
-              params: new HttpParams({ fromObject: query }),
-              responseType: 'arraybuffer',
-              timeout: 60000,
-            }),
-          )
-          .pipe(filter((event) => event instanceof HttpResponse)),
-      ),
+      injector.get(UnitTransport).send({
+        method: 'POST',
+        url: withQuery(url, query),
+        headers: { Accept: 'application/json', 'Content-Type': 'application/octet-stream' },
+        body: bytes,
+        raw: true,
+        timeout: 60000,
+      }),
     getJson: (url) =>
-      firstValueFrom(
-        injector
-          .get(UnitTransport)
-          .handle(
-            new HttpRequest('GET', url, null, { headers: new HttpHeaders({ Accept: 'application/json' }), responseType: 'json', timeout: 60000 }),
-          )
-          .pipe(filter((event) => event instanceof HttpResponse)),
-      ).then((response) => response.body),
+      injector.get(UnitTransport).send({ method: 'GET', url, headers: { Accept: 'application/json' }, body: null, raw: false, timeout: 60000 }),
   };
   const zoned = Object.fromEntries(
     Object.entries(services).map(([name, value]) => [name, inZone(zone, value as object)]),

@@ -1,11 +1,11 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
-import { HttpErrorResponse, HttpEvent, HttpRequest } from '@angular/common/http';
+import { HttpErrorResponse } from '@angular/common/http';
 import { CapacitorHttp, HttpOptions, HttpResponse as NativeAnswer } from '@capacitor/core';
-import { Observable, Subscriber, TimeoutError } from 'rxjs';
+import { TimeoutError } from 'rxjs';
 import { base64ToBytes, bytesToBase64 } from '../models/value-helpers';
 import { AppPlatform } from './app-platform.port';
-import { UnitTransport } from './unit-transport.port';
-import { settleUnitAnswer, unreachedUnit } from './unit-answer';
+import { UnitCall, UnitTransport } from './unit-transport.port';
+import { addedContentType, settleUnitAnswer, unreachedUnit } from './unit-answer';
 
 /** The one call of Capacitor's native HTTP plugin that the unit transport makes. */
 export interface NativeHttp {
@@ -51,16 +51,14 @@ export class CapacitorUnitTransport extends UnitTransport {
     super();
   }
 
-  handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
-    return new Observable<HttpEvent<unknown>>((observer) => {
-      const url = request.urlWithParams;
-      const raw = request.responseType === 'arraybuffer';
+  send(call: UnitCall): Promise<unknown> {
+    return new Promise((resolve, reject) => {
       let settled = false;
-      const timer = request.timeout
+      const timer = call.timeout
         ? setTimeout(() => {
             settled = true;
-            observer.error(new TimeoutError());
-          }, request.timeout)
+            reject(new TimeoutError());
+          }, call.timeout)
         : null;
       const settle = (run: () => void) => {
         if (settled) return;
@@ -68,35 +66,30 @@ export class CapacitorUnitTransport extends UnitTransport {
         if (timer !== null) clearTimeout(timer);
         run();
       };
-
-      this.http.request(this.options(request, url, raw)).then(
-        (answer) => settle(() => this.answer(observer, answer, url, raw)),
-        (failure: unknown) => settle(() => observer.error(isNativeTimeout(failure) ? new TimeoutError() : unreachedUnit(failure, url))),
+      this.http.request(this.options(call)).then(
+        (answer) => settle(() => this.answer(answer, call, resolve, reject)),
+        (failure: unknown) => settle(() => reject(isNativeTimeout(failure) ? new TimeoutError() : unreachedUnit(failure, call.url))),
       );
-      return () => {
-        settled = true;
-        if (timer !== null) clearTimeout(timer);
-      };
     });
   }
 
-  private options(request: HttpRequest<unknown>, url: string, raw: boolean): HttpOptions {
-    const headers: Record<string, string> = {};
-    for (const name of request.headers.keys()) headers[name] = request.headers.getAll(name)!.join(',');
+  private options(call: UnitCall): HttpOptions {
+    const headers: Record<string, string> = { ...call.headers };
     const options: HttpOptions = {
-      url,
-      method: request.method,
+      url: call.url,
+      method: call.method,
       headers,
       // The answer comes back as text (JSON is parsed here, as in the browser) or as base64 bytes.
-      responseType: raw ? 'arraybuffer' : 'text',
+      responseType: call.raw ? 'arraybuffer' : 'text',
     };
-    if (request.timeout) {
-      options.connectTimeout = request.timeout;
-      options.readTimeout = request.timeout;
+    if (call.timeout) {
+      options.connectTimeout = call.timeout;
+      options.readTimeout = call.timeout;
     }
-    const body = request.serializeBody();
+    const body = call.body;
     if (body === null) return options;
-    if (!request.headers.has('Content-Type')) headers['Content-Type'] = request.detectContentTypeHeader() ?? OCTET_STREAM;
+    const type = addedContentType(call, OCTET_STREAM);
+    if (type !== null) headers['Content-Type'] = type;
     if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) {
       options.data = bytesToBase64(bodyBytes(body));
       options.dataType = BINARY_BODY;
@@ -108,21 +101,22 @@ export class CapacitorUnitTransport extends UnitTransport {
 
   // The plugin parses a body whose content type is JSON by itself; any other body comes as text,
   // or for a raw answer as base64 text, except an error body on Android, which stays plain text.
-  private answer(observer: Subscriber<HttpEvent<unknown>>, answer: NativeAnswer, url: string, raw: boolean): void {
+  private answer(answer: NativeAnswer, call: UnitCall, resolve: (body: unknown) => void, reject: (failure: unknown) => void): void {
     const status = answer.status;
+    const url = call.url;
     const parsed = /application\/json/i.test(headerOf(answer.headers, 'Content-Type'));
     let body: unknown = answer.data;
-    if (raw) {
+    if (call.raw) {
       const ok = status >= 200 && status < 300;
       try {
         if (parsed || typeof body !== 'string') body = textBytes(JSON.stringify(body ?? null));
         else body = ok || this.platform.is('ios') ? base64ToBytes(body).buffer : textBytes(body);
       } catch (error) {
-        observer.error(new HttpErrorResponse({ status, statusText: '', url, error: { error, text: answer.data } }));
+        reject(new HttpErrorResponse({ status, statusText: '', url, error: { error, text: answer.data } }));
         return;
       }
     }
-    settleUnitAnswer(observer, { status, statusText: '', url, body, parse: !raw && !parsed });
+    settleUnitAnswer(resolve, reject, { status, statusText: '', url, body, parse: !call.raw && !parsed });
   }
 }
 

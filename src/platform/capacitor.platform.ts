@@ -151,7 +151,7 @@ export const CAPACITOR_BINDINGS: readonly Binding[] = [
   [
     UnitTransport,
     later(() => import('./capacitor-unit-transport').then((m) => m.CapacitorUnitTransport), {
-      handle: 'stream',
+      send: true,
     }),
   ],
 ];

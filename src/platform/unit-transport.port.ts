@@ -1,12 +1,24 @@
-import { HttpBackend, HttpEvent, HttpRequest } from '@angular/common/http';
-import { Observable } from 'rxjs';
+/** One request to the unit's Wi-Fi module, as plain values. */
+export interface UnitCall {
+  method: string;
+  /** With its query. */
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  /** JSON text, bytes, or none. */
+  body: string | ArrayBuffer | null;
+  /** The answer as bytes instead of parsed JSON. */
+  raw: boolean;
+  /** Milliseconds for the whole request; 0 for none. */
+  timeout: number;
+}
 
 /**
- * The road of one request to the unit's Wi-Fi module, under the module's REST clients. An
- * implementation answers as the HTTP client would (HttpResponse, or HttpErrorResponse carrying
- * the parsed error body) and runs the request's own `timeout`, failing with rxjs' TimeoutError
- * when it runs out, so the layer above needs no timer of its own.
+ * The road of one request to the unit's Wi-Fi module, under the module's REST clients. It
+ * answers as the HTTP client would: with the body (parsed JSON, no value for an empty text, bytes
+ * for a raw request), or failing with HttpErrorResponse carrying the parsed error body. It runs
+ * the request's own `timeout`, failing with rxjs' TimeoutError when it runs out, so the layer
+ * above needs no timer of its own.
  */
-export abstract class UnitTransport implements HttpBackend {
-  abstract handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>>;
+export abstract class UnitTransport {
+  abstract send(call: UnitCall): Promise<unknown>;
 }

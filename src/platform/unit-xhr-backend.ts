@@ -1,13 +1,13 @@
 import { inject, Injectable, InjectionToken, NgZone } from '@angular/core';
-import { HttpBackend, HttpEvent, HttpRequest, HttpXhrBackend } from '@angular/common/http';
-import { Observable, Subscriber, TimeoutError } from 'rxjs';
-import { UnitTransport } from './unit-transport.port';
-import { settleUnitAnswer, unreachedUnit } from './unit-answer';
+import { HttpBackend, HttpXhrBackend } from '@angular/common/http';
+import { TimeoutError } from 'rxjs';
+import { UnitCall, UnitTransport } from './unit-transport.port';
+import { addedContentType, settleUnitAnswer, unreachedUnit } from './unit-answer';
 
 /**
- * The unit transport of a browser: one request over XMLHttpRequest. It leaves out what the
- * module never needs (progress events, response headers, the XSSI prefix), which the settings
- * pages feel: they read a few hundred values one after another.
+ * The unit transport of a browser: one request over XMLHttpRequest, with none of the HTTP
+ * client's objects around it (request, headers, events, observable), which the settings pages
+ * feel: they read a few hundred values one after another.
  */
 @Injectable({ providedIn: 'root' })
 export class UnitXhrBackend extends UnitTransport {
@@ -15,61 +15,36 @@ export class UnitXhrBackend extends UnitTransport {
     super();
   }
 
-  handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
-    return new Observable<HttpEvent<unknown>>((observer) => {
-      // The request's own events (ready states, load) stay out of Angular's zone, so that one read
-      // is one redraw at most; its end comes back into the zone that asked.
-      const asked = NgZone.isInAngularZone();
-      const back = (settle: () => void) => (asked ? this.zone.run(settle) : settle());
-      return this.zone.runOutsideAngular(() => this.send(request, observer, back));
-    });
+  send(call: UnitCall): Promise<unknown> {
+    // The request's own events (ready states, load) stay out of Angular's zone, so that one read
+    // is one redraw at most; the promise settles in the zone that asked, where its caller goes on.
+    return new Promise((resolve, reject) => this.zone.runOutsideAngular(() => this.exchange(call, resolve, reject)));
   }
 
-  private send(request: HttpRequest<unknown>, observer: Subscriber<HttpEvent<unknown>>, back: (settle: () => void) => void): () => void {
+  private exchange(call: UnitCall, resolve: (body: unknown) => void, reject: (failure: unknown) => void): void {
     const xhr = new XMLHttpRequest();
-    const url = request.urlWithParams;
-    xhr.open(request.method, url);
+    xhr.open(call.method, call.url);
     // The browser's own timer: no extra timer task per request.
-    if (request.timeout) xhr.timeout = request.timeout;
-    for (const name of request.headers.keys()) xhr.setRequestHeader(name, request.headers.getAll(name)!.join(','));
-    const body = request.serializeBody();
-    if (body !== null && !request.headers.has('Content-Type')) {
-      const type = request.detectContentTypeHeader();
-      if (type !== null) xhr.setRequestHeader('Content-Type', type);
-    }
-    const raw = request.responseType === 'arraybuffer';
-    xhr.responseType = raw ? 'arraybuffer' : 'text';
-    let finished = false;
-
-    // Listeners, not `on…` properties: zone.js leaves those unpatched (zone-flags.ts).
-    xhr.addEventListener('load', () => {
-      finished = true;
-      back(() => settleUnitAnswer(observer, { status: xhr.status, statusText: xhr.statusText, url, body: xhr.response, parse: !raw }));
-    });
-    xhr.addEventListener('timeout', () => {
-      finished = true;
-      back(() => observer.error(new TimeoutError()));
-    });
-    xhr.addEventListener('error', (event) => {
-      finished = true;
-      back(() => observer.error(unreachedUnit(event, url)));
-    });
-
-    xhr.send(body as XMLHttpRequestBodyInit | null);
-    return () => {
-      if (!finished) xhr.abort();
-    };
+    if (call.timeout) xhr.timeout = call.timeout;
+    for (const name in call.headers) xhr.setRequestHeader(name, call.headers[name]);
+    const type = addedContentType(call, null);
+    if (type !== null) xhr.setRequestHeader('Content-Type', type);
+    xhr.responseType = call.raw ? 'arraybuffer' : 'text';
+    // `on…` handlers, which zone.js leaves alone (zone-flags.ts): the answer needs no zone task of
+    // its own, as the promise brings it back to the caller's zone.
+    xhr.onload = () =>
+      settleUnitAnswer(resolve, reject, { status: xhr.status, statusText: xhr.statusText, url: call.url, body: xhr.response, parse: !call.raw });
+    xhr.ontimeout = () => reject(new TimeoutError());
+    xhr.onerror = (event) => reject(unreachedUnit(event, call.url));
+    xhr.send(call.body);
   }
 }
 
 /**
- * The backend of the module's requests: the platform's unit transport in place of the HTTP
- * client's own XMLHttpRequest backend; any other backend (a test backend) is kept.
+ * The platform's unit transport for the module's requests; none where a test backend stands in
+ * for the HTTP client's own XMLHttpRequest backend, which the requests then go through.
  */
-export const UNIT_HTTP_BACKEND = new InjectionToken<HttpBackend>('UNIT_HTTP_BACKEND', {
+export const UNIT_TRANSPORT = new InjectionToken<UnitTransport | null>('UNIT_TRANSPORT', {
   providedIn: 'root',
-  factory: () => {
-    const backend = inject(HttpBackend);
-    return backend instanceof HttpXhrBackend ? inject(UnitTransport) : backend;
-  },
+  factory: () => (inject(HttpBackend) instanceof HttpXhrBackend ? inject(UnitTransport) : null),
 });

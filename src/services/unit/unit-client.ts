@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { HttpParameterCodec } from '@angular/common/http';
 import { AppConfig } from '../../config/app-config';
 
 /** Overrides the module's address for every REST client; the app provides none. */
@@ -18,22 +17,6 @@ export const ACCEPT_JSON = { Accept: 'application/json' } as const;
 export const JSON_TYPE = { 'Content-Type': 'application/json' } as const;
 export const OCTETS = { 'Content-Type': 'application/octet-stream' } as const;
 export const LANGUAGE = { 'Accept-Language': 'en-EN' } as const;
-
-/** Query codec of the module's block uploads: decimal whole numbers pass unchanged. */
-export class QueryEncoder implements HttpParameterCodec {
-  encodeKey(key: string): string {
-    return encodeURIComponent(key);
-  }
-  encodeValue(value: string): string {
-    return encodeURIComponent(value);
-  }
-  decodeKey(key: string): string {
-    return decodeURIComponent(key);
-  }
-  decodeValue(value: string): string {
-    return decodeURIComponent(value);
-  }
-}
 
 export function resolveBasePath(basePath?: string | null, configuration?: UnitClientConfiguration | null): string {
   const chosen = configuration?.basePath ?? basePath ?? AppConfig.wifiModuleBasepath;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpBackend, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,7 +15,7 @@ import { BaseCallsService } from './base-calls.service';
 import { I2cBusService } from './i2c-bus.service';
 import { StationModeService } from './station-mode.service';
 import { sliceBlock, UNIT_BASE_PATH, UnitClientConfiguration } from './unit-client';
-import { UNIT_HTTP_BACKEND, UnitXhrBackend } from '../../platform/unit-xhr-backend';
+import { UNIT_TRANSPORT, UnitXhrBackend } from '../../platform/unit-xhr-backend';
 import { WifiModuleService } from './wifi-module.service';
 
 const base = AppConfig.wifiModuleBasepath;
@@ -233,7 +233,7 @@ describe('unit request backend', () => {
       { provide: AnalyticsPort, useValue: { logEvent: () => Promise.resolve() } },
     ];
     TestBed.configureTestingModule({ providers: [provideHttpClient(), (await platformSide(false)).providers, ...platform] });
-    expect(TestBed.inject(UNIT_HTTP_BACKEND)).toBeInstanceOf(UnitXhrBackend);
+    expect(TestBed.inject(UNIT_TRANSPORT)).toBeInstanceOf(UnitXhrBackend);
 
     TestBed.resetTestingModule();
     // Inside the shell the native transport loads with the first request and sends it.
@@ -246,8 +246,7 @@ describe('unit request backend', () => {
 
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), ...platform] });
-    expect(TestBed.inject(UNIT_HTTP_BACKEND)).toBe(TestBed.inject(HttpBackend));
-    expect(TestBed.inject(UNIT_HTTP_BACKEND)).not.toBeInstanceOf(UnitXhrBackend);
+    expect(TestBed.inject(UNIT_TRANSPORT)).toBeNull();
   });
 });
 
