@@ -47,7 +47,8 @@ async function openWizard(page: Page, peersOf: Peers): Promise<void> {
   await expect(row).not.toHaveAttribute('aria-disabled', 'true', { timeout: 10_000 });
   await row.click();
   await expect(page).toHaveURL(/\/wvs_instellen\/regeling\/iot-wizard$/);
-  await expect(wizardPage(page).locator('h1.page-title')).toHaveText('Regeling');
+  // A list of one: while the pages change, the leaving one still shows its title beside it.
+  await expect(wizardPage(page).locator('h1.page-title')).toHaveText(['Regeling']);
   await settled(page);
 }
 
@@ -61,7 +62,7 @@ async function atPage(page: Page, url: RegExp): Promise<void> {
 async function goTo(page: Page, url: RegExp, title: string): Promise<void> {
   await wizardPage(page).locator('ion-button.footer-next').click();
   await atPage(page, url);
-  await expect(wizardPage(page).locator('h1.page-title')).toHaveText(title);
+  await expect(wizardPage(page).locator('h1.page-title')).toHaveText([title]);
 }
 
 const row = (page: Page, name: string) => wizardPage(page).locator('ion-button', { hasText: name });

@@ -190,7 +190,8 @@ async function onWizardPage(page: Page, route: string, title: string): Promise<L
   await expect(page).toHaveURL(new RegExp('/' + route + '/ap-wizard$'));
   const wizard = wizardPage(page);
   await expect(wizard).toHaveCount(1);
-  await expect(wizard.locator('h1.page-title')).toHaveText(title);
+  // A list of one: while the pages change, the leaving one still shows its title beside it.
+  await expect(wizard.locator('h1.page-title')).toHaveText([title]);
   await expect(wizard.locator('ion-progress-bar.page-loading')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
   await settled(page);

@@ -33,7 +33,8 @@ const unitLog = (peers: Peers) =>
 async function onPage(page: Page, name: string, title: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp('/vragen/' + name + '/ap-wizard$'), { timeout: 20_000 });
   await expect(wizardPage(page)).toHaveCount(1);
-  await expect(wizardPage(page).locator('h1.page-title')).toHaveText(title);
+  // A list of one: while the pages change, the leaving one still shows its title beside it.
+  await expect(wizardPage(page).locator('h1.page-title')).toHaveText([title]);
 }
 
 async function look(page: Page, info: TestInfo, name: string): Promise<void> {

@@ -18,7 +18,8 @@ const cells = (rows: ReturnType<Page['locator']>) =>
 async function onWizardPage(page: Page, route: string, title: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp('/' + route.replace(/\//g, '\\/') + '$'));
   await expect(wizardPage(page)).toHaveCount(1);
-  await expect(wizardPage(page).locator('h1.page-title')).toHaveText(title);
+  // A list of one: while the pages change, the leaving one still shows its title beside it.
+  await expect(wizardPage(page).locator('h1.page-title')).toHaveText([title]);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

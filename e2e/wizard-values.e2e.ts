@@ -29,7 +29,8 @@ const toast = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)').las
 async function onPage(page: Page, name: string, title: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp('/instellen/' + name + '/ap-wizard$'), { timeout: 20_000 });
   await expect(wizardPage(page)).toHaveCount(1);
-  await expect(wizardPage(page).locator('h1.page-title')).toHaveText(title);
+  // A list of one: while the pages change, the leaving one still shows its title beside it.
+  await expect(wizardPage(page).locator('h1.page-title')).toHaveText([title]);
 }
 
 /** Every value element of the page has been read (no loader left). */
