@@ -54,6 +54,15 @@ test.describe('login page', () => {
     await expect(login.locator('ion-segment-button.segment-button-checked')).toHaveAttribute('value', 'nl');
     await checkPage(page, testInfo, 'login');
 
+    // The country switch sets the edition the middle layer is asked for.
+    const edition = () => page.evaluate(() => (window as any).__services.auth.getHeaders()['application-id'] as string);
+    const nl = await edition();
+    await login.locator('ion-segment-button[value="be"]').click();
+    await expect(login.locator('ion-segment-button.segment-button-checked')).toHaveAttribute('value', 'be');
+    await expect.poll(edition).not.toBe(nl);
+    await login.locator('ion-segment-button[value="nl"]').click();
+    await expect.poll(edition).toBe(nl);
+
     await pressBack(page);
     await expect(closedScreen(page)).toBeVisible();
   });

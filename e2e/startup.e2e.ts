@@ -15,6 +15,9 @@ test.describe('start-up', () => {
     // Nobody is signed in: the login page opens.
     await expect.poll(() => appConsole.has('navigate login: done')).toBe(true);
     await expect(page.locator('app-login')).toBeVisible();
+    // The start-up's own navigation is the first: the router does not first try the app's address,
+    // whose project list its guard would refuse.
+    expect(appConsole.lines.filter((l) => /AuthGuard/.test(l))).toEqual([]);
   });
 
   test('the split pane, loaded after the first bundle, holds the outlet as its main content', async ({ page }) => {

@@ -4,14 +4,16 @@ import { AppComponent, startupServices } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { AppConfig } from './config/app-config';
 import { SecureStorageEngine } from './services/auth/secure-storage-engine';
+import { loadType } from './services/lazy-services';
 import { inNativeShell } from './platform/native-shell';
 import { platformSide } from './platform/platform.providers';
 
 async function start(): Promise<void> {
   if (AppConfig.production) enableProdMode();
   // The dictionary's client is fetched beside the bootstrap (a failure shows when the start-up asks
-  // for it); the storage service follows once the dictionary request is out.
-  startupServices.contentService().catch(() => undefined);
+  // for it), so that the dictionary request waits on no module load; the storage service follows
+  // once the request is out.
+  loadType(startupServices.contentService).catch(() => undefined);
   const platform = await platformSide(inNativeShell());
   // In a browser, an app quit in this tab stays closed until the closed screen starts it again.
   if (platform.closed()) return;

@@ -15,7 +15,7 @@
 // - The start-up chain imports no service that only pages use; where it calls one, it goes through
 //   `LazyServices` (services/lazy-services.ts).
 import { ApplicationConfig, EnvironmentProviders, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideStore } from '@ngxs/store';
 import { STORAGE_ENGINE, withNgxsStoragePlugin } from '@ngxs/storage-plugin';
@@ -39,6 +39,7 @@ export function appConfig(engine: SecureStorageEngine, platform: EnvironmentProv
         withNavigationErrorHandler(reportNavigationError),
         // Callers that fire and forget a navigation get false instead of an unhandled rejection.
         withRouterConfig({ resolveNavigationPromiseOnError: true }),
+        withDisabledInitialNavigation(),
       ),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideModalRegistry(),

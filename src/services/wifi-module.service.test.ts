@@ -599,6 +599,54 @@ describe('WifiModule firmware upload', () => {
     expect(calls.at(-1)).toBe('apply');
   });
 
+  it('sends the blocks outside the page zone and redraws the progress once a frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    let outside = false;
+    const zone = {
+      runOutsideAngular: <T>(fn: () => T) => {
+        outside = true;
+        try {
+          return fn();
+        } finally {
+          outside = false;
+        }
+      },
+      run: vi.fn(<T>(fn: () => T) => fn()),
+    };
+    const blocksOutside: boolean[] = [];
+    const module = {
+      wifimoduleFirmwareBlock: async () => {
+        blocksOutside.push(outside);
+        return new ArrayBuffer(0);
+      },
+      wifiModuleFirmwareApplyUpdate: async () => ({ updateStatus: 'UpdateSuccess' }),
+    };
+    const zoned = new WifiModule(
+      {} as ApModeService,
+      {} as BaseCallsService,
+      {} as StationModeService,
+      {} as I2cBusService,
+      module as unknown as WifiModuleService,
+      {} as MessageService,
+      { log: () => undefined } as unknown as ConsoleService,
+      new UnitCallTurns(),
+      zone as never,
+    );
+    try {
+      await zoned.updateWifiModuleFirmware(file(3 * 8192));
+      // The first block leaves inside runOutsideAngular; the others follow on its answers.
+      expect(blocksOutside[0]).toBe(true);
+      expect(blocksOutside).toHaveLength(3);
+      expect([frames.length, zone.run.mock.calls.length]).toEqual([1, 0]);
+      frames.shift()!(0);
+      expect(zone.run).toHaveBeenCalledTimes(1);
+      expect([zoned.block, zoned.progress]).toEqual([3, 1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('sends an EEPROM image to the eeprom path of the address, after the firmware status', async () => {
     await expect(wifi.updateApplianceFirmware(file(20000), '50', true)).resolves.toBeUndefined();
     expect(calls.slice(0, 4)).toEqual(['status 50 false', '50/eeprom', '50/eeprom', '50/eeprom']);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, Optional } from '@angular/core';
 import { AppConfig } from '../config/app-config';
 import {
   assertReplyTo,
@@ -134,6 +134,7 @@ export class WifiModule {
   /** The start-update requests of the last appliance upload that sent all its blocks. */
   startUpdateReport: StartUpdateReport | null = null;
   private uploading = false;
+  private progressFrame = false;
 
   constructor(
     readonly apModeService: ApModeService,
@@ -144,6 +145,7 @@ export class WifiModule {
     private readonly messageService: MessageService,
     private readonly console: ConsoleService,
     private readonly turns: UnitCallTurns,
+    @Optional() private readonly zone: NgZone | null = null,
   ) {}
 
   /**
@@ -484,21 +486,40 @@ export class WifiModule {
     return image;
   }
 
-  private async sendBlocks(offset: number, image: ArrayBuffer, send: (offset: number, size: number) => Promise<unknown>): Promise<void> {
+  private sendBlocks(offset: number, image: ArrayBuffer, send: (offset: number, size: number) => Promise<unknown>): Promise<void> {
+    // The blocks go out of Angular's zone: an answer in the zone would redraw the page once a block,
+    // where the progress bar needs one redraw a frame (`showProgress`).
+    return this.zone ? this.zone.runOutsideAngular(() => this.blockLoop(offset, image, send)) : this.blockLoop(offset, image, send);
+  }
+
+  private async blockLoop(offset: number, image: ArrayBuffer, send: (offset: number, size: number) => Promise<unknown>): Promise<void> {
     const size = image.byteLength;
     for (let at = offset; ; at += this.uploadSize) {
       const remaining = size - at;
       if (remaining > this.uploadSize) {
         this.block = at / this.uploadSize;
         this.progress = at / size;
+        this.showProgress();
         await this.inTurn(() => send(at, this.uploadSize));
       } else {
         this.progress = 1;
         this.block = this.total;
+        this.showProgress();
         await this.inTurn(() => send(at, remaining));
         return;
       }
     }
+  }
+
+  /** One redraw in the next frame for the progress fields, however many blocks go out before it. */
+  private showProgress(): void {
+    const zone = this.zone;
+    if (!zone || this.progressFrame || typeof requestAnimationFrame !== 'function') return;
+    this.progressFrame = true;
+    requestAnimationFrame(() => {
+      this.progressFrame = false;
+      zone.run(() => undefined);
+    });
   }
 
   private async startUpdate(applianceAddress: string, eeprom: boolean, body: StartUpdate): Promise<StartUpdateOutcome> {

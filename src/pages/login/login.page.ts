@@ -1,10 +1,10 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonSegment } from '@ionic/angular/ion-segment';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngxs/store';
@@ -24,6 +24,8 @@ import { sanitizeMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { MarkupDirective } from '../../components/markup/markup.directive';
 
+defineSegment();
+
 /** Above the shell's handler: on this page the back button ends the app. */
 export const QUIT_BACK_PRIORITY = 11;
 
@@ -31,7 +33,10 @@ export const QUIT_BACK_PRIORITY = 11;
 @Component({
   selector: 'app-login',
   standalone: true,
-  imports: [MarkupDirective, IonContent, IonProgressBar, IonSegment, IonSegmentButton, IonButton, IonFooter, IonToolbar],
+  imports: [MarkupDirective, IonContent, IonProgressBar, IonSegmentButton, IonButton, IonFooter, IonToolbar],
+  // The country choice is Ionic's element without Angular's form wrapper: the page binds its value and
+  // its change event, and the forms package stays out of the first screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
