@@ -161,17 +161,19 @@ export class AppComponent {
     this.subscriptions.push(
       this.auth.authenticationState.subscribe((authenticated) => {
         void this.splash.hide();
-        // What this account still has to send goes on at the start and at every sign-in.
-        void this.outbox()
-          .then((outbox) => outbox.resume())
-          .catch((error: unknown) => this.console.warn('outbox resume failed', String(error)));
         const target = authenticated ? 'landing' : 'login';
-        this.zone.run(() =>
+        const navigated = this.zone.run(() =>
           this.router.navigate([target]).then(
             (ok) => this.console.info('navigate ' + target + ': ' + (ok ? 'done' : 'refused')),
             (error: unknown) => this.console.error('navigate ' + target + ' failed', String(error)),
           ),
         );
+        // What this account still has to send goes on at the start and at every sign-in, once its
+        // page is there: its code and its store reads need not hold up the page.
+        void navigated
+          .then(() => this.outbox())
+          .then((outbox) => outbox.resume())
+          .catch((error: unknown) => this.console.warn('outbox resume failed', String(error)));
       }),
       this.platform.pause.subscribe(() => void this.wifi().then((wifi) => wifi.onPause())),
       this.platform.resume.subscribe(() => void this.wifi().then((wifi) => wifi.onResume())),

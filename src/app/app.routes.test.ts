@@ -175,6 +175,11 @@ describe('route table', () => {
       ':wizard_name/:page_name/iot-wizard',
     ]);
     expect(await routes.find((r) => r.loadChildren)!.loadChildren!()).toBe(pageRoutes);
+    // The first screen's pages: the start-up's head start and the route's own load are one load.
+    for (const path of ['login', 'landing']) {
+      const route = routes.find((r) => r.path === path)!;
+      expect(route.loadComponent!()).toBe(route.loadComponent!());
+    }
     const pages = await Promise.all(
       all.filter((r) => r.loadComponent).map(async (r) => [r.path, ((await r.loadComponent!()) as { name: string }).name.replace(/^_/, '')]),
     );
