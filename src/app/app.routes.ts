@@ -2,10 +2,6 @@ import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
 import { wizardPartsLoaded } from './guards/wizard-parts.resolver';
 
-// The first screen's routes, and the project list that the app's first address leads to; those of the
-// other pages are a table of their own (page.routes.ts), out of the first bundle, loaded with the first
-// navigation past these. No route of that table can take any of these paths, so matching goes as it
-// would in one table.
 /**
  * The start-up loads the code of the first page it will show while it waits on the middle layer
  * (`preloadFirstPages`); the route takes that same load instead of asking the module loader again,
@@ -20,6 +16,10 @@ function firstPage<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+// The first screen's routes, and the project list that the app's first address leads to; those of the
+// other pages are a table of their own (page.routes.ts), out of the first bundle, loaded with the first
+// navigation past these. No route of that table can take any of these paths, so matching goes as it
+// would in one table.
 export const routes: Routes = [
   { path: '', redirectTo: 'project-list', pathMatch: 'full' },
   {
