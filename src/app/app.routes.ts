@@ -1,20 +1,12 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
 import { wizardPartsLoaded } from './guards/wizard-parts.resolver';
+import { loadType } from '../services/lazy-services';
 
-/**
- * The start-up loads the code of the first page it will show while it waits on the middle layer
- * (`preloadFirstPages`); the route takes that same load instead of asking the module loader again,
- * which would answer only after whatever else is queued by then. A failed load is asked again.
- */
-function firstPage<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    }));
-}
+// The first pages' code: the start-up loads the one it will show while it waits on the middle layer
+// (`preloadFirstPages`), and the route takes that same load.
+const loginPage = () => import('../pages/login/login.page').then((m) => m.LoginPage);
+const landingPage = () => import('../pages/landing/landing.page').then((m) => m.LandingPage);
 
 // The first screen's routes, and the project list that the app's first address leads to; those of the
 // other pages are a table of their own (page.routes.ts), out of the first bundle, loaded with the first
@@ -28,11 +20,11 @@ export const routes: Routes = [
     resolve: { wizardParts: wizardPartsLoaded },
     loadComponent: () => import('../pages/project-list/project-list.page').then((m) => m.ProjectListPage),
   },
-  { path: 'login', loadComponent: firstPage(() => import('../pages/login/login.page').then((m) => m.LoginPage)) },
+  { path: 'login', loadComponent: () => loadType(loginPage) },
   {
     path: 'landing',
     canActivate: [AuthGuard],
-    loadComponent: firstPage(() => import('../pages/landing/landing.page').then((m) => m.LandingPage)),
+    loadComponent: () => loadType(landingPage),
   },
   { path: '', loadChildren: () => import('./page.routes').then((m) => m.pageRoutes) },
 ];

@@ -9,6 +9,8 @@ class Loaded {}
 describe('LazyServices', () => {
   it('loads a service once; later asks take the kept type and the one instance', async () => {
     const load = vi.fn(async () => Loaded);
+    // Two asks while the code is on its way share the one load.
+    expect(loadType(load)).toBe(loadType(load));
     await loadType(load);
     const lazy = TestBed.inject(LazyServices);
     const first = await lazy.get(load);

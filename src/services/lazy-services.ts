@@ -2,18 +2,31 @@ import { EnvironmentInjector, Injectable, Type } from '@angular/core';
 
 type Loader<T> = () => Promise<Type<T>>;
 
-// Loaders whose code is in: a later ask takes no turn of the browser's module loader, which would
-// wait behind whatever else the start-up has queued by then.
+// Each loader's load, in flight or done, and the type once its code is in: a later ask takes no
+// turn of the browser's module loader, which would answer only after whatever else is queued by then.
+const loads = new WeakMap<Loader<unknown>, Promise<Type<unknown>>>();
 const loadedTypes = new WeakMap<Loader<unknown>, Type<unknown>>();
 
-/** Loads a lazy service's code ahead of its first use (the start-up asks for its own early). */
+/**
+ * Loads a lazy service's or page's code once, whoever asks first (the start-up asks for its own
+ * early, a route for the page the start-up has begun to load); a failed load is asked again.
+ */
 export function loadType<T>(load: Loader<T>): Promise<Type<T>> {
-  const known = loadedTypes.get(load) as Type<T> | undefined;
-  if (known) return Promise.resolve(known);
-  return load().then((type) => {
-    loadedTypes.set(load, type);
-    return type;
-  });
+  let loading = loads.get(load) as Promise<Type<T>> | undefined;
+  if (!loading) {
+    loading = load().then(
+      (type) => {
+        loadedTypes.set(load, type);
+        return type;
+      },
+      (failure: unknown) => {
+        loads.delete(load);
+        throw failure;
+      },
+    );
+    loads.set(load, loading);
+  }
+  return loading;
 }
 
 /**
