@@ -31,7 +31,7 @@ async function typeSerial(page: Page, serial: string): Promise<void> {
 }
 
 test.describe('add-device modal', () => {
-  test.beforeEach(async ({ page, peers: _peers }) => {
+  test.beforeEach(async ({ page }) => {
     await startSignedIn(page);
   });
 

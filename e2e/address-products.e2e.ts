@@ -23,7 +23,7 @@ const separateKwh = (page: Page, on: boolean) =>
   );
 
 test.describe('product list of an address', () => {
-  test('card with shaft, rows by the KWH rule, products opened by their status', async ({ page, peers: _peers }, info) => {
+  test('card with shaft, rows by the KWH rule, products opened by their status', async ({ page }, info) => {
     await startSignedIn(page);
     await go(page, '11/product-list');
     await expect(shown(page).getByTestId('address-card')).toContainText('Schacht 82');

@@ -10,7 +10,7 @@ const shown = (page: Page) => shownPage(page, 'app-product-registration-bulk');
 const PORTAL_ID = '00000000-0000-4000-8000-00000000000c';
 
 test.describe('bulk registration page', () => {
-  test('reached from the project list and back again', async ({ page, peers: _peers }) => {
+  test('reached from the project list and back again', async ({ page }) => {
     await startSignedIn(page);
     await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('project-list'));
     await shownPage(page, 'app-project-list').getByTestId('link-bulk').click();

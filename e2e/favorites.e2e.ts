@@ -146,7 +146,7 @@ test.describe('favorites', () => {
     expect(peers.middle.requests.filter((r) => r.path.includes('read_user_settings')).length).toBe(reads);
   });
 
-  test('without an account: the title and no sections', async ({ page, peers: _peers }) => {
+  test('without an account: the title and no sections', async ({ page }) => {
     await startAnonymous(page);
     await go(page, 'favorites');
     await expect(shown(page).locator('h1')).toHaveText('Favorieten');

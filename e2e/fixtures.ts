@@ -76,15 +76,20 @@ export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { work
     },
     { scope: 'worker' },
   ],
-  peers: async ({ workerPeers }, use) => {
-    workerPeers.middle.reset();
-    if (!workerPeers.middle.running) await workerPeers.middle.start();
-    workerPeers.unit.reset();
-    oneCallAtATime(workerPeers.unit);
-    await use(workerPeers);
-    const overlapping = workerPeers.unit.overlaps.map((r) => r.method + ' ' + r.path);
-    expect(overlapping, 'unit calls sent while another was under way').toEqual([]);
-  },
+  // Every test, whether it names the peers or not: an earlier test of the worker may have stopped
+  // the middle layer or changed what the peers answer.
+  peers: [
+    async ({ workerPeers }, use) => {
+      workerPeers.middle.reset();
+      if (!workerPeers.middle.running) await workerPeers.middle.start();
+      workerPeers.unit.reset();
+      oneCallAtATime(workerPeers.unit);
+      await use(workerPeers);
+      const overlapping = workerPeers.unit.overlaps.map((r) => r.method + ' ' + r.path);
+      expect(overlapping, 'unit calls sent while another was under way').toEqual([]);
+    },
+    { auto: true },
+  ],
   appConsole: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (msg) => lines.push(msg.text()));

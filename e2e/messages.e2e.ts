@@ -18,7 +18,7 @@ async function expectBelow(page: Page, header: string, text: string): Promise<vo
 }
 
 test.describe('toasts', () => {
-  test('a top toast sits below the page header: its menu button stays usable', async ({ page, peers: _peers }, info) => {
+  test('a top toast sits below the page header: its menu button stays usable', async ({ page }, info) => {
     await startAnonymous(page);
     const text = 'Er ging iets mis';
     await page.evaluate((t) => void (window as unknown as Hooked).__services.messageService.error(t), text);

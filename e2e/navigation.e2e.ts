@@ -44,7 +44,7 @@ async function agreeToTerms(page: Page): Promise<void> {
 }
 
 test.describe('login page', () => {
-  test('shows the logo, the country switch and the three ways in; the back button quits', async ({ page, peers: _peers }, testInfo) => {
+  test('shows the logo, the country switch and the three ways in; the back button quits', async ({ page }, testInfo) => {
     await openLogin(page);
     const login = page.locator('app-login');
     await expect(login.getByRole('button', { name: 'SSO inloggen' })).toBeVisible();
@@ -112,10 +112,7 @@ test.describe('ways in', () => {
     expect(peers.middle.requests.some((r) => r.headers['authorization'])).toBe(false);
   });
 
-  test('demo mode: the landing page with the demo banner and demo tiles, no terms question; the account page opens', async ({
-    page,
-    peers: _peers,
-  }, testInfo) => {
+  test('demo mode: the landing page with the demo banner and demo tiles, no terms question; the account page opens', async ({ page }, testInfo) => {
     await openLogin(page);
     await page.locator('app-login ion-button.demo').click();
     const landing = page.locator('app-landing');
@@ -135,10 +132,7 @@ test.describe('ways in', () => {
 });
 
 test.describe('signed in', () => {
-  test('the landing page: tiles in their order, folding, the unread badge, the stack and the back button', async ({
-    page,
-    peers: _peers,
-  }, testInfo) => {
+  test('the landing page: tiles in their order, folding, the unread badge, the stack and the back button', async ({ page }, testInfo) => {
     await signIn(page);
     await agreeToTerms(page);
     // Agreeing opens the unseen release notes from the landing page; back returns to it.
@@ -180,7 +174,7 @@ test.describe('signed in', () => {
     await expect(closedScreen(page)).toBeVisible();
   });
 
-  test('the menu: anonymous and signed-in rows, a chosen entry and the logo', async ({ page, peers: _peers }, testInfo) => {
+  test('the menu: anonymous and signed-in rows, a chosen entry and the logo', async ({ page }, testInfo) => {
     await openLogin(page);
     await page.getByRole('button', { name: 'Doorgaan zonder account' }).click();
     await agreeToTerms(page);

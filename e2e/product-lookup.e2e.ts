@@ -114,7 +114,7 @@ test.describe('finding a product', () => {
     expect(peers.middle.requests.some((r) => /^\/api\/[^/]+\/product\/serialnumber\/%20SIM400000001$/.test(r.path) && r.status === 404)).toBe(true);
   });
 
-  test('an unknown code shows the not-found block, and its back button returns to the select page', async ({ page, peers: _peers }) => {
+  test('an unknown code shows the not-found block, and its back button returns to the select page', async ({ page }) => {
     await startAnonymous(page);
     await typeSerial(page, 'UNKNOWN-0000');
     const block = productPage(page).getByTestId('not-found');
@@ -158,7 +158,7 @@ test.describe('finding a product', () => {
     await checkPage(page, info, 'product-signed-in-cloud');
   });
 
-  test('demo mode: the product page with the demo banner', async ({ page, peers: _peers }, info) => {
+  test('demo mode: the product page with the demo banner', async ({ page }, info) => {
     await startDemo(page);
     await openTarget(page, 'product');
     await agreeToTermsAndSkipNotes(page, 'app-select-product');
@@ -171,7 +171,7 @@ test.describe('finding a product', () => {
     await checkPage(page, info, 'product-demo');
   });
 
-  test('each select-product target opens its page', async ({ page, peers: _peers }) => {
+  test('each select-product target opens its page', async ({ page }) => {
     // Without an account: a signed-in user of this stand-in is first asked to make the knowledge test.
     await startAnonymous(page);
     // The Wi-Fi path of the wizards target ends on "ap-connect": the scanned-credentials test walks it.
@@ -190,7 +190,7 @@ test.describe('finding a product', () => {
     }
   });
 
-  test('a scanned code with Wi-Fi credentials reaches the access point page with them', async ({ page, peers: _peers }) => {
+  test('a scanned code with Wi-Fi credentials reaches the access point page with them', async ({ page }) => {
     await startAnonymous(page);
     await openTarget(page, 'wizards');
     await queueScan(page, { text: '07-30210;x;#SIM400000001;WTW-SIM-0001;geheim-wachtwoord', format: 'QR_CODE' });
@@ -205,7 +205,7 @@ test.describe('finding a product', () => {
     });
   });
 
-  test('the scanner sheet: a typed code with its format, and a cancel', async ({ page, peers: _peers }, info) => {
+  test('the scanner sheet: a typed code with its format, and a cancel', async ({ page }, info) => {
     await startAnonymous(page);
     await openTarget(page, 'faqs');
     await selectPage(page).getByTestId('activate-scanner').click();
@@ -227,7 +227,7 @@ test.describe('finding a product', () => {
     expect(log.find((e) => e.action === 'open')!.detail).toMatchObject({ showTorchButton: true, disableAnimations: true, disableSuccessBeep: true });
   });
 
-  test('opening one product and then another quickly shows the second', async ({ page, peers: _peers }) => {
+  test('opening one product and then another quickly shows the second', async ({ page }) => {
     await startAnonymous(page);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -250,7 +250,6 @@ test.describe('product registration', () => {
 
   test('the edit detour goes to the project and back to the choice; a kept address is read-only; an address-object route is locked', async ({
     page,
-    peers: _peers,
   }) => {
     await startSignedIn(page);
     await plantAndOpen(page, [{ serial_number: '2201000302' }]);

@@ -131,7 +131,7 @@ test.describe('registration search', () => {
     await expect(page).toHaveURL(/\/sn\/2101000123\/product$/);
   });
 
-  test('back goes to the product lookup for a user without an account', async ({ page, peers: _peers }) => {
+  test('back goes to the product lookup for a user without an account', async ({ page }) => {
     await startAnonymous(page);
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('product_registrations'));
     await expect(searchPage(page)).toHaveCount(1);
