@@ -126,6 +126,13 @@ describe('UnitXhrBackend', () => {
     await expect(answer).rejects.toMatchObject({ status: 0, error: event, url: call().url });
   });
 
+  it('fails, never throws, when the request cannot be opened', async () => {
+    vi.spyOn(FakeXhr.prototype, 'open').mockImplementationOnce(() => {
+      throw new SyntaxError('bad address');
+    });
+    await expect(transport.send(call({ url: 'http://[' }))).rejects.toBeInstanceOf(SyntaxError);
+  });
+
   it("sends outside Angular's zone and settles in the zone that asked", async () => {
     const zone = TestBed.inject(NgZone);
     const settledIn = await zone.run(() => {

@@ -16,9 +16,23 @@ export class UnitXhrBackend extends UnitTransport {
   }
 
   send(call: UnitCall): Promise<unknown> {
+    let resolve!: (body: unknown) => void;
+    let reject!: (failure: unknown) => void;
+    const answer = new Promise((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
     // The request's own events (ready states, load) stay out of Angular's zone, so that one read
     // is one redraw at most; the promise settles in the zone that asked, where its caller goes on.
-    return new Promise((resolve, reject) => this.zone.runOutsideAngular(() => this.exchange(call, resolve, reject)));
+    // The request leaves from as short a stack as it can: the browser's inspection of a request
+    // (a test driver's, say) costs by the call frame.
+    try {
+      if (NgZone.isInAngularZone()) this.zone.runOutsideAngular(() => this.exchange(call, resolve, reject));
+      else this.exchange(call, resolve, reject);
+    } catch (failure) {
+      reject(failure);
+    }
+    return answer;
   }
 
   private exchange(call: UnitCall, resolve: (body: unknown) => void, reject: (failure: unknown) => void): void {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { TimeoutError } from 'rxjs';
 import { FirmwareFile } from '../models/firmware-file.model';
 import { calculate_checksum8, I2cCommand, I2cFrameError, withChecksum } from '../models/i2c-command.model';
@@ -300,6 +302,32 @@ describe('WifiModule', () => {
       await expect(next).resolves.toEqual(answer);
       await read;
     });
+  });
+
+  it("makes a read's attempts, repeats and pauses outside the page zone, and goes on in the caller's zone", async () => {
+    const zone = TestBed.inject(NgZone);
+    const zoned = new WifiModule(
+      {} as ApModeService,
+      base as unknown as BaseCallsService,
+      {} as StationModeService,
+      bus as unknown as I2cBusService,
+      {} as WifiModuleService,
+      {} as MessageService,
+      { log: () => undefined } as unknown as ConsoleService,
+      new UnitCallTurns(),
+      zone,
+    );
+    zoned.msBetweenCalls = 0;
+    const sentInZone: boolean[] = [];
+    const answers = [null, SETTING];
+    bus['getSettingAtIndex'] = vi.fn(async () => {
+      sentInZone.push(NgZone.isInAngularZone());
+      return answers.shift();
+    });
+    zoned.wait_between_calls = true;
+    const goesOnInZone = await zone.run(() => zoned.getSettingAtIndex('82', 1).then(() => NgZone.isInAngularZone()));
+    expect(sentInZone).toEqual([false, false]);
+    expect(goesOnInZone).toBe(true);
   });
 
   describe('frames', () => {

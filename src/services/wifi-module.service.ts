@@ -487,9 +487,8 @@ export class WifiModule {
   }
 
   private sendBlocks(offset: number, image: ArrayBuffer, send: (offset: number, size: number) => Promise<unknown>): Promise<void> {
-    // The blocks go out of Angular's zone: an answer in the zone would redraw the page once a block,
-    // where the progress bar needs one redraw a frame (`showProgress`).
-    return this.zone ? this.zone.runOutsideAngular(() => this.blockLoop(offset, image, send)) : this.blockLoop(offset, image, send);
+    // The progress bar needs one redraw a frame (`showProgress`), not one a block.
+    return this.outside(() => this.blockLoop(offset, image, send));
   }
 
   private async blockLoop(offset: number, image: ArrayBuffer, send: (offset: number, size: number) => Promise<unknown>): Promise<void> {
@@ -561,46 +560,68 @@ export class WifiModule {
    * An answer without the shape of its kind counts as such a failure (`null`: `send` checks it itself).
    */
   private read<T>(name: string, pause: Pause, retry: number, kind: UnitAnswerKind | null, send: () => Promise<T | null>): Promise<T | undefined> {
-    const checked = () =>
-      send().then((answer) => {
-        if (kind !== null && !isEmpty(answer)) assertUnitAnswer(kind, answer);
-        return answer;
-      });
-    return this.attempt(name, pause, retry, true, checked) as Promise<T | undefined>;
+    return this.outside(() => this.attempt(name, pause, retry, true, send, kind)) as Promise<T | undefined>;
   }
 
   /** Any answer, empty or not, is success; repeats only on a non-fatal failure. */
   private write<T>(name: string, pause: Pause, retry: number, send: () => Promise<T>): Promise<T> {
-    return this.attempt(name, pause, retry, false, send) as Promise<T>;
+    return this.outside(() => this.attempt(name, pause, retry, false, send)) as Promise<T>;
   }
 
-  private async attempt<T>(
+  /**
+   * The call's own steps (its turn, pause, checks and repeats) out of Angular's zone: in the zone each
+   * answer would redraw the page before the caller has it, and the caller redraws once it goes on,
+   * as its `await` resumes in its own zone.
+   */
+  private outside<T>(work: () => Promise<T>): Promise<T> {
+    return this.zone ? this.zone.runOutsideAngular(work) : work();
+  }
+
+  // Promise steps, as in `inTurn`: a settings page makes a few hundred of these calls in a row.
+  private attempt<T>(
     name: string,
     pause: Pause,
     retry: number,
     repeatEmpty: boolean,
     send: () => Promise<T | null>,
+    kind: UnitAnswerKind | null = null,
   ): Promise<T | null | undefined> {
-    for (let count = retry; ; count++) {
-      this.console.log(LVL_DEBUG, name + ' retry=' + count);
-      let answer: T | null;
-      try {
-        answer = await this.inTurn(send, this.pauses(pause));
-      } catch (failure) {
-        if (this.fatal_error(failure)) {
-          this.console.log(LVL_DEBUG, name + ' fatal error', failure);
-          throw failure;
-        }
-        if (count < this.autoRetry) continue;
-        this.console.log(LVL_DEBUG, name + ' failed', failure);
+    const failed = (failure: unknown, count: number): Promise<T | null | undefined> => {
+      markUnitFailure(failure);
+      if (this.fatal_error(failure)) {
+        this.console.log(LVL_DEBUG, name + ' fatal error', failure);
         throw failure;
       }
-      if (!repeatEmpty || !isEmpty(answer)) return answer;
-      if (count >= this.autoRetry) {
+      if (count < this.autoRetry) return once(count + 1);
+      this.console.log(LVL_DEBUG, name + ' failed', failure);
+      throw failure;
+    };
+    const answered = (answer: T | null, count: number): T | null | undefined | Promise<T | null | undefined> => {
+      if (isEmpty(answer)) {
+        if (!repeatEmpty) return answer;
+        if (count < this.autoRetry) return once(count + 1);
         this.console.log(LVL_DEBUG, name + ' empty answer');
         return undefined;
       }
-    }
+      if (kind !== null) {
+        try {
+          assertUnitAnswer(kind, answer);
+        } catch (failure) {
+          return failed(failure, count);
+        }
+      }
+      return answer;
+    };
+    const once = (count: number): Promise<T | null | undefined> => {
+      this.console.log(LVL_DEBUG, name + ' retry=' + count);
+      // The pause is part of the turn, so that calls keep their distance.
+      const call = this.pauses(pause) ? () => delay(this.msBetweenCalls).then(send) : send;
+      return this.turns.run(call).then(
+        (answer) => answered(answer, count),
+        (failure) => failed(failure, count),
+      );
+    };
+    return once(retry);
   }
 
   /** One pause, one attempt of its own; every repeat goes out as a raw bus message. */

@@ -36,10 +36,16 @@ export class I2cBusService extends UnitRestClient {
     return this.http.post(this.appliance(applianceAddress) + '/externalcontrol/' + pathSegment(index), object, accept(), 5000);
   }
 
-  async getSettingAtIndex(applianceAddress: string, index: number | string): Promise<Setting | null> {
-    required(applianceAddress, 'applianceAddress', 'getSettingAtIndex');
-    required(index, 'index', 'getSettingAtIndex');
-    return this.http.get(this.appliance(applianceAddress) + '/settings/' + pathSegment(index), null, accept());
+  // Not async, as a settings page reads a few hundred of these in a row: the generator the build
+  // makes of an async method is a turn and a few call frames more a read. A refusal still rejects.
+  getSettingAtIndex(applianceAddress: string, index: number | string): Promise<Setting | null> {
+    try {
+      required(applianceAddress, 'applianceAddress', 'getSettingAtIndex');
+      required(index, 'index', 'getSettingAtIndex');
+      return this.http.get(this.appliance(applianceAddress) + '/settings/' + pathSegment(index), null, accept());
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
   }
 
   async getSettingsCount(applianceAddress: string): Promise<SettingsCount | null> {
