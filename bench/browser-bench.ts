@@ -1,7 +1,11 @@
 // What the browser benchmarks share: the local peers, the test build served on loopback, one
 // Chromium page on the app with its test hook ready, and the clean-up whatever happens.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { MiddleLayerSim } from '../sim/middle/server';
@@ -145,6 +149,65 @@ export async function alternateRounds(
 }
 
 type UnitSim = Awaited<ReturnType<typeof startUnitSim>>;
+
+/**
+ * Runs `source`, the text of an async in-page function of `arg`, on the app in a Chromium of its own
+ * that no test driver is attached to while it runs, and resolves with what it returns. The driver
+ * inspects every request the page sends, at a cost for each call frame on the stack that sends it,
+ * which no phone pays; a measurement of the app's own work on each request runs here. Loopback only:
+ * the browser's debugging port and the collector the page posts its result to listen on 127.0.0.1.
+ */
+export async function inAppWithoutDriver<T>(source: string, arg: unknown, limitMs = 300000): Promise<T> {
+  let deliver!: (text: string) => void;
+  const delivered = new Promise<string>((resolve) => (deliver = resolve));
+  const collector = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      response.setHeader('Access-Control-Allow-Origin', '*');
+      response.end();
+      deliver(body);
+    });
+  });
+  await new Promise<void>((resolve) => collector.listen(0, '127.0.0.1', resolve));
+  const resultUrl = `http://127.0.0.1:${(collector.address() as AddressInfo).port}/result`;
+  const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
+  const args = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--no-default-browser-check'];
+  const browserProcess = spawn(findChromium() ?? 'chromium', [...args, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
+    stdio: 'ignore',
+  });
+  let limit: NodeJS.Timeout | undefined;
+  try {
+    const portFile = join(profile, 'DevToolsActivePort');
+    for (let i = 0; i < 200 && !existsSync(portFile); i++) await new Promise((r) => setTimeout(r, 50));
+    const port = readFileSync(portFile, 'utf8').split('\n')[0];
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const context = browser.contexts()[0];
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    await page.waitForFunction(() => !!(window as unknown as { __services?: unknown }).__services);
+    // The run starts a second after the driver has let go, and posts what it returns, or its failure.
+    await page.evaluate(
+      `setTimeout(() => (${source})(${JSON.stringify(arg)}).then(
+        (value) => ({ value }),
+        (failure) => ({ failure: String(failure) }),
+      ).then((outcome) => fetch(${JSON.stringify(resultUrl)}, { method: 'POST', body: JSON.stringify(outcome) })), 1000)`,
+    );
+    await browser.close();
+    const timedOut = new Promise<never>(
+      (_, reject) => (limit = setTimeout(() => reject(new Error('the run without the driver did not end')), limitMs)),
+    );
+    const outcome = JSON.parse(await Promise.race([delivered, timedOut])) as { value?: T; failure?: string };
+    if (outcome.failure !== undefined) throw new Error(outcome.failure);
+    return outcome.value as T;
+  } finally {
+    clearTimeout(limit);
+    browserProcess.kill();
+    collector.close();
+    if (browserProcess.exitCode === null && browserProcess.signalCode === null) await new Promise((r) => browserProcess.once('exit', r));
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
 
 async function waitForServer(url: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
