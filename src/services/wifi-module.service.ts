@@ -148,21 +148,18 @@ export class WifiModule {
     @Optional() private readonly zone: NgZone | null = null,
   ) {}
 
-  /**
-   * One call in the unit's turn; the pause before it is part of the turn, so calls keep their
-   * distance. A failure is marked as the unit's, so that the installer reads of the unit.
-   */
+  /** One call in the unit's turn. A failure is marked as the unit's, so that the installer reads of the unit. */
   private inTurn<T>(send: () => Promise<T>, pause = false): Promise<T> {
-    // Promise steps rather than async functions: the build makes each of those a generator of its
-    // own, which a list of a few hundred reads feels.
-    const marked = (failure: unknown) => Promise.reject(markUnitFailure(failure));
-    return this.turns.run(() => {
-      try {
-        return (pause ? delay(this.msBetweenCalls).then(send) : send()).catch(marked);
-      } catch (failure) {
-        return marked(failure);
-      }
-    });
+    return this.turns.run(this.paced(send, pause)).catch((failure: unknown) => Promise.reject(markUnitFailure(failure)));
+  }
+
+  /**
+   * The call with its pause before it, to run as one turn: the pause is part of the turn, so calls keep
+   * their distance. Promise steps rather than async functions: the build makes each of those a
+   * generator of its own, which a list of a few hundred reads feels.
+   */
+  private paced<T>(send: () => Promise<T>, pause: boolean): () => Promise<T> {
+    return pause ? () => delay(this.msBetweenCalls).then(send) : send;
   }
 
   set_wait_between_calls(flag: boolean): void {
@@ -577,7 +574,7 @@ export class WifiModule {
     return this.zone ? this.zone.runOutsideAngular(work) : work();
   }
 
-  // Promise steps, as in `inTurn`: a settings page makes a few hundred of these calls in a row.
+  // Promise steps, as in `paced`: a settings page makes a few hundred of these calls in a row.
   private attempt<T>(
     name: string,
     pause: Pause,
@@ -614,9 +611,7 @@ export class WifiModule {
     };
     const once = (count: number): Promise<T | null | undefined> => {
       this.console.log(LVL_DEBUG, name + ' retry=' + count);
-      // The pause is part of the turn, so that calls keep their distance.
-      const call = this.pauses(pause) ? () => delay(this.msBetweenCalls).then(send) : send;
-      return this.turns.run(call).then(
+      return this.turns.run(this.paced(send, this.pauses(pause))).then(
         (answer) => answered(answer, count),
         (failure) => failed(failure, count),
       );
