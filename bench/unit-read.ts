@@ -4,7 +4,6 @@
 // loops run: the driver inspects every request, at a cost for each call frame on the stack that sends
 // it, which no phone pays (the "from 100 nested calls" lines show it).
 // Needs the test build (npm run build:test; npm run bench:unit-read builds it). Loopback only.
-import type { Page } from '@playwright/test';
 import { benchInApp, inAppWithoutDriver, median, ROUNDS } from './browser-bench';
 
 const PAUSE_MS = 100;
@@ -12,16 +11,27 @@ const GOAL = 1.05;
 /** Reads of one kind in a row before the next kind takes its turn: a drift of the machine falls on all. */
 const BLOCK = 5;
 
-type Mode = 'app' | 'plain' | 'transport';
-type Totals = { app: number; fetch: number; xhr: number; xhrDeep: number };
+type Kind = 'app' | 'fetch' | 'xhr' | 'xhrDeep' | 'transport';
+type Totals = Partial<Record<Kind, number>>;
+interface Loops {
+  base: string;
+  count: number;
+  rounds: number;
+  block: number;
+  kinds: Kind[];
+  warmUp: boolean;
+  log: boolean;
+  pause: boolean;
+}
 
 // In-page source text (tsx would wrap named functions in a helper the page does not have): `rounds`
-// rounds of reading settings 0 … count − 1 by every kind, in blocks of `block` reads, the order of
-// the kinds turning each block; one round before them warms up. Milliseconds of each kind a round.
-const LOOPS = `async ({ base, count, rounds, block }) => {
+// rounds of reading settings 0 … count − 1 by each of `kinds`, in blocks of `block` reads, the order
+// of the kinds turning each block; with `warmUp` one round before them is dropped. Milliseconds of
+// each kind a round.
+const LOOPS = `async ({ base, count, rounds, block, kinds, warmUp, log, pause }) => {
   const s = window.__services;
-  s.setLogLevel('LVL_DEBUG', false);
-  s.wifiModule.set_wait_between_calls(false);
+  s.setLogLevel('LVL_DEBUG', log);
+  s.wifiModule.set_wait_between_calls(pause);
   const url = (i) => base + '/i2c-appliance/82/settings/' + i;
   const xhr = (i) => new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
@@ -32,7 +42,7 @@ const LOOPS = `async ({ base, count, rounds, block }) => {
     request.send();
   });
   const nested = (depth, i) => (depth === 0 ? xhr(i) : nested(depth - 1, i));
-  const kinds = {
+  const all = {
     app: async (i) => {
       if (!(await s.wifiModule.getSettingAtIndex('82', i))) throw new Error('no setting ' + i);
     },
@@ -42,16 +52,21 @@ const LOOPS = `async ({ base, count, rounds, block }) => {
     },
     xhr,
     xhrDeep: (i) => nested(100, i),
+    // The unit transport alone: its request, zone tasks and parse, without the module's turn,
+    // checked reply and repeats.
+    transport: async (i) => {
+      if (!(await s.getJson(url(i)))) throw new Error('no setting ' + i);
+    },
   };
-  const names = Object.keys(kinds);
   const totals = [];
-  for (let round = -1; round < rounds; round++) {
-    const spent = { app: 0, fetch: 0, xhr: 0, xhrDeep: 0 };
+  for (let round = warmUp ? -1 : 0; round < rounds; round++) {
+    const spent = {};
+    for (const name of kinds) spent[name] = 0;
     for (let at = 0; at < count; at += block) {
-      const order = (round + at / block) % 2 === 0 ? names : [...names].reverse();
+      const order = (round + at / block) % 2 === 0 ? kinds : [...kinds].reverse();
       for (const name of order) {
         const start = performance.now();
-        for (let i = at; i < Math.min(at + block, count); i++) await kinds[name](i);
+        for (let i = at; i < Math.min(at + block, count); i++) await all[name](i);
         spent[name] += performance.now() - start;
       }
     }
@@ -60,95 +75,51 @@ const LOOPS = `async ({ base, count, rounds, block }) => {
   return totals;
 }`;
 
-/** Milliseconds to read settings 0 … count − 1 one after another, in the page. */
-function readAll(page: Page, mode: Mode, count: number, base: string): Promise<number> {
-  return page.evaluate(
-    async ([mode, count, base]) => {
-      type Module = { getSettingAtIndex(a: string, i: number): Promise<unknown> };
-      const services = (window as unknown as { __services: { wifiModule: Module; getJson(url: string): Promise<unknown> } }).__services;
-      const module = services.wifiModule;
-      const start = performance.now();
-      for (let i = 0; i < (count as number); i++) {
-        if (mode === 'app') {
-          if (!(await module.getSettingAtIndex('82', i))) throw new Error('no setting ' + i);
-        } else if (mode === 'transport') {
-          if (!(await services.getJson(`${base}/i2c-appliance/82/settings/${i}`))) throw new Error('no setting ' + i);
-        } else {
-          const answer = await fetch(`${base}/i2c-appliance/82/settings/${i}`, { headers: { Accept: 'application/json' } });
-          if (!(await answer.json())) throw new Error('no setting ' + i);
-        }
-      }
-      return performance.now() - start;
-    },
-    [mode, count, base] as const,
-  );
-}
+const HEADLINE_KINDS: Kind[] = ['app', 'fetch', 'xhr', 'xhrDeep'];
+/** The median of the rounds' ratios of one kind to another. */
+const ratioOf = (rounds: Totals[], kind: Kind, to: (r: Totals) => number) => median(rounds.map((r) => r[kind]! / to(r)));
 
 /** Prints the rounds' medians; returns the median of the rounds' ratios of the app to the faster bare loop. */
 function report(title: string, rounds: Totals[], count: number): number {
-  const perRead = (kind: keyof Totals) => median(rounds.map((r) => r[kind])) / count;
+  const perRead = (kind: Kind) => median(rounds.map((r) => r[kind]!)) / count;
   console.log(`${title}: ${rounds.length} rounds of ${count} reads a kind, ${BLOCK} at a time, kinds taking turns`);
   console.log(`  WifiModule                        : ${perRead('app').toFixed(3)} ms a read`);
   console.log(`  bare fetch loop                   : ${perRead('fetch').toFixed(3)} ms a read`);
   console.log(`  bare XMLHttpRequest loop          : ${perRead('xhr').toFixed(3)} ms a read`);
   console.log(`  the same, from 100 nested calls   : ${perRead('xhrDeep').toFixed(3)} ms a read`);
-  const ratio = median(rounds.map((r) => r.app / Math.min(r.fetch, r.xhr)));
-  console.log(`  nested against flat               : ${median(rounds.map((r) => r.xhrDeep / r.xhr)).toFixed(3)}`);
+  const ratio = ratioOf(rounds, 'app', (r) => Math.min(r.fetch!, r.xhr!));
+  console.log(`  nested against flat               : ${ratioOf(rounds, 'xhrDeep', (r) => r.xhr!).toFixed(3)}`);
   console.log(`  WifiModule against the faster bare loop: ${ratio.toFixed(3)}`);
   return ratio;
 }
 
 benchInApp('large-200', async (page, unit) => {
   const count = unit.profile.settings.length;
-  const setLog = (on: boolean) => page.evaluate((flag) => (window as any).__services.setLogLevel('LVL_DEBUG', flag), on);
-  const setPause = (on: boolean) => page.evaluate((flag) => (window as any).__services.wifiModule.set_wait_between_calls(flag), on);
-  const loops = { base: unit.url, count, rounds: ROUNDS, block: BLOCK };
-
-  report('under the test driver', await page.evaluate<Totals[]>(`(${LOOPS})(${JSON.stringify(loops)})`), count);
-
-  /** Medians of alternating rounds of both loops, and the median of the ratios of each round's pair. */
-  async function compare(rounds: number): Promise<{ app: number; plain: number; ratio: number }> {
-    const app: number[] = [];
-    const plain: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      // Alternate the order so that a drift of the machine falls on both sides.
-      const order: Mode[] = round % 2 === 0 ? ['app', 'plain'] : ['plain', 'app'];
-      for (const mode of order) (mode === 'app' ? app : plain).push(await readAll(page, mode, count, unit.url));
-    }
-    return { app: median(app), plain: median(plain), ratio: median(app.map((a, i) => a / plain[i])) };
-  }
-
+  const headline: Loops = { base: unit.url, count, rounds: ROUNDS, block: BLOCK, kinds: HEADLINE_KINDS, warmUp: true, log: false, pause: false };
+  const loops = (options: Partial<Loops>) => page.evaluate<Totals[]>(`(${LOOPS})(${JSON.stringify({ ...headline, ...options })})`);
+  const perPass = (rounds: Totals[], kind: Kind) => median(rounds.map((r) => r[kind]!));
   const line = (label: string, ms: number) => console.log(`  ${label.padEnd(34)}: ${ms.toFixed(1)} ms`);
-  console.log(`where the time goes, under the test driver: whole passes of ${count} reads`);
-  await setPause(false);
-  // Where the time goes: the unit transport alone (its request, zone tasks and parse), without the
-  // module's turn, checked reply and repeats, against the plain fetch loop.
-  const transport: number[] = [];
-  const plainBeside: number[] = [];
-  for (let round = 0; round < Math.min(ROUNDS, 5); round++) {
-    const order: Mode[] = round % 2 === 0 ? ['transport', 'plain'] : ['plain', 'transport'];
-    for (const mode of order) (mode === 'transport' ? transport : plainBeside).push(await readAll(page, mode, count, unit.url));
-  }
-  line('unit transport alone', median(transport));
-  line('plain fetch loop', median(plainBeside));
-  console.log(`  ratio of the unit transport alone: ${median(transport.map((t, i) => t / plainBeside[i])).toFixed(3)}`);
+
+  report('under the test driver', await loops({}), count);
+
+  console.log(`where the time goes, under the test driver: medians of ${count} reads a kind`);
+  const transport = await loops({ rounds: Math.min(ROUNDS, 5), kinds: ['transport', 'fetch'], warmUp: false });
+  line('unit transport alone', perPass(transport, 'transport'));
+  line('plain fetch loop', perPass(transport, 'fetch'));
+  console.log(`  ratio of the unit transport alone: ${ratioOf(transport, 'transport', (r) => r.fetch!).toFixed(3)}`);
 
   // A release build prints no debug lines at all; the test build prints one per attempt.
-  await setLog(true);
-  const logged = await compare(Math.min(ROUNDS, 3));
-  line('WifiModule, debug log on', logged.app);
-  line('plain fetch loop', logged.plain);
-  console.log(`  ratio with the debug log on: ${logged.ratio.toFixed(3)}`);
-  await setLog(false);
+  const logged = await loops({ rounds: Math.min(ROUNDS, 3), kinds: ['app', 'fetch'], warmUp: false, log: true });
+  line('WifiModule, debug log on', perPass(logged, 'app'));
+  line('plain fetch loop', perPass(logged, 'fetch'));
+  console.log(`  ratio with the debug log on: ${ratioOf(logged, 'app', (r) => r.fetch!).toFixed(3)}`);
 
-  await setPause(true);
-  const paced = await readAll(page, 'app', count, unit.url);
-  const plainPaced = (await readAll(page, 'plain', count, unit.url)) + count * PAUSE_MS;
-  line('WifiModule, pause on', paced);
+  const [paced] = await loops({ rounds: 1, block: count, kinds: ['app', 'fetch'], warmUp: false, pause: true });
+  const plainPaced = paced.fetch! + count * PAUSE_MS;
+  line('WifiModule, pause on', paced.app!);
   line(`plain loop + ${PAUSE_MS} ms a call`, plainPaced);
-  console.log(`  ratio with the pause on: ${(paced / plainPaced).toFixed(3)}`);
-  await setPause(false);
+  console.log(`  ratio with the pause on: ${(paced.app! / plainPaced).toFixed(3)}`);
 
-  const ratio = report('without a test driver (the headline)', await inAppWithoutDriver<Totals[]>(LOOPS, loops), count);
+  const ratio = report('without a test driver (the headline)', await inAppWithoutDriver<Totals[]>(LOOPS, headline), count);
   console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 });
