@@ -250,4 +250,38 @@ test.describe('answers that cannot be taken as done', () => {
     await expect(page).toHaveURL(/\/\d+\/project$/);
     await expect(page.locator('ion-toast').filter({ hasText: 'Project is toegevoegd' })).toBeVisible();
   });
+
+  test('a registration moved to a new address: each one is told, the fields stay and nothing is moved', async ({ page, peers }) => {
+    await startSignedIn(page);
+    const registration = { registration_id: 7001, product_name: 'WTW 400 Wifi', article_code: '07-30210', serial_number: 'SIM400000001' };
+    await page.evaluate((r) => void (window as unknown as Hooked).__services.openAddressModal({ product_registration: r }), registration);
+    const modal = page.locator('app-address-modal');
+    const field = (id: string) => modal.locator(`[data-testid=${id}] input`);
+    await expect(modal.getByTestId('save')).toBeVisible();
+    await settled(page);
+    for (const [id, value] of [
+      ['postal-code', '4321ZX'],
+      ['house-number', '8'],
+      ['street', 'Nieuwe straat'],
+      ['city', 'Nieuwstad'],
+    ]) {
+      await field(id).fill(value);
+    }
+    const kinds: Kind[] = [...NOT_A_RECORD, ['an id that is not a number', { body: { message: 'success', address_id: 'acht' } }, UNREADABLE]];
+    await eachKind(
+      page,
+      peers,
+      `/api/${ACCOUNT}/address`,
+      kinds,
+      () => modal.getByTestId('save').click(),
+      async () => {
+        await expect(field('street')).toHaveValue('Nieuwe straat');
+        await expect(field('house-number')).toHaveValue('8');
+        await expect(page.locator('ion-toast').filter({ hasText: /Adres is toegevoegd|alleen verhuizen/ })).toHaveCount(0);
+      },
+    );
+    await modal.getByTestId('save').click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Adres is toegevoegd' })).toBeVisible();
+    await expect(modal).toHaveCount(0);
+  });
 });

@@ -509,6 +509,7 @@ describe('ContentService', () => {
       ['service request', () => service.addServiceRequest(A, {}), 'product/service-request', { message: 'success', id: 601 }],
       ['attachment', () => service.addServiceRequestAttachment(601, 'QUJD', 'a.pdf'), 'service-request/601/attachment', { message: 'success' }],
       ['address edit', () => service.updateAddress(A, 11, {}), '123/address/11/edit', { message: 'success', address_id: 12 }],
+      ['new address', () => service.addAddress(A, {}), '123/address', { message: 'success', address_id: 12 }],
       ['registration', () => service.addProductRegistration(A, {}), 'product/registration', { message: 'success' }],
       ['new project', () => service.addProject(A, {}), '123/project', { message: 'success', project_id: 100, project_name: 'Hof' }],
     ];
@@ -540,6 +541,7 @@ describe('ContentService', () => {
       ['a service request without an id', () => service.addServiceRequest(A, {}), 'product/service-request', { message: 'success' }, 'no-id'],
       ['a service request with a text id', () => service.addServiceRequest(A, {}), 'product/service-request', { id: 'nieuw' }, 'no-id'],
       ['an address edit with an id of no number', () => service.updateAddress(A, 11, {}), '123/address/11/edit', { address_id: 'x' }, 'wrong-type'],
+      ['a new address with an id of no number', () => service.addAddress(A, {}), '123/address', { address_id: 'twaalf' }, 'wrong-type'],
       ['a new project with a text id', () => service.addProject(A, {}), '123/project', { project_id: 'honderd', project_name: 'Hof' }, 'wrong-type'],
       ['a new project with a number as name', () => service.addProject(A, {}), '123/project', { project_id: 100, project_name: 7 }, 'wrong-type'],
     ])('%s is refused', async (_name, call, path, body, kind) => {

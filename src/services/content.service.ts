@@ -342,7 +342,14 @@ export class ContentService {
   addAddress(account: Value, body: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.post(enc(account) + '/address', body),
+      // No id is an answer (the address was held already); one that is there must be an id, and the
+      // callers take it as the middle layer wrote it.
+      () =>
+        this.http.post(enc(account) + '/address', body).then((answer) => {
+          const made = usableRecord(answer, 'new address');
+          checkedFields(made, { address_id: 'id' }, 'new address');
+          return made;
+        }),
     );
   }
 
