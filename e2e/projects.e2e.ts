@@ -311,6 +311,36 @@ test.describe('project tree', () => {
     expect(favorites().length).toBe(before);
   });
 
+  test('a new address object whose answer cannot be read, or names no object, is told and not drawn', async ({ page, peers }) => {
+    await startSignedIn(page);
+    await openProject(page, 'Nieuwbouw Teststad');
+    await objectRow(page, 'Blok A').click();
+    const form = tree(page).getByTestId('node-form');
+    const add = async () => {
+      await addMenu(page);
+      await chooseInSheet(page, 'Schacht');
+      await form.locator('[data-testid=object-name] input').fill('Schacht 9');
+      await form.getByTestId('save').click();
+    };
+    for (const [kind, answer, told] of [
+      ['null', { body: null }, /Het antwoord kon niet worden gelezen/],
+      ['an error field', { body: { error: 'Niet verwerkt', message: 'Niet verwerkt' } }, /De server heeft dit niet verwerkt/],
+      ['no id', { body: { message: 'success' } }, /Het antwoord kon niet worden gelezen/],
+    ] as const) {
+      peers.middle.answerPath('/api/address-object', answer);
+      await add();
+      await expect(page.locator('ion-toast').filter({ hasText: told }).last(), kind).toBeVisible();
+      await expect(page.locator('ion-loading'), kind).toHaveCount(0);
+      await expect(objectRow(page, 'Schacht 9'), kind).toHaveCount(0);
+      await expect(page.locator('ion-toast').filter({ hasText: 'Opslaan geslaagd' }), kind).toHaveCount(0);
+      await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
+      await expect(page.locator('ion-toast'), kind).toHaveCount(0);
+    }
+    await add();
+    await expect(objectRow(page, 'Schacht 9')).toBeVisible();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Opslaan geslaagd' })).toBeVisible();
+  });
+
   test('registrations opened and moved by staff, a refused move; addresses moved to another project', async ({ page, peers }, info) => {
     await startSignedIn(page);
     await page.evaluate(() => ((window as unknown as Hooked).__services.auth.account_relation_name = 'Quelt Morvanek'));

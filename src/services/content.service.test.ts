@@ -510,6 +510,8 @@ describe('ContentService', () => {
       ['attachment', () => service.addServiceRequestAttachment(601, 'QUJD', 'a.pdf'), 'service-request/601/attachment', { message: 'success' }],
       ['address edit', () => service.updateAddress(A, 11, {}), '123/address/11/edit', { message: 'success', address_id: 12 }],
       ['new address', () => service.addAddress(A, {}), '123/address', { message: 'success', address_id: 12 }],
+      ['new address object', () => service.updateAddressObject({ address_object: {} }), 'address-object', { message: 'success', address_id: 501 }],
+      ['address object edit', () => service.updateAddressObject({ id: 501 }), 'address-object', { message: 'success', address_id: 501 }],
       ['registration', () => service.addProductRegistration(A, {}), 'product/registration', { message: 'success' }],
       ['new project', () => service.addProject(A, {}), '123/project', { message: 'success', project_id: 100, project_name: 'Hof' }],
     ];
@@ -542,16 +544,31 @@ describe('ContentService', () => {
       ['a service request with a text id', () => service.addServiceRequest(A, {}), 'product/service-request', { id: 'nieuw' }, 'no-id'],
       ['an address edit with an id of no number', () => service.updateAddress(A, 11, {}), '123/address/11/edit', { address_id: 'x' }, 'wrong-type'],
       ['a new address with an id of no number', () => service.addAddress(A, {}), '123/address', { address_id: 'twaalf' }, 'wrong-type'],
+      [
+        'a new address object without an id',
+        () => service.updateAddressObject({ address_object: {} }),
+        'address-object',
+        { message: 'success' },
+        'no-id',
+      ],
+      [
+        'an address object edit with an id of no number',
+        () => service.updateAddressObject({ id: 501 }),
+        'address-object',
+        { address_id: 'x' },
+        'wrong-type',
+      ],
       ['a new project with a text id', () => service.addProject(A, {}), '123/project', { project_id: 'honderd', project_name: 'Hof' }, 'wrong-type'],
       ['a new project with a number as name', () => service.addProject(A, {}), '123/project', { project_id: 100, project_name: 7 }, 'wrong-type'],
     ])('%s is refused', async (_name, call, path, body, kind) => {
       expect(await answered(call, path, body)).toEqual(['UnusableAnswerError', kind]);
     });
 
-    it('ids come back as numbers; demo user mode answers its empty record and sends nothing', async () => {
+    it('ids come back as numbers; demo user mode answers its own record and sends nothing', async () => {
       expect(await answered(() => service.addServiceRequest(A, {}), 'product/service-request', { id: '601' })).toEqual(['taken', { id: 601 }]);
       service.demoUserMode = true;
-      for (const [, call] of calls) expect(await call()).toEqual({});
+      // An address object's demo answer names the object it made; the others are empty.
+      for (const [name, call] of calls) expect(await call()).toEqual(name.includes('address object') ? { message: 'success', address_id: '67' } : {});
     });
 
     it('an attachment goes out with the last segment of its name, no control or direction characters', async () => {

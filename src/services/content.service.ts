@@ -405,9 +405,18 @@ export class ContentService {
   }
 
   updateAddressObject(body: unknown): Promise<Answer> {
+    // A new object (its body holds `address_object`) goes into the tree under the answer's id; an edit needs none.
+    const creates = typeof body === 'object' && body !== null && 'address_object' in body;
     return this.demoOr(
       () => ({ message: 'success', address_id: '67' }),
-      () => this.http.post('address-object', body),
+      () =>
+        this.http
+          .post('address-object', body)
+          .then((answer) =>
+            creates
+              ? recordWithId(answer, 'address_id', 'new address object')
+              : checkedFields(usableRecord(answer, 'address object'), { address_id: 'id' }, 'address object'),
+          ),
     );
   }
 
