@@ -3,6 +3,7 @@ import type { TestingServices } from '../src/app/testing-services';
 import { generatedProjects } from '../sim/middle/routes/content-projects';
 import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
+import { eachKind, NOT_A_RECORD, UNREADABLE } from './unreadable';
 import { pressBack, shownPage, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices };
@@ -322,20 +323,10 @@ test.describe('project tree', () => {
       await form.locator('[data-testid=object-name] input').fill('Schacht 9');
       await form.getByTestId('save').click();
     };
-    for (const [kind, answer, told] of [
-      ['null', { body: null }, /Het antwoord kon niet worden gelezen/],
-      ['an error field', { body: { error: 'Niet verwerkt', message: 'Niet verwerkt' } }, /De server heeft dit niet verwerkt/],
-      ['no id', { body: { message: 'success' } }, /Het antwoord kon niet worden gelezen/],
-    ] as const) {
-      peers.middle.answerPath('/api/address-object', answer);
-      await add();
-      await expect(page.locator('ion-toast').filter({ hasText: told }).last(), kind).toBeVisible();
-      await expect(page.locator('ion-loading'), kind).toHaveCount(0);
-      await expect(objectRow(page, 'Schacht 9'), kind).toHaveCount(0);
-      await expect(page.locator('ion-toast').filter({ hasText: 'Opslaan geslaagd' }), kind).toHaveCount(0);
-      await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
-      await expect(page.locator('ion-toast'), kind).toHaveCount(0);
-    }
+    await eachKind(page, peers, '/api/address-object', [...NOT_A_RECORD, ['no id', { body: { message: 'success' } }, UNREADABLE]], add, async () => {
+      await expect(objectRow(page, 'Schacht 9')).toHaveCount(0);
+      await expect(page.locator('ion-toast').filter({ hasText: 'Opslaan geslaagd' })).toHaveCount(0);
+    });
     await add();
     await expect(objectRow(page, 'Schacht 9')).toBeVisible();
     await expect(page.locator('ion-toast').filter({ hasText: 'Opslaan geslaagd' })).toBeVisible();

@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
-import type { RawAnswer } from '../sim/middle/server';
 import { checkPage, settled } from './a11y';
-import { expect, Peers, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { plantAndOpen, regPage } from './registration-form';
+import { eachKind, Kind, NOT_A_RECORD, UNREADABLE } from './unreadable';
 import { shownPage, startSignedIn } from './ways-in';
 
 // Every form that creates or sends a record, answered in every way that cannot be taken as done:
@@ -12,31 +11,6 @@ import { shownPage, startSignedIn } from './ways-in';
 type Hooked = Window & { __services: TestingServices };
 
 const ACCOUNT = '10004242';
-const UNREADABLE = /Het antwoord kon niet worden gelezen/;
-const REFUSED = /De server heeft dit niet verwerkt/;
-
-type Kind = [name: string, answer: RawAnswer, told: RegExp];
-
-/** A 200 whose body is no record, or a record with an `error` field. */
-const NOT_A_RECORD: Kind[] = [
-  ['an empty body', {}, UNREADABLE],
-  ['null', { body: null }, UNREADABLE],
-  ['a string', { body: '"gelukt"' }, UNREADABLE],
-  ['an error field', { body: { error: 'Niet verwerkt', message: 'Niet verwerkt' } }, REFUSED],
-];
-
-/** Each kind in turn: the answer laid over the path, the form sent, the message read and closed. */
-async function eachKind(page: Page, peers: Peers, path: string, kinds: Kind[], send: () => Promise<void>, kept: () => Promise<void>): Promise<void> {
-  for (const [name, answer, told] of kinds) {
-    peers.middle.answerPath(path, answer);
-    await send();
-    await expect(page.locator('ion-toast').filter({ hasText: told }).last(), name).toBeVisible();
-    await expect(page.locator('ion-loading'), name).toHaveCount(0);
-    await kept();
-    await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
-    await expect(page.locator('ion-toast'), name).toHaveCount(0);
-  }
-}
 
 test.describe('answers that cannot be taken as done', () => {
   test('feedback: each one is told and the text stays on the page', async ({ page, peers }, info) => {
