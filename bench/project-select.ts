@@ -33,6 +33,9 @@ const OPEN_AND_FILTER = `async (list) => {
   const open = performance.now() - start;
   await new Promise((r) => setTimeout(r, 300));
   const input = document.querySelector('app-project-select ion-searchbar input');
+  // The key falls at a frame's start on both lists: the filtered rows show in a frame, and a key
+  // late in a frame would count that frame's rest, not the filter's work.
+  await frame();
   const typed = performance.now();
   input.value = 'z';
   input.dispatchEvent(new InputEvent('input', { bubbles: true, data: 'z', inputType: 'insertText' }));
