@@ -47,6 +47,8 @@ export function serveStatic({ root, port = 0, peers = null }) {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    // Fresh on every load (no validators are sent), while a page may reuse an image it holds: with
+    // no-store, every icon drawn again was fetched and parsed again.
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
     if (file === join(dir, 'index.html')) res.end(indexHtml());
     else createReadStream(file).pipe(res);
