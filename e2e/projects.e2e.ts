@@ -315,6 +315,8 @@ test.describe('project tree', () => {
   test('a new address object whose answer cannot be read, or names no object, is told and not drawn', async ({ page, peers }) => {
     await startSignedIn(page);
     await openProject(page, 'Nieuwbouw Teststad');
+    // The building's own read comes in after the first answer is laid over the path, and is not it.
+    peers.middle.delayPath('/api/address-object/81', 300);
     await objectRow(page, 'Blok A').click();
     const form = tree(page).getByTestId('node-form');
     const add = async () => {

@@ -16,7 +16,10 @@ export const NOT_A_RECORD: Kind[] = [
   ['an error field', { body: { error: 'Niet verwerkt', message: 'Niet verwerkt' } }, REFUSED],
 ];
 
-/** Each kind in turn: the answer laid over the path, the form sent, the message read and closed. */
+/**
+ * Each kind in turn: the answer laid over the path's next POST (a page's reads of the same path go
+ * on as they are), the form sent, the message read and closed.
+ */
 export async function eachKind(
   page: Page,
   peers: Peers,
@@ -26,7 +29,7 @@ export async function eachKind(
   kept: () => Promise<void>,
 ): Promise<void> {
   for (const [name, answer, told] of kinds) {
-    peers.middle.answerPath(path, answer);
+    peers.middle.answerPath(path, answer, 1, 0, 'POST');
     await send();
     await expect(page.locator('ion-toast').filter({ hasText: told }).last(), name).toBeVisible();
     await expect(page.locator('ion-loading'), name).toHaveCount(0);

@@ -20,6 +20,8 @@ export interface MiddleMode {
 
 interface PathRule {
   match: string;
+  /** Only requests of this method; any when not given. */
+  method?: string;
   /** Requests that pass before the rule applies. */
   skip: number;
   remaining: number;
@@ -54,8 +56,8 @@ interface PathDelay extends PathRule {
 }
 
 // The first rule for this path that still applies; skipped requests count down first.
-function takeRule<T extends PathRule>(rules: T[], path: string): T | undefined {
-  const rule = rules.find((r) => r.remaining > 0 && path.includes(r.match));
+function takeRule<T extends PathRule>(rules: T[], path: string, method: string): T | undefined {
+  const rule = rules.find((r) => r.remaining > 0 && path.includes(r.match) && (r.method === undefined || r.method === method));
   if (!rule) return undefined;
   if (rule.skip > 0) {
     rule.skip--;
@@ -165,7 +167,7 @@ export class MiddleLayerSim {
         if (reply.statusCode < 300) this.uploadsSeen.set(uploadId, repeat + 1);
         uploads.set(request, { uploadId, repeat });
       }
-      const delay = path.startsWith('/api/') ? takeRule(this.answerDelays, path) : undefined;
+      const delay = path.startsWith('/api/') ? takeRule(this.answerDelays, path, request.method) : undefined;
       if (delay) await new Promise((r) => setTimeout(r, delay.ms));
       return payload;
     });
@@ -216,9 +218,12 @@ export class MiddleLayerSim {
     this.errorFields.push({ match, remaining: count, skip });
   }
 
-  /** After `skip` requests whose path contains `match`, the next `count` get `answer` in place of the handler's. */
-  answerPath(match: string, answer: RawAnswer, count = 1, skip = 0): void {
-    this.rawAnswers.push({ match, answer, remaining: count, skip });
+  /**
+   * After `skip` requests whose path contains `match` (and of `method`, when given), the next `count`
+   * get `answer` in place of the handler's.
+   */
+  answerPath(match: string, answer: RawAnswer, count = 1, skip = 0, method?: string): void {
+    this.rawAnswers.push({ match, answer, remaining: count, skip, method });
   }
 
   /** As `delayPath`, but the answer is held after the request was handled (and what it stored, stored). */
@@ -271,18 +276,18 @@ export class MiddleLayerSim {
       reply.code(401).send({ message: 'Unauthorized: api-key or application-id missing or wrong' });
       return reply;
     }
-    const delay = takeRule(this.delays, path);
+    const delay = takeRule(this.delays, path, request.method);
     if (delay) await new Promise((r) => setTimeout(r, delay.ms));
-    const failure = takeRule(this.failures, path);
+    const failure = takeRule(this.failures, path, request.method);
     if (failure) {
       reply.code(failure.status).send({ message: `Injected failure ${failure.status}` });
       return reply;
     }
-    if (takeRule(this.errorFields, path)) {
+    if (takeRule(this.errorFields, path, request.method)) {
       reply.code(200).send({ error: 'Injected error', message: 'Injected error' });
       return reply;
     }
-    const raw = takeRule(this.rawAnswers, path);
+    const raw = takeRule(this.rawAnswers, path, request.method);
     if (raw) return this.sendRaw(request, reply, raw.answer);
     if (this.mode.failStatus) {
       reply.code(this.mode.failStatus).send({ message: `Injected failure ${this.mode.failStatus}` });

@@ -259,6 +259,14 @@ describe('content routes of the middle layer', () => {
     expect(sim.requests.filter((r) => r.path === '/api/feedback').map((r) => r.status)).toEqual([200, 502, 0, 0, 200]);
   });
 
+  it('lays a raw answer over the requests of one method only, when it names one', async () => {
+    sim.answerPath('address-object', { body: null }, 1, 0, 'POST');
+    const object = await call('GET', 'address-object/81');
+    expect(object.status).toBe(200);
+    expect(object.json).not.toBeNull();
+    expect((await call('POST', 'address-object', { name: 'Schacht 9' })).json).toBeNull();
+  });
+
   it('serves the PDF that attachments point at, without API headers', async () => {
     const downloads = (await call('GET', 'nl-NL/product/07-30210/downloads')).json.downloads;
     const res = await fetch(downloads[0].content[0].url);
