@@ -215,7 +215,7 @@ test.describe('answers that cannot be taken as done', () => {
         await expect(page.locator('ion-toast').filter({ hasText: 'Project is toegevoegd' })).toHaveCount(0);
       },
     );
-    peers.middle.answerPath(`/api/${ACCOUNT}/project`, { body: { project_id: 'honderd' } });
+    peers.middle.answerPath(`/api/${ACCOUNT}/project`, { body: { project_id: 'honderd' } }, 1, 0, 'POST');
     await modal.getByTestId('save').click();
     await checkPage(page, info, 'project-new-refused');
     await expect(page).not.toHaveURL(/\/project$/);
