@@ -7,6 +7,7 @@ import { alert, openWizard, toWizardPage, wizardPage } from './unit-home';
 type Hooked = Window & { __services: TestingServices };
 
 const PRODUCT = { article_number: '07-30600', serial_number: '#SIM600000001', name: 'Zoneregeling 600' };
+// Asked as a list of one: while the pages change, the leaving page still shows its bar beside it.
 const stepBar = (page: Page) => wizardPage(page).locator('ion-toolbar.loop-step');
 const frames = (peers: Peers) =>
   peers.unit.requests
@@ -29,7 +30,7 @@ test.describe('multi-zone binding', () => {
     await checkPage(page, info, 'kzv-list-zones');
 
     await toWizardPage(page, 'thermostaten');
-    await expect(stepBar(page)).toContainText('(1/2)');
+    await expect(stepBar(page)).toContainText(['(1/2)']);
     const block = wizardPage(page).locator('app-kzv-binding-block');
     await block.locator('ion-button[data-name="binding_mode_on"]').click();
     await expect(block.locator('.count-down')).toBeVisible();
@@ -55,7 +56,7 @@ test.describe('multi-zone binding', () => {
     await checkPage(page, info, 'kzv-binding-placed');
 
     await wizardPage(page).locator('ion-button.loop-next').click();
-    await expect(stepBar(page)).toContainText('(2/2)');
+    await expect(stepBar(page)).toContainText(['(2/2)']);
     const infoBlock = wizardPage(page).locator('app-kzv-binding-info');
     await infoBlock.locator('ion-button.select-device').click();
     await expect(infoBlock.locator('ion-radio')).toHaveCount(1);

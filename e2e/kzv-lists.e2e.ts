@@ -12,6 +12,7 @@ const PRODUCT = { article_number: '07-30600', serial_number: '#SIM600000001', na
 /** The list of one list type on the page shown. */
 const list = (page: Page, type: string) => wizardPage(page).locator(`app-kzv-list .kzv-list[data-list="${type}"]`);
 const rows = (list: Locator) => list.locator('.item-row');
+// Asked as a list of one: while the pages change, the leaving page still shows its bar beside it.
 const stepBar = (page: Page) => wizardPage(page).locator('ion-toolbar.loop-step');
 const frames = (peers: Peers) => peers.unit.requests.filter((r) => r.path === '/i2c-bus/message');
 
@@ -149,7 +150,7 @@ test.describe('multi-zone list pages', () => {
     await rows(zones).nth(8).locator('button.forward').click();
     await expect(page).toHaveURL(/\/zone\/ap-wizard$/);
     await expect(wizardPage(page)).toHaveCount(1);
-    await expect(stepBar(page)).toContainText('Zolder');
+    await expect(stepBar(page)).toContainText(['Zolder']);
   });
 
   test('residence variant: zones up to the limit, a refused and a confirmed delete, rooms of one zone reordered among the others', async ({
@@ -176,7 +177,7 @@ test.describe('multi-zone list pages', () => {
     // The rooms page walks the zones; the list shows the rooms of the zone at hand only.
     await toWizardPage(page, 'kamers');
     const rooms = list(page, 'URoom');
-    await expect(stepBar(page)).toContainText('(1/11)');
+    await expect(stepBar(page)).toContainText(['(1/11)']);
     await expect(rows(rooms)).toHaveCount(1);
     await add(rooms, 2);
     await add(rooms, 3);
@@ -204,13 +205,13 @@ test.describe('multi-zone list pages', () => {
       await rows(rooms).nth(index).locator('button.forward').click();
       await expect(page).toHaveURL(/\/kamer\/ap-wizard$/);
       await expect(wizardPage(page)).toHaveCount(1);
-      await expect(stepBar(page)).toContainText(title);
+      await expect(stepBar(page)).toContainText([title]);
     };
     await openRoom(0, 'Kamer 12: Badkamer (Zone 2: Zone 2)(1/12)');
     await wizardPage(page).locator('ion-button.footer-prev').click();
     await expect(page).toHaveURL(/\/kamers\/ap-wizard$/);
     await expect(wizardPage(page)).toHaveCount(1);
-    await expect(stepBar(page)).toContainText('(1/11)');
+    await expect(stepBar(page)).toContainText(['(1/11)']);
     await openRoom(1, 'Kamer 1: Woonkamer (Zone 2: Zone 2)(12/12)');
   });
 });
