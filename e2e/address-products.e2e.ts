@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
-import { shownPage, startSignedIn } from './ways-in';
+import { navigate, shownPage, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __scanQueue?: { text: string; format: string }[] };
 type Peers = {
@@ -11,7 +11,7 @@ type Peers = {
 
 const shown = (page: Page) => shownPage(page, 'app-address-product-list');
 const rows = (page: Page) => shown(page).locator('.registration-row');
-const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooked).__services.router.navigateByUrl(u), url);
+const go = navigate;
 const favorites = (peers: Peers) => (peers.middle.ctx.state['userSettings']?.favorites ?? []) as { fav_type: string; object_id: number }[];
 const separateKwh = (page: Page, on: boolean) =>
   page.evaluate(
@@ -23,7 +23,7 @@ const separateKwh = (page: Page, on: boolean) =>
   );
 
 test.describe('product list of an address', () => {
-  test('card with shaft, rows by the KWH rule, products opened by their status', async ({ page }, info) => {
+  test('card with shaft and rows by the KWH rule', async ({ page }, info) => {
     await startSignedIn(page);
     await go(page, '11/product-list');
     await expect(shown(page).getByTestId('address-card')).toContainText('Schacht 82');
@@ -38,16 +38,22 @@ test.describe('product list of an address', () => {
     await expect(rows(page)).toHaveCount(3);
     await expect(rows(page).filter({ hasText: 'KWH' })).toHaveCount(0);
     await expect(shown(page).locator('.pulse-row')).toHaveCount(1);
-
-    await rows(page).filter({ hasText: 'Warmtepomp Cloud' }).click();
-    await expect(page).toHaveURL(/\/iot-connect$/);
-    await go(page, '11/product-list');
-    await rows(page).filter({ hasText: 'Warmtepomp Offline' }).click();
-    await expect(page).toHaveURL(/\/sn\/2101000777\/product$/);
-    await go(page, '11/product-list');
-    await rows(page).filter({ hasText: 'WTW 400' }).click();
-    await expect(page).toHaveURL(/\/sn\/SIM400000001\/product$/);
   });
+
+  // A page opened from a row takes a navigation it did not start as its own back, so each row is
+  // opened from a list of its own.
+  for (const [row, url] of [
+    ['Warmtepomp Cloud', /\/iot-connect$/],
+    ['Warmtepomp Offline', /\/sn\/2101000777\/product$/],
+    ['WTW 400', /\/sn\/SIM400000001\/product$/],
+  ] as const) {
+    test(`the row ${row} opens by its product's status`, async ({ page }) => {
+      await startSignedIn(page);
+      await go(page, '11/product-list');
+      await rows(page).filter({ hasText: row }).click();
+      await expect(page).toHaveURL(url);
+    });
+  }
 
   test('counter removed, favorite on and off beside the project favorite of the same id', async ({ page, peers }) => {
     await startSignedIn(page);

@@ -1,16 +1,14 @@
 import type { Page } from '@playwright/test';
-import type { TestingServices } from '../src/app/testing-services';
 import { generatedAddresses } from '../sim/middle/routes/content-projects';
 import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
-import { pressBack, shownPage, startSignedIn } from './ways-in';
+import { navigate, pressBack, shownPage, startSignedIn } from './ways-in';
 
-type Hooked = Window & { __services: TestingServices };
 type Peers = { middle: { requests: { method: string; path: string; query: Record<string, unknown>; body: unknown }[] } };
 
 const list = (page: Page) => shownPage(page, 'app-address-list');
 const rows = (page: Page) => list(page).locator('.address-row');
-const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooked).__services.router.navigateByUrl(u), url);
+const go = navigate;
 const requests = (peers: Peers, method: string, part: string) => peers.middle.requests.filter((r) => r.method === method && r.path.includes(part));
 const filter = (page: Page) => list(page).locator('[data-testid=address-filter] input');
 const searchButton = (page: Page) => list(page).getByTestId('address-search');

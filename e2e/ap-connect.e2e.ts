@@ -44,7 +44,7 @@ async function openConnectPage(page: Page, peers: Peers, arrange: Arrange = {}):
       apStorageService.setProduct(product);
       if (kept) apStorageService.setWifi(kept[0], kept[1]);
       apStorageService.setQRHasWifiCredentials(qr);
-      return router.navigateByUrl('ap-connect');
+      void router.navigateByUrl('ap-connect');
     },
     { product: { ...unitProduct(peers), ...arrange.product }, kept: arrange.kept ?? null, qr: arrange.qr ?? false },
   );
@@ -262,7 +262,7 @@ test.describe('access-point connect page', () => {
       await apStorageService.loadWizardData('10000001', 'SIM400000001', 0);
       const record = apStorageService.setActiveWizard(apStorageService.getWizard('inregelen')!, true, null)!;
       apStorageService.addWizardSessionDataAwaitStore(record, true);
-      await router.navigateByUrl('ap-connect');
+      void router.navigateByUrl('ap-connect');
       return record.wizard_session_id;
     });
     const uploads = (part: string) => peers.middle.requests.filter((r) => r.path.includes(part));

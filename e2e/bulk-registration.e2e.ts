@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
-import { agreeToTermsAndSkipNotes, shownPage, startSignedIn } from './ways-in';
+import { agreeToTermsAndSkipNotes, navigate, shownPage, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __bulkHack?: number };
 
@@ -12,7 +12,7 @@ const PORTAL_ID = '00000000-0000-4000-8000-00000000000c';
 test.describe('bulk registration page', () => {
   test('reached from the project list and back again', async ({ page }) => {
     await startSignedIn(page);
-    await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('project-list'));
+    await navigate(page, 'project-list');
     await shownPage(page, 'app-project-list').getByTestId('link-bulk').click();
     await expect(shown(page).locator('h1')).toHaveText('Bulk productregistraties');
     await expect(shown(page).locator('.instruction p')).toHaveText([
@@ -38,7 +38,7 @@ test.describe('bulk registration page', () => {
     // The app runs as the BE edition in French.
     const last = peers.middle.requests.filter((r) => r.path.startsWith('/api/')).at(-1)!;
     expect([last.headers['accept-language'], last.headers['application-id']]).toEqual(['fr-BE', peers.middle.ctx.settings.applicationID_BE]);
-    await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('product-registration-bulk'));
+    await navigate(page, 'product-registration-bulk');
     const paragraphs = shown(page).locator('.instruction p');
     await expect(paragraphs).toHaveText(['Premier\u00a0paragraphe', 'Deuxième', 'Portail']);
     expect(

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
 import { expect, layFixture, test } from './fixtures';
-import { shownPage, startAnonymous, startSignedIn } from './ways-in';
+import { navigate, shownPage, startAnonymous, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __favoriteHack?: number };
 type Stored = { id: number; fav_type: string; order?: number };
@@ -11,7 +11,7 @@ const shown = (page: Page) => shownPage(page, 'app-favorites');
 const section = (page: Page, kind: string) => shown(page).locator(`section[data-kind="${kind}"]`);
 const titles = (page: Page, kind: string) => section(page, kind).locator('.favorite-row h3');
 const row = (page: Page, kind: string, text: string) => section(page, kind).locator('.favorite-row').filter({ hasText: text });
-const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooked).__services.router.navigateByUrl(u), url);
+const go = navigate;
 const wifi = (page: Page) =>
   page.evaluate(() => {
     const s = (window as unknown as Hooked).__services.apStorageService as unknown as { wifi_ssid: string; wifi_password: string };

@@ -45,15 +45,40 @@ export async function guardLoopback(context: BrowserContext): Promise<string[]> 
 }
 
 /**
+ * What a failed test leaves in the run's output besides its error, for a failure on a machine whose
+ * files cannot be looked at: the app's last log lines and the last calls each peer was asked, by path
+ * and answer only (no bodies or headers, which may carry a password or a session).
+ */
+function failureReport(title: string, logged: string[], peers: Peers): string {
+  const clip = (text: string) => (text.length > 200 ? text.slice(0, 200) + '…' : text);
+  const time = (t: number) => new Date(t).toISOString().slice(11, 23);
+  const calls = (requests: { t: number; method: string; path: string; status?: number; injected?: string }[]) =>
+    requests.slice(-15).map((r) => `  ${time(r.t)} ${r.method} ${r.path} ${r.status ?? 'no answer'}${r.injected ? ' (' + r.injected + ')' : ''}`);
+  return [
+    `--- the last of what "${title}" saw`,
+    'app log:',
+    ...logged.slice(-40).map((line) => '  ' + clip(line)),
+    'unit calls:',
+    ...calls(peers.unit.requests),
+    'middle layer calls:',
+    ...calls(peers.middle.requests),
+    '---',
+  ].join('\n');
+}
+
+/**
  * Each worker has peers of its own on free loopback ports, and a server of the test build that names
  * them to its pages: tests in other workers never meet them. A test's peers are reset before it runs,
  * so tests of one worker share nothing either.
  */
 export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { workerPeers: Peers; appServer: string }>({
-  page: async ({ page }, use) => {
+  page: async ({ page, workerPeers }, use, testInfo) => {
     // Nothing a test does may reach past loopback: such a request is aborted and fails the test.
     const foreign = await guardLoopback(page.context());
+    const logged: string[] = [];
+    page.on('console', (msg) => logged.push(msg.text()));
     await use(page);
+    if (testInfo.status !== testInfo.expectedStatus) console.log(failureReport(testInfo.title, logged, workerPeers));
     expect(foreign, 'requests to hosts other than loopback').toEqual([]);
   },
   baseURL: async ({ appServer }, use) => use(appServer),

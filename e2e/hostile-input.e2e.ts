@@ -7,7 +7,7 @@ import { OUTSIDE } from '../src/testing/hostile-payloads';
 import { alert as shownAlert, joinUnit, signIn } from './unit-home';
 import { knowledgeTestSeen } from './product-page';
 import { generatedProjects } from '../sim/middle/routes/content-projects';
-import { shownPage } from './ways-in';
+import { navigate, shownPage } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __ran?: string };
 
@@ -221,7 +221,7 @@ async function goTo(page: Page, target: string, tag: string): Promise<void> {
   await expect(shownPage(page, tag)).toHaveCount(1);
 }
 
-const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooked).__services.router.navigateByUrl(u), url);
+const go = navigate;
 
 /** Closes the open modal as the phone's back does (Escape in a browser). */
 async function closeModal(page: Page): Promise<void> {

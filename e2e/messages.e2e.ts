@@ -79,7 +79,7 @@ test.describe('toasts', () => {
       await apStorageService.loadWizardData('10000001', 'SIM400000001', 0);
       const record = apStorageService.setActiveWizard(apStorageService.getWizard('inregelen')!, true, null)!;
       apStorageService.addWizardSessionDataAwaitStore(record, true);
-      await router.navigateByUrl('ap-connect');
+      void router.navigateByUrl('ap-connect');
     });
     // Once the app has taken the backup's answer, its toast closes (a toast's leave takes 300 ms).
     const backupWaits = () => page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.isBackupDataAwaitStore());

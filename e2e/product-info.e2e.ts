@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
 import { expect, layFixture, Peers, test } from './fixtures';
-import { shownPage, startAnonymous } from './ways-in';
+import { navigate, shownPage, startAnonymous } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __hostile?: unknown; __platformLog?: { port: string; action: string; detail?: any }[] };
 
@@ -40,7 +40,7 @@ async function back(page: Page, from: Locator): Promise<void> {
 
 /** Opens a route directly, as a link from elsewhere would. */
 async function openRoute(page: Page, url: string, tag: string): Promise<Locator> {
-  await page.evaluate((u) => (window as unknown as Hooked).__services.router.navigateByUrl(u), url);
+  await navigate(page, url);
   const shown = shownPage(page, tag);
   await expect(shown).toHaveCount(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -4,7 +4,7 @@ import type { Peers } from './fixtures';
 import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
 import { plantAndOpen, regPage } from './registration-form';
-import { pressBack, shownPage, startDemo, startSignedIn } from './ways-in';
+import { navigate, pressBack, shownPage, startDemo, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -214,7 +214,7 @@ test.describe('product registration', () => {
 
   test('a product added at a building after an address of the project was opened is registered at the building', async ({ page, peers }) => {
     await startSignedIn(page);
-    await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('project-list'));
+    await navigate(page, 'project-list');
     await shownPage(page, 'app-project-list').locator('.project-row', { hasText: 'Nieuwbouw Teststad' }).click();
     const project = shownPage(page, 'app-project');
     const title = project.locator('[data-testid=node-card] h1');

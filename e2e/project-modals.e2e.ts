@@ -3,7 +3,7 @@ import type { TestingServices } from '../src/app/testing-services';
 import { generatedProjects } from '../sim/middle/routes/content-projects';
 import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
-import { startDemo, startSignedIn } from './ways-in';
+import { navigate, startDemo, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __closed?: unknown; __closedDone?: boolean };
 
@@ -134,7 +134,7 @@ test.describe('project choice and new project', () => {
 
     // Its own route shows the project choice as a page; the close button goes back.
     const before = await path(page);
-    await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('project-select-modal'));
+    await navigate(page, 'project-select-modal');
     const shownChoice = page.locator('app-project-select.ion-page:not(.ion-page-hidden)');
     await expect(shownChoice.locator('.project-row').first()).toHaveText('Nieuwbouw Teststad');
     await shownChoice.getByTestId('close').click();

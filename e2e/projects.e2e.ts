@@ -4,7 +4,7 @@ import { generatedProjects } from '../sim/middle/routes/content-projects';
 import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
 import { eachKind, NOT_A_RECORD, UNREADABLE } from './unreadable';
-import { pressBack, shownPage, startSignedIn } from './ways-in';
+import { navigate, pressBack, shownPage, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -13,7 +13,7 @@ const list = (page: Page) => shownPage(page, 'app-project-list');
 const tree = (page: Page) => shownPage(page, 'app-project');
 const rows = (page: Page) => list(page).locator('.project-row');
 const path = (page: Page) => page.evaluate(() => location.pathname);
-const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooked).__services.router.navigateByUrl(u), url);
+const go = navigate;
 const sheet = (page: Page) => page.locator('ion-action-sheet');
 const requests = (
   peers: { middle: { requests: { method: string; path: string; query: Record<string, unknown>; body: unknown }[] } },

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
 import { expect, Peers, test } from './fixtures';
-import { shownPage, startAnonymous, startDemo, startSignedIn } from './ways-in';
+import { navigate, shownPage, startAnonymous, startDemo, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -350,7 +350,7 @@ test.describe('service requests', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     // Away and back to the same form: what was typed is gone, the photo stays.
-    await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('news'));
+    await navigate(page, 'news');
     await expect(shownPage(page, 'app-news')).toHaveCount(1);
     await page.goBack();
     await expect(field(form, 'description')).toHaveValue('');
@@ -381,7 +381,7 @@ test.describe('service requests', () => {
 
   test('demo user mode sends nothing and goes back', async ({ page, peers }) => {
     await startDemo(page);
-    await page.evaluate((url) => (window as unknown as Hooked).__services.router.navigateByUrl(url), SERIAL + '/add-service-request');
+    await navigate(page, SERIAL + '/add-service-request');
     const form = formPage(page);
     await expect(field(form, 'street')).toHaveValue('Consumentenlaan');
     await settled(page);

@@ -71,7 +71,7 @@ export async function joinUnit(page: Page, peers: Peers, options: JoinOptions = 
         const serial = String(product['serial_number'] ?? '').replace('#', '');
         if (serial && serial !== 'MISSING') await apStorageService.loadWizardData(account, serial, 0);
       }
-      return router.navigateByUrl('ap-connect');
+      void router.navigateByUrl('ap-connect');
     },
     {
       product: { ...peers.middle.ctx.fixture('content-products.json').by_serial[0].product, ...options.product },

@@ -3,7 +3,7 @@ import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
 import { plantAndOpen, regPage } from './registration-form';
 import { eachKind, Kind, NOT_A_RECORD, UNREADABLE } from './unreadable';
-import { shownPage, startSignedIn } from './ways-in';
+import { navigate, shownPage, startSignedIn } from './ways-in';
 
 // Every form that creates or sends a record, answered in every way that cannot be taken as done:
 // the form says so in Dutch, keeps what was typed, and leaves no loader up.
@@ -63,7 +63,7 @@ test.describe('answers that cannot be taken as done', () => {
     peers,
   }, info) => {
     await startSignedIn(page);
-    await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('SIM400000001/add-service-request'));
+    await navigate(page, 'SIM400000001/add-service-request');
     const form = shownPage(page, 'app-add-service-request');
     const field = (id: string) => form.locator(`[data-testid=${id}] input`);
     await expect(field('street')).toHaveValue('Consumentenlaan');

@@ -1,9 +1,24 @@
 import type { Page } from '@playwright/test';
+import type { TestingServices } from '../src/app/testing-services';
 import { settled } from './a11y';
 import { expect } from './fixtures';
 
+type Hooked = Window & { __services: TestingServices };
+
 /** The page the router shows (Ionic keeps the pages behind it in the DOM, hidden). */
 export const shownPage = (page: Page, tag: string) => page.locator(tag + '.ion-page:not(.ion-page-hidden)');
+
+/**
+ * Opens a route through the router, as the app's own code does, and waits until the navigation has
+ * ended. The router's promise stays in the page: the browser may collect a promise that it hands to
+ * the test while it is pending, and the test would then fail for nothing.
+ */
+export async function navigate(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => {
+    void (window as unknown as Hooked).__services.router.navigateByUrl(u);
+  }, url);
+  await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__services.router.getCurrentNavigation() === null)).toBe(true);
+}
 
 /** The hardware back button, once the page has entered. */
 export async function pressBack(page: Page): Promise<void> {

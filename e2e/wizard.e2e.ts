@@ -3,6 +3,7 @@ import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
 import { expect, Peers, test } from './fixtures';
 import { alert, joinUnit, openUnitPage } from './unit-home';
+import { navigate } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices; __wizardPwned?: unknown };
 
@@ -37,13 +38,13 @@ const uploads = (peers: Peers) => peers.middle.requests.filter((r) => r.path.inc
 /** Opens a wizard the way the unit home does, for runs whose user has no wizard menu (anonymous). */
 async function openWizard(page: Page, route: string): Promise<void> {
   await page.evaluate(async (r) => {
-    const { apStorageService, router, wiz } = (window as unknown as Hooked).__services;
+    const { apStorageService, wiz } = (window as unknown as Hooked).__services;
     apStorageService.account_number = '10000001';
     await apStorageService.loadWizardData('10000001', 'SIM400000001', 0);
     apStorageService.setPrimarySession(null);
     wiz.setCurrentWizardPage(r, 'test');
-    await router.navigateByUrl(r);
   }, route);
+  await navigate(page, route);
 }
 
 async function confirmDisconnect(page: Page): Promise<void> {
@@ -245,7 +246,7 @@ test.describe('a wizard run from the unit home', () => {
     const refused = await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('ap-home'));
     expect(refused).toBe(false);
     await page.evaluate(() => ((window as unknown as Hooked).__services.wifi.wifi_connected = false));
-    await page.evaluate(() => (window as unknown as Hooked).__services.router.navigateByUrl('ap-home'));
+    await navigate(page, 'ap-home');
     await expect(page).toHaveURL(/\/ap-home$/);
   });
 
@@ -315,11 +316,8 @@ test.describe('a wizard run from the unit home', () => {
     peers.middle.ctx.state['wizardFiles'] = [TEST_WIZARDS];
     await joinUnit(page, peers, { signedIn: true });
     await expect(page.locator('app-ap-home ion-list.menu ion-item', { hasText: 'Installatie' })).toBeVisible({ timeout: 20_000 });
-    await page.evaluate(() => {
-      const { router, wiz } = (window as unknown as Hooked).__services;
-      wiz.setCurrentWizardPage('ap-home', 'test');
-      return router.navigateByUrl('installatie/start/ap-wizard');
-    });
+    await page.evaluate(() => (window as unknown as Hooked).__services.wiz.setCurrentWizardPage('ap-home', 'test'));
+    await navigate(page, 'installatie/start/ap-wizard');
     await expect(page).toHaveURL(/\/ap-home$/);
     await expect(page.locator('app-ap-wizard')).toHaveCount(0);
     await openUnitPage(page, peers, 'Lege wizard');

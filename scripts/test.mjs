@@ -4,18 +4,19 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
 
-const totals = { passed: 0, failed: 0, skipped: 0 };
+const totals = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
 const timings = [];
 const started = Date.now();
 // eslint-disable-next-line no-control-regex -- the escape that starts a colour code
 const ANSI = /\u001b\[[0-9;]*m/g;
 
-// Counts from the runners' own summary lines: Vitest's "Tests  N passed (M)" and Playwright's "N passed (…)".
+// Counts from the runners' own summary lines: Vitest's "Tests  N passed (M)" and Playwright's "N passed (…)";
+// Playwright's "N flaky" are tests that failed and then passed on their retry (CI retries a browser test once).
 function count(text) {
   const plain = text.replace(ANSI, '');
   const vitest = plain.match(/^\s*Tests\s+(.*)$/m);
-  const line = vitest ? vitest[1] : (plain.match(/^\s*\d+ (?:passed|failed)[^\n]*$/gm) ?? []).join(' ');
-  for (const kind of ['passed', 'failed', 'skipped']) {
+  const line = vitest ? vitest[1] : (plain.match(/^\s*\d+ (?:passed|failed|flaky|skipped)[^\n]*$/gm) ?? []).join(' ');
+  for (const kind of ['passed', 'failed', 'skipped', 'flaky']) {
     for (const m of line.matchAll(new RegExp(`(\\d+) ${kind}`, 'g'))) totals[kind] += Number(m[1]);
   }
 }
@@ -80,7 +81,11 @@ function finish(code) {
   console.log('\nTime of each step:');
   for (const { title, took } of timings) console.log(`  ${seconds(took).padStart(8)}  ${title}`);
   console.log(`  ${seconds(Date.now() - started).padStart(8)}  the whole run`);
-  console.log(`\n${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : ''));
+  console.log(
+    `\n${totals.passed} passed, ${totals.failed} failed` +
+      (totals.skipped ? `, ${totals.skipped} skipped` : '') +
+      (totals.flaky ? `, ${totals.flaky} flaky (failed once, then passed on the retry; listed above, with what each saw)` : ''),
+  );
   process.exit(code);
 }
 
