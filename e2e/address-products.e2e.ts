@@ -11,7 +11,6 @@ type Peers = {
 
 const shown = (page: Page) => shownPage(page, 'app-address-product-list');
 const rows = (page: Page) => shown(page).locator('.registration-row');
-const go = navigate;
 const favorites = (peers: Peers) => (peers.middle.ctx.state['userSettings']?.favorites ?? []) as { fav_type: string; object_id: number }[];
 const separateKwh = (page: Page, on: boolean) =>
   page.evaluate(
@@ -25,16 +24,16 @@ const separateKwh = (page: Page, on: boolean) =>
 test.describe('product list of an address', () => {
   test('card with shaft and rows by the KWH rule', async ({ page }, info) => {
     await startSignedIn(page);
-    await go(page, '11/product-list');
+    await navigate(page, '11/product-list');
     await expect(shown(page).getByTestId('address-card')).toContainText('Schacht 82');
     await expect(shown(page).locator('.address-text')).toHaveJSProperty('innerHTML', 'Simulatiestraat 12<br>1234 AB Teststad<br>Schacht 82');
     await expect(rows(page)).toHaveCount(4);
     await expect(shown(page).getByTestId('pulse-counters')).toHaveCount(0);
     await checkPage(page, info, 'address-products');
 
-    await go(page, 'landing');
+    await navigate(page, 'landing');
     await separateKwh(page, true);
-    await go(page, '11/product-list');
+    await navigate(page, '11/product-list');
     await expect(rows(page)).toHaveCount(3);
     await expect(rows(page).filter({ hasText: 'KWH' })).toHaveCount(0);
     await expect(shown(page).locator('.pulse-row')).toHaveCount(1);
@@ -49,7 +48,7 @@ test.describe('product list of an address', () => {
   ] as const) {
     test(`the row ${row} opens by its product's status`, async ({ page }) => {
       await startSignedIn(page);
-      await go(page, '11/product-list');
+      await navigate(page, '11/product-list');
       await rows(page).filter({ hasText: row }).click();
       await expect(page).toHaveURL(url);
     });
@@ -58,7 +57,7 @@ test.describe('product list of an address', () => {
   test('counter removed, favorite on and off beside the project favorite of the same id', async ({ page, peers }) => {
     await startSignedIn(page);
     await separateKwh(page, true);
-    await go(page, '11/product-list');
+    await navigate(page, '11/product-list');
     await expect(shown(page).locator('.pulse-row')).toHaveCount(1);
     await shown(page)
       .locator('.pulse-row')
@@ -89,7 +88,7 @@ test.describe('product list of an address', () => {
 
   test('the edit modal closed keeps the address and reloads it; the add button opens the add-device modal', async ({ page, peers }) => {
     await startSignedIn(page);
-    await go(page, '11/product-list');
+    await navigate(page, '11/product-list');
     await expect(rows(page)).toHaveCount(4);
     const loads = () => (peers as unknown as Peers).middle.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/address/11')).length;
     const before = loads();
@@ -111,7 +110,7 @@ test.describe('product list of an address', () => {
           (window as unknown as Hooked).__services.apStorageService as unknown as { enable_move_address_to_other_project: boolean }
         ).enable_move_address_to_other_project = true),
     );
-    await go(page, '11/product-list');
+    await navigate(page, '11/product-list');
     await expect(rows(page)).toHaveCount(4);
     const loads = (id: number) => p.middle.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/address/' + id)).length;
     const moves = () => (p.middle.ctx.state['moves'] ?? []) as Record<string, string>[];
@@ -152,7 +151,7 @@ test.describe('product list of an address', () => {
     settings.favorites.push({ id: 31, fav_type: 'address', object_id: 13, title: '&#39;s-Hertogenbosch 3 &amp; 5', content: '<span>5211 AB</span>' });
     p.middle.ctx.state['userSettings'] = settings;
     await startSignedIn(page);
-    await go(page, '11/product-list');
+    await navigate(page, '11/product-list');
     await expect(rows(page)).toHaveCount(4);
     await settled(page);
     await shown(page).getByTestId('edit-address').click();
@@ -174,7 +173,7 @@ test.describe('product list of an address', () => {
         .map((f) => (f as { title?: string }).title),
     ).toContain("'s-Gravendijkwal 12 A");
 
-    await go(page, 'favorites/address');
+    await navigate(page, 'favorites/address');
     const titles = shownPage(page, 'app-favorites').locator('.favorite-row h3');
     await expect(titles).toContainText(["'s-Gravendijkwal 12 A"]);
     await expect(titles).toContainText(["'s-Hertogenbosch 3 & 5"]);
@@ -185,7 +184,7 @@ test.describe('product list of an address', () => {
     await separateKwh(page, true);
     const modal = page.locator('app-add-device-modal');
     for (const way of ['closed', 'a kWh meter added']) {
-      await go(page, 'address-list');
+      await navigate(page, 'address-list');
       await shownPage(page, 'app-address-list').locator('.address-row').first().click();
       await expect(shown(page).getByTestId('address-card')).toBeVisible();
       await settled(page);
@@ -215,7 +214,7 @@ test.describe('product list of an address', () => {
     await startSignedIn(page);
     await separateKwh(page, true);
     await page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.registrations.splice(0));
-    await go(page, '11/product-list');
+    await navigate(page, '11/product-list');
     await expect(rows(page)).toHaveCount(3);
     const modal = page.locator('app-add-device-modal');
     const add = async (which: string, title: string) => {
@@ -232,7 +231,7 @@ test.describe('product list of an address', () => {
     await modal.getByTestId('register-products').click();
     await expect(page).toHaveURL(/\/11\/multi-product-registration$/);
 
-    await go(page, '11/product-list');
+    await navigate(page, '11/product-list');
     await expect(rows(page)).toHaveCount(3);
     await add('add-pulse', 'kWh-meter toevoegen');
     await page.evaluate(() => ((window as unknown as Hooked).__scanQueue ??= []).push({ text: '07-00123;A;KW000123;RF=0012345', format: 'QR_CODE' }));

@@ -8,7 +8,6 @@ type Peers = { middle: { requests: { method: string; path: string; query: Record
 
 const list = (page: Page) => shownPage(page, 'app-address-list');
 const rows = (page: Page) => list(page).locator('.address-row');
-const go = navigate;
 const requests = (peers: Peers, method: string, part: string) => peers.middle.requests.filter((r) => r.method === method && r.path.includes(part));
 const filter = (page: Page) => list(page).locator('[data-testid=address-filter] input');
 const searchButton = (page: Page) => list(page).getByTestId('address-search');
@@ -33,7 +32,7 @@ test.describe('address list', () => {
     addresses[3].street = '<img src=x onerror="window.__hacked=1">';
     peers.middle.ctx.state['addresses'] = addresses;
     await startSignedIn(page);
-    await go(page, 'address-list');
+    await navigate(page, 'address-list');
     await expect(rows(page)).toHaveCount(100);
     expect(
       requests(peers, 'GET', 'addresses_offset')
@@ -86,7 +85,7 @@ test.describe('address list', () => {
   test('exactly 1000 stay local', async ({ page, peers }) => {
     peers.middle.ctx.state['addresses'] = generatedAddresses(1000);
     await startSignedIn(page);
-    await go(page, 'address-list');
+    await navigate(page, 'address-list');
     await expect(rows(page)).toHaveCount(100);
     expect(requests(peers, 'GET', 'addresses_offset').length).toBe(12);
   });
@@ -94,7 +93,7 @@ test.describe('address list', () => {
   test('1001 pages from the server and searches from four characters', async ({ page, peers }) => {
     peers.middle.ctx.state['addresses'] = generatedAddresses(1001);
     await startSignedIn(page);
-    await go(page, 'address-list');
+    await navigate(page, 'address-list');
     await expect(rows(page)).toHaveCount(100);
     expect(requests(peers, 'GET', 'addresses_offset').map((r) => r.query['limit'])).toEqual(['1', '100']);
     await scrollToEnd(page);
@@ -124,7 +123,7 @@ test.describe('address list', () => {
     peers.middle.ctx.state['addresses'] = generatedAddresses(1001);
     peers.middle.failPath('addresses_offset', 500);
     await startSignedIn(page);
-    await go(page, 'address-list');
+    await navigate(page, 'address-list');
     // The failed count falls back to the account's whole list.
     await expect(rows(page)).toHaveCount(100);
     expect(requests(peers, 'GET', '/addresses').some((r) => /\/\d+\/addresses$/.test(r.path))).toBe(true);
@@ -135,7 +134,7 @@ test.describe('address list', () => {
     peers.middle.ctx.state['addresses'] = generatedAddresses(1001);
     peers.middle.failPath('addresses_offset', 500, 1, 1);
     await startSignedIn(page);
-    await go(page, 'address-list');
+    await navigate(page, 'address-list');
     await expect(page.locator('ion-toast')).toHaveCount(1);
     await expect(list(page).locator('ion-progress-bar')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -11,7 +11,6 @@ const shown = (page: Page) => shownPage(page, 'app-favorites');
 const section = (page: Page, kind: string) => shown(page).locator(`section[data-kind="${kind}"]`);
 const titles = (page: Page, kind: string) => section(page, kind).locator('.favorite-row h3');
 const row = (page: Page, kind: string, text: string) => section(page, kind).locator('.favorite-row').filter({ hasText: text });
-const go = navigate;
 const wifi = (page: Page) =>
   page.evaluate(() => {
     const s = (window as unknown as Hooked).__services.apStorageService as unknown as { wifi_ssid: string; wifi_password: string };
@@ -39,7 +38,7 @@ test.describe('favorites', () => {
         '<span>9876 ZX Ergens</span><br><span onclick="window.__favoriteHack = 1">Achterom</span><script>window.__favoriteHack = 2</script><img src="assets/icon/none.svg" alt="" onerror="window.__favoriteHack = 3">';
     });
     await startSignedIn(page);
-    await go(page, 'favorites');
+    await navigate(page, 'favorites');
     await expect(shown(page).locator('section')).toHaveCount(3);
     await expect(shown(page).locator('section h2')).toHaveText(['Projecten', 'Adressen', 'Producten']);
     // The first project favorite carries no order: the settings' order; a project and an address of the same id both listed.
@@ -54,7 +53,7 @@ test.describe('favorites', () => {
     await hostile.locator('span', { hasText: 'Achterom' }).click();
     await expect(page).toHaveURL(/\/12\/product-list$/);
     expect(await page.evaluate(() => (window as unknown as Hooked).__favoriteHack)).toBeUndefined();
-    await go(page, 'favorites');
+    await navigate(page, 'favorites');
     await checkPage(page, info, 'favorites');
 
     // A product by its serial without "#", with the favorite's Wi-Fi credentials, never marked as scanned;
@@ -74,13 +73,13 @@ test.describe('favorites', () => {
     expect(await wifi(page)).toEqual({ ssid: '', password: '' });
     await productBack();
 
-    await go(page, 'favorites/project');
+    await navigate(page, 'favorites/project');
     await settled(page);
     await row(page, 'project', 'Project twee').click();
     await expect(page).toHaveURL(/\/2\/project$/);
 
     // From one kind to an address and back to that kind.
-    await go(page, 'favorites/address');
+    await navigate(page, 'favorites/address');
     await expect(shown(page).locator('section h2')).toHaveText(['Adressen']);
     await row(page, 'address', 'Dorpsstraat 2').click();
     await expect(page).toHaveURL(/\/2\/product-list$/);
@@ -92,7 +91,7 @@ test.describe('favorites', () => {
   test('reordered within a kind with the order saved, a failed save warned of; removed, a failed removal kept', async ({ page, peers }, info) => {
     const stored = () => peers.middle.ctx.state['userSettings'].favorites as Stored[];
     await startSignedIn(page);
-    await go(page, 'favorites/project');
+    await navigate(page, 'favorites/project');
     const toggle = section(page, 'project').getByTestId('reorder-toggle');
     await section(page, 'project').getByTestId('reorder-label').click();
     await expect(toggle).toHaveJSProperty('checked', true);
@@ -148,7 +147,7 @@ test.describe('favorites', () => {
 
   test('without an account: the title and no sections', async ({ page }) => {
     await startAnonymous(page);
-    await go(page, 'favorites');
+    await navigate(page, 'favorites');
     await expect(shown(page).locator('h1')).toHaveText('Favorieten');
     await settled(page);
     await expect(shown(page).locator('section')).toHaveCount(0);

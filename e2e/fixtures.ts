@@ -44,6 +44,9 @@ export async function guardLoopback(context: BrowserContext): Promise<string[]> 
   return foreign;
 }
 
+/** The console lines of each test's page, collected from its start. */
+const consoleOf = new WeakMap<Page, string[]>();
+
 /**
  * What a failed test leaves in the run's output besides its error, for a failure on a machine whose
  * files cannot be looked at: the app's last log lines and the last calls each peer was asked, by path
@@ -77,6 +80,7 @@ export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { work
     const foreign = await guardLoopback(page.context());
     const logged: string[] = [];
     page.on('console', (msg) => logged.push(msg.text()));
+    consoleOf.set(page, logged);
     await use(page);
     if (testInfo.status !== testInfo.expectedStatus) console.log(failureReport(testInfo.title, logged, workerPeers));
     expect(foreign, 'requests to hosts other than loopback').toEqual([]);
@@ -116,8 +120,7 @@ export const test = base.extend<{ peers: Peers; appConsole: AppConsole }, { work
     { auto: true },
   ],
   appConsole: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on('console', (msg) => lines.push(msg.text()));
+    const lines = consoleOf.get(page) ?? [];
     await use({
       lines,
       has: (text) => lines.some((l) => (typeof text === 'string' ? l.includes(text) : text.test(l))),

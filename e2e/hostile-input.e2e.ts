@@ -221,8 +221,6 @@ async function goTo(page: Page, target: string, tag: string): Promise<void> {
   await expect(shownPage(page, tag)).toHaveCount(1);
 }
 
-const go = navigate;
-
 /** Closes the open modal as the phone's back does (Escape in a browser). */
 async function closeModal(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
@@ -289,7 +287,7 @@ test.describe('every screen with every text hostile', () => {
     // More projects than a list takes at once, and no page of them: the question.
     peers.middle.ctx.state['projects'] = [...peers.middle.ctx.fixture('content-projects.json').projects, ...generatedProjects(1001)];
     peers.middle.failPath('projects_offset', 500);
-    await go(page, 'project-list');
+    await navigate(page, 'project-list');
     await expect(shownAlert(page)).toBeVisible();
     await exerciseScreen(page, watch, info, 'project-search-question');
     await shownAlert(page).locator('.alert-button-role-yes').click();
@@ -302,7 +300,7 @@ test.describe('every screen with every text hostile', () => {
 
     // The tree, and a registration moved by the maker's staff: the project choice and its question.
     await page.evaluate(() => ((window as unknown as Hooked).__services.auth.account_relation_name = 'Quelt Morvanek'));
-    await go(page, '21/project');
+    await navigate(page, '21/project');
     const tree = shownPage(page, 'app-project');
     await expect(tree.locator('[data-testid=node-card] h1')).toBeVisible();
     await exerciseScreen(page, watch, info, 'project');
@@ -320,10 +318,10 @@ test.describe('every screen with every text hostile', () => {
     await exerciseScreen(page, watch, info, 'registration-move-question');
     await shownAlert(page).locator('.alert-button-role-no').click();
 
-    await go(page, 'address-list');
+    await navigate(page, 'address-list');
     await expect(shownPage(page, 'app-address-list').locator('ion-item').first()).toBeVisible();
     await exerciseScreen(page, watch, info, 'address-list');
-    await go(page, '11/product-list');
+    await navigate(page, '11/product-list');
     const products = shownPage(page, 'app-address-product-list');
     await expect(products.getByTestId('address-card')).toBeVisible();
     await exerciseScreen(page, watch, info, 'address-products');
@@ -346,7 +344,7 @@ test.describe('every screen with every text hostile', () => {
       ['SIM400000001/service-request', 'app-service-request'],
       ['SIM400000001/add-service-request', 'app-add-service-request'],
     ]) {
-      await go(page, url);
+      await navigate(page, url);
       await expect(shownPage(page, tag)).toHaveCount(1);
       await exerciseScreen(page, watch, info, url.replace(/\//g, '-'));
     }
@@ -420,7 +418,7 @@ test.describe('every screen with every text hostile', () => {
     // The fault codes of an article with no fault list of its own.
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.back());
     await expect(select).toHaveCount(1);
-    await go(page, '07-31120/product-errors');
+    await navigate(page, '07-31120/product-errors');
     await expect(shownPage(page, 'app-product-errors')).toHaveCount(1);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await exerciseScreen(page, watch, info, 'product-errors');
@@ -522,7 +520,7 @@ test.describe('every screen with every text hostile', () => {
     const watch = await plantHostileTexts(page, peers, new URL(baseURL!).origin);
     knowledgeTestSeen(peers);
     await signIn(page);
-    await go(page, 'sn/2101000301/product');
+    await navigate(page, 'sn/2101000301/product');
     const product = shownPage(page, 'app-product');
     await expect(product.getByTestId('connect-iot')).not.toHaveAttribute('aria-disabled', 'true', { timeout: 15_000 });
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
@@ -610,7 +608,7 @@ test('links in outside markup open in the phone browser or lead nowhere, on ever
   await shownScreen(page).locator('ion-item').first().click();
   await tapAll(page.locator('app-news-detail .news-content'), 'news', false);
   await closeModal(page);
-  await go(page, '21/project');
+  await navigate(page, '21/project');
   const tree = shownPage(page, 'app-project');
   // The row opens its node; the links in its name take their own taps.
   await tree
@@ -619,7 +617,7 @@ test('links in outside markup open in the phone browser or lead nowhere, on ever
     .click({ position: { x: 4, y: 4 } });
   await expect(tree.locator('[data-testid=node-card] h1')).toContainText('Systeem west');
   await tapAll(tree.locator('[data-testid=node-card] h1'), 'tree-node', false);
-  await go(page, '07-30210/product-attachments');
+  await navigate(page, '07-30210/product-attachments');
   await tapAll(
     shownPage(page, 'app-product-attachments')
       .locator('.attachment .title')

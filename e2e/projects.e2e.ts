@@ -13,7 +13,6 @@ const list = (page: Page) => shownPage(page, 'app-project-list');
 const tree = (page: Page) => shownPage(page, 'app-project');
 const rows = (page: Page) => list(page).locator('.project-row');
 const path = (page: Page) => page.evaluate(() => location.pathname);
-const go = navigate;
 const sheet = (page: Page) => page.locator('ion-action-sheet');
 const requests = (
   peers: { middle: { requests: { method: string; path: string; query: Record<string, unknown>; body: unknown }[] } },
@@ -26,7 +25,7 @@ const crumbs = (page: Page) => tree(page).locator('[data-testid=crumbs] img');
 const objectRow = (page: Page, name: string) => tree(page).locator('.node-row .node-name', { hasText: new RegExp('^' + name + '$') });
 
 async function openProject(page: Page, name: string): Promise<void> {
-  await go(page, 'project-list');
+  await navigate(page, 'project-list');
   await rows(page).filter({ hasText: name }).click();
   await expect(title(page)).toHaveText(name);
   await settled(page);
@@ -51,7 +50,7 @@ test.describe('project list', () => {
     projects[7].project_name = 'Zuidkade';
     peers.middle.ctx.state['projects'] = projects;
     await startSignedIn(page);
-    await go(page, 'project-list');
+    await navigate(page, 'project-list');
     await expect(rows(page).first()).toHaveText('Project 0001 Bouwveld');
     // The count, then every page at once (answers in any order).
     const pages = requests(peers, 'GET', 'projects_offset').map((r) => Number(r.query['offset']));
@@ -94,14 +93,14 @@ test.describe('project list', () => {
     peers.middle.ctx.state['projects'] = generatedProjects(1000);
     await startSignedIn(page);
     peers.middle.failPath('projects_offset', 500);
-    await go(page, 'project-list');
+    await navigate(page, 'project-list');
     await expect(rows(page).first()).toHaveText('Project 0001 Bouwveld');
     expect(requests(peers, 'GET', 'projects/search').map((r) => r.query['count'])).toEqual(['true', 'false']);
 
     peers.middle.ctx.state['projects'] = generatedProjects(1001);
     peers.middle.clearLog();
     peers.middle.failPath('projects_offset', 500);
-    await go(page, 'project-list/again');
+    await navigate(page, 'project-list/again');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Zoekopdracht geeft 1001 objecten terug. Doorgaan?');
     await alert.getByRole('button', { name: 'Annuleren' }).click();
@@ -118,7 +117,7 @@ test.describe('project list', () => {
 
     // Once more with "Ja": the whole list, and filtering on the phone.
     peers.middle.failPath('projects_offset', 500);
-    await go(page, 'project-list/third');
+    await navigate(page, 'project-list/third');
     await alert.getByRole('button', { name: 'Ja' }).click();
     await expect(rows(page).first()).toHaveText('Project 0001 Bouwveld');
     peers.middle.clearLog();
@@ -209,11 +208,11 @@ test.describe('project tree', () => {
     await expect(heading(page)).toHaveText('Project');
 
     // The longer route to a deep object: its stack, and back leaves after the project.
-    await go(page, '21/project/3/83');
+    await navigate(page, '21/project/3/83');
     await settled(page);
     await expect(title(page)).toHaveText('Technische ruimte 1');
     await expect(crumbs(page)).toHaveCount(4);
-    await go(page, '21/project/1/99999');
+    await navigate(page, '21/project/1/99999');
     await settled(page);
     await expect(heading(page)).toHaveText('Project');
   });
