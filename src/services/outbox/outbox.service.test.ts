@@ -59,7 +59,7 @@ function setup(options: { account?: string; choices?: string[]; failingStore?: b
     platform as unknown as AppPlatform,
     { warn: vi.fn(), log: vi.fn() } as unknown as ConsoleService,
   );
-  return { outbox, store, calls, outcomes, asked, messages, account };
+  return { outbox, store, calls, outcomes, asked, messages, account, alerts };
 }
 
 const request: OutboxStep = { key: 'request', call: 'addServiceRequest', args: ['10000001', { remarks: 'x' }] };
@@ -141,11 +141,34 @@ describe('the outbox', () => {
       stored({ id: 'other', account: '20000002', steps: [feedback], created: 3 }),
     ])
       store.entries.set(k, v);
+    // The start's navigations each ask for a resume; what is left for later is asked about once.
+    await Promise.all([outbox.resume(), outbox.resume(), outbox.resume()]);
     await outbox.resume();
-    expect(asked).toHaveLength(1);
+    expect(asked).toHaveLength(2);
     expect(calls.map((c) => [c.call, c.args[0]])).toEqual([['addServiceRequestAttachment', 9]]);
     expect([...store.entries.keys()].sort()).toEqual(['ob_other', 'ob_sent']);
     expect(messages.success).toHaveBeenCalledWith('Feedback is verstuurd.');
+  });
+
+  it('another account signed in during a pass gets a pass of its own, and the first account’s entries wait for it', async () => {
+    const { outbox, store, calls, asked, account, alerts } = setup();
+    const feedback = (text: string): OutboxStep => ({ key: 'feedback', call: 'sendFeedback', args: [{ text }] });
+    for (const [k, v] of [
+      stored({ id: 'a1', steps: [feedback('a1')], sending: 'feedback', created: 1 }),
+      stored({ id: 'a2', steps: [feedback('a2')], created: 2 }),
+      stored({ id: 'b1', account: '20000002', steps: [feedback('b1')], created: 3 }),
+    ])
+      store.entries.set(k, v);
+    alerts.create.mockImplementationOnce(async (o: { message: unknown }) => {
+      asked.push((o.message as { value: string }).value);
+      account.value = '20000002';
+      void outbox.resume();
+      return { present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => ({ role: 'later' }) };
+    });
+    await outbox.resume();
+    expect(asked).toHaveLength(1);
+    expect(calls.map((c) => c.args[0])).toEqual([{ text: 'b1' }]);
+    expect([...store.entries.keys()].sort()).toEqual(['ob_a1', 'ob_a2']);
   });
 
   it('one product refused among several is noted and the others still go out; a refusing store does not stop the send', async () => {

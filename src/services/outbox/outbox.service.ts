@@ -62,6 +62,8 @@ export class OutboxService {
   private readonly active = new Set<string>();
   private readonly written = new Set<string>();
   private resuming: Promise<void> | null = null;
+  // The account the pass under way is for.
+  private resumingFor = '';
   private resumeAgain = false;
   // Entries whose store write failed: held for this run of the app only.
   private readonly kept = new Map<string, OutboxEntry>();
@@ -121,21 +123,24 @@ export class OutboxService {
   /** Goes on with every entry of the signed-in account, oldest first; one resume at a time. */
   resume(): Promise<void> {
     if (this.auth.isDemoUserMode()) return Promise.resolve();
-    // A sign-in during a pass goes round once more, for the account now signed in.
+    // A sign-in to another account during a pass goes round once more, for the account now signed in.
+    // The same account asking again (the start's navigations each do) is the pass under way: a second
+    // pass would ask again about what was just left for later.
     if (this.resuming) {
-      this.resumeAgain = true;
+      if (this.account() !== this.resumingFor) this.resumeAgain = true;
       return this.resuming;
     }
     this.resuming = (async () => {
       do {
         this.resumeAgain = false;
-        await this.resumeAll();
+        this.resumingFor = this.account();
+        await this.resumeAll(this.resumingFor);
       } while (this.resumeAgain);
     })().finally(() => (this.resuming = null));
     return this.resuming;
   }
 
-  private async resumeAll(): Promise<void> {
+  private async resumeAll(account: string): Promise<void> {
     let keys: string[];
     try {
       keys = (await this.store.keys()).filter((k) => k.startsWith(OUTBOX_KEY_PREFIX));
@@ -149,7 +154,9 @@ export class OutboxService {
       if (entry) entries.push(entry);
     }
     for (const entry of this.kept.values()) if (!entries.some((e) => e.id === entry.id)) entries.push(copyOf(entry));
-    for (const entry of entriesOf(entries, this.account())) {
+    for (const entry of entriesOf(entries, account)) {
+      // Signed out or over to another account meanwhile: its pass follows.
+      if (this.account() !== account) return;
       if (this.active.has(entry.id)) continue;
       this.written.add(entry.id);
       const result = await this.settle(entry, true);
