@@ -99,6 +99,34 @@ describe('the humidity card', () => {
   });
 });
 
+describe('choosing valves', () => {
+  it('reports the choice at once and draws the cards it brings once the alert has closed', () => {
+    const { zone, view, reports } = details();
+    zone.flow = 'outflow';
+    const before = new LoopItem('Valve', 0, 'Klep 1');
+    zone.linked_to_valves = [before];
+    view.chooseValves(zone, change([1, 2]));
+    zone.linked_to_valves = [new LoopItem('Valve', 1, 'Klep 2'), new LoopItem('Valve', 2, 'Klep 3')];
+    expect(reports).toEqual([{ name: 'selected_valves' }]);
+    expect([zone.linked_to_valve_numbers, view.valveNumbers(zone), view.linkedValves(zone), view.showHumidity(zone)]).toEqual([
+      [1, 2],
+      [],
+      [before],
+      false,
+    ]);
+    // Another zone shown meanwhile draws its own valves.
+    const other = new LoopItem('Zone', 1, 'Zone 2');
+    other.linked_to_valve_numbers = [3];
+    expect(view.valveNumbers(other)).toEqual([3]);
+    view.valvesClosed();
+    expect([view.valveNumbers(zone), view.linkedValves(zone).map((v) => v.name), view.showHumidity(zone)]).toEqual([
+      [1, 2],
+      ['Klep 2', 'Klep 3'],
+      true,
+    ]);
+  });
+});
+
 describe('the views by list type', () => {
   it.each([
     ['Zone', 'zone'],

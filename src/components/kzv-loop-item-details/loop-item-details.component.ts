@@ -69,6 +69,12 @@ export class LoopItemDetailsComponent {
   readonly icons = ZONE_ICONS;
   readonly iconLabel = ICON_LABEL;
   readonly co2Rows = CO2_ROWS;
+  /**
+   * The valves as drawn while the valves' alert closes: the cards a new choice brings are drawn once
+   * it has gone. Drawn under the closing alert they took the main thread just as the unit answered
+   * the choice's first write, and held the writes after it.
+   */
+  private shownValves: { item: LoopItem; numbers: readonly number[]; valves: readonly LoopItem[] } | null = null;
   private sheets = new Map<string, { header: string; htmlAttributes: Record<string, string> }>();
 
   get item(): LoopItem | null {
@@ -124,10 +130,19 @@ export class LoopItemDetailsComponent {
     return option.display === 'TV-R' ? 'assets/images/kzv/valve_tvr.png' : 'assets/images/kzv/valve.png';
   }
 
+  valveNumbers(item: LoopItem): readonly number[] {
+    return this.shownValves?.item === item ? this.shownValves.numbers : item.linked_to_valve_numbers;
+  }
+
+  linkedValves(item: LoopItem): readonly LoopItem[] {
+    return this.shownValves?.item === item ? this.shownValves.valves : item.linked_to_valves;
+  }
+
   chooseValves(item: LoopItem, event: Event): void {
     const value = this.valueOf(event);
     const numbers = Array.isArray(value) ? value.map((v) => Number(v)) : [];
     if (numbers.join(',') === item.linked_to_valve_numbers.join(',')) return;
+    this.shownValves ??= { item, numbers: [...item.linked_to_valve_numbers], valves: [...item.linked_to_valves] };
     item.linked_to_valve_numbers = numbers;
     this.changed.emit({ name: 'selected_valves' });
   }
@@ -156,8 +171,12 @@ export class LoopItemDetailsComponent {
     return Number(item.getControl('rh_index')?.value ?? 0);
   }
 
+  valvesClosed(): void {
+    this.shownValves = null;
+  }
+
   showHumidity(item: LoopItem): boolean {
-    return item.flow === 'outflow' && item.linked_to_valve_numbers.length > 0;
+    return item.flow === 'outflow' && this.valveNumbers(item).length > 0;
   }
 
   sliders(item: LoopItem): SliderRow[] {
