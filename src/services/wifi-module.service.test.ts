@@ -13,7 +13,7 @@ import { I2cBusService } from './unit/i2c-bus.service';
 import { StationModeService } from './unit/station-mode.service';
 import { UnitCallTurns } from './unit/unit-call-turns';
 import { WifiModuleService } from './unit/wifi-module.service';
-import { WifiModule } from './wifi-module.service';
+import { PROGRESS_REDRAW_MS, WifiModule } from './wifi-module.service';
 
 const moduleError = (text: unknown, status = 400) => ({ status, error: { error: text } });
 const plainError = (text: string) => ({ status: 400, error: text });
@@ -627,9 +627,8 @@ describe('WifiModule firmware upload', () => {
     expect(calls.at(-1)).toBe('apply');
   });
 
-  it('sends the blocks outside the page zone and redraws the progress once a frame', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  it('sends the blocks outside the page zone and redraws the progress a few times a second, the last block always', async () => {
+    vi.useFakeTimers();
     let outside = false;
     const zone = {
       runOutsideAngular: <T>(fn: () => T) => {
@@ -643,9 +642,11 @@ describe('WifiModule firmware upload', () => {
       run: vi.fn(<T>(fn: () => T) => fn()),
     };
     const blocksOutside: boolean[] = [];
+    let blockMs = 0;
     const module = {
       wifimoduleFirmwareBlock: async () => {
         blocksOutside.push(outside);
+        if (blockMs > 0) await new Promise((resolve) => setTimeout(resolve, blockMs));
         return new ArrayBuffer(0);
       },
       wifiModuleFirmwareApplyUpdate: async () => ({ updateStatus: 'UpdateSuccess' }),
@@ -661,17 +662,35 @@ describe('WifiModule firmware upload', () => {
       new UnitCallTurns(),
       zone as never,
     );
+    const shown: number[][] = [];
+    zone.run.mockImplementation(<T>(fn: () => T) => {
+      shown.push([zoned.block, Date.now()]);
+      return fn();
+    });
     try {
+      // Blocks answered at once: one redraw, after the last block, whatever their number.
       await zoned.updateWifiModuleFirmware(file(3 * 8192));
       // The first block leaves inside runOutsideAngular; the others follow on its answers.
       expect(blocksOutside[0]).toBe(true);
       expect(blocksOutside).toHaveLength(3);
-      expect([frames.length, zone.run.mock.calls.length]).toEqual([1, 0]);
-      frames.shift()!(0);
-      expect(zone.run).toHaveBeenCalledTimes(1);
+      expect(zone.run).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown.map(([block]) => block)).toEqual([3]);
       expect([zoned.block, zoned.progress]).toEqual([3, 1]);
+
+      // 20 blocks of 30 ms: some redraws, never two within 100 ms, the last with the last block.
+      shown.length = 0;
+      blockMs = 30;
+      const upload = zoned.updateWifiModuleFirmware(file(20 * 8192));
+      await vi.advanceTimersByTimeAsync(20 * 30 + PROGRESS_REDRAW_MS);
+      await upload;
+      const at = shown.map(([, t]) => t);
+      expect(shown.length).toBeGreaterThan(3);
+      expect(shown.length).toBeLessThan(10);
+      expect(at.slice(1).every((t, i) => t - at[i] >= PROGRESS_REDRAW_MS)).toBe(true);
+      expect(shown.at(-1)![0]).toBe(20);
     } finally {
-      vi.unstubAllGlobals();
+      vi.useRealTimers();
     }
   });
 

@@ -113,6 +113,8 @@ export const UPLOAD_RUNNING = 'Another firmware upload is still running';
 export const EMPTY_IMAGE = 'The firmware image is empty';
 /** Pause before the start-update request of an appliance upload is sent again after a failure. */
 export const START_UPDATE_REPEAT_MS = 8000;
+/** The upload's progress fields are redrawn at most this often. */
+export const PROGRESS_REDRAW_MS = 100;
 
 const isEmpty = (answer: unknown) => answer === null || answer === undefined;
 
@@ -134,7 +136,8 @@ export class WifiModule {
   /** The start-update requests of the last appliance upload that sent all its blocks. */
   startUpdateReport: StartUpdateReport | null = null;
   private uploading = false;
-  private progressFrame = false;
+  private progressRedraw: ReturnType<typeof setTimeout> | undefined;
+  private lastProgressRedraw = 0;
 
   constructor(
     readonly apModeService: ApModeService,
@@ -484,7 +487,7 @@ export class WifiModule {
   }
 
   private sendBlocks(offset: number, image: ArrayBuffer, send: (offset: number, size: number) => Promise<unknown>): Promise<void> {
-    // The progress bar needs one redraw a frame (`showProgress`), not one a block.
+    // The progress bar needs a few redraws a second (`showProgress`), not one a block.
     return this.outside(() => this.blockLoop(offset, image, send));
   }
 
@@ -507,15 +510,20 @@ export class WifiModule {
     }
   }
 
-  /** One redraw in the next frame for the progress fields, however many blocks go out before it. */
+  /**
+   * A redraw of the progress fields at most every `PROGRESS_REDRAW_MS`, with the values as they are
+   * then, however many blocks go out meanwhile: each redraw checks the whole page, which on a fast
+   * link costs more than the blocks it shows. A pending redraw always shows the last block.
+   */
   private showProgress(): void {
     const zone = this.zone;
-    if (!zone || this.progressFrame || typeof requestAnimationFrame !== 'function') return;
-    this.progressFrame = true;
-    requestAnimationFrame(() => {
-      this.progressFrame = false;
+    if (!zone || this.progressRedraw !== undefined) return;
+    const wait = Math.max(0, this.lastProgressRedraw + PROGRESS_REDRAW_MS - Date.now());
+    this.progressRedraw = setTimeout(() => {
+      this.progressRedraw = undefined;
+      this.lastProgressRedraw = Date.now();
       zone.run(() => undefined);
-    });
+    }, wait);
   }
 
   private async startUpdate(applianceAddress: string, eeprom: boolean, body: StartUpdate): Promise<StartUpdateOutcome> {
