@@ -15,6 +15,7 @@ const STOP_MS = 20_000;
 // The simulator's units, as the README names them: each answers on its own access point.
 const PLAIN_UNIT = { serial: 'SIM400000001', ssid: 'QM-Gateway-SIM400000001', password: 'sim-ap-0001' };
 const AIRFLOW_UNIT = { serial: 'SIM412300001', ssid: 'QM-Gateway-SIM412300001', password: 'sim-ap-0001' };
+const ZONE_UNIT = { serial: 'SIM600000001', ssid: 'QM-Gateway-SIM600000001', password: 'sim-ap-0001' };
 
 /** Responses the app asks for knowing they may be missing: a product without a communication module. */
 const EXPECTED_MISSING = [/\/api\/product\/serialnumber\/[^/]+\/com-module$/];
@@ -294,6 +295,39 @@ test.describe('the app that npm start serves', () => {
       const wizard = await onWizardPage(page, 'debiet_standaard/flow_targets', 'Gewenste debieten');
       await expect(wizard.locator('ion-row[data-name="toevoer"] app-flow-list tr.room-row')).toHaveCount(1);
       await page.screenshot({ path: info.outputPath('served-airflow.png') });
+
+      expect(foreign, 'requests to hosts other than loopback').toEqual([]);
+      expect(errors, 'errors while walking the served app').toEqual([]);
+    } finally {
+      if (errors.length) console.error('Errors while walking the served app:\n' + errors.join('\n'));
+    }
+  });
+
+  test('chooses the valves of a zone on the zone detail wizard', async ({ page, context }, info) => {
+    const { errors, foreign } = await watch(page, context);
+    await answerKnowledgeTest(page);
+    try {
+      await signIn(page);
+      const select = await openLookup(page);
+      await select.locator('[data-testid=serial-input] input').fill(ZONE_UNIT.serial);
+      await select.locator('[data-testid=serial-search]').click();
+      const product = await productShown(page, ZONE_UNIT.serial);
+      const home = await joinUnit(page, product, ZONE_UNIT);
+      await openEntry(page, home, 'Zones in detail');
+      const details = wizardPage(page).locator('app-loop-item-details');
+      await expect(details).toBeVisible({ timeout: 20_000 });
+      await details.locator('button.tile', { hasText: 'TV-R' }).click();
+      await details.locator('ion-select.select-valves').click();
+      const dialog = page.locator('ion-alert:not(.overlay-hidden)');
+      for (const box of await dialog.getByRole('checkbox').all()) {
+        const name = (await box.textContent())?.trim() ?? '';
+        if (((await box.getAttribute('aria-checked')) === 'true') !== ['Klep 1', 'Klep 2'].includes(name)) await box.click();
+      }
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      // The cards the choice brings show once the alert has gone.
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(details.locator('.nominal-card ion-input.input-valve-nominal')).toHaveCount(2);
+      await page.screenshot({ path: info.outputPath('served-zone-valves.png') });
 
       expect(foreign, 'requests to hosts other than loopback').toEqual([]);
       expect(errors, 'errors while walking the served app').toEqual([]);
