@@ -4,7 +4,6 @@ import { Router } from '@angular/router';
 import { Action, NgxsOnInit, Selector, State, StateContext, Store } from '@ngxs/store';
 import { StateReset } from 'ngxs-reset-plugin';
 import { Observable, TimeoutError } from 'rxjs';
-import { AppConfig } from '../../config/app-config';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { InAppBrowserHandle, InAppBrowserPort } from '../../platform/in-app-browser.port';
 import { AuthService, SsoTokenInfo } from '../auth.service';
@@ -14,11 +13,10 @@ import type { MessageService } from '../message.service';
 import type { SecurityService } from '../security.service';
 import { LazyServices } from '../lazy-services';
 import { InitiateSsoLogin, LoginFailure, LoginSuccess, Logout, ValidateSession } from './auth.actions';
-import type { RedirectOutcome } from './sign-on-address';
+import { statusOf } from './failure-status';
 import { canSignIn } from './sign-on-token';
 
-// The sign-on address checks load with the first sign-on, the toasts with the first toast.
-const signOnAddress = () => import('./sign-on-address');
+// The toasts load with the first toast.
 const messageService = () => import('../message.service').then((m) => m.MessageService);
 const dictionaryService = () => import('../dictionary.service').then((m) => m.DictionaryService);
 // The sign-on client, and with it the HTTP client, leave the first bundle: their first request comes
@@ -44,17 +42,18 @@ export const AUTH_STATE_DEFAULTS: AuthStateModel = {
 })
 @Injectable()
 export class AuthState implements NgxsOnInit {
-  private browser: InAppBrowserHandle | null = null;
+  browser: InAppBrowserHandle | null = null;
 
+  // Not private: the login's own module (sso-login.ts) works with them.
   constructor(
-    private readonly store: Store,
+    readonly store: Store,
     private readonly zone: NgZone,
     private readonly router: Router,
-    private readonly auth: AuthService,
-    private readonly platform: AppPlatform,
-    private readonly inAppBrowser: InAppBrowserPort,
-    private readonly console: ConsoleService,
-    @Inject(DOCUMENT) private readonly document: Document,
+    readonly auth: AuthService,
+    readonly platform: AppPlatform,
+    readonly inAppBrowser: InAppBrowserPort,
+    readonly console: ConsoleService,
+    @Inject(DOCUMENT) readonly document: Document,
     private readonly lazy: LazyServices,
   ) {}
 
@@ -133,61 +132,11 @@ export class AuthState implements NgxsOnInit {
     ctx.patchState({ sessionValidating: false });
   }
 
+  /** The login after the tap: its code loads with it, the first screen has no need of it. */
   @Action(InitiateSsoLogin)
   async initiateSsoLogin(ctx: StateContext<AuthStateModel>): Promise<void> {
-    ctx.patchState({ sso_login: true });
-    let url: string | undefined;
-    try {
-      url = (await (await this.security()).initiateSsoLogin())?.sso;
-    } catch (reason) {
-      ctx.patchState({ sso_login: false });
-      this.console.error('initiateSsoLogin failed', statusOf(reason));
-      throw reason;
-    }
-    if (url === undefined || url === null || url === '') return;
-    const { isSignOnAddress, readRedirect, IN_APP_BROWSER_OPTIONS, IN_APP_BROWSER_TARGET } = await signOnAddress();
-    if (!isSignOnAddress(url)) {
-      ctx.patchState({ sso_login: false });
-      this.console.error('initiateSsoLogin: the sign-on address is not one the app opens');
-      this.tellSignOnFailed();
-      throw new Error('sign-on address refused');
-    }
-    if (!this.platform.isNativeShell()) {
-      this.document.location.assign(url);
-      return;
-    }
-    this.closeBrowser();
-    const browser = await this.inAppBrowser.open(url, IN_APP_BROWSER_TARGET, IN_APP_BROWSER_OPTIONS);
-    this.browser = browser;
-    browser.loadstart.subscribe((event) => this.handleRedirect(readRedirect(event.url, AppConfig.ssoRedirectUrl)));
-    browser.exit.subscribe(() => {
-      if (this.browser === browser) this.browser = null;
-    });
-  }
-
-  /** What a page load in the sign-on browser meant; the login ends on the app's redirect address. */
-  private handleRedirect(outcome: RedirectOutcome): void {
-    if (outcome.kind === 'token') {
-      if (!outcome.token) return;
-      const claims = this.decodeJwtToken(outcome.token);
-      if (!claims || !canSignIn(claims)) {
-        // A token that cannot sign anyone in is not taken: nothing stored, the headers stay cleared.
-        this.console.warn('handleEvent: the token cannot sign in, refused');
-        this.settle(this.store.dispatch(new LoginFailure()), 'LoginFailure');
-        this.closeBrowser();
-        this.tellSignOnFailed();
-        return;
-      }
-      this.console.info('handleEvent: signed in');
-      this.auth.handleSSOTokenInfo(claims, 'handleEvent');
-      this.settle(this.store.dispatch(new LoginSuccess(outcome.token)), 'LoginSuccess');
-      this.closeBrowser();
-      this.navigate('landing');
-    } else if (outcome.kind === 'cancelled') {
-      this.console.info('handleEvent: login broken off');
-      this.closeBrowser();
-      this.navigate('login');
-    }
+    const { initiateSsoLogin } = await import('./sso-login');
+    return initiateSsoLogin(this, ctx);
   }
 
   @Action(Logout)
@@ -225,13 +174,13 @@ export class AuthState implements NgxsOnInit {
     return undefined;
   }
 
-  private tellSignOnFailed(): void {
+  tellSignOnFailed(): void {
     void Promise.all([this.lazy.get<DictionaryService>(dictionaryService), this.lazy.get<MessageService>(messageService)])
       .then(([dic, messages]) => messages.error(dic.IDS('login_sso_failed', 'Inloggen is nu niet mogelijk. Probeer het later opnieuw.')))
       .catch(() => undefined);
   }
 
-  private security(): Promise<SecurityService> {
+  security(): Promise<SecurityService> {
     return this.lazy.get(securityService);
   }
 
@@ -245,12 +194,12 @@ export class AuthState implements NgxsOnInit {
     await toPromise(ctx.dispatch(new LoginFailure()));
   }
 
-  private navigate(target: string): void {
+  navigate(target: string): void {
     this.zone.run(() => this.router.navigate([target]).catch(() => this.console.warn('navigate ' + target + ' failed')));
   }
 
   /** Dispatches nobody waits for: their failure is logged (by name only), never left unhandled. */
-  private settle(result: Observable<void>, name: string): void {
+  settle(result: Observable<void>, name: string): void {
     result.subscribe({ error: (reason: unknown) => this.console.warn(name + ' failed', statusOf(reason)) });
   }
 }
@@ -263,10 +212,4 @@ function toPromise(result: Observable<void>): Promise<void> {
 function unreachable(reason: unknown): boolean {
   if (reason instanceof TimeoutError || (reason as { name?: unknown } | null)?.name === 'TimeoutError') return true;
   return (reason as { status?: unknown } | null)?.status === 0;
-}
-
-/** Only the status of a failed request goes into a log line, never its address or body. */
-function statusOf(reason: unknown): string {
-  const status = (reason as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? 'status ' + status : reason instanceof Error ? reason.name : 'failed';
 }
