@@ -175,6 +175,15 @@ async function joinUnit(page: Page, product: Locator, unit: { serial: string; ss
   return home;
 }
 
+/** Signed in, from the serial number typed into the product lookup over the unit's access point to its home. */
+async function homeFromTypedSerial(page: Page, unit: { serial: string; ssid: string; password: string }): Promise<Locator> {
+  await signIn(page);
+  const select = await openLookup(page);
+  await select.locator('[data-testid=serial-input] input').fill(unit.serial);
+  await select.locator('[data-testid=serial-search]').click();
+  return joinUnit(page, await productShown(page, unit.serial), unit);
+}
+
 const menuEntry = (home: Locator, label: string) => home.locator('ion-list.menu ion-item', { hasText: label }).first();
 
 async function openEntry(page: Page, home: Locator, label: string): Promise<void> {
@@ -284,12 +293,7 @@ test.describe('the app that npm start serves', () => {
     const { errors, foreign } = await watch(page, context);
     await answerKnowledgeTest(page);
     try {
-      await signIn(page);
-      const select = await openLookup(page);
-      await select.locator('[data-testid=serial-input] input').fill(AIRFLOW_UNIT.serial);
-      await select.locator('[data-testid=serial-search]').click();
-      const product = await productShown(page, AIRFLOW_UNIT.serial);
-      const home = await joinUnit(page, product, AIRFLOW_UNIT);
+      const home = await homeFromTypedSerial(page, AIRFLOW_UNIT);
       await expect(home.locator('ion-item.wizard')).toContainText(['Debieten standaard']);
       await openEntry(page, home, 'Debieten standaard');
       const wizard = await onWizardPage(page, 'debiet_standaard/flow_targets', 'Gewenste debieten');
@@ -307,12 +311,7 @@ test.describe('the app that npm start serves', () => {
     const { errors, foreign } = await watch(page, context);
     await answerKnowledgeTest(page);
     try {
-      await signIn(page);
-      const select = await openLookup(page);
-      await select.locator('[data-testid=serial-input] input').fill(ZONE_UNIT.serial);
-      await select.locator('[data-testid=serial-search]').click();
-      const product = await productShown(page, ZONE_UNIT.serial);
-      const home = await joinUnit(page, product, ZONE_UNIT);
+      const home = await homeFromTypedSerial(page, ZONE_UNIT);
       await openEntry(page, home, 'Zones in detail');
       const details = wizardPage(page).locator('app-loop-item-details');
       await expect(details).toBeVisible({ timeout: 20_000 });
