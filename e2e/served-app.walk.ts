@@ -96,6 +96,23 @@ async function watch(page: Page, context: BrowserContext): Promise<{ errors: str
   return { errors, foreign };
 }
 
+/**
+ * A walk under `watch`, with the knowledge test's warning answered as it comes: it ends with no error
+ * and no request to a host other than loopback.
+ */
+async function watched(page: Page, context: BrowserContext, walk: () => Promise<void>): Promise<void> {
+  const { errors, foreign } = await watch(page, context);
+  await answerKnowledgeTest(page);
+  try {
+    await walk();
+    expect(foreign, 'requests to hosts other than loopback').toEqual([]);
+    expect(errors, 'errors while walking the served app').toEqual([]);
+  } finally {
+    // A step that timed out says little by itself: the errors seen until then say why.
+    if (errors.length) console.error('Errors while walking the served app:\n' + errors.join('\n'));
+  }
+}
+
 const shown = (page: Page, tag: string) => page.locator(tag + '.ion-page:not(.ion-page-hidden)');
 // A page takes taps once its transition has ended.
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -225,9 +242,7 @@ test.describe('the app that npm start serves', () => {
 
   test('walks from the login to a unit, its settings, the Inregelen wizard to its end and the wizard reports', async ({ page, context }, info) => {
     test.setTimeout(300_000);
-    const { errors, foreign } = await watch(page, context);
-    await answerKnowledgeTest(page);
-    try {
+    await watched(page, context, async () => {
       await signIn(page);
       const select = await openLookup(page);
 
@@ -280,37 +295,22 @@ test.describe('the app that npm start serves', () => {
       await expect(sessions).toHaveCount(4, { timeout: 20_000 });
       await expect(sessions.first()).toContainText('Inregelen');
       await page.screenshot({ path: info.outputPath('served-wizard-reports.png') });
-
-      expect(foreign, 'requests to hosts other than loopback').toEqual([]);
-      expect(errors, 'errors while walking the served app').toEqual([]);
-    } finally {
-      // A step that timed out says little by itself: the errors seen until then say why.
-      if (errors.length) console.error('Errors while walking the served app:\n' + errors.join('\n'));
-    }
+    });
   });
 
   test('reaches the airflow wizard from a typed serial number', async ({ page, context }, info) => {
-    const { errors, foreign } = await watch(page, context);
-    await answerKnowledgeTest(page);
-    try {
+    await watched(page, context, async () => {
       const home = await homeFromTypedSerial(page, AIRFLOW_UNIT);
       await expect(home.locator('ion-item.wizard')).toContainText(['Debieten standaard']);
       await openEntry(page, home, 'Debieten standaard');
       const wizard = await onWizardPage(page, 'debiet_standaard/flow_targets', 'Gewenste debieten');
       await expect(wizard.locator('ion-row[data-name="toevoer"] app-flow-list tr.room-row')).toHaveCount(1);
       await page.screenshot({ path: info.outputPath('served-airflow.png') });
-
-      expect(foreign, 'requests to hosts other than loopback').toEqual([]);
-      expect(errors, 'errors while walking the served app').toEqual([]);
-    } finally {
-      if (errors.length) console.error('Errors while walking the served app:\n' + errors.join('\n'));
-    }
+    });
   });
 
   test('chooses the valves of a zone on the zone detail wizard', async ({ page, context }, info) => {
-    const { errors, foreign } = await watch(page, context);
-    await answerKnowledgeTest(page);
-    try {
+    await watched(page, context, async () => {
       const home = await homeFromTypedSerial(page, ZONE_UNIT);
       await openEntry(page, home, 'Zones in detail');
       const details = wizardPage(page).locator('app-loop-item-details');
@@ -327,11 +327,6 @@ test.describe('the app that npm start serves', () => {
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(details.locator('.nominal-card ion-input.input-valve-nominal')).toHaveCount(2);
       await page.screenshot({ path: info.outputPath('served-zone-valves.png') });
-
-      expect(foreign, 'requests to hosts other than loopback').toEqual([]);
-      expect(errors, 'errors while walking the served app').toEqual([]);
-    } finally {
-      if (errors.length) console.error('Errors while walking the served app:\n' + errors.join('\n'));
-    }
+    });
   });
 });

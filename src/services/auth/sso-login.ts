@@ -1,36 +1,14 @@
 // The sign-on login after the tap on the login page: the sign-on address asked for and opened, and
 // the app's redirect read from the sign-on browser. Loaded with the tap: the first screen needs none of it.
-import type { Observable } from 'rxjs';
-import type { Store } from '@ngxs/store';
+import type { StateContext } from '@ngxs/store';
 import { AppConfig } from '../../config/app-config';
-import type { AppPlatform } from '../../platform/app-platform.port';
-import type { InAppBrowserHandle, InAppBrowserPort } from '../../platform/in-app-browser.port';
-import type { AuthService, SsoTokenInfo } from '../auth.service';
-import type { ConsoleService } from '../console.service';
-import type { SecurityService } from '../security.service';
 import { LoginFailure, LoginSuccess } from './auth.actions';
+import type { AuthState, AuthStateModel } from './auth.state';
 import { statusOf } from './failure-status';
 import { IN_APP_BROWSER_OPTIONS, IN_APP_BROWSER_TARGET, isSignOnAddress, readRedirect, RedirectOutcome } from './sign-on-address';
 import { canSignIn } from './sign-on-token';
 
-/** What the login works with: the auth slice's state class. */
-export interface SignOnHost {
-  readonly store: Store;
-  readonly auth: AuthService;
-  readonly platform: AppPlatform;
-  readonly inAppBrowser: InAppBrowserPort;
-  readonly console: ConsoleService;
-  readonly document: Document;
-  browser: InAppBrowserHandle | null;
-  security(): Promise<SecurityService>;
-  closeBrowser(): void;
-  decodeJwtToken(token: string): SsoTokenInfo | undefined;
-  tellSignOnFailed(): void;
-  navigate(target: string): void;
-  settle(result: Observable<void>, name: string): void;
-}
-
-export async function initiateSsoLogin(host: SignOnHost, ctx: { patchState(patch: { sso_login: boolean }): void }): Promise<void> {
+export async function initiateSsoLogin(host: AuthState, ctx: StateContext<AuthStateModel>): Promise<void> {
   ctx.patchState({ sso_login: true });
   let url: string | undefined;
   try {
@@ -61,7 +39,7 @@ export async function initiateSsoLogin(host: SignOnHost, ctx: { patchState(patch
 }
 
 /** What a page load in the sign-on browser meant; the login ends on the app's redirect address. */
-function handleRedirect(host: SignOnHost, outcome: RedirectOutcome): void {
+function handleRedirect(host: AuthState, outcome: RedirectOutcome): void {
   if (outcome.kind === 'token') {
     if (!outcome.token) return;
     const claims = host.decodeJwtToken(outcome.token);
