@@ -14,9 +14,15 @@ import { rolldown } from 'rolldown';
 /**
  * Exports of the start-up's dynamic imports, in the order the start-up asks for them (the swipe-back
  * gesture is Ionic's, asked for by the shell's outlet), in groups that are merged each into one
- * chunk. One that no lazy chunk exports is in the first bundle (the test build's stand-ins).
+ * chunk. One that no lazy chunk exports is in the first bundle (the test build's stand-ins). The
+ * sign-on client is a group of its own: a remembered login's check needs it before the dictionary
+ * is in, a start without one never runs it.
  */
-export const STARTUP_GROUPS = [['BROWSER_BINDINGS', 'createSwipeBackGesture', 'ContentService', 'ApStorageService', 'LoginPage'], ['LandingPage']];
+export const STARTUP_GROUPS = [
+  ['BROWSER_BINDINGS', 'createSwipeBackGesture', 'ContentService', 'ApStorageService', 'LoginPage'],
+  ['LandingPage'],
+  ['SecurityService'],
+];
 export const STARTUP_EXPORTS = STARTUP_GROUPS.flat();
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;

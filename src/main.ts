@@ -3,6 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent, startupServices } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { AppConfig } from './config/app-config';
+import { securityService } from './services/auth/auth.state';
 import { SecureStorageEngine } from './services/auth/secure-storage-engine';
 import { loadType } from './services/lazy-services';
 import { inNativeShell } from './platform/native-shell';
@@ -14,6 +15,9 @@ async function start(): Promise<void> {
   // for it), so that the dictionary request waits on no module load; the storage service follows
   // once the request is out.
   loadType(startupServices.contentService).catch(() => undefined);
+  // A remembered login is checked at platform ready, beside the dictionary request: with the
+  // check's client in by then, its request leaves first and the first page can be the landing page.
+  loadType(securityService).catch(() => undefined);
   const platform = await platformSide(inNativeShell());
   // In a browser, an app quit in this tab stays closed until the closed screen starts it again.
   if (platform.closed()) return;

@@ -78,13 +78,18 @@ export class DeviceValueService {
     return this.wifiModule.getExternalControlAtIndex(caller, APPLIANCE, index);
   }
 
-  async writeWIFISetting(displaySet: DisplaySet | null, index: number, value: unknown, caller = ''): Promise<unknown> {
-    this.console.log(LVL_SETDEVICEVALUE, 'DeviceValueService writeWIFISetting ' + index + ' by ' + caller, value);
-    if (this.demo()) {
-      this.apStorageService.writeDummyValueSettingAtIndex(displaySet, index, value);
-      return true;
+  // Not async: a wizard's list of writes makes no extra turn a write.
+  writeWIFISetting(displaySet: DisplaySet | null, index: number, value: unknown, caller = ''): Promise<unknown> {
+    try {
+      this.console.log(LVL_SETDEVICEVALUE, 'DeviceValueService writeWIFISetting ' + index + ' by ' + caller, value);
+      if (this.demo()) {
+        this.apStorageService.writeDummyValueSettingAtIndex(displaySet, index, value);
+        return Promise.resolve(true);
+      }
+      return this.wifiModule.putSetting(APPLIANCE, index, value);
+    } catch (failure) {
+      return Promise.reject(failure);
     }
-    return this.wifiModule.putSetting(APPLIANCE, index, value);
   }
 
   async writeWIFIExternalControl(

@@ -20,8 +20,9 @@ import { canSignIn } from './sign-on-token';
 const messageService = () => import('../message.service').then((m) => m.MessageService);
 const dictionaryService = () => import('../dictionary.service').then((m) => m.DictionaryService);
 // The sign-on client, and with it the HTTP client, leave the first bundle: their first request comes
-// after the first screen is drawn.
-const securityService = () => import('../security.service').then((m) => m.SecurityService);
+// after the first screen is drawn, but for a remembered login's check, whose code main.ts asks for
+// before bootstrap.
+export const securityService = () => import('../security.service').then((m) => m.SecurityService);
 
 export interface AuthStateModel {
   sso_login: boolean;

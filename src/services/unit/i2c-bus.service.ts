@@ -53,12 +53,16 @@ export class I2cBusService extends UnitRestClient {
     return this.http.get(this.appliance(applianceAddress) + '/settings/count', null, accept());
   }
 
-  /** The value goes out as given, wrapped in `{ value }`. */
-  async setSettingAtIndex(applianceAddress: string, index: number | string, value: unknown): Promise<unknown> {
-    required(applianceAddress, 'applianceAddress', 'setSettingAtIndex');
-    required(index, 'index', 'setSettingAtIndex');
-    required(value, 'value', 'setSettingAtIndex');
-    return this.http.post(this.appliance(applianceAddress) + '/settings/' + pathSegment(index), { value }, accept(), 5000);
+  /** The value goes out as given, wrapped in `{ value }`; not async, as the reads (see above). */
+  setSettingAtIndex(applianceAddress: string, index: number | string, value: unknown): Promise<unknown> {
+    try {
+      required(applianceAddress, 'applianceAddress', 'setSettingAtIndex');
+      required(index, 'index', 'setSettingAtIndex');
+      required(value, 'value', 'setSettingAtIndex');
+      return this.http.post(this.appliance(applianceAddress) + '/settings/' + pathSegment(index), { value }, accept(), 5000);
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
   }
 
   async sendi2cMessage(object: I2cBusMessage): Promise<I2cBusMessage | null> {

@@ -20,13 +20,20 @@ function runner(fails: Record<string, unknown> = {}, fresh = true) {
   const r = new ActionRunner<ActionElement>(
     {
       state,
-      holds: (condition) => condition !== 'no',
+      holds: (condition) => {
+        if (condition === 'unreadable') throw 'cannot read';
+        return condition !== 'no';
+      },
       busyText: (a) => 'busy ' + (a.targetName ?? a.page),
-      dispatch: async (a) => {
-        log.push(a.targetName ?? 'page ' + a.page);
-        const failure = fails[a.targetName ?? ''];
-        if (failure !== undefined) throw failure;
-        return a === toPage ? 'page' : true;
+      dispatch: (a) => {
+        // A handler that throws before it has a promise.
+        if (a.targetName === 'throws') throw 'thrown';
+        return (async () => {
+          log.push(a.targetName ?? 'page ' + a.page);
+          const failure = fails[a.targetName ?? ''];
+          if (failure !== undefined) throw failure;
+          return a === toPage ? 'page' : true;
+        })();
       },
       goToPage: async (a) => log.push('go ' + a.page),
       showLoader: () => log.push('loader'),
@@ -69,6 +76,17 @@ describe('the action runner', () => {
     await expect(t.r.runList(element, [act(0), act(1), act(2), toPage], 'load', true)).rejects.toBe('broken');
     expect(t.log).toEqual(['a0', 'a1', 'loading false', 'failed broken']);
     expect([t.state.execution_status, element.disabled]).toEqual(['error', true]);
+  });
+
+  it.each<[string, WizardAction, string]>([
+    ['a handler that throws at once', act(1, { targetName: 'throws' }), 'thrown'],
+    ['a condition that cannot be read', act(1, { condition: 'unreadable' }), 'cannot read'],
+  ])('%s fails the list as a refusal would: a rejection, the rest not run', async (_name, failing, reason) => {
+    const t = runner();
+    const running = t.r.runList(null, [act(0), failing, act(2)], 'test');
+    await expect(running).rejects.toBe(reason);
+    expect(t.log).toEqual(['a0', 'failed ' + reason]);
+    expect(t.state.execution_status).toBe('error');
   });
 
   it.each<[string, unknown]>([

@@ -176,15 +176,24 @@ export class ActionRunner<E extends ActionElement, C = undefined> {
     if (plan.heldBack) await this.runAction(plan.heldBack);
   }
 
-  /** One action: its condition, its busy text, its handler. Resolves false when the condition does not hold. */
-  async runAction(action: WizardAction | null | undefined, context?: C): Promise<unknown> {
-    if (!action) return true;
+  /**
+   * One action: its condition, its busy text, its handler. Resolves false when the condition does not
+   * hold. Not async: a list of unit writes makes no extra turn an action.
+   */
+  runAction(action: WizardAction | null | undefined, context?: C): Promise<unknown> {
+    if (!action) return Promise.resolve(true);
     const { host } = this;
-    if (action.condition !== undefined && action.condition !== null && action.condition !== '' && !host.holds(action.condition)) return false;
-    host.state.execution_message = host.busyText(action);
-    const outcome = await host.dispatch(action, context);
-    if (action.type && action.type !== WAType.ToPage) action.status = 'success';
-    return outcome;
+    try {
+      if (action.condition !== undefined && action.condition !== null && action.condition !== '' && !host.holds(action.condition))
+        return Promise.resolve(false);
+      host.state.execution_message = host.busyText(action);
+      return Promise.resolve(host.dispatch(action, context)).then((outcome) => {
+        if (action.type && action.type !== WAType.ToPage) action.status = 'success';
+        return outcome;
+      });
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
   }
 
   /** The end of a failed run: quietly for the installer's own choice, else in the card. */

@@ -213,7 +213,22 @@ export async function act_sendCustomDeviceCommand(
 }
 
 /** Prepares a `SetDeviceValue` by its source, then writes it. */
-export async function prepareSetDeviceValue(ctx: UnitActionContext, action: Action): Promise<unknown> {
+export function prepareSetDeviceValue(ctx: UnitActionContext, action: Action): Promise<unknown> {
+  const ref = action.deviceValue;
+  // A value, path or variable with its bounds known is written at once: no turn of its own.
+  if (ref && !ref.bit_elements && !ref.valueFromDeviceValue && !ref.resistanceCalculation && !usesLoopFormulas(ctx, ref) && !maxUnknown(ref)) {
+    action.value_calculated = null;
+    return act_setDeviceValue(ctx, action);
+  }
+  return prepareFromSource(ctx, action);
+}
+
+const usesLoopFormulas = (ctx: UnitActionContext, ref: DeviceValueRef): boolean =>
+  !!ctx.fillLoopFormulas && (!!ref.dvLoopItems || ref.index_formula_loopItem !== undefined || ref.value_formula_loopItem !== undefined);
+
+const maxUnknown = (ref: DeviceValueRef): boolean => ref.max === undefined || ref.max === null || typeof ref.max === 'object';
+
+async function prepareFromSource(ctx: UnitActionContext, action: Action): Promise<unknown> {
   const ref = action.deviceValue;
   if (!ref) return act_setDeviceValue(ctx, action);
   action.value_calculated = null;
@@ -238,14 +253,14 @@ export async function prepareSetDeviceValue(ctx: UnitActionContext, action: Acti
     action.value_calculated = await ctx.values.retrieveResistanceValue(ref, ctx.displaySet(), ctx.homeValues() as never);
     return act_setDeviceValue(ctx, action);
   }
-  if (ctx.fillLoopFormulas && (ref.dvLoopItems || ref.index_formula_loopItem !== undefined || ref.value_formula_loopItem !== undefined)) {
+  if (usesLoopFormulas(ctx, ref)) {
     // A table with no entry for the item at hand: nothing to write for it.
-    if (ctx.fillLoopFormulas(ref) === false) return false;
+    if (ctx.fillLoopFormulas!(ref) === false) return false;
     action.value_calculated = (ref as { value_calculated?: number | null }).value_calculated ?? null;
     return act_setDeviceValue(ctx, action);
   }
   // Looked up once: the record keeps the numbers for later runs. A non-numeric text stays untested.
-  if (ref.max === undefined || ref.max === null || typeof ref.max === 'object') await ctx.values.retrieveDeviceValueMax(ctx.displaySet(), ref);
+  if (maxUnknown(ref)) await ctx.values.retrieveDeviceValueMax(ctx.displaySet(), ref);
   return act_setDeviceValue(ctx, action);
 }
 
