@@ -153,6 +153,15 @@ async function rememberLogin(page: Page, appUrl: string, middle: MiddleLayerSim)
   await page.goto(appUrl);
   await page.locator('app-landing, app-release-notes').first().waitFor();
   await page.waitForTimeout(2000);
+  // A landing page chosen before the notes were in shows none (the start-up loads them beside it),
+  // and so marks none seen: the stored code then says every note of the stand-in was seen.
+  const newest = Math.max(
+    ...middle.ctx.fixture<{ release_notes: { version_code: number }[] }>('storage-release-notes.json').release_notes.map((n) => n.version_code),
+  );
+  await page.evaluate((code) => {
+    if (localStorage.getItem('kv:last_seen_release_note_version_code') === null)
+      localStorage.setItem('kv:last_seen_release_note_version_code', JSON.stringify(code));
+  }, newest);
   await page.goto('about:blank');
 }
 

@@ -75,23 +75,28 @@ export class I2cBusService extends UnitRestClient {
     return this.http.get(this.appliance(applianceAddress) + (eeprom ? '/eeprom/status' : '/firmware/status'), null, accept());
   }
 
-  async sendFirmwareToAppliance(
+  /** Not async, as the setting calls: an upload of a few hundred blocks makes no extra turn a block. */
+  sendFirmwareToAppliance(
     applianceAddress: string,
     eeprom: boolean,
     blockOffset: number,
     blockSize: number,
     image: ArrayBuffer | ArrayBufferView,
   ): Promise<ArrayBuffer> {
-    required(applianceAddress, 'applianceAddress', 'sendFirmwareToAppliance');
-    required(blockOffset, 'blockOffset', 'sendFirmwareToAppliance');
-    required(blockSize, 'blockSize', 'sendFirmwareToAppliance');
-    required(image, 'image', 'sendFirmwareToAppliance');
-    return this.http.postRaw(
-      this.appliance(applianceAddress) + (eeprom ? '/eeprom' : '/firmware'),
-      sliceBlock(image, blockOffset, blockSize),
-      { headers: { ...ACCEPT_JSON, ...OCTETS }, query: { blockOffset, blockSize }, raw: true },
-      60000,
-    );
+    try {
+      required(applianceAddress, 'applianceAddress', 'sendFirmwareToAppliance');
+      required(blockOffset, 'blockOffset', 'sendFirmwareToAppliance');
+      required(blockSize, 'blockSize', 'sendFirmwareToAppliance');
+      required(image, 'image', 'sendFirmwareToAppliance');
+      return this.http.postRaw(
+        this.appliance(applianceAddress) + (eeprom ? '/eeprom' : '/firmware'),
+        sliceBlock(image, blockOffset, blockSize),
+        { headers: { ...ACCEPT_JSON, ...OCTETS }, query: { blockOffset, blockSize }, raw: true },
+        60000,
+      );
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
   }
 
   async applianceStartUpdate(applianceAddress: string, eeprom: boolean, object: StartUpdate): Promise<unknown> {

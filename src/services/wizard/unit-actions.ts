@@ -264,7 +264,16 @@ async function prepareFromSource(ctx: UnitActionContext, action: Action): Promis
   return act_setDeviceValue(ctx, action);
 }
 
-export async function act_setDeviceValue(ctx: UnitActionContext, action: Action): Promise<unknown> {
+/** Writes a `SetDeviceValue`'s value. Not async: a wizard's list of writes makes no extra turn a write. */
+export function act_setDeviceValue(ctx: UnitActionContext, action: Action): Promise<unknown> {
+  try {
+    return writeDeviceValue(ctx, action);
+  } catch (reason) {
+    return Promise.reject(reason);
+  }
+}
+
+function writeDeviceValue(ctx: UnitActionContext, action: Action): Promise<unknown> {
   const ref = action.deviceValue ?? ({ type: DVType.Setting } as DeviceValueRef);
   const [key, text] = typeLabelKey(ref.type);
   const label = ctx.IDS(key, text);
@@ -292,27 +301,36 @@ export async function act_setDeviceValue(ctx: UnitActionContext, action: Action)
   }
   action.status = 'executing';
   const index = Number(ref.index);
-  try {
-    if (ref.type === DVType.Setting) {
-      await ctx.values.writeWIFISetting(ctx.displaySet(), index, String(value), 'act_setDeviceValue');
-      ctx.recordSetting(ref, value);
-      action.executionReady = true;
-      action.status = 'success';
-      return true;
-    }
-    if (ref.type === DVType.ManualControl) {
-      await ctx.values.writeWIFIExternalControl(ctx.displaySet(), index, String(value), ref.controlMode ?? '', 'act_setDeviceValue');
-      success(ctx, action);
-      return true;
-    }
-  } catch (error) {
+  const failed = (error: unknown): never => {
     ctx.errors.add(error);
     ctx.errors.count();
     action.status = 'error';
     throw error;
+  };
+  try {
+    if (ref.type === DVType.Setting) {
+      return Promise.resolve(ctx.values.writeWIFISetting(ctx.displaySet(), index, String(value), 'act_setDeviceValue'))
+        .then(() => {
+          ctx.recordSetting(ref, value);
+          action.executionReady = true;
+          action.status = 'success';
+          return true;
+        })
+        .catch(failed);
+    }
+    if (ref.type === DVType.ManualControl) {
+      return Promise.resolve(ctx.values.writeWIFIExternalControl(ctx.displaySet(), index, String(value), ref.controlMode ?? '', 'act_setDeviceValue'))
+        .then(() => {
+          success(ctx, action);
+          return true;
+        })
+        .catch(failed);
+    }
+  } catch (error) {
+    return failed(error);
   }
   action.executionReady = true;
-  return true;
+  return Promise.resolve(true);
 }
 
 // ---- timers and the interval ----------------------------------------------------------------------
