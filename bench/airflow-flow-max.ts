@@ -1,10 +1,12 @@
 // Leaving the flow maximum field of an airflow measuring page rescales every room and runs the
-// page's flow-control writes. From the field's blur to the last write, against the same writes sent
-// bare through the unit link. One Chromium run against the unit simulator's airflow unit. Needs the
-// test build (npm run bench:airflow-flow-max builds it). Loopback only.
+// page's flow-control writes. From the field's blur to the last write, against leaving another Ionic
+// field of the same page (a room's, which writes nothing) with the same writes sent bare through the
+// unit link: the field's own redraw on leaving is Ionic's and the browser's, whatever the page does.
+// One Chromium run against the unit simulator's airflow unit. Needs the test build (npm run
+// bench:airflow-flow-max builds it). Loopback only.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { alternateRounds, bareWrites, benchInApp, median, openWizard, openWizardPage, ROUNDS, watchBenchDone } from './browser-bench';
+import { alternateRounds, bareWrites, benchInApp, median, openWizard, openWizardPage, SHORT_ROUNDS, watchBenchDone } from './browser-bench';
 
 const GOAL = 1.2;
 const ARTICLE = '07-41230';
@@ -43,6 +45,20 @@ function leaveField(page: Page, value: number): Promise<number> {
   }, value);
 }
 
+/** Milliseconds from leaving a room's measured field (which writes nothing) through the same writes sent bare. */
+function leaveRoomFieldAndWrite(page: Page, writes: Write[]): Promise<number> {
+  return page.evaluate(async (list) => {
+    const { wifiModule } = (window as any).__services;
+    const input = document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-input.measured input') as HTMLInputElement;
+    input.focus();
+    await new Promise((r) => setTimeout(r, 0));
+    const start = performance.now();
+    input.blur();
+    for (const w of list) await wifiModule.putSetting('82', w.index, w.value);
+    return performance.now() - start;
+  }, writes);
+}
+
 benchInApp('airflow', async (page, unit) => {
   // The target page makes the zones' totals that the measuring page lists.
   await openWizard(page, { article: ARTICLE, serial: SERIAL, version: VERSION, description: 'Eslor 450 debietunit' }, [definition()], TARGETS);
@@ -60,15 +76,26 @@ benchInApp('airflow', async (page, unit) => {
     .filter((r) => r.method === 'POST' && /\/settings\/\d+$/.test(r.path))
     .map((r) => ({ index: Number(r.path.split('/').pop()), value: String((r.body as { value?: unknown }).value) }));
   if (writes.length === 0) throw new Error('leaving the field wrote nothing');
-  await bareWrites(page, writes);
+  await leaveRoomFieldAndWrite(page, writes);
   const { app, bare, ratios } = await alternateRounds(
     () => leaveField(page, 300),
-    () => bareWrites(page, writes),
+    () => leaveRoomFieldAndWrite(page, writes),
+    false,
+    SHORT_ROUNDS,
   );
-  const line = (label: string, ms: number) => console.log(`  ${label.padEnd(44)}: ${ms.toFixed(1)} ms`);
-  console.log(`${writes.length} flow-control writes; medians of ${ROUNDS} alternating rounds; ratio: median of the rounds' ratios`);
+  const alone = await alternateRounds(
+    () => leaveField(page, 300),
+    () => bareWrites(page, writes),
+    false,
+    SHORT_ROUNDS,
+  );
+  const line = (label: string, ms: number) => console.log(`  ${label.padEnd(52)}: ${ms.toFixed(1)} ms`);
+  console.log(`${writes.length} flow-control writes; medians of ${SHORT_ROUNDS} alternating rounds; ratio: median of the rounds' ratios`);
   line('from leaving the flow maximum field', median(app));
-  line('bare writes through the unit link', median(bare));
+  line("leaving a room's field, then the same writes bare", median(bare));
+  line('from leaving the flow maximum field (second rounds)', median(alone.app));
+  line('the bare writes alone', median(alone.bare));
+  console.log(`  ${'ratio against the bare writes alone'.padEnd(52)}: ${median(alone.ratios).toFixed(3)}`);
   const ratio = median(ratios);
   console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 });

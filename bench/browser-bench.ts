@@ -16,6 +16,8 @@ const MIDDLE_PORT = Number(process.env.E2E_MIDDLE_PORT || 3200);
 const UNIT_PORT = Number(process.env.E2E_UNIT_PORT || 3201);
 const DIST = process.env.E2E_DIST || 'dist/test/browser';
 export const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
+/** For benchmarks whose rounds take some tens of milliseconds: more of them steady the median. */
+export const SHORT_ROUNDS = Number(process.env.BENCH_ROUNDS || 25);
 
 /**
  * In-page helpers as source text, for a benchmark's in-page function: `frame` (the next frame), `until`
@@ -121,16 +123,17 @@ export function bareWrites(page: Page, writes: { index: number; value: string }[
 }
 
 /**
- * Measures `app` against `bare` over ROUNDS rounds, alternating which goes first so that a drift of
+ * Measures `app` against `bare` over `rounds` rounds, alternating which goes first so that a drift of
  * the machine falls on both sides; with `warmUp` one more round goes first and is dropped.
  */
 export async function alternateRounds(
   app: () => Promise<number>,
   bare: () => Promise<number>,
   warmUp = false,
+  rounds = ROUNDS,
 ): Promise<{ app: number[]; bare: number[]; ratios: number[] }> {
   const result = { app: [] as number[], bare: [] as number[], ratios: [] as number[] };
-  for (let round = 0; round < ROUNDS + (warmUp ? 1 : 0); round++) {
+  for (let round = 0; round < rounds + (warmUp ? 1 : 0); round++) {
     let a: number;
     let b: number;
     if (round % 2 === 0) {

@@ -3,7 +3,7 @@
 // one after another. One Chromium run against the unit simulator's settings unit. Needs the test
 // build (npm run bench:wizard-actions builds it). Loopback only.
 import type { Page } from '@playwright/test';
-import { alternateRounds, bareWrites, benchInApp, median, openWizard, ROUNDS, watchBenchDone } from './browser-bench';
+import { alternateRounds, bareWrites, benchInApp, median, openWizard, SHORT_ROUNDS, watchBenchDone } from './browser-bench';
 
 const WRITES = 20;
 const GOAL = 1.15;
@@ -89,13 +89,15 @@ benchInApp('settings', async (page, unit) => {
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
   const line = (label: string, ms: number) => console.log(`  ${label.padEnd(46)}: ${ms.toFixed(1)} ms`);
-  console.log(`${WRITES} setting writes; medians of ${ROUNDS} alternating rounds; ratio: median of the rounds' ratios`);
+  console.log(`${WRITES} setting writes; medians of ${SHORT_ROUNDS} alternating rounds; ratio: median of the rounds' ratios`);
   const measure = async (label: string, selector: string): Promise<number> => {
     await runList(page, selector);
     await bareWrites(page, writes);
     const { app, bare, ratios } = await alternateRounds(
       () => runList(page, selector),
       () => bareWrites(page, writes),
+      false,
+      SHORT_ROUNDS,
     );
     line(label, median(app));
     line('bare writes through the unit link', median(bare));

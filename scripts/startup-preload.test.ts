@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addStartupPreloads, startupChunks } from './startup-preload.mjs';
+import { addStartupPreloads, startupChunks, STARTUP_EXPORTS } from './startup-preload.mjs';
 
 const dirs: string[] = [];
 
@@ -82,5 +82,14 @@ describe('start-up preloads', () => {
     expect(await addStartupPreloads(dir)).toEqual([]);
     expect(existsSync(join(dir, 'chunk-wizard.js'))).toBe(true);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).not.toContain('modulepreload');
+  });
+
+  it('preloads every service the start-up loads before its first page', () => {
+    // A service left out loads only when the start-up asks for it, and its first page waits for that fetch.
+    const source = readFileSync('src/app/app.component.ts', 'utf8');
+    const block = /export const startupServices = \{([\s\S]*?)\n\};/.exec(source)?.[1] ?? '';
+    const names = [...block.matchAll(/\.then\(\(m\) => m\.(\w+)\)/g)].map((m) => m[1]);
+    expect(names.length).toBeGreaterThan(2);
+    expect(STARTUP_EXPORTS).toEqual(expect.arrayContaining(names));
   });
 });
