@@ -4,7 +4,7 @@
 // delay per block as on a phone's link to the module. Needs the test build
 // (npm run bench:firmware-upload builds it). Loopback only.
 import type { Page } from '@playwright/test';
-import { benchInApp, median, ROUNDS } from './browser-bench';
+import { benchInApp, median, ROUNDS, SHORT_ROUNDS } from './browser-bench';
 
 const IMAGE_BYTES = 256 * 1024;
 const BLOCK_BYTES = 8192;
@@ -72,21 +72,23 @@ benchInApp('default', async (page, unit) => {
 
   const line = (label: string, ms: number) => console.log(`  ${label.padEnd(40)}: ${ms.toFixed(1)} ms`);
   const blocks = Math.ceil(IMAGE_BYTES / BLOCK_BYTES);
-  console.log(`module firmware image: ${IMAGE_BYTES / 1024} kB in ${blocks} blocks of ${BLOCK_BYTES} bytes; medians of ${ROUNDS} alternating rounds`);
+  const phoneRounds = Math.max(3, Math.ceil(ROUNDS / 3));
+  console.log(`module firmware image: ${IMAGE_BYTES / 1024} kB in ${blocks} blocks of ${BLOCK_BYTES} bytes; medians of alternating rounds`);
 
   await upload(page, 'app', unit.url);
   await upload(page, 'bare', unit.url);
-  const loopback = await compare(ROUNDS);
-  console.log('loopback:');
+  // A loopback round takes some 200 ms: more of them steady the median.
+  const loopback = await compare(SHORT_ROUNDS);
+  console.log(`loopback, ${SHORT_ROUNDS} rounds:`);
   line('WifiModule firmware upload', loopback.app);
   line('bare posts through the unit transport', loopback.bare);
   console.log(`  ratio on loopback: ${loopback.ratio.toFixed(3)}`);
 
   // Every block answered after a fixed delay, as a phone's link to the module would.
   unit.inject({ path: '/wifi-module/firmware/block', kind: 'timeout', delayMs: PHONE_BLOCK_MS });
-  const phone = await compare(Math.max(3, Math.ceil(ROUNDS / 3)));
+  const phone = await compare(phoneRounds);
   unit.clearInjections();
-  console.log(`with ${PHONE_BLOCK_MS} ms a block:`);
+  console.log(`with ${PHONE_BLOCK_MS} ms a block, ${phoneRounds} rounds:`);
   line('WifiModule firmware upload', phone.app);
   line('bare posts through the unit transport', phone.bare);
   console.log(`  ratio with ${PHONE_BLOCK_MS} ms a block: ${phone.ratio.toFixed(3)}`);
