@@ -14,10 +14,10 @@ import { rolldown } from 'rolldown';
 /**
  * Exports of the start-up's dynamic imports, in the order the start-up asks for them (the swipe-back
  * gesture is Ionic's, asked for by the shell's outlet; the dictionary service's own chunk is only a
- * re-export, but asked for once the dictionary is in, its fetch held up the first page), in groups that are merged each into one
- * chunk. One that no lazy chunk exports is in the first bundle (the test build's stand-ins). The
- * sign-on client is a group of its own: a remembered login's check needs it before the dictionary
- * is in, a start without one never runs it.
+ * re-export, but asked for once the dictionary is in, its fetch held up the first page), in groups
+ * that are merged each into one chunk. One that no lazy chunk exports is in the first bundle (the
+ * test build's stand-ins). The sign-on client is a group of its own: a remembered login's check
+ * needs it before the dictionary is in, a start without one never runs it.
  */
 export const STARTUP_GROUPS = [
   ['BROWSER_BINDINGS', 'createSwipeBackGesture', 'ContentService', 'ApStorageService', 'DictionaryService', 'LoginPage'],
