@@ -45,19 +45,8 @@ function leaveField(page: Page, value: number): Promise<number> {
   }, value);
 }
 
-/** Milliseconds from leaving a room's measured field (which writes nothing) through the same writes sent bare. */
-function leaveRoomFieldAndWrite(page: Page, writes: Write[]): Promise<number> {
-  return page.evaluate(async (list) => {
-    const { wifiModule } = (window as any).__services;
-    const input = document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-input.measured input') as HTMLInputElement;
-    input.focus();
-    await new Promise((r) => setTimeout(r, 0));
-    const start = performance.now();
-    input.blur();
-    for (const w of list) await wifiModule.putSetting('82', w.index, w.value);
-    return performance.now() - start;
-  }, writes);
-}
+// A room's measured field writes nothing when it is left.
+const ROOM_FIELD = 'app-ap-wizard:not(.ion-page-hidden) ion-input.measured input';
 
 benchInApp('airflow', async (page, unit) => {
   // The target page makes the zones' totals that the measuring page lists.
@@ -76,10 +65,10 @@ benchInApp('airflow', async (page, unit) => {
     .filter((r) => r.method === 'POST' && /\/settings\/\d+$/.test(r.path))
     .map((r) => ({ index: Number(r.path.split('/').pop()), value: String((r.body as { value?: unknown }).value) }));
   if (writes.length === 0) throw new Error('leaving the field wrote nothing');
-  await leaveRoomFieldAndWrite(page, writes);
+  await bareWrites(page, writes, ROOM_FIELD);
   const { app, bare, ratios } = await alternateRounds(
     () => leaveField(page, 300),
-    () => leaveRoomFieldAndWrite(page, writes),
+    () => bareWrites(page, writes, ROOM_FIELD),
     false,
     SHORT_ROUNDS,
   );

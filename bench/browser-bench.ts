@@ -112,14 +112,27 @@ export function watchBenchDone(page: Page): Promise<void> {
   })()`);
 }
 
-/** Milliseconds for the same setting writes sent bare through the unit link, one after another. */
-export function bareWrites(page: Page, writes: { index: number; value: string }[]): Promise<number> {
-  return page.evaluate(async (list) => {
-    const { wifiModule } = (window as any).__services;
-    const start = performance.now();
-    for (const w of list) await wifiModule.putSetting('82', w.index, w.value);
-    return performance.now() - start;
-  }, writes);
+/**
+ * Milliseconds for the same setting writes sent bare through the unit link, one after another; with
+ * `leaving`, the selector of a field that is focused first and left as the clock starts, so that the
+ * field's own redraw falls on the writes as it does on the page's.
+ */
+export function bareWrites(page: Page, writes: { index: number; value: string }[], leaving?: string): Promise<number> {
+  return page.evaluate(
+    async ([list, leaving]) => {
+      const { wifiModule } = (window as any).__services;
+      const field = leaving ? (document.querySelector(leaving) as HTMLInputElement) : null;
+      if (field) {
+        field.focus();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      const start = performance.now();
+      field?.blur();
+      for (const w of list) await wifiModule.putSetting('82', w.index, w.value);
+      return performance.now() - start;
+    },
+    [writes, leaving ?? null] as const,
+  );
 }
 
 /**
