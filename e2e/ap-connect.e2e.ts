@@ -162,6 +162,8 @@ test.describe('access-point connect page', () => {
   test('Android: typed credentials join with no read', async ({ page, peers }) => {
     const { ssid, password } = accessPoint(peers);
     await openConnectPage(page, peers);
+    // The button reads as the instructions above it name it.
+    await expect(connectButton(page)).toHaveText('Maak verbinding');
     await fill(page, 'ssid', ssid);
     await fill(page, 'password', password);
     await connectButton(page).click();

@@ -67,7 +67,8 @@ describe('DictionaryService', () => {
 
   it.each([
     [WAType.ToPage, 'Pagina wordt geopend'],
-    [WAType.LaunchWizard, 'Functie wordt uitgevoerd'],
+    [WAType.AssignVariable, 'AssignVariable wordt uitgevoerd'],
+    [WAType.LaunchWizard, 'LaunchWizard wordt uitgevoerd'],
     [WAType.ResetPrograms, "Klokprogramma's worden hersteld"],
     [WAType.CalcShaft, 'Bezig met WAType.CalcShaft'],
     [WAType.SyncDateTime, 'Bezig met WAType.SyncDateTime'],

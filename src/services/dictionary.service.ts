@@ -8,15 +8,15 @@ export interface DictionaryEntry {
   content: string;
 }
 
-/** Busy texts of the wizard action types that have their own. */
+/** Busy texts of the wizard action types that have their own; two types share a key, each with its own default. */
 const ACTION_MESSAGES: Partial<Record<`${WAType}`, [key: string, text: string]>> = {
   'WAType.ToPage': ['ap_wizard_executing_to_page', 'Pagina wordt geopend'],
-  'WAType.AssignVariable': ['ap_wizard_executing_function_call', 'Functie wordt uitgevoerd'],
+  'WAType.AssignVariable': ['ap_wizard_executing_function_call', 'AssignVariable wordt uitgevoerd'],
   'WAType.SetDeviceValue': ['ap_wizard_executing_set_device_value', 'Apparaatwaarde wordt gezet'],
   'WAType.SendDeviceCommand': ['ap_wizard_executing_send_command', 'Opdracht wordt verzonden'],
   'WAType.EnableElement': ['ap_wizard_executing_activate_field', 'Veld wordt geactiveerd'],
   'WAType.DisableElement': ['ap_wizard_executing_deactivate_field', 'Veld wordt gedeactiveerd'],
-  'WAType.LaunchWizard': ['ap_wizard_executing_function_call', 'Functie wordt uitgevoerd'],
+  'WAType.LaunchWizard': ['ap_wizard_executing_function_call', 'LaunchWizard wordt uitgevoerd'],
   'WAType.SetTimer': ['ap_wizard_executing_start_timer', 'Timer wordt gestart'],
   'WAType.KillTimer': ['ap_wizard_executing_stop_timer', 'Timer wordt gestopt'],
   'WAType.SetInterval': ['ap_wizard_executing_start_interval', 'Interval gestart'],

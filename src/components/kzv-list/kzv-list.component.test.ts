@@ -73,6 +73,18 @@ describe('KzvListComponent', () => {
     expect(host.deleteDeviceItemBinding).toHaveBeenCalledWith(expect.anything(), kq);
   });
 
+  it.each<[string, number, string]>([
+    ['a room device placed in a room names that room', 1, 'Kamer Kamer 1: Woonkamer'],
+    ['a room device in no room reads "-"', 0, 'Kamer -'],
+  ])('%s', (_name, roomNumber, shown) => {
+    const kq = Object.assign(new LoopItem('KQ27', 0, 'KQ27'), { linked_to_uroom_number: roomNumber, linked_to_description: 'Oude kamer' });
+    const { el } = render({ name: 'kq', options: { list_type: 'KQ27' } }, (data) => {
+      data.urooms.push(room(1, 'Woonkamer'));
+      data.ukq27s.push(kq);
+    });
+    expect(text(el.querySelector('.device-lines') as HTMLElement)).toContain(shown);
+  });
+
   it('an unnamed TBX is a row, so the list is not called empty', () => {
     const { el } = render({ name: 'tbx', options: { list_type: 'TBX' } }, (data) => data.utbxs.push(new LoopItem('TBX', 0, '')));
     expect([el.querySelectorAll('.device-row').length, el.querySelector('.list-empty')]).toEqual([1, null]);

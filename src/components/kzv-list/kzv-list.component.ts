@@ -341,8 +341,12 @@ export class KzvListComponent {
     return this.type() === T.ROZ ? list.filter((roz) => roz.available) : list;
   }
 
-  /** A device's link text a line at a time; older stored runs joined the lines with "<br>". */
+  /**
+   * A device's link text a line at a time; older stored runs joined the lines with "<br>". A room
+   * device names the room it is placed in now, or "-".
+   */
   linkLines(item: LoopItem): string[] {
+    if (item.item_type === T.KQ27 || item.item_type === T.ROZ) return [this.svc.get_linked_to_uroom(item)];
     return linkLines(item.linked_to_description);
   }
 

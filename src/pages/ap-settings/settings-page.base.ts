@@ -583,7 +583,7 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
       message: ionMarkup(this.IDS('ap_settings_confirm_reset_to_defaults', 'Weet u zeker dat u standaardinstellingen wilt terugzetten?')),
       buttons: [
         { text: this.IDS('general_continue', 'Continue'), role: 'ok', handler: () => this.reset_to_defaults() },
-        { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
+        { text: this.IDS('general_cancel', 'Cancel'), role: 'cancel' },
       ],
     });
     await alert.present();

@@ -139,7 +139,7 @@ export class ProductRegistrationSearchPage implements OnInit {
 
   async present_continue(count: number): Promise<void> {
     const alert = await this.alertController.create({
-      header: this.IDS('landing_search_product_registration', 'Zoek op productregistraties'),
+      header: this.IDS('landing_search_product_registration', 'Zoek productregistraties'),
       message: ionMarkup(
         this.IDS('general_search_returns_x_items_continue', 'Zoekopdracht geeft [[arg1]] objecten terug. Doorgaan?').replace(
           '[[arg1]]',

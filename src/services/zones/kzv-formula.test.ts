@@ -77,7 +77,8 @@ describe('updateDeviceValueVars', () => {
     };
     expect([updateDeviceValueVars(dv, ctx(item(1))), dv.index, dv.value_calculated]).toEqual([true, 60, 11]);
     expect([updateDeviceValueVars(dv, ctx(item(2))), dv.index, dv.value_calculated]).toEqual([true, 61, 22]);
-    expect(updateDeviceValueVars(dv, ctx(item(3)))).toBe(false);
+    // The miss holds nothing of item 2 on the record.
+    expect([updateDeviceValueVars(dv, ctx(item(3))), dv.value_calculated]).toEqual([false, null]);
   });
 
   it('with no loop item the table gives nothing while the formulas still count', () => {

@@ -138,6 +138,8 @@ export function updateDeviceValueVars(dv: LoopDeviceValue, ctx: FormulaContext):
     if (entry.index !== undefined) dv.index = entry.index as number;
     return true;
   }
+  // Nothing of the item before stays on the record.
+  dv.value_calculated = null;
   ctx.log?.('updateDeviceValueVars: no table entry for item ' + number + ', nothing written');
   return false;
 }
