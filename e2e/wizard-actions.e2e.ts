@@ -47,8 +47,8 @@ test.describe('wizard actions on the unit', () => {
 
     for (const [name, text] of [
       ['te_hoog', 'Instelling-waarde 500 niet binnen toegestane grenzen. (min 0, max 100'],
-      ['geen_getal', 'Value undefined'],
-      ['onbekend_pad', 'Unknown value_path: bestaat_niet'],
+      ['geen_getal', 'De waarde voor het apparaat kon niet bepaald worden'],
+      ['onbekend_pad', 'Deze wizard is niet goed ingericht voor dit apparaat'],
     ]) {
       await button(page, name).click();
       await expect(alert(page)).toContainText(text);

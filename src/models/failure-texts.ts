@@ -15,15 +15,31 @@ export const NO_INITIAL_PAGE = 'initial_page not defined';
 export const UNIT_EMPTY_VALUE = 'empty value';
 /** A dialog of an action (an alert, a question) could not be shown. */
 export const DIALOG_NOT_SHOWN = 'dialog not shown';
+/** The value a `SetDeviceValue` writes could not be formed. */
+export const VALUE_UNDEFINED = 'value undefined';
+/** A `SetDeviceValue` whose value path names nothing known; the path follows. */
+export const UNKNOWN_VALUE_PATH = 'Unknown value_path: ';
 
-/** A refusal the installer has been shown already, in its own alert: the error card does not repeat it. */
-export class ToldFailure {
+/** A failure put in the installer's words already (a dictionary text): it is shown as it stands. */
+export class WordedFailure {
   constructor(readonly text: string) {}
 
   toString(): string {
     return this.text;
   }
 }
+
+/** A refusal the installer has been shown already, in its own alert: the error card does not repeat it. */
+export class ToldFailure extends WordedFailure {}
+
+/** What the installer reads for a reason no table knows: what could not be done and what to try. */
+export type UnknownFailure = readonly [key: string, text: string];
+
+/** A wizard action whose reason no table knows. */
+export const ACTION_NOT_DONE: UnknownFailure = [
+  'ap_wizard_error_action_failed',
+  'De actie is niet uitgevoerd. Probeer het opnieuw; gaat het weer mis, neem dan contact op met de leverancier.',
+];
 
 export interface FailureText {
   /** The reason, or the start of every reason of its kind. */
@@ -71,6 +87,28 @@ export const WIZARD_FAILURE_TEXTS: readonly FailureText[] = [
   },
   { reason: NO_INITIAL_PAGE, key: 'ap_wizard_error_definition', text: DEFINITION },
   { reason: /^variable /, key: 'ap_wizard_error_definition', text: DEFINITION },
+  { reason: /^Unknown value_path: /, key: 'ap_wizard_error_definition', text: DEFINITION },
+  {
+    reason: VALUE_UNDEFINED,
+    key: 'ap_wizard_error_value_undefined',
+    text: 'De waarde voor het apparaat kon niet bepaald worden; er is niets geschreven. Controleer de ingevulde gegevens en probeer het opnieuw.',
+  },
+  {
+    reason: DIALOG_NOT_SHOWN,
+    key: 'ap_wizard_error_dialog_not_shown',
+    text: 'Een vraag of melding van de wizard kon niet getoond worden; de acties zijn gestopt. Probeer het opnieuw.',
+  },
+  // What a device value of the definition names but does not hold, and the unit values an action reads before it writes.
+  {
+    reason: /^(no resistance calculation|resistance argument has no |no unit value of type|no bitmask of type)/,
+    key: 'ap_wizard_error_definition',
+    text: DEFINITION,
+  },
+  {
+    reason: /^(no data value at position|resistance argument could not be read)/,
+    key: 'ap_wizard_error_value_not_read',
+    text: 'Een waarde die de actie nodig heeft, kon niet van het apparaat gelezen worden; er is niets geschreven. Probeer het opnieuw.',
+  },
   // The frame checks of a device command and of the binding commands' address and place.
   { reason: /^(no frame$|frame ")/, key: 'ap_wizard_error_frame', text: FRAME },
   { reason: /^(RF address|location) "/, key: 'ap_wizard_error_frame', text: FRAME },

@@ -11,7 +11,7 @@ import { AnalyticsPort } from '../platform/analytics.port';
 import { FakePlatform } from '../testing/fake-platform';
 import { ConsoleService } from './console.service';
 import { ErrorHandlerService, stripAddresses } from './error-handler.service';
-import { markUnitFailure } from '../models/failure-texts';
+import { ACTION_NOT_DONE, markUnitFailure, WordedFailure } from '../models/failure-texts';
 
 describe('ErrorHandlerService', () => {
   let handler: ErrorHandlerService;
@@ -95,6 +95,34 @@ describe('ErrorHandlerService', () => {
     const logged = log.mock.calls.map((call) => String(call[2] ?? '')).join('\n');
     expect(logged).not.toContain('SECRET');
     if (typeof reason === 'string') expect(logged).toContain(reason);
+  });
+
+  // What the installer reads for a wizard action's failure: a known reason its own sentence, any
+  // other what could not be done and what to try; never the reason or an exception's text.
+  it.each<[string, unknown, RegExp]>([
+    ['a dialog that could not be shown', 'dialog not shown', /^Een vraag of melding van de wizard kon niet getoond worden/],
+    ['a value that could not be formed', 'value undefined', /^De waarde voor het apparaat kon niet bepaald worden/],
+    ['a value path that names nothing', 'Unknown value_path: x', /^Deze wizard is niet goed ingericht/],
+    ['a definition with no resistance calculation', new Error('no resistance calculation'), /^Deze wizard is niet goed ingericht/],
+    ['a data value the unit did not give', new Error('no data value at position 3'), /^Een waarde die de actie nodig heeft, kon niet/],
+    ["a text of its own in the installer's words", new WordedFailure('Preset niet gevonden'), /^Preset niet gevonden$/],
+    ['a reason no table knows', 'no elt_clockprograms found', /^De actie is niet uitgevoerd\. Probeer het opnieuw/],
+    ['an exception', new TypeError("Cannot read properties of undefined (reading 'x')"), /^De actie is niet uitgevoerd\./],
+    ['a plugin record no table knows', { message: 'Plugin went away' }, /^De actie is niet uitgevoerd\./],
+    ['a unit failure no table knows', unitCall({ error: 'appliance not responding' }), /^Het apparaat voerde de opdracht niet uit/],
+  ])('tells a wizard action failing with %s in Dutch', (_name, reason, shown) => {
+    const log = vi.spyOn(TestBed.inject(ConsoleService), 'log').mockImplementation(() => undefined);
+    const text = handler.getErrorMessage(reason, ACTION_NOT_DONE);
+    expect(text).toMatch(shown);
+    expect(text).not.toMatch(/dialog not shown|value undefined|value_path|resistance|position|Cannot read|Plugin|elt_|appliance/);
+    if (!(reason instanceof WordedFailure)) expect(log.mock.calls.map((call) => String(call[2])).join('\n')).toMatch(/\w/);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['a dictionary or middle-layer text', 'Dit adres bestaat al, kan niet gewijzigd worden', /^Dit adres bestaat al/],
+    ['an exception', new Error('The answer has no question list'), /^Er is iets misgegaan\./],
+  ])('elsewhere shows %s as the path says', (_name, reason, shown) => {
+    expect(handler.getErrorMessage(reason)).toMatch(shown);
   });
 
   it('never shows an address or the session state', () => {

@@ -6,10 +6,12 @@ import { AppConfig } from '../config/app-config';
 import { UnusableAnswerError } from '../models/answer-rules';
 import { LVL_DEBUG } from '../models/log-levels';
 import { FAILURE_USER_TEXTS } from '../models/platform-failures';
-import { failureText, isUnitFailure, UNIT_FAILURE_TEXTS, WIZARD_FAILURE_TEXTS } from '../models/failure-texts';
+import { failureText, isUnitFailure, UNIT_FAILURE_TEXTS, UnknownFailure, WIZARD_FAILURE_TEXTS, WordedFailure } from '../models/failure-texts';
 import { PathSegmentError } from '../models/url-path';
 import { ConsoleService } from './console.service';
 import { DictionaryService } from './dictionary.service';
+
+const UNIT_FAILED: UnknownFailure = ['ap_shared_error_unit_failed', 'Het apparaat voerde de opdracht niet uit. Probeer het opnieuw.'];
 
 // Addresses can carry the session state or a token, so nothing shown or logged keeps them.
 const URL_PATTERN = /\b(?:https?|wss?):\/\/\S+/gi;
@@ -39,10 +41,14 @@ export class ErrorHandlerService {
     return reason instanceof TimeoutError || (reason as { name?: unknown } | null)?.name === 'TimeoutError';
   }
 
-  getErrorMessage(reason: unknown): string {
+  /**
+   * With `unknown`, a reason no table knows is told as that sentence of what could not be done; an
+   * exception's own text is never shown.
+   */
+  getErrorMessage(reason: unknown, unknown?: UnknownFailure): string {
     let shown: string;
     try {
-      shown = stripAddresses(this.describe(reason)) || this.generic();
+      shown = stripAddresses(this.describe(reason, unknown)) || this.generic();
     } catch {
       shown = this.generic();
     }
@@ -73,7 +79,8 @@ export class ErrorHandlerService {
     }
   }
 
-  private describe(reason: unknown): string {
+  private describe(reason: unknown, unknown: UnknownFailure | undefined): string {
+    if (reason instanceof WordedFailure) return reason.text;
     const unit = isUnitFailure(reason);
     if (this.isTimeout(reason)) {
       if (unit) {
@@ -84,7 +91,7 @@ export class ErrorHandlerService {
       }
       return this.dic.IDS('general_error_timeout', 'De server reageert niet op tijd. Probeer het later opnieuw.');
     }
-    if (typeof reason === 'string') return this.userText(reason);
+    if (typeof reason === 'string') return this.userText(reason, unknown);
     if (reason instanceof PathSegmentError) {
       return this.dic.IDS('general_error_invalid_input', 'Met deze gegevens kan niets worden opgevraagd. Controleer de invoer.');
     }
@@ -108,14 +115,27 @@ export class ErrorHandlerService {
       return this.httpMessage(reason as { status: number; error?: unknown });
     }
     const text = this.innerText(reason);
-    if (text) return this.userText(text);
-    return this.generic();
+    // An exception's or the unit's own words are for the log; a record's message (the middle layer's) is the user's.
+    if (reason instanceof Error || unit) return this.knownText(text) ?? this.unknownText(unit ? UNIT_FAILED : unknown);
+    if (text) return this.userText(text, unknown);
+    return this.unknownText(unknown);
   }
 
-  /** A plugin's or the unit link's own text stays in the log; the user reads what failed and what to do. */
-  private userText(text: string): string {
+  /**
+   * A plugin's or the unit link's own text stays in the log; the user reads what failed and what to
+   * do. A text no table knows is a dictionary or middle-layer text, unless the caller says what failed.
+   */
+  private userText(text: string, unknown?: UnknownFailure): string {
+    return this.knownText(text) ?? (unknown ? this.unknownText(unknown) : text);
+  }
+
+  private knownText(text: string): string | null {
     const known = Object.hasOwn(FAILURE_USER_TEXTS, text) ? FAILURE_USER_TEXTS[text] : failureText(text, [WIZARD_FAILURE_TEXTS, UNIT_FAILURE_TEXTS]);
-    return known ? this.dic.IDS(known[0], known[1]) : text;
+    return known ? this.dic.IDS(known[0], known[1]) : null;
+  }
+
+  private unknownText(unknown: UnknownFailure | undefined): string {
+    return unknown ? this.dic.IDS(unknown[0], unknown[1]) : this.generic();
   }
 
   /** The unit refused a call or could not be reached; its own text stays in the log. */
@@ -128,8 +148,7 @@ export class ErrorHandlerService {
     }
     const own = this.innerText(reason.error);
     const known = own ? failureText(own, [UNIT_FAILURE_TEXTS]) : null;
-    if (known) return this.dic.IDS(known[0], known[1]);
-    return this.dic.IDS('ap_shared_error_unit_failed', 'Het apparaat voerde de opdracht niet uit. Probeer het opnieuw.');
+    return this.dic.IDS(...(known ?? UNIT_FAILED));
   }
 
   private httpMessage(reason: { status: number; error?: unknown }): string {

@@ -2,7 +2,9 @@
 // (load actions, option tiles, timers, an interval, the answers of unit commands), a matrix row,
 // the airflow hooks. It tests a condition, shows the busy text, hands the action to the handler
 // of its type and reports the outcome in the page's execution state. A list ended by the
-// installer's own choice ends quietly.
+// installer's own choice ends quietly; only a list the installer started puts a failure into the
+// card, one the page started itself (a timer, an interval, an answer's `onSuccess`, a control
+// change) logs it.
 import { WAType } from '../../models/enums';
 import { ACTIONS_CANCELLED, ToldFailure } from '../../models/failure-texts';
 import { WizardAction } from '../../models/wizard.model';
@@ -127,9 +129,17 @@ export class ActionRunner<E extends ActionElement, C = undefined> {
 
   /**
    * A list, all of it, one action after another; a plain page change at its end waits for the
-   * rest. Fails with the reason of the first failing action, and the rest does not run.
+   * rest. Fails with the reason of the first failing action, and the rest does not run. `own` is
+   * false for a list the page started itself: its failure goes to the log, not into the card.
    */
-  async runList(element: E | null, actions: readonly WizardAction[] | undefined, caller: string, onLoad = false, context?: C): Promise<unknown> {
+  async runList(
+    element: E | null,
+    actions: readonly WizardAction[] | undefined,
+    caller: string,
+    onLoad = false,
+    context?: C,
+    own = true,
+  ): Promise<unknown> {
     const { host } = this;
     host.log('executeActions ' + caller, actions?.length ?? 0);
     if (!actions || actions.length === 0) {
@@ -150,7 +160,7 @@ export class ActionRunner<E extends ActionElement, C = undefined> {
       for (const action of plan.run) await this.runAction(action, context);
     } catch (reason) {
       if (onLoad) host.setLoadingData(caller, false);
-      this.end(reason, onLoad ? null : element);
+      this.end(reason, onLoad ? null : element, own ? null : caller);
       throw reason;
     }
     if (element) element.disabled = false;
@@ -161,7 +171,7 @@ export class ActionRunner<E extends ActionElement, C = undefined> {
     try {
       return await this.runAction(plan.heldBack, context);
     } catch (reason) {
-      this.end(reason, element);
+      this.end(reason, element, own ? null : caller);
       throw reason;
     }
   }
@@ -196,8 +206,11 @@ export class ActionRunner<E extends ActionElement, C = undefined> {
     }
   }
 
-  /** The end of a failed run: quietly for the installer's own choice, else in the card. */
-  private end(reason: unknown, button: E | null): void {
+  /**
+   * The end of a failed run: quietly for the installer's own choice, else in the card; a list the
+   * page started itself (named by its caller) only in the log.
+   */
+  private end(reason: unknown, button: E | null, pageList: string | null = null): void {
     const { host } = this;
     host.dismissLoader();
     if (endedByChoice(reason)) {
@@ -213,6 +226,7 @@ export class ActionRunner<E extends ActionElement, C = undefined> {
       return;
     }
     host.state.execution_status = 'error';
-    host.failed(reason, button);
+    if (pageList === null) host.failed(reason, button);
+    else host.log('list ' + pageList + ' failed', reason);
   }
 }

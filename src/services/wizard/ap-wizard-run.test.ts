@@ -71,6 +71,7 @@ function setup(opts: Options = {}) {
     setVariableValueInt: vi.fn((name: string, value: number) => ({ name, value })),
     calculate: vi.fn(() => 0),
     enableDefaultFlowCorrection: () => true,
+    get_matrix: vi.fn((): unknown => undefined),
   };
   const wiz = {
     init: vi.fn(),
@@ -105,7 +106,7 @@ function setup(opts: Options = {}) {
       presentMessage: vi.fn(async () => undefined),
       error: async (e: unknown) => void errors.push(e),
     },
-    { navigateByUrl: vi.fn(async (url: string) => (navigated.push(url), true)) },
+    { url: '/w/p1/ap-wizard', navigateByUrl: vi.fn(async (url: string) => (navigated.push(url), true)) },
     wiz,
     kvu,
     kzv,
@@ -143,6 +144,7 @@ function setup(opts: Options = {}) {
     run: p,
     w,
     storage,
+    console: deps[4] as { log: ReturnType<typeof vi.fn> },
     wiz,
     kvu,
     alerts,
@@ -616,6 +618,49 @@ describe('ApWizardRun: the engine', () => {
     await t.settle();
     expect(t.run.page!.elements[0].disabled).toBe(true);
     expect(t.navigated).toEqual([]);
+  });
+});
+
+describe('ApWizardRun: whose failure the card shows', () => {
+  const failing: WizardAction[] = [{ type: WAType.CalcShaft }];
+
+  it.each<[string, WizardAction, string, Partial<Options>]>([
+    ['a timer', { type: WAType.SetTimer, targetName: 'wacht', timeSecs: 1, timerActions: failing }, 'timer', {}],
+    ['an interval', { type: WAType.SetInterval, timeSecs: 1, timerActions: failing }, 'interval', {}],
+    [
+      "a command's onSuccess",
+      { type: WAType.SendDeviceCommand, deviceCommand: { i2c_message: '82 8A C2 10 04 00 1E' }, onSuccess: failing },
+      'onSuccess',
+      { demo: true },
+    ],
+  ])('a failing list of %s leaves the card empty; the log holds it', async (_name, start, caller, opts) => {
+    vi.useFakeTimers();
+    try {
+      const t = setup({
+        ...opts,
+        wizard: wizard([page('p1', [{ controlType: WEType.ButtonAction, name: 'wacht', timer: 1 } as never]), page('p2', [])]),
+      });
+      t.run.enter();
+      await t.run.executeButtonActions({ controlType: WEType.ButtonAction, name: 'start', wizardAction: start });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([t.run.execution_error_count, t.run.execution_error_message]).toEqual([0, '']);
+      expect(t.console.log).toHaveBeenCalledWith(expect.anything(), 'list ' + caller + ' failed', 'unknown action type WAType.CalcShaft');
+      t.run.ngOnDestroy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a matrix row whose action fails keeps the tapped button: "Opnieuw" runs the row again', async () => {
+    const t = setup();
+    t.storage.get_matrix.mockReturnValue({ wizardAction: { type: WAType.CalcShaft } });
+    t.run.enter();
+    const button = { controlType: WEType.ButtonAction, name: 'kies', wizardActions: [{ type: WAType.SetDeviceValueMatrix }] };
+    expect(await t.run.executeButtonActions(button)).toBe(false);
+    expect([t.run.execution_error_count, t.run.lastButtonClicked?.name]).toEqual([1, 'kies']);
+    t.run.retryAction();
+    await t.settle();
+    expect(t.storage.get_matrix).toHaveBeenCalledTimes(2);
   });
 });
 

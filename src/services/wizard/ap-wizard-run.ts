@@ -618,7 +618,7 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
       loading: () => this.loading_data,
       pageElements: () => this.page_elements,
       kzv_svc: this.kzv_svc,
-      executeActions: (_element, actions, caller) => this.executeActions(null, actions, caller),
+      executeActions: (_element, actions, caller) => this.startPageList(actions, caller),
       writeLoopDeviceValue: (action, item) =>
         prepareSetDeviceValue(
           { ...this.unitContext, fillLoopFormulas: (ref) => this.kzv_svc.updateDeviceValueVars(ref as never, item) },
@@ -627,7 +627,7 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
       setVariableInt: (name, value) => this.apStorageService.setVariableValueInt(name, value),
       kzvFailed: (reason, retry) => {
         if (reason !== null && reason !== undefined) {
-          this.execution_error_message = this.errorHandler.getErrorMessage(reason);
+          this.execution_error_message = this.failureText(reason);
           this.execution_error_count = Math.max(this.execution_error_count, 1);
         }
         this.execution_status = 'error';
@@ -688,7 +688,7 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
       },
       (reason: unknown) => {
         element.loadStatus = 'error';
-        element.message = this.errorHandler.getErrorMessage(reason);
+        element.message = this.failureText(reason);
         option.selected = false;
         option.failed = true;
         if (this.execution_error_count > 0) this.lastButtonClicked = element;
@@ -719,10 +719,11 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
    */
   protected runFailed(reason: unknown, button: PageElement | null): void {
     if (this.execution_error_count > 0 && this.execution_error_message !== '') return;
-    this.execution_error_message = this.errorHandler.getErrorMessage(reason);
+    this.execution_error_message = this.failureText(reason);
     this.execution_error_count = 1;
     this.execution_status = 'error';
-    this.lastButtonClicked = button;
+    // A matrix row's action runs inside the button that was tapped: "Opnieuw" runs that button again.
+    if (button) this.lastButtonClicked = button;
   }
 
   // ---- the action engine --------------------------------------------------------------------------
@@ -840,18 +841,6 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
     return outcome !== null && outcome.failed === 0;
   }
 
-  value_undefined(): void {
-    this.execution_error_message = 'Value undefined';
-    this.setExecutionError();
-    this.execution_error_count += 1;
-  }
-
-  unknown_value_path(path: string): void {
-    this.execution_error_message = 'Unknown value_path: ' + path;
-    this.setExecutionError();
-    this.execution_error_count += 1;
-  }
-
   /** A navigation that does not happen lets the back actions run again later. */
   private async go(route: string): Promise<void> {
     try {
@@ -900,7 +889,7 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
       this.custom_interval = null;
       return Promise.resolve(true);
     }
-    return this.executeActions(null, actions, caller);
+    return this.startPageList(actions, caller);
   }
 
   get matrixHost(): MatrixHost {
@@ -988,7 +977,7 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
         void this.router.navigateByUrl('/' + route);
       },
       recordSetting: (ref, value) => this.wizardSessionData?.updatePresetValueSetting(this.display_set, ref, value),
-      executeActions: (actions, caller, fields) => this.executeActions(null, actions, caller, false, fields as BindingFields | undefined),
+      executeActions: (actions, caller, fields) => this.startPageList(actions, caller, fields as BindingFields | undefined),
       errors: {
         add: (error, prefix = '') => {
           this.execution_error_message += prefix;
@@ -998,6 +987,7 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
           this.execution_error_message = text;
           this.setExecutionError();
         },
+        text: (reason) => this.failureText(reason),
         count: () => (this.execution_error_count += 1),
         outOfBounds: (label, value, min, max) => {
           this.out_of_bounds_error(label, value, min, max);

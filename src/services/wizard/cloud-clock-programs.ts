@@ -9,7 +9,6 @@ import { _calculate_flow } from '../../models/fan-curve';
 import { formatDateTime, toInt } from '../../models/value-helpers';
 import { WizardAction } from '../../models/wizard.model';
 import { ApStorageService } from '../ap-storage.service';
-import { ErrorHandlerService } from '../error-handler.service';
 import { MessageService } from '../message.service';
 import { fillPlaceholder } from '../storage/storage.helpers';
 import { IotElement } from './wizard-run';
@@ -25,6 +24,7 @@ export interface ClockProgramsRun {
   item(name: string, value: number): SetpointI2cCommand;
   hasElementOfType(type: WEType): boolean;
   IDS(key: string, text: string): string;
+  failureText(reason: unknown): string;
   setDirty(caller: string, changed?: boolean): void;
   writeUpdatedSettings(items: SetpointI2cCommand[]): Promise<unknown>;
   saveIOTDeviceValue(type: string, name: string, value: number, action?: WizardAction | null): Promise<boolean>;
@@ -35,7 +35,6 @@ export class CloudClockPrograms {
   constructor(
     private readonly run: ClockProgramsRun,
     private readonly apStorageService: ApStorageService,
-    private readonly errorHandler: ErrorHandlerService,
     private readonly messageService: MessageService,
   ) {}
 
@@ -173,7 +172,7 @@ export class CloudClockPrograms {
       await this.storeClockProgram(program);
     } catch (failure) {
       void this.messageService.dismissLoader();
-      void this.messageService.error(this.errorHandler.getErrorMessage(failure));
+      void this.messageService.error(this.run.failureText(failure));
       throw failure;
     }
     void this.messageService.dismissLoader();
@@ -194,7 +193,7 @@ export class CloudClockPrograms {
     try {
       await this.resetSelectedClockProgram();
     } catch (failure) {
-      void this.messageService.error(this.errorHandler.getErrorMessage(failure));
+      void this.messageService.error(this.run.failureText(failure));
       throw failure;
     }
     this.clockProgramChanged(true);

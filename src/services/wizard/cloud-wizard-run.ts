@@ -73,7 +73,7 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     super(apStorageService, console, dic, errorHandler, messageService, wiz, saveChains, { freshButtonRun: false });
     this.navigateByAction = true;
     this.execution_status = 'success';
-    this.clock = new CloudClockPrograms(this, apStorageService, errorHandler, messageService);
+    this.clock = new CloudClockPrograms(this, apStorageService, messageService);
     this.setpoint = new CloudSetpoint(this, apStorageService);
     const params = activeRoute.snapshot.paramMap;
     this.wizard_name = params.get('wizard_name') ?? '';
@@ -525,7 +525,7 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     holder.owner = this;
     return (holder.write ??= new DelayedWrite(
       (name, value) => holder.owner!.setDeviceValueByName(name, value),
-      (failure) => void holder.owner!.messageService.error(holder.owner!.errorHandler.getErrorMessage(failure)),
+      (failure) => void holder.owner!.messageService.error(holder.owner!.failureText(failure)),
     ));
   }
 

@@ -1,6 +1,5 @@
 // The execution status both wizard pages show under their actions: the state of the last run,
 // its failures and running the last tapped button again.
-import { ErrorHandlerService } from '../error-handler.service';
 import { MessageService } from '../message.service';
 
 export interface ExecutionStatusPage<Button> {
@@ -18,12 +17,12 @@ type Loader = Pick<MessageService, 'dismissLoader'>;
 export function setExecutionError(
   page: ExecutionStatusPage<unknown>,
   loader: Loader,
-  errorHandler: Pick<ErrorHandlerService, 'getErrorMessage'>,
+  describe: (failure: unknown) => string,
   failure?: unknown,
 ): void {
   void loader.dismissLoader();
   page.execution_status = 'error';
-  if (failure !== undefined && failure !== null) page.execution_error_message += errorHandler.getErrorMessage(failure);
+  if (failure !== undefined && failure !== null) page.execution_error_message += describe(failure);
 }
 
 export function setExecutionStatus(page: ExecutionStatusPage<unknown>, loader: Loader, status: string, resetCount = false): void {

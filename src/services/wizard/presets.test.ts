@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WAType } from '../../models/enums';
 import { Wizard, WizardAction } from '../../models/wizard.model';
+import { WordedFailure } from '../../models/failure-texts';
 import { WizardSessionData } from '../../models/wizard-session.model';
 import {
   applyNextPresetSetting,
@@ -104,7 +105,7 @@ describe('applying a stored preset', () => {
     const f = fake(opts);
     const result = loadChosen(f.host, load(WAType.LoadPreset), '851');
     if (outcome) await expect(result).resolves.toBe(outcome);
-    else await expect(result).rejects.toBe('Actie geannuleerd');
+    else await expect(result).rejects.toEqual(new WordedFailure('Actie geannuleerd'));
     expect(f.log).toEqual(writes);
     expect(f.asked).toHaveLength(questions);
     expect(f.toasts).toEqual(outcome ? [true] : []);
@@ -119,7 +120,7 @@ describe('applying a stored preset', () => {
     ['a session with no values', WAType.LoadSession, '951', 'ok', 'resolves'],
   ])('%s', async (_name, type, id, text, how) => {
     const f = fake();
-    await expect(loadChosen(f.host, load(type), id))[how].toBe(text);
+    await expect(loadChosen(f.host, load(type), id))[how].toEqual(how === 'rejects' ? new WordedFailure(text) : text);
   });
 
   it('a session marks the record a measurement and gives the session toast; a failed zone take-over fails the load, loader closed', async () => {

@@ -5,6 +5,7 @@ import { BitElement } from '../../models/device-value-field.model';
 import { WAType } from '../../models/enums';
 import { MeasuringRecord, PresetRecord, Wizard, WizardAction, WizardId } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
+import { WordedFailure } from '../../models/failure-texts';
 import { escapeHtml } from '../markup';
 
 /** A stored setting value as presets and sessions carry it. */
@@ -63,7 +64,9 @@ export async function applySessionData(host: PresetHost, action: WizardAction, i
   const session = String(action.type) === WAType.LoadSession;
   const stored = session ? host.getMeasuredSession(id) : host.getPresetSession(id);
   if (!stored) {
-    throw session ? host.IDS('ap_wizard_session_not_found', 'Sessie niet gevonden') : host.IDS('ap_wizard_preset_not_found', 'Preset niet gevonden');
+    throw new WordedFailure(
+      session ? host.IDS('ap_wizard_session_not_found', 'Sessie niet gevonden') : host.IDS('ap_wizard_preset_not_found', 'Preset niet gevonden'),
+    );
   }
   host.setLoading(true);
   try {
@@ -89,7 +92,7 @@ export async function applySessionData(host: PresetHost, action: WizardAction, i
     await applyNextPresetSetting(host, id, values, 0, values.length - 1);
   } catch (reason) {
     host.log('preset not applied', reason);
-    throw host.IDS('general_action_cancelled', 'Actie geannuleerd');
+    throw new WordedFailure(host.IDS('general_action_cancelled', 'Actie geannuleerd'));
   } finally {
     host.dismissLoader();
   }

@@ -82,6 +82,7 @@ function context(over: Partial<UnitActionContext> = {}) {
     errors: {
       add: (e, prefix = '') => (state.error += prefix + (e instanceof Error ? e.message : String(e))),
       replace: (t) => (state.error = t),
+      text: (reason) => 'in words: ' + String(reason),
       count: () => (state.count += 1),
       outOfBounds: (label, value, min, max) => {
         state.error = `${label}-waarde ${value} niet binnen toegestane grenzen. (min ${min}, max ${max}`;
@@ -195,8 +196,8 @@ describe('SetDeviceValue', () => {
   });
 
   it.each([
-    ['abc', { value: 'abc', max: 10 }, 'Value undefined', 'value undefined'],
-    ['an unknown path', { value_path: 'nothing', max: 10 }, 'Unknown value_path: nothing', 'Unknown value_path: nothing'],
+    ['abc', { value: 'abc', max: 10 }, 'in words: value undefined', 'value undefined'],
+    ['an unknown path', { value_path: 'nothing', max: 10 }, 'in words: Unknown value_path: nothing', 'Unknown value_path: nothing'],
     [
       'out of bounds',
       { value: 11, min: 0, max: 10 },

@@ -5,7 +5,17 @@ import { DVType } from '../../models/enums';
 import { CmtMessage, I2cCommand } from '../../models/i2c-command.model';
 import { CountDownCounter } from '../../models/wizard-session.model';
 import { DeviceValueRef, LoopItem, MatrixRow, WizardAction } from '../../models/wizard.model';
-import { ACTIONS_CANCELLED, BITMASK_FAILED, DIALOG_NOT_SHOWN, MATRIX_ROW_EMPTY, NO_MATRIX, NO_MATRIX_ROW } from '../../models/failure-texts';
+import {
+  ACTIONS_CANCELLED,
+  BITMASK_FAILED,
+  DIALOG_NOT_SHOWN,
+  MATRIX_ROW_EMPTY,
+  NO_MATRIX,
+  NO_MATRIX_ROW,
+  ToldFailure,
+  UNKNOWN_VALUE_PATH,
+  VALUE_UNDEFINED,
+} from '../../models/failure-texts';
 import { isPageChange } from './wizard.rules';
 import {
   COMMAND_FAILED,
@@ -74,6 +84,8 @@ export interface UnitActionContext {
     /** Appends the prefix as it stands and the error's display text. */
     add(error: unknown, prefix?: string): void;
     replace(text: string): void;
+    /** The installer's words for a failure. */
+    text(reason: unknown): string;
     count(): void;
     /** Fills the error state with the bound message and answers it. */
     outOfBounds(label: string, value: number, min: unknown, max: unknown): string;
@@ -177,7 +189,8 @@ export async function act_sendCustomDeviceCommand(
       const answer = await ctx.link.KZV_GetBindingReport(command, demo);
       const full = addReportedDevices(kzv, answer.addresses ?? [], action.deviceCommand?.binding_type);
       // The list's own limit alert has told the user; the action fails with the same text.
-      if (full !== null) throw ctx.IDS('ap_wizard_max_number_of_items', 'Kan geen [[arg1]] toevoegen. Max aantal bereikt.').replace('[[arg1]]', full);
+      if (full !== null)
+        throw new ToldFailure(ctx.IDS('ap_wizard_max_number_of_items', 'Kan geen [[arg1]] toevoegen. Max aantal bereikt.').replace('[[arg1]]', full));
       return true;
     }
     case 'SetBindingLocation': {
@@ -277,7 +290,8 @@ function writeDeviceValue(ctx: UnitActionContext, action: Action): Promise<unkno
   const ref = action.deviceValue ?? ({ type: DVType.Setting } as DeviceValueRef);
   const [key, text] = typeLabelKey(ref.type);
   const label = ctx.IDS(key, text);
-  const refuse = (message: string, reason: string): never => {
+  const refuse = (reason: string): never => {
+    const message = ctx.errors.text(reason);
     ctx.errors.replace(message);
     ctx.errors.count();
     ctx.alert(label, message, [{ text: ctx.IDS('general_ok', 'OK') }]);
@@ -288,11 +302,8 @@ function writeDeviceValue(ctx: UnitActionContext, action: Action): Promise<unkno
     evalPath: (p) => ctx.evalPath(p),
     variable: (n) => ctx.variable(n),
   });
-  if (resolved.kind === 'undefined') return refuse('Value undefined', 'value undefined');
-  if (resolved.kind === 'unknown_path') {
-    const message = 'Unknown value_path: ' + resolved.path;
-    return refuse(message, message);
-  }
+  if (resolved.kind === 'undefined') return refuse(VALUE_UNDEFINED);
+  if (resolved.kind === 'unknown_path') return refuse(UNKNOWN_VALUE_PATH + resolved.path);
   const value = resolved.value;
   if (outOfBounds(value, ref.min, ref.max)) {
     const message = ctx.errors.outOfBounds(label, value, ref.min ?? '', typeof ref.max === 'object' ? '' : (ref.max ?? ''));

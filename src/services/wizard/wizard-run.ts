@@ -5,6 +5,7 @@ import { apField } from '../../models/ap-field.model';
 import { SESSION_LEFT_OPEN } from '../storage/wizard-session-queue';
 import { DisplaySet } from '../../models/display-set.model';
 import { DVType, WAType, WEType } from '../../models/enums';
+import { ACTION_NOT_DONE } from '../../models/failure-texts';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
 import { CountDownCounter, WizardSessionData, WizardStep } from '../../models/wizard-session.model';
@@ -210,7 +211,12 @@ export abstract class WizardRun<E extends RunElement, C = undefined> {
   }
 
   setExecutionError(error?: unknown): void {
-    execution.setExecutionError(this, this.messageService, this.errorHandler, error);
+    execution.setExecutionError(this, this.messageService, (failure) => this.failureText(failure), error);
+  }
+
+  /** The installer's words for a failure of this run: what could not be done and what to try; the reason to the log. */
+  failureText(reason: unknown): string {
+    return this.errorHandler.getErrorMessage(reason, ACTION_NOT_DONE);
   }
 
   setExecutionStatus(status: string, resetCount = false): void {
@@ -264,6 +270,14 @@ export abstract class WizardRun<E extends RunElement, C = undefined> {
 
   executeAction(action: WizardAction | null | undefined, context?: C): Promise<unknown> {
     return this.runner.runAction(action, context);
+  }
+
+  /**
+   * A list the page started itself (a timer, an interval, an answer's `onSuccess`, a control change):
+   * nothing waits for it, its failure goes to the log, and the card shows only what its handlers wrote.
+   */
+  startPageList(actions: WizardAction[] | undefined, caller: string, context?: C): Promise<unknown> {
+    return this.runner.runList(null, actions, caller, false, context, false).catch(() => false);
   }
 
   /** One action as a button runs it: its done mark cleared, its outcome in the execution state. */

@@ -37,6 +37,7 @@ export interface SessionsRun {
   execution_error_count: number;
   execution_error_message: string;
   IDS(key: string, text: string): string;
+  failureText(reason: unknown): string;
   setDirty(caller: string, changed?: boolean): void;
   setLoadingData(caller: string, on?: boolean): void;
 }
@@ -279,7 +280,7 @@ export class WizardSessions {
     void this.messageService.dismissLoader();
     return this.dialogs.retryOrCancel(
       this.run.IDS('ap_wizard_apply_preset', 'Preset overnemen'),
-      presetFailedMessage(head, entry, this.errorHandler.getErrorMessage(error)),
+      presetFailedMessage(head, entry, this.run.failureText(error)),
       this.run.IDS('ap_wizard_retry_apply_preset', 'Opnieuw proberen'),
     );
   }
