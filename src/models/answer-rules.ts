@@ -43,6 +43,14 @@ export function usableRecord(answer: unknown, what: string): AnswerRecord {
   return record;
 }
 
+/** A write's answer: one with an `error` field is a refusal; any other, none included, is taken. */
+export function takenWrite(answer: unknown, what: string): unknown {
+  if (answer !== null && typeof answer === 'object' && !Array.isArray(answer) && hasErrorField(answer as AnswerRecord)) {
+    throw new UnusableAnswerError('error-field', `${what}: the answer carries an error field`);
+  }
+  return answer;
+}
+
 const DIGITS = /^[1-9]\d*$/;
 
 /** A record id: a positive whole number, or its decimal text; anything else is none. */

@@ -216,10 +216,14 @@ export class apField {
       }
       if (edit === undefined || edit !== this.roundedLastValue()) this.touched = true;
     }
-    if (!this.rollback) {
-      this.rollback = true;
-      this.rollbackValue = this.roundedLastValue();
-    }
+    this.keepRollback();
+  }
+
+  /** The first change keeps the value from before it, for the undo; later changes leave it. */
+  keepRollback(): void {
+    if (this.rollback) return;
+    this.rollback = true;
+    this.rollbackValue = this.roundedLastValue();
   }
 
   /** Loads a value read from the unit, narrowing the limits by the unit's own bounds. */

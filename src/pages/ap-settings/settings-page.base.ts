@@ -15,9 +15,7 @@ import { SetpointI2cCommand } from '../../models/cloud-wizard.model';
 import { DataValue, Setting, SettingsCount } from '../../models/unit-rest.model';
 import { isSet } from '../../models/value-helpers';
 import { ApStorageService } from '../../services/ap-storage.service';
-import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
 import { DeviceValueService } from '../../services/device-value.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { MessageService } from '../../services/message.service';
@@ -25,7 +23,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { ionMarkup } from '../../services/markup';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { WifiModule } from '../../services/wifi-module.service';
-import { discardChangesLabel, entriesToSave, entriesToUndo, pendingCount, SaveChain, SaveChains } from '../../services/wizard/save-chain';
+import { cancelPending, countPending, entriesToSave, SaveChain, SaveChains, valueChain } from '../../services/wizard/save-chain';
 import { ReadTokens, settingLabel } from './settings.rules';
 
 /** A settings group with the view state the pages keep on the display set between visits. */
@@ -65,8 +63,6 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   protected readonly console = inject(ConsoleService);
   protected readonly dic = inject(DictionaryService);
   protected readonly deviceValueService = inject(DeviceValueService);
-  protected readonly contentService = inject(ContentService);
-  protected readonly auth = inject(AuthService);
   protected readonly toastController = inject(ToastController);
   protected readonly alertController = inject(AlertController);
 
@@ -93,20 +89,14 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   private readonly writing = new Set<apField>();
 
   /** "Sla op" and its undo: the one save chain, writing the fields of this page. */
-  protected readonly chain: SaveChain<apField> = inject(SaveChains).create<apField>({
-    undoList: () => entriesToUndo(this.fields),
-    write: (field) => this.save(field),
-    restore: (field) => {
-      field.value = field.rollbackValue ?? field.value;
-      if (field.ion_control_type === DisplayTypeEnum.Bitmask) field.from_device_value(String(field.value), String(field.min), String(field.max));
-      this.apStorageService.updateDisplayValue(field);
-      return true;
-    },
-    undone: (field) => {
-      field.rollback = false;
-      this.apStorageService.updateDisplayValue(field);
-    },
-  });
+  protected readonly chain: SaveChain<apField> = inject(SaveChains).create<apField>(
+    valueChain(
+      () => this.fields,
+      (field) => field,
+      (field) => this.save(field),
+      (field) => this.apStorageService.updateDisplayValue(field),
+    ),
+  );
 
   /** "settings-page-long" or "settings-page", for the log. */
   protected abstract readonly logName: string;
@@ -423,11 +413,6 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
     return this.wifiModule.putSetting(APPLIANCE, index, value);
   }
 
-  async writeIOTSettings(records: SetpointI2cCommand[]): Promise<unknown> {
-    if (this.apStorageService.isDemoConnectMode()) return true;
-    return this.contentService.writeProductIOTSettings(this.auth.getAccountNumber(), this.apStorageService.getActiveProductSerialNumber(), records);
-  }
-
   // ---- edits ----
 
   onchange(field: apField, value: string | number | null): void {
@@ -492,8 +477,7 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
   }
 
   updatePending(): void {
-    this.pending_changes = pendingCount(this.fields);
-    this.discard_changes_label = discardChangesLabel(this.IDS('ap_shared_discard_changes', 'Ongedaan maken'), this.pending_changes);
+    countPending(this, this.fields, this.IDS('ap_shared_discard_changes', 'Ongedaan maken'));
   }
 
   presentWarningInfo(field: apField): void {
@@ -529,13 +513,9 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
     this.writing.add(field);
     let ok: boolean;
     try {
-      if (this.is_wifi) {
-        await this.writeWIFISetting(field.index, device);
-        ok = true;
-      } else {
-        const answer = await this.writeIOTSettings([new SetpointI2cCommand(field.name, parseFloat(device), field.index)]);
-        ok = !(answer && typeof answer === 'object' && 'error' in answer && (answer as { error?: unknown }).error);
-      }
+      if (this.is_wifi) await this.writeWIFISetting(field.index, device);
+      else await this.deviceValueService.writeIOTSettings([new SetpointI2cCommand(field.name, parseFloat(device), field.index)]);
+      ok = true;
     } catch (error) {
       this.console.log(LVL_DEBUG, this.logName + ' setting ' + field.index + ' not written', error);
       ok = false;
@@ -562,15 +542,11 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
 
   /** Every pending field back to its last value read or written; nothing is written. */
   oncancel(): void {
-    for (const field of this.fields) {
-      if (!field.touched) continue;
-      field.value = field.lastValue;
-      if (field.display_type === DisplayTypeEnum.Bitmask) {
-        field.from_device_value(String(field.value), String(field.min), String(field.max));
-      }
-      field.touched = false;
-      this.apStorageService.updateDisplayValue(field);
-    }
+    cancelPending(
+      this.fields,
+      (field) => field,
+      (field) => this.apStorageService.updateDisplayValue(field),
+    );
     this.updatePending();
   }
 

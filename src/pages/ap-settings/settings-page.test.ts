@@ -161,7 +161,6 @@ function setUp(type: 'wifi' | 'iot', unit = new FakeUnit(), set = displaySet()) 
     getDummyDataValues: vi.fn(),
   };
   const content = { writeProductIOTSettings: vi.fn(async (..._args: unknown[]): Promise<unknown> => ({})) };
-  const devices = { resetToDefaults: vi.fn() };
   const nav = { navigate_to_ap_connect: vi.fn(), back: vi.fn(), navigateByUrl: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -181,7 +180,6 @@ function setUp(type: 'wifi' | 'iot', unit = new FakeUnit(), set = displaySet()) 
       { provide: NavigationService, useValue: nav },
       { provide: ConsoleService, useValue: { log: vi.fn(), error: vi.fn(), logFirebaseEvent: vi.fn() } },
       { provide: DictionaryService, useValue: new DictionaryService() },
-      { provide: DeviceValueService, useValue: devices },
       { provide: ContentService, useValue: content },
       { provide: AuthService, useValue: { getAccountNumber: () => '10004242' } },
       {
@@ -201,6 +199,8 @@ function setUp(type: 'wifi' | 'iot', unit = new FakeUnit(), set = displaySet()) 
       },
     ],
   });
+  const devices = TestBed.inject(DeviceValueService);
+  vi.spyOn(devices, 'resetToDefaults').mockResolvedValue(undefined as never);
   return { unit, storage, content, devices, nav, messages, toasts, alerts, set };
 }
 

@@ -35,6 +35,7 @@ import { _calculate_flow } from '../../models/fan-curve';
 import { MatrixElementHost, WizardMatrixComponent } from '../../components/wizard/wizard-matrix.component';
 import { SlideView, WizardSlidesComponent } from '../../components/wizard/wizard-slides.component';
 
+import { escapeHtml } from '../../services/markup';
 import { CloudWizardRun } from '../../services/wizard/cloud-wizard-run';
 import { IotElement } from '../../services/wizard/wizard-run';
 import { SheetNamePipe } from '../../components/select-sheet/sheet-name.pipe';
@@ -181,8 +182,8 @@ export class IoTWizardPage {
 
   /** The program's name in bold over its intervals; the outside texts in it are escaped. */
   getProgButtonText(program: IOTWizardClockProgram): string {
-    const name = escapeText(this.run.IDW_option_label(program.value, program.label));
-    const display = program.value === 'prog_0' ? escapeText(program.display) : program.display.split('<br>').map(escapeText).join('<br>');
+    const name = escapeHtml(this.run.IDW_option_label(program.value, program.label));
+    const display = program.value === 'prog_0' ? escapeHtml(program.display) : program.display.split('<br>').map(escapeHtml).join('<br>');
     return '<b>' + name + '</b><br>' + display;
   }
 
@@ -195,8 +196,4 @@ export class IoTWizardPage {
   settingKind(element: IotElement): string {
     return element.field?.ion_control_type ?? '';
   }
-}
-
-function escapeText(text: string): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }

@@ -58,6 +58,7 @@ import {
   fillStepText,
   findPage,
   holds,
+  KeepInput,
   missingPhotosText,
   needStore,
   pageElements,
@@ -120,7 +121,7 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
     activeRoute: ActivatedRoute,
     private readonly dialogs: WizardDialogs,
     apStorageService: ApStorageService,
-    private readonly auth: AuthService,
+    auth: AuthService,
     console: ConsoleService,
     dic: DictionaryService,
     errorHandler: ErrorHandlerService,
@@ -136,7 +137,7 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
     private readonly contentService: ContentService,
     saveChains: SaveChains,
   ) {
-    super(apStorageService, console, dic, errorHandler, messageService, wiz, saveChains, { freshButtonRun: true });
+    super(apStorageService, auth, console, dic, errorHandler, messageService, wiz, saveChains, { freshButtonRun: true });
     this.loading_data = true;
     this.values = new WizardDeviceValues(this, apStorageService, wifiModule, deviceValueService, messageService, errorHandler, console, kvu);
     this.sessions = new WizardSessions(
@@ -503,16 +504,8 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
     }
   }
 
-  set_need_store_flag(): void {
-    if (!this.wizard) return;
-    this.need_store = needStore({
-      wizard: this.wizard,
-      anonymous: this.auth.isAnonymous(),
-      demoConnect: this.apStorageService.isDemoConnectMode(),
-      preset: this.wizardSessionData?.preset === true,
-      presetInDemo: this.display_set?.supported?.wizard_preset_in_demo_mode === true,
-      envIsEsp: AppConfig.env === 'esp',
-    });
+  protected keptOnPhone(input: KeepInput): boolean {
+    return needStore({ ...input, envIsEsp: AppConfig.env === 'esp' });
   }
 
   private buildConfigurationSummary(): void {

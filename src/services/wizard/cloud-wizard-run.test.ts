@@ -5,6 +5,8 @@ import { DisplaySet } from '../../models/display-set.model';
 import { WAType, WEType } from '../../models/enums';
 import { Wizard, WizardAction, WizardElement } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
+import { UnusableAnswerError } from '../../models/answer-rules';
+import { DeviceValueService } from '../device-value.service';
 import { SaveChains } from './save-chain';
 import { CloudWizardRun } from './cloud-wizard-run';
 
@@ -87,12 +89,12 @@ function setup(opts: Options = {}) {
     error: vi.fn(async () => undefined),
     presentAlert: vi.fn(async () => undefined),
   };
-  const deps = [
+  const deps: unknown[] = [
     { snapshot: { paramMap: convertToParamMap({ wizard_name: 'w', page_name: 'initial_page' }) } },
     storage,
     { isAnonymous: () => opts.anonymous ?? false, getAccountNumber: () => '100' },
     { log: vi.fn(), log_bool: vi.fn(), error: vi.fn(), logFirebaseEvent: vi.fn() },
-    content,
+    null,
     {
       IDS: (_k: string, d: string) => d,
       IDW: (_k: string, d: string) => d,
@@ -105,6 +107,15 @@ function setup(opts: Options = {}) {
     wiz,
     { navigateByUrl: (url: string) => navigated.push(url), openMenu: vi.fn(async () => undefined) },
   ];
+  deps[4] = new DeviceValueService(
+    storage as never,
+    deps[3] as never,
+    content as never,
+    deps[5] as never,
+    messages as never,
+    {} as never,
+    deps[2] as never,
+  );
   const toasts = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) })) };
   deps.push(new SaveChains(deps[5] as never, { ...messages, dismissToast: vi.fn() } as never, toasts as never, deps[3] as never) as never);
   const run = new (CloudWizardRun as new (...args: unknown[]) => CloudWizardRun)(...deps);
@@ -258,7 +269,7 @@ describe('CloudWizardRun: clock programs', () => {
     ]);
     const refused = setup({ elements: list, settings: { clock_mode: 3 }, answers: { clock_mode: { error: 'no' } } });
     refused.run.clock.act_editClockProgram('prog_3');
-    await expect(refused.run.clock.act_saveClockProgram({ type: WAType.SaveClockProgram })).rejects.toBe('no');
+    await expect(refused.run.clock.act_saveClockProgram({ type: WAType.SaveClockProgram })).rejects.toBeInstanceOf(UnusableAnswerError);
     expect(refused.messages.error).toHaveBeenCalled();
   });
 

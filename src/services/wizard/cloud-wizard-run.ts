@@ -6,7 +6,6 @@ import { SESSION_LEFT_OPEN } from '../storage/wizard-session-queue';
 import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
 import { apField } from '../../models/ap-field.model';
 import { IOTWizardData, SetpointI2cCommand } from '../../models/cloud-wizard.model';
-import { applyIntToBits } from '../../models/device-value-field.model';
 import { findSettingByName, settingIndexByName } from '../../models/display-set.helpers';
 import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
 import { _calculate_flow } from '../../models/fan-curve';
@@ -14,18 +13,19 @@ import { Setpoint } from '../../models/setpoint.model';
 import { toBool, toInt } from '../../models/value-helpers';
 import { DeviceValueRef, MatrixInput, WizardAction, WizardElement } from '../../models/wizard.model';
 import { createWizardStep } from '../../models/wizard-session.model';
+import { UnusableAnswerError } from '../../models/answer-rules';
 import { UNKNOWN_ACTION_TYPE } from '../../models/failure-texts';
 import { ApStorageService } from '../ap-storage.service';
 import { AuthService } from '../auth.service';
 import { ConsoleService } from '../console.service';
-import { ContentService } from '../content.service';
+import { DeviceValueService } from '../device-value.service';
 import { DictionaryService } from '../dictionary.service';
 import { ErrorHandlerService } from '../error-handler.service';
 import { MessageService } from '../message.service';
 import { NavigationService } from '../navigation.service';
 import { WizardStateService } from './wizard-state.service';
-import { discardChangesLabel, entriesToSave, SaveChains } from './save-chain';
-import { fillStepText, findPage, holds, resolvePageName } from './wizard.rules';
+import { cancelPending, countPending, elementField, entriesToSave, flipSwitch, SaveChains, takeChange } from './save-chain';
+import { fillStepText, findPage, holds, KeepInput, resolvePageName } from './wizard.rules';
 import * as execution from './execution-state';
 import { matrixInteger } from './unit-actions';
 import { IotElement, WizardRun } from './wizard-run';
@@ -34,9 +34,6 @@ import { CloudSetpoint } from './cloud-setpoint';
 import { DelayedWrite, finishOutcome, needStore, WritePair } from './cloud-wizard.rules';
 
 type IotAction = WizardAction & { setpoint_type?: string };
-
-// One write answer; a present `error` field is a refusal even when the request succeeded.
-type WriteAnswer = { error?: unknown } | null | undefined;
 
 /** One page visit of a cloud wizard; the page lists it in its providers, so each page has its own. */
 @Injectable()
@@ -59,9 +56,9 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
   constructor(
     activeRoute: ActivatedRoute,
     apStorageService: ApStorageService,
-    private readonly auth: AuthService,
+    auth: AuthService,
     console: ConsoleService,
-    private readonly contentService: ContentService,
+    private readonly deviceValueService: DeviceValueService,
     dic: DictionaryService,
     errorHandler: ErrorHandlerService,
     messageService: MessageService,
@@ -70,7 +67,7 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     readonly nav: NavigationService,
     saveChains: SaveChains,
   ) {
-    super(apStorageService, console, dic, errorHandler, messageService, wiz, saveChains, { freshButtonRun: false });
+    super(apStorageService, auth, console, dic, errorHandler, messageService, wiz, saveChains, { freshButtonRun: false });
     this.navigateByAction = true;
     this.execution_status = 'success';
     this.clock = new CloudClockPrograms(this, apStorageService, messageService);
@@ -215,15 +212,8 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     return this.display_set?.supported?.['wizard_preset_in_demo_mode'] === true;
   }
 
-  set_need_store_flag(): void {
-    if (!this.wizard) return;
-    this.need_store = needStore({
-      wizard: this.wizard,
-      anonymous: this.auth.isAnonymous(),
-      demoConnect: this.apStorageService.isDemoConnectMode(),
-      preset: this.wizardSessionData?.preset === true,
-      presetInDemo: this.presetInDemo(),
-    });
+  protected keptOnPhone(input: KeepInput): boolean {
+    return needStore(input);
   }
 
   stopRefresh(): void {
@@ -457,15 +447,8 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
   }
 
   /** One write request; an answer with an `error` field is a refusal. */
-  async writeUpdatedSettings(items: SetpointI2cCommand[]): Promise<unknown> {
-    if (this.apStorageService.isDemoConnectMode()) return true;
-    const answer = (await this.contentService.writeProductIOTSettings(
-      this.auth.getAccountNumber(),
-      this.apStorageService.getActiveProductSerialNumber(),
-      items,
-    )) as WriteAnswer;
-    if (answer && typeof answer === 'object' && 'error' in answer && answer.error !== undefined) throw answer.error;
-    return true;
+  writeUpdatedSettings(items: SetpointI2cCommand[]): Promise<unknown> {
+    return this.deviceValueService.writeIOTSettings(items);
   }
 
   async setDeviceValueByName(name: string, value: number): Promise<unknown> {
@@ -478,28 +461,18 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
       if (action) action.executionReady = true;
       return true;
     }
-    const item = this.item(name, value);
     if (this.apStorageService.isDemoConnectMode()) return true;
-    let answer: WriteAnswer;
+    const item = this.item(name, value);
     try {
-      answer = (await this.contentService.writeProductIOTSettings(
-        this.auth.getAccountNumber(),
-        this.apStorageService.getActiveProductSerialNumber(),
-        [item],
-      )) as WriteAnswer;
+      await this.writeUpdatedSettings([item]);
     } catch (failure) {
       this.execution_error_count++;
       this.setExecutionError(failure);
-      this.errorHandler.handleErrors(failure);
+      // A refusal is counted and kept; a request that failed is also told.
+      if (!(failure instanceof UnusableAnswerError)) this.errorHandler.handleErrors(failure);
       throw failure;
     } finally {
       void this.messageService.dismissLoader();
-    }
-    // Turned down: counted and kept, not reported here.
-    if (answer && typeof answer === 'object' && 'error' in answer && answer.error !== undefined) {
-      this.execution_error_count++;
-      this.setExecutionError(answer.error);
-      throw answer.error;
     }
     if (action && this.wizardSessionData) {
       const dv = action.deviceValue;
@@ -649,15 +622,8 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
   ontoggle(element: IotElement, on: boolean): void {
     const field = element.field;
     if (!field) return;
-    field.value = on ? '1' : '0';
-    field.valueToggle = on;
-    if (!field.rollback) {
-      field.rollback = true;
-      field.rollbackValue = Number(field.lastValue);
-    }
-    element.rollback = true;
-    element.rollbackValue = field.rollbackValue;
-    field.touched = element.touched = true;
+    flipSwitch(field, on);
+    takeChange(element, field);
     this.apStorageService.updateDisplayValue(field);
     this.updatePending();
   }
@@ -666,11 +632,7 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     const field = element.field;
     if (!field || element.loadStatus === 'loading') return;
     field.onchange(value);
-    if (!element.rollback && field.rollback) {
-      element.rollback = true;
-      element.rollbackValue = field.rollbackValue;
-    }
-    element.touched = field.touched;
+    takeChange(element, field);
     this.apStorageService.updateDisplayValue(field);
     this.updatePending();
   }
@@ -680,20 +642,11 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
   }
 
   updatePending(): void {
-    this.pending_changes = this.page_elements.filter((e) => e.touched === true).length;
-    this.discard_changes_label = discardChangesLabel(this.IDS('ap_shared_discard_changes', 'Ongedaan maken'), this.pending_changes);
+    countPending(this, this.page_elements, this.IDS('ap_shared_discard_changes', 'Ongedaan maken'));
   }
 
   oncancel(): void {
-    for (const element of this.page_elements) {
-      if (!element.touched || !element.field) continue;
-      const field = element.field;
-      field.value = field.lastValue;
-      if (field.ion_control_type === DisplayTypeEnum.Toggle) field.valueToggle = Number(field.lastValue) !== 0;
-      if (field.ion_control_type === DisplayTypeEnum.Bitmask) applyIntToBits(toInt(field.lastValue), field.bit_elements);
-      field.touched = element.touched = false;
-      this.apStorageService.updateDisplayValue(field);
-    }
+    cancelPending(this.page_elements, elementField, (field) => this.apStorageService.updateDisplayValue(field));
     this.updatePending();
   }
 

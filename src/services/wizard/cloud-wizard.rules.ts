@@ -3,7 +3,8 @@
 import { ClockInterval } from '../../models/cloud-wizard.model';
 import { DataValueNameEnum, WAType } from '../../models/enums';
 import { Setpoint, TARGET_SETTINGS, WVS_TYPE_3_1 } from '../../models/setpoint.model';
-import { Wizard, WizardElement } from '../../models/wizard.model';
+import { WizardElement } from '../../models/wizard.model';
+import { KeepInput } from './wizard.rules';
 
 /** The `setpoint` record of a Setpoint element. */
 export interface SetpointDefinition {
@@ -172,14 +173,6 @@ export function nextInterval(intervals: readonly ClockInterval[]): ClockInterval
 /** The number after "_" of "prog_N"; NaN for anything else. */
 export function programNumber(value: string | null | undefined): number {
   return parseInt(String(value ?? '').split('_')[1] ?? '', 10);
-}
-
-export interface KeepInput {
-  wizard: Pick<Wizard, 'is_installation' | 'is_primary_wizard'>;
-  anonymous: boolean;
-  demoConnect: boolean;
-  preset: boolean;
-  presetInDemo: boolean;
 }
 
 /** Whether a changed run is kept on the phone when a page is left. */

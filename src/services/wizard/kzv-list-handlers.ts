@@ -48,34 +48,24 @@ function zoneChange(page: ListPage, change: () => void): void {
 }
 
 export function onTbxAddUzone<E extends LocationElement>(page: ListPage<E>, element: E, device: LoopItem): void {
-  const zone = Number(page.kzv_uzone_number_to_add);
-  if (device.linked_to_uzone_numbers.includes(zone)) {
-    page.kzv_uzone_number_to_add = 0;
-    return;
-  }
-  zoneChange(page, () => {
-    page.kzv_rf_address = device.rf_address;
-    page.kzv_location_number = zone;
-    startBindingList(page, element, element.onLinkActions, 'onLinkActions');
-    page.kzv_svc.link_tbx_zones(device, [...device.linked_to_uzone_numbers, zone]);
-  });
+  changeTbxZone(page, element, device, Number(page.kzv_uzone_number_to_add), true);
   page.kzv_uzone_number_to_add = 0;
 }
 
 export function onTbxDeleteUzone<E extends LocationElement>(page: ListPage<E>, element: E, device: LoopItem): void {
-  const zone = Number(page.kzv_uzone_number_to_delete);
-  if (!device.linked_to_uzone_numbers.includes(zone)) {
-    page.kzv_uzone_number_to_delete = 0;
-    return;
-  }
+  changeTbxZone(page, element, device, Number(page.kzv_uzone_number_to_delete), false);
+  page.kzv_uzone_number_to_delete = 0;
+}
+
+/** A zone added to a TBX or taken from it: the link or unlink commands address the device at that zone. */
+function changeTbxZone<E extends LocationElement>(page: ListPage<E>, element: E, device: LoopItem, zone: number, add: boolean): void {
+  if (device.linked_to_uzone_numbers.includes(zone) === add) return;
   zoneChange(page, () => {
     page.kzv_rf_address = device.rf_address;
     page.kzv_location_number = zone;
-    startBindingList(page, element, element.onUnlinkActions, 'onUnlinkActions');
-    page.kzv_svc.link_tbx_zones(
-      device,
-      device.linked_to_uzone_numbers.filter((n) => n !== zone),
-    );
+    if (add) startBindingList(page, element, element.onLinkActions, 'onLinkActions');
+    else startBindingList(page, element, element.onUnlinkActions, 'onUnlinkActions');
+    const others = device.linked_to_uzone_numbers.filter((n) => n !== zone);
+    page.kzv_svc.link_tbx_zones(device, add ? [...others, zone] : others);
   });
-  page.kzv_uzone_number_to_delete = 0;
 }

@@ -84,33 +84,93 @@ export type SaveHooks = Pick<SaveChainOptions<unknown>, 'reportFailures' | 'kept
 /** A wizard page's element with the value field that the chain writes. */
 export interface ValueElement extends PendingEntry {
   field?: apField;
+  rollbackValue?: number;
+}
+
+/** The value field of an entry: a wizard page's element holds one, a settings page's entry is one. */
+export type FieldOf<E> = (entry: E) => apField | undefined;
+
+export const elementField = <E extends ValueElement>(element: E): apField | undefined => element.field;
+
+/** Shows a value in its field as the unit holds it: a bitmask's bits and a switch follow. */
+export function showValue(field: apField, value: number | string | null | undefined): void {
+  field.value = String(value ?? '');
+  if (field.ion_control_type === DisplayTypeEnum.Bitmask) applyIntToBits(Number(value) || 0, field.bit_elements);
+  if (field.ion_control_type === DisplayTypeEnum.Toggle) field.valueToggle = Number(value) !== 0;
+}
+
+/** A changed field: its element takes the field's marks (the value before the change, pending). */
+export function takeChange(element: ValueElement, field: apField): void {
+  if (field.rollback && !element.rollback) {
+    element.rollback = true;
+    element.rollbackValue = field.rollbackValue;
+  }
+  element.touched = field.touched;
+}
+
+/** A switch flipped: its value, pending, and the value before its first change. */
+export function flipSwitch(field: apField, on: boolean): void {
+  field.value = on ? '1' : '0';
+  field.valueToggle = on;
+  field.touched = true;
+  field.keepRollback();
+}
+
+/** The count of pending changes a page shows, and its discard button. */
+export interface PendingView {
+  pending_changes: number;
+  discard_changes_label: string;
+}
+
+export function countPending(view: PendingView, entries: readonly PendingEntry[], discardText: string): void {
+  view.pending_changes = pendingCount(entries);
+  view.discard_changes_label = discardChangesLabel(discardText, view.pending_changes);
+}
+
+/** Every pending change back to the value last read or written; nothing is written. */
+export function cancelPending<E extends PendingEntry>(
+  entries: readonly E[],
+  fieldOf: FieldOf<E>,
+  updateDisplayValue: (field: apField) => void,
+): void {
+  for (const entry of entries) {
+    if (!entry.touched) continue;
+    const field = fieldOf(entry);
+    if (field) {
+      showValue(field, field.lastValue);
+      field.touched = false;
+      updateDisplayValue(field);
+    }
+    entry.touched = false;
+  }
 }
 
 /**
- * The chain of a wizard page: its elements, each undone to its field's value from before the
- * field's first change on this visit; an element marked on an earlier visit is passed over.
+ * The chain of a page's values: each entry undone to its field's value from before the field's
+ * first change on this visit; an entry marked on an earlier visit is passed over.
  */
-export function elementChain<E extends ValueElement>(
-  elements: () => readonly E[],
-  write: (element: E) => Promise<boolean>,
+export function valueChain<E extends PendingEntry>(
+  entries: () => readonly E[],
+  fieldOf: FieldOf<E>,
+  write: (entry: E) => Promise<boolean>,
   updateDisplayValue: (field: apField) => void,
 ): SaveChainOptions<E> {
   return {
-    undoList: () => entriesToUndo(elements()),
+    undoList: () => entriesToUndo(entries()),
     write,
-    restore: (element) => {
-      const field = element.field;
+    restore: (entry) => {
+      const field = fieldOf(entry);
       if (!field || !field.rollback || field.rollbackValue === undefined) return false;
-      field.value = String(field.rollbackValue);
-      if (field.ion_control_type === DisplayTypeEnum.Bitmask) applyIntToBits(field.rollbackValue, field.bit_elements);
-      if (field.ion_control_type === DisplayTypeEnum.Toggle) field.valueToggle = field.rollbackValue !== 0;
+      showValue(field, field.rollbackValue);
+      updateDisplayValue(field);
       return true;
     },
-    undone: (element) => {
-      element.rollback = false;
-      if (element.field) {
-        element.field.rollback = false;
-        updateDisplayValue(element.field);
+    undone: (entry) => {
+      entry.rollback = false;
+      const field = fieldOf(entry);
+      if (field) {
+        field.rollback = false;
+        updateDisplayValue(field);
       }
     },
   };

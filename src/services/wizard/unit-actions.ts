@@ -361,12 +361,7 @@ export function act_setTimer(host: TimerHost, action: WizardAction, log: (...arg
     counter.countDownCounterSecs = secs;
     counter.countDownCounter = secs;
     counter.running = true;
-    counter.interval = setInterval(() => {
-      if (counter.countDownCounter > 0) {
-        counter.countDownCounter -= 1;
-        counter.countDownCounterText = counter.countDownCounter + ' sec';
-      } else counter.countDownCounterText = counter.countDownCounterSecs + ' sec';
-    }, 1000);
+    counter.interval = startTicker(counter);
     counter.timerID = setTimeout(() => {
       if (counter.interval !== null) clearInterval(counter.interval);
       counter.interval = null;
@@ -380,18 +375,27 @@ export function act_setTimer(host: TimerHost, action: WizardAction, log: (...arg
   if (host.hasElement('binding_mode_on')) {
     host.countDownCounterSecs = secs;
     host.countDownCounter = secs;
-    host.interval = setInterval(() => {
-      if (host.countDownCounter > 0) {
-        host.countDownCounter -= 1;
-        host.countDownCounterText = host.countDownCounter + ' sec';
-      } else host.countDownCounterText = host.countDownCounterSecs + ' sec';
-    }, 1000);
+    host.interval = startTicker(host);
     host.bindingTimerID = setTimeout(() => {
       host.bindingTimerID = null;
       run();
     }, secs * 1000);
   }
   return Promise.resolve(true);
+}
+
+/** The one-second count-down a timed button or the binding block shows; at 0 it shows the full time. */
+function startTicker(count: {
+  countDownCounter: number;
+  countDownCounterSecs: number;
+  countDownCounterText: string;
+}): ReturnType<typeof setInterval> {
+  return setInterval(() => {
+    if (count.countDownCounter > 0) {
+      count.countDownCounter -= 1;
+      count.countDownCounterText = count.countDownCounter + ' sec';
+    } else count.countDownCounterText = count.countDownCounterSecs + ' sec';
+  }, 1000);
 }
 
 export function act_killTimer(host: TimerHost, action: WizardAction): Promise<unknown> {

@@ -4,11 +4,10 @@
 // once (a manual control) or after a pause (a control's slider).
 import { apField } from '../../models/ap-field.model';
 import { FLOW_DECIMALS } from '../../models/airflow.model';
-import { applyIntToBits } from '../../models/device-value-field.model';
 import { SettingItem } from '../../models/display-set.model';
 import { DisplaySet } from '../../models/display-set.model';
 import { defaultForProductCode, findData, findManualControl, findSetting } from '../../models/display-set.helpers';
-import { DisplayTypeEnum, DVType, WEType } from '../../models/enums';
+import { DVType, WEType } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { DataValue, ExternalControl, Setting } from '../../models/unit-rest.model';
 import { roundTo } from '../../models/value-helpers';
@@ -23,7 +22,7 @@ import { INPUT_DELAY_MS, KeyedDelay } from '../unit/manual-control.rules';
 import { WifiModule } from '../wifi-module.service';
 import { KvuWizardService } from '../zones/kvu-wizard.service';
 import { applyFlowMax, bitToggleValue, LOAD_REREAD_MS, prepareValueField, ValueItem } from './device-values.rules';
-import { discardChangesLabel } from './save-chain';
+import { cancelPending, countPending, elementField, flipSwitch, takeChange } from './save-chain';
 import { PageElement } from './wizard-run';
 
 /** The bus address of the appliance that holds the values. */
@@ -393,11 +392,7 @@ export class WizardDeviceValues {
     const field = element.field;
     if (!field || element.loadStatus === 'loading') return;
     field.onchange(value);
-    if (field.rollback && !element.rollback) {
-      element.rollback = true;
-      element.rollbackValue = field.rollbackValue;
-    }
-    element.touched = field.touched;
+    takeChange(element, field);
     if (element.deviceValue?.type === DVType.ManualControl) {
       if (field.touched) void this.saveDeviceValue(element, 'onchangeDeviceValue');
     } else {
@@ -416,18 +411,8 @@ export class WizardDeviceValues {
   ontoggle(element: PageElement, on: boolean): void {
     const field = element.field;
     if (!field) return;
-    field.value = on ? '1' : '0';
-    field.valueToggle = on;
-    field.touched = true;
-    element.touched = true;
-    if (!field.rollback) {
-      field.rollback = true;
-      field.rollbackValue = Number(field.lastValue) || 0;
-    }
-    if (!element.rollback) {
-      element.rollback = true;
-      element.rollbackValue = field.rollbackValue;
-    }
+    flipSwitch(field, on);
+    takeChange(element, field);
     if (element.deviceValue?.type === DVType.ManualControl) void this.saveDeviceValue(element, 'ontoggle');
     else this.apStorageService.updateDisplayValue(field);
     this.updatePending();
@@ -493,25 +478,13 @@ export class WizardDeviceValues {
   }
 
   updatePending(): void {
-    this.run.pending_changes = (this.run.page?.elements ?? []).filter((e) => (e as PageElement).touched === true).length;
-    this.run.discard_changes_label = discardChangesLabel(this.run.IDS('ap_shared_discard_changes', 'Ongedaan maken'), this.run.pending_changes);
+    countPending(this.run, (this.run.page?.elements ?? []) as PageElement[], this.run.IDS('ap_shared_discard_changes', 'Ongedaan maken'));
     if (this.run.pending_changes === 0) this.run.saveFailed = false;
   }
 
   /** Every pending value back to what the unit holds; nothing is written. */
   oncancel(): void {
-    for (const element of (this.run.page?.elements ?? []) as PageElement[]) {
-      if (!element.touched) continue;
-      const field = element.field;
-      if (field) {
-        field.value = field.lastValue;
-        if (field.ion_control_type === DisplayTypeEnum.Bitmask) applyIntToBits(Number(field.value) || 0, field.bit_elements);
-        if (field.ion_control_type === DisplayTypeEnum.Toggle) field.valueToggle = Number(field.value) !== 0;
-        field.touched = false;
-        this.apStorageService.updateDisplayValue(field);
-      }
-      element.touched = false;
-    }
+    cancelPending((this.run.page?.elements ?? []) as PageElement[], elementField, (field) => this.apStorageService.updateDisplayValue(field));
     this.updatePending();
   }
 

@@ -10,6 +10,7 @@ import { LVL_DEBUG } from '../../models/log-levels';
 import { Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
 import { CountDownCounter, WizardSessionData, WizardStep } from '../../models/wizard-session.model';
 import { ApStorageService } from '../ap-storage.service';
+import { AuthService } from '../auth.service';
 import { ConsoleService } from '../console.service';
 import { DictionaryService } from '../dictionary.service';
 import { ErrorHandlerService } from '../error-handler.service';
@@ -17,12 +18,12 @@ import { MessageService } from '../message.service';
 import { ActionRunner, RunnerOptions } from './action-runner';
 import { SetpointDefinition } from './cloud-wizard.rules';
 import * as execution from './execution-state';
-import { elementChain, SaveChain, SaveChains, ValueElement } from './save-chain';
+import { elementField, SaveChain, SaveChains, valueChain, ValueElement } from './save-chain';
 import { WizardStateService } from './wizard-state.service';
-import { backElement, idwKey, optionDisplayKey, optionLabelKey, slideKey } from './wizard.rules';
+import { backElement, idwKey, KeepInput, optionDisplayKey, optionLabelKey, slideKey } from './wizard.rules';
 
 /** An element of a page visit: its definition plus what the run adds to it. */
-export type RunElement = WizardElement & ValueElement & { rollbackValue?: number; loadStatus?: string; message?: string; value?: unknown };
+export type RunElement = WizardElement & ValueElement & { loadStatus?: string; message?: string; value?: unknown };
 
 /** An element of a unit wizard page. */
 export type PageElement = RunElement & {
@@ -92,6 +93,7 @@ export abstract class WizardRun<E extends RunElement, C = undefined> {
 
   protected constructor(
     protected readonly apStorageService: ApStorageService,
+    protected readonly auth: AuthService,
     protected readonly console: ConsoleService,
     readonly dic: DictionaryService,
     protected readonly errorHandler: ErrorHandlerService,
@@ -117,8 +119,9 @@ export abstract class WizardRun<E extends RunElement, C = undefined> {
       options,
     );
     this.chain = saveChains.create(
-      elementChain(
+      valueChain(
         () => this.chainElements(),
+        elementField,
         (element) => this.writeElement(element),
         (field) => this.apStorageService.updateDisplayValue(field),
       ),
@@ -138,6 +141,8 @@ export abstract class WizardRun<E extends RunElement, C = undefined> {
   protected abstract chainElements(): readonly E[];
   /** Writes one element; true when it was taken. */
   protected abstract writeElement(element: E): Promise<boolean>;
+  /** The wizard's rule of which changed runs are kept on the phone as their pages are left. */
+  protected abstract keptOnPhone(input: KeepInput): boolean;
   /** Whether an action of the type shows the loader when it does not say so itself. */
   protected loaderByDefault(_type: string): boolean {
     return false;
@@ -221,6 +226,17 @@ export abstract class WizardRun<E extends RunElement, C = undefined> {
 
   setExecutionStatus(status: string, resetCount = false): void {
     execution.setExecutionStatus(this, this.messageService, status, resetCount);
+  }
+
+  set_need_store_flag(): void {
+    if (!this.wizard) return;
+    this.need_store = this.keptOnPhone({
+      wizard: this.wizard,
+      anonymous: this.auth.isAnonymous(),
+      demoConnect: this.apStorageService.isDemoConnectMode(),
+      preset: this.wizardSessionData?.preset === true,
+      presetInDemo: this.display_set?.supported?.wizard_preset_in_demo_mode === true,
+    });
   }
 
   hasElement(name: string): boolean {

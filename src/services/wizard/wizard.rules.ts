@@ -21,12 +21,16 @@ export function findPage(wizard: Pick<Wizard, 'pages'>, pageName: string): Wizar
   return pages.find((p) => p.name === pageName) ?? pages[0] ?? null;
 }
 
-export interface NeedStoreInput {
+/** What both wizards' rules of keeping a run read. */
+export interface KeepInput {
   wizard: Pick<Wizard, 'is_measure_wizard' | 'is_installation' | 'is_primary_wizard'>;
   anonymous: boolean;
   demoConnect: boolean;
   preset: boolean;
   presetInDemo: boolean;
+}
+
+export interface NeedStoreInput extends KeepInput {
   envIsEsp: boolean;
 }
 
