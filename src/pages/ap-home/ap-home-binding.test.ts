@@ -8,6 +8,7 @@ type Step = string;
 function setup(opts: { ssid?: string; password?: string; serial?: string; demo?: boolean } = {}) {
   const steps: Step[] = [];
   const frames: string[] = [];
+  const calls = { open: 0, most: 0 };
   const unit: BindingUnit = {
     sendCustomI2cMessageChangeSSID_6numbers: vi.fn(async (prefix: string, ssid: string) => {
       frames.push(ssid6NumbersFrame(prefix, ssid));
@@ -25,7 +26,13 @@ function setup(opts: { ssid?: string; password?: string; serial?: string; demo?:
       return { message: '' };
     }),
     putAccessPointPassword: vi.fn(async () => steps.push('password')),
-    writeWIFISetting: vi.fn(async (index: number, value: string) => steps.push(`setting ${index}=${value}`)),
+    writeWIFISetting: vi.fn(async (index: number, value: string) => {
+      calls.open++;
+      calls.most = Math.max(calls.most, calls.open);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      calls.open--;
+      return steps.push(`setting ${index}=${value}`);
+    }),
   };
   const store: BindingStore = {
     bind_new_components: true,
@@ -35,6 +42,7 @@ function setup(opts: { ssid?: string; password?: string; serial?: string; demo?:
     setWifi: vi.fn(),
     setQRHasWifiCredentials: vi.fn(),
     isDemoConnectMode: () => opts.demo ?? false,
+    eval_expr: (condition: string) => (condition === 'no' ? 0 : 1),
   };
   const texts: { kind: string; text: string }[] = [];
   const ui = {
@@ -44,7 +52,7 @@ function setup(opts: { ssid?: string; password?: string; serial?: string; demo?:
     toConnect: vi.fn(() => steps.push('connect')),
   };
   const binding = new ApHomeBinding(unit, store, ui, () => undefined);
-  return { binding, unit, store, ui, steps, frames, texts };
+  return { binding, unit, store, ui, steps, frames, texts, calls };
 }
 
 const settingWrite = (index: number, value: number): BindAction => ({
@@ -70,14 +78,16 @@ describe('binding new parts', () => {
     expect([store.bind_new_components, store.bind_new_serial_number]).toEqual([false, '']);
   });
 
-  it('newer scheme: the setting writes of the bind actions first, then the serial number, named after the product', async () => {
-    const { binding, store, steps, frames } = setup({
+  it('newer scheme: the setting writes of the bind actions first, one after another, then the serial number, named after the product', async () => {
+    const { binding, store, steps, frames, calls } = setup({
       ssid: 'QM-Gateway-SIM499999999',
       password: 'secret-pw',
       serial: 'SIM400000001',
     });
-    await binding.bindNewParts([settingWrite(3, 1), { type: WAType.ToPage }, settingWrite(7, 0)]);
+    await binding.bindNewParts([settingWrite(3, 1), { type: WAType.ToPage }, { ...settingWrite(5, 1), condition: 'no' }, settingWrite(7, 0)]);
     expect(steps).toEqual(['setting 3=1', 'setting 7=0', 'ssid', 'password', 'reset', 'connect']);
+    // The bind actions never overlap; a condition that does not hold passes its action over.
+    expect(calls.most).toBe(1);
     expect(frames[0]).toBe(ssidSerialNumberFrame(I2cCommand.SetSSIDNew, 'SIM400000001'));
     expect(store.setWifi).toHaveBeenCalledWith('QM-Gateway-SIM400000001', 'secret-pw');
   });

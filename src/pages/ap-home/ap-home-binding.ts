@@ -4,7 +4,10 @@
 import { DVType, WAType } from '../../models/enums';
 import { I2cCommand } from '../../models/i2c-command.model';
 import { I2cBusMessage } from '../../models/unit-rest.model';
+import { WizardAction } from '../../models/wizard.model';
 import { escapeHtml } from '../../services/markup';
+import { ActionSteps } from '../../services/wizard/action-runner';
+import { holds } from '../../services/wizard/wizard.rules';
 import { fillPlaceholder } from '../../services/storage/storage.helpers';
 import { bindingScheme, ssidForSerialNumber } from './ap-home.rules';
 import { Log } from './ap-home-backup';
@@ -12,6 +15,7 @@ import { Log } from './ap-home-backup';
 /** A bind action of the display collection; only setting writes reach the unit. */
 export interface BindAction {
   type?: string;
+  condition?: string;
   deviceValue?: { type: string; index?: number | string; value?: string | number };
 }
 
@@ -32,6 +36,8 @@ export interface BindingStore {
   setWifi(ssid: string, password: string): void;
   setQRHasWifiCredentials(flag: boolean): void;
   isDemoConnectMode(): boolean;
+  /** The value of a bind action's condition. */
+  eval_expr(condition: string): unknown;
 }
 
 export interface BindingUi {
@@ -68,8 +74,15 @@ export class ApHomeBinding {
       return;
     }
     if (onbindcomponent && onbindcomponent.length > 0) {
-      const results = await Promise.allSettled(onbindcomponent.map((action) => this.executeAction(action)));
-      if (results.some((r) => r.status === 'rejected')) {
+      // Through the one runner, one after another: a module refuses a call that comes during another.
+      const steps = new ActionSteps({
+        holds: (condition) => holds(this.store.eval_expr(condition)),
+        dispatch: (action) => this.executeAction(action),
+      });
+      try {
+        await steps.runSteps(onbindcomponent as WizardAction[]);
+      } catch (error) {
+        this.log('binding: a bind action failed', error);
         this.ui.error(this.ui.IDS('ap_home_bind_set_device_values_failed', 'Bind-acties: Zetten apparaatwaarden mislukt'));
         return;
       }

@@ -57,11 +57,76 @@ export function endedByChoice(reason: unknown): boolean {
   return reason === ACTIONS_CANCELLED;
 }
 
-export class ActionRunner<E extends ActionElement, C = undefined> {
+/** What running actions one after another needs: the condition test and the handler of each type. */
+export interface StepHost<C = undefined> {
+  holds(condition: string): boolean;
+  dispatch(action: WizardAction, context?: C): Promise<unknown>;
+  /** The action is about to run: where a page shows a busy text, it shows the action's. */
+  starting?(action: WizardAction): void;
+}
+
+/**
+ * Actions one after another, each with its condition test and the handler of its type, for a run
+ * with no execution state to show (a matrix row's list, the bind actions, a delayed write, a loop's
+ * writes). Every unit call an action makes goes out in turn through the unit link.
+ */
+export class ActionSteps<C = undefined> {
+  constructor(private readonly steps: StepHost<C>) {}
+
+  /**
+   * One action: its condition, its busy text, its handler. Resolves false when the condition does not
+   * hold. Not async: a list of unit writes makes no extra turn an action.
+   */
+  runAction(action: WizardAction | null | undefined, context?: C): Promise<unknown> {
+    if (!action) return Promise.resolve(true);
+    const { steps } = this;
+    try {
+      if (action.condition !== undefined && action.condition !== null && action.condition !== '' && !steps.holds(action.condition))
+        return Promise.resolve(false);
+      steps.starting?.(action);
+      return Promise.resolve(steps.dispatch(action, context)).then((outcome) => {
+        if (action.type && action.type !== WAType.ToPage) action.status = 'success';
+        return outcome;
+      });
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+  }
+
+  /** Stops at the first failure, which it fails with; a plain page change at the end goes last. */
+  async runSteps(actions: readonly WizardAction[], context?: C): Promise<void> {
+    const plan = planActions(actions);
+    for (const action of plan.run) await this.runAction(action, context);
+    if (plan.heldBack) await this.runAction(plan.heldBack, context);
+  }
+
+  /** Every action, a failure not stopping the next; fails after the last with the first failure. */
+  async runEach(actions: readonly WizardAction[], context?: C): Promise<void> {
+    let failed = false;
+    let first: unknown;
+    for (const action of actions) {
+      try {
+        await this.runAction(action, context);
+      } catch (reason) {
+        if (!failed) first = reason;
+        failed = true;
+      }
+    }
+    if (failed) throw first;
+  }
+}
+
+export class ActionRunner<E extends ActionElement, C = undefined> extends ActionSteps<C> {
   constructor(
     private readonly host: RunnerHost<E, C>,
     private readonly options: RunnerOptions,
-  ) {}
+  ) {
+    super({
+      holds: (condition) => host.holds(condition),
+      dispatch: (action, context) => host.dispatch(action, context),
+      starting: (action) => (host.state.execution_message = host.busyText(action)),
+    });
+  }
 
   /**
    * A tapped button: its single action or its list. Resolves true once what it started has
@@ -173,36 +238,6 @@ export class ActionRunner<E extends ActionElement, C = undefined> {
     } catch (reason) {
       this.end(reason, element, own ? null : caller);
       throw reason;
-    }
-  }
-
-  /**
-   * The actions one after another with no state of their own (a matrix row's list): stops at the
-   * first failure; a plain page change at the end goes last.
-   */
-  async runSteps(actions: readonly WizardAction[]): Promise<void> {
-    const plan = planActions(actions);
-    for (const action of plan.run) await this.runAction(action);
-    if (plan.heldBack) await this.runAction(plan.heldBack);
-  }
-
-  /**
-   * One action: its condition, its busy text, its handler. Resolves false when the condition does not
-   * hold. Not async: a list of unit writes makes no extra turn an action.
-   */
-  runAction(action: WizardAction | null | undefined, context?: C): Promise<unknown> {
-    if (!action) return Promise.resolve(true);
-    const { host } = this;
-    try {
-      if (action.condition !== undefined && action.condition !== null && action.condition !== '' && !host.holds(action.condition))
-        return Promise.resolve(false);
-      host.state.execution_message = host.busyText(action);
-      return Promise.resolve(host.dispatch(action, context)).then((outcome) => {
-        if (action.type && action.type !== WAType.ToPage) action.status = 'success';
-        return outcome;
-      });
-    } catch (failure) {
-      return Promise.reject(failure);
     }
   }
 

@@ -35,7 +35,7 @@ import { WifiModule } from '../wifi-module.service';
 import { WifiService } from '../wifi.service';
 import { KvuWizardService } from '../zones/kvu-wizard.service';
 import { KzvWizardService } from '../zones/kzv-wizard.service';
-import { dispatchAction, WizardActionHost } from './action-handlers';
+import { ActionContext, dispatchAction, WizardActionHost } from './action-handlers';
 import { AirflowHandlers } from './airflow-handlers';
 import { pageAnswerGroups, writtenSettings } from './configuration-summary.rules';
 import { dataRefreshMs } from './device-values.rules';
@@ -45,7 +45,7 @@ import { BindingFields, runWithFields } from './kzv-fields';
 import * as kzvList from './kzv-list-handlers';
 import { onChangedLocationItem, onSelectLocation } from './kzv-location-handlers';
 import { entriesToSave, SaveChains } from './save-chain';
-import { matrixValue, MatrixHost, prepareSetDeviceValue, TimerHost, UnitActionContext } from './unit-actions';
+import { matrixValue, MatrixHost, prepareSetDeviceValue, setDeviceValueMatrixItem, TimerHost, UnitActionContext } from './unit-actions';
 import { matrixAnswer } from './unit-rules';
 import { putVariable } from './variables';
 import { Pull, WizardDeviceValues } from './wizard-device-values';
@@ -70,7 +70,7 @@ import {
 
 /** One page visit of a unit wizard; the page lists it in its providers, so each page has its own. */
 @Injectable()
-export class ApWizardRun extends WizardRun<PageElement, BindingFields> implements WizardActionHost, OnDestroy {
+export class ApWizardRun extends WizardRun<PageElement, ActionContext> implements WizardActionHost, OnDestroy {
   wizard_title_in_header = false;
   wizard_navigation_in_footer = false;
   counters: CountDownCounter[] = [];
@@ -222,11 +222,12 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
     return holds(this.apStorageService.eval_expr(condition, this.kzv_svc.loop_item));
   }
 
-  protected dispatch(action: WizardAction, fields?: BindingFields): Promise<unknown> {
+  protected dispatch(action: WizardAction, context?: ActionContext): Promise<unknown> {
+    const fields = context?.fields;
     // A binding list started again meanwhile (a second quick choice) runs the same action objects:
     // its done mark must not make this run pass over the command.
     if (fields) action.executionReady = false;
-    return runWithFields(this.kzv_svc, fields, () => dispatchAction(this, action, fields));
+    return runWithFields(this.kzv_svc, fields, () => dispatchAction('unit', this, action, context));
   }
 
   protected chainElements(): readonly PageElement[] {
@@ -529,11 +530,6 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
     return item.disabled === true;
   }
 
-  setElementDisabled(name: string | undefined, disabled: boolean): void {
-    const element = this.page?.elements.find((e) => e.name === name);
-    if (element) element.disabled = disabled;
-  }
-
   on_changed_location_item(element: PageElement, number: number): void {
     onChangedLocationItem(this, element, number);
   }
@@ -743,11 +739,7 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
     on_load = false,
     fields?: BindingFields,
   ): Promise<unknown> {
-    return this.runner.runList(element, actions, caller, on_load, fields);
-  }
-
-  startPageChange(action: WizardAction): void {
-    this.act_goToPage(action).catch((reason: unknown) => this.console.log(LVL_DEBUG, 'page change refused', reason));
+    return this.runner.runList(element, actions, caller, on_load, fields ? { fields } : undefined);
   }
 
   async act_goToPage(action: WizardAction): Promise<unknown> {
@@ -886,21 +878,22 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
   }
 
   get matrixHost(): MatrixHost {
-    return {
-      matrixRow: () => this.apStorageService.get_matrix(this.page_elements),
-      runSingle: (action) => this.runSingle(action),
-      runSteps: (actions) => this.runner.runSteps(actions),
-      goToPage: (action) => this.startPageChange(action),
-      setDirty: (caller) => this.setDirty(caller),
-      recordMatrixValue: (ref, value) => {
-        const setting = findSetting(this.display_set, Number(ref.index));
-        if (setting) this.wizardSessionData?.updatePresetValue(ref, Number(ref.index), ref.name ?? '', value, setting);
+    return this.matrixHostOf(
+      (ref) =>
+        setDeviceValueMatrixItem(this.unitContext, ref, (written, value) => {
+          const setting = findSetting(this.display_set, Number(written.index));
+          if (setting) this.wizardSessionData?.updatePresetValue(written, Number(written.index), written.name ?? '', value, setting);
+        }),
+      (reason) => {
+        this.setExecutionError(reason);
+        this.execution_error_count += 1;
       },
-      resetErrors: () => {
-        this.execution_error_count = 0;
-        this.execution_error_message = '';
-      },
-    };
+    );
+  }
+
+  /** The unit context with device values filled from a loop item's formulas; a manual control is written "on". */
+  loopContext(item: LoopItem | null): UnitActionContext {
+    return { ...this.unitContext, fillLoopFormulas: (ref) => this.kzv_svc.updateDeviceValueVars(ref as never, item), controlMode: 'on' };
   }
 
   /** A matrix input changed: its answer becomes a variable and a page field value, the calculated input follows. */
@@ -970,7 +963,7 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
         void this.router.navigateByUrl('/' + route);
       },
       recordSetting: (ref, value) => this.wizardSessionData?.updatePresetValueSetting(this.display_set, ref, value),
-      executeActions: (actions, caller, fields) => this.startPageList(actions, caller, fields as BindingFields | undefined),
+      executeActions: (actions, caller, fields) => this.startPageList(actions, caller, fields ? { fields: fields as BindingFields } : undefined),
       errors: {
         add: (error, prefix = '') => {
           this.execution_error_message += prefix;

@@ -182,6 +182,29 @@ describe('CloudWizardRun: action lists', () => {
   });
 });
 
+describe('CloudWizardRun: the delayed write', () => {
+  it('goes through the runner 2000 ms after the last schedule, with the values taken when scheduled; a failure ends it', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup({ answers: { refused: new Error('offline') } });
+      t.run.act_setDeviceValueTimer(write('u_max_day', 1), null, 'test');
+      await vi.advanceTimersByTimeAsync(1000);
+      const later = [write('u_max_day', 810), write('', 1), write('f_fan_night', 600), write('skipped', 5, '0')];
+      t.run.act_setDeviceValueTimer(null, later, 'test');
+      later[0].deviceValue!.value = 999;
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(t.written()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.written()).toEqual([[['u_max_day', 810]], [['f_fan_night', 600]]]);
+      t.run.act_setDeviceValueTimer(null, [write('refused', 1), write('u_max_day', 2)], 'test');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.written().slice(2)).toEqual([[['refused', 1]]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('CloudWizardRun: the setpoint before an arrangement is chosen', () => {
   const timed = (name: string, path: string) => ({ type: WAType.SetDeviceValue, deviceValue: { type: 'DVType.Setting', name, value_path: path } });
   const high = {

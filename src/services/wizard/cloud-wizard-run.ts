@@ -14,7 +14,6 @@ import { toBool, toInt } from '../../models/value-helpers';
 import { DeviceValueRef, MatrixInput, WizardAction, WizardElement } from '../../models/wizard.model';
 import { createWizardStep } from '../../models/wizard-session.model';
 import { UnusableAnswerError } from '../../models/answer-rules';
-import { UNKNOWN_ACTION_TYPE } from '../../models/failure-texts';
 import { ApStorageService } from '../ap-storage.service';
 import { AuthService } from '../auth.service';
 import { ConsoleService } from '../console.service';
@@ -27,11 +26,12 @@ import { WizardStateService } from './wizard-state.service';
 import { cancelPending, countPending, elementField, entriesToSave, flipSwitch, SaveChains, takeChange } from './save-chain';
 import { fillStepText, findPage, holds, KeepInput, resolvePageName } from './wizard.rules';
 import * as execution from './execution-state';
-import { matrixInteger } from './unit-actions';
+import { dispatchAction } from './action-handlers';
+import { matrixInteger, MatrixHost } from './unit-actions';
 import { IotElement, WizardRun } from './wizard-run';
 import { CloudClockPrograms } from './cloud-clock-programs';
 import { CloudSetpoint } from './cloud-setpoint';
-import { DelayedWrite, finishOutcome, needStore, WritePair } from './cloud-wizard.rules';
+import { DelayedWrite, finishOutcome, needStore } from './cloud-wizard.rules';
 
 type IotAction = WizardAction & { setpoint_type?: string };
 
@@ -397,46 +397,16 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     await this.runner.runList(element, actions, caller, onLoad).catch(() => undefined);
   }
 
-  /** The handler of the action's type. */
-  protected async dispatch(action: WizardAction): Promise<unknown> {
-    const type = action.type || WAType.ToPage;
-    switch (type) {
-      case WAType.ToPage:
-        void this.act_goToPage(action);
-        return true;
-      case WAType.SetDeviceValue:
-        return this.act_setDeviceValue(action);
-      case WAType.SetDeviceValueMatrix:
-        return this.act_setDeviceValueMatrix(action);
-      case WAType.SendDeviceCommand:
-        return true;
-      case WAType.SetArrangement: {
-        const iot = this.iot();
-        if (iot) iot.setpoint = new Setpoint((action as IotAction).setpoint_type ?? '') as unknown as IOTWizardData['setpoint'];
-        this.setDirty('SetArrangement');
-        action.status = 'success';
-        return true;
-      }
-      case WAType.CalcShaft:
-        return this.setpoint.act_calcShaft(action);
-      case WAType.ResetPrograms:
-        return this.clock.act_resetAllClockPrograms(action);
-      case WAType.ResetClockProgram:
-        return this.clock.act_resetClockProgram(action);
-      case WAType.SaveClockProgram:
-        return this.clock.act_saveClockProgram(action);
-      case WAType.CancelEditClockProgram:
-        return this.clock.act_cancelSelectedClockProgram(action);
-      case WAType.EnableElement:
-      case WAType.DisableElement: {
-        const target = this.page_elements.find((e) => e.name === action.targetName);
-        if (target) target.disabled = type === WAType.DisableElement;
-        action.status = 'success';
-        return true;
-      }
-      default:
-        throw UNKNOWN_ACTION_TYPE + ' ' + String(type);
-    }
+  /** The handler of the action's type, from the one table of both wizards. */
+  protected dispatch(action: WizardAction): Promise<unknown> {
+    return dispatchAction('cloud', this, action);
+  }
+
+  async act_setArrangement(action: WizardAction): Promise<unknown> {
+    const iot = this.iot();
+    if (iot) iot.setpoint = new Setpoint((action as IotAction).setpoint_type ?? '') as unknown as IOTWizardData['setpoint'];
+    this.setDirty('SetArrangement');
+    return true;
   }
 
   // ---- setting writes ----
@@ -493,70 +463,58 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     return this.saveIOTDeviceValue(String(dv?.type ?? ''), dv?.name ?? '', this.actionValue(dv), action);
   }
 
-  private delayedWrite(): DelayedWrite {
+  /**
+   * Schedules the one delayed write with the names and values as they are now: a SetDeviceValue of
+   * each, run through the runner when the write fires, each after the one before succeeded.
+   */
+  act_setDeviceValueTimer(action: WizardAction | null, actions: WizardAction[] | null, _caller: string): Promise<boolean> {
+    const taken = action ? [action] : (actions ?? []).slice(0, 4);
+    if (action) action.executionReady = true;
+    if (this.apStorageService.isDemoConnectMode()) return Promise.resolve(true);
+    const writes: WizardAction[] = [];
+    for (const one of taken) {
+      const dv = one.deviceValue;
+      if (!dv?.name) continue;
+      writes.push({
+        type: WAType.SetDeviceValue,
+        condition: one.condition,
+        deviceValue: { type: DVType.Setting, name: dv.name, index: dv.index, value: this.actionValue(dv) },
+      });
+    }
     const holder = CloudWizardRun.delayed;
     holder.owner = this;
-    return (holder.write ??= new DelayedWrite(
-      (name, value) => holder.owner!.setDeviceValueByName(name, value),
-      (failure) => void holder.owner!.messageService.error(holder.owner!.failureText(failure)),
-    ));
-  }
-
-  /** Schedules the one delayed write with the values as they are now. */
-  act_setDeviceValueTimer(action: WizardAction | null, actions: WizardAction[] | null, _caller: string): Promise<boolean> {
-    const pairs: WritePair[] = [];
-    if (action) {
-      pairs.push({ name: action.deviceValue?.name ?? '', value: this.actionValue(action.deviceValue) });
-      action.executionReady = true;
-    } else if (actions) {
-      for (const a of actions.slice(0, 4)) pairs.push({ name: a.deviceValue?.name ?? '', value: this.actionValue(a.deviceValue) });
-    }
-    if (this.apStorageService.isDemoConnectMode()) return Promise.resolve(true);
-    this.delayedWrite().schedule(pairs);
+    (holder.write ??= new DelayedWrite()).schedule(() => void holder.owner!.runDelayed(writes));
     return Promise.resolve(true);
   }
 
-  /** The chosen matrix row: its device values one after another, or its actions, all of them. */
-  async act_setDeviceValueMatrix(_action: WizardAction): Promise<boolean> {
-    const row = this.apStorageService.get_matrix(this.page_elements);
-    if (row === undefined) throw 'no matrix';
-    if (row === null) throw 'no matrix row matches the answers';
-    if (row.deviceValues) {
-      this.execution_error_count = 0;
-      this.execution_error_message = '';
-      try {
-        for (const dv of row.deviceValues) {
-          if (dv) await this.setDeviceValueByName(dv.name ?? '', toInt(dv.value));
-        }
-      } catch (failure) {
-        this.execution_error_count = 1;
-        this.setExecutionError(failure);
-        throw failure;
-      }
-      for (const dv of row.deviceValues) {
-        if (!dv) continue;
+  private async runDelayed(writes: readonly WizardAction[]): Promise<void> {
+    try {
+      await this.runner.runSteps(writes);
+    } catch (failure) {
+      // A request that failed has been told by the write; a refusal is told here.
+      if (failure instanceof UnusableAnswerError) void this.messageService.error(this.failureText(failure));
+    }
+  }
+
+  /** The chosen matrix row, through the action shared with the unit wizard. */
+  get matrixHost(): MatrixHost {
+    return this.matrixHostOf(
+      async (dv) => {
+        const name = dv.name ?? '';
+        await this.setDeviceValueByName(name, toInt(dv.value));
         this.wizardSessionData?.updatePresetValue(
           dv,
           Number(dv.index ?? -1),
-          dv.name ?? '',
+          name,
           matrixInteger(dv.value),
-          findSettingByName(this.display_set, dv.name ?? ''),
+          findSettingByName(this.display_set, name),
         );
-      }
-      this.setDirty('act_setDeviceValueMatrix');
-      return true;
-    }
-    if (row.wizardAction) {
-      const one = row.wizardAction;
-      if (!one.type || one.type === WAType.ToPage) {
-        void this.act_goToPage(one);
-        return new Promise<boolean>(() => undefined);
-      }
-      await this.runner.runSingle(one);
-      return true;
-    }
-    if (row.wizardActions) await this.runner.runSteps(row.wizardActions);
-    return true;
+      },
+      (reason) => {
+        this.execution_error_count = 1;
+        this.setExecutionError(reason);
+      },
+    );
   }
 
   presentWarningInfo(element: IotElement): void {

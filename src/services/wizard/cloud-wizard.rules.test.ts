@@ -162,49 +162,15 @@ describe('the delayed write', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function writer(refuse: string[] = []) {
-    const written: [string, number][] = [];
-    const failures: unknown[] = [];
-    const delayed = new DelayedWrite(
-      async (name, value) => {
-        if (refuse.includes(name)) throw new Error(name + ' refused');
-        written.push([name, value]);
-      },
-      (error) => failures.push(error),
-    );
-    return { delayed, written, failures };
-  }
-
-  it('two schedules 1000 ms apart give one chain, 2000 ms after the second, with its values', async () => {
-    const { delayed, written } = writer();
-    delayed.schedule([{ name: 'f_fan_day', value: 805 }]);
+  it('a new schedule replaces the pending one: one write, 2000 ms after the last', async () => {
+    const delayed = new DelayedWrite();
+    const fired: string[] = [];
+    delayed.schedule(() => fired.push('first'));
     await vi.advanceTimersByTimeAsync(1000);
-    const pairs = [
-      { name: 'f_fan_day', value: 810 },
-      { name: '', value: 1 },
-      { name: 'f_fan_night', value: 600 },
-    ];
-    delayed.schedule(pairs);
-    // Values are taken when scheduled.
-    pairs[0].value = 999;
+    delayed.schedule(() => fired.push('second'));
     await vi.advanceTimersByTimeAsync(1999);
-    expect(written).toEqual([]);
+    expect([fired, delayed.pending]).toEqual([[], true]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(written).toEqual([
-      ['f_fan_day', 810],
-      ['f_fan_night', 600],
-    ]);
-  });
-
-  it('a failed write ends the chain and is handed on', async () => {
-    const { delayed, written, failures } = writer(['a']);
-    delayed.schedule([
-      { name: 'a', value: 1 },
-      { name: 'b', value: 2 },
-    ]);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(written).toEqual([]);
-    expect(failures).toHaveLength(1);
-    expect(delayed.pending).toBe(false);
+    expect([fired, delayed.pending]).toEqual([['second'], false]);
   });
 });

@@ -198,50 +198,26 @@ export function finishOutcome(input: {
   return input.changed ? 'queue' : 'unchanged';
 }
 
-/** A name and value of a delayed write. */
-export interface WritePair {
-  name: string;
-  value: number;
-}
-
-/**
- * The one pending delayed write: a new schedule replaces it. When it fires, the pairs are written
- * in order, each after the one before succeeded; a failure ends the chain and is handed on.
- */
+/** The one pending delayed write: a new schedule replaces it; leaving the page does not cancel it. */
 export class DelayedWrite {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly write: (name: string, value: number) => Promise<unknown>,
-    private readonly failed: (error: unknown) => void,
-    private readonly delayMs = DELAYED_WRITE_MS,
-  ) {}
+  constructor(private readonly delayMs = DELAYED_WRITE_MS) {}
 
   get pending(): boolean {
     return this.timer !== null;
   }
 
-  schedule(pairs: readonly WritePair[]): void {
+  schedule(write: () => void): void {
     this.cancel();
-    const taken = pairs.map((p) => ({ ...p }));
     this.timer = setTimeout(() => {
       this.timer = null;
-      void this.run(taken);
+      write();
     }, this.delayMs);
   }
 
   cancel(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-  }
-
-  private async run(pairs: readonly WritePair[]): Promise<void> {
-    try {
-      for (const pair of pairs) {
-        if (pair.name !== '') await this.write(pair.name, pair.value);
-      }
-    } catch (error) {
-      this.failed(error);
-    }
   }
 }

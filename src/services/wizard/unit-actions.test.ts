@@ -22,6 +22,7 @@ import {
   MatrixHost,
   matrixValue,
   prepareSetDeviceValue,
+  setDeviceValueMatrixItem,
   TimerHost,
   UnitActionContext,
 } from './unit-actions';
@@ -511,12 +512,13 @@ describe('value matrices', () => {
     );
     const host: MatrixHost = {
       matrixRow: () => row,
+      resetErrors: () => undefined,
+      writeRowValue: (ref) => setDeviceValueMatrixItem(ctx, ref, (written, value) => log.push('record ' + written.index + '=' + value)),
+      rowFailed: (reason) => log.push('row failed: ' + String(reason)),
       runSingle: (a) => runner.runSingle(a),
       runSteps: (actions) => runner.runSteps(actions),
       goToPage: (a) => log.push('page ' + a.page),
       setDirty: () => log.push('dirty'),
-      recordMatrixValue: (ref, value) => log.push('record ' + ref.index + '=' + value),
-      resetErrors: () => undefined,
     };
     return { host, log };
   }
@@ -525,8 +527,8 @@ describe('value matrices', () => {
     const { ctx, state } = context();
     const command: WizardAction = { type: 'WAType.SendDeviceCommand', deviceCommand: { i2c_message: COUNTERS } };
     const { host, log } = matrix({ wizardAction: command }, '', ctx);
-    await act_setDeviceValueMatrix(ctx, host, {});
-    await act_setDeviceValueMatrix(ctx, host, {});
+    await act_setDeviceValueMatrix(host, {});
+    await act_setDeviceValueMatrix(host, {});
     expect(state.sent.map((s) => s[0])).toEqual([COUNTERS, COUNTERS]);
     expect([command.status, log]).toEqual(['success', ['success', 'success']]);
   });
@@ -534,8 +536,8 @@ describe('value matrices', () => {
   it('a row writes every value in order, a boolean as 1, and records it', async () => {
     const values = Array.from({ length: 10 }, (_, i) => ({ type: DVType.Setting, index: i + 1, value: (i === 0 ? true : String(i)) as never }));
     const { ctx, state } = context();
-    const { host, log } = matrix({ deviceValues: [...values, { type: DVType.Data, index: 99, value: 1 }] });
-    await expect(act_setDeviceValueMatrix(ctx, host, {})).resolves.toBe(true);
+    const { host, log } = matrix({ deviceValues: [...values, { type: DVType.Data, index: 99, value: 1 }] }, '', ctx);
+    await expect(act_setDeviceValueMatrix(host, {})).resolves.toBe(true);
     expect(state.writes.map((w) => w[2])).toEqual(['1', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
     expect(log[0]).toBe('record 1=1');
     expect(log.at(-1)).toBe('dirty');
@@ -544,11 +546,11 @@ describe('value matrices', () => {
   it('runs every action in order, the page change last, and stops at the first failure', async () => {
     const actions = Array.from({ length: 9 }, (_, i) => ({ type: 'WAType.EnableElement', targetName: 'e' + i }));
     const one = matrix({ wizardActions: [...actions, { page: 'next' }] });
-    await act_setDeviceValueMatrix(context().ctx, one.host, {});
+    await act_setDeviceValueMatrix(one.host, {});
     expect(one.log).toEqual([...actions.map((a) => 'run ' + a.targetName), 'run next']);
-    const two = matrix({ wizardActions: [...actions, { page: 'next' }] }, 'e2');
     const { ctx, state } = context();
-    await expect(act_setDeviceValueMatrix(ctx, two.host, {})).rejects.toBe('failed e2');
+    const two = matrix({ wizardActions: [...actions, { page: 'next' }] }, 'e2', ctx);
+    await expect(act_setDeviceValueMatrix(two.host, {})).rejects.toBe('failed e2');
     expect(two.log).toEqual(['run e0', 'run e1', 'run e2']);
     // The list that ran the matrix action shows the failure; the matrix adds no text of its own.
     expect(state.error).toBe('');
@@ -559,7 +561,7 @@ describe('value matrices', () => {
     [null, 'no matrix row matches the answers'],
     [{ condition: '1' }, 'matrix row has no device values or actions'],
   ])('row %j fails with %s', async (row, reason) => {
-    await expect(act_setDeviceValueMatrix(context().ctx, matrix(row as MatrixRow).host, {})).rejects.toBe(reason);
+    await expect(act_setDeviceValueMatrix(matrix(row as MatrixRow).host, {})).rejects.toBe(reason);
   });
 
   it.each([

@@ -75,6 +75,8 @@ export interface UnitActionContext {
   /** The route of a wizard of the product, or a reason why there is none. */
   wizardRoute(name: string | undefined): string;
   launch(route: string): void;
+  /** The mode a manual control is written with when its device value names none (a loop's writes: "on"). */
+  controlMode?: string;
   /** Records a written setting for presets and the summary. */
   recordSetting(ref: DeviceValueRef, value: number): void;
   /** With fields: the list keeps the binding fields of the list that started it. */
@@ -330,7 +332,9 @@ function writeDeviceValue(ctx: UnitActionContext, action: Action): Promise<unkno
         .catch(failed);
     }
     if (ref.type === DVType.ManualControl) {
-      return Promise.resolve(ctx.values.writeWIFIExternalControl(ctx.displaySet(), index, String(value), ref.controlMode ?? '', 'act_setDeviceValue'))
+      return Promise.resolve(
+        ctx.values.writeWIFIExternalControl(ctx.displaySet(), index, String(value), ref.controlMode ?? ctx.controlMode ?? '', 'act_setDeviceValue'),
+      )
         .then(() => {
           success(ctx, action);
           return true;
@@ -541,19 +545,21 @@ export function addReportedDevices(kzv: DeviceLists, addresses: readonly string[
 
 // ---- value matrices -----------------------------------------------------------------------------
 
-/** What the matrix action needs beyond the unit context. */
+/** What the matrix action needs of the wizard's run. */
 export interface MatrixHost {
   /** The chosen row; undefined when the page has no matrix, null when no row matches. */
   matrixRow(): MatrixRow | null | undefined;
+  resetErrors(): void;
+  /** Writes one device value of the row and records it; one the wizard does not write completes at once. */
+  writeRowValue(ref: DeviceValueRef): Promise<unknown>;
+  /** A device value of the row failed: its text in the card, counted. */
+  rowFailed(reason: unknown): void;
   /** One action as a button runs it (its done mark cleared, its outcome in the card); fails with its failure. */
   runSingle(action: WizardAction): Promise<unknown>;
   /** Actions one after another, stopping at the first failure; a plain page change last. */
   runSteps(actions: readonly WizardAction[]): Promise<void>;
   goToPage(action: WizardAction): void;
   setDirty(caller: string): void;
-  /** Records a matrix write of a setting the display set holds. */
-  recordMatrixValue(ref: DeviceValueRef, value: number): void;
-  resetErrors(): void;
 }
 
 /** The text a matrix row writes: a boolean as "1" or "0", a number as decimal text, a text as it is. */
@@ -569,30 +575,37 @@ export function matrixInteger(value: unknown): number {
   return parseInt(String(value ?? ''), 10);
 }
 
-export async function setDeviceValueMatrixItem(ctx: UnitActionContext, host: MatrixHost, ref: DeviceValueRef | null | undefined): Promise<unknown> {
+/** A matrix row's setting written, and recorded for presets; a value of another type is not written. */
+export async function setDeviceValueMatrixItem(
+  ctx: UnitActionContext,
+  ref: DeviceValueRef | null | undefined,
+  record: (ref: DeviceValueRef, value: number) => void,
+): Promise<unknown> {
   if (!ref || ref.type !== DVType.Setting) return true;
   await ctx.values.writeWIFISetting(ctx.displaySet(), Number(ref.index), matrixText(ref.value), 'setDeviceValueMatrixItem');
-  host.recordMatrixValue(ref, matrixInteger(ref.value));
+  record(ref, matrixInteger(ref.value));
   return true;
 }
 
 /**
- * Runs the chosen row: every device value one after another, its single action as a button runs
- * one, or its actions in order, stopping at the first failure.
+ * Runs the chosen row, in both wizards: every device value one after another, its single action as
+ * a button runs one, or its actions in order, stopping at the first failure.
  */
-export async function act_setDeviceValueMatrix(ctx: UnitActionContext, host: MatrixHost, action: WizardAction): Promise<unknown> {
-  void action;
+export async function act_setDeviceValueMatrix(host: MatrixHost, _action: WizardAction): Promise<unknown> {
   const row = host.matrixRow();
   if (row === undefined) throw NO_MATRIX;
   if (row === null) throw NO_MATRIX_ROW;
   host.resetErrors();
   if (row.deviceValues) {
-    const fail = (error: unknown): never => {
-      ctx.errors.add(error);
-      ctx.errors.count();
-      throw error;
-    };
-    for (const ref of row.deviceValues) await setDeviceValueMatrixItem(ctx, host, ref).catch(fail);
+    for (const ref of row.deviceValues) {
+      if (!ref) continue;
+      try {
+        await host.writeRowValue(ref);
+      } catch (error) {
+        host.rowFailed(error);
+        throw error;
+      }
+    }
     host.setDirty('act_setDeviceValueMatrix');
     return true;
   }

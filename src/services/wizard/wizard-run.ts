@@ -16,6 +16,7 @@ import { DictionaryService } from '../dictionary.service';
 import { ErrorHandlerService } from '../error-handler.service';
 import { MessageService } from '../message.service';
 import { ActionRunner, RunnerOptions } from './action-runner';
+import type { MatrixHost } from './unit-actions';
 import { SetpointDefinition } from './cloud-wizard.rules';
 import * as execution from './execution-state';
 import { elementField, SaveChain, SaveChains, valueChain, ValueElement } from './save-chain';
@@ -237,6 +238,33 @@ export abstract class WizardRun<E extends RunElement, C = undefined> {
       preset: this.wizardSessionData?.preset === true,
       presetInDemo: this.display_set?.supported?.wizard_preset_in_demo_mode === true,
     });
+  }
+
+  setElementDisabled(name: string | undefined, disabled: boolean): void {
+    const element = this.page?.elements.find((e) => e.name === name);
+    if (element) element.disabled = disabled;
+  }
+
+  /** The matrix action's view of the run: what differs is how a row's value is written and a failure counted. */
+  protected matrixHostOf(writeRowValue: MatrixHost['writeRowValue'], rowFailed: MatrixHost['rowFailed']): MatrixHost {
+    return {
+      matrixRow: () => this.apStorageService.get_matrix(this.page_elements),
+      resetErrors: () => {
+        this.execution_error_count = 0;
+        this.execution_error_message = '';
+      },
+      writeRowValue,
+      rowFailed,
+      runSingle: (action) => this.runner.runSingle(action),
+      runSteps: (actions) => this.runner.runSteps(actions),
+      goToPage: (action) => this.startPageChange(action),
+      setDirty: (caller) => this.setDirty(caller),
+    };
+  }
+
+  /** Starts a page change; its refusal is the run's to show, nothing waits for it. */
+  startPageChange(action: WizardAction): void {
+    this.act_goToPage(action).catch((reason: unknown) => this.console.log(LVL_DEBUG, 'page change refused', reason));
   }
 
   hasElement(name: string): boolean {

@@ -140,6 +140,7 @@ describe('the action table', () => {
       act_saveMeasurements: async () => 'ok',
       act_loadSession: async (a) => 'load ' + a.type,
       unitContext: {} as never,
+      loopContext: () => ({}) as never,
       timerHost: {} as never,
       matrixHost: {} as never,
       kzv_rf_address: '',
@@ -149,14 +150,14 @@ describe('the action table', () => {
 
   it('runs the types of the page and refuses the others by name', async () => {
     const h = host();
-    await expect(dispatchAction(h, { page: 'p2' })).resolves.toBe(true);
-    await expect(dispatchAction(h, { type: WAType.DisableElement, targetName: 'b' })).resolves.toBe(true);
-    await expect(dispatchAction(h, { type: WAType.SaveMeasurements })).resolves.toBe('ok');
-    await expect(dispatchAction(h, { type: WAType.LoadSession })).resolves.toBe('load WAType.LoadSession');
+    await expect(dispatchAction('unit', h, { page: 'p2' })).resolves.toBe(true);
+    await expect(dispatchAction('unit', h, { type: WAType.DisableElement, targetName: 'b' })).resolves.toBe(true);
+    await expect(dispatchAction('unit', h, { type: WAType.SaveMeasurements })).resolves.toBe('ok');
+    await expect(dispatchAction('unit', h, { type: WAType.LoadSession })).resolves.toBe('load WAType.LoadSession');
     expect(h.log).toEqual(['page p2', 'b true']);
-    await expect(dispatchAction(h, { type: WAType.CalcShaft })).rejects.toBe('unknown action type WAType.CalcShaft');
-    await expect(dispatchAction(h, { type: 'constructor' })).rejects.toBe('unknown action type constructor');
-    await expect(dispatchAction(h, { type: WAType.DetectROZMotors })).rejects.toBe('unknown action type WAType.DetectROZMotors');
+    await expect(dispatchAction('unit', h, { type: WAType.CalcShaft })).rejects.toBe('unknown action type WAType.CalcShaft');
+    await expect(dispatchAction('unit', h, { type: 'constructor' })).rejects.toBe('unknown action type constructor');
+    await expect(dispatchAction('unit', h, { type: WAType.DetectROZMotors })).rejects.toBe('unknown action type WAType.DetectROZMotors');
   });
 });
 
