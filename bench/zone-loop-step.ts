@@ -20,28 +20,30 @@ const wizard = wizardData[ARTICLE].wizardArray.find((w: { name: string }) => w.n
 function restart(page: Page): Promise<void> {
   return page.evaluate(async () => {
     const { kzv_svc } = (window as any).__services;
+    // The walk of the page at hand.
+    const walk = kzv_svc.walk;
     for (const zone of kzv_svc.kzv_data.zones) for (const control of zone.wcontrols) control.initialised = false;
-    while (kzv_svc.stepRunning) await new Promise((r) => setTimeout(r, 0));
+    while (walk.stepRunning) await new Promise((r) => setTimeout(r, 0));
     // As a page entry does: no item is current when the walk starts.
-    kzv_svc.loop_item = null;
-    kzv_svc.initLoop(kzv_svc.footer_loop, null, -1);
-    while (kzv_svc.stepRunning) await new Promise((r) => setTimeout(r, 0));
+    walk.loop_item = null;
+    walk.initLoop(walk.footer_loop, -1);
+    while (walk.stepRunning) await new Promise((r) => setTimeout(r, 0));
   });
 }
 
 /** Milliseconds of each step over the walk: the press, the writes, the new zone's title on screen. */
 function walk(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
-    const { kzv_svc } = (window as any).__services;
+    const walk = (window as any).__services.kzv_svc.walk;
     const times: number[] = [];
-    while (!kzv_svc.loop_end && times.length < kzv_svc.loop_list.length) {
-      const next = 'Zone ' + (kzv_svc.loop_index + 2) + ':';
+    while (!walk.loop_end && times.length < walk.loop_list.length) {
+      const next = 'Zone ' + (walk.loop_index + 2) + ':';
       const button = document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-button.loop-next') as HTMLElement;
       const start = performance.now();
       button.click();
       // (no helper functions in here: the bundler would name them with a function the page lacks)
       while (
-        kzv_svc.stepRunning ||
+        walk.stepRunning ||
         !(document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-toolbar.loop-step')?.textContent ?? '').includes(next)
       ) {
         // A message yields without the 4 ms floor of nested timers, so the wait adds no time of its own.
@@ -50,7 +52,7 @@ function walk(page: Page): Promise<number[]> {
           channel.port1.onmessage = r;
           channel.port2.postMessage(0);
         });
-        if (performance.now() - start > 10000) throw new Error('the step did not end: ' + kzv_svc.loop_step + ' ' + kzv_svc.loop_step_title);
+        if (performance.now() - start > 10000) throw new Error('the step did not end: ' + walk.loop_step + ' ' + walk.loop_step_title);
       }
       times.push(performance.now() - start);
     }
@@ -90,7 +92,7 @@ benchInApp('kzv', async (page, unit) => {
     { article: ARTICLE, serial: SERIAL, version: VERSION, wizard, route: ROUTE },
   );
   await page.locator('app-ap-wizard ion-button.loop-next').waitFor();
-  const zones = await page.evaluate(() => (window as any).__services.kzv_svc.loop_list.length as number);
+  const zones = await page.evaluate(() => (window as any).__services.kzv_svc.walk.loop_list.length as number);
   const measure = async () => {
     // Round 0 warms up; the rounds alternate which side goes first.
     const {

@@ -308,8 +308,8 @@ export class ApWizardPage {
       footer_next: this.run.footer_next,
       footer_loop: this.run.footer_loop,
       navigate_next: this.run.navigate_next,
-      loop_start: (this.run.kzv_svc as { loop_start?: boolean }).loop_start === true,
-      loop_end: (this.run.kzv_svc as { loop_end?: boolean }).loop_end === true,
+      loop_start: this.run.loop.loop_start,
+      loop_end: this.run.loop.loop_end,
     });
   }
 
@@ -400,8 +400,8 @@ export class ApWizardPage {
   bindingBlock(element: PageElement): boolean {
     return showBindingBlock(element, {
       loopDetails: this.run.elt_loop_item_details,
-      loopItemValves: this.run.kzv_svc.loop_item?.['linked_to_valve_numbers'] as unknown[] | undefined,
-      hasLoopItem: this.run.kzv_svc.loop_item !== null,
+      loopItemValves: this.run.loop.loop_item?.['linked_to_valve_numbers'] as unknown[] | undefined,
+      hasLoopItem: this.run.loop.loop_item !== null,
     });
   }
 
@@ -436,9 +436,9 @@ export class ApWizardPage {
     const fallback = forward ? ARROW_FORWARD : ARROW_BACK;
     if (element.controlType === WEType.Loop) {
       const listType = element.options?.['list_type'];
-      const next = this.run.kzv_svc.loop_list[this.run.kzv_svc.loop_index + (forward ? 1 : -1)];
+      const next = this.run.loop.neighbour(forward);
       if (listType === 'Zone' && next) return kzvZoneIconSrc(next['icon_name'] as string);
-      return this.run.kzv_svc.getIconSrcSubstep(listType);
+      return this.run.loop.getIconSrcSubstep(listType);
     }
     if (element.icon === 'day') return '/assets/icon/dag.svg';
     if (element.icon === 'night') return '/assets/icon/nacht.svg';
@@ -448,7 +448,7 @@ export class ApWizardPage {
   getTextSubstep(element: PageElement, forward = true): string {
     const fallback = this.run.IDW(element.name, element.label);
     if (this.run.footer_loop && element.controlType !== WEType.ButtonFooterPrev && element.controlType !== WEType.ButtonFooterNext) {
-      return this.run.kzv_svc.getTextSubstep(forward);
+      return this.run.loop.getTextSubstep(forward);
     }
     const chip = neighbourChip(this.run.page_sub_step?.sub_steps, forward);
     return chip ? this.flowText(chip.zone, true) : fallback;

@@ -9,7 +9,7 @@ import { DeviceValueField } from '../../models/device-value-field.model';
 import { findSetting } from '../../models/display-set.helpers';
 import { WAType, WEType } from '../../models/enums';
 import { NO_INITIAL_PAGE, NO_WIZARD_NAME, ToldFailure } from '../../models/failure-texts';
-import { LVL_DEBUG } from '../../models/log-levels';
+import { LVL_DEBUG, LVL_LOOP } from '../../models/log-levels';
 import { LoopItem, MatrixInput, WizardAction, WizardElement } from '../../models/wizard.model';
 import {
   CountDownCounter,
@@ -43,9 +43,10 @@ import * as binding from './kzv-binding-handlers';
 import * as kzvControls from './kzv-control-handlers';
 import { BindingFields, runWithFields } from './kzv-fields';
 import * as kzvList from './kzv-list-handlers';
+import { KzvLoop } from './kzv-loop';
 import { onChangedLocationItem, onSelectLocation } from './kzv-location-handlers';
 import { entriesToSave, SaveChains } from './save-chain';
-import { matrixValue, MatrixHost, prepareSetDeviceValue, setDeviceValueMatrixItem, TimerHost, UnitActionContext } from './unit-actions';
+import { matrixValue, MatrixHost, setDeviceValueMatrixItem, TimerHost, UnitActionContext } from './unit-actions';
 import { matrixAnswer } from './unit-rules';
 import { putVariable } from './variables';
 import { Pull, WizardDeviceValues } from './wizard-device-values';
@@ -96,7 +97,6 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
   page_sub_step_name = '';
   page_elements_binding: PageElement[] = [];
   navigate_big = false;
-  footer_loop: PageElement | null = null;
   elt_loop_item_details: PageElement | null = null;
   elt_select_preset: PageElement | null = null;
   elt_select_session: PageElement | null = null;
@@ -114,6 +114,8 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
 
   /** The page's unit values: their reads, writes and edits. */
   readonly values: WizardDeviceValues;
+  /** The walk of a multi-zone page through its list. */
+  readonly loop: KzvLoop;
   /** Presets, sessions, photos and the end of the run. */
   readonly sessions: WizardSessions;
 
@@ -140,6 +142,14 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
     super(apStorageService, auth, console, dic, errorHandler, messageService, wiz, saveChains, { freshButtonRun: true });
     this.loading_data = true;
     this.values = new WizardDeviceValues(this, apStorageService, wifiModule, deviceValueService, messageService, errorHandler, console, kvu);
+    this.loop = new KzvLoop({
+      kzv_svc,
+      runForItem: (actions, item) => this.runForItem(actions, item),
+      setVariableInt: (name, value) => void apStorageService.setVariableValueInt(name, value),
+      IDS: (key, text) => this.IDS(key, text),
+      error: (text) => void messageService.error(text),
+      log: (message, detail) => console.log(LVL_LOOP, message, detail ?? null),
+    });
     this.sessions = new WizardSessions(
       this,
       dialogs,
@@ -219,7 +229,7 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
   // ---- what the run gives the runner and the chain -------------------------------------------------
 
   protected holds(condition: string): boolean {
-    return holds(this.apStorageService.eval_expr(condition, this.kzv_svc.loop_item));
+    return holds(this.apStorageService.eval_expr(condition, this.loop.loop_item));
   }
 
   protected dispatch(action: WizardAction, context?: ActionContext): Promise<unknown> {
@@ -341,10 +351,7 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
 
   initializeWizardPage(): void {
     this.setLoadingData('initializeWizardPage');
-    if (this.apStorageService.getActiveWizard() !== this.wizard_name) {
-      this.need_store = false;
-      this.footer_loop = null;
-    }
+    if (this.apStorageService.getActiveWizard() !== this.wizard_name) this.need_store = false;
     this.display_set = this.apStorageService.active_software;
     this.wizard_navigation_in_footer = this.apStorageService.getWizardNavigationInFooter();
     const wizard = this.apStorageService.getWizard(this.wizard_name);
@@ -354,6 +361,9 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
       return;
     }
     this.wizard = wizard;
+    // The multi-zone parts read the item of this page's walk.
+    this.loop.reset();
+    if (wizard.is_kzv || wizard.is_kzv_solvamp) this.kzv_svc.walk = this.loop;
     this.page_name = resolvePageName(wizard, this.page_name);
     this.values.refresh_on = false;
     this.values.stopRefresh();
@@ -465,10 +475,10 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
     this.lastPage = navigation.lastPage;
 
     if (wizard.is_kzv) {
-      this.footer_loop = first(WEType.Loop);
+      const loop = first(WEType.Loop);
       this.elt_loop_item_details = first(WEType.LoopItemDetails);
-      if (this.elt_loop_item_details) this.kzv_svc.initLoopDetails(this.elt_loop_item_details);
-      if (this.footer_loop) this.kzv_svc.initLoop(this.footer_loop, null, this.kzv_svc.detail_index);
+      if (this.elt_loop_item_details) this.loop.initLoopDetails(this.elt_loop_item_details);
+      if (loop) this.loop.initLoop(loop, this.kzv_svc.detail_index);
     }
 
     this.clearAllTimers();
@@ -522,11 +532,11 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
   isVisible(element: WizardElement): boolean {
     if (!element.condition) return true;
     if (this.wizard?.is_kzv || this.wizard?.is_kzv_solvamp) return this.kzv_svc.isVisible(element);
-    return holds(this.apStorageService.eval_expr(element.condition, this.kzv_svc.loop_item));
+    return holds(this.apStorageService.eval_expr(element.condition, this.loop.loop_item));
   }
 
   isDisabled(item: { disable_expr?: string; disabled?: boolean }): boolean {
-    if (item.disable_expr) item.disabled = holds(this.apStorageService.eval_expr(item.disable_expr, this.kzv_svc.loop_item));
+    if (item.disable_expr) item.disabled = holds(this.apStorageService.eval_expr(item.disable_expr, this.loop.loop_item));
     return item.disabled === true;
   }
 
@@ -607,12 +617,8 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
       loading: () => this.loading_data,
       pageElements: () => this.page_elements,
       kzv_svc: this.kzv_svc,
-      executeActions: (_element, actions, caller) => this.startPageList(actions, caller),
-      writeLoopDeviceValue: (action, item) =>
-        prepareSetDeviceValue(
-          { ...this.unitContext, fillLoopFormulas: (ref) => this.kzv_svc.updateDeviceValueVars(ref as never, item) },
-          action as never,
-        ),
+      startPageList: (actions, caller) => this.startPageList(actions, caller),
+      runForItem: (actions, item) => this.runForItem(actions, item),
       setVariableInt: (name, value) => this.apStorageService.setVariableValueInt(name, value),
       kzvFailed: (reason, retry) => {
         if (reason !== null && reason !== undefined) {
@@ -637,13 +643,18 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
     void kzvControls.onSelectedValveType(this.kzvControlPage, element, option);
   }
 
+  /** Writes for a multi-zone item through the one runner: every one in turn, a failure not stopping the next. */
+  runForItem(actions: readonly WizardAction[], item: LoopItem | null): Promise<void> {
+    return this.runner.runEach(actions, { item });
+  }
+
   loopNavigate(forward = true): void {
     this.clearAllTimers();
     if (this.page_elements_binding.length > 0) {
       this.setElementDisabled('binding_mode_on', false);
       this.setElementDisabled('binding_mode_off', true);
     }
-    if (this.kzv_svc.loopNavigate(forward) === true && !forward) {
+    if (this.loop.loopNavigate(forward) === true && !forward) {
       this.page_sub_step_name = '';
       this.back();
     }
@@ -987,6 +998,11 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
       log: (...args) => this.console.log(LVL_DEBUG, 'wizard action ' + String(args[0]), args.slice(1)),
     };
     return this.unitCtx;
+  }
+
+  /** The Loop element of a multi-zone page, whose buttons walk its list. */
+  get footer_loop(): PageElement | null {
+    return this.loop.footer_loop as PageElement | null;
   }
 
   clearBindingTimer(): void {

@@ -41,18 +41,29 @@ function setup(failingValves: number[] = []) {
   const log: string[] = [];
   const failures: { reason: unknown; retry: (() => void) | null }[] = [];
   const started: string[] = [];
+  /** The valve variables each write saw. */
+  const seen: number[][] = [];
   const state = { loading: false };
+  const variable = (name: string) => Number(fakes.variables.find((v) => v.name === name)?.value);
   const page: KzvControlPage = {
     loading: () => state.loading,
     kzv_svc: fakes.svc,
     pageElements: () => [element],
-    executeActions: async (_e, actions, caller) => void started.push(caller + ':' + (actions?.length ?? 0)),
-    writeLoopDeviceValue: async (_action, item) => {
-      const valve = Number(fakes.variables.find((v) => v.name === 'valve_index')?.value) + 1;
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      log.push('valve ' + valve + ' zone ' + item.item_number);
-      if (failingValves.includes(valve)) throw new Error('refused');
-      return true;
+    startPageList: async (actions, caller) => void started.push(caller + ':' + (actions?.length ?? 0)),
+    // The runner's writes as the unit sees them: the device value filled for the item, one after another.
+    runForItem: async (actions, item) => {
+      let failed = false;
+      for (const action of actions) {
+        const valve = variable('valve_index') + 1;
+        seen.push([variable('valve_index'), variable('valve_nominal_ventilation')]);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        const dv = { ...action.deviceValue! };
+        fakes.svc.updateDeviceValueVars(dv as never, item);
+        log.push('valve ' + valve + ' zone ' + item?.item_number);
+        fakes.writes.push({ kind: 'setting', index: Number(dv.index), value: dv.value });
+        if (failingValves.includes(valve)) failed = true;
+      }
+      if (failed) throw new Error('refused');
     },
     setVariableInt: (name, value) => fakes.svc['apStorageService'].setVariableValueInt(name, value),
     kzvFailed: (reason, retry) => void failures.push({ reason, retry }),
@@ -60,7 +71,7 @@ function setup(failingValves: number[] = []) {
     IDS: (_key, text) => text,
     log: () => undefined,
   };
-  return { ...fakes, data, zone, element, page, state, log, failures, started };
+  return { ...fakes, data, zone, element, page, state, log, failures, started, seen };
 }
 
 const choose = async (s: ReturnType<typeof setup>, numbers: number[]) => {
@@ -110,14 +121,9 @@ describe('nominal ventilation on the page', () => {
     await choose(s, [1, 2, 3]);
     s.zone.getControl('zone_nominal_ventilation')!.setValue(100, 't');
     s.writes.length = 0;
-    const seen: number[][] = [];
-    const write = s.svc.nextActionSetDeviceValue.bind(s.svc);
-    s.svc.nextActionSetDeviceValue = async (...args) => {
-      seen.push(['valve_index', 'valve_nominal_ventilation'].map((n) => Number(s.variables.find((v) => v.name === n)?.value)));
-      return write(...args);
-    };
+    s.seen.length = 0;
     await onControlChanged(s.page, s.element, 'zone_nominal_ventilation');
-    expect(seen).toEqual([
+    expect(s.seen).toEqual([
       [0, 33],
       [1, 33],
       [2, 34],

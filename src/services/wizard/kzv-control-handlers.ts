@@ -4,6 +4,7 @@ import { WAType, WizardValveTypeEnum } from '../../models/enums';
 import { ControlDefinition, LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
 import { KzvWizardService } from '../zones/kzv-wizard.service';
+import { loopWrites } from './kzv-loop';
 
 export interface ControlElement {
   name?: string;
@@ -14,11 +15,15 @@ export interface KzvControlPage {
   loading(): boolean;
   kzv_svc: KzvWizardService;
   pageElements(): ControlElement[];
-  executeActions(element: null, actions: WizardAction[] | undefined, caller: string): Promise<unknown>;
-  /** One SetDeviceValue with its loop formulas filled for the item; shows its own failure. */
-  writeLoopDeviceValue(action: WizardAction, item: LoopItem): Promise<unknown>;
+  /** A control's change actions: a list the page starts itself, whose failure goes to the log. */
+  startPageList(actions: WizardAction[] | undefined, caller: string): Promise<unknown>;
+  /**
+   * The actions through the one runner with their formulas filled for the item, every one in turn,
+   * a failure not stopping the next; a failed write shows in the card as its handler words it.
+   */
+  runForItem(actions: readonly WizardAction[], item: LoopItem | null): Promise<void>;
   setVariableInt(name: string, value: number): void;
-  /** Shows a failure (when given) in the error card, with a retry when given. */
+  /** Shows a failure no handler has worded (when given) in the card, and offers the retry when given. */
   kzvFailed(reason: unknown, retry: (() => void) | null): void;
   warn(text: string): void;
   IDS(key: string, text: string): string;
@@ -54,7 +59,7 @@ export async function onControlChanged(page: KzvControlPage, element: ControlEle
       const control = zone?.getControl(name);
       if (control) control.initialised = true;
       else page.log('onControlChanged: the item lacks ' + name);
-      void page.executeActions(null, actionsOf(definition), 'onChange ' + name).catch(() => undefined);
+      void page.startPageList(actionsOf(definition), 'onChange ' + name);
     } else {
       page.log('onControlChanged: no definition for ' + name);
     }
@@ -103,20 +108,18 @@ function valveView(zone: LoopItem | null, valve: LoopItem): LoopItem | null {
 /** The nominal ventilation of each valve, one after another; a failure does not stop the next. */
 export async function nextValveChangeActions(page: KzvControlPage, definition: ControlDefinition, valves: LoopItem[], index = 0): Promise<number> {
   const failed: LoopItem[] = [];
-  let reason: unknown = null;
   for (let i = index; i < valves.length; i++) {
     const valve = valves[i];
     if (!valve) break;
     page.setVariableInt('valve_index', valve.item_index);
     page.setVariableInt('valve_nominal_ventilation', Number(valve.getControl('valve_nominal_ventilation')?.value ?? 0));
     try {
-      await page.kzv_svc.nextActionSetDeviceValue(actionsOf(definition), 0, -1, valveView(page.kzv_svc.loop_item, valve));
-    } catch (failure) {
+      await page.runForItem(loopWrites(actionsOf(definition)), valveView(page.kzv_svc.loop_item, valve));
+    } catch {
       failed.push(valve);
-      reason = failure;
     }
   }
-  if (failed.length > 0) page.kzvFailed(reason, () => void nextValveChangeActions(page, definition, failed, 0));
+  if (failed.length > 0) page.kzvFailed(null, () => void nextValveChangeActions(page, definition, failed, 0));
   return 1;
 }
 
@@ -148,7 +151,7 @@ async function writeValves(page: KzvControlPage, action: WizardAction, writes: [
   for (const write of writes) {
     page.setVariableInt('valve_index', write[0].item_index);
     try {
-      await page.writeLoopDeviceValue(action, write[1]);
+      await page.runForItem([action], write[1]);
     } catch {
       failed.push(write);
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem } from '../../models/kzv-loop-item.model';
-import { kzvService } from './kzv-wizard.fakes';
+import { kzvService, walkOf } from './kzv-wizard.fakes';
 
 function item(type: string, n: number, name: string, residence = 1, zone = 0): LoopItem {
   const made = new LoopItem(type, n - 1, name);
@@ -33,7 +33,7 @@ describe('a list row opens its own item on the detail page', () => {
     f.svc.selected_residence = 1;
     f.svc.selected_zone = 2;
     const index = f.svc.detailIndexOf(element(type), row);
-    f.svc.initLoop(loop(type), null, index);
+    walkOf(f).initLoop(loop(type), index);
     expect(f.svc.loop_item?.name).toBe(opened);
     expect(f.svc.kzv_data![list]).toHaveLength(list === 'urooms' ? 5 : 2);
   });

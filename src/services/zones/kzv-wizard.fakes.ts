@@ -4,6 +4,11 @@ import { DictionaryService } from '../dictionary.service';
 import { KzvData } from '../../models/kzv-data.model';
 import { NamedValue } from '../../models/device-value-field.model';
 import { putVariable, VariableType } from '../wizard/variables';
+import { LoopItem } from '../../models/kzv-loop-item.model';
+import { WizardAction } from '../../models/wizard.model';
+import { ActionSteps } from '../wizard/action-runner';
+import { KzvLoop } from '../wizard/kzv-loop';
+import { prepareSetDeviceValue, UnitActionContext } from '../wizard/unit-actions';
 import { KzvWizardService } from './kzv-wizard.service';
 
 export interface KzvFakes {
@@ -17,6 +22,8 @@ export interface KzvFakes {
   /** Writes at these indices fail. */
   failing: Set<number>;
   confirm: { buttons?: { text: string; handler?: () => void }[] }[];
+  /** The unit value calls the fakes answer. */
+  values: { writeWIFISetting: (...args: never[]) => Promise<unknown>; writeWIFIExternalControl: (...args: never[]) => Promise<unknown> };
 }
 
 export function kzvService(data: KzvData | null = new KzvData()): KzvFakes {
@@ -64,5 +71,35 @@ export function kzvService(data: KzvData | null = new KzvData()): KzvFakes {
     wiz as never,
   );
   svc.kzv_data = data;
-  return { svc, variables, alerts, errors, writes, dic, presets, failing, confirm };
+  return { svc, variables, alerts, errors, writes, dic, presets, failing, confirm, values: values as KzvFakes['values'] };
+}
+
+/** A page's walk over the fakes, its writes through the runner's steps with the SetDeviceValue handler. */
+export function walkOf(fakes: KzvFakes): KzvLoop {
+  const context = (item: LoopItem | null) =>
+    ({
+      values: fakes.values,
+      displaySet: () => null,
+      fillLoopFormulas: (ref: never) => fakes.svc.updateDeviceValueVars(ref, item),
+      controlMode: 'on',
+      recordSetting: () => undefined,
+      IDS: (_key: string, text: string) => text,
+      errors: { add: () => undefined, replace: () => undefined, text: String, count: () => undefined, outOfBounds: () => '' },
+      alert: () => undefined,
+      log: () => undefined,
+    }) as unknown as UnitActionContext;
+  const steps = new ActionSteps<LoopItem | null>({
+    holds: () => true,
+    dispatch: (action, item) => prepareSetDeviceValue(context(item ?? null), action),
+  });
+  const walk = new KzvLoop({
+    kzv_svc: fakes.svc,
+    runForItem: (actions: readonly WizardAction[], item: LoopItem | null) => steps.runEach(actions, item),
+    setVariableInt: (name, value) => void fakes.svc['apStorageService'].setVariableValueInt(name, value),
+    IDS: (_key, text) => text,
+    error: (text) => void fakes.errors.push(text),
+    log: () => undefined,
+  });
+  fakes.svc.walk = walk;
+  return walk;
 }

@@ -1,9 +1,8 @@
 import { Injectable } from '@angular/core';
 import { DisplaySet } from '../../models/display-set.model';
-import { DVType, WAType, WizardBindingTypeEnum as B, WizardLoopTypeEnum as T, WizardSupplyChannelEnum } from '../../models/enums';
+import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T, WizardSupplyChannelEnum } from '../../models/enums';
 import { KzvData } from '../../models/kzv-data.model';
 import {
-  ControlDefinition,
   LoopItem,
   rhTypeOfZoneFunction,
   setKzvModelLog,
@@ -34,16 +33,16 @@ import { ionMarkup } from '../markup';
 
 type Element = WizardElement & { options?: Record<string, unknown> | null };
 
+/** The walk of the page at hand, as the service reads it. */
+export interface LoopAtHand {
+  loop_item: LoopItem | null;
+}
+
 /** A stored session or preset as the pick lists hold it. */
 interface StoredSession {
   session_id?: unknown;
   primary_session?: unknown;
   raw_data?: { secondary_serial_numbers?: unknown; kzv_data?: unknown } | null;
-}
-
-function controlsOf(element: Element | null): ControlDefinition[] | null {
-  const controls = element?.options?.['controls'];
-  return Array.isArray(controls) ? (controls as ControlDefinition[]) : null;
 }
 
 /**
@@ -56,17 +55,10 @@ export class KzvWizardService {
   display_set: DisplaySet | null = null;
   wizard: Wizard | null = null;
   wizard_page: WizardPage | null = null;
-  footer_loop: Element | null = null;
-  loop_item_details: Element | null = null;
   wizardSessionData: WizardSessionData | null = null;
   kzv_data: KzvData | null = null;
-  loop_index = 0;
-  loop_start = true;
-  loop_end = false;
-  loop_list: LoopItem[] = [];
-  loop_item: LoopItem | null = null;
-  loop_step_title = '';
-  loop_step = '';
+  /** The walk of the multi-zone page at hand, which its run sets; its item is the one the lists and formulas read. */
+  walk: LoopAtHand = { loop_item: null };
   detected_device_items: LoopItem[] = [];
   device_item: LoopItem | null = null;
   device_item_number = -1;
@@ -82,8 +74,6 @@ export class KzvWizardService {
   detail_index = -1;
   show_select_device: B | string = B.none;
   readonly valve_map_lock = new valves.ValveMapLock();
-  /** The step whose first writes are running; a press meanwhile is ignored. */
-  private stepping: symbol | null = null;
 
   constructor(
     private readonly alertController: AlertController,
@@ -99,6 +89,14 @@ export class KzvWizardService {
   }
 
   // ---- plumbing --------------------------------------------------------------------------------
+
+  get loop_item(): LoopItem | null {
+    return this.walk.loop_item;
+  }
+
+  set loop_item(item: LoopItem | null) {
+    this.walk.loop_item = item;
+  }
 
   IDS(key: string, text: string): string {
     return this.dic.IDS(key, text);
@@ -153,14 +151,6 @@ export class KzvWizardService {
   initWizardPage(displaySet: DisplaySet | null, wizard: Wizard, pageName: string, session: WizardSessionData | null): void {
     this.setDeviceItem(null);
     this.detected_device_items = [];
-    this.loop_list = [];
-    this.loop_index = 0;
-    this.loop_start = true;
-    this.loop_end = false;
-    this.loop_step_title = '';
-    this.loop_step = '';
-    this.loop_item = null;
-    this.stepping = null;
     this.action_device_number = 0;
     this.action_location_number = 0;
     this.display_set = displaySet;
@@ -750,44 +740,7 @@ export class KzvWizardService {
     }
   }
 
-  // ---- the walk -------------------------------------------------------------------------------
-
-  initLoopDetails(element: Element): void {
-    this.loop_item_details = element;
-    const type = element.options?.['list_type'];
-    if (lists.listType(type) === T.Zone) this.removeEmpty(type);
-    let list = this.getLoopList(type) ?? [];
-    if (lists.listType(type) === T.RHSensor) list = list.filter((sensor) => sensor.available);
-    this.loop_list = list;
-    if (list.length > 0 && !list[0].initialised) for (const item of list) this.create_controls(element, item);
-  }
-
-  initLoop(element: Element, _variables: unknown, detailIndex: number): void {
-    this.footer_loop = element;
-    this.loop_index = -1;
-    this.loop_list = [];
-    const type = lists.listType(element.options?.['list_type']);
-    if (type === T.Zone) this.removeEmpty(type);
-    this.loop_list = this.getLoopList(type) ?? [];
-    if (type === T.UResidence) {
-      this.selected_residence = 0;
-      this.selected_zone = 0;
-      this.selected_room = 0;
-    } else if (type === T.UZone || type === T.URoom) {
-      this.selected_zone = 0;
-      this.loop_list = this.loop_list.filter((item) => item.linked_to_uresidence_number === this.selected_residence);
-    }
-    if (this.loop_list.length === 0) {
-      // Nothing to walk: at both ends at once, so the page offers its own buttons, not a next item there is none of.
-      this.loop_item = null;
-      this.loop_step = '';
-      this.loop_step_title = '';
-      this.loop_start = true;
-      this.loop_end = true;
-      return;
-    }
-    this.loopNavigate(true, detailIndex);
-  }
+  // ---- the walk's places ---------------------------------------------------------------------
 
   setDetailIndex(caller: string, index: number): void {
     this.console.log(LVL_LOOP, 'setDetailIndex ' + caller, index);
@@ -813,148 +766,6 @@ export class KzvWizardService {
     return position >= 0 ? position : index;
   }
 
-  /** The first required control of the current item that is missing or out of bounds. */
-  private missingRequired(): WControl | null {
-    const item = this.loop_item;
-    const controls = controlsOf(this.loop_item_details);
-    if (!item || !this.loop_item_details?.options || !controls || this.detail_index !== -1) return null;
-    const ctx = this.formulaContext();
-    for (const definition of controls) {
-      // A "required" entry counts whatever its value, false included.
-      const required =
-        'required' in definition ||
-        (definition.required_formula_loopItem !== undefined && getValueByPathExpr(definition.required_formula_loopItem, ctx) === 1);
-      if (!required) continue;
-      const control = item.getControl(definition.name);
-      if (!control) continue;
-      const value = Number(control.value);
-      const bounded = control.min !== null && control.max !== null;
-      if (!control.initialised || (bounded && (value < Number(control.min) || value > Number(control.max)))) return control;
-    }
-    return null;
-  }
-
-  /** One step: true when the walk was left backwards, false when the step was refused. */
-  loopNavigate(forward = true, detailIndex = -1): boolean | undefined {
-    if (this.stepping) {
-      this.console.log(LVL_LOOP, 'loopNavigate: a step is still running');
-      return false;
-    }
-    const missing = this.missingRequired();
-    if (missing) {
-      void this.messageService.error(this.IDS('ap_wizard_value_missing', 'Waarde ontbreekt: ') + (missing.label || missing.name));
-      return false;
-    }
-    let index: number;
-    if (forward && detailIndex >= 0) index = detailIndex;
-    else if (forward) index = this.loop_index + 1;
-    else if (this.loop_index <= 0 && this.loop_list.length > 0) index = -1;
-    else index = this.loop_index - 1;
-    if (this.loop_list.length === 0 || index >= this.loop_list.length || (index < 0 && forward)) {
-      this.console.log(LVL_LOOP, 'loopNavigate: no item at ' + index);
-      return false;
-    }
-    this.setDeviceItem(null);
-    this.detected_device_items = [];
-    this.selected_zones = [];
-    this.selected_zone = 0;
-    this.selected_room = 0;
-    if (index < 0) {
-      this.loop_item = null;
-      this.loop_step = '';
-      this.loop_step_title = '';
-      this.loop_start = false;
-      this.loop_end = false;
-      return true;
-    }
-    this.loop_index = index;
-    this.loop_start = index === 0;
-    this.loop_end = index === this.loop_list.length - 1;
-    const item = this.loop_list[index];
-    this.loop_item = item;
-    const step = index + 1;
-    this.loop_step = '(' + step + '/' + this.loop_list.length + ')';
-    const details = this.loop_item_details;
-    if (!item.initialised && details) {
-      this.create_controls(details, item);
-      const navigate = details.options?.['onNavigateActions'];
-      if (Array.isArray(navigate) && navigate.length > 0) {
-        this.nextActionSetDeviceValue(navigate as WizardAction[], 0, -1).catch(() => undefined);
-      }
-    }
-    const pairs: [ControlDefinition, WControl][] = [];
-    for (const definition of controlsOf(details) ?? []) {
-      if (definition.item_type !== undefined && lists.listType(definition.item_type) !== item.item_type) continue;
-      const control = item.getControl(definition.name);
-      if (!control || control.initialised) continue;
-      // With nothing to write the control counts as set at once, so such a step stays synchronous.
-      if (needsFirstWrite(definition)) pairs.push([definition, control]);
-      else control.initialised = true;
-    }
-    if (pairs.length === 0) {
-      this.loopNavigate2(step);
-      return undefined;
-    }
-    const token = Symbol('step');
-    this.stepping = token;
-    void this.initNextWC(pairs).finally(() => {
-      if (this.stepping !== token) return;
-      this.stepping = null;
-      if (this.loop_item === item) this.loopNavigate2(step);
-    });
-    return undefined;
-  }
-
-  /** True while a step's first writes run; a press in that time is ignored. */
-  get stepRunning(): boolean {
-    return this.stepping !== null;
-  }
-
-  loopNavigate2(step: number): false {
-    const item = this.loop_item;
-    if (!item) return false;
-    this.loop_step_title = item.name;
-    switch (lists.listType(this.footer_loop?.options?.['list_type'])) {
-      case T.Zone:
-        this.loop_step_title = this.IDS('ap_wizard_loop_type_zone', 'Zone') + ' ' + step + ': ' + item.name;
-        this.on_changed_zone_function(null, item);
-        break;
-      case T.UResidence:
-        this.selected_residence = item.item_number;
-        if (this.get_zone_list_residence(item.item_number).length === 0 && (this.kzv_data?.uzones.length ?? 12) < 12) {
-          this.initUZones(item.item_number, 'loopNavigate2');
-        }
-        break;
-      case T.UZone: {
-        this.selected_zone = item.item_number;
-        this.loop_step_title = this.zone_description_long(item, ' ');
-        const tqu = this.get_tqu(item) ?? null;
-        this.device_item = tqu;
-        const anyOt = (this.kzv_data?.utqus ?? []).some((t) => t.tqu_connection_type === 'ot_tqu');
-        this.set_tqu_connection_type(tqu ? (tqu.tqu_connection_type ?? '') : anyOt ? 'wireless_tqu' : '');
-        this.apStorageService.setVariableValueInt('enable_commit', 0);
-        this.apStorageService.setVariableValueInt('selected_zone', item.item_number);
-        break;
-      }
-      case T.URoom:
-        this.selected_room = item.item_number;
-        this.device_item = this.get_kq27(item) ?? null;
-        this.loop_step_title = this.room_description_long(item);
-        this.apStorageService.setVariableValueInt('enable_commit', 0);
-        this.apStorageService.setVariableValueInt('selected_zone', this.selected_zone);
-        this.apStorageService.setVariableValueInt('selected_room', item.item_number);
-        break;
-      case T.TQU:
-      case T.KQ27:
-      case T.TBX:
-      case T.ROZ:
-        this.device_item = item;
-        break;
-    }
-    this.detail_index = -1;
-    return false;
-  }
-
   on_changed_zone_function(_element: unknown, item: LoopItem): void {
     const outflow = Number(item.zone_function) !== 0 && rhTypeOfZoneFunction(item.zone_function) !== 'none';
     item.flow = outflow ? 'outflow' : 'inflow';
@@ -965,88 +776,6 @@ export class KzvWizardService {
     inflow.initialised = true;
   }
 
-  create_controls(element: Element | null, item: LoopItem): void {
-    if (!element?.options) return;
-    const controls = controlsOf(element);
-    if (!controls || controls.length === 0) {
-      item.initialised = true;
-      return;
-    }
-    this.create_next_control(item, controls, 0);
-  }
-
-  create_next_control(item: LoopItem, definitions: ControlDefinition[], index = 0): void {
-    for (const definition of definitions.slice(index)) {
-      let control = item.getControl(definition.name);
-      if (!control) {
-        control = new WControl(definition.name, isSet(definition.default) ? definition.default : null);
-        control.update(definition);
-        item.set_control(control);
-      } else {
-        control.update(definition);
-      }
-    }
-    item.initialised = true;
-  }
-
-  /** The first writes of the (definition, control) pairs, one after another. */
-  async initNextWC(pairs: [ControlDefinition, WControl][], index = 0): Promise<number> {
-    for (let i = index; i < pairs.length; i++) await this.init_wc(pairs[i][0], pairs[i][1], i);
-    return 1;
-  }
-
-  async init_wc(definition: ControlDefinition, control: WControl, index: number): Promise<true> {
-    const actions = Array.isArray(definition.onChangeActions) ? (definition.onChangeActions as WizardAction[]) : [];
-    if (control.initialised || !needsFirstWrite(definition)) {
-      control.initialised = true;
-      return true;
-    }
-    try {
-      await this.nextActionSetDeviceValue(actions, 0, index);
-      control.initialised = true;
-    } catch (failure) {
-      this.console.log(LVL_SETDEVICEVALUE, 'init_wc ' + control.name + ' failed', failure);
-    }
-    return true;
-  }
-
-  /** The SetDeviceValue actions from the index, one after another; rejects after the last when one failed. */
-  async nextActionSetDeviceValue(
-    actions: WizardAction[],
-    index: number,
-    controlIndex: number,
-    item: LoopItem | null = this.loop_item,
-  ): Promise<number> {
-    let failure: unknown = null;
-    for (let i = index; i < actions.length; i++) {
-      const action = actions[i];
-      if (!action || action.type !== WAType.SetDeviceValue || !action.deviceValue) continue;
-      const dv = action.deviceValue as LoopDeviceValue;
-      if (!this.updateDeviceValueVars(dv, item)) continue;
-      const value = dv.value_calculated !== undefined && dv.value_calculated !== null ? dv.value_calculated : dv.value;
-      const caller = 'loopNavigate:onNavigateActions';
-      this.console.log(LVL_SETDEVICEVALUE, 'nextActionSetDeviceValue ' + i + ' control ' + controlIndex, dv.index);
-      if (dv.type === DVType.ManualControl) {
-        try {
-          await this.deviceValueService.writeWIFIExternalControl(this.display_set, Number(dv.index), value, 'on', caller);
-        } catch (error) {
-          failure = error;
-        }
-      } else if (dv.type === DVType.Setting) {
-        try {
-          await this.deviceValueService.writeWIFISetting(this.display_set, Number(dv.index), value, caller);
-        } catch (error) {
-          failure = error;
-        }
-        this.wizardSessionData?.updatePresetValueSetting(this.display_set, dv, value);
-      } else {
-        break;
-      }
-    }
-    if (failure !== null) throw failure;
-    return 1;
-  }
-
   getValueByPathExpr(formula: unknown): FormulaValue {
     return getValueByPathExpr(formula, this.formulaContext());
   }
@@ -1055,19 +784,6 @@ export class KzvWizardService {
   updateDeviceValueVars(dv: LoopDeviceValue, item: LoopItem | null = this.loop_item): boolean {
     const ctx = this.formulaContext(item);
     return updateDeviceValueVars(dv, { ...ctx, log: (message, object) => this.console.log(LVL_SETDEVICEVALUE, message, object ?? null) });
-  }
-
-  getTextSubstep(forward: boolean): string {
-    const item = this.loop_list[this.loop_index + (forward ? 1 : -1)];
-    return item ? item.name.slice(0, 13) : '???';
-  }
-
-  getIconSrcSubstep(listType: unknown): string {
-    const type = lists.listType(listType);
-    if (type === T.Zone || type === T.UResidence || type === T.UZone || type === T.URoom) return '/assets/icon/zones.svg';
-    if (type === T.Valve) return '/assets/icon/kleppen.svg';
-    if (type === T.RHSensor) return '/assets/icon/zone-nat.svg';
-    return '/assets/icon/apparaat.svg';
   }
 
   reset_loop_item(element: Element): void {
@@ -1146,10 +862,4 @@ function copyPresetValue(source: PresetValue): PresetValue {
   copy.toggleValue = source.toggleValue;
   copy.display_value = source.display_value;
   return copy;
-}
-
-/** A default (0 counts, empty text does not) with change actions: its value must reach the unit. */
-function needsFirstWrite(definition: ControlDefinition): boolean {
-  const hasDefault = definition.default !== undefined && definition.default !== null && definition.default !== '';
-  return hasDefault && Array.isArray(definition.onChangeActions) && definition.onChangeActions.length > 0;
 }
