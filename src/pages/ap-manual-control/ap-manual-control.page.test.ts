@@ -30,6 +30,23 @@ function unitAndSet(extra: Partial<DisplaySet> = {}) {
   return { unit, ds };
 }
 
+/** Direct application off and controls 1 and 2 changed to 41 and 42, pending. */
+async function twoPending() {
+  const { unit, ds } = unitAndSet();
+  const { page, toasts } = open(ds, unit);
+  await start(page);
+  page.apply_changes_direct = false;
+  const [, one, two, toggle] = page.fields;
+  for (const [field, v] of [
+    [one, '41'],
+    [two, '42'],
+  ] as const) {
+    field.value = v;
+    page.onchange(field, v);
+  }
+  return { unit, page, toasts, one, two, toggle };
+}
+
 describe('ApManualControlPage: building and reading', () => {
   it('builds one field per control index up to the highest listed, labelled and bounded by the display set', async () => {
     const unit = new FakeUnit().control(0, '0', 'on').control(1, '10', 'on', '0', '999').control(2, '5', 'off');
@@ -210,19 +227,23 @@ describe('ApManualControlPage: writing', () => {
     expect(toasts).toEqual([{ message: 'Wijzigingen zijn opgeslagen', color: 'primary' }]);
   });
 
+  it('"Sla op" goes through the one save chain: a change written at once waits its turn, one toast with no undo', async () => {
+    const { unit, page, toasts, toggle } = await twoPending();
+    unit.holdWrites.add(1);
+    page.apply_changes();
+    await settle();
+    page.apply_changes_direct = true;
+    page.toggleControlMode(toggle);
+    await settle();
+    expect(unit.module.putExternalControl).toHaveBeenCalledTimes(1);
+    unit.release();
+    await settle();
+    expect(unit.writes.map((w) => w.index)).toEqual([1, 2, 3]);
+    expect(toasts).toEqual([{ message: 'Wijzigingen zijn opgeslagen', color: 'primary' }]);
+  });
+
   it('says how many writes failed, keeps those pending and reports success only once all are written', async () => {
-    const { unit, ds } = unitAndSet();
-    const { page, toasts } = open(ds, unit);
-    await start(page);
-    page.apply_changes_direct = false;
-    const [, one, two] = page.fields;
-    for (const [field, v] of [
-      [one, '41'],
-      [two, '42'],
-    ] as const) {
-      field.value = v;
-      page.onchange(field, v);
-    }
+    const { unit, page, toasts, two } = await twoPending();
     unit.refuse.add(2);
 
     page.apply_changes();

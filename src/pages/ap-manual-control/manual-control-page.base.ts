@@ -2,8 +2,7 @@
 // display set, reading controls one after another, and writing changes at once or on "Sla op".
 import { Directive, inject, OnDestroy, OnInit } from '@angular/core';
 import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
-import { AppConfig } from '../../config/app-config';
-import { AlertController, ToastController } from '../../platform/overlay-controllers';
+import { AlertController } from '../../platform/overlay-controllers';
 import { apField, helpMarkup } from '../../models/ap-field.model';
 import { DisplaySet, ManualControlGroup, ManualControlItem } from '../../models/display-set.model';
 import { DVType } from '../../models/enums';
@@ -12,12 +11,12 @@ import { DataValue, ExternalControl, Setting } from '../../models/unit-rest.mode
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ConsoleService } from '../../services/console.service';
 import { DictionaryService } from '../../services/dictionary.service';
-import { ionMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { WifiModule } from '../../services/wifi-module.service';
 import { WifiService } from '../../services/wifi.service';
 import { INPUT_DELAY_MS, KeyedDelay, touchedFields } from '../../services/unit/manual-control.rules';
+import { SaveChain, SaveChains } from '../../services/wizard/save-chain';
 
 /** The appliance that holds the external controls. */
 export const APPLIANCE = '82';
@@ -44,7 +43,6 @@ export abstract class ManualControlPageBase implements OnInit, OnDestroy {
   protected readonly dic = inject(DictionaryService);
   readonly nav = inject(NavigationService);
   protected readonly alertController = inject(AlertController);
-  protected readonly toastController = inject(ToastController);
   readonly wifi = inject(WifiService);
 
   display_set: DisplaySet | null = null;
@@ -60,8 +58,6 @@ export abstract class ManualControlPageBase implements OnInit, OnDestroy {
   loading_data = false;
   page_visible = false;
   readonly is_wifi = true;
-  /** A run of pending writes is under way; "Sla op" starts no second one meanwhile. */
-  saving = false;
 
   /** Each slider has its own input delay. */
   protected readonly input_delays = new KeyedDelay<apField>(INPUT_DELAY_MS);
@@ -69,8 +65,11 @@ export abstract class ManualControlPageBase implements OnInit, OnDestroy {
   private readonly writing = new Set<apField>();
   /** Counts each control's changes, so that a write leaves a change made meanwhile pending. */
   private readonly changes = new WeakMap<apField, number>();
-  // Writes go out one after another: two flips of one switch must reach the unit in order.
-  private writeQueue: Promise<unknown> = Promise.resolve();
+  /**
+   * "Sla op" and every write of a change: the one save chain, its writes one after another, so
+   * two flips of one switch reach the unit in order; its toast tells the outcome and offers no undo.
+   */
+  private readonly chain: SaveChain<apField> = inject(SaveChains).create<apField>({ write: (field) => this.writeControl(field) });
   private entered = false;
 
   IDS(key: string, text: string): string {
@@ -328,21 +327,34 @@ export abstract class ManualControlPageBase implements OnInit, OnDestroy {
 
   // ---- writing ----
 
-  /** Writes one control, value and mode; false when nothing was written. */
-  async save(field: apField): Promise<boolean> {
+  /** A run of pending writes is under way; "Sla op" starts no second one meanwhile. */
+  get saving(): boolean {
+    return this.chain.saving;
+  }
+
+  /** Writes one control, value and mode, in turn with the page's other writes; false when nothing was written. */
+  save(field: apField): Promise<boolean> {
+    // The control shows its mode at once; the write waits its turn.
+    this.showMode(field);
+    return this.chain.write(field);
+  }
+
+  private showMode(field: apField): void {
     field.controlMode = field.controlModeBool ? 'on' : 'off';
     field.disabled = !field.controlModeBool;
     if (field.index !== 0) this.apStorageService.updateDisplayValue(field);
+  }
+
+  private async writeControl(field: apField): Promise<boolean> {
+    this.showMode(field);
     if (field.value === null) return false;
     const deviceValue = field.to_device_value();
     if (deviceValue === 'NaN') return false;
     const sent = String(field.value);
     const change = this.changes.get(field);
     this.writing.add(field);
-    const mode = field.controlMode;
-    const written = this.enqueueWrite(() => this.writeWIFIExternalControl(field.index, deviceValue, mode));
     try {
-      await written;
+      await this.writeWIFIExternalControl(field.index, deviceValue, field.controlMode);
       field.expanded = field.controlModeBool;
       field.lastValue = sent;
       // A change made while the write was on its way is still to be written.
@@ -358,43 +370,9 @@ export abstract class ManualControlPageBase implements OnInit, OnDestroy {
     }
   }
 
-  /** Writes the touched controls one after another; only a run with no failure reports success. */
+  /** Writes the touched controls one after another through the chain; only a run with no failure reports success. */
   protected async writePending(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    const outcomes: boolean[] = [];
-    try {
-      for (const field of touchedFields(this.fields)) outcomes.push(await this.save(field));
-    } finally {
-      this.saving = false;
-      this.updatePending();
-    }
-    const failed = outcomes.filter((ok) => !ok).length;
-    void this.showSaveFinished(failed, outcomes.length);
-  }
-
-  protected async showSaveFinished(failed: number, total: number): Promise<void> {
-    const colour = failed === 0 ? 'primary' : 'warning';
-    const message =
-      failed === 0 ? this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen') : this.dic.failedCount('changes_saved', failed, total);
-    try {
-      const toast = await this.toastController.create({
-        message: ionMarkup(message),
-        color: colour,
-        position: 'bottom',
-        duration: AppConfig.toastTimeout,
-        cssClass: 'toast-' + colour,
-      });
-      await toast.present();
-    } catch {
-      // feedback that cannot be shown is dropped
-    }
-  }
-
-  private enqueueWrite(write: () => Promise<unknown>): Promise<unknown> {
-    const run = this.writeQueue.then(write);
-    this.writeQueue = run.catch(() => undefined);
-    return run;
+    await this.chain.save(touchedFields(this.fields), { finished: () => this.updatePending() });
   }
 
   // ---- leaving and messages ----

@@ -109,7 +109,7 @@ export function displaySet(
 
 export interface Harness {
   unit: FakeUnit;
-  toasts: Array<{ message: string; color?: string }>;
+  toasts: Array<{ message: string; color?: string; undo?: boolean }>;
   callbacks: Array<{ text: string; action: () => void }>;
   demoStore: DemoDeviceValueStore;
   nav: { navigateByUrl: ReturnType<typeof vi.fn>; navigate_to_ap_connect: ReturnType<typeof vi.fn> };
@@ -155,12 +155,19 @@ export function provideFakes(ds: DisplaySet, unit: FakeUnit, demo = false): Harn
         provide: MessageService,
         useValue: {
           dismissLoader: async () => undefined,
+          message: async () => undefined,
+          dismissToast: () => undefined,
           presentCallbackMessage: async (text: string, _colour: string, _close: string, action: () => void) => {
             callbacks.push({ text, action });
           },
         },
       },
-      { provide: ToastController, useValue: overlay((o) => toasts.push({ message: textOf(o.message), color: o.color })) },
+      {
+        provide: ToastController,
+        useValue: overlay((o) =>
+          toasts.push({ message: textOf(o.message), color: o.color, ...((o as { buttons?: unknown[] }).buttons?.length ? { undo: true } : {}) }),
+        ),
+      },
       { provide: AlertController, useValue: overlay(() => undefined) },
     ],
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { discardChangesLabel, entriesToSave, entriesToUndo, pendingCount, SaveChain, writeInOrder } from './save-chain';
+import { discardChangesLabel, entriesToSave, entriesToUndo, pendingCount, SaveChain } from './save-chain';
 
 describe('pending changes', () => {
   const f = (touched: boolean, rollback = false, id = 0) => ({ touched, rollback, id });
@@ -16,26 +16,6 @@ describe('pending changes', () => {
     expect(entriesToSave(fields).map((x) => x.id)).toEqual([2, 4]);
     // A field whose change was discarded is still rolled back.
     expect(entriesToUndo(fields).map((x) => x.id)).toEqual([1, 2, 4]);
-  });
-});
-
-describe('writeInOrder', () => {
-  it('starts each write after the previous one settled and counts failures and rejections', async () => {
-    const events: string[] = [];
-    const outcome: Record<number, 'ok' | 'fail' | 'throw'> = { 1: 'ok', 2: 'throw', 3: 'fail', 4: 'ok' };
-    let running = 0;
-    const failed = await writeInOrder([1, 2, 3, 4], async (n) => {
-      running++;
-      expect(running).toBe(1);
-      events.push('start ' + n);
-      await new Promise((r) => setTimeout(r, 1));
-      events.push('end ' + n);
-      running--;
-      if (outcome[n] === 'throw') throw new Error('refused');
-      return outcome[n] === 'ok';
-    });
-    expect(failed).toBe(2);
-    expect(events).toEqual(['start 1', 'end 1', 'start 2', 'end 2', 'start 3', 'end 3', 'start 4', 'end 4']);
   });
 });
 
@@ -63,27 +43,32 @@ function chain(options: { fail?: string[]; report?: boolean; noToast?: boolean }
   type Entry = { name: string; value: number; before?: number; touched?: boolean; rollback?: boolean };
   const reported: number[][] = [];
   const list: Entry[] = [];
+  const calls = { open: 0, most: 0 };
   const c = new SaveChain<Entry>(deps as never, {
-    undoList: () => entriesToUndo(list),
     write: async (e) => {
       log.push('write ' + e.name + '=' + e.value);
+      calls.most = Math.max(calls.most, ++calls.open);
       await new Promise((r) => setTimeout(r, 1));
+      calls.open--;
       return !(options.fail ?? []).includes(e.name);
     },
-    restore: (e) => {
-      if (e.before === undefined) return false;
-      e.value = e.before;
-      return true;
-    },
-    undone: (e) => {
-      e.rollback = false;
-      log.push('undone ' + e.name);
+    undo: {
+      list: () => entriesToUndo(list),
+      restore: (e) => {
+        if (e.before === undefined) return false;
+        e.value = e.before;
+        return true;
+      },
+      undone: (e) => {
+        e.rollback = false;
+        log.push('undone ' + e.name);
+      },
     },
     reportFailures: options.report ? (failed, total) => void reported.push([failed, total]) : undefined,
     kept: () => log.push('kept'),
     undoChosen: () => log.push('undo chosen'),
   });
-  return { c, log, toasts, messages, reported, list, close: (role: string) => close(role) };
+  return { c, log, toasts, messages, reported, list, calls, close: (role: string) => close(role) };
 }
 
 describe('the save and undo chain', () => {
@@ -120,6 +105,17 @@ describe('the save and undo chain', () => {
     await vi.waitFor(() => expect(t.log).toEqual(log));
     expect(t.toasts[0]).toEqual(toast === undefined ? undefined : expect.objectContaining(toast as object));
     expect(t.reported).toEqual(options?.report ? [[1, 2]] : []);
+  });
+
+  it("writes one at a time in the order asked: a save's writes, then one asked for during them", async () => {
+    const t = chain({ fail: ['b'] });
+    const list = entries();
+    const saved = t.c.save(list.slice(0, 2));
+    const alone = t.c.write({ name: 'x', value: 7 });
+    expect(await alone).toBe(true);
+    expect(await saved).toEqual({ failed: 1, total: 2 });
+    expect(t.log.filter((l) => l.startsWith('write'))).toEqual(['write a=2', 'write b=5', 'write x=7']);
+    expect(t.calls.most).toBe(1);
   });
 
   it('takes no second save while the writes of one go out, and counts a failed undo', async () => {

@@ -9,9 +9,10 @@ import { DictionaryService } from '../dictionary.service';
 import { ionMarkup } from '../markup';
 import { MessageService } from '../message.service';
 
-// The save and undo of pending value changes, one chain for the settings pages, the unit wizard and
-// the cloud wizard: the changed values are written one after another, the toast that follows offers
-// the undo, and the undo writes back the values from before their first change.
+// The save and undo of pending value changes, one chain for the settings pages, the manual control
+// pages, the unit wizard and the cloud wizard: the changed values are written one after another, in
+// turn with every other write of the page's chain, the toast that follows offers the undo, and the
+// undo writes back the values from before their first change.
 
 /** What the discard button reads: a blank, its text, a blank and the count in brackets. */
 export function discardChangesLabel(text: string, count: number): string {
@@ -40,35 +41,23 @@ export function entriesToUndo<T extends PendingEntry>(entries: readonly T[]): T[
   return entries.filter((e) => e.rollback === true);
 }
 
-/**
- * Runs the writes one after another, each starting once the previous one has settled; a write
- * answers true when it succeeded. Gives the number that did not.
- */
-export async function writeInOrder<T>(items: readonly T[], write: (item: T) => Promise<boolean>): Promise<number> {
-  let failed = 0;
-  for (const item of items) {
-    let ok: boolean;
-    try {
-      ok = await write(item);
-    } catch {
-      ok = false;
-    }
-    if (!ok) failed++;
-  }
-  return failed;
-}
-
-/** The differences of the pages that use the chain. */
-export interface SaveChainOptions<E> {
+/** The undo a chain's toast offers. */
+export interface UndoOptions<E> {
   /** What an undo writes back: every entry changed since it was built or since its last undo. */
-  undoList(): readonly E[];
-  /** Writes one entry; true when the unit or the middle layer took it. */
-  write(entry: E): Promise<boolean>;
+  list(): readonly E[];
   /** Puts the value from before the entry's first change back into it; false when it holds none. */
   restore(entry: E): boolean;
   /** The undo of the entry has been written. */
   undone(entry: E): void;
-  /** A save with failures is reported here (the wizard's error card) instead of in the undo toast. */
+}
+
+/** The differences of the pages that use the chain. */
+export interface SaveChainOptions<E> {
+  /** Writes one entry; true when the unit or the middle layer took it. */
+  write(entry: E): Promise<boolean>;
+  /** The undo the toast offers; with none (manual control) the toast tells the outcome only. */
+  undo?: UndoOptions<E>;
+  /** A save with failures is reported here (the wizard's error card) instead of in the toast. */
   reportFailures?(failed: number, total: number): void;
   /** The undo toast ran out: the save stands. */
   kept?(): void;
@@ -156,22 +145,24 @@ export function valueChain<E extends PendingEntry>(
   updateDisplayValue: (field: apField) => void,
 ): SaveChainOptions<E> {
   return {
-    undoList: () => entriesToUndo(entries()),
     write,
-    restore: (entry) => {
-      const field = fieldOf(entry);
-      if (!field || !field.rollback || field.rollbackValue === undefined) return false;
-      showValue(field, field.rollbackValue);
-      updateDisplayValue(field);
-      return true;
-    },
-    undone: (entry) => {
-      entry.rollback = false;
-      const field = fieldOf(entry);
-      if (field) {
-        field.rollback = false;
+    undo: {
+      list: () => entriesToUndo(entries()),
+      restore: (entry) => {
+        const field = fieldOf(entry);
+        if (!field || !field.rollback || field.rollbackValue === undefined) return false;
+        showValue(field, field.rollbackValue);
         updateDisplayValue(field);
-      }
+        return true;
+      },
+      undone: (entry) => {
+        entry.rollback = false;
+        const field = fieldOf(entry);
+        if (field) {
+          field.rollback = false;
+          updateDisplayValue(field);
+        }
+      },
     },
   };
 }
@@ -184,6 +175,8 @@ export interface SaveOutcome {
 export class SaveChain<E> {
   /** The writes of a save are under way: a second save meanwhile would write every value twice. */
   saving = false;
+  // Every write of the chain, a save's, an undo's or one on its own, after the one asked for before it.
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly deps: { dic: DictionaryService; messages: MessageService; toasts: ToastController; console: ConsoleService },
@@ -194,6 +187,37 @@ export class SaveChain<E> {
     return this.deps.dic.IDS(key, text);
   }
 
+  /**
+   * One entry written now, in turn with the chain's other writes: two changes of one control reach
+   * the unit in the order they were made. True when it was taken.
+   */
+  write(entry: E): Promise<boolean> {
+    const written = this.tail
+      .then(() => this.options.write(entry))
+      .then(
+        (ok) => ok,
+        () => false,
+      );
+    this.tail = written;
+    return written;
+  }
+
+  /**
+   * The entries' writes asked for together, so that they go out one after another ahead of any
+   * write asked for later; `done` follows each that was taken. Gives the number that were not.
+   */
+  private async writeAll(entries: readonly E[], done?: (entry: E) => void): Promise<number> {
+    const taken = await Promise.all(
+      entries.map((entry) =>
+        this.write(entry).then((ok) => {
+          if (ok) done?.(entry);
+          return ok;
+        }),
+      ),
+    );
+    return taken.filter((ok) => !ok).length;
+  }
+
   /** Writes the entries one after another, then reports the save and offers its undo. */
   async save(entries: readonly E[], hooks: SaveHooks = {}): Promise<SaveOutcome | null> {
     if (this.saving) return null;
@@ -202,7 +226,7 @@ export class SaveChain<E> {
     let failed: number;
     try {
       void this.deps.messages.message(saving);
-      failed = await writeInOrder(entries, (entry) => this.options.write(entry));
+      failed = await this.writeAll(entries);
     } finally {
       this.saving = false;
     }
@@ -221,15 +245,21 @@ export class SaveChain<E> {
       outcome.failed === 0
         ? this.IDS('ap_shared_changes_saved', 'Wijzigingen zijn opgeslagen')
         : this.deps.dic.failedCount('changes_saved', outcome.failed, outcome.total);
+    const colour = outcome.failed === 0 ? 'primary' : 'warning';
     try {
       const toast = await this.deps.toasts.create({
         message: ionMarkup(text),
-        color: outcome.failed === 0 ? 'primary' : 'warning',
+        color: colour,
         position: 'bottom',
         duration: AppConfig.toastTimeout,
-        cssClass: 'toast-primary',
-        buttons: [{ text: this.IDS('ap_shared_discard_changes', 'Ongedaan maken'), role: 'cancel' }],
+        cssClass: 'toast-' + colour,
+        buttons: this.options.undo ? [{ text: this.IDS('ap_shared_discard_changes', 'Ongedaan maken'), role: 'cancel' }] : [],
       });
+      if (!this.options.undo) {
+        await toast.present();
+        on.kept?.();
+        return;
+      }
       void toast.onDidDismiss().then((detail) => {
         if (detail.role !== 'cancel') {
           on.kept?.();
@@ -247,13 +277,11 @@ export class SaveChain<E> {
   }
 
   /** Writes back, one after another, the values the entries had before their first change. */
-  async undo(entries: readonly E[] = this.options.undoList()): Promise<SaveOutcome> {
-    const restored = entries.filter((entry) => this.options.restore(entry));
-    const failed = await writeInOrder(restored, async (entry) => {
-      const ok = await this.options.write(entry);
-      if (ok) this.options.undone(entry);
-      return ok;
-    });
+  async undo(entries: readonly E[] = this.options.undo?.list() ?? []): Promise<SaveOutcome> {
+    const undo = this.options.undo;
+    if (!undo) return { failed: 0, total: 0 };
+    const restored = entries.filter((entry) => undo.restore(entry));
+    const failed = await this.writeAll(restored, (entry) => undo.undone(entry));
     if (entries.length > 0) {
       if (failed === 0) void this.deps.messages.message(this.IDS('ap_shared_changes_cancelled', 'Wijzigingen zijn teruggedraaid'));
       else void this.deps.messages.warning(this.deps.dic.failedCount('changes_undone', failed, restored.length));
