@@ -65,6 +65,8 @@ test.describe('multi-zone wizard, zone variant', () => {
     await loopNext(page).click();
     await step(page, 'Zone 3: Badkamer', '(3/8)');
     await expect.poll(() => unitLog(peers)).toEqual(['setting 62=30', 'setting 74=10']);
+    // The write went through the runner: the card says what the unit refused.
+    await expect(wizardPage(page).locator('ion-card.error-card')).toContainText('Het apparaat weigert deze waarde');
     await loopNext(page).click();
     await expect(toast(page)).toContainText('Waarde ontbreekt: Nominale ventilatie');
     await step(page, 'Zone 3: Badkamer', '(3/8)');

@@ -171,6 +171,10 @@ test.describe('manual control pages', () => {
 
     await footer(page).locator('.save-button').click();
     await expect(page.locator('ion-toast', { hasText: 'Wijzigingen zijn opgeslagen' })).toBeVisible();
+    // The save chain's toast, with no undo on this page.
+    await expect(page.locator('ion-toast', { hasText: 'Wijzigingen zijn opgeslagen' }).locator('button', { hasText: 'Ongedaan maken' })).toHaveCount(
+      0,
+    );
     expect(writes(peers)).toEqual([
       [3, '1', 'on'],
       [1, '44', 'on'],

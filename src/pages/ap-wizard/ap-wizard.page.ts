@@ -44,7 +44,7 @@ import { LoopItemDetailsComponent } from '../../components/kzv-loop-item-details
 import { KzvSummaryComponent } from '../../components/kzv-summary/kzv-summary.component';
 import { KzvListComponent } from '../../components/kzv-list/kzv-list.component';
 import { KzvBindingBlockComponent, KzvBindingInfoComponent } from '../../components/kzv-binding/kzv-binding.component';
-import { MatrixElementHost, WizardMatrixComponent } from '../../components/wizard/wizard-matrix.component';
+import { WizardMatrixComponent } from '../../components/wizard/wizard-matrix.component';
 import {
   ARROW_BACK,
   ARROW_FORWARD,
@@ -65,9 +65,6 @@ import { ConfigurationSummaryComponent, SummaryPart } from '../../components/con
 import { ApWizardRun } from '../../services/wizard/ap-wizard-run';
 import { MarkupDirective } from '../../components/markup/markup.directive';
 import { ButtonOption, PageElement } from '../../services/wizard/wizard-run';
-import { BindingScreenElement, BindingScreenHost } from '../../components/kzv-binding/kzv-binding.component';
-import { KzvListHost } from '../../components/kzv-list/kzv-list.component';
-import { AirflowViewHost } from '../../components/airflow/airflow-texts';
 
 type Slide = { title?: string; content?: string; image?: string };
 
@@ -139,100 +136,8 @@ export class ApWizardPage {
   readonly rowClass = rowClass;
   readonly optionOffset = optionOffset;
 
-  readonly bindingHost: BindingScreenHost;
-  readonly kzvListHost: KzvListHost;
-  readonly airflowHost: AirflowViewHost;
-
   constructor(readonly run: ApWizardRun) {
     addIcons({ add, arrowBack, arrowForward, build, checkmarkCircle, home, informationCircle, refresh, settings, warning });
-    const element = (e: unknown) => e as PageElement;
-    this.bindingHost = {
-      get kzv_svc() {
-        return run.kzv_svc;
-      },
-      get page_sub_step_name() {
-        return run.page_sub_step_name;
-      },
-      set page_sub_step_name(name: string) {
-        run.page_sub_step_name = name;
-      },
-      get countDownCounter() {
-        return run.countDownCounter;
-      },
-      get countDownCounterSecs() {
-        return run.countDownCounterSecs;
-      },
-      get countDownCounterText() {
-        return run.countDownCounterText;
-      },
-      get page_elements_binding() {
-        return run.page_elements_binding as BindingScreenElement[];
-      },
-      IDS: (k, t) => run.IDS(k, t),
-      IDW: (k, t) => run.IDW(k, t),
-      isDisabled: (e) => run.isDisabled(e),
-      executeButtonActions: (e) => void run.executeButtonActions(element(e)),
-      addDeviceItem: (e) => run.addDeviceItem(element(e)),
-      linkDeviceItem: (e, item) => run.linkDeviceItem(element(e), item),
-      unlinkDeviceItem: (e, device, item) => run.unlinkDeviceItem(element(e), device, item),
-    };
-    this.kzvListHost = {
-      get kzv_svc() {
-        return run.kzv_svc;
-      },
-      get reorder() {
-        return run.reorder;
-      },
-      set reorder(on: boolean) {
-        run.reorder = on;
-      },
-      get kzv_uzone_number_to_add() {
-        return run.kzv_uzone_number_to_add;
-      },
-      set kzv_uzone_number_to_add(zone: number) {
-        run.kzv_uzone_number_to_add = zone;
-      },
-      get kzv_uzone_number_to_delete() {
-        return run.kzv_uzone_number_to_delete;
-      },
-      set kzv_uzone_number_to_delete(zone: number) {
-        run.kzv_uzone_number_to_delete = zone;
-      },
-      IDS: (k, t) => run.IDS(k, t),
-      IDW: (k, t) => run.IDW(k, t),
-      hasReorder: (e) => run.hasReorder(element(e)),
-      toggleReorder: (e, fromLabel) => run.toggleReorder(element(e), fromLabel),
-      reorderActive: (type) => run.reorderActive(type),
-      on_tbx_add_uzone: (e, device) => run.on_tbx_add_uzone(element(e), device),
-      on_tbx_delete_uzone: (e, device) => run.on_tbx_delete_uzone(element(e), device),
-      openDetailPage: (e, index) => run.openDetailPage(element(e), index),
-      on_select_location: (e, device, type) => run.on_select_location(element(e), device, type),
-      deleteDeviceItemBinding: (e, device) => run.deleteDeviceItemBinding(element(e), device),
-      getKZVZoneIconSrc: (name) => kzvZoneIconSrc(name),
-    };
-    this.airflowHost = {
-      get kvu() {
-        return run.kvu;
-      },
-      get loading_data() {
-        return run.loading_data;
-      },
-      get wizard() {
-        return run.wizard;
-      },
-      get nextControl() {
-        return run.nextControl;
-      },
-      set nextControl(control: { setFocus?: () => Promise<void> } | null) {
-        run.nextControl = control;
-      },
-      IDS: (k, t) => run.IDS(k, t),
-      selectAll: (event) => this.selectAll(event),
-      onblur_check_max: (event, e, value) => run.onblur_check_max(event, e, value),
-      flowCorrection: (e, up) => run.airflow.flowCorrection(e, up),
-      on_max_flow_keypress: (event) => run.airflow.on_max_flow_keypress(event),
-      on_max_flow_changed: () => run.airflow.on_max_flow_changed(),
-    };
   }
 
   IDS(key: string, text: string): string {
@@ -456,24 +361,6 @@ export class ApWizardPage {
 
   readonly kzvTexts = (key: string, text: string): string => this.run.IDS(key, text);
   readonly kzvIconOf = (iconName: string): string => ZONE_ICONS.src(kzvZoneIconSrc(iconName));
-
-  /** A number input showing 0 has its text selected, so that typing replaces it. */
-  selectAll(event: Event): void {
-    const target = event.target as { getInputElement?: () => Promise<HTMLInputElement>; value?: unknown } | null;
-    if (parseInt(String(target?.value ?? ''), 10) !== 0) return;
-    void target
-      ?.getInputElement?.()
-      .then((input) => input.select())
-      .catch(() => undefined);
-  }
-
-  readonly matrixCardHost: MatrixElementHost = {
-    toggleField: (f) => this.run.toggleField(f),
-    onchangeInputValue: (e, i, v) => this.run.onchangeInputValue(e as PageElement, i, v),
-    onblurInput: (e, i) => this.run.onblurInput(e as PageElement, i),
-    ontoggleInput: (e, i, on) => this.run.ontoggleInput(e as PageElement, i, on),
-    IDS: (k, t) => this.run.IDS(k, t),
-  };
 
   pickerOptions(element: PageElement): SelectOption[] {
     return ((element as { select_option_array?: SelectOption[] }).select_option_array ?? []) as SelectOption[];

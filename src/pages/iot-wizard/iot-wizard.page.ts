@@ -32,7 +32,7 @@ import { apField } from '../../models/ap-field.model';
 import { IOTWizardClockProgram } from '../../models/cloud-wizard.model';
 import { WEType } from '../../models/enums';
 import { _calculate_flow } from '../../models/fan-curve';
-import { MatrixElementHost, WizardMatrixComponent } from '../../components/wizard/wizard-matrix.component';
+import { WizardMatrixComponent } from '../../components/wizard/wizard-matrix.component';
 import { SlideView, WizardSlidesComponent } from '../../components/wizard/wizard-slides.component';
 
 import { escapeHtml } from '../../services/markup';
@@ -138,14 +138,6 @@ export class IoTWizardPage {
       content: this.run.IDW_slide(element.name, 0, 'content', first.content),
     };
   }
-
-  readonly matrixHost: MatrixElementHost = {
-    toggleField: (f) => this.run.toggleField(f),
-    onchangeInputValue: (e, i, v) => this.run.onchangeInputValue(e, i, v),
-    onblurInput: (_e, i) => this.run.onblur(i),
-    ontoggleInput: (e, i, on) => this.run.ontoggleInput(e, i, on),
-    IDS: (k, t) => this.run.IDS(k, t),
-  };
 
   // ---- device value elements ----
 

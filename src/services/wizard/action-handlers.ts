@@ -8,8 +8,10 @@ import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
 import { KzvWizardService } from '../zones/kzv-wizard.service';
 import { commitAndAddress } from './kzv-binding-handlers';
-import { BindingFields, captureFields } from './kzv-fields';
+import { BindingFields, captureFields, FieldsPage } from './kzv-fields';
+import { act_setDeviceValueMatrix, MatrixHost } from './matrix';
 import * as unit from './unit-actions';
+import { act_killInterval, act_killTimer, act_setInterval, act_setTimer, TimerHost } from './wizard-timers';
 
 /**
  * What a list keeps for its whole run: the binding fields it was started with, or the loop item
@@ -39,17 +41,16 @@ export interface WizardActionHost extends PageActionHost {
   readonly unitContext: unit.UnitActionContext;
   /** The same, with device values filled from the formulas of a loop item. */
   loopContext(item: LoopItem | null): unit.UnitActionContext;
-  readonly timerHost: unit.TimerHost;
-  readonly matrixHost: unit.MatrixHost;
-  /** RF address and location of the device being bound. */
-  readonly kzv_rf_address: unknown;
-  readonly kzv_location_number: unknown;
+  readonly timerHost: TimerHost;
+  readonly matrixHost: MatrixHost;
+  /** The multi-zone part: the RF address and place of the device being bound. */
+  readonly kzv: FieldsPage;
 }
 
 /** What the cloud wizard's own handlers need of its run. */
 export interface CloudActionHost extends PageActionHost {
   act_setDeviceValue(action: WizardAction): Promise<unknown>;
-  readonly matrixHost: unit.MatrixHost;
+  readonly matrixHost: MatrixHost;
   act_setArrangement(action: WizardAction): Promise<unknown>;
   readonly setpoint: { act_calcShaft(action: WizardAction): Promise<unknown> };
   readonly clock: {
@@ -92,8 +93,8 @@ export const ACTION_HANDLERS: Partial<Record<string, HandlerEntry>> = {
     cloud: (host, action) => host.act_setDeviceValue(action),
   },
   [WAType.SetDeviceValueMatrix]: {
-    unit: (host, action) => unit.act_setDeviceValueMatrix(host.matrixHost, action),
-    cloud: (host, action) => unit.act_setDeviceValueMatrix(host.matrixHost, action),
+    unit: (host, action) => act_setDeviceValueMatrix(host.matrixHost, action),
+    cloud: (host, action) => act_setDeviceValueMatrix(host.matrixHost, action),
   },
   [WAType.SendDeviceCommand]: {
     unit: (host, action) => unit.act_sendDeviceCommand(host.unitContext, action),
@@ -106,12 +107,12 @@ export const ACTION_HANDLERS: Partial<Record<string, HandlerEntry>> = {
   [WAType.LoadPreset]: unitOnly((host, action) => host.act_loadSession(action)),
   [WAType.LoadSession]: unitOnly((host, action) => host.act_loadSession(action)),
   [WAType.SendCustomDeviceCommand]: unitOnly((host, action, context) =>
-    unit.act_sendCustomDeviceCommand(host.unitContext, action, context?.fields ?? captureFields(host), host.kzv_svc),
+    unit.act_sendCustomDeviceCommand(host.unitContext, action, context?.fields ?? captureFields(host.kzv), host.kzv_svc),
   ),
-  [WAType.SetTimer]: unitOnly((host, action) => unit.act_setTimer(host.timerHost, action, host.unitContext.log)),
-  [WAType.KillTimer]: unitOnly((host, action) => unit.act_killTimer(host.timerHost, action)),
-  [WAType.SetInterval]: unitOnly((host, action) => unit.act_setInterval(host.timerHost, action, host.unitContext.log)),
-  [WAType.KillInterval]: unitOnly((host) => unit.act_killInterval(host.timerHost)),
+  [WAType.SetTimer]: unitOnly((host, action) => act_setTimer(host.timerHost, action, host.unitContext.log)),
+  [WAType.KillTimer]: unitOnly((host, action) => act_killTimer(host.timerHost, action)),
+  [WAType.SetInterval]: unitOnly((host, action) => act_setInterval(host.timerHost, action, host.unitContext.log)),
+  [WAType.KillInterval]: unitOnly((host) => act_killInterval(host.timerHost)),
   [WAType.AssignVariable]: unitOnly((host, action) => unit.act_assignVariable(host.unitContext, action)),
   [WAType.PresentConfirmation]: unitOnly((host, action) => unit.act_presentConfirmation(host.unitContext, action)),
   [WAType.PresentAlert]: unitOnly((host, action) => unit.act_presentAlert(host.unitContext, action)),
@@ -119,7 +120,7 @@ export const ACTION_HANDLERS: Partial<Record<string, HandlerEntry>> = {
   [WAType.LaunchWizard]: unitOnly((host, action) => unit.act_launchWizard(host.unitContext, action)),
   [WAType.ShowLinkedDevices]: unitOnly((host, action) => host.kzv_svc.act_showLinkedDevices(action)),
   [WAType.ResetLinkedDevices]: unitOnly((host, action) => host.kzv_svc.act_resetLinkedDevices(action)),
-  [WAType.CommitLinkedDevice]: unitOnly((host, action) => commitAndAddress(host as never, action)),
+  [WAType.CommitLinkedDevice]: unitOnly((host, action) => commitAndAddress(host.kzv, action)),
   [WAType.DetectROZMotors]: unitOnly((host, action) => host.kzv_svc.act_detectROZMotors(action)),
   [WAType.SetArrangement]: cloudOnly((host, action) => host.act_setArrangement(action)),
   [WAType.CalcShaft]: cloudOnly((host, action) => host.setpoint.act_calcShaft(action)),

@@ -52,7 +52,9 @@ function host(kvu: KvuWizardService, elements: WizardElement[] = []) {
     page_elements: elements,
     execution_error_count: 3,
     execution_error_message: 'old',
-    nextControl: null,
+    wizard: null,
+    IDS: (_key, text) => text,
+    out_of_bounds_error: vi.fn(),
     act_goToPage: vi.fn(async () => true),
     runSingle: vi.fn(async (a: WizardAction) => {
       ran.push(String(a.label));
@@ -196,7 +198,7 @@ describe('the flow maximum field', () => {
     expect(handlers.on_max_flow_changed()).toBe(false);
     (h as { loading_data: boolean }).loading_data = false;
     const setFocus = vi.fn(async () => undefined);
-    h.nextControl = { setFocus };
+    handlers.nextControl = { setFocus };
     handlers.on_max_flow_keypress(new KeyboardEvent('keydown', { key: 'a' }));
     expect(setFocus).not.toHaveBeenCalled();
     handlers.on_max_flow_keypress(new KeyboardEvent('keydown', { key: 'Enter' }));

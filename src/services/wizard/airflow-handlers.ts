@@ -14,10 +14,13 @@ export const CORRECTION_DELAY_MS = 250;
 export interface AirflowPageHost {
   readonly kvu: KvuWizardService;
   readonly loading_data: boolean;
+  readonly wizard: { development_mode?: boolean } | null;
   readonly page_elements: WizardElement[];
   execution_error_count: number;
   execution_error_message: string;
-  nextControl: { setFocus?: () => Promise<void>; focus?: () => void; isConnected?: boolean } | null;
+  IDS(key: string, text: string): string;
+  /** Fills the card with the bound message of a value out of its bounds. */
+  out_of_bounds_error(label: string, value: unknown, min: unknown, max: unknown): void;
   act_goToPage(action: WizardAction): Promise<unknown>;
   /** One action as the runner runs a single one: its outcome in the execution state. */
   runSingle(action: WizardAction): Promise<unknown>;
@@ -33,13 +36,55 @@ export function defaultCorrection(target: number, perc: number): number {
   return roundTo((target * perc) / CORRECTION_STEP, 0) * CORRECTION_STEP;
 }
 
+/** The airflow hooks of a page's run, and the host of its airflow views. */
 export class AirflowHandlers {
   debit_correction_timer: ReturnType<typeof setTimeout> | null = null;
+  /** The measured input that Enter in the flow maximum field moves to. */
+  nextControl: { setFocus?: () => Promise<void>; focus?: () => void; isConnected?: boolean } | null = null;
   private pending: WizardElement | null = null;
   /** The maximum last applied: an empty or non-numeric entry falls back to it. */
   private appliedFlowMax = 0;
 
   constructor(private readonly host: AirflowPageHost) {}
+
+  get kvu(): KvuWizardService {
+    return this.host.kvu;
+  }
+
+  get loading_data(): boolean {
+    return this.host.loading_data;
+  }
+
+  get wizard(): { development_mode?: boolean } | null {
+    return this.host.wizard;
+  }
+
+  IDS(key: string, text: string): string {
+    return this.host.IDS(key, text);
+  }
+
+  /** A number input showing 0 has its text selected, so that typing replaces it. */
+  selectAll(event: Event): void {
+    const target = event.target as { getInputElement?: () => Promise<HTMLInputElement>; value?: unknown } | null;
+    if (parseInt(String(target?.value ?? ''), 10) !== 0) return;
+    void target
+      ?.getInputElement?.()
+      .then((input) => input.select())
+      .catch(() => undefined);
+  }
+
+  /** A flow value above its maximum fills the card when its field is left; one within clears it. */
+  onblur_check_max(event: Event, element: WizardElement, value: unknown): void {
+    const debits = element.wizardDebits as { min: number; max: number } | undefined;
+    if (!debits) return;
+    if (debits.max < Number(value)) {
+      this.host.out_of_bounds_error(this.host.IDS('wvs_flow', 'Debiet'), value, debits.min, debits.max);
+      (event.target as HTMLElement | null)?.focus?.();
+      return;
+    }
+    this.host.execution_error_message = '';
+    this.host.execution_error_count = 0;
+  }
 
   /** One step of a correction card; the card's actions run once, 250 ms after the last step. */
   flowCorrection(element: WizardElement, up: boolean): void {
@@ -95,7 +140,7 @@ export class AirflowHandlers {
   on_max_flow_keypress(event: KeyboardEvent): void {
     if (event.key !== 'Enter' && event.keyCode !== 13) return;
     if (!this.on_max_flow_changed()) return;
-    const next = this.host.nextControl;
+    const next = this.nextControl;
     if (next && next.isConnected !== false) {
       if (next.setFocus) void next.setFocus();
       else next.focus?.();

@@ -340,8 +340,8 @@ describe('ApWizardRun: the airflow values of a run', () => {
     t.kvu.initWizardPage = (_d: unknown, _w: unknown, name: string, record?: WizardSessionData) => ((t.kvu.homeValues = record?.homeValues[0]), name);
     t.run.enter();
     await t.settle();
-    expect(t.run.counters.map((c) => [c.elt_name, c.running])).toEqual([['wacht', true]]);
-    t.run.clearAllTimers();
+    expect(t.run.timers.counters.map((c) => [c.elt_name, c.running])).toEqual([['wacht', true]]);
+    t.run.timers.clearAllTimers();
   });
 });
 
@@ -421,7 +421,7 @@ describe('ApWizardRun: page changes', () => {
   it('a refused navigation lets the back actions run again later', async () => {
     const t = setup();
     t.run.enter();
-    (t.run as unknown as { router: { navigateByUrl: () => Promise<boolean> } }).router.navigateByUrl = async () => false;
+    (t.run as unknown as { services: { router: { navigateByUrl: () => Promise<boolean> } } }).services.router.navigateByUrl = async () => false;
     await t.run.act_goToPage({ page: 'p2' });
     expect(t.run.navigateByAction).toBe(false);
   });
@@ -583,9 +583,10 @@ describe('ApWizardRun: the engine', () => {
   it('a dialog that cannot be shown ends its action with a failure instead of waiting for ever', async () => {
     const t = setup();
     t.run.enter();
-    (t.run as unknown as { dialogs: { alertController: { create: () => Promise<never> } } }).dialogs.alertController.create = async () => {
-      throw new Error('no overlay');
-    };
+    (t.run as unknown as { services: { dialogs: { alertController: { create: () => Promise<never> } } } }).services.dialogs.alertController.create =
+      async () => {
+        throw new Error('no overlay');
+      };
     const run = t.run.executeButtonActions({ controlType: WEType.ButtonAction, name: 'b', wizardAction: { type: WAType.PresentConfirmation } });
     expect(await run).toBe(false);
     expect(t.run.execution_error_message).toBe('dialog not shown');
@@ -712,20 +713,20 @@ describe('ApWizardRun: a refused binding list', () => {
     const actions = [{ type: WAType.SendCustomDeviceCommand, deviceCommand: { command_type: 'CMT.ResetBindingLocation' } }] as WizardAction[];
     const fields = { rfAddress: '11 22 33', location: 0, deviceNumber: 1, locationNumber: 0 };
     const refuse = async () => {
-      startBindingList(t.run as never, {}, actions, 'onUnlinkActions', fields);
+      startBindingList(t.run.kzv as never, {}, actions, 'onUnlinkActions', fields);
       await t.settle();
-      expect([t.run.execution_error_message, t.run.kzv_retry !== null]).toEqual(['Apparaatopdracht mislukt: binding table locked', true]);
+      expect([t.run.execution_error_message, t.run.kzv.kzv_retry !== null]).toEqual(['Apparaatopdracht mislukt: binding table locked', true]);
     };
     await refuse();
     t.run.retryAction();
     await t.settle();
     expect(refusals).toBe(2);
-    startBindingList(t.run as never, {}, [], 'onUnlinkActions', fields);
-    startBindingList(t.run as never, {}, [{ type: WAType.DisableElement, targetName: 'h' }] as WizardAction[], 'onLinkActions', fields);
-    expect([t.run.execution_error_count, t.run.kzv_retry]).toEqual([0, null]);
+    startBindingList(t.run.kzv as never, {}, [], 'onUnlinkActions', fields);
+    startBindingList(t.run.kzv as never, {}, [{ type: WAType.DisableElement, targetName: 'h' }] as WizardAction[], 'onLinkActions', fields);
+    expect([t.run.execution_error_count, t.run.kzv.kzv_retry]).toEqual([0, null]);
     await refuse();
     t.run.executeButtonActions({ controlType: WEType.ButtonAction, name: 'a', wizardAction: { type: WAType.DisableElement, targetName: 'h' } });
-    expect(t.run.kzv_retry).toBeNull();
+    expect(t.run.kzv.kzv_retry).toBeNull();
   });
 });
 

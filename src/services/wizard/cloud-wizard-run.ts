@@ -10,8 +10,8 @@ import { findSettingByName, settingIndexByName } from '../../models/display-set.
 import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
 import { _calculate_flow } from '../../models/fan-curve';
 import { Setpoint } from '../../models/setpoint.model';
-import { toBool, toInt } from '../../models/value-helpers';
-import { DeviceValueRef, MatrixInput, WizardAction, WizardElement } from '../../models/wizard.model';
+import { toInt } from '../../models/value-helpers';
+import { DeviceValueRef, MatrixInput, WizardAction } from '../../models/wizard.model';
 import { createWizardStep } from '../../models/wizard-session.model';
 import { UnusableAnswerError } from '../../models/answer-rules';
 import { ApStorageService } from '../ap-storage.service';
@@ -27,10 +27,11 @@ import { cancelPending, countPending, elementField, entriesToSave, flipSwitch, S
 import { fillStepText, findPage, holds, KeepInput, resolvePageName } from './wizard.rules';
 import * as execution from './execution-state';
 import { dispatchAction } from './action-handlers';
-import { matrixInteger, MatrixHost } from './unit-actions';
+import { matrixInteger, MatrixHost } from './matrix';
 import { IotElement, WizardRun } from './wizard-run';
 import { CloudClockPrograms } from './cloud-clock-programs';
 import { CloudSetpoint } from './cloud-setpoint';
+import { CloudDeviceValues } from './cloud-device-values';
 import { DelayedWrite, finishOutcome, needStore } from './cloud-wizard.rules';
 
 type IotAction = WizardAction & { setpoint_type?: string };
@@ -38,11 +39,7 @@ type IotAction = WizardAction & { setpoint_type?: string };
 /** One page visit of a cloud wizard; the page lists it in its providers, so each page has its own. */
 @Injectable()
 export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
-  run_data_refresh = false;
-  refresh_on = false;
-  refresh_time_ms = 0;
   iot_enable_device_control = false;
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
    * The one delayed setting write; it outlives the page instance, as a scheduled write still goes
@@ -52,6 +49,8 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
 
   readonly clock: CloudClockPrograms;
   readonly setpoint: CloudSetpoint;
+  /** The unit values of the page, as the middle layer holds them. */
+  readonly values: CloudDeviceValues;
 
   constructor(
     activeRoute: ActivatedRoute,
@@ -72,6 +71,7 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     this.execution_status = 'success';
     this.clock = new CloudClockPrograms(this, apStorageService, messageService);
     this.setpoint = new CloudSetpoint(this, apStorageService);
+    this.values = new CloudDeviceValues(this, apStorageService, messageService);
     const params = activeRoute.snapshot.paramMap;
     this.wizard_name = params.get('wizard_name') ?? '';
     this.page_name = params.get('page_name') ?? '';
@@ -85,13 +85,13 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
   }
 
   leave(): void {
-    this.stopRefresh();
+    this.values.stopRefresh();
     this.setpoint.clearAllTimers();
     this.keepChangedRun();
   }
 
   ngOnDestroy(): void {
-    this.stopRefresh();
+    this.values.stopRefresh();
     this.setpoint.clearAllTimers();
   }
 
@@ -159,8 +159,8 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
       return;
     }
     const page = this.page;
-    this.refresh_on = false;
-    this.refresh_time_ms = 1000 * Number(this.display_set?.retry_timer_sec_data ?? 0);
+    this.values.refresh_on = false;
+    this.values.refresh_time_ms = 1000 * Number(this.display_set?.retry_timer_sec_data ?? 0);
     this.page_elements = page.elements as IotElement[];
     // The definition keeps the flags between visits: an editor opened again starts with nothing to save.
     this.clock.clockProgramChanged(false);
@@ -172,7 +172,7 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
       this.page_step = step;
     }
     this.wiz.setCurrentWizardPage(this.wizard_name + '/' + this.page_name + '/iot-wizard', 'initializeWizard');
-    this.prepareDeviceValues(true);
+    this.values.prepareDeviceValues();
 
     // Every page of the run knows the chosen program, the editor's page too, whose reset needs it.
     this.clock.selectedClockProgramValue = this.iot()?.selectedClockProgram?.value ?? '';
@@ -214,14 +214,6 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
 
   protected keptOnPhone(input: KeepInput): boolean {
     return needStore(input);
-  }
-
-  stopRefresh(): void {
-    this.run_data_refresh = false;
-    this.refresh_on = false;
-    this.refresh_time_ms = 0;
-    if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.refreshTimer = null;
   }
 
   navigate(element: IotElement | null): void {
@@ -286,101 +278,6 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     }
     this.wizardSessionData = null;
     return 'ok';
-  }
-
-  // ---- device values of the page ----
-
-  prepareDeviceValues(_flag: boolean): void {
-    this.run_data_refresh = false;
-    for (const element of this.page_elements) {
-      if (element.controlType !== WEType.DeviceValue || !element.deviceValue) continue;
-      const dv = element.deviceValue as DeviceValueRef & Record<string, unknown>;
-      if (dv.type === DVType.Data) this.run_data_refresh = true;
-      const field = new apField(dv.type as DVType, Number(dv.index ?? 0));
-      field.name = dv.name ?? '';
-      const unit = typeof dv['unit'] === 'string' ? (dv['unit'] as string) : '';
-      field.label = String(dv['display_name'] ?? dv.name ?? '') + (unit && unit !== '-' ? ' (' + unit + ')' : '');
-      if (dv.min !== undefined) field.min = Number(dv.min);
-      if (dv.max !== undefined && typeof dv.max !== 'object') field.max = Number(dv.max);
-      if (dv['step'] !== undefined) field.step = Number(dv['step']);
-      field.default = dv['default'];
-      field.translate_to_flow_max = !!dv.value_path;
-      field.expanded = false;
-      field.show = true;
-      field.disabled = false;
-      field.translated_unit = (dv['translated_unit'] as string | undefined) ?? unit;
-      // A value that names its kind of control gets it; any other becomes an input or a slider.
-      const kind = dv['display_type'] as DisplayTypeEnum | undefined;
-      if (kind) field.display_type = field.ion_control_type = kind;
-      field.prepare_ion_type((dv['select_options'] as { value: string; name: string }[] | undefined) ?? null);
-      field.update_range();
-      dv['translated_min'] = field.translated_min;
-      dv['translated_max'] = field.translated_max;
-      dv['translated_step'] = field.translated_step;
-      dv['translated_unit'] = field.translated_unit;
-      element.field = field;
-      element.touched = false;
-      element.rollback = false;
-      element.loadStatus = 'loading';
-      field.loadStatus = 'loading';
-    }
-    this.updatePending();
-    void this.getNextDeviceValue(this.page_elements, 0);
-  }
-
-  async getNextDeviceValue(elements: IotElement[], index: number, refresh = false): Promise<void> {
-    for (let i = index; i < elements.length; i++) {
-      if (elements[i].controlType === WEType.DeviceValue) await this.getDeviceValue(elements[i], refresh);
-    }
-    const waiting = elements.some((e) => e.controlType === WEType.DeviceValue && e.loadStatus === 'loading');
-    if ((this.run_data_refresh || waiting) && this.refresh_time_ms !== 0 && !this.refresh_on) {
-      this.refresh_on = true;
-      this.refreshTimer = setTimeout(() => {
-        this.refreshTimer = null;
-        if (!this.refresh_on) return;
-        this.refresh_on = false;
-        void this.getNextDeviceValue(this.page_elements, 0, true);
-      }, this.refresh_time_ms);
-    }
-  }
-
-  async getDeviceValue(element: IotElement, _refresh = false): Promise<void> {
-    const field = element.field;
-    if (!field || !element.deviceValue) return;
-    element.message = '';
-    // A touched value is the user's; a refresh does not overwrite it.
-    if (element.touched) return;
-    const type = element.deviceValue.type;
-    if (type === DVType.Data) {
-      const metric = this.apStorageService.getIoTMetricByName(field.name);
-      if (metric && metric.value !== undefined && metric.value !== null) {
-        element.value = String(metric.value);
-        element.loadStatus = field.loadStatus = 'success';
-      } else if (element.loadStatus !== 'success') element.loadStatus = field.loadStatus = 'loading';
-      return;
-    }
-    if (type === DVType.Error) {
-      const metric = this.apStorageService.getIoTMetricByName('Error');
-      if (metric) {
-        element.value = String(metric.value);
-        element.loadStatus = field.loadStatus = 'success';
-      } else if (this.apStorageService.iotMetricsData.length > 0) element.loadStatus = field.loadStatus = 'error';
-      return;
-    }
-    if (type === DVType.Setting) {
-      const arrived = this.apStorageService.iotSettingsArray.length > 0;
-      if (!arrived) return;
-      const value = this.apStorageService.getIOTSettingValue(field.name, undefined, true);
-      if (value === undefined) {
-        element.loadStatus = field.loadStatus = 'error';
-        element.message = '';
-        return;
-      }
-      field.from_device_value(value);
-      this.apStorageService.updateDisplayValue(field);
-      element.value = String(value);
-      element.loadStatus = field.loadStatus = 'success';
-    }
   }
 
   retryAction(): void {
@@ -518,50 +415,14 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
   }
 
   presentWarningInfo(element: IotElement): void {
-    const text = element.message || this.IDS('ap_shared_error_saving_data', 'Fout bij het opslaan van de data');
-    void this.messageService.presentCallbackMessage(text, 'warning', this.IDS('ap_shared_retry', 'Opnieuw'), () => void this.retryElement(element));
+    this.values.presentWarningInfo(element);
   }
 
-  /** "Opnieuw": a value that arrived is written again; one that never arrived is fetched again. */
-  async retryElement(element: IotElement): Promise<void> {
-    const value = Number(element.value);
-    if (element.value === undefined || element.value === null || element.value === '' || Number.isNaN(value)) {
-      if (element.field) element.loadStatus = element.field.loadStatus = 'loading';
-      await this.apStorageService.refreshIoTSettings(this.display_set);
-      await this.getDeviceValue(element);
-      if (element.loadStatus === 'loading' && element.field) element.loadStatus = element.field.loadStatus = 'error';
-      return;
-    }
-    try {
-      await this.setDeviceValueByName(element.name, value);
-    } catch (failure) {
-      this.errorHandler.handleErrors(failure);
-    }
+  handleErrors(reason: unknown): void {
+    this.errorHandler.handleErrors(reason);
   }
 
-  // ---- matrix inputs ----
-
-  onchangeInputValue(_matrix: WizardElement, input: MatrixInput, value: unknown): void {
-    if (this.loading_data || !input.field) return;
-    const storage = this.apStorageService;
-    const field = input.field;
-    if (field.dataType === 'boolean') storage.setVariableValueBool(input.name, toBool(value) === true);
-    else if (field.dataType === 'number') storage.setVariableValueInt(input.name, toInt(value));
-    else storage.setVariableValueString(input.name, value === null || value === undefined ? '' : String(value));
-    const variable = storage.getVariable(input.name);
-    if (variable && this.wizardSessionData) this.wizardSessionData.updatePageFieldValue(this.page_name, variable as never);
-    storage.updateDisplayValue(field);
-    this.calculateInputs();
-  }
-
-  ontoggleInput(_matrix: WizardElement, input: MatrixInput, on: boolean): void {
-    if (this.loading_data || !input.field) return;
-    input.field.value = on ? '1' : '0';
-    input.field.valueToggle = on;
-    this.apStorageService.setVariableValueBool(input.name, on);
-    const variable = this.apStorageService.getVariable(input.name);
-    if (variable && this.wizardSessionData) this.wizardSessionData.updatePageFieldValue(this.page_name, variable as never);
-    this.apStorageService.updateDisplayValue(input.field);
+  protected matrixChanged(): void {
     this.calculateInputs();
   }
 

@@ -14,7 +14,7 @@ export interface ControlElement {
 export interface KzvControlPage {
   loading(): boolean;
   kzv_svc: KzvWizardService;
-  pageElements(): ControlElement[];
+  pageElements(): readonly ControlElement[];
   /** A control's change actions: a list the page starts itself, whose failure goes to the log. */
   startPageList(actions: WizardAction[] | undefined, caller: string): Promise<unknown>;
   /**

@@ -6,26 +6,19 @@ import { CountDownCounter } from '../../models/wizard-session.model';
 import { DeviceValueRef, LoopItem, MatrixRow, WizardAction, WizardElement } from '../../models/wizard.model';
 import { kzvService } from '../zones/kzv-wizard.fakes';
 import { ActionRunner } from './action-runner';
+import { act_setDeviceValueMatrix, MatrixHost, matrixValue, setDeviceValueMatrixItem } from './matrix';
 import {
   act_assignVariable,
-  act_killInterval,
-  act_killTimer,
   act_launchWizard,
   act_presentAlert,
   act_presentConfirmation,
   act_sendCustomDeviceCommand,
   act_sendDeviceCommand,
-  act_setInterval,
-  act_setDeviceValueMatrix,
-  act_setTimer,
   addReportedDevices,
-  MatrixHost,
-  matrixValue,
   prepareSetDeviceValue,
-  setDeviceValueMatrixItem,
-  TimerHost,
   UnitActionContext,
 } from './unit-actions';
+import { act_killInterval, act_killTimer, act_setInterval, act_setTimer, TimerHost } from './wizard-timers';
 import { bitElements, frameProblem, matrixAnswer, locationArgument, outOfBounds, resolveValue, rfAddressArgument, timerSeconds } from './unit-rules';
 
 const COUNTERS = '82 8A C2 10 04 00 1E';

@@ -1,22 +1,10 @@
 // The wizard actions that act on the joined unit or on the page's run: bus commands, value writes,
-// timers, the interval, variables, dialogs, the clock and launching another wizard.
+// variables, dialogs, the clock and launching another wizard.
 import { DisplaySet } from '../../models/display-set.model';
 import { DVType } from '../../models/enums';
 import { CmtMessage, I2cCommand } from '../../models/i2c-command.model';
-import { CountDownCounter } from '../../models/wizard-session.model';
-import { DeviceValueRef, LoopItem, MatrixRow, WizardAction } from '../../models/wizard.model';
-import {
-  ACTIONS_CANCELLED,
-  BITMASK_FAILED,
-  DIALOG_NOT_SHOWN,
-  MATRIX_ROW_EMPTY,
-  NO_MATRIX,
-  NO_MATRIX_ROW,
-  ToldFailure,
-  UNKNOWN_VALUE_PATH,
-  VALUE_UNDEFINED,
-} from '../../models/failure-texts';
-import { isPageChange } from './wizard.rules';
+import { DeviceValueRef, LoopItem, WizardAction } from '../../models/wizard.model';
+import { ACTIONS_CANCELLED, BITMASK_FAILED, DIALOG_NOT_SHOWN, ToldFailure, UNKNOWN_VALUE_PATH, VALUE_UNDEFINED } from '../../models/failure-texts';
 import {
   COMMAND_FAILED,
   MADE_UP_PREFIXES,
@@ -26,7 +14,6 @@ import {
   outOfBounds,
   resolveValue,
   rfAddressArgument,
-  timerSeconds,
   typeLabelKey,
   variableAssignment,
 } from './unit-rules';
@@ -98,20 +85,6 @@ export interface UnitActionContext {
   dismissLoader(): void;
   toast(text: string): void;
   log(...args: unknown[]): void;
-}
-
-/** The page's timer state that `SetTimer`, `KillTimer`, `SetInterval` and `KillInterval` drive. */
-export interface TimerHost {
-  counters: CountDownCounter[];
-  interval: ReturnType<typeof setInterval> | null;
-  bindingTimerID: ReturnType<typeof setTimeout> | null;
-  custom_interval: ReturnType<typeof setInterval> | null;
-  countDownCounterSecs: number;
-  countDownCounter: number;
-  countDownCounterText: string;
-  hasElement(name: string): boolean;
-  clearBindingTimer(): void;
-  executeTimerActions(actions: WizardAction[] | undefined, caller: string): Promise<unknown>;
 }
 
 const STUBS = new Set(['ReadResidence', 'AddResidence', 'DeleteResidence', 'ReadZone', 'AddZone', 'DeleteZone', 'ReadRoom', 'AddRoom', 'DeleteRoom']);
@@ -348,94 +321,6 @@ function writeDeviceValue(ctx: UnitActionContext, action: Action): Promise<unkno
   return Promise.resolve(true);
 }
 
-// ---- timers and the interval ----------------------------------------------------------------------
-
-export function act_setTimer(host: TimerHost, action: WizardAction, log: (...args: unknown[]) => void): Promise<unknown> {
-  const secs = timerSeconds(action.timeSecs);
-  if (secs === null) {
-    log('SetTimer without a positive timeSecs', action.timeSecs);
-    return Promise.resolve(true);
-  }
-  const run = (): void => {
-    host.executeTimerActions(action.timerActions, 'timer').catch((reason: unknown) => log('timer actions failed', reason));
-  };
-  if (action.targetName) {
-    const counter = host.counters.find((c) => c.elt_name === action.targetName);
-    if (!counter || counter.running) return Promise.resolve(true);
-    counter.countDownCounterSecs = secs;
-    counter.countDownCounter = secs;
-    counter.running = true;
-    counter.interval = startTicker(counter);
-    counter.timerID = setTimeout(() => {
-      if (counter.interval !== null) clearInterval(counter.interval);
-      counter.interval = null;
-      counter.timerID = null;
-      counter.running = false;
-      if (host.hasElement(counter.elt_name)) run();
-    }, secs * 1000);
-    return Promise.resolve(true);
-  }
-  host.clearBindingTimer();
-  if (host.hasElement('binding_mode_on')) {
-    host.countDownCounterSecs = secs;
-    host.countDownCounter = secs;
-    host.interval = startTicker(host);
-    host.bindingTimerID = setTimeout(() => {
-      host.bindingTimerID = null;
-      run();
-    }, secs * 1000);
-  }
-  return Promise.resolve(true);
-}
-
-/** The one-second count-down a timed button or the binding block shows; at 0 it shows the full time. */
-function startTicker(count: {
-  countDownCounter: number;
-  countDownCounterSecs: number;
-  countDownCounterText: string;
-}): ReturnType<typeof setInterval> {
-  return setInterval(() => {
-    if (count.countDownCounter > 0) {
-      count.countDownCounter -= 1;
-      count.countDownCounterText = count.countDownCounter + ' sec';
-    } else count.countDownCounterText = count.countDownCounterSecs + ' sec';
-  }, 1000);
-}
-
-export function act_killTimer(host: TimerHost, action: WizardAction): Promise<unknown> {
-  if (action.targetName) {
-    for (const counter of host.counters.filter((c) => c.elt_name === action.targetName)) counter.clearTimer();
-    host.counters = host.counters.filter((c) => c.elt_name !== action.targetName);
-  } else host.clearBindingTimer();
-  return Promise.resolve(true);
-}
-
-/** A tick that finds the previous tick's run still going starts none. */
-export function act_setInterval(host: TimerHost, action: WizardAction, log: (...args: unknown[]) => void): Promise<unknown> {
-  act_killInterval(host);
-  const secs = timerSeconds(action.timeSecs);
-  if (secs === null) {
-    log('SetInterval without a positive timeSecs', action.timeSecs);
-    return Promise.resolve(true);
-  }
-  let busy = false;
-  host.custom_interval = setInterval(() => {
-    if (busy || !action.timerActions || action.timerActions.length === 0) return;
-    busy = true;
-    host
-      .executeTimerActions(action.timerActions, 'interval')
-      .catch((reason: unknown) => log('interval actions failed', reason))
-      .finally(() => (busy = false));
-  }, secs * 1000);
-  return Promise.resolve(true);
-}
-
-export function act_killInterval(host: Pick<TimerHost, 'custom_interval'>): Promise<unknown> {
-  if (host.custom_interval !== null) clearInterval(host.custom_interval);
-  host.custom_interval = null;
-  return Promise.resolve(true);
-}
-
 // ---- variables, dialogs, clock, launch ----------------------------------------------------------
 
 export async function act_assignVariable(ctx: UnitActionContext, action: WizardAction): Promise<unknown> {
@@ -541,96 +426,4 @@ export function addReportedDevices(kzv: DeviceLists, addresses: readonly string[
     kzv.setDeviceItem(item, true);
   }
   return null;
-}
-
-// ---- value matrices -----------------------------------------------------------------------------
-
-/** What the matrix action needs of the wizard's run. */
-export interface MatrixHost {
-  /** The chosen row; undefined when the page has no matrix, null when no row matches. */
-  matrixRow(): MatrixRow | null | undefined;
-  resetErrors(): void;
-  /** Writes one device value of the row and records it; one the wizard does not write completes at once. */
-  writeRowValue(ref: DeviceValueRef): Promise<unknown>;
-  /** A device value of the row failed: its text in the card, counted. */
-  rowFailed(reason: unknown): void;
-  /** One action as a button runs it (its done mark cleared, its outcome in the card); fails with its failure. */
-  runSingle(action: WizardAction): Promise<unknown>;
-  /** Actions one after another, stopping at the first failure; a plain page change last. */
-  runSteps(actions: readonly WizardAction[]): Promise<void>;
-  goToPage(action: WizardAction): void;
-  setDirty(caller: string): void;
-}
-
-/** The text a matrix row writes: a boolean as "1" or "0", a number as decimal text, a text as it is. */
-export function matrixText(value: unknown): string {
-  if (typeof value === 'boolean') return value ? '1' : '0';
-  return String(value ?? '');
-}
-
-/** The value recorded for presets: a boolean as 1 or 0, a number as it is, a text by its leading integer. */
-export function matrixInteger(value: unknown): number {
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'number') return value;
-  return parseInt(String(value ?? ''), 10);
-}
-
-/** A matrix row's setting written, and recorded for presets; a value of another type is not written. */
-export async function setDeviceValueMatrixItem(
-  ctx: UnitActionContext,
-  ref: DeviceValueRef | null | undefined,
-  record: (ref: DeviceValueRef, value: number) => void,
-): Promise<unknown> {
-  if (!ref || ref.type !== DVType.Setting) return true;
-  await ctx.values.writeWIFISetting(ctx.displaySet(), Number(ref.index), matrixText(ref.value), 'setDeviceValueMatrixItem');
-  record(ref, matrixInteger(ref.value));
-  return true;
-}
-
-/**
- * Runs the chosen row, in both wizards: every device value one after another, its single action as
- * a button runs one, or its actions in order, stopping at the first failure.
- */
-export async function act_setDeviceValueMatrix(host: MatrixHost, _action: WizardAction): Promise<unknown> {
-  const row = host.matrixRow();
-  if (row === undefined) throw NO_MATRIX;
-  if (row === null) throw NO_MATRIX_ROW;
-  host.resetErrors();
-  if (row.deviceValues) {
-    for (const ref of row.deviceValues) {
-      if (!ref) continue;
-      try {
-        await host.writeRowValue(ref);
-      } catch (error) {
-        host.rowFailed(error);
-        throw error;
-      }
-    }
-    host.setDirty('act_setDeviceValueMatrix');
-    return true;
-  }
-  if (row.wizardAction) {
-    if (isPageChange(row.wizardAction)) host.goToPage(row.wizardAction);
-    else await host.runSingle(row.wizardAction);
-    return true;
-  }
-  if (!row.wizardActions) throw MATRIX_ROW_EMPTY;
-  await host.runSteps(row.wizardActions);
-  return true;
-}
-
-/** The summary texts of a stored matrix answer. */
-export function matrixValue(
-  IDW: (key: string, text: string) => string,
-  wizardName: string,
-  input: { page: string; name: string; value?: unknown; valueString?: string | null },
-  which: string,
-): string {
-  if (which === 'page') return IDW(`${wizardName}_${input.page}_title`, input.name);
-  if (which === 'name') return IDW(`${wizardName}_${input.page}_${input.name}_label`, input.name);
-  if (which === 'value') {
-    if (input.valueString) return IDW(`${wizardName}_${input.page}_${input.valueString}_display`, input.valueString);
-    return String(input.value ?? '');
-  }
-  return '???';
 }

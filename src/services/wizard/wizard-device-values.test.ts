@@ -271,7 +271,7 @@ describe('ApWizardRun: unit values', () => {
     edit(t, 0, '8');
     t.run.values.ontoggle(t.el(1), false);
     await t.run.saveChangedSettings();
-    (t.run as unknown as { deviceValueService: { writeWIFISetting: unknown } }).deviceValueService.writeWIFISetting = async (
+    (t.run as unknown as { services: { values: { writeWIFISetting: unknown } } }).services.values.writeWIFISetting = async (
       _d: unknown,
       i: number,
     ) => {

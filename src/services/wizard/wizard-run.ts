@@ -7,7 +7,7 @@ import { DisplaySet } from '../../models/display-set.model';
 import { DVType, WAType, WEType } from '../../models/enums';
 import { ACTION_NOT_DONE } from '../../models/failure-texts';
 import { LVL_DEBUG } from '../../models/log-levels';
-import { Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
+import { MatrixInput, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
 import { CountDownCounter, WizardSessionData, WizardStep } from '../../models/wizard-session.model';
 import { ApStorageService } from '../ap-storage.service';
 import { AuthService } from '../auth.service';
@@ -16,10 +16,11 @@ import { DictionaryService } from '../dictionary.service';
 import { ErrorHandlerService } from '../error-handler.service';
 import { MessageService } from '../message.service';
 import { ActionRunner, RunnerOptions } from './action-runner';
-import type { MatrixHost } from './unit-actions';
+import type { MatrixHost } from './matrix';
 import { SetpointDefinition } from './cloud-wizard.rules';
 import * as execution from './execution-state';
 import { elementField, SaveChain, SaveChains, valueChain, ValueElement } from './save-chain';
+import { matrixAnswer } from './unit-rules';
 import { WizardStateService } from './wizard-state.service';
 import { backElement, idwKey, KeepInput, optionDisplayKey, optionLabelKey, slideKey } from './wizard.rules';
 
@@ -309,6 +310,50 @@ export abstract class WizardRun<E extends RunElement, C = undefined> {
   }
 
   abstract executeButtonActions(element: E): Promise<boolean> | void;
+
+  // ---- a matrix's inputs --------------------------------------------------------------------------
+
+  /** A matrix input changed: its answer becomes a variable and a page field value, the calculated inputs follow. */
+  onchangeInputValue(_element: WizardElement, input: MatrixInput, value: unknown): void {
+    if (this.loading_data) return;
+    const answer = matrixAnswer(input.field?.dataType, value);
+    if (answer) {
+      const storage = this.apStorageService;
+      const variable =
+        answer.kind === 'boolean'
+          ? storage.setVariableValueBool(input.name, answer.flag)
+          : answer.kind === 'number'
+            ? storage.setVariableValueInt(input.name, answer.value)
+            : storage.setVariableValueString(input.name, answer.text);
+      this.wizardSessionData?.updatePageFieldValue(this.page_name, variable);
+    }
+    this.matrixChanged();
+    if (input.field) this.apStorageService.updateDisplayValue(input.field);
+  }
+
+  ontoggleInput(_element: WizardElement, input: { name?: string; field?: apField }, on: boolean): void {
+    if (this.loading_data) return;
+    if (input.field) {
+      input.field.value = on ? '1' : '0';
+      input.field.valueToggle = on;
+    }
+    if (!input.name) return;
+    this.apStorageService.setVariableValueBool(input.name, on);
+    const variable = this.apStorageService.getVariable(input.name);
+    if (variable) this.wizardSessionData?.updatePageFieldValue(this.page_name, variable);
+    if (input.field) this.apStorageService.updateDisplayValue(input.field);
+    this.matrixChanged();
+  }
+
+  /** Leaving an answer's box applies its bounds; an answer changed by them is the answer. */
+  onblurInput(element: WizardElement, input: MatrixInput): void {
+    const before = input.field?.value;
+    input.field?.onblur();
+    if (input.field && input.field.value !== before) this.onchangeInputValue(element, input, input.field.value);
+  }
+
+  /** The page's matrix answers changed: its calculated inputs follow. */
+  protected abstract matrixChanged(): void;
 
   // ---- actions ----------------------------------------------------------------------------------
 

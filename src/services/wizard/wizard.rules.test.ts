@@ -143,8 +143,7 @@ describe('the action table', () => {
       loopContext: () => ({}) as never,
       timerHost: {} as never,
       matrixHost: {} as never,
-      kzv_rf_address: '',
-      kzv_location_number: 0,
+      kzv: { kzv_svc: {} as never, kzv_rf_address: '', kzv_location_number: 0 },
     };
   };
 
