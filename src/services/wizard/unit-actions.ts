@@ -342,43 +342,43 @@ export async function act_assignVariable(ctx: UnitActionContext, action: WizardA
   return true;
 }
 
-export function act_presentConfirmation(ctx: UnitActionContext, action: WizardAction): Promise<unknown> {
+type DialogButton = { text: string; role?: string; handler?: () => void };
+
+/**
+ * The action's dialog, the loader down: its buttons settle the action. A dialog that could not be
+ * shown ends its action, which would otherwise wait for ever.
+ */
+function dialogOf(
+  ctx: UnitActionContext,
+  action: WizardAction,
+  buttons: (resolve: (value: unknown) => void, reject: (reason: unknown) => void) => DialogButton[],
+): Promise<unknown> {
   ctx.dismissLoader();
   return new Promise((resolve, reject) => {
-    shown(
-      ctx.alert(action.label ?? '', action.message ?? '', [
-        { text: ctx.IDS('general_cancel', 'Annuleren'), role: 'cancel', handler: () => reject(ACTIONS_CANCELLED) },
-        {
-          text: ctx.IDS('general_ok', 'OK'),
-          handler: () => {
-            ctx.showLoader();
-            resolve(true);
-          },
-        },
-      ]),
-      reject,
-    );
+    void ctx.alert(action.label ?? '', action.message ?? '', buttons(resolve, reject))?.then((ok) => {
+      if (!ok) reject(DIALOG_NOT_SHOWN);
+    });
   });
 }
 
-/** A dialog that could not be shown ends its action, which would otherwise wait for ever. */
-function shown(dialog: Promise<boolean> | void, reject: (reason: unknown) => void): void {
-  void dialog?.then((ok) => {
-    if (!ok) reject(DIALOG_NOT_SHOWN);
-  });
+export function act_presentConfirmation(ctx: UnitActionContext, action: WizardAction): Promise<unknown> {
+  return dialogOf(ctx, action, (resolve, reject) => [
+    { text: ctx.IDS('general_cancel', 'Annuleren'), role: 'cancel', handler: () => reject(ACTIONS_CANCELLED) },
+    {
+      text: ctx.IDS('general_ok', 'OK'),
+      handler: () => {
+        ctx.showLoader();
+        resolve(true);
+      },
+    },
+  ]);
 }
 
 /** Never resolves: closing the alert ends the list that showed it. */
 export function act_presentAlert(ctx: UnitActionContext, action: WizardAction): Promise<unknown> {
-  ctx.dismissLoader();
-  return new Promise((_resolve, reject) => {
-    shown(
-      ctx.alert(action.label ?? '', action.message ?? '', [
-        { text: ctx.IDS('general_ok', 'OK'), role: 'cancel', handler: () => reject(ACTIONS_CANCELLED) },
-      ]),
-      reject,
-    );
-  });
+  return dialogOf(ctx, action, (_resolve, reject) => [
+    { text: ctx.IDS('general_ok', 'OK'), role: 'cancel', handler: () => reject(ACTIONS_CANCELLED) },
+  ]);
 }
 
 export async function act_sync_date_time(ctx: UnitActionContext, action: WizardAction, now = new Date()): Promise<unknown> {
