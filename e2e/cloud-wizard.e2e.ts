@@ -134,6 +134,11 @@ test.describe('the cloud wizard', () => {
     expect(writes(peers)).toHaveLength(1);
     await page.clock.runFor(200);
     await expect.poll(() => writes(peers)).toEqual([[['control_mode', 0]], [['f_fan_day', 825]], [['f_fan_night', 600]]]);
+    // The delayed writes went through the runner as the wizard's SetDeviceValue actions: the run records them.
+    const recorded = await page.evaluate(() =>
+      ((window as unknown as Hooked).__services.apStorageService.wizardSessionData?.presetValueArray ?? []).map((p) => p.name + '=' + p.value),
+    );
+    expect(recorded).toEqual(expect.arrayContaining(['f_fan_day=825', 'f_fan_night=600']));
 
     // ... and the actual value follows the unit, marking each change for a second.
     let marked = false;

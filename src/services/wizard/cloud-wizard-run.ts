@@ -375,7 +375,8 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
       writes.push({
         type: WAType.SetDeviceValue,
         condition: one.condition,
-        deviceValue: { type: DVType.Setting, name: dv.name, index: dv.index, value: this.actionValue(dv) },
+        // The value as it is now; the rest of the device value (its preset exclusion) as it stands.
+        deviceValue: { ...dv, type: DVType.Setting, value: this.actionValue(dv), value_path: undefined },
       });
     }
     const holder = CloudWizardRun.delayed;
