@@ -43,6 +43,7 @@ function makeStorage(options: Options = {}) {
     store_wizard_session_photos_separate: false,
     getAppUserSettings: vi.fn(async (): Promise<UserSettings> => ({ favorites: [], notifications_read: [] })),
     writeAppUserSettings: vi.fn(async () => ({})),
+    updateFavorite: vi.fn(async (favorite: Favorite): Promise<Favorite> => favorite),
     getReleaseNotes: vi.fn(async () => ({ release_notes: [] })),
     getAddressByPostalCode: vi.fn(async () => ({})),
     getDisplaySetForArticleNumber: vi.fn(async (): Promise<DisplayCollectionAnswer> => collectionAnswer()),
@@ -205,13 +206,15 @@ describe('ApStorageService favorites', () => {
     await made.storage.loadUserSettings();
     if (mode === 'demo') made.storage.setDemoUserMode(true);
     if (mode === 'anonymous') made.storage.setAnonymousMode(true);
-    return made.storage;
+    return made;
   }
 
-  it('adds and removes the very record, and finds favorites by serial, article and object id', async () => {
-    const storage = await withSettings();
+  it('holds the record a new favorite was stored as, removes the very record, and finds favorites by serial, article and object id', async () => {
+    const { storage, content } = await withSettings();
     const added: Favorite = { id: 3, fav_type: 'address', object_id: 7 };
-    storage.addFavorite(added);
+    content.updateFavorite.mockResolvedValueOnce(added);
+    await expect(storage.createFavorite({ fav_type: 'address', object_id: 7 })).resolves.toBe(added);
+    expect(content.updateFavorite).toHaveBeenCalledWith({ fav_type: 'address', object_id: 7, action: 'CREATE' });
     expect(storage.app_user_settings?.favorites).toEqual([product, project, added]);
     storage.removeFavorite({ ...added });
     expect(storage.app_user_settings?.favorites).toHaveLength(3);
@@ -234,14 +237,14 @@ describe('ApStorageService favorites', () => {
   });
 
   it.each(['demo', 'anonymous'] as const)('leaves the favorites alone in %s mode', async (mode) => {
-    const storage = await withSettings(mode);
-    storage.addFavorite({ id: 3, fav_type: 'address', object_id: 7 });
+    const { storage } = await withSettings(mode);
+    await storage.createFavorite({ id: 3, fav_type: 'address', object_id: 7 });
     storage.removeFavorite(product);
     expect(storage.app_user_settings?.favorites).toEqual([product, project]);
   });
 
   it('anonymous mode finds no favorites and refuses the user settings', async () => {
-    const storage = await withSettings('anonymous');
+    const { storage } = await withSettings('anonymous');
     expect(storage.getFavoriteByObjectID(2)).toBeNull();
     storage.app_user_settings = null;
     await expect(storage.getUserSettings()).rejects.toBe('anonymousMode');

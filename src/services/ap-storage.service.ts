@@ -503,9 +503,9 @@ export class ApStorageService {
     return this.userSettings.getFavoriteByObjectID(objectId, fav_type);
   }
 
-  /** Adds to the held settings only; the calling page writes it to the middle layer. */
-  addFavorite(favorite: Favorite): void {
-    return this.userSettings.addFavorite(favorite);
+  /** Stores a new favorite at the middle layer and holds the stored record; rejects as the request does. */
+  createFavorite(favorite: Favorite): Promise<Favorite> {
+    return this.userSettings.createFavorite(favorite);
   }
 
   removeFavorite(favorite: Favorite): void {

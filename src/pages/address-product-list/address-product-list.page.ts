@@ -298,9 +298,8 @@ export class ProductListPage implements OnInit {
     if (!this.addressAndRegistrations) return;
     this.updating = true;
     try {
-      const stored = await this.contentService.updateFavorite(addressFavorite(this.addressAndRegistrations, this.address_id));
+      await this.apStorageService.createFavorite(addressFavorite(this.addressAndRegistrations, this.address_id));
       this.is_favorite = true;
-      this.apStorageService.addFavorite(stored as never);
     } catch {
       // The star stays as it was.
     }

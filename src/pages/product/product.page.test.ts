@@ -69,7 +69,7 @@ function makePage(options: Options = {}) {
     getActiveProductSerialNumber: () => stored['serial'],
     getFavoriteProductSN: vi.fn((): unknown => null),
     getFavoriteProductAN: vi.fn((): unknown => null),
-    addFavorite: vi.fn(),
+    createFavorite: vi.fn(async (f: any): Promise<unknown> => ({ ...f, id: 77, action: undefined })),
     removeFavorite: vi.fn(),
     resetDummyValues: vi.fn(),
     loadManual: vi.fn(async () => true),
@@ -509,16 +509,15 @@ describe('ProductPage favorite and alias', () => {
     const t = makePage({ serial: 'SIM1' });
     await t.enter();
     await t.page.updateFavorites();
-    expect(t.content.updateFavorite.mock.calls[0][0]).toMatchObject({ fav_type: 'product', serial_number: '#SIM1', action: 'CREATE' });
+    expect(t.storage.createFavorite.mock.calls[0][0]).toMatchObject({ fav_type: 'product', serial_number: '#SIM1' });
     expect(t.page.is_favorite).toBe(true);
     const stored = { id: 77, fav_type: 'product', serial_number: '#SIM1' };
-    expect(t.storage.addFavorite).toHaveBeenCalledWith(expect.objectContaining({ id: 77 }));
 
     t.storage.getFavoriteProductSN.mockReturnValue(stored);
     const removing = t.page.updateFavorites();
     expect(t.page.updating).toBe(true);
     await removing;
-    expect(t.content.updateFavorite.mock.calls[1][0]).toEqual({ ...stored, action: 'DELETE' });
+    expect(t.content.updateFavorite.mock.calls[0][0]).toEqual({ ...stored, action: 'DELETE' });
     expect(t.storage.removeFavorite).toHaveBeenCalledWith(stored);
     expect([t.page.is_favorite, t.page.updating]).toEqual([false, false]);
   });
@@ -526,13 +525,13 @@ describe('ProductPage favorite and alias', () => {
   it('keeps the star as it was when the request fails, and turns it off when no stored favorite is found', async () => {
     const t = makePage({ serial: 'SIM1' });
     await t.enter();
-    t.content.updateFavorite.mockRejectedValueOnce({ status: 500 });
+    t.storage.createFavorite.mockRejectedValueOnce({ status: 500 });
     await t.page.updateFavorites();
     expect([t.page.is_favorite, t.page.updating]).toEqual([false, false]);
     t.page.is_favorite = true;
     await t.page.updateFavorites();
     expect(t.page.is_favorite).toBe(false);
-    expect(t.content.updateFavorite).toHaveBeenCalledTimes(1);
+    expect([t.storage.createFavorite.mock.calls.length, t.content.updateFavorite.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('shows the entered alias at once and keeps it when storing fails', async () => {
@@ -562,7 +561,6 @@ describe('productFavorite', () => {
       serial_number: undefined,
       title: 'WTW',
       content: '<span>07-1</span><br>',
-      action: 'CREATE',
     });
     // Found by article only: no serial number in the content, even when the record holds one.
     expect(productFavorite({ ...product, article_number: '07-1' }, 'WTW', false).content).toBe('<span>07-1</span><br><span>2023-05-15</span>');

@@ -80,7 +80,6 @@ export function productFavorite(product: ProductRecord, description: string, fou
     serial_number: product.serial_number,
     title: description,
     content,
-    action: 'CREATE',
   };
 }
 
@@ -761,9 +760,8 @@ export class ProductPage implements OnInit, OnDestroy {
     }
     this.updating = true;
     try {
-      const answer = await this.contentService.updateFavorite(productFavorite(product, this.product_description, this.serialNumberFound));
+      await storage.createFavorite(productFavorite(product, this.product_description, this.serialNumberFound));
       this.is_favorite = true;
-      storage.addFavorite(answer);
     } catch {
       // the star stays as it is
     } finally {

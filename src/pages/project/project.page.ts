@@ -420,12 +420,10 @@ export class ProjectPage implements OnInit {
       this.updating_fav = false;
       return;
     }
-    const favorite: Favorite = { fav_type: 'project', object_id: this.project_id, action: 'CREATE', title: this.project?.project_name ?? '' };
     this.updating_fav = true;
     try {
-      const stored = (await this.contentService.updateFavorite(favorite)) as Favorite;
+      await this.apStorageService.createFavorite({ fav_type: 'project', object_id: this.project_id, title: this.project?.project_name ?? '' });
       this.is_favorite = true;
-      this.apStorageService.addFavorite(stored as never);
     } catch {
       // The star stays as it was.
     }

@@ -129,10 +129,15 @@ export class UserSettingsStore {
     );
   }
 
-  /** Adds to the held settings only; the calling page writes it to the middle layer. */
-  addFavorite(favorite: Favorite): void {
-    if (this.state.anonymousMode || this.state.demoUserMode || !this.state.app_user_settings) return;
-    (this.state.app_user_settings.favorites ??= []).push(favorite);
+  /**
+   * Stores a new favorite at the middle layer and holds the record it answered, with its id: only an
+   * answer that passed the content service's check reaches the held settings.
+   */
+  async createFavorite(favorite: Favorite): Promise<Favorite> {
+    const stored: Favorite = await this.deps.contentService.updateFavorite({ ...favorite, action: 'CREATE' });
+    if (this.state.anonymousMode || this.state.demoUserMode || !this.state.app_user_settings) return stored;
+    (this.state.app_user_settings.favorites ??= []).push(stored);
+    return stored;
   }
 
   removeFavorite(favorite: Favorite): void {
