@@ -533,8 +533,9 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
         await this.writeWIFISetting(field.index, device);
         ok = true;
       } else {
-        const answer = await this.writeIOTSettings([new SetpointI2cCommand(field.name, parseFloat(device), field.index)]);
-        ok = !(answer && typeof answer === 'object' && 'error' in answer && (answer as { error?: unknown }).error);
+        // A turned-down write (an error field) rejects at the client.
+        await this.writeIOTSettings([new SetpointI2cCommand(field.name, parseFloat(device), field.index)]);
+        ok = true;
       }
     } catch (error) {
       this.console.log(LVL_DEBUG, this.logName + ' setting ' + field.index + ' not written', error);

@@ -7,6 +7,7 @@ import { Wizard, WizardAction, WizardElement } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
 import { SaveChains } from './save-chain';
 import { CloudWizardRun } from './cloud-wizard-run';
+import { checkedAnswer } from '../answer-table';
 
 const device = { uuid: 'd', platform: 'android', manufacturer: 'm', model: 'x', osVersion: '14' };
 
@@ -70,7 +71,8 @@ function setup(opts: Options = {}) {
       requests.push(items);
       const answer = opts.answers?.[items[0].name];
       if (answer instanceof Error) throw answer;
-      return answer ?? { message: 'success' };
+      // As the client judges it: an error field is a refusal.
+      return checkedAnswer('writeProductIOTSettings', answer ?? { message: 'success' });
     }),
   };
   const wiz = {
@@ -258,7 +260,7 @@ describe('CloudWizardRun: clock programs', () => {
     ]);
     const refused = setup({ elements: list, settings: { clock_mode: 3 }, answers: { clock_mode: { error: 'no' } } });
     refused.run.clock.act_editClockProgram('prog_3');
-    await expect(refused.run.clock.act_saveClockProgram({ type: WAType.SaveClockProgram })).rejects.toBe('no');
+    await expect(refused.run.clock.act_saveClockProgram({ type: WAType.SaveClockProgram })).rejects.toMatchObject({ kind: 'error-field' });
     expect(refused.messages.error).toHaveBeenCalled();
   });
 

@@ -4,6 +4,7 @@
 import { Injectable, OnDestroy } from '@angular/core';
 import { SESSION_LEFT_OPEN } from '../storage/wizard-session-queue';
 import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
+import { UnusableAnswerError } from '../../models/answer-rules';
 import { apField } from '../../models/ap-field.model';
 import { IOTWizardData, SetpointI2cCommand } from '../../models/cloud-wizard.model';
 import { applyIntToBits } from '../../models/device-value-field.model';
@@ -36,7 +37,6 @@ import { DelayedWrite, finishOutcome, needStore, WritePair } from './cloud-wizar
 type IotAction = WizardAction & { setpoint_type?: string };
 
 // One write answer; a present `error` field is a refusal even when the request succeeded.
-type WriteAnswer = { error?: unknown } | null | undefined;
 
 /** One page visit of a cloud wizard; the page lists it in its providers, so each page has its own. */
 @Injectable()
@@ -456,15 +456,10 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     return new SetpointI2cCommand(name, value, settingIndexByName(this.display_set, name));
   }
 
-  /** One write request; an answer with an `error` field is a refusal. */
+  /** One write request; an answer with an `error` field is a refusal, which rejects at the client. */
   async writeUpdatedSettings(items: SetpointI2cCommand[]): Promise<unknown> {
     if (this.apStorageService.isDemoConnectMode()) return true;
-    const answer = (await this.contentService.writeProductIOTSettings(
-      this.auth.getAccountNumber(),
-      this.apStorageService.getActiveProductSerialNumber(),
-      items,
-    )) as WriteAnswer;
-    if (answer && typeof answer === 'object' && 'error' in answer && answer.error !== undefined) throw answer.error;
+    await this.contentService.writeProductIOTSettings(this.auth.getAccountNumber(), this.apStorageService.getActiveProductSerialNumber(), items);
     return true;
   }
 
@@ -480,26 +475,16 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     }
     const item = this.item(name, value);
     if (this.apStorageService.isDemoConnectMode()) return true;
-    let answer: WriteAnswer;
     try {
-      answer = (await this.contentService.writeProductIOTSettings(
-        this.auth.getAccountNumber(),
-        this.apStorageService.getActiveProductSerialNumber(),
-        [item],
-      )) as WriteAnswer;
+      await this.contentService.writeProductIOTSettings(this.auth.getAccountNumber(), this.apStorageService.getActiveProductSerialNumber(), [item]);
     } catch (failure) {
       this.execution_error_count++;
       this.setExecutionError(failure);
-      this.errorHandler.handleErrors(failure);
+      // Turned down (an answer with an error field): counted and kept, not reported here.
+      if (!(failure instanceof UnusableAnswerError && failure.kind === 'error-field')) this.errorHandler.handleErrors(failure);
       throw failure;
     } finally {
       void this.messageService.dismissLoader();
-    }
-    // Turned down: counted and kept, not reported here.
-    if (answer && typeof answer === 'object' && 'error' in answer && answer.error !== undefined) {
-      this.execution_error_count++;
-      this.setExecutionError(answer.error);
-      throw answer.error;
     }
     if (action && this.wizardSessionData) {
       const dv = action.deviceValue;
