@@ -58,11 +58,21 @@ test.describe('logout', () => {
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('favorites'));
     await expect(shownPage(page, 'app-favorites')).toContainText(settings.favorites[0].title);
 
-    // The middle layer has no wizard data for a user without an account: nothing takes the place of the account's.
+    // The middle layer has no wizards for a user without an account (empty lists, as for an article with none):
+    // nothing takes the place of the account's.
+    const none = {
+      wizardArray: [],
+      wizardDictionary: [],
+      presets: [],
+      config_to_process: [],
+      wizardSessions: [],
+      session_data: [],
+      primary_sessions: [],
+    };
     await page.route('**/api/product/*/wizard_data?*account_number=ANONYMOUS*', (route) =>
       route.request().method() === 'OPTIONS'
         ? route.fallback()
-        : route.fulfill({ headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: 'null' }),
+        : route.fulfill({ headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: JSON.stringify(none) }),
     );
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.confirmLogout());
     await alert(page).getByRole('button', { name: 'Bevestig' }).click();
