@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { noWizardData } from '../sim/middle/routes/content-cloud';
 import { DEFAULT_SSO_IDENTITY } from '../sim/middle/routes/sso';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
@@ -60,19 +61,10 @@ test.describe('logout', () => {
 
     // The middle layer has no wizards for a user without an account (empty lists, as for an article with none):
     // nothing takes the place of the account's.
-    const none = {
-      wizardArray: [],
-      wizardDictionary: [],
-      presets: [],
-      config_to_process: [],
-      wizardSessions: [],
-      session_data: [],
-      primary_sessions: [],
-    };
     await page.route('**/api/product/*/wizard_data?*account_number=ANONYMOUS*', (route) =>
       route.request().method() === 'OPTIONS'
         ? route.fallback()
-        : route.fulfill({ headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: JSON.stringify(none) }),
+        : route.fulfill({ headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: JSON.stringify(noWizardData()) }),
     );
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.confirmLogout());
     await alert(page).getByRole('button', { name: 'Bevestig' }).click();
