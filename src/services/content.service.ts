@@ -5,6 +5,7 @@ import { checkedFields, recordWithId, usableRecord } from '../models/answer-rule
 import { base64Bytes, fileRefusal, sentFileName } from '../models/file-rules';
 import { LVL_DEBUG } from '../models/log-levels';
 import { assertPathSegments } from '../models/url-path';
+import { UserSettingChange, withSettingChange } from '../models/user-setting-change';
 import { isSet } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';
 import { CameraPort } from '../platform/camera.port';
@@ -200,17 +201,13 @@ export class ContentService {
    * One preference changed, written onto the settings the middle layer holds now, so that a change
    * made elsewhere meanwhile (another tab, another phone) is not overwritten by an older copy.
    */
-  writeAppUserSettingChange(change: { group: string; key: string; value: unknown }): Promise<Answer> {
+  writeAppUserSettingChange(change: UserSettingChange): Promise<Answer> {
     return this.demoOr(
       () => ({}),
       async () => {
         const current = usableRecord(await this.http.get('read_user_settings'), 'user settings');
-        const group = current[change.group];
-        const settings = {
-          ...current,
-          [change.group]: { ...(group && typeof group === 'object' ? group : {}), [change.key]: change.value },
-        };
-        await this.http.post('write_user_settings', { user_settings: settings });
+        const settings = withSettingChange(current, change);
+        if (settings !== current) await this.http.post('write_user_settings', { user_settings: settings });
         return settings;
       },
     );
