@@ -9,6 +9,7 @@ import { MemoryStore } from '../testing/memory-store';
 import { DemoDeviceValueStore } from './demo-device-value-store.service';
 import { ApStorageService } from './ap-storage.service';
 import { DictionaryService } from './dictionary.service';
+import { OutboxService } from './outbox/outbox.service';
 import { Favorite, ProductGroupRef, ProductRecord, UserSettings } from './storage/storage.model';
 import { SESSION_KEY_LIST } from './storage/wizard-session-queue';
 import { WizardStateService } from './wizard/wizard-state.service';
@@ -57,6 +58,7 @@ function makeStorage(options: Options = {}) {
   const network = { getStatus: vi.fn(), probe: vi.fn(async (url: string) => ({ url, status: 204 })) };
   const wiz = new WizardStateService(console as any);
   const demo = new DemoDeviceValueStore({ next: () => 0.5 });
+  const outbox = { send: vi.fn(async (..._args: unknown[]) => ({})) };
   const storage = new ApStorageService(
     deviceInfo as any,
     content as any,
@@ -67,10 +69,10 @@ function makeStorage(options: Options = {}) {
     platform,
     store,
     network as any,
-    { get: () => demo } as any,
+    { get: (token: unknown) => (token === OutboxService ? outbox : demo) } as any,
     wiz,
   );
-  return { storage, content, store, deviceInfo, messageService, network, dic, wiz };
+  return { storage, content, store, deviceInfo, messageService, network, dic, wiz, outbox };
 }
 
 function collectionAnswer(): DisplayCollectionAnswer {
@@ -163,6 +165,18 @@ describe('ApStorageService preferences', () => {
     expect(store.entries.get(key)).toBe(value);
   });
 
+  it('release notes seen: the held settings take the version, and only that value is written, through the outbox', async () => {
+    const { storage, outbox } = makeStorage({ flavour: 'browser' });
+    storage.setReleaseNotesSeen(12);
+    await settle();
+    expect(storage.app_user_settings?.last_seen_release_note_version_code).toBe(12);
+    await vi.waitFor(() =>
+      expect(outbox.send.mock.calls).toEqual([
+        ['Voorkeuren', 'writeAppUserSettingChange', [{ key: 'last_seen_release_note_version_code', value: 12 }]],
+      ]),
+    );
+  });
+
   it('a first start with an empty store keeps the starting values', async () => {
     const { storage } = makeStorage();
     await settle();
@@ -248,16 +262,26 @@ describe('ApStorageService favorites', () => {
     expect(storage.getFavoriteByObjectID(2)).toBeNull();
     storage.app_user_settings = null;
     await expect(storage.getUserSettings()).rejects.toBe('anonymousMode');
-    await expect(storage.saveUserSettings()).rejects.toBe('anonymousMode');
   });
 
-  it('the knowledge-test warning is given once per profile', async () => {
-    const { storage, content } = makeStorage({ flavour: 'browser' });
+  it('the knowledge-test warning is given once per profile; only its flag is written, through the outbox', async () => {
+    const { storage, content, outbox } = makeStorage({ flavour: 'browser' });
     content.getAppUserSettings.mockResolvedValue({
-      product_profiles: [{ show_warning_knowledge_test: true, product_groups: [{ code: 'WTW', child_product_groups: [{ code: 'WTW-300' }] }] }],
+      product_profiles: [
+        {
+          description: 'Installateur',
+          show_warning_knowledge_test: true,
+          product_groups: [{ code: 'WTW', child_product_groups: [{ code: 'WTW-300' }] }],
+        },
+      ],
     });
     await expect(storage.showWarningKnowledgeTest({ product_group_code: 'WTW-300' })).resolves.toBe(true);
-    expect(content.writeAppUserSettings).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() =>
+      expect(outbox.send.mock.calls).toEqual([
+        ['Voorkeuren', 'writeAppUserSettingChange', [{ profile: 'Installateur', key: 'warning_knowledge_test_shown', value: true }]],
+      ]),
+    );
+    expect(content.writeAppUserSettings).not.toHaveBeenCalled();
     await expect(storage.showWarningKnowledgeTest({ product_group_code: 'WTW-300' })).resolves.toBe(false);
     await expect(storage.showWarningKnowledgeTest({ product_group_code: 'WP' })).resolves.toBe(false);
   });
@@ -267,12 +291,13 @@ describe('ApStorageService favorites', () => {
     ['a null group code', { product_group_code: null }],
     ['an empty group code', { product_group_code: '' }],
   ])('gives no knowledge-test warning for a product with %s, even against groups with no code', async (_name, product) => {
-    const { storage, content } = makeStorage({ flavour: 'browser' });
+    const { storage, content, outbox } = makeStorage({ flavour: 'browser' });
     // Groups as the middle layer may send them, with their codes left out.
     const groups = [{ child_product_groups: [{}] }, { code: '' }] as ProductGroupRef[];
     content.getAppUserSettings.mockResolvedValue({ product_profiles: [{ show_warning_knowledge_test: true, product_groups: groups }] });
     await expect(storage.showWarningKnowledgeTest(product as ProductRecord)).resolves.toBe(false);
     expect(content.writeAppUserSettings).not.toHaveBeenCalled();
+    expect(outbox.send).not.toHaveBeenCalled();
   });
 });
 

@@ -4,6 +4,7 @@ import { DeviceBackup, MobileDevice, STORED_VALUE_COUNTER, STORED_VALUE_SETTING,
 import { base64Bytes, fileRefusal, sentFileName } from '../models/file-rules';
 import { LVL_DEBUG } from '../models/log-levels';
 import { assertPathSegments } from '../models/url-path';
+import { UserSettingChange, withSettingChange } from '../models/user-setting-change';
 import { isSet } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';
 import { CameraPort } from '../platform/camera.port';
@@ -206,17 +207,13 @@ export class ContentService {
    * One preference changed, written onto the settings the middle layer holds now, so that a change
    * made elsewhere meanwhile (another tab, another phone) is not overwritten by an older copy.
    */
-  writeAppUserSettingChange(change: { group: string; key: string; value: unknown }): Promise<Answer> {
+  writeAppUserSettingChange(change: UserSettingChange): Promise<Answer> {
     return this.demoOr(
       () => ({}),
       async () => {
         const current = await this.http.get('getAppUserSettings', 'read_user_settings');
-        const group = current[change.group];
-        const settings = {
-          ...current,
-          [change.group]: { ...(group && typeof group === 'object' ? group : {}), [change.key]: change.value },
-        };
-        await this.http.post('writeAppUserSettings', 'write_user_settings', { user_settings: settings });
+        const settings = withSettingChange(current, change);
+        if (settings !== current) await this.http.post('writeAppUserSettings', 'write_user_settings', { user_settings: settings });
         return settings;
       },
     );

@@ -202,14 +202,24 @@ export class NavigationService {
       message: ionMarkup(this.IDS('general_are_you_sure', 'Weet u het zeker?')),
       buttons: [
         { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-        { text: this.IDS('general_confirm', 'Bevestigen'), handler: () => this.logOut() },
+        { text: this.IDS('general_confirm', 'Bevestigen'), handler: () => void this.logOut() },
       ],
     });
     await alert.present();
   }
 
-  logOut(): void {
+  /**
+   * The login page becomes the new root first: every page of the account is destroyed, hidden ones
+   * too, so that the next sign-in builds its pages afresh. Then the account is forgotten and signed out.
+   */
+  async logOut(): Promise<void> {
     this.console.log(LVL_DEBUG, 'NavigationService.logOut');
+    this.pageStack = [];
+    try {
+      await this.navController.navigateRoot('login', { animated: false });
+    } catch (error) {
+      this.console.warn('logOut: the login page did not open', String(error));
+    }
     this.apStorageService.setDemoUserMode(false);
     this.auth.setDemoUserMode(false);
     // A user who goes on without an account needs a home that admits them.

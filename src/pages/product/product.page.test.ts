@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registration } from '../../models/records.model';
 import { makeProductURL } from '../../services/storage/storage.helpers';
 import { ProductLookupService } from '../../services/product-lookup.service';
+import { directOutbox } from '../../testing/direct-outbox';
 import { ProductPage, productFavorite } from './product.page';
 
 const settle = async () => {
@@ -121,8 +122,8 @@ function makePage(options: Options = {}) {
     openMenu: vi.fn(),
     demo_user_mode: () => false,
   };
-  const messages = { showLoader: vi.fn(async () => undefined), dismissLoader: vi.fn(async () => undefined), success: vi.fn() };
-  const errors = { handleErrors: vi.fn() };
+  const messages = { showLoader: vi.fn(async () => undefined), dismissLoader: vi.fn(async () => undefined), success: vi.fn(), error: vi.fn() };
+  const errors = { handleErrors: vi.fn(), getErrorMessage: (e: { status?: unknown }) => String(e?.status) };
   const wiz = { setCurrentWizardPage: vi.fn() };
   const dic = { IDS: (_k: string, d: string) => d };
   const modals: { options: any; close: (data: unknown) => void }[] = [];
@@ -149,6 +150,7 @@ function makePage(options: Options = {}) {
     wiz as any,
     modalController as any,
     new ProductLookupService(storage as any, auth as any, content as any, messages as any),
+    directOutbox(content),
   );
   const enter = async () => {
     page.ionViewWillEnter();
@@ -534,20 +536,27 @@ describe('ProductPage favorite and alias', () => {
     expect([t.storage.createFavorite.mock.calls.length, t.content.updateFavorite.mock.calls.length]).toEqual([1, 0]);
   });
 
-  it('shows the entered alias at once and keeps it when storing fails', async () => {
+  it.each<[string, unknown, string, string[]]>([
+    ['stored: the entered alias stays', null, 'Kelder', []],
+    ['refused: told, and the alias the middle layer holds comes back', { status: 500 }, 'Zolder', ['De alias is niet opgeslagen: 500']],
+  ])('an alias is shown at once and sent through the outbox; %s', async (_name, refusal, shown, told) => {
     const t = makePage({ serial: 'SIM1', bySerial: async () => ({ product: { ...WIFI_UNIT, alias: 'Zolder', product_registration_id: 7001 } }) });
     await t.enter();
-    t.content.updateProductRegistrationAlias.mockRejectedValueOnce({ status: 500 });
+    let settleAlias: (failure: unknown) => void = () => undefined;
+    t.content.updateProductRegistrationAlias.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (settleAlias = (failure) => (failure ? reject(failure) : resolve({})))),
+    );
     await t.page.updateAlias();
     const alert = t.alerts.at(-1);
     expect(alert.inputs).toEqual([{ name: 'alias', type: 'text', placeholder: 'Alias', value: 'Zolder' }]);
     alert.buttons[0].handler({ alias: 'Kelder' });
     await settle();
-    expect(t.content.updateProductRegistrationAlias).toHaveBeenCalledWith(
-      '10000001',
-      expect.objectContaining({ alias: 'Kelder', product_registration_id: 7001 }),
-    );
     expect(t.page.product_details?.alias).toBe('Kelder');
+    expect(t.content.updateProductRegistrationAlias).toHaveBeenCalledWith('10000001', { alias: 'Kelder', product_registration_id: 7001 });
+    settleAlias(refusal);
+    await settle();
+    expect(t.page.product_details?.alias).toBe(shown);
+    expect(t.messages.error.mock.calls.map((c) => c[0])).toEqual(told);
   });
 });
 

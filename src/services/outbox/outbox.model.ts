@@ -15,6 +15,7 @@ export type OutboxCall =
   | 'updateAddress'
   | 'updateAddressObject'
   | 'moveRegistration'
+  | 'updateProductRegistrationAlias'
   | 'writeAppUserSettingChange';
 
 /** An argument taken from an earlier step's answer (the filed request's id for its file). */

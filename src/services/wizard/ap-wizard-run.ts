@@ -385,7 +385,7 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
       this.wizardSessionData = this.apStorageService.setActiveWizard(wizard, true, this.display_set);
     }
     const record = this.wizardSessionData;
-    this.wiz.init(this.display_set, record, this.apStorageService.isDemoConnectMode());
+    this.wiz.init(this.display_set, record, this.apStorageService.isDemoConnectMode(), this.keeper);
     // An airflow run's values (and their range error) end with it: any other run starts with none.
     if (!wizard.is_kvu) this.kvu.homeValues = null;
     if (record && wizard.is_kvu) {

@@ -75,10 +75,14 @@ function setup(opts: Options = {}) {
       return checkedAnswer('writeProductIOTSettings', answer ?? { message: 'success' });
     }),
   };
+  let keeper: (() => void) | null = null;
   const wiz = {
-    init: vi.fn(),
+    init: vi.fn((_d: unknown, _r: unknown, _demo: unknown, keep: (() => void) | null = null) => void (keeper = keep)),
     isWizardSessionDataChanged: () => changed,
-    setWizardSessionDataChanged: (_c: string, v = true) => void (changed = v),
+    setWizardSessionDataChanged: (_c: string, v = true) => {
+      changed = v;
+      if (v) keeper?.();
+    },
     setCurrentWizardPage: vi.fn(),
   };
   const messages = {

@@ -144,11 +144,11 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
 
     if (storage.getActiveWizard() !== this.wizard_name) {
       this.wizardSessionData = storage.setActiveWizard(wizard, false, this.display_set);
-      this.wiz.init(this.display_set, this.wizardSessionData, storage.isDemoConnectMode());
+      this.wiz.init(this.display_set, this.wizardSessionData, storage.isDemoConnectMode(), this.keeper);
       storage.initIoTOfflineClockPrograms(this.display_set);
     } else {
       this.wizardSessionData = storage.getWizardSessionData(wizard, false, false);
-      this.wiz.init(this.display_set, this.wizardSessionData, storage.isDemoConnectMode());
+      this.wiz.init(this.display_set, this.wizardSessionData, storage.isDemoConnectMode(), this.keeper);
     }
     if (this.wizardSessionData && !this.wizardSessionData.iot_data) this.wizardSessionData.iot_data = new IOTWizardData();
 
