@@ -8,6 +8,8 @@ import { ErrorHandlerService } from '../services/error-handler.service';
 import { MessageService } from '../services/message.service';
 import { OutboxService } from '../services/outbox/outbox.service';
 import { MemoryStore } from './memory-store';
+import { NetworkInfoPort } from '../platform/network-info.port';
+import { NEVER } from 'rxjs';
 
 /**
  * The outbox for page tests: the real one over a store in memory, its steps going to the page's fake
@@ -28,5 +30,6 @@ export function directOutbox(content: object, choice: 'again' | 'discard' = 'dis
     alerts as unknown as AlertController,
     { registerBackButton: () => none } as unknown as AppPlatform,
     { warn: none, log: none } as unknown as ConsoleService,
+    { getStatus: async () => ({ connected: true }), changes: () => NEVER } as unknown as NetworkInfoPort,
   );
 }

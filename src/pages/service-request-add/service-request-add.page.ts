@@ -372,7 +372,7 @@ export class AddServiceRequestPage implements OnInit {
       if (this.filed && file.length === 0) {
         // The request stands and its attachment was removed: nothing is left to send.
         await this.outbox.discard(this.filed);
-        result = { outcome: 'done', id: this.filed, answers: {}, failed: {} };
+        result = { outcome: 'done', id: this.filed, answers: {}, failed: {}, waiting: [], doubt: null };
       } else if (this.filed) {
         result = await this.outbox.retry(this.filed, file);
       } else {
