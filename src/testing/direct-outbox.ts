@@ -15,7 +15,7 @@ import { NEVER } from 'rxjs';
  * The outbox for page tests: the real one over a store in memory, its steps going to the page's fake
  * content service; an unknown outcome is answered with `choice`.
  */
-export function directOutbox(content: object, choice: 'again' | 'discard' = 'discard'): OutboxService {
+export function directOutbox(content: object, choice: 'again' | 'discard' | 'later' = 'discard'): OutboxService {
   const none = () => undefined;
   const alerts = {
     create: async () => ({ present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => ({ role: choice }) }),

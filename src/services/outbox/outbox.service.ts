@@ -155,6 +155,8 @@ export class OutboxService {
 
   /** Drives a kept entry again (a page's second tap, a visit); steps may be replaced from the first not done. */
   async retry(id: string, steps?: OutboxStep[]): Promise<OutboxResult> {
+    // Being driven here already (a resume asking its question): that drive tells its end.
+    if (this.active.has(id)) return { outcome: 'waiting', id, answers: {}, failed: {}, waiting: [], doubt: null };
     const entry = (await this.read(id)) ?? (this.kept.has(id) ? copyOf(this.kept.get(id)!) : null);
     if (!entry) return { outcome: 'done', id, answers: {}, failed: {}, waiting: [], doubt: null };
     this.written.add(id);
