@@ -401,6 +401,25 @@ describe('the outbox', () => {
     expect([calls.length, asked.length, store.entries.size]).toEqual([1, 0, 0]);
   });
 
+  it('a request whose connection broke as the network went is looked for once the network is back, not asked about meanwhile', async () => {
+    const { outbox, store, calls, outcomes, asked, messages, network } = setup();
+    outcomes['addProject'] = [
+      () => {
+        network.connected = false;
+        return new HttpErrorResponse({ status: 0 });
+      },
+    ];
+    outcomes['projects_all'] = [{ projects: [{ project_id: 4, project_name: 'Buitenwijk' }] }];
+    const result = await outbox.submit('Nieuw project', [
+      { key: 'request', call: 'addProject', args: ['10000001', { project: { project_name: 'Buitenwijk' } }] },
+    ]);
+    expect([result.outcome, result.doubt, asked.length]).toEqual(['waiting', 'request', 0]);
+    network.connected = true;
+    network.changes.next({ connected: true });
+    await vi.waitFor(() => expect(messages.success).toHaveBeenCalledWith('Nieuw project is verstuurd.'));
+    expect([calls.map((c) => c.call), asked.length, store.entries.size]).toEqual([['addProject', 'projects_all'], 0, 0]);
+  });
+
   it('two tabs: an entry resumed in both goes out once, and a refusal is cleared under the lock of its send', async () => {
     const store = new MemoryStore();
     const a = setup({ store });

@@ -357,6 +357,8 @@ export class OutboxService {
         return { answer: await this.call(step.call, args) };
       } catch (error) {
         if (!isUnknownOutcome(error)) return { refused: error };
+        // The network went: whether it left is looked for, or asked, once the network is back.
+        if (!(await this.online())) return { offline: true };
         const looked = attempt === 0 ? await this.look(entry) : 'unknown';
         if (looked === 'found') return { answer: entry.answers[step.key] };
         if (looked !== 'absent') return { unknown: error };
@@ -403,7 +405,13 @@ export class OutboxService {
     if (!this.toldOffline.has(entry.id)) {
       this.toldOffline.add(entry.id);
       void this.messageService.message(
-        this.text('outbox_offline', 'Geen internetverbinding: [[arg0]] wordt verstuurd zodra er weer verbinding is.', entry.label),
+        entry.sending
+          ? this.text(
+              'outbox_offline_doubt',
+              'Geen internetverbinding: of [[arg0]] is aangekomen, wordt nagegaan zodra er weer verbinding is.',
+              entry.label,
+            )
+          : this.text('outbox_offline', 'Geen internetverbinding: [[arg0]] wordt verstuurd zodra er weer verbinding is.', entry.label),
       );
     }
     this.watch ??= this.network
