@@ -40,10 +40,11 @@ async function answer(page: Page, text: string, button: string): Promise<void> {
   await expect(question(page)).toHaveCount(0);
 }
 
-async function sendFeedback(page: Page, text: string): Promise<void> {
+async function sendFeedback(page: Page, text: string, before?: () => Promise<void>): Promise<void> {
   await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('feedback', 'landing'));
   const feedback = shownPage(page, 'app-feedback');
   await expect(feedback.locator('ion-segment')).toBeVisible();
+  await before?.();
   await feedback.locator('ion-textarea.feedback-text textarea').fill(text);
   await feedback.locator('ion-button.send').click();
 }
@@ -344,6 +345,30 @@ test('a form whose answer never came asks before sending again; what is left for
   await expect.poll(() => (state['userSettings'] as { dashboard_tiles: Record<string, boolean> }).dashboard_tiles['wizards']).toBe(false);
   expect((state['userSettings'] as { dashboard_tiles: Record<string, boolean> }).dashboard_tiles['fault_codes']).toBe(false);
   await other.close();
+});
+
+test('feedback sent with no network stays on the phone, is not asked about, and goes when the network is back', async ({ page, context, peers }) => {
+  await startSignedIn(page);
+  // On a phone the app's code is on the phone; here it comes from the test server, so the overlays' code
+  // (the loader and the toast) is loaded before the network goes.
+  await sendFeedback(page, 'Zonder netwerk', async () => {
+    await page.evaluate(async () => {
+      const messages = (window as unknown as Hooked).__services.messageService;
+      await messages.showLoader();
+      await messages.dismissLoader();
+      await messages.message('Klaar');
+    });
+    await expect(toast(page, 'Klaar')).toBeVisible();
+    await context.setOffline(true);
+  });
+  await expect(toast(page, 'Geen internetverbinding: Feedback wordt verstuurd zodra er weer verbinding is.')).toBeVisible();
+  await expect.poll(() => entries(page).then((e) => e.map((x) => x.sending))).toEqual([null]);
+  expect(kept(peers, 'feedback')).toHaveLength(0);
+  await context.setOffline(false);
+  await expect(toast(page, 'Feedback is verstuurd.')).toBeVisible();
+  await expect.poll(() => entries(page)).toEqual([]);
+  expect(kept(peers, 'feedback')).toHaveLength(1);
+  await expect(question(page)).toHaveCount(0);
 });
 
 test('a unit wizard run killed on its photos page keeps both photos: told after the restart, and uploaded with them', async ({
