@@ -119,6 +119,8 @@ export class AddServiceRequestPage implements OnInit {
 
   /** The request filed by a send whose attachment did not go out: the next send of this form only sends the attachment. */
   private filed: string | null = null;
+  /** A send whose answer never came and whose question is still open: the next send asks it again. */
+  private waiting: string | null = null;
   /** Consumer fields typed since the form was built; a late product answer leaves them. */
   private edited = new Set<ConsumerField>();
 
@@ -181,6 +183,7 @@ export class AddServiceRequestPage implements OnInit {
     this.productServiceRequest = wrapper;
     // A new form files a new request: what an earlier one filed is no longer this form's.
     this.filed = null;
+    this.waiting = null;
     this.edited = new Set();
     this.checkPrefilled();
     void this.getProductSerialNumber();
@@ -366,13 +369,16 @@ export class AddServiceRequestPage implements OnInit {
                 key: 'attachment',
                 call: 'addServiceRequestAttachment',
                 args: [{ $from: 'request', field: 'id' }, this.attachment, this.attachment_file_name],
+                label: this.attachment_file_name,
               },
             ];
       let result: OutboxResult;
-      if (this.filed && file.length === 0) {
+      if (this.waiting) {
+        result = await this.outbox.retry(this.waiting);
+      } else if (this.filed && file.length === 0) {
         // The request stands and its attachment was removed: nothing is left to send.
         await this.outbox.discard(this.filed);
-        result = { outcome: 'done', id: this.filed, answers: {}, failed: {} };
+        result = { outcome: 'done', id: this.filed, answers: {}, failed: {}, waiting: [], doubt: null };
       } else if (this.filed) {
         result = await this.outbox.retry(this.filed, file);
       } else {
@@ -382,6 +388,7 @@ export class AddServiceRequestPage implements OnInit {
         ]);
       }
       await this.messageService.dismissLoader();
+      this.waiting = result.outcome === 'waiting' ? result.id : null;
       if (result.outcome === 'failed') {
         this.errorHandler.handleErrors(result.error);
         return;
@@ -400,7 +407,7 @@ export class AddServiceRequestPage implements OnInit {
         );
         return;
       }
-      if (result.outcome === 'discarded') return;
+      if (result.outcome === 'discarded' || result.outcome === 'waiting') return;
       this.filed = null;
       void this.messageService.success(this.IDS('service_request_created_service_request', 'Serviceverzoek is aangemaakt'));
       this.console.log(LVL_DEBUG, 'AddServiceRequestPage::back()');
