@@ -74,12 +74,12 @@ describe('project trees of the middle-layer stand-in', () => {
     });
     expect((await tree(21)).adresses).toEqual([]);
     expect((await tree(22)).adresses.map((a: { address_id: string }) => Number(a.address_id))).toEqual(ids);
-    await call('PUT', `${A}/product-registration/7004/move?address_object_id=83`, {});
+    await call('PUT', `${A}/product-registration/7021/move?address_object_id=83`, {});
     expect(
       (await call('GET', 'address-object/82')).json.product_registrations.map((r: { registration_id: number }) => r.registration_id),
-    ).not.toContain(7004);
+    ).not.toContain(7021);
     expect((await call('GET', 'address-object/83')).json.product_registrations.map((r: { registration_id: number }) => r.registration_id)).toEqual([
-      7004,
+      7021,
     ]);
   });
 
