@@ -111,12 +111,12 @@ test.describe('product registration', () => {
     const missing = regPage(page).locator('ion-footer .missing');
     await expect(regPage(page).locator('ion-item.documents ion-note')).toHaveText('Benodigde documenten *');
     await expect(missing).toHaveText(
-      'Nog in te vullen: Postcode, Naam, E-mailadres, Telefoonnummer, Aankoopbewijs (2201000200), Garantiekaart (2201000200)',
+      'Nog in te vullen: Postcode, Huisnummer, Naam, E-mailadres, Telefoonnummer, Aankoopbewijs (2201000200), Garantiekaart (2201000200)',
     );
     await regPage(page).locator('ion-checkbox.resident-unknown').click();
     await input(page, 'postal-code').fill('1234AB');
     await expect(register(page)).toHaveJSProperty('disabled', true);
-    await expect(missing).toHaveText('Nog in te vullen: Aankoopbewijs (2201000200), Garantiekaart (2201000200)');
+    await expect(missing).toHaveText('Nog in te vullen: Huisnummer, Aankoopbewijs (2201000200), Garantiekaart (2201000200)');
     await checkPage(page, testInfo, 'registration-documents-missing');
     await pick(page, 'proof');
     await expect(regPage(page).locator('ion-button.proof')).toHaveAttribute('color', 'success');
