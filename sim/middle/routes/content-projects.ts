@@ -74,6 +74,13 @@ function removeNode(list: TreeNode[] | undefined, id: number): boolean {
   return list.some((n) => removeNode(n.address_objects, id));
 }
 
+/** Every address of the tree, at the project and under its address objects. */
+function treeAddresses(tree: TreeRecord): Record<string, unknown>[] {
+  const below = (nodes: TreeNode[] | undefined): Record<string, unknown>[] =>
+    (nodes ?? []).flatMap((n) => [...(n.addresses ?? []), ...below(n.address_objects)]);
+  return [...(tree.adresses ?? []), ...below(tree.address_objects)];
+}
+
 /** Takes the addresses with those ids out of the whole tree. */
 function takeAddresses(tree: TreeRecord, ids: Set<string>): Record<string, unknown>[] {
   const taken: Record<string, unknown>[] = [];
@@ -251,22 +258,22 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
     return { address: { ...record, product_registrations_count: product_registrations.length, product_registrations } };
   });
 
-  // Only an address it does not hold yet is made; for one it holds the answer carries no id.
+  // Only an address it does not hold yet is made; for one it holds the answer carries no id. Either
+  // way a project named takes the address into its tree: under the address object, or at the project for -1.
   app.post('/api/:account/address', async (request, reply) => {
     const address = (request.body as { address?: Record<string, unknown> } | undefined)?.address;
     if (!address || (!address['street'] && !address['postal_code'])) return badRequest(reply, 'address missing');
-    if (addressAt(ctx, address)) return { message: 'Adres bestaat al' };
-    const { address_id } = makeAddress(ctx, address);
-    // Placed in the project's tree: under the address object, or at the project for -1.
+    const held = addressAt(ctx, address);
+    const { address_id } = held ?? makeAddress(ctx, address);
     const tree = address['project_id'] !== undefined ? treeOf(String(address['project_id'])) : undefined;
-    if (tree) {
-      const row = { ...treeAddress(address), address_id };
+    if (tree && !treeAddresses(tree).some((a) => a['address_id'] === address_id)) {
+      const row = { ...treeAddress(held ?? address), address_id };
       const under = Number(address['address_object_id']);
       const holder = under > 0 ? findNode(tree.address_objects, under) : undefined;
       if (holder) (holder.addresses ??= []).push(row);
       else (tree.adresses ??= []).push(row);
     }
-    return { message: 'success', address_id };
+    return held ? { message: 'Adres bestaat al' } : { message: 'success', address_id };
   });
 
   // Another record at the same place is refused; a record moved to a new place is stored under a new id.
