@@ -37,7 +37,6 @@ describe('ErrorHandlerService', () => {
     ['no network', httpError(0), /Geen verbinding/],
     ['401', httpError(401), /Geen toegang/],
     ['404 with a server message', httpError(404, { message: 'project 101 not found' }), /^Dit is niet \(meer\) bekend bij de server\./],
-    ['400 with a server message', httpError(400, { message: 'project.project_name missing' }), /^De server heeft de gegevens niet aangenomen\./],
     ['a refusal with its own message', httpError(422, { message: 'Dit product is al geregistreerd' }), /^Dit product is al geregistreerd$/],
     ['500', httpError(500), /\(500\)/],
     ['a plain text', 'Dit adres bestaat al, kan niet gewijzigd worden', /^Dit adres bestaat al/],
@@ -143,7 +142,7 @@ describe('ErrorHandlerService', () => {
   });
 
   it('handleErrors shows a middle-layer message sanitised', async () => {
-    handler.handleErrors(httpError(422, { message: 'Fout<img src=x onerror="window.__ran=1"><form><input name="children"></form>' }));
+    handler.handleErrors(httpError(400, { message: 'Fout<img src=x onerror="window.__ran=1"><form><input name="children"></form>' }));
     await vi.waitFor(() => expect(create).toHaveBeenCalled());
     expect(create.mock.calls[0][0].message.value).toBe('Fout<img src="x">');
   });
