@@ -97,6 +97,10 @@ test.describe('service requests', () => {
     await field(form, 'email').fill('geen-adres');
     await field(form, 'description').fill('Bediening reageert niet');
     await expect(missing).toHaveText('Nog in te vullen: E-mailadres');
+    // An empty house number stays named after another field is edited.
+    await field(form, 'house-number').fill('');
+    await field(form, 'street').fill('Simulatieweg');
+    await expect(missing).toHaveText('Nog in te vullen: Huisnummer, E-mailadres');
   });
 
   test('a request just filed shows first in the list, and the list says it shows fewer than all', async ({ page }, info) => {

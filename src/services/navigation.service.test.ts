@@ -17,7 +17,7 @@ function makeNav(modes: { anonymous?: boolean; demoUser?: boolean; demoConnect?:
   const alerts: { header?: string; message?: unknown; buttons: AlertButton[] }[] = [];
   let modalData: unknown;
   const modals: { component: unknown; componentProps: unknown }[] = [];
-  const router = { navigateByUrl: vi.fn((_url: string) => Promise.resolve(true)) };
+  const router = { url: '/', navigateByUrl: vi.fn((_url: string) => Promise.resolve(true)) };
   const navController = { back: vi.fn(), navigateRoot: vi.fn(async (_url: string, _options?: unknown) => true) };
   const store = { dispatch: vi.fn(() => ({ subscribe: () => undefined })) };
   const storage = {
@@ -91,6 +91,14 @@ describe('NavigationService page stack', () => {
     nav.back();
     expect(navController.back).toHaveBeenCalledTimes(1);
     expect(routed()).toEqual(['landing']);
+  });
+
+  it('back passes over entries that name the page shown', () => {
+    const { nav, router, routed } = makeNav();
+    nav.pageStack = ['project-list', '21/project', '21/project'];
+    router.url = '/21/project';
+    nav.back();
+    expect([routed(), nav.pageStack]).toEqual([['project-list'], []]);
   });
 
   it('navigateByUrl unwinds a URL on top and leaves another top alone', () => {

@@ -102,6 +102,9 @@ export class NavigationService {
   }
 
   back(): void {
+    // A way back to the page shown leads nowhere: it was pushed for a page that did not open.
+    const shown = String(this.router.url ?? '').replace(/^\//, '');
+    while (this.pageStack.length && this.peek().replace(/^\//, '') === shown) this.pageStack.pop();
     const top = this.peek();
     this.console.log(LVL_DEBUG, 'NavigationService.back to ' + (top || 'history'));
     if (top !== '') {

@@ -378,6 +378,7 @@ export class MultiProductRegistrationPage implements OnInit, OnDestroy {
       need_address: this.need_address(),
       consumer: this.consumer,
       valid_email: validEmail(this.consumer.email_address),
+      existing_address: this.existing_address,
     };
   }
 
@@ -385,9 +386,9 @@ export class MultiProductRegistrationPage implements OnInit, OnDestroy {
     return disable_register(this.registerState());
   }
 
-  /** What Register still waits for, as the note under it says; empty while a run is under way. */
+  /** What is still to be filled in, as the note under a disabled Register says; empty while a run is under way. */
   missingNote(): string {
-    if (this.busy_saving) return '';
+    if (this.busy_saving || !this.disable_register()) return '';
     const missing = registerMissing(this.registerState());
     if (missing.length === 0) return '';
     const parts = missing.map((m) => this.IDS(m.key, m.text) + (m.serial ? ' (' + m.serial + ')' : ''));
@@ -415,7 +416,7 @@ export class MultiProductRegistrationPage implements OnInit, OnDestroy {
 
   /** A house number of 0 counts as none; a failure warns as an address not found does. */
   getAddressByPostalCode(): Promise<void> {
-    return this.lookup.getAddressByPostalCode(this.consumer, 'warn', true);
+    return this.lookup.getAddressByPostalCode(this.consumer, { onFailure: 'warn', zeroIsNone: true, refusalIsNotFound: true });
   }
 
   // ---- documents and products ----

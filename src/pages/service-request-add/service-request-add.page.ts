@@ -27,6 +27,7 @@ import { ProductSummaryComponent } from '../../components/product-summary/produc
 import { errorMessage } from '../../models/app.model';
 import { FileRefusal, fileRefusal, fileRefusalText, sentFileName } from '../../models/file-rules';
 import { LVL_DEBUG } from '../../models/log-levels';
+import { isSet } from '../../models/value-helpers';
 import { logPersonalData } from '../../models/personal-log';
 import { FileChooserPort } from '../../platform/file-chooser.port';
 import { ActionSheetController } from '../../platform/overlay-controllers';
@@ -46,6 +47,7 @@ import { ProductRecord } from '../../services/storage/storage.model';
 import {
   applyProductAnswer,
   bytesToBase64,
+  CheckedField,
   ConsumerField,
   checkedFieldLabel,
   EditedInput,
@@ -61,6 +63,9 @@ import {
 } from './service-request.rules';
 
 export type AttachmentType = 'none' | 'image' | 'file';
+
+/** The checked fields that the form shows after the house number. */
+const AFTER_HOUSE_NUMBER: readonly CheckedField[] = ['street', 'city', 'last_name', 'phonenumber', 'email'];
 
 /** What an input's edit event carries for the checks. */
 type EditEvent = { target?: { required?: unknown; value?: unknown; placeholder?: unknown; checked?: unknown } | null } | null | undefined;
@@ -249,6 +254,11 @@ export class AddServiceRequestPage implements OnInit {
     const labels = failing.map((check) =>
       check.field === null ? (check.placeholder ?? '') : this.IDS(...checkedFieldLabel(check.field, this.request.return_request_type)),
     );
+    // The house number is named for its star while it is empty, after the postal code as the form has it.
+    if (!isSet(this.request.consumer.housenumber)) {
+      const after = failing.findIndex((check) => check.field !== null && AFTER_HOUSE_NUMBER.includes(check.field));
+      labels.splice(after < 0 ? labels.length : after, 0, this.IDS('general_address_house_number', 'Huisnummer'));
+    }
     this.missing = [...new Set(labels.filter((label) => label !== ''))];
     this.send_disabled = failing.length > 0;
   }
@@ -266,7 +276,7 @@ export class AddServiceRequestPage implements OnInit {
 
   /** A house number of 0 counts as none here; a failure warns as an address not found does. What it filled counts at once. */
   async getAddressByPostalCode(): Promise<void> {
-    await this.addressLookup.getAddressByPostalCode(this.request.consumer, 'warn', true);
+    await this.addressLookup.getAddressByPostalCode(this.request.consumer, { onFailure: 'warn', zeroIsNone: true, refusalIsNotFound: true });
     this.runChecks(null);
   }
 
