@@ -140,6 +140,7 @@ export default tseslint.config(
     ignores: ['**/*.base.ts', ...TESTS, ...MARKUP_HOMES],
     rules: { 'no-restricted-syntax': ['error', INJECT_IN_CLASS, ...RAW_MARKUP_SYNTAX] },
   },
+  { files: ['src/**/*.ts'], ignores: [...TESTS, ...MARKUP_HOMES], plugins: { markup: markupPlugin }, rules: { 'markup/no-raw-script': 'error' } },
   { files: ['src/**/*.base.ts'], ignores: TESTS, rules: { 'no-restricted-syntax': ['error', ...RAW_MARKUP_SYNTAX] } },
   { files: MARKUP_HOMES, ignores: TESTS, rules: { 'no-restricted-syntax': ['error', INJECT_IN_CLASS] } },
   {

@@ -140,15 +140,18 @@ benchInApp('default', async (page, _unit, middle) => {
   const tree = largeProject(PROJECT, 40, 25).project as { address_objects: Node[] };
   middle.ctx.state['projectTrees'] = { [PROJECT]: tree };
   // One product at every level-4 object, so that its content is there once its answer is.
-  const held: Record<string, unknown> = {};
+  const held: unknown[] = [];
   const walk = (nodes: Node[], depth: number) =>
     nodes.forEach((n) => {
       if (depth === 4)
-        held[n.id] = { id: n.id, product_registrations: [{ registration_id: n.id, product_name: 'Unit ' + n.id, serial_number: '#' + n.id }] };
+        held.push({
+          row: { registration_id: n.id, product_name: 'Unit ' + n.id, serial_number: '#' + n.id },
+          place: { address_object_id: String(n.id) },
+        });
       walk(n.address_objects, depth + 1);
     });
   walk(tree.address_objects, 1);
-  middle.ctx.state['addressObjectRegistrations'] = held;
+  middle.ctx.state['placedRegistrations'] = held;
   await page.locator('app-login ion-button.sso').click();
   await page.frameLocator('iframe.in-app-browser-frame').getByRole('button', { name: 'Inloggen' }).click();
   const agree = page.locator('ion-alert').getByRole('button', { name: 'Ik ga akkoord' });

@@ -127,15 +127,14 @@ test.describe('the news', () => {
       .toEqual([{ url: peers.middle.url + 'media/firmware-14.html' }]);
     expect(page.url()).toBe(before);
 
+    // Meanwhile another phone switched a tile on: the read mark leaves it on.
+    const atMiddle = () => peers.middle.ctx.state['userSettings'] as { dashboard_tiles: Record<string, boolean>; notifications_read: unknown[] };
+    atMiddle().dashboard_tiles['manuals'] = true;
     await detail.locator('ion-button.close').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(news.locator('ion-item.news-row[data-id="2"] .bullet')).toHaveCount(0);
     await expect.poll(() => settingsWrites(peers).length).toBe(1);
-    expect((settingsWrites(peers)[0].body as { user_settings: { notifications_read: unknown } }).user_settings.notifications_read).toEqual([
-      1,
-      '3',
-      2,
-    ]);
+    expect([atMiddle().notifications_read, atMiddle().dashboard_tiles['manuals']]).toEqual([[1, '3', 2], true]);
 
     // Again: already read, nothing written.
     await news.locator('ion-item.news-row[data-id="2"]').click();

@@ -55,6 +55,7 @@ test.describe('product list of an address', () => {
   }
 
   test('counter removed, favorite on and off beside the project favorite of the same id', async ({ page, peers }) => {
+    const p = peers as unknown as Peers;
     await startSignedIn(page);
     await separateKwh(page, true);
     await navigate(page, '11/product-list');
@@ -63,6 +64,18 @@ test.describe('product list of an address', () => {
       .locator('.pulse-row')
       .evaluate((el) => (el.closest('ion-item-sliding') as unknown as { open(side: string): Promise<void> }).open('end'));
     await shown(page).getByTestId('delete-pulse').dispatchEvent('click');
+    // Asked first: kept when cancelled, removed when confirmed.
+    const question = page.locator('ion-alert');
+    await question.getByRole('button', { name: 'Annuleren' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(shown(page).locator('.pulse-row')).toHaveCount(1);
+    expect(p.middle.requests.filter((r) => r.method === 'DELETE' && r.path.includes('/pulsecounters/'))).toEqual([]);
+    await shown(page)
+      .locator('.pulse-row')
+      .evaluate((el) => (el.closest('ion-item-sliding') as unknown as { open(side: string): Promise<void> }).open('end'));
+    await shown(page).getByTestId('delete-pulse').dispatchEvent('click');
+    await expect(question).toContainText('Weet u zeker dat u kWh-meter A1B2C3 wilt verwijderen?');
+    await question.getByRole('button', { name: 'Verwijderen' }).click();
     await expect(shown(page).locator('.pulse-row')).toHaveCount(0);
     await expect(shown(page).getByTestId('pulse-counters')).toContainText('Geen kWh-meters geregistreerd voor dit adres');
 
@@ -157,26 +170,69 @@ test.describe('product list of an address', () => {
     await shown(page).getByTestId('edit-address').click();
     const edit = page.locator('app-edit-address');
     await edit.locator('[data-testid=street] input').fill("'s-Gravendijkwal");
-    await edit.locator('[data-testid=house-number-addition] input').fill('A');
+    await edit.locator('[data-testid=house-number-addition] input').fill('B');
     await edit.getByTestId('save').click();
     await expect(edit).toHaveCount(0);
-    await expect(shown(page).locator('.address-text')).toContainText("'s-Gravendijkwal 12 A");
+    await expect(shown(page).locator('.address-text')).toContainText("'s-Gravendijkwal 12 B");
 
     const star = shown(page).getByTestId('favorite');
     await star.click();
     await expect(star).toHaveAttribute('data-on', 'true');
     const sent = p.middle.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/update_favorite'));
-    expect(sent.map((r) => (r.body as { favorite: { title: string } }).favorite.title)).toEqual(["'s-Gravendijkwal 12 A"]);
+    expect(sent.map((r) => (r.body as { favorite: { title: string } }).favorite.title)).toEqual(["'s-Gravendijkwal 12 B"]);
     expect(
       favorites(p)
         .filter((f) => f.fav_type === 'address')
         .map((f) => (f as { title?: string }).title),
-    ).toContain("'s-Gravendijkwal 12 A");
+    ).toContain("'s-Gravendijkwal 12 B");
 
     await navigate(page, 'favorites/address');
     const titles = shownPage(page, 'app-favorites').locator('.favorite-row h3');
-    await expect(titles).toContainText(["'s-Gravendijkwal 12 A"]);
+    await expect(titles).toContainText(["'s-Gravendijkwal 12 B"]);
     await expect(titles).toContainText(["'s-Hertogenbosch 3 & 5"]);
+  });
+
+  test('a registration moved to a new address stands there and no longer here; a held address is refused', async ({ page, peers }, info) => {
+    const p = peers as unknown as Peers;
+    await startSignedIn(page);
+    await navigate(page, 'project-list');
+    await shownPage(page, 'app-project-list').locator('.project-row', { hasText: 'Nieuwbouw Teststad' }).click();
+    const project = shownPage(page, 'app-project');
+    await expect(project.locator('[data-testid=node-card] h1')).toHaveText('Nieuwbouw Teststad');
+    await settled(page);
+    await project.locator('.address-row').first().click();
+    await expect(rows(page)).toHaveCount(4);
+    await settled(page);
+    const sliding = shown(page).locator('ion-item-sliding', { hasText: 'Warmtepomp Offline' });
+    await sliding.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
+    await sliding.getByTestId('move-registration').dispatchEvent('click');
+    const modal = page.locator('app-address-modal');
+    await expect(modal).toBeVisible();
+    await settled(page);
+    const field = (id: string) => modal.locator(`[data-testid=${id}] input`);
+    await field('postal-code').fill('1234AB');
+    await field('house-number').fill('12');
+    await field('house-number-addition').fill('A');
+    await modal.getByTestId('find-address').click();
+    await expect(field('street')).toHaveValue('Simulatiestraat');
+    // Simulatiestraat 12 A is held already (an address of the project): the move needs a new one.
+    await modal.getByTestId('save').click();
+    await expect(page.locator('ion-toast').last()).toContainText('Kan registratie alleen verhuizen naar geheel nieuw adres.');
+    await expect(modal).toBeVisible();
+    await field('house-number-addition').fill('B');
+    await modal.getByTestId('save').click();
+    await expect(modal).toHaveCount(0);
+    await expect(page.locator('ion-toast').last()).toContainText('Verplaatsen afgerond');
+    await expect(page.locator('ion-toast').filter({ hasText: /^success$/ })).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).filter({ hasText: 'Warmtepomp Offline' })).toHaveCount(0);
+
+    const moves = (p.middle.ctx.state['moves'] ?? []) as Record<string, string>[];
+    expect(moves.map((m) => [m['id'], m['address_id'] !== undefined])).toEqual([['7004', true]]);
+    await navigate(page, moves[0]['address_id'] + '/product-list');
+    await expect(shown(page).getByTestId('address-card')).toContainText('Simulatiestraat 12 B');
+    await expect(rows(page)).toHaveText([/Warmtepomp Offline/]);
+    await checkPage(page, info, 'address-products-moved-here');
   });
 
   test('the first back after the add-device modal leaves the page when the modal opened none', async ({ page }) => {

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_SSO_IDENTITY } from '../sim/middle/routes/sso';
+import { noWizardData } from '../sim/middle/routes/content-cloud';
+import { DEFAULT_SSO_IDENTITY, OTHER_SSO_IDENTITY, ssoState } from '../sim/middle/routes/sso';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
 import { knowledgeTestSeen, openProduct } from './product-page';
 import { alert, signIn } from './unit-home';
-import { shownPage } from './ways-in';
+import { shownPage, startSignedIn } from './ways-in';
 
 type Hooked = Window & { __services: TestingServices };
 
@@ -58,11 +59,12 @@ test.describe('logout', () => {
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('favorites'));
     await expect(shownPage(page, 'app-favorites')).toContainText(settings.favorites[0].title);
 
-    // The middle layer has no wizard data for a user without an account: nothing takes the place of the account's.
+    // The middle layer has no wizards for a user without an account (empty lists, as for an article with none):
+    // nothing takes the place of the account's.
     await page.route('**/api/product/*/wizard_data?*account_number=ANONYMOUS*', (route) =>
       route.request().method() === 'OPTIONS'
         ? route.fallback()
-        : route.fulfill({ headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: 'null' }),
+        : route.fulfill({ headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: JSON.stringify(noWizardData()) }),
     );
     await page.evaluate(() => (window as unknown as Hooked).__services.nav.confirmLogout());
     await alert(page).getByRole('button', { name: 'Bevestig' }).click();
@@ -88,5 +90,41 @@ test.describe('logout', () => {
 
     const leaked = accountTexts.filter((t) => seen.some((text) => text.includes(t)));
     expect(leaked).toEqual([]);
+  });
+
+  test("a second sign-in after a logout starts on a new landing page: its tiles, the new account, nothing of the first account's projects", async ({
+    page,
+    peers,
+  }, info) => {
+    const first = (peers.middle.ctx.fixture('content-projects.json').projects as { project_name: string }[]).map((p) => p.project_name);
+    // A sign-in the app remembers: its next start opens on the landing page, with no login page below it.
+    await startSignedIn(page);
+    await page.reload();
+    await expect(shownPage(page, 'app-landing').locator('button.tile')).not.toHaveCount(0);
+    await page.evaluate(() => (window as unknown as Hooked).__services.nav.goTo('project-list', 'landing'));
+    await expect(shownPage(page, 'app-project-list')).toContainText(first[0]);
+
+    await page.evaluate(() => (window as unknown as Hooked).__services.nav.confirmLogout());
+    await alert(page).getByRole('button', { name: 'Bevestig' }).click();
+    await expect(shownPage(page, 'app-login')).toHaveCount(1);
+
+    // Another installer signs in on this phone, with projects of their own.
+    ssoState(peers.middle.ctx).identity = structuredClone(OTHER_SSO_IDENTITY);
+    peers.middle.ctx.state['projects'] = [{ project_id: 901, project_name: 'Onderhoud Anderweg', has_address_objects: false, has_addresses: false }];
+    await shownPage(page, 'app-login').locator('ion-button.sso').click();
+    await page.frameLocator('iframe.in-app-browser-frame').getByRole('button', { name: 'Inloggen' }).click();
+    const landing = shownPage(page, 'app-landing');
+    await expect(landing.locator('button.tile')).not.toHaveCount(0);
+    const held = await page.evaluate(() => {
+      const { apStorageService, nav } = (window as unknown as Hooked).__services;
+      return [apStorageService.account_number, nav.url_home];
+    });
+    expect(held).toEqual([OTHER_SSO_IDENTITY.account.account_number, 'landing']);
+    await settled(page);
+    await checkPage(page, info, 'landing-second-account');
+    // Hidden pages count too: below the new landing page only the login page may stay.
+    await expect(page.locator('ion-router-outlet > .ion-page:not(app-login)')).toHaveCount(1);
+    const everything = await page.evaluate(() => document.body.textContent ?? '');
+    expect(first.filter((name) => everything.includes(name))).toEqual([]);
   });
 });

@@ -111,17 +111,17 @@ test.describe('product registration', () => {
     const missing = regPage(page).locator('ion-footer .missing');
     await expect(regPage(page).locator('ion-item.documents ion-note')).toHaveText('Benodigde documenten *');
     await expect(missing).toHaveText(
-      'Nog in te vullen: Postcode, Naam, E-mailadres, Telefoonnummer, Aankoopbewijs (2201000200), Garantiekaart (2201000200)',
+      'Nog in te vullen: Postcode, Huisnummer, Naam, E-mailadres, Telefoonnummer, Aankoopbewijs (2201000200), Garantiekaart (2201000200)',
     );
     await regPage(page).locator('ion-checkbox.resident-unknown').click();
     await input(page, 'postal-code').fill('1234AB');
     await expect(register(page)).toHaveJSProperty('disabled', true);
-    await expect(missing).toHaveText('Nog in te vullen: Aankoopbewijs (2201000200), Garantiekaart (2201000200)');
+    await expect(missing).toHaveText('Nog in te vullen: Huisnummer, Aankoopbewijs (2201000200), Garantiekaart (2201000200)');
     await checkPage(page, testInfo, 'registration-documents-missing');
     await pick(page, 'proof');
     await expect(regPage(page).locator('ion-button.proof')).toHaveAttribute('color', 'success');
     await expect(register(page)).toHaveJSProperty('disabled', true);
-    await expect(missing).toHaveText('Nog in te vullen: Garantiekaart (2201000200)');
+    await expect(missing).toHaveText('Nog in te vullen: Huisnummer, Garantiekaart (2201000200)');
     await pick(page, 'warranty');
     await expect(regPage(page).locator('ion-button.warranty')).toHaveAttribute('color', 'success');
     await expect(register(page)).toHaveJSProperty('disabled', false);
@@ -246,6 +246,76 @@ test.describe('product registration', () => {
     expect(sent.map((r) => (r.body as { registration: Record<string, unknown> }).registration)).toEqual([
       expect.objectContaining({ serial_number: 'SIM300000002', project_id: 21, address_object_id: 81, address_id: 0, consumer: null }),
     ]);
+  });
+
+  test('products registered at an address and at a building are listed there; a product registered once is refused', async ({ page }, info) => {
+    await startSignedIn(page);
+    const chooser = page.locator('app-project-select');
+    const alert = page.locator('ion-alert');
+    const registerAt = async (serial: string, pick: () => Promise<void>) => {
+      await navigate(page, 'landing');
+      await plantAndOpen(page, [{ serial_number: serial }]);
+      await regPage(page).locator('ion-button.search-project').click();
+      await chooser.locator('.project-row', { hasText: 'Nieuwbouw Teststad' }).click();
+      await expect(chooser).toHaveCount(0);
+      await settled(page);
+      await regPage(page).locator('ion-button.search-node').click();
+      await pick();
+      await expect(chooser).toHaveCount(0);
+      await settled(page);
+      await register(page).click();
+    };
+    const atAddress = () => chooser.locator('.address-row', { hasText: 'Simulatiestraat 12 A' }).click();
+    const atBuilding = () => chooser.locator('.node-name', { hasText: /^Blok C$/ }).click();
+
+    await registerAt('SIM300000002', atAddress);
+    await expect(alert).toContainText('Productregistratie(s) aangemaakt');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await navigate(page, '15/product-list');
+    const listed = shownPage(page, 'app-address-product-list').locator('.registration-row');
+    await expect(listed).toHaveText([/SIM300000002/]);
+
+    // The same product again, now at the building: refused, and the building lists nothing.
+    await registerAt('SIM300000002', atBuilding);
+    await expect(alert).toContainText('Niet alle productregistraties konden worden aangemaakt:');
+    await expect(alert).toContainText('SIM300000002: Dit product is al geregistreerd');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await registerAt('SIM300000004', atBuilding);
+    await expect(alert).toContainText('Productregistratie(s) aangemaakt');
+    await expect(alert).not.toContainText('Niet alle');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await navigate(page, '21/project/1/89');
+    const building = shownPage(page, 'app-project');
+    await expect(building.locator('[data-testid=node-card] h1')).toHaveText('Blok C');
+    await expect(building.getByTestId('registrations').locator('.registration-row')).toHaveText([/SIM300000004/]);
+    await settled(page);
+    await checkPage(page, info, 'building-registrations');
+  });
+
+  test('a refused postal-code lookup counts as not found: street and city emptied, and said so', async ({ page, peers }) => {
+    await startSignedIn(page);
+    await plantAndOpen(page, [{ serial_number: '2201000303' }]);
+    const toast = page.locator('ion-toast').last();
+    const lookUp = async (postal: string, number: string) => {
+      await input(page, 'postal-code').fill('1234AB');
+      await input(page, 'house-number').fill('12');
+      await regPage(page).getByTestId('find-address').click();
+      await expect(input(page, 'street')).toHaveValue('Simulatiestraat');
+      await input(page, 'postal-code').fill(postal);
+      await input(page, 'house-number').fill(number);
+      await regPage(page).getByTestId('find-address').click();
+    };
+    // Refused in its answer ("9999ZZ"), and refused with status 401.
+    await lookUp('9999ZZ', '1');
+    await expect(toast).toContainText('Geen adres of geldige postcode gevonden, voer handmatig in.');
+    await expect(input(page, 'street')).toHaveValue('');
+    await expect(input(page, 'city')).toHaveValue('');
+    peers.middle.failPath('/postal-code/', 401, 1, 1);
+    await lookUp('1234AB', '14');
+    await expect(toast).toContainText('Geen adres of geldige postcode gevonden, voer handmatig in.');
+    await expect(toast).not.toContainText('Geen toegang');
+    await expect(input(page, 'street')).toHaveValue('');
   });
 
   test('the edit detour goes to the project and back to the choice; a kept address is read-only; an address-object route is locked', async ({

@@ -82,10 +82,11 @@ test.describe('project list', () => {
     await expect(title(page)).toHaveText('Leeg project');
     await expect.poll(() => path(page)).toMatch(/^\/\d+\/project$/);
 
-    // An empty project can be deleted; the page leaves.
+    // An empty project can be deleted once asked; the page leaves.
     await settled(page);
     await tree(page).getByTestId('delete').click();
-    await expect(page.locator('ion-toast')).toContainText('Object verwijderd');
+    await page.locator('ion-alert').getByRole('button', { name: 'Verwijderen' }).click();
+    await expect(page.locator('ion-toast').last()).toContainText('Object verwijderd');
     expect(requests(peers, 'DELETE', '/api/projects/').length).toBe(1);
   });
 
@@ -282,8 +283,11 @@ test.describe('project tree', () => {
     const edit = requests(peers, 'POST', '/api/address-object')[1].body as Record<string, unknown>;
     expect([edit['name'], edit['address_object_type_id']]).toEqual(['Schacht zeven', 2]);
 
-    // The new empty object is deleted with no question; its parent shows without it.
+    // The new empty object is deleted once asked; its parent shows without it.
+    await expect(title(page)).toHaveText('Schacht zeven');
     await tree(page).getByTestId('delete').click();
+    await expect(page.locator('ion-alert')).toContainText('Weet u zeker dat u Schacht zeven wilt verwijderen?');
+    await page.locator('ion-alert').getByRole('button', { name: 'Verwijderen' }).click();
     await expect(title(page)).toHaveText('Blok A');
     await expect(objectRow(page, 'Schacht 7')).toHaveCount(0);
     await tree(page).locator('[data-testid=crumbs] button').first().click();
@@ -309,6 +313,106 @@ test.describe('project tree', () => {
     await star.click();
     await expect(star.locator('img')).toHaveAttribute('data-on', 'false');
     expect(favorites().length).toBe(before);
+  });
+
+  test('an address added that the middle layer holds opens its products and stays in the project; a building keeps its fields', async ({
+    page,
+    peers,
+  }) => {
+    await startSignedIn(page);
+    await openProject(page, 'Nieuwbouw Teststad');
+    await addMenu(page);
+    await chooseInSheet(page, 'Adres');
+    const form = tree(page).getByTestId('node-form');
+    const fill = async (fields: Record<string, string>) => {
+      for (const [id, value] of Object.entries(fields)) await form.locator(`[data-testid=${id}] input`).fill(value);
+    };
+    // Proefweg 3 is an address of the account, in no project yet: its answer carries no id.
+    await fill({ 'postal-code': '5678CD', 'house-number': '3', street: 'Proefweg', city: 'Voorbeeldam' });
+    await form.getByTestId('save').click();
+    const added = tree(page).locator('.address-row', { hasText: 'Proefweg 3' });
+    await expect(added).toHaveCount(1);
+    await settled(page);
+    await added.click();
+    await expect.poll(() => path(page)).toBe('/13/product-list');
+    await expect(shownPage(page, 'app-address-product-list').getByTestId('address-card')).toContainText('Proefweg 3');
+
+    // Loaded anew from the middle layer, the project still holds it.
+    await pressBack(page);
+    await expect(title(page)).toHaveText('Nieuwbouw Teststad');
+    peers.middle.clearLog();
+    await tree(page)
+      .locator('ion-refresher')
+      .evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await expect.poll(() => requests(peers, 'GET', '/project/21').length).toBe(1);
+    await settled(page);
+    await expect(added).toHaveCount(1);
+
+    // A building saved with its address shows it in its edit form.
+    await addMenu(page);
+    await chooseInSheet(page, 'Gebouw');
+    await fill({
+      'object-name': 'Blok D',
+      'object-postal-code': '1234AB',
+      'object-house-numbers': '20-24',
+      'object-street': 'Bouwlaan',
+      'object-city': 'Teststad',
+    });
+    await form.getByTestId('save').click();
+    await objectRow(page, 'Blok D').click();
+    await expect(title(page)).toHaveText('Blok D');
+    await tree(page).getByTestId('edit').click();
+    const values = await Promise.all(
+      ['object-postal-code', 'object-house-numbers', 'object-street', 'object-city'].map((id) =>
+        form.locator(`[data-testid=${id}] input`).inputValue(),
+      ),
+    );
+    expect(values).toEqual(['1234AB', '20-24', 'Bouwlaan', 'Teststad']);
+    expect(requests(peers, 'POST', '/api/address-object')).toHaveLength(1);
+  });
+
+  test('a delete is asked; a deleted project leaves the favorites; a project the middle layer does not know is told and left', async ({
+    page,
+    peers,
+  }, info) => {
+    await startSignedIn(page);
+    await openProject(page, 'Renovatie Proefweg');
+    const star = tree(page).getByTestId('favorite');
+    await star.click();
+    await expect(star.locator('img')).toHaveAttribute('data-on', 'true');
+    const favorite = () =>
+      ((peers.middle.ctx.state['userSettings']?.favorites ?? []) as { fav_type: string; object_id: number }[]).filter(
+        (f) => f.fav_type === 'project' && f.object_id === 22,
+      );
+    expect(favorite()).toHaveLength(1);
+
+    const question = page.locator('ion-alert');
+    await tree(page).getByTestId('delete').click();
+    await expect(question).toContainText('Weet u zeker dat u project Renovatie Proefweg wilt verwijderen?');
+    await checkPage(page, info, 'delete-question');
+    await question.getByRole('button', { name: 'Annuleren' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(title(page)).toHaveText('Renovatie Proefweg');
+    expect(requests(peers, 'DELETE', '/api/projects/')).toEqual([]);
+
+    await tree(page).getByTestId('delete').click();
+    await question.getByRole('button', { name: 'Verwijderen' }).click();
+    await expect(page.locator('ion-toast').last()).toContainText('Object verwijderd');
+    await expect.poll(() => path(page)).toBe('/project-list');
+    await expect.poll(favorite).toEqual([]);
+    await navigate(page, 'favorites/project');
+    const rows = shownPage(page, 'app-favorites').locator('.favorite-row');
+    await expect(rows.filter({ hasText: 'Project elf' })).toHaveCount(1);
+    await expect(rows.filter({ hasText: 'Renovatie Proefweg' })).toHaveCount(0);
+
+    // "Project elf" is a favorite of a project the middle layer does not know.
+    await settled(page);
+    await rows.filter({ hasText: 'Project elf' }).click();
+    const told = page.locator('ion-toast.error-toast');
+    await expect(told).toContainText('Dit is niet (meer) bekend bij de server.');
+    await expect(told).not.toContainText('not found');
+    await expect.poll(() => path(page)).toBe('/favorites/project');
+    await expect(shownPage(page, 'app-favorites')).toHaveCount(1);
   });
 
   test('a new address object whose answer cannot be read, or names no object, is told and not drawn', async ({ page, peers }) => {

@@ -1,80 +1,29 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import type { TestingServices } from '../src/app/testing-services';
 import { checkPage, settled } from './a11y';
 import { expect, Peers, test } from './fixtures';
+import {
+  chooseFromSheet,
+  completeMalfunction,
+  field,
+  formPage,
+  knowledgeTestSeen,
+  listPage,
+  lookUp,
+  openForm,
+  openProduct,
+  productPage,
+  sendButton,
+  SERIAL,
+} from './service-request-form';
 import { navigate, shownPage, startAnonymous, startDemo, startSignedIn } from './ways-in';
 
-type Hooked = Window & { __services: TestingServices };
-
-const SERIAL = 'SIM400000001';
 const PHOTO = readFileSync(new URL('../src/assets/demo/product-wtw.png', import.meta.url));
 
-const productPage = (page: Page) => shownPage(page, 'app-product');
-const listPage = (page: Page) => shownPage(page, 'app-service-request');
-const formPage = (page: Page) => shownPage(page, 'app-add-service-request');
-const field = (form: Locator, id: string) => form.locator(`[data-testid=${id}] input`);
-const sendButton = (form: Locator) => form.getByTestId('send');
 const posts = (peers: Peers) => peers.middle.requests.filter((r) => r.method === 'POST' && r.path.includes('product/service-request'));
 const puts = (peers: Peers) => peers.middle.requests.filter((r) => r.method === 'PUT' && r.path.includes('/attachment'));
 const kept = (peers: Peers, key: string): any[] => peers.middle.ctx.state[key] ?? [];
 const pull = (shown: Locator) => shown.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
-
-function knowledgeTestSeen(peers: Peers): void {
-  const settings = peers.middle.ctx.fixture('storage-user-settings.json');
-  for (const profile of settings.product_profiles) profile.warning_knowledge_test_shown = true;
-  peers.middle.ctx.state['userSettings'] = settings;
-}
-
-/** From the select-product page of this target: the serial number typed and looked up. */
-async function lookUp(page: Page, target: string, serial: string): Promise<void> {
-  await page.evaluate((t) => (window as unknown as Hooked).__services.nav.goTo(t), target);
-  await settled(page);
-  const select = shownPage(page, 'app-select-product');
-  await select.locator('[data-testid=serial-input] input').fill(serial);
-  await select.locator('[data-testid=serial-search]').click();
-}
-
-async function openProduct(page: Page): Promise<void> {
-  await lookUp(page, 'product', SERIAL);
-  await expect(productPage(page).getByTestId('product-title')).toHaveText('S/N ' + SERIAL);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await settled(page);
-}
-
-/** The form, opened from the product's request list, with the product answer in. */
-async function openForm(page: Page): Promise<Locator> {
-  await openProduct(page);
-  await productPage(page).getByText('Serviceverzoek', { exact: true }).click();
-  await expect(listPage(page).locator('.request-row')).toHaveCount(5);
-  await settled(page);
-  await listPage(page).getByTestId('add-request').click();
-  const form = formPage(page);
-  await expect(form.getByTestId('article-number')).toHaveText('07-30210');
-  await expect(field(form, 'street')).toHaveValue('Consumentenlaan');
-  await settled(page);
-  return form;
-}
-
-/** A malfunction report made complete by typing what the product answer does not fill in. */
-async function completeMalfunction(form: Locator): Promise<void> {
-  await field(form, 'device-error-code').fill('E01');
-  await field(form, 'description').fill('Ventilator maakt geluid');
-  await expect(sendButton(form)).toHaveAttribute('aria-disabled', 'true');
-  await field(form, 'performed-work').fill('Filter vervangen');
-  await expect(sendButton(form)).not.toHaveAttribute('aria-disabled', 'true');
-}
-
-async function chooseFromSheet(page: Page, button: string, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]): Promise<void> {
-  await formPage(page).getByTestId('add-file').click();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet).toContainText('Gebruik camera of kies uit galerij');
-  await expect(sheet.locator('button')).toHaveText(['Camera', 'Galerij', 'Bestand', 'Annuleren']);
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.locator('button', { hasText: button }).click();
-  await (await chooser).setFiles(files);
-  await expect(sheet).toHaveCount(0);
-}
 
 // The newest toast: an earlier one may still be fading out.
 const toast = (page: Page) => page.locator('ion-toast').last();
@@ -148,6 +97,10 @@ test.describe('service requests', () => {
     await field(form, 'email').fill('geen-adres');
     await field(form, 'description').fill('Bediening reageert niet');
     await expect(missing).toHaveText('Nog in te vullen: E-mailadres');
+    // An empty house number stays named after another field is edited.
+    await field(form, 'house-number').fill('');
+    await field(form, 'street').fill('Simulatieweg');
+    await expect(missing).toHaveText('Nog in te vullen: Huisnummer, E-mailadres');
   });
 
   test('a request just filed shows first in the list, and the list says it shows fewer than all', async ({ page }, info) => {

@@ -13,7 +13,9 @@ const IONIC_MARKUP_INPUTS = {
   'ion-select': { placeholder: 'escapeHtml', selectedText: 'escapeHtml' },
 };
 
-const RAW_PROPERTIES = new Set(['innerHTML', 'outerHTML', 'srcdoc']);
+// Compared in lower case: Angular binds [innerHtml] to innerHTML as well, through its own sanitiser.
+const RAW_PROPERTIES = new Set(['innerhtml', 'outerhtml', 'srcdoc']);
+const RAW_PROPERTY_NAMES = /^(innerHTML|outerHTML|srcdoc)$/;
 
 function topPipe(value) {
   const ast = value?.ast ?? value;
@@ -31,17 +33,30 @@ const noRawHtml = {
   create(context) {
     return {
       BoundAttribute(node) {
-        if (RAW_PROPERTIES.has(node.name)) context.report({ node, messageId: 'raw' });
+        if (RAW_PROPERTIES.has(node.name.toLowerCase())) context.report({ node, messageId: 'raw' });
       },
     };
   },
 };
+
+/** The entries of a literal map in a binding, wherever it stands in the expression (a pipe's argument, say). */
+function literalMapEntries(ast, found = []) {
+  if (!ast || typeof ast !== 'object') return found;
+  if (ast.type === 'LiteralMap') ast.keys.forEach((k, i) => found.push([k.key, ast.values[i]]));
+  for (const key of ['ast', 'exp', 'args', 'values', 'expression', 'receiver', 'left', 'right', 'trueExp', 'falseExp', 'condition']) {
+    const child = ast[key];
+    if (Array.isArray(child)) child.forEach((c) => literalMapEntries(c, found));
+    else if (child && typeof child === 'object' && child !== ast) literalMapEntries(child, found);
+  }
+  return found;
+}
 
 const ionicInputs = {
   meta: {
     type: 'problem',
     messages: {
       pipe: 'Ionic draws {{ element }}\'s "{{ input }}" as markup: bind it through the "{{ pipe }}" pipe (src/components/markup/markup.pipe.ts).',
+      option: 'Ionic draws the "message" of a select\'s interfaceOptions as markup: give it through the "markup" pipe.',
     },
     schema: [],
   },
@@ -54,6 +69,12 @@ const ionicInputs = {
           const pipe = inputs[input.name];
           if (pipe && topPipe(input.value) !== pipe)
             context.report({ node: input, messageId: 'pipe', data: { element: node.name, input: input.name, pipe } });
+          // The alert of a select shows its message as markup, as an alert of the app does.
+          if (input.name === 'interfaceOptions') {
+            for (const [key, value] of literalMapEntries(input.value)) {
+              if (key === 'message' && topPipe(value) !== 'markup') context.report({ node: input, messageId: 'option' });
+            }
+          }
         }
       },
     };
@@ -69,18 +90,62 @@ const optionText = {
     schema: [],
   },
   create(context) {
+    // Blocks, ng-container and ng-template add no element: their text is the option's own.
+    const see = (children) => {
+      for (const child of children ?? []) {
+        if (child.type === 'BoundText') context.report({ node: child, messageId: 'bare' });
+        else if (child.type === 'Element' && child.name !== 'ng-container') continue;
+        else see(innerNodes(child));
+      }
+    };
     return {
       'Element[name="ion-select-option"]'(node) {
-        for (const child of node.children ?? []) {
-          if (child.type === 'BoundText') context.report({ node: child, messageId: 'bare' });
-        }
+        see(node.children);
+      },
+    };
+  },
+};
+
+/** The nodes a template node holds in its place: an element's or block's children, a block's branches. */
+function innerNodes(node) {
+  const inner = [...(node.children ?? [])];
+  for (const key of ['branches', 'groups', 'cases']) inner.push(...(node[key] ?? []));
+  for (const key of ['empty', 'placeholder', 'loading', 'error']) if (node[key]) inner.push(node[key]);
+  return inner;
+}
+
+/** A property name that the code spells out in pieces (`'inner' + 'HTML'`, a template literal). */
+function staticKey(node) {
+  if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis.map((q) => q.value.cooked).join('');
+  if (node.type === 'BinaryExpression' && node.operator === '+') {
+    const left = staticKey(node.left);
+    const right = staticKey(node.right);
+    return left === null || right === null ? null : left + right;
+  }
+  return null;
+}
+
+const noRawScript = {
+  meta: {
+    type: 'problem',
+    messages: {
+      raw: 'Draw outside markup with [appMarkup] or the markup helpers (src/components/markup/), never by writing {{ name }}.',
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      'MemberExpression[computed=true]'(node) {
+        const name = staticKey(node.property);
+        if (name !== null && RAW_PROPERTY_NAMES.test(name)) context.report({ node, messageId: 'raw', data: { name } });
       },
     };
   },
 };
 
 export const markupPlugin = {
-  rules: { 'no-raw-html': noRawHtml, 'ionic-inputs': ionicInputs, 'option-text': optionText },
+  rules: { 'no-raw-html': noRawHtml, 'ionic-inputs': ionicInputs, 'option-text': optionText, 'no-raw-script': noRawScript },
 };
 
 /**
@@ -97,8 +162,19 @@ export const RAW_MARKUP_SYNTAX = [
     message: 'Draw outside markup with [appMarkup] or the markup helpers (src/components/markup/), never by writing innerHTML.',
   },
   {
-    selector: 'CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment)$/]',
+    // Object.assign(host, { innerHTML }), and any record that would carry markup onto an element.
+    selector: 'Property[computed=false][key.name=/^(innerHTML|outerHTML|srcdoc)$/]',
+    message: 'Draw outside markup with [appMarkup] or the markup helpers (src/components/markup/), never by writing innerHTML.',
+  },
+  {
+    selector: 'CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment|setHTMLUnsafe|parseHTMLUnsafe)$/]',
     message: 'Outside markup goes through the sanitiser (src/platform/markup.ts) and [appMarkup].',
+  },
+  {
+    // The "message" of a select's interfaceOptions is drawn as markup by Ionic.
+    selector:
+      ':matches(Property[key.name=/interfaceOptions$/i], PropertyDefinition[key.name=/interfaceOptions$/i], VariableDeclarator[id.name=/interfaceOptions$/i]) > ObjectExpression > Property[key.name="message"]:not([value.callee.name=/^(ionMarkup|textLines)$/])',
+    message: 'Ionic draws the "message" of a select\'s interfaceOptions as markup: give it as ionMarkup(...) or textLines(...).',
   },
   {
     selector: "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]",

@@ -76,6 +76,39 @@ describe('one injection style', () => {
 });
 
 describe('the one path for markup', () => {
+  // Every way to draw markup past the sanitiser, as a page or a service could write it.
+  const declared = 'declare const host: any, text: string;\n';
+  it.each([
+    ['src/pages/probe/probe.page.html', '<div [innerHTML]="text"></div>', 'markup/no-raw-html'],
+    ['src/pages/probe/probe.page.html', '<div [innerHtml]="text"></div>', 'markup/no-raw-html'],
+    ['src/pages/probe/probe.page.html', '<ion-refresher-content [pullingText]="text"></ion-refresher-content>', 'markup/ionic-inputs'],
+    ['src/pages/probe/probe.page.html', '<ion-select [interfaceOptions]="{ header: \'Kies\', message: text }"></ion-select>', 'markup/ionic-inputs'],
+    [
+      'src/pages/probe/probe.page.html',
+      '<ion-select><ion-select-option [value]="1">{{ text }}</ion-select-option></ion-select>',
+      'markup/option-text',
+    ],
+    [
+      'src/pages/probe/probe.page.html',
+      '<ion-select>@for (o of list; track o) {<ion-select-option [value]="o">@if (o) {{{ o }}}</ion-select-option>}</ion-select>',
+      'markup/option-text',
+    ],
+    ['src/pages/probe.ts', declared + "host['inner' + 'HTML'] = text;\nexport {};\n", 'markup/no-raw-script'],
+    ['src/pages/probe.ts', declared + 'Object.assign(host, { innerHTML: text });\nexport {};\n', 'no-restricted-syntax'],
+    ['src/pages/probe.ts', declared + 'host.setHTMLUnsafe(text);\nexport {};\n', 'no-restricted-syntax'],
+  ])('%s: %s is refused', async (file, text, rule) => {
+    expect((await problems(file, text)).map((p) => p.rule)).toContain(rule);
+  });
+
+  it('a message of interfaceOptions is refused in a script unless it is markup', async () => {
+    const text = (message: string) =>
+      "declare const text: string, ionMarkup: (t: string) => unknown;\nexport const interfaceOptions = { header: 'Kies', message: " +
+      message +
+      ' };\n';
+    expect((await problems('src/pages/probe.ts', text('text'))).map((p) => p.rule)).toContain('no-restricted-syntax');
+    expect(await problems('src/pages/probe.ts', text('ionMarkup(text)'))).toEqual([]);
+  });
+
   it.each([
     ['<div [innerHTML]="text"></div>', 'markup/no-raw-html'],
     ['<iframe [srcdoc]="text"></iframe>', 'markup/no-raw-html'],
@@ -91,7 +124,8 @@ describe('the one path for markup', () => {
       '<h1 [appMarkup]="text"></h1>' +
       '<ion-refresher-content [pullingText]="IDS(\'k\', \'d\') | markup" refreshingSpinner="crescent"></ion-refresher-content>' +
       '<ion-select [placeholder]="IDS(\'k\', \'d\') | escapeHtml"><ion-select-option [value]="1"><span>{{ name }}</span></ion-select-option>' +
-      '<ion-select-option value="2">Vast</ion-select-option></ion-select>';
+      '<ion-select-option value="2">Vast</ion-select-option>@for (o of list; track o) {<ion-select-option [value]="o"><span>{{ o }}</span></ion-select-option>}' +
+      '</ion-select><ion-select [interfaceOptions]="{ header: \'Kies\', message: text | markup }"></ion-select>';
     expect(await problems('src/pages/probe/probe.page.html', template)).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { LOOPBACK, portFrom, readBuildSettings } from '../shared/settings';
 import { fixtureReader, LoggedRequest, MiddleContext } from './context';
 import { dictionaryFixture } from './routes/dictionary';
@@ -97,6 +98,7 @@ export class MiddleLayerSim {
   private errorFields: PathErrorField[] = [];
   private rawAnswers: PathRawAnswer[] = [];
   private answerDelays: PathDelay[] = [];
+  private lostAnswers: PathRule[] = [];
   private uploadsSeen = new Map<string, number>();
 
   constructor(options: MiddleLayerOptions = {}) {
@@ -134,6 +136,7 @@ export class MiddleLayerSim {
     if (this.app) return this;
     const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
     const uploads = new WeakMap<FastifyRequest, { uploadId: string; repeat: number }>();
+    const lost = new WeakSet<FastifyRequest>();
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
       const text = String(body);
       if (text === '') return done(null, undefined);
@@ -169,10 +172,21 @@ export class MiddleLayerSim {
       }
       const delay = path.startsWith('/api/') ? takeRule(this.answerDelays, path, request.method) : undefined;
       if (delay) await new Promise((r) => setTimeout(r, delay.ms));
+      if (path.startsWith('/api/') && takeRule(this.lostAnswers, path, request.method)) {
+        lost.add(request);
+        this.logRequest(request, 0);
+        // Its head and half its body, then the connection breaks: a browser does not send it again.
+        const bytes = Buffer.from(typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '');
+        const broken = new Readable({ read() {} });
+        broken.push(bytes.subarray(0, Math.floor(bytes.length / 2)));
+        setImmediate(() => broken.destroy(new Error('answer lost')));
+        reply.header('content-length', String(Math.max(bytes.length, 1)));
+        return broken;
+      }
       return payload;
     });
     app.addHook('onResponse', async (request, reply) => {
-      if (request.method === 'OPTIONS' || request.url.startsWith('/__sim/')) return;
+      if (request.method === 'OPTIONS' || request.url.startsWith('/__sim/') || lost.has(request)) return;
       this.requests.push({
         t: Date.now(),
         method: request.method,
@@ -231,6 +245,11 @@ export class MiddleLayerSim {
     this.answerDelays.push({ match, ms, remaining: count, skip });
   }
 
+  /** As `delayAnswerPath`, but the connection breaks after the request was handled: its answer never comes. */
+  loseAnswerPath(match: string, count = 1, skip = 0, method?: string): void {
+    this.lostAnswers.push({ match, remaining: count, skip, method });
+  }
+
   /** The upload ids that came more than once in this run, with how often they came. */
   repeatedUploads(): Map<string, number> {
     return new Map([...this.uploadsSeen].filter(([, n]) => n > 1));
@@ -253,6 +272,7 @@ export class MiddleLayerSim {
     this.errorFields = [];
     this.rawAnswers = [];
     this.answerDelays = [];
+    this.lostAnswers = [];
     this.uploadsSeen.clear();
     this.ctx.state = {};
     this.useDictionary('dictionary.json');
@@ -307,15 +327,7 @@ export class MiddleLayerSim {
     // Past Fastify: the socket ends early, so the answer is logged here.
     reply.hijack();
     const socket = reply.raw.socket;
-    this.requests.push({
-      t: Date.now(),
-      method: request.method,
-      path: request.url.split('?')[0],
-      query: { ...(request.query as object) },
-      headers: { ...request.headers },
-      body: request.body,
-      status: 0,
-    });
+    this.logRequest(request, 0);
     if (answer.drop) {
       socket?.destroy();
       return reply;
@@ -328,6 +340,19 @@ export class MiddleLayerSim {
     });
     reply.raw.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => socket?.destroy());
     return reply;
+  }
+
+  // A request whose answer breaks off is logged here, as Fastify does not see its end.
+  private logRequest(request: FastifyRequest, status: number): void {
+    this.requests.push({
+      t: Date.now(),
+      method: request.method,
+      path: request.url.split('?')[0],
+      query: { ...(request.query as object) },
+      headers: { ...request.headers },
+      body: request.body,
+      status,
+    });
   }
 
   // For npm start and manual checks; tests drive the instance directly.

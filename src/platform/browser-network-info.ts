@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { fromEvent, map, merge, Observable } from 'rxjs';
 import { NetworkInfoPort, NetworkStatus, ProbeResponse } from './network-info.port';
 import { recordPlatform } from './browser-recorder';
 
@@ -8,6 +9,15 @@ export class BrowserNetworkInfo extends NetworkInfoPort {
   getStatus(): Promise<NetworkStatus> {
     const connected = typeof navigator === 'undefined' ? true : navigator.onLine;
     return Promise.resolve({ connected, connectionType: connected ? 'wifi' : 'none' });
+  }
+
+  changes(): Observable<NetworkStatus> {
+    return merge(fromEvent(window, 'online'), fromEvent(window, 'offline')).pipe(
+      map((event) => {
+        const connected = event.type === 'online';
+        return { connected, connectionType: connected ? 'wifi' : 'none' } as NetworkStatus;
+      }),
+    );
   }
 
   async probe(url: string, timeoutMs: number): Promise<ProbeResponse> {

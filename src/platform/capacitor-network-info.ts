@@ -1,9 +1,16 @@
 import { Injectable } from '@angular/core';
-import { CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { CapacitorHttp, PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { Observable } from 'rxjs';
 import { ConnectionType, NetworkInfoPort, NetworkStatus, ProbeResponse } from './network-info.port';
 
+interface PluginStatus {
+  connected: boolean;
+  connectionType: string;
+}
+
 interface NetworkPlugin {
-  getStatus(): Promise<{ connected: boolean; connectionType: string }>;
+  getStatus(): Promise<PluginStatus>;
+  addListener(event: 'networkStatusChange', listener: (status: PluginStatus) => void): Promise<PluginListenerHandle>;
 }
 
 // The plugin of @capacitor/network, reached by its registered name.
@@ -11,12 +18,22 @@ const Network = registerPlugin<NetworkPlugin>('Network');
 
 const KNOWN: readonly ConnectionType[] = ['wifi', 'cellular', 'none', 'unknown'];
 
+function statusOf(status: PluginStatus): NetworkStatus {
+  const type = KNOWN.find((k) => k === status.connectionType) ?? 'unknown';
+  return { connected: status.connected, connectionType: type };
+}
+
 @Injectable()
 export class CapacitorNetworkInfo extends NetworkInfoPort {
   async getStatus(): Promise<NetworkStatus> {
-    const status = await Network.getStatus();
-    const type = KNOWN.find((k) => k === status.connectionType) ?? 'unknown';
-    return { connected: status.connected, connectionType: type };
+    return statusOf(await Network.getStatus());
+  }
+
+  changes(): Observable<NetworkStatus> {
+    return new Observable<NetworkStatus>((subscriber) => {
+      const handle = Network.addListener('networkStatusChange', (status) => subscriber.next(statusOf(status)));
+      return () => void handle.then((h) => h.remove()).catch(() => undefined);
+    });
   }
 
   // The native client: no CORS, and it goes out over whatever network the phone is on.

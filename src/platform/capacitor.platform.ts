@@ -89,6 +89,7 @@ export const CAPACITOR_BINDINGS: readonly Binding[] = [
     NetworkInfoPort,
     later(() => import('./capacitor-network-info').then((m) => m.CapacitorNetworkInfo), {
       getStatus: true,
+      changes: 'stream',
       probe: true,
     }),
   ],

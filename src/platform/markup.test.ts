@@ -17,7 +17,10 @@ function dangers(html: string, live = LIVE_TAGS + ', style'): string[] {
     if (element.matches(live)) found.push(element.localName);
     for (const attribute of Array.from(element.attributes)) {
       if (/^on/i.test(attribute.name) || attribute.name === 'target' || attribute.name === 'srcdoc') found.push(attribute.name);
-      if (/href$/i.test(attribute.name) && !/^(https?:\/\/|mailto:|tel:)/i.test(attribute.value)) found.push(`${attribute.name}=${attribute.value}`);
+      const link = element.matches('a, area');
+      if (/href$/i.test(attribute.name) && !(link ? /^https?:\/\//i : /^(#|https?:\/\/)/i).test(attribute.value)) {
+        found.push(`${attribute.name}=${attribute.value}`);
+      }
       if (attribute.name === 'src' && /^\s*(javascript|data):/i.test(attribute.value)) found.push(`src=${attribute.value}`);
     }
   }
@@ -35,10 +38,8 @@ describe('sanitizeMarkup', () => {
     expect(sanitizeMarkup('a &lt;img src=x onerror=x()&gt;')).toBe('a &lt;img src=x onerror=x()&gt;');
   });
 
-  it('keeps the app tags and web, mail and phone links', () => {
-    const html =
-      '<p><strong>Huidige versie:</strong> 1.0<br><em>let op</em></p><ul><li>a</li></ul>' +
-      '<a href="https://x.example/a?b=1&amp;c=2">web</a><a href="mailto:a@b.example">mail</a><a href="tel:+31">bel</a>';
+  it('keeps the app tags and web links', () => {
+    const html = '<p><strong>Huidige versie:</strong> 1.0<br><em>let op</em></p><ul><li>a</li></ul><a href="https://x.example/a?b=1&amp;c=2">web</a>';
     expect(sanitizeMarkup(html)).toBe(html);
   });
 
@@ -47,6 +48,9 @@ describe('sanitizeMarkup', () => {
     ['a link to the app root', '<a href="/">x</a>'],
     ['a fragment', '<a href="#top">x</a>'],
     ['a link that opens elsewhere', '<a href="ftp://a.example/x" target="_blank">x</a>'],
+    // The phone's browser opens neither: a dead link would be worse than its text.
+    ['a mail link', '<a href="mailto:a@b.example">x</a>'],
+    ['a phone link', '<a href="tel:+31">x</a>'],
   ])('draws %s as text', (_name, html) => {
     expect(sanitizeMarkup(html)).toBe('<a>x</a>');
   });
@@ -106,6 +110,15 @@ describe('sanitizeDiagram', () => {
     expect(clean).toContain('<path d="M0 0L10 10" stroke="#000"></path>');
     expect(clean).toContain('<text x="1" y="2">t</text>');
     expect(clean).not.toMatch(/onload|onerror|script|foreignObject|javascript|target|landing/i);
+  });
+
+  it("keeps a diagram's in-page references; its links follow the link rule", () => {
+    const svg =
+      '<svg><defs><linearGradient id="g"><stop offset="0"></stop></linearGradient><linearGradient id="h" href="#g"></linearGradient>' +
+      '<g id="pijl"><path d="M0 0"></path></g></defs><use href="#pijl"></use><use xlink:href="#pijl"></use>' +
+      '<use href="https://x.example/s.svg#p"></use><a href="#pijl"><text>in</text></a><a href="mailto:a@b.example"><text>m</text></a></svg>';
+    const clean = sanitizeDiagram(svg);
+    expect(clean.match(/(?:xlink:)?href="[^"]*"/g)).toEqual(['href="#g"', 'href="#pijl"', 'xlink:href="#pijl"']);
   });
 
   it.each(PAYLOAD_KINDS.map((p, i) => [p.kind, i] as const))('leaves nothing live of %s in a diagram', (_kind, i) => {

@@ -12,8 +12,9 @@ import { IonicSafeString } from '@ionic/core/components';
 // - A plain value put into a rich text (SSID, serial, name, version): `escapeHtml(value)` first;
 //   plain texts shown as a rich message: `textLines(...)`.
 // - A diagram: `sanitizeDiagram(svg)` (DOMPurify's SVG profile).
-// - A link keeps its address only when it is a web, mail or phone address; a tap on any link is kept
-//   from moving the app's window (link-guard.ts) and a web address opens in the phone's browser.
+// - A link keeps its address only when it is a web address, which opens in the phone's browser; a
+//   tap on any link is kept from moving the app's window (link-guard.ts). A mail or phone link would
+//   open nothing there, so it is drawn as its text.
 
 class SanitisedMarkup extends IonicSafeString {
   // Makes the type nominal: a plain IonicSafeString, or a record with a `value`, is not Markup.
@@ -59,9 +60,19 @@ export const MARKUP_TAGS: readonly string[] = [
 export const MARKUP_ATTRIBUTES: readonly string[] = ['alt', 'class', 'colspan', 'height', 'href', 'rowspan', 'src', 'title', 'width'];
 
 // An image may be relative (the app's assets); a data: or script address is no image of ours.
-const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+const SAFE_URI = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 // A link leads out of the app or nowhere: a relative one would move the app's own window.
-const LINK_TARGET = /^(?:https?:\/\/|mailto:|tel:)/i;
+const LINK_TARGET = /^https?:\/\//i;
+// A diagram's in-page references ("#…" of a use or a gradient) are no links and stay; another
+// address of theirs is held to the link rule, so that it fetches nothing from within the app, and a
+// use takes in-page references only.
+const IN_PAGE = /^#/;
+const LINK_ELEMENTS = new Set(['a', 'area']);
+
+function addressKept(element: string, address: string): boolean {
+  if (LINK_ELEMENTS.has(element)) return LINK_TARGET.test(address);
+  return IN_PAGE.test(address) || (element !== 'use' && LINK_TARGET.test(address));
+}
 
 const MARKUP_CONFIG: Config = {
   ALLOWED_TAGS: [...MARKUP_TAGS],
@@ -72,14 +83,17 @@ const MARKUP_CONFIG: Config = {
 
 const DIAGRAM_CONFIG: Config = {
   USE_PROFILES: { svg: true, svgFilters: true },
+  // A repeated symbol of a diagram; its reference is held to the page (addressKept).
+  ADD_TAGS: ['use'],
   ALLOWED_URI_REGEXP: SAFE_URI,
   FORBID_ATTR: ['target'],
 };
 
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  const element = node.nodeName.toLowerCase();
   for (const name of ['href', 'xlink:href']) {
     const address = node.getAttribute(name);
-    if (address !== null && !LINK_TARGET.test(address.trim())) node.removeAttribute(name);
+    if (address !== null && !addressKept(element, address.trim())) node.removeAttribute(name);
   }
 });
 

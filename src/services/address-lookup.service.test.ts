@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AddressLookupService, LookupFailure, lookupOutcome } from './address-lookup.service';
+import { HttpErrorResponse } from '@angular/common/http';
+import { UnusableAnswerError } from '../models/answer-rules';
+import { AddressLookupService, LookupRules, lookupOutcome } from './address-lookup.service';
 
 const NOT_FOUND = 'Geen adres of geldige postcode gevonden, voer handmatig in.';
 
@@ -30,23 +32,40 @@ describe('postal-code lookup', () => {
     expect(lookupOutcome(answer)).toEqual(outcome);
   });
 
-  it.each<[string, () => Promise<unknown>, LookupFailure, Partial<ReturnType<typeof form>>, string | null, boolean]>([
-    ['found', async () => ({ street: 'Kerkstraat', city: 'Teststad' }), 'warn', { street: 'Kerkstraat', city: 'Teststad' }, null, false],
+  const refusedAnswer = async () => ({ error: '401', message: 'Te <b>veel</b>' });
+  const refusedCall = (error: unknown) => async () => Promise.reject(error);
+  const asRegistration: LookupRules = { onFailure: 'warn', refusalIsNotFound: true };
+  const kept = { street: 'Oud', city: 'Oudstad' };
+  const emptied = { street: '', city: '' };
+  it.each<[string, () => Promise<unknown>, LookupRules, Partial<ReturnType<typeof form>>, string | null, boolean]>([
     [
-      'refused',
-      async () => ({ error: '401', message: 'Te <b>veel</b>' }),
-      'report',
-      { street: 'Oud', city: 'Oudstad' },
-      'Te &lt;b&gt;veel&lt;/b&gt;',
+      'found',
+      async () => ({ street: 'Kerkstraat', city: 'Teststad' }),
+      { onFailure: 'warn' },
+      { street: 'Kerkstraat', city: 'Teststad' },
+      null,
       false,
     ],
-    ['not found', async () => ({ message: 'niets' }), 'report', { street: '', city: '' }, NOT_FOUND, false],
-    ['failed, new-address form', async () => Promise.reject(new Error('down')), 'warn', { street: 'Oud', city: 'Oudstad' }, NOT_FOUND, false],
-    ['failed, edit form', async () => Promise.reject(new Error('down')), 'report', { street: 'Oud', city: 'Oudstad' }, null, true],
-  ])('%s', async (_, answer, onFailure, fields, warning, reported) => {
+    ['refused', refusedAnswer, { onFailure: 'report' }, kept, 'Te &lt;b&gt;veel&lt;/b&gt;', false],
+    ['not found', async () => ({ message: 'niets' }), { onFailure: 'report' }, emptied, NOT_FOUND, false],
+    ['failed, new-address form', async () => Promise.reject(new Error('down')), { onFailure: 'warn' }, kept, NOT_FOUND, false],
+    ['failed, edit form', async () => Promise.reject(new Error('down')), { onFailure: 'report' }, kept, null, true],
+    // Where a refusal counts as not found, whichever way it comes.
+    ['refused, registration form', refusedAnswer, asRegistration, emptied, NOT_FOUND, false],
+    ['refused with status 401, registration form', refusedCall(new HttpErrorResponse({ status: 401 })), asRegistration, emptied, NOT_FOUND, false],
+    [
+      'refused by its error field, registration form',
+      refusedCall(new UnusableAnswerError('error-field', 'x')),
+      asRegistration,
+      emptied,
+      NOT_FOUND,
+      false,
+    ],
+    ['failed, registration form', refusedCall(new HttpErrorResponse({ status: 500 })), asRegistration, kept, NOT_FOUND, false],
+  ])('%s', async (_, answer, rules, fields, warning, reported) => {
     const { service, content, messages, errors } = lookupWith(answer);
     const f = form();
-    await service.getAddressByPostalCode(f, onFailure);
+    await service.getAddressByPostalCode(f, rules);
     expect(content.getAddressByPostalCode).toHaveBeenCalledWith('1234AB', 12);
     expect(f).toMatchObject({ postal_code: '1234AB', housenumber: 12, ...fields });
     expect(messages.warning.mock.calls.map((c) => c[0])).toEqual(warning === null ? [] : [warning]);
@@ -62,7 +81,7 @@ describe('postal-code lookup', () => {
     ['house number 0 elsewhere', { housenumber: 0 }, false, true],
   ])('%s: asked %s', async (_, fields, zeroIsNone, asked) => {
     const { service, content } = lookupWith(async () => ({}));
-    await service.getAddressByPostalCode({ ...form(), ...fields }, 'warn', zeroIsNone);
+    await service.getAddressByPostalCode({ ...form(), ...fields }, { onFailure: 'warn', zeroIsNone });
     expect(content.getAddressByPostalCode).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 });

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { UnusableAnswerError } from '../models/answer-rules';
 import { LVL_DEBUG } from '../models/log-levels';
 import { isSet } from '../models/value-helpers';
 import { ConsoleService } from './console.service';
@@ -29,6 +30,20 @@ export function lookupOutcome(answer: unknown): LookupOutcome {
 /** A failed call: the new-address form warns as for an address not found; the edit form reports the error. */
 export type LookupFailure = 'warn' | 'report';
 
+/** How a form takes the lookup's answers beyond found and not found. */
+export interface LookupRules {
+  onFailure: LookupFailure;
+  /** A house number of 0 counts as none. */
+  zeroIsNone?: boolean;
+  /** A refused lookup counts as one that found nothing, rather than showing the refusal's own words. */
+  refusalIsNotFound?: boolean;
+}
+
+/** A lookup the middle layer refused as a failure of the call: status 401, or an answer with an error field. */
+function refusedCall(error: unknown): boolean {
+  return (error as { status?: unknown } | null)?.status === 401 || (error instanceof UnusableAnswerError && error.kind === 'error-field');
+}
+
 /** Fills street and city from postal code and house number through the middle layer's lookup. */
 @Injectable({ providedIn: 'root' })
 export class AddressLookupService {
@@ -44,9 +59,9 @@ export class AddressLookupService {
    * Does nothing unless postal code and house number are both given (a house number 0 counts as none
    * where the form says so); never changes them.
    */
-  async getAddressByPostalCode(fields: LookupFields, onFailure: LookupFailure, zeroIsNone = false): Promise<void> {
+  async getAddressByPostalCode(fields: LookupFields, rules: LookupRules): Promise<void> {
     if (!isSet(fields.postal_code) || !isSet(fields.housenumber)) return;
-    if (zeroIsNone && Number(fields.housenumber) === 0) return;
+    if (rules.zeroIsNone && Number(fields.housenumber) === 0) return;
     await this.messageService.showLoader();
     this.console.log(LVL_DEBUG, 'postal: ' + String(fields.postal_code) + ' housenr: ' + String(fields.housenumber));
     let answer: unknown;
@@ -54,7 +69,8 @@ export class AddressLookupService {
       answer = await this.contentService.getAddressByPostalCode(fields.postal_code as string, fields.housenumber as string);
     } catch (error) {
       await this.messageService.dismissLoader();
-      if (onFailure === 'warn') void this.messageService.warning(this.notFoundText());
+      if (rules.refusalIsNotFound && refusedCall(error)) return this.notFound(fields);
+      if (rules.onFailure === 'warn') void this.messageService.warning(this.notFoundText());
       else this.errorHandler.handleErrors(error);
       return;
     }
@@ -62,17 +78,21 @@ export class AddressLookupService {
     const outcome = lookupOutcome(answer);
     switch (outcome.kind) {
       case 'refused':
+        if (rules.refusalIsNotFound) return this.notFound(fields);
         void this.messageService.warning(escapeHtml(outcome.message));
         return;
       case 'not_found':
-        fields.street = '';
-        fields.city = '';
-        void this.messageService.warning(this.notFoundText());
-        return;
+        return this.notFound(fields);
       case 'found':
         fields.street = outcome.street;
         fields.city = outcome.city;
     }
+  }
+
+  private notFound(fields: LookupFields): void {
+    fields.street = '';
+    fields.city = '';
+    void this.messageService.warning(this.notFoundText());
   }
 
   private notFoundText(): string {

@@ -9,6 +9,7 @@ import { MemoryStore } from '../testing/memory-store';
 import { DemoDeviceValueStore } from './demo-device-value-store.service';
 import { ApStorageService } from './ap-storage.service';
 import { DictionaryService } from './dictionary.service';
+import { OutboxService } from './outbox/outbox.service';
 import { Favorite, ProductGroupRef, ProductRecord, UserSettings } from './storage/storage.model';
 import { SESSION_KEY_LIST } from './storage/wizard-session-queue';
 import { WizardStateService } from './wizard/wizard-state.service';
@@ -43,6 +44,7 @@ function makeStorage(options: Options = {}) {
     store_wizard_session_photos_separate: false,
     getAppUserSettings: vi.fn(async (): Promise<UserSettings> => ({ favorites: [], notifications_read: [] })),
     writeAppUserSettings: vi.fn(async () => ({})),
+    updateFavorite: vi.fn(async (favorite: Favorite): Promise<Favorite> => favorite),
     getReleaseNotes: vi.fn(async () => ({ release_notes: [] })),
     getAddressByPostalCode: vi.fn(async () => ({})),
     getDisplaySetForArticleNumber: vi.fn(async (): Promise<DisplayCollectionAnswer> => collectionAnswer()),
@@ -56,6 +58,7 @@ function makeStorage(options: Options = {}) {
   const network = { getStatus: vi.fn(), probe: vi.fn(async (url: string) => ({ url, status: 204 })) };
   const wiz = new WizardStateService(console as any);
   const demo = new DemoDeviceValueStore({ next: () => 0.5 });
+  const outbox = { send: vi.fn(async (..._args: unknown[]) => ({})) };
   const storage = new ApStorageService(
     deviceInfo as any,
     content as any,
@@ -66,10 +69,10 @@ function makeStorage(options: Options = {}) {
     platform,
     store,
     network as any,
-    { get: () => demo } as any,
+    { get: (token: unknown) => (token === OutboxService ? outbox : demo) } as any,
     wiz,
   );
-  return { storage, content, store, deviceInfo, messageService, network, dic, wiz };
+  return { storage, content, store, deviceInfo, messageService, network, dic, wiz, outbox };
 }
 
 function collectionAnswer(): DisplayCollectionAnswer {
@@ -162,6 +165,18 @@ describe('ApStorageService preferences', () => {
     expect(store.entries.get(key)).toBe(value);
   });
 
+  it('release notes seen: the held settings take the version, and only that value is written, through the outbox', async () => {
+    const { storage, outbox } = makeStorage({ flavour: 'browser' });
+    storage.setReleaseNotesSeen(12);
+    await settle();
+    expect(storage.app_user_settings?.last_seen_release_note_version_code).toBe(12);
+    await vi.waitFor(() =>
+      expect(outbox.send.mock.calls).toEqual([
+        ['Voorkeuren', 'writeAppUserSettingChange', [{ key: 'last_seen_release_note_version_code', value: 12 }]],
+      ]),
+    );
+  });
+
   it('a first start with an empty store keeps the starting values', async () => {
     const { storage } = makeStorage();
     await settle();
@@ -205,13 +220,15 @@ describe('ApStorageService favorites', () => {
     await made.storage.loadUserSettings();
     if (mode === 'demo') made.storage.setDemoUserMode(true);
     if (mode === 'anonymous') made.storage.setAnonymousMode(true);
-    return made.storage;
+    return made;
   }
 
-  it('adds and removes the very record, and finds favorites by serial, article and object id', async () => {
-    const storage = await withSettings();
+  it('holds the record a new favorite was stored as, removes the very record, and finds favorites by serial, article and object id', async () => {
+    const { storage, content } = await withSettings();
     const added: Favorite = { id: 3, fav_type: 'address', object_id: 7 };
-    storage.addFavorite(added);
+    content.updateFavorite.mockResolvedValueOnce(added);
+    await expect(storage.createFavorite({ fav_type: 'address', object_id: 7 })).resolves.toBe(added);
+    expect(content.updateFavorite).toHaveBeenCalledWith({ fav_type: 'address', object_id: 7, action: 'CREATE' });
     expect(storage.app_user_settings?.favorites).toEqual([product, project, added]);
     storage.removeFavorite({ ...added });
     expect(storage.app_user_settings?.favorites).toHaveLength(3);
@@ -234,27 +251,37 @@ describe('ApStorageService favorites', () => {
   });
 
   it.each(['demo', 'anonymous'] as const)('leaves the favorites alone in %s mode', async (mode) => {
-    const storage = await withSettings(mode);
-    storage.addFavorite({ id: 3, fav_type: 'address', object_id: 7 });
+    const { storage } = await withSettings(mode);
+    await storage.createFavorite({ id: 3, fav_type: 'address', object_id: 7 });
     storage.removeFavorite(product);
     expect(storage.app_user_settings?.favorites).toEqual([product, project]);
   });
 
   it('anonymous mode finds no favorites and refuses the user settings', async () => {
-    const storage = await withSettings('anonymous');
+    const { storage } = await withSettings('anonymous');
     expect(storage.getFavoriteByObjectID(2)).toBeNull();
     storage.app_user_settings = null;
     await expect(storage.getUserSettings()).rejects.toBe('anonymousMode');
-    await expect(storage.saveUserSettings()).rejects.toBe('anonymousMode');
   });
 
-  it('the knowledge-test warning is given once per profile', async () => {
-    const { storage, content } = makeStorage({ flavour: 'browser' });
+  it('the knowledge-test warning is given once per profile; only its flag is written, through the outbox', async () => {
+    const { storage, content, outbox } = makeStorage({ flavour: 'browser' });
     content.getAppUserSettings.mockResolvedValue({
-      product_profiles: [{ show_warning_knowledge_test: true, product_groups: [{ code: 'WTW', child_product_groups: [{ code: 'WTW-300' }] }] }],
+      product_profiles: [
+        {
+          description: 'Installateur',
+          show_warning_knowledge_test: true,
+          product_groups: [{ code: 'WTW', child_product_groups: [{ code: 'WTW-300' }] }],
+        },
+      ],
     });
     await expect(storage.showWarningKnowledgeTest({ product_group_code: 'WTW-300' })).resolves.toBe(true);
-    expect(content.writeAppUserSettings).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() =>
+      expect(outbox.send.mock.calls).toEqual([
+        ['Voorkeuren', 'writeAppUserSettingChange', [{ profile: 'Installateur', key: 'warning_knowledge_test_shown', value: true }]],
+      ]),
+    );
+    expect(content.writeAppUserSettings).not.toHaveBeenCalled();
     await expect(storage.showWarningKnowledgeTest({ product_group_code: 'WTW-300' })).resolves.toBe(false);
     await expect(storage.showWarningKnowledgeTest({ product_group_code: 'WP' })).resolves.toBe(false);
   });
@@ -264,12 +291,13 @@ describe('ApStorageService favorites', () => {
     ['a null group code', { product_group_code: null }],
     ['an empty group code', { product_group_code: '' }],
   ])('gives no knowledge-test warning for a product with %s, even against groups with no code', async (_name, product) => {
-    const { storage, content } = makeStorage({ flavour: 'browser' });
+    const { storage, content, outbox } = makeStorage({ flavour: 'browser' });
     // Groups as the middle layer may send them, with their codes left out.
     const groups = [{ child_product_groups: [{}] }, { code: '' }] as ProductGroupRef[];
     content.getAppUserSettings.mockResolvedValue({ product_profiles: [{ show_warning_knowledge_test: true, product_groups: groups }] });
     await expect(storage.showWarningKnowledgeTest(product as ProductRecord)).resolves.toBe(false);
     expect(content.writeAppUserSettings).not.toHaveBeenCalled();
+    expect(outbox.send).not.toHaveBeenCalled();
   });
 });
 

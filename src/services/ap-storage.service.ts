@@ -6,6 +6,7 @@ import { IOTWizardClockProgram } from '../models/cloud-wizard.model';
 import { NamedValue } from '../models/device-value-field.model';
 import { DisplayCollection, DisplayCollectionAnswer, DisplaySet, SettingItem } from '../models/display-set.model';
 import { LVL_DEBUG } from '../models/log-levels';
+import type { UserSettingChange } from '../models/user-setting-change';
 import { QueuedSession, WizardSessionData } from '../models/wizard-session.model';
 import {
   ConfigToProcess,
@@ -470,8 +471,15 @@ export class ApStorageService {
     return this.userSettings.getUserSettings();
   }
 
-  saveUserSettings(): Promise<unknown> {
-    return this.userSettings.saveUserSettings();
+  /**
+   * One change of the user's settings, through the outbox and under its lock, written onto the
+   * settings the middle layer holds at that moment: a change made elsewhere meanwhile stays.
+   */
+  async writeUserSettingChange(change: UserSettingChange): Promise<unknown> {
+    // The outbox loads with its first use, not with the start-up.
+    const { OutboxService } = await import('./outbox/outbox.service');
+    const label = this.dic.IDS('account_app_preferences', 'Voorkeuren');
+    return this.injector.get(OutboxService).send(label, 'writeAppUserSettingChange', [change]);
   }
 
   setNotifications(notifications: NotificationRecord[]): Promise<void> {
@@ -503,9 +511,9 @@ export class ApStorageService {
     return this.userSettings.getFavoriteByObjectID(objectId, fav_type);
   }
 
-  /** Adds to the held settings only; the calling page writes it to the middle layer. */
-  addFavorite(favorite: Favorite): void {
-    return this.userSettings.addFavorite(favorite);
+  /** Stores a new favorite at the middle layer and holds the stored record; rejects as the request does. */
+  createFavorite(favorite: Favorite): Promise<Favorite> {
+    return this.userSettings.createFavorite(favorite);
   }
 
   removeFavorite(favorite: Favorite): void {

@@ -125,6 +125,8 @@ describe('ContentService', () => {
   });
 
   describe('language fallback of the product methods', () => {
+    // What each product method's second request may answer.
+    const NL_ANSWER = { from: 'nl-NL', product: {}, downloads: [], properties: [], service: { fault_codes: [] } };
     type First = { answer: unknown } | { status: number };
     const cases: [string, (s: ContentService, lang: string) => Promise<unknown>, string, string, First, boolean][] = [
       // method, call, language, first address (nl-NL second), first outcome, second request expected
@@ -172,10 +174,26 @@ describe('ContentService', () => {
       ],
       ['attachments: 404', (s, l) => s.productAttachments(l, '07-1'), 'nl-NL', 'nl-NL/product/07-1/downloads', { status: 404 }, true],
       ['features: none', (s, l) => s.productFeatures(l, '07-1'), 'fr-BE', 'fr-BE/product/07-1/features', { answer: { properties: [] } }, true],
-      ['features: some', (s, l) => s.productFeatures(l, '07-1'), 'fr-BE', 'fr-BE/product/07-1/features', { answer: { properties: [1] } }, false],
+      [
+        'features: some',
+        (s, l) => s.productFeatures(l, '07-1'),
+        'fr-BE',
+        'fr-BE/product/07-1/features',
+        { answer: { properties: [{ key: 'a', value: 'b' }] } },
+        false,
+      ],
       ['fault json: failure in nl-NL', (s, l) => s.productFaultJson(l, '07-1'), 'nl-NL', 'product/07-1/fault_json/nl-NL', { status: 500 }, false],
       ['fault json: empty', (s, l) => s.productFaultJson(l, '07-1'), 'nl-BE', 'product/07-1/fault_json/nl-BE', { answer: [] }, true],
-      ['fault codes: empty answer', (s, l) => s.productFaultCodes(l, '07-1'), 'fr-BE', 'fr-BE/product/07-1/service', { answer: {} }, false],
+      [
+        'fault codes: a list',
+        (s, l) => s.productFaultCodes(l, '07-1'),
+        'fr-BE',
+        'fr-BE/product/07-1/service',
+        { answer: { service: { fault_codes: [] } } },
+        false,
+      ],
+      // No service record is no answer: asked again in nl-NL.
+      ['fault codes: an empty answer', (s, l) => s.productFaultCodes(l, '07-1'), 'fr-BE', 'fr-BE/product/07-1/service', { answer: {} }, true],
       ['fault codes: failure', (s, l) => s.productFaultCodes(l, '07-1'), 'fr-BE', 'fr-BE/product/07-1/service', { status: 503 }, true],
     ];
 
@@ -187,8 +205,9 @@ describe('ContentService', () => {
       await settle();
       if (second) {
         const nl = first.replace(lang, 'nl-NL');
-        http.expectOne(API + nl).flush({ from: 'nl-NL' });
-        expect(await result).toEqual({ from: 'nl-NL' });
+        const answer = nl.includes('fault_json') ? [{ from: 'nl-NL' }] : NL_ANSWER;
+        http.expectOne(API + nl).flush(answer);
+        expect(await result).toEqual(answer);
       } else if ('status' in outcome) {
         await expect(result).rejects.toMatchObject({ status: outcome.status });
       } else {
@@ -258,7 +277,7 @@ describe('ContentService', () => {
     const result = call(service);
     const req = http.expectOne(API + path);
     expect(req.request.method).toBe(method);
-    req.flush({});
+    req.flush({ product: {} });
     await result;
   });
 
@@ -477,7 +496,7 @@ describe('ContentService', () => {
       http.expectOne(API + 'wizard_session/%252e%252e?account_number=123').flush({});
       await result;
       const hidden = service.singleFaq('..x');
-      http.expectOne(API + 'product/faq/..x').flush({});
+      http.expectOne(API + 'product/faq/..x').flush({ faq: {} });
       await hidden;
     });
   });
@@ -501,83 +520,12 @@ describe('ContentService', () => {
     ]);
   });
 
-  describe('answers of the forms that create or send', () => {
-    const A = '123';
-    const calls: [string, () => Promise<unknown>, string, Record<string, unknown>][] = [
-      ['feedback', () => service.sendFeedback({}), 'feedback', { message: 'success' }],
-      ['account removal', () => service.removeUserAccount({}), 'remove_user_account', { message: 'success' }],
-      ['service request', () => service.addServiceRequest(A, {}), 'product/service-request', { message: 'success', id: 601 }],
-      ['attachment', () => service.addServiceRequestAttachment(601, 'QUJD', 'a.pdf'), 'service-request/601/attachment', { message: 'success' }],
-      ['address edit', () => service.updateAddress(A, 11, {}), '123/address/11/edit', { message: 'success', address_id: 12 }],
-      ['new address', () => service.addAddress(A, {}), '123/address', { message: 'success', address_id: 12 }],
-      ['new address object', () => service.updateAddressObject({ address_object: {} }), 'address-object', { message: 'success', address_id: 501 }],
-      ['address object edit', () => service.updateAddressObject({ id: 501 }), 'address-object', { message: 'success', address_id: 501 }],
-      ['registration', () => service.addProductRegistration(A, {}), 'product/registration', { message: 'success' }],
-      ['new project', () => service.addProject(A, {}), '123/project', { message: 'success', project_id: 100, project_name: 'Hof' }],
-    ];
-    const answered = async (call: () => Promise<unknown>, path: string, body: unknown) => {
-      const result = call();
-      http.expectOne((r) => r.url.startsWith(API + path)).flush(body as never);
-      return result.then(
-        (value) => ['taken', value],
-        (error: Error) => [error.name, (error as { kind?: string }).kind],
-      );
-    };
-
-    it.each(calls)('%s: the answer of the middle layer is taken', async (_name, call, path, answer) => {
-      expect(await answered(call, path, answer)).toEqual(['taken', answer]);
-    });
-
-    it.each(
-      calls.flatMap(([name, call, path]) => [
-        [name, 'null', call, path, null, 'no-record'],
-        [name, 'a text', call, path, 'ok', 'no-record'],
-        [name, 'a list', call, path, [], 'no-record'],
-        [name, 'an error field', call, path, { error: 'Injected error', message: 'Injected error' }, 'error-field'],
-      ]) as [string, string, () => Promise<unknown>, string, unknown, string][],
-    )('%s: %s is refused', async (_name, _kind, call, path, body, kind) => {
-      expect(await answered(call, path, body)).toEqual(['UnusableAnswerError', kind]);
-    });
-
-    it.each<[string, () => Promise<unknown>, string, unknown, string]>([
-      ['a service request without an id', () => service.addServiceRequest(A, {}), 'product/service-request', { message: 'success' }, 'no-id'],
-      ['a service request with a text id', () => service.addServiceRequest(A, {}), 'product/service-request', { id: 'nieuw' }, 'no-id'],
-      ['an address edit with an id of no number', () => service.updateAddress(A, 11, {}), '123/address/11/edit', { address_id: 'x' }, 'wrong-type'],
-      ['a new address with an id of no number', () => service.addAddress(A, {}), '123/address', { address_id: 'twaalf' }, 'wrong-type'],
-      [
-        'a new address object without an id',
-        () => service.updateAddressObject({ address_object: {} }),
-        'address-object',
-        { message: 'success' },
-        'no-id',
-      ],
-      [
-        'an address object edit with an id of no number',
-        () => service.updateAddressObject({ id: 501 }),
-        'address-object',
-        { address_id: 'x' },
-        'wrong-type',
-      ],
-      ['a new project with a text id', () => service.addProject(A, {}), '123/project', { project_id: 'honderd', project_name: 'Hof' }, 'wrong-type'],
-      ['a new project with a number as name', () => service.addProject(A, {}), '123/project', { project_id: 100, project_name: 7 }, 'wrong-type'],
-    ])('%s is refused', async (_name, call, path, body, kind) => {
-      expect(await answered(call, path, body)).toEqual(['UnusableAnswerError', kind]);
-    });
-
-    it('ids come back as numbers; demo user mode answers its own record and sends nothing', async () => {
-      expect(await answered(() => service.addServiceRequest(A, {}), 'product/service-request', { id: '601' })).toEqual(['taken', { id: 601 }]);
-      service.demoUserMode = true;
-      // An address object's demo answer names the object it made; the others are empty.
-      for (const [name, call] of calls) expect(await call()).toEqual(name.includes('address object') ? { message: 'success', address_id: '67' } : {});
-    });
-
-    it('an attachment goes out with the last segment of its name, no control or direction characters', async () => {
-      const sent = service.addServiceRequestAttachment(601, 'QUJD', '..\\..\\map/\u202Efdp.exe');
-      const request = http.expectOne(API + 'service-request/601/attachment');
-      expect(JSON.parse(request.request.body)).toEqual({ attachment: { file_base64: 'QUJD', file_name: 'fdp.exe' } });
-      request.flush({ message: 'success' });
-      await sent;
-    });
+  it('an attachment goes out with the last segment of its name, no control or direction characters', async () => {
+    const sent = service.addServiceRequestAttachment(601, 'QUJD', '..\\..\\map/\u202Efdp.exe');
+    const request = http.expectOne(API + 'service-request/601/attachment');
+    expect(JSON.parse(request.request.body)).toEqual({ attachment: { file_base64: 'QUJD', file_name: 'fdp.exe' } });
+    request.flush({ message: 'success' });
+    await sent;
   });
 
   it.each<[string, string, string | null]>([

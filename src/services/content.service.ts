@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../config/app-config';
 import { DeviceBackup, MobileDevice, STORED_VALUE_COUNTER, STORED_VALUE_SETTING, errorMessage } from '../models/app.model';
-import { checkedFields, recordWithId, usableRecord } from '../models/answer-rules';
 import { base64Bytes, fileRefusal, sentFileName } from '../models/file-rules';
 import { LVL_DEBUG } from '../models/log-levels';
 import { assertPathSegments } from '../models/url-path';
+import { UserSettingChange, withSettingChange } from '../models/user-setting-change';
 import { isSet } from '../models/value-helpers';
 import { AppPlatform } from '../platform/app-platform.port';
 import { CameraPort } from '../platform/camera.port';
@@ -12,6 +12,7 @@ import { FileDownloadPort } from '../platform/file-download.port';
 import { FileOpenerPort } from '../platform/file-opener.port';
 import { FileSystemPort } from '../platform/file-system.port';
 import { SystemBrowserPort } from '../platform/system-browser.port';
+import { checkedAnswer, Endpoint } from './answer-table';
 import { ConsoleService } from './console.service';
 import { HttpTussenlaagService } from './http-tussenlaag.service';
 import { MessageService } from './message.service';
@@ -156,22 +157,28 @@ export class ContentService {
     private readonly camera: CameraPort,
   ) {}
 
-  /** The middle-layer client as the endpoint methods use it: no request leaves with a broken path. */
+  /**
+   * The middle-layer client as the endpoint methods use it: no request leaves with a broken path, and
+   * an answer reaches the caller only once it is what its endpoint sends (`answer-table.ts`).
+   */
   private readonly http = {
-    get: (path: string, query?: string, timeoutMs?: number): Promise<Answer> => this.checked(path, () => this.tussenlaag.get(path, query, timeoutMs)),
-    delete: (path: string, query?: string, timeoutMs?: number): Promise<Answer> =>
-      this.checked(path, () => this.tussenlaag.delete(path, query, timeoutMs)),
-    post: (path: string, body: unknown, timeoutMs?: number): Promise<Answer> => this.checked(path, () => this.tussenlaag.post(path, body, timeoutMs)),
-    put: (path: string, body: unknown, timeoutMs?: number): Promise<Answer> => this.checked(path, () => this.tussenlaag.put(path, body, timeoutMs)),
+    get: (endpoint: Endpoint, path: string, query?: string, timeoutMs?: number): Promise<Answer> =>
+      this.checked(endpoint, path, () => this.tussenlaag.get(path, query, timeoutMs)),
+    delete: (endpoint: Endpoint, path: string, query?: string, timeoutMs?: number): Promise<Answer> =>
+      this.checked(endpoint, path, () => this.tussenlaag.delete(path, query, timeoutMs)),
+    post: (endpoint: Endpoint, path: string, body: unknown, timeoutMs?: number): Promise<Answer> =>
+      this.checked(endpoint, path, () => this.tussenlaag.post(path, body, timeoutMs)),
+    put: (endpoint: Endpoint, path: string, body: unknown, timeoutMs?: number): Promise<Answer> =>
+      this.checked(endpoint, path, () => this.tussenlaag.put(path, body, timeoutMs)),
   };
 
-  private checked(path: string, send: () => Promise<Answer>): Promise<Answer> {
+  private checked(endpoint: Endpoint, path: string, send: () => Promise<Answer>): Promise<Answer> {
     try {
       assertPathSegments(path);
     } catch (refused) {
       return Promise.reject(refused);
     }
-    return send();
+    return send().then((answer) => checkedAnswer(endpoint, answer));
   }
 
   // A write in demo user mode answers `demo` and sends nothing.
@@ -182,17 +189,17 @@ export class ContentService {
   // ---- dictionary, user settings and account ----
 
   getDictionary(): Promise<Answer> {
-    return this.http.get('dictionary');
+    return this.http.get('getDictionary', 'dictionary');
   }
 
   getAppUserSettings(): Promise<Answer> {
-    return this.http.get('read_user_settings');
+    return this.http.get('getAppUserSettings', 'read_user_settings');
   }
 
   writeAppUserSettings(settings: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.post('write_user_settings', { user_settings: settings }),
+      () => this.http.post('writeAppUserSettings', 'write_user_settings', { user_settings: settings }),
     );
   }
 
@@ -200,59 +207,57 @@ export class ContentService {
    * One preference changed, written onto the settings the middle layer holds now, so that a change
    * made elsewhere meanwhile (another tab, another phone) is not overwritten by an older copy.
    */
-  writeAppUserSettingChange(change: { group: string; key: string; value: unknown }): Promise<Answer> {
+  writeAppUserSettingChange(change: UserSettingChange): Promise<Answer> {
     return this.demoOr(
       () => ({}),
       async () => {
-        const current = usableRecord(await this.http.get('read_user_settings'), 'user settings');
-        const group = current[change.group];
-        const settings = {
-          ...current,
-          [change.group]: { ...(group && typeof group === 'object' ? group : {}), [change.key]: change.value },
-        };
-        await this.http.post('write_user_settings', { user_settings: settings });
+        const current = await this.http.get('getAppUserSettings', 'read_user_settings');
+        const settings = withSettingChange(current, change);
+        if (settings !== current) await this.http.post('writeAppUserSettings', 'write_user_settings', { user_settings: settings });
         return settings;
       },
     );
   }
 
   getReleaseNotes(version_code: Value): Promise<Answer> {
-    return this.http.get('release_notes', 'version_code=' + enc(version_code));
+    return this.http.get('getReleaseNotes', 'release_notes', 'version_code=' + enc(version_code));
   }
 
+  /** A created favorite comes back as the stored record with its id; a deleted one as a plain answer. */
   updateFavorite(favorite: unknown): Promise<Answer> {
+    const creates = (favorite as { action?: unknown } | null)?.action === 'CREATE';
     return this.demoOr(
       () => ({}),
-      () => this.http.post('update_favorite', { favorite }),
+      () => this.http.post(creates ? 'createFavorite' : 'deleteFavorite', 'update_favorite', { favorite }),
     );
   }
 
   updateFavoritesOrder(favorites: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.post('update_favorite_order', { favorites }),
+      () => this.http.post('updateFavoritesOrder', 'update_favorite_order', { favorites }),
     );
   }
 
   getNotifications(): Promise<Answer> {
-    return this.http.get('notifications', 'limit=100&offset=0');
+    return this.http.get('getNotifications', 'notifications', 'limit=100&offset=0');
   }
 
   getPushNotifications(): Promise<Answer> {
-    return this.http.get('consumer-app/push-notifications', 'limit=100&offset=0');
+    return this.http.get('getPushNotifications', 'consumer-app/push-notifications', 'limit=100&offset=0');
   }
 
   sendFeedback(feedback: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.post('feedback', { feedback }).then((answer) => usableRecord(answer, 'feedback')),
+      () => this.http.post('sendFeedback', 'feedback', { feedback }),
     );
   }
 
   removeUserAccount(form: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.post('remove_user_account', { feedback: form }).then((answer) => usableRecord(answer, 'account removal')),
+      () => this.http.post('removeUserAccount', 'remove_user_account', { feedback: form }),
     );
   }
 
@@ -272,14 +277,14 @@ export class ContentService {
   locations(account: Value, key: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.post(enc(account) + '/locations/search', { key }),
+      () => this.http.post('locations', enc(account) + '/locations/search', { key }),
     );
   }
 
   projects_search(account: Value, key: Value, count: Value): Promise<Answer> {
     return this.demoOr(
       () => demoData().then((d) => d.DemoData.DEMO_PROJECTS),
-      () => this.http.get(enc(account) + '/projects/search', 'count=' + enc(count) + '&key=' + enc(key)),
+      () => this.http.get('projects_search', enc(account) + '/projects/search', 'count=' + enc(count) + '&key=' + enc(key)),
     );
   }
 
@@ -298,68 +303,55 @@ export class ContentService {
   }
 
   projects_offset(offset: Value = 0, limit: Value = 200): Promise<Answer> {
-    return this.http.get('projects_offset', 'offset=' + enc(offset) + '&limit=' + enc(limit), 60000);
+    return this.http.get('projects_offset', 'projects_offset', 'offset=' + enc(offset) + '&limit=' + enc(limit), 60000);
   }
 
   project(account: Value, project_id: Value): Promise<Answer> {
     return this.demoOr(
       () => demoData().then((d) => d.demoProject(String(project_id))),
-      () => this.http.get(enc(account) + '/project/' + enc(project_id)),
+      () => this.http.get('project', enc(account) + '/project/' + enc(project_id)),
     );
   }
 
   addProject(account: Value, body: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () =>
-        this.http
-          .post(enc(account) + '/project', body)
-          .then((answer) => checkedFields(usableRecord(answer, 'new project'), { project_id: 'id', project_name: 'text' }, 'new project')),
+      () => this.http.post('addProject', enc(account) + '/project', body),
     );
   }
 
   editProject(account: Value, project_id: Value, body: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.post(enc(account) + '/project/' + enc(project_id) + '/edit', body),
+      () => this.http.post('editProject', enc(account) + '/project/' + enc(project_id) + '/edit', body),
     );
   }
 
   deleteProject(account: Value, project_id: Value): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.delete('projects/' + enc(project_id), 'account_number=' + enc(account)),
+      () => this.http.delete('deleteProject', 'projects/' + enc(project_id), 'account_number=' + enc(account)),
     );
   }
 
   address(account: Value, address_id: Value): Promise<Answer> {
     return this.demoOr(
       () => demoData().then((d) => d.demoAddress(String(address_id))),
-      () => this.http.get(enc(account) + '/address/' + enc(address_id)),
+      () => this.http.get('address', enc(account) + '/address/' + enc(address_id)),
     );
   }
 
   addAddress(account: Value, body: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      // No id is an answer (the address was held already); one that is there must be an id, and the
-      // callers take it as the middle layer wrote it.
-      () =>
-        this.http.post(enc(account) + '/address', body).then((answer) => {
-          const made = usableRecord(answer, 'new address');
-          checkedFields(made, { address_id: 'id' }, 'new address');
-          return made;
-        }),
+      () => this.http.post('addAddress', enc(account) + '/address', body),
     );
   }
 
   updateAddress(account: Value, address_id: Value, body: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () =>
-        this.http
-          .post(enc(account) + '/address/' + enc(address_id) + '/edit', body)
-          .then((answer) => checkedFields(usableRecord(answer, 'address edit'), { address_id: 'id' }, 'address edit')),
+      () => this.http.post('updateAddress', enc(account) + '/address/' + enc(address_id) + '/edit', body),
     );
   }
 
@@ -368,12 +360,12 @@ export class ContentService {
     if (project_id !== '' && project_id !== null && project_id !== undefined) query += '&project_id=' + enc(project_id);
     return this.demoOr(
       () => ({}),
-      () => this.http.delete('addresses/' + enc(address_id), query),
+      () => this.http.delete('deleteAddress', 'addresses/' + enc(address_id), query),
     );
   }
 
   addresses(account: Value): Promise<Answer> {
-    return this.http.get(enc(account) + '/addresses');
+    return this.http.get('addresses', enc(account) + '/addresses');
   }
 
   addresses_all(): Promise<Answer> {
@@ -387,20 +379,20 @@ export class ContentService {
   }
 
   addresses_count(): Promise<Answer> {
-    return this.http.get('addresses_offset', 'offset=0&limit=1');
+    return this.http.get('addresses_offset', 'addresses_offset', 'offset=0&limit=1');
   }
 
   addresses_offset(offset: Value = 0, limit: Value = 200): Promise<Answer> {
     return this.demoOr(
       () => demoData().then((d) => d.DemoData.DEMO_ADDRESSES),
-      () => this.http.get('addresses_offset', 'offset=' + enc(offset) + '&limit=' + enc(limit)),
+      () => this.http.get('addresses_offset', 'addresses_offset', 'offset=' + enc(offset) + '&limit=' + enc(limit)),
     );
   }
 
   addressObject(id: Value): Promise<Answer> {
     return this.demoOr(
       () => demoData().then((d) => d.DemoData.DEMO_ADDRESS_OBJECT),
-      () => this.http.get('address-object/' + enc(id)),
+      () => this.http.get('addressObject', 'address-object/' + enc(id)),
     );
   }
 
@@ -409,27 +401,20 @@ export class ContentService {
     const creates = typeof body === 'object' && body !== null && 'address_object' in body;
     return this.demoOr(
       () => ({ message: 'success', address_id: '67' }),
-      () =>
-        this.http
-          .post('address-object', body)
-          .then((answer) =>
-            creates
-              ? recordWithId(answer, 'address_id', 'new address object')
-              : checkedFields(usableRecord(answer, 'address object'), { address_id: 'id' }, 'address object'),
-          ),
+      () => this.http.post(creates ? 'newAddressObject' : 'updateAddressObject', 'address-object', body),
     );
   }
 
   deleteAddressObject(id: Value): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.delete('address-object/' + enc(id)),
+      () => this.http.delete('deleteAddressObject', 'address-object/' + enc(id)),
     );
   }
 
   getAddressByPostalCode(postal_code: Value, house_number: Value): Promise<Answer> {
     const code = String(postal_code ?? '').replace(' ', '');
-    return this.http.get('postal-code/' + enc(code) + '/' + enc(house_number));
+    return this.http.get('getAddressByPostalCode', 'postal-code/' + enc(code) + '/' + enc(house_number));
   }
 
   /**
@@ -478,7 +463,7 @@ export class ContentService {
   productBySerialNumber(lang: string, serial: Value): Promise<Answer> {
     return this.withFallback(
       lang,
-      (l) => this.http.get(enc(l) + '/product/serialnumber/' + encSerial(serial)),
+      (l) => this.http.get('productBySerialNumber', enc(l) + '/product/serialnumber/' + encSerial(serial)),
       (answer) => answer?.product?.product_type === '' && lang !== NL,
       (failure) => !isNotFound(failure),
     );
@@ -487,7 +472,7 @@ export class ContentService {
   productByArticleNumber(lang: string, article: Value): Promise<Answer> {
     return this.withFallback(
       lang,
-      (l) => this.http.get(enc(l) + '/product/' + enc(article), 'application_id=' + enc(AppConfig.applicationID)),
+      (l) => this.http.get('productByArticleNumber', enc(l) + '/product/' + enc(article), 'application_id=' + enc(AppConfig.applicationID)),
       (answer) => !isSet(answer?.product?.name) && lang !== NL,
       (failure) => !isNotFound(failure),
     );
@@ -496,7 +481,7 @@ export class ContentService {
   productAttachments(lang: string, article: Value): Promise<Answer> {
     return this.withFallback(
       lang,
-      (l) => this.http.get(enc(l) + '/product/' + enc(article) + '/downloads'),
+      (l) => this.http.get('productAttachments', enc(l) + '/product/' + enc(article) + '/downloads'),
       (answer) => isEmptyList(answer?.downloads),
       () => true,
     );
@@ -505,7 +490,7 @@ export class ContentService {
   productFeatures(lang: string, article: Value): Promise<Answer> {
     return this.withFallback(
       lang,
-      (l) => this.http.get(enc(l) + '/product/' + enc(article) + '/features'),
+      (l) => this.http.get('productFeatures', enc(l) + '/product/' + enc(article) + '/features'),
       (answer) => isEmptyList(answer?.properties) && lang !== NL,
       () => true,
     );
@@ -514,7 +499,7 @@ export class ContentService {
   productFaultJson(lang: string, article: Value): Promise<Answer> {
     return this.withFallback(
       lang,
-      (l) => this.http.get('product/' + enc(article) + '/fault_json/' + enc(l)),
+      (l) => this.http.get('productFaultJson', 'product/' + enc(article) + '/fault_json/' + enc(l)),
       (answer) => isEmptyList(answer) && lang !== NL,
       () => lang !== NL,
     );
@@ -523,26 +508,26 @@ export class ContentService {
   productFaultCodes(lang: string, article: Value): Promise<Answer> {
     return this.withFallback(
       lang,
-      (l) => this.http.get(enc(l) + '/product/' + enc(article) + '/service'),
+      (l) => this.http.get('productFaultCodes', enc(l) + '/product/' + enc(article) + '/service'),
       () => false,
       () => true,
     );
   }
 
   productFaq(article: Value): Promise<Answer> {
-    return this.http.get('product/' + enc(article) + '/faq');
+    return this.http.get('productFaq', 'product/' + enc(article) + '/faq');
   }
 
   singleFaq(faq_id: Value): Promise<Answer> {
-    return this.http.get('product/faq/' + enc(faq_id));
+    return this.http.get('singleFaq', 'product/faq/' + enc(faq_id));
   }
 
   getDisplaySetForArticleNumber(article: Value): Promise<Answer> {
-    return this.http.get('product/' + enc(article) + '/display_set', '', 40000);
+    return this.http.get('getDisplaySetForArticleNumber', 'product/' + enc(article) + '/display_set', '', 40000);
   }
 
   getFirmwareFiles(id: Value): Promise<Answer> {
-    return this.http.get('firmware/' + enc(id), '', 60000);
+    return this.http.get('getFirmwareFiles', 'firmware/' + enc(id), '', 60000);
   }
 
   // ---- registrations and service requests ----
@@ -551,7 +536,7 @@ export class ContentService {
     const query = 'account_number=' + enc(account) + '&application_id=' + enc(AppConfig.applicationID);
     return this.demoOr(
       () => ({}),
-      () => this.http.post('product/service-request?' + query, body).then((answer) => recordWithId(answer, 'id', 'service request')),
+      () => this.http.post('addServiceRequest', 'product/service-request?' + query, body),
     );
   }
 
@@ -560,15 +545,12 @@ export class ContentService {
     const attachment = { file_base64, file_name: sentFileName(file_name) };
     return this.demoOr(
       () => ({}),
-      () =>
-        this.http
-          .put('service-request/' + enc(request_id) + '/attachment', { attachment }, 50000)
-          .then((answer) => usableRecord(answer, 'service request attachment')),
+      () => this.http.put('addServiceRequestAttachment', 'service-request/' + enc(request_id) + '/attachment', { attachment }, 50000),
     );
   }
 
   getServiceRequests(account: Value, serial: Value): Promise<Answer> {
-    return this.http.get('service_requests/' + enc(account) + '/serial_number/' + encSerial(serial));
+    return this.http.get('getServiceRequests', 'service_requests/' + enc(account) + '/serial_number/' + encSerial(serial));
   }
 
   findProductRegistrations(account: Value, from: Value, to: Value, postal_code: Value, count: Value = false): Promise<Answer> {
@@ -581,7 +563,7 @@ export class ContentService {
       enc(postal_code) +
       '&count=' +
       enc(count);
-    return this.http.get(enc(account) + '/product-registration/search', query);
+    return this.http.get('findProductRegistrations', enc(account) + '/product-registration/search', query);
   }
 
   addProductRegistration(account: Value, body: { registration?: { address_object_id?: unknown } } & object): Promise<Answer> {
@@ -592,7 +574,7 @@ export class ContentService {
         : 'product/registration?account_number=' + enc(account) + '&application_id=' + enc(AppConfig.applicationID);
     return this.demoOr(
       () => ({}),
-      () => this.http.post(path, body).then((answer) => usableRecord(answer, 'product registration')),
+      () => this.http.post('addProductRegistration', path, body),
     );
   }
 
@@ -601,7 +583,7 @@ export class ContentService {
       enc(account) + '/product-registration/' + enc(registration.product_registration_id) + '/update_alias?alias=' + enc(registration.alias);
     return this.demoOr(
       () => ({}),
-      () => this.http.put(path, {}),
+      () => this.http.put('updateProductRegistrationAlias', path, {}),
     );
   }
 
@@ -611,7 +593,7 @@ export class ContentService {
     else if (Number(address_object_id) > 0) path += 'address_object_id=' + enc(address_object_id);
     return this.demoOr(
       () => ({}),
-      () => this.http.put(path, body),
+      () => this.http.put('moveRegistration', path, body),
     );
   }
 
@@ -620,19 +602,19 @@ export class ContentService {
   addPulseCounter(account: Value, address_id: Value, module: unknown): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.post(enc(account) + '/addresses/' + enc(address_id) + '/pulsecounters', { com_module: module }),
+      () => this.http.post('addPulseCounter', enc(account) + '/addresses/' + enc(address_id) + '/pulsecounters', { com_module: module }),
     );
   }
 
   deletePulseCounter(address_id: Value, ean_code: Value): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.delete('addresses/' + enc(address_id) + '/pulsecounters/' + enc(ean_code)),
+      () => this.http.delete('deletePulseCounter', 'addresses/' + enc(address_id) + '/pulsecounters/' + enc(ean_code)),
     );
   }
 
   getComModule(serial: Value): Promise<Answer> {
-    return this.http.get('product/serialnumber/' + encSerial(serial) + '/com-module');
+    return this.http.get('getComModule', 'product/serialnumber/' + encSerial(serial) + '/com-module');
   }
 
   addComModule(account: Value, serial: Value, module: unknown): Promise<Answer> {
@@ -640,6 +622,7 @@ export class ContentService {
       () => ({}),
       () =>
         this.http.post(
+          'addComModule',
           enc(account) + '/product/serialnumber/' + encSerial(serial) + '/com-module/add',
           { com_module: module },
           this.timeout_com_module,
@@ -652,6 +635,7 @@ export class ContentService {
       () => ({}),
       () =>
         this.http.delete(
+          'removeComModule',
           'product/serialnumber/' + encSerial(serial) + '/com-module/' + encSerial(module_serial) + '/remove',
           'account_number=' + enc(account),
           this.timeout_com_module,
@@ -660,7 +644,7 @@ export class ContentService {
   }
 
   getWifiModule(serial: Value): Promise<Answer> {
-    return this.http.get('product/serialnumber/' + encSerial(serial) + '/wifimodule');
+    return this.http.get('getWifiModule', 'product/serialnumber/' + encSerial(serial) + '/wifimodule');
   }
 
   // ---- cloud-connected units ----
@@ -688,41 +672,41 @@ export class ContentService {
 
   getDeviceStatus(account: Value, serial: Value, connect = false): Promise<Answer> {
     const query = 'account_number=' + enc(account) + '&connect=' + (connect ? 'true' : 'false');
-    return this.http.get(encSerial(serial) + '/get_device_status', query, 20000);
+    return this.http.get('getDeviceStatus', encSerial(serial) + '/get_device_status', query, 20000);
   }
 
   setDeviceMetricsRefreshInterval(account: Value, serial: Value, seconds: Value = 3600): Promise<Answer> {
     const query = 'account_number=' + enc(account) + '&interval_sec=' + enc(seconds);
-    return this.http.get(encSerial(serial) + '/set_device_metrics_refresh_interval', query);
+    return this.http.get('setDeviceMetricsRefreshInterval', encSerial(serial) + '/set_device_metrics_refresh_interval', query);
   }
 
   /** The middle layer reads the account from the form-style text body of the reboot request. */
   sendIOTResetCommand(account: Value, serial: Value): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.post(encSerial(serial) + '/reboot', 'account_number=' + String(account ?? '')),
+      () => this.http.post('sendIOTResetCommand', encSerial(serial) + '/reboot', 'account_number=' + String(account ?? '')),
     );
   }
 
   async getProductIOTMetrics(account: Value, serial: Value): Promise<Answer[]> {
-    const answer = await this.http.get(encSerial(serial) + '/latest_metrics', 'account_number=' + enc(account));
+    const answer = await this.http.get('getProductIOTMetrics', encSerial(serial) + '/latest_metrics', 'account_number=' + enc(account));
     return answer?.data ?? [];
   }
 
   getProductIOTWizardData(account: Value, article: Value): Promise<Answer> {
-    return this.http.get('product/' + enc(article) + '/iot_wizard_data', 'account_number=' + enc(account));
+    return this.http.get('getProductIOTWizardData', 'product/' + enc(article) + '/iot_wizard_data', 'account_number=' + enc(account));
   }
 
   /** An empty name asks for all settings. */
   readProductIOTSettings(account: Value, serial: Value): Promise<Answer> {
-    return this.http.get(encSerial(serial) + '/read_settings', 'account_number=' + enc(account) + '&name=');
+    return this.http.get('readProductIOTSettings', encSerial(serial) + '/read_settings', 'account_number=' + enc(account) + '&name=');
   }
 
   writeProductIOTSettings(account: Value, serial: Value, settings: unknown): Promise<Answer> {
     this.noteIOTWrite(serial, settings);
     return this.demoOr(
       () => ({}),
-      () => this.http.post(encSerial(serial) + '/write_settings', { account_number: account, settings_array: settings }),
+      () => this.http.post('writeProductIOTSettings', encSerial(serial) + '/write_settings', { account_number: account, settings_array: settings }),
     );
   }
 
@@ -730,7 +714,7 @@ export class ContentService {
 
   storeDeviceBackup(serial: Value, software_version: Value, backup: DeviceBackupUpload): Promise<Answer> {
     const values = backup.stored_device_values ?? [];
-    return this.http.post('product/' + encSerial(serial) + '/store_device_values', {
+    return this.http.post('storeDeviceBackup', 'product/' + encSerial(serial) + '/store_device_values', {
       counter_values: values.filter((v) => v.type === STORED_VALUE_COUNTER),
       setting_values: values.filter((v) => v.type === STORED_VALUE_SETTING),
       i2c_counters: backup.i2c_content,
@@ -740,7 +724,7 @@ export class ContentService {
   }
 
   fetchDeviceBackups(serial: Value): Promise<Answer> {
-    return this.http.get('product/' + encSerial(serial) + '/device_backups');
+    return this.http.get('fetchDeviceBackups', 'product/' + encSerial(serial) + '/device_backups');
   }
 
   // ---- wizards, wizard sessions and reports ----
@@ -749,19 +733,19 @@ export class ContentService {
     let query = 'account_number=' + enc(account);
     if (serial !== 'MISSING') query += '&serial_number=' + encSerial(serial);
     query += '&address_id=' + enc(address_id);
-    return this.http.get('product/' + enc(article) + '/wizard_data', query);
+    return this.http.get('getProductWizardData', 'product/' + enc(article) + '/wizard_data', query);
   }
 
   getProductWizardSessionData(account: Value, key: Value, address_id: Value = 0): Promise<Answer> {
-    return this.http.get(enc(account) + '/wizard_session_data/' + enc(key), 'address_id=' + enc(address_id));
+    return this.http.get('getProductWizardSessionData', enc(account) + '/wizard_session_data/' + enc(key), 'address_id=' + enc(address_id));
   }
 
   getProductWizardSessionByKey(account: Value, key: Value): Promise<Answer> {
-    return this.http.get(enc(account) + '/wizard_session_by_key/' + enc(key));
+    return this.http.get('getProductWizardSessionByKey', enc(account) + '/wizard_session_by_key/' + enc(key));
   }
 
   getProductWizardSessions(serial: Value): Promise<Answer> {
-    return this.http.get('product/' + encSerial(serial) + '/wizard_sessions');
+    return this.http.get('getProductWizardSessions', 'product/' + encSerial(serial) + '/wizard_sessions');
   }
 
   processWizardSession(account: Value, session: WizardSessionUpload): Promise<Answer> {
@@ -791,6 +775,7 @@ export class ContentService {
 
   private postAttachment(account: Value, session_id: Value, attachment: SessionAttachment): Promise<Answer> {
     return this.http.post(
+      'processAttachment',
       enc(account) + '/add_wizard_session_attachments',
       { process_attachments: { id: session_id, attachments: [attachment] } },
       40000,
@@ -807,7 +792,12 @@ export class ContentService {
     const separate = this.store_wizard_session_photos_separate;
     const added = (session.attachments ?? []).filter((attachment) => attachment?.added);
     const body = separate ? { ...session, attachments: [] } : session;
-    const answer = await this.http.post(enc(account) + '/process_wizard_session/' + enc(session.wizard_id), { wizard_session_data: body }, 40000);
+    const answer = await this.http.post(
+      'processWizardSession',
+      enc(account) + '/process_wizard_session/' + enc(session.wizard_id),
+      { wizard_session_data: body },
+      40000,
+    );
     if (!separate || added.length === 0 || !isSet(answer?.id)) return answer;
 
     const outcomes = await Promise.allSettled(added.map((attachment) => this.postAttachment(account, answer.id, attachment)));
@@ -832,24 +822,24 @@ export class ContentService {
   deleteWizardSession(session_id: Value, account: Value): Promise<Answer> {
     return this.demoOr(
       () => ({}),
-      () => this.http.delete('wizard_session/' + enc(session_id), 'account_number=' + enc(account)),
+      () => this.http.delete('deleteWizardSession', 'wizard_session/' + enc(session_id), 'account_number=' + enc(account)),
     );
   }
 
   getReportFile(session_id: Value, account: Value): Promise<Answer> {
-    return this.http.get(enc(account) + '/report_file/' + enc(session_id), 'account_number=' + enc(account));
+    return this.http.get('getReportFile', enc(account) + '/report_file/' + enc(session_id), 'account_number=' + enc(account));
   }
 
   getSessionReports(account: Value, article: Value, serial: Value): Promise<Answer> {
     const query = 'account_number=' + enc(account) + '&serial_number=' + encSerial(serial) + '&code=' + enc(article);
-    return this.http.get(enc(account) + '/session_reports', query);
+    return this.http.get('getSessionReports', enc(account) + '/session_reports', query);
   }
 
   sendLog(message: unknown, log_type = 'connect wifi module', success = false): Promise<Answer> {
     return this.demoOr(
       () => ({}),
       () =>
-        this.http.post('log', {
+        this.http.post('sendLog', 'log', {
           log: { mobileDevice: this.mobile_device, message: errorMessage(message), log_type, success },
         }),
     );

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { takenWrite } from '../models/answer-rules';
 import { BitElement, applyBitsToInt } from '../models/device-value-field.model';
 import { defaultForProductCode, findManualControl, findSetting, isReadOnly } from '../models/display-set.helpers';
 import { DisplaySet, NumberLike, SettingItem } from '../models/display-set.model';
@@ -284,16 +283,11 @@ export class DeviceValueService {
     return this.writeIOTSettings([new SetpointI2cCommand(item.name, parseFloat(String(value)), item.setting_index)]);
   }
 
-  /** One write request of a cloud unit's settings; an answer with an `error` field is a refusal. */
+  /** One write request of a cloud unit's settings; the client refuses an answer with an `error` field. */
   async writeIOTSettings(settings: SetpointI2cCommand[]): Promise<unknown> {
     this.console.log(LVL_SETDEVICEVALUE, 'DeviceValueService writeIOTSettings', settings);
     if (this.demo()) return true;
-    const answer = await this.contentService.writeProductIOTSettings(
-      this.auth.getAccountNumber(),
-      this.apStorageService.getActiveProductSerialNumber(),
-      settings,
-    );
-    return takenWrite(answer, 'cloud setting write');
+    return this.contentService.writeProductIOTSettings(this.auth.getAccountNumber(), this.apStorageService.getActiveProductSerialNumber(), settings);
   }
 
   /** The end of a reset: done, or how many settings kept their value. */

@@ -160,8 +160,9 @@ export class ErrorHandlerService {
     if (status === 401 || status === 403) {
       return this.dic.IDS('general_error_unauthorized', 'Geen toegang. Log opnieuw in en probeer het nog eens.');
     }
+    // An unknown id: the middle layer's words for it ("project 101 not found") are no sentence for the installer.
     if (status === 404) {
-      return (serverText && this.userText(serverText)) || this.dic.IDS('general_error_not_found', 'Niet gevonden.');
+      return this.dic.IDS('general_error_not_found', 'Dit is niet (meer) bekend bij de server. Ververs de lijst en probeer het opnieuw.');
     }
     if (status >= 500) {
       return this.dic

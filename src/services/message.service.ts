@@ -155,6 +155,27 @@ export class MessageService {
     }
   }
 
+  /**
+   * Asks before something is done that cannot be undone: resolves true only for the confirming button;
+   * "Annuleren", closing the alert otherwise and an alert that cannot be shown resolve false.
+   */
+  async confirm(header: string, text: string, confirmText: string): Promise<boolean> {
+    try {
+      const alert = await this.alertController.create({
+        header,
+        message: await ionMarkup(text),
+        buttons: [
+          { text: this.dic.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
+          { text: confirmText, role: 'confirm', cssClass: 'confirm-button' },
+        ],
+      });
+      await alert.present();
+      return (await alert.onDidDismiss()).role === 'confirm';
+    } catch {
+      return false;
+    }
+  }
+
   /** A loader that closes by itself after 20 s, so a page that forgets it blocks nothing for long. */
   showLoader(text: string = this.label_loader): Promise<void> {
     this.cancelSecondCheck();

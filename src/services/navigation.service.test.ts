@@ -17,8 +17,8 @@ function makeNav(modes: { anonymous?: boolean; demoUser?: boolean; demoConnect?:
   const alerts: { header?: string; message?: unknown; buttons: AlertButton[] }[] = [];
   let modalData: unknown;
   const modals: { component: unknown; componentProps: unknown }[] = [];
-  const router = { navigateByUrl: vi.fn((_url: string) => Promise.resolve(true)) };
-  const navController = { back: vi.fn() };
+  const router = { url: '/', navigateByUrl: vi.fn((_url: string) => Promise.resolve(true)) };
+  const navController = { back: vi.fn(), navigateRoot: vi.fn(async (_url: string, _options?: unknown) => true) };
   const store = { dispatch: vi.fn(() => ({ subscribe: () => undefined })) };
   const storage = {
     isDemoUserMode: () => modes.demoUser ?? false,
@@ -91,6 +91,14 @@ describe('NavigationService page stack', () => {
     nav.back();
     expect(navController.back).toHaveBeenCalledTimes(1);
     expect(routed()).toEqual(['landing']);
+  });
+
+  it('back passes over entries that name the page shown', () => {
+    const { nav, router, routed } = makeNav();
+    nav.pageStack = ['project-list', '21/project', '21/project'];
+    router.url = '/21/project';
+    nav.back();
+    expect([routed(), nav.pageStack]).toEqual([['project-list'], []]);
   });
 
   it('navigateByUrl unwinds a URL on top and leaves another top alone', () => {
@@ -268,11 +276,13 @@ describe('NavigationService menu and project modals', () => {
 });
 
 describe('NavigationService logout, terms and banner', () => {
-  it("logOut ends both demo modes, forgets the deletion form and the account's view before the login goes, dispatches Logout and makes select-product home again", () => {
-    const { nav, storage, auth, store, content } = makeNav();
+  it("logOut makes the login page the new root, then ends both demo modes, forgets the deletion form and the account's view before the login goes, dispatches Logout and makes select-product home again", async () => {
+    const { nav, storage, auth, store, content, navController } = makeNav();
     nav.url_home = 'landing';
-    nav.pageStack = ['landing'];
-    nav.logOut();
+    nav.pageStack = ['landing', '21/project'];
+    await nav.logOut();
+    expect(navController.navigateRoot).toHaveBeenCalledWith('login', { animated: false });
+    expect(navController.navigateRoot.mock.invocationCallOrder[0]).toBeLessThan(storage.forgetAccount.mock.invocationCallOrder[0]);
     expect(storage.setDemoUserMode).toHaveBeenCalledWith(false);
     expect(auth.setDemoUserMode).toHaveBeenCalledWith(false);
     expect(storage.forgetAccount).toHaveBeenCalledOnce();
@@ -280,7 +290,7 @@ describe('NavigationService logout, terms and banner', () => {
     expect(content.reset_data_remove_user_account).toHaveBeenCalled();
     expect(store.dispatch).toHaveBeenCalledWith(expect.any(Logout));
     expect(nav.url_home).toBe('select-product');
-    expect(nav.pageStack).toEqual(['landing']);
+    expect(nav.pageStack).toEqual([]);
   });
 
   it('puts the terms question once per run; "Nee" twice quits the app', async () => {

@@ -102,6 +102,9 @@ export class NavigationService {
   }
 
   back(): void {
+    // A way back to the page shown leads nowhere: it was pushed for a page that did not open.
+    const shown = String(this.router.url ?? '').replace(/^\//, '');
+    while (this.pageStack.length && this.peek().replace(/^\//, '') === shown) this.pageStack.pop();
     const top = this.peek();
     this.console.log(LVL_DEBUG, 'NavigationService.back to ' + (top || 'history'));
     if (top !== '') {
@@ -202,14 +205,24 @@ export class NavigationService {
       message: ionMarkup(this.IDS('general_are_you_sure', 'Weet u het zeker?')),
       buttons: [
         { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-        { text: this.IDS('general_confirm', 'Bevestigen'), handler: () => this.logOut() },
+        { text: this.IDS('general_confirm', 'Bevestigen'), handler: () => void this.logOut() },
       ],
     });
     await alert.present();
   }
 
-  logOut(): void {
+  /**
+   * The login page becomes the new root first: every page of the account is destroyed, hidden ones
+   * too, so that the next sign-in builds its pages afresh. Then the account is forgotten and signed out.
+   */
+  async logOut(): Promise<void> {
     this.console.log(LVL_DEBUG, 'NavigationService.logOut');
+    this.pageStack = [];
+    try {
+      await this.navController.navigateRoot('login', { animated: false });
+    } catch (error) {
+      this.console.warn('logOut: the login page did not open', String(error));
+    }
     this.apStorageService.setDemoUserMode(false);
     this.auth.setDemoUserMode(false);
     // A user who goes on without an account needs a home that admits them.

@@ -8,12 +8,14 @@ import { ErrorHandlerService } from '../services/error-handler.service';
 import { MessageService } from '../services/message.service';
 import { OutboxService } from '../services/outbox/outbox.service';
 import { MemoryStore } from './memory-store';
+import { NetworkInfoPort } from '../platform/network-info.port';
+import { NEVER } from 'rxjs';
 
 /**
  * The outbox for page tests: the real one over a store in memory, its steps going to the page's fake
  * content service; an unknown outcome is answered with `choice`.
  */
-export function directOutbox(content: object, choice: 'again' | 'discard' = 'discard'): OutboxService {
+export function directOutbox(content: object, choice: 'again' | 'discard' | 'later' = 'discard'): OutboxService {
   const none = () => undefined;
   const alerts = {
     create: async () => ({ present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => ({ role: choice }) }),
@@ -28,5 +30,6 @@ export function directOutbox(content: object, choice: 'again' | 'discard' = 'dis
     alerts as unknown as AlertController,
     { registerBackButton: () => none } as unknown as AppPlatform,
     { warn: none, log: none } as unknown as ConsoleService,
+    { getStatus: async () => ({ connected: true }), changes: () => NEVER } as unknown as NetworkInfoPort,
   );
 }

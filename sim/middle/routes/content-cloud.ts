@@ -27,19 +27,15 @@ export function joinWizardData(own: Record<string, unknown>, more: Record<string
   return joined;
 }
 
+/** The wizard data of an article that has none. */
+export function noWizardData(): Record<string, unknown[]> {
+  return { wizardArray: [], wizardDictionary: [], presets: [], config_to_process: [], wizardSessions: [], session_data: [], primary_sessions: [] };
+}
+
 /** Wizard data by article number; a test may put its own answers into `ctx.state.wizardData`. */
 export function articleWizardData(ctx: MiddleContext, article: string): Record<string, any> {
   const all = ctx.state['wizardData'] ?? { ...ctx.fixture('wizard-data.json'), ...ctx.fixture('wizard-data-airflow.json') };
-  const empty = {
-    wizardArray: [],
-    wizardDictionary: [],
-    presets: [],
-    config_to_process: [],
-    wizardSessions: [],
-    session_data: [],
-    primary_sessions: [],
-  };
-  const own = Object.hasOwn(all, article) ? all[article] : empty;
+  const own = Object.hasOwn(all, article) ? all[article] : noWizardData();
   if (ctx.state['wizardData']) return own;
   // Stand-in wizards kept in files of their own join the article's lists; a test may add its own files.
   const files: string[] = [...WIZARD_FILES, ...(ctx.state['wizardFiles'] ?? [])];

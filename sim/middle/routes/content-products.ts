@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { firmwareAnswer, FirmwareImageSizes } from '../firmware-images';
 import { cloudUnitProducts } from '../cloud-units';
-import { absolute, addressObjectRegistrations, badRequest, bareSerial, nextId, notFound, params, query, withSelf } from './content-shared';
+import { addressAt, heldAddresses, makeAddress, moveRegistration, Place, placedRegistrations, registrationOf } from '../places';
+import { absolute, badRequest, bareSerial, nextId, notFound, params, query, withSelf } from './content-shared';
 
 interface SerialEntry {
   product: Record<string, unknown> & { serial_number: string; article_number: string };
@@ -95,8 +96,9 @@ function searchRecords(): SearchRecord[] {
 }
 
 // Registrations of these serials are refused with their message (once per run).
+const ALREADY_REGISTERED = 'Dit product is al geregistreerd';
 const REFUSED_SERIALS: Record<string, string> = {
-  '2201000422': 'Dit product is al geregistreerd',
+  '2201000422': ALREADY_REGISTERED,
   '2201000423': 'Serienummer <b>onbekend</b>',
 };
 
@@ -239,6 +241,43 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     return q['count'] === 'true' ? { product_registrations_count: found.length } : { product_registrations: withSelf(request, found) };
   });
 
+  /**
+   * Where a registration lands: the address object of its path, the address it names, or the address of
+   * its consumer (made for the account when none is held there); null when it names none.
+   */
+  const placeOf = (address_object_id: string | null, registration: Record<string, any>): Place | null | 'unknown address' => {
+    if (address_object_id !== null) return { address_object_id };
+    const address_id = Number(registration['address_id']);
+    if (address_id > 0) return heldAddresses(ctx)[String(address_id)] ? { address_id: String(address_id) } : 'unknown address';
+    const c = registration['consumer'];
+    if (!c || !String(c.postal_code ?? '').trim()) return null;
+    const fields = {
+      street: c.street,
+      housenumber: c.housenumber,
+      housenumber_addon: c.housenumber_addon ?? '',
+      postal_code: c.postal_code,
+      city: c.city,
+    };
+    return { address_id: (addressAt(ctx, fields) ?? makeAddress(ctx, { ...fields, project_id: null })).address_id };
+  };
+
+  /** The registration as its place lists it, with the product's own name and picture. */
+  const listed = (product_registration_id: number, registration: Record<string, any>): Record<string, unknown> => {
+    const product = bySerial(String(registration['serial_number'] ?? ''))?.product;
+    return {
+      registration_id: product_registration_id,
+      product_name: product?.['name'] ?? registration['product_type'] ?? '',
+      article_code: registration['article_number'] ?? '',
+      serial_number: registration['serial_number'] ?? '',
+      // The middle layer keeps the day.
+      installation_date: String(registration['installation_date'] ?? '').slice(0, 10) || null,
+      product_image: product?.['image_url'] ?? null,
+      has_com_device: product?.['has_com_module'] === true,
+      shaft_address: registration['shaft_address'] === true,
+      alias: registration['alias'] || null,
+    };
+  };
+
   const register = (address_object_id: string | null) => async (request: FastifyRequest, reply: FastifyReply) => {
     const registration = (request.body as { registration?: Record<string, unknown> } | undefined)?.registration;
     if (!registration) return badRequest(reply, 'registration missing');
@@ -250,8 +289,16 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
       (ctx.state['refusedRegistrations'] ??= []).push(registration);
       return reply.code(422).send({ message: refusal });
     }
+    // A product is registered once, wherever that was.
+    if (registrationOf(ctx, registration['serial_number'])) {
+      (ctx.state['refusedRegistrations'] ??= []).push(registration);
+      return reply.code(422).send({ message: ALREADY_REGISTERED });
+    }
+    const place = placeOf(address_object_id, registration);
+    if (place === 'unknown address') return notFound(reply, 'address ' + registration['address_id']);
     const product_registration_id = nextId(ctx.state, 'registration', 7100);
     (ctx.state['registrations'] ??= []).push({ product_registration_id, address_object_id, ...registration });
+    placedRegistrations(ctx).push({ row: listed(product_registration_id, registration), place });
     return { message: 'success', product_registration_id };
   };
   app.post('/api/address-object/:id/product-registration', async (request, reply) => register(params<{ id: string }>(request).id)(request, reply));
@@ -266,23 +313,19 @@ export const contentProductRoutes: RouteModule = (app, ctx) => {
     return { message: 'success' };
   });
 
+  // The registration goes over to the address or the address object named, which must be held.
   app.put('/api/:account/product-registration/:id/move', async (request, reply) => {
     const q = query(request);
-    if (!q['address_id'] && !q['address_object_id']) return badRequest(reply, 'no target to move to');
     const id = params<{ id: string }>(request).id;
+    const to: Place | null = q['address_id']
+      ? { address_id: q['address_id'] }
+      : q['address_object_id']
+        ? { address_object_id: q['address_object_id'] }
+        : null;
+    if (!to) return badRequest(reply, 'no target to move to');
+    if ('address_id' in to && !heldAddresses(ctx)[to.address_id]) return notFound(reply, 'address ' + to.address_id);
+    if (!moveRegistration(ctx, id, to)) return notFound(reply, 'registration ' + id);
     (ctx.state['moves'] ??= []).push({ id, ...q });
-    // A registration held at an address object goes over to the chosen one.
-    if (q['address_object_id']) {
-      const held = addressObjectRegistrations(ctx);
-      for (const at of Object.values(held)) {
-        const i = at.product_registrations.findIndex((r) => String(r['registration_id']) === id);
-        if (i < 0) continue;
-        const [moved] = at.product_registrations.splice(i, 1);
-        const target = (held[String(q['address_object_id'])] ??= { id: Number(q['address_object_id']), product_registrations: [] });
-        target.product_registrations.push(moved);
-        break;
-      }
-    }
     return { message: 'success' };
   });
 };

@@ -1,6 +1,19 @@
 import { cloudUnitAddress } from '../cloud-units';
 import type { RouteModule } from '../context';
-import { addressObjectRegistrations, badRequest, nextId, notFound, params, query } from './content-shared';
+import {
+  addressAt,
+  AddressRow,
+  addressList,
+  heldAddresses,
+  keepAddress,
+  makeAddress,
+  moveAddressRegistrations,
+  registrationsAt,
+  samePlace,
+} from '../places';
+import { badRequest, nextId, notFound, params, query } from './content-shared';
+
+export type { AddressRow } from '../places';
 
 export interface ProjectRow {
   project_id: number;
@@ -8,29 +21,8 @@ export interface ProjectRow {
   [field: string]: unknown;
 }
 
-export interface AddressRow {
-  address_id: string;
-  street?: string;
-  city?: string;
-  [field: string]: unknown;
-}
-
 const ADDRESS_EXISTS_NL = 'Dit adres bestaat al, kan niet gewijzigd worden';
 const ADDRESS_EXISTS_FR = 'Cette adresse existe déjà, elle ne peut pas être modifiée';
-
-const placeKey = (a: Record<string, unknown>) =>
-  [
-    String(a['postal_code'] ?? '')
-      .replace(/\s/g, '')
-      .toUpperCase(),
-    String(a['housenumber'] ?? '').trim(),
-    String(a['housenumber_addon'] ?? '')
-      .trim()
-      .toUpperCase(),
-  ].join('/');
-
-/** Two records at the same postal code, house number and addition. */
-const samePlace = (a: Record<string, unknown>, b: Record<string, unknown>) => placeKey(a) === placeKey(b);
 
 interface TreeNode {
   id: number;
@@ -80,6 +72,13 @@ function removeNode(list: TreeNode[] | undefined, id: number): boolean {
     return true;
   }
   return list.some((n) => removeNode(n.address_objects, id));
+}
+
+/** Every address of the tree, at the project and under its address objects. */
+function treeAddresses(tree: TreeRecord): Record<string, unknown>[] {
+  const below = (nodes: TreeNode[] | undefined): Record<string, unknown>[] =>
+    (nodes ?? []).flatMap((n) => [...(n.addresses ?? []), ...below(n.address_objects)]);
+  return [...(tree.adresses ?? []), ...below(tree.address_objects)];
 }
 
 /** Takes the addresses with those ids out of the whole tree. */
@@ -144,26 +143,9 @@ export function generatedAddresses(count: number): AddressRow[] {
 export const contentProjectRoutes: RouteModule = (app, ctx) => {
   const fixture = () => ctx.fixture('content-projects.json');
   const projects = (): ProjectRow[] => (ctx.state['projects'] ??= fixture().projects);
-  const addresses = (): AddressRow[] => (ctx.state['addresses'] ??= fixture().addresses);
-  const details = (): Record<string, AddressRow> =>
-    (ctx.state['addressDetails'] ??= Object.fromEntries(
-      Object.entries(fixture().address_details as Record<string, { address: AddressRow }>).map(([id, d]) => [id, d.address]),
-    ));
-  /** A record kept for later reads, and its row in the address list. */
-  const keep = (record: AddressRow) => {
-    details()[record.address_id] = record;
-    const row = addresses().find((a) => a.address_id === record.address_id);
-    const fields = {
-      address_id: record.address_id,
-      street: record.street,
-      housenumber: record['housenumber'],
-      housenumber_addon: record['housenumber_addon'],
-      postal_code: record['postal_code'],
-      city: record.city,
-    };
-    if (row) Object.assign(row, fields);
-    else addresses().push({ projects: [], ...fields });
-  };
+  const addresses = () => addressList(ctx);
+  const details = () => heldAddresses(ctx);
+  const keep = (record: AddressRow) => keepAddress(ctx, record);
   /** Project trees of the run: the fixture's, else an empty tree made for a listed project. */
   const trees = (): Record<string, TreeRecord> =>
     (ctx.state['projectTrees'] ??= Object.fromEntries(
@@ -183,8 +165,6 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
     });
   };
   const allTrees = () => Object.values(trees());
-  /** Registrations per address object, kept across moves. */
-  const registrationsAt = (id: string) => addressObjectRegistrations(ctx)[id] ?? { id: Number(id), product_registrations: [] };
   const page = <T>(list: T[], q: Record<string, string | undefined>) => {
     const offset = Number(q['offset'] ?? 0) || 0;
     const limit = Number(q['limit'] ?? 200) || 200;
@@ -272,27 +252,28 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
   app.get('/api/:account/address/:id', async (request, reply) => {
     const { id } = params<{ id: string }>(request);
     const record = details()[id];
-    return record ? { address: record } : (cloudUnitAddress(ctx, id) ?? notFound(reply, 'address ' + id));
+    if (!record) return cloudUnitAddress(ctx, id) ?? notFound(reply, 'address ' + id);
+    // The products listed are those registered here or moved here in the run.
+    const product_registrations = registrationsAt(ctx, { address_id: id });
+    return { address: { ...record, product_registrations_count: product_registrations.length, product_registrations } };
   });
 
-  // Only an address it does not hold yet is made; for one it holds the answer carries no id.
+  // Only an address it does not hold yet is made; for one it holds the answer carries no id. Either
+  // way a project named takes the address into its tree: under the address object, or at the project for -1.
   app.post('/api/:account/address', async (request, reply) => {
     const address = (request.body as { address?: Record<string, unknown> } | undefined)?.address;
     if (!address || (!address['street'] && !address['postal_code'])) return badRequest(reply, 'address missing');
-    const held = Object.values(details()).find((a) => samePlace(a, address));
-    if (held) return { message: 'Adres bestaat al' };
-    const address_id = String(nextId(ctx.state, 'address', 100));
-    keep({ ...address, address_id, product_registrations: [], pulse_counter_registrations: [] });
-    // Placed in the project's tree: under the address object, or at the project for -1.
+    const held = addressAt(ctx, address);
+    const { address_id } = held ?? makeAddress(ctx, address);
     const tree = address['project_id'] !== undefined ? treeOf(String(address['project_id'])) : undefined;
-    if (tree) {
-      const row = { ...treeAddress(address), address_id };
+    if (tree && !treeAddresses(tree).some((a) => a['address_id'] === address_id)) {
+      const row = { ...treeAddress(held ?? address), address_id };
       const under = Number(address['address_object_id']);
       const holder = under > 0 ? findNode(tree.address_objects, under) : undefined;
       if (holder) (holder.addresses ??= []).push(row);
       else (tree.adresses ??= []).push(row);
     }
-    return { message: 'success', address_id };
+    return held ? { message: 'Adres bestaat al' } : { message: 'success', address_id };
   });
 
   // Another record at the same place is refused; a record moved to a new place is stored under a new id.
@@ -312,6 +293,7 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
     }
     const address_id = nextId(ctx.state, 'address', 100);
     keep({ ...row, ...edited, address_id: String(address_id) });
+    moveAddressRegistrations(ctx, id, String(address_id));
     return { message: 'success', address_id };
   });
 
@@ -325,7 +307,7 @@ export const contentProjectRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/address-object/:id', async (request) => {
     const { id } = params<{ id: string }>(request);
-    return registrationsAt(id);
+    return { id: Number(id), product_registrations: registrationsAt(ctx, { address_object_id: id }) };
   });
 
   // With an `address_object` member a new object (under `parent_address_object_id`, the project's own id

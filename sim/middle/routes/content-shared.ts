@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { MiddleContext } from '../context';
 
 /** Serial numbers are compared with their first "#" removed, as the app sends them. */
 export const bareSerial = (serial: unknown) => String(serial ?? '').replace('#', '');
@@ -34,16 +33,6 @@ export function nextId(state: Record<string, any>, kind: string, start: number):
   const key = 'nextId:' + kind;
   state[key] = (state[key] ?? start) + 1;
   return state[key];
-}
-
-export interface HeldRegistrations {
-  id: number;
-  product_registrations: Record<string, unknown>[];
-}
-
-/** The registrations at each address object in this run, shared by the tree and the registration moves. */
-export function addressObjectRegistrations(ctx: MiddleContext): Record<string, HeldRegistrations> {
-  return (ctx.state['addressObjectRegistrations'] ??= ctx.fixture('content-projects.json').address_objects);
 }
 
 /** This stand-in's own address, from the request's loopback host (anything else falls back to 127.0.0.1). */

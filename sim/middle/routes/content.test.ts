@@ -259,6 +259,14 @@ describe('content routes of the middle layer', () => {
     expect(sim.requests.filter((r) => r.path === '/api/feedback').map((r) => r.status)).toEqual([200, 502, 0, 0, 200]);
   });
 
+  it('loses the answer of a request it handled: what it stored stays, the connection breaks', async () => {
+    sim.loseAnswerPath('feedback');
+    await expect(call('POST', 'feedback', { feedback: { feedback_text: 'weg' } })).rejects.toThrow();
+    expect((await call('POST', 'feedback', { feedback: { feedback_text: 'wel' } })).status).toBe(200);
+    expect(sim.ctx.state['feedback']).toHaveLength(2);
+    expect(sim.requests.filter((r) => r.path === '/api/feedback').map((r) => r.status)).toEqual([0, 200]);
+  });
+
   it('lays a raw answer over the requests of one method only, when it names one', async () => {
     sim.answerPath('address-object', { body: null }, 1, 0, 'POST');
     const object = await call('GET', 'address-object/81');

@@ -53,6 +53,20 @@ describe('project trees of the middle-layer stand-in', () => {
     expect(p.address_objects.find((o: { id: number }) => o.id === made.address_id).address_objects).toEqual([]);
   });
 
+  it('takes an address it holds into the project named once, answering no id for it', async () => {
+    const add = (postal_code: string, housenumber: number) =>
+      call('POST', `${A}/address`, { address: { project_id: 21, address_object_id: -1, street: 'S', housenumber, postal_code, city: 'X' } });
+    for (const [code, number] of [
+      ['5678 CD', 3],
+      ['5678CD', 3],
+      ['1234AB', 12],
+    ] as const) {
+      expect((await add(code, number)).json).not.toHaveProperty('address_id');
+    }
+    const ids = (await tree(21)).adresses.map((a: { address_id: string }) => a.address_id);
+    expect(ids.filter((id: string) => id === '13' || id === '11')).toEqual(['11', '13']);
+  });
+
   it('refuses bodies without name, id or target, and unknown ids', async () => {
     const cases: [string, string, unknown, number][] = [
       ['POST', 'address-object', { address_object_type_id: 1, name: 'x' }, 400],
@@ -74,12 +88,12 @@ describe('project trees of the middle-layer stand-in', () => {
     });
     expect((await tree(21)).adresses).toEqual([]);
     expect((await tree(22)).adresses.map((a: { address_id: string }) => Number(a.address_id))).toEqual(ids);
-    await call('PUT', `${A}/product-registration/7004/move?address_object_id=83`, {});
+    await call('PUT', `${A}/product-registration/7021/move?address_object_id=83`, {});
     expect(
       (await call('GET', 'address-object/82')).json.product_registrations.map((r: { registration_id: number }) => r.registration_id),
-    ).not.toContain(7004);
+    ).not.toContain(7021);
     expect((await call('GET', 'address-object/83')).json.product_registrations.map((r: { registration_id: number }) => r.registration_id)).toEqual([
-      7004,
+      7021,
     ]);
   });
 

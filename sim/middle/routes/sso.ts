@@ -55,6 +55,12 @@ export const DEFAULT_SSO_IDENTITY: SsoIdentity = {
   },
 };
 
+/** A second account, for a test that signs in again as someone else (`ssoState(ctx).identity`). */
+export const OTHER_SSO_IDENTITY: SsoIdentity = {
+  user: { mailaddress: 'monteur@service.example.test', name: 'Tweede Monteur' },
+  account: { account_number: '20005353', name: 'Servicebedrijf Ander', dealer_points: 0, loyalty_program_participant: false },
+};
+
 /** The sign-on part of the stand-in's per-run state (made on first use, gone with reset()). */
 export function ssoState(ctx: MiddleContext): SsoSimState {
   return (ctx.state['sso'] ??= {

@@ -172,7 +172,7 @@ export class AddressModalPage implements OnInit {
   }
 
   getAddressByPostalCode(): Promise<void> {
-    return this.lookup.getAddressByPostalCode(this.data.address, 'warn');
+    return this.lookup.getAddressByPostalCode(this.data.address, { onFailure: 'warn' });
   }
 
   async addAddress(): Promise<void> {

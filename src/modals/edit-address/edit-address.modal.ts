@@ -154,7 +154,7 @@ export class EditAddressPage implements OnInit {
     if (a === null || this.updatingAddress || this.loadingAddress || !isSet(a.postal_code) || !isSet(a.housenumber)) return;
     this.updatingAddress = true;
     try {
-      await this.lookup.getAddressByPostalCode(a, 'report');
+      await this.lookup.getAddressByPostalCode(a, { onFailure: 'report' });
     } finally {
       this.updatingAddress = false;
     }

@@ -155,6 +155,6 @@ export class AccountDeletePage implements OnInit {
     this.contentService.reset_data_remove_user_account();
     this.nav.navigateByUrl('account-delete/' + CLOSING_PAGE);
     // The timer belongs to no page: leaving the closing page does not stop it.
-    setTimeout(() => this.nav.logOut(), LOGOUT_AFTER_MS);
+    setTimeout(() => void this.nav.logOut(), LOGOUT_AFTER_MS);
   }
 }

@@ -32,6 +32,7 @@ import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
+import { escapeHtml } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { openRegistration } from '../../services/open-registration';
@@ -157,6 +158,8 @@ export class ProductListPage implements OnInit {
       await this.messageService.dismissLoader();
       refresher?.complete();
       this.errorHandler.handleErrors(error);
+      // With no address to show, the page would stay blank: back to where the installer came from.
+      if (!this.addressAndRegistrations) this.nav.back();
     }
   }
 
@@ -208,8 +211,13 @@ export class ProductListPage implements OnInit {
   }
 
   async deletePulseCounter(sliding: { close(): Promise<unknown> }, counter: PulseCounter): Promise<void> {
-    await this.messageService.showLoader();
     void sliding.close();
+    const asked = this.IDS('product_pulse_counter_delete_confirm', 'Weet u zeker dat u kWh-meter [[arg1]] wilt verwijderen?').replace(
+      '[[arg1]]',
+      escapeHtml(String(counter.rf_number ?? counter.serial_number ?? '')),
+    );
+    if (!(await this.messageService.confirm(this.IDS('general_confirm', 'Bevestigen'), asked, this.IDS('general_delete', 'Verwijderen')))) return;
+    await this.messageService.showLoader();
     try {
       await this.contentService.deletePulseCounter(this.address_id, counter.ean_code);
     } catch (error) {
@@ -241,7 +249,7 @@ export class ProductListPage implements OnInit {
         '[[arg0]]',
         String(registration.serial_number ?? ''),
       );
-      const answer = await this.outbox.send<{ message?: string } | null>(label, 'moveRegistration', [
+      await this.outbox.send(label, 'moveRegistration', [
         this.auth.getAccountNumber(),
         {},
         registration.registration_id,
@@ -249,7 +257,8 @@ export class ProductListPage implements OnInit {
         0,
       ]);
       await this.messageService.dismissLoader();
-      if (answer?.message) void this.messageService.success(answer.message);
+      // The middle layer's own word for it ("success") is no Dutch sentence.
+      void this.messageService.success(this.IDS('project_move_completed', 'Verplaatsen afgerond'));
       await this.loadAddress();
     } catch (error) {
       await this.messageService.dismissLoader();
@@ -298,9 +307,8 @@ export class ProductListPage implements OnInit {
     if (!this.addressAndRegistrations) return;
     this.updating = true;
     try {
-      const stored = await this.contentService.updateFavorite(addressFavorite(this.addressAndRegistrations, this.address_id));
+      await this.apStorageService.createFavorite(addressFavorite(this.addressAndRegistrations, this.address_id));
       this.is_favorite = true;
-      this.apStorageService.addFavorite(stored as never);
     } catch {
       // The star stays as it was.
     }

@@ -22,6 +22,6 @@ describe('product list rules', () => {
       '<span>3015 AA &#39;s-Hertogenbosch</span>',
     ],
   ])('builds the favorite record of %j: the title as typed, the content escaped', (address, title, content) => {
-    expect(addressFavorite(address, '11')).toEqual({ fav_type: 'address', object_id: 11, title, content, action: 'CREATE' });
+    expect(addressFavorite(address, '11')).toEqual({ fav_type: 'address', object_id: 11, title, content });
   });
 });

@@ -41,6 +41,5 @@ export function addressFavorite(a: AddressRecord, addressId: string) {
     object_id: parseInt(addressId, 10),
     title: text(a.street) + ' ' + houseNumber(a),
     content: '<span>' + addressMarkup([[a.postal_code, a.city]]) + '</span>',
-    action: 'CREATE',
   };
 }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, ToastController } from '../../platform/overlay-controllers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnusableAnswerError } from '../../models/answer-rules';
 import { apField } from '../../models/ap-field.model';
 import { DisplaySet, SettingItem } from '../../models/display-set.model';
 import { DisplayTypeEnum as D } from '../../models/enums';
@@ -592,7 +593,8 @@ describe('short settings page', () => {
 
     edit(page, 3, '31');
     edit(page, 4, '41');
-    content.writeProductIOTSettings.mockResolvedValueOnce({}).mockResolvedValueOnce({ error: 'refused' });
+    // The second is turned down: the client refuses an answer with an error field.
+    content.writeProductIOTSettings.mockResolvedValueOnce({}).mockRejectedValueOnce(new UnusableAnswerError('error-field', 'refused'));
     await page.onsave();
     expect(content.writeProductIOTSettings).toHaveBeenNthCalledWith(1, '10004242', 'SIM450000001', [
       { name: 'setting_3', desiredValue: 31, position: 3, i2c: 'A41006130000001F' + '0'.repeat(26) + '0300' },

@@ -365,8 +365,7 @@ export class IoTHomePage implements OnInit, OnDestroy {
     const undo = items(a, b).filter((item) => !written.has(item.name));
     if (undo.length === 0) return;
     try {
-      const answer = (await this.contentService.writeProductIOTSettings(account, serial, undo)) as { error?: unknown } | null;
-      if (answer?.error) throw new Error(String(answer.error));
+      await this.contentService.writeProductIOTSettings(account, serial, undo);
     } catch (failure) {
       this.console.error('IoTHomePage boost not undone', this.errorHandler.getErrorMessage(failure));
       void this.messageService.warning(this.IDS('wvs_boost_undo_failed', 'De tijdelijke toerentalverhoging kon niet ongedaan gemaakt worden.'));

@@ -107,6 +107,16 @@ describe('LandingPage', () => {
     expect(page.tiles).toEqual(['faqs', 'news']);
   });
 
+  it('fetches again when the storage forgot its copy, as a new sign-in leaves it, and shows those tiles at once', async () => {
+    const { page, storage } = landing({ settings: { dashboard_tiles: tiles(['wizards']) } });
+    await shown(page);
+    storage.app_user_settings = null;
+    storage.loadUserSettings.mockImplementation(async () => (storage.app_user_settings = { dashboard_tiles: tiles(['news']) }));
+    page.ionViewWillEnter();
+    await settle();
+    expect([storage.loadUserSettings.mock.calls.length, page.tiles]).toEqual([2, ['news']]);
+  });
+
   it('draws its content part after part once loaded, and keeps what is drawn when entered again', async () => {
     vi.useFakeTimers();
     const { page } = landing({ settings: { dashboard_tiles: tiles(['news']) } });

@@ -148,20 +148,23 @@ export class LandingPage implements OnInit, OnDestroy {
   load(): void {
     this.tiles = [];
     this.tiles_other = [];
-    if (!this.user_settings) {
-      // Only the first load of the page fetches; a failure leaves the header alone on the page.
+    // The storage's copy: tile choices saved on the account page show at once. The first load of the
+    // page fetches, and so does one after the storage forgot its copy (a new sign-in); a failure leaves
+    // the header alone on the page.
+    const held = this.apStorageService.app_user_settings;
+    if (!this.user_settings || !held) {
       this.apStorageService.loadUserSettings().then(
-        (settings) => {
-          this.user_settings = settings ?? {};
-          this.load();
-        },
+        (settings) => this.fill((this.user_settings = this.apStorageService.app_user_settings ?? settings ?? {})),
         (error: unknown) => this.console.log(LVL_DEBUG, 'LandingPage loadUserSettings failed', String(error)),
       );
       return;
     }
-    // The storage's copy: tile choices saved on the account page show at once.
-    this.user_settings = this.apStorageService.app_user_settings;
-    const settings = this.user_settings;
+    this.fill((this.user_settings = held));
+  }
+
+  private fill(settings: UserSettings): void {
+    this.tiles = [];
+    this.tiles_other = [];
     if (settings) {
       this.new_messages = countUnreadNotifications(settings.notifications_col ?? [], this.apStorageService.notifications_read ?? []);
       const chosen = settings.dashboard_tiles;

@@ -17,7 +17,7 @@ function news(answer: () => Promise<unknown>, options: { settingsFail?: boolean 
       if (options.settingsFail) throw new Error('offline');
       return {};
     }),
-    saveUserSettings: vi.fn(async () => ({})),
+    writeUserSettingChange: vi.fn(async (_change: unknown) => ({})),
   };
   const content = { getNotifications: vi.fn(answer) };
   const errors = { handleErrors: vi.fn() };
@@ -69,7 +69,7 @@ describe('NewsPage', () => {
     expect(page.loading).toBe(false);
   });
 
-  it('closing a detail marks the item read with one save; closing it again, or an id already read, writes nothing', async () => {
+  it('closing a detail marks the item read, writing only the ids read; closing it again, or an id already read, writes nothing', async () => {
     const { page, storage, closeDetail } = news(async () => ({}));
     const item: NewsItem = { id: 2 };
     await page.showNewsItem(item);
@@ -78,7 +78,7 @@ describe('NewsPage', () => {
     await settle();
     expect(item.read).toBe(true);
     expect(storage.notifications_read).toEqual([1, 2]);
-    expect(storage.saveUserSettings).toHaveBeenCalledTimes(1);
+    expect(storage.writeUserSettingChange.mock.calls).toEqual([[{ list: 'notifications_read', add: [1, 2] }]]);
     await page.showNewsItem(item);
     closeDetail();
     await settle();
@@ -86,7 +86,7 @@ describe('NewsPage', () => {
     page.markRead({ id: '1' });
     await settle();
     expect(storage.notifications_read).toEqual([1, 2]);
-    expect(storage.saveUserSettings).toHaveBeenCalledTimes(1);
+    expect(storage.writeUserSettingChange).toHaveBeenCalledTimes(1);
   });
 
   it('without settings a closed item still loses its mark, and nothing is saved', async () => {
@@ -95,7 +95,7 @@ describe('NewsPage', () => {
     page.markRead(item);
     await settle();
     expect(item.read).toBe(true);
-    expect(storage.saveUserSettings).not.toHaveBeenCalled();
+    expect(storage.writeUserSettingChange).not.toHaveBeenCalled();
   });
 });
 

@@ -109,14 +109,18 @@ export class NewsPage implements OnInit {
     await modal.present();
   }
 
-  /** Read once its detail has closed; the id joins the read list once and goes out with the settings. */
+  /**
+   * Read once its detail has closed; the id joins the read list once. The ids read on this phone
+   * join the middle layer's list, and nothing else of the settings is written.
+   */
   markRead(item: NewsItem): void {
     if (item.read) return;
     item.read = true;
     this.apStorageService.getUserSettings().then(
       () => {
-        if (!appendReadId(this.apStorageService.notifications_read, item.id)) return;
-        this.apStorageService.saveUserSettings().catch(() => undefined);
+        const read = this.apStorageService.notifications_read;
+        if (!appendReadId(read, item.id)) return;
+        this.apStorageService.writeUserSettingChange({ list: 'notifications_read', add: [...read] }).catch(() => undefined);
       },
       () => undefined,
     );

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -38,13 +38,14 @@ import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { OutboxStep } from '../../services/outbox/outbox.model';
-import { OutboxService } from '../../services/outbox/outbox.service';
+import { OutboxResult, OutboxService } from '../../services/outbox/outbox.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { ionMarkup } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { MODAL_REGISTRY, ModalRegistry } from '../../services/modal-registry';
 import { Inject } from '@angular/core';
+import { Subscription } from 'rxjs';
 import {
   disable_register,
   get_address_object_id,
@@ -104,7 +105,7 @@ const DEMO_CONSUMER = { postal_code: '1234AB', housenumber: '1', street: 'Demost
   templateUrl: './product-registration-multi.page.html',
   styleUrl: './product-registration-multi.page.scss',
 })
-export class MultiProductRegistrationPage implements OnInit {
+export class MultiProductRegistrationPage implements OnInit, OnDestroy {
   registrations: Registration[] = [];
   product_registration = new ProductRegistration();
   /** The consumer on the screen, kept apart from the record sent (a node target sends none). */
@@ -123,6 +124,13 @@ export class MultiProductRegistrationPage implements OnInit {
   header_consumer_or_node = '';
   title = '';
   s_today = '';
+  /** Products of an outbox entry that waits for its question, the network or the sign-in: not sent again meanwhile. */
+  private readonly waiting = new Map<Registration, string>();
+  /** Products whose lost answer the installer let go: left as the server has them. */
+  private readonly left = new Set<Registration>();
+  // The products each entry of this page carries, by step key.
+  private readonly sent = new Map<string, Map<string, Registration>>();
+  private results: Subscription | null = null;
 
   constructor(
     readonly nav: NavigationService,
@@ -152,6 +160,14 @@ export class MultiProductRegistrationPage implements OnInit {
   ngOnInit(): void {
     this.label_address_object = this.IDS('product_registrations_select_address_object', 'Adresobject');
     this.initFields();
+    // An entry that ends later (the network back, a sign-in) shows here as it ends.
+    this.results = this.outbox.results.subscribe((result) => {
+      if (this.sent.has(result.id)) this.apply(result);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.results?.unsubscribe();
   }
 
   ionViewWillEnter(): void {
@@ -162,7 +178,50 @@ export class MultiProductRegistrationPage implements OnInit {
     if (this.apStorageService.return_to_select_node) {
       void this.openProjectOrNodeSelect(true);
       this.apStorageService.return_to_select_node = false;
+      return;
     }
+    void this.findWaiting().then(() => {
+      // A visit brings a waiting question back.
+      if (this.waiting.size > 0 && !this.busy_saving) void this.createProductRegistrations();
+    });
+  }
+
+  isWaiting(item: Registration): boolean {
+    return this.waiting.has(item);
+  }
+
+  /** The collected products that an entry of the outbox still has to register, found by serial number. */
+  private async findWaiting(): Promise<void> {
+    if (this.auth.isDemoUserMode()) return;
+    for (const { id, step } of await this.outbox.pending('addProductRegistration')) {
+      const serial = (step.args[1] as { registration?: { serial_number?: unknown } } | undefined)?.registration?.serial_number;
+      const item = this.registrations.find((r) => !r.created && !this.waiting.has(r) && r.serial_number === serial);
+      if (!item) continue;
+      this.waiting.set(item, id);
+      if (!this.sent.has(id)) this.sent.set(id, new Map());
+      this.sent.get(id)!.set(step.key, item);
+    }
+  }
+
+  /** What an entry's end says of its products: registered, refused, waiting, let go, or never sent. */
+  private apply(result: OutboxResult): void {
+    for (const [key, item] of this.sent.get(result.id) ?? []) {
+      this.waiting.delete(item);
+      if (Object.hasOwn(result.answers, key)) {
+        item.created = true;
+        item.error = '';
+      } else if (Object.hasOwn(result.failed, key)) {
+        item.error = result.failed[key];
+      } else if (result.outcome === 'waiting') {
+        this.waiting.set(item, result.id);
+      } else if (result.outcome === 'discarded' && key === result.doubt) {
+        this.left.add(item);
+        item.error = this.IDS('outbox_not_confirmed', 'Niet bevestigd door de server.');
+      } else {
+        item.error = this.IDS('outbox_not_sent_step', 'Niet verstuurd.');
+      }
+    }
+    if (result.outcome !== 'waiting') this.sent.delete(result.id);
   }
 
   initFields(): void {
@@ -319,6 +378,7 @@ export class MultiProductRegistrationPage implements OnInit {
       need_address: this.need_address(),
       consumer: this.consumer,
       valid_email: validEmail(this.consumer.email_address),
+      existing_address: this.existing_address,
     };
   }
 
@@ -326,9 +386,9 @@ export class MultiProductRegistrationPage implements OnInit {
     return disable_register(this.registerState());
   }
 
-  /** What Register still waits for, as the note under it says; empty while a run is under way. */
+  /** What is still to be filled in, as the note under a disabled Register says; empty while a run is under way. */
   missingNote(): string {
-    if (this.busy_saving) return '';
+    if (this.busy_saving || !this.disable_register()) return '';
     const missing = registerMissing(this.registerState());
     if (missing.length === 0) return '';
     const parts = missing.map((m) => this.IDS(m.key, m.text) + (m.serial ? ' (' + m.serial + ')' : ''));
@@ -356,7 +416,7 @@ export class MultiProductRegistrationPage implements OnInit {
 
   /** A house number of 0 counts as none; a failure warns as an address not found does. */
   getAddressByPostalCode(): Promise<void> {
-    return this.lookup.getAddressByPostalCode(this.consumer, 'warn', true);
+    return this.lookup.getAddressByPostalCode(this.consumer, { onFailure: 'warn', zeroIsNone: true, refusalIsNotFound: true });
   }
 
   // ---- documents and products ----
@@ -412,11 +472,24 @@ export class MultiProductRegistrationPage implements OnInit {
     this.busy_saving = true;
     // The loader stands before the first request leaves, so that the end of the run finds it to close.
     await this.showLoader(true);
+    const told: string[] = [];
+    // An earlier run that waits goes on first: its question is asked again, its products are not sent twice.
+    for (const id of new Set(this.waiting.values())) {
+      const result = await this.outbox.retry(id);
+      this.apply(result);
+      if (result.outcome === 'kept') told.push(result.id);
+    }
+    if (this.waiting.size > 0) {
+      await this.messageService.dismissLoader();
+      this.busy_saving = false;
+      return;
+    }
     const record = this.product_registration;
     record.setOnlineUser(this.auth.getAccountNumber(), this.auth.getAccountRelationName(), this.auth.getUserEmailAddress(), this.auth.getUserName());
     if (this.consumer.email_address === '') this.consumer.email_address = this.auth.getUserEmailAddress();
     const target = this.assoc_project_node;
     const steps: OutboxStep[] = [];
+    const items = new Map<string, Registration>();
     if (target && Number(target.project_id) !== 0 && this.need_address() && !isSet(this.address_id)) {
       const c = this.consumer;
       const address = {
@@ -431,9 +504,8 @@ export class MultiProductRegistrationPage implements OnInit {
       steps.push({ key: 'address', call: 'addAddress', args: [this.auth.getAccountNumber(), { address }] });
     }
     // Each product's record as it goes out, made now, so that the outbox holds every one of them.
-    const keyOf = (index: number) => 'product_' + index;
     this.registrations.forEach((item, index) => {
-      if (item.created) return;
+      if (item.created || this.left.has(item)) return;
       const r = record.registration;
       record.copyFromRegistration(item);
       r.alias = item.alias;
@@ -447,28 +519,32 @@ export class MultiProductRegistrationPage implements OnInit {
         r.consumer = sent;
       }
       const body = JSON.parse(JSON.stringify(record)) as typeof record;
-      steps.push({ key: keyOf(index), call: 'addProductRegistration', args: [this.auth.getAccountNumber(), body], goOn: true });
+      const key = 'product_' + index;
+      items.set(key, item);
+      steps.push({ key, call: 'addProductRegistration', args: [this.auth.getAccountNumber(), body], label: item.serial_number, goOn: true });
     });
-    const label = this.IDS('menu_register_products', 'Producten registreren');
-    const result = await this.outbox.submit(label, steps);
-    if (result.outcome === 'failed') {
-      // Nothing registered; the form keeps what was typed and Register works again.
-      await this.messageService.dismissLoader();
-      this.busy_saving = false;
-      this.errorHandlerService.handleErrors(result.error);
-      return;
-    }
-    this.registrations.forEach((item, index) => {
-      const key = keyOf(index);
-      if (item.created) return;
-      if (Object.hasOwn(result.answers, key)) {
-        item.created = true;
+    if (items.size > 0) {
+      const label = this.IDS('menu_register_products', 'Producten registreren');
+      const result = await this.outbox.submit(label, steps);
+      if (result.outcome === 'failed') {
+        // Nothing registered; the form keeps what was typed and Register works again.
+        await this.messageService.dismissLoader();
+        this.busy_saving = false;
+        this.errorHandlerService.handleErrors(result.error);
         return;
       }
-      item.created = false;
-      item.error = result.failed[key] ?? this.IDS('outbox_not_confirmed', 'Niet bevestigd door de server.');
-    });
+      this.sent.set(result.id, items);
+      this.apply(result);
+      if (result.outcome === 'kept') told.push(result.id);
+      if (result.outcome === 'waiting') {
+        await this.messageService.dismissLoader();
+        this.busy_saving = false;
+        return;
+      }
+    }
     await this.finish();
+    // What failed is on the screen now: the products stay here to be sent again, so their entry goes.
+    for (const id of told) await this.outbox.discard(id);
   }
 
   async finish(): Promise<void> {

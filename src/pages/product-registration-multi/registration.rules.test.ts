@@ -51,7 +51,7 @@ describe('registration rules', () => {
   );
 
   it('disable_register and what it waits for, in the order of the form', () => {
-    const consumer = { consumer_unavailable: false, name: 'Jan', email_address: 'j@x.nl', phonenumber: '06', postal_code: '1234' };
+    const consumer = { consumer_unavailable: false, name: 'Jan', email_address: 'j@x.nl', phonenumber: '06', postal_code: '1234', housenumber: 12 };
     const ok: RegisterState = {
       busy_saving: false,
       items: [item('1')],
@@ -67,6 +67,10 @@ describe('registration rules', () => {
       [{ items: [] }, true, ['een product']],
       [{ installation_date: '' }, true, ['Installatiedatum']],
       [{ consumer: { ...consumer, postal_code: '123' } }, true, ['Postcode']],
+      // The house number is named for its star; Register does not wait for it.
+      [{ consumer: { ...consumer, postal_code: '123', housenumber: null } }, true, ['Postcode', 'Huisnummer']],
+      [{ consumer: { ...consumer, housenumber: '' } }, false, ['Huisnummer']],
+      [{ consumer: { ...consumer, housenumber: '' }, existing_address: true }, false, []],
       [{ consumer: { ...consumer, name: '' } }, true, ['Naam']],
       [{ valid_email: false }, true, ['E-mailadres']],
       [{ consumer: { ...consumer, phonenumber: '' } }, true, ['Telefoonnummer']],

@@ -17,6 +17,7 @@ export interface ConsumerLike {
   email_address: string;
   phonenumber: string;
   postal_code: string;
+  housenumber?: unknown;
 }
 
 export interface ItemLike {
@@ -62,6 +63,8 @@ export interface RegisterState {
   need_address: boolean;
   consumer: ConsumerLike | null;
   valid_email: boolean;
+  /** The address is one that exists, shown read-only. */
+  existing_address?: boolean;
 }
 
 /** What Register still waits for: a dictionary key and its default, with the serial number of a product's document. */
@@ -69,9 +72,11 @@ export interface MissingPart {
   key: string;
   text: string;
   serial?: string;
+  /** Named for the star on its label only: Register does not wait for it. */
+  noted?: boolean;
 }
 
-/** Everything Register waits for, in the order of the form; none when it can run. */
+/** Every empty field marked required, in the order of the form: what Register waits for, and the house number. */
 export function registerMissing(s: Omit<RegisterState, 'busy_saving'>): MissingPart[] {
   const missing: MissingPart[] = [];
   if (s.items.length === 0) missing.push({ key: 'product_registration_missing_product', text: 'een product' });
@@ -79,6 +84,7 @@ export function registerMissing(s: Omit<RegisterState, 'busy_saving'>): MissingP
   const c = s.consumer;
   if (s.need_address && c) {
     if (String(c.postal_code ?? '').length < 4) missing.push({ key: 'general_address_postal_code', text: 'Postcode' });
+    if (!s.existing_address && !isSet(c.housenumber)) missing.push({ key: 'general_address_house_number', text: 'Huisnummer', noted: true });
     if (!c.consumer_unavailable) {
       if (c.name === '') missing.push({ key: 'general_name', text: 'Naam' });
       if (c.email_address === '' || !s.valid_email) missing.push({ key: 'general_email', text: 'E-mailadres' });
@@ -96,7 +102,7 @@ export function registerMissing(s: Omit<RegisterState, 'busy_saving'>): MissingP
 
 /** True while Register is disabled: a run is under way or something is still missing. */
 export function disable_register(s: RegisterState): boolean {
-  return s.busy_saving || registerMissing(s).length > 0;
+  return s.busy_saving || registerMissing(s).some((m) => !m.noted);
 }
 
 /** The heading over a target with a node or an address; kind and name are escaped. */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registration } from '../../models/records.model';
 import { makeProductURL } from '../../services/storage/storage.helpers';
 import { ProductLookupService } from '../../services/product-lookup.service';
+import { directOutbox } from '../../testing/direct-outbox';
 import { ProductPage, productFavorite } from './product.page';
 
 const settle = async () => {
@@ -69,7 +70,7 @@ function makePage(options: Options = {}) {
     getActiveProductSerialNumber: () => stored['serial'],
     getFavoriteProductSN: vi.fn((): unknown => null),
     getFavoriteProductAN: vi.fn((): unknown => null),
-    addFavorite: vi.fn(),
+    createFavorite: vi.fn(async (f: any): Promise<unknown> => ({ ...f, id: 77, action: undefined })),
     removeFavorite: vi.fn(),
     resetDummyValues: vi.fn(),
     loadManual: vi.fn(async () => true),
@@ -121,8 +122,8 @@ function makePage(options: Options = {}) {
     openMenu: vi.fn(),
     demo_user_mode: () => false,
   };
-  const messages = { showLoader: vi.fn(async () => undefined), dismissLoader: vi.fn(async () => undefined), success: vi.fn() };
-  const errors = { handleErrors: vi.fn() };
+  const messages = { showLoader: vi.fn(async () => undefined), dismissLoader: vi.fn(async () => undefined), success: vi.fn(), error: vi.fn() };
+  const errors = { handleErrors: vi.fn(), getErrorMessage: (e: { status?: unknown }) => String(e?.status) };
   const wiz = { setCurrentWizardPage: vi.fn() };
   const dic = { IDS: (_k: string, d: string) => d };
   const modals: { options: any; close: (data: unknown) => void }[] = [];
@@ -149,6 +150,7 @@ function makePage(options: Options = {}) {
     wiz as any,
     modalController as any,
     new ProductLookupService(storage as any, auth as any, content as any, messages as any),
+    directOutbox(content),
   );
   const enter = async () => {
     page.ionViewWillEnter();
@@ -509,16 +511,15 @@ describe('ProductPage favorite and alias', () => {
     const t = makePage({ serial: 'SIM1' });
     await t.enter();
     await t.page.updateFavorites();
-    expect(t.content.updateFavorite.mock.calls[0][0]).toMatchObject({ fav_type: 'product', serial_number: '#SIM1', action: 'CREATE' });
+    expect(t.storage.createFavorite.mock.calls[0][0]).toMatchObject({ fav_type: 'product', serial_number: '#SIM1' });
     expect(t.page.is_favorite).toBe(true);
     const stored = { id: 77, fav_type: 'product', serial_number: '#SIM1' };
-    expect(t.storage.addFavorite).toHaveBeenCalledWith(expect.objectContaining({ id: 77 }));
 
     t.storage.getFavoriteProductSN.mockReturnValue(stored);
     const removing = t.page.updateFavorites();
     expect(t.page.updating).toBe(true);
     await removing;
-    expect(t.content.updateFavorite.mock.calls[1][0]).toEqual({ ...stored, action: 'DELETE' });
+    expect(t.content.updateFavorite.mock.calls[0][0]).toEqual({ ...stored, action: 'DELETE' });
     expect(t.storage.removeFavorite).toHaveBeenCalledWith(stored);
     expect([t.page.is_favorite, t.page.updating]).toEqual([false, false]);
   });
@@ -526,29 +527,36 @@ describe('ProductPage favorite and alias', () => {
   it('keeps the star as it was when the request fails, and turns it off when no stored favorite is found', async () => {
     const t = makePage({ serial: 'SIM1' });
     await t.enter();
-    t.content.updateFavorite.mockRejectedValueOnce({ status: 500 });
+    t.storage.createFavorite.mockRejectedValueOnce({ status: 500 });
     await t.page.updateFavorites();
     expect([t.page.is_favorite, t.page.updating]).toEqual([false, false]);
     t.page.is_favorite = true;
     await t.page.updateFavorites();
     expect(t.page.is_favorite).toBe(false);
-    expect(t.content.updateFavorite).toHaveBeenCalledTimes(1);
+    expect([t.storage.createFavorite.mock.calls.length, t.content.updateFavorite.mock.calls.length]).toEqual([1, 0]);
   });
 
-  it('shows the entered alias at once and keeps it when storing fails', async () => {
+  it.each<[string, unknown, string, string[]]>([
+    ['stored: the entered alias stays', null, 'Kelder', []],
+    ['refused: told, and the alias the middle layer holds comes back', { status: 500 }, 'Zolder', ['De alias is niet opgeslagen: 500']],
+  ])('an alias is shown at once and sent through the outbox; %s', async (_name, refusal, shown, told) => {
     const t = makePage({ serial: 'SIM1', bySerial: async () => ({ product: { ...WIFI_UNIT, alias: 'Zolder', product_registration_id: 7001 } }) });
     await t.enter();
-    t.content.updateProductRegistrationAlias.mockRejectedValueOnce({ status: 500 });
+    let settleAlias: (failure: unknown) => void = () => undefined;
+    t.content.updateProductRegistrationAlias.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (settleAlias = (failure) => (failure ? reject(failure) : resolve({})))),
+    );
     await t.page.updateAlias();
     const alert = t.alerts.at(-1);
     expect(alert.inputs).toEqual([{ name: 'alias', type: 'text', placeholder: 'Alias', value: 'Zolder' }]);
     alert.buttons[0].handler({ alias: 'Kelder' });
     await settle();
-    expect(t.content.updateProductRegistrationAlias).toHaveBeenCalledWith(
-      '10000001',
-      expect.objectContaining({ alias: 'Kelder', product_registration_id: 7001 }),
-    );
     expect(t.page.product_details?.alias).toBe('Kelder');
+    expect(t.content.updateProductRegistrationAlias).toHaveBeenCalledWith('10000001', { alias: 'Kelder', product_registration_id: 7001 });
+    settleAlias(refusal);
+    await settle();
+    expect(t.page.product_details?.alias).toBe(shown);
+    expect(t.messages.error.mock.calls.map((c) => c[0])).toEqual(told);
   });
 });
 
@@ -562,7 +570,6 @@ describe('productFavorite', () => {
       serial_number: undefined,
       title: 'WTW',
       content: '<span>07-1</span><br>',
-      action: 'CREATE',
     });
     // Found by article only: no serial number in the content, even when the record holds one.
     expect(productFavorite({ ...product, article_number: '07-1' }, 'WTW', false).content).toBe('<span>07-1</span><br><span>2023-05-15</span>');

@@ -37,6 +37,8 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
+import { OutboxStopped } from '../../services/outbox/outbox.model';
+import { OutboxService } from '../../services/outbox/outbox.service';
 import { escapeHtml, ionMarkup, textLines } from '../../services/markup';
 import { DEVICE_STATUS_REFUSALS, ProductLookupService } from '../../services/product-lookup.service';
 import { fillPlaceholder, MISSING_SERIAL, withoutHash } from '../../services/storage/storage.helpers';
@@ -80,7 +82,6 @@ export function productFavorite(product: ProductRecord, description: string, fou
     serial_number: product.serial_number,
     title: description,
     content,
-    action: 'CREATE',
   };
 }
 
@@ -174,6 +175,7 @@ export class ProductPage implements OnInit, OnDestroy {
     private readonly wiz: WizardStateService,
     private readonly modalController: ModalController,
     private readonly products: ProductLookupService,
+    private readonly outbox: OutboxService,
   ) {
     addIcons({ arrowBack, chevronForward, openOutline, cartOutline, wifi, globeOutline, menuOutline });
   }
@@ -761,9 +763,8 @@ export class ProductPage implements OnInit, OnDestroy {
     }
     this.updating = true;
     try {
-      const answer = await this.contentService.updateFavorite(productFavorite(product, this.product_description, this.serialNumberFound));
+      await storage.createFavorite(productFavorite(product, this.product_description, this.serialNumberFound));
       this.is_favorite = true;
-      storage.addFavorite(answer);
     } catch {
       // the star stays as it is
     } finally {
@@ -782,17 +783,35 @@ export class ProductPage implements OnInit, OnDestroy {
         {
           text: this.dic.IDS('general_ok', 'OK'),
           role: 'destructive',
-          handler: (data: { alias?: string }) => {
-            product.alias = data?.alias ?? '';
-            this.contentService
-              .updateProductRegistrationAlias(this.auth.getAccountNumber(), product)
-              .catch((reason: unknown) => this.console.log(LVL_DEBUG, 'alias not stored', reason));
-          },
+          handler: (data: { alias?: string }) => void this.saveAlias(product, data?.alias ?? ''),
         },
         { text: this.dic.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
       ],
     });
     await alert.present();
+  }
+
+  /**
+   * Shown at once and sent through the outbox; one that did not go through is told and the alias
+   * the middle layer holds is shown again, unless it waits in the outbox to go out later.
+   */
+  private async saveAlias(product: ProductRecord, alias: string): Promise<void> {
+    const before = product.alias;
+    product.alias = alias;
+    const registration = { product_registration_id: product.product_registration_id, alias };
+    try {
+      await this.outbox.send(this.dic.IDS('product_registration_alias', 'Alias'), 'updateProductRegistrationAlias', [
+        this.auth.getAccountNumber(),
+        registration,
+      ]);
+    } catch (error) {
+      if (error instanceof OutboxStopped && error.message === 'kept') return;
+      // A later alias typed meanwhile stays.
+      if (product.alias === alias) product.alias = before;
+      if (error instanceof OutboxStopped) return;
+      const text = this.dic.IDS('product_alias_not_saved', 'De alias is niet opgeslagen: [[arg0]]');
+      void this.messageService.error(text.replace('[[arg0]]', this.errorHandler.getErrorMessage(error)));
+    }
   }
 
   // ---- leaving ---------------------------------------------------------------------------------

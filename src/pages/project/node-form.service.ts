@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { addressLabel, OutboxStopped } from '../../services/outbox/outbox.model';
 import { OutboxService } from '../../services/outbox/outbox.service';
 import { NodeData, NodeType } from '../../models/app.model';
+import { isSet } from '../../models/value-helpers';
 import { AddressLookupService } from '../../services/address-lookup.service';
 import { AuthService } from '../../services/auth.service';
 import { ContentService } from '../../services/content.service';
@@ -28,6 +29,8 @@ export interface NodePlace {
   addresses: ProjectAddress[];
   address_objects: ProjectNode[];
   address_object_types: ObjectType[];
+  /** Loads the project anew, for what the form cannot put into the held tree itself. */
+  reload(): Promise<void>;
 }
 
 /**
@@ -109,7 +112,7 @@ export class NodeFormService {
 
   /** A house number of 0 counts as none; a failure warns as an address not found does. */
   getAddressByPostalCode(): Promise<void> {
-    return this.lookup.getAddressByPostalCode(this.data.address, 'warn', true);
+    return this.lookup.getAddressByPostalCode(this.data.address, { onFailure: 'warn', zeroIsNone: true });
   }
 
   /** What the outbox calls this save in a question: the node's or the address's name. */
@@ -128,8 +131,14 @@ export class NodeFormService {
         await this.messageService.dismissLoader();
         void this.messageService.success(this.IDS('project_added_address', 'Adres is toegevoegd'));
         const a = this.data.address;
+        // An address the middle layer held already comes back with no id: its tree row carries the id.
+        if (!isSet(answer?.address_id)) {
+          this.reset_add_node();
+          await at.reload();
+          return;
+        }
         at.addresses.push({
-          address_id: answer?.address_id as string,
+          address_id: String(answer?.address_id),
           street: a.street,
           housenumber: a.housenumber as string,
           housenumber_addon: a.housenumber_addon,
@@ -139,10 +148,16 @@ export class NodeFormService {
       } else if (this.add_node_new) {
         const answer = await this.outbox.send<{ address_id?: number | string } | null>(this.label(), 'updateAddressObject', [this.data]);
         await this.messageService.dismissLoader();
+        // The node keeps what was saved, so that its edit form shows it.
+        const o = this.data.address_object;
         const made: ProjectNode = {
           id: answer?.address_id as number,
-          address_object_type_id: this.data.address_object.address_object_type_id,
-          name: this.data.address_object.name,
+          address_object_type_id: o.address_object_type_id,
+          name: o.name,
+          street: o.street,
+          housenumbers: o.housenumbers,
+          postal_code: o.postal_code,
+          city: o.city,
           addresses: [],
           address_objects: [],
         };

@@ -34,7 +34,9 @@ import { ProjectAddress, ProjectTree } from './project-tree.rules';
           data-testid="project-name"
         ></ion-input>
       </ion-item>
-      <ion-button expand="block" size="large" (click)="saveProject()" data-testid="save-project">{{ IDS('general_save', 'Sla op') }}</ion-button>
+      <ion-button expand="block" size="large" [disabled]="!hasName()" (click)="saveProject()" data-testid="save-project">{{
+        IDS('general_save', 'Sla op')
+      }}</ion-button>
     </form>
   `,
   styles: [
@@ -60,7 +62,13 @@ export class ProjectNameFormComponent {
     return this.dic.IDS(key, text);
   }
 
+  /** A name of blanks is no name. */
+  hasName(): boolean {
+    return String(this.project.project_name ?? '').trim() !== '';
+  }
+
   async saveProject(): Promise<void> {
+    if (!this.hasName()) return;
     if (await this.moves.saveProject(this.project_id, this.project)) this.saved.emit();
   }
 }

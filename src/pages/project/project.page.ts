@@ -18,6 +18,8 @@ import { ProjectTreeComponent } from '../../components/project-tree/project-tree
 import { MoveRequest, RegistrationRow, RegistrationRowsComponent } from '../../components/registration-rows/registration-rows.component';
 import { findAddressObject, NodeData, NodeType, ScanType } from '../../models/app.model';
 import { getNodeIcon } from '../../models/records.model';
+import { LVL_DEBUG } from '../../models/log-levels';
+import { isSet } from '../../models/value-helpers';
 import { openAddDevice } from '../../modals/add-device/add-device.modal';
 import { ActionSheetController, ModalController } from '../../platform/overlay-controllers';
 import { ApStorageService } from '../../services/ap-storage.service';
@@ -26,6 +28,7 @@ import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
+import { escapeHtml } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { openRegistration } from '../../services/open-registration';
@@ -241,6 +244,12 @@ export class ProjectPage implements OnInit {
     } catch (error) {
       if (mine !== this.projectLoad) return close();
       this.errorHandler.handleErrors(error);
+      // With no record to show, the page would stay blank: back to where the installer came from.
+      if (!this.project) {
+        await close();
+        this.nav.back();
+        return;
+      }
     }
     this.loading_project = false;
     this.loading_node = false;
@@ -320,10 +329,14 @@ export class ProjectPage implements OnInit {
     this.registrationLoad++;
     const project = this.project!;
     if (Number(type) === NodeType.Adres) {
+      if (!isSet(address_id)) return;
       const here = this.nodeData!;
-      this.nav.push(this.project_id + '/project/' + here.address_object_type_id + '/' + here.id, 'openNode');
+      const back = this.project_id + '/project/' + here.address_object_type_id + '/' + here.id;
+      this.nav.push(back, 'openNode');
       this.apStorageService.active_address_id = parseInt(String(address_id), 10);
-      void this.router.navigateByUrl(address_id + '/product-list');
+      // A way back to a page that was never left would lead back here.
+      const undo = () => this.nav.peek() === back && this.nav.pop();
+      this.router.navigateByUrl(address_id + '/product-list').then((done) => done || undo(), undo);
       return;
     }
     this.loading_node = true;
@@ -420,26 +433,52 @@ export class ProjectPage implements OnInit {
       this.updating_fav = false;
       return;
     }
-    const favorite: Favorite = { fav_type: 'project', object_id: this.project_id, action: 'CREATE', title: this.project?.project_name ?? '' };
     this.updating_fav = true;
     try {
-      const stored = (await this.contentService.updateFavorite(favorite)) as Favorite;
+      await this.apStorageService.createFavorite({ fav_type: 'project', object_id: this.project_id, title: this.project?.project_name ?? '' });
       this.is_favorite = true;
-      this.apStorageService.addFavorite(stored as never);
     } catch {
       // The star stays as it was.
     }
     this.updating_fav = false;
   }
 
+  /** Asks before a delete, naming what goes. */
+  private confirmDelete(): Promise<boolean> {
+    const name = escapeHtml(String(this.nodeData?.name ?? ''));
+    const text = this.nodeData?.is_project
+      ? this.IDS('project_delete_project_confirm', 'Weet u zeker dat u project [[arg1]] wilt verwijderen?')
+      : this.IDS('project_delete_node_confirm', 'Weet u zeker dat u [[arg1]] wilt verwijderen?');
+    return this.messageService.confirm(
+      this.IDS('general_confirm', 'Bevestigen'),
+      text.replace('[[arg1]]', name),
+      this.IDS('general_delete', 'Verwijderen'),
+    );
+  }
+
+  /** A deleted project leaves the favorites; a failure leaves the favorite, which then opens nothing. */
+  private async dropFavorite(): Promise<void> {
+    const favorite = this.findFavorite();
+    if (!favorite) return;
+    this.is_favorite = false;
+    try {
+      await this.contentService.updateFavorite({ ...favorite, action: 'DELETE' });
+      this.apStorageService.removeFavorite(favorite as never);
+    } catch (error) {
+      this.console.log(LVL_DEBUG, 'the deleted project stays a favorite', String(error));
+    }
+  }
+
   async delete_node(): Promise<void> {
     if (!this.enable_delete) return;
+    if (!(await this.confirmDelete())) return;
     await this.messageService.showLoader();
     try {
       if (this.nodeData?.is_project) {
         await this.contentService.deleteProject(this.auth.getAccountNumber(), this.project_id);
         await this.messageService.dismissLoader();
         void this.messageService.message(this.IDS('ap_shared_object_deleted', 'Object verwijderd'));
+        void this.dropFavorite();
         this.project = null;
         this.apStorageService.set_project(null, 'ProjectPage delete');
         this.addresses = [];
@@ -551,7 +590,17 @@ export class ProjectPage implements OnInit {
       addresses: this.addresses,
       address_objects: this.address_objects,
       address_object_types: this.address_object_types,
+      reload: () => this.reloadAtNode(),
     };
+  }
+
+  /** Loads the project anew and shows the node that was shown, where the new tree still has it. */
+  private async reloadAtNode(): Promise<void> {
+    const shown = this.current_node?.id;
+    await this.loadProject();
+    if (shown === undefined || this.current_node?.id === shown) return;
+    const node = findAddressObject(this.project?.address_objects ?? [], shown) as ProjectNode | undefined;
+    if (node) this.openNode(node.address_object_type_id, node);
   }
 
   // ---- registrations and moves ----

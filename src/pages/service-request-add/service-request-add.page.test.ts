@@ -1,4 +1,5 @@
 import { convertToParamMap } from '@angular/router';
+import { TimeoutError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { held, settle } from '../../components/product-info-frame/product-info.fakes';
 import { FILE_LIMIT_BYTES } from '../../models/file-rules';
@@ -20,7 +21,11 @@ const PRODUCT = {
   },
 };
 
-function open(content: Record<string, unknown> = {}, chooser: { pick: () => Promise<unknown> } = { pick: async () => null }) {
+function open(
+  content: Record<string, unknown> = {},
+  chooser: { pick: () => Promise<unknown> } = { pick: async () => null },
+  choice: 'discard' | 'later' = 'discard',
+) {
   const f = {
     route: { snapshot: { paramMap: convertToParamMap({ serialnumber: 'SIM1' }) } },
     content: {
@@ -70,7 +75,7 @@ function open(content: Record<string, unknown> = {}, chooser: { pick: () => Prom
     f.sheets,
     chooser as any,
     new AddressLookupService(f.content, f.messages, f.errors, f.dic, f.console),
-    directOutbox(f.content),
+    directOutbox(f.content, choice),
   );
   return { page, f };
 }
@@ -134,6 +139,18 @@ describe('sending', () => {
     expect(f.content.addServiceRequestAttachment).not.toHaveBeenCalled();
     expect(f.messages.success).toHaveBeenCalledWith('Serviceverzoek is aangemaakt');
     expect(f.nav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a file whose answer never came, its question left: not told as done, and the next tap asks again and files nothing twice', async () => {
+    const attachment = vi.fn(async () => Promise.reject(new TimeoutError()));
+    const { page, f } = open({ addServiceRequestAttachment: attachment }, file(3), 'later');
+    await ready(page);
+    await page.chooseFile();
+    await page.addServiceRequest();
+    await page.addServiceRequest();
+    expect([f.content.addServiceRequest.mock.calls.length, attachment.mock.calls.length]).toEqual([1, 1]);
+    expect(f.messages.success).not.toHaveBeenCalled();
+    expect(f.nav.back).not.toHaveBeenCalled();
   });
 
   it('a press while sending starts nothing, and the toast waits for the attachment', async () => {

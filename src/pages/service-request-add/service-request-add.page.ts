@@ -27,6 +27,7 @@ import { ProductSummaryComponent } from '../../components/product-summary/produc
 import { errorMessage } from '../../models/app.model';
 import { FileRefusal, fileRefusal, fileRefusalText, sentFileName } from '../../models/file-rules';
 import { LVL_DEBUG } from '../../models/log-levels';
+import { isSet } from '../../models/value-helpers';
 import { logPersonalData } from '../../models/personal-log';
 import { FileChooserPort } from '../../platform/file-chooser.port';
 import { ActionSheetController } from '../../platform/overlay-controllers';
@@ -46,6 +47,7 @@ import { ProductRecord } from '../../services/storage/storage.model';
 import {
   applyProductAnswer,
   bytesToBase64,
+  CheckedField,
   ConsumerField,
   checkedFieldLabel,
   EditedInput,
@@ -61,6 +63,9 @@ import {
 } from './service-request.rules';
 
 export type AttachmentType = 'none' | 'image' | 'file';
+
+/** The checked fields that the form shows after the house number. */
+const AFTER_HOUSE_NUMBER: readonly CheckedField[] = ['street', 'city', 'last_name', 'phonenumber', 'email'];
 
 /** What an input's edit event carries for the checks. */
 type EditEvent = { target?: { required?: unknown; value?: unknown; placeholder?: unknown; checked?: unknown } | null } | null | undefined;
@@ -119,6 +124,8 @@ export class AddServiceRequestPage implements OnInit {
 
   /** The request filed by a send whose attachment did not go out: the next send of this form only sends the attachment. */
   private filed: string | null = null;
+  /** A send whose answer never came and whose question is still open: the next send asks it again. */
+  private waiting: string | null = null;
   /** Consumer fields typed since the form was built; a late product answer leaves them. */
   private edited = new Set<ConsumerField>();
 
@@ -181,6 +188,7 @@ export class AddServiceRequestPage implements OnInit {
     this.productServiceRequest = wrapper;
     // A new form files a new request: what an earlier one filed is no longer this form's.
     this.filed = null;
+    this.waiting = null;
     this.edited = new Set();
     this.checkPrefilled();
     void this.getProductSerialNumber();
@@ -246,6 +254,11 @@ export class AddServiceRequestPage implements OnInit {
     const labels = failing.map((check) =>
       check.field === null ? (check.placeholder ?? '') : this.IDS(...checkedFieldLabel(check.field, this.request.return_request_type)),
     );
+    // The house number is named for its star while it is empty, after the postal code as the form has it.
+    if (!isSet(this.request.consumer.housenumber)) {
+      const after = failing.findIndex((check) => check.field !== null && AFTER_HOUSE_NUMBER.includes(check.field));
+      labels.splice(after < 0 ? labels.length : after, 0, this.IDS('general_address_house_number', 'Huisnummer'));
+    }
     this.missing = [...new Set(labels.filter((label) => label !== ''))];
     this.send_disabled = failing.length > 0;
   }
@@ -263,7 +276,7 @@ export class AddServiceRequestPage implements OnInit {
 
   /** A house number of 0 counts as none here; a failure warns as an address not found does. What it filled counts at once. */
   async getAddressByPostalCode(): Promise<void> {
-    await this.addressLookup.getAddressByPostalCode(this.request.consumer, 'warn', true);
+    await this.addressLookup.getAddressByPostalCode(this.request.consumer, { onFailure: 'warn', zeroIsNone: true, refusalIsNotFound: true });
     this.runChecks(null);
   }
 
@@ -366,13 +379,16 @@ export class AddServiceRequestPage implements OnInit {
                 key: 'attachment',
                 call: 'addServiceRequestAttachment',
                 args: [{ $from: 'request', field: 'id' }, this.attachment, this.attachment_file_name],
+                label: this.attachment_file_name,
               },
             ];
       let result: OutboxResult;
-      if (this.filed && file.length === 0) {
+      if (this.waiting) {
+        result = await this.outbox.retry(this.waiting);
+      } else if (this.filed && file.length === 0) {
         // The request stands and its attachment was removed: nothing is left to send.
         await this.outbox.discard(this.filed);
-        result = { outcome: 'done', id: this.filed, answers: {}, failed: {} };
+        result = { outcome: 'done', id: this.filed, answers: {}, failed: {}, waiting: [], doubt: null };
       } else if (this.filed) {
         result = await this.outbox.retry(this.filed, file);
       } else {
@@ -382,6 +398,7 @@ export class AddServiceRequestPage implements OnInit {
         ]);
       }
       await this.messageService.dismissLoader();
+      this.waiting = result.outcome === 'waiting' ? result.id : null;
       if (result.outcome === 'failed') {
         this.errorHandler.handleErrors(result.error);
         return;
@@ -400,7 +417,7 @@ export class AddServiceRequestPage implements OnInit {
         );
         return;
       }
-      if (result.outcome === 'discarded') return;
+      if (result.outcome === 'discarded' || result.outcome === 'waiting') return;
       this.filed = null;
       void this.messageService.success(this.IDS('service_request_created_service_request', 'Serviceverzoek is aangemaakt'));
       this.console.log(LVL_DEBUG, 'AddServiceRequestPage::back()');

@@ -15,7 +15,9 @@ export type OutboxCall =
   | 'updateAddress'
   | 'updateAddressObject'
   | 'moveRegistration'
-  | 'writeAppUserSettingChange';
+  | 'updateProductRegistrationAlias'
+  | 'writeAppUserSettingChange'
+  | 'updateFavorite';
 
 /** An argument taken from an earlier step's answer (the filed request's id for its file). */
 export interface FromAnswer {
@@ -27,6 +29,8 @@ export interface OutboxStep {
   key: string;
   call: OutboxCall;
   args: unknown[];
+  /** What the user reads of this step when it fails or is asked about: a product's serial, a file's name. */
+  label?: string;
   /** A failure of this step is noted and the chain goes on (one product of several). */
   goOn?: boolean;
 }

@@ -1,5 +1,6 @@
 // The release notes of the app, for the app storage service: loaded from a version code on,
 // shown until seen, and the last version seen kept in the preferences and the user's settings.
+import type { UserSettingChange } from '../../models/user-setting-change';
 import { ContentService } from '../content.service';
 import { releaseNotesAvailable } from './storage.helpers';
 import { ReleaseNote, ReleaseNotesAnswer, UserSettings } from './storage.model';
@@ -15,7 +16,7 @@ export interface ReleaseNotesStoreState {
   release_notes_seen: boolean;
   getPreference<T = unknown>(key: string): Promise<T | null>;
   getUserSettings(): Promise<UserSettings>;
-  saveUserSettings(): Promise<unknown>;
+  writeUserSettingChange(change: UserSettingChange): Promise<unknown>;
 }
 
 export interface ReleaseNotesStoreDeps {
@@ -70,7 +71,7 @@ export class ReleaseNotesStore {
       .getUserSettings()
       .then((settings) => {
         settings.last_seen_release_note_version_code = versionCode;
-        return this.state.saveUserSettings();
+        return this.state.writeUserSettingChange({ key: 'last_seen_release_note_version_code', value: versionCode });
       })
       .catch(() => undefined);
   }

@@ -2,6 +2,7 @@
 // with the notifications read, the knowledge-test warning of a profile and the favorites.
 import { countUnreadNotifications, NotificationRecord } from '../../models/app.model';
 import { LVL_DEBUG } from '../../models/log-levels';
+import type { UserSettingChange } from '../../models/user-setting-change';
 import { isSet } from '../../models/value-helpers';
 import { ConsoleService } from '../console.service';
 import { ContentService } from '../content.service';
@@ -20,6 +21,7 @@ export interface UserSettingsStoreState {
   notifications_read: (number | string)[];
   getUserSettings(): Promise<UserSettings>;
   loadUserSettings(): Promise<UserSettings>;
+  writeUserSettingChange(change: UserSettingChange): Promise<unknown>;
 }
 
 export interface UserSettingsStoreDeps {
@@ -49,14 +51,6 @@ export class UserSettingsStore {
   getUserSettings(): Promise<UserSettings> {
     if (this.state.app_user_settings) return Promise.resolve(this.state.app_user_settings);
     return this.state.loadUserSettings();
-  }
-
-  async saveUserSettings(): Promise<unknown> {
-    if (this.state.anonymousMode || this.state.demoUserMode) throw ANONYMOUS_MODE;
-    // Never write an empty record over the user's settings.
-    if (!this.state.app_user_settings) throw new Error('no user settings held');
-    this.state.app_user_settings.notifications_read = this.state.notifications_read;
-    return this.deps.contentService.writeAppUserSettings(this.state.app_user_settings);
   }
 
   async setNotifications(notifications: NotificationRecord[]): Promise<void> {
@@ -92,7 +86,8 @@ export class UserSettingsStore {
         const matches = group.code === code || (group.child_product_groups ?? []).some((child) => child.code === code);
         if (!matches) continue;
         profile.warning_knowledge_test_shown = true;
-        this.deps.contentService.writeAppUserSettings(settings).catch(() => undefined);
+        const change = { profile: String(profile.description ?? ''), key: 'warning_knowledge_test_shown', value: true };
+        this.state.writeUserSettingChange(change).catch(() => undefined);
         return true;
       }
     }
@@ -129,10 +124,15 @@ export class UserSettingsStore {
     );
   }
 
-  /** Adds to the held settings only; the calling page writes it to the middle layer. */
-  addFavorite(favorite: Favorite): void {
-    if (this.state.anonymousMode || this.state.demoUserMode || !this.state.app_user_settings) return;
-    (this.state.app_user_settings.favorites ??= []).push(favorite);
+  /**
+   * Stores a new favorite at the middle layer and holds the record it answered, with its id: only an
+   * answer that passed the content service's check reaches the held settings.
+   */
+  async createFavorite(favorite: Favorite): Promise<Favorite> {
+    const stored: Favorite = await this.deps.contentService.updateFavorite({ ...favorite, action: 'CREATE' });
+    if (this.state.anonymousMode || this.state.demoUserMode || !this.state.app_user_settings) return stored;
+    (this.state.app_user_settings.favorites ??= []).push(stored);
+    return stored;
   }
 
   removeFavorite(favorite: Favorite): void {

@@ -73,10 +73,15 @@ function setup(opts: Options = {}) {
     enableDefaultFlowCorrection: () => true,
     get_matrix: vi.fn((): unknown => undefined),
   };
+  let keeper: (() => void) | null = null;
   const wiz = {
-    init: vi.fn(),
+    init: vi.fn((_d: unknown, _r: unknown, _demo: unknown, keep: (() => void) | null = null) => void (keeper = keep)),
     isWizardSessionDataChanged: () => changed,
-    setWizardSessionDataChanged: (_c: string, v = true) => void (changed = v),
+    setWizardSessionDataChanged: (_c: string, v = true) => {
+      changed = v;
+      if (v) keeper?.();
+    },
+    keepChanges: () => changed && keeper?.(),
     getCurrentWizardPage: () => current,
     setCurrentWizardPage: (route: string) => void (current = route),
   };
@@ -763,6 +768,30 @@ describe('ApWizardRun: the save-as-preset fields', () => {
     expect([t.run.sessions.presetName, t.run.sessions.presetDescription, t.run.sessions.presetNameNotUnique]).toEqual(['', '', false]);
     expect(t.storage.setPresetName).toHaveBeenLastCalledWith('');
     expect(t.storage.setPresetDescription).toHaveBeenLastCalledWith('');
+  });
+
+  it("a changed run goes to the store with the preset's flag, name and description as they are typed", async () => {
+    const t = setup({ presets });
+    t.run.enter();
+    t.run.need_store = true;
+    t.run.sessions.saveAsPreset = true;
+    t.run.sessions.onchangeSaveAsPreset();
+    await t.settle();
+    expect(t.storage.updateWizardSessionLocalStore).not.toHaveBeenCalled();
+    t.run.setDirty('photo');
+    await t.settle();
+    for (const [typed, change] of [
+      ['presetName', () => t.run.sessions.onchangePresetName()],
+      ['presetDescription', () => t.run.sessions.onchangePresetDescription()],
+      ['saveAsPreset', () => t.run.sessions.onchangeSaveAsPreset()],
+    ] as const) {
+      t.storage.updateWizardSessionLocalStore.mockClear();
+      if (typed === 'saveAsPreset') t.run.sessions.saveAsPreset = false;
+      else t.run.sessions[typed] = 'Nieuw';
+      change();
+      await t.settle();
+      expect(t.storage.updateWizardSessionLocalStore, typed).toHaveBeenCalledWith(t.record());
+    }
   });
 
   it('deleting a photo empties its slot and counts as a change of the run', () => {

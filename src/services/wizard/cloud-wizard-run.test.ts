@@ -5,10 +5,10 @@ import { DisplaySet } from '../../models/display-set.model';
 import { WAType, WEType } from '../../models/enums';
 import { Wizard, WizardAction, WizardElement } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
-import { UnusableAnswerError } from '../../models/answer-rules';
 import { DeviceValueService } from '../device-value.service';
 import { SaveChains } from './save-chain';
 import { CloudWizardRun } from './cloud-wizard-run';
+import { checkedAnswer } from '../answer-table';
 
 const device = { uuid: 'd', platform: 'android', manufacturer: 'm', model: 'x', osVersion: '14' };
 
@@ -72,13 +72,18 @@ function setup(opts: Options = {}) {
       requests.push(items);
       const answer = opts.answers?.[items[0].name];
       if (answer instanceof Error) throw answer;
-      return answer ?? { message: 'success' };
+      // As the client judges it: an error field is a refusal.
+      return checkedAnswer('writeProductIOTSettings', answer ?? { message: 'success' });
     }),
   };
+  let keeper: (() => void) | null = null;
   const wiz = {
-    init: vi.fn(),
+    init: vi.fn((_d: unknown, _r: unknown, _demo: unknown, keep: (() => void) | null = null) => void (keeper = keep)),
     isWizardSessionDataChanged: () => changed,
-    setWizardSessionDataChanged: (_c: string, v = true) => void (changed = v),
+    setWizardSessionDataChanged: (_c: string, v = true) => {
+      changed = v;
+      if (v) keeper?.();
+    },
     setCurrentWizardPage: vi.fn(),
   };
   const messages = {
@@ -292,7 +297,7 @@ describe('CloudWizardRun: clock programs', () => {
     ]);
     const refused = setup({ elements: list, settings: { clock_mode: 3 }, answers: { clock_mode: { error: 'no' } } });
     refused.run.clock.act_editClockProgram('prog_3');
-    await expect(refused.run.clock.act_saveClockProgram({ type: WAType.SaveClockProgram })).rejects.toBeInstanceOf(UnusableAnswerError);
+    await expect(refused.run.clock.act_saveClockProgram({ type: WAType.SaveClockProgram })).rejects.toMatchObject({ kind: 'error-field' });
     expect(refused.messages.error).toHaveBeenCalled();
   });
 

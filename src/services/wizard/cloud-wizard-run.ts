@@ -36,6 +36,9 @@ import { DelayedWrite, finishOutcome, needStore } from './cloud-wizard.rules';
 
 type IotAction = WizardAction & { setpoint_type?: string };
 
+/** The middle layer turned a write down (an answer with an `error` field), as the client tells it. */
+const refusal = (failure: unknown): boolean => failure instanceof UnusableAnswerError && failure.kind === 'error-field';
+
 /** One page visit of a cloud wizard; the page lists it in its providers, so each page has its own. */
 @Injectable()
 export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
@@ -141,11 +144,11 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
 
     if (storage.getActiveWizard() !== this.wizard_name) {
       this.wizardSessionData = storage.setActiveWizard(wizard, false, this.display_set);
-      this.wiz.init(this.display_set, this.wizardSessionData, storage.isDemoConnectMode());
+      this.wiz.init(this.display_set, this.wizardSessionData, storage.isDemoConnectMode(), this.keeper);
       storage.initIoTOfflineClockPrograms(this.display_set);
     } else {
       this.wizardSessionData = storage.getWizardSessionData(wizard, false, false);
-      this.wiz.init(this.display_set, this.wizardSessionData, storage.isDemoConnectMode());
+      this.wiz.init(this.display_set, this.wizardSessionData, storage.isDemoConnectMode(), this.keeper);
     }
     if (this.wizardSessionData && !this.wizardSessionData.iot_data) this.wizardSessionData.iot_data = new IOTWizardData();
 
@@ -336,7 +339,7 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
       this.execution_error_count++;
       this.setExecutionError(failure);
       // A refusal is counted and kept; a request that failed is also told.
-      if (!(failure instanceof UnusableAnswerError)) this.errorHandler.handleErrors(failure);
+      if (!refusal(failure)) this.errorHandler.handleErrors(failure);
       throw failure;
     } finally {
       void this.messageService.dismissLoader();
@@ -390,7 +393,7 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
       await this.runner.runSteps(writes);
     } catch (failure) {
       // A request that failed has been told by the write; a refusal is told here.
-      if (failure instanceof UnusableAnswerError) void this.messageService.error(this.failureText(failure));
+      if (refusal(failure)) void this.messageService.error(this.failureText(failure));
     }
   }
 

@@ -346,6 +346,42 @@ describe('ApWizardRun: unit values', () => {
     t.run.values.stopRefresh();
   });
 
+  it.each<[string, Partial<WizardElement>, string, string[], string]>([
+    ['a bitmask setting', dv(DVType.Setting, 3), 'getSettingAtIndex', ['read 3'], '5'],
+    ['a manual control', dv(DVType.ManualControl, 1), 'get_ds_manual_control_by_index', ['control 1'], '30'],
+    ['a data value', dv(DVType.Data, 1), 'readDataValues', ['data'], '21.5'],
+  ])('"Opnieuw" under %s whose read failed reads it again and writes nothing', async (_name, element, source, reads, value) => {
+    const t = setup([element]);
+    const values = t.run.values as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    const own = values[source].bind(t.run.values);
+    let fail = true;
+    values[source] = (...args) => (fail ? Promise.reject({ error: 'appliance not responding' }) : own(...args));
+    t.run.prepareDeviceValues();
+    await t.flush();
+    expect(t.el(0).loadStatus).toBe('error');
+    fail = false;
+    t.log.length = 0;
+    t.run.values.presentWarningInfo(t.el(0));
+    await t.flush();
+    expect(t.log).toEqual(reads);
+    expect([t.el(0).loadStatus, String(t.el(0).field?.value)]).toEqual(['success', value]);
+  });
+
+  it('"Opnieuw" under a refused write writes the value again', async () => {
+    const refuse = [1];
+    const t = setup([dv(DVType.Setting, 1)], refuse);
+    t.run.prepareDeviceValues();
+    await t.flush();
+    edit(t, 0, '8');
+    await t.run.saveChangedSettings();
+    expect(t.el(0).loadStatus).toBe('error');
+    refuse.length = 0;
+    t.log.length = 0;
+    t.run.values.presentWarningInfo(t.el(0));
+    await t.flush();
+    expect([t.log, t.el(0).loadStatus, t.unit.settings[1]]).toEqual([['write 1=8'], 'success', '8']);
+  });
+
   it("the now button hides until the page is opened again; a card's label is the field's own, not the wizard text", async () => {
     const t = setup([dv(DVType.Setting, 4), dv(DVType.ManualControl, 1)]);
     t.run.prepareDeviceValues();

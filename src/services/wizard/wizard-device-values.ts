@@ -58,6 +58,8 @@ export class WizardDeviceValues {
   private readonly valueDelays = new KeyedDelay<PageElement>(INPUT_DELAY_MS);
   /** Which element a card's field belongs to. */
   private readonly fieldOwners = new Map<apField, PageElement>();
+  /** Elements whose last failure was a write, not a read. */
+  private readonly failedWrites = new WeakSet<PageElement>();
 
   constructor(
     private readonly run: DeviceValuesRun,
@@ -157,12 +159,18 @@ export class WizardDeviceValues {
   }
 
   private setLoad(element: PageElement, status: string, message?: string): void {
+    if (status !== 'error') this.failedWrites.delete(element);
     element.loadStatus = status;
     if (message !== undefined) element.message = message;
     if (element.field) {
       element.field.loadStatus = status;
       if (message !== undefined) element.field.message = message;
     }
+  }
+
+  private writeFailed(element: PageElement, message?: string): void {
+    this.setLoad(element, 'error', message);
+    this.failedWrites.add(element);
   }
 
   /** The airflow maximum a flow-maximum field is shown in; 0 outside the airflow wizard. */
@@ -277,7 +285,7 @@ export class WizardDeviceValues {
       const F = this.flowMax(field) > 0 ? roundTo(this.flowMax(field), FLOW_DECIMALS) : 0;
       const text = field.to_device_value(F);
       if (text === 'NaN') {
-        this.setLoad(element, 'error');
+        this.writeFailed(element);
         return false;
       }
       const written = field.value;
@@ -285,7 +293,7 @@ export class WizardDeviceValues {
         await this.deviceValueService.writeWIFISetting(this.run.display_set, field.index, text, 'saveDeviceValue');
       } catch (error) {
         this.console.log(LVL_DEBUG, caller + ' setting ' + field.index + ' not written', this.errorHandler.getErrorMessage(error));
-        this.setLoad(element, 'error', '');
+        this.writeFailed(element, '');
         return false;
       }
       const setting = findSetting(this.run.display_set, field.index);
@@ -315,7 +323,7 @@ export class WizardDeviceValues {
         );
       } catch (error) {
         this.console.log(LVL_DEBUG, caller + ' control ' + field.index + ' not written', this.errorHandler.getErrorMessage(error));
-        this.setLoad(element, 'error', '');
+        this.writeFailed(element, '');
         return false;
       }
       this.setLoad(element, 'success', '');
@@ -449,8 +457,32 @@ export class WizardDeviceValues {
   presentWarningInfo(element: PageElement): void {
     const text = element.message ? element.message : this.run.IDS('ap_shared_error_saving_data', 'Fout bij het opslaan van de data');
     void this.messageService.presentCallbackMessage(text, 'warning', this.run.IDS('ap_shared_retry', 'Opnieuw'), () => {
-      void this.saveDeviceValue(element, 'presentWarningInfo');
+      void this.retry(element);
     });
+  }
+
+  /**
+   * "Opnieuw": a write that failed goes again (its value came from a read or from the installer);
+   * after a failed read the value is read again, so nothing the unit never gave is written.
+   */
+  async retry(element: PageElement): Promise<void> {
+    if (element.loadStatus === 'loading') return;
+    if (this.failedWrites.has(element)) {
+      await this.saveDeviceValue(element, 'presentWarningInfo');
+      return;
+    }
+    const type = element.deviceValue?.type;
+    if (type === DVType.Data || type === DVType.Error) {
+      try {
+        const list = await this.readDataValues('presentWarningInfo');
+        this.wifi_dataValues = Array.isArray(list) ? (list as DataValue[]) : [];
+      } catch (error) {
+        this.console.log(LVL_DEBUG, 'data values not read', this.errorHandler.getErrorMessage(error));
+        this.wifi_dataValues = [];
+      }
+      this.dataErrorShown = false;
+    }
+    await this.getDeviceValue(element);
   }
 
   toggleControlMode(element: PageElement): void {

@@ -67,7 +67,7 @@ const startSession: SetupStep = (run, { storage, wiz, messages }) => {
   } else {
     run.wizardSessionData = storage.setActiveWizard(wizard, true, run.display_set);
   }
-  wiz.init(run.display_set, run.wizardSessionData, storage.isDemoConnectMode());
+  wiz.init(run.display_set, run.wizardSessionData, storage.isDemoConnectMode(), run.keeper);
 };
 
 const prepareZoneData: SetupStep = (run, { storage }) => {

@@ -186,10 +186,13 @@ export abstract class WizardRun<E extends RunElement, C = undefined> {
     this.navigateByAction = on;
   }
 
+  /** A change stores the open run through the wizard state, which holds this run's keeper. */
   setDirty(caller: string, changed = true): void {
     this.wiz.setWizardSessionDataChanged(caller, changed);
-    if (changed) this.keepOpenRun();
   }
+
+  /** What the wizard state is given to store this run's changes. */
+  readonly keeper = (): void => this.keepOpenRun();
 
   // One store write of the open run at a time; changes made meanwhile go in one more.
   private keeping = false;

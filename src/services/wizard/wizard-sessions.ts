@@ -138,7 +138,6 @@ export class WizardSessions {
       if (this.run.display_set?.supported?.wizard_preset_in_demo_mode !== true) return 'ok';
       if (record) record.primary_session = true;
     }
-    this.run.setDirty('act_save');
     if (record?.preset) {
       this.saveAsPreset = true;
       if (this.presetName === '') {
@@ -153,6 +152,8 @@ export class WizardSessions {
         }
       }
     }
+    // After the changes above, so that the copy it stores holds them.
+    this.run.setDirty('act_save');
     return 'ok';
   }
 
@@ -334,12 +335,16 @@ export class WizardSessions {
     this.run.setDirty('deleteImage');
   }
 
+  // The preset's flag, name and description are in the store as they are typed, so that a page
+  // killed right after "Afronden" loses none of them.
   onchangeSaveAsPreset(): void {
     if (this.run.wizardSessionData) this.run.wizardSessionData.preset = this.saveAsPreset;
-    if (this.saveAsPreset) return;
-    this.setPresetName('');
-    this.setPresetDescription('');
-    this.presetNameNotUnique = false;
+    if (!this.saveAsPreset) {
+      this.setPresetName('');
+      this.setPresetDescription('');
+      this.presetNameNotUnique = false;
+    }
+    this.wiz.keepChanges();
   }
 
   onchangePresetName(): void {
@@ -350,10 +355,12 @@ export class WizardSessions {
       return;
     }
     this.setPresetName(this.presetName);
+    this.wiz.keepChanges();
   }
 
   onchangePresetDescription(): void {
     this.setPresetDescription(this.presetDescription);
+    this.wiz.keepChanges();
   }
 
   sessionChanged(): boolean {

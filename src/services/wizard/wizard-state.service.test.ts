@@ -25,6 +25,21 @@ describe('WizardStateService', () => {
     expect(wiz.isWizardSessionDataChanged()).toBe(expected);
   });
 
+  it("every change, whoever makes it, goes to the open run's keeper; a cleared mark or a run without changes does not", () => {
+    const wiz = new WizardStateService({ log: vi.fn(), log_bool: vi.fn() } as unknown as ConsoleService);
+    const keeper = vi.fn();
+    wiz.init(displaySet(), null, false, keeper);
+    wiz.keepChanges();
+    wiz.setWizardSessionDataChanged('finish', false);
+    expect(keeper).not.toHaveBeenCalled();
+    wiz.setWizardSessionDataChanged('recalc_totals');
+    wiz.keepChanges();
+    expect(keeper).toHaveBeenCalledTimes(2);
+    wiz.init(null, null, false);
+    wiz.setWizardSessionDataChanged('after the account left');
+    expect(keeper).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the current wizard page', () => {
     const wiz = new WizardStateService({ log: vi.fn(), log_bool: vi.fn() } as unknown as ConsoleService);
     expect(wiz.getCurrentWizardPage()).toBe('');

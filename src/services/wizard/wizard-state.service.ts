@@ -14,13 +14,16 @@ export class WizardStateService {
   wizardSessionData: WizardSessionData | null = null;
   /** Route of the wizard page on screen, "ap-home" after a return to the unit home, "" with no wizard open. */
   wizardCurrentPage = '';
+  /** Puts the open run in the phone's store; given by the run whose record this is. */
+  private keeper: (() => void) | null = null;
 
   constructor(private readonly console: ConsoleService) {}
 
-  init(displaySet: DisplaySet | null, wizardSessionData: WizardSessionData | null, demo: boolean): void {
+  init(displaySet: DisplaySet | null, wizardSessionData: WizardSessionData | null, demo: boolean, keeper: (() => void) | null = null): void {
     this.active_software = displaySet;
     this.wizardSessionData = wizardSessionData;
     this.demo_mode = demo;
+    this.keeper = keeper;
   }
 
   /** In demo connect mode the flag follows the display set's demo-preset feature alone, so a demo run is stored only where offered. */
@@ -32,6 +35,14 @@ export class WizardStateService {
     }
     this.wizard_session_data_changed = value;
     this.console.log_bool(LVL_DEBUG, '=> changed', value);
+    // Whoever made the change (the page, the airflow or zone service), it is in the store at once:
+    // a page killed meanwhile loses none of it.
+    if (value) this.keeper?.();
+  }
+
+  /** A change that does not count as one of the run (a preset's name) is stored with a run that has changes. */
+  keepChanges(): void {
+    if (this.wizard_session_data_changed) this.keeper?.();
   }
 
   isWizardSessionDataChanged(): boolean {

@@ -51,6 +51,12 @@ describe('loop-item formulas', () => {
     expect(lines.at(-1)).toMatch(/deeper than|longer than/);
   });
 
+  it('logs one line per formula, without its text', () => {
+    const lines: string[] = [];
+    getValueByPathExpr('(item_number > 8 ? (item_number + 7) : item_number)', { ...ctx(item(10)), log: (line) => lines.push(line) });
+    expect(lines).toEqual(['getValueByPathExpr']);
+  });
+
   it('a control or variable name gives what it holds, texts included', () => {
     expect(getValueByPathExpr('name', ctx(null, { name: 'abc' }))).toBe('abc');
     expect(getValueByPathExpr('zone_nominal_ventilation', ctx(item(1, [['zone_nominal_ventilation', null]])))).toBeNull();

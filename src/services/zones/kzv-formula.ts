@@ -50,6 +50,8 @@ function bothNumbers(a: number, b: number): boolean {
 
 /** A formula nested or long past the evaluators' limits gives 0, as an unknown name does; the log says why. */
 export function getValueByPathExpr(value: unknown, ctx: FormulaContext): FormulaValue {
+  // One line per formula, naming the evaluation only: a formula may be long and nested deep.
+  ctx.log?.('getValueByPathExpr');
   return withinLimits(
     () => {
       if (typeof value === 'string') checkLength(value, 'loop-item formula');
@@ -66,7 +68,6 @@ function formula(value: unknown, ctx: FormulaContext, depth: number): FormulaVal
   const untrimmed = value === null || value === undefined ? '' : String(value);
   checkDepth(depth, 'loop-item formula');
   const next = depth + 1;
-  ctx.log?.('getValueByPathExpr ' + untrimmed);
   const text = untrimmed.trim();
   if (text.startsWith('(') && text.endsWith(')')) return formula(text.slice(1, -1), ctx, next);
   if (text.includes('?')) {
