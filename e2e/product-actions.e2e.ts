@@ -204,7 +204,9 @@ test.describe('product page actions', () => {
     await alert.locator('input').fill('Dak <rechts> & co');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(productPage(page).locator('.alias')).toHaveText('Dak <rechts> & co');
-    const [alias] = requests(peers, 'PUT', /\/10004242\/product-registration\/7004\/update_alias$/);
-    expect(alias.query).toEqual({ alias: 'Dak <rechts> & co' });
+    // The new alias shows as it is sent; the request is awaited, not assumed.
+    const aliasWrites = () => requests(peers, 'PUT', /\/10004242\/product-registration\/7004\/update_alias$/);
+    await expect.poll(() => aliasWrites().length).toBe(1);
+    expect(aliasWrites()[0].query).toEqual({ alias: 'Dak <rechts> & co' });
   });
 });

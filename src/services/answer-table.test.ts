@@ -208,7 +208,10 @@ describe('the answer table: every endpoint refuses what it does not send', () =>
       const held: Favorite = { id: 1, fav_type: 'product', article_number: '07-30210', serial_number: '#SIM1' };
       const state = { anonymousMode: false, demoUserMode: false, app_user_settings: { favorites: [held] } } as unknown as UserSettingsStoreState;
       const store = new UserSettingsStore(state, { contentService: service, console: { log: () => undefined } as never });
-      expect((await outcome(() => store.createFavorite({ fav_type: 'project', object_id: 21 }), null))[0]).toBe('refused');
+      // The store holds a favorite only once its answer has passed (as ApStorageService.createFavorite does).
+      const create = () =>
+        service.updateFavorite({ fav_type: 'project', object_id: 21, action: 'CREATE' }).then((f: Favorite) => store.holdFavorite(f));
+      expect((await outcome(create, null))[0]).toBe('refused');
       expect(state.app_user_settings?.favorites).toEqual([held]);
       expect(store.getFavoriteProductSN({ serial_number: 'SIM1' })).toBe(held);
       expect(store.getFavoriteProductAN({ article_number: '07-30210' })).toBe(held);

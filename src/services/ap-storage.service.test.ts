@@ -223,16 +223,25 @@ describe('ApStorageService favorites', () => {
     return made;
   }
 
-  it('holds the record a new favorite was stored as, removes the very record, and finds favorites by serial, article and object id', async () => {
-    const { storage, content } = await withSettings();
-    const added: Favorite = { id: 3, fav_type: 'address', object_id: 7 };
-    content.updateFavorite.mockResolvedValueOnce(added);
-    await expect(storage.createFavorite({ fav_type: 'address', object_id: 7 })).resolves.toBe(added);
-    expect(content.updateFavorite).toHaveBeenCalledWith({ fav_type: 'address', object_id: 7, action: 'CREATE' });
+  it('sends a new favorite through the outbox and holds the record it was stored as; a delete removes the very record', async () => {
+    const { storage, content, outbox } = await withSettings();
+    const added: Favorite = { id: 3, fav_type: 'address', object_id: 7, title: 'Dorpsstraat 1' };
+    outbox.send.mockResolvedValueOnce(added);
+    await expect(storage.createFavorite({ fav_type: 'address', object_id: 7, title: 'Dorpsstraat 1' })).resolves.toBe(added);
+    expect(outbox.send).toHaveBeenCalledWith('Favoriet "Dorpsstraat 1"', 'updateFavorite', [
+      { fav_type: 'address', object_id: 7, title: 'Dorpsstraat 1', action: 'CREATE' },
+    ]);
     expect(storage.app_user_settings?.favorites).toEqual([product, project, added]);
-    storage.removeFavorite({ ...added });
+    // A refused create holds nothing.
+    outbox.send.mockRejectedValueOnce({ status: 500 });
+    await expect(storage.createFavorite({ fav_type: 'project', object_id: 9 })).rejects.toEqual({ status: 500 });
     expect(storage.app_user_settings?.favorites).toHaveLength(3);
-    storage.removeFavorite(added);
+    // A delete goes out with the stored record and takes out that record only once it is answered.
+    content.updateFavorite.mockRejectedValueOnce({ status: 500 });
+    await expect(storage.deleteFavorite(added)).rejects.toEqual({ status: 500 });
+    expect(storage.app_user_settings?.favorites).toHaveLength(3);
+    await storage.deleteFavorite(added);
+    expect(content.updateFavorite).toHaveBeenLastCalledWith({ ...added, action: 'DELETE' });
     expect(storage.app_user_settings?.favorites).toEqual([product, project]);
 
     expect(storage.getFavoriteProductSN({ serial_number: 'SIM1' })).toBe(product);
@@ -253,7 +262,7 @@ describe('ApStorageService favorites', () => {
   it.each(['demo', 'anonymous'] as const)('leaves the favorites alone in %s mode', async (mode) => {
     const { storage } = await withSettings(mode);
     await storage.createFavorite({ id: 3, fav_type: 'address', object_id: 7 });
-    storage.removeFavorite(product);
+    await storage.deleteFavorite(product);
     expect(storage.app_user_settings?.favorites).toEqual([product, project]);
   });
 

@@ -511,13 +511,29 @@ export class ApStorageService {
     return this.userSettings.getFavoriteByObjectID(objectId, fav_type);
   }
 
-  /** Stores a new favorite at the middle layer and holds the stored record; rejects as the request does. */
-  createFavorite(favorite: Favorite): Promise<Favorite> {
-    return this.userSettings.createFavorite(favorite);
+  /**
+   * A new favorite, sent through the outbox; held only as the record the middle layer answered with.
+   * Rejects as the send does (a failure, or `OutboxStopped` when it waits or was let go).
+   */
+  async createFavorite(favorite: Favorite): Promise<Favorite> {
+    const stored = await this.sendFavorite({ ...favorite, action: 'CREATE' });
+    this.userSettings.holdFavorite(stored);
+    return stored;
   }
 
-  removeFavorite(favorite: Favorite): void {
-    return this.userSettings.removeFavorite(favorite);
+  /**
+   * A favorite removed at the middle layer, then from the held ones. Not kept in the outbox: the record
+   * goes back whole and a product's may carry its module's Wi-Fi password; sent twice it is still gone.
+   */
+  async deleteFavorite(favorite: Favorite): Promise<void> {
+    await this.contentService.updateFavorite({ ...favorite, action: 'DELETE' });
+    this.userSettings.removeFavorite(favorite);
+  }
+
+  private async sendFavorite(favorite: Favorite): Promise<Favorite> {
+    const { OutboxService } = await import('./outbox/outbox.service');
+    const label = this.dic.IDS('outbox_favorite', 'Favoriet "[[arg0]]"').replace('[[arg0]]', String(favorite.title ?? ''));
+    return this.injector.get(OutboxService).send<Favorite>(label, 'updateFavorite', [favorite]);
   }
 
   // ---- release notes --------------------------------------------------------------------------

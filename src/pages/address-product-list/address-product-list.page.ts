@@ -36,6 +36,7 @@ import { escapeHtml } from '../../services/markup';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { openRegistration } from '../../services/open-registration';
+import { Favorite } from '../../services/storage/storage.model';
 import { AddressRecord, addPR, addressCard, addressFavorite, houseNumber } from './product-list.rules';
 import { MarkupDirective } from '../../components/markup/markup.directive';
 import { MarkupPipe } from '../../components/markup/markup.pipe';
@@ -50,7 +51,6 @@ interface PulseCounter {
   article_number?: string;
   alias?: string | null;
 }
-type Favorite = Record<string, unknown> & { action?: string };
 
 /** One address of the account: its card, its products and kWh meters. */
 @Component({
@@ -282,7 +282,7 @@ export class ProductListPage implements OnInit {
   }
 
   private findFavorite(): Favorite | null {
-    return this.apStorageService.getFavoriteByObjectID(parseInt(this.address_id, 10), 'address') as Favorite | null;
+    return this.apStorageService.getFavoriteByObjectID(parseInt(this.address_id, 10), 'address');
   }
 
   async updateFavorites(): Promise<void> {
@@ -295,9 +295,8 @@ export class ProductListPage implements OnInit {
       }
       this.updating = true;
       try {
-        await this.contentService.updateFavorite({ ...favorite, action: 'DELETE' });
+        await this.apStorageService.deleteFavorite(favorite);
         this.is_favorite = false;
-        this.apStorageService.removeFavorite(favorite as never);
       } catch {
         // The star stays as it was.
       }

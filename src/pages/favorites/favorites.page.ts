@@ -156,13 +156,11 @@ export class FavoritesPage implements OnInit {
   async deleteFavorite(sliding: Closable, favorite: Favorite): Promise<void> {
     void sliding.close();
     try {
-      await this.contentService.updateFavorite({ ...favorite, action: 'DELETE' });
+      await this.apStorageService.deleteFavorite(favorite);
     } catch (error) {
       // The row stays; the record itself is not logged (a product's carries its Wi-Fi password).
       this.console.log(LVL_DEBUG, 'FavoritesPage delete failed', String(error));
-      return;
     }
-    this.apStorageService.removeFavorite(favorite);
   }
 
   doReorder(event: ReorderEnd, list: Favorite[]): void {

@@ -71,7 +71,7 @@ function makePage(options: Options = {}) {
     getFavoriteProductSN: vi.fn((): unknown => null),
     getFavoriteProductAN: vi.fn((): unknown => null),
     createFavorite: vi.fn(async (f: any): Promise<unknown> => ({ ...f, id: 77, action: undefined })),
-    removeFavorite: vi.fn(),
+    deleteFavorite: vi.fn(async (_f: unknown) => undefined),
     resetDummyValues: vi.fn(),
     loadManual: vi.fn(async () => true),
     showWarningKnowledgeTest: vi.fn(async () => false),
@@ -519,8 +519,7 @@ describe('ProductPage favorite and alias', () => {
     const removing = t.page.updateFavorites();
     expect(t.page.updating).toBe(true);
     await removing;
-    expect(t.content.updateFavorite.mock.calls[0][0]).toEqual({ ...stored, action: 'DELETE' });
-    expect(t.storage.removeFavorite).toHaveBeenCalledWith(stored);
+    expect(t.storage.deleteFavorite).toHaveBeenCalledWith(stored);
     expect([t.page.is_favorite, t.page.updating]).toEqual([false, false]);
   });
 
@@ -533,7 +532,7 @@ describe('ProductPage favorite and alias', () => {
     t.page.is_favorite = true;
     await t.page.updateFavorites();
     expect(t.page.is_favorite).toBe(false);
-    expect([t.storage.createFavorite.mock.calls.length, t.content.updateFavorite.mock.calls.length]).toEqual([1, 0]);
+    expect([t.storage.createFavorite.mock.calls.length, t.storage.deleteFavorite.mock.calls.length]).toEqual([1, 0]);
   });
 
   it.each<[string, unknown, string, string[]]>([

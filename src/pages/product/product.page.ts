@@ -750,10 +750,8 @@ export class ProductPage implements OnInit, OnDestroy {
       }
       this.updating = true;
       try {
-        // A copy carries the action, so a failed request leaves the kept favorite as it was.
-        await this.contentService.updateFavorite({ ...stored, action: 'DELETE' });
+        await storage.deleteFavorite(stored);
         this.is_favorite = false;
-        storage.removeFavorite(stored);
       } catch {
         // the star stays as it is
       } finally {

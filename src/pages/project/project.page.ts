@@ -23,6 +23,7 @@ import { isSet } from '../../models/value-helpers';
 import { openAddDevice } from '../../modals/add-device/add-device.modal';
 import { ActionSheetController, ModalController } from '../../platform/overlay-controllers';
 import { ApStorageService } from '../../services/ap-storage.service';
+import { Favorite } from '../../services/storage/storage.model';
 import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
 import { ContentService } from '../../services/content.service';
@@ -71,15 +72,6 @@ function earlyLoad(projectId: number, account: string, request: Promise<unknown>
     () => (load.answered = true),
   );
   return load;
-}
-
-interface Favorite {
-  id?: number;
-  fav_type?: string;
-  object_id?: number;
-  action?: string;
-  title?: string;
-  [field: string]: unknown;
 }
 
 /** One project as a tree: the current node, the way down to it, and what can be done there. */
@@ -217,7 +209,7 @@ export class ProjectPage implements OnInit {
   }
 
   private findFavorite(): Favorite | null {
-    return this.apStorageService.getFavoriteByObjectID(this.project_id, 'project') as Favorite | null;
+    return this.apStorageService.getFavoriteByObjectID(this.project_id, 'project');
   }
 
   // ---- loading ----
@@ -421,14 +413,12 @@ export class ProjectPage implements OnInit {
         this.is_favorite = false;
         return;
       }
-      favorite.action = 'DELETE';
       this.updating_fav = true;
       try {
-        await this.contentService.updateFavorite(favorite);
+        await this.apStorageService.deleteFavorite(favorite);
         this.is_favorite = false;
-        this.apStorageService.removeFavorite(favorite as never);
       } catch {
-        delete favorite.action;
+        // The star stays as it was.
       }
       this.updating_fav = false;
       return;
@@ -462,8 +452,7 @@ export class ProjectPage implements OnInit {
     if (!favorite) return;
     this.is_favorite = false;
     try {
-      await this.contentService.updateFavorite({ ...favorite, action: 'DELETE' });
-      this.apStorageService.removeFavorite(favorite as never);
+      await this.apStorageService.deleteFavorite(favorite);
     } catch (error) {
       this.console.log(LVL_DEBUG, 'the deleted project stays a favorite', String(error));
     }

@@ -124,15 +124,10 @@ export class UserSettingsStore {
     );
   }
 
-  /**
-   * Stores a new favorite at the middle layer and holds the record it answered, with its id: only an
-   * answer that passed the content service's check reaches the held settings.
-   */
-  async createFavorite(favorite: Favorite): Promise<Favorite> {
-    const stored: Favorite = await this.deps.contentService.updateFavorite({ ...favorite, action: 'CREATE' });
-    if (this.state.anonymousMode || this.state.demoUserMode || !this.state.app_user_settings) return stored;
+  /** Holds a favorite the middle layer stored: only an answer that passed the content service's check. */
+  holdFavorite(stored: Favorite): void {
+    if (this.state.anonymousMode || this.state.demoUserMode || !this.state.app_user_settings) return;
     (this.state.app_user_settings.favorites ??= []).push(stored);
-    return stored;
   }
 
   removeFavorite(favorite: Favorite): void {
