@@ -36,6 +36,7 @@ const ROWS: Record<Endpoint, Row> = {
   locations: { call: (s) => s.locations(A, 'hof'), good: { number_of_addresses: 1, addresses: [{ address_id: '5' }] } },
   projects_search: { call: (s) => s.projects_search(A, 'hof', true), good: { number_of_projects: 120 } },
   projects_offset: { call: (s) => s.projects_offset(0, 100), good: { number_of_projects: 1, projects: [{ project_id: 1 }] } },
+  projects_all: { call: (s) => s.projects_all(), good: { number_of_projects: 1, projects: [{ project_id: 1 }] } },
   project: { call: (s) => s.project(A, 21), good: { project: { project_id: 21, adresses: [], address_objects: [{ id: 3 }] } } },
   addProject: { call: (s) => s.addProject(A, {}), good: { ...ok, project_id: 100, project_name: 'Hof' }, id: 'project_id' },
   editProject: { call: (s) => s.editProject(A, 21, {}), good: ok },
@@ -46,7 +47,9 @@ const ROWS: Record<Endpoint, Row> = {
   updateAddress: { call: (s) => s.updateAddress(A, 31, {}), good: { message: 'Dit adres bestaat al', code: 'address_exists' } },
   deleteAddress: { call: (s) => s.deleteAddress(31, A), good: { ...ok, project_id: null } },
   addresses: { call: (s) => s.addresses(A), good: { addresses: [] } },
+  addresses_count: { call: (s) => s.addresses_count(), good: { number_of_addresses: 0 } },
   addresses_offset: { call: (s) => s.addresses_offset(0, 100), good: { number_of_addresses: 0, addresses: [] } },
+  addresses_all: { call: (s) => s.addresses_all(), good: { number_of_addresses: 1, addresses: [{ address_id: '5' }] } },
   addressObject: { call: (s) => s.addressObject(82), good: { id: 82, product_registrations: [{ registration_id: 7 }] } },
   newAddressObject: {
     call: (s) => s.updateAddressObject({ address_object: {}, project_id: 21 }),

@@ -61,6 +61,8 @@ export const ANSWERS = {
   locations: ADDRESS_PAGE,
   projects_search: PROJECT_PAGE,
   projects_offset: PROJECT_PAGE,
+  // The whole list: its count and every page of it.
+  projects_all: PROJECT_PAGE,
   project: record({
     project: record({ adresses: maybe(records()), address_objects: maybe(records()), address_object_types: maybe(records()) }),
   }),
@@ -76,7 +78,10 @@ export const ANSWERS = {
   updateAddress: record({ address_id: maybe(id()) }),
   deleteAddress: NOTHING_READ,
   addresses: ADDRESS_PAGE,
+  // One endpoint, three purposes: the count alone, one page, the whole list (its count and every page).
+  addresses_count: ADDRESS_PAGE,
   addresses_offset: ADDRESS_PAGE,
+  addresses_all: ADDRESS_PAGE,
   addressObject: record({ product_registrations: maybe(records()) }),
   /** A new address object goes into the tree under this id. */
   newAddressObject: record({ address_id: id() }),

@@ -119,9 +119,32 @@ describe('ContentService', () => {
     ['writeAppUserSettings', (s: ContentService) => s.writeAppUserSettings({}), {}],
     ['moveRegistration', (s: ContentService) => s.moveRegistration('A', {}, 1, 2, 3), {}],
     ['processWizardSession', (s: ContentService) => s.processWizardSession('A', { wizard_id: 1 }), {}],
+    ['getAppUserSettings', (s: ContentService) => s.getAppUserSettings(), DemoData.DEMO_USER_SETTINGS],
+    [
+      'writeAppUserSettingChange',
+      (s: ContentService) => s.writeAppUserSettingChange({ group: 'dashboard_tiles', key: 'news', value: true }),
+      { ...DemoData.DEMO_USER_SETTINGS, dashboard_tiles: { ...DemoData.DEMO_USER_SETTINGS.dashboard_tiles, news: true } },
+    ],
+    // A path the client would refuse: a demo answer never fails.
+    ['project ""', (s: ContentService) => s.project('ANONYMOUS', ''), DemoData.DEMO_PROJECT_2],
+    ['a create answered empty', (s: ContentService) => s.addProject('ANONYMOUS', { project: {} }), {}],
   ])('demo user mode: %s answers from the demo tables and sends nothing', async (_name, call, expected) => {
     service.demoUserMode = true;
     expect(await call(service)).toEqual(expected);
+  });
+
+  it.each([
+    ['the dictionary', (s: ContentService) => s.getDictionary(), 'dictionary'],
+    ['a display set', (s: ContentService) => s.getDisplaySetForArticleNumber('07-1'), 'product/07-1/display_set'],
+    ['the address count', (s: ContentService) => s.addresses_count(), 'addresses_offset?offset=0&limit=1'],
+    ['a page of projects', (s: ContentService) => s.projects_offset(0, 100), 'projects_offset?offset=0&limit=100'],
+  ])('demo user mode: %s, which the demo holds no answer for, is asked of the middle layer and checked', async (_name, call, path) => {
+    await import('./demo-backend');
+    service.demoUserMode = true;
+    const result = call(service);
+    await settle();
+    http.expectOne(API + path).flush(null);
+    await expect(result).rejects.toMatchObject({ kind: 'no-record' });
   });
 
   describe('language fallback of the product methods', () => {

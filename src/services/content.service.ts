@@ -46,8 +46,8 @@ export interface WizardSessionUpload {
 /** A backup of a unit on the access point, with the counter block of its operating counters. */
 export type DeviceBackupUpload = Pick<DeviceBackup, 'stored_device_values' | 'uuid'> & { i2c_content?: string };
 
-// Demo user mode's tables load when that mode first answers, not with the start-up's client.
-const demoData = () => import('../models/demo-data');
+// Demo user mode's backend and its tables load with that mode's first request, not with the start-up's client.
+const demoBackend = () => import('./demo-backend');
 
 const NL = 'nl-NL';
 const PDF = 'application/pdf';
@@ -140,7 +140,7 @@ export class ContentService {
   mobile_device: MobileDevice | null = null;
   /** The account-deletion form, made on first use. */
   data: RemoveAccountData | null = null;
-  /** Demo user mode: answers come from the demo tables and no request is sent. */
+  /** Demo user mode: the demo backend answers what it holds, and that request is not sent. */
   demoUserMode = false;
   /** Photos of a wizard session are uploaded one by one after the session itself. */
   store_wizard_session_photos_separate = false;
@@ -163,14 +163,20 @@ export class ContentService {
    */
   private readonly http = {
     get: (endpoint: Endpoint, path: string, query?: string, timeoutMs?: number): Promise<Answer> =>
-      this.checked(endpoint, path, () => this.tussenlaag.get(path, query, timeoutMs)),
+      this.send(endpoint, path, () => this.tussenlaag.get(path, query, timeoutMs)),
     delete: (endpoint: Endpoint, path: string, query?: string, timeoutMs?: number): Promise<Answer> =>
-      this.checked(endpoint, path, () => this.tussenlaag.delete(path, query, timeoutMs)),
+      this.send(endpoint, path, () => this.tussenlaag.delete(path, query, timeoutMs)),
     post: (endpoint: Endpoint, path: string, body: unknown, timeoutMs?: number): Promise<Answer> =>
-      this.checked(endpoint, path, () => this.tussenlaag.post(path, body, timeoutMs)),
+      this.send(endpoint, path, () => this.tussenlaag.post(path, body, timeoutMs)),
     put: (endpoint: Endpoint, path: string, body: unknown, timeoutMs?: number): Promise<Answer> =>
-      this.checked(endpoint, path, () => this.tussenlaag.put(path, body, timeoutMs)),
+      this.send(endpoint, path, () => this.tussenlaag.put(path, body, timeoutMs)),
   };
+
+  // Demo user mode asks the demo backend first, whatever the path holds: a demo answer never fails.
+  private send(endpoint: Endpoint, path: string, request: () => Promise<Answer>): Promise<Answer> {
+    if (!this.demoUserMode) return this.checked(endpoint, path, request);
+    return demoBackend().then((demo) => (demo.answersInDemo(endpoint) ? demo.demoAnswer(endpoint, path) : this.checked(endpoint, path, request)));
+  }
 
   private checked(endpoint: Endpoint, path: string, send: () => Promise<Answer>): Promise<Answer> {
     try {
@@ -179,11 +185,6 @@ export class ContentService {
       return Promise.reject(refused);
     }
     return send().then((answer) => checkedAnswer(endpoint, answer));
-  }
-
-  // A write in demo user mode answers `demo` and sends nothing.
-  private demoOr(demo: () => Answer | Promise<Answer>, request: () => Promise<Answer>): Promise<Answer> {
-    return this.demoUserMode ? Promise.resolve(demo()) : request();
   }
 
   // ---- dictionary, user settings and account ----
@@ -197,26 +198,18 @@ export class ContentService {
   }
 
   writeAppUserSettings(settings: unknown): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('writeAppUserSettings', 'write_user_settings', { user_settings: settings }),
-    );
+    return this.http.post('writeAppUserSettings', 'write_user_settings', { user_settings: settings });
   }
 
   /**
    * One preference changed, written onto the settings the middle layer holds now, so that a change
    * made elsewhere meanwhile (another tab, another phone) is not overwritten by an older copy.
    */
-  writeAppUserSettingChange(change: UserSettingChange): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      async () => {
-        const current = await this.http.get('getAppUserSettings', 'read_user_settings');
-        const settings = withSettingChange(current, change);
-        if (settings !== current) await this.http.post('writeAppUserSettings', 'write_user_settings', { user_settings: settings });
-        return settings;
-      },
-    );
+  async writeAppUserSettingChange(change: UserSettingChange): Promise<Answer> {
+    const current = await this.http.get('getAppUserSettings', 'read_user_settings');
+    const settings = withSettingChange(current, change);
+    if (settings !== current) await this.http.post('writeAppUserSettings', 'write_user_settings', { user_settings: settings });
+    return settings;
   }
 
   getReleaseNotes(version_code: Value): Promise<Answer> {
@@ -226,17 +219,11 @@ export class ContentService {
   /** A created favorite comes back as the stored record with its id; a deleted one as a plain answer. */
   updateFavorite(favorite: unknown): Promise<Answer> {
     const creates = (favorite as { action?: unknown } | null)?.action === 'CREATE';
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post(creates ? 'createFavorite' : 'deleteFavorite', 'update_favorite', { favorite }),
-    );
+    return this.http.post(creates ? 'createFavorite' : 'deleteFavorite', 'update_favorite', { favorite });
   }
 
   updateFavoritesOrder(favorites: unknown): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('updateFavoritesOrder', 'update_favorite_order', { favorites }),
-    );
+    return this.http.post('updateFavoritesOrder', 'update_favorite_order', { favorites });
   }
 
   getNotifications(): Promise<Answer> {
@@ -248,17 +235,11 @@ export class ContentService {
   }
 
   sendFeedback(feedback: unknown): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('sendFeedback', 'feedback', { feedback }),
-    );
+    return this.http.post('sendFeedback', 'feedback', { feedback });
   }
 
   removeUserAccount(form: unknown): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('removeUserAccount', 'remove_user_account', { feedback: form }),
-    );
+    return this.http.post('removeUserAccount', 'remove_user_account', { feedback: form });
   }
 
   /** The one form record of the account deletion; the page edits it in place. */
@@ -275,27 +256,15 @@ export class ContentService {
   // ---- projects and addresses ----
 
   locations(account: Value, key: unknown): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('locations', enc(account) + '/locations/search', { key }),
-    );
+    return this.http.post('locations', enc(account) + '/locations/search', { key });
   }
 
   projects_search(account: Value, key: Value, count: Value): Promise<Answer> {
-    return this.demoOr(
-      () => demoData().then((d) => d.DemoData.DEMO_PROJECTS),
-      () => this.http.get('projects_search', enc(account) + '/projects/search', 'count=' + enc(count) + '&key=' + enc(key)),
-    );
+    return this.http.get('projects_search', enc(account) + '/projects/search', 'count=' + enc(count) + '&key=' + enc(key));
   }
 
   projects_all(): Promise<Answer> {
-    if (this.demoUserMode) return demoData().then((d) => d.DemoData.DEMO_PROJECTS);
-    return this.allPages(
-      () => this.projects_count(),
-      (offset, limit) => this.projects_offset(offset, limit),
-      'number_of_projects',
-      'projects',
-    );
+    return this.allPages('projects_all', 'projects_offset', 60000, 'number_of_projects', 'projects');
   }
 
   projects_count(): Promise<Answer> {
@@ -307,61 +276,37 @@ export class ContentService {
   }
 
   project(account: Value, project_id: Value): Promise<Answer> {
-    return this.demoOr(
-      () => demoData().then((d) => d.demoProject(String(project_id))),
-      () => this.http.get('project', enc(account) + '/project/' + enc(project_id)),
-    );
+    return this.http.get('project', enc(account) + '/project/' + enc(project_id));
   }
 
   addProject(account: Value, body: unknown): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('addProject', enc(account) + '/project', body),
-    );
+    return this.http.post('addProject', enc(account) + '/project', body);
   }
 
   editProject(account: Value, project_id: Value, body: unknown): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('editProject', enc(account) + '/project/' + enc(project_id) + '/edit', body),
-    );
+    return this.http.post('editProject', enc(account) + '/project/' + enc(project_id) + '/edit', body);
   }
 
   deleteProject(account: Value, project_id: Value): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.delete('deleteProject', 'projects/' + enc(project_id), 'account_number=' + enc(account)),
-    );
+    return this.http.delete('deleteProject', 'projects/' + enc(project_id), 'account_number=' + enc(account));
   }
 
   address(account: Value, address_id: Value): Promise<Answer> {
-    return this.demoOr(
-      () => demoData().then((d) => d.demoAddress(String(address_id))),
-      () => this.http.get('address', enc(account) + '/address/' + enc(address_id)),
-    );
+    return this.http.get('address', enc(account) + '/address/' + enc(address_id));
   }
 
   addAddress(account: Value, body: unknown): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('addAddress', enc(account) + '/address', body),
-    );
+    return this.http.post('addAddress', enc(account) + '/address', body);
   }
 
   updateAddress(account: Value, address_id: Value, body: unknown): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('updateAddress', enc(account) + '/address/' + enc(address_id) + '/edit', body),
-    );
+    return this.http.post('updateAddress', enc(account) + '/address/' + enc(address_id) + '/edit', body);
   }
 
   deleteAddress(address_id: Value, account: Value, project_id: Value = ''): Promise<Answer> {
     let query = 'account_number=' + enc(account);
     if (project_id !== '' && project_id !== null && project_id !== undefined) query += '&project_id=' + enc(project_id);
-    return this.demoOr(
-      () => ({}),
-      () => this.http.delete('deleteAddress', 'addresses/' + enc(address_id), query),
-    );
+    return this.http.delete('deleteAddress', 'addresses/' + enc(address_id), query);
   }
 
   addresses(account: Value): Promise<Answer> {
@@ -369,47 +314,29 @@ export class ContentService {
   }
 
   addresses_all(): Promise<Answer> {
-    if (this.demoUserMode) return demoData().then((d) => d.DemoData.DEMO_ADDRESSES);
-    return this.allPages(
-      () => this.addresses_count(),
-      (offset, limit) => this.addresses_offset(offset, limit),
-      'number_of_addresses',
-      'addresses',
-    );
+    return this.allPages('addresses_all', 'addresses_offset', undefined, 'number_of_addresses', 'addresses');
   }
 
   addresses_count(): Promise<Answer> {
-    return this.http.get('addresses_offset', 'addresses_offset', 'offset=0&limit=1');
+    return this.http.get('addresses_count', 'addresses_offset', 'offset=0&limit=1');
   }
 
   addresses_offset(offset: Value = 0, limit: Value = 200): Promise<Answer> {
-    return this.demoOr(
-      () => demoData().then((d) => d.DemoData.DEMO_ADDRESSES),
-      () => this.http.get('addresses_offset', 'addresses_offset', 'offset=' + enc(offset) + '&limit=' + enc(limit)),
-    );
+    return this.http.get('addresses_offset', 'addresses_offset', 'offset=' + enc(offset) + '&limit=' + enc(limit));
   }
 
   addressObject(id: Value): Promise<Answer> {
-    return this.demoOr(
-      () => demoData().then((d) => d.DemoData.DEMO_ADDRESS_OBJECT),
-      () => this.http.get('addressObject', 'address-object/' + enc(id)),
-    );
+    return this.http.get('addressObject', 'address-object/' + enc(id));
   }
 
   updateAddressObject(body: unknown): Promise<Answer> {
     // A new object (its body holds `address_object`) goes into the tree under the answer's id; an edit needs none.
     const creates = typeof body === 'object' && body !== null && 'address_object' in body;
-    return this.demoOr(
-      () => ({ message: 'success', address_id: '67' }),
-      () => this.http.post(creates ? 'newAddressObject' : 'updateAddressObject', 'address-object', body),
-    );
+    return this.http.post(creates ? 'newAddressObject' : 'updateAddressObject', 'address-object', body);
   }
 
   deleteAddressObject(id: Value): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.delete('deleteAddressObject', 'address-object/' + enc(id)),
-    );
+    return this.http.delete('deleteAddressObject', 'address-object/' + enc(id));
   }
 
   getAddressByPostalCode(postal_code: Value, house_number: Value): Promise<Answer> {
@@ -422,12 +349,14 @@ export class ContentService {
    * request rejects with that failure, which the error handler service can show.
    */
   private async allPages(
-    count: () => Promise<Answer>,
-    page: (offset: number, limit: number) => Promise<Answer>,
+    endpoint: 'projects_all' | 'addresses_all',
+    path: string,
+    timeoutMs: number | undefined,
     countKey: string,
     listKey: string,
   ): Promise<Answer> {
-    const total = Number((await count())?.[countKey]) || 0;
+    const page = (offset: number, limit: number) => this.http.get(endpoint, path, 'offset=' + offset + '&limit=' + limit, timeoutMs);
+    const total = Number((await page(0, 1))?.[countKey]) || 0;
     const offsets: number[] = [];
     for (let offset = 0; offset < total; offset += 100) offsets.push(offset);
     const pages = await Promise.all(offsets.map((offset) => page(offset, 100)));
@@ -534,19 +463,13 @@ export class ContentService {
 
   addServiceRequest(account: Value, body: unknown): Promise<Answer> {
     const query = 'account_number=' + enc(account) + '&application_id=' + enc(AppConfig.applicationID);
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('addServiceRequest', 'product/service-request?' + query, body),
-    );
+    return this.http.post('addServiceRequest', 'product/service-request?' + query, body);
   }
 
   /** Only the last segment of the file name goes out, with no control or direction characters. */
   addServiceRequestAttachment(request_id: Value, file_base64: string, file_name = ''): Promise<Answer> {
     const attachment = { file_base64, file_name: sentFileName(file_name) };
-    return this.demoOr(
-      () => ({}),
-      () => this.http.put('addServiceRequestAttachment', 'service-request/' + enc(request_id) + '/attachment', { attachment }, 50000),
-    );
+    return this.http.put('addServiceRequestAttachment', 'service-request/' + enc(request_id) + '/attachment', { attachment }, 50000);
   }
 
   getServiceRequests(account: Value, serial: Value): Promise<Answer> {
@@ -572,45 +495,30 @@ export class ContentService {
       Number(objectId) > 0
         ? 'address-object/' + enc(objectId as Value) + '/product-registration'
         : 'product/registration?account_number=' + enc(account) + '&application_id=' + enc(AppConfig.applicationID);
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('addProductRegistration', path, body),
-    );
+    return this.http.post('addProductRegistration', path, body);
   }
 
   updateProductRegistrationAlias(account: Value, registration: { product_registration_id?: Value; alias?: Value }): Promise<Answer> {
     const path =
       enc(account) + '/product-registration/' + enc(registration.product_registration_id) + '/update_alias?alias=' + enc(registration.alias);
-    return this.demoOr(
-      () => ({}),
-      () => this.http.put('updateProductRegistrationAlias', path, {}),
-    );
+    return this.http.put('updateProductRegistrationAlias', path, {});
   }
 
   moveRegistration(account: Value, body: unknown, registration_id: Value, address_id: Value, address_object_id: Value): Promise<Answer> {
     let path = enc(account) + '/product-registration/' + enc(registration_id) + '/move?';
     if (Number(address_id) > 0) path += 'address_id=' + enc(address_id);
     else if (Number(address_object_id) > 0) path += 'address_object_id=' + enc(address_object_id);
-    return this.demoOr(
-      () => ({}),
-      () => this.http.put('moveRegistration', path, body),
-    );
+    return this.http.put('moveRegistration', path, body);
   }
 
   // ---- communication modules, pulse counters and Wi-Fi modules ----
 
   addPulseCounter(account: Value, address_id: Value, module: unknown): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('addPulseCounter', enc(account) + '/addresses/' + enc(address_id) + '/pulsecounters', { com_module: module }),
-    );
+    return this.http.post('addPulseCounter', enc(account) + '/addresses/' + enc(address_id) + '/pulsecounters', { com_module: module });
   }
 
   deletePulseCounter(address_id: Value, ean_code: Value): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.delete('deletePulseCounter', 'addresses/' + enc(address_id) + '/pulsecounters/' + enc(ean_code)),
-    );
+    return this.http.delete('deletePulseCounter', 'addresses/' + enc(address_id) + '/pulsecounters/' + enc(ean_code));
   }
 
   getComModule(serial: Value): Promise<Answer> {
@@ -618,28 +526,20 @@ export class ContentService {
   }
 
   addComModule(account: Value, serial: Value, module: unknown): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () =>
-        this.http.post(
-          'addComModule',
-          enc(account) + '/product/serialnumber/' + encSerial(serial) + '/com-module/add',
-          { com_module: module },
-          this.timeout_com_module,
-        ),
+    return this.http.post(
+      'addComModule',
+      enc(account) + '/product/serialnumber/' + encSerial(serial) + '/com-module/add',
+      { com_module: module },
+      this.timeout_com_module,
     );
   }
 
   removeComModule(account: Value, serial: Value, module_serial: Value): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () =>
-        this.http.delete(
-          'removeComModule',
-          'product/serialnumber/' + encSerial(serial) + '/com-module/' + encSerial(module_serial) + '/remove',
-          'account_number=' + enc(account),
-          this.timeout_com_module,
-        ),
+    return this.http.delete(
+      'removeComModule',
+      'product/serialnumber/' + encSerial(serial) + '/com-module/' + encSerial(module_serial) + '/remove',
+      'account_number=' + enc(account),
+      this.timeout_com_module,
     );
   }
 
@@ -682,10 +582,7 @@ export class ContentService {
 
   /** The middle layer reads the account from the form-style text body of the reboot request. */
   sendIOTResetCommand(account: Value, serial: Value): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('sendIOTResetCommand', encSerial(serial) + '/reboot', 'account_number=' + String(account ?? '')),
-    );
+    return this.http.post('sendIOTResetCommand', encSerial(serial) + '/reboot', 'account_number=' + String(account ?? ''));
   }
 
   async getProductIOTMetrics(account: Value, serial: Value): Promise<Answer[]> {
@@ -704,10 +601,7 @@ export class ContentService {
 
   writeProductIOTSettings(account: Value, serial: Value, settings: unknown): Promise<Answer> {
     this.noteIOTWrite(serial, settings);
-    return this.demoOr(
-      () => ({}),
-      () => this.http.post('writeProductIOTSettings', encSerial(serial) + '/write_settings', { account_number: account, settings_array: settings }),
-    );
+    return this.http.post('writeProductIOTSettings', encSerial(serial) + '/write_settings', { account_number: account, settings_array: settings });
   }
 
   // ---- device backups ----
@@ -759,18 +653,12 @@ export class ContentService {
 
   /** One photo of a session the middle layer already holds. */
   processAttachment(account: Value, session_id: Value, attachment: SessionAttachment): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.postAttachment(account, session_id, attachment),
-    );
+    return this.postAttachment(account, session_id, attachment);
   }
 
   /** One request per attachment, all at once; the first failure rejects. */
   processAttachments(account: Value, session_id: Value, attachments: SessionAttachment[]): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => Promise.all(attachments.map((attachment) => this.postAttachment(account, session_id, attachment))),
-    );
+    return Promise.all(attachments.map((attachment) => this.postAttachment(account, session_id, attachment)));
   }
 
   private postAttachment(account: Value, session_id: Value, attachment: SessionAttachment): Promise<Answer> {
@@ -788,7 +676,6 @@ export class ContentService {
    * the stored session; the answer counts those that failed in `attachments_failed`.
    */
   private async uploadWizardSession(account: Value, session: WizardSessionUpload): Promise<Answer> {
-    if (this.demoUserMode) return {};
     const separate = this.store_wizard_session_photos_separate;
     const added = (session.attachments ?? []).filter((attachment) => attachment?.added);
     const body = separate ? { ...session, attachments: [] } : session;
@@ -820,10 +707,7 @@ export class ContentService {
   }
 
   deleteWizardSession(session_id: Value, account: Value): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () => this.http.delete('deleteWizardSession', 'wizard_session/' + enc(session_id), 'account_number=' + enc(account)),
-    );
+    return this.http.delete('deleteWizardSession', 'wizard_session/' + enc(session_id), 'account_number=' + enc(account));
   }
 
   getReportFile(session_id: Value, account: Value): Promise<Answer> {
@@ -836,13 +720,9 @@ export class ContentService {
   }
 
   sendLog(message: unknown, log_type = 'connect wifi module', success = false): Promise<Answer> {
-    return this.demoOr(
-      () => ({}),
-      () =>
-        this.http.post('sendLog', 'log', {
-          log: { mobileDevice: this.mobile_device, message: errorMessage(message), log_type, success },
-        }),
-    );
+    return this.http.post('sendLog', 'log', {
+      log: { mobileDevice: this.mobile_device, message: errorMessage(message), log_type, success },
+    });
   }
 
   // ---- links, files and the camera ----

@@ -1,10 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
+import { contentOverHttp } from '../../testing/content-over-http';
 import { ProjectSelectModalPage } from './project-select-modal.page';
 
 const entry = (project_id: number, project_name: string) => ({ project_id, project_name, has_address_objects: true, has_addresses: true });
 
 function makePage(
-  options: { cache?: unknown[]; projects?: () => Promise<unknown>; project?: () => Promise<unknown>; demo?: boolean; closedWith?: unknown } = {},
+  options: {
+    cache?: unknown[];
+    projects?: () => Promise<unknown>;
+    project?: (account: string, id: number | string) => Promise<unknown>;
+    demo?: boolean;
+    closedWith?: unknown;
+  } = {},
 ) {
   const storage = { projects: options.cache ?? [], active_project_id: 21, active_project_name: 'Oud', isDemoUserMode: () => options.demo ?? false };
   const content = {
@@ -103,17 +110,19 @@ describe('project select modal', () => {
     expect(content.project).toHaveBeenCalledTimes(1);
   });
 
-  it('takes the demo trees in demo user mode, id 1 as number or text', async () => {
+  it('takes the demo trees in demo user mode, id 1 as number or text, with no request', async () => {
+    const { service, http } = contentOverHttp();
+    service.demoUserMode = true;
     for (const [id, name] of [
       [1, 'Schacht noord'],
       ['1', 'Schacht noord'],
       [2, 'Gebouw A'],
     ] as const) {
-      const { page, content } = makePage({ demo: true });
+      const { page } = makePage({ demo: true, project: (account, project_id) => service.project(account, project_id) });
       page.project_id = id;
       await page.ionViewDidEnter();
       expect(page.address_objects?.map((n) => n.name)).toContain(name);
-      expect(content.project).not.toHaveBeenCalled();
     }
+    http.verify();
   });
 });

@@ -19,7 +19,6 @@ import { MarkupDirective } from '../../components/markup/markup.directive';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
 import { ProjectTreeComponent } from '../../components/project-tree/project-tree.component';
 import { NodeType } from '../../models/app.model';
-import { demoProject } from '../../models/demo-data';
 import { ProjectNodeSelection, ProjectRecord } from '../../models/records.model';
 import { NewProjectResult, ProjectModalPage } from '../../modals/project/project.modal';
 import { ApStorageService } from '../../services/ap-storage.service';
@@ -173,7 +172,7 @@ export class ProjectSelectModalPage {
     }
   }
 
-  /** One project's tree, once per opening; from the demo tables in demo user mode. */
+  /** One project's tree, once per opening. */
   async loadNodes(project_id: number | string): Promise<void> {
     this.loading = true;
     this.select_node = true;
@@ -183,14 +182,10 @@ export class ProjectSelectModalPage {
     }
     await this.messageService.showLoader();
     let record: ProjectRecord | undefined;
-    if (this.apStorageService.isDemoUserMode()) {
-      record = demoProject(project_id).project as unknown as ProjectRecord;
-    } else {
-      try {
-        record = ((await this.contentService.project(this.auth.getAccountNumber(), project_id)) as { project?: ProjectRecord } | null)?.project;
-      } catch {
-        record = undefined;
-      }
+    try {
+      record = ((await this.contentService.project(this.auth.getAccountNumber(), project_id)) as { project?: ProjectRecord } | null)?.project;
+    } catch {
+      record = undefined;
     }
     if (!record) {
       // No tree: the project choice with no list, and no message.

@@ -37,14 +37,10 @@ export class UserSettingsStore {
 
   async loadUserSettings(): Promise<UserSettings> {
     if (this.state.anonymousMode) throw ANONYMOUS_MODE;
-    if (this.state.demoUserMode) {
-      const { DemoData } = await import('../../models/demo-data');
-      this.state.app_user_settings = DemoData.DEMO_USER_SETTINGS as UserSettings;
-      return this.state.app_user_settings;
-    }
     const settings: UserSettings = await this.deps.contentService.getAppUserSettings();
     this.state.app_user_settings = settings;
-    this.state.notifications_read = Array.isArray(settings?.notifications_read) ? settings.notifications_read : [];
+    // In demo user mode the phone's list of read news stays as it was; the demo's own is not taken.
+    if (!this.state.demoUserMode) this.state.notifications_read = Array.isArray(settings?.notifications_read) ? settings.notifications_read : [];
     return settings;
   }
 
