@@ -130,7 +130,7 @@ describe('DeviceValueService', () => {
     await t.service.writeWIFISetting(null, 3, '25');
     await t.service.writeWIFIExternalControl(null, 2, '60', 'on', 'test');
     expect(t.module.putSetting).toHaveBeenCalledWith('82', 3, '25');
-    expect(t.module.putExternalControl).toHaveBeenCalledWith('apWizardPage::writeWIFIExternalControl', '82', 2, '60', 'on');
+    expect(t.module.putExternalControl).toHaveBeenCalledWith('apWizardPage::writeWIFIExternalControl', '82', 2, '60', 'on', 0);
 
     t.storage.demo = true;
     expect(await t.service.writeWIFISetting(null, 3, '26')).toBe(true);
@@ -138,6 +138,28 @@ describe('DeviceValueService', () => {
     expect(t.storage.writeDummyValueSettingAtIndex).toHaveBeenCalledWith(null, 3, '26');
     expect(t.storage.writeDummyValueManualControlAtIndex).toHaveBeenCalledWith(null, 2, '61', 'off');
     expect(t.module.putSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, { settings_list: SettingItem[] }[], number]>([
+    ['the highest index the groups show, plus one', [{ settings_list: [setting(4), setting(11)] }, { settings_list: [setting(2)] }], 12],
+    ['one with no setting shown', [{ settings_list: [] }], 1],
+  ])('in demo connect mode counts %s as the settings', async (_name, groups, count) => {
+    t.storage.demo = true;
+    expect(await t.service.getSettingsCount(groups as never)).toEqual({ settingsCount: count });
+  });
+
+  it("reads a cloud unit's data values from its metrics, numbered as the display set's data items", async () => {
+    const displaySet = { data_groups: [{ data_list: [{ name: 'supply_flow', data_index: 6 }] }] } as unknown as DisplaySet;
+    (t.storage as unknown as { iotMetricsData: unknown[] }).iotMetricsData = [
+      { name: 'supply_flow', value: 215 },
+      { name: 'unknown', value: 1 },
+      { value: 2 },
+    ];
+    expect(await t.service.readDataValues(displaySet, false)).toEqual([
+      { idx: 6, name: 'supply_flow', dataType: '', dataTypeValue: '215', value: 215 },
+      { idx: -1, name: 'unknown', dataType: '', dataTypeValue: '1', value: 1 },
+    ]);
+    expect(t.module.getDataValuesFromStandardAppliance).not.toHaveBeenCalled();
   });
 
   describe('maxima', () => {

@@ -1,15 +1,16 @@
 import { Injectable } from '@angular/core';
 import { BitElement, applyBitsToInt } from '../models/device-value-field.model';
 import { defaultForProductCode, findManualControl, findSetting, isReadOnly } from '../models/display-set.helpers';
-import { DisplaySet, NumberLike, SettingItem } from '../models/display-set.model';
+import { DisplaySet, NumberLike, SettingItem, SettingsGroup } from '../models/display-set.model';
 import { DVType } from '../models/enums';
 import { _calculate_resistance_volumeflow_rpm } from '../models/fan-curve';
 import { LVL_READDEVICEVALUE, LVL_SETDEVICEVALUE, LVL_DEBUG } from '../models/log-levels';
 import { SetpointI2cCommand } from '../models/cloud-wizard.model';
 import { HomeValues } from '../models/airflow.model';
+import { isSet } from '../models/value-helpers';
 import { VALUE_NOT_FOUND } from '../models/value-path';
 import { DeviceValueRef, ResistanceArgument, WizardDebits } from '../models/wizard.model';
-import { DataValue, ExternalControl, ExternalMode, Setting } from '../models/unit-rest.model';
+import { DataValue, ExternalControl, ExternalMode, Setting, SettingsCount } from '../models/unit-rest.model';
 import { ApStorageService } from './ap-storage.service';
 import { DemoMetrics } from './demo-device-value-store.service';
 import { AuthService } from './auth.service';
@@ -56,10 +57,42 @@ export class DeviceValueService {
 
   // ---- reads and writes by mode --------------------------------------------------------------
 
-  /** The unit's data values; in demo connect mode for a cloud unit, in the cloud metrics form. */
-  readDataValues(displaySet: DisplaySet | null, wifi: boolean): Promise<DataValue[] | DemoMetrics | undefined> {
+  /**
+   * The unit's data values: a cloud unit's are its latest metrics, numbered as the display set's data
+   * items of the same name; in demo connect mode a cloud unit's come in the cloud metrics form.
+   */
+  readDataValues(
+    displaySet: DisplaySet | null,
+    wifi: boolean,
+    caller = 'device-value-service.readDataValues()',
+  ): Promise<DataValue[] | DemoMetrics | undefined> {
     if (this.demo()) return this.apStorageService.getDummyDataValues(displaySet, wifi);
-    return this.wifiModule.getDataValuesFromStandardAppliance('device-value-service.readDataValues()');
+    if (!wifi) return Promise.resolve(this.cloudDataValues(displaySet));
+    return this.wifiModule.getDataValuesFromStandardAppliance(caller);
+  }
+
+  private cloudDataValues(displaySet: DisplaySet | null): (DataValue & { name: string })[] {
+    const items = (displaySet?.data_groups ?? []).flatMap((group) => group.data_list ?? []);
+    const metrics = (this.apStorageService.iotMetricsData ?? []) as { name?: unknown; value?: unknown }[];
+    return metrics
+      .filter((metric) => !!metric && typeof metric.name === 'string')
+      .map((metric) => {
+        const name = metric.name as string;
+        const item = items.find((i) => i.name === name);
+        return { idx: item?.data_index ?? -1, name, dataType: '', dataTypeValue: String(metric.value), value: metric.value };
+      });
+  }
+
+  /** The number of the unit's settings; the demo unit holds every index the groups show, and at least one. */
+  async getSettingsCount(groups: SettingsGroup[]): Promise<SettingsCount | undefined> {
+    if (!this.demo()) return this.wifiModule.getSettingsCount(APPLIANCE);
+    let highest = -1;
+    for (const group of groups) {
+      for (const item of group.settings_list ?? []) {
+        if (isSet(item.setting_index) && Number(item.setting_index) > highest) highest = Number(item.setting_index);
+      }
+    }
+    return { settingsCount: highest + 1 > 0 ? highest + 1 : 1 };
   }
 
   getSettingAtIndex(displaySet: DisplaySet | null, index: number): Promise<Setting | undefined> {
@@ -98,13 +131,14 @@ export class DeviceValueService {
     value: unknown,
     controlMode: ExternalMode | string,
     caller = '',
+    retry = 0,
   ): Promise<unknown> {
     this.console.log(LVL_SETDEVICEVALUE, 'DeviceValueService writeWIFIExternalControl ' + index + ' ' + controlMode + ' by ' + caller, value);
     if (this.demo()) {
       this.apStorageService.writeDummyValueManualControlAtIndex(displaySet, index, value, controlMode as ExternalMode);
       return true;
     }
-    return this.wifiModule.putExternalControl('apWizardPage::writeWIFIExternalControl', APPLIANCE, index, value, controlMode);
+    return this.wifiModule.putExternalControl('apWizardPage::writeWIFIExternalControl', APPLIANCE, index, value, controlMode, retry);
   }
 
   // ---- one value as a number -----------------------------------------------------------------

@@ -5,6 +5,7 @@ import { DataItem, DisplaySet } from '../../models/display-set.model';
 import { DataValue } from '../../models/unit-rest.model';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ConsoleService } from '../../services/console.service';
+import { DeviceValueService } from '../../services/device-value.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
@@ -89,6 +90,7 @@ function setUp(type: string, set = displaySet()) {
     { IDS: (_key: string, text: string) => text } as unknown as DictionaryService,
     nav as unknown as NavigationService,
     alertController as unknown as AlertController,
+    new DeviceValueService(storage as never, console as never, {} as never, {} as never, messages as never, unit as never, {} as never),
   );
   return { page, unit, storage, messages, console, nav, alerts, set };
 }

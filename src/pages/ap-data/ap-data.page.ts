@@ -26,6 +26,7 @@ import { DataValue } from '../../models/unit-rest.model';
 import { numberDiff } from '../../models/value-helpers';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ConsoleService } from '../../services/console.service';
+import { DeviceValueService } from '../../services/device-value.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
@@ -98,6 +99,7 @@ export class ApDataPage implements OnInit, OnDestroy {
     readonly dic: DictionaryService,
     private readonly nav: NavigationService,
     private readonly alertController: AlertController,
+    private readonly deviceValueService: DeviceValueService,
   ) {}
 
   IDS(key: string, text: string): string {
@@ -203,11 +205,7 @@ export class ApDataPage implements OnInit, OnDestroy {
   }
 
   readDataValues(): Promise<DataValue[] | undefined> {
-    if (this.apStorageService.isDemoConnectMode()) {
-      // The unit form: the storage service's forward loses the store's overloads.
-      return this.apStorageService.getDummyDataValues(this.display_set, true) as Promise<DataValue[]>;
-    }
-    return this.wifiModule.getDataValuesFromStandardAppliance('ap-data.readDataValues()');
+    return this.deviceValueService.readDataValues(this.display_set, true, 'ap-data.readDataValues()') as Promise<DataValue[] | undefined>;
   }
 
   prepareDataFields(buildDiagrams = false): void {

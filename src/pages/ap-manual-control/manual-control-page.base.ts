@@ -10,16 +10,13 @@ import { LVL_DEBUG } from '../../models/log-levels';
 import { DataValue, ExternalControl, Setting } from '../../models/unit-rest.model';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { ConsoleService } from '../../services/console.service';
+import { DeviceValueService } from '../../services/device-value.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
-import { WifiModule } from '../../services/wifi-module.service';
 import { WifiService } from '../../services/wifi.service';
 import { INPUT_DELAY_MS, KeyedDelay, touchedFields } from '../../services/unit/manual-control.rules';
 import { SaveChain, SaveChains } from '../../services/wizard/save-chain';
-
-/** The appliance that holds the external controls. */
-export const APPLIANCE = '82';
 
 /** The part of a pull-to-refresh or endless-scroll event the pages touch. */
 export interface CompletableEvent {
@@ -37,7 +34,7 @@ function asNumber(value: unknown, fallback: number): number {
 @Directive()
 export abstract class ManualControlPageBase implements OnInit, OnDestroy {
   protected readonly apStorageService = inject(ApStorageService);
-  protected readonly wifiModule = inject(WifiModule);
+  protected readonly deviceValueService = inject(DeviceValueService);
   protected readonly messageService = inject(MessageService);
   protected readonly console = inject(ConsoleService);
   protected readonly dic = inject(DictionaryService);
@@ -400,35 +397,24 @@ export abstract class ManualControlPageBase implements OnInit, OnDestroy {
     );
   }
 
-  // ---- the unit, or the demo store in demo connect mode ----
-
-  protected get demo(): boolean {
-    return this.apStorageService.isDemoConnectMode();
-  }
+  // ---- the unit's values (the demo store's in demo connect mode) ----
 
   getSettingAtIndex(index: number): Promise<Setting | undefined> {
-    if (this.demo) return this.apStorageService.getDummyValueSettingAtIndex(this.display_set, index);
-    return this.wifiModule.getSettingAtIndex(APPLIANCE, index);
+    return this.deviceValueService.getSettingAtIndex(this.display_set, index);
   }
 
   getManualControlAtIndex(index: number): Promise<ExternalControl | undefined> {
-    if (this.demo) return this.apStorageService.getDummyValueManualControlAtIndex(true, this.display_set, index);
-    return this.wifiModule.getExternalControlAtIndex('ApManualControlPage::getManualControlAtIndex()', APPLIANCE, index);
+    return this.deviceValueService.getExternalControlAtIndex(this.display_set, index, 'ApManualControlPage::getManualControlAtIndex()');
   }
 
-  async writeWIFIExternalControl(index: number, value: string, mode: string, retry = 0): Promise<unknown> {
-    if (this.demo) {
-      this.apStorageService.writeDummyValueManualControlAtIndex(this.display_set, index, value, mode);
-      return true;
-    }
-    return this.wifiModule.putExternalControl('apManualControl::writeWIFIExternalControl', APPLIANCE, index, value, mode, retry);
+  writeWIFIExternalControl(index: number, value: string, mode: string, retry = 0): Promise<unknown> {
+    return this.deviceValueService.writeWIFIExternalControl(this.display_set, index, value, mode, 'apManualControl', retry);
   }
 
   protected abstract readonly dataValuesCaller: string;
 
   readDataValues(): Promise<DataValue[] | undefined> {
-    if (this.demo) return this.apStorageService.getDummyDataValues(this.display_set, true) as Promise<DataValue[]>;
-    return this.wifiModule.getDataValuesFromStandardAppliance(this.dataValuesCaller);
+    return this.deviceValueService.readDataValues(this.display_set, true, this.dataValuesCaller) as Promise<DataValue[] | undefined>;
   }
 
   // ---- for the templates ----

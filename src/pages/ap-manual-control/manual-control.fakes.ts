@@ -9,7 +9,9 @@ import { DisplaySet, ManualControlItem } from '../../models/display-set.model';
 import { DisplayTypeEnum } from '../../models/enums';
 import { ExternalControl } from '../../models/unit-rest.model';
 import { ApStorageService } from '../../services/ap-storage.service';
+import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';
+import { ContentService } from '../../services/content.service';
 import { DemoDeviceValueStore, RandomSource } from '../../services/demo-device-value-store.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { MessageService } from '../../services/message.service';
@@ -147,6 +149,9 @@ export function provideFakes(ds: DisplaySet, unit: FakeUnit, demo = false): Harn
     providers: [
       { provide: ApStorageService, useValue: storage },
       { provide: WifiModule, useValue: unit.module },
+      // The unit's values go through the device value service, which asks neither of these for them.
+      { provide: ContentService, useValue: {} },
+      { provide: AuthService, useValue: {} },
       { provide: DictionaryService, useValue: dic },
       { provide: NavigationService, useValue: nav },
       { provide: WifiService, useValue: { data: { identification: { serialNumber: 'SN1' } } } },

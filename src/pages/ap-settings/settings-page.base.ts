@@ -32,7 +32,6 @@ export type SettingsGroupView = SettingsGroup & { expanded?: boolean; fields?: a
 /** The pull-to-refresh or endless-scroll event a step completes; 0 for none. */
 export type PageEvent = RefresherEvent;
 
-const APPLIANCE = '82';
 const STATUS_DELAY_MS = 300;
 /** Values falling due this close together show in one redraw. */
 const SHOW_TOGETHER_MS = 16;
@@ -366,51 +365,22 @@ export abstract class SettingsPageBase implements OnInit, FieldCardHost {
 
   protected afterSingleRead(): void {}
 
-  // ---- calls that demo connect mode answers from the demo store ----
+  // ---- the unit's values (the demo store's in demo connect mode) ----
 
   getWIFISettingAtIndex(index: number): Promise<Setting | undefined> {
-    if (this.apStorageService.isDemoConnectMode()) return this.apStorageService.getDummyValueSettingAtIndex(this.display_set, index);
-    return this.wifiModule.getSettingAtIndex(APPLIANCE, index);
+    return this.deviceValueService.getSettingAtIndex(this.display_set, index);
   }
 
-  async getSettingsCount(): Promise<SettingsCount | undefined> {
-    if (this.apStorageService.isDemoConnectMode()) {
-      let highest = -1;
-      for (const group of this.groups()) {
-        for (const item of group.settings_list ?? []) {
-          if (isSet(item.setting_index) && Number(item.setting_index) > highest) highest = Number(item.setting_index);
-        }
-      }
-      return { settingsCount: highest + 1 > 0 ? highest + 1 : 1 };
-    }
-    return this.wifiModule.getSettingsCount(APPLIANCE);
+  getSettingsCount(): Promise<SettingsCount | undefined> {
+    return this.deviceValueService.getSettingsCount(this.groups());
   }
 
   readDataValues(): Promise<unknown> {
-    if (this.apStorageService.isDemoConnectMode()) return this.apStorageService.getDummyDataValues(this.display_set, this.is_wifi);
-    if (!this.is_wifi) return Promise.resolve(this.cloudDataValues());
-    return this.wifiModule.getDataValuesFromStandardAppliance(this.logName + '.readDataValues()');
+    return this.deviceValueService.readDataValues(this.display_set, this.is_wifi, this.logName + '.readDataValues()');
   }
 
-  /** A cloud unit's own values: its metrics, numbered as the display set's data items of the same name. */
-  private cloudDataValues(): (DataValue & { name: string })[] {
-    const items = (this.display_set?.data_groups ?? []).flatMap((group) => group.data_list ?? []);
-    const metrics = (this.apStorageService.iotMetricsData ?? []) as { name?: unknown; value?: unknown }[];
-    return metrics
-      .filter((metric) => !!metric && typeof metric.name === 'string')
-      .map((metric) => {
-        const name = metric.name as string;
-        const item = items.find((i) => i.name === name);
-        return { idx: item?.data_index ?? -1, name, dataType: '', dataTypeValue: String(metric.value), value: metric.value };
-      });
-  }
-
-  async writeWIFISetting(index: number, value: string): Promise<unknown> {
-    if (this.apStorageService.isDemoConnectMode()) {
-      this.apStorageService.writeDummyValueSettingAtIndex(this.display_set, index, value);
-      return true;
-    }
-    return this.wifiModule.putSetting(APPLIANCE, index, value);
+  writeWIFISetting(index: number, value: string): Promise<unknown> {
+    return this.deviceValueService.writeWIFISetting(this.display_set, index, value, this.logName);
   }
 
   // ---- edits ----

@@ -118,7 +118,7 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
       link: wifiModule,
       values: deviceValueService,
     };
-    this.values = new WizardDeviceValues(this, apStorageService, wifiModule, deviceValueService, messageService, errorHandler, console, kvu);
+    this.values = new WizardDeviceValues(this, apStorageService, deviceValueService, messageService, errorHandler, console, kvu);
     this.sessions = new WizardSessions(
       this,
       dialogs,

@@ -73,6 +73,9 @@ function setup(elements: Partial<WizardElement>[], refuse: number[] = []) {
     getDataValuesFromStandardAppliance: async () => (log.push('data'), [{ idx: 1, dataType: 'Number', dataTypeValue: unit.data }]),
   };
   const deviceValueService = {
+    readDataValues: () => wifiModule.getDataValuesFromStandardAppliance(),
+    getSettingAtIndex: (_d: unknown, i: number) => wifiModule.getSettingAtIndex('82', i),
+    getExternalControlAtIndex: (_d: unknown, i: number, caller: string) => wifiModule.getExternalControlAtIndex(caller, '82', i),
     writeWIFISetting: async (_d: unknown, i: number, v: string) => {
       log.push('write ' + i + '=' + v);
       if (refuse.includes(i)) throw { error: 'refused' };

@@ -19,14 +19,10 @@ import { DeviceValueService, EMPTY_VALUE } from '../device-value.service';
 import { ErrorHandlerService } from '../error-handler.service';
 import { MessageService } from '../message.service';
 import { INPUT_DELAY_MS, KeyedDelay } from '../unit/manual-control.rules';
-import { WifiModule } from '../wifi-module.service';
 import { KvuWizardService } from '../zones/kvu-wizard.service';
 import { applyFlowMax, bitToggleValue, LOAD_REREAD_MS, prepareValueField, ValueItem } from './device-values.rules';
 import { cancelPending, countPending, elementField, flipSwitch, takeChange } from './save-chain';
 import { PageElement } from './wizard-run';
-
-/** The bus address of the appliance that holds the values. */
-const APPLIANCE = '82';
 
 /** The refresher event; 0 stands for no refresher. */
 export type Pull = { target: { complete(): void } | null } | 0;
@@ -64,7 +60,6 @@ export class WizardDeviceValues {
   constructor(
     private readonly run: DeviceValuesRun,
     private readonly apStorageService: ApStorageService,
-    private readonly wifiModule: WifiModule,
     private readonly deviceValueService: DeviceValueService,
     private readonly messageService: MessageService,
     private readonly errorHandler: ErrorHandlerService,
@@ -379,18 +374,15 @@ export class WizardDeviceValues {
   // ---- the unit's sources (demo store in demo connect mode) ----------------------------------------
 
   readDataValues(caller: string): Promise<unknown> {
-    if (this.apStorageService.isDemoConnectMode()) return this.apStorageService.getDummyDataValues(this.run.display_set, true);
-    return this.wifiModule.getDataValuesFromStandardAppliance(caller);
+    return this.deviceValueService.readDataValues(this.run.display_set, true, caller);
   }
 
   getSettingAtIndex(index: number): Promise<Setting | undefined> {
-    if (this.apStorageService.isDemoConnectMode()) return this.apStorageService.getDummyValueSettingAtIndex(this.run.display_set, index);
-    return this.wifiModule.getSettingAtIndex(APPLIANCE, index);
+    return this.deviceValueService.getSettingAtIndex(this.run.display_set, index);
   }
 
   get_ds_manual_control_by_index(index: number): Promise<ExternalControl | undefined> {
-    if (this.apStorageService.isDemoConnectMode()) return this.apStorageService.getDummyValueManualControlAtIndex(true, this.run.display_set, index);
-    return this.wifiModule.getExternalControlAtIndex('WizardDeviceValues', APPLIANCE, index);
+    return this.deviceValueService.getExternalControlAtIndex(this.run.display_set, index, 'WizardDeviceValues');
   }
 
   // ---- edits ---------------------------------------------------------------------------------------
