@@ -164,6 +164,7 @@ export class KzvWizardService {
     this.action_device_number = 0;
     this.action_location_number = 0;
     this.display_set = displaySet;
+    const previous = this.wizardSessionData;
     if (session) {
       this.wizard = wizard;
       this.wizardSessionData = session;
@@ -171,10 +172,22 @@ export class KzvWizardService {
       this.kzv_data = session.kzv_data;
     }
     if (session?.need_init) {
-      this.addKZVDefaults(wizard);
+      if (!this.takeOverZones(previous, session, wizard)) this.addKZVDefaults(wizard);
       session.need_init = false;
     }
     if (this.kzv_data?.uresidences.length === 1) this.selected_residence = this.kzv_data.uresidences[0].item_number;
+  }
+
+  /**
+   * A new run of the zone variant on a unit goes on from the zones, valves and sensors the last run
+   * of that variant on the same unit left (a copy), so that what one wizard set the next one shows.
+   */
+  private takeOverZones(previous: WizardSessionData | null, session: WizardSessionData, wizard: Wizard): boolean {
+    const last = previous?.kzv_data;
+    if (wizard.is_kzv_solvamp || !previous || previous === session || !last || last.zones.length === 0 || !session.kzv_data) return false;
+    if (!previous.product_serial_number || previous.product_serial_number !== session.product_serial_number) return false;
+    session.kzv_data.load(JSON.parse(JSON.stringify(last)), wizard);
+    return true;
   }
 
   isVisible(element: WizardElement): boolean {
@@ -264,7 +277,11 @@ export class KzvWizardService {
 
   getLocationListNoDevice(element: Element): LoopItem[] {
     const binding = lists.listType(element.options?.['binding_type']);
-    if (binding === B.TQU) return this.getList(element).filter((item) => item.utqu_item_number === 0);
+    if (binding === B.TQU) {
+      // A TQU at hand keeps its own zone on offer.
+      const own = this.loop_item?.item_type === T.TQU ? this.loop_item.item_number : -1;
+      return this.getList(element).filter((item) => item.utqu_item_number === 0 || item.utqu_item_number === own);
+    }
     if (binding === B.TBX || binding === B.KQ27 || binding === B.ROZ) return this.getList(element);
     return [];
   }
@@ -755,8 +772,9 @@ export class KzvWizardService {
   initLoopDetails(element: Element): void {
     this.loop_item_details = element;
     const type = element.options?.['list_type'];
-    if (lists.listType(type) === T.Zone) this.removeEmpty(type);
     let list = this.getLoopList(type) ?? [];
+    // Unnamed zones are passed over, not taken from the data: the zone list still shows them.
+    if (lists.listType(type) === T.Zone) list = lists.named(list);
     if (lists.listType(type) === T.RHSensor) list = list.filter((sensor) => sensor.available);
     this.loop_list = list;
     if (list.length > 0 && !list[0].initialised) for (const item of list) this.create_controls(element, item);
@@ -767,8 +785,8 @@ export class KzvWizardService {
     this.loop_index = -1;
     this.loop_list = [];
     const type = lists.listType(element.options?.['list_type']);
-    if (type === T.Zone) this.removeEmpty(type);
     this.loop_list = this.getLoopList(type) ?? [];
+    if (type === T.Zone) this.loop_list = lists.named(this.loop_list);
     if (type === T.UResidence) {
       this.selected_residence = 0;
       this.selected_zone = 0;
@@ -949,6 +967,11 @@ export class KzvWizardService {
       case T.TBX:
       case T.ROZ:
         this.device_item = item;
+        // A device is told from others of its type, and its chooser shows where it was placed.
+        this.loop_step_title = item.name + ' ' + (item.rf_address || item.item_number);
+        this.selected_zone = Number(item.linked_to_uzone_number) || 0;
+        this.selected_zones = [...(item.linked_to_uzone_numbers ?? [])];
+        this.selected_room = Number(item.linked_to_uroom_number) || 0;
         break;
     }
     this.detail_index = -1;
