@@ -175,6 +175,11 @@ export async function act_sendCustomDeviceCommand(
   switch (type) {
     case 'RequestBindingReport': {
       const answer = await ctx.link.KZV_GetBindingReport(command, demo);
+      if ((answer.addresses ?? []).length === 0) {
+        ctx.toast(
+          ctx.IDS('ap_wizard_binding_nothing_found', 'Geen apparaat gevonden: zet het apparaat in de bindstand en start het binden opnieuw.'),
+        );
+      }
       const full = addReportedDevices(kzv, answer.addresses ?? [], action.deviceCommand?.binding_type);
       // The list's own limit alert has told the user; the action fails with the same text.
       if (full !== null) throw ctx.IDS('ap_wizard_max_number_of_items', 'Kan geen [[arg1]] toevoegen. Max aantal bereikt.').replace('[[arg1]]', full);
@@ -375,9 +380,16 @@ export function act_setTimer(host: TimerHost, action: WizardAction, log: (...arg
         host.countDownCounterText = host.countDownCounter + ' sec';
       } else host.countDownCounterText = host.countDownCounterSecs + ' sec';
     }, 1000);
+    const ticker = host.interval;
     host.bindingTimerID = setTimeout(() => {
       host.bindingTimerID = null;
-      run();
+      // The binding ends with its count-down: once its report is in, or failed, the count stops.
+      host
+        .executeTimerActions(action.timerActions, 'timer')
+        .catch((reason: unknown) => log('timer actions failed', reason))
+        .finally(() => {
+          if (host.interval === ticker) host.clearBindingTimer();
+        });
     }, secs * 1000);
   }
   return Promise.resolve(true);
