@@ -7,10 +7,9 @@ import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
 import { apField } from '../../models/ap-field.model';
 import { IOTWizardData, SetpointI2cCommand } from '../../models/cloud-wizard.model';
 import { applyIntToBits } from '../../models/device-value-field.model';
-import { findSettingByName, settingIndexByName } from '../../models/display-set.helpers';
+import { findSettingByName } from '../../models/display-set.helpers';
 import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
 import { _calculate_flow } from '../../models/fan-curve';
-import { Setpoint } from '../../models/setpoint.model';
 import { toBool, toInt } from '../../models/value-helpers';
 import { DeviceValueRef, MatrixInput, WizardAction, WizardElement } from '../../models/wizard.model';
 import { createWizardStep } from '../../models/wizard-session.model';
@@ -31,9 +30,7 @@ import { matrixInteger } from './unit-actions';
 import { IotElement, WizardRun } from './wizard-run';
 import { CloudClockPrograms } from './cloud-clock-programs';
 import { CloudSetpoint } from './cloud-setpoint';
-import { DelayedWrite, finishOutcome, needStore, WritePair } from './cloud-wizard.rules';
-
-type IotAction = WizardAction & { setpoint_type?: string };
+import { DelayedWrite, finishOutcome, needStore, outOfBounds, WritePair } from './cloud-wizard.rules';
 
 // One write answer; a present `error` field is a refusal even when the request succeeded.
 type WriteAnswer = { error?: unknown } | null | undefined;
@@ -420,13 +417,8 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
         return this.act_setDeviceValueMatrix(action);
       case WAType.SendDeviceCommand:
         return true;
-      case WAType.SetArrangement: {
-        const iot = this.iot();
-        if (iot) iot.setpoint = new Setpoint((action as IotAction).setpoint_type ?? '') as unknown as IOTWizardData['setpoint'];
-        this.setDirty('SetArrangement');
-        action.status = 'success';
-        return true;
-      }
+      case WAType.SetArrangement:
+        return this.setpoint.act_setArrangement(action);
       case WAType.CalcShaft:
         return this.setpoint.act_calcShaft(action);
       case WAType.ResetPrograms:
@@ -452,8 +444,12 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
   // ---- setting writes ----
 
   /** A setting write of the display set's setting of that name. */
+  /** A setting write of the display set's setting of that name; a value outside its bounds is refused. */
   item(name: string, value: number): SetpointI2cCommand {
-    return new SetpointI2cCommand(name, value, settingIndexByName(this.display_set, name));
+    const setting = findSettingByName(this.display_set, name);
+    const refused = outOfBounds(name, value, setting);
+    if (refused) throw refused;
+    return new SetpointI2cCommand(name, value, setting ? setting.setting_index : -1);
   }
 
   /** One write request; an answer with an `error` field is a refusal. */
@@ -539,6 +535,14 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
       for (const a of actions.slice(0, 4)) pairs.push({ name: a.deviceValue?.name ?? '', value: this.actionValue(a.deviceValue) });
     }
     if (this.apStorageService.isDemoConnectMode()) return Promise.resolve(true);
+    try {
+      // Nothing is written when one of the values may not be: checked before any goes out.
+      for (const pair of pairs) if (pair.name !== '') this.item(pair.name, pair.value);
+    } catch (refused) {
+      this.delayedWrite().cancel();
+      void this.messageService.error(this.errorHandler.getErrorMessage(refused));
+      return Promise.resolve(false);
+    }
     this.delayedWrite().schedule(pairs);
     return Promise.resolve(true);
   }
