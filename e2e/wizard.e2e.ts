@@ -170,6 +170,22 @@ test.describe('a wizard run from the unit home', () => {
     expect(uploads(peers)).toHaveLength(1);
   });
 
+  test('a wizard of another unit carries none of the multi-zone walk the app went through before', async ({ page, peers }, info) => {
+    await joinUnit(page, peers, { signedIn: true });
+    // What a multi-zone run left in the app-wide walk.
+    await page.evaluate(() => {
+      const svc = (window as unknown as Hooked).__services.kzv_svc;
+      svc.loop_item = svc.addListItemType('UZone', true);
+      svc.loop_step_title = 'Zone 1: Zone 1';
+      svc.loop_step = '(1/1)';
+    });
+    await openUnitPage(page, peers, 'Installatie');
+    await onWizardPage(page, 'installatie/start/ap-wizard', 'Welkom bij de installatie');
+    await expect(wizardPage(page).locator('ion-toolbar.loop-step')).toHaveCount(0);
+    await expect(wizardPage(page).locator('ion-header')).not.toContainText('Zone 1');
+    await checkPage(page, info, 'wizard-no-other-header');
+  });
+
   test('the connection button: its dialog closes only by its buttons or the phone back; an unchanged run stores nothing and back never returns to the unit', async ({
     page,
     peers,
