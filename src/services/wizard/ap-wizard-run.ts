@@ -47,6 +47,7 @@ import { onChangedLocationItem, onSelectLocation } from './kzv-location-handlers
 import { entriesToSave, SaveChains } from './save-chain';
 import { matrixValue, MatrixHost, prepareSetDeviceValue, TimerHost, UnitActionContext } from './unit-actions';
 import { matrixAnswer } from './unit-rules';
+import { offeredPresets } from './presets';
 import { putVariable } from './variables';
 import { Pull, WizardDeviceValues } from './wizard-device-values';
 import { WizardDialogs } from './wizard-dialogs';
@@ -281,8 +282,11 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
     const wizardId = this.wizard.wizard_id;
     let options: SelectOption[] = [];
     if (element.controlType === WEType.SelectPreset) {
-      options = (this.apStorageService.getPresetSessionArray(wizardId) ?? []).map((p) => {
+      const all = this.apStorageService.getPresetSessionArray() ?? [];
+      options = offeredPresets(all, this.wizard, (id) => this.apStorageService.getWizardByID(id)).map((p) => {
         const o = new SelectOption(String(p.session_id), p.name ?? '');
+        // Another wizard's preset names the wizard it was kept in.
+        if (String(p.wizard_id) !== String(wizardId)) o.wizard_name = this.apStorageService.getWizardByID(p.wizard_id)?.title ?? '';
         o.description = p.description ?? '';
         o.project_name = String(p['project_name'] ?? '');
         o.created_at = p.created_at ?? '';
