@@ -856,6 +856,12 @@ export class ApWizardRun extends WizardRun<PageElement, BindingFields> implement
     this.execution_error_count += 1;
   }
 
+  protected leaveBackwards(): void {
+    this.setNavigateByAction('back from the first page');
+    this.wiz.setCurrentWizardPage('ap-home', 'back from the first page');
+    void this.go('ap-home').catch((error: unknown) => this.console.warn('back from the first page', String(error)));
+  }
+
   /** A navigation that does not happen lets the back actions run again later. */
   private async go(route: string): Promise<void> {
     try {

@@ -267,6 +267,12 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     return true;
   }
 
+  protected leaveBackwards(): void {
+    this.setNavigateByAction('back from the first page');
+    this.wiz.setCurrentWizardPage('iot-home', 'back from the first page');
+    this.nav.navigateByUrl('iot-home');
+  }
+
   async finishWizardSession(accountNumber: string, _target: string): Promise<string> {
     const record = this.wizardSessionData;
     const outcome = finishOutcome({

@@ -18,7 +18,7 @@ import { SetpointDefinition } from './cloud-wizard.rules';
 import * as execution from './execution-state';
 import { elementChain, SaveChain, SaveChains, ValueElement } from './save-chain';
 import { WizardStateService } from './wizard-state.service';
-import { backElement, idwKey, optionDisplayKey, optionLabelKey, slideKey } from './wizard.rules';
+import { backElement, idwKey, isFirstPage, optionDisplayKey, optionLabelKey, slideKey } from './wizard.rules';
 
 /** An element of a page visit: its definition plus what the run adds to it. */
 export type RunElement = WizardElement & ValueElement & { rollbackValue?: number; loadStatus?: string; message?: string; value?: unknown };
@@ -256,7 +256,12 @@ export abstract class WizardRun<E extends RunElement, C = undefined> {
   executeButtonPrevActions(): void {
     const element = backElement(this.navigate_prev, this.page?.elements ?? []) as E | null;
     if (element) void this.executeButtonActions(element);
+    // A first page the wizard gives no way back: back leaves the wizard for the home it was opened from.
+    else if (isFirstPage(this.wizard, this.page_name)) this.leaveBackwards();
   }
+
+  /** Leaves the wizard for its home, the run kept as it stands. */
+  protected abstract leaveBackwards(): void;
 
   abstract executeButtonActions(element: E): Promise<boolean> | void;
 
