@@ -17,6 +17,15 @@ const tqus = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.utqus.map((t) => [t.rf_address, t.linked_to_uzone_number]));
 
 test.describe('multi-zone binding', () => {
+  test('placing a device before one was found is told by its own text, not by a code on the error card', async ({ page, peers }) => {
+    await openWizard(page, peers, 'Thermostaten binden', { profile: 'kzv', product: PRODUCT });
+    await toWizardPage(page, 'thermostaten');
+    await wizardPage(page).locator('app-kzv-binding-block ion-button[data-name="binding_commit"]').click();
+    await expect(page.locator('ion-toast')).toContainText('Geen gekoppeld apparaat gevonden, start eerst het binden');
+    await expect(wizardPage(page).locator('ion-card.error-card')).toHaveCount(0);
+    await expect(wizardPage(page)).not.toContainText('no_linked_device');
+  });
+
   test('a report that finds nothing ends the binding with its count-down and says what to do', async ({ page, peers }, info) => {
     test.setTimeout(120_000);
     await openWizard(page, peers, 'Thermostaten binden', { profile: 'kzv', product: PRODUCT });

@@ -249,7 +249,8 @@ export class ProductListPage implements OnInit {
         0,
       ]);
       await this.messageService.dismissLoader();
-      if (answer?.message) void this.messageService.success(answer.message);
+      // The middle layer's own word ("success") is no text for the installer.
+      if (answer?.message) void this.messageService.success(this.IDS('project_move_completed', 'Verplaatsen afgerond'));
       await this.loadAddress();
     } catch (error) {
       await this.messageService.dismissLoader();
