@@ -250,7 +250,7 @@ test.describe('the airflow wizard', () => {
   });
 
   for (const title of ['Debieten standaard', 'Debieten Bivo', 'Debieten Tetro', 'Debieten Vantra']) {
-    test(`${title}: every list's total adds up its rooms when it opens and after a change`, async ({ page, peers }) => {
+    test(`${title}: every list's total adds up its rooms when it opens and after a change`, async ({ page, peers }, info) => {
       test.setTimeout(120_000);
       await openAirflow(page, peers, title);
       const lists = wizardPage(page).locator('app-flow-list');
@@ -259,6 +259,7 @@ test.describe('the airflow wizard', () => {
       const outflow = wizardPage(page).locator('ion-row[data-name="afvoer"], ion-row[data-name="zone_wet"]').locator('app-flow-list');
       await type(input(roomRows(outflow).nth(1).locator('ion-input.target-entered')), '40');
       await expect.poll(() => listSums(lists)).toEqual(await listTotals(lists));
+      await checkPage(page, info, 'airflow-totals-' + title.split(' ').pop()!.toLowerCase());
     });
   }
 
