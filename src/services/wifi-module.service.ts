@@ -135,6 +135,8 @@ export class WifiModule {
   total = 0;
   /** The start-update requests of the last appliance upload that sent all its blocks. */
   startUpdateReport: StartUpdateReport | null = null;
+  /** Firmware went to the unit: the unit home reads the unit's versions again when it shows next. */
+  firmwareSent = false;
   private uploading = false;
   private progressRedraw: ReturnType<typeof setTimeout> | undefined;
   private lastProgressRedraw = 0;

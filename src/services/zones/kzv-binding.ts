@@ -1,5 +1,6 @@
 // Radio device binding of the multi-zone wizards: the commit of a detected device to its place, the
 // demo fills, ROZ motor detection and the device lists the binding screens show.
+import { ToldFailure } from '../../models/failure-texts';
 import { WizardBindingTypeEnum as B, WizardLinkedDeviceTypeEnum as D, WizardLoopTypeEnum as T } from '../../models/enums';
 import { KzvData } from '../../models/kzv-data.model';
 import { LinkedDevice, LoopItem } from '../../models/kzv-loop-item.model';
@@ -91,7 +92,8 @@ export function commitDeviceItem(host: BindingHost, env: BindingEnv, binding: B)
 export function commitLinkedDevice(host: BindingHost, env: BindingEnv, action: WizardAction): Promise<true> {
   if (host.detected_device_items.length === 0) {
     env.errorToast(host.IDS('ap_wizard_kzv_no_linked_device', 'No linked device found, start binding first'));
-    return Promise.reject(NO_LINKED_DEVICE);
+    // Told by its toast: the error card does not show the code.
+    return Promise.reject(new ToldFailure(NO_LINKED_DEVICE));
   }
   const placed = host.device_item;
   commitDeviceItem(host, env, bindingTypeOf(action));

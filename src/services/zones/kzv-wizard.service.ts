@@ -154,6 +154,7 @@ export class KzvWizardService {
     this.action_device_number = 0;
     this.action_location_number = 0;
     this.display_set = displaySet;
+    const previous = this.wizardSessionData;
     if (session) {
       this.wizard = wizard;
       this.wizardSessionData = session;
@@ -161,10 +162,22 @@ export class KzvWizardService {
       this.kzv_data = session.kzv_data;
     }
     if (session?.need_init) {
-      this.addKZVDefaults(wizard);
+      if (!this.takeOverZones(previous, session, wizard)) this.addKZVDefaults(wizard);
       session.need_init = false;
     }
     if (this.kzv_data?.uresidences.length === 1) this.selected_residence = this.kzv_data.uresidences[0].item_number;
+  }
+
+  /**
+   * A new run of the zone variant on a unit goes on from the zones, valves and sensors the last run
+   * of that variant on the same unit left (a copy), so that what one wizard set the next one shows.
+   */
+  private takeOverZones(previous: WizardSessionData | null, session: WizardSessionData, wizard: Wizard): boolean {
+    const last = previous?.kzv_data;
+    if (wizard.is_kzv_solvamp || !previous || previous === session || !last || last.zones.length === 0 || !session.kzv_data) return false;
+    if (!previous.product_serial_number || previous.product_serial_number !== session.product_serial_number) return false;
+    session.kzv_data.load(JSON.parse(JSON.stringify(last)), wizard);
+    return true;
   }
 
   isVisible(element: WizardElement): boolean {
@@ -254,7 +267,11 @@ export class KzvWizardService {
 
   getLocationListNoDevice(element: Element): LoopItem[] {
     const binding = lists.listType(element.options?.['binding_type']);
-    if (binding === B.TQU) return this.getList(element).filter((item) => item.utqu_item_number === 0);
+    if (binding === B.TQU) {
+      // A TQU at hand keeps its own zone on offer.
+      const own = this.loop_item?.item_type === T.TQU ? this.loop_item.item_number : -1;
+      return this.getList(element).filter((item) => item.utqu_item_number === 0 || item.utqu_item_number === own);
+    }
     if (binding === B.TBX || binding === B.KQ27 || binding === B.ROZ) return this.getList(element);
     return [];
   }
