@@ -38,8 +38,8 @@ export { DEVICE_STATUS_REFUSALS, requiresRegistration } from '../../services/pro
   selector: 'app-select-product',
   standalone: true,
   imports: [AppHeaderComponent, ScanPromptComponent, SearchFieldComponent, IonContent, IonButton, IonIcon, IonProgressBar, IonFooter, IonToolbar],
-  templateUrl: './product-select.page.html',
-  styleUrls: ['./product-select.page.scss'],
+  templateUrl: './select-product.page.html',
+  styleUrls: ['./select-product.page.scss'],
 })
 export class SelectProductPage implements OnInit, OnDestroy {
   target_page = 'product';
