@@ -14,7 +14,7 @@ import { businessOutline, locationOutline, openOutline } from 'ionicons/icons';
 import { PRODUCT_CATALOGUE_URL, isDeviceActive } from '../../models/app.model';
 import { lookupArticle, lookupSerial } from '../../models/code-formats';
 import { isEmpty } from '../../models/value-helpers';
-import { hasWizards } from '../../models/wizard-data';
+import { hasWizards } from '../../models/wizard-offer';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
 import { CodeScanService } from '../../services/code-scan.service';
