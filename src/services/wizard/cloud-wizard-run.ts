@@ -302,7 +302,7 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     return dispatchAction('cloud', this, action);
   }
 
-  async act_setArrangement(action: WizardAction): Promise<unknown> {
+  async setArrangement(action: WizardAction): Promise<unknown> {
     const iot = this.iot();
     if (iot) iot.setpoint = new Setpoint((action as IotAction).setpoint_type ?? '') as unknown as IOTWizardData['setpoint'];
     this.setDirty('SetArrangement');
