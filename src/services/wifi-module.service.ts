@@ -42,7 +42,7 @@ import { BaseCallsService } from './unit/base-calls.service';
 import { I2cBusService } from './unit/i2c-bus.service';
 import { StationModeService } from './unit/station-mode.service';
 import { UnitCallTurns } from './unit/unit-call-turns';
-import { WifiModuleService } from './unit/wifi-module.service';
+import { WifiModuleService } from './unit/module-firmware.service';
 
 /** The module's error texts after which a repeat cannot help. */
 export const FATAL_ERROR_TEXTS: readonly string[] = [

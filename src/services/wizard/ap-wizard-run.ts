@@ -253,8 +253,8 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
     return this.sessions.act_saveMeasurements(action);
   }
 
-  act_loadSession(action: WizardAction): Promise<unknown> {
-    return this.sessions.act_loadSession(action);
+  loadSession(action: WizardAction): Promise<unknown> {
+    return this.sessions.loadSession(action);
   }
 
   enableDefaultFlowCorrection(): boolean {

@@ -157,7 +157,7 @@ export class CloudSetpoint {
    * SetArrangement: the run steps that arrangement, and it is marked as chosen. Its targets are the
    * run's own when it steps that arrangement already, else those the unit holds for it.
    */
-  act_setArrangement(action: WizardAction): Promise<boolean> {
+  setArrangement(action: WizardAction): Promise<boolean> {
     const iot = this.run.iot();
     const type = String((action as { setpoint_type?: unknown }).setpoint_type ?? '');
     const own = this.sessionSetpoint();

@@ -305,8 +305,8 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     return dispatchAction('cloud', this, action);
   }
 
-  act_setArrangement(action: WizardAction): Promise<unknown> {
-    return this.setpoint.act_setArrangement(action);
+  setArrangement(action: WizardAction): Promise<unknown> {
+    return this.setpoint.setArrangement(action);
   }
 
   // ---- setting writes ----

@@ -264,7 +264,7 @@ export class WizardSessions {
 
   // ---- presets, sessions and photos ---------------------------------------------------------------
 
-  act_loadSession(action: WizardAction): Promise<unknown> {
+  loadSession(action: WizardAction): Promise<unknown> {
     return loadChosen(this.presetHost, action, this.selected_preset_id);
   }
 

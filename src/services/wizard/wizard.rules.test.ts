@@ -139,7 +139,7 @@ describe('the action table', () => {
       act_save: async () => 'ok',
       act_savePreset: async () => 'ok',
       act_saveMeasurements: async () => 'ok',
-      act_loadSession: async (a) => 'load ' + a.type,
+      loadSession: async (a) => 'load ' + a.type,
       unitContext: {} as never,
       loopContext: () => ({}) as never,
       timerHost: {} as never,

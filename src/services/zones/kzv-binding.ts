@@ -20,8 +20,8 @@ export interface BindingHost {
   setDeviceItem(item: LoopItem | null, detected?: boolean): void;
   addListItemType(type: string, placeholderAddress?: boolean): LoopItem | null;
   update_linked_to_description(device: LoopItem): void;
-  link_device(device: LoopItem, number: number): void;
-  link_tbx_zones(tbx: LoopItem, zones: readonly number[]): void;
+  linkDevice(device: LoopItem, number: number): void;
+  linkTbxZones(tbx: LoopItem, zones: readonly number[]): void;
   setDirty(reason: string): void;
   IDS(key: string, text: string): string;
 }
@@ -63,16 +63,16 @@ export function commitDeviceItem(host: BindingHost, env: BindingEnv, binding: B)
   if (data && device && listType(device.item_type) === binding) {
     switch (binding) {
       case B.TQU:
-        host.link_device(device, host.selected_zone);
+        host.linkDevice(device, host.selected_zone);
         if (device.linked_to_uzone_number > 0) host.setDeviceItem(device);
         break;
       case B.KQ27:
       case B.ROZ:
-        host.link_device(device, host.selected_room);
+        host.linkDevice(device, host.selected_room);
         if (device.linked_to_uroom_number > 0) host.setDeviceItem(device);
         break;
       case B.TBX:
-        host.link_tbx_zones(device, host.selected_zones);
+        host.linkTbxZones(device, host.selected_zones);
         host.setDeviceItem(device);
         break;
     }

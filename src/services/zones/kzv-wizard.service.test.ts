@@ -189,7 +189,7 @@ describe('a TQU connection type held once', () => {
     data.urooms = [Object.assign(new LoopItem('URoom', 1, 'Slaapkamer'), { linked_to_uzone_number: 1 })];
     const kq27 = new LoopItem('KQ27', 0, 'KQ27');
     expect(svc.get_linked_to_uroom(kq27)).toBe('-');
-    svc.link_device(kq27, 2);
+    svc.linkDevice(kq27, 2);
     expect(svc.get_linked_to_uroom(kq27)).toBe('Kamer 2: Slaapkamer (Zone 1: Boven)');
     expect(svc.get_linked_to_uroom(Object.assign(new LoopItem('KQ27', 1), { linked_to_uroom_number: 7 }))).toBe('-');
   });

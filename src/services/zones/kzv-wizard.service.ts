@@ -397,22 +397,22 @@ export class KzvWizardService {
    * Gives a TQU its zone or a KQ27 or ROZ its room (0: none), leaving its old place first; every
    * way of placing a device goes through here, so no zone or room keeps a device that moved on.
    */
-  link_device(device: LoopItem, number: number): void {
+  linkDevice(device: LoopItem, number: number): void {
     if (!this.kzv_data) return;
     if (device.item_type === T.TBX) lists.placeTbx(this.kzv_data, device, number > 0 ? [number] : [], this.texts);
     else lists.placeDevice(this.kzv_data, device, Number(number) || 0, this.texts);
-    this.setDirty('link_device ' + device.item_type);
+    this.setDirty('linkDevice ' + device.item_type);
   }
 
   /** Gives a TBX exactly these zones; a zone it joins leaves the TBX it had. */
-  link_tbx_zones(tbx: LoopItem, zones: readonly number[]): void {
+  linkTbxZones(tbx: LoopItem, zones: readonly number[]): void {
     if (!this.kzv_data) return;
     lists.placeTbx(this.kzv_data, tbx, zones.map(Number), this.texts);
-    this.setDirty('link_tbx_zones');
+    this.setDirty('linkTbxZones');
   }
 
   clearZone(_zone: LoopItem, device: LoopItem): void {
-    this.link_device(device, 0);
+    this.linkDevice(device, 0);
   }
 
   get_item_uzone(item: LoopItem): string {
@@ -596,7 +596,7 @@ export class KzvWizardService {
     } else if (type === T.UZone) {
       this.selected_zone = number;
       if (device && data) {
-        if (device.item_type === T.TQU) this.link_device(device, number);
+        if (device.item_type === T.TQU) this.linkDevice(device, number);
         else {
           device.linked_to_uzone_number = number;
           const zone = data.uzones.find((z) => z.item_number === number);
@@ -607,7 +607,7 @@ export class KzvWizardService {
     } else if (type === T.URoom) {
       this.selected_room = number;
       if (device && data) {
-        if (device.item_type === T.KQ27 || device.item_type === T.ROZ) this.link_device(device, number);
+        if (device.item_type === T.KQ27 || device.item_type === T.ROZ) this.linkDevice(device, number);
         else {
           device.linked_to_uroom_number = number;
           const room = data.urooms.find((r) => r.item_number === number);

@@ -98,8 +98,8 @@ type EditEvent = { target?: { required?: unknown; value?: unknown; placeholder?:
     IonModal,
     IonDatetime,
   ],
-  templateUrl: './service-request-add.page.html',
-  styleUrls: ['./service-request-add.page.scss'],
+  templateUrl: './add-service-request.page.html',
+  styleUrls: ['./add-service-request.page.scss'],
 })
 export class AddServiceRequestPage implements OnInit {
   readonly TYPE_MALFUNCTION = TYPE_MALFUNCTION;
