@@ -1,4 +1,5 @@
-// npm run lint: the Angular and TypeScript rules, the layer rule, no import circles and the Ionic import rule.
+// npm run lint: the Angular and TypeScript rules, the layer rule, no import circles, the Ionic import rule
+// and the habits of new code (names, the console).
 // docs/architecture.md says what each layer holds.
 import js from '@eslint/js';
 import angular from 'angular-eslint';
@@ -8,6 +9,7 @@ import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { MARKUP_HOMES, markupPlugin, RAW_MARKUP_SYNTAX } from './scripts/eslint-markup.mjs';
+import { NAMING_CONVENTION } from './scripts/eslint-names.mjs';
 
 /** The layers of src/, top down; each imports only from those below it. */
 const LAYERS = [
@@ -129,7 +131,18 @@ export default tseslint.config(
       // Services and pages take what they need through their constructors (docs/architecture.md).
       '@angular-eslint/prefer-inject': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // One spelling for names: camelCase, but for the names in scripts/eslint-names.mjs.
+      '@typescript-eslint/naming-convention': ['error', ...NAMING_CONVENTION],
     },
+  },
+  {
+    // Diagnostics go through ConsoleService (log levels, nothing in production); lines the app must write
+    // before or without it go through raw-console.ts. Tests spy on the console, the test build warns when
+    // served without its peers, the two e2e helpers print what a failed test saw, and the peers, scripts
+    // and benchmarks print as their work.
+    files: ['src/**/*.ts', 'e2e/**/*.ts'],
+    ignores: [...TESTS, '**/console.service.ts', '**/raw-console.ts', '**/environment.testing.ts', 'e2e/fixtures.ts', 'e2e/served-app.walk.ts'],
+    rules: { 'no-console': 'error' },
   },
   // One injection style: classes take what they need through their constructors. inject() is for
   // functions (factories, guards, initialisers) and for abstract bases, where constructors would

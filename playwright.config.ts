@@ -38,10 +38,15 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   // On CI a failed test runs once more, and is then reported as flaky, with what its failed run saw.
   retries: process.env.CI ? 1 : 0,
+  // A test.only left in would pass CI on one test.
+  forbidOnly: !!process.env.CI,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
     browserName: 'chromium',
+    // The app's language comes from the browser's and its dates from the time zone: the same on every machine.
+    locale: 'en-US',
+    timezoneId: 'UTC',
     headless: true,
     launchOptions: { executablePath: chromium, args },
     screenshot: 'only-on-failure',

@@ -10,10 +10,15 @@ export default defineConfig({
   timeout: 300_000,
   expect: { timeout: 15_000 },
   retries: 0,
+  // A test.only left in would pass CI on one test.
+  forbidOnly: !!process.env.CI,
   reporter: [['list']],
   outputDir: 'test-results/served',
   use: {
     browserName: 'chromium',
+    // The app's language comes from the browser's and its dates from the time zone: the same on every machine.
+    locale: 'en-US',
+    timezoneId: 'UTC',
     headless: true,
     launchOptions: {
       executablePath: findChromium() ?? undefined,

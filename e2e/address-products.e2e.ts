@@ -149,6 +149,9 @@ test.describe('product list of an address', () => {
     await moveRow('WTW 400');
     await closeModal({ new_address_id: 13 });
     await expect.poll(() => moves().length).toBe(1);
+    // The middle layer's "success" is told in the installer's words.
+    await expect(page.locator('ion-toast', { hasText: 'Verplaatsen afgerond' })).toHaveCount(1);
+    await expect(page.locator('ion-toast', { hasText: 'success' })).toHaveCount(0);
     expect(moves()[0]).toMatchObject({ address_id: '13' });
     expect(moves()[0]['address_object_id']).toBeUndefined();
 

@@ -14,8 +14,20 @@ const list = (page: Page, name: string) => wizardPage(page).locator(`ion-row[dat
 const roomRows = (l: Locator) => l.locator('tr.room-row');
 const input = (l: Locator) => l.locator('input');
 const errorCard = (page: Page) => wizardPage(page).locator('ion-card.error-card');
+const typedTargets = (l: Locator) =>
+  l.locator('tr.room-row ion-input.target-entered input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 const names = (l: Locator) =>
   l.locator('tr.room-row ion-input.room-name input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+
+/** Per flow list of the page, the sum of the typed room targets it shows. */
+const listSums = (lists: Locator) =>
+  lists.evaluateAll((all) =>
+    all.map((l) =>
+      [...l.querySelectorAll('tr.room-row ion-input.target-entered input')].reduce((t, i) => t + Number((i as HTMLInputElement).value), 0),
+    ),
+  );
+/** Per flow list, the typed total under its rooms. */
+const listTotals = (lists: Locator) => lists.evaluateAll((all) => all.map((l) => Number(l.querySelector('td.total-entered')?.textContent)));
 
 /** The unit's setting writes, in order, as "index=value". */
 const writes = (peers: Peers) =>
@@ -140,7 +152,7 @@ test.describe('the airflow wizard', () => {
     await expect(living.locator('h2')).toHaveText('Woonzone');
     await type(input(roomRows(living).nth(0).locator('ion-input.target-entered')), '120');
     await type(input(roomRows(list(page, 'zone_sleeping')).nth(0).locator('ion-input.target-entered')), '90');
-    await expect(living.locator('td.total-target')).toHaveText('120');
+    await expect(living.locator('td.total-entered')).toHaveText('120');
     await wizardPage(page).getByRole('button', { name: 'Verder' }).click();
     await expect(page).toHaveURL(/meten_dag\/ap-wizard$/);
 
@@ -154,17 +166,17 @@ test.describe('the airflow wizard', () => {
     await expect(livingDay.locator('td.total-measured')).toHaveText('35.13');
     await expect(wetDay.locator('td.total-measured')).toHaveText('52.38');
 
-    // A new flow maximum: every room rescaled, then the flow-control writes. Typed zone targets
-    // leave the zones' entered totals at 0: each zone's last room takes the zone's new total.
+    // A new flow maximum: every room rescaled, then the flow-control writes. By day living keeps
+    // its typed 120 and sleeping takes the rest; the wet rooms share 300 by their typed 175.
     peers.unit.clearLog();
     const flowMax = wizardPage(page).locator('ion-input.flow-max input');
     await flowMax.fill('300');
     await flowMax.blur();
-    await expect(day.nth(1).locator('td.total-target')).toHaveText('300');
-    await expect(wetDay.locator('td.target')).toHaveText(['75', '25', '50', '150']);
+    await expect(day.nth(1).locator('td.total-target')).toHaveText('180');
+    await expect(wetDay.locator('td.target')).toHaveText(['129', '43', '86', '42']);
     await expect
       .poll(() => writes(peers))
-      .toEqual([`${SETTINGS.flow_max}=300`, `${SETTINGS.living}=0`, `${SETTINGS.sleeping}=300`, `${SETTINGS.wet}=300`]);
+      .toEqual([`${SETTINGS.flow_max}=300`, `${SETTINGS.living}=120`, `${SETTINGS.sleeping}=180`, `${SETTINGS.wet}=300`]);
     await checkPage(page, info, 'airflow-measuring-day');
 
     // An emptied maximum changes nothing.
@@ -218,13 +230,82 @@ test.describe('the airflow wizard', () => {
     await checkPage(page, info, 'airflow-session-picker');
     await wizardPage(page).locator('ion-toolbar.apply-bar ion-button').click();
     await expect(page.locator('ion-toast:not(.overlay-hidden)').last()).toContainText('Sessie is succesvol opgehaald', { timeout: 20_000 });
-    // 300 m³/h, living 120 by day: the sleeping rooms share the other 180 by their entered 60 and 30.
-    await expect(list(page, 'zone_living').locator('td.total-target')).toHaveText('120');
-    await expect(list(page, 'zone_sleeping').locator('td.total-target')).toHaveText('180');
+    // The typed targets are the other wizard's, and each total adds up the rooms shown.
+    for (const [zone, rooms] of [
+      ['zone_living', ['80', '40']],
+      ['zone_sleeping', ['60', '30']],
+      ['zone_wet', ['75', '25', '50']],
+    ] as const) {
+      await expect.poll(() => typedTargets(list(page, zone))).toEqual(rooms);
+      await expect(list(page, zone).locator('td.total-entered')).toHaveText(String(rooms.reduce((a, b) => a + Number(b), 0)));
+    }
     await expect.poll(() => names(list(page, 'zone_sleeping'))).toEqual(['Slaapkamer', 'Slaapkamer 2']);
     await wizardPage(page).getByRole('button', { name: 'Verder' }).click();
     await expect(page).toHaveURL(/meten_dag\/ap-wizard$/);
     await expect(wizardPage(page).locator('ion-input.flow-max input')).toHaveValue('300');
+    // 300 m³/h, living 120 by day: the sleeping rooms share the other 180 by their entered 60 and 30.
+    const sleepingDay = wizardPage(page).locator('ion-card.measure-card[data-view="day"]').nth(1);
+    await expect(sleepingDay.locator('td.target')).toHaveText(['120', '60']);
+    await expect(sleepingDay.locator('td.total-target')).toHaveText('180');
+  });
+
+  for (const title of ['Debieten standaard', 'Debieten Bivo', 'Debieten Tetro', 'Debieten Vantra']) {
+    test(`${title}: every list's total adds up its rooms when it opens and after a change`, async ({ page, peers }, info) => {
+      test.setTimeout(120_000);
+      await openAirflow(page, peers, title);
+      const lists = wizardPage(page).locator('app-flow-list');
+      await expect.poll(() => listSums(lists)).toEqual(await listTotals(lists));
+      expect((await listTotals(lists)).some((total) => total > 0)).toBe(true);
+      const outflow = wizardPage(page).locator('ion-row[data-name="afvoer"], ion-row[data-name="zone_wet"]').locator('app-flow-list');
+      await type(input(roomRows(outflow).nth(1).locator('ion-input.target-entered')), '40');
+      await expect.poll(() => listSums(lists)).toEqual(await listTotals(lists));
+      await checkPage(page, info, 'airflow-totals-' + title.split(' ').pop()!.toLowerCase());
+    });
+  }
+
+  test('Tetro: a flow maximum set at night keeps the day targets, and no flow goes below 0', async ({ page, peers }, info) => {
+    test.setTimeout(150_000);
+    await openAirflow(page, peers, 'Debieten Tetro');
+    await type(input(roomRows(list(page, 'zone_living')).nth(0).locator('ion-input.target-entered')), '100');
+    await type(input(roomRows(list(page, 'zone_sleeping')).nth(0).locator('ion-input.target-entered')), '50');
+    // A typed flow below 0 is refused.
+    await type(input(roomRows(list(page, 'zone_wet')).nth(0).locator('ion-input.target-entered')), '-5');
+    await expect(page.locator('ion-toast')).toContainText('Een debiet kan niet lager zijn dan 0 m³/h.');
+    await expect(list(page, 'zone_wet').locator('td.total-entered')).toHaveText('100');
+    await wizardPage(page).getByRole('button', { name: 'Verder' }).click();
+    await expect(page).toHaveURL(/meten_dag\/ap-wizard$/);
+    await expect(wizardPage(page)).toHaveCount(1);
+    await wizardPage(page).getByRole('button', { name: 'Verder' }).click();
+    await expect(page).toHaveURL(/meten_nacht\/ap-wizard$/);
+    await expect(wizardPage(page)).toHaveCount(1);
+
+    // Below living's typed 100 the maximum is refused, and nothing is written.
+    const flowMax = wizardPage(page).locator('ion-input.flow-max input');
+    peers.unit.clearLog();
+    await flowMax.fill('80');
+    await flowMax.blur();
+    await expect(page.locator('ion-toast').last()).toContainText('Het controledebiet moet minstens 100 m³/h zijn');
+    await expect(flowMax).toHaveValue('0');
+    expect(writes(peers)).toEqual([]);
+
+    await flowMax.fill('200');
+    await flowMax.blur();
+    await expect.poll(() => writes(peers)).toContain(`${SETTINGS.flow_max}=200`);
+    await wizardPage(page).getByRole('button', { name: 'Verder' }).click();
+    await expect(page).toHaveURL(/overzicht\/ap-wizard$/);
+    await expect(wizardPage(page)).toHaveCount(1);
+    const day = wizardPage(page).locator('app-measure-view ion-card.measure-card[data-view="day"]');
+    const night = wizardPage(page).locator('app-measure-view ion-card.measure-card[data-view="night"]');
+    await expect(day.nth(0).locator('td.target')).toHaveText(['100']);
+    await expect(day.nth(1).locator('td.target')).toHaveText(['100']);
+    await expect(night.nth(0).locator('td.target')).toHaveText(['150']);
+    await expect(night.nth(1).locator('td.target')).toHaveText(['50']);
+    // Wet 100 and cooking 75 typed share the 200.
+    await expect(day.nth(2).locator('td.target')).toHaveText(['29', '57', '28']);
+    await expect(day.nth(3).locator('td.target')).toHaveText(['86']);
+    const flows = await wizardPage(page).locator('app-measure-view td.target, app-measure-view td.total-target').allTextContents();
+    expect(flows.filter((f) => Number(f) < 0)).toEqual([]);
+    await checkPage(page, info, 'airflow-tetro-overview');
   });
 
   test('failures: one refused write shows the error with retry', async ({ page, peers }) => {
@@ -237,7 +318,7 @@ test.describe('the airflow wizard', () => {
     peers.unit.clearInjections();
     peers.unit.clearLog();
     await errorCard(page).locator('ion-button.retry').click();
-    await expect.poll(() => writes(peers)).toEqual([`${SETTINGS.inflow}=0`, `${SETTINGS.outflow}=0`]);
+    await expect.poll(() => writes(peers)).toEqual([`${SETTINGS.inflow}=0`, `${SETTINGS.outflow}=175`]);
     await expect(errorCard(page)).toHaveCount(0);
   });
 

@@ -58,13 +58,15 @@ async function statusRequests(page: Page, peers: Peers, count: number): Promise<
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
 }
 
-/** Opens the data or settings row and comes back by the page's own back button. */
-async function thereAndBack(page: Page, row: string, url: RegExp, tag: string): Promise<void> {
+/** Opens the data or settings row, which names the cloud unit, and comes back by the page's own back button. */
+async function thereAndBack(page: Page, row: string, url: RegExp, tag: string, shot?: () => Promise<void>): Promise<void> {
   await homePage(page)
     .locator('ion-item.' + row)
     .click();
   await expect(page).toHaveURL(url);
+  await expect(shownPage(page, tag).locator('.unit-serial')).toHaveText(AT_ONCE);
   await settled(page);
+  await shot?.();
   await shownPage(page, tag).locator('ion-header button, ion-header ion-button').first().click();
   await waitForHome(page);
 }
@@ -274,7 +276,11 @@ test.describe('the cloud unit home', () => {
     for (let i = 0; i < 4; i++) await page.clock.fastForward(2_000);
     expect(peers.middle.requests.map((r) => r.path).filter((p) => !/\/(latest_metrics|read_settings)$/.test(p))).toEqual([]);
 
-    await thereAndBack(page, 'go-data', /\/iot\/ap-data$/, 'app-ap-data');
+    // A unit the phone joined earlier stays known to the unit link; the cloud unit's pages name the cloud unit.
+    await page.evaluate(() => {
+      (window as unknown as Hooked).__services.wifi.data.identification.serialNumber = 'SIM450000001';
+    });
+    await thereAndBack(page, 'go-data', /\/iot\/ap-data$/, 'app-ap-data', () => checkPage(page, info, 'iot-data-header'));
     await expect(home.locator('ion-note.shaft')).toHaveText('Schacht A');
     await plantSession(page, 'iot-1');
     await thereAndBack(page, 'go-settings', /\/iot\/ap-settings$/, 'app-ap-settings');

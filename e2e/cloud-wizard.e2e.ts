@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
-import { cloudLog } from '../sim/middle/cloud-units';
+import { cloudLog, cloudUnit } from '../sim/middle/cloud-units';
 import { checkPage, settled } from './a11y';
 import { expect, layFixture, Peers, test } from './fixtures';
 import { signIn } from './unit-home';
@@ -117,7 +117,8 @@ test.describe('the cloud wizard', () => {
 
     await row(page, 'Toerentalregeling').click();
     await expect.poll(() => writes(peers)).toEqual([[['control_mode', 0]]]);
-    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('800');
+    // The arrangement the run stepped already: its targets stay.
+    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('1205');
     await expect(setpoint(page).locator('.setpoint-value small')).toHaveText('Rpm');
     await expect(setpoint(page).locator('.flow-value')).toHaveText(/^\d+ m³\/h$/);
     await checkPage(page, info, 'cloud-wizard-arrangement');
@@ -127,18 +128,18 @@ test.describe('the cloud wizard', () => {
     await up.dispatchEvent('touchstart');
     await page.clock.runFor(1100);
     await up.dispatchEvent('touchend');
-    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('825');
+    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('1230');
     // Touched alone, with no click after it: the busy sign shows while the unit settles.
     await expect(setpoint(page).locator('.settling-bar')).toHaveCount(1);
     await page.clock.runFor(1900);
     expect(writes(peers)).toHaveLength(1);
     await page.clock.runFor(200);
-    await expect.poll(() => writes(peers)).toEqual([[['control_mode', 0]], [['f_fan_day', 825]], [['f_fan_night', 600]]]);
+    await expect.poll(() => writes(peers)).toEqual([[['control_mode', 0]], [['f_fan_day', 1230]], [['f_fan_night', 800]]]);
     // The delayed writes went through the runner as the wizard's SetDeviceValue actions: the run records them.
     const recorded = await page.evaluate(() =>
       ((window as unknown as Hooked).__services.apStorageService.wizardSessionData?.presetValueArray ?? []).map((p) => p.name + '=' + p.value),
     );
-    expect(recorded).toEqual(expect.arrayContaining(['f_fan_day=825', 'f_fan_night=600']));
+    expect(recorded).toEqual(expect.arrayContaining(['f_fan_day=1230', 'f_fan_night=800']));
 
     // ... and the actual value follows the unit, marking each change for a second.
     let marked = false;
@@ -150,9 +151,9 @@ test.describe('the cloud wizard', () => {
 
     // A short tap is one step, whether touched or clicked.
     await tapStep(setpoint(page).locator('button.step-down'));
-    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('820');
+    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('1225');
     await setpoint(page).locator('button.step-down').click();
-    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('815');
+    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('1220');
 
     // Once the unit has settled on its target, a hold touched alone starts the busy sign again, and
     // the actual value follows the unit to the new target.
@@ -162,7 +163,7 @@ test.describe('the cloud wizard', () => {
     await up.dispatchEvent('touchstart');
     await page.clock.runFor(1100);
     await up.dispatchEvent('touchend');
-    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('840');
+    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('1245');
     await expect(setpoint(page).locator('.settling-bar')).toHaveCount(1);
     await expect
       .poll(async () => {
@@ -171,6 +172,52 @@ test.describe('the cloud wizard', () => {
       })
       .not.toBe(settled);
     expect(await page.evaluate(() => (window as unknown as Hooked).__planted)).toBeUndefined();
+  });
+
+  test('under pressure control the setpoint steps in Pa, and the unit holds the worked-out targets in bounds', async ({ page, peers }, info) => {
+    test.setTimeout(120_000);
+    await openWizard(page, peers);
+    await row(page, 'Onderdrukregeling').click();
+    await expect.poll(() => writes(peers)).toEqual([[['control_mode', 1]]]);
+    // The choice carries the checkmark; the setpoint is the unit's pressure target, in Pa.
+    await expect(row(page, 'Onderdrukregeling').locator('.arrangement-check')).toHaveCount(1);
+    await expect(row(page, 'Toerentalregeling').locator('.arrangement-check')).toHaveCount(0);
+    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('100');
+    await expect(setpoint(page).locator('.setpoint-value small')).toHaveText('Pa');
+    await checkPage(page, info, 'cloud-wizard-underpressure');
+    await setpoint(page).locator('button.step-up').click();
+    await setpoint(page).locator('button.step-up').click();
+    await expect(setpoint(page).locator('.setpoint-value .big')).toHaveText('110');
+    await page.clock.runFor(2100);
+    await expect.poll(() => writes(peers)).toEqual([[['control_mode', 1]], [['dp_day', 110]], [['dp_night', 70]]]);
+
+    // The shaft's targets: 35 + 4 x 12 = 83, down to 80; 7/10 of it down to 55. They go to the unit.
+    before = allWrites(peers).length;
+    await goTo(page, /\/wvs_instellen\/schacht\/iot-wizard$/, 'Schacht');
+    await row(page, 'Bereken setpoints').click();
+    await expect(setpoint(page, 0).locator('.setpoint-value .big')).toHaveText('80');
+    await expect(setpoint(page, 1).locator('.setpoint-value .big')).toHaveText('55');
+    await page.clock.runFor(2100);
+    await expect.poll(() => writes(peers)).toEqual([[['dp_day', 80]], [['dp_night', 55]]]);
+
+    const held = (name: string) => {
+      const s = cloudUnit(peers.middle.ctx, UNIT)!.settings.get(name)!;
+      return s.desired ?? s.current;
+    };
+    expect(['control_mode', 'dp_day', 'dp_night', 'f_fan_day', 'f_fan_night'].map(held)).toEqual([1, 80, 55, 1200, 800]);
+    await goTo(page, /\/wvs_instellen\/klokprogramma\/iot-wizard$/, 'Klokprogramma');
+    await goTo(page, /\/wvs_instellen\/waarden\/iot-wizard$/, 'Waarden');
+    await row(page, 'Afronden').click();
+    await expect(page).toHaveURL(/\/iot-home$/);
+    const note = (cls: string) => homePage(page).locator('ion-item.' + cls + ' ion-note');
+    // The home reads the unit's settings again: it runs on pressure, at the worked-out day target.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(5000);
+        return [await note('row-arrangement').textContent(), await note('row-high').textContent()];
+      })
+      .toEqual(['Onderdrukregeling', '80']);
+    await checkPage(page, info, 'cloud-home-underpressure');
   });
 
   test('shaft and floors work out the targets; clock programs are chosen, edited, saved, cancelled and reset', async ({ page, peers }, info) => {
@@ -207,6 +254,10 @@ test.describe('the cloud wizard', () => {
     await expect(setpoint(page, 0).locator('.setpoint-value .big')).toHaveText('110');
     await expect(setpoint(page, 1).locator('.setpoint-value .big')).toHaveText('70');
     await expect(setpoint(page, 0).locator('.setpoint-value small')).toHaveText('Pa');
+    // The worked-out targets go to the unit by the page's own setpoint writes.
+    await page.clock.runFor(2100);
+    await expect.poll(() => writes(peers)).toEqual([[['dp_day', 110]], [['dp_night', 70]]]);
+    before = allWrites(peers).length;
     for (let i = 0; i < 12; i++) await wizard.locator('ion-button.floors-up').click();
     await expect(wizard.locator('ion-input.floors-value input')).toHaveValue('12');
     expect(writes(peers)).toEqual([]);

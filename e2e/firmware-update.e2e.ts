@@ -89,14 +89,17 @@ test.describe('firmware update page', () => {
     // The main image first, then the EEPROM image; each start answered once: done at once, and the
     // wait for the unit says what it is.
     await expect(shown(page).locator('.block-count')).toHaveText(/^block \d \/ 2$/, { timeout: 20_000 });
-    await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.', { timeout: 20_000 });
+    await expect(log(page)).toContainText('De firmware is naar het apparaat verzonden.', { timeout: 20_000 });
     await expect(log(page)).toContainText('Het apparaat neemt de firmware over en start opnieuw op.');
+    await expect(log(page)).not.toContainText('succesvol');
     await checkPage(page, testInfo, 'firmware-update-done');
     expect(unitLog(peers, 'start-update')).toEqual([
       'POST /i2c-appliance/82/firmware/start-update 200',
       'POST /i2c-appliance/82/eeprom/start-update 200',
     ]);
+    // Told as done once the unit reports the new version, after its time to take the image.
     await page.clock.fastForward(20_000);
+    await expect(page.locator('ion-toast', { hasText: 'Bijwerken firmware succesvol afgerond.' })).toHaveCount(1);
     await expect(page).toHaveURL(/\/ap-connect$/);
     expect(unitLog(peers, 'start-update')).toHaveLength(2);
 
@@ -122,7 +125,7 @@ test.describe('firmware update page', () => {
       (route) => (++blocks === 2 ? route.abort('connectionreset') : route.continue()),
     );
     await runAndConfirm(page);
-    await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.', { timeout: 20_000 });
+    await expect(log(page)).toContainText('De firmware is naar het apparaat verzonden.', { timeout: 20_000 });
     expect(unitLog(peers, '/i2c-appliance/82/firmware').filter((l) => !l.includes('status'))).toEqual([
       'POST /i2c-appliance/82/firmware@0 200',
       'POST /i2c-appliance/82/firmware/start-update 400',
@@ -147,9 +150,41 @@ test.describe('firmware update page', () => {
     // The next press sends at once: no leaving, no download, no question.
     peers.middle.clearLog();
     await button(page).click();
-    await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.', { timeout: 20_000 });
+    await expect(log(page)).toContainText('De firmware is naar het apparaat verzonden.', { timeout: 20_000 });
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(peers.middle.requests.filter((r) => r.path.includes('firmware'))).toEqual([]);
+  });
+
+  test('after an update the unit home reads the unit again: the new version, no longer offered', async ({ page, peers }, testInfo) => {
+    await openFirmwarePage(page, peers);
+    await runAndConfirm(page);
+    await expect(log(page)).toContainText('De firmware is naar het apparaat verzonden.', { timeout: 20_000 });
+    await page.clock.fastForward(20_000);
+    await expect(page).toHaveURL(/\/ap-connect$/);
+    await settled(page);
+    await page.locator('app-ap-connect ion-button[data-test=connect]').click();
+    await expect(page).toHaveURL(/\/ap-home$/, { timeout: 30_000 });
+    const line = page.locator('app-ap-home ion-item.software-version');
+    await expect(line.locator('.software-version-text')).toContainText('14', { timeout: 20_000 });
+    await expect(line.locator('ion-icon[name=sync]')).toHaveCount(0);
+    await checkPage(page, testInfo, 'firmware-update-home-after');
+  });
+
+  test('a unit that reports its old version after the update is not told as done, and the home reads it again', async ({ page, peers }, testInfo) => {
+    await openFirmwarePage(page, peers);
+    delete applianceFirmware(peers.unit.profile, '82').firmware.installs;
+    await runAndConfirm(page);
+    await expect(log(page)).toContainText('De firmware is naar het apparaat verzonden.', { timeout: 20_000 });
+    await page.clock.fastForward(20_000);
+    await expect(log(page)).toContainText('het apparaat meldt nog versie 13 in plaats van 14');
+    await expect(log(page)).not.toContainText('succesvol');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/ap-firmware-update$/);
+    await checkPage(page, testInfo, 'firmware-update-not-confirmed');
+    peers.unit.clearLog();
+    await shown(page).locator('app-unit-page-header .unit-back').click();
+    await expect(page).toHaveURL(/\/ap-home$/);
+    await expect.poll(() => unitLog(peers, 'GET /version')).toHaveLength(1);
   });
 
   test('a start of the update that fails twice is told to the user, not reported as done', async ({ page, peers }) => {
@@ -182,7 +217,7 @@ test.describe('firmware update page', () => {
     await expect(shown(page).locator('.firmware-type')).toHaveText('WIFI');
     await expect(shown(page).locator('.plus-eeprom')).toHaveCount(0);
     await button(page).click();
-    await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.', { timeout: 20_000 });
+    await expect(log(page)).toContainText('De firmware is naar het apparaat verzonden.', { timeout: 20_000 });
     expect(peers.unit.firmwareImage('wifi').equals(firmwareImage(9101, false, 12000))).toBe(true);
     expect(peers.unit.profile.firmware.wifiModule.applied).toBe(1);
     await page.clock.fastForward(3_000);
@@ -255,7 +290,7 @@ test.describe('firmware update page', () => {
     await expect(page).toHaveURL(/\/ap-firmware-update$/);
     await expect(shown(page).locator('.latest-label')).toHaveText('Beschikbare versie (ouder dan de huidige)');
     await button(page).click();
-    await expect(log(page)).toContainText('Bijwerken firmware succesvol afgerond.', { timeout: 20_000 });
+    await expect(log(page)).toContainText('De firmware is naar het apparaat verzonden.', { timeout: 20_000 });
     await page.clock.fastForward(3_000);
     await expect(page).toHaveURL(/\/ap-connect$/);
     await settled(page);

@@ -17,6 +17,32 @@ const tqus = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.utqus.map((t) => [t.rf_address, t.linked_to_uzone_number]));
 
 test.describe('multi-zone binding', () => {
+  test('placing a device before one was found is told by its own text, not by a code on the error card', async ({ page, peers }) => {
+    await openWizard(page, peers, 'Thermostaten binden', { profile: 'kzv', product: PRODUCT });
+    await toWizardPage(page, 'thermostaten');
+    await wizardPage(page).locator('app-kzv-binding-block ion-button[data-name="binding_commit"]').click();
+    await expect(page.locator('ion-toast')).toContainText('Geen gekoppeld apparaat gevonden, start eerst het binden');
+    await expect(wizardPage(page).locator('ion-card.error-card')).toHaveCount(0);
+    await expect(wizardPage(page)).not.toContainText('no_linked_device');
+  });
+
+  test('a report that finds nothing ends the binding with its count-down and says what to do', async ({ page, peers }, info) => {
+    test.setTimeout(120_000);
+    await openWizard(page, peers, 'Thermostaten binden', { profile: 'kzv', product: PRODUCT });
+    peers.unit.profile.zoneBinding.addresses = [];
+    await toWizardPage(page, 'thermostaten');
+    const block = wizardPage(page).locator('app-kzv-binding-block');
+    await block.locator('ion-button[data-name="binding_mode_on"]').click();
+    await expect(block.locator('.count-down img')).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toContainText('Geen apparaat gevonden: zet het apparaat in de bindstand en start het binden opnieuw.', {
+      timeout: 15_000,
+    });
+    await expect(block.locator('.count-down img')).toHaveCount(0);
+    await expect(block.locator('.count-down')).toHaveText('3 sec');
+    expect(await tqus(page)).toEqual([]);
+    await checkPage(page, info, 'kzv-binding-nothing-found');
+  });
+
   test('zones are added on the list page; a report gives two thermostats, one is placed, the other linked from the pick list and unlinked', async ({
     page,
     peers,
@@ -41,6 +67,9 @@ test.describe('multi-zone binding', () => {
         ['A1 B2 C3', 0],
         ['D4 E5 F6', 0],
       ]);
+    // With the report in, the binding has ended: no loader, the full time again.
+    await expect(block.locator('.count-down img')).toHaveCount(0);
+    await expect(block.locator('.count-down')).toHaveText('3 sec');
 
     peers.unit.clearLog();
     await block.locator('ion-button[data-name="binding_commit"]').click();

@@ -3,7 +3,7 @@ import type { ProfileSource } from '../sim/unit/profile';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
-import { alert, openWizard, toWizardPage, wizardPage } from './unit-home';
+import { alert, openUnitPage, openWizard, toWizardPage, wizardPage } from './unit-home';
 
 type Hooked = Window & { __services: TestingServices };
 type ListName = 'zones' | 'rh_sensors' | 'uzones' | 'urooms' | 'utqus';
@@ -151,6 +151,44 @@ test.describe('multi-zone list pages', () => {
     await expect(page).toHaveURL(/\/zone\/ap-wizard$/);
     await expect(wizardPage(page)).toHaveCount(1);
     await expect(stepBar(page)).toContainText(['Zolder']);
+
+    // Back on the list every zone is there still, the unnamed ones too.
+    const back = wizardPage(page).locator('ion-button.footer-prev');
+    while ((await back.count()) === 0) {
+      const at = await stepBar(page).textContent();
+      await wizardPage(page).locator('ion-button.loop-prev').click();
+      await expect(stepBar(page)).not.toHaveText(at ?? '');
+    }
+    await back.click();
+    await expect(page).toHaveURL(/\/zones\/ap-wizard$/);
+    await expect(wizardPage(page)).toHaveCount(1);
+    await expect(rows(list(page, 'Zone'))).toHaveCount(12);
+    expect(await items(page, 'zones')).toHaveLength(12);
+  });
+
+  test('the valves a zone was given in "Zones in detail" show in the zone list of the next wizard', async ({ page, peers }, info) => {
+    test.setTimeout(120_000);
+    await open(page, peers, 'Zones in detail', 'kzv-details');
+    await expect(stepBar(page)).toContainText('Zone 1: Keuken');
+    const details = wizardPage(page).locator('app-loop-item-details');
+    await details.locator('button.tile', { hasText: 'TV-R' }).click();
+    await details.locator('ion-select.select-valves').click();
+    const dialog = page.locator('ion-alert:not(.overlay-hidden)');
+    for (const name of ['Klep 1', 'Klep 2']) await dialog.getByRole('checkbox', { name, exact: true }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The zones of the wizard need no more; its summary's way out ends the run.
+    for (let step = 2; step <= 8; step++) {
+      await wizardPage(page).locator('ion-button.loop-next').click();
+      await expect(stepBar(page)).toContainText('(' + step + '/8)');
+    }
+    await toWizardPage(page, 'overzicht');
+    await wizardPage(page).getByRole('button', { name: 'Afronden' }).click();
+    await expect(page).toHaveURL(/\/ap-home$/);
+    await openUnitPage(page, peers, 'Zonelijst bewerken');
+    await expect(wizardPage(page)).toHaveCount(1);
+    await expect(rows(list(page, 'Zone')).nth(0).locator('button.valves')).toHaveText('Klep 1Klep 2');
+    await checkPage(page, info, 'kzv-list-zone-valves');
   });
 
   test('residence variant: zones up to the limit, a refused and a confirmed delete, rooms of one zone reordered among the others', async ({

@@ -23,6 +23,12 @@ const unitLog = (peers: Peers) =>
 
 const openKzv = (page: Page, peers: Peers, title: string) => openWizard(page, peers, title, { profile: 'kzv', product: PRODUCT });
 
+/** The residence wizard, on its first residence. */
+async function openResidences(page: Page, peers: Peers): Promise<void> {
+  await openKzv(page, peers, 'Woningen en ruimtes');
+  await step(page, 'Benedenwoning', '(1/2)');
+}
+
 /** Walks a loop to its last item, where the footer offers the next page. */
 async function toLoopEnd(page: Page): Promise<void> {
   const position = async () => (/\((\d+)\/(\d+)\)/.exec((await stepBar(page).textContent()) ?? '') ?? []).slice(1).map(Number);
@@ -119,11 +125,16 @@ test.describe('multi-zone wizard, zone variant', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as Hooked).__services.apStorageService.getPresetSessionArray(7101)?.map((p) => p.name)))
       .toEqual(['Twee kleppen']);
+    // Changed after the preset was kept: the next run goes on from this run, the preset brings back its own.
+    await page.evaluate(async () => {
+      const svc = (window as unknown as Hooked).__services.kzv_svc;
+      await svc.on_changed_selected_valves(svc.kzv_data!.zones[0], [3]);
+    });
     await wizardPage(page).locator('ion-row[data-name="afronden"] ion-button').click();
 
     await openUnitPage(page, peers, 'Zoneregeling');
     await step(page, 'Zone 1: Keuken', '(1/8)');
-    expect((await links()).zone).toEqual([]);
+    expect((await links()).zone).toEqual([3]);
     const option = wizardPage(page).locator('ion-row[data-name="preset"] ion-item.picker-option');
     await expect(option).toHaveCount(1);
     await expect(option).toContainText('Twee kleppen');
@@ -144,8 +155,7 @@ test.describe('multi-zone wizard, solvamp variant', () => {
     peers,
   }, info) => {
     test.setTimeout(120_000);
-    await openKzv(page, peers, 'Woningen en ruimtes');
-    await step(page, 'Benedenwoning', '(1/2)');
+    await openResidences(page, peers);
     const zones = () =>
       page.evaluate(() =>
         (window as unknown as Hooked).__services.kzv_svc.kzv_data!.uzones.map((z) => [z.item_number, z.linked_to_uresidence_number]),
@@ -186,5 +196,44 @@ test.describe('multi-zone wizard, solvamp variant', () => {
     await expect.poll(() => unitLog(peers)).toEqual(['setting 84=0']);
     expect(await page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.urooms[1].ukq27_item_numbers)).toEqual([]);
     await expect(alert(page)).toHaveCount(0);
+  });
+
+  test('two KQ27s, told apart by their address, keep the rooms they were placed in as the walk goes back and forth', async ({
+    page,
+    peers,
+  }, info) => {
+    test.setTimeout(120_000);
+    await openResidences(page, peers);
+    await loopNext(page).click();
+    await step(page, 'Bovenwoning', '(2/2)');
+    await toWizardPage(page, 'kamers');
+    await wizardPage(page).locator('ion-row[data-name="zoek"] ion-button').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__services.kzv_svc.kzv_data!.ukq27s.length)).toBe(2);
+    await toLoopEnd(page);
+    await toWizardPage(page, 'apparaten');
+
+    const chooser = wizardPage(page).locator('app-select-loop-item ion-select');
+    const shown = () => chooser.evaluate((select) => select.shadowRoot?.querySelector('[part~="text"]')?.textContent ?? '');
+    const place = async (room: string) => {
+      await chooser.click();
+      await page.locator('ion-action-sheet:not(.overlay-hidden)').getByRole('radio', { name: room }).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect.poll(shown).toBe(room);
+    };
+    const woonkamer = 'Kamer 1: Woonkamer (R2 Zone 1: Woonlaag)';
+    const keuken = 'Kamer 2: Keuken (R2 Zone 1: Woonlaag)';
+    await step(page, 'KQ27 A1 B2 C3', '(1/2)');
+    await place(woonkamer);
+    await loopNext(page).click();
+    await step(page, 'KQ27 D4 E5 F6', '(2/2)');
+    await expect.poll(shown).toBe('Geen');
+    await place(keuken);
+    await loopPrev(page).click();
+    await step(page, 'KQ27 A1 B2 C3', '(1/2)');
+    await expect.poll(shown).toBe(woonkamer);
+    await checkPage(page, info, 'kzv-kq27-revisited');
+    await loopNext(page).click();
+    await step(page, 'KQ27 D4 E5 F6', '(2/2)');
+    await expect.poll(shown).toBe(keuken);
   });
 });

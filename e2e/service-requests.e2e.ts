@@ -353,6 +353,22 @@ test.describe('service requests', () => {
     expect(posts(peers)).toHaveLength(0);
   });
 
+  test('a request looked up for another product than the one at hand shows that product’s card', async ({ page, peers }, info) => {
+    await startSignedIn(page);
+    // A product page seen earlier leaves its product at hand.
+    await page.evaluate(
+      (product) => (window as unknown as Hooked).__services.apStorageService.setProduct(product),
+      peers.middle.ctx.fixture('content-products.json').by_serial[0].product,
+    );
+    await lookUp(page, 'service_request', 'SIM412300001');
+    await expect(page).toHaveURL(/\/SIM412300001\/add-service-request$/);
+    const card = formPage(page).getByTestId('product-card');
+    await expect(card).toContainText('SIM412300001');
+    await expect(card).toContainText('07-41230');
+    await expect(card).not.toContainText(SERIAL);
+    await checkPage(page, info, 'service-request-other-product');
+  });
+
   test('an anonymous user reaches the form through the lookup and files as ANONYMOUS', async ({ page, peers }, info) => {
     await startAnonymous(page);
     await lookUp(page, 'service_request', SERIAL);

@@ -30,7 +30,8 @@ export const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden
 
 /** Signs in through the stand-in's sign-on. */
 export async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
+  // The login page can show before the test hook is in place.
+  await openApp(page);
   await expect(page.locator('app-login ion-button.sso')).toBeVisible();
   await page.evaluate(() => {
     // The terms and release notes of a first run are not what these tests are about.

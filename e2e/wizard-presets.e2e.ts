@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { checkPage, settled } from './a11y';
 import { expect, Peers, test } from './fixtures';
+import { knowledgeTestSeen } from './product-page';
+import { openReports, reportsPage } from './reports';
 import { alert, joinUnit, openUnitPage } from './unit-home';
 
 const JPEG_BASE64 =
@@ -48,6 +50,66 @@ async function takePhoto(page: Page, type: string): Promise<void> {
   await expect(slot(page, type).locator('button.delete-photo')).toBeVisible();
 }
 
+/** From the photos page: the required photo, then the last page's way out, and the uploads. */
+async function finishWithPhoto(page: Page): Promise<void> {
+  await takePhoto(page, 'unit');
+  await row(page, 'verder').locator('ion-button').click();
+  await onPage(page, 'klaar');
+  await row(page, 'afronden').locator('ion-button').click();
+  await expect(page).toHaveURL(/\/ap-home$/, { timeout: 20_000 });
+  await runUploads(page);
+}
+
+test.describe('presets kept in one wizard, and the reports of the runs', () => {
+  test('a preset kept in "Inregelen" is offered in "Presets en foto\'s"; the reports name each run and the time it ran', async ({
+    page,
+    peers,
+  }, info) => {
+    test.setTimeout(150_000);
+    knowledgeTestSeen(peers);
+    // The phone's clock: the reports show when the runs ran, not when the middle layer got them.
+    await page.clock.setFixedTime(new Date(2026, 2, 5, 9, 7));
+    await joinUnit(page, peers, { signedIn: true });
+    await openUnitPage(page, peers, 'Inregelen');
+    await expect(page).toHaveURL(/\/inregelen\/follow_up_session\/ap-wizard$/);
+    await expect(wizardPage(page)).toHaveCount(1);
+    await wizardPage(page).locator('ion-button.footer-next').click();
+    await expect(page).toHaveURL(/\/inregelen\/klaar\/ap-wizard$/);
+    await expect(wizardPage(page)).toHaveCount(1);
+    const card = row(page, 'als_preset').locator('ion-card.save-preset-card');
+    await card.locator('ion-toggle').click();
+    await card.locator('ion-input.preset-name input').fill('Mijn inregeling');
+    await wizardPage(page).getByRole('button', { name: 'Afronden' }).click();
+    await expect(page).toHaveURL(/\/ap-home$/, { timeout: 20_000 });
+
+    await openUnitPage(page, peers, "Presets en foto's");
+    await onPage(page, 'kiezen');
+    await row(page, 'preset').locator('ion-searchbar input').fill('inregeling');
+    await expect(options(page, 'preset').locator('h3')).toHaveText(['Mijn inregeling']);
+    await expect(options(page, 'preset').locator('.option-wizard')).toHaveText(['Inregelen']);
+    await checkPage(page, info, 'wizard-presets-from-another-wizard');
+    await row(page, 'verder').locator('ion-button').click();
+    await onPage(page, 'sessie');
+    await row(page, 'verder').locator('ion-button').click();
+    await onPage(page, 'fotos');
+    await finishWithPhoto(page);
+    await expect.poll(() => ((peers.middle.ctx.state['wizardSessions'] ?? []) as unknown[]).length, { timeout: 20_000 }).toBe(2);
+
+    // Off the unit, the product's reports: each run under its own wizard's name, at the time it ran.
+    await page.locator('app-ap-home app-unit-page-header .unit-back').click();
+    await alert(page).locator('button').last().click();
+    await expect(page).toHaveURL(/\/ap-connect$/);
+    await openReports(page, 'SIM400000001');
+    const runs = reportsPage(page).locator('ion-item-sliding.session').filter({ hasText: '2026-03-05 09:07' });
+    await expect(runs.locator('ion-label h2, ion-label h3').first()).toBeVisible();
+    await expect(runs).toHaveCount(2);
+    await expect(runs.nth(0)).toContainText("Presets en foto's");
+    await expect(runs.nth(1)).toContainText('Inregelen');
+    await expect(runs.nth(1)).toContainText('Mijn inregeling');
+    await checkPage(page, info, 'wizard-reports-of-the-runs');
+  });
+});
+
 test.describe('presets, sessions, photos and saving a run as a preset', () => {
   test('a preset is chosen, filtered and applied; a refused write is retried or cancelled', async ({ page, peers }, info) => {
     test.setTimeout(150_000);
@@ -55,14 +117,16 @@ test.describe('presets, sessions, photos and saving a run as a preset', () => {
     await openUnitPage(page, peers, "Presets en foto's");
     await onPage(page, 'kiezen');
     await expect(row(page, 'preset')).toContainText('Configuraties');
-    await expect(options(page, 'preset')).toHaveCount(4);
+    // Its own four, then the two that "Inregelen" kept, named by that wizard.
+    await expect(options(page, 'preset')).toHaveCount(6);
+    await expect(options(page, 'preset').locator('.option-wizard')).toHaveText(['Inregelen', 'Inregelen']);
     await expect(applyBar(page)).toHaveCount(0);
 
     const filter = row(page, 'preset').locator('ion-searchbar input');
     await filter.fill('WONING');
-    await expect(options(page, 'preset')).toHaveText([/Standaard woning/, /Appartement/]);
+    await expect(options(page, 'preset').locator('h3')).toHaveText(['Standaard woning', 'Appartement', 'Rijwoning 4 personen']);
     await row(page, 'preset').locator('ion-searchbar button.searchbar-clear-button').click();
-    await expect(options(page, 'preset')).toHaveCount(4);
+    await expect(options(page, 'preset')).toHaveCount(6);
 
     await options(page, 'preset').filter({ hasText: 'Standaard woning' }).locator('ion-radio').click();
     await expect(options(page, 'preset').first().locator('ion-label')).toHaveClass(/ion-color-primary/);
@@ -231,12 +295,7 @@ test.describe('presets, sessions, photos and saving a run as a preset', () => {
       await row(page, 'verder').locator('ion-button').click();
       await onPage(page, to);
     }
-    await takePhoto(page, 'unit');
-    await row(page, 'verder').locator('ion-button').click();
-    await onPage(page, 'klaar');
-    await row(page, 'afronden').locator('ion-button').click();
-    await expect(page).toHaveURL(/\/ap-home$/, { timeout: 20_000 });
-    await runUploads(page);
+    await finishWithPhoto(page);
     const uploads = () =>
       (peers.middle.ctx.state['wizardSessions'] ?? []) as { attachments?: { type: string; added: boolean; file_base64?: string }[] }[];
     await expect.poll(() => uploads().length, { timeout: 20_000 }).toBe(1);

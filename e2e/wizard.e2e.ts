@@ -81,11 +81,6 @@ test.describe('a wizard run from the unit home', () => {
     await alert(page).getByRole('button', { name: 'OK' }).click();
     await expect(alert(page)).toHaveCount(0);
 
-    // No back element on the first page: the phone's back leaves the page where it is.
-    await pressBack(page);
-    await page.waitForTimeout(500);
-    await expect(page).toHaveURL(/installatie\/start\/ap-wizard$/);
-
     await row(page, 'vrijgeven').locator('ion-button').click();
     await expect(row(page, 'vrijgeven').locator('img.status')).toBeVisible();
     await expect(row(page, 'doorgaan').locator('ion-button')).not.toHaveAttribute('aria-disabled', 'true');
@@ -168,6 +163,44 @@ test.describe('a wizard run from the unit home', () => {
     await expect.poll(() => queued(page)).toBe(0);
     await page.waitForTimeout(1000);
     expect(uploads(peers)).toHaveLength(1);
+  });
+
+  test('the first page, with no back button of its own, is left by the header’s back and the phone’s back, the unit kept', async ({
+    page,
+    peers,
+  }, info) => {
+    test.setTimeout(120_000);
+    await joinUnit(page, peers, { signedIn: true });
+    for (const leave of ['header', 'phone'] as const) {
+      await openUnitPage(page, peers, 'Installatie');
+      await onWizardPage(page, 'installatie/start/ap-wizard', 'Welkom bij de installatie');
+      if (leave === 'header') {
+        await checkPage(page, info, 'wizard-first-page');
+        await wizardPage(page).locator('app-unit-page-header .wizard-back').click();
+      } else {
+        await settled(page);
+        await pressBack(page);
+      }
+      await expect(page).toHaveURL(/\/ap-home$/);
+      await expect(page.locator('app-ap-home ion-list.menu')).toBeVisible();
+    }
+    expect(await page.evaluate(() => (window as unknown as Hooked).__services.wifi.isSessionActive())).toBe(true);
+  });
+
+  test('a wizard of another unit carries none of the multi-zone walk the app went through before', async ({ page, peers }, info) => {
+    await joinUnit(page, peers, { signedIn: true });
+    // What a multi-zone run left in the app-wide walk.
+    await page.evaluate(() => {
+      const svc = (window as unknown as Hooked).__services.kzv_svc;
+      svc.loop_item = svc.addListItemType('UZone', true);
+      svc.loop_step_title = 'Zone 1: Zone 1';
+      svc.loop_step = '(1/1)';
+    });
+    await openUnitPage(page, peers, 'Installatie');
+    await onWizardPage(page, 'installatie/start/ap-wizard', 'Welkom bij de installatie');
+    await expect(wizardPage(page).locator('ion-toolbar.loop-step')).toHaveCount(0);
+    await expect(wizardPage(page).locator('ion-header')).not.toContainText('Zone 1');
+    await checkPage(page, info, 'wizard-no-other-header');
   });
 
   test('the connection button: its dialog closes only by its buttons or the phone back; an unchanged run stores nothing and back never returns to the unit', async ({

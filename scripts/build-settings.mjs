@@ -58,7 +58,8 @@ if (!UUID.test(settings.applicationID_portal) || [settings.applicationID_NL, set
   process.exit(1);
 }
 const NOT_FOR_RELEASE =
-  'This release build would take the example settings: put config/build-settings.json in place ' + 'and run npm run build (README, Build settings)';
+  'This release build would take the example settings: put config/build-settings.json in place ' +
+  'and run npm run build (docs/architecture.md, Build settings)';
 const picked = Object.fromEntries(keys.map((k) => [k, settings[k]]));
 const target = process.env.BUILD_SETTINGS_TARGET
   ? resolve(root, process.env.BUILD_SETTINGS_TARGET)

@@ -1,5 +1,5 @@
 // npm run lint's rules for the one path of markup: outside text reaches the screen as text, or as
-// markup made by the sanitiser (src/platform/markup.ts) and drawn by `[appMarkup]` or an Ionic input
+// markup made by the sanitiser (src/platform/markup-sanitiser.ts) and drawn by `[appMarkup]` or an Ionic input
 // through its pipe (src/components/markup/).
 
 /** The Ionic inputs that Ionic draws as markup, with the pipe each must be bound through. */
@@ -168,7 +168,7 @@ export const RAW_MARKUP_SYNTAX = [
   },
   {
     selector: 'CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment|setHTMLUnsafe|parseHTMLUnsafe)$/]',
-    message: 'Outside markup goes through the sanitiser (src/platform/markup.ts) and [appMarkup].',
+    message: 'Outside markup goes through the sanitiser (src/platform/markup-sanitiser.ts) and [appMarkup].',
   },
   {
     // The "message" of a select's interfaceOptions is drawn as markup by Ionic.
@@ -178,11 +178,11 @@ export const RAW_MARKUP_SYNTAX = [
   },
   {
     selector: "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]",
-    message: 'Outside markup goes through the sanitiser (src/platform/markup.ts) and [appMarkup].',
+    message: 'Outside markup goes through the sanitiser (src/platform/markup-sanitiser.ts) and [appMarkup].',
   },
   {
     selector: 'CallExpression[callee.property.name=/^bypassSecurityTrust/]',
-    message: "Outside markup goes through the sanitiser (src/platform/markup.ts) and [appMarkup], not past Angular's.",
+    message: "Outside markup goes through the sanitiser (src/platform/markup-sanitiser.ts) and [appMarkup], not past Angular's.",
   },
   {
     selector: "NewExpression[callee.name='IonicSafeString']",
@@ -191,4 +191,4 @@ export const RAW_MARKUP_SYNTAX = [
 ];
 
 /** Where markup is made and drawn; tests may build whatever they check. */
-export const MARKUP_HOMES = ['src/platform/markup.ts', 'src/components/markup/*.ts'];
+export const MARKUP_HOMES = ['src/platform/markup-sanitiser.ts', 'src/components/markup/*.ts'];

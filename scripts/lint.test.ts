@@ -140,3 +140,33 @@ describe('the one path for markup', () => {
     expect((await problems('src/components/markup/probe.ts', text)).map((p) => p.rule)).not.toContain('no-restricted-syntax');
   });
 });
+
+describe('habits of new code', () => {
+  const rules = async (file: string, text: string) => (await problems(file, text)).map((p) => p.rule);
+
+  it.each([
+    ['a method', 'export class Probe {\n  load_all(): void {}\n}\n'],
+    ['a function', 'export function load_all(): void {}\n'],
+    ['a variable', 'export const load_count = 1;\n'],
+    ['an object literal method', 'export const probe = { load_all: () => 1 };\n'],
+  ])('%s in snake_case is refused', async (_kind, text) => {
+    expect(await rules('src/services/probe.ts', text)).toContain('@typescript-eslint/naming-convention');
+  });
+
+  it('the given names, sent fields, constants and quoted keys pass', async () => {
+    const text =
+      'declare const answer: { project_id: number };\n' +
+      'export class Probe {\n  act_save(): void {}\n  IDS(): string {\n    return "";\n  }\n}\n' +
+      'export const { project_id } = answer;\nexport const total_count = 1;\nexport const WAIT_MS = 10;\n' +
+      "export const paths = { 'settings count': () => 1 };\n";
+    expect(await rules('src/services/probe.ts', text)).not.toContain('@typescript-eslint/naming-convention');
+  });
+
+  it('console is refused outside the console service and raw-console.ts', async () => {
+    const text = "console.log('x');\nexport {};\n";
+    expect(await rules('src/services/probe.ts', text)).toContain('no-console');
+    expect(await rules('e2e/probe.e2e.ts', text)).toContain('no-console');
+    expect(await rules('src/models/raw-console.ts', text)).not.toContain('no-console');
+    expect(await rules('sim/probe.ts', text)).not.toContain('no-console');
+  });
+});

@@ -8,6 +8,7 @@ import { SecureStorageEngine } from './services/auth/secure-storage-engine';
 import { loadType } from './services/lazy-services';
 import { inNativeShell } from './platform/native-shell';
 import { platformSide } from './platform/platform.providers';
+import { rawConsole } from './models/raw-console';
 
 async function start(): Promise<void> {
   if (AppConfig.production) enableProdMode();
@@ -26,4 +27,4 @@ async function start(): Promise<void> {
   await bootstrapApplication(AppComponent, appConfig(engine, platform.providers));
 }
 
-start().catch((err) => console.error(err));
+start().catch((err) => rawConsole.error(err));

@@ -109,6 +109,16 @@ describe("the stand-in's wizard definitions", () => {
     expect(faults(wizard, 'ap-home', ['w']).map((f) => f.replace(/^.*?(\.matrix)/, '$1'))).toEqual(found);
   });
 
+  it('give every unit wizard an id of its own: sessions, presets and reports name a wizard by it', () => {
+    const byId = new Map<string, string[]>();
+    for (const [article, wizard, home] of DEFAULT_WIZARDS) {
+      if (home !== 'ap-home') continue;
+      const id = String(wizard['wizard_id']);
+      byId.set(id, [...(byId.get(id) ?? []), article + ' ' + wizard['title']]);
+    }
+    expect([...byId.values()].filter((titles) => titles.length > 1)).toEqual([]);
+  });
+
   it('finds a run whose only way home is a ready card, which has no action', () => {
     const ready = { controlType: 'WEType.ButtonFooterReady', wizardAction: { page: 'ap-home' } };
     const navigate = { controlType: 'WEType.ButtonNavigate', wizardAction: { page: 'ap-home' } };

@@ -54,6 +54,11 @@ export interface FirmwareTarget {
   sha256?: string;
   /** How long the status reads "Updating" after a start-update; 0 finishes at once. */
   updateDurationMs?: number;
+  /**
+   * The version the unit reports once an image is taken ("14.2": version and release), as a unit
+   * runs the firmware it was sent; none leaves the version as it was.
+   */
+  installs?: string;
 }
 
 export interface ApplianceFirmware {

@@ -223,6 +223,21 @@ describe('firmware', () => {
     expect(sim.firmwareBlocks('eeprom').map((b) => b.length)).toEqual([8192, 1808]);
     expect(sim.profile.firmware.appliances['82'].eeprom).toMatchObject({ blocks: 2, applied: 1, hash: 'h1' });
   });
+
+  it('reports the version of the firmware it took: the appliance’s after its main image, the module’s after its own', async () => {
+    const node = async () => getReplyContent((await send(I2cCommand.NodeIdentification)).json.message).split(' ');
+    expect((await node())[4]).toBe('0D');
+    const image = Uint8Array.from({ length: 100 }, (_, i) => i);
+    for (const kind of ['eeprom', 'firmware']) {
+      await call(`/i2c-appliance/82/${kind}?blockOffset=0&blockSize=100`, { bytes: image });
+      await call(`/i2c-appliance/82/${kind}/start-update`, { text: JSON.stringify({ size: 100 }) });
+      expect((await node())[4]).toBe(kind === 'eeprom' ? '0D' : '0E');
+    }
+    expect((await node())[8]).toBe('02');
+    await call('/wifi-module/firmware/block?blockOffset=0&blockSize=100', { bytes: image });
+    await call('/wifi-module/firmware/apply-update', { text: '{}' });
+    expect((await call('/version')).json).toMatchObject({ productVersion: 5, softwareVersion: 0 });
+  });
 });
 
 describe('profiles', () => {

@@ -596,7 +596,14 @@ class UnitSimServer implements UnitSim {
     for (const kind of ['firmware', 'eeprom'] as const) {
       route('GET', `${appliance}/${kind}/status`, (c) => ok({ updateStatus: this.target(c, kind).updateStatus }));
       route('POST', `${appliance}/${kind}`, (c) => this.block(this.target(c, kind), this.imageKey(kind, c.params['address']), c));
-      route('POST', `${appliance}/${kind}/start-update`, (c) => this.startUpdate(this.target(c, kind), this.imageKey(kind, c.params['address']), c));
+      route('POST', `${appliance}/${kind}/start-update`, (c) =>
+        this.startUpdate(
+          this.target(c, kind),
+          this.imageKey(kind, c.params['address']),
+          c,
+          kind === 'firmware' && String(c.params['address']).toUpperCase() === this.live.applianceAddress.toUpperCase(),
+        ),
+      );
     }
 
     route('POST', '/wifi-module/firmware/block', (c) => this.block(p().firmware.wifiModule, this.imageKey('wifi'), c));
@@ -607,6 +614,7 @@ class UnitSimServer implements UnitSim {
       target.size = target.receivedBytes;
       target.sha256 = this.digest(this.imageKey('wifi'));
       target.updateStatus = 'UpdateSuccess';
+      this.installed('wifi', target);
       return ok({ updateStatus: target.updateStatus });
     });
 
@@ -694,7 +702,20 @@ class UnitSimServer implements UnitSim {
     return ok({ receivedBytes: target.receivedBytes });
   }
 
-  private startUpdate(target: FirmwareTarget, key: string, c: Call): Answer {
+  /** The unit runs the firmware it took: it reports the image's version from now on. */
+  private installed(kind: 'wifi' | 'appliance', target: FirmwareTarget): void {
+    if (!target.installs) return;
+    const [version, release = '0'] = target.installs.split('.');
+    if (kind === 'wifi') {
+      this.live.version.productVersion = Number(version);
+      this.live.version.softwareVersion = Number(release);
+    } else {
+      this.live.nodeIdentification.softwareVersion = Number(version);
+      this.live.nodeIdentification.softwareRelease = Number(release);
+    }
+  }
+
+  private startUpdate(target: FirmwareTarget, key: string, c: Call, main = false): Answer {
     const body = c.json as { size?: unknown; hash?: unknown } | undefined;
     if (!Number.isInteger(body?.size) || (body?.hash !== undefined && typeof body.hash !== 'string')) throw badSyntax();
     target.applied++;
@@ -706,13 +727,17 @@ class UnitSimServer implements UnitSim {
     }
     target.sha256 = this.digest(key);
     const duration = target.updateDurationMs ?? 0;
+    const taken = () => {
+      target.updateStatus = 'UpdateSuccess';
+      if (main) this.installed('appliance', target);
+    };
     if (duration > 0) {
       target.updateStatus = 'Updating';
       void this.sleep(duration).then((done) => {
-        if (done) target.updateStatus = 'UpdateSuccess';
+        if (done) taken();
       });
     } else {
-      target.updateStatus = 'UpdateSuccess';
+      taken();
     }
     return ok({ updateStatus: target.updateStatus });
   }

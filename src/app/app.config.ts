@@ -22,7 +22,7 @@ import { STORAGE_ENGINE, withNgxsStoragePlugin } from '@ngxs/storage-plugin';
 import { withNgxsResetPlugin } from 'ngxs-reset-plugin';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
-import { provideModalRegistry } from './modal-registry';
+import { provideModalRegistry } from './app-modals';
 import { reportNavigationError } from './navigation-errors';
 import { AuthState } from '../services/auth/auth.state';
 import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from '../services/auth/secure-storage-engine';

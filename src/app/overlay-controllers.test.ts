@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { provideIonic } from './ionic.providers';
-import { ionMarkup, isMarkup } from '../platform/markup';
+import { ionMarkup, isMarkup } from '../platform/markup-sanitiser';
 import { LazyOverlayController, MarkupOverlayController, ModalController, PopoverController } from '../platform/overlay-controllers';
 
 function fakeController() {

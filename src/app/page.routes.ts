@@ -35,12 +35,12 @@ const table: Routes = [
   {
     path: ':node_type/:addressid/multi-product-registration',
     ...auth,
-    loadComponent: () => import('../pages/product-registration-multi/product-registration-multi.page').then((m) => m.MultiProductRegistrationPage),
+    loadComponent: () => import('../pages/multi-product-registration/multi-product-registration.page').then((m) => m.MultiProductRegistrationPage),
   },
   {
     path: 'multi-product-registration',
     ...auth,
-    loadComponent: () => import('../pages/product-registration-multi/product-registration-multi.page').then((m) => m.MultiProductRegistrationPage),
+    loadComponent: () => import('../pages/multi-product-registration/multi-product-registration.page').then((m) => m.MultiProductRegistrationPage),
   },
   {
     path: 'product-registration-search',
@@ -53,13 +53,13 @@ const table: Routes = [
   {
     path: ':addressid/product-list',
     ...auth,
-    loadComponent: () => import('../pages/address-product-list/address-product-list.page').then((m) => m.ProductListPage),
+    loadComponent: () => import('../pages/product-list/product-list.page').then((m) => m.ProductListPage),
   },
   { path: 'wizard-reports', ...auth, loadComponent: () => import('../pages/wizard-reports/wizard-reports.page').then((m) => m.WizardReportsPage) },
-  { path: 'select-product', loadComponent: () => import('../pages/product-select/product-select.page').then((m) => m.SelectProductPage) },
+  { path: 'select-product', loadComponent: () => import('../pages/select-product/select-product.page').then((m) => m.SelectProductPage) },
   {
     path: 'select-product/:target_page',
-    loadComponent: () => import('../pages/product-select/product-select.page').then((m) => m.SelectProductPage),
+    loadComponent: () => import('../pages/select-product/select-product.page').then((m) => m.SelectProductPage),
   },
   {
     path: ':articlenumber/product-features',
@@ -86,7 +86,7 @@ const table: Routes = [
   },
   {
     path: ':serialnumber/add-service-request',
-    loadComponent: () => import('../pages/service-request-add/service-request-add.page').then((m) => m.AddServiceRequestPage),
+    loadComponent: () => import('../pages/add-service-request/add-service-request.page').then((m) => m.AddServiceRequestPage),
   },
   {
     path: ':articlenumber/product-spareparts',

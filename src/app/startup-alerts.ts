@@ -1,5 +1,5 @@
 import type { AlertOptions } from '@ionic/core/components';
-import { Markup, textLines } from '../platform/markup';
+import { Markup, textLines } from '../platform/markup-sanitiser';
 import type { WithMarkup } from '../platform/overlay-controllers';
 
 // The alerts a start-up may end with; their code loads only when one is shown.

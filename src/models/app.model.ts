@@ -1,5 +1,6 @@
 import { AppConfig } from '../config/app-config';
 import { logPersonalData } from './personal-log';
+import { rawConsole } from './raw-console';
 
 /** Node types of a project tree; 1 to 5 are the middle layer's `address_object_type_id`. */
 export enum NodeType {
@@ -286,7 +287,7 @@ export interface AddressObjectRecord {
 export function findAddressObject<T extends AddressObjectRecord>(address_objects: T[] | null | undefined, id: number | string): T | undefined {
   // Address objects carry street names and postal codes.
   logPersonalData('get_node address_objects', address_objects);
-  console.log('get_node', id);
+  rawConsole.log('get_node', id);
   if (!address_objects) return undefined;
   const here = address_objects.find((object) => object.id === id);
   if (here) return here;

@@ -3,6 +3,7 @@
 import { DisplayTypeEnum } from './enums';
 import { AnyDisplaySetItem, DataItem, DisplaySet, DisplaySetItem, ManualControlItem, NumberLike, SettingItem } from './display-set.model';
 import { decimalsForSpan, decimalsForStep, isSet, toIntOr } from './value-helpers';
+import { rawConsole } from './raw-console';
 
 export { decimalsForSpan, decimalsForStep } from './value-helpers';
 
@@ -69,7 +70,7 @@ function findIn<T>(lists: Maybe<T[]>[], match: (item: T) => boolean): T | null {
 }
 
 function notFound(kind: string, key: unknown): null {
-  console.debug(kind + ' ' + String(key) + ' not found in display set');
+  rawConsole.debug(kind + ' ' + String(key) + ' not found in display set');
   return null;
 }
 

@@ -13,6 +13,8 @@ export const MATRIX_ROW_EMPTY = 'matrix row has no device values or actions';
 export const NO_WIZARD_NAME = 'wizardName cannot be determined';
 export const NO_INITIAL_PAGE = 'initial_page not defined';
 export const UNIT_EMPTY_VALUE = 'empty value';
+/** A value that lies outside the bounds of the setting it is for; it is not written. */
+export const OUT_OF_BOUNDS = 'value out of bounds';
 /** A dialog of an action (an alert, a question) could not be shown. */
 export const DIALOG_NOT_SHOWN = 'dialog not shown';
 /** The value a `SetDeviceValue` writes could not be formed. */
@@ -77,6 +79,11 @@ export const WIZARD_FAILURE_TEXTS: readonly FailureText[] = [
     reason: NO_MATRIX_ROW,
     key: 'ap_wizard_error_no_matrix_row',
     text: 'Bij deze antwoorden hoort geen instelling. Controleer de antwoorden en probeer het opnieuw.',
+  },
+  {
+    reason: new RegExp('^' + OUT_OF_BOUNDS),
+    key: 'ap_wizard_error_out_of_bounds',
+    text: 'Een waarde valt buiten de grenzen van de instelling en is niet geschreven. Kies een waarde binnen de grenzen en probeer het opnieuw.',
   },
   { reason: NO_MATRIX, key: 'ap_wizard_error_definition', text: DEFINITION },
   { reason: MATRIX_ROW_EMPTY, key: 'ap_wizard_error_definition', text: DEFINITION },

@@ -1,3 +1,5 @@
+import { rawConsole } from './raw-console';
+
 // Bus frames of the appliance's internal bus, as the Wi-Fi module carries them in
 // "/i2c-bus/message": text of two-digit hexadecimal bytes separated by one blank.
 // Layout: destination, source ("8A"), two class bytes, kind ("04" read, "06" write),
@@ -105,7 +107,7 @@ export function toHexDataBlock(number: number, count: number): string {
 /** The character's code in hexadecimal, lower-case digits. */
 export function convertASCIItoHex(character: string): string {
   const hex = (textInput(character, 'character').codePointAt(0) ?? 0).toString(16);
-  console.debug('0x' + hex);
+  rawConsole.debug('0x' + hex);
   return hex;
 }
 

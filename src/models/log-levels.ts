@@ -1,3 +1,5 @@
+import { rawConsole } from './raw-console';
+
 // Process-wide debug log levels: one bit per area, so a service engineer can switch on
 // the output of one area and leave the rest quiet.
 
@@ -46,7 +48,7 @@ export function setLogLevel(name: string, selected = true): void {
 export function updateLogLevelMask(): void {
   mask = LOG_LEVELS.reduce((sum, level) => (level.selected ? sum + level.value : sum), 0);
   // Straight to the platform console in every build, so the active mask is always visible.
-  console.log('logging', mask.toString(2));
+  rawConsole.log('logging', mask.toString(2));
 }
 
 /** True when any bit of `level` is on; a non-number is never enabled. */

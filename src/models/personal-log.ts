@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/app-config';
+import { rawConsole } from './raw-console';
 
 /**
  * Raw diagnostic line whose arguments may hold personal data (names, addresses, e-mail,
@@ -6,5 +7,5 @@ import { AppConfig } from '../config/app-config';
  */
 export function logPersonalData(...args: unknown[]): void {
   if (AppConfig.production) return;
-  console.log(...args);
+  rawConsole.log(...args);
 }

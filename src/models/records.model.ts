@@ -2,6 +2,7 @@ import { parseISO } from 'date-fns';
 import { OnlineWebUser, NodeType } from './app.model';
 import { logPersonalData } from './personal-log';
 import { isEmpty, toInt } from './value-helpers';
+import { rawConsole } from './raw-console';
 
 /** A debug line of the caller's console service; models have none of their own. */
 export type DebugLine = (message: string, detail?: unknown) => void;
@@ -283,9 +284,9 @@ export interface AddressRegistrationRecord {
 /** A registered product with a communication device at a shaft address is a cloud unit. */
 export function canGoToConnect(record: AddressRegistrationRecord): boolean {
   const hasComDevice = Boolean(record.has_com_device);
-  console.log('goToConnect => has_com_device', hasComDevice ? 'true' : 'false');
+  rawConsole.log('goToConnect => has_com_device', hasComDevice ? 'true' : 'false');
   if (!hasComDevice) return false;
   const shaftAddress = Boolean(record.shaft_address);
-  console.log('goToConnect => shaft_address', shaftAddress ? 'true' : 'false');
+  rawConsole.log('goToConnect => shaft_address', shaftAddress ? 'true' : 'false');
   return shaftAddress;
 }

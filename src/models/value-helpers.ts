@@ -1,3 +1,5 @@
+import { rawConsole } from './raw-console';
+
 // Small stateless tests, conversions and packers for the loosely typed values of
 // middle-layer answers, preferences, wizard definitions and unit replies.
 // The integer, hexadecimal and float parses are the platform's parseInt / parseFloat,
@@ -90,8 +92,8 @@ export function getDecimalValue(value: number): number;
 export function getDecimalValue(value: string): number;
 export function getDecimalValue<T>(value: T): number | T;
 export function getDecimalValue(value: unknown): unknown {
-  console.log('getDecimalValue', value);
-  console.log('type', typeof value);
+  rawConsole.log('getDecimalValue', value);
+  rawConsole.log('type', typeof value);
   if (typeof value === 'number') return value;
   if (typeof value === 'string') return parseFloat(value.replace(',', '.'));
   return value;
@@ -158,7 +160,7 @@ export function hexToNumbers(text: string): number[] {
 
 export function bytesToUInt16(high: number, low: number): number {
   const result = (high & 255) * 256 + (low & 255);
-  console.log('bytesToUInt16', result);
+  rawConsole.log('bytesToUInt16', result);
   return result;
 }
 
@@ -264,14 +266,14 @@ export class Semaphore {
 
   acquire(): Promise<SemaphoreGrant> {
     if (this.debugLogging) {
-      console.log('Lock requested for the ' + this.label + ' resource - ' + this.running + ' active, ' + this.waiting.length + ' waiting');
+      rawConsole.log('Lock requested for the ' + this.label + ' resource - ' + this.running + ' active, ' + this.waiting.length + ' waiting');
     }
     if (this.running < this.max) {
       this.running++;
       return Promise.resolve(this.makeGrant());
     }
     if (this.debugLogging) {
-      console.log(
+      rawConsole.log(
         'Max active locks hit for the ' +
           this.label +
           ' resource - there are ' +
@@ -301,7 +303,7 @@ export class Semaphore {
 
   purge(): void {
     if (this.debugLogging) {
-      console.info('Purge requested on the ' + this.label + ' semaphore, ' + this.waiting.length + ' pending tasks will be cancelled.');
+      rawConsole.info('Purge requested on the ' + this.label + ' semaphore, ' + this.waiting.length + ' pending tasks will be cancelled.');
     }
     for (const caller of this.waiting) {
       caller.refuse(new Error('The semaphore was purged and as a result this task has been cancelled'));

@@ -6,7 +6,7 @@ import type { ModalController as IonicModalController } from '@ionic/angular/mod
 import type { PopoverController as IonicPopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController as IonicToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
-import type { Markup } from './markup';
+import type { Markup } from './markup-sanitiser';
 
 /** The calls of an Ionic overlay controller; all of them are asynchronous already. */
 interface OverlayControllerCalls {
@@ -58,7 +58,8 @@ export class MarkupOverlayController<C extends OverlayControllerCalls, O extends
 > {
   override create(options?: WithMarkup<O>): ReturnType<C['create']> {
     const message: unknown = options?.message;
-    const safe = message === undefined ? Promise.resolve(options) : import('./markup').then((m) => ({ ...options, message: m.ionMarkup(message) }));
+    const safe =
+      message === undefined ? Promise.resolve(options) : import('./markup-sanitiser').then((m) => ({ ...options, message: m.ionMarkup(message) }));
     return Promise.all([this.loaded(), safe]).then(([c, o]) => c.create(o as never)) as ReturnType<C['create']>;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { escapeHtml } from './markup';
-import { address_line, address_line_text, address_text, addressMarkup } from './address-line';
+import { address_line, addressLineText, addressText, addressMarkup } from './address-line';
 
 describe('address lines', () => {
   const plain = { street: 'Kerkstraat', housenumber: '12', housenumber_addon: '', postal_code: '1234 AB', city: 'Teststad' };
@@ -16,7 +16,7 @@ describe('address lines', () => {
   ])('%s', (_, address, first, expected) => {
     expect(address_line(address, first)).toBe(expected);
     // The plain line is what the markup shows: escaping it gives the markup back.
-    expect(escapeHtml(address_line_text(address, first))).toBe(expected);
+    expect(escapeHtml(addressLineText(address, first))).toBe(expected);
   });
 
   it('joins escaped lines with line breaks, and writes an address as one text with the blank before the comma', () => {
@@ -26,7 +26,7 @@ describe('address lines', () => {
         ['<x>', 'Stad'],
       ]),
     ).toBe('Straat 1<br>&lt;x&gt; Stad');
-    expect(address_text(plain)).toBe('Kerkstraat 12 , 1234 AB Teststad');
-    expect(address_text({ ...plain, housenumber_addon: 'A' })).toBe('Kerkstraat 12 A, 1234 AB Teststad');
+    expect(addressText(plain)).toBe('Kerkstraat 12 , 1234 AB Teststad');
+    expect(addressText({ ...plain, housenumber_addon: 'A' })).toBe('Kerkstraat 12 A, 1234 AB Teststad');
   });
 });

@@ -35,12 +35,12 @@ export function address_line(address: AddressParts | null | undefined, first = t
 }
 
 /** The same line as plain text, for a text binding: the letters `address_line` shows, with nothing to escape or sanitise. */
-export function address_line_text(address: AddressParts | null | undefined, first = true): string {
+export function addressLineText(address: AddressParts | null | undefined, first = true): string {
   return lineParts(address, first).map(text).join(' ');
 }
 
 /** An address as one plain text: the addition and its blank always stand, so an empty one leaves a blank before the comma. */
-export function address_text(address: AddressParts): string {
+export function addressText(address: AddressParts): string {
   const a = address;
   return text(a.street) + ' ' + text(a.housenumber) + ' ' + text(a.housenumber_addon) + ', ' + text(a.postal_code) + ' ' + text(a.city);
 }

@@ -22,7 +22,7 @@ import {
   WizardPage,
 } from '../models/wizard.model';
 import { AppPlatform } from '../platform/app-platform.port';
-import type { Markup } from '../platform/markup';
+import type { Markup } from '../platform/markup-sanitiser';
 import { DeviceInfoPort } from '../platform/device-info.port';
 import { KeyValueStore } from '../platform/key-value-store.port';
 import { NetworkInfoPort, ProbeResponse } from '../platform/network-info.port';

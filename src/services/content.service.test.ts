@@ -528,7 +528,7 @@ describe('ContentService', () => {
     const form = service.get_data_remove_user_account();
     Object.assign(form, { selected_reason: 'reason_not_used', remarks: 'x', i_understand: true });
     expect(service.get_data_remove_user_account()).toBe(form);
-    service.reset_data_remove_user_account();
+    service.resetDataRemoveUserAccount();
     expect(service.get_data_remove_user_account()).toEqual({ selected_reason: 'reason_no_need', remarks: '', i_understand: false });
   });
 

@@ -249,7 +249,7 @@ export class ContentService {
   }
 
   /** The deletion form belongs to one sign-in: after a deletion or a logout it starts afresh. */
-  reset_data_remove_user_account(): void {
+  resetDataRemoveUserAccount(): void {
     this.data = null;
   }
 

@@ -1,4 +1,5 @@
 import { AppPlatform } from '../platform/app-platform.port';
+import { rawConsole } from '../models/raw-console';
 
 /** The languages the app serves. */
 export const SERVED_LANGUAGES = ['en-US', 'nl-NL', 'nl-BE', 'fr-BE'];
@@ -8,7 +9,7 @@ const IOS_TWO_LETTER: Record<string, string> = { nl: 'nl-NL', fr: 'fr-BE', en: '
 /** The app language from the device language; anything not served becomes "en-US". */
 export function getLanguageCode(platform: AppPlatform): string {
   const tag = platform.languageTag() ?? '';
-  console.log('language_code=' + tag);
+  rawConsole.log('language_code=' + tag);
   let code = tag;
   if (platform.is('ios')) {
     // iOS reports bare languages and lower-case regions that Android does not.
@@ -21,6 +22,6 @@ export function getLanguageCode(platform: AppPlatform): string {
   }
   if (code === 'fr-FR') code = 'fr-BE';
   if (!SERVED_LANGUAGES.includes(code)) code = 'en-US';
-  console.log('language_code=' + code);
+  rawConsole.log('language_code=' + code);
   return code;
 }

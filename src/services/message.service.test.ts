@@ -133,7 +133,7 @@ describe('MessageService', () => {
   it.each([
     [{ error: 'Fout', message: 'Het ging mis', status: 500 }, 'Fout', 'Het ging mis'],
     [{ message: 'Alleen tekst' }, undefined, 'Alleen tekst'],
-    [{ status: 0 }, undefined, '{"status":0}'],
+    [{ status: 0 }, undefined, 'Er is iets misgegaan. Probeer het opnieuw.'],
     ['platte tekst', undefined, 'platte tekst'],
   ])('error of %j: header %s, message %s, 6 s with a close button', async (error, header, text) => {
     await service.error(error);

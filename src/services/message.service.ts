@@ -276,12 +276,14 @@ export class MessageService {
       const header = typeof record.error === 'string' ? record.error : '';
       return { header, text: record.message };
     }
+    // A record's JSON is no text for the installer: it goes to the log, the toast says it in Dutch.
     let json: string;
     try {
       json = JSON.stringify(error) ?? String(error);
     } catch {
       json = String(error);
     }
-    return { header: '', text: json };
+    this.console.log(LVL_DEBUG, 'error toast of a record', json);
+    return { header: '', text: this.dic.IDS('general_error_unknown', 'Er is iets misgegaan. Probeer het opnieuw.') };
   }
 }

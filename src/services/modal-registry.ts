@@ -2,7 +2,7 @@ import { InjectionToken, Type } from '@angular/core';
 
 /**
  * The modals that services open, each loaded with its first use. The app fills it (see
- * app/modal-registry.ts), so no service imports a page or a modal.
+ * app/app-modals.ts), so no service imports a page or a modal.
  */
 export interface ModalRegistry {
   menu(): Promise<Type<unknown>>;

@@ -36,7 +36,7 @@ function makeNav(modes: { anonymous?: boolean; demoUser?: boolean; demoConnect?:
     active_project_id: 0,
   };
   const auth = { isAnonymous: () => modes.anonymous ?? false, setDemoUserMode: vi.fn(), logout: vi.fn() };
-  const content = { getReleaseNotes: vi.fn(async (): Promise<unknown> => ({ release_notes: [] })), reset_data_remove_user_account: vi.fn() };
+  const content = { getReleaseNotes: vi.fn(async (): Promise<unknown> => ({ release_notes: [] })), resetDataRemoveUserAccount: vi.fn() };
   const messages = { presentAlert: vi.fn(async () => undefined), dismissLoader: vi.fn(async () => undefined) };
   const alertController = {
     create: vi.fn(async (options: (typeof alerts)[number]) => {
@@ -287,7 +287,7 @@ describe('NavigationService logout, terms and banner', () => {
     expect(auth.setDemoUserMode).toHaveBeenCalledWith(false);
     expect(storage.forgetAccount).toHaveBeenCalledOnce();
     expect(storage.forgetAccount.mock.invocationCallOrder[0]).toBeLessThan(auth.logout.mock.invocationCallOrder[0]);
-    expect(content.reset_data_remove_user_account).toHaveBeenCalled();
+    expect(content.resetDataRemoveUserAccount).toHaveBeenCalled();
     expect(store.dispatch).toHaveBeenCalledWith(expect.any(Logout));
     expect(nav.url_home).toBe('select-product');
     expect(nav.pageStack).toEqual([]);

@@ -227,7 +227,7 @@ export class NavigationService {
     this.auth.setDemoUserMode(false);
     // A user who goes on without an account needs a home that admits them.
     this.url_home = 'select-product';
-    this.contentService.reset_data_remove_user_account();
+    this.contentService.resetDataRemoveUserAccount();
     // Nothing of the account is left to show to whoever goes on; what it has to send stays queued.
     this.apStorageService.forgetAccount();
     this.auth.logout();

@@ -12,7 +12,7 @@ import { BaseCallsService } from './unit/base-calls.service';
 import { I2cBusService } from './unit/i2c-bus.service';
 import { StationModeService } from './unit/station-mode.service';
 import { UnitCallTurns } from './unit/unit-call-turns';
-import { WifiModuleService } from './unit/wifi-module.service';
+import { WifiModuleService } from './unit/module-firmware.service';
 import { PROGRESS_REDRAW_MS, WifiModule } from './wifi-module.service';
 
 const moduleError = (text: unknown, status = 400) => ({ status, error: { error: text } });

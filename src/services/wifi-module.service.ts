@@ -42,7 +42,7 @@ import { BaseCallsService } from './unit/base-calls.service';
 import { I2cBusService } from './unit/i2c-bus.service';
 import { StationModeService } from './unit/station-mode.service';
 import { UnitCallTurns } from './unit/unit-call-turns';
-import { WifiModuleService } from './unit/wifi-module.service';
+import { WifiModuleService } from './unit/module-firmware.service';
 
 /** The module's error texts after which a repeat cannot help. */
 export const FATAL_ERROR_TEXTS: readonly string[] = [
@@ -135,6 +135,8 @@ export class WifiModule {
   total = 0;
   /** The start-update requests of the last appliance upload that sent all its blocks. */
   startUpdateReport: StartUpdateReport | null = null;
+  /** Firmware went to the unit: the unit home reads the unit's versions again when it shows next. */
+  firmwareSent = false;
   private uploading = false;
   private progressRedraw: ReturnType<typeof setTimeout> | undefined;
   private lastProgressRedraw = 0;

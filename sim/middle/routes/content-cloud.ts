@@ -59,7 +59,29 @@ export const contentCloudRoutes: RouteModule = (app, ctx) => {
   const fixture = () => ctx.fixture('content-cloud.json');
   const account = (request: FastifyRequest) => query(request)['account_number'];
   const sessions = (): Record<string, any>[] => (ctx.state['wizardSessions'] ??= []);
-  const wizardData = (article: string) => articleWizardData(ctx, article);
+  /**
+   * A run uploaded as a preset is one of its article's presets from then on, newest first, as the
+   * middle layer keeps it. Only plain runs: airflow and multi-zone presets carry figures of their own.
+   */
+  const uploadedPresets = (article: string): Record<string, unknown>[] =>
+    sessions()
+      .filter((s) => s['preset'] === true && String(s['product_article_number'] ?? '') === article)
+      .filter((s) => !s['kzv_data'] && !(Array.isArray(s['homeValues']) && s['homeValues'].length > 0))
+      .reverse()
+      .map((s) => ({
+        session_id: s['id'],
+        wizard_id: Number(s['wizard_id']),
+        name: s['name'] ?? '',
+        description: s['description'] ?? '',
+        wizard_sessionid: s['wizard_session_id'],
+        created_at: s['created_at'] ?? '',
+        preset_values: Array.isArray(s['presetValueArray']) ? s['presetValueArray'] : [],
+      }));
+  const wizardData = (article: string) => {
+    const data = articleWizardData(ctx, article);
+    const uploaded = uploadedPresets(article);
+    return uploaded.length > 0 ? { ...data, presets: [...uploaded, ...(data.presets ?? [])] } : data;
+  };
 
   const serialOf = (request: FastifyRequest) => bareSerial(params<{ serial: string }>(request).serial);
 

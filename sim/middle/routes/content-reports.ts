@@ -60,8 +60,9 @@ export const contentReportRoutes: RouteModule = (app, ctx) => {
     session_id: session['id'],
     wizard: { name: wizardName(session['wizard_id']) },
     product: { serial_number: String(session['product_serial_number'] ?? '') },
-    // The upload route keeps no time: the first listing stamps it.
-    created_at: (session['uploaded_at'] ??= uploadTime()),
+    // The time the run was kept on the phone; a record without one is stamped at its first listing.
+    created_at:
+      typeof session['created_at'] === 'string' && session['created_at'] ? session['created_at'] : (session['uploaded_at'] ??= uploadTime()),
     preset_name: session['preset'] ? String(session['name'] ?? '') : '',
     report: 'report_' + session['id'] + '.pdf',
     has_attachments: photos(session).length > 0,

@@ -211,6 +211,18 @@ describe('content routes of the middle layer', () => {
     expect(stored.presets.map((p: { session_id: number }) => p.session_id)).toEqual([801, 802, 851, '852', 853, 854]);
   });
 
+  it('a plain run uploaded as a preset is one of its article’s presets from then on; its report names its wizard and the time it ran', async () => {
+    const upload = { wizard_id: 12, wizard_session_id: 'p-1', product_article_number: '07-30210', product_serial_number: 'SIM400000001' };
+    const preset = { ...upload, preset: true, name: 'Eigen', created_at: '2026-03-05 09:07', presetValueArray: [{ idx: 3, value: 80 }] };
+    const { id } = (await call('POST', `${A}/process_wizard_session/12`, { wizard_session_data: preset })).json;
+    const stored = (await call('GET', `${A}/wizard_session_data/SIM400000001?address_id=0`)).json;
+    expect(stored.presets[0]).toMatchObject({ session_id: id, wizard_id: 12, name: 'Eigen', preset_values: [{ idx: 3, value: 80 }] });
+    const data = (await call('GET', `product/07-30210/wizard_data?account_number=${A}`)).json;
+    expect(data.presets[0]).toMatchObject({ session_id: id, name: 'Eigen' });
+    const reports = (await call('GET', `${A}/session_reports?account_number=${A}&serial_number=SIM400000001&code=07-30210`)).json;
+    expect(reports.wizardSessions[0]).toMatchObject({ session_id: id, wizard: { name: "Presets en foto's" }, created_at: '2026-03-05 09:07' });
+  });
+
   it('a repeat of a session, a photo slot or a backup is the first one again, kept once', async () => {
     const session = (name: string) => ({ wizard_session_data: { wizard_id: 3, wizard_session_id: 'r-1', name } });
     const first = (await call('POST', `${A}/process_wizard_session/3`, session('Open'))).json;

@@ -163,7 +163,7 @@ const tbxPage = {
   onLoadActions: [{ type: 'WAType.AssignVariable', variable: { name: 'tbx_function', value: 'TBX vloer' } }],
 };
 
-const bindingWizard = wizard('rez_kzv_solvamp_binden', 'Thermostaten binden', 7103, 'zones', 'zones', [
+const bindingWizard = wizard('rez_kzv_solvamp_binden', 'Thermostaten binden', 7106, 'zones', 'zones', [
   zonesPage,
   bindPage,
   devicesPage,

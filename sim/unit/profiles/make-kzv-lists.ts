@@ -13,7 +13,7 @@ const list = (name: string, label: string, options: object) => ({ controlType: '
 const listWizard = (name: string, title: string, id: number, pages: { name: string }[]) =>
   wizard(name, title, id, pages[0].name, pages[0].name, pages);
 
-const zoneLists = listWizard('rez_kzv_lijsten', 'Zonelijst bewerken', 7104, [
+const zoneLists = listWizard('rez_kzv_lijsten', 'Zonelijst bewerken', 7107, [
   page('zones', 'Zones', [
     header('kop', 'Zones van het systeem'),
     list('zone_list', 'Zones', { list_type: 'Zone', detail_page: 'zone' }),

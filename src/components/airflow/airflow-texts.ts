@@ -53,6 +53,19 @@ export function typedNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/**
+ * A flow typed below 0 is refused: the installer is told, and the field shows the room's flow
+ * again. Answers whether it was refused.
+ */
+export function refusedNegative(event: Event, kept: number | null | undefined, kvu: Pick<KvuWizardService, 'flowRefused'>): boolean {
+  const value = typedNumber((event as CustomEvent<{ value?: unknown }>).detail?.value);
+  if (value === null || value >= 0) return false;
+  const input = event.target as { value?: unknown } | null;
+  if (input) input.value = kept ?? null;
+  kvu.flowRefused();
+  return true;
+}
+
 /** What the airflow views ask of the wizard page. */
 export interface AirflowViewHost {
   readonly kvu: KvuWizardService;

@@ -10,7 +10,17 @@ import { add, remove } from 'ionicons/icons';
 import { RoomFlow, Zone, ZoneTotals, zoneByType } from '../../models/airflow.model';
 import { WizardDebits, WizardElement } from '../../models/wizard.model';
 import { debitsZone } from '../../services/zones/airflow.rules';
-import { AirflowViewHost, flowText, get_max, get_min, getRoomPlaceholder, getZoneIconSrc, labelTotal, typedNumber } from './airflow-texts';
+import {
+  AirflowViewHost,
+  flowText,
+  get_max,
+  get_min,
+  getRoomPlaceholder,
+  getZoneIconSrc,
+  labelTotal,
+  refusedNegative,
+  typedNumber,
+} from './airflow-texts';
 
 /** The rooms of one flow side or zone: names, targets, measured flows, totals and the correction card. */
 @Component({
@@ -115,28 +125,16 @@ import { AirflowViewHost, flowText, get_max, get_min, getRoomPlaceholder, getZon
                 }
               </tr>
             }
+            <!-- Each total stands under the column it adds up. -->
             <tr class="totals-row">
               <th scope="row" class="wide">{{ totalLabel() }}</th>
-              @if (zoned()) {
+              @if (d.enter_targets) {
+                <td class="total-entered">{{ totals().total_target_entered }}</td>
+                <td></td>
+              }
+              @if (d.enter_measured) {
                 <td class="total-target">{{ night() ? totals().total_target_night : totals().total_target }}</td>
-                @if (d.enter_targets) {
-                  <td></td>
-                }
-                @if (d.enter_measured) {
-                  @if (d.enter_targets) {
-                    <td></td>
-                  }
-                  <td class="total-measured">{{ night() ? totals().total_measured_night : totals().total_measured }}</td>
-                }
-              } @else {
-                @if (d.enter_targets) {
-                  <td class="total-entered">{{ totals().total_target_entered }}</td>
-                  <td></td>
-                }
-                @if (d.enter_measured) {
-                  <td class="total-target">{{ totals().total_target }}</td>
-                  <td class="total-measured">{{ totals().total_measured }}</td>
-                }
+                <td class="total-measured">{{ night() ? totals().total_measured_night : totals().total_measured }}</td>
               }
             </tr>
           </tbody>
@@ -273,6 +271,7 @@ export class FlowListComponent implements OnChanges {
   }
 
   entered(row: RoomFlow, event: Event): void {
+    if (refusedNegative(event, row.flow_target_entered, this.host.kvu)) return;
     row.flow_target_entered = this.value(event) as number;
     const kvu = this.host.kvu;
     if (this.zoned()) kvu.recalc_totals_zone(this.host.loading_data, row, this.d, this.inflow(), 'entered', this.zone(), 'flow list');
@@ -280,6 +279,7 @@ export class FlowListComponent implements OnChanges {
   }
 
   measured(row: RoomFlow, event: Event): void {
+    if (refusedNegative(event, this.zoned() && this.night() ? row.flow_measured_night : row.flow_measured, this.host.kvu)) return;
     const value = this.value(event) as number;
     const kvu = this.host.kvu;
     if (this.zoned() && this.night()) {

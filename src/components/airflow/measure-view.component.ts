@@ -3,7 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { RoomFlow, ZoneTotals } from '../../models/airflow.model';
-import { AirflowViewHost, flowText, getZoneIconSrc, labelTotal, typedNumber, zoneText } from './airflow-texts';
+import { AirflowViewHost, flowText, getZoneIconSrc, labelTotal, refusedNegative, typedNumber, zoneText } from './airflow-texts';
 
 export type MeasureMode = 'day' | 'night' | 'summary';
 
@@ -164,6 +164,7 @@ export class MeasureViewComponent implements AfterViewChecked, OnDestroy {
   }
 
   measured(totals: ZoneTotals, row: RoomFlow, day: boolean, event: Event): void {
+    if (refusedNegative(event, day ? row.flow_measured : row.flow_measured_night, this.host.kvu)) return;
     const value = typedNumber((event as CustomEvent<{ value?: unknown }>).detail?.value) as number;
     if (day) row.flow_measured = value;
     else row.flow_measured_night = value;

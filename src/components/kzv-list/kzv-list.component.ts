@@ -378,12 +378,12 @@ export class KzvListComponent {
   }
 
   placeZone(item: LoopItem, event: Event): void {
-    this.svc.link_device(item, this.chosen(event));
+    this.svc.linkDevice(item, this.chosen(event));
     this.host.on_select_location(this.element, item, T.UZone);
   }
 
   placeRoom(item: LoopItem, event: Event): void {
-    this.svc.link_device(item, this.chosen(event));
+    this.svc.linkDevice(item, this.chosen(event));
     this.host.on_select_location(this.element, item, T.URoom);
   }
 

@@ -149,7 +149,7 @@ export class SelectLoopItemComponent {
         this.svc.selected_zone = number;
         break;
       case 'roz-room':
-        if (this.svc.loop_item) this.svc.link_device(this.svc.loop_item, number);
+        if (this.svc.loop_item) this.svc.linkDevice(this.svc.loop_item, number);
         break;
       default:
         this.svc.selected_room = number;

@@ -8,7 +8,7 @@ import { chevronForward } from 'ionicons/icons';
 import { NodeType } from '../../models/app.model';
 import { isLeaf, TreeAddress, TreeNode } from '../../models/project-tree.model';
 import { getNodeIcon } from '../../models/records.model';
-import { address_line_text } from '../../services/address-line';
+import { addressLineText } from '../../services/address-line';
 
 /** Node levels a tree shows; a node on the last one turns its chevron but shows nothing beneath. */
 export const TREE_LEVELS = 5;
@@ -120,7 +120,7 @@ export class ProjectTreeComponent {
   readonly addressIcon = getNodeIcon(NodeType.Adres);
   readonly isLeaf = isLeaf;
   readonly indent = nodeIndent;
-  readonly line = address_line_text;
+  readonly line = addressLineText;
   readonly icon = (type: number | string) => getNodeIcon(Number(type));
 
   constructor() {

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ApStorageService } from '../../services/ap-storage.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { NavigationService } from '../../services/navigation.service';
 import { WifiService } from '../../services/wifi.service';
@@ -11,6 +12,7 @@ function render(serial: string | number | null, banner: string | null) {
       { provide: WifiService, useValue: { data: { identification: { serialNumber: serial } } } },
       { provide: NavigationService, useValue: { showBanner: () => banner !== null, bannerText: () => banner } },
       { provide: DictionaryService, useValue: { IDS: (_k: string, d: string) => d } },
+      { provide: ApStorageService, useValue: { getActiveProductSerialNumber: () => '#2101000301' } },
     ],
   });
   const fixture = TestBed.createComponent(UnitPageHeaderComponent);
@@ -24,6 +26,13 @@ describe('UnitPageHeaderComponent', () => {
     expect(el.querySelector('img.unit-logo')!.getAttribute('src')).toBe('assets/images/logo.png');
     expect(el.querySelector('.unit-serial')!.textContent).toBe('SIM400000001');
     expect(el.querySelector('ion-header > app-mode-banner .mode-banner ion-title')!.textContent!.trim()).toBe('Demo-mode');
+  });
+
+  it('on a cloud unit’s page names the cloud unit, not the unit the phone joined last', () => {
+    const { fixture, el } = render('SIM450000001', null);
+    fixture.componentRef.setInput('cloud', true);
+    fixture.detectChanges();
+    expect(el.querySelector('.unit-serial')!.textContent).toBe('2101000301');
   });
 
   it('with no identification the serial line is empty; with no banner none shows', () => {

@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { ApStorageService } from '../../services/ap-storage.service';
 import { DictionaryService } from '../../services/dictionary.service';
 import { WifiService } from '../../services/wifi.service';
 import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
@@ -61,17 +62,22 @@ import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
 export class UnitPageHeaderComponent {
   /** Names the back and disconnect buttons: "unit-back", "unit-disconnect". */
   @Input() kind = 'unit';
+  /** A cloud unit's page: the unit is the product at hand, not a unit the phone joined. */
+  @Input() cloud = false;
   @Output() back = new EventEmitter<void>();
   @Output() disconnect = new EventEmitter<void>();
 
   constructor(
     readonly dic: DictionaryService,
     private readonly wifi: WifiService,
+    private readonly apStorageService: ApStorageService,
   ) {
     addIcons({ arrowBack });
   }
 
   serialNumber(): string {
+    // The unit joined last may be another one: a cloud unit's pages name the cloud unit.
+    if (this.cloud) return this.apStorageService.getActiveProductSerialNumber().replace(/^#/, '');
     const serial = this.wifi.data?.identification?.serialNumber;
     return serial === null || serial === undefined ? '' : String(serial);
   }

@@ -49,6 +49,9 @@ export function isChosen(option: { value?: unknown }, chosen: unknown): boolean 
               <ion-label [color]="isChosen(option, chosen) ? 'primary' : 'medium'" class="ion-text-wrap">
                 @if (kind === 'preset') {
                   <h3>{{ option.display }}</h3>
+                  @if (option.wizard_name) {
+                    <p class="option-wizard">{{ option.wizard_name }}</p>
+                  }
                   @if (option.project_name) {
                     <p>{{ option.project_name }}</p>
                   }

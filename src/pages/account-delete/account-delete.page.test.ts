@@ -27,7 +27,7 @@ function deletion(page: string, remove: () => Promise<unknown>) {
   const content = {
     get_data_remove_user_account: vi.fn(() => record),
     removeUserAccount: vi.fn(remove),
-    reset_data_remove_user_account: vi.fn(),
+    resetDataRemoveUserAccount: vi.fn(),
   };
   const nav = { navigateByUrl: vi.fn(), logOut: vi.fn() };
   const auth = { getAccountRelationName: () => 'Firma', getAccountNumber: () => '1', getUserEmailAddress: () => 'a@b.test' };
@@ -63,7 +63,7 @@ describe('AccountDeletePage', () => {
       const { view, content, nav } = deletion('4', async () => ({}));
       await Promise.all([view.deleteAccount(), view.deleteAccount()]);
       expect(content.removeUserAccount).toHaveBeenCalledTimes(1);
-      expect(content.reset_data_remove_user_account).toHaveBeenCalledTimes(1);
+      expect(content.resetDataRemoveUserAccount).toHaveBeenCalledTimes(1);
       expect(nav.navigateByUrl).toHaveBeenCalledExactlyOnceWith('account-delete/5');
       vi.advanceTimersByTime(LOGOUT_AFTER_MS - 1);
       expect(nav.logOut).not.toHaveBeenCalled();
@@ -80,7 +80,7 @@ describe('AccountDeletePage', () => {
     await view.deleteAccount();
     expect(errors.handleErrors).toHaveBeenCalledWith(refusal);
     expect(nav.navigateByUrl).not.toHaveBeenCalled();
-    expect(content.reset_data_remove_user_account).not.toHaveBeenCalled();
+    expect(content.resetDataRemoveUserAccount).not.toHaveBeenCalled();
     expect(record.i_understand).toBe(true);
     await view.deleteAccount();
     expect(content.removeUserAccount).toHaveBeenCalledTimes(2);

@@ -152,7 +152,7 @@ export class AccountDeletePage implements OnInit {
       this.errorHandler.handleErrors(error);
       return;
     }
-    this.contentService.reset_data_remove_user_account();
+    this.contentService.resetDataRemoveUserAccount();
     this.nav.navigateByUrl('account-delete/' + CLOSING_PAGE);
     // The timer belongs to no page: leaving the closing page does not stop it.
     setTimeout(() => void this.nav.logOut(), LOGOUT_AFTER_MS);

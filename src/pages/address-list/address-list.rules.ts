@@ -1,4 +1,4 @@
-import { address_line_text } from '../../services/address-line';
+import { addressLineText } from '../../services/address-line';
 
 /** An address row as the middle layer lists it. */
 export interface AddressEntry {
@@ -68,8 +68,8 @@ export interface AddressRowView {
 export function addressRow(address: AddressEntry): AddressRowView {
   return {
     address_id: address.address_id,
-    first: address_line_text(address),
-    second: address_line_text(address, false),
+    first: addressLineText(address),
+    second: addressLineText(address, false),
     projects: (address.projects ?? []).length > 0 ? projectNames(address) : null,
   };
 }

@@ -85,6 +85,15 @@ function setup(params: { type?: string; installed?: string; demo?: boolean } = {
       module.upload((eeprom ? 'eeprom' : 'main') + ':' + file.firmware.id + '@' + address),
     ),
     updateWifiModuleFirmware: vi.fn((file: FirmwareFile) => module.upload('wifi:' + file.firmware.id)),
+    // What the unit reports after the update: the version it was sent, unless a test says otherwise.
+    reports: { module: 5, appliance: 14 as number | null },
+    getVersion: vi.fn(async () => ({ productVersion: module.reports.module, softwareVersion: 0 })),
+    sendCustomI2cMessage: vi.fn(async () => {
+      if (module.reports.appliance === null) throw unanswered;
+      const version = module.reports.appliance.toString(16).toUpperCase().padStart(2, '0');
+      return { message: '8A 82 90 E0 05 09 00 28 01 05 ' + version + ' 01 01 00 02 00' };
+    }),
+    firmwareSent: false,
   };
   const wifi = {
     setSessionInfo: vi.fn((active: boolean, connecting: boolean) => calls.push(`session ${active} ${connecting}`)),
@@ -98,6 +107,7 @@ function setup(params: { type?: string; installed?: string; demo?: boolean } = {
     getWifiSSID: () => 'WTW-SIM-0001',
     getWifiPassword: () => 'secret',
     isDemoConnectMode: () => !!params.demo,
+    isOstrin: () => false,
   };
   const files = {
     load: vi.fn(async (entry: FirmwareEntry, eeprom = false) => {
@@ -364,6 +374,24 @@ describe('ApFirmwareUpdatePage', () => {
     ]);
   });
 
+  it.each<[string, string, number | null, number, string]>([
+    ['an appliance still on its old version', 'BASE', 13, 5, 'meldt nog versie 13 in plaats van 14'],
+    ['an appliance that does not answer', 'BASE', null, 5, 'meldt nog versie ? in plaats van 14'],
+    ['a module still on its old version', 'WIFI', 14, 2, 'meldt nog versie 2 in plaats van 5'],
+  ])(
+    '%s after the update is not told as done: the log says what the unit reports, and the page stays',
+    async (_name, type, appliance, moduleVersion, told) => {
+      const { page, press, calls, module } = setup({ type });
+      module.reports = { appliance, module: moduleVersion };
+      await press();
+      expect(page.update_log).not.toContain('succesvol');
+      expect(page.update_log).toContain(told);
+      expect(page.failure_advice).toContain(told);
+      expect(calls.filter((c) => c.startsWith('toast') || c.startsWith('open'))).toEqual([]);
+      expect(module.firmwareSent).toBe(true);
+    },
+  );
+
   it('says so where the newest entry is older than the installed version', () => {
     expect(setup({ installed: '12.3' }).page.newest_is_older).toBe(false);
     const older = setup({ installed: '15' }).page;
@@ -378,8 +406,9 @@ describe('ApFirmwareUpdatePage', () => {
     const texts = [
       'Ophalen firmware gestart.',
       'Firmware bijwerken gestart',
-      'Bijwerken firmware succesvol afgerond.',
+      'De firmware is naar het apparaat verzonden.',
       'Het apparaat neemt de firmware over en start opnieuw op. Even geduld…',
+      'Bijwerken firmware succesvol afgerond.',
     ];
     expect(lines).toHaveLength(texts.length);
     lines.forEach((line, i) => expect(line.endsWith(' ' + texts[i])).toBe(true));

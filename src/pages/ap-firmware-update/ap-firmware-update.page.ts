@@ -31,6 +31,7 @@ import {
   sortedFirmwareList,
   toNum,
 } from '../../models/firmware.model';
+import { I2cCommand } from '../../models/i2c-command.model';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { delay } from '../../models/value-helpers';
 import { ApStorageService } from '../../services/ap-storage.service';
@@ -42,6 +43,8 @@ import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
 import { StartUpdateReport, WifiModule } from '../../services/wifi-module.service';
 import { WifiService } from '../../services/wifi.service';
+import { fillPlaceholder } from '../../services/storage/storage.helpers';
+import { decodeNodeIdentification, moduleFirmwareVersion } from '../ap-home/ap-home.rules';
 import { EscapeHtmlPipe } from '../../components/markup/markup.pipe';
 import { SheetNamePipe } from '../../components/select-sheet/sheet-name.pipe';
 
@@ -449,12 +452,32 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
       );
       return;
     }
-    this.writeLog(this.IDS('ap_firmware_update_finished_update_success', 'Bijwerken firmware succesvol afgerond.'));
+    this.wifiModule.firmwareSent = true;
+    this.writeLog(this.IDS('ap_firmware_update_sent', 'De firmware is naar het apparaat verzonden.'));
     // The wait that follows is the unit taking the image: the log says so rather than falling silent.
     this.writeLog(this.IDS('ap_firmware_update_unit_restarting', 'Het apparaat neemt de firmware over en start opnieuw op. Even geduld…'));
     this.sending_parts = false;
     await delay(run.rule.waitMs);
     if (this.left(run)) return;
+    // Done only once the unit reports the version it was sent.
+    const reported = this.isDemo() ? undefined : await this.reportedVersion(run.rule);
+    if (this.left(run)) return;
+    const sent = toNum(run.entry.firmware_version);
+    if (reported !== undefined && reported !== (run.rule.appliance ? Math.trunc(sent) : sent)) {
+      const text = this.IDS(
+        'ap_firmware_update_version_not_confirmed',
+        'De firmware is verzonden, maar het apparaat meldt nog versie [[arg1]] in plaats van [[arg2]]. De installatie kan nog enkele minuten duren: kijk straks op het startscherm van het apparaat welke versie het meldt.',
+      );
+      const told = fillPlaceholder(
+        fillPlaceholder(text, '[[arg1]]', reported === null ? '?' : String(reported)),
+        '[[arg2]]',
+        run.entry.firmware_version,
+      );
+      this.writeLog(told);
+      this.stopRun(run, told);
+      return;
+    }
+    this.writeLog(this.IDS('ap_firmware_update_finished_update_success', 'Bijwerken firmware succesvol afgerond.'));
     this.updating_firmware = false;
     this.fetched_firmware = false;
     void this.showSaveFinished();
@@ -468,6 +491,29 @@ export class ApFirmwareUpdatePage implements OnInit, OnDestroy {
       if (this.left(run)) return;
     }
     void this.router.navigateByUrl('/ap-connect');
+  }
+
+  /**
+   * The version the unit reports now for the images' type: the module's own for "WIFI", the
+   * appliance's software version for "BASE"; null when it does not answer, undefined for a board
+   * whose version the unit does not report.
+   */
+  private async reportedVersion(rule: FirmwareTypeRule): Promise<number | null | undefined> {
+    try {
+      if (!rule.appliance) {
+        const version = await this.wifiModule.getVersion();
+        return version ? moduleFirmwareVersion(version).number : null;
+      }
+      if (rule.list !== 'BASE') return undefined;
+      // Either request form, as the unit home asks.
+      const reply = await this.wifiModule
+        .sendCustomI2cMessage(I2cCommand.NodeIdentification)
+        .catch(() => this.wifiModule.sendCustomI2cMessage(I2cCommand.NodeIdentificationNew));
+      return reply ? decodeNodeIdentification(reply.message ?? '', this.apStorageService.isOstrin()).software_version : null;
+    } catch (failure) {
+      this.console.log(LVL_DEBUG, 'ApFirmwareUpdatePage: the version after the update was not read', failure);
+      return null;
+    }
   }
 
   /** Each image's start of the update was answered by the unit at least once. */

@@ -369,6 +369,18 @@ describe('ApHomePage ways out', () => {
       expect(t.messages).toEqual([{ kind: 'message', text: 'Reset product afgerond' }]);
     });
 
+    it('shown again after firmware was sent, it reads the unit again; otherwise it does not', async () => {
+      const t = setup();
+      t.page.page_visible = true;
+      t.page.ionViewWillEnter();
+      expect(t.wifiModule.getIdentification).not.toHaveBeenCalled();
+      (t.wifiModule as { firmwareSent?: boolean }).firmwareSent = true;
+      t.page.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.wifiModule.getIdentification).toHaveBeenCalledTimes(1);
+      expect((t.wifiModule as { firmwareSent?: boolean }).firmwareSent).toBe(false);
+    });
+
     it('a refused reset shows nothing', async () => {
       const t = setup();
       t.wifiModule.sendCustomI2cMessage.mockRejectedValueOnce({ error: 'bad syntax' });

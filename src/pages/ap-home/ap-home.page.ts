@@ -228,6 +228,8 @@ export class ApHomePage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     this.page_visible = true;
     void this.wifi.checkSession();
+    // Back from a firmware update: the unit may run another version now.
+    if (this.wifiModule.firmwareSent) void this.loadHome(0);
   }
 
   ionViewDidEnter(): void {
@@ -273,6 +275,7 @@ export class ApHomePage implements OnInit, OnDestroy {
       return;
     }
     this.fault_show = false;
+    this.wifiModule.firmwareSent = false;
     this.apStorageService
       .getPreference<boolean>(PREF_WAIT_BETWEEN_CALLS)
       .then((flag) => this.wifiModule.set_wait_between_calls(flag === true))

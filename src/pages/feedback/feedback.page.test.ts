@@ -50,9 +50,9 @@ describe('FeedbackPage', () => {
     ['problem', true],
   ])('sent as %s, problem is %s; the texts of both kinds go along', async (kind, problem) => {
     const { page, content, nav, messages } = feedback();
-    page.type_in('feedback_text', { detail: { value: 'beter' } } as unknown as Event);
+    page.typeIn('feedback_text', { detail: { value: 'beter' } } as unknown as Event);
     page.changeType({ detail: { value: kind } } as unknown as Event);
-    page.type_in('problem_scenario', { detail: { value: 'stap 1' } } as unknown as Event);
+    page.typeIn('problem_scenario', { detail: { value: 'stap 1' } } as unknown as Event);
     await page.send();
     expect(sent(content)).toMatchObject({ feedback_text: 'beter', problem_scenario: 'stap 1', problem });
     expect(page.feedback?.problem).toBe(false);
@@ -75,7 +75,7 @@ describe('FeedbackPage', () => {
   it('a failed send is reported, keeps everything and stays; one send at a time', async () => {
     let refuse: (reason: unknown) => void = () => undefined;
     const { page, content, nav, errors, messages } = feedback({ send: () => new Promise((_ok, no) => (refuse = no)) });
-    page.type_in('feedback_text', { detail: { value: 'tekst' } } as unknown as Event);
+    page.typeIn('feedback_text', { detail: { value: 'tekst' } } as unknown as Event);
     const first = page.send();
     await new Promise((r) => setTimeout(r, 0));
     void page.send();

@@ -112,7 +112,7 @@ export class FeedbackPage implements OnInit {
   }
 
   /** Writes a text field's value into the record. */
-  type_in(field: 'feedback_text' | 'user_name' | 'relation' | 'problem_scenario' | 'problem_suggested_solution', event: Event): void {
+  typeIn(field: 'feedback_text' | 'user_name' | 'relation' | 'problem_scenario' | 'problem_suggested_solution', event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     if (this.feedback) this.feedback[field] = value ?? '';
   }

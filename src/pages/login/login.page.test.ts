@@ -28,7 +28,7 @@ function login(dispatch: () => unknown = () => of(undefined)) {
   const store = { select: () => validating, dispatch: vi.fn(dispatch) };
   const platform = new FakePlatform();
   const console = { logFirebaseEvent: vi.fn(), warn: vi.fn() };
-  const content = { reset_data_remove_user_account: vi.fn(() => calls.push('deletion form reset')) };
+  const content = { resetDataRemoveUserAccount: vi.fn(() => calls.push('deletion form reset')) };
   const page = new LoginPage(
     auth as any,
     storage as any,

@@ -104,7 +104,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   async login(): Promise<void> {
     // A new sign-in starts the account deletion afresh.
-    this.contentService.reset_data_remove_user_account();
+    this.contentService.resetDataRemoveUserAccount();
     this.apStorageService.setDemoUserMode(false);
     this.auth.setDemoUserMode(false);
     await this.messageService.showLoader();
@@ -130,7 +130,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   demoUserMode(): void {
-    this.contentService.reset_data_remove_user_account();
+    this.contentService.resetDataRemoveUserAccount();
     this.apStorageService.setDemoUserMode(true);
     this.auth.setDemoUserMode(true);
     void this.auth.removeToken('demoUserMode');

@@ -28,7 +28,7 @@ import { emptyComModule } from '../../models/code-formats';
 import { getNodeIcon, Registration, ServerAddressRecord } from '../../models/records.model';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { isSet } from '../../models/value-helpers';
-import { hasWizards } from '../../models/wizard-data';
+import { hasWizards } from '../../models/wizard-offer';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
 import { ConsoleService } from '../../services/console.service';

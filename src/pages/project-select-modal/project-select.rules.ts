@@ -1,6 +1,6 @@
 import { AddressObjectType, ProjectEntry, TreeAddress, TreeNode } from '../../models/project-tree.model';
 import { AddressObjectNode, ProjectNodeSelection, ProjectRecord } from '../../models/records.model';
-import { address_text } from '../../services/address-line';
+import { addressText } from '../../services/address-line';
 
 /** The projects whose name holds the search text, case ignored; an empty text or list gives the whole list. */
 export function filterProjects(all: ProjectEntry[], search: string | null | undefined): ProjectEntry[] {
@@ -44,7 +44,7 @@ export function selectionOf(
   }
   if (address) {
     selection.address = address;
-    selection.node_name = address_text(address);
+    selection.node_name = addressText(address);
     selection.node_type = addressTypeName;
   }
   return selection;

@@ -6,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
-import { address_line_text } from '../../services/address-line';
+import { addressLineText } from '../../services/address-line';
 import { DictionaryService } from '../../services/dictionary.service';
 import { ProjectMovesService } from './project-moves.service';
 import { ProjectAddress } from './project-tree.rules';
@@ -63,7 +63,7 @@ import { ProjectAddress } from './project-tree.rules';
 })
 export class AddressSelectionComponent {
   @Input() addresses: ProjectAddress[] = [];
-  readonly line = address_line_text;
+  readonly line = addressLineText;
 
   constructor(
     readonly moves: ProjectMovesService,

@@ -80,6 +80,20 @@ describe('the wizard session queue', () => {
     expect(queue.isWizardSessionDataAwaitStore()).toBe(true);
   });
 
+  it('a queued run carries the local time it ended, which goes out with it; a time it has stays', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 2, 5, 9, 7) });
+    try {
+      const { queue, content } = setup();
+      queue.addWizardSessionDataAwaitStore(session('a'));
+      queue.addWizardSessionDataAwaitStore(session('b', { created_at: '2026-01-02 03:04' }));
+      await queue.storeNextWizardSession();
+      const sentRecords = content.processWizardSession.mock.calls.map((c) => (c as unknown[])[1] as QueuedSession);
+      expect(sentRecords.map((r) => r['created_at'])).toEqual(['2026-03-05 09:07', '2026-01-02 03:04']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('dropping the current record on queueing leaves the run under way to the next wizard start', () => {
     const { queue, state } = setup();
     state.wizardSessionData = { wizard_session_id: 'x' } as never;

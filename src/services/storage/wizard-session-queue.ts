@@ -3,6 +3,7 @@
 // it, and the run goes round once more when records were left after the joined start.
 import { ToastPosition } from '../../models/app.model';
 import { LVL_DEBUG } from '../../models/log-levels';
+import { formatDateTime } from '../../models/value-helpers';
 import { MeasuringRecord } from '../../models/wizard.model';
 import { QueuedSession, WizardSessionData } from '../../models/wizard-session.model';
 import { Answer, ContentService, SessionAttachment } from '../content.service';
@@ -190,6 +191,8 @@ export class WizardSessionQueue {
   addWizardSessionDataToAwaitStoreList(record: QueuedSession): Promise<boolean> {
     const queue = this.state.wizard_session_data_await_store_col;
     if (queue.some((queued) => queued.wizard_session_id === record.wizard_session_id)) return this.writes.then(() => true);
+    // The time the run ended goes with it: its report says when it ran, not when it reached the middle layer.
+    if (typeof record['created_at'] !== 'string' || record['created_at'] === '') record['created_at'] = formatDateTime(new Date());
     queue.push(record);
     return this.updateWizardSessionLocalStore(record);
   }

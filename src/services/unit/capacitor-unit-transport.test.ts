@@ -7,7 +7,7 @@ import { AppConfig } from '../../config/app-config';
 import { base64ToBytes, bytesToBase64 } from '../../models/value-helpers';
 import { BaseCallsService } from './base-calls.service';
 import { I2cBusService } from './i2c-bus.service';
-import { WifiModuleService } from './wifi-module.service';
+import { WifiModuleService } from './module-firmware.service';
 import { WifiModule } from '../wifi-module.service';
 import { FakePlatform } from '../../testing/fake-platform';
 import { AnalyticsPort } from '../../platform/analytics.port';

@@ -16,7 +16,7 @@ import { I2cBusService } from './i2c-bus.service';
 import { StationModeService } from './station-mode.service';
 import { sliceBlock, UNIT_BASE_PATH, UnitClientConfiguration } from './unit-client';
 import { UNIT_TRANSPORT, UnitXhrBackend } from '../../platform/unit-xhr-backend';
-import { WifiModuleService } from './wifi-module.service';
+import { WifiModuleService } from './module-firmware.service';
 
 const base = AppConfig.wifiModuleBasepath;
 

@@ -36,7 +36,7 @@ export interface WizardActionHost extends PageActionHost {
   act_savePreset(action: WizardAction): Promise<unknown>;
   act_saveMeasurements(action: WizardAction): Promise<unknown>;
   /** Loads the preset or session chosen in the page's picker. */
-  act_loadSession(action: WizardAction): Promise<unknown>;
+  loadSession(action: WizardAction): Promise<unknown>;
   /** The unit, the page's error state and dialogs, as the unit actions use them. */
   readonly unitContext: unit.UnitActionContext;
   /** The same, with device values filled from the formulas of a loop item. */
@@ -51,7 +51,7 @@ export interface WizardActionHost extends PageActionHost {
 export interface CloudActionHost extends PageActionHost {
   act_setDeviceValue(action: WizardAction): Promise<unknown>;
   readonly matrixHost: MatrixHost;
-  act_setArrangement(action: WizardAction): Promise<unknown>;
+  setArrangement(action: WizardAction): Promise<unknown>;
   readonly setpoint: { act_calcShaft(action: WizardAction): Promise<unknown> };
   readonly clock: {
     act_resetAllClockPrograms(action: WizardAction): Promise<unknown>;
@@ -104,8 +104,8 @@ export const ACTION_HANDLERS: Partial<Record<string, HandlerEntry>> = {
   [WAType.Save]: unitOnly((host, action) => host.act_save(action)),
   [WAType.SavePreset]: unitOnly((host, action) => host.act_savePreset(action)),
   [WAType.SaveMeasurements]: unitOnly((host, action) => host.act_saveMeasurements(action)),
-  [WAType.LoadPreset]: unitOnly((host, action) => host.act_loadSession(action)),
-  [WAType.LoadSession]: unitOnly((host, action) => host.act_loadSession(action)),
+  [WAType.LoadPreset]: unitOnly((host, action) => host.loadSession(action)),
+  [WAType.LoadSession]: unitOnly((host, action) => host.loadSession(action)),
   [WAType.SendCustomDeviceCommand]: unitOnly((host, action, context) =>
     unit.act_sendCustomDeviceCommand(host.unitContext, action, context?.fields ?? captureFields(host.kzv), host.kzv_svc),
   ),
@@ -122,7 +122,7 @@ export const ACTION_HANDLERS: Partial<Record<string, HandlerEntry>> = {
   [WAType.ResetLinkedDevices]: unitOnly((host, action) => host.kzv_svc.act_resetLinkedDevices(action)),
   [WAType.CommitLinkedDevice]: unitOnly((host, action) => commitAndAddress(host.kzv, action)),
   [WAType.DetectROZMotors]: unitOnly((host, action) => host.kzv_svc.act_detectROZMotors(action)),
-  [WAType.SetArrangement]: cloudOnly((host, action) => host.act_setArrangement(action)),
+  [WAType.SetArrangement]: cloudOnly((host, action) => host.setArrangement(action)),
   [WAType.CalcShaft]: cloudOnly((host, action) => host.setpoint.act_calcShaft(action)),
   [WAType.ResetPrograms]: cloudOnly((host, action) => host.clock.act_resetAllClockPrograms(action)),
   [WAType.ResetClockProgram]: cloudOnly((host, action) => host.clock.act_resetClockProgram(action)),

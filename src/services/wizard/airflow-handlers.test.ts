@@ -105,14 +105,18 @@ describe('correction steps', () => {
     if (gaps.length === 3) expect([totals.total, totals.debit_correction_perc]).toEqual([215, 7.5]);
   });
 
-  it('four minus presses from 0 on a target of 160', () => {
-    const { kvu } = service();
+  it.each<[string, number, [number, number, number], number]>([
+    ['four minus presses from 0 on a target of 160', 160, [-20, 140, -12.5], 0],
+    ['on a target of 12 the third press would pass 0: refused, with a message', 12, [-10, 2, -83.33], 2],
+  ])('%s', (_name, target, expected, refused) => {
+    const { kvu, warnings } = service();
     kvu.homeValues = new HomeValues(0);
     const totals = kvu.homeValues.getZoneTotals(FLOW_INFLOW, zoneByType('living'))!;
-    totals.total_target = 160;
+    totals.total_target = totals.total = target;
     const { handlers } = host(kvu);
     for (let i = 0; i < 4; i++) handlers.flowCorrection(zoned, false);
-    expect([totals.debit_correction_value, totals.total, totals.debit_correction_perc]).toEqual([-20, 140, -12.5]);
+    expect([totals.debit_correction_value, totals.total, totals.debit_correction_perc]).toEqual(expected);
+    expect(warnings).toEqual(Array(refused).fill('Een debiet kan niet lager zijn dan 0 m³/h.'));
   });
 
   it.each<[string, number, [number, number, number], [number, number, number], number]>([
@@ -187,6 +191,22 @@ describe('the flow maximum field', () => {
     expect(home.total_flow_max).toBe(after);
     expect(ran).toEqual(applied ? ['flow'] : []);
     if (!applied) expect(JSON.stringify(home.totalValues)).toBe(rooms);
+  });
+
+  it('a maximum below a typed zone total is refused with a message: the rooms and the last maximum stay', () => {
+    const { kvu, warnings } = service();
+    const home = new HomeValues(0);
+    kvu.homeValues = home;
+    home.getZoneTotalsByType(FLOW_INFLOW, 'living')!.total_target_entered = 100;
+    home.getZoneTotalsByType(FLOW_INFLOW, 'sleeping')!.total_target_entered = 120;
+    home.total_flow_max = 250;
+    const { handlers, ran } = host(kvu);
+    handlers.applyPageSetup({ name: 'meten', elements: [] });
+    const rooms = JSON.stringify(home.totalValues);
+    home.total_flow_max = 110;
+    expect(handlers.on_max_flow_changed()).toBe(false);
+    expect([home.total_flow_max, JSON.stringify(home.totalValues), ran]).toEqual([250, rooms, []]);
+    expect(warnings).toEqual(['Het controledebiet moet minstens 120 m³/h zijn, het totaal van de woon- of slaapzone.']);
   });
 
   it('does nothing while the page loads; Enter applies and moves the focus on', () => {

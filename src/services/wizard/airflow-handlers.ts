@@ -93,10 +93,16 @@ export class AirflowHandlers {
     if (!h || !debits) return;
     const inflow = debits.is_inflow === true;
     const totals = h.getZoneTotals(inflow, debitsZone(debits), true, 'flowCorrection')!;
+    const other = hasNoZone(debits) ? h.getZoneTotals(!inflow, null, true, 'flowCorrection other')! : null;
+    // A step down that would take a corrected total below 0 is refused: no flow is negative.
+    if (!up && [totals, other].some((t) => t !== null && t.total - CORRECTION_STEP < 0)) {
+      this.host.kvu.flowRefused();
+      return;
+    }
     totals.debit_correction_value += up ? CORRECTION_STEP : -CORRECTION_STEP;
     totals.set_flow_correction(totals.debit_correction_value);
-    if (hasNoZone(debits)) {
-      h.getZoneTotals(!inflow, null, true, 'flowCorrection other')!.set_flow_correction(totals.debit_correction_value);
+    if (other) {
+      other.set_flow_correction(totals.debit_correction_value);
       h.setFlowMax(totals.total, 'flowCorrection');
     }
     this.host.setDirty('flowCorrection');
@@ -157,12 +163,15 @@ export class AirflowHandlers {
       return false;
     }
     const done = this.host.kvu.measure_session_multiply_flow_max_direct(h);
-    if (done) {
-      this.appliedFlowMax = h.total_flow_max;
-      this.onFlowControlChanged();
-      this.host.setDirty('recalc_zone_totals_measured');
+    if (!done) {
+      // Refused: the maximum in force stays, in the field too.
+      h.total_flow_max = this.appliedFlowMax;
+      return false;
     }
-    return done;
+    this.appliedFlowMax = h.total_flow_max;
+    this.onFlowControlChanged();
+    this.host.setDirty('recalc_zone_totals_measured');
+    return true;
   }
 
   onFlowControlChanged(): void {

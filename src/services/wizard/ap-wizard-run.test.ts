@@ -59,6 +59,7 @@ function setup(opts: Options = {}) {
     },
     isDemoConnectMode: () => opts.demo ?? false,
     getPresetSessionArray: (id?: unknown) => (id === undefined ? presets : presets.filter((p) => p.wizard_id === id)),
+    prependPresetSession: (preset: PresetRecord) => presets.unshift(preset),
     prepareMatrixInputs: vi.fn(),
     eval_expr: (text: string) => (text === 'yes' ? 1 : text === 'zero' ? '0' : 0),
     addWizardSessionDataAwaitStore: vi.fn(async () => opts.storeOk ?? true),
@@ -476,7 +477,13 @@ describe('ApWizardRun: leaving', () => {
 });
 
 describe('ApWizardRun: saving and finishing', () => {
-  it('Save on a preset run reuses the stored preset named after the serial number and takes it off the list', async () => {
+  it.each<[string, (buttons: { text: string; handler?: (d?: unknown) => void }[]) => void, unknown, [boolean, string, number, number[]]]>([
+    // Asked for a name, the serial number offered: kept as that name, it replaces the preset of that name.
+    ['the offered serial number', (b) => b[1].handler?.({ preset_name: 'SIM1' }), 'ok', [true, 'SIM1', 801, [802]]],
+    ['a name of its own', (b) => b[1].handler?.({ preset_name: ' Kantoor ' }), 'ok', [true, 'Kantoor', -1, [801, 802]]],
+    ['no name: not kept, told why', (b) => b[1].handler?.({ preset_name: '' }), 'no name for preset specified', [true, '', -1, [801, 802]]],
+    ['"Nee": kept as a run, not as a preset', (b) => b[0].handler?.(), 'ok', [false, '', -1, [801, 802]]],
+  ])('Save on a preset run with no name asks for one: %s', async (_name, answer, outcome, expected) => {
     const presets: PresetRecord[] = [
       { session_id: 801, wizard_id: 7, name: 'SIM1' },
       { session_id: 802, wizard_id: 7, name: 'other' },
@@ -484,9 +491,15 @@ describe('ApWizardRun: saving and finishing', () => {
     const t = setup({ presets });
     t.run.enter();
     t.record()!.preset = true;
-    await expect(t.run.sessions.act_save({ type: WAType.Save })).resolves.toBe('ok');
-    expect([t.run.sessions.saveAsPreset, t.run.sessions.presetName, t.record()!.id]).toEqual([true, 'SIM1', 801]);
-    expect(presets.map((p) => p.session_id)).toEqual([802]);
+    const saved = t.run.sessions.act_save({ type: WAType.Save }).then(
+      (v) => v,
+      (e: unknown) => e,
+    );
+    await t.settle();
+    expect(t.alerts[0].inputs).toEqual([expect.objectContaining({ name: 'preset_name', value: 'SIM1' })]);
+    answer(t.alerts[0].buttons as never);
+    expect(await saved).toBe(outcome);
+    expect([t.run.sessions.saveAsPreset, t.run.sessions.presetName, t.record()!.id, presets.map((p) => p.session_id)]).toEqual(expected);
     expect(t.wiz.isWizardSessionDataChanged()).toBe(true);
   });
 

@@ -38,7 +38,7 @@ import { unitActionContext } from './unit-context';
 import { Pull, WizardDeviceValues } from './wizard-device-values';
 import { WizardDialogs } from './wizard-dialogs';
 import { WizardKzv } from './wizard-kzv';
-import { disconnectWifi, goToPage, openDetailPage } from './wizard-page-changes';
+import { disconnectWifi, goToPage, leaveBackwards, openDetailPage } from './wizard-page-changes';
 import { preparePickList, setUpPage } from './wizard-page-setup';
 import { RunServices } from './run-services';
 import { ButtonOption, PageElement, WizardRun } from './wizard-run';
@@ -253,8 +253,8 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
     return this.sessions.act_saveMeasurements(action);
   }
 
-  act_loadSession(action: WizardAction): Promise<unknown> {
-    return this.sessions.act_loadSession(action);
+  loadSession(action: WizardAction): Promise<unknown> {
+    return this.sessions.loadSession(action);
   }
 
   enableDefaultFlowCorrection(): boolean {
@@ -441,6 +441,10 @@ export class ApWizardRun extends WizardRun<PageElement, ActionContext> implement
 
   openDetailPage(element: PageElement, index: number): void {
     openDetailPage(this, this.services, element, index);
+  }
+
+  protected leaveBackwards(): void {
+    leaveBackwards(this, this.services);
   }
 
   disconnectWifi(): Promise<void> {

@@ -4,9 +4,9 @@
 import { IOTWizardData } from '../../models/cloud-wizard.model';
 import { DisplaySet } from '../../models/display-set.model';
 import { findSettingByName } from '../../models/display-set.helpers';
-import { WEType } from '../../models/enums';
+import { DVType, WAType, WEType } from '../../models/enums';
 import { _calculate_flow } from '../../models/fan-curve';
-import { Setpoint, WVS_TYPE_3_1, WVS_TYPE_3_2 } from '../../models/setpoint.model';
+import { Setpoint, TARGET_SETTINGS, WVS_TYPE_3_1, WVS_TYPE_3_2 } from '../../models/setpoint.model';
 import { WizardAction } from '../../models/wizard.model';
 import { ApStorageService } from '../ap-storage.service';
 import { IotElement } from './wizard-run';
@@ -96,14 +96,76 @@ export class CloudSetpoint {
     return isSelectedSetpointType(element, this.selected_control_mode);
   }
 
+  private setpointElements(): IotElement[] {
+    return this.run.page_elements.filter((e) => e.controlType === WEType.Setpoint);
+  }
+
+  /** The targets the unit holds for an arrangement, read from the settings it keeps them in. */
+  private unitTargets(type: string): Setpoint {
+    const defs = this.setpointElements()
+      .map((e) => this.setpointDef(e))
+      .filter((def) => !def.type || def.type === type);
+    return unitSetpoint(type, defs, (name) => this.apStorageService.getIOTSettingValue(name));
+  }
+
   /**
    * Until the run chooses an arrangement, the setpoint is the one the unit runs on: shown from its
    * settings, and taken over by the run at the first step.
    */
   private unitSetpoint(element: IotElement): Setpoint {
-    const defs = this.run.page_elements.filter((e) => e.controlType === WEType.Setpoint).map((e) => this.setpointDef(e));
-    const type = this.setpointDef(element).type || this.selected_control_mode;
-    return unitSetpoint(type, defs, (name) => this.apStorageService.getIOTSettingValue(name));
+    return this.unitTargets(this.setpointDef(element).type || this.selected_control_mode);
+  }
+
+  /** The arrangement an element steps: the run's once it chose one, else the element's own, else the unit's. */
+  arrangementOf(element: IotElement | null): string {
+    return this.sessionSetpoint()?.type || this.setpointDef(element).type || this.selected_control_mode;
+  }
+
+  /** An element made for another arrangement than the run's steps the run's setpoint, in that arrangement's settings. */
+  private ownArrangement(element: IotElement | null): boolean {
+    const type = this.setpointDef(element).type;
+    return !type || type === this.arrangementOf(element);
+  }
+
+  /** The setting an element's target is kept in under the arrangement it steps. */
+  private targetSetting(element: IotElement | null): string | null {
+    const type = this.arrangementOf(element);
+    if (!Object.hasOwn(TARGET_SETTINGS, type)) return null;
+    return TARGET_SETTINGS[type][this.setpointDef(element).low ? 'low' : 'high'];
+  }
+
+  /** The unit of the value shown: Pa, Rpm or %, by the arrangement stepped. */
+  unitOf(element: IotElement): string {
+    return metricUnit(this.arrangementOf(element));
+  }
+
+  /** The step limits: the element's own, or for another arrangement the bounds of the setting its target goes to. */
+  private limitsOf(element: IotElement | null): { min: number | null; max: number | null } {
+    if (this.ownArrangement(element)) return this.limits;
+    const name = this.targetSetting(element);
+    const setting = name ? findSettingByName(this.run.display_set, name) : null;
+    const bound = (value: unknown) => (value === undefined || value === null || !Number.isFinite(Number(value)) ? null : Number(value));
+    return { min: bound(setting?.min), max: bound(setting?.max) };
+  }
+
+  limitText(element: IotElement, which: 'min' | 'max'): string {
+    const limit = this.limitsOf(element)[which];
+    return limit === null ? '' : String(limit);
+  }
+
+  /**
+   * SetArrangement: the run steps that arrangement, and it is marked as chosen. Its targets are the
+   * run's own when it steps that arrangement already, else those the unit holds for it.
+   */
+  setArrangement(action: WizardAction): Promise<boolean> {
+    const iot = this.run.iot();
+    const type = String((action as { setpoint_type?: unknown }).setpoint_type ?? '');
+    const own = this.sessionSetpoint();
+    if (iot && own?.type !== type) iot.setpoint = this.unitTargets(type) as unknown as IOTWizardData['setpoint'];
+    if (Object.hasOwn(TARGET_SETTINGS, type)) this.selected_control_mode = type;
+    this.run.setDirty('SetArrangement');
+    action.status = 'success';
+    return Promise.resolve(true);
   }
 
   private target(element: IotElement): number | null {
@@ -147,7 +209,8 @@ export class CloudSetpoint {
     const def = this.setpointDef(element);
     const step = stepSize(this.setpointDef(this.elt_setpoint).step);
     const key = def.low ? 'target_low' : 'target_high';
-    const next = stepTarget(sp[key], up, step, this.limits.min, this.limits.max);
+    const limits = this.limitsOf(element);
+    const next = stepTarget(sp[key], up, step, limits.min, limits.max);
     if (next === null) return;
     sp[key] = next;
     iot.setpoint = sp as unknown as IOTWizardData['setpoint'];
@@ -156,15 +219,33 @@ export class CloudSetpoint {
     this.run.setDirty('adjust_setpoint');
   }
 
-  onSetpointChanged(element: IotElement): void {
+  /** The writes that carry an element's targets to the unit: its own, or those of the arrangement it steps. */
+  private writesOf(element: IotElement): WizardAction[] {
     const def = this.setpointDef(element);
-    if (def.onSetpointChangedAction) void this.run.act_setDeviceValueTimer(def.onSetpointChangedAction, null, 'onSetpointChanged');
-    else if (def.onSetpointChangedActions && def.onSetpointChangedActions.length > 0)
-      void this.run.act_setDeviceValueTimer(null, def.onSetpointChangedActions, 'onSetpointChanged');
+    if (this.ownArrangement(element)) return def.onSetpointChangedAction ? [def.onSetpointChangedAction] : (def.onSetpointChangedActions ?? []);
+    const type = this.arrangementOf(element);
+    if (!Object.hasOwn(TARGET_SETTINGS, type)) return [];
+    const write = (name: string, value_path: string) =>
+      ({ type: WAType.SetDeviceValue, deviceValue: { type: DVType.Setting, name, value_path } }) as WizardAction;
+    return [write(TARGET_SETTINGS[type].high, 'target_high'), write(TARGET_SETTINGS[type].low, 'target_low')];
+  }
+
+  /**
+   * Schedules the one delayed write with the targets of every Setpoint element of the page, each
+   * setting once: a step of one element must not drop the pending write of another.
+   */
+  onSetpointChanged(_element: IotElement | null): void {
+    const byName = new Map<string, WizardAction>();
+    for (const action of this.setpointElements().flatMap((e) => this.writesOf(e))) {
+      const name = String(action.deviceValue?.name ?? '');
+      byName.delete(name);
+      byName.set(name, action);
+    }
+    if (byName.size > 0) void this.run.act_setDeviceValueTimer(null, [...byName.values()], 'onSetpointChanged');
   }
 
   getMetricType(element: IotElement): string {
-    return metricFor(this.setpointDef(element).type);
+    return metricFor(this.arrangementOf(element));
   }
 
   private actualNow(element: IotElement): number | null {
@@ -200,14 +281,14 @@ export class CloudSetpoint {
   }
 
   getOtherActualLabel(element: IotElement): string {
-    return this.setpointDef(element).type === 'underpressure'
+    return this.arrangementOf(element) === 'underpressure'
       ? this.run.IDS('wvs_actual_rpm', 'Actueel toerental')
       : this.run.IDS('wvs_actual_underpressure', 'Actuele onderdruk');
   }
 
   getOtherActualValue(element: IotElement): string {
     const storage = this.apStorageService;
-    if (this.setpointDef(element).type === 'underpressure') return String(storage.getIoTMetricValue('Fan_RPM') ?? '?') + ' Rpm';
+    if (this.arrangementOf(element) === 'underpressure') return String(storage.getIoTMetricValue('Fan_RPM') ?? '?') + ' Rpm';
     return String(storage.getIoTMetricValue('Pressure_Difference') ?? '?') + ' Pa';
   }
 
@@ -271,6 +352,8 @@ export class CloudSetpoint {
     iot.setpoint.target_high = targets.high;
     iot.setpoint.target_low = targets.low;
     this.run.setDirty('act_calcShaft');
+    // The worked-out targets go to the unit by the page's own setpoint writes.
+    this.onSetpointChanged(null);
     return true;
   }
 }

@@ -17,6 +17,13 @@ const SETTINGS: { name: string; setting_index: number; default: number }[] = [
   { name: 'clock_mode', setting_index: 2, default: 0 },
   ...[1, 2, 3, 4].flatMap((p) => [1, 2, 3].map((w) => ({ name: `clockprogram_${p}_${w}`, setting_index: 27 + p * 3 + w, default: p * 10 + w }))),
   { name: 'u_max_day', setting_index: 7, default: 8 },
+  ...[
+    ['control_mode', 1, 0, 2],
+    ['f_fan_day', 3, 200, 1400],
+    ['f_fan_night', 4, 200, 1400],
+    ['dp_day', 5, 20, 250],
+    ['dp_night', 6, 20, 250],
+  ].map(([name, setting_index, min, max]) => ({ name: name as string, setting_index: setting_index as number, default: 0, min, max: String(max) })),
 ];
 
 interface Options {
@@ -210,20 +217,83 @@ describe('CloudWizardRun: the delayed write', () => {
   });
 });
 
-describe('CloudWizardRun: the setpoint before an arrangement is chosen', () => {
-  const timed = (name: string, path: string) => ({ type: WAType.SetDeviceValue, deviceValue: { type: 'DVType.Setting', name, value_path: path } });
-  const high = {
-    controlType: WEType.Setpoint,
-    name: 'hoog',
-    setpoint: { type: 'underpressure', onSetpointChangedAction: timed('dp_day', 'target_high') },
-  };
-  const low = {
-    controlType: WEType.Setpoint,
-    name: 'laag',
-    setpoint: { type: 'underpressure', low: true, onSetpointChangedAction: timed('dp_night', 'target_low') },
-  };
+// A pressure page's two setpoints, each writing its own target.
+const timed = (name: string, path: string) => ({ type: WAType.SetDeviceValue, deviceValue: { type: 'DVType.Setting', name, value_path: path } });
+const high = {
+  controlType: WEType.Setpoint,
+  name: 'hoog',
+  setpoint: { type: 'underpressure', onSetpointChangedAction: timed('dp_day', 'target_high') },
+};
+const low = {
+  controlType: WEType.Setpoint,
+  name: 'laag',
+  setpoint: { type: 'underpressure', low: true, onSetpointChangedAction: timed('dp_night', 'target_low') },
+};
 
-  it('shows the targets the unit runs on, and the first step takes them over and writes the stepped one', async () => {
+describe('CloudWizardRun: the arrangement chosen', () => {
+  // A page made for speed control: its setpoint writes the speed settings.
+  const speed = {
+    controlType: WEType.Setpoint,
+    name: 'sp',
+    setpoint: { type: 'rpm', onSetpointChangedActions: [timed('f_fan_day', 'target_high'), timed('f_fan_night', 'target_low')] },
+  };
+  const choose = (type: string): WizardAction => ({ type: WAType.SetArrangement, setpoint_type: type }) as WizardAction;
+  const settings = { control_mode: 0, f_fan_day: 1200, f_fan_night: 800, dp_day: 100, dp_night: 70 };
+
+  it('under pressure control is marked, and the page’s speed setpoint steps Pa from the unit’s targets into the pressure settings', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup({ elements: [{ controlType: WEType.ButtonAction, name: 'b', wizardActions: [choose('underpressure')] }, speed], settings });
+      const [button, element] = t.run.page_elements;
+      expect(t.run.setpoint.is_selected_setpoint_type(button)).toBe(false);
+      await t.run.executeAction(choose('underpressure'));
+      expect(t.run.setpoint.is_selected_setpoint_type(button)).toBe(true);
+      expect([t.run.setpoint.getSetpointValue(element, true), t.run.setpoint.unitOf(element), t.run.setpoint.getMetricType(element)]).toEqual([
+        '100',
+        'Pa',
+        'Pressure_Difference_Setpoint',
+      ]);
+      expect([t.run.setpoint.limitText(element, 'min'), t.run.setpoint.limitText(element, 'max')]).toEqual(['20', '250']);
+      t.run.setpoint.adjust_setpoint(element, true);
+      t.run.setpoint.adjust_setpoint(element, true);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.written()).toEqual([[['dp_day', 110]], [['dp_night', 70]]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a value outside its setting’s bounds is refused with a message, and nothing of the write goes out', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup({ elements: [speed], settings: { ...settings, f_fan_night: 150 } });
+      await t.run.executeAction(choose('rpm'));
+      t.run.setpoint.adjust_setpoint(t.run.page_elements[0], true);
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(t.written()).toEqual([]);
+      expect(t.messages.error).toHaveBeenCalledWith(expect.stringMatching(/^value out of bounds: f_fan_night 150 \(200 to 1400\)/));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('CalcShaft sends the worked-out targets by the page’s setpoint writes', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup({ elements: [high, low], settings });
+      t.record.iot_data!.shaftType = 'standard';
+      await t.run.executeAction(choose('underpressure'));
+      await t.run.executeAction({ type: WAType.CalcShaft });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.written()).toEqual([[['dp_day', 80]], [['dp_night', 55]]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('CloudWizardRun: the setpoint before an arrangement is chosen', () => {
+  it('shows the targets the unit runs on, and the first step takes them over and writes the page’s targets', async () => {
     vi.useFakeTimers();
     try {
       const t = setup({ elements: [high, low] as Partial<WizardElement>[], settings: { dp_day: 120, dp_night: 85 } });
@@ -234,7 +304,7 @@ describe('CloudWizardRun: the setpoint before an arrangement is chosen', () => {
       expect(t.record.iot_data?.setpoint).toMatchObject({ type: 'underpressure', target_high: 120, target_low: 90 });
       expect(t.run.setpoint.getSetpointValue(hoog, true)).toBe('120');
       await vi.advanceTimersByTimeAsync(2000);
-      expect(t.written()).toEqual([[['dp_night', 90]]]);
+      expect(t.written()).toEqual([[['dp_day', 120]], [['dp_night', 90]]]);
     } finally {
       vi.useRealTimers();
     }

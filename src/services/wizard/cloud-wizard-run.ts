@@ -6,10 +6,9 @@ import { SESSION_LEFT_OPEN } from '../storage/wizard-session-queue';
 import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
 import { apField } from '../../models/ap-field.model';
 import { IOTWizardData, SetpointI2cCommand } from '../../models/cloud-wizard.model';
-import { findSettingByName, settingIndexByName } from '../../models/display-set.helpers';
+import { findSettingByName } from '../../models/display-set.helpers';
 import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
 import { _calculate_flow } from '../../models/fan-curve';
-import { Setpoint } from '../../models/setpoint.model';
 import { toInt } from '../../models/value-helpers';
 import { DeviceValueRef, MatrixInput, WizardAction } from '../../models/wizard.model';
 import { createWizardStep } from '../../models/wizard-session.model';
@@ -32,9 +31,7 @@ import { IotElement, WizardRun } from './wizard-run';
 import { CloudClockPrograms } from './cloud-clock-programs';
 import { CloudSetpoint } from './cloud-setpoint';
 import { CloudDeviceValues } from './cloud-device-values';
-import { DelayedWrite, finishOutcome, needStore } from './cloud-wizard.rules';
-
-type IotAction = WizardAction & { setpoint_type?: string };
+import { DelayedWrite, finishOutcome, needStore, outOfBounds } from './cloud-wizard.rules';
 
 /** The middle layer turned a write down (an answer with an `error` field), as the client tells it. */
 const refusal = (failure: unknown): boolean => failure instanceof UnusableAnswerError && failure.kind === 'error-field';
@@ -255,6 +252,12 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     return true;
   }
 
+  protected leaveBackwards(): void {
+    this.setNavigateByAction('back from the first page');
+    this.wiz.setCurrentWizardPage('iot-home', 'back from the first page');
+    this.nav.navigateByUrl('iot-home');
+  }
+
   async finishWizardSession(accountNumber: string, _target: string): Promise<string> {
     const record = this.wizardSessionData;
     const outcome = finishOutcome({
@@ -302,18 +305,18 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     return dispatchAction('cloud', this, action);
   }
 
-  async act_setArrangement(action: WizardAction): Promise<unknown> {
-    const iot = this.iot();
-    if (iot) iot.setpoint = new Setpoint((action as IotAction).setpoint_type ?? '') as unknown as IOTWizardData['setpoint'];
-    this.setDirty('SetArrangement');
-    return true;
+  setArrangement(action: WizardAction): Promise<unknown> {
+    return this.setpoint.setArrangement(action);
   }
 
   // ---- setting writes ----
 
-  /** A setting write of the display set's setting of that name. */
+  /** A setting write of the display set's setting of that name; a value outside its bounds is refused. */
   item(name: string, value: number): SetpointI2cCommand {
-    return new SetpointI2cCommand(name, value, settingIndexByName(this.display_set, name));
+    const setting = findSettingByName(this.display_set, name);
+    const refused = outOfBounds(name, value, setting);
+    if (refused) throw refused;
+    return new SetpointI2cCommand(name, value, setting ? setting.setting_index : -1);
   }
 
   /** One write request; an answer with an `error` field is a refusal. */
@@ -384,6 +387,14 @@ export class CloudWizardRun extends WizardRun<IotElement> implements OnDestroy {
     }
     const holder = CloudWizardRun.delayed;
     holder.owner = this;
+    // Nothing is written when one of the values may not be: checked before any goes out.
+    try {
+      for (const write of writes) this.item(write.deviceValue!.name!, Number(write.deviceValue!.value));
+    } catch (refused) {
+      holder.write?.cancel();
+      void this.messageService.error(this.errorHandler.getErrorMessage(refused));
+      return Promise.resolve(false);
+    }
     (holder.write ??= new DelayedWrite()).schedule(() => void holder.owner!.runDelayed(writes));
     return Promise.resolve(true);
   }

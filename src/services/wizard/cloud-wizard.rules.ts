@@ -3,6 +3,7 @@
 import { ClockInterval } from '../../models/cloud-wizard.model';
 import { DataValueNameEnum, WAType } from '../../models/enums';
 import { Setpoint, TARGET_SETTINGS, WVS_TYPE_3_1 } from '../../models/setpoint.model';
+import { OUT_OF_BOUNDS } from '../../models/failure-texts';
 import { WizardElement } from '../../models/wizard.model';
 import { KeepInput } from './wizard.rules';
 
@@ -129,6 +130,25 @@ export function unitSetpoint(type: string, defs: readonly SetpointDefinition[], 
     if (Number.isFinite(value)) setpoint[path] = value;
   }
   return setpoint;
+}
+
+/** The bounds a setting of the display set gives (either may be missing). */
+export interface Bounds {
+  min?: unknown;
+  max?: unknown;
+}
+
+const bound = (value: unknown): number | null => {
+  const n = value === undefined || value === null || value === '' ? NaN : Number(value);
+  return Number.isFinite(n) ? n : null;
+};
+
+/** The reason a value is refused for a setting with these bounds, or null when it is within them. */
+export function outOfBounds(name: string, value: number, bounds: Bounds | null | undefined): string | null {
+  const min = bound(bounds?.min);
+  const max = bound(bounds?.max);
+  if (Number.isFinite(value) && (min === null || value >= min) && (max === null || value <= max)) return null;
+  return OUT_OF_BOUNDS + ': ' + name + ' ' + value + ' (' + (min ?? '-') + ' to ' + (max ?? '-') + ')';
 }
 
 /** A ButtonAction whose action list sets the arrangement the unit runs. */

@@ -59,14 +59,14 @@ export function linkDeviceItem<E extends BindingElement>(page: BindingPage<E>, e
   if (device && loopItem) {
     svc.device_item = device;
     if (binding === B.TQU) {
-      svc.link_device(device, loopItem.item_number);
+      svc.linkDevice(device, loopItem.item_number);
       onSelectLocation(page, element, device, T.UZone);
     } else if (binding === B.TBX) {
       const zones = device.linked_to_uzone_numbers.filter((n) => n !== loopItem.item_number);
-      svc.link_tbx_zones(device, [...zones, loopItem.item_number]);
+      svc.linkTbxZones(device, [...zones, loopItem.item_number]);
       onSelectLocation(page, element, device, T.UZone);
     } else {
-      svc.link_device(device, loopItem.item_number);
+      svc.linkDevice(device, loopItem.item_number);
       onSelectLocation(page, element, device, T.URoom);
     }
   }
@@ -97,11 +97,11 @@ export function unlinkDeviceItemCommit<E extends BindingElement>(
     case T.TQU:
     case T.KQ27:
     case T.ROZ:
-      svc.link_device(device, 0);
+      svc.linkDevice(device, 0);
       svc.setDeviceItem(null);
       break;
     case T.TBX:
-      svc.link_tbx_zones(
+      svc.linkTbxZones(
         device,
         device.linked_to_uzone_numbers.filter((n) => n !== place),
       );

@@ -66,6 +66,6 @@ function changeTbxZone<E extends LocationElement>(page: ListPage<E>, element: E,
     if (add) startBindingList(page, element, element.onLinkActions, 'onLinkActions');
     else startBindingList(page, element, element.onUnlinkActions, 'onUnlinkActions');
     const others = device.linked_to_uzone_numbers.filter((n) => n !== zone);
-    page.kzv_svc.link_tbx_zones(device, add ? [...others, zone] : others);
+    page.kzv_svc.linkTbxZones(device, add ? [...others, zone] : others);
   });
 }

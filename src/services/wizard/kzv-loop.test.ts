@@ -29,7 +29,7 @@ describe('the walk', () => {
     return { ...fakes, data, svc, kzv: fakes.svc };
   }
 
-  it('drops the unnamed zones, titles each step and labels the buttons', async () => {
+  it('passes over the unnamed zones, which stay in the data, titles each step and labels the buttons', async () => {
     const { svc, data } = walk([]);
     svc.initLoop(loop(), -1);
     expect([
@@ -40,7 +40,7 @@ describe('the walk', () => {
       svc.loop_end,
       svc.getTextSubstep(true),
       svc.getTextSubstep(false),
-    ]).toEqual([3, '(1/3)', 'Zone 1: Keuken', true, false, 'Badkamer en t', '???']);
+    ]).toEqual([4, '(1/3)', 'Zone 1: Keuken', true, false, 'Badkamer en t', '???']);
     svc.loopNavigate(true);
     svc.loopNavigate(true);
     expect([svc.loop_step, svc.loop_step_title, svc.loop_end]).toEqual(['(3/3)', 'Zone 3: Hal', true]);

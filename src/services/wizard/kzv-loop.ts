@@ -6,7 +6,7 @@ import { DVType, WAType, WizardLoopTypeEnum as T } from '../../models/enums';
 import { ControlDefinition, LoopItem, WControl } from '../../models/kzv-loop-item.model';
 import { isSet } from '../../models/value-helpers';
 import { WizardAction, WizardElement } from '../../models/wizard.model';
-import { listType } from '../zones/kzv-lists';
+import { listType, named } from '../zones/kzv-lists';
 import { KzvWizardService, LoopAtHand } from '../zones/kzv-wizard.service';
 
 type Element = WizardElement & { options?: Record<string, unknown> | null };
@@ -85,8 +85,9 @@ export class KzvLoop implements LoopAtHand {
   initLoopDetails(element: Element): void {
     this.loop_item_details = element;
     const type = element.options?.['list_type'];
-    if (listType(type) === T.Zone) this.svc.removeEmpty(type);
     let list = this.svc.getLoopList(type) ?? [];
+    // Unnamed zones are passed over, not taken from the data: the zone list still shows them.
+    if (listType(type) === T.Zone) list = named(list);
     if (listType(type) === T.RHSensor) list = list.filter((sensor) => sensor.available);
     this.loop_list = list;
     if (list.length > 0 && !list[0].initialised) for (const item of list) this.create_controls(element, item);
@@ -97,8 +98,8 @@ export class KzvLoop implements LoopAtHand {
     this.footer_loop = element;
     this.loop_index = -1;
     const type = listType(element.options?.['list_type']);
-    if (type === T.Zone) svc.removeEmpty(type);
     this.loop_list = svc.getLoopList(type) ?? [];
+    if (type === T.Zone) this.loop_list = named(this.loop_list);
     if (type === T.UResidence) {
       svc.selected_residence = 0;
       svc.selected_zone = 0;
@@ -257,6 +258,11 @@ export class KzvLoop implements LoopAtHand {
       case T.TBX:
       case T.ROZ:
         svc.device_item = item;
+        // A device is told from others of its type, and its chooser shows where it was placed.
+        this.loop_step_title = item.name + ' ' + (item.rf_address || item.item_number);
+        svc.selected_zone = Number(item.linked_to_uzone_number) || 0;
+        svc.selected_zones = [...(item.linked_to_uzone_numbers ?? [])];
+        svc.selected_room = Number(item.linked_to_uroom_number) || 0;
         break;
     }
     svc.detail_index = -1;

@@ -7,6 +7,7 @@ import {
   applyNextPresetSetting,
   isBitEntry,
   loadChosen,
+  offeredPresets,
   PresetAnswer,
   PresetHost,
   presetFailedMessage,
@@ -182,5 +183,18 @@ describe('the preset filter and name', () => {
     ['a new name', 'Nieuw', false],
   ])('%s is taken: %s', (_name, name, taken) => {
     expect(presetNameTaken([{ session_id: 1, wizard_id: 1, name: 'Kantoor' }], name)).toBe(taken);
+  });
+});
+
+describe('the presets a picker offers', () => {
+  const wizards: Record<string, Partial<Wizard>> = { 3: {}, 12: {}, 22: { is_kvu: true }, 7101: { is_kzv: true } };
+  const of = (id: unknown) => (Object.hasOwn(wizards, String(id)) ? ({ wizard_id: id, ...wizards[String(id)] } as Wizard) : null);
+  const all = [3, 12, 22, 7101, 12, 99].map((wizard_id, i) => ({ session_id: 100 + i, wizard_id }));
+  it.each<[string, number, number[]]>([
+    ['a plain wizard: its own first, then those of the product’s other plain wizards', 12, [101, 104, 100]],
+    ['an airflow wizard: its own only', 22, [102]],
+    ['a multi-zone wizard: its own only', 7101, [103]],
+  ])('%s', (_name, id, offered) => {
+    expect(offeredPresets(all, of(id)!, of).map((p) => p.session_id)).toEqual(offered);
   });
 });

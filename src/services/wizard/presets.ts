@@ -6,6 +6,7 @@ import { WAType } from '../../models/enums';
 import { MeasuringRecord, PresetRecord, Wizard, WizardAction, WizardId } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
 import { WordedFailure } from '../../models/failure-texts';
+import { formatDateTime } from '../../models/value-helpers';
 import { escapeHtml } from '../markup';
 
 /** A stored setting value as presets and sessions carry it. */
@@ -152,6 +153,36 @@ export function presetFailedMessage(head: string, entry: StoredPresetValue, fail
 }
 
 /** Whether a stored preset of the wizard has exactly this name (same case). */
+const plain = (wizard: Wizard) => !wizard.is_kvu && !wizard.is_kzv && !wizard.is_kzv_solvamp;
+
+/**
+ * The presets a wizard's picker offers: its own first, then those the product's other plain
+ * wizards kept, whose presets are setting values any of them writes alike; airflow and multi-zone
+ * presets carry figures of their own kind and stay with their own wizard.
+ */
+export function offeredPresets(all: readonly PresetRecord[], wizard: Wizard, wizardOf: (id: WizardId) => Wizard | null): PresetRecord[] {
+  const own = (p: PresetRecord) => String(p.wizard_id) === String(wizard.wizard_id);
+  if (!plain(wizard)) return all.filter(own);
+  const fromPlain = (p: PresetRecord) => {
+    const maker = wizardOf(p.wizard_id);
+    return !!maker && plain(maker);
+  };
+  return [...all.filter(own), ...all.filter((p) => !own(p) && fromPlain(p))];
+}
+
+/** The local preset record of a plain run kept as a preset: offered at once, before the wizard data is read again. */
+export function plainPresetRecord(record: WizardSessionData, now: Date): PresetRecord {
+  return {
+    session_id: Math.round(now.getTime() / 1000),
+    wizard_id: record.wizard_id,
+    name: record.name,
+    description: record.description,
+    wizard_sessionid: record.wizard_session_id,
+    created_at: formatDateTime(now),
+    preset_values: record.presetValueArray.map((value) => ({ ...value })),
+  };
+}
+
 export function presetNameTaken(presets: readonly PresetRecord[] | undefined, name: string): boolean {
   return name !== '' && (presets ?? []).some((p) => p.name === name);
 }

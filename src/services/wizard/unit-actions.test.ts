@@ -412,6 +412,41 @@ describe('timers and the interval', () => {
     expect(runs).toEqual(['timer a']);
   });
 
+  it.each([
+    ['with its report', false],
+    ['when the report failed', true],
+  ])('the binding count-down counts to its end, then stops %s instead of hanging on the full time', async (_name, fails) => {
+    const { h, runs, release } = host(['binding_mode_on']);
+    h.clearBindingTimer = () => {
+      if (h.interval !== null) clearInterval(h.interval);
+      h.interval = null;
+      h.countDownCounter = h.countDownCounterSecs;
+      h.countDownCounterText = h.countDownCounterSecs + ' sec';
+    };
+    h.slow = true;
+    let refuse: () => void = () => undefined;
+    if (fails) {
+      h.executeTimerActions = (actions, caller) => {
+        runs.push(caller + ' ' + String(actions?.[0]?.page));
+        return new Promise<unknown>((_r, reject) => (refuse = () => reject(new Error('geen antwoord'))));
+      };
+    }
+    await act_setTimer(h, { timeSecs: 3, timerActions: [{ page: 'report' }] }, log);
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      seen.push(h.countDownCounterText);
+    }
+    expect([seen, runs]).toEqual([['2 sec', '1 sec', '0 sec'], ['timer report']]);
+    // While the report is asked the count waits; its answer ends the binding.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.interval).not.toBeNull();
+    if (fails) refuse();
+    else release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.interval, h.countDownCounter, h.countDownCounterText]).toEqual([null, 3, '3 sec']);
+  });
+
   it('a timeSecs that is not positive starts nothing', async () => {
     const { h, runs } = host(['A']);
     await act_setTimer(h, { targetName: 'A', timeSecs: 0, timerActions: [{ page: 'a' }] }, log);

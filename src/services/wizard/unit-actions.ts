@@ -162,6 +162,11 @@ export async function act_sendCustomDeviceCommand(
   switch (type) {
     case 'RequestBindingReport': {
       const answer = await ctx.link.KZV_GetBindingReport(command, demo);
+      if ((answer.addresses ?? []).length === 0) {
+        ctx.toast(
+          ctx.IDS('ap_wizard_binding_nothing_found', 'Geen apparaat gevonden: zet het apparaat in de bindstand en start het binden opnieuw.'),
+        );
+      }
       const full = addReportedDevices(kzv, answer.addresses ?? [], action.deviceCommand?.binding_type);
       // The list's own limit alert has told the user; the action fails with the same text.
       if (full !== null)

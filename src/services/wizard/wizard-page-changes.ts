@@ -73,6 +73,13 @@ async function go(run: ApWizardRun, services: RunServices, route: string): Promi
   }
 }
 
+/** Back on a first page the wizard gives no way back: to the unit home, the run kept as it stands. */
+export function leaveBackwards(run: ApWizardRun, services: RunServices): void {
+  run.setNavigateByAction('back from the first page');
+  services.wiz.setCurrentWizardPage('ap-home', 'back from the first page');
+  void go(run, services, 'ap-home').catch((error: unknown) => services.console.warn('back from the first page', String(error)));
+}
+
 export function openDetailPage(run: ApWizardRun, services: RunServices, element: PageElement, index: number): void {
   const detail = element.options?.['detail_page'];
   if (!detail) return;

@@ -7,6 +7,7 @@ import { createWizardStep, getSoftwareVersion, PhotoAttachment, PhotoType, Selec
 import { ApStorageService } from '../ap-storage.service';
 import { pageAnswerGroups, writtenSettings } from './configuration-summary.rules';
 import { dataRefreshMs } from './device-values.rules';
+import { offeredPresets } from './presets';
 import { putVariable } from './variables';
 import { PageElement } from './wizard-run';
 import { fillStepText, findPage, pageElements, pageNavigation, resolvePageName, subStepZone, wizardPageRoute } from './wizard.rules';
@@ -167,8 +168,10 @@ export function preparePickList(run: ApWizardRun, storage: ApStorageService): vo
   const wizardId = run.wizard!.wizard_id;
   const options =
     element.controlType === WEType.SelectPreset
-      ? (storage.getPresetSessionArray(wizardId) ?? []).map((p) => {
+      ? offeredPresets(storage.getPresetSessionArray() ?? [], run.wizard!, (id) => storage.getWizardByID(id)).map((p) => {
           const o = new SelectOption(String(p.session_id), p.name ?? '');
+          // Another wizard's preset names the wizard it was kept in.
+          if (String(p.wizard_id) !== String(wizardId)) o.wizard_name = storage.getWizardByID(p.wizard_id)?.title ?? '';
           o.description = p.description ?? '';
           o.project_name = String(p['project_name'] ?? '');
           o.created_at = p.created_at ?? '';

@@ -22,7 +22,7 @@ import * as execution from './execution-state';
 import { elementField, SaveChain, SaveChains, valueChain, ValueElement } from './save-chain';
 import { matrixAnswer } from './unit-rules';
 import { WizardStateService } from './wizard-state.service';
-import { backElement, idwKey, KeepInput, optionDisplayKey, optionLabelKey, slideKey } from './wizard.rules';
+import { backElement, idwKey, isFirstPage, KeepInput, optionDisplayKey, optionLabelKey, slideKey } from './wizard.rules';
 
 /** An element of a page visit: its definition plus what the run adds to it. */
 export type RunElement = WizardElement & ValueElement & { loadStatus?: string; message?: string; value?: unknown };
@@ -310,7 +310,12 @@ export abstract class WizardRun<E extends RunElement, C = undefined> {
   executeButtonPrevActions(): void {
     const element = backElement(this.navigate_prev, this.page?.elements ?? []) as E | null;
     if (element) void this.executeButtonActions(element);
+    // A first page the wizard gives no way back: back leaves the wizard for the home it was opened from.
+    else if (isFirstPage(this.wizard, this.page_name)) this.leaveBackwards();
   }
+
+  /** Leaves the wizard for its home, the run kept as it stands. */
+  protected abstract leaveBackwards(): void;
 
   abstract executeButtonActions(element: E): Promise<boolean> | void;
 

@@ -20,7 +20,7 @@ import { MessageService } from '../message.service';
 import { WifiService } from '../wifi.service';
 import { KvuWizardService } from '../zones/kvu-wizard.service';
 import { KzvWizardService } from '../zones/kzv-wizard.service';
-import { loadChosen, PresetAnswer, PresetHost, presetFailedMessage, presetNameTaken, StoredPresetValue } from './presets';
+import { loadChosen, plainPresetRecord, PresetAnswer, PresetHost, presetFailedMessage, presetNameTaken, StoredPresetValue } from './presets';
 import { WizardDialogs } from './wizard-dialogs';
 import { ButtonOption, PageElement } from './wizard-run';
 import { WizardStateService } from './wizard-state.service';
@@ -138,22 +138,39 @@ export class WizardSessions {
       if (this.run.display_set?.supported?.wizard_preset_in_demo_mode !== true) return 'ok';
       if (record) record.primary_session = true;
     }
-    if (record?.preset) {
-      this.saveAsPreset = true;
-      if (this.presetName === '') {
-        this.presetName = record.product_serial_number ?? '';
-        const presets = this.apStorageService.getPresetSessionArray(this.run.wizard?.wizard_id) ?? [];
-        const stored = presets.find((p) => p.name === this.presetName);
-        if (stored) {
-          record.id = stored.session_id;
-          const all = this.apStorageService.getPresetSessionArray() ?? [];
-          const at = all.indexOf(stored);
-          if (at >= 0) all.splice(at, 1);
+    try {
+      if (record?.preset) {
+        this.saveAsPreset = true;
+        if (this.presetName === '') {
+          // A preset is kept under a name the installer gives: asked for, the serial number offered.
+          this.presetName = record.product_serial_number ?? '';
+          let name: string;
+          try {
+            name = await this.present_savePreset();
+          } catch (reason) {
+            if (reason === DIALOG_NOT_SHOWN) throw reason;
+            // "Nee": the run is kept, not as a preset.
+            this.saveAsPreset = false;
+            record.preset = false;
+            this.setPresetName('');
+            return 'ok';
+          }
+          this.setPresetName(name.trim());
+          if (this.presetName === '') throw NO_PRESET_NAME;
+          const presets = this.apStorageService.getPresetSessionArray(this.run.wizard?.wizard_id) ?? [];
+          const stored = presets.find((p) => p.name === this.presetName);
+          if (stored) {
+            record.id = stored.session_id;
+            const all = this.apStorageService.getPresetSessionArray() ?? [];
+            const at = all.indexOf(stored);
+            if (at >= 0) all.splice(at, 1);
+          }
         }
       }
+    } finally {
+      // After the changes above, whichever way they end, so that the copy it stores holds them.
+      this.run.setDirty('act_save');
     }
-    // After the changes above, so that the copy it stores holds them.
-    this.run.setDirty('act_save');
     return 'ok';
   }
 
@@ -228,6 +245,7 @@ export class WizardSessions {
     if (this.saveAsPreset) {
       if (wizard.is_kvu) this.kvu.createLocalWizardPresetSessionListItem(wizard, record);
       else if (wizard.is_kzv) this.kzv_svc.createLocalWizardPresetSessionListItem(wizard, record);
+      else this.apStorageService.prependPresetSession(plainPresetRecord(record, new Date()));
     }
     // The airflow service queues its own runs; either store write that fails is told alike.
     const stored = wizard.is_kvu
@@ -246,7 +264,7 @@ export class WizardSessions {
 
   // ---- presets, sessions and photos ---------------------------------------------------------------
 
-  act_loadSession(action: WizardAction): Promise<unknown> {
+  loadSession(action: WizardAction): Promise<unknown> {
     return loadChosen(this.presetHost, action, this.selected_preset_id);
   }
 

@@ -117,10 +117,17 @@ export function act_setTimer(host: TimerHost, action: WizardAction, log: (...arg
   if (host.hasElement('binding_mode_on')) {
     host.countDownCounterSecs = secs;
     host.countDownCounter = secs;
-    host.interval = startTicker(host);
+    const ticker = startTicker(host);
+    host.interval = ticker;
     host.bindingTimerID = setTimeout(() => {
       host.bindingTimerID = null;
-      run();
+      // The binding ends with its count-down: once its report is in, or failed, the count stops.
+      host
+        .executeTimerActions(action.timerActions, 'timer')
+        .catch((reason: unknown) => log('timer actions failed', reason))
+        .finally(() => {
+          if (host.interval === ticker) host.clearBindingTimer();
+        });
     }, secs * 1000);
   }
   return Promise.resolve(true);

@@ -11,6 +11,7 @@ import {
   finishGuard,
   holds,
   idwKey,
+  isFirstPage,
   needStore,
   NeedStoreInput,
   pageNavigation,
@@ -138,7 +139,7 @@ describe('the action table', () => {
       act_save: async () => 'ok',
       act_savePreset: async () => 'ok',
       act_saveMeasurements: async () => 'ok',
-      act_loadSession: async (a) => 'load ' + a.type,
+      loadSession: async (a) => 'load ' + a.type,
       unitContext: {} as never,
       loopContext: () => ({}) as never,
       timerHost: {} as never,
@@ -186,6 +187,16 @@ describe('small page rules', () => {
   it('the preset filter matches description or display in lower case; a missing one does not match', () => {
     const options = [{ display: 'Rijwoning', description: 'Voor 300' }, { display: 'Appartement' }, { description: 'rij' }, {}];
     expect(filterOptions(options, 'RIJ')).toEqual([options[0], options[2]]);
+  });
+
+  it.each<[string, boolean]>([
+    ['start', true],
+    ['vervolg', true],
+    ['midden', false],
+    ['', false],
+  ])('a run starts on page "%s": %s', (name, first) => {
+    expect(isFirstPage({ initial_page: 'start', entry_page_follow_up_session: 'vervolg' }, name)).toBe(first);
+    expect(isFirstPage(null, name)).toBe(false);
   });
 
   it('missing photos are listed by description', () => {

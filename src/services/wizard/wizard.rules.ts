@@ -170,6 +170,11 @@ export function backElement(navigatePrev: WizardElement | null, elements: readon
   );
 }
 
+/** A page a run starts on: the wizard's initial page, or the page a follow-up run starts on. */
+export function isFirstPage(wizard: Pick<Wizard, 'initial_page' | 'entry_page_follow_up_session'> | null, pageName: string): boolean {
+  return !!wizard && pageName !== '' && (pageName === wizard.initial_page || pageName === wizard.entry_page_follow_up_session);
+}
+
 export function isPageChange(action: WizardAction): boolean {
   return !action.type || action.type === WAType.ToPage;
 }

@@ -56,10 +56,10 @@ describe('totals after a typed value', () => {
     ['zoneless measured: the measured sum, unrounded', 'measured', '', { total_measured: 80.125 }],
     ['zoneless target: the rows’ targets', 'target', '', { total_target: 90 }],
     [
-      'living zone: day target to 2 decimals, entered total untouched',
+      'living zone: every room takes its typed target, day and typed totals their sum, measured to 2 decimals',
       'entered',
       'living',
-      { total_target: 150, total_target_night: 0, total_target_entered: 0, total_measured: 80.13 },
+      { total_target: 150, total_target_night: 0, total_target_entered: 150, total_measured: 80.13 },
     ],
     ['sleeping zone: night target too', 'entered', 'sleeping', { total_target: 150, total_target_night: 150 }],
     ['wet zone: night equals day', 'entered', 'wet', { total_target: 150, total_target_night: 150, total_night: 150 }],
@@ -167,14 +167,34 @@ describe('the flow maximum over zones and rooms', () => {
     expect(h.total_flow_max_previous).toBe(250);
   });
 
-  it('a zone whose entered total is 0 keeps its rooms but the last, which takes the rest', () => {
+  it('the typed Tetro targets stay by day, and no room of any zone goes below 0', () => {
     const h = new HomeValues(0);
-    zone(h, 'living', [50, 30], 0);
-    zone(h, 'sleeping', [], 0);
-    zone(h, 'wet', [], 0);
+    rules.addDefaultRooms(ids, { wizard_type: WizardTypeEnum.WTet } as Wizard, h);
+    rules.openingTotals(h, false);
+    const type = (row: RoomFlow, value: number) => {
+      row.flow_target_entered = value;
+      rules.recalcTotals(h, { debits: {}, inflow: FLOW_INFLOW, change: 'entered', zone: row.zone, defaultCorrection: false });
+    };
+    type(h.roomInFlowValues[0], 100);
+    type(h.roomInFlowValues2[0], 50);
     h.total_flow_max = 200;
+    expect(rules.leastFlowMax(h)).toBe(100);
     rules.multiplyFlowMaxDirect(h);
-    expect(targets(h.roomInFlowValues)).toEqual([50, -50]);
+    expect([targets(h.roomInFlowValues), nights(h.roomInFlowValues)]).toEqual([[100], [150]]);
+    expect([targets(h.roomInFlowValues2), nights(h.roomInFlowValues2)]).toEqual([[100], [50]]);
+    // Wet 100 and cooking 75 typed: they share the 200 by those.
+    expect([targets(h.roomOutFlowValues), targets(h.roomOutFlowValues2)]).toEqual([[29, 57, 28], [86]]);
+  });
+
+  it.each<[string, number, number[], number, number[]]>([
+    ['a stale typed total of 0: the rooms give back what the last would lack', 0, [50, 30], 0, [0, 0]],
+    ['rooms rounded up each: the last is not left below 0', 1, [5, 5, 0], 10, [1, 0, 0]],
+  ])('spreading a zone’s total, %s', (_name, day, entered, base, expected) => {
+    const h = new HomeValues(0);
+    zone(h, 'living', entered, base);
+    const totals = h.getZoneTotalsByType(FLOW_INFLOW, 'living')!;
+    rules.adjustRoomFlows(day, day, totals, h.roomInFlowValues);
+    expect([targets(h.roomInFlowValues), nights(h.roomInFlowValues), totals.total_target]).toEqual([expected, expected, day]);
   });
 
   it.each<[string, number, Record<string, number[]>, Record<string, number[]>]>([
@@ -185,10 +205,10 @@ describe('the flow maximum over zones and rooms', () => {
       { sleepingDay: [120, 60], livingNight: [140, 70], wet: [150, 50, 100] },
     ],
     [
-      'living above the maximum: a negative remainder, not clamped',
+      'living above the maximum: the sleeping rooms get nothing by day, not less',
       100,
       { living: [150], sleeping: [60, 30], wet: [50] },
-      { sleepingDay: [-33, -17], livingNight: [10], wet: [100] },
+      { sleepingDay: [0, 0], livingNight: [10], wet: [100] },
     ],
     [
       'no outflow targets: the maximum shared evenly, by rooms',
@@ -309,6 +329,31 @@ describe('rooms', () => {
     expect(h.totalValues).toEqual([]);
   });
 
+  it.each<[string, [boolean, string | undefined, number, number, number][]]>([
+    [
+      WizardTypeEnum.WStd,
+      [
+        [false, undefined, 175, 175, 0],
+        [true, undefined, 0, 0, 0],
+      ],
+    ],
+    [
+      WizardTypeEnum.WTet,
+      [
+        [true, 'living', 0, 0, 0],
+        [true, 'sleeping', 0, 0, 0],
+        [false, 'wet', 100, 100, 100],
+        [false, 'cooking', 75, 75, 75],
+      ],
+    ],
+  ])('a new %s run opens with totals that add up its default rooms', (type, expected) => {
+    const h = new HomeValues(0);
+    rules.addDefaultRooms(ids, { wizard_type: type } as Wizard, h);
+    rules.openingTotals(h, type === WizardTypeEnum.WStd);
+    expect(h.totalValues.map((t) => [t.inflow, t.zone?.type, t.total_target_entered, t.total_target, t.total_target_night])).toEqual(expected);
+    expect(nights(h.roomOutFlowValues)).toEqual(type === WizardTypeEnum.WStd ? [0, 0, 0, 0] : [25, 50, 25]);
+  });
+
   it('added rows are numbered by the list length after adding, by zone or side', () => {
     const h = new HomeValues(0);
     rules.addDefaultRooms(ids, { wizard_type: WizardTypeEnum.WBiv } as Wizard, h);
@@ -393,6 +438,8 @@ describe('stored records', () => {
     const h = session.homeValues[0];
     expect(session.homeValues).toHaveLength(1);
     expect(h.total_flow_max).toBe(300);
+    // Records carry no typed totals: each is the sum of the typed targets its list shows.
+    expect(h.totalValues.map((t) => t.total_target_entered)).toEqual([120, 90, 150]);
     const living = h.getZoneTotalsByType(FLOW_INFLOW, 'living')!;
     expect(h.roomInFlowValues.map((r) => r.flow_target_entered)).toEqual([80, 40]);
     if (!fresh) {

@@ -2,7 +2,18 @@
 // balancing the standard wizard's sides, spreading a flow maximum over zones and rooms, default
 // rooms, loading stored records and building the records a finished run leaves. No Angular here:
 // the airflow service holds the state and hands these functions what they need.
-import { FLOW_DAY, FLOW_INFLOW, FLOW_NIGHT, FLOW_OUTFLOW, HomeValues, RoomFlow, Zone, ZoneTotals, zoneByType } from '../../models/airflow.model';
+import {
+  FLOW_DAY,
+  FLOW_INFLOW,
+  FLOW_NIGHT,
+  FLOW_OUTFLOW,
+  HomeValues,
+  RoomFlow,
+  Zone,
+  ZONES,
+  ZoneTotals,
+  zoneByType,
+} from '../../models/airflow.model';
 import { WizardTypeEnum } from '../../models/enums';
 import { roundTo } from '../../models/value-helpers';
 import { Wizard, WizardDebits } from '../../models/wizard.model';
@@ -71,14 +82,8 @@ export function recalcTotals(home: HomeValues, input: RecalcInput): RecalcOutcom
   const totals = home.getZoneTotals(inflow, zone, true, 'recalc_totals')!;
   let exceeded = false;
   if (zone) {
-    totals.total_measured = round2(sum(rows, 'flow_measured'));
-    const entered = round2(sum(rows, 'flow_target_entered'));
-    totals.set_total_target(entered, FLOW_DAY);
-    if (zone.type === 'sleeping') totals.set_total_target(entered, FLOW_NIGHT);
-    if (!inflow) {
-      totals.set_total_target(entered, FLOW_NIGHT);
-      totals.total_night = totals.total_target_night + totals.debit_correction_value;
-    }
+    if (input.change === 'entered') targetsFromEntered(rows, zone);
+    zoneTotalsFromRows(totals, rows, zone);
     const side = home.totalValues.filter((t) => t.inflow === inflow).reduce((total, t) => total + num(t.total_target), 0);
     setRangeError(home, inflow, home.max !== undefined && side > home.max);
     if (input.change === 'entered') {
@@ -110,6 +115,58 @@ export function recalcTotals(home: HomeValues, input: RecalcInput): RecalcOutcom
   return { changed: snapshot(home) !== before, exceeded };
 }
 
+/** A sleeping or extract zone's night follows its typed targets; extract zones are the same day and night. */
+const nightFollowsEntered = (zone: Zone) => zone.type === 'sleeping' || zone.type === 'wet' || zone.type === 'cooking';
+
+/** Every room of a zone takes its typed target, so that the zone's rooms and totals agree. */
+function targetsFromEntered(rows: RoomFlow[], zone: Zone): void {
+  for (const row of rows) {
+    row.flow_target = num(row.flow_target_entered);
+    if (nightFollowsEntered(zone)) row.flow_target_night = row.flow_target;
+  }
+}
+
+/** A zone's totals as the sums of its rooms: typed, day and (where the rooms carry it) night targets, measured. */
+function zoneTotalsFromRows(totals: ZoneTotals, rows: RoomFlow[], zone: Zone): void {
+  totals.total_measured = round2(sum(rows, 'flow_measured'));
+  totals.total_target_entered = round2(sum(rows, 'flow_target_entered'));
+  totals.set_total_target(round2(sum(rows, 'flow_target')), FLOW_DAY);
+  if (nightFollowsEntered(zone)) totals.set_total_target(round2(sum(rows, 'flow_target_night')), FLOW_NIGHT);
+  if (!totals.inflow) totals.total_night = totals.total_target_night + totals.debit_correction_value;
+}
+
+/**
+ * The totals of a new run's default rooms, before anything is typed: a list opens with the sum of
+ * the rooms it shows. Zones without rooms get no totals (their cards stay away).
+ */
+export function openingTotals(home: HomeValues, standard: boolean): void {
+  if (standard) {
+    for (const inflow of [FLOW_INFLOW, FLOW_OUTFLOW]) {
+      const rows = home.getZoneFlowValues(inflow, null);
+      const totals = home.getZoneTotals(inflow, null, true, 'opening')!;
+      totals.total_target_entered = sum(rows, 'flow_target_entered');
+      totals.set_total_target(totals.total_target_entered, FLOW_DAY);
+      totals.total_measured = sum(rows, 'flow_measured');
+    }
+    return;
+  }
+  for (const zone of ZONES) {
+    const inflow = zone.type === 'living' || zone.type === 'sleeping';
+    const rows = home.getZoneFlowValues(inflow, zone);
+    if (rows.length === 0) continue;
+    targetsFromEntered(rows, zone);
+    zoneTotalsFromRows(home.getZoneTotals(inflow, zone, true, 'opening')!, rows, zone);
+  }
+}
+
+/** The typed totals of loaded records, which carry none: the sums of the rooms each list shows. */
+function enteredTotalsFromRows(home: HomeValues, standard: boolean): void {
+  for (const totals of home.totalValues) {
+    if (!standard && !totals.zone) continue;
+    totals.total_target_entered = round2(sum(home.getZoneFlowValues(totals.inflow, standard ? null : totals.zone), 'flow_target_entered'));
+  }
+}
+
 function setRangeError(home: HomeValues, inflow: boolean, on: boolean): void {
   if (inflow) home.range_error_inflow = on;
   else home.range_error_outflow = on;
@@ -135,7 +192,7 @@ export function copyEnteredToTarget(home: HomeValues, inflow: ZoneTotals, outflo
  * Shares `amount` over the rows by their weights, each but the last rounded to whole m³/h, the last
  * taking the rest. A base of 0 shares evenly: no row may end up NaN.
  */
-function spread(rows: RoomFlow[], amount: number, weight: (row: RoomFlow) => number, base: number, field: 'flow_target' | 'flow_target_night'): void {
+function spread(rows: RoomFlow[], amount: number, weight: (row: RoomFlow) => number, base: number, field: TargetField): void {
   let before = 0;
   rows.forEach((row, i) => {
     if (i === rows.length - 1) {
@@ -145,6 +202,26 @@ function spread(rows: RoomFlow[], amount: number, weight: (row: RoomFlow) => num
     row[field] = round0(base > 0 ? (amount * weight(row)) / base : amount / rows.length);
     before += num(row[field]);
   });
+  noNegativeRest(rows, field);
+}
+
+type TargetField = 'flow_target' | 'flow_target_night';
+
+/**
+ * The rooms before the last are rounded on their own, so together they can pass the amount and
+ * leave the last room below 0: what it lacks is taken back from the rooms before it, last first.
+ * An amount below 0 leaves every room at 0. No room flow is ever negative.
+ */
+function noNegativeRest(rows: RoomFlow[], field: TargetField): void {
+  const last = rows[rows.length - 1];
+  if (!last || num(last[field]) >= 0) return;
+  let lacking = -num(last[field]);
+  last[field] = 0;
+  for (let i = rows.length - 2; i >= 0 && lacking > 0; i--) {
+    const taken = Math.min(lacking, Math.max(0, num(rows[i][field])));
+    rows[i][field] = num(rows[i][field]) - taken;
+    lacking -= taken;
+  }
 }
 
 /** Raises the smaller side of the standard wizard to the other's entered total. */
@@ -193,8 +270,19 @@ export function adjustRoomFlows(day: number, night: number, totals: ZoneTotals, 
     dayBefore += num(row.flow_target);
     nightBefore += num(row.flow_target_night);
   });
+  noNegativeRest(rows, 'flow_target');
+  noNegativeRest(rows, 'flow_target_night');
   totals.set_total_target(sum(rows, 'flow_target'), FLOW_DAY);
   totals.set_total_target(sum(rows, 'flow_target_night'), FLOW_NIGHT);
+}
+
+/**
+ * The least flow maximum the typed targets allow: by day the living zone takes its typed total and
+ * the sleeping zone the rest, by night the other way round, so neither may pass the maximum.
+ */
+export function leastFlowMax(home: HomeValues): number {
+  const entered = (type: string) => home.getZoneTotalsByType(FLOW_INFLOW, type, false)?.total_target_entered ?? 0;
+  return round0(Math.max(entered('living'), entered('sleeping'), 0));
 }
 
 /** Rescales every room, day and night, to the dwelling's flow maximum. */
@@ -205,9 +293,9 @@ export function multiplyFlowMaxDirect(home: HomeValues): boolean {
   const wet = home.getZoneTotalsByType(FLOW_OUTFLOW, 'wet')!;
   const cooking = home.getZoneTotalsByType(FLOW_OUTFLOW, 'cooking', false);
   const livingDay = living.total_target_entered;
-  const sleepingDay = max - livingDay;
+  const sleepingDay = Math.max(0, max - livingDay);
   const sleepingNight = sleeping.total_target_entered;
-  const livingNight = max - sleepingNight;
+  const livingNight = Math.max(0, max - sleepingNight);
   let wetFlow = max;
   let cookingFlow = 0;
   if (cooking) {
@@ -234,12 +322,13 @@ export function divideRemainderFlowMax(home: HomeValues): boolean {
 
   const sleepingRows = home.roomInFlowValues2;
   if (sleepingRows.length > 0) {
-    spread(sleepingRows, round0(max - living.total_target), entered, sleeping.total_target_night, 'flow_target');
+    // A living zone above the maximum leaves the sleeping zone nothing by day, never less.
+    spread(sleepingRows, Math.max(0, round0(max - living.total_target)), entered, sleeping.total_target_night, 'flow_target');
     sleeping.set_total_target(round0(sum(sleepingRows, 'flow_target')), FLOW_DAY);
   }
   const livingRows = home.roomInFlowValues;
   if (livingRows.length > 0) {
-    spread(livingRows, round0(max - sleeping.total_target_night), entered, living.total_target_entered, 'flow_target_night');
+    spread(livingRows, Math.max(0, round0(max - sleeping.total_target_night)), entered, living.total_target_entered, 'flow_target_night');
     living.total_target_night = round0(sum(livingRows, 'flow_target_night'));
   }
   if (max === 0) return true;
@@ -430,10 +519,12 @@ export function applySessionRecord(record: Stored, session: WizardSessionData, m
         rows.push(row);
       }
     }
+    enteredTotalsFromRows(home, standard);
     if (fresh) {
       if (home.total_flow_max === 0) home.initFlowMax();
       if (!standard) {
         initTargetEnteredValues(home);
+        enteredTotalsFromRows(home, standard);
         moveSleepingToNight(home);
         divideRemainderFlowMax(home);
       }

@@ -11,6 +11,7 @@ import { ConsoleService } from '../console.service';
 import { DeviceValueService } from '../device-value.service';
 import { DictionaryService } from '../dictionary.service';
 import { MessageService } from '../message.service';
+import { fillPlaceholder } from '../storage/storage.helpers';
 import { WizardStateService } from '../wizard/wizard-state.service';
 import * as rules from './airflow.rules';
 
@@ -164,8 +165,23 @@ export class KvuWizardService {
     return rules.divideRemainderFlowMax(home);
   }
 
+  /** Refuses, with a message, a maximum below the typed zone totals: a zone's rest would be a negative flow. */
   measure_session_multiply_flow_max_direct(home: HomeValues): boolean {
+    const least = rules.leastFlowMax(home);
+    if (rules.num(home.total_flow_max) < least) {
+      const text = this.IDS(
+        'ap_wizard_flow_max_below_targets',
+        'Het controledebiet moet minstens [[arg1]] m³/h zijn, het totaal van de woon- of slaapzone.',
+      );
+      void this.messageService.warning(fillPlaceholder(text, '[[arg1]]', String(least)));
+      return false;
+    }
     return rules.multiplyFlowMaxDirect(home);
+  }
+
+  /** A flow typed below 0 is not taken: the installer is told, and the room keeps its flow. */
+  flowRefused(): void {
+    void this.messageService.warning(this.IDS('ap_wizard_flow_not_negative', 'Een debiet kan niet lager zijn dan 0 m³/h.'));
   }
 
   measure_session_adjustRoomFlows(day: number, night: number, totals: ZoneTotals, rows: RoomFlow[]): void {
@@ -232,7 +248,9 @@ export class KvuWizardService {
   }
 
   addDefaultRooms(wizard: Wizard, home: HomeValues | undefined): void {
-    if (home) rules.addDefaultRooms((k, t) => this.IDS(k, t), wizard, home);
+    if (!home) return;
+    rules.addDefaultRooms((k, t) => this.IDS(k, t), wizard, home);
+    rules.openingTotals(home, rules.isStandardWizard(wizard));
   }
 
   initTargetEnteredValues(home: HomeValues): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ToldFailure } from '../../models/failure-texts';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem, WControl } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
@@ -55,7 +56,7 @@ const variable = (f: ReturnType<typeof home>, name: string) => f.variables.find(
 describe('a commit', () => {
   it('with nothing detected shows the toast, rejects and changes nothing', async () => {
     const f = home();
-    await expect(commitLinkedDevice(f.svc, f.env, action('TQU'))).rejects.toBe('no_linked_device');
+    await expect(commitLinkedDevice(f.svc, f.env, action('TQU'))).rejects.toEqual(new ToldFailure('no_linked_device'));
     expect([f.log.errors, f.variables.length]).toEqual([['No linked device found, start binding first'], 0]);
   });
 

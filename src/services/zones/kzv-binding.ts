@@ -1,5 +1,6 @@
 // Radio device binding of the multi-zone wizards: the commit of a detected device to its place, the
 // demo fills, ROZ motor detection and the device lists the binding screens show.
+import { ToldFailure } from '../../models/failure-texts';
 import { WizardBindingTypeEnum as B, WizardLinkedDeviceTypeEnum as D, WizardLoopTypeEnum as T } from '../../models/enums';
 import { KzvData } from '../../models/kzv-data.model';
 import { LinkedDevice, LoopItem } from '../../models/kzv-loop-item.model';
@@ -19,8 +20,8 @@ export interface BindingHost {
   setDeviceItem(item: LoopItem | null, detected?: boolean): void;
   addListItemType(type: string, placeholderAddress?: boolean): LoopItem | null;
   update_linked_to_description(device: LoopItem): void;
-  link_device(device: LoopItem, number: number): void;
-  link_tbx_zones(tbx: LoopItem, zones: readonly number[]): void;
+  linkDevice(device: LoopItem, number: number): void;
+  linkTbxZones(tbx: LoopItem, zones: readonly number[]): void;
   setDirty(reason: string): void;
   IDS(key: string, text: string): string;
 }
@@ -62,16 +63,16 @@ export function commitDeviceItem(host: BindingHost, env: BindingEnv, binding: B)
   if (data && device && listType(device.item_type) === binding) {
     switch (binding) {
       case B.TQU:
-        host.link_device(device, host.selected_zone);
+        host.linkDevice(device, host.selected_zone);
         if (device.linked_to_uzone_number > 0) host.setDeviceItem(device);
         break;
       case B.KQ27:
       case B.ROZ:
-        host.link_device(device, host.selected_room);
+        host.linkDevice(device, host.selected_room);
         if (device.linked_to_uroom_number > 0) host.setDeviceItem(device);
         break;
       case B.TBX:
-        host.link_tbx_zones(device, host.selected_zones);
+        host.linkTbxZones(device, host.selected_zones);
         host.setDeviceItem(device);
         break;
     }
@@ -91,7 +92,8 @@ export function commitDeviceItem(host: BindingHost, env: BindingEnv, binding: B)
 export function commitLinkedDevice(host: BindingHost, env: BindingEnv, action: WizardAction): Promise<true> {
   if (host.detected_device_items.length === 0) {
     env.errorToast(host.IDS('ap_wizard_kzv_no_linked_device', 'No linked device found, start binding first'));
-    return Promise.reject(NO_LINKED_DEVICE);
+    // Told by its toast: the error card does not show the code.
+    return Promise.reject(new ToldFailure(NO_LINKED_DEVICE));
   }
   const placed = host.device_item;
   commitDeviceItem(host, env, bindingTypeOf(action));

@@ -35,7 +35,8 @@ describe('a list row opens its own item on the detail page', () => {
     const index = f.svc.detailIndexOf(element(type), row);
     walkOf(f).initLoop(loop(type), index);
     expect(f.svc.loop_item?.name).toBe(opened);
-    expect(f.svc.kzv_data![list]).toHaveLength(list === 'urooms' ? 5 : 2);
+    // The walk passes an unnamed zone by; the data keeps it.
+    expect(f.svc.kzv_data![list]).toHaveLength(list === 'urooms' ? 5 : 3);
   });
 
   it('keeps the row index for a row the list does not have', () => {

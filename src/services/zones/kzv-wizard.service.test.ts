@@ -38,6 +38,25 @@ describe('a new session', () => {
     expect(data.zones.length).toBe(12);
   });
 
+  it.each<[string, string, number[]]>([
+    ['goes on from the zones and valves the last run on the same unit left, as a copy', '#SIM1', [1, 2]],
+    ['on another unit starts from the defaults', '#SIM2', []],
+  ])('of the zone variant %s', (_name, serial, valves) => {
+    const { svc, data: first, record } = started();
+    record.product_serial_number = '#SIM1';
+    first.zones[0].linked_to_valve_numbers = [1, 2];
+    first.zones[0].linked_to_valves = first.valves.slice(0, 2);
+    first.zones[8].name = 'Zolder';
+    const next = session(zoneWizard);
+    next.product_serial_number = serial;
+    svc.initWizardPage(null, zoneWizard, 'p', next);
+    const data = next.kzv_data as KzvData;
+    expect([data.zones.length, data.valves.length, data.zones[0].linked_to_valves.map((v) => v.item_number)]).toEqual([12, 12, valves]);
+    expect(data.zones[8].name).toBe(valves.length ? 'Zolder' : '');
+    data.zones[0].name = 'changed';
+    expect(first.zones[0].name).not.toBe('changed');
+  });
+
   it('of the solvamp variant gets Residence 1 with Zone 1, no room, and one empty serial number', () => {
     const { data, record, svc } = started(solvampWizard);
     expect([data.uresidences.map((r) => r.name), data.uzones.map((z) => [z.name, z.linked_to_uresidence_number]), data.urooms.length]).toEqual([
@@ -170,7 +189,7 @@ describe('a TQU connection type held once', () => {
     data.urooms = [Object.assign(new LoopItem('URoom', 1, 'Slaapkamer'), { linked_to_uzone_number: 1 })];
     const kq27 = new LoopItem('KQ27', 0, 'KQ27');
     expect(svc.get_linked_to_uroom(kq27)).toBe('-');
-    svc.link_device(kq27, 2);
+    svc.linkDevice(kq27, 2);
     expect(svc.get_linked_to_uroom(kq27)).toBe('Kamer 2: Slaapkamer (Zone 1: Boven)');
     expect(svc.get_linked_to_uroom(Object.assign(new LoopItem('KQ27', 1), { linked_to_uroom_number: 7 }))).toBe('-');
   });

@@ -154,6 +154,7 @@ export class KzvWizardService {
     this.action_device_number = 0;
     this.action_location_number = 0;
     this.display_set = displaySet;
+    const previous = this.wizardSessionData;
     if (session) {
       this.wizard = wizard;
       this.wizardSessionData = session;
@@ -161,10 +162,22 @@ export class KzvWizardService {
       this.kzv_data = session.kzv_data;
     }
     if (session?.need_init) {
-      this.addKZVDefaults(wizard);
+      if (!this.takeOverZones(previous, session, wizard)) this.addKZVDefaults(wizard);
       session.need_init = false;
     }
     if (this.kzv_data?.uresidences.length === 1) this.selected_residence = this.kzv_data.uresidences[0].item_number;
+  }
+
+  /**
+   * A new run of the zone variant on a unit goes on from the zones, valves and sensors the last run
+   * of that variant on the same unit left (a copy), so that what one wizard set the next one shows.
+   */
+  private takeOverZones(previous: WizardSessionData | null, session: WizardSessionData, wizard: Wizard): boolean {
+    const last = previous?.kzv_data;
+    if (wizard.is_kzv_solvamp || !previous || previous === session || !last || last.zones.length === 0 || !session.kzv_data) return false;
+    if (!previous.product_serial_number || previous.product_serial_number !== session.product_serial_number) return false;
+    session.kzv_data.load(JSON.parse(JSON.stringify(last)), wizard);
+    return true;
   }
 
   isVisible(element: WizardElement): boolean {
@@ -254,7 +267,11 @@ export class KzvWizardService {
 
   getLocationListNoDevice(element: Element): LoopItem[] {
     const binding = lists.listType(element.options?.['binding_type']);
-    if (binding === B.TQU) return this.getList(element).filter((item) => item.utqu_item_number === 0);
+    if (binding === B.TQU) {
+      // A TQU at hand keeps its own zone on offer.
+      const own = this.loop_item?.item_type === T.TQU ? this.loop_item.item_number : -1;
+      return this.getList(element).filter((item) => item.utqu_item_number === 0 || item.utqu_item_number === own);
+    }
     if (binding === B.TBX || binding === B.KQ27 || binding === B.ROZ) return this.getList(element);
     return [];
   }
@@ -380,22 +397,22 @@ export class KzvWizardService {
    * Gives a TQU its zone or a KQ27 or ROZ its room (0: none), leaving its old place first; every
    * way of placing a device goes through here, so no zone or room keeps a device that moved on.
    */
-  link_device(device: LoopItem, number: number): void {
+  linkDevice(device: LoopItem, number: number): void {
     if (!this.kzv_data) return;
     if (device.item_type === T.TBX) lists.placeTbx(this.kzv_data, device, number > 0 ? [number] : [], this.texts);
     else lists.placeDevice(this.kzv_data, device, Number(number) || 0, this.texts);
-    this.setDirty('link_device ' + device.item_type);
+    this.setDirty('linkDevice ' + device.item_type);
   }
 
   /** Gives a TBX exactly these zones; a zone it joins leaves the TBX it had. */
-  link_tbx_zones(tbx: LoopItem, zones: readonly number[]): void {
+  linkTbxZones(tbx: LoopItem, zones: readonly number[]): void {
     if (!this.kzv_data) return;
     lists.placeTbx(this.kzv_data, tbx, zones.map(Number), this.texts);
-    this.setDirty('link_tbx_zones');
+    this.setDirty('linkTbxZones');
   }
 
   clearZone(_zone: LoopItem, device: LoopItem): void {
-    this.link_device(device, 0);
+    this.linkDevice(device, 0);
   }
 
   get_item_uzone(item: LoopItem): string {
@@ -579,7 +596,7 @@ export class KzvWizardService {
     } else if (type === T.UZone) {
       this.selected_zone = number;
       if (device && data) {
-        if (device.item_type === T.TQU) this.link_device(device, number);
+        if (device.item_type === T.TQU) this.linkDevice(device, number);
         else {
           device.linked_to_uzone_number = number;
           const zone = data.uzones.find((z) => z.item_number === number);
@@ -590,7 +607,7 @@ export class KzvWizardService {
     } else if (type === T.URoom) {
       this.selected_room = number;
       if (device && data) {
-        if (device.item_type === T.KQ27 || device.item_type === T.ROZ) this.link_device(device, number);
+        if (device.item_type === T.KQ27 || device.item_type === T.ROZ) this.linkDevice(device, number);
         else {
           device.linked_to_uroom_number = number;
           const room = data.urooms.find((r) => r.item_number === number);

@@ -77,7 +77,7 @@ interface PulseCounter {
     IonRefresher,
     IonRefresherContent,
   ],
-  templateUrl: './address-product-list.page.html',
+  templateUrl: './product-list.page.html',
   styles: [
     '.link-icon { width: 24px; height: 24px; }',
     '.card-links { display: flex; justify-content: space-between; }',

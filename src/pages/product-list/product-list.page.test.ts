@@ -11,7 +11,7 @@ import { DictionaryService } from '../../services/dictionary.service';
 import { ErrorHandlerService } from '../../services/error-handler.service';
 import { MessageService } from '../../services/message.service';
 import { NavigationService } from '../../services/navigation.service';
-import { ProductListPage } from './address-product-list.page';
+import { ProductListPage } from './product-list.page';
 
 const registration = (registration_id: number, serial_number: string) => ({ registration_id, serial_number, product_name: 'Unit ' + serial_number });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasWizards } from './wizard-data';
+import { hasWizards } from './wizard-offer';
 
 describe('hasWizards', () => {
   it.each([

@@ -98,8 +98,8 @@ type EditEvent = { target?: { required?: unknown; value?: unknown; placeholder?:
     IonModal,
     IonDatetime,
   ],
-  templateUrl: './service-request-add.page.html',
-  styleUrls: ['./service-request-add.page.scss'],
+  templateUrl: './add-service-request.page.html',
+  styleUrls: ['./add-service-request.page.scss'],
 })
 export class AddServiceRequestPage implements OnInit {
   readonly TYPE_MALFUNCTION = TYPE_MALFUNCTION;
@@ -182,8 +182,10 @@ export class AddServiceRequestPage implements OnInit {
     request.article_number = this.apStorageService.getActiveProductArticleNumber();
     request.product_type = this.apStorageService.getActiveProductType();
     request.return_request_type = TYPE_MALFUNCTION;
-    this.product_details = this.apStorageService.getProductDetails(this.apStorageService.getActiveProductArticleNumber());
-    fillFromStoredAnswer(request.consumer, this.apStorageService.getProductBySerialNumberResult() as ProductAnswer | null);
+    this.product_details = this.productAtHandFor(this.serial_number);
+    const stored = this.apStorageService.getProductBySerialNumberResult() as ProductAnswer | null;
+    // The stored answer is the product at hand's: its end user is this request's only when it is this product.
+    if (this.product_details) fillFromStoredAnswer(request.consumer, stored);
     wrapper.setOnlineUser(this.accountnumber, this.auth.getAccountRelationName(), this.auth.getUserEmailAddress(), this.auth.getUserName());
     this.productServiceRequest = wrapper;
     // A new form files a new request: what an earlier one filed is no longer this form's.
@@ -209,7 +211,17 @@ export class AddServiceRequestPage implements OnInit {
       return;
     }
     applyProductAnswer(this.request, answer, this.edited);
+    // The card shows the product the request is for, as its own answer gives it.
+    if (answer?.product && typeof answer.product === 'object') this.product_details = answer.product as unknown as ProductRecord;
     this.checkPrefilled();
+  }
+
+  /** The product at hand, when it is the one of this serial number: another one's card would mislead. */
+  private productAtHandFor(serial: string): ProductRecord | null {
+    const held = this.apStorageService.getProductDetails(this.apStorageService.getActiveProductArticleNumber());
+    if (!held) return null;
+    const heldSerial = String(held.serial_number ?? this.apStorageService.getActiveProductSerialNumber()).replace(/^#/, '');
+    return heldSerial === serial.replace(/^#/, '') ? held : null;
   }
 
   /** The type decides which checks hold: the button and its note follow at once. */

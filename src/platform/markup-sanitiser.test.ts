@@ -1,7 +1,7 @@
 import { IonicSafeString } from '@ionic/core/components';
 import { describe, expect, it } from 'vitest';
 import { hostile, PAYLOAD_KINDS } from '../testing/hostile-payloads';
-import { escapeHtml, ionMarkup, isMarkup, sanitizeDiagram, sanitizeMarkup, textLines } from './markup';
+import { escapeHtml, ionMarkup, isMarkup, sanitizeDiagram, sanitizeMarkup, textLines } from './markup-sanitiser';
 
 const LIVE_TAGS = 'script, iframe, object, embed, base, meta, form, input, button, video, audio, source, details, marquee, noscript, foreignObject';
 

@@ -102,8 +102,8 @@ const DEMO_CONSUMER = { postal_code: '1234AB', housenumber: '1', street: 'Demost
     IonThumbnail,
     IonButton,
   ],
-  templateUrl: './product-registration-multi.page.html',
-  styleUrl: './product-registration-multi.page.scss',
+  templateUrl: './multi-product-registration.page.html',
+  styleUrl: './multi-product-registration.page.scss',
 })
 export class MultiProductRegistrationPage implements OnInit, OnDestroy {
   registrations: Registration[] = [];

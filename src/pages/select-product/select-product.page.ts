@@ -14,7 +14,7 @@ import { businessOutline, locationOutline, openOutline } from 'ionicons/icons';
 import { PRODUCT_CATALOGUE_URL, isDeviceActive } from '../../models/app.model';
 import { lookupArticle, lookupSerial } from '../../models/code-formats';
 import { isEmpty } from '../../models/value-helpers';
-import { hasWizards } from '../../models/wizard-data';
+import { hasWizards } from '../../models/wizard-offer';
 import { ApStorageService } from '../../services/ap-storage.service';
 import { AuthService } from '../../services/auth.service';
 import { CodeScanService } from '../../services/code-scan.service';
@@ -38,8 +38,8 @@ export { DEVICE_STATUS_REFUSALS, requiresRegistration } from '../../services/pro
   selector: 'app-select-product',
   standalone: true,
   imports: [AppHeaderComponent, ScanPromptComponent, SearchFieldComponent, IonContent, IonButton, IonIcon, IonProgressBar, IonFooter, IonToolbar],
-  templateUrl: './product-select.page.html',
-  styleUrls: ['./product-select.page.scss'],
+  templateUrl: './select-product.page.html',
+  styleUrls: ['./select-product.page.scss'],
 })
 export class SelectProductPage implements OnInit, OnDestroy {
   target_page = 'product';

@@ -6,7 +6,7 @@ import { FILE_LIMIT_BYTES } from '../../models/file-rules';
 import { TYPE_RETURN } from './service-request.rules';
 import { AddressLookupService } from '../../services/address-lookup.service';
 import { directOutbox } from '../../testing/direct-outbox';
-import { AddServiceRequestPage } from './service-request-add.page';
+import { AddServiceRequestPage } from './add-service-request.page';
 
 const PRODUCT = {
   product: { article_number: '07-30210', product_type: 'WTW', installation_date: '2023-05-15' },

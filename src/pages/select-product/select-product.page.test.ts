@@ -4,7 +4,7 @@ import { ScanResult } from '../../platform/code-scanner.port';
 import { ScanFailure } from '../../platform/scan-failure';
 import { makeProductURL } from '../../services/storage/storage.helpers';
 import { ProductLookupService } from '../../services/product-lookup.service';
-import { requiresRegistration, SelectProductPage } from './product-select.page';
+import { requiresRegistration, SelectProductPage } from './select-product.page';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
