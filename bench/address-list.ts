@@ -4,6 +4,7 @@
 // items drawn; and from the scroll that asks for the next chunk to its 100 rows drawn, against drawing 100
 // plain items. Loopback only.
 import { generatedAddresses } from '../sim/middle/routes/content-projects';
+import { goalText } from '../scripts/bench-goals.mjs';
 import { benchInApp, median, PAGE_HELPERS, ROUNDS } from './browser-bench';
 
 const ADDRESSES = 1000;
@@ -148,7 +149,6 @@ benchInApp('default', async (page, _unit, middle) => {
     ['open', rounds.map((r) => r.open / (r.empty + r.requests + r.plain)), GOAL_OPEN],
     ['next chunk', rounds.map((r) => r.chunk / r.plain), GOAL_CHUNK],
   ] as const) {
-    const ratio = median(ratios);
-    console.log(`  ratio ${label}: ${ratio.toFixed(3)} (goal at most ${goal.toFixed(2)}) ${ratio <= goal ? 'ok' : 'ABOVE GOAL'}`);
+    console.log('  ' + goalText(`ratio ${label}`, ratios, 'most', goal));
   }
 });

@@ -1,11 +1,12 @@
 // Leaving the flow maximum field of an airflow measuring page rescales every room and runs the
-// page's flow-control writes. From the field's blur to the last write, against leaving another Ionic
-// field of the same page (a room's, which writes nothing) with the same writes sent bare through the
-// unit link: the field's own redraw on leaving is Ionic's and the browser's, whatever the page does.
+// page's flow-control writes. From the field's blur to the last write, against the same writes sent
+// bare through the unit link; beside it, against leaving another Ionic field of the same page (a
+// room's, which writes nothing) before the same bare writes, the field's own redraw counted on both.
 // One Chromium run against the unit simulator's airflow unit. Needs the test build (npm run
 // bench:airflow-flow-max builds it). Loopback only.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { goalText } from '../scripts/bench-goals.mjs';
 import { alternateRounds, bareWrites, benchInApp, median, openWizard, openWizardPage, SHORT_ROUNDS, watchBenchDone } from './browser-bench';
 
 const GOAL = 1.2;
@@ -66,25 +67,25 @@ benchInApp('airflow', async (page, unit) => {
     .map((r) => ({ index: Number(r.path.split('/').pop()), value: String((r.body as { value?: unknown }).value) }));
   if (writes.length === 0) throw new Error('leaving the field wrote nothing');
   await bareWrites(page, writes, ROOM_FIELD);
+  // The headline: against the writes alone, the least that leaving the field can cost.
   const { app, bare, ratios } = await alternateRounds(
     () => leaveField(page, 300),
-    () => bareWrites(page, writes, ROOM_FIELD),
+    () => bareWrites(page, writes),
     false,
     SHORT_ROUNDS,
   );
-  const alone = await alternateRounds(
+  const leaving = await alternateRounds(
     () => leaveField(page, 300),
-    () => bareWrites(page, writes),
+    () => bareWrites(page, writes, ROOM_FIELD),
     false,
     SHORT_ROUNDS,
   );
   const line = (label: string, ms: number) => console.log(`  ${label.padEnd(52)}: ${ms.toFixed(1)} ms`);
   console.log(`${writes.length} flow-control writes; medians of ${SHORT_ROUNDS} alternating rounds; ratio: median of the rounds' ratios`);
   line('from leaving the flow maximum field', median(app));
-  line("leaving a room's field, then the same writes bare", median(bare));
-  line('from leaving the flow maximum field (second rounds)', median(alone.app));
-  line('the bare writes alone', median(alone.bare));
-  console.log(`  ${'ratio against the bare writes alone'.padEnd(52)}: ${median(alone.ratios).toFixed(3)}`);
-  const ratio = median(ratios);
-  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+  line('the same writes bare', median(bare));
+  line('from leaving the flow maximum field (second rounds)', median(leaving.app));
+  line("leaving a room's field, then the same writes bare", median(leaving.bare));
+  console.log(`  ${"ratio against leaving a room's field and the writes".padEnd(52)}: ${median(leaving.ratios).toFixed(3)}`);
+  console.log(goalText('ratio', ratios, 'most', GOAL));
 });

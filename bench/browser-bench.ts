@@ -36,7 +36,7 @@ export const PAGE_HELPERS = `
   const settle = () => new Promise((r) => setTimeout(r, 600));
 `;
 
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export { median } from '../scripts/bench-goals.mjs';
 
 /** The simulated unit a wizard benchmark opens its wizards on. */
 export interface BenchUnit {

@@ -4,6 +4,7 @@
 // delay per block as on a phone's link to the module. Needs the test build
 // (npm run bench:firmware-upload builds it). Loopback only.
 import type { Page } from '@playwright/test';
+import { goalText } from '../scripts/bench-goals.mjs';
 import { benchInApp, median, ROUNDS, SHORT_ROUNDS } from './browser-bench';
 
 const IMAGE_BYTES = 256 * 1024;
@@ -59,7 +60,7 @@ function upload(page: Page, mode: Mode, base: string): Promise<number> {
 benchInApp('default', async (page, unit) => {
   await page.evaluate(() => (window as any).__services.setLogLevel('LVL_DEBUG', false));
 
-  async function compare(rounds: number): Promise<{ app: number; bare: number; ratio: number }> {
+  async function compare(rounds: number): Promise<{ app: number; bare: number; ratio: number; ratios: number[] }> {
     const app: number[] = [];
     const bare: number[] = [];
     for (let round = 0; round < rounds; round++) {
@@ -67,7 +68,8 @@ benchInApp('default', async (page, unit) => {
       for (const mode of order) (mode === 'app' ? app : bare).push(await upload(page, mode, unit.url));
       unit.clearLog();
     }
-    return { app: median(app), bare: median(bare), ratio: median(app.map((a, i) => a / bare[i])) };
+    const ratios = app.map((a, i) => a / bare[i]);
+    return { app: median(app), bare: median(bare), ratio: median(ratios), ratios };
   }
 
   const line = (label: string, ms: number) => console.log(`  ${label.padEnd(40)}: ${ms.toFixed(1)} ms`);
@@ -93,6 +95,5 @@ benchInApp('default', async (page, unit) => {
   line('bare posts through the unit transport', phone.bare);
   console.log(`  ratio with ${PHONE_BLOCK_MS} ms a block: ${phone.ratio.toFixed(3)}`);
 
-  const headline = Math.max(loopback.ratio, phone.ratio);
-  console.log(`ratio: ${headline.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+  console.log(goalText('ratio', (loopback.ratio >= phone.ratio ? loopback : phone).ratios, 'most', GOAL));
 });

@@ -2,7 +2,7 @@
 // an empty profile and the landing page with a remembered login, mobile, the CPU slowed 4x and no
 // network throttling, in Debian's Chromium. Every request to a host other than loopback goes to a
 // local proxy that refuses it. Prints each page's performance and accessibility scores (medians of
-// the rounds) and ends on the lowest performance score over its goal.
+// the rounds) and ends on a goal line for each score.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, Socket } from 'node:net';
@@ -13,6 +13,7 @@ import lighthouse from 'lighthouse';
 import { findChromium } from '../scripts/chromium.mjs';
 import { openSession } from '../sim/middle/routes/sso';
 import { MiddleLayerSim } from '../sim/middle/server';
+import { goalText } from '../scripts/bench-goals.mjs';
 import { median } from './browser-bench';
 import { buildReleaseOnLoopback, waitForServer } from './release-build';
 
@@ -104,19 +105,35 @@ async function main(): Promise<void> {
       // The metrics of the median round, so a low score shows where it comes from.
       const sample = [...list].sort((x, y) => x.performance - y.performance)[Math.floor(list.length / 2)];
       console.log(`    ${sample.metrics}`);
-      return { performance: p, accessibility: a };
     };
     console.log(`Lighthouse, mobile, CPU slowed 4x, no network throttling; medians of ${ROUNDS} rounds`);
-    const login = line('login page', scores.login);
-    const landing = line('landing page', scores.landing);
+    line('login page', scores.login);
+    line('landing page', scores.landing);
     console.log(
       `  requests refused (not loopback, the browser's own included): ${[...refused].map(([host, n]) => `${host} ${n}x`).join(', ') || 'none'}`,
     );
     const failing = [...new Set([...scores.login, ...scores.landing].flatMap((s) => s.failing))];
     if (failing.length) console.log(`  accessibility audits not passed: ${failing.join(', ')}`);
-    console.log(`  accessibility: ${Math.min(login.accessibility, landing.accessibility)} (goal ${GOAL.accessibility})`);
-    const lowest = Math.min(login.performance, landing.performance);
-    console.log(`ratio: ${(lowest / GOAL.performance).toFixed(3)} (goal at least 1.00: performance ${lowest} of at least ${GOAL.performance})`);
+    for (const [page, list] of Object.entries(scores)) {
+      console.log(
+        goalText(
+          `performance ${page}`,
+          list.map((s) => s.performance),
+          'least',
+          GOAL.performance,
+          0,
+        ),
+      );
+      console.log(
+        goalText(
+          `accessibility ${page}`,
+          list.map((s) => s.accessibility),
+          'least',
+          GOAL.accessibility,
+          0,
+        ),
+      );
+    }
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -5,6 +5,7 @@
 // Needs the test build (npm run bench:page-cycles builds it). Loopback only.
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
+import { goalText } from '../scripts/bench-goals.mjs';
 import { benchInApp } from './browser-bench';
 
 const CYCLES = Number(process.env.BENCH_CYCLES || 50);
@@ -252,8 +253,7 @@ benchInApp('default', async (page, unit) => {
       `(${Math.max(0, afterRequests - homeRequests)} more than the home alone)`,
   );
   if (left.count > 0) for (const line of made.lines) console.log('    made since the first round: ' + line);
-  console.log(
-    `  timers left running: ${left.count} (goal 0); unit requests left running: ${inFlight + Math.max(0, afterRequests - homeRequests)} (goal 0)`,
-  );
-  console.log(`ratio: ${heapRatio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+  console.log(goalText('timers left running', left.count, 'most', 0, 0));
+  console.log(goalText('unit requests left running', inFlight + Math.max(0, afterRequests - homeRequests), 'most', 0, 0));
+  console.log(goalText('ratio', heapRatio, 'most', GOAL));
 });

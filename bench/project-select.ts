@@ -3,6 +3,7 @@
 // the cache spares every middle-layer call, so only the modal's own work is measured. Loopback only.
 import type { Page } from '@playwright/test';
 import { generatedProjects } from '../sim/middle/routes/content-projects';
+import { goalText } from '../scripts/bench-goals.mjs';
 import { benchInApp, median, ROUNDS } from './browser-bench';
 
 const LARGE = 5000;
@@ -81,7 +82,6 @@ benchInApp('default', async (page) => {
     ['opening', opens],
     ['keystroke', keys],
   ] as const) {
-    const ratio = median(ratios);
-    console.log(`  ratio ${label}: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
+    console.log('  ' + goalText(`ratio ${label}`, ratios, 'most', GOAL));
   }
 });

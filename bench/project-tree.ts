@@ -7,6 +7,7 @@
 // same for the page and the bare requests). Loopback only.
 import type { Page } from '@playwright/test';
 import { largeProject } from '../sim/middle/routes/content-projects';
+import { goalText } from '../scripts/bench-goals.mjs';
 import { benchInApp, median, ROUNDS } from './browser-bench';
 
 const PROJECT = 77;
@@ -190,7 +191,6 @@ async function report(page: Page, network: string): Promise<void> {
     ['tree', rounds.map((r) => r.tree / (r.empty + r.project + r.plain))],
     ['node', rounds.map((r) => r.node / (r.registrations + r.plainNode))],
   ] as const) {
-    const ratio = median(ratios);
-    console.log(`  ratio ${label}: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'ABOVE GOAL'}`);
+    console.log('  ' + goalText(`ratio ${label}`, ratios, 'most', GOAL));
   }
 }

@@ -6,6 +6,7 @@
 // Then it splits the opening with the unit up by the browser's timing of each request: what the
 // wire took, the pause before the count, and what the page took between an answer and its next call.
 import type { Page } from '@playwright/test';
+import { goalText } from '../scripts/bench-goals.mjs';
 import { benchInApp, median, ROUNDS } from './browser-bench';
 
 const STATUS_DELAY_MS = 300;
@@ -157,6 +158,7 @@ benchInApp('settings', async (page, unit) => {
   await page.evaluate(() => performance.setResourceTimingBufferSize(1000));
   // The page reads the data values once at its start when any setting has a show condition.
   const withData = (await openLongPage(page, true)).calls.some((c) => c.path === 'data-values');
+  const pauses = COUNT_PAUSE_MS * (withData ? 2 : 1);
   await openLongPage(page, false);
   await bareReads(page, unit.url);
   const app: number[] = [];
@@ -165,6 +167,9 @@ benchInApp('settings', async (page, unit) => {
   const ratios: number[] = [];
   const startCalls: number[] = [];
   const fullRatios: number[] = [];
+  const beyondRatios: number[] = [];
+  const beyondApp: number[] = [];
+  const beyondBare: number[] = [];
   const bareWire: number[] = [];
   const split: Record<string, number>[] = [];
   const drawn: number[] = [];
@@ -187,6 +192,12 @@ benchInApp('settings', async (page, unit) => {
     renders.push(own);
     ratios.push(opened.shown / (reads.ms + STATUS_DELAY_MS + own));
     fullRatios.push(opened.shown / (withStart + STATUS_DELAY_MS + own));
+    // Beyond the pauses both sides wait out: the ones before the count and the data values, the status delay.
+    const appBeyond = opened.shown - pauses - STATUS_DELAY_MS;
+    const bareBeyond = withStart - pauses + own;
+    beyondApp.push(appBeyond);
+    beyondBare.push(bareBeyond);
+    beyondRatios.push(appBeyond / bareBeyond);
   }
   const line = (label: string, ms: number) => console.log(`  ${label.padEnd(50)}: ${ms.toFixed(1)} ms`);
   console.log(`long settings page, first ${SHOWN} settings; medians of ${ROUNDS} rounds; ratio: median of the rounds' ratios`);
@@ -195,9 +206,10 @@ benchInApp('settings', async (page, unit) => {
   line('status delay after the last read', STATUS_DELAY_MS);
   line("page's own work with no unit (demo store)", median(renders));
   line(`setting 0, the count${withData ? ', the data values' : ''} and pauses`, median(startCalls));
-  // The headline's baseline makes every call the page must make: setting 0 and the count first.
-  const ratio = median(fullRatios);
-  console.log(`  ratio against the calls the page must make: ${ratio.toFixed(3)} (the headline)`);
+  line(`page beyond the ${pauses + STATUS_DELAY_MS} ms of pauses`, median(beyondApp));
+  line("bare calls beyond their pauses, with the page's own work", median(beyondBare));
+  // Whole times: the page against every call it must make with their pauses, the status delay and its own work.
+  console.log(`  ratio of the whole times: ${median(fullRatios).toFixed(3)}`);
   console.log(`  ratio against the 20 reads alone: ${median(ratios).toFixed(3)}`);
   // Where the opening with the unit spends its time, from the browser's timing of each request.
   const part = (key: string) => median(split.map((p) => p[key]));
@@ -218,5 +230,5 @@ benchInApp('settings', async (page, unit) => {
   line('  of it, after the first answer (cards drawn)', part('afterFirst'));
   line('  the bare reads off the wire', median(bare.map((b, i) => b - bareWire[i])));
   line(`last answer until ${SHOWN} shown (status delay)`, part('tail'));
-  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+  console.log(goalText('ratio', beyondRatios, 'most', GOAL));
 });

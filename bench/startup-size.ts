@@ -1,88 +1,71 @@
-// The first screen's bundle of the app's release build against the one-page blank app of Ionic's
-// starter (bench/startup-reference), both built in this run from the project's installed Angular
-// and Ionic with the same optimised build. Counted are the initial files, as the build's budget
-// counts them: what index.html loads and what those files import statically. Each is compressed on
-// its own with brotli, as a server sends it; the ratio is the app's compressed size over the
-// reference's. Loopback-free: nothing is served or fetched.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+// The bytes of the first screen: every script and style the browser asks for from navigation until
+// the first control is usable, by its resource timing of a cold load (the CPU slowed 4x, as in
+// bench:startup-time), of the release build against the one-page blank app of Ionic's starter
+// (bench/startup-reference, from the same installed Angular and Ionic with the same optimised build).
+// Preloads and lazy chunks count as soon as they are asked for. Each file is compressed on its own
+// with brotli, as a server sends it; the ratio is the app's compressed bytes over the reference's.
+// Loopback only.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import { ngBuild } from '../scripts/ng-build.mjs';
+import { goalText } from '../scripts/bench-goals.mjs';
+import { median } from './browser-bench';
+import { open, serveBoth, Served, Side } from './first-screen';
 
-const GOAL = 1.1;
+const GOAL = 1.3;
 const OUT = 'dist/bench-startup';
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 
 interface Size {
-  files: number;
+  files: { name: string; raw: number; compressed: number }[];
   raw: number;
   compressed: number;
 }
 
-interface Metafile {
-  outputs: Record<string, { imports: { path: string; kind: string }[] }>;
-}
-
-/** The initial files of a build folder and their sizes. */
-function initialSize(dir: string): Size {
-  const browser = join(dir, 'browser');
-  const html = readFileSync(join(browser, 'index.html'), 'utf8');
-  const loaded = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="stylesheet"[^>]*\shref)="([^"]+)"/g)].map((m) => m[1]);
-  const { outputs } = JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8')) as Metafile;
-  const initial = new Set<string>();
-  const visit = (file: string) => {
-    if (initial.has(file)) return;
-    initial.add(file);
-    for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') visit(i.path);
-  };
-  loaded.forEach(visit);
-  let raw = 0;
-  let compressed = 0;
-  for (const file of initial) {
-    const bytes = readFileSync(join(browser, file));
-    raw += bytes.length;
-    compressed += brotliCompressSync(bytes).length;
-  }
-  return { files: initial.size, raw, compressed };
-}
-
-function settings(release: boolean): void {
-  // Without its own settings file the release build takes the example's, named as npm test does.
-  const env = release && !existsSync('config/build-settings.json') ? { BUILD_SETTINGS: 'config/build-settings.example.json' } : {};
-  const result = spawnSync(process.execPath, ['scripts/build-settings.mjs', ...(release ? ['--release'] : [])], {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
+/** The scripts and styles one cold load asked for before its first control was usable, sized from the build. */
+async function firstScreen(served: Served, side: Side, compressed: Map<string, number>): Promise<Size> {
+  const { usable, requests } = await open(served, side);
+  const names = [...new Set(requests.filter((r) => r.start < usable).map((r) => new URL(r.url).pathname.slice(1)))].filter((name) =>
+    /\.(m?js|css)$/.test(name),
+  );
+  const files = names.map((name) => {
+    const bytes = readFileSync(join(served.dirs[side], name));
+    if (!compressed.has(name)) compressed.set(name, brotliCompressSync(bytes).length);
+    return { name, raw: bytes.length, compressed: compressed.get(name)! };
   });
-  if (result.status !== 0) throw new Error('build settings failed');
-}
-
-async function build(label: string, args: string[], cwd?: string): Promise<void> {
-  console.log(`building ${label} …`);
-  const code = await ngBuild([...args, '--stats-json'], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (code !== 0) throw new Error(`${label}: ng build failed (${code})`);
+  return { files, raw: files.reduce((s, f) => s + f.raw, 0), compressed: files.reduce((s, f) => s + f.compressed, 0) };
 }
 
 async function main(): Promise<void> {
-  settings(true);
+  const served = await serveBoth(OUT);
   try {
-    await build('the app (release)', ['--configuration', 'production', '--output-path', `${OUT}/app`]);
+    const compressed = new Map<string, number>();
+    const rounds: Record<Side, Size[]> = { app: [], reference: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const order: Side[] = round % 2 === 0 ? ['app', 'reference'] : ['reference', 'app'];
+      for (const side of order) rounds[side].push(await firstScreen(served, side, compressed));
+    }
+    const kB = (bytes: number) => (bytes / 1000).toFixed(1).padStart(7) + ' kB';
+    const middle = (side: Side) => [...rounds[side]].sort((a, b) => a.compressed - b.compressed)[Math.floor(ROUNDS / 2)];
+    console.log(`first screen's scripts and styles, cold load; the median of ${ROUNDS} alternating rounds`);
+    console.log('                        files       raw   compressed (brotli)');
+    for (const [label, side] of [
+      ['app', 'app'],
+      ['one-page Ionic app', 'reference'],
+    ] as const) {
+      const s = middle(side);
+      console.log(`  ${label.padEnd(20)} ${String(s.files.length).padStart(5)} ${kB(s.raw)} ${kB(s.compressed)}`);
+    }
+    console.log("the app's files, largest first:");
+    for (const f of [...middle('app').files].sort((a, b) => b.compressed - a.compressed)) {
+      console.log(`  ${f.name.padEnd(40)} ${kB(f.raw)} ${kB(f.compressed)}`);
+    }
+    const ratios = rounds.app.map((a, i) => a.compressed / rounds.reference[i].compressed);
+    console.log(`  ratio, raw: ${median(rounds.app.map((a, i) => a.raw / rounds.reference[i].raw)).toFixed(3)}`);
+    console.log(goalText('ratio', ratios, 'most', GOAL));
   } finally {
-    // Back to the settings the other builds and the local peers read.
-    settings(false);
+    await served.close();
   }
-  await build('the one-page Ionic app', [], 'bench/startup-reference');
-
-  const app = initialSize(`${OUT}/app`);
-  const reference = initialSize(`${OUT}/reference`);
-  const kB = (bytes: number) => (bytes / 1000).toFixed(1).padStart(7) + ' kB';
-  const row = (label: string, s: Size) => console.log(`  ${label.padEnd(20)} ${String(s.files).padStart(5)} ${kB(s.raw)} ${kB(s.compressed)}`);
-  console.log('initial bundle         files       raw   compressed (brotli)');
-  row('app', app);
-  row('one-page Ionic app', reference);
-  const ratio = app.compressed / reference.compressed;
-  console.log(`  ratio, compressed: ${ratio.toFixed(3)} (the headline)`);
-  console.log(`  ratio, raw: ${(app.raw / reference.raw).toFixed(3)}`);
-  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
 }
 
 main().catch((e) => {

@@ -4,6 +4,7 @@
 // loops run: the driver inspects every request, at a cost for each call frame on the stack that sends
 // it, which no phone pays (the "from 100 nested calls" lines show it).
 // Needs the test build (npm run build:test; npm run bench:unit-read builds it). Loopback only.
+import { goalText } from '../scripts/bench-goals.mjs';
 import { benchInApp, inAppWithoutDriver, median, ROUNDS } from './browser-bench';
 
 const PAUSE_MS = 100;
@@ -79,18 +80,18 @@ const HEADLINE_KINDS: Kind[] = ['app', 'fetch', 'xhr', 'xhrDeep'];
 /** The median of the rounds' ratios of one kind to another. */
 const ratioOf = (rounds: Totals[], kind: Kind, to: (r: Totals) => number) => median(rounds.map((r) => r[kind]! / to(r)));
 
-/** Prints the rounds' medians; returns the median of the rounds' ratios of the app to the faster bare loop. */
-function report(title: string, rounds: Totals[], count: number): number {
+/** Prints the rounds' medians; returns the rounds' ratios of the app to the faster bare loop. */
+function report(title: string, rounds: Totals[], count: number): number[] {
   const perRead = (kind: Kind) => median(rounds.map((r) => r[kind]!)) / count;
   console.log(`${title}: ${rounds.length} rounds of ${count} reads a kind, ${BLOCK} at a time, kinds taking turns`);
   console.log(`  WifiModule                        : ${perRead('app').toFixed(3)} ms a read`);
   console.log(`  bare fetch loop                   : ${perRead('fetch').toFixed(3)} ms a read`);
   console.log(`  bare XMLHttpRequest loop          : ${perRead('xhr').toFixed(3)} ms a read`);
   console.log(`  the same, from 100 nested calls   : ${perRead('xhrDeep').toFixed(3)} ms a read`);
-  const ratio = ratioOf(rounds, 'app', (r) => Math.min(r.fetch!, r.xhr!));
+  const ratios = rounds.map((r) => r.app! / Math.min(r.fetch!, r.xhr!));
   console.log(`  nested against flat               : ${ratioOf(rounds, 'xhrDeep', (r) => r.xhr!).toFixed(3)}`);
-  console.log(`  WifiModule against the faster bare loop: ${ratio.toFixed(3)}`);
-  return ratio;
+  console.log(`  WifiModule against the faster bare loop: ${median(ratios).toFixed(3)}`);
+  return ratios;
 }
 
 benchInApp('large-200', async (page, unit) => {
@@ -120,6 +121,6 @@ benchInApp('large-200', async (page, unit) => {
   line(`plain loop + ${PAUSE_MS} ms a call`, plainPaced);
   console.log(`  ratio with the pause on: ${(paced.app! / plainPaced).toFixed(3)}`);
 
-  const ratio = report('without a test driver (the headline)', await inAppWithoutDriver<Totals[]>(LOOPS, headline), count);
-  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+  const ratios = report('without a test driver (the headline)', await inAppWithoutDriver<Totals[]>(LOOPS, headline), count);
+  console.log(goalText('ratio', ratios, 'most', GOAL));
 });

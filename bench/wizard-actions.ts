@@ -3,6 +3,7 @@
 // one after another. One Chromium run against the unit simulator's settings unit. Needs the test
 // build (npm run bench:wizard-actions builds it). Loopback only.
 import type { Page } from '@playwright/test';
+import { goalText } from '../scripts/bench-goals.mjs';
 import { alternateRounds, bareWrites, benchInApp, median, openWizard, SHORT_ROUNDS, watchBenchDone } from './browser-bench';
 
 const WRITES = 20;
@@ -90,7 +91,7 @@ benchInApp('settings', async (page, unit) => {
     .catch(() => undefined);
   const line = (label: string, ms: number) => console.log(`  ${label.padEnd(46)}: ${ms.toFixed(1)} ms`);
   console.log(`${WRITES} setting writes; medians of ${SHORT_ROUNDS} alternating rounds; ratio: median of the rounds' ratios`);
-  const measure = async (label: string, selector: string): Promise<number> => {
+  const measure = async (label: string, selector: string): Promise<number[]> => {
     await runList(page, selector);
     await bareWrites(page, writes);
     const { app, bare, ratios } = await alternateRounds(
@@ -102,11 +103,10 @@ benchInApp('settings', async (page, unit) => {
     line(label, median(app));
     line('bare writes through the unit link', median(bare));
     console.log(`  ${'its ratio'.padEnd(46)}: ${median(ratios).toFixed(3)}`);
-    return median(ratios);
+    return ratios;
   };
   const list = await measure('action list of SetDeviceValue, from the click', LIST_BUTTON);
   const applied = await measure('preset of the same values, from the apply bar', PRESET_BUTTON);
   // The headline is the larger of the two.
-  const ratio = Math.max(list, applied);
-  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+  console.log(goalText('ratio', median(list) >= median(applied) ? list : applied, 'most', GOAL));
 });

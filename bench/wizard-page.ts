@@ -3,6 +3,7 @@
 // unit link, one after another, plus the page's own render with no unit (demo store). One
 // Chromium run against the unit simulator's settings unit. Needs the test build. Loopback only.
 import type { Page } from '@playwright/test';
+import { goalText } from '../scripts/bench-goals.mjs';
 import { benchInApp, median, ROUNDS } from './browser-bench';
 
 const SETTINGS = 20;
@@ -113,6 +114,5 @@ benchInApp('settings', async (page) => {
   line('page entered until every element settled', median(app));
   line(`${SETTINGS} bare setting reads and one data read`, median(bare));
   line("page's own work with no unit (demo store)", median(own));
-  const ratio = median(ratios);
-  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+  console.log(goalText('ratio', ratios, 'most', GOAL));
 });

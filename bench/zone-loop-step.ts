@@ -5,6 +5,7 @@
 // Needs the test build (npm run bench:zone-loop-step builds it). Loopback only.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { goalText } from '../scripts/bench-goals.mjs';
 import { alternateRounds, benchInApp, median, ROUNDS } from './browser-bench';
 
 const GOAL = 1.05;
@@ -107,7 +108,7 @@ benchInApp('kzv', async (page, unit) => {
       async () => median(await bare(page, zones)),
       true,
     );
-    return { app: median(app), bare: median(raw), ratio: median(ratios) };
+    return { app: median(app), bare: median(raw), ratio: median(ratios), ratios };
   };
   const line = (label: string, ms: number) => console.log(`  ${label.padEnd(52)}: ${ms.toFixed(1)} ms`);
   const loopback = await measure();
@@ -122,5 +123,5 @@ benchInApp('kzv', async (page, unit) => {
   console.log(`unit latency ${LATENCY_MS} ms (the headline):`);
   line('next pressed to next zone shown, first writes done', linked.app);
   line('the same two writes sent bare', linked.bare);
-  console.log(`ratio: ${linked.ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+  console.log(goalText('ratio', linked.ratios, 'most', GOAL));
 });

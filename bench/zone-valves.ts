@@ -4,6 +4,7 @@
 // builds it). Loopback only.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { goalText } from '../scripts/bench-goals.mjs';
 import { alternateRounds, benchInApp, median, openWizard, ROUNDS } from './browser-bench';
 
 const GOAL = 1.2;
@@ -93,6 +94,5 @@ benchInApp('kzv-details', async (page, unit) => {
   console.log(`four valves chosen for a zone, unit latency ${LATENCY_MS} ms; medians of ${ROUNDS} alternating rounds`);
   line('confirm tapped to the fourth valve write at the unit', median(app));
   line('the same four writes sent bare', median(raw));
-  const ratio = median(ratios);
-  console.log(`ratio: ${ratio.toFixed(3)} (goal at most ${GOAL.toFixed(2)})`);
+  console.log(goalText('ratio', ratios, 'most', GOAL));
 });

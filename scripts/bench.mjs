@@ -1,19 +1,25 @@
-// npm run bench [name …]: every benchmark (the package's bench:* scripts) in turn, or those named, then a table of
-// every goal figure they printed. The test build is built once up front for those that run on it.
+// npm run bench [--runs N] [name …]: every benchmark (the package's bench:* scripts) in turn, or those
+// named, N times over (1 unless told), then a table of every goal line they printed (bench-goals.mjs)
+// with its reading in each run and in how many runs it was met. The test build is built once up front
+// for those that run on it. Exits with 1 when a goal was missed in any run.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { tally } from './bench-goals.mjs';
 
-// eslint-disable-next-line no-control-regex -- the escape that starts a colour code
-const ANSI = /\u001b\[[0-9;]*m/g;
-// A goal figure: the headline "ratio: X (goal at most Y)", or a named one "ratio opening: X (goal at most Y)".
-const GOAL_LINE = /^\s*ratio([^:]*):\s*([0-9.]+)\s*\(goal at (most|least) ([0-9.]+)/;
 const BUILD_FIRST = 'npm run build:test && ';
 
 const scripts = JSON.parse(readFileSync('package.json', 'utf8')).scripts;
 const all = Object.keys(scripts)
   .filter((name) => name.startsWith('bench:'))
   .map((name) => name.slice('bench:'.length));
-const asked = process.argv.slice(2);
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const runs = runsAt < 0 ? 1 : Number(args[runsAt + 1]);
+if (!Number.isInteger(runs) || runs < 1) {
+  console.error('--runs takes a whole number of runs, 1 or more');
+  process.exit(2);
+}
+const asked = runsAt < 0 ? args : args.filter((_, i) => i !== runsAt && i !== runsAt + 1);
 const unknown = asked.filter((name) => !all.includes(name));
 if (unknown.length) {
   console.error(`No such benchmark: ${unknown.join(', ')} (there are: ${all.join(', ')})`);
@@ -39,29 +45,25 @@ if (chosen.some((name) => scripts[`bench:${name}`].startsWith(BUILD_FIRST))) {
   if (code !== 0) process.exit(code);
 }
 
-const rows = [];
-for (const name of chosen) {
-  console.log(`\n=== bench:${name}`);
-  const { code, out } = await run(scripts[`bench:${name}`].replace(BUILD_FIRST, ''));
-  const figures = out
-    .replace(ANSI, '')
-    .split('\n')
-    .map((line) => GOAL_LINE.exec(line))
-    .filter(Boolean)
-    .map(([, label, value, side, goal]) => ({ label: label.trim(), value: Number(value), side, goal: Number(goal) }));
-  if (code !== 0 || figures.length === 0) rows.push({ name, label: code !== 0 ? `failed (exit ${code})` : 'no goal figure printed', ok: false });
-  for (const f of figures) {
-    const ok = f.side === 'most' ? f.value <= f.goal : f.value >= f.goal;
-    rows.push({ name, label: f.label, text: `${f.value.toFixed(3)} (goal at ${f.side} ${f.goal.toFixed(2)})`, ok });
+const results = [];
+for (let i = 1; i <= runs; i++) {
+  const done = [];
+  for (const name of chosen) {
+    console.log(`\n=== bench:${name}${runs > 1 ? ` (run ${i} of ${runs})` : ''}`);
+    const { code, out } = await run(scripts[`bench:${name}`].replace(BUILD_FIRST, ''));
+    done.push({ name, code, output: out });
   }
+  results.push(done);
 }
 
-console.log('\n=== every goal');
-const width = Math.max(...rows.map((r) => `${r.name}${r.label ? ' ' + r.label : ''}`.length));
+const rows = tally(results);
+console.log(`\n=== every goal${runs > 1 ? `, in ${runs} runs` : ''}`);
+const width = Math.max(...rows.map((r) => r.key.length));
+const cell = Math.max(...rows.flatMap((r) => r.readings.map((t) => t.length)));
 for (const r of rows) {
-  const label = `${r.name}${r.label ? ' ' + r.label : ''}`.padEnd(width);
-  console.log(`  ${label}  ${(r.text ?? '').padEnd(28)}  ${r.ok ? 'ok' : 'NOT MET'}`);
+  const met = runs > 1 ? `met in ${r.met} of ${runs}` : r.ok ? 'ok' : 'NOT MET';
+  console.log(`  ${r.key.padEnd(width)}  ${r.readings.map((t) => t.padEnd(cell)).join('  ')}  ${met}`);
 }
 const missed = rows.filter((r) => !r.ok).length;
-console.log(missed ? `\n${missed} of ${rows.length} goals not met` : `\nall ${rows.length} goals met`);
+console.log(missed ? `\n${missed} of ${rows.length} goals not met in every run` : `\nall ${rows.length} goals met${runs > 1 ? ' in every run' : ''}`);
 process.exit(missed ? 1 : 0);
