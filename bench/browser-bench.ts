@@ -16,8 +16,11 @@ const MIDDLE_PORT = Number(process.env.E2E_MIDDLE_PORT || 3200);
 const UNIT_PORT = Number(process.env.E2E_UNIT_PORT || 3201);
 const DIST = process.env.E2E_DIST || 'dist/test/browser';
 export const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
-/** For benchmarks whose rounds take some tens of milliseconds: more of them steady the median. */
-export const SHORT_ROUNDS = Number(process.env.BENCH_ROUNDS || 25);
+/**
+ * For benchmarks whose rounds take some tens of milliseconds: a round of one is at the mercy of a
+ * single pause of the machine, and only many of them bring two runs' medians within a hundredth.
+ */
+export const SHORT_ROUNDS = Number(process.env.BENCH_ROUNDS || 49);
 
 /**
  * In-page helpers as source text, for a benchmark's in-page function: `frame` (the next frame), `until`

@@ -7,13 +7,15 @@
 // wire took, the pause before the count, and what the page took between an answer and its next call.
 import type { Page } from '@playwright/test';
 import { goalText } from '../scripts/bench-goals.mjs';
-import { benchInApp, median, ROUNDS } from './browser-bench';
+import { benchInApp, median } from './browser-bench';
 
 const STATUS_DELAY_MS = 300;
 /** The unit link waits this long before it asks for the settings count or the data values (wifiModuleWaitBetweenCalls). */
 const COUNT_PAUSE_MS = 100;
 const SHOWN = 20;
 const GOAL = 1.05;
+// A round's ratio moves by tenths with the machine's load: more rounds than the others take.
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
 
 const ARTICLE = '07-30450';
 const SERIAL = 'SIM450000001';

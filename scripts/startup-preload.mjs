@@ -17,14 +17,16 @@ import { rolldown } from 'rolldown';
  * re-export, but asked for once the dictionary is in, its fetch held up the first page), in groups
  * that are merged each into one chunk. One that no lazy chunk exports is in the first bundle (the
  * test build's stand-ins). The sign-on client is a group of its own: a remembered login's check
- * needs it before the dictionary is in, a start without one never runs it.
+ * needs it before the dictionary is in, a start without one never runs it. The landing page is
+ * merged but not preloaded: the login page does not draw it, and a remembered login's start asks
+ * for it while it waits on the middle layer.
  */
 export const STARTUP_GROUPS = [
-  ['BROWSER_BINDINGS', 'createSwipeBackGesture', 'ContentService', 'ApStorageService', 'DictionaryService', 'LoginPage'],
-  ['LandingPage'],
-  ['SecurityService'],
+  { names: ['BROWSER_BINDINGS', 'createSwipeBackGesture', 'ContentService', 'ApStorageService', 'DictionaryService', 'LoginPage'], preload: true },
+  { names: ['LandingPage'], preload: false },
+  { names: ['SecurityService'], preload: true },
 ];
-export const STARTUP_EXPORTS = STARTUP_GROUPS.flat();
+export const STARTUP_EXPORTS = STARTUP_GROUPS.flatMap((group) => group.names);
 
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 const EXPORTS = /\bexport\s*\{([^}]*)\}/g;
@@ -74,12 +76,12 @@ function firstBundle(html) {
 /**
  * Bundles each group of chunks of a build into one and rewrites every chunk that imports them. The
  * first bundle keeps its name (its hash already covers every chunk it leads to); the other chunks
- * get new hashes of their contents. Returns the merged chunks with the chunks they import, each after
- * what it imports.
+ * get new hashes of their contents. Returns for each group its merged chunk with the chunks it
+ * imports, each after what it imports, and none that an earlier group's list holds.
  */
-export async function mergeChunks(browserDir, groups) {
-  groups = groups.filter((group) => group.length > 0);
-  if (groups.every((group) => group.length < 2)) return groups.flat();
+export async function mergeChunks(browserDir, allGroups) {
+  const groups = allGroups.filter((group) => group.length > 0);
+  if (groups.every((group) => group.length < 2)) return allGroups.map((group) => [...group]);
   const main = firstBundle(readFileSync(join(browserDir, 'index.html'), 'utf8'));
   const files = new Set(readdirSync(browserDir).filter((f) => f.endsWith('.js')));
   const groupOf = new Map(groups.flatMap((group, i) => group.map((file) => [file, `startup${i}`])));
@@ -138,33 +140,38 @@ export async function mergeChunks(browserDir, groups) {
     writeFileSync(join(browserDir, item.fileName), code);
   }
   const chunks = new Map(output.filter((item) => item.type === 'chunk').map((item) => [item.fileName, item]));
-  const order = [];
-  const visit = (file) => {
+  const listed = new Set();
+  const visit = (file, order) => {
     const chunk = chunks.get(file);
-    if (!chunk || file === main || order.includes(file)) return;
-    chunk.imports.forEach(visit);
+    if (!chunk || file === main || listed.has(file)) return;
+    listed.add(file);
+    chunk.imports.forEach((f) => visit(f, order));
     order.push(file);
   };
-  groups.forEach((_, i) => {
-    const merged = [...chunks.values()].find((chunk) => chunk.name === `startup${i}`);
-    if (!merged) throw new Error(`start-up group ${i + 1} was not merged`);
-    visit(merged.fileName);
+  const merged = groups.map((_, i) => {
+    const chunk = [...chunks.values()].find((c) => c.name === `startup${i}`);
+    if (!chunk) throw new Error(`start-up group ${i + 1} was not merged`);
+    const order = [];
+    visit(chunk.fileName, order);
+    return order;
   });
-  return order;
+  return allGroups.map((group) => (group.length > 0 ? merged[groups.indexOf(group)] : []));
 }
 
 /**
- * Merges the start-up's chunks and writes the preload links into the build's fresh index.html,
- * after its scripts, so that the first bundle is asked for first; returns the files preloaded.
+ * Merges the start-up's chunks and writes the preload links of the groups to preload into the
+ * build's fresh index.html, after its scripts, so that the first bundle is asked for first; returns
+ * the files preloaded.
  */
 export async function addStartupPreloads(browserDir) {
   const path = join(browserDir, 'index.html');
   const groups = [];
-  for (const names of STARTUP_GROUPS) {
+  for (const { names } of STARTUP_GROUPS) {
     const earlier = new Set(groups.flat());
     groups.push(startupChunks(browserDir, names).filter((file) => !earlier.has(file)));
   }
-  const chunks = await mergeChunks(browserDir, groups);
+  const merged = await mergeChunks(browserDir, groups);
+  const chunks = merged.filter((_, i) => STARTUP_GROUPS[i].preload).flat();
   const links = chunks.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
   writeFileSync(path, readFileSync(path, 'utf8').replace('</body>', `${links}</body>`));
   return chunks;

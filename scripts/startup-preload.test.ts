@@ -53,12 +53,13 @@ describe('start-up preloads', () => {
     expect(chunks).toEqual(['chunk-shared.js', 'chunk-login.js']);
   });
 
-  it('merges the start-up chunks into one for the login page and one for the landing page, preloaded after the first bundle, and the build still runs', async () => {
+  it("merges the start-up chunks into one for the login page and one for the landing page, preloads the login page's after the first bundle, and the build still runs", async () => {
     const dir = build(files);
+    const before = new Set(readdirSync(dir));
     const preloaded = await addStartupPreloads(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    // The two merged chunks, and the bundler's export helper that both use.
-    expect(preloaded).toHaveLength(3);
+    // The login page's merged chunk and the bundler's export helper it shares with the landing page's.
+    expect(preloaded).toHaveLength(2);
     expect(html.match(/<link rel="modulepreload" href="[^"]+">/g)).toEqual(preloaded.map((f) => `<link rel="modulepreload" href="${f}">`));
     expect(html.indexOf('main-B.js')).toBeLessThan(html.indexOf('modulepreload'));
     // The merged chunks are gone; the first bundle keeps its name, the pages beside the start-up stay apart.
@@ -66,7 +67,11 @@ describe('start-up preloads', () => {
     for (const file of ['chunk-content.js', 'chunk-http.js', 'chunk-shared.js', 'chunk-login.js', 'chunk-landing.js', 'chunk-tiles.js'])
       expect(left).not.toContain(file);
     expect(left).toEqual(expect.arrayContaining([...preloaded, 'main-B.js', 'polyfills-A.js']));
-    expect(left).toHaveLength(preloaded.length + 4); // and the modal and the wizard, each in its own
+    // The landing page's merged chunk is there, not preloaded; and the modal and the wizard, each in its own.
+    const landing = left.filter((f) => !preloaded.includes(f) && readFileSync(join(dir, f), 'utf8').includes('LandingPage:'));
+    expect(landing).toHaveLength(1);
+    expect(before.has(landing[0])).toBe(false);
+    expect(left).toHaveLength(preloaded.length + 5);
     const ran: string[] = [];
     (globalThis as unknown as { __ran: string[] }).__ran = ran;
     const app = await import(pathToFileURL(join(dir, 'main-B.js')).href);
