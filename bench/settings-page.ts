@@ -177,12 +177,11 @@ benchInApp('settings', async (page, unit) => {
   const drawn: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     // Alternate the order so that a drift of the machine falls on both sides.
-    const first = round % 2 === 0;
-    const before = first ? await bareReads(page, unit.url) : null;
+    const bareCalls = async () => ({ reads: await bareReads(page, unit.url), withStart: (await bareReads(page, unit.url, true, withData)).ms });
+    const before = round % 2 === 0 ? await bareCalls() : null;
     const opened = await openLongPage(page, true);
     const alone = await openLongPage(page, false);
-    const reads = before ?? (await bareReads(page, unit.url));
-    const withStart = (await bareReads(page, unit.url, true, withData)).ms;
+    const { reads, withStart } = before ?? (await bareCalls());
     app.push(opened.shown);
     bare.push(reads.ms);
     bareWire.push(reads.wire);

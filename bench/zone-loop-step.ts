@@ -29,6 +29,8 @@ function restart(page: Page): Promise<void> {
     walk.loop_item = null;
     walk.initLoop(walk.footer_loop, -1);
     while (walk.stepRunning) await new Promise((r) => setTimeout(r, 0));
+    // The walk was moved from outside Angular's zone: one call through the hook, which runs in it, redraws the page.
+    (window as any).__services.setLogLevel('LVL_DEBUG', false);
   });
 }
 
@@ -38,8 +40,16 @@ function walk(page: Page): Promise<number[]> {
     const walk = (window as any).__services.kzv_svc.walk;
     const times: number[] = [];
     while (!walk.loop_end && times.length < walk.loop_list.length) {
+      // The button of the zone at hand, once the page shows it (a restart or the last zone's end may still be drawing).
+      const selector = 'app-ap-wizard:not(.ion-page-hidden) ion-button.loop-next';
+      const looked = performance.now();
+      while (!document.querySelector(selector) && !walk.loop_end) {
+        if (performance.now() - looked > 10000) throw new Error('no next button at zone ' + (walk.loop_index + 1));
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      const button = document.querySelector(selector) as HTMLElement | null;
+      if (!button) break;
       const next = 'Zone ' + (walk.loop_index + 2) + ':';
-      const button = document.querySelector('app-ap-wizard:not(.ion-page-hidden) ion-button.loop-next') as HTMLElement;
       const start = performance.now();
       button.click();
       // (no helper functions in here: the bundler would name them with a function the page lacks)
@@ -53,7 +63,7 @@ function walk(page: Page): Promise<number[]> {
           channel.port1.onmessage = r;
           channel.port2.postMessage(0);
         });
-        if (performance.now() - start > 10000) throw new Error('the step did not end: ' + walk.loop_step + ' ' + walk.loop_step_title);
+        if (performance.now() - start > 10000) throw new Error('the step to ' + next + ' did not end');
       }
       times.push(performance.now() - start);
     }
