@@ -191,6 +191,6 @@ async function report(page: Page, network: string): Promise<void> {
     ['tree', rounds.map((r) => r.tree / (r.empty + r.project + r.plain))],
     ['node', rounds.map((r) => r.node / (r.registrations + r.plainNode))],
   ] as const) {
-    console.log('  ' + goalText(`ratio ${label}`, ratios, 'most', GOAL));
+    console.log('  ' + goalText(`ratio ${label} (${network.replace(/ \(.*$/, '')})`, ratios, 'most', GOAL));
   }
 }

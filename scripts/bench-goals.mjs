@@ -47,8 +47,12 @@ export function tally(runs) {
     for (const { name, code, output } of run) {
       const goals = goalsOf(output);
       if (code !== 0 || goals.length === 0) row(`${name}`).readings[i] = code !== 0 ? `failed (exit ${code})` : 'no goal printed';
+      // A label printed twice in one run is two goals, not one met twice.
+      const seen = new Map();
       for (const g of goals) {
-        const r = row(`${name} ${g.label}`);
+        const n = (seen.get(g.label) ?? 0) + 1;
+        seen.set(g.label, n);
+        const r = row(`${name} ${g.label}${n > 1 ? ` (${n})` : ''}`);
         r.readings[i] = g.text + (g.ok ? '' : ' NOT MET');
         if (g.ok) r.met++;
       }

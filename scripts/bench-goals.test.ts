@@ -45,5 +45,11 @@ describe('bench goal lines', () => {
     ]);
     expect(rows[3].readings).toEqual(['not printed', 'failed (exit 1)', 'no goal printed']);
     expect(tally([[met], [met]]).every((r) => r.ok)).toBe(true);
+    // The same label twice in one run: two goals, each met in its own runs.
+    const twice = { name: 'c', code: 0, output: 'ratio tree: 1.0 (goal at most 1.3)\nratio tree: 1.4 (goal at most 1.3)' };
+    expect(tally([[twice]]).map(({ key, met }) => [key, met])).toEqual([
+      ['c ratio tree', 1],
+      ['c ratio tree (2)', 0],
+    ]);
   });
 });
