@@ -8,7 +8,9 @@ import { median } from './browser-bench';
 import { CPU_SLOWDOWN, open, Opening, serveBoth, Side } from './first-screen';
 
 const OUT = 'dist/bench-startup-time';
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
+// A cold start at the slowed CPU moves by tenths from round to round on a busy machine: 9 rounds' medians were
+// 0.2 apart from one run to the next.
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
 const GOAL = 1.2;
 
 async function main(): Promise<void> {
