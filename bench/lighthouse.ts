@@ -115,24 +115,17 @@ async function main(): Promise<void> {
     const failing = [...new Set([...scores.login, ...scores.landing].flatMap((s) => s.failing))];
     if (failing.length) console.log(`  accessibility audits not passed: ${failing.join(', ')}`);
     for (const [page, list] of Object.entries(scores)) {
-      console.log(
-        goalText(
-          `performance ${page}`,
-          list.map((s) => s.performance),
-          'least',
-          GOAL.performance,
-          0,
-        ),
-      );
-      console.log(
-        goalText(
-          `accessibility ${page}`,
-          list.map((s) => s.accessibility),
-          'least',
-          GOAL.accessibility,
-          0,
-        ),
-      );
+      for (const kind of ['performance', 'accessibility'] as const) {
+        console.log(
+          goalText(
+            `${kind} ${page}`,
+            list.map((s) => s[kind]),
+            'least',
+            GOAL[kind],
+            0,
+          ),
+        );
+      }
     }
   } finally {
     await context.close();
