@@ -9,7 +9,7 @@ import { WizardAction } from '../../models/wizard.model';
 import { KzvWizardService } from '../zones/kzv-wizard.service';
 import { commitAndAddress } from './kzv-binding-handlers';
 import { BindingFields, captureFields, FieldsPage } from './kzv-fields';
-import { act_setDeviceValueMatrix, MatrixHost } from './matrix';
+import { act_setDeviceValueMatrix, MatrixHost } from './matrix-action';
 import * as unit from './unit-actions';
 import { act_killInterval, act_killTimer, act_setInterval, act_setTimer, TimerHost } from './wizard-timers';
 

@@ -26,7 +26,8 @@ import { cancelPending, countPending, elementField, entriesToSave, flipSwitch, S
 import { fillStepText, findPage, holds, KeepInput, resolvePageName } from './wizard.rules';
 import * as execution from './execution-state';
 import { dispatchAction } from './action-handlers';
-import { matrixInteger, MatrixHost } from './matrix';
+import { matrixInteger } from './matrix';
+import { MatrixHost } from './matrix-action';
 import { IotElement, WizardRun } from './wizard-run';
 import { CloudClockPrograms } from './cloud-clock-programs';
 import { CloudSetpoint } from './cloud-setpoint';

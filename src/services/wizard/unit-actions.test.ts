@@ -6,7 +6,8 @@ import { CountDownCounter } from '../../models/wizard-session.model';
 import { DeviceValueRef, LoopItem, MatrixRow, WizardAction, WizardElement } from '../../models/wizard.model';
 import { kzvService } from '../zones/kzv-wizard.fakes';
 import { ActionRunner } from './action-runner';
-import { act_setDeviceValueMatrix, MatrixHost, matrixValue, setDeviceValueMatrixItem } from './matrix';
+import { matrixValue } from './matrix';
+import { act_setDeviceValueMatrix, MatrixHost, setDeviceValueMatrixItem } from './matrix-action';
 import {
   act_assignVariable,
   act_launchWizard,

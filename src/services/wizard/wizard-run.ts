@@ -16,7 +16,7 @@ import { DictionaryService } from '../dictionary.service';
 import { ErrorHandlerService } from '../error-handler.service';
 import { MessageService } from '../message.service';
 import { ActionRunner, RunnerOptions } from './action-runner';
-import type { MatrixHost } from './matrix';
+import type { MatrixHost } from './matrix-action';
 import { SetpointDefinition } from './cloud-wizard.rules';
 import * as execution from './execution-state';
 import { elementField, SaveChain, SaveChains, valueChain, ValueElement } from './save-chain';
