@@ -22,17 +22,29 @@ const LAYERS = [
   { type: 'config', pattern: 'src/config' },
   // Fakes and helpers of the unit tests: they use the lower layers, and only tests use them.
   { type: 'testing', pattern: 'src/testing' },
+  // Folders by feature, while the move into them goes on: they and the old layers import each other.
+  { type: 'moving', pattern: ['src/features', 'src/core', 'src/shared'] },
   // main.ts and the test set-up: the top, with the app.
   { type: 'app', pattern: 'src' },
 ];
-const ORDER = [...new Set(LAYERS.map((l) => l.type))].filter((t) => t !== 'testing');
+const ORDER = [...new Set(LAYERS.map((l) => l.type))].filter((t) => !['testing', 'moving'].includes(t));
 const below = (type) => ORDER.slice(ORDER.indexOf(type) + 1);
 const layerPolicies = [
   ...ORDER.map((type) => ({
     from: { element: { type } },
-    allow: { to: { element: { types: [type, ...below(type), ...(type === 'config' ? [] : ['testing'])] } } },
+    allow: {
+      to: {
+        element: {
+          types: [type, ...below(type), ...(type === 'config' ? [] : ['testing']), ...(below('services').includes(type) ? [] : ['moving'])],
+        },
+      },
+    },
   })),
-  { from: { element: { type: 'testing' } }, allow: { to: { element: { types: ['testing', 'services', 'platform', 'models', 'config'] } } } },
+  {
+    from: { element: { type: 'testing' } },
+    allow: { to: { element: { types: ['testing', 'services', 'platform', 'models', 'config', 'moving'] } } },
+  },
+  { from: { element: { type: 'moving' } }, allow: { to: { element: { types: [...ORDER, 'testing', 'moving'] } } } },
 ];
 
 /**
