@@ -186,7 +186,7 @@ export const RAW_MARKUP_SYNTAX = [
   },
   {
     selector: "NewExpression[callee.name='IonicSafeString']",
-    message: 'Only the sanitiser makes markup Ionic takes as it is: use ionMarkup or textLines (src/services/markup.ts).',
+    message: 'Only the sanitiser makes markup Ionic takes as it is: use ionMarkup or textLines (src/core/texts/markup.ts).',
   },
 ];
 

@@ -21,10 +21,10 @@ describe('the layer rule', () => {
     ['src/services/probe.ts', "import { routes } from '../app/app.routes';\nexport const all = routes;\n", 'A services file imports from app/'],
     [
       'src/models/probe.ts',
-      "import { WifiService } from '../services/wifi.service';\nexport const wifi = WifiService;\n",
-      'A models file imports from services/',
+      "import { WifiService } from '../core/unit-link/wifi.service';\nexport const wifi = WifiService;\n",
+      'A models file imports from moving/',
     ],
-    ['src/platform/probe.ts', "export const load = () => import('../services/content.service');\n", 'A platform file imports from services/'],
+    ['src/platform/probe.ts', "export const load = () => import('../core/middle-layer/content.service');\n", 'A platform file imports from moving/'],
     ['src/components/probe.ts', "export const load = () => import('../pages/login/login.page');\n", 'A components file imports from pages/'],
     ['src/config/probe.ts', "import { isSet } from '../models/value-helpers';\nexport const set = isSet;\n", 'A config file imports from models/'],
   ])('%s: %s is refused', async (file, text, message) => {

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { MODAL_REGISTRY, ModalRegistry } from '../services/modal-registry';
+import { MODAL_REGISTRY, ModalRegistry } from '../core/navigation/modal-registry';
 
 /** The modals behind the navigation service's menu and project calls. */
 export const APP_MODALS: ModalRegistry = {

@@ -24,8 +24,8 @@ import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
 import { provideModalRegistry } from './app-modals';
 import { reportNavigationError } from './navigation-errors';
-import { AuthState } from '../services/auth/auth.state';
-import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from '../services/auth/secure-storage-engine';
+import { AuthState } from '../core/auth/auth.state';
+import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from '../core/auth/secure-storage-engine';
 import { provideTestingHooks } from './testing-hooks';
 
 /** Root providers. The secure storage engine and the platform side are loaded before bootstrap (see main.ts). */

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
 import { wizardPartsLoaded } from './guards/wizard-parts.resolver';
-import { loadType } from '../services/lazy-services';
+import { loadType } from '../core/navigation/lazy-services';
 
 // The first pages' code: the start-up loads the one it will show while it waits on the middle layer
 // (`preloadFirstPages`), and the route takes that same load.

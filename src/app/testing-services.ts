@@ -6,21 +6,21 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngxs/store';
 import { AddDeviceInputs, openAddDevice } from '../modals/add-device/add-device.modal';
 import type { AddressRegistrationEntry } from '../modals/address/address.modal';
-import { ApStorageService } from '../services/ap-storage.service';
-import { AuthService } from '../services/auth.service';
-import { ContentService } from '../services/content.service';
+import { ApStorageService } from '../core/storage/ap-storage.service';
+import { AuthService } from '../core/auth/auth.service';
+import { ContentService } from '../core/middle-layer/content.service';
 import { setLogLevel } from '../models/log-levels';
-import { FirmwareFile } from '../models/firmware-file.model';
+import { FirmwareFile } from '../core/unit-link/firmware-file.model';
 import { UnitTransport } from '../platform/unit-transport.port';
-import { withQuery } from '../services/unit/http-provider';
-import { DictionaryService } from '../services/dictionary.service';
-import { ErrorHandlerService } from '../services/error-handler.service';
-import { MessageService } from '../services/message.service';
-import { NavigationService } from '../services/navigation.service';
-import { OutboxService } from '../services/outbox/outbox.service';
-import { WifiModule } from '../services/wifi-module.service';
-import { WizardStateService } from '../services/wizard/wizard-state.service';
-import { WifiService } from '../services/wifi.service';
+import { withQuery } from '../core/unit-link/http-provider';
+import { DictionaryService } from '../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../core/failure/error-handler.service';
+import { MessageService } from '../core/texts/message.service';
+import { NavigationService } from '../core/navigation/navigation.service';
+import { OutboxService } from '../core/outbox/outbox.service';
+import { WifiModule } from '../core/unit-link/wifi-module.service';
+import { WizardStateService } from '../core/storage/wizard-state.service';
+import { WifiService } from '../core/unit-link/wifi.service';
 
 /** Services that browser tests drive from the page, keyed by their injection names. */
 export interface TestingServices {

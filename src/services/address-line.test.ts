@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml } from './markup';
+import { escapeHtml } from '../core/texts/markup';
 import { address_line, addressLineText, addressText, addressMarkup } from './address-line';
 
 describe('address lines', () => {

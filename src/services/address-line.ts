@@ -1,4 +1,4 @@
-import { escapeHtml } from './markup';
+import { escapeHtml } from '../core/texts/markup';
 
 /** The parts of an address record that its lines show; the middle layer sends them as text or numbers. */
 export interface AddressParts {

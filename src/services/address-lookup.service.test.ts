@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
-import { UnusableAnswerError } from '../models/answer-rules';
+import { UnusableAnswerError } from '../core/failure/answer-rules';
 import { AddressLookupService, LookupRules, lookupOutcome } from './address-lookup.service';
 
 const NOT_FOUND = 'Geen adres of geldige postcode gevonden, voer handmatig in.';

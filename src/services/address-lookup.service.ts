@@ -1,13 +1,13 @@
 import { Injectable } from '@angular/core';
-import { UnusableAnswerError } from '../models/answer-rules';
+import { UnusableAnswerError } from '../core/failure/answer-rules';
 import { LVL_DEBUG } from '../models/log-levels';
 import { isSet } from '../models/value-helpers';
-import { ConsoleService } from './console.service';
-import { ContentService } from './content.service';
-import { DictionaryService } from './dictionary.service';
-import { ErrorHandlerService } from './error-handler.service';
-import { escapeHtml } from './markup';
-import { MessageService } from './message.service';
+import { ConsoleService } from '../core/console/console.service';
+import { ContentService } from '../core/middle-layer/content.service';
+import { DictionaryService } from '../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../core/failure/error-handler.service';
+import { escapeHtml } from '../core/texts/markup';
+import { MessageService } from '../core/texts/message.service';
 
 /** The fields of an address form that the lookup reads and fills. */
 export interface LookupFields {

@@ -4,9 +4,9 @@ import { BleAdvertisement, BleCentralPort, BleConnectionState } from '../platfor
 import { GatewayCredentials, RavlenHelperPort } from '../platform/ravlen-helper.port';
 import { FakePlatform } from '../testing/fake-platform';
 import { BT_CONNECT_FAILED, BT_DEVICE_NOT_FOUND, BT_DISABLED, BluetoothService } from './bluetooth.service';
-import { ConsoleService } from './console.service';
-import { DictionaryService } from './dictionary.service';
-import { MessageService } from './message.service';
+import { ConsoleService } from '../core/console/console.service';
+import { DictionaryService } from '../core/texts/dictionary.service';
+import { MessageService } from '../core/texts/message.service';
 
 const SSID = 'QM-Gateway-SIM400000001';
 const CIPHERTEXT = 'Y2lwaGVy';

@@ -7,9 +7,9 @@ import { BleCentralPort, BleInitOptions } from '../platform/ble-central.port';
 import { exchangeGatewayCredentials } from '../platform/gateway-exchange';
 import { BT_CONNECT_FAILED, BT_DEVICE_NOT_FOUND, BT_DISABLED } from '../models/platform-failures';
 import { GatewayCredentials, RavlenHelperPort } from '../platform/ravlen-helper.port';
-import { ConsoleService } from './console.service';
-import { DictionaryService } from './dictionary.service';
-import { MessageService } from './message.service';
+import { ConsoleService } from '../core/console/console.service';
+import { DictionaryService } from '../core/texts/dictionary.service';
+import { MessageService } from '../core/texts/message.service';
 
 export { BT_CONNECT_FAILED, BT_DEVICE_NOT_FOUND, BT_DISABLED };
 

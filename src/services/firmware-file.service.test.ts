@@ -4,8 +4,8 @@ import { FirmwareEntry } from '../models/display-set.model';
 import { ADDRESS_INVALID, HASH_MISSING, IMAGE_EMPTY, READ_FAILED, TYPE_UNKNOWN } from '../models/firmware.model';
 import { base64ToBytes, bytesToBase64 } from '../models/value-helpers';
 import { FileSystemPort } from '../platform/file-system.port';
-import { ConsoleService } from './console.service';
-import { ContentService } from './content.service';
+import { ConsoleService } from '../core/console/console.service';
+import { ContentService } from '../core/middle-layer/content.service';
 import { FirmwareFileService } from './firmware-file.service';
 
 /** The data folder in a map of bytes; `failRead` makes the next reads fail. */

@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
 import { FirmwareEntry } from '../models/display-set.model';
-import { FirmwareFile } from '../models/firmware-file.model';
+import { FirmwareFile } from '../core/unit-link/firmware-file.model';
 import { firmwareEntryProblem, firmwareFileName, IMAGE_EMPTY, READ_FAILED } from '../models/firmware.model';
 import { LVL_DEBUG } from '../models/log-levels';
 import { base64ToBytes } from '../models/value-helpers';
 import { FileSystemPort } from '../platform/file-system.port';
-import { ConsoleService } from './console.service';
-import { ContentService } from './content.service';
+import { ConsoleService } from '../core/console/console.service';
+import { ContentService } from '../core/middle-layer/content.service';
 
 const OCTET_STREAM = 'application/octet-stream';
 

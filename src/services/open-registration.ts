@@ -1,11 +1,11 @@
 import type { Router } from '@angular/router';
 import { isDeviceActive } from '../models/app.model';
 import { canGoToConnect } from '../models/records.model';
-import type { ApStorageService } from './ap-storage.service';
-import type { AuthService } from './auth.service';
-import type { ContentService } from './content.service';
-import type { DictionaryService } from './dictionary.service';
-import type { MessageService } from './message.service';
+import type { ApStorageService } from '../core/storage/ap-storage.service';
+import type { AuthService } from '../core/auth/auth.service';
+import type { ContentService } from '../core/middle-layer/content.service';
+import type { DictionaryService } from '../core/texts/dictionary.service';
+import type { MessageService } from '../core/texts/message.service';
 
 export interface OpenRegistrationDeps {
   router: Router;

@@ -2,11 +2,11 @@ import { Injectable } from '@angular/core';
 import { applyCredentials, CodeReader, parseProductCode, ProductCode } from '../models/code-formats';
 import { OSTRIN_ARTICLE_NUMBER_1, OSTRIN_ARTICLE_NUMBER_2 } from '../models/records.model';
 import { isSet } from '../models/value-helpers';
-import { ApStorageService } from './ap-storage.service';
-import { AuthService } from './auth.service';
-import { Answer, ContentService } from './content.service';
-import { MessageService } from './message.service';
-import { ProductRecord } from './storage/storage.model';
+import { ApStorageService } from '../core/storage/ap-storage.service';
+import { AuthService } from '../core/auth/auth.service';
+import { Answer, ContentService } from '../core/middle-layer/content.service';
+import { MessageService } from '../core/texts/message.service';
+import { ProductRecord } from '../core/storage/storage.model';
 
 /** Device status refusals after which commissioning through the cloud is not offered. */
 export const DEVICE_STATUS_REFUSALS = ['err_device_not_found', 'err_unauthorized_product_registered_by_other_relation', 'err_no_session'];

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { DictionaryService } from '../../services/dictionary.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 import { AddressFields, AddressFieldsComponent, upperPostalCode } from './address-fields.component';
 
 function render(address: Partial<AddressFields>, inputs: Record<string, unknown> = {}) {

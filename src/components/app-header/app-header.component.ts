@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, menuOutline } from 'ionicons/icons';
-import { NavigationService } from '../../services/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
 
 /**

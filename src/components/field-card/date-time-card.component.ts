@@ -6,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { apField } from '../../models/ap-field.model';
-import { DictionaryService } from '../../services/dictionary.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 import { FieldCardHost } from './field-card.host';
 import { MarkupDirective } from '../markup/markup.directive';
 import { cardLabel, plainText } from './field-card.helpers';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DictionaryService } from '../../services/dictionary.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 import { InstallationDateComponent, showDay } from './installation-date.component';
 
 function render(inputs: Partial<InstallationDateComponent>) {

@@ -3,7 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { SummaryItem, SummarySection } from '../../models/wizard-session.model';
-import { sanitizeMarkup } from '../../services/markup';
+import { sanitizeMarkup } from '../../core/texts/markup';
 import { MarkupDirective } from '../markup/markup.directive';
 
 /**

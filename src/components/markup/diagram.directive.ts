@@ -1,5 +1,5 @@
 import { Directive, ElementRef, Input, Renderer2 } from '@angular/core';
-import { sanitizeDiagram } from '../../services/markup';
+import { sanitizeDiagram } from '../../core/texts/markup';
 
 /**
  * Shows a diagram's SVG inside its host, with scripts, event handlers, javascript: links and foreign

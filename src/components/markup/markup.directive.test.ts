@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { ionMarkup, Markup } from '../../services/markup';
+import { ionMarkup, Markup } from '../../core/texts/markup';
 import { MarkupDirective } from './markup.directive';
 
 @Component({

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, Input, Renderer2 } from '@angular/core';
-import { Markup, sanitizeMarkup } from '../../services/markup';
+import { Markup, sanitizeMarkup } from '../../core/texts/markup';
 
 /**
  * Draws an outside rich text inside its host: a text is sanitised on its way, `Markup` is drawn as the

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { escapeHtml, ionMarkup, Markup } from '../../services/markup';
+import { escapeHtml, ionMarkup, Markup } from '../../core/texts/markup';
 
 /**
  * An outside rich text for an Ionic input that Ionic draws as markup (a refresher's texts): sanitised,

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavigationService } from '../../services/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 
 /** The demo or anonymous banner under a page's toolbar; shown only in those modes. */
 @Component({

@@ -2,9 +2,9 @@ import { booleanAttribute, Component, EventEmitter, Input, Output } from '@angul
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { DictionaryService } from '../../services/dictionary.service';
-import { NavigationService } from '../../services/navigation.service';
-import { ProductRecord } from '../../services/storage/storage.model';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { ProductRecord } from '../../core/storage/storage.model';
 import { AppHeaderComponent } from '../app-header/app-header.component';
 import { ProductSummaryComponent } from '../product-summary/product-summary.component';
 import { RefresherEvent } from './load-runs';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { ProductRecord } from '../../services/storage/storage.model';
+import { ProductRecord } from '../../core/storage/storage.model';
 
 /** The product at hand as the unit pages show it at their top: image, name, alias, numbers, installation date. */
 @Component({

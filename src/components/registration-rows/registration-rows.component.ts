@@ -7,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { DictionaryService } from '../../services/dictionary.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 
 /** A product registered at an address or address object, as the middle layer lists it. */
 export interface RegistrationRow {

@@ -1,6 +1,6 @@
 import { AlertController } from '../../platform/overlay-controllers';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ionMarkup } from '../../services/markup';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ionMarkup } from '../../core/texts/markup';
 
 /** Asks before a unit page leaves the unit; OK runs `leave`. The header names the page. */
 export async function confirmLeaveUnit(alertController: AlertController, dic: DictionaryService, header: string, leave: () => void): Promise<void> {

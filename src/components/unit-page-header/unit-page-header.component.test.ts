@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { NavigationService } from '../../services/navigation.service';
-import { WifiService } from '../../services/wifi.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { WifiService } from '../../core/unit-link/wifi.service';
 import { UnitPageHeaderComponent } from './unit-page-header.component';
 
 function render(serial: string | number | null, banner: string | null) {

@@ -7,9 +7,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { WifiService } from '../../services/wifi.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { WifiService } from '../../core/unit-link/wifi.service';
 import { ModeBannerComponent } from '../mode-banner/mode-banner.component';
 
 /**

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { DictionaryService } from '../../services/dictionary.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 import { completeRefresher, UnitPageRefresherComponent } from './unit-page-refresher.component';
 
 describe('UnitPageRefresherComponent', () => {

@@ -23,16 +23,16 @@ import { ScanType } from '../../models/app.model';
 import { collectedSerial, ComModule, emptyComModule } from '../../models/code-formats';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { Registration } from '../../models/records.model';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { AuthService } from '../../services/auth.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
 import { CodeScanService } from '../../services/code-scan.service';
-import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { ionMarkup } from '../../services/markup';
-import { MessageService } from '../../services/message.service';
-import { NavigationService } from '../../services/navigation.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { ionMarkup } from '../../core/texts/markup';
+import { MessageService } from '../../core/texts/message.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { ProductLookupService } from '../../services/product-lookup.service';
 import {
   collectedBefore,

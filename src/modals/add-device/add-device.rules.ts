@@ -3,8 +3,8 @@
 import { NodeType, ScanType } from '../../models/app.model';
 import { collectedSerial, ComModule, parseModuleCode, parsePulseCounterCode } from '../../models/code-formats';
 import { DebugLine, Registration } from '../../models/records.model';
-import { escapeHtml } from '../../services/markup';
-import { withoutHash } from '../../services/storage/storage.helpers';
+import { escapeHtml } from '../../core/texts/markup';
+import { withoutHash } from '../../core/storage/storage.helpers';
 
 /** The fields of a product lookup's answer that the modal reads. */
 export interface LookedUpProduct {

@@ -1,6 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { addressLabel, OutboxStopped } from '../../services/outbox/outbox.model';
-import { OutboxService } from '../../services/outbox/outbox.service';
+import { addressLabel, OutboxStopped } from '../../core/outbox/outbox.model';
+import { OutboxService } from '../../core/outbox/outbox.service';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -16,12 +16,12 @@ import { ModalHeaderComponent } from '../../components/modal-header/modal-header
 import { LVL_DEBUG } from '../../models/log-levels';
 import { isSet } from '../../models/value-helpers';
 import { AddressLookupService } from '../../services/address-lookup.service';
-import { AuthService } from '../../services/auth.service';
-import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { MessageService } from '../../services/message.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { MessageService } from '../../core/texts/message.service';
 import { newAddressSaveDisabled } from './address.rules';
 
 /** A product registration of an address, as the address's record lists it. */

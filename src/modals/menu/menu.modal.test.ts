@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DictionaryService } from '../../services/dictionary.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 import { MenuModal } from './menu.modal';
 
 function menu(isAnonymous: boolean, dictionary: { ids: string; content: string }[] = []) {

@@ -13,8 +13,8 @@ import { addIcons } from 'ionicons';
 import { arrowForward, close } from 'ionicons/icons';
 import { ModalController } from '../../platform/overlay-controllers';
 import { LVL_DEBUG } from '../../models/log-levels';
-import { ConsoleService } from '../../services/console.service';
-import { DictionaryService } from '../../services/dictionary.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 
 type Shown = 'always' | 'account' | 'anonymous';
 

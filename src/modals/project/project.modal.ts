@@ -1,6 +1,6 @@
 import { Component, OnInit } from '@angular/core';
-import { OutboxStopped } from '../../services/outbox/outbox.model';
-import { OutboxService } from '../../services/outbox/outbox.service';
+import { OutboxStopped } from '../../core/outbox/outbox.model';
+import { OutboxService } from '../../core/outbox/outbox.service';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,13 +12,13 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { ModalController } from '../../platform/overlay-controllers';
 import { ModalHeaderComponent } from '../../components/modal-header/modal-header.component';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { AuthService } from '../../services/auth.service';
-import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { MessageService } from '../../services/message.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { MessageService } from '../../core/texts/message.service';
 
 /** What the new-project modal closes with; after a save without id and name in the answer, only `refreshlist`. */
 export interface NewProjectResult {

@@ -32,18 +32,18 @@ import { logPersonalData } from '../../models/personal-log';
 import { FileChooserPort } from '../../platform/file-chooser.port';
 import { ActionSheetController } from '../../platform/overlay-controllers';
 import { AddressLookupService } from '../../services/address-lookup.service';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { AuthService } from '../../services/auth.service';
-import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { OutboxStep } from '../../services/outbox/outbox.model';
-import { OutboxResult, OutboxService } from '../../services/outbox/outbox.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { escapeHtml } from '../../services/markup';
-import { MessageService } from '../../services/message.service';
-import { NavigationService } from '../../services/navigation.service';
-import { ProductRecord } from '../../services/storage/storage.model';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { OutboxStep } from '../../core/outbox/outbox.model';
+import { OutboxResult, OutboxService } from '../../core/outbox/outbox.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { escapeHtml } from '../../core/texts/markup';
+import { MessageService } from '../../core/texts/message.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { ProductRecord } from '../../core/storage/storage.model';
 import {
   applyProductAnswer,
   bytesToBase64,

@@ -25,21 +25,21 @@ import { getSoftwareVersion } from '../../models/software-version';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { PermissionsPort } from '../../platform/permissions.port';
 import { ANDROID_PERMISSION } from '../../platform/android-permissions';
-import { ApStorageService } from '../../services/ap-storage.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
 import { BluetoothService, BT_DISABLED } from '../../services/bluetooth.service';
-import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { MessageService } from '../../services/message.service';
-import { NavigationService } from '../../services/navigation.service';
-import { ProductRecord } from '../../services/storage/storage.model';
-import { escapeHtml, ionMarkup, sanitizeMarkup } from '../../services/markup';
-import { fillPlaceholder, isMissingSerial, withoutHash } from '../../services/storage/storage.helpers';
-import { WifiService } from '../../services/wifi.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { MessageService } from '../../core/texts/message.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { ProductRecord } from '../../core/storage/storage.model';
+import { escapeHtml, ionMarkup, sanitizeMarkup } from '../../core/texts/markup';
+import { fillPlaceholder, isMissingSerial, withoutHash } from '../../core/storage/storage.helpers';
+import { WifiService } from '../../core/unit-link/wifi.service';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { ProductSummaryComponent } from '../../components/product-summary/product-summary.component';
-import { WizardStateService } from '../../services/wizard/wizard-state.service';
+import { WizardStateService } from '../../core/storage/wizard-state.service';
 import {
   INSTRUCTION_KVU,
   INSTRUCTION_OTHER,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { apField } from '../../models/ap-field.model';
 import { DataItem, DisplaySet, DisplaySetSupported } from '../../models/display-set.model';
 import { DisplayTypeEnum as D } from '../../models/enums';
-import { DataValue } from '../../models/unit-rest.model';
+import { DataValue } from '../../core/unit-link/unit-rest.model';
 import { eval_expr_show_condition } from '../../services/wizard/expressions';
 import { applyDataValues, counterText, DataGroupView, listsFaultValue, prepareDataFields, refreshPeriodMs, shortLabels } from './ap-data.rules';
 

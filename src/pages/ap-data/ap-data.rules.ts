@@ -4,7 +4,7 @@
 import { ApFieldLog, apField, helpMarkup } from '../../models/ap-field.model';
 import { DataGroup, DataItem, DisplaySet, DisplaySetSupported } from '../../models/display-set.model';
 import { DisplayTypeEnum, DVType } from '../../models/enums';
-import { DataValue } from '../../models/unit-rest.model';
+import { DataValue } from '../../core/unit-link/unit-rest.model';
 import { isSet } from '../../models/value-helpers';
 
 /** A data group as the page keeps it on the shared display set: the rows of the last pass and open or not. */

@@ -1,7 +1,7 @@
 import { convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplaySet, FirmwareEntry } from '../../models/display-set.model';
-import { FirmwareFile } from '../../models/firmware-file.model';
+import { FirmwareFile } from '../../core/unit-link/firmware-file.model';
 import { ApFirmwareUpdatePage } from './ap-firmware-update.page';
 
 const unanswered = { status: 0, statusText: 'Unknown Error', error: { type: 'error' } };

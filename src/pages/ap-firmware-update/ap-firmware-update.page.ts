@@ -31,19 +31,19 @@ import {
   sortedFirmwareList,
   toNum,
 } from '../../models/firmware.model';
-import { I2cCommand } from '../../models/i2c-command.model';
+import { I2cCommand } from '../../core/unit-link/i2c-command.model';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { delay } from '../../models/value-helpers';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { ConsoleService } from '../../services/console.service';
-import { DictionaryService } from '../../services/dictionary.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 import { FirmwareFileService } from '../../services/firmware-file.service';
-import { escapeHtml, ionMarkup } from '../../services/markup';
-import { MessageService } from '../../services/message.service';
-import { NavigationService } from '../../services/navigation.service';
-import { StartUpdateReport, WifiModule } from '../../services/wifi-module.service';
-import { WifiService } from '../../services/wifi.service';
-import { fillPlaceholder } from '../../services/storage/storage.helpers';
+import { escapeHtml, ionMarkup } from '../../core/texts/markup';
+import { MessageService } from '../../core/texts/message.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { StartUpdateReport, WifiModule } from '../../core/unit-link/wifi-module.service';
+import { WifiService } from '../../core/unit-link/wifi.service';
+import { fillPlaceholder } from '../../core/storage/storage.helpers';
 import { decodeNodeIdentification, moduleFirmwareVersion } from '../ap-home/ap-home.rules';
 import { EscapeHtmlPipe } from '../../components/markup/markup.pipe';
 import { SheetNamePipe } from '../../components/select-sheet/sheet-name.pipe';

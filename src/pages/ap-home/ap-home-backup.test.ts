@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceBackup } from '../../models/app.model';
-import { StoredBackup } from '../../services/storage/storage.model';
+import { StoredBackup } from '../../core/storage/storage.model';
 import { ApHomeBackup, BackupUnit, compareFn } from './ap-home-backup';
 
 /** A unit of `n` settings whose value is 10 × index; `failRead`/`failWrite` list the refused indexes. */

@@ -1,9 +1,9 @@
 // Backup and restore of a unit's settings (and operating counters) from the unit home page:
 // two small runs that exclude each other, with their progress, and outcomes that say what went wrong.
 import { DeviceBackup, STORED_VALUE_COUNTER, STORED_VALUE_SETTING, StoredDeviceValue } from '../../models/app.model';
-import { Setting, SettingsCount } from '../../models/unit-rest.model';
-import { StoredBackup } from '../../services/storage/storage.model';
-import { OperationCounters } from '../../services/wifi-module.service';
+import { Setting, SettingsCount } from '../../core/unit-link/unit-rest.model';
+import { StoredBackup } from '../../core/storage/storage.model';
+import { OperationCounters } from '../../core/unit-link/wifi-module.service';
 
 /** The unit calls a run makes, each already switched for demo connect mode by the caller. */
 export interface BackupUnit {

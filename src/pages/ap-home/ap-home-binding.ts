@@ -2,13 +2,13 @@
 // or by the product's serial number), the access point's password is set, the module is reset,
 // and the next join uses the resulting credentials.
 import { DVType, WAType } from '../../models/enums';
-import { I2cCommand } from '../../models/i2c-command.model';
-import { I2cBusMessage } from '../../models/unit-rest.model';
+import { I2cCommand } from '../../core/unit-link/i2c-command.model';
+import { I2cBusMessage } from '../../core/unit-link/unit-rest.model';
 import { WizardAction } from '../../models/wizard.model';
-import { escapeHtml } from '../../services/markup';
+import { escapeHtml } from '../../core/texts/markup';
 import { ActionSteps } from '../../services/wizard/action-runner';
 import { holds } from '../../services/wizard/wizard.rules';
-import { fillPlaceholder } from '../../services/storage/storage.helpers';
+import { fillPlaceholder } from '../../core/storage/storage.helpers';
 import { bindingScheme, ssidForSerialNumber } from './ap-home.rules';
 import { Log } from './ap-home-backup';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DisplaySet, FirmwareEntry } from '../../models/display-set.model';
-import { I2cFrameError, withChecksum } from '../../models/i2c-command.model';
+import { I2cFrameError, withChecksum } from '../../core/unit-link/i2c-command.model';
 import {
   bindingScheme,
   decodeHmiSerialNumber,

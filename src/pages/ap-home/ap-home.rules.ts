@@ -2,7 +2,7 @@
 // replies, the display-set lists' order, the firmware offer, faults, routes and the binding scheme.
 import { ErrorCode, DataItem, DisplaySet, ManualControlItem, SettingItem } from '../../models/display-set.model';
 import { GATEWAY_NAME_PREFIX } from '../../models/gateway';
-import { getReplyContent, I2cFrameError } from '../../models/i2c-command.model';
+import { getReplyContent, I2cFrameError } from '../../core/unit-link/i2c-command.model';
 import { roundTo, toInt } from '../../models/value-helpers';
 
 /** Fields of the connected product that the node identification fills. */

@@ -1,11 +1,11 @@
 import { AlertController } from '../../platform/overlay-controllers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { I2cCommand } from '../../models/i2c-command.model';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { ConsoleService } from '../../services/console.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { NavigationService } from '../../services/navigation.service';
-import { WifiModule } from '../../services/wifi-module.service';
+import { I2cCommand } from '../../core/unit-link/i2c-command.model';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { WifiModule } from '../../core/unit-link/wifi-module.service';
 import { ApMalfunctionHistoryPage } from './ap-malfunction-history.page';
 
 const REPLY_TWO = '82 8A C2 05 04 0C 00 02 0C 65 53 F1 00 07 00 00 00 00 00';

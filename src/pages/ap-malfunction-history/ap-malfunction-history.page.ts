@@ -12,12 +12,12 @@ import { AlertController } from '../../platform/overlay-controllers';
 import { confirmLeaveUnit } from '../../components/unit-page-header/confirm-leave';
 import { UnitPageHeaderComponent } from '../../components/unit-page-header/unit-page-header.component';
 import { completeRefresher, UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
-import { I2cCommand } from '../../models/i2c-command.model';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { ConsoleService } from '../../services/console.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { NavigationService } from '../../services/navigation.service';
-import { WifiModule } from '../../services/wifi-module.service';
+import { I2cCommand } from '../../core/unit-link/i2c-command.model';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { WifiModule } from '../../core/unit-link/wifi-module.service';
 import { MalfunctionRecord, parseMalfunctionHistory } from './malfunction-history.rules';
 
 /** The pull-to-refresh event, or 0 for the reading at start. */

@@ -1,5 +1,5 @@
 // The appliance's malfunction history reply read into records, as a plain function.
-import { getReplyContentBytes } from '../../models/i2c-command.model';
+import { getReplyContentBytes } from '../../core/unit-link/i2c-command.model';
 import { bytesToUInt32 } from '../../models/value-helpers';
 
 /** One recorded fault. */

@@ -9,7 +9,7 @@ import { DisplaySet, ManualControlGroup } from '../../models/display-set.model';
 import { numberDiff } from '../../models/value-helpers';
 import { CompletableEvent, ManualControlPageBase } from '../ap-manual-control/manual-control-page.base';
 import { MANUAL_CONTROL_PAGE_IMPORTS } from '../ap-manual-control/manual-control-rows.component';
-import { SCROLL_CHUNK_SIZE } from '../../services/unit/manual-control.rules';
+import { SCROLL_CHUNK_SIZE } from '../../core/unit-link/manual-control.rules';
 
 /** Manual control of one group at a time, chosen in a select, listed 20 controls at a time. */
 @Component({

@@ -4,7 +4,7 @@ import { MANUAL_CONTROL_PAGE_IMPORTS } from './manual-control-rows.component';
 import { DisplaySet, ManualControlGroup } from '../../models/display-set.model';
 import { numberDiff } from '../../models/value-helpers';
 import { CompletableEvent, ManualControlPageBase } from './manual-control-page.base';
-import { refreshPeriodMs, RefreshTimer } from '../../services/unit/manual-control.rules';
+import { refreshPeriodMs, RefreshTimer } from '../../core/unit-link/manual-control.rules';
 
 /** Manual control with the groups as an accordion; the group opened last is read again periodically. */
 @Component({

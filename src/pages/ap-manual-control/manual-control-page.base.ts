@@ -7,15 +7,15 @@ import { apField, helpMarkup } from '../../models/ap-field.model';
 import { DisplaySet, ManualControlGroup, ManualControlItem } from '../../models/display-set.model';
 import { DVType } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
-import { DataValue, ExternalControl, Setting } from '../../models/unit-rest.model';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { ConsoleService } from '../../services/console.service';
-import { DeviceValueService } from '../../services/device-value.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { MessageService } from '../../services/message.service';
-import { NavigationService } from '../../services/navigation.service';
-import { WifiService } from '../../services/wifi.service';
-import { INPUT_DELAY_MS, KeyedDelay, touchedFields } from '../../services/unit/manual-control.rules';
+import { DataValue, ExternalControl, Setting } from '../../core/unit-link/unit-rest.model';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DeviceValueService } from '../../core/unit-link/device-value.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { MessageService } from '../../core/texts/message.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { WifiService } from '../../core/unit-link/wifi.service';
+import { INPUT_DELAY_MS, KeyedDelay, touchedFields } from '../../core/unit-link/manual-control.rules';
 import { SaveChain, SaveChains } from '../../services/wizard/save-chain';
 
 /** The part of a pull-to-refresh or endless-scroll event the pages touch. */

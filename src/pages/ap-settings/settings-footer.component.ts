@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import { DictionaryService } from '../../services/dictionary.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';

@@ -4,7 +4,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SearchTextsDirective } from '../../components/search-texts/search-texts.directive';
-import { DictionaryService } from '../../services/dictionary.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 
 /** The fixed rows under the unit header of both settings pages: the title and the search bar; a page adds its own rows. */
 @Component({

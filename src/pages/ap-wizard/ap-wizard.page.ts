@@ -37,7 +37,7 @@ import { BitElement } from '../../models/device-value-field.model';
 import { footerView, navigationIconSrc } from '../../services/wizard/device-values.rules';
 import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
 import { PageFieldValue, SelectOption } from '../../models/wizard-session.model';
-import { sanitizeMarkup } from '../../services/markup';
+import { sanitizeMarkup } from '../../core/texts/markup';
 import { LoopItemHeaderComponent } from '../../components/kzv-loop-item/loop-item-header.component';
 import { SelectLoopItemComponent } from '../../components/kzv-loop-item/select-loop-item.component';
 import { LoopItemDetailsComponent } from '../../components/kzv-loop-item-details/loop-item-details.component';

@@ -1,4 +1,4 @@
-import type { Favorite } from '../../services/storage/storage.model';
+import type { Favorite } from '../../core/storage/storage.model';
 import { favIcon, favoriteRoute, favoriteTitle, hasTitle, kindsShown, numberFrom0, typeList } from './favorites.rules';
 
 const fav = (id: number, fav_type: string, order?: number | null): Favorite => ({ id, fav_type, ...(order === undefined ? {} : { order }) });

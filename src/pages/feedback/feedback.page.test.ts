@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DictionaryService } from '../../services/dictionary.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 import { directOutbox } from '../../testing/direct-outbox';
 import { FeedbackPage } from './feedback.page';
 

@@ -22,15 +22,15 @@ import { Feedback } from '../../models/app.model';
 import { FileRefusal, fileRefusalText } from '../../models/file-rules';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { CAMERA_PICTURE_SIZE } from '../../platform/camera.port';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { AuthService } from '../../services/auth.service';
-import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { MessageService } from '../../services/message.service';
-import { NavigationService } from '../../services/navigation.service';
-import { OutboxService } from '../../services/outbox/outbox.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { MessageService } from '../../core/texts/message.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { OutboxService } from '../../core/outbox/outbox.service';
 
 export type FeedbackKind = 'feedback' | 'problem';
 

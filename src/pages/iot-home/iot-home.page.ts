@@ -40,18 +40,18 @@ import { TARGET_SETTINGS } from '../../models/setpoint.model';
 import { delay } from '../../models/value-helpers';
 import { Wizard } from '../../models/wizard.model';
 import { QueuedSession } from '../../models/wizard-session.model';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { AuthService } from '../../services/auth.service';
-import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
-import { RandomSource } from '../../services/demo-device-value-store.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { MessageService } from '../../services/message.service';
-import { NavigationService } from '../../services/navigation.service';
-import { ProductRecord } from '../../services/storage/storage.model';
-import { fillPlaceholder } from '../../services/storage/storage.helpers';
-import { WizardStateService } from '../../services/wizard/wizard-state.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { RandomSource } from '../../core/unit-link/demo-device-value-store.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { MessageService } from '../../core/texts/message.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { ProductRecord } from '../../core/storage/storage.model';
+import { fillPlaceholder } from '../../core/storage/storage.helpers';
+import { WizardStateService } from '../../core/storage/wizard-state.service';
 import {
   ACTIVE_INTERVAL_SEC,
   addressLine,
@@ -66,7 +66,7 @@ import {
   showWizard,
   TICK_MS,
 } from './iot-home.rules';
-import { isPhotoEntry, uploadsUnder } from '../../services/storage/wizard-session-queue';
+import { isPhotoEntry, uploadsUnder } from '../../core/storage/wizard-session-queue';
 import { MarkupDirective } from '../../components/markup/markup.directive';
 
 interface RefresherEvent {

@@ -5,7 +5,7 @@ import { displayPrecision, findSettingByName } from '../../models/display-set.he
 import { roundTo, toInt } from '../../models/value-helpers';
 import { Wizard } from '../../models/wizard.model';
 import { address_line, AddressParts } from '../../services/address-line';
-import { IoTSetting } from '../../services/storage/cloud-refresh';
+import { IoTSetting } from '../../core/storage/cloud-refresh';
 
 export const TICK_MS = 2000;
 export const FAILED_TICKS = 5;

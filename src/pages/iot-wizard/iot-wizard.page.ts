@@ -35,7 +35,7 @@ import { _calculate_flow } from '../../models/fan-curve';
 import { WizardMatrixComponent } from '../../components/wizard/wizard-matrix.component';
 import { SlideView, WizardSlidesComponent } from '../../components/wizard/wizard-slides.component';
 
-import { escapeHtml } from '../../services/markup';
+import { escapeHtml } from '../../core/texts/markup';
 import { CloudWizardRun } from '../../services/wizard/cloud-wizard-run';
 import { IotElement } from '../../services/wizard/wizard-run';
 import { SheetNamePipe } from '../../components/select-sheet/sheet-name.pipe';

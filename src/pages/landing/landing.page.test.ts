@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getLogLevelMask, LOG_LEVELS, LVL_DEBUG, updateLogLevelMask } from '../../models/log-levels';
-import { DictionaryService } from '../../services/dictionary.service';
-import { UserSettings } from '../../services/storage/storage.model';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { UserSettings } from '../../core/storage/storage.model';
 import { FakePlatform } from '../../testing/fake-platform';
 import { LandingPage } from './landing.page';
 

@@ -1,8 +1,8 @@
 import { Subject, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
-import { InitiateSsoLogin } from '../../services/auth/auth.actions';
-import { DictionaryService } from '../../services/dictionary.service';
+import { InitiateSsoLogin } from '../../core/auth/auth.actions';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 import { FakePlatform } from '../../testing/fake-platform';
 import { LoginPage } from './login.page';
 

@@ -1,5 +1,5 @@
 // What the registration page decides: target tests, the Register button, the heading, the result and the run.
-import { escapeHtml } from '../../services/markup';
+import { escapeHtml } from '../../core/texts/markup';
 import { NodeType } from '../../models/app.model';
 import { isSet, toInt } from '../../models/value-helpers';
 

@@ -12,9 +12,9 @@ import { addIcons } from 'ionicons';
 import { close, newspaperOutline } from 'ionicons/icons';
 import { ModalController } from '../../platform/overlay-controllers';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { sanitizeMarkup } from '../../services/markup';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { sanitizeMarkup } from '../../core/texts/markup';
 import { NewsItem } from '../news/news.rules';
 import { MarkupDirective } from '../../components/markup/markup.directive';
 

@@ -9,14 +9,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { completeRefresher, loadList, LoadRuns, RefresherEvent } from '../../components/product-info-frame/load-runs';
 import { ProductInfoFrameComponent } from '../../components/product-info-frame/product-info-frame.component';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { AuthService } from '../../services/auth.service';
-import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { MessageService } from '../../services/message.service';
-import { ProductRecord } from '../../services/storage/storage.model';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { MessageService } from '../../core/texts/message.service';
+import { ProductRecord } from '../../core/storage/storage.model';
 
 /** A named property of an article and its value. */
 export interface FeatureProperty {

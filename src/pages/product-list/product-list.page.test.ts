@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { OutboxService } from '../../services/outbox/outbox.service';
+import { OutboxService } from '../../core/outbox/outbox.service';
 import { ActivatedRoute, Router } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ModalController } from '../../platform/overlay-controllers';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { AuthService } from '../../services/auth.service';
-import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { MessageService } from '../../services/message.service';
-import { NavigationService } from '../../services/navigation.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { MessageService } from '../../core/texts/message.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { ProductListPage } from './product-list.page';
 
 const registration = (registration_id: number, serial_number: string) => ({ registration_id, serial_number, product_name: 'Unit ' + serial_number });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FaultRecord } from '../../services/storage/storage.model';
+import { FaultRecord } from '../../core/storage/storage.model';
 import { faultsWithCode, searchFaults } from './fault-search.rules';
 
 const LIST: FaultRecord[] = [

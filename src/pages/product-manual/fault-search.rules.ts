@@ -1,4 +1,4 @@
-import { FaultRecord } from '../../services/storage/storage.model';
+import { FaultRecord } from '../../core/storage/storage.model';
 
 /** The list as first shown: entries with a code. */
 export function faultsWithCode(list: FaultRecord[]): FaultRecord[] {

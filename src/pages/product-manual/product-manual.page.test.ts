@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { infoFakes } from '../../components/product-info-frame/product-info.fakes';
-import { FaultRecord } from '../../services/storage/storage.model';
+import { FaultRecord } from '../../core/storage/storage.model';
 import { ProductManualPage } from './product-manual.page';
 
 function open(faults: FaultRecord[]) {

@@ -11,11 +11,11 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { ProductInfoFrameComponent } from '../../components/product-info-frame/product-info-frame.component';
 import { LVL_DEBUG } from '../../models/log-levels';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { ConsoleService } from '../../services/console.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { faultCauseOf } from '../../services/storage/storage.helpers';
-import { FaultRecord, ProductRecord } from '../../services/storage/storage.model';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { faultCauseOf } from '../../core/storage/storage.helpers';
+import { FaultRecord, ProductRecord } from '../../core/storage/storage.model';
 import { faultsWithCode, SEARCH_FROM, searchFaults } from './fault-search.rules';
 
 /** The fault list held for the product at hand, searchable by code or title; a card opens to causes and solutions. */

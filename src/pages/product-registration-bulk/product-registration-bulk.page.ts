@@ -11,9 +11,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { AppConfig } from '../../config/app-config';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { sanitizeMarkup } from '../../services/markup';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { sanitizeMarkup } from '../../core/texts/markup';
 import { accountRequestURL } from './bulk-registration.rules';
 import { MarkupDirective } from '../../components/markup/markup.directive';
 

@@ -1,7 +1,7 @@
 import { convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registration } from '../../models/records.model';
-import { makeProductURL } from '../../services/storage/storage.helpers';
+import { makeProductURL } from '../../core/storage/storage.helpers';
 import { ProductLookupService } from '../../services/product-lookup.service';
 import { directOutbox } from '../../testing/direct-outbox';
 import { ProductPage, productFavorite } from './product.page';

@@ -29,21 +29,21 @@ import { getNodeIcon, Registration, ServerAddressRecord } from '../../models/rec
 import { LVL_DEBUG } from '../../models/log-levels';
 import { isSet } from '../../models/value-helpers';
 import { hasWizards } from '../../models/wizard-offer';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { AuthService } from '../../services/auth.service';
-import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { MessageService } from '../../services/message.service';
-import { NavigationService } from '../../services/navigation.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { OutboxStopped } from '../../services/outbox/outbox.model';
-import { OutboxService } from '../../services/outbox/outbox.service';
-import { escapeHtml, ionMarkup, textLines } from '../../services/markup';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { MessageService } from '../../core/texts/message.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { OutboxStopped } from '../../core/outbox/outbox.model';
+import { OutboxService } from '../../core/outbox/outbox.service';
+import { escapeHtml, ionMarkup, textLines } from '../../core/texts/markup';
 import { DEVICE_STATUS_REFUSALS, ProductLookupService } from '../../services/product-lookup.service';
-import { fillPlaceholder, MISSING_SERIAL, withoutHash } from '../../services/storage/storage.helpers';
-import { Favorite, ProductRecord } from '../../services/storage/storage.model';
-import { WizardStateService } from '../../services/wizard/wizard-state.service';
+import { fillPlaceholder, MISSING_SERIAL, withoutHash } from '../../core/storage/storage.helpers';
+import { Favorite, ProductRecord } from '../../core/storage/storage.model';
+import { WizardStateService } from '../../core/storage/wizard-state.service';
 import { openAddDevice } from '../../modals/add-device/add-device.modal';
 
 /** A linked communication module or registered Wi-Fi module. */

@@ -24,17 +24,17 @@ import { AppHeaderComponent } from '../../components/app-header/app-header.compo
 import { SearchTextsDirective } from '../../components/search-texts/search-texts.directive';
 import { NewProjectResult, ProjectModalPage } from '../../modals/project/project.modal';
 import { AlertController, ModalController } from '../../platform/overlay-controllers';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { AuthService } from '../../services/auth.service';
-import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { MessageService } from '../../services/message.service';
-import { NavigationService } from '../../services/navigation.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { MessageService } from '../../core/texts/message.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { ProjectEntry } from '../../models/project-tree.model';
 import { localFilter, searchStep, sortProjects, wantsServerSearch } from './project-list.rules';
-import { ionMarkup } from '../../services/markup';
+import { ionMarkup } from '../../core/texts/markup';
 import { MarkupPipe } from '../../components/markup/markup.pipe';
 
 interface Refresher {

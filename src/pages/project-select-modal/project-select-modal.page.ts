@@ -21,13 +21,13 @@ import { ProjectTreeComponent } from '../../components/project-tree/project-tree
 import { NodeType } from '../../models/app.model';
 import { ProjectNodeSelection, ProjectRecord } from '../../models/records.model';
 import { NewProjectResult, ProjectModalPage } from '../../modals/project/project.modal';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { AuthService } from '../../services/auth.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { MessageService } from '../../services/message.service';
-import { NavigationService } from '../../services/navigation.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { MessageService } from '../../core/texts/message.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { AddressObjectType, compareFn, ProjectEntry, TreeAddress, TreeNode } from '../../models/project-tree.model';
 import { filterProjects, selectionOf } from './project-select.rules';
 

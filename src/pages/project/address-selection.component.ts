@@ -7,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
 import { addressLineText } from '../../services/address-line';
-import { DictionaryService } from '../../services/dictionary.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 import { ProjectMovesService } from './project-moves.service';
 import { ProjectAddress } from './project-tree.rules';
 

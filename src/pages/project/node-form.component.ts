@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { AddressFieldsComponent } from '../../components/address-fields/address-fields.component';
-import { DictionaryService } from '../../services/dictionary.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 import { NodeFormService, NodePlace } from './node-form.service';
 
 /** The fields of an address object, in the form's order: the name is required, street and city once a postal code is. */

@@ -1,14 +1,14 @@
 import { Injectable } from '@angular/core';
-import { addressLabel, OutboxStopped } from '../../services/outbox/outbox.model';
-import { OutboxService } from '../../services/outbox/outbox.service';
+import { addressLabel, OutboxStopped } from '../../core/outbox/outbox.model';
+import { OutboxService } from '../../core/outbox/outbox.service';
 import { NodeData, NodeType } from '../../models/app.model';
 import { isSet } from '../../models/value-helpers';
 import { AddressLookupService } from '../../services/address-lookup.service';
-import { AuthService } from '../../services/auth.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { MessageService } from '../../services/message.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { MessageService } from '../../core/texts/message.service';
 import {
   addressBody,
   disableSave,

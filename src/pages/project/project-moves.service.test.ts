@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { UnusableAnswerError } from '../../models/answer-rules';
-import { DictionaryService } from '../../services/dictionary.service';
+import { UnusableAnswerError } from '../../core/failure/answer-rules';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 import { contentOverHttp } from '../../testing/content-over-http';
 import { directOutbox } from '../../testing/direct-outbox';
 import { ProjectMovesService } from './project-moves.service';

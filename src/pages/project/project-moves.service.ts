@@ -1,17 +1,17 @@
 import { Inject, Injectable } from '@angular/core';
-import { OutboxStopped } from '../../services/outbox/outbox.model';
-import { OutboxService } from '../../services/outbox/outbox.service';
+import { OutboxStopped } from '../../core/outbox/outbox.model';
+import { OutboxService } from '../../core/outbox/outbox.service';
 import { findAddressObject } from '../../models/app.model';
 import { ProjectNodeSelection } from '../../models/records.model';
 import { AlertController, ModalController } from '../../platform/overlay-controllers';
 import { MoveRequest, RegistrationRow } from '../../components/registration-rows/registration-rows.component';
-import { AuthService } from '../../services/auth.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
-import { escapeHtml, ionMarkup } from '../../services/markup';
-import { MessageService } from '../../services/message.service';
-import { MODAL_REGISTRY, ModalRegistry } from '../../services/modal-registry';
+import { AuthService } from '../../core/auth/auth.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { escapeHtml, ionMarkup } from '../../core/texts/markup';
+import { MessageService } from '../../core/texts/message.service';
+import { MODAL_REGISTRY, ModalRegistry } from '../../core/navigation/modal-registry';
 import { moveButtonEnabled, ProjectAddress, ProjectNode, ProjectTree, toggleSelected } from './project-tree.rules';
 
 /**

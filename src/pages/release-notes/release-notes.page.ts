@@ -8,12 +8,12 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { LVL_DEBUG } from '../../models/log-levels';
-import { ApStorageService } from '../../services/ap-storage.service';
-import { ConsoleService } from '../../services/console.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { sanitizeMarkup } from '../../services/markup';
-import { NavigationService } from '../../services/navigation.service';
-import { ReleaseNote } from '../../services/storage/storage.model';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { sanitizeMarkup } from '../../core/texts/markup';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { ReleaseNote } from '../../core/storage/storage.model';
 import { chooseReleaseNotes, loopIndex, SLIDE_CHANGE_MS } from './release-notes.rules';
 import { MarkupDirective } from '../../components/markup/markup.directive';
 

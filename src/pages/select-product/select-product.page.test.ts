@@ -2,7 +2,7 @@ import { convertToParamMap } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ScanResult } from '../../platform/code-scanner.port';
 import { ScanFailure } from '../../platform/scan-failure';
-import { makeProductURL } from '../../services/storage/storage.helpers';
+import { makeProductURL } from '../../core/storage/storage.helpers';
 import { ProductLookupService } from '../../services/product-lookup.service';
 import { requiresRegistration, SelectProductPage } from './select-product.page';
 

@@ -16,11 +16,11 @@ import { add } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { completeRefresher, LoadRuns, RefresherEvent } from '../../components/product-info-frame/load-runs';
 import { LVL_DEBUG } from '../../models/log-levels';
-import { AuthService } from '../../services/auth.service';
-import { ConsoleService } from '../../services/console.service';
-import { ContentService } from '../../services/content.service';
-import { DictionaryService } from '../../services/dictionary.service';
-import { ErrorHandlerService } from '../../services/error-handler.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
 import { MarkupPipe } from '../../components/markup/markup.pipe';
 
 /** A filed service request as the middle layer lists it. */

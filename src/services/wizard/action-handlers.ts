@@ -3,7 +3,7 @@
 // at hand fails with "unknown action type" and the type, so a definition that needs a later
 // handler stops there.
 import { WAType } from '../../models/enums';
-import { UNKNOWN_ACTION_TYPE } from '../../models/failure-texts';
+import { UNKNOWN_ACTION_TYPE } from '../../core/failure/failure-texts';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
 import { KzvWizardService } from '../zones/kzv-wizard.service';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WAType } from '../../models/enums';
-import { ACTIONS_CANCELLED, ToldFailure } from '../../models/failure-texts';
+import { ACTIONS_CANCELLED, ToldFailure } from '../../core/failure/failure-texts';
 import { WizardAction } from '../../models/wizard.model';
 import { ActionElement, ActionRunner } from './action-runner';
 

@@ -6,7 +6,7 @@
 // card, one the page started itself (a timer, an interval, an answer's `onSuccess`, a control
 // change) logs it.
 import { WAType } from '../../models/enums';
-import { ACTIONS_CANCELLED, ToldFailure } from '../../models/failure-texts';
+import { ACTIONS_CANCELLED, ToldFailure } from '../../core/failure/failure-texts';
 import { WizardAction } from '../../models/wizard.model';
 import { isPageChange, planActions } from './wizard.rules';
 

@@ -3,13 +3,13 @@ import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues, zoneByType } from '../../models/
 import { WAType, WEType } from '../../models/enums';
 import { WizardAction, WizardElement } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
-import { ApStorageService } from '../ap-storage.service';
-import { AuthService } from '../auth.service';
-import { ConsoleService } from '../console.service';
-import { DeviceValueService } from '../device-value.service';
-import { DictionaryService } from '../dictionary.service';
-import { MessageService } from '../message.service';
-import { WizardStateService } from './wizard-state.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DeviceValueService } from '../../core/unit-link/device-value.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { MessageService } from '../../core/texts/message.service';
+import { WizardStateService } from '../../core/storage/wizard-state.service';
 import { KvuWizardService } from '../zones/kvu-wizard.service';
 import { AirflowHandlers, AirflowPageHost, defaultCorrection } from './airflow-handlers';
 

@@ -1,5 +1,5 @@
 import { convertToParamMap } from '@angular/router';
-import { SESSION_LEFT_OPEN } from '../storage/wizard-session-queue';
+import { SESSION_LEFT_OPEN } from '../../core/storage/wizard-session-queue';
 import { describe, expect, it, vi } from 'vitest';
 import { apField } from '../../models/ap-field.model';
 import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';

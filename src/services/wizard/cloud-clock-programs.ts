@@ -8,9 +8,9 @@ import { DVType, WEType } from '../../models/enums';
 import { _calculate_flow } from '../../models/fan-curve';
 import { formatDateTime, toInt } from '../../models/value-helpers';
 import { WizardAction } from '../../models/wizard.model';
-import { ApStorageService } from '../ap-storage.service';
-import { MessageService } from '../message.service';
-import { fillPlaceholder } from '../storage/storage.helpers';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { MessageService } from '../../core/texts/message.service';
+import { fillPlaceholder } from '../../core/storage/storage.helpers';
 import { IotElement } from './wizard-run';
 import { ClockLimit, clockLimit, correctInterval, nextInterval, programNumber } from './cloud-wizard.rules';
 

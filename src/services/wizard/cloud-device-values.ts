@@ -4,8 +4,8 @@ import { apField } from '../../models/ap-field.model';
 import { DisplaySet } from '../../models/display-set.model';
 import { DisplayTypeEnum, DVType, WEType } from '../../models/enums';
 import { DeviceValueRef } from '../../models/wizard.model';
-import { ApStorageService } from '../ap-storage.service';
-import { MessageService } from '../message.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { MessageService } from '../../core/texts/message.service';
 import { IotElement } from './wizard-run';
 
 /** What the values need of the run they belong to. */

@@ -8,7 +8,7 @@ import { DVType, WAType, WEType } from '../../models/enums';
 import { _calculate_flow } from '../../models/fan-curve';
 import { Setpoint, TARGET_SETTINGS, WVS_TYPE_3_1, WVS_TYPE_3_2 } from '../../models/setpoint.model';
 import { WizardAction } from '../../models/wizard.model';
-import { ApStorageService } from '../ap-storage.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
 import { IotElement } from './wizard-run';
 import {
   CHANGED_MARK_MS,

@@ -5,10 +5,10 @@ import { DisplaySet } from '../../models/display-set.model';
 import { WAType, WEType } from '../../models/enums';
 import { Wizard, WizardAction, WizardElement } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
-import { DeviceValueService } from '../device-value.service';
+import { DeviceValueService } from '../../core/unit-link/device-value.service';
 import { SaveChains } from './save-chain';
 import { CloudWizardRun } from './cloud-wizard-run';
-import { checkedAnswer } from '../answer-table';
+import { checkedAnswer } from '../../core/middle-layer/answer-table';
 
 const device = { uuid: 'd', platform: 'android', manufacturer: 'm', model: 'x', osVersion: '14' };
 

@@ -2,7 +2,7 @@
 // its handlers, the setting writes with the one delayed write, the save chain over its settings and
 // the end of the run into the upload queue; the clock programs and the setpoint are parts of it.
 import { Injectable, OnDestroy } from '@angular/core';
-import { SESSION_LEFT_OPEN } from '../storage/wizard-session-queue';
+import { SESSION_LEFT_OPEN } from '../../core/storage/wizard-session-queue';
 import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
 import { apField } from '../../models/ap-field.model';
 import { IOTWizardData, SetpointI2cCommand } from '../../models/cloud-wizard.model';
@@ -12,16 +12,16 @@ import { _calculate_flow } from '../../models/fan-curve';
 import { toInt } from '../../models/value-helpers';
 import { DeviceValueRef, MatrixInput, WizardAction } from '../../models/wizard.model';
 import { createWizardStep } from '../../models/wizard-session.model';
-import { UnusableAnswerError } from '../../models/answer-rules';
-import { ApStorageService } from '../ap-storage.service';
-import { AuthService } from '../auth.service';
-import { ConsoleService } from '../console.service';
-import { DeviceValueService } from '../device-value.service';
-import { DictionaryService } from '../dictionary.service';
-import { ErrorHandlerService } from '../error-handler.service';
-import { MessageService } from '../message.service';
-import { NavigationService } from '../navigation.service';
-import { WizardStateService } from './wizard-state.service';
+import { UnusableAnswerError } from '../../core/failure/answer-rules';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DeviceValueService } from '../../core/unit-link/device-value.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { MessageService } from '../../core/texts/message.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { WizardStateService } from '../../core/storage/wizard-state.service';
 import { cancelPending, countPending, elementField, entriesToSave, flipSwitch, SaveChains, takeChange } from './save-chain';
 import { fillStepText, findPage, holds, KeepInput, resolvePageName } from './wizard.rules';
 import * as execution from './execution-state';

@@ -3,7 +3,7 @@
 import { ClockInterval } from '../../models/cloud-wizard.model';
 import { DataValueNameEnum, WAType } from '../../models/enums';
 import { Setpoint, TARGET_SETTINGS, WVS_TYPE_3_1 } from '../../models/setpoint.model';
-import { OUT_OF_BOUNDS } from '../../models/failure-texts';
+import { OUT_OF_BOUNDS } from '../../core/failure/failure-texts';
 import { WizardElement } from '../../models/wizard.model';
 import { KeepInput } from './wizard.rules';
 

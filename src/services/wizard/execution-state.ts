@@ -1,6 +1,6 @@
 // The execution status both wizard pages show under their actions: the state of the last run,
 // its failures and running the last tapped button again.
-import { MessageService } from '../message.service';
+import { MessageService } from '../../core/texts/message.service';
 
 export interface ExecutionStatusPage<Button> {
   execution_status: string;

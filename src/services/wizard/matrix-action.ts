@@ -1,6 +1,6 @@
 // The matrix action, in both wizards: the chosen row's device values written, or its actions run.
 import { DVType } from '../../models/enums';
-import { MATRIX_ROW_EMPTY, NO_MATRIX, NO_MATRIX_ROW } from '../../models/failure-texts';
+import { MATRIX_ROW_EMPTY, NO_MATRIX, NO_MATRIX_ROW } from '../../core/failure/failure-texts';
 import { DeviceValueRef, MatrixRow, WizardAction } from '../../models/wizard.model';
 import { matrixInteger, matrixText } from './matrix';
 import type { UnitActionContext } from './unit-actions';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WAType } from '../../models/enums';
 import { Wizard, WizardAction } from '../../models/wizard.model';
-import { WordedFailure } from '../../models/failure-texts';
+import { WordedFailure } from '../../core/failure/failure-texts';
 import { WizardSessionData } from '../../models/wizard-session.model';
 import {
   applyNextPresetSetting,

@@ -5,9 +5,9 @@ import { BitElement } from '../../models/device-value-field.model';
 import { WAType } from '../../models/enums';
 import { MeasuringRecord, PresetRecord, Wizard, WizardAction, WizardId } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
-import { WordedFailure } from '../../models/failure-texts';
+import { WordedFailure } from '../../core/failure/failure-texts';
 import { formatDateTime } from '../../models/value-helpers';
-import { escapeHtml } from '../markup';
+import { escapeHtml } from '../../core/texts/markup';
 
 /** A stored setting value as presets and sessions carry it. */
 export interface StoredPresetValue {

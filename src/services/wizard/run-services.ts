@@ -1,13 +1,13 @@
 import { Router } from '@angular/router';
-import { ApStorageService } from '../ap-storage.service';
-import { AuthService } from '../auth.service';
-import { ConsoleService } from '../console.service';
-import { DeviceValueService } from '../device-value.service';
-import { MessageService } from '../message.service';
-import { NavigationService } from '../navigation.service';
-import { WifiModule } from '../wifi-module.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DeviceValueService } from '../../core/unit-link/device-value.service';
+import { MessageService } from '../../core/texts/message.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { WifiModule } from '../../core/unit-link/wifi-module.service';
 import { WizardDialogs } from './wizard-dialogs';
-import { WizardStateService } from './wizard-state.service';
+import { WizardStateService } from '../../core/storage/wizard-state.service';
 
 /** The services a unit wizard run's parts use beside the run: its set-up, its page changes, its unit actions. */
 export interface RunServices {

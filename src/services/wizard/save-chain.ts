@@ -4,10 +4,10 @@ import { apField } from '../../models/ap-field.model';
 import { applyIntToBits } from '../../models/device-value-field.model';
 import { DisplayTypeEnum } from '../../models/enums';
 import { ToastController } from '../../platform/overlay-controllers';
-import { ConsoleService } from '../console.service';
-import { DictionaryService } from '../dictionary.service';
-import { ionMarkup } from '../markup';
-import { MessageService } from '../message.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ionMarkup } from '../../core/texts/markup';
+import { MessageService } from '../../core/texts/message.service';
 
 // The save and undo of pending value changes, one chain for the settings pages, the manual control
 // pages, the unit wizard and the cloud wizard: the changed values are written one after another, in

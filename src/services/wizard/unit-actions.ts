@@ -2,9 +2,16 @@
 // variables, dialogs, the clock and launching another wizard.
 import { DisplaySet } from '../../models/display-set.model';
 import { DVType } from '../../models/enums';
-import { CmtMessage, I2cCommand } from '../../models/i2c-command.model';
+import { CmtMessage, I2cCommand } from '../../core/unit-link/i2c-command.model';
 import { DeviceValueRef, LoopItem, WizardAction } from '../../models/wizard.model';
-import { ACTIONS_CANCELLED, BITMASK_FAILED, DIALOG_NOT_SHOWN, ToldFailure, UNKNOWN_VALUE_PATH, VALUE_UNDEFINED } from '../../models/failure-texts';
+import {
+  ACTIONS_CANCELLED,
+  BITMASK_FAILED,
+  DIALOG_NOT_SHOWN,
+  ToldFailure,
+  UNKNOWN_VALUE_PATH,
+  VALUE_UNDEFINED,
+} from '../../core/failure/failure-texts';
 import {
   COMMAND_FAILED,
   MADE_UP_PREFIXES,

@@ -1,18 +1,18 @@
 // What the unit actions see of a unit wizard page's run: the unit link and values, the variables
 // and value paths, the page's error card and dialogs.
 import { Router } from '@angular/router';
-import { NO_INITIAL_PAGE, NO_WIZARD_NAME } from '../../models/failure-texts';
+import { NO_INITIAL_PAGE, NO_WIZARD_NAME } from '../../core/failure/failure-texts';
 import { LVL_DEBUG } from '../../models/log-levels';
-import { ApStorageService } from '../ap-storage.service';
-import { ConsoleService } from '../console.service';
-import { DeviceValueService } from '../device-value.service';
-import { MessageService } from '../message.service';
-import { WifiModule } from '../wifi-module.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DeviceValueService } from '../../core/unit-link/device-value.service';
+import { MessageService } from '../../core/texts/message.service';
+import { WifiModule } from '../../core/unit-link/wifi-module.service';
 import type { ApWizardRun } from './ap-wizard-run';
 import { BindingFields } from './kzv-fields';
 import { UnitActionContext } from './unit-actions';
 import { WizardDialogs } from './wizard-dialogs';
-import { WizardStateService } from './wizard-state.service';
+import { WizardStateService } from '../../core/storage/wizard-state.service';
 import { wizardPageRoute } from './wizard.rules';
 
 export interface UnitContextServices {

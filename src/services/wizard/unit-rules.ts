@@ -2,7 +2,7 @@
 // bit elements and the texts they give. The page's handlers call these and do the unit calls.
 import { BitElement } from '../../models/device-value-field.model';
 import { DVType } from '../../models/enums';
-import { assertWholeFrame } from '../../models/i2c-command.model';
+import { assertWholeFrame } from '../../core/unit-link/i2c-command.model';
 import { VALUE_NOT_FOUND } from '../../models/value-path';
 import { DeviceValueRef } from '../../models/wizard.model';
 

@@ -6,9 +6,9 @@ import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { AppConfig } from '../../config/app-config';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { ActionSheetController, AlertController, ToastController } from '../../platform/overlay-controllers';
-import { ConsoleService } from '../console.service';
-import { DictionaryService } from '../dictionary.service';
-import { ionMarkup } from '../markup';
+import { ConsoleService } from '../../core/console/console.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ionMarkup } from '../../core/texts/markup';
 
 // Above the overlays' own handler (100), so that the phone's back on a dialog is its cancel button.
 const DIALOG_BACK_PRIORITY = 150;

@@ -1,7 +1,7 @@
 // The page changes of a unit wizard run: to another page of the wizard (after the page's changes
 // are saved and its required photos taken), to the unit home at the end of the run, to a list row's
 // detail page, and away from the unit.
-import { ToldFailure } from '../../models/failure-texts';
+import { ToldFailure } from '../../core/failure/failure-texts';
 import { WizardAction } from '../../models/wizard.model';
 import { PhotoAttachment } from '../../models/wizard-session.model';
 import type { ApWizardRun } from './ap-wizard-run';

@@ -4,7 +4,7 @@
 import { WEType } from '../../models/enums';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { createWizardStep, getSoftwareVersion, PhotoAttachment, PhotoType, SelectOption } from '../../models/wizard-session.model';
-import { ApStorageService } from '../ap-storage.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
 import { pageAnswerGroups, writtenSettings } from './configuration-summary.rules';
 import { dataRefreshMs } from './device-values.rules';
 import { offeredPresets } from './presets';

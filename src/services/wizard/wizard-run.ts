@@ -2,26 +2,26 @@
 // execution state the page shows, the one action runner and the one save and undo chain. The unit
 // wizard and the cloud wizard each extend it with what only they do; the page is a view over it.
 import { apField } from '../../models/ap-field.model';
-import { SESSION_LEFT_OPEN } from '../storage/wizard-session-queue';
+import { SESSION_LEFT_OPEN } from '../../core/storage/wizard-session-queue';
 import { DisplaySet } from '../../models/display-set.model';
 import { DVType, WAType, WEType } from '../../models/enums';
-import { ACTION_NOT_DONE } from '../../models/failure-texts';
+import { ACTION_NOT_DONE } from '../../core/failure/failure-texts';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { MatrixInput, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../models/wizard.model';
 import { CountDownCounter, WizardSessionData, WizardStep } from '../../models/wizard-session.model';
-import { ApStorageService } from '../ap-storage.service';
-import { AuthService } from '../auth.service';
-import { ConsoleService } from '../console.service';
-import { DictionaryService } from '../dictionary.service';
-import { ErrorHandlerService } from '../error-handler.service';
-import { MessageService } from '../message.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { MessageService } from '../../core/texts/message.service';
 import { ActionRunner, RunnerOptions } from './action-runner';
 import type { MatrixHost } from './matrix-action';
 import { SetpointDefinition } from './cloud-wizard.rules';
 import * as execution from './execution-state';
 import { elementField, SaveChain, SaveChains, valueChain, ValueElement } from './save-chain';
 import { matrixAnswer } from './unit-rules';
-import { WizardStateService } from './wizard-state.service';
+import { WizardStateService } from '../../core/storage/wizard-state.service';
 import { backElement, idwKey, isFirstPage, KeepInput, optionDisplayKey, optionLabelKey, slideKey } from './wizard.rules';
 
 /** An element of a page visit: its definition plus what the run adds to it. */

@@ -2,28 +2,28 @@
 // the memo, the serial numbers and the photos, saving the run as a preset and its end, which hands a
 // changed run to the upload queue.
 import { AppConfig } from '../../config/app-config';
-import { SESSION_LEFT_OPEN } from '../storage/wizard-session-queue';
+import { SESSION_LEFT_OPEN } from '../../core/storage/wizard-session-queue';
 import { DisplaySet } from '../../models/display-set.model';
 import { DVType } from '../../models/enums';
 import { FileRefusal, fileRefusalText } from '../../models/file-rules';
-import { DIALOG_NOT_SHOWN, NO_PRESET_NAME } from '../../models/failure-texts';
+import { DIALOG_NOT_SHOWN, NO_PRESET_NAME } from '../../core/failure/failure-texts';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { Wizard, WizardAction } from '../../models/wizard.model';
 import { PhotoAttachment, WizardSessionData } from '../../models/wizard-session.model';
-import { ApStorageService } from '../ap-storage.service';
-import { AuthService } from '../auth.service';
-import { ConsoleService } from '../console.service';
-import { ContentService } from '../content.service';
-import { DeviceValueService } from '../device-value.service';
-import { ErrorHandlerService } from '../error-handler.service';
-import { MessageService } from '../message.service';
-import { WifiService } from '../wifi.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { ContentService } from '../../core/middle-layer/content.service';
+import { DeviceValueService } from '../../core/unit-link/device-value.service';
+import { ErrorHandlerService } from '../../core/failure/error-handler.service';
+import { MessageService } from '../../core/texts/message.service';
+import { WifiService } from '../../core/unit-link/wifi.service';
 import { KvuWizardService } from '../zones/kvu-wizard.service';
 import { KzvWizardService } from '../zones/kzv-wizard.service';
 import { loadChosen, plainPresetRecord, PresetAnswer, PresetHost, presetFailedMessage, presetNameTaken, StoredPresetValue } from './presets';
 import { WizardDialogs } from './wizard-dialogs';
 import { ButtonOption, PageElement } from './wizard-run';
-import { WizardStateService } from './wizard-state.service';
+import { WizardStateService } from '../../core/storage/wizard-state.service';
 import { filterOptions, finishGuard } from './wizard.rules';
 import type { AlertInput } from '@ionic/core/components';
 

@@ -5,14 +5,14 @@ import { WEType } from '../../models/enums';
 import { LVL_WIZARD_KVU } from '../../models/log-levels';
 import { MeasuringRecord, PresetRecord, Wizard, WizardDebits, WizardElement, WizardPage } from '../../models/wizard.model';
 import { QueuedSession, WizardSessionData } from '../../models/wizard-session.model';
-import { ApStorageService } from '../ap-storage.service';
-import { AuthService } from '../auth.service';
-import { ConsoleService } from '../console.service';
-import { DeviceValueService } from '../device-value.service';
-import { DictionaryService } from '../dictionary.service';
-import { MessageService } from '../message.service';
-import { fillPlaceholder } from '../storage/storage.helpers';
-import { WizardStateService } from '../wizard/wizard-state.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DeviceValueService } from '../../core/unit-link/device-value.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { MessageService } from '../../core/texts/message.service';
+import { fillPlaceholder } from '../../core/storage/storage.helpers';
+import { WizardStateService } from '../../core/storage/wizard-state.service';
 import * as rules from './airflow.rules';
 
 /**

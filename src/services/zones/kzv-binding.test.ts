@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ToldFailure } from '../../models/failure-texts';
+import { ToldFailure } from '../../core/failure/failure-texts';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem, WControl } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';

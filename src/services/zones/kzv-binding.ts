@@ -1,6 +1,6 @@
 // Radio device binding of the multi-zone wizards: the commit of a detected device to its place, the
 // demo fills, ROZ motor detection and the device lists the binding screens show.
-import { ToldFailure } from '../../models/failure-texts';
+import { ToldFailure } from '../../core/failure/failure-texts';
 import { WizardBindingTypeEnum as B, WizardLinkedDeviceTypeEnum as D, WizardLoopTypeEnum as T } from '../../models/enums';
 import { KzvData } from '../../models/kzv-data.model';
 import { LinkedDevice, LoopItem } from '../../models/kzv-loop-item.model';

@@ -5,7 +5,7 @@ import { WizardLinkedDeviceTypeEnum as D, WizardRhTypeEnum as RH } from '../../m
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem, ZoneFunctionOption } from '../../models/kzv-loop-item.model';
 import { SummaryItem, SummarySection } from '../../models/wizard-session.model';
-import { escapeHtml } from '../markup';
+import { escapeHtml } from '../../core/texts/markup';
 
 type Texts = (key: string, text: string) => string;
 

@@ -1,6 +1,6 @@
 // A multi-zone service over fakes, for the tests of its callers and of itself.
 import { vi } from 'vitest';
-import { DictionaryService } from '../dictionary.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
 import { KzvData } from '../../models/kzv-data.model';
 import { NamedValue } from '../../models/device-value-field.model';
 import { putVariable, VariableType } from '../wizard/variables';

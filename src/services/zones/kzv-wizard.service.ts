@@ -17,19 +17,19 @@ import { isSet } from '../../models/value-helpers';
 import { PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
 import { PresetValue, WizardSessionData } from '../../models/wizard-session.model';
 import { AlertController } from '../../platform/overlay-controllers';
-import { ApStorageService } from '../ap-storage.service';
-import { ConsoleService } from '../console.service';
-import { DeviceValueService } from '../device-value.service';
-import { DictionaryService } from '../dictionary.service';
-import { MessageService } from '../message.service';
-import { WizardStateService } from '../wizard/wizard-state.service';
+import { ApStorageService } from '../../core/storage/ap-storage.service';
+import { ConsoleService } from '../../core/console/console.service';
+import { DeviceValueService } from '../../core/unit-link/device-value.service';
+import { DictionaryService } from '../../core/texts/dictionary.service';
+import { MessageService } from '../../core/texts/message.service';
+import { WizardStateService } from '../../core/storage/wizard-state.service';
 import { addZoneDefaults, getURoomTypeDesc, getZoneName, makeUZone, makeURoom, uroomTypeArray, zoneFunctionArray } from './kzv-defaults';
 import { FormulaContext, FormulaValue, getValueByPathExpr, LoopDeviceValue, updateDeviceValueVars } from './kzv-formula';
 import * as binding from './kzv-binding';
 import * as lists from './kzv-lists';
 import * as valves from './kzv-valves';
 import { solvampSummary, SummaryContext, zoneSummary } from './kzv-summary';
-import { ionMarkup } from '../markup';
+import { ionMarkup } from '../../core/texts/markup';
 
 type Element = WizardElement & { options?: Record<string, unknown> | null };
 
