@@ -30,8 +30,8 @@ const table: Routes = [
     loadComponent: () => import('../pages/account-delete/account-delete.page').then((m) => m.AccountDeletePage),
   },
   { path: 'address-list', ...auth, loadComponent: () => import('../pages/address-list/address-list.page').then((m) => m.AddressListPage) },
-  { path: 'sn/:serialnumber/product', ...leave, loadComponent: () => import('../pages/product/product.page').then((m) => m.ProductPage) },
-  { path: 'an/:articlenumber/product', ...leave, loadComponent: () => import('../pages/product/product.page').then((m) => m.ProductPage) },
+  { path: 'sn/:serialnumber/product', ...leave, loadComponent: () => import('../features/product/product/product.page').then((m) => m.ProductPage) },
+  { path: 'an/:articlenumber/product', ...leave, loadComponent: () => import('../features/product/product/product.page').then((m) => m.ProductPage) },
   {
     path: ':node_type/:addressid/multi-product-registration',
     ...auth,
@@ -48,37 +48,40 @@ const table: Routes = [
   },
   {
     path: ':articlenumber/product-attachments',
-    loadComponent: () => import('../pages/product-attachments/product-attachments.page').then((m) => m.ProductAttachmentsPage),
+    loadComponent: () => import('../features/product/info/product-attachments/product-attachments.page').then((m) => m.ProductAttachmentsPage),
   },
   {
     path: ':addressid/product-list',
     ...auth,
-    loadComponent: () => import('../pages/product-list/product-list.page').then((m) => m.ProductListPage),
+    loadComponent: () => import('../features/product/product-list/product-list.page').then((m) => m.ProductListPage),
   },
   { path: 'wizard-reports', ...auth, loadComponent: () => import('../pages/wizard-reports/wizard-reports.page').then((m) => m.WizardReportsPage) },
-  { path: 'select-product', loadComponent: () => import('../pages/select-product/select-product.page').then((m) => m.SelectProductPage) },
+  { path: 'select-product', loadComponent: () => import('../features/product/select-product/select-product.page').then((m) => m.SelectProductPage) },
   {
     path: 'select-product/:target_page',
-    loadComponent: () => import('../pages/select-product/select-product.page').then((m) => m.SelectProductPage),
+    loadComponent: () => import('../features/product/select-product/select-product.page').then((m) => m.SelectProductPage),
   },
   {
     path: ':articlenumber/product-features',
-    loadComponent: () => import('../pages/product-features/product-features.page').then((m) => m.ProductFeaturesPage),
+    loadComponent: () => import('../features/product/info/product-features/product-features.page').then((m) => m.ProductFeaturesPage),
   },
   {
     path: ':articlenumber/product-manual',
-    loadComponent: () => import('../pages/product-manual/product-manual.page').then((m) => m.ProductManualPage),
+    loadComponent: () => import('../features/product/info/product-manual/product-manual.page').then((m) => m.ProductManualPage),
   },
-  { path: ':articlenumber/product-faq', loadComponent: () => import('../pages/product-faq/product-faq.page').then((m) => m.ProductFaqPage) },
+  {
+    path: ':articlenumber/product-faq',
+    loadComponent: () => import('../features/product/info/product-faq/product-faq.page').then((m) => m.ProductFaqPage),
+  },
   {
     path: ':articlenumber/product-errors',
-    loadComponent: () => import('../pages/product-errors/product-errors.page').then((m) => m.ProductErrorsPage),
+    loadComponent: () => import('../features/product/info/product-errors/product-errors.page').then((m) => m.ProductErrorsPage),
   },
   {
     path: ':articlenumber/product-energylabels',
-    loadComponent: () => import('../pages/product-energylabels/product-energylabels.page').then((m) => m.ProductEnergylabelsPage),
+    loadComponent: () => import('../features/product/info/product-energylabels/product-energylabels.page').then((m) => m.ProductEnergylabelsPage),
   },
-  { path: ':faqid/faq-detail', loadComponent: () => import('../pages/faq-detail/faq-detail.page').then((m) => m.FaqDetailPage) },
+  { path: ':faqid/faq-detail', loadComponent: () => import('../features/product/info/faq-detail/faq-detail.page').then((m) => m.FaqDetailPage) },
   {
     path: ':serial_number/service-request',
     ...auth,
@@ -90,7 +93,7 @@ const table: Routes = [
   },
   {
     path: ':articlenumber/product-spareparts',
-    loadComponent: () => import('../pages/product-spareparts/product-spareparts.page').then((m) => m.ProductSparepartsPage),
+    loadComponent: () => import('../features/product/info/product-spareparts/product-spareparts.page').then((m) => m.ProductSparepartsPage),
   },
   {
     path: 'ap-malfunction-history',

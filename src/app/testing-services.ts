@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { ModalController } from '../platform/overlay-controllers';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngxs/store';
-import { AddDeviceInputs, openAddDevice } from '../modals/add-device/add-device.modal';
+import { AddDeviceInputs, openAddDevice } from '../features/product/add-device/add-device.modal';
 import type { AddressRegistrationEntry } from '../modals/address/address.modal';
 import { ApStorageService } from '../core/storage/ap-storage.service';
 import { AuthService } from '../core/auth/auth.service';

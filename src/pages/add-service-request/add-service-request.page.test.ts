@@ -1,7 +1,7 @@
 import { convertToParamMap } from '@angular/router';
 import { TimeoutError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { held, settle } from '../../components/product-info-frame/product-info.fakes';
+import { held, settle } from '../../testing/product-info.fakes';
 import { FILE_LIMIT_BYTES } from '../../models/file-rules';
 import { TYPE_RETURN } from './service-request.rules';
 import { AddressLookupService } from '../../services/address-lookup.service';

@@ -22,7 +22,7 @@ import { add, camera, close, image, pencil, searchOutline } from 'ionicons/icons
 import { AddressFieldsComponent } from '../../components/address-fields/address-fields.component';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { InstallationDateComponent } from '../../components/installation-date/installation-date.component';
-import { openAddDevice } from '../../modals/add-device/add-device.modal';
+import { openAddDevice } from '../../features/product/add-device/add-device.modal';
 import { findAddressObject, NodeType, ScanType } from '../../models/app.model';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { AddressObjectNode, Consumer, ProductRegistration, ProjectNodeSelection, ProjectRecord, Registration } from '../../models/records.model';

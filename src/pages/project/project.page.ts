@@ -20,7 +20,7 @@ import { findAddressObject, NodeData, NodeType, ScanType } from '../../models/ap
 import { getNodeIcon } from '../../models/records.model';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { isSet } from '../../models/value-helpers';
-import { openAddDevice } from '../../modals/add-device/add-device.modal';
+import { openAddDevice } from '../../features/product/add-device/add-device.modal';
 import { ActionSheetController, ModalController } from '../../platform/overlay-controllers';
 import { ApStorageService } from '../../core/storage/ap-storage.service';
 import { Favorite } from '../../core/storage/storage.model';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { held, infoFakes, refresher, settle } from '../../components/product-info-frame/product-info.fakes';
+import { held, infoFakes, refresher, settle } from '../../testing/product-info.fakes';
 import { ServiceRequestPage } from './service-request.page';
 
 const SEVEN = { service_requests: Array.from({ length: 7 }, (_, i) => ({ type: { name: 'Storing ' + i } })) };

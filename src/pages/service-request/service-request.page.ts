@@ -14,7 +14,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
-import { completeRefresher, LoadRuns, RefresherEvent } from '../../components/product-info-frame/load-runs';
+import { completeRefresher, LoadRuns, RefresherEvent } from '../../features/product/info/product-info-frame/load-runs';
 import { LVL_DEBUG } from '../../models/log-levels';
 import { AuthService } from '../../core/auth/auth.service';
 import { ConsoleService } from '../../core/console/console.service';

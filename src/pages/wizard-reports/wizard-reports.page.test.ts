@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { held, settle } from '../../components/product-info-frame/product-info.fakes';
+import { held, settle } from '../../testing/product-info.fakes';
 import { REPORT_FILE_NAME, WizardReportsPage } from './wizard-reports.page';
 import { ReportSession } from './wizard-reports.rules';
 
