@@ -97,27 +97,31 @@ const table: Routes = [
   },
   {
     path: 'ap-malfunction-history',
-    loadComponent: () => import('../pages/ap-malfunction-history/ap-malfunction-history.page').then((m) => m.ApMalfunctionHistoryPage),
+    loadComponent: () => import('../features/unit/ap-malfunction-history/ap-malfunction-history.page').then((m) => m.ApMalfunctionHistoryPage),
   },
   {
     path: ':software_version/:firmware_type/:firmware_version_release/ap-firmware-update',
     ...auth,
-    loadComponent: () => import('../pages/ap-firmware-update/ap-firmware-update.page').then((m) => m.ApFirmwareUpdatePage),
+    loadComponent: () => import('../features/unit/ap-firmware-update/ap-firmware-update.page').then((m) => m.ApFirmwareUpdatePage),
   },
-  { path: 'ap-connect', ...leave, loadComponent: () => import('../pages/ap-connect/ap-connect.page').then((m) => m.ApConnectPage) },
+  { path: 'ap-connect', ...leave, loadComponent: () => import('../features/unit/ap-connect/ap-connect.page').then((m) => m.ApConnectPage) },
   { path: 'iot-connect', loadComponent: () => import('../pages/iot-connect/iot-connect.page').then((m) => m.IoTConnectPage) },
-  { path: 'ap-home', ...leave, loadComponent: () => import('../pages/ap-home/ap-home.page').then((m) => m.ApHomePage) },
+  { path: 'ap-home', ...leave, loadComponent: () => import('../features/unit/ap-home/ap-home.page').then((m) => m.ApHomePage) },
   { path: 'iot-home', ...leave, loadComponent: () => import('../pages/iot-home/iot-home.page').then((m) => m.IoTHomePage) },
-  { path: ':type/ap-data', loadComponent: () => import('../pages/ap-data/ap-data.page').then((m) => m.ApDataPage) },
-  { path: 'ap-manual-control', loadComponent: () => import('../pages/ap-manual-control/ap-manual-control.page').then((m) => m.ApManualControlPage) },
+  { path: ':type/ap-data', loadComponent: () => import('../features/unit/ap-data/ap-data.page').then((m) => m.ApDataPage) },
+  {
+    path: 'ap-manual-control',
+    loadComponent: () => import('../features/unit/manual-control/ap-manual-control/ap-manual-control.page').then((m) => m.ApManualControlPage),
+  },
   {
     path: 'ap-manual-control-long',
-    loadComponent: () => import('../pages/ap-manual-control-long/ap-manual-control-long.page').then((m) => m.ApManualControlLongPage),
+    loadComponent: () =>
+      import('../features/unit/manual-control/ap-manual-control-long/ap-manual-control-long.page').then((m) => m.ApManualControlLongPage),
   },
-  { path: ':type/ap-settings', loadComponent: () => import('../pages/ap-settings/ap-settings.page').then((m) => m.ApSettingsPage) },
+  { path: ':type/ap-settings', loadComponent: () => import('../features/unit/ap-settings/ap-settings.page').then((m) => m.ApSettingsPage) },
   {
     path: ':type/ap-settings-long',
-    loadComponent: () => import('../pages/ap-settings-long/ap-settings-long.page').then((m) => m.ApSettingsLongPage),
+    loadComponent: () => import('../features/unit/ap-settings-long/ap-settings-long.page').then((m) => m.ApSettingsLongPage),
   },
   {
     path: ':wizard_name/:page_name/ap-wizard',
