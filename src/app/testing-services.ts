@@ -1,4 +1,4 @@
-import { KzvWizardService } from '../services/zones/kzv-wizard.service';
+import { KzvWizardService } from '../features/zones/kzv-wizard.service';
 import { Injector, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '../platform/overlay-controllers';

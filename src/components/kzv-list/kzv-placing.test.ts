@@ -1,12 +1,12 @@
 // Every way the installer places a TQU, KQ27 or ROZ keeps the zone plan whole: after each move the
 // device is held by exactly the one zone or room its own fields name, and by no other.
 import { describe, expect, it } from 'vitest';
-import { KzvListComponent, KzvListHost } from './kzv-list.component';
+import { KzvListComponent, KzvListHost } from '../../features/zones/components/kzv-list/kzv-list.component';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
-import { deleteRefusal } from '../../services/zones/kzv-lists';
-import { kzvService } from '../../services/zones/kzv-wizard.fakes';
+import { deleteRefusal } from '../../features/zones/kzv-lists';
+import { kzvService } from '../../testing/kzv-wizard.fakes';
 import {
   BindingElement,
   BindingPage,

@@ -22,10 +22,10 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ControlCardComponent, ControlCardHost } from '../../components/control-card/control-card.component';
 import { FieldCardComponent } from '../../components/field-card/field-card.component';
 import { FieldCardHost } from '../../components/field-card/field-card.host';
-import * as airflowTexts from '../../components/airflow/airflow-texts';
-import { AirflowSummaryComponent } from '../../components/airflow/airflow-summary.component';
-import { FlowListComponent } from '../../components/airflow/flow-list.component';
-import { MeasureViewComponent } from '../../components/airflow/measure-view.component';
+import * as airflowTexts from '../../features/airflow/components/airflow-texts';
+import { AirflowSummaryComponent } from '../../features/airflow/components/airflow-summary.component';
+import { FlowListComponent } from '../../features/airflow/components/flow-list.component';
+import { MeasureViewComponent } from '../../features/airflow/components/measure-view.component';
 import { pickerDisplay } from '../../components/field-card/date-time.rules';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -38,12 +38,12 @@ import { footerView, navigationIconSrc } from '../../services/wizard/device-valu
 import { DisplayTypeEnum, DVType, WAType, WEType } from '../../models/enums';
 import { PageFieldValue, SelectOption } from '../../models/wizard-session.model';
 import { sanitizeMarkup } from '../../core/texts/markup';
-import { LoopItemHeaderComponent } from '../../components/kzv-loop-item/loop-item-header.component';
-import { SelectLoopItemComponent } from '../../components/kzv-loop-item/select-loop-item.component';
-import { LoopItemDetailsComponent } from '../../components/kzv-loop-item-details/loop-item-details.component';
-import { KzvSummaryComponent } from '../../components/kzv-summary/kzv-summary.component';
-import { KzvListComponent } from '../../components/kzv-list/kzv-list.component';
-import { KzvBindingBlockComponent, KzvBindingInfoComponent } from '../../components/kzv-binding/kzv-binding.component';
+import { LoopItemHeaderComponent } from '../../features/zones/components/kzv-loop-item/loop-item-header.component';
+import { SelectLoopItemComponent } from '../../features/zones/components/kzv-loop-item/select-loop-item.component';
+import { LoopItemDetailsComponent } from '../../features/zones/components/kzv-loop-item-details/loop-item-details.component';
+import { KzvSummaryComponent } from '../../features/zones/components/kzv-summary/kzv-summary.component';
+import { KzvListComponent } from '../../features/zones/components/kzv-list/kzv-list.component';
+import { KzvBindingBlockComponent, KzvBindingInfoComponent } from '../../features/zones/components/kzv-binding/kzv-binding.component';
 import { WizardMatrixComponent } from '../../components/wizard/wizard-matrix.component';
 import {
   ARROW_BACK,

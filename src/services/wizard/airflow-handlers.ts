@@ -4,8 +4,8 @@ import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues } from '../../models/airflow.mode
 import { WAType, WEType } from '../../models/enums';
 import { roundTo } from '../../models/value-helpers';
 import { WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
-import { debitsZone, hasNoZone } from '../zones/airflow.rules';
-import { KvuWizardService } from '../zones/kvu-wizard.service';
+import { debitsZone, hasNoZone } from '../../features/airflow/airflow.rules';
+import { KvuWizardService } from '../../features/airflow/kvu-wizard.service';
 
 export const CORRECTION_STEP = 5;
 export const CORRECTION_DELAY_MS = 250;

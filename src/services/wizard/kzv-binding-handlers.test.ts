@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
-import { kzvService } from '../zones/kzv-wizard.fakes';
+import { kzvService } from '../../testing/kzv-wizard.fakes';
 import {
   BindingElement,
   BindingPage,

@@ -4,7 +4,7 @@
 import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T } from '../../models/enums';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
-import { listType } from '../zones/kzv-lists';
+import { listType } from '../../features/zones/kzv-lists';
 import { BindingFields, captureFields, FieldsPage } from './kzv-fields';
 import { LocationElement, LocationPage, onSelectLocation, startBindingList } from './kzv-location-handlers';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem, WControl } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
-import { kzvService } from '../zones/kzv-wizard.fakes';
+import { kzvService } from '../../testing/kzv-wizard.fakes';
 import { KzvControlPage, onControlChanged, onSelectedValveType } from './kzv-control-handlers';
 
 const valveWrite = { type: 'WAType.SetDeviceValue', deviceValue: { type: 'DVType.Setting', index: 500 } } as unknown as WizardAction;

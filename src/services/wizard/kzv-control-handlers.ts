@@ -3,7 +3,7 @@
 import { WAType, WizardValveTypeEnum } from '../../models/enums';
 import { ControlDefinition, LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
-import { KzvWizardService } from '../zones/kzv-wizard.service';
+import { KzvWizardService } from '../../features/zones/kzv-wizard.service';
 import { loopWrites } from './kzv-loop';
 
 export interface ControlElement {

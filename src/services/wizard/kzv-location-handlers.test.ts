@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem } from '../../models/kzv-loop-item.model';
-import { kzvService } from '../zones/kzv-wizard.fakes';
+import { kzvService } from '../../testing/kzv-wizard.fakes';
 import { LocationElement, onChangedLocationItem, onSelectLocation } from './kzv-location-handlers';
 
 const link = [{ type: 'link' }];

@@ -3,7 +3,7 @@
 import { WizardLoopTypeEnum as T } from '../../models/enums';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { WizardAction } from '../../models/wizard.model';
-import { KzvWizardService } from '../zones/kzv-wizard.service';
+import { KzvWizardService } from '../../features/zones/kzv-wizard.service';
 import { BindingFields, captureFields } from './kzv-fields';
 
 export interface LocationElement {

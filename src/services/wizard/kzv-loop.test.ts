@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { Wizard } from '../../models/wizard.model';
-import { kzvService, walkOf } from '../zones/kzv-wizard.fakes';
+import { kzvService, walkOf } from '../../testing/kzv-wizard.fakes';
 import { loopWrites } from './kzv-loop';
 
 const zoneWizard = { name: 'rez_kzv_test', title: 'T', wizard_id: 1, initial_page: 'p', pages: [], is_kzv: true } as unknown as Wizard;

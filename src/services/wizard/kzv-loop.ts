@@ -6,8 +6,8 @@ import { DVType, WAType, WizardLoopTypeEnum as T } from '../../models/enums';
 import { ControlDefinition, LoopItem, WControl } from '../../models/kzv-loop-item.model';
 import { isSet } from '../../models/value-helpers';
 import { WizardAction, WizardElement } from '../../models/wizard.model';
-import { listType, named } from '../zones/kzv-lists';
-import { KzvWizardService, LoopAtHand } from '../zones/kzv-wizard.service';
+import { listType, named } from '../../features/zones/kzv-lists';
+import { KzvWizardService, LoopAtHand } from '../../features/zones/kzv-wizard.service';
 
 type Element = WizardElement & { options?: Record<string, unknown> | null };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoopItem } from '../../models/kzv-loop-item.model';
-import { kzvService } from '../zones/kzv-wizard.fakes';
+import { kzvService } from '../../testing/kzv-wizard.fakes';
 import { addReportedDevices } from './unit-actions';
 
 function item(type: string, n: number, fields: Partial<LoopItem> = {}): LoopItem {

@@ -4,7 +4,7 @@ import { DVType } from '../../models/enums';
 import { VALUE_NOT_FOUND } from '../../models/value-path';
 import { CountDownCounter } from '../../models/wizard-session.model';
 import { DeviceValueRef, LoopItem, MatrixRow, WizardAction, WizardElement } from '../../models/wizard.model';
-import { kzvService } from '../zones/kzv-wizard.fakes';
+import { kzvService } from '../../testing/kzv-wizard.fakes';
 import { ActionRunner } from './action-runner';
 import { matrixValue } from './matrix';
 import { act_setDeviceValueMatrix, MatrixHost, setDeviceValueMatrixItem } from './matrix-action';

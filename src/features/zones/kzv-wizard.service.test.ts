@@ -3,7 +3,7 @@ import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem } from '../../models/kzv-loop-item.model';
 import { Wizard } from '../../models/wizard.model';
 import { WizardSessionData } from '../../models/wizard-session.model';
-import { kzvService } from './kzv-wizard.fakes';
+import { kzvService } from '../../testing/kzv-wizard.fakes';
 
 const zoneWizard = {
   name: 'rez_kzv_test',

@@ -13,7 +13,7 @@ import {
   resetLinkedDevices,
   showLinkedDevices,
 } from './kzv-binding';
-import { kzvService } from './kzv-wizard.fakes';
+import { kzvService } from '../../testing/kzv-wizard.fakes';
 
 const action = (binding: string, options: object = {}) =>
   ({ type: 'WAType.CommitLinkedDevice', options: { binding_type: binding, ...options } }) as unknown as WizardAction;

@@ -1,15 +1,15 @@
 // A multi-zone service over fakes, for the tests of its callers and of itself.
 import { vi } from 'vitest';
-import { DictionaryService } from '../../core/texts/dictionary.service';
-import { KzvData } from '../../models/kzv-data.model';
-import { NamedValue } from '../../models/device-value-field.model';
-import { putVariable, VariableType } from '../wizard/variables';
-import { LoopItem } from '../../models/kzv-loop-item.model';
-import { WizardAction } from '../../models/wizard.model';
-import { ActionSteps } from '../wizard/action-runner';
-import { KzvLoop } from '../wizard/kzv-loop';
-import { prepareSetDeviceValue, UnitActionContext } from '../wizard/unit-actions';
-import { KzvWizardService } from './kzv-wizard.service';
+import { DictionaryService } from '../core/texts/dictionary.service';
+import { KzvData } from '../models/kzv-data.model';
+import { NamedValue } from '../models/device-value-field.model';
+import { putVariable, VariableType } from '../services/wizard/variables';
+import { LoopItem } from '../models/kzv-loop-item.model';
+import { WizardAction } from '../models/wizard.model';
+import { ActionSteps } from '../services/wizard/action-runner';
+import { KzvLoop } from '../services/wizard/kzv-loop';
+import { prepareSetDeviceValue, UnitActionContext } from '../services/wizard/unit-actions';
+import { KzvWizardService } from '../features/zones/kzv-wizard.service';
 
 export interface KzvFakes {
   svc: KzvWizardService;

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { KzvData } from '../../models/kzv-data.model';
-import { LoopItem } from '../../models/kzv-loop-item.model';
-import { kzvService } from '../../services/zones/kzv-wizard.fakes';
+import { KzvData } from '../../../../models/kzv-data.model';
+import { LoopItem } from '../../../../models/kzv-loop-item.model';
+import { kzvService } from '../../../../testing/kzv-wizard.fakes';
 import { KzvListComponent, KzvListElement, KzvListHost } from './kzv-list.component';
 
 function render(element: KzvListElement, fill: (data: KzvData) => void, reorder = false) {

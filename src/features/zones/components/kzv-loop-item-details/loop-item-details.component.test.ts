@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LoopItem, WControl } from '../../models/kzv-loop-item.model';
-import { kzvService } from '../../services/zones/kzv-wizard.fakes';
+import { LoopItem, WControl } from '../../../../models/kzv-loop-item.model';
+import { kzvService } from '../../../../testing/kzv-wizard.fakes';
 import { ControlChange, LoopItemDetailsComponent } from './loop-item-details.component';
 import { sliderRange, slidersFor } from './loop-item-details.rules';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem } from '../../models/kzv-loop-item.model';
-import { kzvService, walkOf } from './kzv-wizard.fakes';
+import { kzvService, walkOf } from '../../testing/kzv-wizard.fakes';
 
 function item(type: string, n: number, name: string, residence = 1, zone = 0): LoopItem {
   const made = new LoopItem(type, n - 1, name);

@@ -9,13 +9,13 @@ import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { WizardLoopTypeEnum as T } from '../../models/enums';
-import { LoopItem } from '../../models/kzv-loop-item.model';
-import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
-import { linkLines, listType } from '../../services/zones/kzv-lists';
-import { MarkupDirective } from '../markup/markup.directive';
-import { EscapeHtmlPipe } from '../markup/markup.pipe';
-import { SheetNamePipe } from '../select-sheet/sheet-name.pipe';
+import { WizardLoopTypeEnum as T } from '../../../../models/enums';
+import { LoopItem } from '../../../../models/kzv-loop-item.model';
+import { KzvWizardService } from '../../kzv-wizard.service';
+import { linkLines, listType } from '../../kzv-lists';
+import { MarkupDirective } from '../../../../components/markup/markup.directive';
+import { EscapeHtmlPipe } from '../../../../components/markup/markup.pipe';
+import { SheetNamePipe } from '../../../../components/select-sheet/sheet-name.pipe';
 
 export interface KzvListElement {
   name: string;

@@ -13,12 +13,12 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { WizardLoopTypeEnum as T } from '../../models/enums';
-import { LoopItem, SelectOption, WControl } from '../../models/kzv-loop-item.model';
-import { listType } from '../../services/zones/kzv-lists';
-import { KzvWizardService } from '../../services/zones/kzv-wizard.service';
+import { WizardLoopTypeEnum as T } from '../../../../models/enums';
+import { LoopItem, SelectOption, WControl } from '../../../../models/kzv-loop-item.model';
+import { listType } from '../../kzv-lists';
+import { KzvWizardService } from '../../kzv-wizard.service';
 import { CO2_ROWS, ICON_LABEL, sliderRange, SliderRow, slidersFor, ZONE_ICONS } from './loop-item-details.rules';
-import { EscapeHtmlPipe } from '../markup/markup.pipe';
+import { EscapeHtmlPipe } from '../../../../components/markup/markup.pipe';
 
 export interface DetailsElement {
   name?: string;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { KzvData } from '../../models/kzv-data.model';
 import { LoopItem, WControl } from '../../models/kzv-loop-item.model';
 import { rebalanceValves, relinkValves, selectable, shareZoneNominal, ValveMapLock } from './kzv-valves';
-import { kzvService } from './kzv-wizard.fakes';
+import { kzvService } from '../../testing/kzv-wizard.fakes';
 
 function zoneWith(total: number | null, number = 1): LoopItem {
   const zone = new LoopItem('Zone', number - 1, 'Zone ' + number);

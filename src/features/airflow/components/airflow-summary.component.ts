@@ -1,8 +1,8 @@
 import { Component, Input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { RoomFlow, ZoneTotals } from '../../models/airflow.model';
-import { KvuWizardService } from '../../services/zones/kvu-wizard.service';
+import { RoomFlow, ZoneTotals } from '../../../models/airflow.model';
+import { KvuWizardService } from '../kvu-wizard.service';
 import { flowText, getZoneIconSrc, labelTotal, Texts } from './airflow-texts';
 
 /** The airflow block of the configuration summary: per side or zone its rooms and totals, read-only. */

@@ -1,8 +1,8 @@
 // Texts and icons of the airflow cards, shared by the flow lists, the measurement views and the
 // configuration summary.
-import { Zone } from '../../models/airflow.model';
-import { WizardDebits, WizardElement } from '../../models/wizard.model';
-import { KvuWizardService } from '../../services/zones/kvu-wizard.service';
+import { Zone } from '../../../models/airflow.model';
+import { WizardDebits, WizardElement } from '../../../models/wizard.model';
+import { KvuWizardService } from '../kvu-wizard.service';
 
 export type Texts = (key: string, text: string) => string;
 
