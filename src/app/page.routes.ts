@@ -105,9 +105,9 @@ const table: Routes = [
     loadComponent: () => import('../features/unit/ap-firmware-update/ap-firmware-update.page').then((m) => m.ApFirmwareUpdatePage),
   },
   { path: 'ap-connect', ...leave, loadComponent: () => import('../features/unit/ap-connect/ap-connect.page').then((m) => m.ApConnectPage) },
-  { path: 'iot-connect', loadComponent: () => import('../pages/iot-connect/iot-connect.page').then((m) => m.IoTConnectPage) },
+  { path: 'iot-connect', loadComponent: () => import('../features/cloud/iot-connect/iot-connect.page').then((m) => m.IoTConnectPage) },
   { path: 'ap-home', ...leave, loadComponent: () => import('../features/unit/ap-home/ap-home.page').then((m) => m.ApHomePage) },
-  { path: 'iot-home', ...leave, loadComponent: () => import('../pages/iot-home/iot-home.page').then((m) => m.IoTHomePage) },
+  { path: 'iot-home', ...leave, loadComponent: () => import('../features/cloud/iot-home/iot-home.page').then((m) => m.IoTHomePage) },
   { path: ':type/ap-data', loadComponent: () => import('../features/unit/ap-data/ap-data.page').then((m) => m.ApDataPage) },
   {
     path: 'ap-manual-control',
@@ -131,7 +131,7 @@ const table: Routes = [
   {
     path: ':wizard_name/:page_name/iot-wizard',
     ...leave,
-    loadComponent: () => import('../pages/iot-wizard/iot-wizard.page').then((m) => m.IoTWizardPage),
+    loadComponent: () => import('../features/cloud/iot-wizard/iot-wizard.page').then((m) => m.IoTWizardPage),
   },
   { path: 'feedback', loadComponent: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage) },
   { path: 'news', loadComponent: () => import('../pages/news/news.page').then((m) => m.NewsPage) },

@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NgZone } from '@angular/core';
-import { DisplaySet } from '../../models/display-set.model';
-import { ApStorageService } from '../../core/storage/ap-storage.service';
-import { AuthService } from '../../core/auth/auth.service';
-import { ConsoleService } from '../../core/console/console.service';
-import { ContentService } from '../../core/middle-layer/content.service';
-import { RandomSource } from '../../core/unit-link/demo-device-value-store.service';
-import { DictionaryService } from '../../core/texts/dictionary.service';
-import { ErrorHandlerService } from '../../core/failure/error-handler.service';
-import { MessageService } from '../../core/texts/message.service';
-import { NavigationService } from '../../core/navigation/navigation.service';
-import { IoTSetting } from '../../core/storage/cloud-refresh';
-import { WizardStateService } from '../../core/storage/wizard-state.service';
+import { DisplaySet } from '../../../models/display-set.model';
+import { ApStorageService } from '../../../core/storage/ap-storage.service';
+import { AuthService } from '../../../core/auth/auth.service';
+import { ConsoleService } from '../../../core/console/console.service';
+import { ContentService } from '../../../core/middle-layer/content.service';
+import { RandomSource } from '../../../core/unit-link/demo-device-value-store.service';
+import { DictionaryService } from '../../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../../core/failure/error-handler.service';
+import { MessageService } from '../../../core/texts/message.service';
+import { NavigationService } from '../../../core/navigation/navigation.service';
+import { IoTSetting } from '../../../core/storage/cloud-refresh';
+import { WizardStateService } from '../../../core/storage/wizard-state.service';
 import { IoTHomePage } from './iot-home.page';
 
 const words = (p: number, w: number) => ({

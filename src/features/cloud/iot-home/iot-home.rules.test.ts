@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DisplaySet } from '../../models/display-set.model';
-import { Wizard } from '../../models/wizard.model';
-import { IoTSetting } from '../../core/storage/cloud-refresh';
+import { DisplaySet } from '../../../models/display-set.model';
+import { Wizard } from '../../../models/wizard.model';
+import { IoTSetting } from '../../../core/storage/cloud-refresh';
 import { addressLine, boostValues, metricValue, setpointText, settingValue, showWizard } from './iot-home.rules';
 
 const displaySet = {

@@ -24,21 +24,21 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, arrowForward, checkmark, remove, warning } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../components/app-header/app-header.component';
-import { FieldCardComponent } from '../../components/field-card/field-card.component';
-import { FieldCardHost } from '../../components/field-card/field-card.host';
-import { MarkupDirective } from '../../components/markup/markup.directive';
-import { apField } from '../../models/ap-field.model';
-import { IOTWizardClockProgram } from '../../models/cloud-wizard.model';
-import { WEType } from '../../models/enums';
-import { _calculate_flow } from '../../models/fan-curve';
-import { WizardMatrixComponent } from '../../components/wizard/wizard-matrix.component';
-import { SlideView, WizardSlidesComponent } from '../../components/wizard/wizard-slides.component';
+import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
+import { FieldCardComponent } from '../../../components/field-card/field-card.component';
+import { FieldCardHost } from '../../../components/field-card/field-card.host';
+import { MarkupDirective } from '../../../components/markup/markup.directive';
+import { apField } from '../../../models/ap-field.model';
+import { IOTWizardClockProgram } from '../../../models/cloud-wizard.model';
+import { WEType } from '../../../models/enums';
+import { _calculate_flow } from '../../../models/fan-curve';
+import { WizardMatrixComponent } from '../../../components/wizard/wizard-matrix.component';
+import { SlideView, WizardSlidesComponent } from '../../../components/wizard/wizard-slides.component';
 
-import { escapeHtml } from '../../core/texts/markup';
-import { CloudWizardRun } from '../../services/wizard/cloud-wizard-run';
-import { IotElement } from '../../services/wizard/wizard-run';
-import { SheetNamePipe } from '../../components/select-sheet/sheet-name.pipe';
+import { escapeHtml } from '../../../core/texts/markup';
+import { CloudWizardRun } from '../../../services/wizard/cloud-wizard-run';
+import { IotElement } from '../../../services/wizard/wizard-run';
+import { SheetNamePipe } from '../../../components/select-sheet/sheet-name.pipe';
 
 /** One page of a cloud wizard, drawn over its run (`CloudWizardRun`), which goes through the middle layer. */
 @Component({

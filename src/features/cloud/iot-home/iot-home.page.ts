@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
-import { completeRefresher, UnitPageRefresherComponent } from '../../components/unit-page-header/unit-page-refresher.component';
+import { completeRefresher, UnitPageRefresherComponent } from '../../../components/unit-page-header/unit-page-refresher.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -29,29 +29,29 @@ import {
   warning,
   wifi as wifiIcon,
 } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../components/app-header/app-header.component';
-import { ToastPosition } from '../../models/app.model';
-import { ClockProgramBits, IOTWizardClockProgram, IOTWizardData, SetpointI2cCommand } from '../../models/cloud-wizard.model';
-import { DisplaySet } from '../../models/display-set.model';
-import { findSettingByName } from '../../models/display-set.helpers';
-import { ControlModeIndexEnum, DataValueNameEnum } from '../../models/enums';
-import { LVL_DEBUG } from '../../models/log-levels';
-import { TARGET_SETTINGS } from '../../models/setpoint.model';
-import { delay } from '../../models/value-helpers';
-import { Wizard } from '../../models/wizard.model';
-import { QueuedSession } from '../../models/wizard-session.model';
-import { ApStorageService } from '../../core/storage/ap-storage.service';
-import { AuthService } from '../../core/auth/auth.service';
-import { ConsoleService } from '../../core/console/console.service';
-import { ContentService } from '../../core/middle-layer/content.service';
-import { RandomSource } from '../../core/unit-link/demo-device-value-store.service';
-import { DictionaryService } from '../../core/texts/dictionary.service';
-import { ErrorHandlerService } from '../../core/failure/error-handler.service';
-import { MessageService } from '../../core/texts/message.service';
-import { NavigationService } from '../../core/navigation/navigation.service';
-import { ProductRecord } from '../../core/storage/storage.model';
-import { fillPlaceholder } from '../../core/storage/storage.helpers';
-import { WizardStateService } from '../../core/storage/wizard-state.service';
+import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
+import { ToastPosition } from '../../../models/app.model';
+import { ClockProgramBits, IOTWizardClockProgram, IOTWizardData, SetpointI2cCommand } from '../../../models/cloud-wizard.model';
+import { DisplaySet } from '../../../models/display-set.model';
+import { findSettingByName } from '../../../models/display-set.helpers';
+import { ControlModeIndexEnum, DataValueNameEnum } from '../../../models/enums';
+import { LVL_DEBUG } from '../../../models/log-levels';
+import { TARGET_SETTINGS } from '../../../models/setpoint.model';
+import { delay } from '../../../models/value-helpers';
+import { Wizard } from '../../../models/wizard.model';
+import { QueuedSession } from '../../../models/wizard-session.model';
+import { ApStorageService } from '../../../core/storage/ap-storage.service';
+import { AuthService } from '../../../core/auth/auth.service';
+import { ConsoleService } from '../../../core/console/console.service';
+import { ContentService } from '../../../core/middle-layer/content.service';
+import { RandomSource } from '../../../core/unit-link/demo-device-value-store.service';
+import { DictionaryService } from '../../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../../core/failure/error-handler.service';
+import { MessageService } from '../../../core/texts/message.service';
+import { NavigationService } from '../../../core/navigation/navigation.service';
+import { ProductRecord } from '../../../core/storage/storage.model';
+import { fillPlaceholder } from '../../../core/storage/storage.helpers';
+import { WizardStateService } from '../../../core/storage/wizard-state.service';
 import {
   ACTIVE_INTERVAL_SEC,
   addressLine,
@@ -66,8 +66,8 @@ import {
   showWizard,
   TICK_MS,
 } from './iot-home.rules';
-import { isPhotoEntry, uploadsUnder } from '../../core/storage/wizard-session-queue';
-import { MarkupDirective } from '../../components/markup/markup.directive';
+import { isPhotoEntry, uploadsUnder } from '../../../core/storage/wizard-session-queue';
+import { MarkupDirective } from '../../../components/markup/markup.directive';
 
 interface RefresherEvent {
   target?: { complete?: () => void } | null;

@@ -1,11 +1,11 @@
 // Plain rules of the cloud unit home: setting and metric readings, the flow boost, the wizard
 // list and the address line.
-import { DisplaySet } from '../../models/display-set.model';
-import { displayPrecision, findSettingByName } from '../../models/display-set.helpers';
-import { roundTo, toInt } from '../../models/value-helpers';
-import { Wizard } from '../../models/wizard.model';
-import { address_line, AddressParts } from '../../services/address-line';
-import { IoTSetting } from '../../core/storage/cloud-refresh';
+import { DisplaySet } from '../../../models/display-set.model';
+import { displayPrecision, findSettingByName } from '../../../models/display-set.helpers';
+import { roundTo, toInt } from '../../../models/value-helpers';
+import { Wizard } from '../../../models/wizard.model';
+import { address_line, AddressParts } from '../../../services/address-line';
+import { IoTSetting } from '../../../core/storage/cloud-refresh';
 
 export const TICK_MS = 2000;
 export const FAILED_TICKS = 5;
