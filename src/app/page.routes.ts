@@ -55,7 +55,11 @@ const table: Routes = [
     ...auth,
     loadComponent: () => import('../features/product/product-list/product-list.page').then((m) => m.ProductListPage),
   },
-  { path: 'wizard-reports', ...auth, loadComponent: () => import('../pages/wizard-reports/wizard-reports.page').then((m) => m.WizardReportsPage) },
+  {
+    path: 'wizard-reports',
+    ...auth,
+    loadComponent: () => import('../features/wizard/wizard-reports/wizard-reports.page').then((m) => m.WizardReportsPage),
+  },
   { path: 'select-product', loadComponent: () => import('../features/product/select-product/select-product.page').then((m) => m.SelectProductPage) },
   {
     path: 'select-product/:target_page',
@@ -126,7 +130,7 @@ const table: Routes = [
   {
     path: ':wizard_name/:page_name/ap-wizard',
     ...leave,
-    loadComponent: () => import('../pages/ap-wizard/ap-wizard.page').then((m) => m.ApWizardPage),
+    loadComponent: () => import('../features/wizard/ap-wizard/ap-wizard.page').then((m) => m.ApWizardPage),
   },
   {
     path: ':wizard_name/:page_name/iot-wizard',

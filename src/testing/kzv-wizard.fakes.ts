@@ -6,9 +6,9 @@ import { NamedValue } from '../models/device-value-field.model';
 import { putVariable, VariableType } from '../services/wizard/variables';
 import { LoopItem } from '../models/kzv-loop-item.model';
 import { WizardAction } from '../models/wizard.model';
-import { ActionSteps } from '../services/wizard/action-runner';
-import { KzvLoop } from '../services/wizard/kzv-loop';
-import { prepareSetDeviceValue, UnitActionContext } from '../services/wizard/unit-actions';
+import { ActionSteps } from '../features/wizard/engine/action-runner';
+import { KzvLoop } from '../features/wizard/engine/kzv-loop';
+import { prepareSetDeviceValue, UnitActionContext } from '../features/wizard/engine/unit-actions';
 import { KzvWizardService } from '../features/zones/kzv-wizard.service';
 
 export interface KzvFakes {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apField } from '../../../models/ap-field.model';
 import { DVType } from '../../../models/enums';
-import { CloudWizardRun } from '../../../services/wizard/cloud-wizard-run';
+import { CloudWizardRun } from '../../wizard/engine/cloud-wizard-run';
 import { IoTWizardPage } from './iot-wizard.page';
 
 describe('IoTWizardPage', () => {

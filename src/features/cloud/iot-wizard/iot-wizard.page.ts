@@ -32,12 +32,12 @@ import { apField } from '../../../models/ap-field.model';
 import { IOTWizardClockProgram } from '../../../models/cloud-wizard.model';
 import { WEType } from '../../../models/enums';
 import { _calculate_flow } from '../../../models/fan-curve';
-import { WizardMatrixComponent } from '../../../components/wizard/wizard-matrix.component';
-import { SlideView, WizardSlidesComponent } from '../../../components/wizard/wizard-slides.component';
+import { WizardMatrixComponent } from '../../wizard/components/wizard-matrix.component';
+import { SlideView, WizardSlidesComponent } from '../../wizard/components/wizard-slides.component';
 
 import { escapeHtml } from '../../../core/texts/markup';
-import { CloudWizardRun } from '../../../services/wizard/cloud-wizard-run';
-import { IotElement } from '../../../services/wizard/wizard-run';
+import { CloudWizardRun } from '../../wizard/engine/cloud-wizard-run';
+import { IotElement } from '../../wizard/engine/wizard-run';
 import { SheetNamePipe } from '../../../components/select-sheet/sheet-name.pipe';
 
 /** One page of a cloud wizard, drawn over its run (`CloudWizardRun`), which goes through the middle layer. */
