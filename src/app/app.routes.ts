@@ -18,7 +18,7 @@ export const routes: Routes = [
     path: 'project-list',
     canActivate: [AuthGuard],
     resolve: { wizardParts: wizardPartsLoaded },
-    loadComponent: () => import('../pages/project-list/project-list.page').then((m) => m.ProjectListPage),
+    loadComponent: () => import('../features/projects/project-list/project-list.page').then((m) => m.ProjectListPage),
   },
   { path: 'login', loadComponent: () => loadType(loginPage) },
   {

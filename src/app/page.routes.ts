@@ -10,18 +10,22 @@ const leave = { canDeactivate: [CanDeactivateGuard] };
 // order: the first route whose path matches wins, so a static path comes before a parameterised one it
 // could match ("favorites/project" is no project called "favorites"). Every page loads with its first visit.
 const table: Routes = [
-  { path: 'project-list/:origin', ...auth, loadComponent: () => import('../pages/project-list/project-list.page').then((m) => m.ProjectListPage) },
-  { path: 'favorites', loadComponent: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
-  { path: 'favorites/:type', loadComponent: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
-  { path: ':projectid/project', ...auth, loadComponent: () => import('../pages/project/project.page').then((m) => m.ProjectPage) },
+  {
+    path: 'project-list/:origin',
+    ...auth,
+    loadComponent: () => import('../features/projects/project-list/project-list.page').then((m) => m.ProjectListPage),
+  },
+  { path: 'favorites', loadComponent: () => import('../features/projects/favorites/favorites.page').then((m) => m.FavoritesPage) },
+  { path: 'favorites/:type', loadComponent: () => import('../features/projects/favorites/favorites.page').then((m) => m.FavoritesPage) },
+  { path: ':projectid/project', ...auth, loadComponent: () => import('../features/projects/project/project.page').then((m) => m.ProjectPage) },
   {
     path: ':projectid/project/:node_type/:node_id',
     ...auth,
-    loadComponent: () => import('../pages/project/project.page').then((m) => m.ProjectPage),
+    loadComponent: () => import('../features/projects/project/project.page').then((m) => m.ProjectPage),
   },
   {
     path: 'project-select-modal',
-    loadComponent: () => import('../pages/project-select-modal/project-select-modal.page').then((m) => m.ProjectSelectModalPage),
+    loadComponent: () => import('../features/projects/project-select-modal/project-select-modal.page').then((m) => m.ProjectSelectModalPage),
   },
   { path: 'account', ...auth, loadComponent: () => import('../pages/account/account.page').then((m) => m.AccountPage) },
   {
@@ -29,22 +33,29 @@ const table: Routes = [
     ...auth,
     loadComponent: () => import('../pages/account-delete/account-delete.page').then((m) => m.AccountDeletePage),
   },
-  { path: 'address-list', ...auth, loadComponent: () => import('../pages/address-list/address-list.page').then((m) => m.AddressListPage) },
+  {
+    path: 'address-list',
+    ...auth,
+    loadComponent: () => import('../features/projects/address-list/address-list.page').then((m) => m.AddressListPage),
+  },
   { path: 'sn/:serialnumber/product', ...leave, loadComponent: () => import('../features/product/product/product.page').then((m) => m.ProductPage) },
   { path: 'an/:articlenumber/product', ...leave, loadComponent: () => import('../features/product/product/product.page').then((m) => m.ProductPage) },
   {
     path: ':node_type/:addressid/multi-product-registration',
     ...auth,
-    loadComponent: () => import('../pages/multi-product-registration/multi-product-registration.page').then((m) => m.MultiProductRegistrationPage),
+    loadComponent: () =>
+      import('../features/registration/multi-product-registration/multi-product-registration.page').then((m) => m.MultiProductRegistrationPage),
   },
   {
     path: 'multi-product-registration',
     ...auth,
-    loadComponent: () => import('../pages/multi-product-registration/multi-product-registration.page').then((m) => m.MultiProductRegistrationPage),
+    loadComponent: () =>
+      import('../features/registration/multi-product-registration/multi-product-registration.page').then((m) => m.MultiProductRegistrationPage),
   },
   {
     path: 'product-registration-search',
-    loadComponent: () => import('../pages/product-registration-search/product-registration-search.page').then((m) => m.ProductRegistrationSearchPage),
+    loadComponent: () =>
+      import('../features/registration/product-registration-search/product-registration-search.page').then((m) => m.ProductRegistrationSearchPage),
   },
   {
     path: ':articlenumber/product-attachments',
@@ -89,11 +100,11 @@ const table: Routes = [
   {
     path: ':serial_number/service-request',
     ...auth,
-    loadComponent: () => import('../pages/service-request/service-request.page').then((m) => m.ServiceRequestPage),
+    loadComponent: () => import('../features/service-requests/service-request/service-request.page').then((m) => m.ServiceRequestPage),
   },
   {
     path: ':serialnumber/add-service-request',
-    loadComponent: () => import('../pages/add-service-request/add-service-request.page').then((m) => m.AddServiceRequestPage),
+    loadComponent: () => import('../features/service-requests/add-service-request/add-service-request.page').then((m) => m.AddServiceRequestPage),
   },
   {
     path: ':articlenumber/product-spareparts',
@@ -143,7 +154,8 @@ const table: Routes = [
   { path: 'release-notes/:version_code', loadComponent: () => import('../pages/release-notes/release-notes.page').then((m) => m.ReleaseNotesPage) },
   {
     path: 'product-registration-bulk',
-    loadComponent: () => import('../pages/product-registration-bulk/product-registration-bulk.page').then((m) => m.ProductRegistrationBulkPage),
+    loadComponent: () =>
+      import('../features/registration/product-registration-bulk/product-registration-bulk.page').then((m) => m.ProductRegistrationBulkPage),
   },
 ];
 

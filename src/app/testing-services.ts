@@ -113,7 +113,7 @@ export function exposeTestingServices(injector: Injector): void {
     openProjectSelect: (inputs) =>
       presentModal(
         injector.get(ModalController),
-        () => import('../pages/project-select-modal/project-select-modal.page').then((m) => m.ProjectSelectModalPage),
+        () => import('../features/projects/project-select-modal/project-select-modal.page').then((m) => m.ProjectSelectModalPage),
         inputs,
         'Project',
       ),
