@@ -5,8 +5,8 @@ import { loadType } from '../core/navigation/lazy-services';
 
 // The first pages' code: the start-up loads the one it will show while it waits on the middle layer
 // (`preloadFirstPages`), and the route takes that same load.
-const loginPage = () => import('../pages/login/login.page').then((m) => m.LoginPage);
-const landingPage = () => import('../pages/landing/landing.page').then((m) => m.LandingPage);
+const loginPage = () => import('../features/account/login/login.page').then((m) => m.LoginPage);
+const landingPage = () => import('../features/account/landing/landing.page').then((m) => m.LandingPage);
 
 // The first screen's routes, and the project list that the app's first address leads to; those of the
 // other pages are a table of their own (page.routes.ts), out of the first bundle, loaded with the first

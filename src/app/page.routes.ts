@@ -27,11 +27,11 @@ const table: Routes = [
     path: 'project-select-modal',
     loadComponent: () => import('../features/projects/project-select-modal/project-select-modal.page').then((m) => m.ProjectSelectModalPage),
   },
-  { path: 'account', ...auth, loadComponent: () => import('../pages/account/account.page').then((m) => m.AccountPage) },
+  { path: 'account', ...auth, loadComponent: () => import('../features/account/account/account.page').then((m) => m.AccountPage) },
   {
     path: 'account-delete/:page_number',
     ...auth,
-    loadComponent: () => import('../pages/account-delete/account-delete.page').then((m) => m.AccountDeletePage),
+    loadComponent: () => import('../features/account/account-delete/account-delete.page').then((m) => m.AccountDeletePage),
   },
   {
     path: 'address-list',
@@ -148,10 +148,13 @@ const table: Routes = [
     ...leave,
     loadComponent: () => import('../features/cloud/iot-wizard/iot-wizard.page').then((m) => m.IoTWizardPage),
   },
-  { path: 'feedback', loadComponent: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage) },
-  { path: 'news', loadComponent: () => import('../pages/news/news.page').then((m) => m.NewsPage) },
-  { path: 'news-detail', loadComponent: () => import('../pages/news-detail/news-detail.page').then((m) => m.NewsDetailPage) },
-  { path: 'release-notes/:version_code', loadComponent: () => import('../pages/release-notes/release-notes.page').then((m) => m.ReleaseNotesPage) },
+  { path: 'feedback', loadComponent: () => import('../features/account/feedback/feedback.page').then((m) => m.FeedbackPage) },
+  { path: 'news', loadComponent: () => import('../features/account/news/news.page').then((m) => m.NewsPage) },
+  { path: 'news-detail', loadComponent: () => import('../features/account/news-detail/news-detail.page').then((m) => m.NewsDetailPage) },
+  {
+    path: 'release-notes/:version_code',
+    loadComponent: () => import('../features/account/release-notes/release-notes.page').then((m) => m.ReleaseNotesPage),
+  },
   {
     path: 'product-registration-bulk',
     loadComponent: () =>

@@ -1,9 +1,9 @@
 import { Subject, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../config/app-config';
-import { InitiateSsoLogin } from '../../core/auth/auth.actions';
-import { DictionaryService } from '../../core/texts/dictionary.service';
-import { FakePlatform } from '../../testing/fake-platform';
+import { AppConfig } from '../../../config/app-config';
+import { InitiateSsoLogin } from '../../../core/auth/auth.actions';
+import { DictionaryService } from '../../../core/texts/dictionary.service';
+import { FakePlatform } from '../../../testing/fake-platform';
 import { LoginPage } from './login.page';
 
 function login(dispatch: () => unknown = () => of(undefined)) {

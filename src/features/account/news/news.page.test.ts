@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DictionaryService } from '../../core/texts/dictionary.service';
+import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { NewsDetailPage } from '../news-detail/news-detail.page';
 import { NewsPage } from './news.page';
 import { appendReadId, NewsItem } from './news.rules';

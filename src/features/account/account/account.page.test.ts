@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../config/app-config';
-import { getLogLevelMask, LOG_LEVELS, updateLogLevelMask } from '../../models/log-levels';
-import { DictionaryService } from '../../core/texts/dictionary.service';
-import { UserSettings } from '../../core/storage/storage.model';
-import { directOutbox } from '../../testing/direct-outbox';
+import { AppConfig } from '../../../config/app-config';
+import { getLogLevelMask, LOG_LEVELS, updateLogLevelMask } from '../../../models/log-levels';
+import { DictionaryService } from '../../../core/texts/dictionary.service';
+import { UserSettings } from '../../../core/storage/storage.model';
+import { directOutbox } from '../../../testing/direct-outbox';
 import { AccountPage, TILE_SWITCH_BACK_MS } from './account.page';
 import { ACCOUNT_TILES, languageLine, redirectAddress, tooManyTiles, unreadCount, versionLine } from './account.rules';
 

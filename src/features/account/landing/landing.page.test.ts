@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getLogLevelMask, LOG_LEVELS, LVL_DEBUG, updateLogLevelMask } from '../../models/log-levels';
-import { DictionaryService } from '../../core/texts/dictionary.service';
-import { UserSettings } from '../../core/storage/storage.model';
-import { FakePlatform } from '../../testing/fake-platform';
+import { getLogLevelMask, LOG_LEVELS, LVL_DEBUG, updateLogLevelMask } from '../../../models/log-levels';
+import { DictionaryService } from '../../../core/texts/dictionary.service';
+import { UserSettings } from '../../../core/storage/storage.model';
+import { FakePlatform } from '../../../testing/fake-platform';
 import { LandingPage } from './landing.page';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DictionaryService } from '../../core/texts/dictionary.service';
+import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { AccountDeletePage } from './account-delete.page';
 import { deleteStepView, LOGOUT_AFTER_MS, toInt } from './account-delete.rules';
 

@@ -11,17 +11,17 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, newspaperOutline } from 'ionicons/icons';
-import { ModalController } from '../../platform/overlay-controllers';
-import { AppHeaderComponent } from '../../components/app-header/app-header.component';
-import { ApStorageService } from '../../core/storage/ap-storage.service';
-import { ContentService } from '../../core/middle-layer/content.service';
-import { DictionaryService } from '../../core/texts/dictionary.service';
-import { ErrorHandlerService } from '../../core/failure/error-handler.service';
-import { MessageService } from '../../core/texts/message.service';
-import { NavigationService } from '../../core/navigation/navigation.service';
+import { ModalController } from '../../../platform/overlay-controllers';
+import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
+import { ApStorageService } from '../../../core/storage/ap-storage.service';
+import { ContentService } from '../../../core/middle-layer/content.service';
+import { DictionaryService } from '../../../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../../../core/failure/error-handler.service';
+import { MessageService } from '../../../core/texts/message.service';
+import { NavigationService } from '../../../core/navigation/navigation.service';
 import { NewsDetailPage } from '../news-detail/news-detail.page';
 import { appendReadId, NewsItem, newsTypeKey } from './news.rules';
-import { MarkupPipe } from '../../components/markup/markup.pipe';
+import { MarkupPipe } from '../../../components/markup/markup.pipe';
 
 type RefreshEvent = { target?: { complete?: () => unknown } } | 0;
 

@@ -21,17 +21,17 @@ import {
   starOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../components/app-header/app-header.component';
-import { PartsInTurn } from '../../components/parts-in-turn/parts-in-turn';
-import { countUnreadNotifications } from '../../models/app.model';
-import { LOG_LEVELS, LVL_DEBUG, updateLogLevelMask } from '../../models/log-levels';
-import { AppPlatform } from '../../platform/app-platform.port';
-import { ApStorageService } from '../../core/storage/ap-storage.service';
-import { AuthService } from '../../core/auth/auth.service';
-import { ConsoleService } from '../../core/console/console.service';
-import { DictionaryService } from '../../core/texts/dictionary.service';
-import { NavigationService } from '../../core/navigation/navigation.service';
-import { UserSettings } from '../../core/storage/storage.model';
+import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
+import { PartsInTurn } from '../../../components/parts-in-turn/parts-in-turn';
+import { countUnreadNotifications } from '../../../models/app.model';
+import { LOG_LEVELS, LVL_DEBUG, updateLogLevelMask } from '../../../models/log-levels';
+import { AppPlatform } from '../../../platform/app-platform.port';
+import { ApStorageService } from '../../../core/storage/ap-storage.service';
+import { AuthService } from '../../../core/auth/auth.service';
+import { ConsoleService } from '../../../core/console/console.service';
+import { DictionaryService } from '../../../core/texts/dictionary.service';
+import { NavigationService } from '../../../core/navigation/navigation.service';
+import { UserSettings } from '../../../core/storage/storage.model';
 import { QUIT_BACK_PRIORITY } from '../login/login.page';
 
 /** The dashboard tiles in their fixed order. */

@@ -1,4 +1,4 @@
-import { ReleaseNote } from '../../core/storage/storage.model';
+import { ReleaseNote } from '../../../core/storage/storage.model';
 
 /** The time of one slide change. */
 export const SLIDE_CHANGE_MS = 300;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DictionaryService } from '../../core/texts/dictionary.service';
+import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { ReleaseNotesPage } from './release-notes.page';
 import { chooseReleaseNotes, loopIndex } from './release-notes.rules';
 

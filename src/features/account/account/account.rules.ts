@@ -1,6 +1,6 @@
 // Rules of the account page, apart from the page so they can be tested on their own.
-import { countUnreadNotifications } from '../../models/app.model';
-import { DashboardTiles, NotificationPreferences, UserSettings } from '../../core/storage/storage.model';
+import { countUnreadNotifications } from '../../../models/app.model';
+import { DashboardTiles, NotificationPreferences, UserSettings } from '../../../core/storage/storage.model';
 
 export interface SwitchRow<K extends string> {
   key: K;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DictionaryService } from '../../core/texts/dictionary.service';
-import { directOutbox } from '../../testing/direct-outbox';
+import { DictionaryService } from '../../../core/texts/dictionary.service';
+import { directOutbox } from '../../../testing/direct-outbox';
 import { FeedbackPage } from './feedback.page';
 
 function feedback(options: { anonymous?: boolean; send?: () => Promise<unknown>; photo?: () => Promise<string> } = {}) {
