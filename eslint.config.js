@@ -15,10 +15,10 @@ import { NAMING_CONVENTION } from './scripts/eslint-names.mjs';
 const LAYERS = [
   { type: 'app', pattern: 'src/app' },
   { type: 'pages', pattern: ['src/pages', 'src/modals'] },
-  { type: 'components', pattern: 'src/components' },
+  { type: 'components', pattern: 'src/shared/components' },
   { type: 'services', pattern: 'src/services' },
   { type: 'platform', pattern: 'src/platform' },
-  { type: 'models', pattern: 'src/models' },
+  { type: 'models', pattern: 'src/shared/models' },
   { type: 'config', pattern: 'src/config' },
   // Fakes and helpers of the unit tests: they use the lower layers, and only tests use them.
   { type: 'testing', pattern: 'src/testing' },

@@ -20,13 +20,17 @@ describe('the layer rule', () => {
   it.each([
     ['src/services/probe.ts', "import { routes } from '../app/app.routes';\nexport const all = routes;\n", 'A services file imports from app/'],
     [
-      'src/models/probe.ts',
+      'src/platform/probe.ts',
       "import { WifiService } from '../core/unit-link/wifi.service';\nexport const wifi = WifiService;\n",
-      'A models file imports from moving/',
+      'A platform file imports from moving/',
     ],
     ['src/platform/probe.ts', "export const load = () => import('../core/middle-layer/content.service');\n", 'A platform file imports from moving/'],
-    ['src/components/probe.ts', "export const load = () => import('../pages/login/login.page');\n", 'A components file imports from pages/'],
-    ['src/config/probe.ts', "import { isSet } from '../models/value-helpers';\nexport const set = isSet;\n", 'A config file imports from models/'],
+    ['src/platform/probe.ts', "export const load = () => import('../features/account/login/login.page');\n", 'A platform file imports from moving/'],
+    [
+      'src/config/probe.ts',
+      "import { isSet } from '../shared/models/value-helpers';\nexport const set = isSet;\n",
+      'A config file imports from',
+    ],
   ])('%s: %s is refused', async (file, text, message) => {
     expect(await problems(file, text)).toContainEqual({ rule: 'boundaries/dependencies', message: expect.stringContaining(message) });
   });
@@ -49,7 +53,10 @@ describe('the layer rule', () => {
 describe('import circles and Ionic imports', () => {
   it('an import that closes a circle is refused', async () => {
     // ap-field.model.ts imports value-helpers.ts.
-    const found = await problems('src/models/value-helpers.ts', "import { apField } from './ap-field.model';\nexport const field = apField;\n");
+    const found = await problems(
+      'src/shared/models/value-helpers.ts',
+      "import { apField } from './ap-field.model';\nexport const field = apField;\n",
+    );
     expect(found.map((p) => p.rule)).toContain('import-x/no-cycle');
   });
 
@@ -137,7 +144,7 @@ describe('the one path for markup', () => {
   ])('%s is refused outside the markup homes', async (line, message) => {
     const text = `declare const host: any, renderer: any, text: string, IonicSafeString: any;\n${line}\nexport {};\n`;
     expect(await problems('src/pages/probe.ts', text)).toContainEqual({ rule: 'no-restricted-syntax', message: expect.stringContaining(message) });
-    expect((await problems('src/components/markup/probe.ts', text)).map((p) => p.rule)).not.toContain('no-restricted-syntax');
+    expect((await problems('src/shared/components/markup/probe.ts', text)).map((p) => p.rule)).not.toContain('no-restricted-syntax');
   });
 });
 
@@ -166,7 +173,7 @@ describe('habits of new code', () => {
     const text = "console.log('x');\nexport {};\n";
     expect(await rules('src/services/probe.ts', text)).toContain('no-console');
     expect(await rules('e2e/probe.e2e.ts', text)).toContain('no-console');
-    expect(await rules('src/models/raw-console.ts', text)).not.toContain('no-console');
+    expect(await rules('src/shared/models/raw-console.ts', text)).not.toContain('no-console');
     expect(await rules('sim/probe.ts', text)).not.toContain('no-console');
   });
 });

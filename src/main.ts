@@ -8,7 +8,7 @@ import { SecureStorageEngine } from './core/auth/secure-storage-engine';
 import { loadType } from './core/navigation/lazy-services';
 import { inNativeShell } from './platform/native-shell';
 import { platformSide } from './platform/platform.providers';
-import { rawConsole } from './models/raw-console';
+import { rawConsole } from './shared/models/raw-console';
 
 async function start(): Promise<void> {
   if (AppConfig.production) enableProdMode();

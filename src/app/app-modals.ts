@@ -3,7 +3,7 @@ import { MODAL_REGISTRY, ModalRegistry } from '../core/navigation/modal-registry
 
 /** The modals behind the navigation service's menu and project calls. */
 export const APP_MODALS: ModalRegistry = {
-  menu: () => import('../modals/menu/menu.modal').then((m) => m.MenuModal),
+  menu: () => import('../shared/components/menu/menu.modal').then((m) => m.MenuModal),
   projectNew: () => import('../features/projects/modals/project/project.modal').then((m) => m.ProjectModalPage),
   projectSelect: () => import('../features/projects/project-select-modal/project-select-modal.page').then((m) => m.ProjectSelectModalPage),
 };

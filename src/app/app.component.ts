@@ -6,7 +6,7 @@ import { IonRouterOutlet } from './ionic-router-outlet';
 import { Subscription } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { LazyServices } from '../core/navigation/lazy-services';
-import { setLogLevel } from '../models/log-levels';
+import { setLogLevel } from '../shared/models/log-levels';
 import { AppPlatform } from '../platform/app-platform.port';
 import { guardLinks } from '../platform/link-guard';
 import { SplashScreenPort } from '../platform/splash-screen.port';

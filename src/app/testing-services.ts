@@ -5,11 +5,11 @@ import { ModalController } from '../platform/overlay-controllers';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngxs/store';
 import { AddDeviceInputs, openAddDevice } from '../features/product/add-device/add-device.modal';
-import type { AddressRegistrationEntry } from '../modals/address/address.modal';
+import type { AddressRegistrationEntry } from '../shared/address/address-modal/address.modal';
 import { ApStorageService } from '../core/storage/ap-storage.service';
 import { AuthService } from '../core/auth/auth.service';
 import { ContentService } from '../core/middle-layer/content.service';
-import { setLogLevel } from '../models/log-levels';
+import { setLogLevel } from '../shared/models/log-levels';
 import { FirmwareFile } from '../core/unit-link/firmware-file.model';
 import { UnitTransport } from '../platform/unit-transport.port';
 import { withQuery } from '../core/unit-link/http-provider';
@@ -118,11 +118,16 @@ export function exposeTestingServices(injector: Injector): void {
         'Project',
       ),
     openAddressModal: (inputs) =>
-      presentModal(injector.get(ModalController), () => import('../modals/address/address.modal').then((m) => m.AddressModalPage), inputs, 'Adres'),
+      presentModal(
+        injector.get(ModalController),
+        () => import('../shared/address/address-modal/address.modal').then((m) => m.AddressModalPage),
+        inputs,
+        'Adres',
+      ),
     openEditAddress: (inputs) =>
       presentModal(
         injector.get(ModalController),
-        () => import('../modals/edit-address/edit-address.modal').then((m) => m.EditAddressPage),
+        () => import('../shared/address/edit-address-modal/edit-address.modal').then((m) => m.EditAddressPage),
         inputs,
         'Adres bewerken',
       ),

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { BLE_CHAR_PASSWORD, BLE_CHAR_PUBLIC_KEY, BLE_CHAR_SSID, BLE_SERVICE_CREDENTIALS } from '../models/gateway';
+import { BLE_CHAR_PASSWORD, BLE_CHAR_PUBLIC_KEY, BLE_CHAR_SSID, BLE_SERVICE_CREDENTIALS } from '../shared/models/gateway';
 import { BleAdvertisement, BleCentralPort, BleConnectionState, BleInitOptions } from './ble-central.port';
 import { loopbackSimulatorBase, recordPlatform } from './browser-recorder';
 

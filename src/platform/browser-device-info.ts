@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { DeviceInfoRecord } from '../models/app.model';
+import { DeviceInfoRecord } from '../shared/models/app.model';
 import { AppPlatform } from './app-platform.port';
 import { AppVersionInfo, DeviceInfoPort } from './device-info.port';
 import { browserSetting } from './browser-recorder';

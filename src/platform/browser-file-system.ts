@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { FileSystemPort } from './file-system.port';
 import { browserFilePath, deleteBrowserFile, getBrowserFile, putBrowserFile } from './browser-file-store';
 import { recordPlatform } from './browser-recorder';
-import { base64ToBytes } from '../models/value-helpers';
+import { base64ToBytes } from '../shared/models/value-helpers';
 
 /** The data folder in the browser's IndexedDB. */
 @Injectable()

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { base64ToBytes, bytesToBase64 } from '../models/value-helpers';
-import { GATEWAY_NAME_PREFIX } from '../models/gateway';
-import { BT_DEVICE_NOT_FOUND } from '../models/platform-failures';
+import { base64ToBytes, bytesToBase64 } from '../shared/models/value-helpers';
+import { GATEWAY_NAME_PREFIX } from '../shared/models/gateway';
+import { BT_DEVICE_NOT_FOUND } from '../shared/models/platform-failures';
 import { BleCentralPort } from './ble-central.port';
 import { recordPlatform } from './browser-recorder';
 import { DeviceInfoPort } from './device-info.port';

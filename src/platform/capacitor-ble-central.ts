@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { base64ToBytes, bytesToBase64 } from '../models/value-helpers';
+import { base64ToBytes, bytesToBase64 } from '../shared/models/value-helpers';
 import { BleAdvertisement, BleCentralPort, BleConnectionState, BleInitOptions } from './ble-central.port';
 
 type BleModule = typeof import('@capacitor-community/bluetooth-le');

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { DeviceInfoRecord } from '../models/app.model';
+import { DeviceInfoRecord } from '../shared/models/app.model';
 import { AppVersionInfo, DeviceInfoPort } from './device-info.port';
 
 @Injectable()

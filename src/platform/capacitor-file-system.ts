@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { FileSystemPort } from './file-system.port';
-import { base64ToBytes } from '../models/value-helpers';
+import { base64ToBytes } from '../shared/models/value-helpers';
 
 // The parts of @capacitor/filesystem that the app uses; registered by name, so only its native side is needed.
 interface FilesystemPlugin {

@@ -2,7 +2,7 @@ import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { CapacitorHttp, HttpOptions, HttpResponse as NativeAnswer } from '@capacitor/core';
 import { TimeoutError } from 'rxjs';
-import { base64ToBytes, bytesToBase64 } from '../models/value-helpers';
+import { base64ToBytes, bytesToBase64 } from '../shared/models/value-helpers';
 import { AppPlatform } from './app-platform.port';
 import { UnitCall, UnitTransport } from './unit-transport.port';
 import { addedContentType, settleUnitAnswer, unreachedUnit } from './unit-answer';

@@ -1,4 +1,4 @@
-import { DeviceInfoRecord } from '../models/app.model';
+import { DeviceInfoRecord } from '../shared/models/app.model';
 
 export interface AppVersionInfo {
   /** Version name, e.g. "1.4.2". */

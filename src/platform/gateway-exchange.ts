@@ -1,4 +1,4 @@
-import { BLE_CHAR_PASSWORD, BLE_CHAR_PUBLIC_KEY, BLE_CHAR_SSID, BLE_SERVICE_CREDENTIALS } from '../models/gateway';
+import { BLE_CHAR_PASSWORD, BLE_CHAR_PUBLIC_KEY, BLE_CHAR_SSID, BLE_SERVICE_CREDENTIALS } from '../shared/models/gateway';
 import { BleCentralPort } from './ble-central.port';
 import { GatewayCredentials } from './ravlen-helper.port';
 

@@ -1,11 +1,11 @@
 // A multi-zone service over fakes, for the tests of its callers and of itself.
 import { vi } from 'vitest';
 import { DictionaryService } from '../core/texts/dictionary.service';
-import { KzvData } from '../models/kzv-data.model';
-import { NamedValue } from '../models/device-value-field.model';
-import { putVariable, VariableType } from '../services/wizard/variables';
-import { LoopItem } from '../models/kzv-loop-item.model';
-import { WizardAction } from '../models/wizard.model';
+import { KzvData } from '../shared/models/kzv-data.model';
+import { NamedValue } from '../shared/models/device-value-field.model';
+import { putVariable, VariableType } from '../shared/wizard-rules/variables';
+import { LoopItem } from '../shared/models/kzv-loop-item.model';
+import { WizardAction } from '../shared/models/wizard.model';
 import { ActionSteps } from '../features/wizard/engine/action-runner';
 import { KzvLoop } from '../features/wizard/engine/kzv-loop';
 import { prepareSetDeviceValue, UnitActionContext } from '../features/wizard/engine/unit-actions';

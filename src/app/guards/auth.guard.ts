@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { CanActivate } from '@angular/router';
-import { LVL_DEBUG } from '../../models/log-levels';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
 import { AuthService } from '../../core/auth/auth.service';
 import { ConsoleService } from '../../core/console/console.service';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
-import { LVL_DEBUG, LVL_SETDEVICEVALUE, LOG_LEVELS, updateLogLevelMask, setLogLevel } from '../../models/log-levels';
+import { LVL_DEBUG, LVL_SETDEVICEVALUE, LOG_LEVELS, updateLogLevelMask, setLogLevel } from '../../shared/models/log-levels';
 import { FakePlatform } from '../../testing/fake-platform';
 import { ConsoleService } from './console.service';
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../../config/app-config';
-import { isLogLevelEnabled } from '../../models/log-levels';
+import { isLogLevelEnabled } from '../../shared/models/log-levels';
 import { AnalyticsPort } from '../../platform/analytics.port';
 import { AppPlatform } from '../../platform/app-platform.port';
 

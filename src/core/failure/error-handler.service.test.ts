@@ -5,7 +5,7 @@ import { TimeoutError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastController } from '../../platform/overlay-controllers';
 import { UnusableAnswerError } from './answer-rules';
-import { PathSegmentError } from '../../models/url-path';
+import { PathSegmentError } from '../../shared/models/url-path';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { AnalyticsPort } from '../../platform/analytics.port';
 import { FakePlatform } from '../../testing/fake-platform';

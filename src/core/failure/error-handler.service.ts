@@ -4,10 +4,10 @@ import { TimeoutError } from 'rxjs';
 import { ToastController } from '../../platform/overlay-controllers';
 import { AppConfig } from '../../config/app-config';
 import { UnusableAnswerError } from './answer-rules';
-import { LVL_DEBUG } from '../../models/log-levels';
-import { FAILURE_USER_TEXTS } from '../../models/platform-failures';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
+import { FAILURE_USER_TEXTS } from '../../shared/models/platform-failures';
 import { failureText, isUnitFailure, UNIT_FAILURE_TEXTS, UnknownFailure, WIZARD_FAILURE_TEXTS, WordedFailure } from './failure-texts';
-import { PathSegmentError } from '../../models/url-path';
+import { PathSegmentError } from '../../shared/models/url-path';
 import { ConsoleService } from '../console/console.service';
 import { DictionaryService } from '../texts/dictionary.service';
 

@@ -12,7 +12,7 @@ import { FileOpenerPort } from '../../platform/file-opener.port';
 import { FileSystemPort } from '../../platform/file-system.port';
 import { SystemBrowserPort } from '../../platform/system-browser.port';
 import { FakePlatform } from '../../testing/fake-platform';
-import { PathSegmentError } from '../../models/url-path';
+import { PathSegmentError } from '../../shared/models/url-path';
 import { ContentService, pdfFileName, safeFileName, WizardSessionUpload } from './content.service';
 import { MessageService } from '../texts/message.service';
 

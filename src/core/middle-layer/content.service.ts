@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../../config/app-config';
-import { DeviceBackup, MobileDevice, STORED_VALUE_COUNTER, STORED_VALUE_SETTING, errorMessage } from '../../models/app.model';
-import { base64Bytes, fileRefusal, sentFileName } from '../../models/file-rules';
-import { LVL_DEBUG } from '../../models/log-levels';
-import { assertPathSegments } from '../../models/url-path';
+import { DeviceBackup, MobileDevice, STORED_VALUE_COUNTER, STORED_VALUE_SETTING, errorMessage } from '../../shared/models/app.model';
+import { base64Bytes, fileRefusal, sentFileName } from '../../shared/models/file-rules';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
+import { assertPathSegments } from '../../shared/models/url-path';
 import { UserSettingChange, withSettingChange } from '../storage/user-setting-change';
-import { isSet } from '../../models/value-helpers';
+import { isSet } from '../../shared/models/value-helpers';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { CameraPort } from '../../platform/camera.port';
 import { FileDownloadPort } from '../../platform/file-download.port';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { countUnreadNotifications, findAddressObject } from '../../models/app.model';
+import { countUnreadNotifications, findAddressObject } from '../../shared/models/app.model';
 import { DemoData, demoAddress, demoProject } from './demo-data';
-import { OSTRIN_ARTICLE_NUMBER_1 } from '../../models/records.model';
+import { OSTRIN_ARTICLE_NUMBER_1 } from '../../shared/models/records.model';
 
 const d = DemoData;
 

@@ -1,7 +1,7 @@
 // Built-in answers of demo user mode, in exactly the form of the middle layer's answers.
 // All content is fictitious. Callers get a fresh deep copy on every read, so a page that
 // edits an answer never changes the demo itself.
-import { OSTRIN_ARTICLE_NUMBER_1 } from '../../models/records.model';
+import { OSTRIN_ARTICLE_NUMBER_1 } from '../../shared/models/records.model';
 
 const ADDRESS_1 = { street: 'Berkenlaan', housenumber: '14', postal_code: '1234 AB', city: 'Demostad' };
 const ADDRESS_2 = { street: 'Kanaalweg', housenumber: '201', postal_code: '4321 ZX', city: 'Voorbeeldorp' };

@@ -5,7 +5,7 @@ import { Store } from '@ngxs/store';
 import { AlertController, ModalController } from '../../platform/overlay-controllers';
 import { AppConfig } from '../../config/app-config';
 import { Logout } from '../auth/auth.actions';
-import { LVL_DEBUG } from '../../models/log-levels';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { ApStorageService } from '../storage/ap-storage.service';
 import { AuthService } from '../auth/auth.service';

@@ -1,8 +1,8 @@
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
-import { DeviceInfoRecord } from '../../models/app.model';
-import { DisplayCollectionAnswer } from '../../models/display-set.model';
+import { DeviceInfoRecord } from '../../shared/models/app.model';
+import { DisplayCollectionAnswer } from '../../shared/models/display-set.model';
 import { AppVersionInfo } from '../../platform/device-info.port';
 import { FakePlatform } from '../../testing/fake-platform';
 import { MemoryStore } from '../../testing/memory-store';

@@ -1,13 +1,13 @@
 import { Injectable, Injector } from '@angular/core';
 import { AppConfig } from '../../config/app-config';
-import { AttachmentRecord, AttachmentTypeRecord, DeviceBackup, DeviceInfoRecord, NotificationRecord } from '../../models/app.model';
-import { apField } from '../../models/ap-field.model';
-import { IOTWizardClockProgram } from '../../models/cloud-wizard.model';
-import { NamedValue } from '../../models/device-value-field.model';
-import { DisplayCollection, DisplayCollectionAnswer, DisplaySet, SettingItem } from '../../models/display-set.model';
-import { LVL_DEBUG } from '../../models/log-levels';
+import { AttachmentRecord, AttachmentTypeRecord, DeviceBackup, DeviceInfoRecord, NotificationRecord } from '../../shared/models/app.model';
+import { apField } from '../../shared/models/ap-field.model';
+import { IOTWizardClockProgram } from '../../shared/models/cloud-wizard.model';
+import { NamedValue } from '../../shared/models/device-value-field.model';
+import { DisplayCollection, DisplayCollectionAnswer, DisplaySet, SettingItem } from '../../shared/models/display-set.model';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
 import type { UserSettingChange } from './user-setting-change';
-import { QueuedSession, WizardSessionData } from '../../models/wizard-session.model';
+import { QueuedSession, WizardSessionData } from '../../shared/models/wizard-session.model';
 import {
   ConfigToProcess,
   IoTWizardDataAnswer,
@@ -20,7 +20,7 @@ import {
   WizardElement,
   WizardId,
   WizardPage,
-} from '../../models/wizard.model';
+} from '../../shared/models/wizard.model';
 import { AppPlatform } from '../../platform/app-platform.port';
 import type { Markup } from '../../platform/markup-sanitiser';
 import { DeviceInfoPort } from '../../platform/device-info.port';
@@ -36,8 +36,8 @@ import type { DemoDeviceValueStore } from '../unit-link/demo-device-value-store.
 import type { IoTMetric, IoTSetting } from './cloud-refresh';
 import type { WizardParts } from './wizard-parts';
 import { WizardSessionQueue } from './wizard-session-queue';
-import type * as expr from '../../services/wizard/expressions';
-import { putVariable } from '../../services/wizard/variables';
+import type * as expr from '../../shared/wizard-rules/expressions';
+import { putVariable } from '../../shared/wizard-rules/variables';
 import { WizardStateService } from './wizard-state.service';
 import { compareFaultCodes, makeProductURL } from './storage.helpers';
 import {

@@ -2,8 +2,8 @@
 // the attachment types shown, the feature switches, and the update check against the lowest
 // app version that may run, with its message and store link.
 import { AppConfig } from '../../config/app-config';
-import { AttachmentRecord, AttachmentTypeRecord } from '../../models/app.model';
-import { LVL_DEBUG } from '../../models/log-levels';
+import { AttachmentRecord, AttachmentTypeRecord } from '../../shared/models/app.model';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
 import { ConsoleService } from '../console/console.service';
 import { ContentService } from '../middle-layer/content.service';
 import { DictionaryEntry, DictionaryService } from '../texts/dictionary.service';

@@ -1,6 +1,6 @@
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DisplaySet, SettingItem } from '../../models/display-set.model';
+import { DisplaySet, SettingItem } from '../../shared/models/display-set.model';
 import { ContentService } from '../middle-layer/content.service';
 import { ConsoleService } from '../console/console.service';
 import { DictionaryService } from '../texts/dictionary.service';

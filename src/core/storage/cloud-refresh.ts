@@ -1,13 +1,13 @@
 // The latest metrics and settings of a cloud unit, refreshed on two timers while a cloud page is
 // open, for the app storage service; with the cloud wizards, the setting lookups, the demo
 // settings of demo connect mode and the clock programs built from the display set's defaults.
-import { ClockProgramBits, IOTWizardClockProgram } from '../../models/cloud-wizard.model';
-import { DisplaySet, SettingItem } from '../../models/display-set.model';
-import { displayPrecision, findSettingByName, settingDefaultByName } from '../../models/display-set.helpers';
-import { ControlModeIndexEnum } from '../../models/enums';
-import { LVL_DEBUG, LVL_SETDEVICEVALUE } from '../../models/log-levels';
-import { isSet, roundTo, toInt } from '../../models/value-helpers';
-import { IoTWizardDataAnswer, Wizard } from '../../models/wizard.model';
+import { ClockProgramBits, IOTWizardClockProgram } from '../../shared/models/cloud-wizard.model';
+import { DisplaySet, SettingItem } from '../../shared/models/display-set.model';
+import { displayPrecision, findSettingByName, settingDefaultByName } from '../../shared/models/display-set.helpers';
+import { ControlModeIndexEnum } from '../../shared/models/enums';
+import { LVL_DEBUG, LVL_SETDEVICEVALUE } from '../../shared/models/log-levels';
+import { isSet, roundTo, toInt } from '../../shared/models/value-helpers';
+import { IoTWizardDataAnswer, Wizard } from '../../shared/models/wizard.model';
 import { ContentService } from '../middle-layer/content.service';
 import { ConsoleService } from '../console/console.service';
 import { DemoMetrics } from '../unit-link/demo-device-value-store.service';

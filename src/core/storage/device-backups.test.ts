@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DeviceBackup } from '../../models/app.model';
+import { DeviceBackup } from '../../shared/models/app.model';
 import { MemoryStore } from '../../testing/memory-store';
 import { ConsoleService } from '../console/console.service';
 import { ContentService } from '../middle-layer/content.service';

@@ -2,9 +2,9 @@
 // the backup waiting for upload, shown as the newest once it is stored. The waiting backup is kept
 // in the key-value store from when it is made until the middle layer has confirmed it, so that a
 // restart sends it again, with the same uuid.
-import { DeviceBackup } from '../../models/app.model';
-import { LVL_DEBUG } from '../../models/log-levels';
-import { formatDateTime } from '../../models/value-helpers';
+import { DeviceBackup } from '../../shared/models/app.model';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
+import { formatDateTime } from '../../shared/models/value-helpers';
 import { ConsoleService } from '../console/console.service';
 import { ContentService } from '../middle-layer/content.service';
 import { KeyValueStore } from '../../platform/key-value-store.port';

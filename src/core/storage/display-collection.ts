@@ -1,7 +1,7 @@
 // The display collection of the product at hand, for the app storage service: loaded with
 // retries on time-outs, each display set with its data union, and the set of a software version.
-import { DisplayCollection, DisplayCollectionAnswer, DisplaySet } from '../../models/display-set.model';
-import { LVL_DEBUG } from '../../models/log-levels';
+import { DisplayCollection, DisplayCollectionAnswer, DisplaySet } from '../../shared/models/display-set.model';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
 import { ConsoleService } from '../console/console.service';
 import { ContentService } from '../middle-layer/content.service';
 import { ErrorHandlerService } from '../failure/error-handler.service';

@@ -1,6 +1,6 @@
 // The fault codes of the product at hand in the user's language, for the app storage service,
 // in the order of their codes.
-import { LVL_DEBUG } from '../../models/log-levels';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
 import { ConsoleService } from '../console/console.service';
 import { ContentService } from '../middle-layer/content.service';
 import { FaultRecord } from './storage.model';

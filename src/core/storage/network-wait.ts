@@ -1,7 +1,7 @@
 // The internet checks of the app storage service: the middle layer's small lookup, the public
 // test address, and the wait for the internet after a unit's access point was left.
 import { AppConfig } from '../../config/app-config';
-import { delay } from '../../models/value-helpers';
+import { delay } from '../../shared/models/value-helpers';
 import { NetworkInfoPort, ProbeResponse } from '../../platform/network-info.port';
 import { ContentService } from '../middle-layer/content.service';
 

@@ -1,6 +1,6 @@
 // What the app storage service tells of the phone: iOS or not, and the Android versions whose
 // Wi-Fi and permission calls differ, known once the device was read.
-import { DeviceInfoRecord } from '../../models/app.model';
+import { DeviceInfoRecord } from '../../shared/models/app.model';
 import { AppPlatform } from '../../platform/app-platform.port';
 
 /** The state of the app storage service that this part reads and writes. */

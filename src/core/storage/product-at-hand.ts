@@ -1,6 +1,6 @@
 // The product at hand, for the app storage service: its record, article and serial number
 // (without the "#"), and what kind of unit it is.
-import { OSTRIN_ARTICLE_NUMBER_1, OSTRIN_ARTICLE_NUMBER_2 } from '../../models/records.model';
+import { OSTRIN_ARTICLE_NUMBER_1, OSTRIN_ARTICLE_NUMBER_2 } from '../../shared/models/records.model';
 import { withoutHash } from './storage.helpers';
 import { ProductRecord } from './storage.model';
 

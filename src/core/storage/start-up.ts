@@ -1,7 +1,7 @@
 // The app storage service's start once the platform is ready: the device, the terms accepted,
 // the wizard sessions and the backup waiting for upload, and the app version with the release notes after it.
-import { DeviceInfoRecord, MobileDevice } from '../../models/app.model';
-import { LVL_DEBUG } from '../../models/log-levels';
+import { DeviceInfoRecord, MobileDevice } from '../../shared/models/app.model';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { AppVersionInfo, DeviceInfoPort } from '../../platform/device-info.port';
 import { ConsoleService } from '../console/console.service';

@@ -8,7 +8,7 @@ import {
   releaseNotesAvailable,
   ReleaseNotesState,
 } from './storage.helpers';
-import { DisplaySet } from '../../models/display-set.model';
+import { DisplaySet } from '../../shared/models/display-set.model';
 import { escapeHtml } from '../texts/markup';
 
 describe('isVersionBelow', () => {

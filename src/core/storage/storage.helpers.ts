@@ -1,9 +1,9 @@
 // Pure rules of the app storage service, kept apart so they can be tested on their own.
-import { DataItem, DisplaySet } from '../../models/display-set.model';
-import { productRoute } from '../../models/serial-number';
+import { DataItem, DisplaySet } from '../../shared/models/display-set.model';
+import { productRoute } from '../../shared/models/serial-number';
 import { FaultCause, ReleaseNote } from './storage.model';
 
-export { isMissingSerial, MISSING_SERIAL, productRoute, withoutHash } from '../../models/serial-number';
+export { isMissingSerial, MISSING_SERIAL, productRoute, withoutHash } from '../../shared/models/serial-number';
 
 /**
  * One path segment as the router writes it: percent-encoded, with the parentheses that the router

@@ -1,7 +1,7 @@
 // Records the app storage service keeps: the middle layer's user settings, release notes,
 // the app configuration of the dictionary answer, and the product answers it reads.
 // Only the fields the app reads are listed; the middle layer may send more.
-import { AttachmentTypeRecord } from '../../models/app.model';
+import { AttachmentTypeRecord } from '../../shared/models/app.model';
 import { DictionaryEntry } from '../texts/dictionary.service';
 
 export type FavoriteType = 'project' | 'address' | 'product';

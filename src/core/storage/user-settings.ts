@@ -1,9 +1,9 @@
 // The user's settings at the middle layer, for the app storage service: loaded once and held,
 // with the notifications read, the knowledge-test warning of a profile and the favorites.
-import { countUnreadNotifications, NotificationRecord } from '../../models/app.model';
-import { LVL_DEBUG } from '../../models/log-levels';
+import { countUnreadNotifications, NotificationRecord } from '../../shared/models/app.model';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
 import type { UserSettingChange } from './user-setting-change';
-import { isSet } from '../../models/value-helpers';
+import { isSet } from '../../shared/models/value-helpers';
 import { ConsoleService } from '../console/console.service';
 import { ContentService } from '../middle-layer/content.service';
 import { isMissingSerial, withoutHash } from './storage.helpers';

@@ -1,9 +1,9 @@
 import { TimeoutError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { DisplaySet } from '../../models/display-set.model';
-import { WizardTypeEnum } from '../../models/enums';
-import { WizardSessionData } from '../../models/wizard-session.model';
-import { ConfigToProcess, Wizard, WizardDataAnswer } from '../../models/wizard.model';
+import { DisplaySet } from '../../shared/models/display-set.model';
+import { WizardTypeEnum } from '../../shared/models/enums';
+import { WizardSessionData } from '../../shared/models/wizard-session.model';
+import { ConfigToProcess, Wizard, WizardDataAnswer } from '../../shared/models/wizard.model';
 import { ContentService } from '../middle-layer/content.service';
 import { ConsoleService } from '../console/console.service';
 import { DictionaryService } from '../texts/dictionary.service';

@@ -1,10 +1,10 @@
 // The wizard data of the product at hand and the current wizard run, for the app storage service:
 // loading with retries on time-outs, the preset and measuring lists, the wizard flags, the
 // configurations to upload as sessions, and the record of the run under way.
-import { DeviceInfoRecord } from '../../models/app.model';
-import { DisplaySet } from '../../models/display-set.model';
-import { LVL_DEBUG } from '../../models/log-levels';
-import { WizardSessionData } from '../../models/wizard-session.model';
+import { DeviceInfoRecord } from '../../shared/models/app.model';
+import { DisplaySet } from '../../shared/models/display-set.model';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
+import { WizardSessionData } from '../../shared/models/wizard-session.model';
 import {
   ConfigToProcess,
   MeasuringRecord,
@@ -14,12 +14,12 @@ import {
   Wizard,
   WizardDataAnswer,
   WizardId,
-} from '../../models/wizard.model';
+} from '../../shared/models/wizard.model';
 import { Answer, ContentService } from '../middle-layer/content.service';
 import { ConsoleService } from '../console/console.service';
 import { DictionaryService } from '../texts/dictionary.service';
 import { ErrorHandlerService } from '../failure/error-handler.service';
-import { applyConfigLines } from '../../services/zones/config-lines';
+import { applyConfigLines } from '../../shared/wizard-rules/config-lines';
 import { WizardStateService } from './wizard-state.service';
 
 /** The state of the app storage service that this part reads and writes. */

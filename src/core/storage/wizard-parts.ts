@@ -6,9 +6,9 @@ import type { Injector } from '@angular/core';
 import { DemoDeviceValueStore } from '../unit-link/demo-device-value-store.service';
 import { CloudRefresh, CloudRefreshState } from './cloud-refresh';
 import { WizardDataDeps, WizardDataState, WizardDataStore } from './wizard-data';
-import { updateDisplayValue } from '../../services/wizard/display-value';
-import * as expressions from '../../services/wizard/expressions';
-import { get_matrix, prepareMatrixInputs } from '../../services/wizard/matrix';
+import { updateDisplayValue } from '../../shared/wizard-rules/display-value';
+import * as expressions from '../../shared/wizard-rules/expressions';
+import { get_matrix, prepareMatrixInputs } from '../../shared/wizard-rules/matrix';
 
 export class WizardParts {
   readonly demo: DemoDeviceValueStore;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { QueuedSession } from '../../models/wizard-session.model';
+import { QueuedSession } from '../../shared/models/wizard-session.model';
 import { MemoryStore } from '../../testing/memory-store';
 import { ContentService } from '../middle-layer/content.service';
 import { ConsoleService } from '../console/console.service';

@@ -1,11 +1,11 @@
 // Finished wizard sessions wait here, in memory and in the phone's key-value store, until the middle
 // layer has confirmed their upload. One upload run at a time: a start while a run is under way joins
 // it, and the run goes round once more when records were left after the joined start.
-import { ToastPosition } from '../../models/app.model';
-import { LVL_DEBUG } from '../../models/log-levels';
-import { formatDateTime } from '../../models/value-helpers';
-import { MeasuringRecord } from '../../models/wizard.model';
-import { QueuedSession, WizardSessionData } from '../../models/wizard-session.model';
+import { ToastPosition } from '../../shared/models/app.model';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
+import { formatDateTime } from '../../shared/models/value-helpers';
+import { MeasuringRecord } from '../../shared/models/wizard.model';
+import { QueuedSession, WizardSessionData } from '../../shared/models/wizard-session.model';
 import { Answer, ContentService, SessionAttachment } from '../middle-layer/content.service';
 import { ConsoleService } from '../console/console.service';
 import { DictionaryService } from '../texts/dictionary.service';

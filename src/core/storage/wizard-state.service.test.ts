@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DisplaySet } from '../../models/display-set.model';
+import { DisplaySet } from '../../shared/models/display-set.model';
 import { ConsoleService } from '../console/console.service';
 import { WizardStateService } from './wizard-state.service';
 

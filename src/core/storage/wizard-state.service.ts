@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { DisplaySet } from '../../models/display-set.model';
-import { LVL_DEBUG } from '../../models/log-levels';
-import { isSet } from '../../models/value-helpers';
-import { WizardSessionData } from '../../models/wizard-session.model';
+import { DisplaySet } from '../../shared/models/display-set.model';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
+import { isSet } from '../../shared/models/value-helpers';
+import { WizardSessionData } from '../../shared/models/wizard-session.model';
 import { ConsoleService } from '../console/console.service';
 
 /** The shared memory of the wizard that is running: its page on screen and whether its run holds unstored changes. */

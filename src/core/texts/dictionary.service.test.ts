@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WAType } from '../../models/enums';
+import { WAType } from '../../shared/models/enums';
 import { DictionaryService } from './dictionary.service';
 
 function service(entries?: { ids: string; content: string }[], debug = false): DictionaryService {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../../config/app-config';
 // Types only: the enums' module is large and stays out of the first bundle.
-import type { WAType, WizardZoneTypeEnum } from '../../models/enums';
+import type { WAType, WizardZoneTypeEnum } from '../../shared/models/enums';
 
 export interface DictionaryEntry {
   ids: string;

@@ -1,5 +1,5 @@
 import { AppPlatform } from '../../platform/app-platform.port';
-import { rawConsole } from '../../models/raw-console';
+import { rawConsole } from '../../shared/models/raw-console';
 
 /** The languages the app serves. */
 export const SERVED_LANGUAGES = ['en-US', 'nl-NL', 'nl-BE', 'fr-BE'];

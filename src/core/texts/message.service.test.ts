@@ -5,7 +5,7 @@ import { AuthService } from '../auth/auth.service';
 import { ConsoleService } from '../console/console.service';
 import { DictionaryService } from './dictionary.service';
 import { MessageService } from './message.service';
-import { ToastPosition } from '../../models/app.model';
+import { ToastPosition } from '../../shared/models/app.model';
 
 const safe = (text: string) => new IonicSafeString(text);
 

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
 import { AlertController, LoadingController, ToastController, WithMarkup } from '../../platform/overlay-controllers';
-import { ToastPosition } from '../../models/app.model';
-import { LVL_DEBUG } from '../../models/log-levels';
+import { ToastPosition } from '../../shared/models/app.model';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
 import { AuthService } from '../auth/auth.service';
 import { ConsoleService } from '../console/console.service';
 import { DictionaryService } from './dictionary.service';

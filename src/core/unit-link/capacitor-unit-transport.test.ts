@@ -4,7 +4,7 @@ import { HttpOptions, HttpResponse as NativeAnswer } from '@capacitor/core';
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
-import { base64ToBytes, bytesToBase64 } from '../../models/value-helpers';
+import { base64ToBytes, bytesToBase64 } from '../../shared/models/value-helpers';
 import { BaseCallsService } from './base-calls.service';
 import { I2cBusService } from './i2c-bus.service';
 import { WifiModuleService } from './module-firmware.service';

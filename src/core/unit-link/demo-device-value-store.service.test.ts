@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DataItem, DisplaySet, ManualControlItem, SettingItem } from '../../models/display-set.model';
-import { DisplayTypeEnum } from '../../models/enums';
+import { DataItem, DisplaySet, ManualControlItem, SettingItem } from '../../shared/models/display-set.model';
+import { DisplayTypeEnum } from '../../shared/models/enums';
 import { DemoDeviceValueStore, DemoMetrics, DemoValueContext, RandomSource } from './demo-device-value-store.service';
 
 /** mulberry32: the same numbers for the same seed. */

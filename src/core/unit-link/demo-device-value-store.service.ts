@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { formatFixed } from '../../models/device-value-field.model';
-import { DataItem, DisplaySet, NumberLike } from '../../models/display-set.model';
-import { displayPrecision, findManualControl, findSetting, precisionFromStep } from '../../models/display-set.helpers';
-import { DisplayTypeEnum } from '../../models/enums';
+import { formatFixed } from '../../shared/models/device-value-field.model';
+import { DataItem, DisplaySet, NumberLike } from '../../shared/models/display-set.model';
+import { displayPrecision, findManualControl, findSetting, precisionFromStep } from '../../shared/models/display-set.helpers';
+import { DisplayTypeEnum } from '../../shared/models/enums';
 import { DataValue, ExternalControl, ExternalMode, Setting } from './unit-rest.model';
-import { isSet, roundTo } from '../../models/value-helpers';
+import { isSet, roundTo } from '../../shared/models/value-helpers';
 
 /** Uniform random numbers in [0, 1); tests put a seeded source in its place. */
 @Injectable({ providedIn: 'root', useFactory: () => new MathRandomSource() })

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BitElement } from '../../models/device-value-field.model';
-import { DisplaySet, FanMatrix, SettingItem } from '../../models/display-set.model';
-import { DVType } from '../../models/enums';
-import { _calculate_resistance_volumeflow_rpm } from '../../models/fan-curve';
-import { SetpointI2cCommand } from '../../models/cloud-wizard.model';
-import { VALUE_NOT_FOUND } from '../../models/value-path';
-import { DeviceValueRef, ResistanceArgument } from '../../models/wizard.model';
+import { BitElement } from '../../shared/models/device-value-field.model';
+import { DisplaySet, FanMatrix, SettingItem } from '../../shared/models/display-set.model';
+import { DVType } from '../../shared/models/enums';
+import { _calculate_resistance_volumeflow_rpm } from '../../shared/models/fan-curve';
+import { SetpointI2cCommand } from '../../shared/models/cloud-wizard.model';
+import { VALUE_NOT_FOUND } from '../../shared/models/value-path';
+import { DeviceValueRef, ResistanceArgument } from '../../shared/models/wizard.model';
 import { ApStorageService } from '../storage/ap-storage.service';
 import { AuthService } from '../auth/auth.service';
 import { ConsoleService } from '../console/console.service';

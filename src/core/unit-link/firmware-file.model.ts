@@ -1,4 +1,4 @@
-import { FirmwareEntry } from '../../models/display-set.model';
+import { FirmwareEntry } from '../../shared/models/display-set.model';
 
 /**
  * One firmware image to send: made for a firmware entry of the display set and a kind (main or

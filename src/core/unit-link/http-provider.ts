@@ -3,7 +3,7 @@ import { Inject, Injectable } from '@angular/core';
 import { HttpBackend, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
 import { filter, firstValueFrom, map, timeout } from 'rxjs';
 import { AppConfig } from '../../config/app-config';
-import { LVL_DEBUG } from '../../models/log-levels';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
 import { ConsoleService } from '../console/console.service';
 import { UnitCall, UnitTransport } from '../../platform/unit-transport.port';
 import { UNIT_TRANSPORT } from '../../platform/unit-xhr-backend';

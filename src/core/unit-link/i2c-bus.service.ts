@@ -9,7 +9,7 @@ import {
   StartUpdate,
   UpdateStatus,
 } from './unit-rest.model';
-import { pathSegment } from '../../models/url-path';
+import { pathSegment } from '../../shared/models/url-path';
 import { UnitRestClient } from './unit-rest-client';
 import { ACCEPT_JSON, JSON_TYPE, LANGUAGE, OCTETS, required, sliceBlock } from './unit-client';
 

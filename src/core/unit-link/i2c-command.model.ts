@@ -1,4 +1,4 @@
-import { rawConsole } from '../../models/raw-console';
+import { rawConsole } from '../../shared/models/raw-console';
 
 // Bus frames of the appliance's internal bus, as the Wi-Fi module carries them in
 // "/i2c-bus/message": text of two-digit hexadecimal bytes separated by one blank.

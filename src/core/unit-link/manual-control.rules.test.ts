@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apField } from '../../models/ap-field.model';
-import { DVType } from '../../models/enums';
+import { apField } from '../../shared/models/ap-field.model';
+import { DVType } from '../../shared/models/enums';
 import { KeyedDelay, RefreshTimer, refreshPeriodMs, touchedFields } from './manual-control.rules';
 
 beforeEach(() => vi.useFakeTimers());

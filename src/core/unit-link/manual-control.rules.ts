@@ -1,6 +1,6 @@
 // Timing and counting rules of the two manual control pages, free of Angular so that they are
 // tested with fake timers alone.
-import { apField } from '../../models/ap-field.model';
+import { apField } from '../../shared/models/ap-field.model';
 
 /** A slider edit counts this long after its last move, so that dragging writes once. */
 export const INPUT_DELAY_MS = 2000;

@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@a
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
-import { PathSegmentError } from '../../models/url-path';
+import { PathSegmentError } from '../../shared/models/url-path';
 import { AnalyticsPort } from '../../platform/analytics.port';
 import { AppPlatform } from '../../platform/app-platform.port';
 import { NATIVE_HTTP } from '../../platform/capacitor-unit-transport';

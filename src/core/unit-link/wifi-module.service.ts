@@ -18,7 +18,7 @@ import {
   ssidNewFrame,
   ssidSerialNumberFrame,
 } from './i2c-command.model';
-import { LVL_DEBUG, LVL_READDEVICEVALUE } from '../../models/log-levels';
+import { LVL_DEBUG, LVL_READDEVICEVALUE } from '../../shared/models/log-levels';
 import {
   assertUnitAnswer,
   DataValue,
@@ -33,7 +33,7 @@ import {
   Version,
 } from './unit-rest.model';
 import { FirmwareFile } from './firmware-file.model';
-import { bytesToUInt16, delay } from '../../models/value-helpers';
+import { bytesToUInt16, delay } from '../../shared/models/value-helpers';
 import { markUnitFailure } from '../failure/failure-texts';
 import { ConsoleService } from '../console/console.service';
 import { MessageService } from '../texts/message.service';

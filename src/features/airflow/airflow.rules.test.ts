@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues, RoomFlow, zoneByType } from '../../models/airflow.model';
-import { WizardTypeEnum } from '../../models/enums';
-import { Wizard } from '../../models/wizard.model';
-import { WizardSessionData } from '../../models/wizard-session.model';
+import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues, RoomFlow, zoneByType } from '../../shared/models/airflow.model';
+import { WizardTypeEnum } from '../../shared/models/enums';
+import { Wizard } from '../../shared/models/wizard.model';
+import { WizardSessionData } from '../../shared/models/wizard-session.model';
 import * as rules from './airflow.rules';
 
 const ids: rules.Texts = (_key, text) => text;

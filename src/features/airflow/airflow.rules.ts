@@ -13,12 +13,12 @@ import {
   ZONES,
   ZoneTotals,
   zoneByType,
-} from '../../models/airflow.model';
-import { WizardTypeEnum } from '../../models/enums';
-import { roundTo } from '../../models/value-helpers';
-import { Wizard, WizardDebits } from '../../models/wizard.model';
-import { WizardSessionData } from '../../models/wizard-session.model';
-import { formatDateTime } from '../../models/shared';
+} from '../../shared/models/airflow.model';
+import { WizardTypeEnum } from '../../shared/models/enums';
+import { roundTo } from '../../shared/models/value-helpers';
+import { Wizard, WizardDebits } from '../../shared/models/wizard.model';
+import { WizardSessionData } from '../../shared/models/wizard-session.model';
+import { formatDateTime } from '../../shared/models/shared';
 
 export type ChangeType = 'entered' | 'target' | 'measured' | 'measured_night';
 export type Texts = (key: string, text: string) => string;

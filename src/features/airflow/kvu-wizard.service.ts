@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues, RoomFlow, setAirflowTrace, Zone, ZoneTotals, zoneByType } from '../../models/airflow.model';
-import { DisplaySet } from '../../models/display-set.model';
-import { WEType } from '../../models/enums';
-import { LVL_WIZARD_KVU } from '../../models/log-levels';
-import { MeasuringRecord, PresetRecord, Wizard, WizardDebits, WizardElement, WizardPage } from '../../models/wizard.model';
-import { QueuedSession, WizardSessionData } from '../../models/wizard-session.model';
+import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues, RoomFlow, setAirflowTrace, Zone, ZoneTotals, zoneByType } from '../../shared/models/airflow.model';
+import { DisplaySet } from '../../shared/models/display-set.model';
+import { WEType } from '../../shared/models/enums';
+import { LVL_WIZARD_KVU } from '../../shared/models/log-levels';
+import { MeasuringRecord, PresetRecord, Wizard, WizardDebits, WizardElement, WizardPage } from '../../shared/models/wizard.model';
+import { QueuedSession, WizardSessionData } from '../../shared/models/wizard-session.model';
 import { ApStorageService } from '../../core/storage/ap-storage.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { ConsoleService } from '../../core/console/console.service';

@@ -10,7 +10,7 @@ import {
   parseProductCode,
   parsePulseCounterCode,
 } from './code-formats';
-import { productRoute } from '../../models/serial-number';
+import { productRoute } from '../../shared/models/serial-number';
 
 // The product page route the select page opens for a scanned text.
 function selectTarget(text: string): string {

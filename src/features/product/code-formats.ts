@@ -1,7 +1,7 @@
 // The codes printed on products, communication boards and pulse counters, and what the two
 // readers (the select-product page and the add-device modal) take from them. Plain functions:
 // no blanks are trimmed, separators split exactly, markers are compared case-sensitively.
-import { MISSING_SERIAL, withoutHash } from '../../models/serial-number';
+import { MISSING_SERIAL, withoutHash } from '../../shared/models/serial-number';
 
 export type ProductCodeForm = 'path' | 'field' | 'label' | 'bare';
 

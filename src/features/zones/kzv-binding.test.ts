@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ToldFailure } from '../../core/failure/failure-texts';
-import { KzvData } from '../../models/kzv-data.model';
-import { LoopItem, WControl } from '../../models/kzv-loop-item.model';
-import { WizardAction } from '../../models/wizard.model';
+import { KzvData } from '../../shared/models/kzv-data.model';
+import { LoopItem, WControl } from '../../shared/models/kzv-loop-item.model';
+import { WizardAction } from '../../shared/models/wizard.model';
 import {
   BindingEnv,
   commitLinkedDevice,

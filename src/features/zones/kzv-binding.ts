@@ -1,10 +1,10 @@
 // Radio device binding of the multi-zone wizards: the commit of a detected device to its place, the
 // demo fills, ROZ motor detection and the device lists the binding screens show.
 import { ToldFailure } from '../../core/failure/failure-texts';
-import { WizardBindingTypeEnum as B, WizardLinkedDeviceTypeEnum as D, WizardLoopTypeEnum as T } from '../../models/enums';
-import { KzvData } from '../../models/kzv-data.model';
-import { LinkedDevice, LoopItem } from '../../models/kzv-loop-item.model';
-import { WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
+import { WizardBindingTypeEnum as B, WizardLinkedDeviceTypeEnum as D, WizardLoopTypeEnum as T } from '../../shared/models/enums';
+import { KzvData } from '../../shared/models/kzv-data.model';
+import { LinkedDevice, LoopItem } from '../../shared/models/kzv-loop-item.model';
+import { WizardAction, WizardElement, WizardPage } from '../../shared/models/wizard.model';
 import { listType } from './kzv-lists';
 
 /** What the binding operations need of the multi-zone service. */

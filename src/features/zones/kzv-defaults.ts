@@ -1,8 +1,8 @@
 // The items a new multi-zone session starts with, and the option lists of zone functions and
 // room types. Plain functions; texts come through the dictionary function passed in.
-import { KzvData } from '../../models/kzv-data.model';
-import { LoopItem, WControl, ZoneFunctionOption } from '../../models/kzv-loop-item.model';
-import { WizardLoopTypeEnum as T, WizardRoomTypeEnum as R, WizardURoomTypeEnum as U, WizardZoneFunctionEnum as F } from '../../models/enums';
+import { KzvData } from '../../shared/models/kzv-data.model';
+import { LoopItem, WControl, ZoneFunctionOption } from '../../shared/models/kzv-loop-item.model';
+import { WizardLoopTypeEnum as T, WizardRoomTypeEnum as R, WizardURoomTypeEnum as U, WizardZoneFunctionEnum as F } from '../../shared/models/enums';
 import { Texts } from './kzv-lists';
 
 export function zoneFunctionArray(texts: Texts): ZoneFunctionOption[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KzvData } from '../../models/kzv-data.model';
-import { LoopItem } from '../../models/kzv-loop-item.model';
+import { KzvData } from '../../shared/models/kzv-data.model';
+import { LoopItem } from '../../shared/models/kzv-loop-item.model';
 import { kzvService, walkOf } from '../../testing/kzv-wizard.fakes';
 
 function item(type: string, n: number, name: string, residence = 1, zone = 0): LoopItem {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoopItem, WControl } from '../../models/kzv-loop-item.model';
+import { LoopItem, WControl } from '../../shared/models/kzv-loop-item.model';
 import { FormulaContext, getValueByPathExpr, LoopDeviceValue, updateDeviceValueVars } from './kzv-formula';
 
 function item(number: number, controls: [string, number | null][] = []): LoopItem {

@@ -1,9 +1,9 @@
 // The loop-item formulas of the multi-zone wizards: one action definition serves every item of a
 // loop, its index and value worked out for the item at hand. No minus and no division: "10 - 3"
 // is a name. Each operator cuts at its first occurrence; "?" binds loosest, "*" tightest.
-import { DeviceValueRef } from '../../models/wizard.model';
-import { checkDepth, checkLength, withinLimits } from '../../models/expression-limits';
-import { LoopItem } from '../../models/kzv-loop-item.model';
+import { DeviceValueRef } from '../../shared/models/wizard.model';
+import { checkDepth, checkLength, withinLimits } from '../../shared/models/expression-limits';
+import { LoopItem } from '../../shared/models/kzv-loop-item.model';
 
 export type FormulaValue = number | string | boolean | null | undefined;
 

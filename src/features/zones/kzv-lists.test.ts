@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KzvData } from '../../models/kzv-data.model';
-import { LoopItem } from '../../models/kzv-loop-item.model';
+import { KzvData } from '../../shared/models/kzv-data.model';
+import { LoopItem } from '../../shared/models/kzv-loop-item.model';
 import { addZoneDefaults, getZoneName, makeURoom, makeUZone } from './kzv-defaults';
 import * as lists from './kzv-lists';
 

@@ -1,9 +1,9 @@
 // The item lists of the multi-zone wizards: which list a type names, its limit, the numbering,
 // the filters, the link descriptions and what a deletion takes with it. Plain functions over the
 // session's KzvData; the multi-zone service holds the state and calls them.
-import { KzvData } from '../../models/kzv-data.model';
-import { LoopItem } from '../../models/kzv-loop-item.model';
-import { WizardLoopTypeEnum as T } from '../../models/enums';
+import { KzvData } from '../../shared/models/kzv-data.model';
+import { LoopItem } from '../../shared/models/kzv-loop-item.model';
+import { WizardLoopTypeEnum as T } from '../../shared/models/enums';
 
 export type Texts = (key: string, defaultText: string) => string;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { KzvData } from '../../models/kzv-data.model';
-import { LinkedDevice, LoopItem, WControl } from '../../models/kzv-loop-item.model';
-import { SummaryItem, SummarySection } from '../../models/wizard-session.model';
+import { KzvData } from '../../shared/models/kzv-data.model';
+import { LinkedDevice, LoopItem, WControl } from '../../shared/models/kzv-loop-item.model';
+import { SummaryItem, SummarySection } from '../../shared/models/wizard-session.model';
 import { solvampSummary, SummaryContext, zoneSummary } from './kzv-summary';
 
 function context(data: KzvData, wizardTexts: Record<string, string> = {}): SummaryContext {

@@ -1,10 +1,10 @@
 // The configuration summary of the multi-zone wizards: the cards of the zones, or per residence its
 // zones, rooms and bound devices with a red card for what is still unbound. Values are markup: the
 // names and addresses they carry are escaped before they are joined.
-import { WizardLinkedDeviceTypeEnum as D, WizardRhTypeEnum as RH } from '../../models/enums';
-import { KzvData } from '../../models/kzv-data.model';
-import { LoopItem, ZoneFunctionOption } from '../../models/kzv-loop-item.model';
-import { SummaryItem, SummarySection } from '../../models/wizard-session.model';
+import { WizardLinkedDeviceTypeEnum as D, WizardRhTypeEnum as RH } from '../../shared/models/enums';
+import { KzvData } from '../../shared/models/kzv-data.model';
+import { LoopItem, ZoneFunctionOption } from '../../shared/models/kzv-loop-item.model';
+import { SummaryItem, SummarySection } from '../../shared/models/wizard-session.model';
 import { escapeHtml } from '../../core/texts/markup';
 
 type Texts = (key: string, text: string) => string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KzvData } from '../../models/kzv-data.model';
-import { LoopItem, WControl } from '../../models/kzv-loop-item.model';
+import { KzvData } from '../../shared/models/kzv-data.model';
+import { LoopItem, WControl } from '../../shared/models/kzv-loop-item.model';
 import { rebalanceValves, relinkValves, selectable, shareZoneNominal, ValveMapLock } from './kzv-valves';
 import { kzvService } from '../../testing/kzv-wizard.fakes';
 

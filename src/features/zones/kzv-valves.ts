@@ -1,8 +1,8 @@
 // The valves and sensors of a zone: which may still be chosen, linking the chosen valves to their
 // zone, and sharing the zone's nominal ventilation over them. Plain functions over the items.
-import { KzvData } from '../../models/kzv-data.model';
-import { LoopItem, WControl } from '../../models/kzv-loop-item.model';
-import { Semaphore } from '../../models/value-helpers';
+import { KzvData } from '../../shared/models/kzv-data.model';
+import { LoopItem, WControl } from '../../shared/models/kzv-loop-item.model';
+import { Semaphore } from '../../shared/models/value-helpers';
 
 /** Items that are free (linked below 1) or already serve the zone, in list order. */
 export function selectable(items: readonly LoopItem[] | null | undefined, zone: LoopItem | null | undefined): LoopItem[] {

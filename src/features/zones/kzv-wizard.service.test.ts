@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { KzvData } from '../../models/kzv-data.model';
-import { LoopItem } from '../../models/kzv-loop-item.model';
-import { Wizard } from '../../models/wizard.model';
-import { WizardSessionData } from '../../models/wizard-session.model';
+import { KzvData } from '../../shared/models/kzv-data.model';
+import { LoopItem } from '../../shared/models/kzv-loop-item.model';
+import { Wizard } from '../../shared/models/wizard.model';
+import { WizardSessionData } from '../../shared/models/wizard-session.model';
 import { kzvService } from '../../testing/kzv-wizard.fakes';
 
 const zoneWizard = {

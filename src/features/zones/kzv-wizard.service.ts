@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { DisplaySet } from '../../models/display-set.model';
-import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T, WizardSupplyChannelEnum } from '../../models/enums';
-import { KzvData } from '../../models/kzv-data.model';
+import { DisplaySet } from '../../shared/models/display-set.model';
+import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T, WizardSupplyChannelEnum } from '../../shared/models/enums';
+import { KzvData } from '../../shared/models/kzv-data.model';
 import {
   LoopItem,
   rhTypeOfZoneFunction,
@@ -11,11 +11,11 @@ import {
   TQU_CONNECTION_WIRELESS,
   WControl,
   ZoneFunctionOption,
-} from '../../models/kzv-loop-item.model';
-import { LVL_DEBUG, LVL_LOOP, LVL_SETDEVICEVALUE } from '../../models/log-levels';
-import { isSet } from '../../models/value-helpers';
-import { PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../models/wizard.model';
-import { PresetValue, WizardSessionData } from '../../models/wizard-session.model';
+} from '../../shared/models/kzv-loop-item.model';
+import { LVL_DEBUG, LVL_LOOP, LVL_SETDEVICEVALUE } from '../../shared/models/log-levels';
+import { isSet } from '../../shared/models/value-helpers';
+import { PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../shared/models/wizard.model';
+import { PresetValue, WizardSessionData } from '../../shared/models/wizard-session.model';
 import { AlertController } from '../../platform/overlay-controllers';
 import { ApStorageService } from '../../core/storage/ap-storage.service';
 import { ConsoleService } from '../../core/console/console.service';

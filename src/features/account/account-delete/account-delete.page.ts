@@ -16,8 +16,8 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForwardOutline, personOutline, trashOutline } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
-import { LVL_DEBUG } from '../../../models/log-levels';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';
 import { ContentService, RemoveAccountData } from '../../../core/middle-layer/content.service';
@@ -27,7 +27,7 @@ import { sanitizeMarkup } from '../../../core/texts/markup';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { fillPlaceholder } from '../../../core/storage/storage.helpers';
 import { CLOSING_PAGE, DELETE_REASONS, DELETE_STEPS, deleteStepView, DeleteStepView, LOGOUT_AFTER_MS, toInt } from './account-delete.rules';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
 
 /** One step of the account deletion per visit of its route; the form record lives in the content service. */
 @Component({

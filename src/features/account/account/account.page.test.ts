@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../config/app-config';
-import { getLogLevelMask, LOG_LEVELS, updateLogLevelMask } from '../../../models/log-levels';
+import { getLogLevelMask, LOG_LEVELS, updateLogLevelMask } from '../../../shared/models/log-levels';
 import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { UserSettings } from '../../../core/storage/storage.model';
 import { directOutbox } from '../../../testing/direct-outbox';

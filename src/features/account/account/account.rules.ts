@@ -1,5 +1,5 @@
 // Rules of the account page, apart from the page so they can be tested on their own.
-import { countUnreadNotifications } from '../../../models/app.model';
+import { countUnreadNotifications } from '../../../shared/models/app.model';
 import { DashboardTiles, NotificationPreferences, UserSettings } from '../../../core/storage/storage.model';
 
 export interface SwitchRow<K extends string> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getLogLevelMask, LOG_LEVELS, LVL_DEBUG, updateLogLevelMask } from '../../../models/log-levels';
+import { getLogLevelMask, LOG_LEVELS, LVL_DEBUG, updateLogLevelMask } from '../../../shared/models/log-levels';
 import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { UserSettings } from '../../../core/storage/storage.model';
 import { FakePlatform } from '../../../testing/fake-platform';

@@ -21,10 +21,10 @@ import {
   starOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
-import { PartsInTurn } from '../../../components/parts-in-turn/parts-in-turn';
-import { countUnreadNotifications } from '../../../models/app.model';
-import { LOG_LEVELS, LVL_DEBUG, updateLogLevelMask } from '../../../models/log-levels';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
+import { PartsInTurn } from '../../../shared/components/parts-in-turn/parts-in-turn';
+import { countUnreadNotifications } from '../../../shared/models/app.model';
+import { LOG_LEVELS, LVL_DEBUG, updateLogLevelMask } from '../../../shared/models/log-levels';
 import { AppPlatform } from '../../../platform/app-platform.port';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';

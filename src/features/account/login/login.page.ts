@@ -9,7 +9,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngxs/store';
 import { Subscription } from 'rxjs';
-import { PartsInTurn } from '../../../components/parts-in-turn/parts-in-turn';
+import { PartsInTurn } from '../../../shared/components/parts-in-turn/parts-in-turn';
 import { AppConfig } from '../../../config/app-config';
 import { InitiateSsoLogin } from '../../../core/auth/auth.actions';
 import { AuthState } from '../../../core/auth/auth.state';
@@ -22,7 +22,7 @@ import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { ErrorHandlerService } from '../../../core/failure/error-handler.service';
 import { sanitizeMarkup } from '../../../core/texts/markup';
 import { MessageService } from '../../../core/texts/message.service';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
 
 defineSegment();
 

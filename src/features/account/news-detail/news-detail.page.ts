@@ -11,12 +11,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, newspaperOutline } from 'ionicons/icons';
 import { ModalController } from '../../../platform/overlay-controllers';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { sanitizeMarkup } from '../../../core/texts/markup';
 import { NewsItem } from '../news/news.rules';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
 
 /** One news item, shown in a modal by the news page; on its own route it finds none. */
 @Component({

@@ -12,7 +12,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, newspaperOutline } from 'ionicons/icons';
 import { ModalController } from '../../../platform/overlay-controllers';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { ContentService } from '../../../core/middle-layer/content.service';
 import { DictionaryService } from '../../../core/texts/dictionary.service';
@@ -21,7 +21,7 @@ import { MessageService } from '../../../core/texts/message.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { NewsDetailPage } from '../news-detail/news-detail.page';
 import { appendReadId, NewsItem, newsTypeKey } from './news.rules';
-import { MarkupPipe } from '../../../components/markup/markup.pipe';
+import { MarkupPipe } from '../../../shared/components/markup/markup.pipe';
 
 type RefreshEvent = { target?: { complete?: () => unknown } } | 0;
 

@@ -1,4 +1,4 @@
-import { NotificationRecord } from '../../../models/app.model';
+import { NotificationRecord } from '../../../shared/models/app.model';
 
 /** A news item of the middle layer's "notifications_col"; `read` is the app's own mark. */
 export interface NewsItem extends NotificationRecord {

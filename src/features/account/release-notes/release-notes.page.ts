@@ -6,8 +6,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
-import { LVL_DEBUG } from '../../../models/log-levels';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { ConsoleService } from '../../../core/console/console.service';
 import { DictionaryService } from '../../../core/texts/dictionary.service';
@@ -15,7 +15,7 @@ import { sanitizeMarkup } from '../../../core/texts/markup';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { ReleaseNote } from '../../../core/storage/storage.model';
 import { chooseReleaseNotes, loopIndex, SLIDE_CHANGE_MS } from './release-notes.rules';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
 
 /** A swipe this far (in pixels) changes the slide. */
 const SWIPE_PX = 40;

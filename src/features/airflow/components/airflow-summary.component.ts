@@ -1,7 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { RoomFlow, ZoneTotals } from '../../../models/airflow.model';
+import { RoomFlow, ZoneTotals } from '../../../shared/models/airflow.model';
 import { KvuWizardService } from '../kvu-wizard.service';
 import { flowText, getZoneIconSrc, labelTotal, Texts } from './airflow-texts';
 

@@ -1,7 +1,7 @@
 // Texts and icons of the airflow cards, shared by the flow lists, the measurement views and the
 // configuration summary.
-import { Zone } from '../../../models/airflow.model';
-import { WizardDebits, WizardElement } from '../../../models/wizard.model';
+import { Zone } from '../../../shared/models/airflow.model';
+import { WizardDebits, WizardElement } from '../../../shared/models/wizard.model';
 import { KvuWizardService } from '../kvu-wizard.service';
 
 export type Texts = (key: string, text: string) => string;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HomeValues, setAirflowTrace } from '../../../models/airflow.model';
-import { WizardElement } from '../../../models/wizard.model';
+import { HomeValues, setAirflowTrace } from '../../../shared/models/airflow.model';
+import { WizardElement } from '../../../shared/models/wizard.model';
 import { AirflowViewHost } from './airflow-texts';
 import { FlowListComponent } from './flow-list.component';
 

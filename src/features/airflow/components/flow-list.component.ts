@@ -7,8 +7,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
-import { RoomFlow, Zone, ZoneTotals, zoneByType } from '../../../models/airflow.model';
-import { WizardDebits, WizardElement } from '../../../models/wizard.model';
+import { RoomFlow, Zone, ZoneTotals, zoneByType } from '../../../shared/models/airflow.model';
+import { WizardDebits, WizardElement } from '../../../shared/models/wizard.model';
 import { debitsZone } from '../airflow.rules';
 import {
   AirflowViewHost,

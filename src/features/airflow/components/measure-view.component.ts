@@ -2,7 +2,7 @@ import { AfterViewChecked, Component, ElementRef, Input, OnDestroy, ViewChild } 
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { RoomFlow, ZoneTotals } from '../../../models/airflow.model';
+import { RoomFlow, ZoneTotals } from '../../../shared/models/airflow.model';
 import { AirflowViewHost, flowText, getZoneIconSrc, labelTotal, refusedNegative, typedNumber, zoneText } from './airflow-texts';
 
 export type MeasureMode = 'day' | 'night' | 'summary';

@@ -11,9 +11,9 @@ import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, play, warningOutline } from 'ionicons/icons';
 import { AlertController } from '../../../platform/overlay-controllers';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
-import { ProductSummaryComponent } from '../../../components/product-summary/product-summary.component';
-import { DeviceStatusRecord, isDeviceActive } from '../../../models/app.model';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
+import { ProductSummaryComponent } from '../../../shared/components/product-summary/product-summary.component';
+import { DeviceStatusRecord, isDeviceActive } from '../../../shared/models/app.model';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';
@@ -26,7 +26,7 @@ import { NavigationService } from '../../../core/navigation/navigation.service';
 import { ProductRecord } from '../../../core/storage/storage.model';
 import { fillPlaceholder } from '../../../core/storage/storage.helpers';
 import { ATTEMPT_WAIT_MS, LAST_ATTEMPT, sortSoftwareVersions, versionNumber } from './iot-connect.rules';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
 
 /** The way in to a cloud unit: its display set, then its status until it reports itself active. */
 @Component({

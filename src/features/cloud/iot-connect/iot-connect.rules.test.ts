@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDeviceActive } from '../../../models/app.model';
+import { isDeviceActive } from '../../../shared/models/app.model';
 import { compareFn, sortSoftwareVersions } from './iot-connect.rules';
 
 describe('cloud connect rules', () => {

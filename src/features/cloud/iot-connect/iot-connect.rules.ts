@@ -1,5 +1,5 @@
 // Plain rules of the cloud connect page.
-import { DisplaySet } from '../../../models/display-set.model';
+import { DisplaySet } from '../../../shared/models/display-set.model';
 
 /** Attempts 0 to 5: six status requests before the alert. */
 export const LAST_ATTEMPT = 5;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NgZone } from '@angular/core';
-import { DisplaySet } from '../../../models/display-set.model';
+import { DisplaySet } from '../../../shared/models/display-set.model';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';

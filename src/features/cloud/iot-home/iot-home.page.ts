@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
-import { completeRefresher, UnitPageRefresherComponent } from '../../../components/unit-page-header/unit-page-refresher.component';
+import { completeRefresher, UnitPageRefresherComponent } from '../../../shared/components/unit-page-header/unit-page-refresher.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -29,17 +29,17 @@ import {
   warning,
   wifi as wifiIcon,
 } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
-import { ToastPosition } from '../../../models/app.model';
-import { ClockProgramBits, IOTWizardClockProgram, IOTWizardData, SetpointI2cCommand } from '../../../models/cloud-wizard.model';
-import { DisplaySet } from '../../../models/display-set.model';
-import { findSettingByName } from '../../../models/display-set.helpers';
-import { ControlModeIndexEnum, DataValueNameEnum } from '../../../models/enums';
-import { LVL_DEBUG } from '../../../models/log-levels';
-import { TARGET_SETTINGS } from '../../../models/setpoint.model';
-import { delay } from '../../../models/value-helpers';
-import { Wizard } from '../../../models/wizard.model';
-import { QueuedSession } from '../../../models/wizard-session.model';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
+import { ToastPosition } from '../../../shared/models/app.model';
+import { ClockProgramBits, IOTWizardClockProgram, IOTWizardData, SetpointI2cCommand } from '../../../shared/models/cloud-wizard.model';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { findSettingByName } from '../../../shared/models/display-set.helpers';
+import { ControlModeIndexEnum, DataValueNameEnum } from '../../../shared/models/enums';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
+import { TARGET_SETTINGS } from '../../../shared/models/setpoint.model';
+import { delay } from '../../../shared/models/value-helpers';
+import { Wizard } from '../../../shared/models/wizard.model';
+import { QueuedSession } from '../../../shared/models/wizard-session.model';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';
@@ -67,7 +67,7 @@ import {
   TICK_MS,
 } from './iot-home.rules';
 import { isPhotoEntry, uploadsUnder } from '../../../core/storage/wizard-session-queue';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
 
 interface RefresherEvent {
   target?: { complete?: () => void } | null;

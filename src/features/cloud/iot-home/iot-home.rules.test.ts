@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DisplaySet } from '../../../models/display-set.model';
-import { Wizard } from '../../../models/wizard.model';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { Wizard } from '../../../shared/models/wizard.model';
 import { IoTSetting } from '../../../core/storage/cloud-refresh';
 import { addressLine, boostValues, metricValue, setpointText, settingValue, showWizard } from './iot-home.rules';
 

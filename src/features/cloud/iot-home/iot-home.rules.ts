@@ -1,10 +1,10 @@
 // Plain rules of the cloud unit home: setting and metric readings, the flow boost, the wizard
 // list and the address line.
-import { DisplaySet } from '../../../models/display-set.model';
-import { displayPrecision, findSettingByName } from '../../../models/display-set.helpers';
-import { roundTo, toInt } from '../../../models/value-helpers';
-import { Wizard } from '../../../models/wizard.model';
-import { address_line, AddressParts } from '../../../services/address-line';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { displayPrecision, findSettingByName } from '../../../shared/models/display-set.helpers';
+import { roundTo, toInt } from '../../../shared/models/value-helpers';
+import { Wizard } from '../../../shared/models/wizard.model';
+import { address_line, AddressParts } from '../../../shared/address/address-line';
 import { IoTSetting } from '../../../core/storage/cloud-refresh';
 
 export const TICK_MS = 2000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { apField } from '../../../models/ap-field.model';
-import { DVType } from '../../../models/enums';
+import { apField } from '../../../shared/models/ap-field.model';
+import { DVType } from '../../../shared/models/enums';
 import { CloudWizardRun } from '../../wizard/engine/cloud-wizard-run';
 import { IoTWizardPage } from './iot-wizard.page';
 

@@ -24,21 +24,21 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, arrowForward, checkmark, remove, warning } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
-import { FieldCardComponent } from '../../../components/field-card/field-card.component';
-import { FieldCardHost } from '../../../components/field-card/field-card.host';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
-import { apField } from '../../../models/ap-field.model';
-import { IOTWizardClockProgram } from '../../../models/cloud-wizard.model';
-import { WEType } from '../../../models/enums';
-import { _calculate_flow } from '../../../models/fan-curve';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
+import { FieldCardComponent } from '../../../shared/components/field-card/field-card.component';
+import { FieldCardHost } from '../../../shared/components/field-card/field-card.host';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
+import { apField } from '../../../shared/models/ap-field.model';
+import { IOTWizardClockProgram } from '../../../shared/models/cloud-wizard.model';
+import { WEType } from '../../../shared/models/enums';
+import { _calculate_flow } from '../../../shared/models/fan-curve';
 import { WizardMatrixComponent } from '../../wizard/components/wizard-matrix.component';
 import { SlideView, WizardSlidesComponent } from '../../wizard/components/wizard-slides.component';
 
 import { escapeHtml } from '../../../core/texts/markup';
 import { CloudWizardRun } from '../../wizard/engine/cloud-wizard-run';
 import { IotElement } from '../../wizard/engine/wizard-run';
-import { SheetNamePipe } from '../../../components/select-sheet/sheet-name.pipe';
+import { SheetNamePipe } from '../../../shared/components/select-sheet/sheet-name.pipe';
 
 /** One page of a cloud wizard, drawn over its run (`CloudWizardRun`), which goes through the middle layer. */
 @Component({

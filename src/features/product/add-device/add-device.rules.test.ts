@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScanType } from '../../../models/app.model';
+import { ScanType } from '../../../shared/models/app.model';
 import { emptyComModule } from '../code-formats';
 import {
   collectedBefore,

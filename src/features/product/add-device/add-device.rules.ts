@@ -1,8 +1,8 @@
 // What the add-device modal decides about a looked-up product, a pulse counter and where "Volgende"
 // leads. Plain functions; the modal holds the state and shows the alerts.
-import { NodeType, ScanType } from '../../../models/app.model';
+import { NodeType, ScanType } from '../../../shared/models/app.model';
 import { collectedSerial, ComModule, parseModuleCode, parsePulseCounterCode } from '../code-formats';
-import { DebugLine, Registration } from '../../../models/records.model';
+import { DebugLine, Registration } from '../../../shared/models/records.model';
 import { escapeHtml } from '../../../core/texts/markup';
 import { withoutHash } from '../../../core/storage/storage.helpers';
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { applyCredentials, CodeReader, parseProductCode, ProductCode } from '../code-formats';
-import { OSTRIN_ARTICLE_NUMBER_1, OSTRIN_ARTICLE_NUMBER_2 } from '../../../models/records.model';
-import { isSet } from '../../../models/value-helpers';
+import { OSTRIN_ARTICLE_NUMBER_1, OSTRIN_ARTICLE_NUMBER_2 } from '../../../shared/models/records.model';
+import { isSet } from '../../../shared/models/value-helpers';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { Answer, ContentService } from '../../../core/middle-layer/content.service';

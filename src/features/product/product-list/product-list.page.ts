@@ -18,13 +18,13 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { pulse } from 'ionicons/icons';
-import { AddDevicesFabComponent } from '../../../components/add-devices-fab/add-devices-fab.component';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
-import { MoveRequest, RegistrationRow, RegistrationRowsComponent } from '../../../components/registration-rows/registration-rows.component';
-import { ScanType } from '../../../models/app.model';
+import { AddDevicesFabComponent } from '../../../shared/components/add-devices-fab/add-devices-fab.component';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
+import { MoveRequest, RegistrationRow, RegistrationRowsComponent } from '../../../shared/components/registration-rows/registration-rows.component';
+import { ScanType } from '../../../shared/models/app.model';
 import { openAddDevice } from '../add-device/add-device.modal';
-import { AddressModalPage } from '../../../modals/address/address.modal';
-import { EditAddressPage } from '../../../modals/edit-address/edit-address.modal';
+import { AddressModalPage } from '../../../shared/address/address-modal/address.modal';
+import { EditAddressPage } from '../../../shared/address/edit-address-modal/edit-address.modal';
 import { ModalController } from '../../../platform/overlay-controllers';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -35,11 +35,11 @@ import { ErrorHandlerService } from '../../../core/failure/error-handler.service
 import { escapeHtml } from '../../../core/texts/markup';
 import { MessageService } from '../../../core/texts/message.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
-import { openRegistration } from '../../../services/open-registration';
+import { openRegistration } from '../../../shared/open-registration';
 import { Favorite } from '../../../core/storage/storage.model';
 import { AddressRecord, addPR, addressCard, addressFavorite, houseNumber } from './product-list.rules';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
-import { MarkupPipe } from '../../../components/markup/markup.pipe';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
+import { MarkupPipe } from '../../../shared/components/markup/markup.pipe';
 
 interface Completable {
   complete(): void;

@@ -1,4 +1,4 @@
-import { addressMarkup } from '../../../services/address-line';
+import { addressMarkup } from '../../../shared/address/address-line';
 
 export interface AddressRecord {
   address_id?: unknown;

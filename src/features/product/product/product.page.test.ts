@@ -1,6 +1,6 @@
 import { convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registration } from '../../../models/records.model';
+import { Registration } from '../../../shared/models/records.model';
 import { makeProductURL } from '../../../core/storage/storage.helpers';
 import { ProductLookupService } from '../lookup/product-lookup.service';
 import { directOutbox } from '../../../testing/direct-outbox';

@@ -13,7 +13,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController, ModalController } from '../../../platform/overlay-controllers';
 import { addIcons } from 'ionicons';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
 import { arrowBack, cartOutline, chevronForward, globeOutline, menuOutline, openOutline, wifi } from 'ionicons/icons';
 import {
   COMMISSIONING_REQUEST_URL,
@@ -23,11 +23,11 @@ import {
   LinkRuleRecord,
   ScanType,
   webShopSearchURL,
-} from '../../../models/app.model';
+} from '../../../shared/models/app.model';
 import { emptyComModule } from '../code-formats';
-import { getNodeIcon, Registration, ServerAddressRecord } from '../../../models/records.model';
-import { LVL_DEBUG } from '../../../models/log-levels';
-import { isSet } from '../../../models/value-helpers';
+import { getNodeIcon, Registration, ServerAddressRecord } from '../../../shared/models/records.model';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
+import { isSet } from '../../../shared/models/value-helpers';
 import { hasWizards } from '../wizard-offer';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';

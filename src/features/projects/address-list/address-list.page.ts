@@ -21,9 +21,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cloudUpload, search } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
-import { SearchTextsDirective } from '../../../components/search-texts/search-texts.directive';
-import { address_line } from '../../../services/address-line';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
+import { SearchTextsDirective } from '../../../shared/components/search-texts/search-texts.directive';
+import { address_line } from '../../../shared/address/address-line';
 import { AddressRowsComponent } from './address-rows.component';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';
@@ -45,8 +45,8 @@ import {
   localFilter,
   sortAddresses,
 } from './address-list.rules';
-import { MarkupPipe } from '../../../components/markup/markup.pipe';
-import { SheetNamePipe } from '../../../components/select-sheet/sheet-name.pipe';
+import { MarkupPipe } from '../../../shared/components/markup/markup.pipe';
+import { SheetNamePipe } from '../../../shared/components/select-sheet/sheet-name.pipe';
 
 interface Completable {
   complete(): void;

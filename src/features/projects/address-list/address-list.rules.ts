@@ -1,4 +1,4 @@
-import { addressLineText } from '../../../services/address-line';
+import { addressLineText } from '../../../shared/address/address-line';
 
 /** An address row as the middle layer lists it. */
 export interface AddressEntry {

@@ -16,9 +16,9 @@ import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
-import { RefresherPull, UnitPageRefresherComponent } from '../../../components/unit-page-header/unit-page-refresher.component';
-import { LVL_DEBUG } from '../../../models/log-levels';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
+import { RefresherPull, UnitPageRefresherComponent } from '../../../shared/components/unit-page-header/unit-page-refresher.component';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { ConsoleService } from '../../../core/console/console.service';
 import { ContentService } from '../../../core/middle-layer/content.service';
@@ -27,7 +27,7 @@ import { MessageService } from '../../../core/texts/message.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import type { Favorite, UserSettings } from '../../../core/storage/storage.model';
 import { favIcon, favoriteRoute, favoriteTitle, hasTitle, kindsShown, numberFrom0, typeList } from './favorites.rules';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
 
 interface Completable {
   complete(): void;

@@ -1,5 +1,5 @@
 // The favorites page's rules, kept apart from the page so they can be tested on their own.
-import { productRoute } from '../../../models/serial-number';
+import { productRoute } from '../../../shared/models/serial-number';
 import type { Favorite } from '../../../core/storage/storage.model';
 
 export const FAVORITE_KINDS = ['project', 'address', 'product'] as const;

@@ -20,8 +20,8 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chevronForward, cloudUpload } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
-import { SearchTextsDirective } from '../../../components/search-texts/search-texts.directive';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
+import { SearchTextsDirective } from '../../../shared/components/search-texts/search-texts.directive';
 import { NewProjectResult, ProjectModalPage } from '../modals/project/project.modal';
 import { AlertController, ModalController } from '../../../platform/overlay-controllers';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
@@ -35,7 +35,7 @@ import { NavigationService } from '../../../core/navigation/navigation.service';
 import { ProjectEntry } from '../project-tree/project-tree.model';
 import { localFilter, searchStep, sortProjects, wantsServerSearch } from './project-list.rules';
 import { ionMarkup } from '../../../core/texts/markup';
-import { MarkupPipe } from '../../../components/markup/markup.pipe';
+import { MarkupPipe } from '../../../shared/components/markup/markup.pipe';
 
 interface Refresher {
   complete(): void;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProjectEntry, TreeNode } from '../project-tree/project-tree.model';
-import { AddressObjectNode } from '../../../models/records.model';
+import { AddressObjectNode } from '../../../shared/models/records.model';
 import { filterProjects, selectionOf } from './project-select.rules';
 
 const entry = (project_id: number, project_name: string): ProjectEntry => ({

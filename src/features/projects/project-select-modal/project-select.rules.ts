@@ -1,6 +1,6 @@
 import { AddressObjectType, ProjectEntry, TreeAddress, TreeNode } from '../project-tree/project-tree.model';
-import { AddressObjectNode, ProjectNodeSelection, ProjectRecord } from '../../../models/records.model';
-import { addressText } from '../../../services/address-line';
+import { AddressObjectNode, ProjectNodeSelection, ProjectRecord } from '../../../shared/models/records.model';
+import { addressText } from '../../../shared/address/address-line';
 
 /** The projects whose name holds the search text, case ignored; an empty text or list gives the whole list. */
 export function filterProjects(all: ProjectEntry[], search: string | null | undefined): ProjectEntry[] {

@@ -5,10 +5,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { NodeType } from '../../../models/app.model';
+import { NodeType } from '../../../shared/models/app.model';
 import { isLeaf, TreeAddress, TreeNode } from './project-tree.model';
-import { getNodeIcon } from '../../../models/records.model';
-import { addressLineText } from '../../../services/address-line';
+import { getNodeIcon } from '../../../shared/models/records.model';
+import { addressLineText } from '../../../shared/address/address-line';
 
 /** Node levels a tree shows; a node on the last one turns its chevron but shows nothing beneath. */
 export const TREE_LEVELS = 5;

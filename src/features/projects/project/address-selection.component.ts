@@ -6,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
-import { addressLineText } from '../../../services/address-line';
+import { addressLineText } from '../../../shared/address/address-line';
 import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { ProjectMovesService } from './project-moves.service';
 import { ProjectAddress } from './project-tree.rules';

@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { AddressFieldsComponent } from '../../../components/address-fields/address-fields.component';
+import { AddressFieldsComponent } from '../../../shared/address/address-fields/address-fields.component';
 import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { NodeFormService, NodePlace } from './node-form.service';
 

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 import { addressLabel, OutboxStopped } from '../../../core/outbox/outbox.model';
 import { OutboxService } from '../../../core/outbox/outbox.service';
-import { NodeData, NodeType } from '../../../models/app.model';
-import { isSet } from '../../../models/value-helpers';
-import { AddressLookupService } from '../../../services/address-lookup.service';
+import { NodeData, NodeType } from '../../../shared/models/app.model';
+import { isSet } from '../../../shared/models/value-helpers';
+import { AddressLookupService } from '../../../shared/address/address-lookup.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ContentService } from '../../../core/middle-layer/content.service';
 import { DictionaryService } from '../../../core/texts/dictionary.service';

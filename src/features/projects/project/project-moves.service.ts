@@ -1,10 +1,10 @@
 import { Inject, Injectable } from '@angular/core';
 import { OutboxStopped } from '../../../core/outbox/outbox.model';
 import { OutboxService } from '../../../core/outbox/outbox.service';
-import { findAddressObject } from '../../../models/app.model';
-import { ProjectNodeSelection } from '../../../models/records.model';
+import { findAddressObject } from '../../../shared/models/app.model';
+import { ProjectNodeSelection } from '../../../shared/models/records.model';
 import { AlertController, ModalController } from '../../../platform/overlay-controllers';
-import { MoveRequest, RegistrationRow } from '../../../components/registration-rows/registration-rows.component';
+import { MoveRequest, RegistrationRow } from '../../../shared/components/registration-rows/registration-rows.component';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ContentService } from '../../../core/middle-layer/content.service';
 import { DictionaryService } from '../../../core/texts/dictionary.service';

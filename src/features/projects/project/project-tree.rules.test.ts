@@ -1,4 +1,4 @@
-import { NodeType } from '../../../models/app.model';
+import { NodeType } from '../../../shared/models/app.model';
 import {
   addMenuEntries,
   addressBody,

@@ -1,4 +1,4 @@
-import { NodeData, NodeType } from '../../../models/app.model';
+import { NodeData, NodeType } from '../../../shared/models/app.model';
 import { AddressObjectType, compareFn, TreeAddress, TreeNode } from '../project-tree/project-tree.model';
 
 /** A node of the held tree: `parent` and `expanded` are the page's own, kept in memory only. */

@@ -19,19 +19,26 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, camera, close, image, pencil, searchOutline } from 'ionicons/icons';
-import { AddressFieldsComponent } from '../../../components/address-fields/address-fields.component';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
+import { AddressFieldsComponent } from '../../../shared/address/address-fields/address-fields.component';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
 import { InstallationDateComponent } from '../installation-date/installation-date.component';
 import { openAddDevice } from '../../product/add-device/add-device.modal';
-import { findAddressObject, NodeType, ScanType } from '../../../models/app.model';
-import { LVL_DEBUG } from '../../../models/log-levels';
-import { AddressObjectNode, Consumer, ProductRegistration, ProjectNodeSelection, ProjectRecord, Registration } from '../../../models/records.model';
+import { findAddressObject, NodeType, ScanType } from '../../../shared/models/app.model';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
+import {
+  AddressObjectNode,
+  Consumer,
+  ProductRegistration,
+  ProjectNodeSelection,
+  ProjectRecord,
+  Registration,
+} from '../../../shared/models/records.model';
 import { DemoData } from '../../../core/middle-layer/demo-data';
-import { FileRefusal, fileRefusalText } from '../../../models/file-rules';
-import { isoDay, isSet, toInt } from '../../../models/value-helpers';
+import { FileRefusal, fileRefusalText } from '../../../shared/models/file-rules';
+import { isoDay, isSet, toInt } from '../../../shared/models/value-helpers';
 import { CAMERA_PICTURE_SIZE } from '../../../platform/camera.port';
 import { ActionSheetController, AlertController, ModalController } from '../../../platform/overlay-controllers';
-import { AddressLookupService } from '../../../services/address-lookup.service';
+import { AddressLookupService } from '../../../shared/address/address-lookup.service';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';
@@ -57,7 +64,7 @@ import {
   show_customer_input,
   validEmail,
 } from './registration.rules';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
 
 interface PickedAddress {
   address_id: string;

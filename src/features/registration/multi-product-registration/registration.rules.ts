@@ -1,7 +1,7 @@
 // What the registration page decides: target tests, the Register button, the heading, the result and the run.
 import { escapeHtml } from '../../../core/texts/markup';
-import { NodeType } from '../../../models/app.model';
-import { isSet, toInt } from '../../../models/value-helpers';
+import { NodeType } from '../../../shared/models/app.model';
+import { isSet, toInt } from '../../../shared/models/value-helpers';
 
 export interface TargetLike {
   project_id: number;

@@ -9,13 +9,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
 import { AppConfig } from '../../../config/app-config';
 import { ContentService } from '../../../core/middle-layer/content.service';
 import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { sanitizeMarkup } from '../../../core/texts/markup';
 import { accountRequestURL } from './bulk-registration.rules';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
 
 const INSTRUCTION =
   '<p>Om een bulkregistratie in te voeren voor meerdere adressen, dient u gebruik te maken van het Management Portal.&nbsp;</p>' +

@@ -15,11 +15,11 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
 import { InstallationDateComponent } from '../installation-date/installation-date.component';
-import { isDeviceActive } from '../../../models/app.model';
-import { LVL_DEBUG } from '../../../models/log-levels';
-import { canGoToConnect } from '../../../models/records.model';
+import { isDeviceActive } from '../../../shared/models/app.model';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
+import { canGoToConnect } from '../../../shared/models/records.model';
 import { AlertController } from '../../../platform/overlay-controllers';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -29,10 +29,10 @@ import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { ErrorHandlerService } from '../../../core/failure/error-handler.service';
 import { MessageService } from '../../../core/texts/message.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
-import { isoDay } from '../../../models/value-helpers';
+import { isoDay } from '../../../shared/models/value-helpers';
 import { ionMarkup } from '../../../core/texts/markup';
 import { FoundRegistration, GroupBy, groupRegistrations, RegistrationGroup, twoMonthsBack } from './registration-search.rules';
-import { SheetNamePipe } from '../../../components/select-sheet/sheet-name.pipe';
+import { SheetNamePipe } from '../../../shared/components/select-sheet/sheet-name.pipe';
 
 const SELF = 'product-registration-search';
 

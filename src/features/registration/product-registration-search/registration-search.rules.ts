@@ -1,5 +1,5 @@
 // The registration search's start dates, grouping and the road to a found product.
-import { isoDay } from '../../../models/value-helpers';
+import { isoDay } from '../../../shared/models/value-helpers';
 
 export type GroupBy = 'installation_date' | 'postal_code' | 'article_number' | 'project';
 

@@ -2,9 +2,9 @@ import { convertToParamMap } from '@angular/router';
 import { TimeoutError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { held, settle } from '../../../testing/product-info.fakes';
-import { FILE_LIMIT_BYTES } from '../../../models/file-rules';
+import { FILE_LIMIT_BYTES } from '../../../shared/models/file-rules';
 import { TYPE_RETURN } from './service-request.rules';
-import { AddressLookupService } from '../../../services/address-lookup.service';
+import { AddressLookupService } from '../../../shared/address/address-lookup.service';
 import { directOutbox } from '../../../testing/direct-outbox';
 import { AddServiceRequestPage } from './add-service-request.page';
 

@@ -1,6 +1,6 @@
 // The service request record, its checks and copy rules: plain functions, no Angular.
-import { OnlineWebUser } from '../../../models/app.model';
-import { Address, Consumer, ServerConsumerRecord } from '../../../models/records.model';
+import { OnlineWebUser } from '../../../shared/models/app.model';
+import { Address, Consumer, ServerConsumerRecord } from '../../../shared/models/records.model';
 
 export const TYPE_MALFUNCTION = 'storing_melden[installateur]';
 export const TYPE_RETURN = 'retour[installateur]';

@@ -13,15 +13,15 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
 import { completeRefresher, LoadRuns, RefresherEvent } from '../../product/info/product-info-frame/load-runs';
-import { LVL_DEBUG } from '../../../models/log-levels';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';
 import { ContentService } from '../../../core/middle-layer/content.service';
 import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { ErrorHandlerService } from '../../../core/failure/error-handler.service';
-import { MarkupPipe } from '../../../components/markup/markup.pipe';
+import { MarkupPipe } from '../../../shared/components/markup/markup.pipe';
 
 /** A filed service request as the middle layer lists it. */
 export interface ServiceRequestRecord {

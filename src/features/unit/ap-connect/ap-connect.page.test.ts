@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { convertToParamMap } from '@angular/router';
-import { DisplaySet } from '../../../models/display-set.model';
+import { DisplaySet } from '../../../shared/models/display-set.model';
 import { ANDROID_PERMISSION } from '../../../platform/android-permissions';
 import { FakePlatform } from '../../../testing/fake-platform';
 import { BT_DISABLED } from './bluetooth.service';
-import { setSoftwareVersion } from '../../../models/software-version';
+import { setSoftwareVersion } from '../../../shared/models/software-version';
 import { ApConnectPage } from './ap-connect.page';
 
 const SSID = 'QM-Gateway-SIM400000001';

@@ -18,10 +18,10 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline, play, wifi as wifiIcon } from 'ionicons/icons';
 import { AlertController } from '../../../platform/overlay-controllers';
 import { AppConfig } from '../../../config/app-config';
-import { ToastPosition } from '../../../models/app.model';
-import { GATEWAY_NAME_PREFIX } from '../../../models/gateway';
-import { LVL_DEBUG } from '../../../models/log-levels';
-import { getSoftwareVersion } from '../../../models/software-version';
+import { ToastPosition } from '../../../shared/models/app.model';
+import { GATEWAY_NAME_PREFIX } from '../../../shared/models/gateway';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
+import { getSoftwareVersion } from '../../../shared/models/software-version';
 import { AppPlatform } from '../../../platform/app-platform.port';
 import { PermissionsPort } from '../../../platform/permissions.port';
 import { ANDROID_PERMISSION } from '../../../platform/android-permissions';
@@ -37,8 +37,8 @@ import { ProductRecord } from '../../../core/storage/storage.model';
 import { escapeHtml, ionMarkup, sanitizeMarkup } from '../../../core/texts/markup';
 import { fillPlaceholder, isMissingSerial, withoutHash } from '../../../core/storage/storage.helpers';
 import { WifiService } from '../../../core/unit-link/wifi.service';
-import { AppHeaderComponent } from '../../../components/app-header/app-header.component';
-import { ProductSummaryComponent } from '../../../components/product-summary/product-summary.component';
+import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
+import { ProductSummaryComponent } from '../../../shared/components/product-summary/product-summary.component';
 import { WizardStateService } from '../../../core/storage/wizard-state.service';
 import {
   INSTRUCTION_KVU,
@@ -49,7 +49,7 @@ import {
   PRESSED_BUTTON_OTHER,
   PROCEED_OR_RESTART,
 } from './ap-connect.texts';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
 
 /** The shortest SSID a module's access point can have: the prefix and at least one character. */
 const MIN_SSID_LENGTH = 12;

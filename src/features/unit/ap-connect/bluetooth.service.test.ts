@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BLE_CHAR_PASSWORD, BLE_CHAR_PUBLIC_KEY, BLE_CHAR_SSID } from '../../../models/gateway';
+import { BLE_CHAR_PASSWORD, BLE_CHAR_PUBLIC_KEY, BLE_CHAR_SSID } from '../../../shared/models/gateway';
 import { BleAdvertisement, BleCentralPort, BleConnectionState } from '../../../platform/ble-central.port';
 import { GatewayCredentials, RavlenHelperPort } from '../../../platform/ravlen-helper.port';
 import { FakePlatform } from '../../../testing/fake-platform';

@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
-import { GATEWAY_NAME_PREFIX } from '../../../models/gateway';
-import { LVL_DEBUG } from '../../../models/log-levels';
-import { delay } from '../../../models/value-helpers';
+import { GATEWAY_NAME_PREFIX } from '../../../shared/models/gateway';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
+import { delay } from '../../../shared/models/value-helpers';
 import { AppPlatform } from '../../../platform/app-platform.port';
 import { BleCentralPort, BleInitOptions } from '../../../platform/ble-central.port';
 import { exchangeGatewayCredentials } from '../../../platform/gateway-exchange';
-import { BT_CONNECT_FAILED, BT_DEVICE_NOT_FOUND, BT_DISABLED } from '../../../models/platform-failures';
+import { BT_CONNECT_FAILED, BT_DEVICE_NOT_FOUND, BT_DISABLED } from '../../../shared/models/platform-failures';
 import { GatewayCredentials, RavlenHelperPort } from '../../../platform/ravlen-helper.port';
 import { ConsoleService } from '../../../core/console/console.service';
 import { DictionaryService } from '../../../core/texts/dictionary.service';

@@ -1,7 +1,7 @@
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '../../../platform/overlay-controllers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataItem, DisplaySet } from '../../../models/display-set.model';
+import { DataItem, DisplaySet } from '../../../shared/models/display-set.model';
 import { DataValue } from '../../../core/unit-link/unit-rest.model';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { ConsoleService } from '../../../core/console/console.service';
@@ -10,7 +10,7 @@ import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { MessageService } from '../../../core/texts/message.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { WifiModule } from '../../../core/unit-link/wifi-module.service';
-import { eval_expr_show_condition } from '../../../services/wizard/expressions';
+import { eval_expr_show_condition } from '../../../shared/wizard-rules/expressions';
 import { ApDataPage, LEGEND_MS } from './ap-data.page';
 import { DataGroupView } from './ap-data.rules';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { apField } from '../../../models/ap-field.model';
-import { DataItem, DisplaySet, DisplaySetSupported } from '../../../models/display-set.model';
-import { DisplayTypeEnum as D } from '../../../models/enums';
+import { apField } from '../../../shared/models/ap-field.model';
+import { DataItem, DisplaySet, DisplaySetSupported } from '../../../shared/models/display-set.model';
+import { DisplayTypeEnum as D } from '../../../shared/models/enums';
 import { DataValue } from '../../../core/unit-link/unit-rest.model';
-import { eval_expr_show_condition } from '../../../services/wizard/expressions';
+import { eval_expr_show_condition } from '../../../shared/wizard-rules/expressions';
 import { applyDataValues, counterText, DataGroupView, listsFaultValue, prepareDataFields, refreshPeriodMs, shortLabels } from './ap-data.rules';
 
 const item = (index: number, extra: Partial<DataItem> = {}): DataItem => ({

@@ -1,11 +1,11 @@
 // The rules of the data values page as plain functions: which unit values become fields, how a
 // field is set up from its display-set item, which fields a group lists, the short labels, the
 // counters' texts and the refresh period. The page holds the state and calls these.
-import { ApFieldLog, apField, helpMarkup } from '../../../models/ap-field.model';
-import { DataGroup, DataItem, DisplaySet, DisplaySetSupported } from '../../../models/display-set.model';
-import { DisplayTypeEnum, DVType } from '../../../models/enums';
+import { ApFieldLog, apField, helpMarkup } from '../../../shared/models/ap-field.model';
+import { DataGroup, DataItem, DisplaySet, DisplaySetSupported } from '../../../shared/models/display-set.model';
+import { DisplayTypeEnum, DVType } from '../../../shared/models/enums';
 import { DataValue } from '../../../core/unit-link/unit-rest.model';
-import { isSet } from '../../../models/value-helpers';
+import { isSet } from '../../../shared/models/value-helpers';
 
 /** A data group as the page keeps it on the shared display set: the rows of the last pass and open or not. */
 export interface DataGroupView extends DataGroup {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { apField } from '../../../models/ap-field.model';
-import { DiagramContent } from '../../../models/display-set.model';
-import { DisplayTypeEnum as D, DVType } from '../../../models/enums';
+import { apField } from '../../../shared/models/ap-field.model';
+import { DiagramContent } from '../../../shared/models/display-set.model';
+import { DisplayTypeEnum as D, DVType } from '../../../shared/models/enums';
 import { buildDiagramList, DiagramView, legendPicture, placeholderKey, replaceFirst, valuePicture } from './diagram.rules';
 
 const texts = { on: 'Aan', off: 'Uit' };

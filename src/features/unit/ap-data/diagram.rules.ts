@@ -1,10 +1,10 @@
 // The data diagrams as plain functions: which diagrams show, and how a picture's placeholders
 // take the unit's values (value picture) or the value names (legend picture). The filled markup
 // is made safe where it is shown, after filling.
-import { apField } from '../../../models/ap-field.model';
-import { formatFixed, isBitSet } from '../../../models/device-value-field.model';
-import { DataDiagram, DiagramContent } from '../../../models/display-set.model';
-import { isSet, toInt } from '../../../models/value-helpers';
+import { apField } from '../../../shared/models/ap-field.model';
+import { formatFixed, isBitSet } from '../../../shared/models/device-value-field.model';
+import { DataDiagram, DiagramContent } from '../../../shared/models/display-set.model';
+import { isSet, toInt } from '../../../shared/models/value-helpers';
 
 /** A content item with the field the last value picture found for it. */
 export interface DiagramContentView extends DiagramContent {

@@ -1,6 +1,6 @@
 import { convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DisplaySet, FirmwareEntry } from '../../../models/display-set.model';
+import { DisplaySet, FirmwareEntry } from '../../../shared/models/display-set.model';
 import { FirmwareFile } from '../../../core/unit-link/firmware-file.model';
 import { ApFirmwareUpdatePage } from './ap-firmware-update.page';
 

@@ -16,9 +16,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { AlertController, ToastController } from '../../../platform/overlay-controllers';
 import { AppConfig } from '../../../config/app-config';
-import { confirmLeaveUnit } from '../../../components/unit-page-header/confirm-leave';
-import { UnitPageHeaderComponent } from '../../../components/unit-page-header/unit-page-header.component';
-import { DisplaySet, FirmwareEntry } from '../../../models/display-set.model';
+import { confirmLeaveUnit } from '../../../shared/components/unit-page-header/confirm-leave';
+import { UnitPageHeaderComponent } from '../../../shared/components/unit-page-header/unit-page-header.component';
+import { DisplaySet, FirmwareEntry } from '../../../shared/models/display-set.model';
 import {
   failureText,
   firmwareTypeRule,
@@ -32,8 +32,8 @@ import {
   toNum,
 } from './firmware.model';
 import { I2cCommand } from '../../../core/unit-link/i2c-command.model';
-import { LVL_DEBUG } from '../../../models/log-levels';
-import { delay } from '../../../models/value-helpers';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
+import { delay } from '../../../shared/models/value-helpers';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { ConsoleService } from '../../../core/console/console.service';
 import { DictionaryService } from '../../../core/texts/dictionary.service';
@@ -45,8 +45,8 @@ import { StartUpdateReport, WifiModule } from '../../../core/unit-link/wifi-modu
 import { WifiService } from '../../../core/unit-link/wifi.service';
 import { fillPlaceholder } from '../../../core/storage/storage.helpers';
 import { decodeNodeIdentification, moduleFirmwareVersion } from '../ap-home/ap-home.rules';
-import { EscapeHtmlPipe } from '../../../components/markup/markup.pipe';
-import { SheetNamePipe } from '../../../components/select-sheet/sheet-name.pipe';
+import { EscapeHtmlPipe } from '../../../shared/components/markup/markup.pipe';
+import { SheetNamePipe } from '../../../shared/components/select-sheet/sheet-name.pipe';
 
 const CALLER = 'firmware-update.executeUpdate()';
 const REJOIN_ATTEMPTS = 5;

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirmwareEntry } from '../../../models/display-set.model';
+import { FirmwareEntry } from '../../../shared/models/display-set.model';
 import { ADDRESS_INVALID, HASH_MISSING, IMAGE_EMPTY, READ_FAILED, TYPE_UNKNOWN } from './firmware.model';
-import { base64ToBytes, bytesToBase64 } from '../../../models/value-helpers';
+import { base64ToBytes, bytesToBase64 } from '../../../shared/models/value-helpers';
 import { FileSystemPort } from '../../../platform/file-system.port';
 import { ConsoleService } from '../../../core/console/console.service';
 import { ContentService } from '../../../core/middle-layer/content.service';

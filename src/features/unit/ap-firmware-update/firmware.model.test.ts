@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DisplaySet, FirmwareEntry } from '../../../models/display-set.model';
+import { DisplaySet, FirmwareEntry } from '../../../shared/models/display-set.model';
 import {
   ADDRESS_INVALID,
   FIRMWARE_TYPES,

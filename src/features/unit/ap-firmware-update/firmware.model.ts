@@ -1,5 +1,5 @@
-import { DisplaySet, DisplaySetFirmware, FirmwareEntry } from '../../../models/display-set.model';
-import { lastItem } from '../../../models/value-helpers';
+import { DisplaySet, DisplaySetFirmware, FirmwareEntry } from '../../../shared/models/display-set.model';
+import { lastItem } from '../../../shared/models/value-helpers';
 
 /** How the app treats one firmware type: where its list is, what the page offers and asks, how it is sent. */
 export interface FirmwareTypeRule {

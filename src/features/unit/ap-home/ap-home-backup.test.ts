@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DeviceBackup } from '../../../models/app.model';
+import { DeviceBackup } from '../../../shared/models/app.model';
 import { StoredBackup } from '../../../core/storage/storage.model';
 import { ApHomeBackup, BackupUnit, compareFn } from './ap-home-backup';
 

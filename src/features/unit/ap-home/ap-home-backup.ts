@@ -1,6 +1,6 @@
 // Backup and restore of a unit's settings (and operating counters) from the unit home page:
 // two small runs that exclude each other, with their progress, and outcomes that say what went wrong.
-import { DeviceBackup, STORED_VALUE_COUNTER, STORED_VALUE_SETTING, StoredDeviceValue } from '../../../models/app.model';
+import { DeviceBackup, STORED_VALUE_COUNTER, STORED_VALUE_SETTING, StoredDeviceValue } from '../../../shared/models/app.model';
 import { Setting, SettingsCount } from '../../../core/unit-link/unit-rest.model';
 import { StoredBackup } from '../../../core/storage/storage.model';
 import { OperationCounters } from '../../../core/unit-link/wifi-module.service';

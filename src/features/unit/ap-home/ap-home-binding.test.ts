@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DVType, WAType } from '../../../models/enums';
+import { DVType, WAType } from '../../../shared/models/enums';
 import { I2cCommand, ssid6NumbersFrame, ssidSerialNumberFrame } from '../../../core/unit-link/i2c-command.model';
 import { ApHomeBinding, BindAction, BindingStore, BindingUnit } from './ap-home-binding';
 

@@ -1,13 +1,13 @@
 // Binding newly fitted parts: the module's SSID is written into the appliance (by its six digits
 // or by the product's serial number), the access point's password is set, the module is reset,
 // and the next join uses the resulting credentials.
-import { DVType, WAType } from '../../../models/enums';
+import { DVType, WAType } from '../../../shared/models/enums';
 import { I2cCommand } from '../../../core/unit-link/i2c-command.model';
 import { I2cBusMessage } from '../../../core/unit-link/unit-rest.model';
-import { WizardAction } from '../../../models/wizard.model';
+import { WizardAction } from '../../../shared/models/wizard.model';
 import { escapeHtml } from '../../../core/texts/markup';
 import { ActionSteps } from '../../wizard/engine/action-runner';
-import { holds } from '../../../services/wizard/wizard.rules';
+import { holds } from '../../../shared/wizard-rules/wizard.rules';
 import { fillPlaceholder } from '../../../core/storage/storage.helpers';
 import { bindingScheme, ssidForSerialNumber } from './ap-home.rules';
 import { Log } from './ap-home-backup';

@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { completeRefresher, UnitPageRefresherComponent } from '../../../components/unit-page-header/unit-page-refresher.component';
+import { completeRefresher, UnitPageRefresherComponent } from '../../../shared/components/unit-page-header/unit-page-refresher.component';
 import { Router } from '@angular/router';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -24,16 +24,16 @@ import { alertCircle, chevronDown, chevronForward, chevronUp, refresh, sync, wif
 import { AppConfig } from '../../../config/app-config';
 import { AppPlatform } from '../../../platform/app-platform.port';
 import { AlertController, ToastController } from '../../../platform/overlay-controllers';
-import { confirmLeaveUnit } from '../../../components/unit-page-header/confirm-leave';
-import { UnitPageHeaderComponent } from '../../../components/unit-page-header/unit-page-header.component';
+import { confirmLeaveUnit } from '../../../shared/components/unit-page-header/confirm-leave';
+import { UnitPageHeaderComponent } from '../../../shared/components/unit-page-header/unit-page-header.component';
 import { ConnectedHmi, ConnectedIdentification } from '../../../core/unit-link/connected-device-data.model';
-import { DisplaySet, ErrorCode } from '../../../models/display-set.model';
+import { DisplaySet, ErrorCode } from '../../../shared/models/display-set.model';
 import { I2cCommand } from '../../../core/unit-link/i2c-command.model';
-import { LVL_DEBUG } from '../../../models/log-levels';
-import { getSoftwareVersion, setSoftwareVersion } from '../../../models/software-version';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
+import { getSoftwareVersion, setSoftwareVersion } from '../../../shared/models/software-version';
 import { DataValue, demoIdentification, DeviceRequestType } from '../../../core/unit-link/unit-rest.model';
-import { delay, formatDateTime, isSet } from '../../../models/value-helpers';
-import { Wizard } from '../../../models/wizard.model';
+import { delay, formatDateTime, isSet } from '../../../shared/models/value-helpers';
+import { Wizard } from '../../../shared/models/wizard.model';
 import { ApStorageService, PREF_WAIT_BETWEEN_CALLS } from '../../../core/storage/ap-storage.service';
 import { ConsoleService } from '../../../core/console/console.service';
 import { RandomSource } from '../../../core/unit-link/demo-device-value-store.service';
@@ -70,7 +70,7 @@ import {
   sortDisplaySetLists,
   wizardRoute,
 } from './ap-home.rules';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
 
 type LoadingStatus = 'loading' | 'success' | 'error';
 

@@ -1,9 +1,9 @@
 // Rules of the unit home page with no Angular in them: the node identification and HMI serial
 // replies, the display-set lists' order, the firmware offer, faults, routes and the binding scheme.
-import { ErrorCode, DataItem, DisplaySet, ManualControlItem, SettingItem } from '../../../models/display-set.model';
-import { GATEWAY_NAME_PREFIX } from '../../../models/gateway';
+import { ErrorCode, DataItem, DisplaySet, ManualControlItem, SettingItem } from '../../../shared/models/display-set.model';
+import { GATEWAY_NAME_PREFIX } from '../../../shared/models/gateway';
 import { getReplyContent, I2cFrameError } from '../../../core/unit-link/i2c-command.model';
-import { roundTo, toInt } from '../../../models/value-helpers';
+import { roundTo, toInt } from '../../../shared/models/value-helpers';
 
 /** Fields of the connected product that the node identification fills. */
 export interface NodeIdentificationFields {

@@ -1,6 +1,6 @@
 // The appliance's malfunction history reply read into records, as a plain function.
 import { getReplyContentBytes } from '../../../core/unit-link/i2c-command.model';
-import { bytesToUInt32 } from '../../../models/value-helpers';
+import { bytesToUInt32 } from '../../../shared/models/value-helpers';
 
 /** One recorded fault. */
 export interface MalfunctionRecord {

@@ -3,7 +3,7 @@ import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { FieldChevronComponent } from '../../../components/field-card/field-chevron.component';
+import { FieldChevronComponent } from '../../../shared/components/field-card/field-chevron.component';
 
 /** The row that copies the phone's clock to the unit, folded under "Datum/Tijd". */
 @Component({

@@ -3,7 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { SearchTextsDirective } from '../../../components/search-texts/search-texts.directive';
+import { SearchTextsDirective } from '../../../shared/components/search-texts/search-texts.directive';
 import { DictionaryService } from '../../../core/texts/dictionary.service';
 
 /** The fixed rows under the unit header of both settings pages: the title and the search bar; a page adds its own rows. */

@@ -19,24 +19,24 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ControlCardComponent, ControlCardHost } from '../../../components/control-card/control-card.component';
-import { FieldCardComponent } from '../../../components/field-card/field-card.component';
-import { FieldCardHost } from '../../../components/field-card/field-card.host';
+import { ControlCardComponent, ControlCardHost } from '../../../shared/components/control-card/control-card.component';
+import { FieldCardComponent } from '../../../shared/components/field-card/field-card.component';
+import { FieldCardHost } from '../../../shared/components/field-card/field-card.host';
 import * as airflowTexts from '../../airflow/components/airflow-texts';
 import { AirflowSummaryComponent } from '../../airflow/components/airflow-summary.component';
 import { FlowListComponent } from '../../airflow/components/flow-list.component';
 import { MeasureViewComponent } from '../../airflow/components/measure-view.component';
-import { pickerDisplay } from '../../../components/field-card/date-time.rules';
+import { pickerDisplay } from '../../../shared/components/field-card/date-time.rules';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, arrowForward, build, checkmarkCircle, home, informationCircle, refresh, settings, warning } from 'ionicons/icons';
-import { UnitPageHeaderComponent } from '../../../components/unit-page-header/unit-page-header.component';
-import { UnitPageRefresherComponent } from '../../../components/unit-page-header/unit-page-refresher.component';
-import { apField } from '../../../models/ap-field.model';
-import { BitElement } from '../../../models/device-value-field.model';
+import { UnitPageHeaderComponent } from '../../../shared/components/unit-page-header/unit-page-header.component';
+import { UnitPageRefresherComponent } from '../../../shared/components/unit-page-header/unit-page-refresher.component';
+import { apField } from '../../../shared/models/ap-field.model';
+import { BitElement } from '../../../shared/models/device-value-field.model';
 import { footerView, navigationIconSrc } from '../engine/device-values.rules';
-import { DisplayTypeEnum, DVType, WAType, WEType } from '../../../models/enums';
-import { PageFieldValue, SelectOption } from '../../../models/wizard-session.model';
+import { DisplayTypeEnum, DVType, WAType, WEType } from '../../../shared/models/enums';
+import { PageFieldValue, SelectOption } from '../../../shared/models/wizard-session.model';
 import { sanitizeMarkup } from '../../../core/texts/markup';
 import { LoopItemHeaderComponent } from '../../zones/components/kzv-loop-item/loop-item-header.component';
 import { SelectLoopItemComponent } from '../../zones/components/kzv-loop-item/select-loop-item.component';
@@ -54,7 +54,7 @@ import {
   optionOffset,
   rowClass,
   showBindingBlock,
-} from '../../../services/wizard/wizard.rules';
+} from '../../../shared/wizard-rules/wizard.rules';
 import { InlineIcons } from '../components/inline-icons';
 import { SlideView, WizardSlidesComponent } from '../components/wizard-slides.component';
 import { WizardPickerComponent } from '../components/wizard-pickers.component';
@@ -63,7 +63,7 @@ import { WizardSavePresetComponent } from '../components/wizard-save-preset.comp
 import { ConfigurationSummaryComponent, SummaryPart } from '../components/configuration-summary/configuration-summary.component';
 
 import { ApWizardRun } from '../engine/ap-wizard-run';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
 import { ButtonOption, PageElement } from '../engine/wizard-run';
 
 type Slide = { title?: string; content?: string; image?: string };

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { WEType } from '../../../models/enums';
-import { VariableRecord } from '../../../models/wizard-session.model';
-import { MatrixInput, WizardElement, WizardPage } from '../../../models/wizard.model';
-import { prepareMatrixInputs } from '../../../services/wizard/matrix';
+import { WEType } from '../../../shared/models/enums';
+import { VariableRecord } from '../../../shared/models/wizard-session.model';
+import { MatrixInput, WizardElement, WizardPage } from '../../../shared/models/wizard.model';
+import { prepareMatrixInputs } from '../../../shared/wizard-rules/matrix';
 import { MatrixElementHost, WizardMatrixComponent } from './wizard-matrix.component';
 
 const inputs = (): MatrixInput[] => [

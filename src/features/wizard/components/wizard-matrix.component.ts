@@ -8,15 +8,15 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { FieldChevronComponent } from '../../../components/field-card/field-chevron.component';
-import { inputText } from '../../../components/field-card/field-card.helpers';
-import { sliderEnds } from '../../../components/field-card/slider-card.component';
-import { apField } from '../../../models/ap-field.model';
-import { BitElement } from '../../../models/device-value-field.model';
-import { MatrixInput, WizardElement } from '../../../models/wizard.model';
-import { MarkupDirective } from '../../../components/markup/markup.directive';
-import { EscapeHtmlPipe } from '../../../components/markup/markup.pipe';
-import { SheetNamePipe } from '../../../components/select-sheet/sheet-name.pipe';
+import { FieldChevronComponent } from '../../../shared/components/field-card/field-chevron.component';
+import { inputText } from '../../../shared/components/field-card/field-card.helpers';
+import { sliderEnds } from '../../../shared/components/field-card/slider-card.component';
+import { apField } from '../../../shared/models/ap-field.model';
+import { BitElement } from '../../../shared/models/device-value-field.model';
+import { MatrixInput, WizardElement } from '../../../shared/models/wizard.model';
+import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
+import { EscapeHtmlPipe } from '../../../shared/components/markup/markup.pipe';
+import { SheetNamePipe } from '../../../shared/components/select-sheet/sheet-name.pipe';
 
 /** What a matrix element's cards ask of the wizard page. */
 export interface MatrixElementHost {

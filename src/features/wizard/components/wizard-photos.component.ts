@@ -10,7 +10,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
 import { add, camera } from 'ionicons/icons';
-import { PhotoAttachment } from '../../../models/wizard-session.model';
+import { PhotoAttachment } from '../../../shared/models/wizard-session.model';
 
 type Texts = (key: string, text: string) => string;
 

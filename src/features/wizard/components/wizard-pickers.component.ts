@@ -4,8 +4,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { SearchTextsDirective } from '../../../components/search-texts/search-texts.directive';
-import { SelectOption } from '../../../models/wizard-session.model';
+import { SearchTextsDirective } from '../../../shared/components/search-texts/search-texts.directive';
+import { SelectOption } from '../../../shared/models/wizard-session.model';
 
 type Texts = (key: string, text: string) => string;
 

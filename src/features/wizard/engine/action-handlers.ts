@@ -2,10 +2,10 @@
 // wizard's handler, the cloud wizard's, or one for both. A type with no handler for the wizard
 // at hand fails with "unknown action type" and the type, so a definition that needs a later
 // handler stops there.
-import { WAType } from '../../../models/enums';
+import { WAType } from '../../../shared/models/enums';
 import { UNKNOWN_ACTION_TYPE } from '../../../core/failure/failure-texts';
-import { LoopItem } from '../../../models/kzv-loop-item.model';
-import { WizardAction } from '../../../models/wizard.model';
+import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
+import { WizardAction } from '../../../shared/models/wizard.model';
 import { KzvWizardService } from '../../zones/kzv-wizard.service';
 import { commitAndAddress } from './kzv-binding-handlers';
 import { BindingFields, captureFields, FieldsPage } from './kzv-fields';

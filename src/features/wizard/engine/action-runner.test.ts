@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { WAType } from '../../../models/enums';
+import { WAType } from '../../../shared/models/enums';
 import { ACTIONS_CANCELLED, ToldFailure } from '../../../core/failure/failure-texts';
-import { WizardAction } from '../../../models/wizard.model';
+import { WizardAction } from '../../../shared/models/wizard.model';
 import { ActionElement, ActionRunner } from './action-runner';
 
 const act = (i: number, extra: Partial<WizardAction> = {}): WizardAction => ({ type: WAType.EnableElement, targetName: 'a' + i, ...extra });

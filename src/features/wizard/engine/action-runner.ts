@@ -5,10 +5,10 @@
 // installer's own choice ends quietly; only a list the installer started puts a failure into the
 // card, one the page started itself (a timer, an interval, an answer's `onSuccess`, a control
 // change) logs it.
-import { WAType } from '../../../models/enums';
+import { WAType } from '../../../shared/models/enums';
 import { ACTIONS_CANCELLED, ToldFailure } from '../../../core/failure/failure-texts';
-import { WizardAction } from '../../../models/wizard.model';
-import { isPageChange, planActions } from '../../../services/wizard/wizard.rules';
+import { WizardAction } from '../../../shared/models/wizard.model';
+import { isPageChange, planActions } from '../../../shared/wizard-rules/wizard.rules';
 
 /** An element whose actions a button runs. */
 export interface ActionElement {

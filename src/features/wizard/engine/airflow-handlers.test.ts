@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues, zoneByType } from '../../../models/airflow.model';
-import { WAType, WEType } from '../../../models/enums';
-import { WizardAction, WizardElement } from '../../../models/wizard.model';
-import { WizardSessionData } from '../../../models/wizard-session.model';
+import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues, zoneByType } from '../../../shared/models/airflow.model';
+import { WAType, WEType } from '../../../shared/models/enums';
+import { WizardAction, WizardElement } from '../../../shared/models/wizard.model';
+import { WizardSessionData } from '../../../shared/models/wizard-session.model';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';

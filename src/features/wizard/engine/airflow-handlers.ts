@@ -1,9 +1,9 @@
 // The wizard page's airflow handlers: correction steps with their delayed actions, the flow
 // maximum field, and the default correction of a page's set-up.
-import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues } from '../../../models/airflow.model';
-import { WAType, WEType } from '../../../models/enums';
-import { roundTo } from '../../../models/value-helpers';
-import { WizardAction, WizardElement, WizardPage } from '../../../models/wizard.model';
+import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues } from '../../../shared/models/airflow.model';
+import { WAType, WEType } from '../../../shared/models/enums';
+import { roundTo } from '../../../shared/models/value-helpers';
+import { WizardAction, WizardElement, WizardPage } from '../../../shared/models/wizard.model';
 import { debitsZone, hasNoZone } from '../../airflow/airflow.rules';
 import { KvuWizardService } from '../../airflow/kvu-wizard.service';
 

@@ -1,10 +1,10 @@
 import { convertToParamMap } from '@angular/router';
 import { SESSION_LEFT_OPEN } from '../../../core/storage/wizard-session-queue';
 import { describe, expect, it, vi } from 'vitest';
-import { apField } from '../../../models/ap-field.model';
-import { DisplayTypeEnum, DVType, WAType, WEType } from '../../../models/enums';
-import { MatrixInput, PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../../models/wizard.model';
-import { PhotoAttachment, WizardSessionData } from '../../../models/wizard-session.model';
+import { apField } from '../../../shared/models/ap-field.model';
+import { DisplayTypeEnum, DVType, WAType, WEType } from '../../../shared/models/enums';
+import { MatrixInput, PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../../shared/models/wizard.model';
+import { PhotoAttachment, WizardSessionData } from '../../../shared/models/wizard-session.model';
 import { ApWizardRun } from './ap-wizard-run';
 import { WizardDialogs } from './wizard-dialogs';
 import { SaveChains } from './save-chain';

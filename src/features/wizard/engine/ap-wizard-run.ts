@@ -6,12 +6,12 @@
 import { Injectable, OnDestroy } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AppConfig } from '../../../config/app-config';
-import { DeviceValueField } from '../../../models/device-value-field.model';
-import { findSetting } from '../../../models/display-set.helpers';
-import { WAType, WEType } from '../../../models/enums';
-import { LVL_LOOP } from '../../../models/log-levels';
-import { LoopItem, WizardAction, WizardElement } from '../../../models/wizard.model';
-import { PageFieldValue, WizardStep } from '../../../models/wizard-session.model';
+import { DeviceValueField } from '../../../shared/models/device-value-field.model';
+import { findSetting } from '../../../shared/models/display-set.helpers';
+import { WAType, WEType } from '../../../shared/models/enums';
+import { LVL_LOOP } from '../../../shared/models/log-levels';
+import { LoopItem, WizardAction, WizardElement } from '../../../shared/models/wizard.model';
+import { PageFieldValue, WizardStep } from '../../../shared/models/wizard-session.model';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';
@@ -31,7 +31,7 @@ import { AirflowHandlers } from './airflow-handlers';
 import * as execution from './execution-state';
 import { BindingFields, runWithFields } from './kzv-fields';
 import { KzvLoop } from './kzv-loop';
-import { matrixValue } from '../../../services/wizard/matrix';
+import { matrixValue } from '../../../shared/wizard-rules/matrix';
 import { MatrixHost, setDeviceValueMatrixItem } from './matrix-action';
 import { SaveChains, entriesToSave } from './save-chain';
 import { UnitActionContext } from './unit-actions';
@@ -46,7 +46,7 @@ import { ButtonOption, PageElement, WizardRun } from './wizard-run';
 import { WizardSessions } from './wizard-sessions';
 import { WizardStateService } from '../../../core/storage/wizard-state.service';
 import { WizardTimers } from './wizard-timers';
-import { holds, KeepInput, needStore } from '../../../services/wizard/wizard.rules';
+import { holds, KeepInput, needStore } from '../../../shared/wizard-rules/wizard.rules';
 
 /** One page visit of a unit wizard; the page lists it in its providers, so each page has its own. */
 @Injectable()

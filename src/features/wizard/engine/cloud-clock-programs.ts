@@ -1,13 +1,19 @@
 // The clock programs of a cloud wizard run: the five programs read from the unit's settings, the
 // choice of one, its editor and the writes of a program, a reset and a reset of all.
 import { NavigationExtras } from '@angular/router';
-import { ClockInterval, IOTWizardClockProgram, IOTWizardData, QUARTER_HOUR_TIMES, SetpointI2cCommand } from '../../../models/cloud-wizard.model';
-import { DisplaySet } from '../../../models/display-set.model';
-import { findSettingByName } from '../../../models/display-set.helpers';
-import { DVType, WEType } from '../../../models/enums';
-import { _calculate_flow } from '../../../models/fan-curve';
-import { formatDateTime, toInt } from '../../../models/value-helpers';
-import { WizardAction } from '../../../models/wizard.model';
+import {
+  ClockInterval,
+  IOTWizardClockProgram,
+  IOTWizardData,
+  QUARTER_HOUR_TIMES,
+  SetpointI2cCommand,
+} from '../../../shared/models/cloud-wizard.model';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { findSettingByName } from '../../../shared/models/display-set.helpers';
+import { DVType, WEType } from '../../../shared/models/enums';
+import { _calculate_flow } from '../../../shared/models/fan-curve';
+import { formatDateTime, toInt } from '../../../shared/models/value-helpers';
+import { WizardAction } from '../../../shared/models/wizard.model';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { MessageService } from '../../../core/texts/message.service';
 import { fillPlaceholder } from '../../../core/storage/storage.helpers';

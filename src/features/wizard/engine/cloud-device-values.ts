@@ -1,9 +1,9 @@
 // The unit values of a cloud wizard page, as the middle layer holds them: their fields, their reads
 // from the cloud unit's fetched metrics and settings, the timed refresh, and "Opnieuw" on a value.
-import { apField } from '../../../models/ap-field.model';
-import { DisplaySet } from '../../../models/display-set.model';
-import { DisplayTypeEnum, DVType, WEType } from '../../../models/enums';
-import { DeviceValueRef } from '../../../models/wizard.model';
+import { apField } from '../../../shared/models/ap-field.model';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { DisplayTypeEnum, DVType, WEType } from '../../../shared/models/enums';
+import { DeviceValueRef } from '../../../shared/models/wizard.model';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { MessageService } from '../../../core/texts/message.service';
 import { IotElement } from './wizard-run';

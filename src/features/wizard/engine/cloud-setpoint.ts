@@ -1,13 +1,13 @@
 // The setpoint of a cloud wizard run: its limits, the steps of a tap or a hold and their delayed
 // write, the busy sign while the unit settles and the actual value that follows it; and the shaft
 // and the floors the targets are worked out from.
-import { IOTWizardData } from '../../../models/cloud-wizard.model';
-import { DisplaySet } from '../../../models/display-set.model';
-import { findSettingByName } from '../../../models/display-set.helpers';
-import { DVType, WAType, WEType } from '../../../models/enums';
-import { _calculate_flow } from '../../../models/fan-curve';
-import { Setpoint, TARGET_SETTINGS, WVS_TYPE_3_1, WVS_TYPE_3_2 } from '../../../models/setpoint.model';
-import { WizardAction } from '../../../models/wizard.model';
+import { IOTWizardData } from '../../../shared/models/cloud-wizard.model';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { findSettingByName } from '../../../shared/models/display-set.helpers';
+import { DVType, WAType, WEType } from '../../../shared/models/enums';
+import { _calculate_flow } from '../../../shared/models/fan-curve';
+import { Setpoint, TARGET_SETTINGS, WVS_TYPE_3_1, WVS_TYPE_3_2 } from '../../../shared/models/setpoint.model';
+import { WizardAction } from '../../../shared/models/wizard.model';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { IotElement } from './wizard-run';
 import {

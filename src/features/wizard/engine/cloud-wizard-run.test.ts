@@ -1,10 +1,10 @@
 import { convertToParamMap } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
-import { IOTWizardClockProgram } from '../../../models/cloud-wizard.model';
-import { DisplaySet } from '../../../models/display-set.model';
-import { WAType, WEType } from '../../../models/enums';
-import { Wizard, WizardAction, WizardElement } from '../../../models/wizard.model';
-import { WizardSessionData } from '../../../models/wizard-session.model';
+import { IOTWizardClockProgram } from '../../../shared/models/cloud-wizard.model';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { WAType, WEType } from '../../../shared/models/enums';
+import { Wizard, WizardAction, WizardElement } from '../../../shared/models/wizard.model';
+import { WizardSessionData } from '../../../shared/models/wizard-session.model';
 import { DeviceValueService } from '../../../core/unit-link/device-value.service';
 import { SaveChains } from './save-chain';
 import { CloudWizardRun } from './cloud-wizard-run';

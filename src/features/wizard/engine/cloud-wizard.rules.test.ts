@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClockInterval } from '../../../models/cloud-wizard.model';
-import { WVS_TYPE_3_1, WVS_TYPE_3_2 } from '../../../models/setpoint.model';
+import { ClockInterval } from '../../../shared/models/cloud-wizard.model';
+import { WVS_TYPE_3_1, WVS_TYPE_3_2 } from '../../../shared/models/setpoint.model';
 import {
   clockLimit,
   correctInterval,

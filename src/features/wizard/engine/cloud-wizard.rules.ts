@@ -1,11 +1,11 @@
 // Rules of the cloud wizard page that need no Angular: setpoint steps and limits, the shaft
 // targets, the settling test, the clock editor's limits and corrections, and who keeps a run.
-import { ClockInterval } from '../../../models/cloud-wizard.model';
-import { DataValueNameEnum, WAType } from '../../../models/enums';
-import { Setpoint, TARGET_SETTINGS, WVS_TYPE_3_1 } from '../../../models/setpoint.model';
+import { ClockInterval } from '../../../shared/models/cloud-wizard.model';
+import { DataValueNameEnum, WAType } from '../../../shared/models/enums';
+import { Setpoint, TARGET_SETTINGS, WVS_TYPE_3_1 } from '../../../shared/models/setpoint.model';
 import { OUT_OF_BOUNDS } from '../../../core/failure/failure-texts';
-import { WizardElement } from '../../../models/wizard.model';
-import { KeepInput } from '../../../services/wizard/wizard.rules';
+import { WizardElement } from '../../../shared/models/wizard.model';
+import { KeepInput } from '../../../shared/wizard-rules/wizard.rules';
 
 /** The `setpoint` record of a Setpoint element. */
 export interface SetpointDefinition {
@@ -14,8 +14,8 @@ export interface SetpointDefinition {
   min?: number | { name?: string } | null;
   max?: number | { name?: string } | null;
   step?: number;
-  onSetpointChangedAction?: import('../../../models/wizard.model').WizardAction;
-  onSetpointChangedActions?: import('../../../models/wizard.model').WizardAction[];
+  onSetpointChangedAction?: import('../../../shared/models/wizard.model').WizardAction;
+  onSetpointChangedActions?: import('../../../shared/models/wizard.model').WizardAction[];
 }
 
 export const STEP_REPEAT_MS = 250;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DisplaySet } from '../../../models/display-set.model';
-import { PageFieldValue, PresetValue } from '../../../models/wizard-session.model';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { PageFieldValue, PresetValue } from '../../../shared/models/wizard-session.model';
 import { pageAnswerGroups, writtenSettings } from './configuration-summary.rules';
 
 const DISPLAY_SET = {

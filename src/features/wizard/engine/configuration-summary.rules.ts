@@ -1,8 +1,8 @@
-import { DeviceValueField } from '../../../models/device-value-field.model';
-import { DisplaySet } from '../../../models/display-set.model';
-import { findSetting } from '../../../models/display-set.helpers';
-import { DisplayTypeEnum } from '../../../models/enums';
-import { PageFieldValue, PresetValue } from '../../../models/wizard-session.model';
+import { DeviceValueField } from '../../../shared/models/device-value-field.model';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { findSetting } from '../../../shared/models/display-set.helpers';
+import { DisplayTypeEnum } from '../../../shared/models/enums';
+import { PageFieldValue, PresetValue } from '../../../shared/models/wizard-session.model';
 
 /** The answers recorded on one wizard page. */
 export interface PageFieldValueGroup {

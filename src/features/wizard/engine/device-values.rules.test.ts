@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DisplayTypeEnum, DVType } from '../../../models/enums';
+import { DisplayTypeEnum, DVType } from '../../../shared/models/enums';
 import { applyFlowMax, bitToggleValue, dataRefreshMs, footerView, FooterState, prepareValueField, valueLabel } from './device-values.rules';
 
 describe('value fields', () => {

@@ -1,9 +1,9 @@
 // Rules of the unit values on a wizard page, free of Angular: the value fields, the flow-maximum
 // translation, and the footer's visibility.
-import { apField } from '../../../models/ap-field.model';
-import { SelectOption } from '../../../models/display-set.model';
-import { DisplayTypeEnum, DVType } from '../../../models/enums';
-import { DeviceValueRef } from '../../../models/wizard.model';
+import { apField } from '../../../shared/models/ap-field.model';
+import { SelectOption } from '../../../shared/models/display-set.model';
+import { DisplayTypeEnum, DVType } from '../../../shared/models/enums';
+import { DeviceValueRef } from '../../../shared/models/wizard.model';
 
 /** What a value field is made from: a display-set item, or the element's own device value. */
 export type ValueItem = {

@@ -1,9 +1,9 @@
 // The wizard page's device binding handlers: add, link from the pick list, unlink after a question,
 // and delete a device with its binding. Each fills the fields the binding commands read, then
 // starts the element's action list with those fields kept for the list's whole run.
-import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T } from '../../../models/enums';
-import { LoopItem } from '../../../models/kzv-loop-item.model';
-import { WizardAction } from '../../../models/wizard.model';
+import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T } from '../../../shared/models/enums';
+import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
+import { WizardAction } from '../../../shared/models/wizard.model';
 import { listType } from '../../zones/kzv-lists';
 import { BindingFields, captureFields, FieldsPage } from './kzv-fields';
 import { LocationElement, LocationPage, onSelectLocation, startBindingList } from './kzv-location-handlers';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { KzvData } from '../../../models/kzv-data.model';
-import { LoopItem, WControl } from '../../../models/kzv-loop-item.model';
-import { WizardAction } from '../../../models/wizard.model';
+import { KzvData } from '../../../shared/models/kzv-data.model';
+import { LoopItem, WControl } from '../../../shared/models/kzv-loop-item.model';
+import { WizardAction } from '../../../shared/models/wizard.model';
 import { kzvService } from '../../../testing/kzv-wizard.fakes';
 import { KzvControlPage, onControlChanged, onSelectedValveType } from './kzv-control-handlers';
 

@@ -1,8 +1,8 @@
 // The wizard page's side of a zone's controls: each change runs its control's actions, and the
 // valve, nominal ventilation and humidity-sensor changes re-link and write the valves at once.
-import { WAType, WizardValveTypeEnum } from '../../../models/enums';
-import { ControlDefinition, LoopItem } from '../../../models/kzv-loop-item.model';
-import { WizardAction } from '../../../models/wizard.model';
+import { WAType, WizardValveTypeEnum } from '../../../shared/models/enums';
+import { ControlDefinition, LoopItem } from '../../../shared/models/kzv-loop-item.model';
+import { WizardAction } from '../../../shared/models/wizard.model';
 import { KzvWizardService } from '../../zones/kzv-wizard.service';
 import { loopWrites } from './kzv-loop';
 

@@ -1,7 +1,7 @@
 // The wizard page's side of a multi-zone list: which list is in reorder mode, and the zones that a
 // TBX device gains or loses through its two choosers.
-import { WizardLoopTypeEnum as T } from '../../../models/enums';
-import { LoopItem } from '../../../models/kzv-loop-item.model';
+import { WizardLoopTypeEnum as T } from '../../../shared/models/enums';
+import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
 import { listType } from '../../zones/kzv-lists';
 import { LocationElement, LocationPage, startBindingList } from './kzv-location-handlers';
 

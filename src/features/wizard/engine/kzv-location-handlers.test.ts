@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KzvData } from '../../../models/kzv-data.model';
-import { LoopItem } from '../../../models/kzv-loop-item.model';
+import { KzvData } from '../../../shared/models/kzv-data.model';
+import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
 import { kzvService } from '../../../testing/kzv-wizard.fakes';
 import { LocationElement, onChangedLocationItem, onSelectLocation } from './kzv-location-handlers';
 

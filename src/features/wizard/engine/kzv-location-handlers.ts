@@ -1,8 +1,8 @@
 // The wizard page's side of choosing a place for a multi-zone item or device: fill the values the
 // binding commands and loop formulas read, then start the element's link or unlink actions.
-import { WizardLoopTypeEnum as T } from '../../../models/enums';
-import { LoopItem } from '../../../models/kzv-loop-item.model';
-import { WizardAction } from '../../../models/wizard.model';
+import { WizardLoopTypeEnum as T } from '../../../shared/models/enums';
+import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
+import { WizardAction } from '../../../shared/models/wizard.model';
 import { KzvWizardService } from '../../zones/kzv-wizard.service';
 import { BindingFields, captureFields } from './kzv-fields';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LoopItem } from '../../../models/kzv-loop-item.model';
-import { Wizard } from '../../../models/wizard.model';
+import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
+import { Wizard } from '../../../shared/models/wizard.model';
 import { kzvService, walkOf } from '../../../testing/kzv-wizard.fakes';
 import { loopWrites } from './kzv-loop';
 

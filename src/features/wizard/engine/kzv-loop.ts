@@ -2,10 +2,10 @@
 // page's run, which the multi-zone service reads its item at hand from. A step checks the item's
 // required controls, creates the controls of a new item and writes their first values, and sets up
 // what the other multi-zone parts read (the place selected, the device at hand, the variables).
-import { DVType, WAType, WizardLoopTypeEnum as T } from '../../../models/enums';
-import { ControlDefinition, LoopItem, WControl } from '../../../models/kzv-loop-item.model';
-import { isSet } from '../../../models/value-helpers';
-import { WizardAction, WizardElement } from '../../../models/wizard.model';
+import { DVType, WAType, WizardLoopTypeEnum as T } from '../../../shared/models/enums';
+import { ControlDefinition, LoopItem, WControl } from '../../../shared/models/kzv-loop-item.model';
+import { isSet } from '../../../shared/models/value-helpers';
+import { WizardAction, WizardElement } from '../../../shared/models/wizard.model';
 import { listType, named } from '../../zones/kzv-lists';
 import { KzvWizardService, LoopAtHand } from '../../zones/kzv-wizard.service';
 

@@ -2,9 +2,9 @@
 // device is held by exactly the one zone or room its own fields name, and by no other.
 import { describe, expect, it } from 'vitest';
 import { KzvListComponent, KzvListHost } from '../../zones/components/kzv-list/kzv-list.component';
-import { KzvData } from '../../../models/kzv-data.model';
-import { LoopItem } from '../../../models/kzv-loop-item.model';
-import { WizardAction } from '../../../models/wizard.model';
+import { KzvData } from '../../../shared/models/kzv-data.model';
+import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
+import { WizardAction } from '../../../shared/models/wizard.model';
 import { deleteRefusal } from '../../zones/kzv-lists';
 import { kzvService } from '../../../testing/kzv-wizard.fakes';
 import { BindingElement, BindingPage, confirmDeleteDeviceItemBinding, linkDeviceItem, unlinkDeviceItemCommit } from './kzv-binding-handlers';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoopItem } from '../../../models/kzv-loop-item.model';
+import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
 import { kzvService } from '../../../testing/kzv-wizard.fakes';
 import { addReportedDevices } from './unit-actions';
 

@@ -1,10 +1,10 @@
 // The matrix action, in both wizards: the chosen row's device values written, or its actions run.
-import { DVType } from '../../../models/enums';
+import { DVType } from '../../../shared/models/enums';
 import { MATRIX_ROW_EMPTY, NO_MATRIX, NO_MATRIX_ROW } from '../../../core/failure/failure-texts';
-import { DeviceValueRef, MatrixRow, WizardAction } from '../../../models/wizard.model';
-import { matrixInteger, matrixText } from '../../../services/wizard/matrix';
+import { DeviceValueRef, MatrixRow, WizardAction } from '../../../shared/models/wizard.model';
+import { matrixInteger, matrixText } from '../../../shared/wizard-rules/matrix';
 import type { UnitActionContext } from './unit-actions';
-import { isPageChange } from '../../../services/wizard/wizard.rules';
+import { isPageChange } from '../../../shared/wizard-rules/wizard.rules';
 
 /** What the matrix action needs of the wizard's run. */
 export interface MatrixHost {

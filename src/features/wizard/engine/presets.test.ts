@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WAType } from '../../../models/enums';
-import { Wizard, WizardAction } from '../../../models/wizard.model';
+import { WAType } from '../../../shared/models/enums';
+import { Wizard, WizardAction } from '../../../shared/models/wizard.model';
 import { WordedFailure } from '../../../core/failure/failure-texts';
-import { WizardSessionData } from '../../../models/wizard-session.model';
+import { WizardSessionData } from '../../../shared/models/wizard-session.model';
 import {
   applyNextPresetSetting,
   isBitEntry,
@@ -14,7 +14,7 @@ import {
   presetNameTaken,
   StoredPresetValue,
 } from './presets';
-import { filterOptions } from '../../../services/wizard/wizard.rules';
+import { filterOptions } from '../../../shared/wizard-rules/wizard.rules';
 
 const device = { uuid: 'd', platform: 'android', manufacturer: 'm', model: 'x', osVersion: '14' };
 

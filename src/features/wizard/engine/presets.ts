@@ -1,12 +1,12 @@
 // Loading a stored preset or measuring session into the run and writing its setting values to the
 // unit, one after another, with a retry or cancel when a write fails; and the rules of the preset
 // name the installer types.
-import { BitElement } from '../../../models/device-value-field.model';
-import { WAType } from '../../../models/enums';
-import { MeasuringRecord, PresetRecord, Wizard, WizardAction, WizardId } from '../../../models/wizard.model';
-import { WizardSessionData } from '../../../models/wizard-session.model';
+import { BitElement } from '../../../shared/models/device-value-field.model';
+import { WAType } from '../../../shared/models/enums';
+import { MeasuringRecord, PresetRecord, Wizard, WizardAction, WizardId } from '../../../shared/models/wizard.model';
+import { WizardSessionData } from '../../../shared/models/wizard-session.model';
 import { WordedFailure } from '../../../core/failure/failure-texts';
-import { formatDateTime } from '../../../models/value-helpers';
+import { formatDateTime } from '../../../shared/models/value-helpers';
 import { escapeHtml } from '../../../core/texts/markup';
 
 /** A stored setting value as presets and sessions carry it. */

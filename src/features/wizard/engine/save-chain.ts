@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../../../config/app-config';
-import { apField } from '../../../models/ap-field.model';
-import { applyIntToBits } from '../../../models/device-value-field.model';
-import { DisplayTypeEnum } from '../../../models/enums';
+import { apField } from '../../../shared/models/ap-field.model';
+import { applyIntToBits } from '../../../shared/models/device-value-field.model';
+import { DisplayTypeEnum } from '../../../shared/models/enums';
 import { ToastController } from '../../../platform/overlay-controllers';
 import { ConsoleService } from '../../../core/console/console.service';
 import { DictionaryService } from '../../../core/texts/dictionary.service';

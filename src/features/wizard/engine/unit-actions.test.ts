@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyBitsToInt } from '../../../models/device-value-field.model';
-import { DVType } from '../../../models/enums';
-import { VALUE_NOT_FOUND } from '../../../models/value-path';
-import { CountDownCounter } from '../../../models/wizard-session.model';
-import { DeviceValueRef, LoopItem, MatrixRow, WizardAction, WizardElement } from '../../../models/wizard.model';
+import { applyBitsToInt } from '../../../shared/models/device-value-field.model';
+import { DVType } from '../../../shared/models/enums';
+import { VALUE_NOT_FOUND } from '../../../shared/models/value-path';
+import { CountDownCounter } from '../../../shared/models/wizard-session.model';
+import { DeviceValueRef, LoopItem, MatrixRow, WizardAction, WizardElement } from '../../../shared/models/wizard.model';
 import { kzvService } from '../../../testing/kzv-wizard.fakes';
 import { ActionRunner } from './action-runner';
-import { matrixValue } from '../../../services/wizard/matrix';
+import { matrixValue } from '../../../shared/wizard-rules/matrix';
 import { act_setDeviceValueMatrix, MatrixHost, setDeviceValueMatrixItem } from './matrix-action';
 import {
   act_assignVariable,

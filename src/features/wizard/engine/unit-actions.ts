@@ -1,9 +1,9 @@
 // The wizard actions that act on the joined unit or on the page's run: bus commands, value writes,
 // variables, dialogs, the clock and launching another wizard.
-import { DisplaySet } from '../../../models/display-set.model';
-import { DVType } from '../../../models/enums';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { DVType } from '../../../shared/models/enums';
 import { CmtMessage, I2cCommand } from '../../../core/unit-link/i2c-command.model';
-import { DeviceValueRef, LoopItem, WizardAction } from '../../../models/wizard.model';
+import { DeviceValueRef, LoopItem, WizardAction } from '../../../shared/models/wizard.model';
 import {
   ACTIONS_CANCELLED,
   BITMASK_FAILED,

@@ -2,7 +2,7 @@
 // and value paths, the page's error card and dialogs.
 import { Router } from '@angular/router';
 import { NO_INITIAL_PAGE, NO_WIZARD_NAME } from '../../../core/failure/failure-texts';
-import { LVL_DEBUG } from '../../../models/log-levels';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { ConsoleService } from '../../../core/console/console.service';
 import { DeviceValueService } from '../../../core/unit-link/device-value.service';
@@ -13,7 +13,7 @@ import { BindingFields } from './kzv-fields';
 import { UnitActionContext } from './unit-actions';
 import { WizardDialogs } from './wizard-dialogs';
 import { WizardStateService } from '../../../core/storage/wizard-state.service';
-import { wizardPageRoute } from '../../../services/wizard/wizard.rules';
+import { wizardPageRoute } from '../../../shared/wizard-rules/wizard.rules';
 
 export interface UnitContextServices {
   readonly link: WifiModule;

@@ -1,10 +1,10 @@
 // Pure rules of the wizard's unit actions: frame and address checks, value resolution, bounds,
 // bit elements and the texts they give. The page's handlers call these and do the unit calls.
-import { BitElement } from '../../../models/device-value-field.model';
-import { DVType } from '../../../models/enums';
+import { BitElement } from '../../../shared/models/device-value-field.model';
+import { DVType } from '../../../shared/models/enums';
 import { assertWholeFrame } from '../../../core/unit-link/i2c-command.model';
-import { VALUE_NOT_FOUND } from '../../../models/value-path';
-import { DeviceValueRef } from '../../../models/wizard.model';
+import { VALUE_NOT_FOUND } from '../../../shared/models/value-path';
+import { DeviceValueRef } from '../../../shared/models/wizard.model';
 
 export const COMMAND_FAILED = 'Apparaatopdracht mislukt';
 

@@ -1,8 +1,8 @@
 import { convertToParamMap } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DisplaySet } from '../../../models/display-set.model';
-import { DVType, WEType } from '../../../models/enums';
-import { WizardElement, WizardPage } from '../../../models/wizard.model';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { DVType, WEType } from '../../../shared/models/enums';
+import { WizardElement, WizardPage } from '../../../shared/models/wizard.model';
 import { ApWizardRun } from './ap-wizard-run';
 import { WizardDialogs } from './wizard-dialogs';
 import { PageElement } from './wizard-run';

@@ -2,17 +2,17 @@
 // timed refresh of the data values, the edits and their writes. A read that failed keeps its
 // warning until a read succeeds; a change waits in the element until "Sla op" or is written at
 // once (a manual control) or after a pause (a control's slider).
-import { apField } from '../../../models/ap-field.model';
-import { FLOW_DECIMALS } from '../../../models/airflow.model';
-import { SettingItem } from '../../../models/display-set.model';
-import { DisplaySet } from '../../../models/display-set.model';
-import { defaultForProductCode, findData, findManualControl, findSetting } from '../../../models/display-set.helpers';
-import { DVType, WEType } from '../../../models/enums';
-import { LVL_DEBUG } from '../../../models/log-levels';
+import { apField } from '../../../shared/models/ap-field.model';
+import { FLOW_DECIMALS } from '../../../shared/models/airflow.model';
+import { SettingItem } from '../../../shared/models/display-set.model';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { defaultForProductCode, findData, findManualControl, findSetting } from '../../../shared/models/display-set.helpers';
+import { DVType, WEType } from '../../../shared/models/enums';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
 import { DataValue, ExternalControl, Setting } from '../../../core/unit-link/unit-rest.model';
-import { roundTo } from '../../../models/value-helpers';
-import { DeviceValueRef, Wizard, WizardPage } from '../../../models/wizard.model';
-import { WizardSessionData } from '../../../models/wizard-session.model';
+import { roundTo } from '../../../shared/models/value-helpers';
+import { DeviceValueRef, Wizard, WizardPage } from '../../../shared/models/wizard.model';
+import { WizardSessionData } from '../../../shared/models/wizard-session.model';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { ConsoleService } from '../../../core/console/console.service';
 import { DeviceValueService, EMPTY_VALUE } from '../../../core/unit-link/device-value.service';

@@ -1,8 +1,8 @@
 // The multi-zone part of a unit wizard page's run: the walk through the page's list, what the
 // binding commands and the list choosers read, and the handlers of its lists, places, devices and
 // zone card. It is the host the multi-zone views of the page draw.
-import { LoopItem } from '../../../models/kzv-loop-item.model';
-import { WizardAction } from '../../../models/wizard.model';
+import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
+import { WizardAction } from '../../../shared/models/wizard.model';
 import { KzvWizardService } from '../../zones/kzv-wizard.service';
 import * as binding from './kzv-binding-handlers';
 import * as controls from './kzv-control-handlers';
@@ -12,7 +12,7 @@ import { onChangedLocationItem, onSelectLocation } from './kzv-location-handlers
 import { KzvLoop } from './kzv-loop';
 import { UnitActionContext } from './unit-actions';
 import { PageElement } from './wizard-run';
-import { kzvZoneIconSrc } from '../../../services/wizard/wizard.rules';
+import { kzvZoneIconSrc } from '../../../shared/wizard-rules/wizard.rules';
 
 /** What the multi-zone part needs of its run. */
 export interface KzvRun {

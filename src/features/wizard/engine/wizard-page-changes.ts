@@ -2,12 +2,12 @@
 // are saved and its required photos taken), to the unit home at the end of the run, to a list row's
 // detail page, and away from the unit.
 import { ToldFailure } from '../../../core/failure/failure-texts';
-import { WizardAction } from '../../../models/wizard.model';
-import { PhotoAttachment } from '../../../models/wizard-session.model';
+import { WizardAction } from '../../../shared/models/wizard.model';
+import { PhotoAttachment } from '../../../shared/models/wizard-session.model';
 import type { ApWizardRun } from './ap-wizard-run';
 import { RunServices } from './run-services';
 import { PageElement } from './wizard-run';
-import { missingPhotosText, wizardPageRoute } from '../../../services/wizard/wizard.rules';
+import { missingPhotosText, wizardPageRoute } from '../../../shared/wizard-rules/wizard.rules';
 
 export async function goToPage(run: ApWizardRun, services: RunServices, action: WizardAction): Promise<unknown> {
   const record = run.wizardSessionData;

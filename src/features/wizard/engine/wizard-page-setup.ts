@@ -1,14 +1,14 @@
 // The set-up of a unit wizard page on every entry, as a list of named steps (as the action handlers
 // are a table): each reads the definition and fills a part of the run; a step that answers false
 // ends the set-up there.
-import { WEType } from '../../../models/enums';
-import { LVL_DEBUG } from '../../../models/log-levels';
-import { createWizardStep, getSoftwareVersion, PhotoAttachment, PhotoType, SelectOption } from '../../../models/wizard-session.model';
+import { WEType } from '../../../shared/models/enums';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
+import { createWizardStep, getSoftwareVersion, PhotoAttachment, PhotoType, SelectOption } from '../../../shared/models/wizard-session.model';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { pageAnswerGroups, writtenSettings } from './configuration-summary.rules';
 import { dataRefreshMs } from './device-values.rules';
 import { offeredPresets } from './presets';
-import { putVariable } from '../../../services/wizard/variables';
+import { putVariable } from '../../../shared/wizard-rules/variables';
 import { PageElement } from './wizard-run';
 import {
   fillStepText,
@@ -18,7 +18,7 @@ import {
   resolvePageName,
   subStepZone,
   wizardPageRoute,
-} from '../../../services/wizard/wizard.rules';
+} from '../../../shared/wizard-rules/wizard.rules';
 import type { ApWizardRun } from './ap-wizard-run';
 import { RunServices } from './run-services';
 

@@ -1,14 +1,14 @@
 // One visit of a wizard page below the page that draws it: the page's elements and texts, the
 // execution state the page shows, the one action runner and the one save and undo chain. The unit
 // wizard and the cloud wizard each extend it with what only they do; the page is a view over it.
-import { apField } from '../../../models/ap-field.model';
+import { apField } from '../../../shared/models/ap-field.model';
 import { SESSION_LEFT_OPEN } from '../../../core/storage/wizard-session-queue';
-import { DisplaySet } from '../../../models/display-set.model';
-import { DVType, WAType, WEType } from '../../../models/enums';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { DVType, WAType, WEType } from '../../../shared/models/enums';
 import { ACTION_NOT_DONE } from '../../../core/failure/failure-texts';
-import { LVL_DEBUG } from '../../../models/log-levels';
-import { MatrixInput, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../../models/wizard.model';
-import { CountDownCounter, WizardSessionData, WizardStep } from '../../../models/wizard-session.model';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
+import { MatrixInput, Wizard, WizardAction, WizardElement, WizardOption, WizardPage } from '../../../shared/models/wizard.model';
+import { CountDownCounter, WizardSessionData, WizardStep } from '../../../shared/models/wizard-session.model';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';
@@ -22,7 +22,7 @@ import * as execution from './execution-state';
 import { elementField, SaveChain, SaveChains, valueChain, ValueElement } from './save-chain';
 import { matrixAnswer } from './unit-rules';
 import { WizardStateService } from '../../../core/storage/wizard-state.service';
-import { backElement, idwKey, isFirstPage, KeepInput, optionDisplayKey, optionLabelKey, slideKey } from '../../../services/wizard/wizard.rules';
+import { backElement, idwKey, isFirstPage, KeepInput, optionDisplayKey, optionLabelKey, slideKey } from '../../../shared/wizard-rules/wizard.rules';
 
 /** An element of a page visit: its definition plus what the run adds to it. */
 export type RunElement = WizardElement & ValueElement & { loadStatus?: string; message?: string; value?: unknown };

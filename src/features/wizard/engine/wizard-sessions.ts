@@ -3,13 +3,13 @@
 // changed run to the upload queue.
 import { AppConfig } from '../../../config/app-config';
 import { SESSION_LEFT_OPEN } from '../../../core/storage/wizard-session-queue';
-import { DisplaySet } from '../../../models/display-set.model';
-import { DVType } from '../../../models/enums';
-import { FileRefusal, fileRefusalText } from '../../../models/file-rules';
+import { DisplaySet } from '../../../shared/models/display-set.model';
+import { DVType } from '../../../shared/models/enums';
+import { FileRefusal, fileRefusalText } from '../../../shared/models/file-rules';
 import { DIALOG_NOT_SHOWN, NO_PRESET_NAME } from '../../../core/failure/failure-texts';
-import { LVL_DEBUG } from '../../../models/log-levels';
-import { Wizard, WizardAction } from '../../../models/wizard.model';
-import { PhotoAttachment, WizardSessionData } from '../../../models/wizard-session.model';
+import { LVL_DEBUG } from '../../../shared/models/log-levels';
+import { Wizard, WizardAction } from '../../../shared/models/wizard.model';
+import { PhotoAttachment, WizardSessionData } from '../../../shared/models/wizard-session.model';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';
@@ -24,7 +24,7 @@ import { loadChosen, plainPresetRecord, PresetAnswer, PresetHost, presetFailedMe
 import { WizardDialogs } from './wizard-dialogs';
 import { ButtonOption, PageElement } from './wizard-run';
 import { WizardStateService } from '../../../core/storage/wizard-state.service';
-import { filterOptions, finishGuard } from '../../../services/wizard/wizard.rules';
+import { filterOptions, finishGuard } from '../../../shared/wizard-rules/wizard.rules';
 import type { AlertInput } from '@ionic/core/components';
 
 /** What the sessions need of the run they belong to. */

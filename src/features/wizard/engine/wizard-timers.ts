@@ -1,9 +1,9 @@
 // The timers of a unit wizard page: the count-downs of its timed buttons, the binding block's
 // count-down and the page's one repeating interval, and the actions that start and stop them. What
 // a timer or the interval runs is a list the page starts itself.
-import { WEType } from '../../../models/enums';
-import { CountDownCounter } from '../../../models/wizard-session.model';
-import { WizardAction, WizardElement } from '../../../models/wizard.model';
+import { WEType } from '../../../shared/models/enums';
+import { CountDownCounter } from '../../../shared/models/wizard-session.model';
+import { WizardAction, WizardElement } from '../../../shared/models/wizard.model';
 import { timerSeconds } from './unit-rules';
 
 /** The page's timer state that `SetTimer`, `KillTimer`, `SetInterval` and `KillInterval` drive. */

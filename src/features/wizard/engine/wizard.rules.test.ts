@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WAType, WEType } from '../../../models/enums';
-import { WizardAction, WizardElement } from '../../../models/wizard.model';
+import { WAType, WEType } from '../../../shared/models/enums';
+import { WizardAction, WizardElement } from '../../../shared/models/wizard.model';
 import { dispatchAction, WizardActionHost } from './action-handlers';
 import {
   filterOptions,
@@ -19,7 +19,7 @@ import {
   showBindingBlock,
   slideKey,
   subStepZone,
-} from '../../../services/wizard/wizard.rules';
+} from '../../../shared/wizard-rules/wizard.rules';
 
 const base: NeedStoreInput = {
   wizard: { is_installation: true },

@@ -6,7 +6,7 @@ import { ContentService } from '../../../../core/middle-layer/content.service';
 import { ErrorHandlerService } from '../../../../core/failure/error-handler.service';
 import { MessageService } from '../../../../core/texts/message.service';
 import { Faq, faqAnswer } from './faq-answer';
-import { MarkupDirective } from '../../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../../shared/components/markup/markup.directive';
 
 /** One question and its answer, as HTML or as plain text. */
 @Component({

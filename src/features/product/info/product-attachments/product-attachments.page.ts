@@ -13,8 +13,8 @@ import { addIcons } from 'ionicons';
 import { documentOutline, openOutline } from 'ionicons/icons';
 import { completeRefresher, LoadRuns, RefresherEvent } from '../product-info-frame/load-runs';
 import { ProductInfoFrameComponent } from '../product-info-frame/product-info-frame.component';
-import { Attachment } from '../../../../models/app.model';
-import { LVL_DEBUG } from '../../../../models/log-levels';
+import { Attachment } from '../../../../shared/models/app.model';
+import { LVL_DEBUG } from '../../../../shared/models/log-levels';
 import { ApStorageService } from '../../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { ConsoleService } from '../../../../core/console/console.service';
@@ -24,8 +24,8 @@ import { ErrorHandlerService } from '../../../../core/failure/error-handler.serv
 import { MessageService } from '../../../../core/texts/message.service';
 import { ProductRecord } from '../../../../core/storage/storage.model';
 import { buildAttachmentList, DownloadGroup, SortKey, sortByKey, sortFlagIndex } from './product-attachments.rules';
-import { MarkupDirective } from '../../../../components/markup/markup.directive';
-import { SheetNamePipe } from '../../../../components/select-sheet/sheet-name.pipe';
+import { MarkupDirective } from '../../../../shared/components/markup/markup.directive';
+import { SheetNamePipe } from '../../../../shared/components/select-sheet/sheet-name.pipe';
 
 /** The documents of an article, sortable by type, title or the standard order of their types. */
 @Component({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Attachment, AttachmentRecord, AttachmentTypeRecord } from '../../../../models/app.model';
+import { Attachment, AttachmentRecord, AttachmentTypeRecord } from '../../../../shared/models/app.model';
 import { AttachmentLookups, buildAttachmentList, DownloadGroup, sortByKey, sortFlagIndex } from './product-attachments.rules';
 
 const TYPES: AttachmentTypeRecord[] = [

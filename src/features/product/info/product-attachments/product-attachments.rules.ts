@@ -1,4 +1,4 @@
-import { Attachment, AttachmentRecord, AttachmentTypeRecord } from '../../../../models/app.model';
+import { Attachment, AttachmentRecord, AttachmentTypeRecord } from '../../../../shared/models/app.model';
 
 /** One group of the documents answer: its kind and its documents. */
 export interface DownloadGroup {

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { documentOutline } from 'ionicons/icons';
 import { completeRefresher, LoadRuns, RefresherEvent } from '../product-info-frame/load-runs';
 import { ProductInfoFrameComponent } from '../product-info-frame/product-info-frame.component';
-import { LVL_DEBUG } from '../../../../models/log-levels';
+import { LVL_DEBUG } from '../../../../shared/models/log-levels';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { ConsoleService } from '../../../../core/console/console.service';
 import { ContentService } from '../../../../core/middle-layer/content.service';

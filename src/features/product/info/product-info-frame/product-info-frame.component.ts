@@ -5,10 +5,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { DictionaryService } from '../../../../core/texts/dictionary.service';
 import { NavigationService } from '../../../../core/navigation/navigation.service';
 import { ProductRecord } from '../../../../core/storage/storage.model';
-import { AppHeaderComponent } from '../../../../components/app-header/app-header.component';
-import { ProductSummaryComponent } from '../../../../components/product-summary/product-summary.component';
+import { AppHeaderComponent } from '../../../../shared/components/app-header/app-header.component';
+import { ProductSummaryComponent } from '../../../../shared/components/product-summary/product-summary.component';
 import { RefresherEvent } from './load-runs';
-import { MarkupPipe } from '../../../../components/markup/markup.pipe';
+import { MarkupPipe } from '../../../../shared/components/markup/markup.pipe';
 
 /**
  * The frame of the product information pages: header with back, menu and logo, the banner, the

@@ -10,7 +10,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { ProductInfoFrameComponent } from '../product-info-frame/product-info-frame.component';
-import { LVL_DEBUG } from '../../../../models/log-levels';
+import { LVL_DEBUG } from '../../../../shared/models/log-levels';
 import { ApStorageService } from '../../../../core/storage/ap-storage.service';
 import { ConsoleService } from '../../../../core/console/console.service';
 import { DictionaryService } from '../../../../core/texts/dictionary.service';

@@ -11,7 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { ModalController } from '../../../../platform/overlay-controllers';
-import { ModalHeaderComponent } from '../../../../components/modal-header/modal-header.component';
+import { ModalHeaderComponent } from '../../../../shared/components/modal-header/modal-header.component';
 import { ApStorageService } from '../../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { ConsoleService } from '../../../../core/console/console.service';

@@ -1,12 +1,12 @@
 import { Component, ViewChild } from '@angular/core';
-import { completeRefresher } from '../../../../components/unit-page-header/unit-page-refresher.component';
+import { completeRefresher } from '../../../../shared/components/unit-page-header/unit-page-refresher.component';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { apField } from '../../../../models/ap-field.model';
-import { DisplaySet, ManualControlGroup } from '../../../../models/display-set.model';
-import { numberDiff } from '../../../../models/value-helpers';
+import { apField } from '../../../../shared/models/ap-field.model';
+import { DisplaySet, ManualControlGroup } from '../../../../shared/models/display-set.model';
+import { numberDiff } from '../../../../shared/models/value-helpers';
 import { CompletableEvent, ManualControlPageBase } from '../ap-manual-control/manual-control-page.base';
 import { MANUAL_CONTROL_PAGE_IMPORTS } from '../ap-manual-control/manual-control-rows.component';
 import { SCROLL_CHUNK_SIZE } from '../../../../core/unit-link/manual-control.rules';

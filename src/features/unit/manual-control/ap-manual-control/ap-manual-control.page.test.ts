@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DisplaySet } from '../../../../models/display-set.model';
-import { DisplayTypeEnum } from '../../../../models/enums';
+import { DisplaySet } from '../../../../shared/models/display-set.model';
+import { DisplayTypeEnum } from '../../../../shared/models/enums';
 import { ApManualControlPage } from './ap-manual-control.page';
 import { displaySet, FakeUnit, item, provideFakes, settle } from './manual-control.fakes';
 

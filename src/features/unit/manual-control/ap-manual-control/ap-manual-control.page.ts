@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
-import { completeRefresher } from '../../../../components/unit-page-header/unit-page-refresher.component';
+import { completeRefresher } from '../../../../shared/components/unit-page-header/unit-page-refresher.component';
 import { MANUAL_CONTROL_PAGE_IMPORTS } from './manual-control-rows.component';
-import { DisplaySet, ManualControlGroup } from '../../../../models/display-set.model';
-import { numberDiff } from '../../../../models/value-helpers';
+import { DisplaySet, ManualControlGroup } from '../../../../shared/models/display-set.model';
+import { numberDiff } from '../../../../shared/models/value-helpers';
 import { CompletableEvent, ManualControlPageBase } from './manual-control-page.base';
 import { refreshPeriodMs, RefreshTimer } from '../../../../core/unit-link/manual-control.rules';
 

@@ -1,12 +1,12 @@
 // What the short and the long manual control page share: building the control fields from the
 // display set, reading controls one after another, and writing changes at once or on "Sla op".
 import { Directive, inject, OnDestroy, OnInit } from '@angular/core';
-import { confirmLeaveUnit } from '../../../../components/unit-page-header/confirm-leave';
+import { confirmLeaveUnit } from '../../../../shared/components/unit-page-header/confirm-leave';
 import { AlertController } from '../../../../platform/overlay-controllers';
-import { apField, helpMarkup } from '../../../../models/ap-field.model';
-import { DisplaySet, ManualControlGroup, ManualControlItem } from '../../../../models/display-set.model';
-import { DVType } from '../../../../models/enums';
-import { LVL_DEBUG } from '../../../../models/log-levels';
+import { apField, helpMarkup } from '../../../../shared/models/ap-field.model';
+import { DisplaySet, ManualControlGroup, ManualControlItem } from '../../../../shared/models/display-set.model';
+import { DVType } from '../../../../shared/models/enums';
+import { LVL_DEBUG } from '../../../../shared/models/log-levels';
 import { DataValue, ExternalControl, Setting } from '../../../../core/unit-link/unit-rest.model';
 import { ApStorageService } from '../../../../core/storage/ap-storage.service';
 import { ConsoleService } from '../../../../core/console/console.service';

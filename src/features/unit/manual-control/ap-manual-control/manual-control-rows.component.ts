@@ -12,12 +12,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ControlCardComponent } from '../../../../components/control-card/control-card.component';
-import { ControlPowerComponent } from '../../../../components/control-card/control-power.component';
-import { FieldStatusComponent } from '../../../../components/field-card/field-status.component';
-import { UnitPageHeaderComponent } from '../../../../components/unit-page-header/unit-page-header.component';
-import { UnitPageRefresherComponent } from '../../../../components/unit-page-header/unit-page-refresher.component';
-import { apField } from '../../../../models/ap-field.model';
+import { ControlCardComponent } from '../../../../shared/components/control-card/control-card.component';
+import { ControlPowerComponent } from '../../../../shared/components/control-card/control-power.component';
+import { FieldStatusComponent } from '../../../../shared/components/field-card/field-status.component';
+import { UnitPageHeaderComponent } from '../../../../shared/components/unit-page-header/unit-page-header.component';
+import { UnitPageRefresherComponent } from '../../../../shared/components/unit-page-header/unit-page-refresher.component';
+import { apField } from '../../../../shared/models/ap-field.model';
 import type { ManualControlPageBase } from './manual-control-page.base';
 
 @Component({

@@ -4,9 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { IonicSafeString } from '@ionic/core/components';
 import { AlertController, ToastController } from '../../../../platform/overlay-controllers';
 import { vi } from 'vitest';
-import { apField } from '../../../../models/ap-field.model';
-import { DisplaySet, ManualControlItem } from '../../../../models/display-set.model';
-import { DisplayTypeEnum } from '../../../../models/enums';
+import { apField } from '../../../../shared/models/ap-field.model';
+import { DisplaySet, ManualControlItem } from '../../../../shared/models/display-set.model';
+import { DisplayTypeEnum } from '../../../../shared/models/enums';
 import { ExternalControl } from '../../../../core/unit-link/unit-rest.model';
 import { ApStorageService } from '../../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -18,8 +18,8 @@ import { MessageService } from '../../../../core/texts/message.service';
 import { NavigationService } from '../../../../core/navigation/navigation.service';
 import { WifiModule } from '../../../../core/unit-link/wifi-module.service';
 import { WifiService } from '../../../../core/unit-link/wifi.service';
-import { eval_expr_show_condition, sort_and_show } from '../../../../services/wizard/expressions';
-import { updateDisplayValue } from '../../../../services/wizard/display-value';
+import { eval_expr_show_condition, sort_and_show } from '../../../../shared/wizard-rules/expressions';
+import { updateDisplayValue } from '../../../../shared/wizard-rules/display-value';
 
 export interface FakeWrite {
   index: number;

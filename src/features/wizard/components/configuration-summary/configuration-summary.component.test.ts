@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DeviceValueField } from '../../../../models/device-value-field.model';
-import { PageFieldValue } from '../../../../models/wizard-session.model';
+import { DeviceValueField } from '../../../../shared/models/device-value-field.model';
+import { PageFieldValue } from '../../../../shared/models/wizard-session.model';
 import { ConfigurationSummaryComponent, SummaryPart } from './configuration-summary.component';
 
 const ANSWERS = [

@@ -6,10 +6,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
-import { DeviceValueField } from '../../../../models/device-value-field.model';
-import { PageFieldValue } from '../../../../models/wizard-session.model';
+import { DeviceValueField } from '../../../../shared/models/device-value-field.model';
+import { PageFieldValue } from '../../../../shared/models/wizard-session.model';
 import { PageFieldValueGroup } from '../../engine/configuration-summary.rules';
-import { MarkupDirective } from '../../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../../shared/components/markup/markup.directive';
 
 /** The part of a page answer's summary text: the page heading, the answer's name or its value. */
 export type SummaryPart = 'page' | 'name' | 'value';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { KzvData } from '../../../../models/kzv-data.model';
-import { LoopItem } from '../../../../models/kzv-loop-item.model';
+import { KzvData } from '../../../../shared/models/kzv-data.model';
+import { LoopItem } from '../../../../shared/models/kzv-loop-item.model';
 import { kzvService } from '../../../../testing/kzv-wizard.fakes';
 import { BindingScreenElement, BindingScreenHost, KzvBindingBlockComponent, KzvBindingInfoComponent } from './kzv-binding.component';
 

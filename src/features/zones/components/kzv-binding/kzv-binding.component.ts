@@ -5,9 +5,9 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T } from '../../../../models/enums';
-import { LinkedDevice, LoopItem } from '../../../../models/kzv-loop-item.model';
-import { WizardAction } from '../../../../models/wizard.model';
+import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T } from '../../../../shared/models/enums';
+import { LinkedDevice, LoopItem } from '../../../../shared/models/kzv-loop-item.model';
+import { WizardAction } from '../../../../shared/models/wizard.model';
 import { KzvWizardService } from '../../kzv-wizard.service';
 import { listType } from '../../kzv-lists';
 

@@ -9,13 +9,13 @@ import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { WizardLoopTypeEnum as T } from '../../../../models/enums';
-import { LoopItem } from '../../../../models/kzv-loop-item.model';
+import { WizardLoopTypeEnum as T } from '../../../../shared/models/enums';
+import { LoopItem } from '../../../../shared/models/kzv-loop-item.model';
 import { KzvWizardService } from '../../kzv-wizard.service';
 import { linkLines, listType } from '../../kzv-lists';
-import { MarkupDirective } from '../../../../components/markup/markup.directive';
-import { EscapeHtmlPipe } from '../../../../components/markup/markup.pipe';
-import { SheetNamePipe } from '../../../../components/select-sheet/sheet-name.pipe';
+import { MarkupDirective } from '../../../../shared/components/markup/markup.directive';
+import { EscapeHtmlPipe } from '../../../../shared/components/markup/markup.pipe';
+import { SheetNamePipe } from '../../../../shared/components/select-sheet/sheet-name.pipe';
 
 export interface KzvListElement {
   name: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoopItem, WControl } from '../../../../models/kzv-loop-item.model';
+import { LoopItem, WControl } from '../../../../shared/models/kzv-loop-item.model';
 import { kzvService } from '../../../../testing/kzv-wizard.fakes';
 import { ControlChange, LoopItemDetailsComponent } from './loop-item-details.component';
 import { sliderRange, slidersFor } from './loop-item-details.rules';

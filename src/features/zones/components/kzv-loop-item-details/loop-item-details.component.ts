@@ -13,12 +13,12 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { WizardLoopTypeEnum as T } from '../../../../models/enums';
-import { LoopItem, SelectOption, WControl } from '../../../../models/kzv-loop-item.model';
+import { WizardLoopTypeEnum as T } from '../../../../shared/models/enums';
+import { LoopItem, SelectOption, WControl } from '../../../../shared/models/kzv-loop-item.model';
 import { listType } from '../../kzv-lists';
 import { KzvWizardService } from '../../kzv-wizard.service';
 import { CO2_ROWS, ICON_LABEL, sliderRange, SliderRow, slidersFor, ZONE_ICONS } from './loop-item-details.rules';
-import { EscapeHtmlPipe } from '../../../../components/markup/markup.pipe';
+import { EscapeHtmlPipe } from '../../../../shared/components/markup/markup.pipe';
 
 export interface DetailsElement {
   name?: string;

@@ -1,6 +1,6 @@
 // What the zone detail screen shows for a zone: its icon choices and the humidity sliders of its type.
-import { WizardRhTypeEnum as RH } from '../../../../models/enums';
-import { LoopItem } from '../../../../models/kzv-loop-item.model';
+import { WizardRhTypeEnum as RH } from '../../../../shared/models/enums';
+import { LoopItem } from '../../../../shared/models/kzv-loop-item.model';
 
 // The icon row's texts are fixed, not dictionary texts.
 export const ICON_LABEL = 'Icon';

@@ -3,12 +3,12 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T } from '../../../../models/enums';
-import { LoopItem } from '../../../../models/kzv-loop-item.model';
+import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T } from '../../../../shared/models/enums';
+import { LoopItem } from '../../../../shared/models/kzv-loop-item.model';
 import { KzvWizardService } from '../../kzv-wizard.service';
 import { listType } from '../../kzv-lists';
-import { MarkupDirective } from '../../../../components/markup/markup.directive';
-import { EscapeHtmlPipe } from '../../../../components/markup/markup.pipe';
+import { MarkupDirective } from '../../../../shared/components/markup/markup.directive';
+import { EscapeHtmlPipe } from '../../../../shared/components/markup/markup.pipe';
 
 export type ChooserKind = 'tqu-zone' | 'tbx-zones' | 'roz-room' | 'room' | 'none';
 

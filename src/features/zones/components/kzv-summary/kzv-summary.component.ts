@@ -2,9 +2,9 @@ import { Component, Input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { SummaryItem, SummarySection } from '../../../../models/wizard-session.model';
+import { SummaryItem, SummarySection } from '../../../../shared/models/wizard-session.model';
 import { sanitizeMarkup } from '../../../../core/texts/markup';
-import { MarkupDirective } from '../../../../components/markup/markup.directive';
+import { MarkupDirective } from '../../../../shared/components/markup/markup.directive';
 
 /**
  * The cards of a multi-zone summary. Cards are tracked by position: several red cards share a
