@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apField } from '../../../shared/models/ap-field.model';
 import { DVType } from '../../../shared/models/enums';
-import { CloudWizardRun } from '../../wizard/engine/cloud-wizard-run';
+import { CloudWizardRun } from '../../wizard';
 import { IoTWizardPage } from './iot-wizard.page';
 
 describe('IoTWizardPage', () => {

@@ -32,12 +32,12 @@ import { apField } from '../../../shared/models/ap-field.model';
 import { IOTWizardClockProgram } from '../../../shared/models/cloud-wizard.model';
 import { WEType } from '../../../shared/models/enums';
 import { _calculate_flow } from '../../../shared/models/fan-curve';
-import { WizardMatrixComponent } from '../../wizard/components/wizard-matrix.component';
-import { SlideView, WizardSlidesComponent } from '../../wizard/components/wizard-slides.component';
+import { WizardMatrixComponent } from '../../wizard';
+import { SlideView, WizardSlidesComponent } from '../../wizard';
 
 import { escapeHtml } from '../../../core/texts/markup';
-import { CloudWizardRun } from '../../wizard/engine/cloud-wizard-run';
-import { IotElement } from '../../wizard/engine/wizard-run';
+import { CloudWizardRun } from '../../wizard';
+import { IotElement } from '../../wizard';
 import { SheetNamePipe } from '../../../shared/components/select-sheet/sheet-name.pipe';
 
 /** One page of a cloud wizard, drawn over its run (`CloudWizardRun`), which goes through the middle layer. */

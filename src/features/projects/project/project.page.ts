@@ -20,7 +20,7 @@ import { findAddressObject, NodeData, NodeType, ScanType } from '../../../shared
 import { getNodeIcon } from '../../../shared/models/records.model';
 import { LVL_DEBUG } from '../../../shared/models/log-levels';
 import { isSet } from '../../../shared/models/value-helpers';
-import { openAddDevice } from '../../product/add-device/add-device.modal';
+import { openAddDevice } from '../../product';
 import { ActionSheetController, ModalController } from '../../../platform/overlay-controllers';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { Favorite } from '../../../core/storage/storage.model';

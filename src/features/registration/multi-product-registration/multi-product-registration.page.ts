@@ -22,7 +22,7 @@ import { add, camera, close, image, pencil, searchOutline } from 'ionicons/icons
 import { AddressFieldsComponent } from '../../../shared/address/address-fields/address-fields.component';
 import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
 import { InstallationDateComponent } from '../installation-date/installation-date.component';
-import { openAddDevice } from '../../product/add-device/add-device.modal';
+import { openAddDevice } from '../../product';
 import { findAddressObject, NodeType, ScanType } from '../../../shared/models/app.model';
 import { LVL_DEBUG } from '../../../shared/models/log-levels';
 import {

@@ -14,7 +14,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
-import { completeRefresher, LoadRuns, RefresherEvent } from '../../product/info/product-info-frame/load-runs';
+import { completeRefresher, LoadRuns, RefresherEvent } from '../../product';
 import { LVL_DEBUG } from '../../../shared/models/log-levels';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';

@@ -6,7 +6,7 @@ import { I2cCommand } from '../../../core/unit-link/i2c-command.model';
 import { I2cBusMessage } from '../../../core/unit-link/unit-rest.model';
 import { WizardAction } from '../../../shared/models/wizard.model';
 import { escapeHtml } from '../../../core/texts/markup';
-import { ActionSteps } from '../../wizard/engine/action-runner';
+import { ActionSteps } from '../../wizard';
 import { holds } from '../../../shared/wizard-rules/wizard.rules';
 import { fillPlaceholder } from '../../../core/storage/storage.helpers';
 import { bindingScheme, ssidForSerialNumber } from './ap-home.rules';

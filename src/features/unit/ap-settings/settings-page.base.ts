@@ -23,7 +23,7 @@ import { NavigationService } from '../../../core/navigation/navigation.service';
 import { ionMarkup } from '../../../core/texts/markup';
 import { fillPlaceholder } from '../../../core/storage/storage.helpers';
 import { WifiModule } from '../../../core/unit-link/wifi-module.service';
-import { cancelPending, countPending, entriesToSave, SaveChain, SaveChains, valueChain } from '../../wizard/engine/save-chain';
+import { cancelPending, countPending, entriesToSave, SaveChain, SaveChains, valueChain } from '../../wizard';
 import { ReadTokens, settingLabel } from './settings.rules';
 
 /** A settings group with the view state the pages keep on the display set between visits. */

@@ -6,7 +6,7 @@ import { WAType } from '../../../shared/models/enums';
 import { UNKNOWN_ACTION_TYPE } from '../../../core/failure/failure-texts';
 import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
 import { WizardAction } from '../../../shared/models/wizard.model';
-import { KzvWizardService } from '../../zones/kzv-wizard.service';
+import { KzvWizardService } from '../../zones';
 import { commitAndAddress } from './kzv-binding-handlers';
 import { BindingFields, captureFields, FieldsPage } from './kzv-fields';
 import { act_setDeviceValueMatrix, MatrixHost } from './matrix-action';

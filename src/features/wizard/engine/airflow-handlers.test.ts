@@ -10,7 +10,7 @@ import { DeviceValueService } from '../../../core/unit-link/device-value.service
 import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { MessageService } from '../../../core/texts/message.service';
 import { WizardStateService } from '../../../core/storage/wizard-state.service';
-import { KvuWizardService } from '../../airflow/kvu-wizard.service';
+import { KvuWizardService } from '../../airflow';
 import { AirflowHandlers, AirflowPageHost, defaultCorrection } from './airflow-handlers';
 
 function service(options: { anonymous?: boolean; preset?: boolean; read?: (debits: { max?: unknown }) => Promise<number> } = {}) {

@@ -4,8 +4,8 @@ import { FLOW_INFLOW, FLOW_OUTFLOW, HomeValues } from '../../../shared/models/ai
 import { WAType, WEType } from '../../../shared/models/enums';
 import { roundTo } from '../../../shared/models/value-helpers';
 import { WizardAction, WizardElement, WizardPage } from '../../../shared/models/wizard.model';
-import { debitsZone, hasNoZone } from '../../airflow/airflow.rules';
-import { KvuWizardService } from '../../airflow/kvu-wizard.service';
+import { debitsZone, hasNoZone } from '../../airflow';
+import { KvuWizardService } from '../../airflow';
 
 export const CORRECTION_STEP = 5;
 export const CORRECTION_DELAY_MS = 250;

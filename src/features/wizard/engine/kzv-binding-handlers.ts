@@ -4,7 +4,7 @@
 import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T } from '../../../shared/models/enums';
 import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
 import { WizardAction } from '../../../shared/models/wizard.model';
-import { listType } from '../../zones/kzv-lists';
+import { listType } from '../../zones';
 import { BindingFields, captureFields, FieldsPage } from './kzv-fields';
 import { LocationElement, LocationPage, onSelectLocation, startBindingList } from './kzv-location-handlers';
 

@@ -3,7 +3,7 @@
 import { WAType, WizardValveTypeEnum } from '../../../shared/models/enums';
 import { ControlDefinition, LoopItem } from '../../../shared/models/kzv-loop-item.model';
 import { WizardAction } from '../../../shared/models/wizard.model';
-import { KzvWizardService } from '../../zones/kzv-wizard.service';
+import { KzvWizardService } from '../../zones';
 import { loopWrites } from './kzv-loop';
 
 export interface ControlElement {

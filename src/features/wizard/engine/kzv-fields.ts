@@ -1,6 +1,6 @@
 // The device address, place and numbers a binding action list was started with. A list keeps them
 // to its end, so a second choice made meanwhile cannot re-target the commands of the first.
-import { KzvWizardService } from '../../zones/kzv-wizard.service';
+import { KzvWizardService } from '../../zones';
 
 export interface BindingFields {
   rfAddress: unknown;

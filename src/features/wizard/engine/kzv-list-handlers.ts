@@ -2,7 +2,7 @@
 // TBX device gains or loses through its two choosers.
 import { WizardLoopTypeEnum as T } from '../../../shared/models/enums';
 import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
-import { listType } from '../../zones/kzv-lists';
+import { listType } from '../../zones';
 import { LocationElement, LocationPage, startBindingList } from './kzv-location-handlers';
 
 export interface ListPage<E extends LocationElement = LocationElement> extends LocationPage<E> {

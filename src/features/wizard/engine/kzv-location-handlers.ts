@@ -3,7 +3,7 @@
 import { WizardLoopTypeEnum as T } from '../../../shared/models/enums';
 import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
 import { WizardAction } from '../../../shared/models/wizard.model';
-import { KzvWizardService } from '../../zones/kzv-wizard.service';
+import { KzvWizardService } from '../../zones';
 import { BindingFields, captureFields } from './kzv-fields';
 
 export interface LocationElement {

@@ -6,8 +6,8 @@ import { DVType, WAType, WizardLoopTypeEnum as T } from '../../../shared/models/
 import { ControlDefinition, LoopItem, WControl } from '../../../shared/models/kzv-loop-item.model';
 import { isSet } from '../../../shared/models/value-helpers';
 import { WizardAction, WizardElement } from '../../../shared/models/wizard.model';
-import { listType, named } from '../../zones/kzv-lists';
-import { KzvWizardService, LoopAtHand } from '../../zones/kzv-wizard.service';
+import { listType, named } from '../../zones';
+import { KzvWizardService, LoopAtHand } from '../../zones';
 
 type Element = WizardElement & { options?: Record<string, unknown> | null };
 

@@ -1,11 +1,11 @@
 // Every way the installer places a TQU, KQ27 or ROZ keeps the zone plan whole: after each move the
 // device is held by exactly the one zone or room its own fields name, and by no other.
 import { describe, expect, it } from 'vitest';
-import { KzvListComponent, KzvListHost } from '../../zones/components/kzv-list/kzv-list.component';
+import { KzvListComponent, KzvListHost } from '../../zones';
 import { KzvData } from '../../../shared/models/kzv-data.model';
 import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
 import { WizardAction } from '../../../shared/models/wizard.model';
-import { deleteRefusal } from '../../zones/kzv-lists';
+import { deleteRefusal } from '../../zones';
 import { kzvService } from '../../../testing/kzv-wizard.fakes';
 import { BindingElement, BindingPage, confirmDeleteDeviceItemBinding, linkDeviceItem, unlinkDeviceItemCommit } from './kzv-binding-handlers';
 import { onChangedLocationItem, onSelectLocation } from './kzv-location-handlers';

@@ -19,7 +19,7 @@ import { DeviceValueService, EMPTY_VALUE } from '../../../core/unit-link/device-
 import { ErrorHandlerService } from '../../../core/failure/error-handler.service';
 import { MessageService } from '../../../core/texts/message.service';
 import { INPUT_DELAY_MS, KeyedDelay } from '../../../core/unit-link/manual-control.rules';
-import { KvuWizardService } from '../../airflow/kvu-wizard.service';
+import { KvuWizardService } from '../../airflow';
 import { applyFlowMax, bitToggleValue, LOAD_REREAD_MS, prepareValueField, ValueItem } from './device-values.rules';
 import { cancelPending, countPending, elementField, flipSwitch, takeChange } from './save-chain';
 import { PageElement } from './wizard-run';

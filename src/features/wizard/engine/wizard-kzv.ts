@@ -3,7 +3,7 @@
 // zone card. It is the host the multi-zone views of the page draw.
 import { LoopItem } from '../../../shared/models/kzv-loop-item.model';
 import { WizardAction } from '../../../shared/models/wizard.model';
-import { KzvWizardService } from '../../zones/kzv-wizard.service';
+import { KzvWizardService } from '../../zones';
 import * as binding from './kzv-binding-handlers';
 import * as controls from './kzv-control-handlers';
 import { BindingFields } from './kzv-fields';

@@ -18,8 +18,8 @@ import { DeviceValueService } from '../../../core/unit-link/device-value.service
 import { ErrorHandlerService } from '../../../core/failure/error-handler.service';
 import { MessageService } from '../../../core/texts/message.service';
 import { WifiService } from '../../../core/unit-link/wifi.service';
-import { KvuWizardService } from '../../airflow/kvu-wizard.service';
-import { KzvWizardService } from '../../zones/kzv-wizard.service';
+import { KvuWizardService } from '../../airflow';
+import { KzvWizardService } from '../../zones';
 import { loadChosen, plainPresetRecord, PresetAnswer, PresetHost, presetFailedMessage, presetNameTaken, StoredPresetValue } from './presets';
 import { WizardDialogs } from './wizard-dialogs';
 import { ButtonOption, PageElement } from './wizard-run';

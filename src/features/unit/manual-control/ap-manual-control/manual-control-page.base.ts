@@ -16,7 +16,7 @@ import { MessageService } from '../../../../core/texts/message.service';
 import { NavigationService } from '../../../../core/navigation/navigation.service';
 import { WifiService } from '../../../../core/unit-link/wifi.service';
 import { INPUT_DELAY_MS, KeyedDelay, touchedFields } from '../../../../core/unit-link/manual-control.rules';
-import { SaveChain, SaveChains } from '../../../wizard/engine/save-chain';
+import { SaveChain, SaveChains } from '../../../wizard';
 
 /** The part of a pull-to-refresh or endless-scroll event the pages touch. */
 export interface CompletableEvent {
