@@ -13,7 +13,7 @@
 //   ("XSRF-TOKEN", "X-XSRF-TOKEN") and no interceptors, so its code loads with the first request.
 //   The start-up chain reaches it only through dynamic imports.
 // - The start-up chain imports no service that only pages use; where it calls one, it goes through
-//   `LazyServices` (services/lazy-services.ts).
+//   `LazyServices` (core/navigation/lazy-services.ts).
 import { ApplicationConfig, EnvironmentProviders, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';

@@ -1,7 +1,7 @@
 // When an answer of the middle layer counts as an answer. A 200 whose body is not what its endpoint
 // sends (empty, null, a text, a list where a record is due), that carries an `error` field, or that
 // lacks the id the caller goes on with is a failure of that call like any other: the page keeps what
-// it had and the user is told. The table of what each endpoint sends is `services/answer-table.ts`.
+// it had and the user is told. The table of what each endpoint sends is `core/middle-layer/answer-table.ts`.
 
 export type UnusableKind = 'no-record' | 'error-field' | 'no-id' | 'wrong-type';
 
