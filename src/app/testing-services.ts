@@ -11,7 +11,7 @@ import { AuthService } from '../core/auth/auth.service';
 import { ContentService } from '../core/middle-layer/content.service';
 import { setLogLevel } from '../shared/models/log-levels';
 import { FirmwareFile } from '../core/unit-link/firmware-file.model';
-import { UnitTransport } from '../platform/unit-transport.port';
+import { UnitTransport } from '../platform/unit-transport/unit-transport.port';
 import { withQuery } from '../core/unit-link/http-provider';
 import { DictionaryService } from '../core/texts/dictionary.service';
 import { ErrorHandlerService } from '../core/failure/error-handler.service';

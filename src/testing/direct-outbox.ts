@@ -1,4 +1,4 @@
-import { AppPlatform } from '../platform/app-platform.port';
+import { AppPlatform } from '../platform/app-platform/app-platform.port';
 import { AlertController } from '../platform/overlay-controllers';
 import { AuthService } from '../core/auth/auth.service';
 import { ConsoleService } from '../core/console/console.service';
@@ -8,7 +8,7 @@ import { ErrorHandlerService } from '../core/failure/error-handler.service';
 import { MessageService } from '../core/texts/message.service';
 import { OutboxService } from '../core/outbox/outbox.service';
 import { MemoryStore } from './memory-store';
-import { NetworkInfoPort } from '../platform/network-info.port';
+import { NetworkInfoPort } from '../platform/network-info/network-info.port';
 import { NEVER } from 'rxjs';
 
 /**

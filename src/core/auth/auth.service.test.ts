@@ -4,9 +4,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideRouter, Router } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
-import { AnalyticsPort } from '../../platform/analytics.port';
-import { AppPlatform } from '../../platform/app-platform.port';
-import { SecureKeyValueStore } from '../../platform/key-value-store.port';
+import { AnalyticsPort } from '../../platform/analytics/analytics.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
+import { SecureKeyValueStore } from '../../platform/key-value-store/key-value-store.port';
 import { FakePlatform } from '../../testing/fake-platform';
 import { AuthService, SsoTokenInfo } from './auth.service';
 import { MessageService } from '../texts/message.service';

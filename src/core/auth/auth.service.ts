@@ -5,8 +5,8 @@ import { jwtDecode } from 'jwt-decode';
 import { BehaviorSubject, firstValueFrom, timeout } from 'rxjs';
 import { AppConfig } from '../../config/app-config';
 import { getLanguageCode } from '../texts/language-code';
-import { AppPlatform } from '../../platform/app-platform.port';
-import { SecureKeyValueStore } from '../../platform/key-value-store.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
+import { SecureKeyValueStore } from '../../platform/key-value-store/key-value-store.port';
 import { ConsoleService } from '../console/console.service';
 
 /** Header names in the order the middle layer expects; only "api-key" differs between the two sets. */

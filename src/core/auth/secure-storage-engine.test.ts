@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SecureKeyValueStore } from '../../platform/key-value-store.port';
+import { SecureKeyValueStore } from '../../platform/key-value-store/key-value-store.port';
 import { SecureStorageEngine } from './secure-storage-engine';
 
 class SlowStore extends SecureKeyValueStore {

@@ -1,5 +1,5 @@
 import { StorageEngine } from '@ngxs/storage-plugin';
-import { SecureKeyValueStore } from '../../platform/key-value-store.port';
+import { SecureKeyValueStore } from '../../platform/key-value-store/key-value-store.port';
 
 export const PERSISTED_AUTH_KEYS = ['auth.sso_login', 'auth.jwt_token'];
 

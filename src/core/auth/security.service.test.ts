@@ -4,8 +4,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
-import { AnalyticsPort } from '../../platform/analytics.port';
-import { AppPlatform } from '../../platform/app-platform.port';
+import { AnalyticsPort } from '../../platform/analytics/analytics.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
 import { FakePlatform } from '../../testing/fake-platform';
 import { SecurityService, tokenFromAnswer } from './security.service';
 

@@ -3,7 +3,7 @@ import { HttpClient } from '@angular/common/http';
 import { firstValueFrom, timeout } from 'rxjs';
 import { AppConfig } from '../../config/app-config';
 import { getLanguageCode } from '../texts/language-code';
-import { AppPlatform } from '../../platform/app-platform.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
 import { ConsoleService } from '../console/console.service';
 
 export interface SsoInitiateAnswer {

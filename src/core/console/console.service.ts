@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../../config/app-config';
 import { isLogLevelEnabled } from '../../shared/models/log-levels';
-import { AnalyticsPort } from '../../platform/analytics.port';
-import { AppPlatform } from '../../platform/app-platform.port';
+import { AnalyticsPort } from '../../platform/analytics/analytics.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
 
 export type ConsoleKind = 'log' | 'error' | 'warn' | 'info';
 

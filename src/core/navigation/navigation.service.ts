@@ -6,7 +6,7 @@ import { AlertController, ModalController } from '../../platform/overlay-control
 import { AppConfig } from '../../config/app-config';
 import { Logout } from '../auth/auth.actions';
 import { LVL_DEBUG } from '../../shared/models/log-levels';
-import { AppPlatform } from '../../platform/app-platform.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
 import { ApStorageService } from '../storage/ap-storage.service';
 import { AuthService } from '../auth/auth.service';
 import { ConsoleService } from '../console/console.service';

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 import { filter, Subject, Subscription } from 'rxjs';
-import { AppPlatform } from '../../platform/app-platform.port';
-import { KeyValueStore } from '../../platform/key-value-store.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store.port';
 import { escapeHtml } from '../../platform/markup-sanitiser';
-import { NetworkInfoPort } from '../../platform/network-info.port';
+import { NetworkInfoPort } from '../../platform/network-info/network-info.port';
 import { AlertController } from '../../platform/overlay-controllers';
 import { withTabLock } from '../../platform/tab-lock';
 import { errorMessage } from '../../shared/models/app.model';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
 import { DeviceInfoRecord } from '../../shared/models/app.model';
 import { DisplayCollectionAnswer } from '../../shared/models/display-set.model';
-import { AppVersionInfo } from '../../platform/device-info.port';
+import { AppVersionInfo } from '../../platform/device-info/device-info.port';
 import { FakePlatform } from '../../testing/fake-platform';
 import { MemoryStore } from '../../testing/memory-store';
 import { DemoDeviceValueStore } from '../unit-link/demo-device-value-store.service';

@@ -21,11 +21,11 @@ import {
   WizardId,
   WizardPage,
 } from '../../shared/models/wizard.model';
-import { AppPlatform } from '../../platform/app-platform.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
 import type { Markup } from '../../platform/markup-sanitiser';
-import { DeviceInfoPort } from '../../platform/device-info.port';
-import { KeyValueStore } from '../../platform/key-value-store.port';
-import { NetworkInfoPort, ProbeResponse } from '../../platform/network-info.port';
+import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store.port';
+import { NetworkInfoPort, ProbeResponse } from '../../platform/network-info/network-info.port';
 import { ConsoleService } from '../console/console.service';
 import { ContentService } from '../middle-layer/content.service';
 import { getLanguageCode } from '../texts/language-code';

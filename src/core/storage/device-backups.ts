@@ -7,7 +7,7 @@ import { LVL_DEBUG } from '../../shared/models/log-levels';
 import { formatDateTime } from '../../shared/models/value-helpers';
 import { ConsoleService } from '../console/console.service';
 import { ContentService } from '../middle-layer/content.service';
-import { KeyValueStore } from '../../platform/key-value-store.port';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store.port';
 import { isMissingSerial, withoutHash } from './storage.helpers';
 import { DeviceBackupsAnswer, ProductRecord, StoredBackup } from './storage.model';
 

@@ -2,7 +2,7 @@
 // test address, and the wait for the internet after a unit's access point was left.
 import { AppConfig } from '../../config/app-config';
 import { delay } from '../../shared/models/value-helpers';
-import { NetworkInfoPort, ProbeResponse } from '../../platform/network-info.port';
+import { NetworkInfoPort, ProbeResponse } from '../../platform/network-info/network-info.port';
 import { ContentService } from '../middle-layer/content.service';
 
 /** Tests of the network wait after a unit's access point was left: the first one and the repeats. */

@@ -1,7 +1,7 @@
 // What the app storage service tells of the phone: iOS or not, and the Android versions whose
 // Wi-Fi and permission calls differ, known once the device was read.
 import { DeviceInfoRecord } from '../../shared/models/app.model';
-import { AppPlatform } from '../../platform/app-platform.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
 
 /** The state of the app storage service that this part reads and writes. */
 export interface PlatformFactsState {

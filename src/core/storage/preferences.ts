@@ -1,7 +1,7 @@
 // The app's preferences in the key-value store, for the app storage service: JSON texts under
 // fixed keys, with the held copies of the terms, the manual connect choice and the wizard layout.
 import { LVL_DEBUG } from '../../shared/models/log-levels';
-import { KeyValueStore } from '../../platform/key-value-store.port';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store.port';
 import { ConsoleService } from '../console/console.service';
 
 export const PREF_TERMS = 'terms_and_conditions';

@@ -2,8 +2,8 @@
 // the wizard sessions and the backup waiting for upload, and the app version with the release notes after it.
 import { DeviceInfoRecord, MobileDevice } from '../../shared/models/app.model';
 import { LVL_DEBUG } from '../../shared/models/log-levels';
-import { AppPlatform } from '../../platform/app-platform.port';
-import { AppVersionInfo, DeviceInfoPort } from '../../platform/device-info.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
+import { AppVersionInfo, DeviceInfoPort } from '../../platform/device-info/device-info.port';
 import { ConsoleService } from '../console/console.service';
 import { ContentService } from '../middle-layer/content.service';
 import { PREF_TERMS } from './preferences';

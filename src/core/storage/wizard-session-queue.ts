@@ -11,7 +11,7 @@ import { ConsoleService } from '../console/console.service';
 import { DictionaryService } from '../texts/dictionary.service';
 import { ErrorHandlerService } from '../failure/error-handler.service';
 import { MessageService } from '../texts/message.service';
-import { KeyValueStore } from '../../platform/key-value-store.port';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store.port';
 import { withTabLock } from '../../platform/tab-lock';
 import { fillPlaceholder } from './storage.helpers';
 

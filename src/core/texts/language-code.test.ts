@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPlatform } from '../../platform/app-platform.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
 import { getLanguageCode } from './language-code';
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { AppPlatform } from '../../platform/app-platform.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
 import { rawConsole } from '../../shared/models/raw-console';
 
 /** The languages the app serves. */

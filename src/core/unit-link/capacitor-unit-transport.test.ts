@@ -10,10 +10,10 @@ import { I2cBusService } from './i2c-bus.service';
 import { WifiModuleService } from './module-firmware.service';
 import { WifiModule } from './wifi-module.service';
 import { FakePlatform } from '../../testing/fake-platform';
-import { AnalyticsPort } from '../../platform/analytics.port';
-import { AppPlatform } from '../../platform/app-platform.port';
-import { CapacitorUnitTransport, NATIVE_HTTP, NativeHttp } from '../../platform/capacitor-unit-transport';
-import { UnitTransport } from '../../platform/unit-transport.port';
+import { AnalyticsPort } from '../../platform/analytics/analytics.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
+import { CapacitorUnitTransport, NATIVE_HTTP, NativeHttp } from '../../platform/unit-transport/capacitor-unit-transport';
+import { UnitTransport } from '../../platform/unit-transport/unit-transport.port';
 
 const base = AppConfig.wifiModuleBasepath;
 const JSON_ANSWER = { 'Content-Type': 'application/json' };

@@ -5,8 +5,8 @@ import { filter, firstValueFrom, map, timeout } from 'rxjs';
 import { AppConfig } from '../../config/app-config';
 import { LVL_DEBUG } from '../../shared/models/log-levels';
 import { ConsoleService } from '../console/console.service';
-import { UnitCall, UnitTransport } from '../../platform/unit-transport.port';
-import { UNIT_TRANSPORT } from '../../platform/unit-xhr-backend';
+import { UnitCall, UnitTransport } from '../../platform/unit-transport/unit-transport.port';
+import { UNIT_TRANSPORT } from '../../platform/unit-transport/unit-xhr-backend';
 
 export type UnitQuery = Record<string, string | number | boolean>;
 

@@ -7,15 +7,15 @@ import { GATEWAY_NAME_PREFIX } from '../../shared/models/gateway';
 import { LVL_DEBUG } from '../../shared/models/log-levels';
 import { WIFI_ERR_JOIN_FAILED, WIFI_ERR_NO_ACTIVE_SESSION, WIFI_ERR_SSID_EMPTY } from '../../shared/models/platform-failures';
 import { delay } from '../../shared/models/value-helpers';
-import { AppPlatform } from '../../platform/app-platform.port';
-import { DeviceInfoPort } from '../../platform/device-info.port';
-import { WifiControlPort, WifiSecurity } from '../../platform/wifi-control.port';
+import { AppPlatform } from '../../platform/app-platform/app-platform.port';
+import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
+import { WifiControlPort, WifiSecurity } from '../../platform/wifi-control/wifi-control.port';
 import {
   WIFI_CONNECTION_NOT_COMPLETED,
   WIFI_DISCONNECT_NET_ID_NOT_FOUND,
   WIFI_INFORMATION_EMPTY,
   WIFI_UNABLE_TO_READ_INFO,
-} from '../../platform/wifi-control.errors';
+} from '../../platform/wifi-control/wifi-control.errors';
 import { ApStorageService } from '../storage/ap-storage.service';
 import { ConsoleService } from '../console/console.service';
 import { DictionaryService } from '../texts/dictionary.service';

@@ -21,7 +21,7 @@ import { AppHeaderComponent } from '../../../shared/components/app-header/app-he
 import { Feedback } from '../../../shared/models/app.model';
 import { FileRefusal, fileRefusalText } from '../../../shared/models/file-rules';
 import { LVL_DEBUG } from '../../../shared/models/log-levels';
-import { CAMERA_PICTURE_SIZE } from '../../../platform/camera.port';
+import { CAMERA_PICTURE_SIZE } from '../../../platform/camera/camera.port';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';

@@ -25,7 +25,7 @@ import { AppHeaderComponent } from '../../../shared/components/app-header/app-he
 import { PartsInTurn } from '../../../shared/components/parts-in-turn/parts-in-turn';
 import { countUnreadNotifications } from '../../../shared/models/app.model';
 import { LOG_LEVELS, LVL_DEBUG, updateLogLevelMask } from '../../../shared/models/log-levels';
-import { AppPlatform } from '../../../platform/app-platform.port';
+import { AppPlatform } from '../../../platform/app-platform/app-platform.port';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';

@@ -13,7 +13,7 @@ import { PartsInTurn } from '../../../shared/components/parts-in-turn/parts-in-t
 import { AppConfig } from '../../../config/app-config';
 import { InitiateSsoLogin } from '../../../core/auth/auth.actions';
 import { AuthState } from '../../../core/auth/auth.state';
-import { AppPlatform } from '../../../platform/app-platform.port';
+import { AppPlatform } from '../../../platform/app-platform/app-platform.port';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ConsoleService } from '../../../core/console/console.service';

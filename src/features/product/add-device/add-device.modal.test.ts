@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScanType } from '../../../shared/models/app.model';
-import { ScanFailure } from '../../../platform/scan-failure';
+import { ScanFailure } from '../../../platform/code-scanner/scan-failure';
 import { ProductLookupService } from '../lookup/product-lookup.service';
 import { AddDeviceModal } from './add-device.modal';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CodeScannerPort } from '../../../platform/code-scanner.port';
-import { ScanFailure } from '../../../platform/scan-failure';
+import { CodeScannerPort } from '../../../platform/code-scanner/code-scanner.port';
+import { ScanFailure } from '../../../platform/code-scanner/scan-failure';
 import { FakeCodeScanner } from '../../../testing/fake-platform';
 import { CodeScanService } from './code-scan.service';
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { CodeScannerPort, ScanResult } from '../../../platform/code-scanner.port';
-import { ScanFailure } from '../../../platform/scan-failure';
+import { CodeScannerPort, ScanResult } from '../../../platform/code-scanner/code-scanner.port';
+import { ScanFailure } from '../../../platform/code-scanner/scan-failure';
 import { DictionaryService } from '../../../core/texts/dictionary.service';
 
 /** The scanner as both code readers open it: torch button shown, no animation, no beep, the app's prompt. */

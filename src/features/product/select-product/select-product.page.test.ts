@@ -1,7 +1,7 @@
 import { convertToParamMap } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
-import { ScanResult } from '../../../platform/code-scanner.port';
-import { ScanFailure } from '../../../platform/scan-failure';
+import { ScanResult } from '../../../platform/code-scanner/code-scanner.port';
+import { ScanFailure } from '../../../platform/code-scanner/scan-failure';
 import { makeProductURL } from '../../../core/storage/storage.helpers';
 import { ProductLookupService } from '../lookup/product-lookup.service';
 import { requiresRegistration, SelectProductPage } from './select-product.page';

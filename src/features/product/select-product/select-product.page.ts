@@ -29,7 +29,7 @@ import { DEVICE_STATUS_REFUSALS, ProductLookupService, requiresRegistration } fr
 import { MISSING_SERIAL, productRoute } from '../../../core/storage/storage.helpers';
 import { ProductRecord } from '../../../core/storage/storage.model';
 import { WizardStateService } from '../../../core/storage/wizard-state.service';
-import { ScanResult } from '../../../platform/code-scanner.port';
+import { ScanResult } from '../../../platform/code-scanner/code-scanner.port';
 
 export { DEVICE_STATUS_REFUSALS, requiresRegistration } from '../lookup/product-lookup.service';
 

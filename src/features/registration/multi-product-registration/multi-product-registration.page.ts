@@ -36,7 +36,7 @@ import {
 import { DemoData } from '../../../core/middle-layer/demo-data';
 import { FileRefusal, fileRefusalText } from '../../../shared/models/file-rules';
 import { isoDay, isSet, toInt } from '../../../shared/models/value-helpers';
-import { CAMERA_PICTURE_SIZE } from '../../../platform/camera.port';
+import { CAMERA_PICTURE_SIZE } from '../../../platform/camera/camera.port';
 import { ActionSheetController, AlertController, ModalController } from '../../../platform/overlay-controllers';
 import { AddressLookupService } from '../../../shared/address/address-lookup.service';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';

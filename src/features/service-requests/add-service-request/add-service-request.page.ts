@@ -29,7 +29,7 @@ import { FileRefusal, fileRefusal, fileRefusalText, sentFileName } from '../../.
 import { LVL_DEBUG } from '../../../shared/models/log-levels';
 import { isSet } from '../../../shared/models/value-helpers';
 import { logPersonalData } from '../../../shared/models/personal-log';
-import { FileChooserPort } from '../../../platform/file-chooser.port';
+import { FileChooserPort } from '../../../platform/file-chooser/file-chooser.port';
 import { ActionSheetController } from '../../../platform/overlay-controllers';
 import { AddressLookupService } from '../../../shared/address/address-lookup.service';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';

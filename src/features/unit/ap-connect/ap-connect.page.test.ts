@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { convertToParamMap } from '@angular/router';
 import { DisplaySet } from '../../../shared/models/display-set.model';
-import { ANDROID_PERMISSION } from '../../../platform/android-permissions';
+import { ANDROID_PERMISSION } from '../../../platform/permissions/android-permissions';
 import { FakePlatform } from '../../../testing/fake-platform';
 import { BT_DISABLED } from './bluetooth.service';
 import { setSoftwareVersion } from '../../../shared/models/software-version';

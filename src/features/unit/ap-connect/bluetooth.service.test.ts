@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BLE_CHAR_PASSWORD, BLE_CHAR_PUBLIC_KEY, BLE_CHAR_SSID } from '../../../shared/models/gateway';
-import { BleAdvertisement, BleCentralPort, BleConnectionState } from '../../../platform/ble-central.port';
-import { GatewayCredentials, RavlenHelperPort } from '../../../platform/ravlen-helper.port';
+import { BleAdvertisement, BleCentralPort, BleConnectionState } from '../../../platform/ble-central/ble-central.port';
+import { GatewayCredentials, RavlenHelperPort } from '../../../platform/ravlen-helper/ravlen-helper.port';
 import { FakePlatform } from '../../../testing/fake-platform';
 import { BT_CONNECT_FAILED, BT_DEVICE_NOT_FOUND, BT_DISABLED, BluetoothService } from './bluetooth.service';
 import { ConsoleService } from '../../../core/console/console.service';

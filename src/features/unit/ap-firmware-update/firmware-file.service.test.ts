@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirmwareEntry } from '../../../shared/models/display-set.model';
 import { ADDRESS_INVALID, HASH_MISSING, IMAGE_EMPTY, READ_FAILED, TYPE_UNKNOWN } from './firmware.model';
 import { base64ToBytes, bytesToBase64 } from '../../../shared/models/value-helpers';
-import { FileSystemPort } from '../../../platform/file-system.port';
+import { FileSystemPort } from '../../../platform/file-system/file-system.port';
 import { ConsoleService } from '../../../core/console/console.service';
 import { ContentService } from '../../../core/middle-layer/content.service';
 import { FirmwareFileService } from './firmware-file.service';

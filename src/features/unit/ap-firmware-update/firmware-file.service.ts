@@ -4,7 +4,7 @@ import { FirmwareFile } from '../../../core/unit-link/firmware-file.model';
 import { firmwareEntryProblem, firmwareFileName, IMAGE_EMPTY, READ_FAILED } from './firmware.model';
 import { LVL_DEBUG } from '../../../shared/models/log-levels';
 import { base64ToBytes } from '../../../shared/models/value-helpers';
-import { FileSystemPort } from '../../../platform/file-system.port';
+import { FileSystemPort } from '../../../platform/file-system/file-system.port';
 import { ConsoleService } from '../../../core/console/console.service';
 import { ContentService } from '../../../core/middle-layer/content.service';
 

@@ -21,7 +21,7 @@ import { WifiModule } from '../../../core/unit-link/wifi-module.service';
 import { WifiService } from '../../../core/unit-link/wifi.service';
 import { WizardStateService } from '../../../core/storage/wizard-state.service';
 import { AuthService } from '../../../core/auth/auth.service';
-import { AppPlatform } from '../../../platform/app-platform.port';
+import { AppPlatform } from '../../../platform/app-platform/app-platform.port';
 import { FakePlatform } from '../../../testing/fake-platform';
 import { ApHomePage } from './ap-home.page';
 

@@ -22,7 +22,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { alertCircle, chevronDown, chevronForward, chevronUp, refresh, sync, wifi as wifiIcon } from 'ionicons/icons';
 import { AppConfig } from '../../../config/app-config';
-import { AppPlatform } from '../../../platform/app-platform.port';
+import { AppPlatform } from '../../../platform/app-platform/app-platform.port';
 import { AlertController, ToastController } from '../../../platform/overlay-controllers';
 import { confirmLeaveUnit } from '../../../shared/components/unit-page-header/confirm-leave';
 import { UnitPageHeaderComponent } from '../../../shared/components/unit-page-header/unit-page-header.component';

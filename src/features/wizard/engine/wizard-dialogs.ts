@@ -4,7 +4,7 @@
 import { Injectable } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { AppConfig } from '../../../config/app-config';
-import { AppPlatform } from '../../../platform/app-platform.port';
+import { AppPlatform } from '../../../platform/app-platform/app-platform.port';
 import { ActionSheetController, AlertController, ToastController } from '../../../platform/overlay-controllers';
 import { ConsoleService } from '../../../core/console/console.service';
 import { DictionaryService } from '../../../core/texts/dictionary.service';
