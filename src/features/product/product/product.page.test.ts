@@ -4,7 +4,8 @@ import { Registration } from '../../../shared/models/records.model';
 import { makeProductURL } from '../../../core/storage/storage.helpers';
 import { ProductLookupService } from '../lookup/product-lookup.service';
 import { directOutbox } from '../../../testing/direct-outbox';
-import { ProductPage, productFavorite } from './product.page';
+import { ProductPage } from './product.page';
+import { productFavorite } from './product-favorite';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -423,8 +424,8 @@ describe('ProductPage Wi-Fi module test', () => {
     const t = makePage({ serial: 'SIM1' });
     await t.enter();
     t.page.product_details = { ...WIFI_UNIT, hmi_serial_number: detected };
-    t.page.wifi_module = registered;
-    expect(t.page.wifiModuleChanged()).toBe(offered);
+    t.page.modules.wifi_module = registered;
+    expect(t.page.modules.wifiModuleChanged()).toBe(offered);
   });
 });
 
@@ -436,7 +437,7 @@ describe('ProductPage module links', () => {
     const t = cloud();
     await t.enter();
     expect(t.storage.registrations).toHaveLength(1);
-    const linking = t.page.addComModule();
+    const linking = t.page.modules.addComModule();
     await settle();
     expect(t.modals[0].options.componentProps).toEqual({ scantype: 'Iot', product_serial_number: '2101' });
     expect(t.modals[0].options.htmlAttributes).toEqual({ 'aria-label': 'Communicatiemodule toevoegen' });
@@ -447,7 +448,7 @@ describe('ProductPage module links', () => {
     // The reload brings the product's registration item anew, not a second one.
     expect(t.storage.registrations).toHaveLength(1);
 
-    const closed = t.page.addComModule();
+    const closed = t.page.modules.addComModule();
     await settle();
     t.modals[1].close(false);
     await closed;
@@ -457,8 +458,8 @@ describe('ProductPage module links', () => {
   it('unlinks after the question: a toast, then the product anew; a failure is shown and changes nothing', async () => {
     const t = cloud();
     await t.enter();
-    expect(t.page.comm_module?.cm_serialnumber).toBe('CM1');
-    await t.page.removeComModule();
+    expect(t.page.modules.comm_module?.cm_serialnumber).toBe('CM1');
+    await t.page.modules.removeComModule();
     const alert = t.alerts.at(-1);
     expect(alert.header).toBe('Weet u het zeker?');
     expect(alert.buttons.map((b: any) => [b.text, b.role])).toEqual([
@@ -472,7 +473,7 @@ describe('ProductPage module links', () => {
     expect(t.content.productBySerialNumber).toHaveBeenCalledTimes(2);
 
     t.content.removeComModule.mockRejectedValueOnce({ status: 403 });
-    await t.page.executeRemoveComModule();
+    await t.page.modules.executeRemoveComModule();
     expect(t.errors.handleErrors).toHaveBeenCalledWith({ status: 403 });
     expect(t.content.productBySerialNumber).toHaveBeenCalledTimes(2);
   });
@@ -482,7 +483,7 @@ describe('ProductPage module links', () => {
     t.content.getWifiModule.mockResolvedValue({ cm_serialnumber: 'WM1', accounts: [] });
     t.content.removeComModule.mockRejectedValueOnce({ status: 404 });
     await t.enter();
-    expect(t.page.wifiModuleChanged()).toBe(true);
+    expect(t.page.modules.wifiModuleChanged()).toBe(true);
     t.page.ionViewDidEnter();
     await settle();
     const question = t.alerts.at(-1);
@@ -501,8 +502,8 @@ describe('ProductPage module links', () => {
       qr_code: '',
       alias: '',
     });
-    expect(t.page.wifi_module?.cm_serialnumber).toBe('WM2');
-    expect(t.page.wifiModuleChanged()).toBe(false);
+    expect(t.page.modules.wifi_module?.cm_serialnumber).toBe('WM2');
+    expect(t.page.modules.wifiModuleChanged()).toBe(false);
   });
 });
 
@@ -510,28 +511,28 @@ describe('ProductPage favorite and alias', () => {
   it('adds the product as a favorite and removes the stored one again by the lookup it was found by', async () => {
     const t = makePage({ serial: 'SIM1' });
     await t.enter();
-    await t.page.updateFavorites();
+    await t.page.favorite.updateFavorites();
     expect(t.storage.createFavorite.mock.calls[0][0]).toMatchObject({ fav_type: 'product', serial_number: '#SIM1' });
-    expect(t.page.is_favorite).toBe(true);
+    expect(t.page.favorite.is_favorite).toBe(true);
     const stored = { id: 77, fav_type: 'product', serial_number: '#SIM1' };
 
     t.storage.getFavoriteProductSN.mockReturnValue(stored);
-    const removing = t.page.updateFavorites();
-    expect(t.page.updating).toBe(true);
+    const removing = t.page.favorite.updateFavorites();
+    expect(t.page.favorite.updating).toBe(true);
     await removing;
     expect(t.storage.deleteFavorite).toHaveBeenCalledWith(stored);
-    expect([t.page.is_favorite, t.page.updating]).toEqual([false, false]);
+    expect([t.page.favorite.is_favorite, t.page.favorite.updating]).toEqual([false, false]);
   });
 
   it('keeps the star as it was when the request fails, and turns it off when no stored favorite is found', async () => {
     const t = makePage({ serial: 'SIM1' });
     await t.enter();
     t.storage.createFavorite.mockRejectedValueOnce({ status: 500 });
-    await t.page.updateFavorites();
-    expect([t.page.is_favorite, t.page.updating]).toEqual([false, false]);
-    t.page.is_favorite = true;
-    await t.page.updateFavorites();
-    expect(t.page.is_favorite).toBe(false);
+    await t.page.favorite.updateFavorites();
+    expect([t.page.favorite.is_favorite, t.page.favorite.updating]).toEqual([false, false]);
+    t.page.favorite.is_favorite = true;
+    await t.page.favorite.updateFavorites();
+    expect(t.page.favorite.is_favorite).toBe(false);
     expect([t.storage.createFavorite.mock.calls.length, t.storage.deleteFavorite.mock.calls.length]).toEqual([1, 0]);
   });
 
@@ -545,7 +546,7 @@ describe('ProductPage favorite and alias', () => {
     t.content.updateProductRegistrationAlias.mockImplementationOnce(
       () => new Promise((resolve, reject) => (settleAlias = (failure) => (failure ? reject(failure) : resolve({})))),
     );
-    await t.page.updateAlias();
+    await t.page.favorite.updateAlias();
     const alert = t.alerts.at(-1);
     expect(alert.inputs).toEqual([{ name: 'alias', type: 'text', placeholder: 'Alias', value: 'Zolder' }]);
     alert.buttons[0].handler({ alias: 'Kelder' });

@@ -15,16 +15,7 @@ import { AlertController, ModalController } from '../../../platform/overlay-cont
 import { addIcons } from 'ionicons';
 import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
 import { arrowBack, cartOutline, chevronForward, globeOutline, menuOutline, openOutline, wifi } from 'ionicons/icons';
-import {
-  COMMISSIONING_REQUEST_URL,
-  isDeviceActive,
-  isLinkAllowed,
-  isUnlinkAllowed,
-  LinkRuleRecord,
-  ScanType,
-  webShopSearchURL,
-} from '../../../shared/models/app.model';
-import { emptyComModule } from '../code-formats';
+import { COMMISSIONING_REQUEST_URL, isDeviceActive, webShopSearchURL } from '../../../shared/models/app.model';
 import { getNodeIcon, Registration, ServerAddressRecord } from '../../../shared/models/records.model';
 import { LVL_DEBUG } from '../../../shared/models/log-levels';
 import { isSet } from '../../../shared/models/value-helpers';
@@ -37,21 +28,16 @@ import { DictionaryService } from '../../../core/texts/dictionary.service';
 import { MessageService } from '../../../core/texts/message.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { ErrorHandlerService } from '../../../core/failure/error-handler.service';
-import { OutboxStopped } from '../../../core/outbox/outbox.model';
 import { OutboxService } from '../../../core/outbox/outbox.service';
-import { escapeHtml, ionMarkup, textLines } from '../../../core/texts/markup';
+import { ionMarkup, textLines } from '../../../core/texts/markup';
 import { DEVICE_STATUS_REFUSALS, ProductLookupService } from '../lookup/product-lookup.service';
-import { fillPlaceholder, MISSING_SERIAL, withoutHash } from '../../../core/storage/storage.helpers';
-import { Favorite, ProductRecord } from '../../../core/storage/storage.model';
+import { MISSING_SERIAL, withoutHash } from '../../../core/storage/storage.helpers';
+import { ProductRecord } from '../../../core/storage/storage.model';
 import { WizardStateService } from '../../../core/storage/wizard-state.service';
-import { openAddDevice } from '../add-device/add-device.modal';
+import { ProductFavorite } from './product-favorite';
+import { ProductModules } from './product-modules';
 
 /** A linked communication module or registered Wi-Fi module. */
-export interface ModuleRecord extends LinkRuleRecord {
-  cm_serialnumber?: string;
-  cm_type?: string;
-}
-
 export interface ProductAddress extends ServerAddressRecord {
   address_id?: number | string;
 }
@@ -65,25 +51,6 @@ export interface ProductAddressObject {
 
 // After a failed serial lookup that was not a 404, the one repeat waits this long.
 const SERIAL_RETRY_MS = 1000;
-// A detected Wi-Fi module serial number this short is not offered for registration.
-const SHORTEST_OFFERED_SERIAL = 7;
-
-/**
- * The favorite record of a product. Its content is markup on the favorites page, so the numbers in it
- * are escaped.
- */
-export function productFavorite(product: ProductRecord, description: string, foundBySerial: boolean): Favorite {
-  let content = '<span>' + escapeHtml(product.article_number) + '</span><br>';
-  if (foundBySerial) content += '<span>' + escapeHtml(product.serial_number) + '</span><br>';
-  if (isSet(product.installation_date)) content += '<span>' + escapeHtml(product.installation_date) + '</span>';
-  return {
-    fav_type: 'product',
-    article_number: product.article_number,
-    serial_number: product.serial_number,
-    title: description,
-    content,
-  };
-}
 
 /** One product with its registration, its modules and the ways on; found by serial number, or else by article number. */
 @Component({
@@ -134,19 +101,15 @@ export class ProductPage implements OnInit, OnDestroy {
   presetSessions: unknown = null;
   fault_codes_json = false;
   disable_product_faq = true;
-  is_favorite = false;
-  updating = false;
   anonymousMode = true;
   show_product_request_rez_site = false;
   navigateByAction = false;
   restore_previous_page = 'select-product';
   product_url = '';
-  comm_module: ModuleRecord | null = null;
-  comm_module_link_allowed = false;
-  comm_module_unlink_allowed = false;
-  wifi_module: ModuleRecord | null = null;
-  wifi_module_link_allowed = false;
-  wifi_module_unlink_allowed = false;
+  /** The product's communication module and Wi-Fi module: what is linked, and what the account may change. */
+  readonly modules: ProductModules;
+  /** The product as a favorite of the account, and its alias. */
+  readonly favorite: ProductFavorite;
 
   /** The registration item of a product that is not installed, kept for a return to this page. */
   private registration: Registration | null = null;
@@ -177,6 +140,29 @@ export class ProductPage implements OnInit, OnDestroy {
     private readonly products: ProductLookupService,
     private readonly outbox: OutboxService,
   ) {
+    this.modules = new ProductModules(
+      alertController,
+      apStorageService,
+      auth,
+      console,
+      contentService,
+      dic,
+      errorHandler,
+      messageService,
+      modalController,
+      {
+        run: () => this.run,
+        onlyArticleNumber: () => this.onlyArticleNumber,
+        serial: () => this.product_serial_number,
+        details: () => this.product_details,
+        reload: () => this.reload(),
+      },
+    );
+    this.favorite = new ProductFavorite(alertController, apStorageService, auth, dic, errorHandler, messageService, outbox, {
+      details: () => this.product_details,
+      description: () => this.product_description,
+      foundBySerial: () => this.serialNumberFound,
+    });
     addIcons({ arrowBack, chevronForward, openOutline, cartOutline, wifi, globeOutline, menuOutline });
   }
 
@@ -230,7 +216,7 @@ export class ProductPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     this.navigateByAction = false;
     this.nav.push(this.restore_previous_page);
-    if (this.apStorageService.isRegisterWifiModuleEnabled() && this.wifiModuleChanged()) void this.confirmAttachWifiModule();
+    if (this.apStorageService.isRegisterWifiModuleEnabled() && this.modules.wifiModuleChanged()) void this.modules.confirmAttachWifiModule();
   }
 
   ionViewWillLeave(): void {
@@ -333,7 +319,7 @@ export class ProductPage implements OnInit, OnDestroy {
 
     const product = (answer.product ?? {}) as ProductRecord;
     this.product_details = product;
-    this.is_favorite = storage.getFavoriteProductSN(product) !== null;
+    this.favorite.is_favorite = storage.getFavoriteProductSN(product) !== null;
     this.title = 'S/N ' + serial;
     storage.setProduct(product);
     storage.setProductBySerialNumberResult(answer);
@@ -376,12 +362,12 @@ export class ProductPage implements OnInit, OnDestroy {
       this.takeModuleFlags(product);
       this.product_ean = product.gtin ?? '';
       storage.setProduct(product);
-      this.startLoad(() => this.getWifiModule());
+      this.startLoad(() => this.modules.getWifiModule());
       this.startLoad(() => this.finishLoadingProduct());
     } else {
       this.startLoad(() => this.getProductByArticleNumber());
     }
-    this.startLoad(() => this.getComModule());
+    this.startLoad(() => this.modules.getComModule());
     this.loadingSerialnumber = false;
   }
 
@@ -417,7 +403,7 @@ export class ProductPage implements OnInit, OnDestroy {
       this.product_details.has_com_module = found.has_com_module;
     } else {
       this.product_details = found;
-      this.is_favorite = this.apStorageService.getFavoriteProductAN(found) !== null;
+      this.favorite.is_favorite = this.apStorageService.getFavoriteProductAN(found) !== null;
     }
     this.apStorageService.setProduct(this.product_details);
     this.takeModuleFlags(found);
@@ -575,158 +561,6 @@ export class ProductPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
-  // ---- modules ---------------------------------------------------------------------------------
-
-  async getComModule(): Promise<void> {
-    const run = this.run;
-    this.comm_module_link_allowed = false;
-    this.comm_module_unlink_allowed = false;
-    if (this.onlyArticleNumber) return;
-    try {
-      const answer: ModuleRecord = await this.contentService.getComModule(this.product_serial_number);
-      if (run !== this.run) return;
-      // Rights decide what the app offers; the middle layer enforces them.
-      this.comm_module_link_allowed = this.linkAllowed(answer);
-      this.comm_module_unlink_allowed = this.unlinkAllowed(answer);
-      this.comm_module = answer?.cm_serialnumber ? answer : null;
-    } catch {
-      if (run === this.run) this.comm_module = null;
-    }
-  }
-
-  async getWifiModule(): Promise<void> {
-    const run = this.run;
-    this.wifi_module_link_allowed = false;
-    this.wifi_module_unlink_allowed = false;
-    this.wifi_module = null;
-    if (this.onlyArticleNumber || !this.apStorageService.isRegisterWifiModuleEnabled()) return;
-    try {
-      const answer: ModuleRecord = await this.contentService.getWifiModule(this.product_serial_number);
-      if (run !== this.run) return;
-      this.wifi_module_link_allowed = this.linkAllowed(answer);
-      this.wifi_module_unlink_allowed = this.unlinkAllowed(answer);
-      this.wifi_module = answer?.cm_serialnumber ? answer : null;
-    } catch {
-      // no registered module
-    }
-  }
-
-  private linkAllowed(record: ModuleRecord | null): boolean {
-    return isLinkAllowed(record ?? {}, this.auth.getAccountNumber(), this.auth.isQueltMorvanekAccount());
-  }
-
-  private unlinkAllowed(record: ModuleRecord | null): boolean {
-    return isUnlinkAllowed(record ?? {}, this.auth.getAccountNumber(), this.auth.isQueltMorvanekAccount());
-  }
-
-  /** The unit reports a Wi-Fi module other than the registered one, or one not registered yet. */
-  wifiModuleChanged(): boolean {
-    const product = this.product_details;
-    if (!this.apStorageService.isRegisterWifiModuleEnabled() || !product) return false;
-    if (product.has_wifi_module !== true || product.has_com_module === true) return false;
-    const detected = product.hmi_serial_number;
-    if (!isSet(detected)) return false;
-    if (this.wifi_module) return detected !== this.wifi_module.cm_serialnumber;
-    return String(detected).length >= SHORTEST_OFFERED_SERIAL;
-  }
-
-  /** Asked on entry when the unit reports a Wi-Fi module that is not the registered one. */
-  async confirmAttachWifiModule(): Promise<void> {
-    const detected = String(this.product_details?.hmi_serial_number ?? '');
-    const header = this.dic.IDS('product_register_wifi_module', 'Wifi-Module registreren');
-    if (!this.wifi_module_link_allowed) {
-      const text = this.dic.IDS(
-        'product_wifi_module_register_not_allowed',
-        'Wifi-Module [[arg1]] nog niet geregistreerd.\n\nU heeft geen rechten om deze te registreren.',
-      );
-      const alert = await this.alertController.create({
-        header,
-        message: textLines(fillPlaceholder(text, '[[arg1]]', detected)),
-        buttons: [{ text: this.dic.IDS('general_ok', 'OK'), role: 'cancel' }],
-      });
-      return alert.present();
-    }
-    let message: string;
-    if (this.wifi_module) {
-      const text = this.dic.IDS(
-        'product_confirm_change_register_wifi_module',
-        'Wifi-Module is. gewijzigd.\nGeregistreerd: [[arg1]]\nGedetecteerd: [[arg2]]\n\nNieuwe nu registreren?',
-      );
-      message = fillPlaceholder(fillPlaceholder(text, '[[arg1]]', String(this.wifi_module.cm_serialnumber ?? '')), '[[arg2]]', detected);
-    } else {
-      message = this.dic.IDS('product_confirm_register_wifi_module', 'Wifi-Module nog niet geregistreerd.\n\nNu registreren?');
-    }
-    const alert = await this.alertController.create({
-      header,
-      message: textLines(message),
-      buttons: [
-        { text: this.dic.IDS('general_yes', 'Ja'), role: 'destructive', handler: () => void this.addWifiModule() },
-        { text: this.dic.IDS('general_no', 'Nee'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
-  }
-
-  /** Registers the detected Wi-Fi module, in place of the registered one when there is one. */
-  async addWifiModule(): Promise<void> {
-    const account = this.auth.getAccountNumber();
-    const detected = String(this.product_details?.hmi_serial_number ?? '');
-    const record = { ...emptyComModule('Wifi'), serialnumber: detected };
-    await this.messageService.showLoader();
-    const registered = this.wifi_module;
-    try {
-      if (registered) {
-        await this.contentService
-          .removeComModule(account, this.product_serial_number, registered.cm_serialnumber)
-          .catch((reason: unknown) => this.console.log(LVL_DEBUG, 'removing the registered Wi-Fi module failed', reason));
-        await this.contentService.addComModule(account, this.product_serial_number, record);
-        registered.cm_serialnumber = detected;
-        void this.messageService.dismissLoader();
-      } else {
-        await this.contentService.addComModule(account, this.product_serial_number, record);
-        void this.messageService.dismissLoader();
-        void this.getWifiModule();
-      }
-    } catch (reason) {
-      void this.messageService.dismissLoader();
-      this.errorHandler.handleErrors(reason);
-    }
-  }
-
-  /** A communication module is linked in the add-device modal; once one is, the product comes anew. */
-  async addComModule(): Promise<void> {
-    const linked = await openAddDevice(this.modalController, this.dic, { scantype: ScanType.Iot, product_serial_number: this.product_serial_number });
-    if (linked === true) this.reload();
-  }
-
-  async removeComModule(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: this.dic.IDS('general_are_you_sure', 'Weet u het zeker?'),
-      buttons: [
-        {
-          text: this.dic.IDS('general_disconnect', 'Verbinding verbreken'),
-          role: 'destructive',
-          handler: () => void this.executeRemoveComModule(),
-        },
-        { text: this.dic.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
-  }
-
-  async executeRemoveComModule(): Promise<void> {
-    await this.messageService.showLoader();
-    try {
-      await this.contentService.removeComModule(this.auth.getAccountNumber(), this.product_serial_number, this.comm_module?.cm_serialnumber);
-      void this.messageService.success(this.dic.IDS('general_update_success', 'Opslaan geslaagd'));
-      void this.messageService.dismissLoader();
-      this.reload();
-    } catch (reason) {
-      void this.messageService.dismissLoader();
-      this.errorHandler.handleErrors(reason);
-    }
-  }
-
   private reload(): void {
     this.abandonLookup();
     // The product comes anew, and with it its registration item: the old one goes.
@@ -734,82 +568,6 @@ export class ProductPage implements OnInit, OnDestroy {
     const kept = this.registration ? registrations.indexOf(this.registration) : -1;
     if (kept >= 0) registrations.splice(kept, 1);
     this.startLoad(() => this.getProductSerialNumber(0));
-  }
-
-  // ---- favorite and alias ----------------------------------------------------------------------
-
-  async updateFavorites(): Promise<void> {
-    const storage = this.apStorageService;
-    const product = this.product_details;
-    if (!product || this.updating) return;
-    if (this.is_favorite) {
-      const stored = this.serialNumberFound ? storage.getFavoriteProductSN(product) : storage.getFavoriteProductAN(product);
-      if (!stored) {
-        this.is_favorite = false;
-        return;
-      }
-      this.updating = true;
-      try {
-        await storage.deleteFavorite(stored);
-        this.is_favorite = false;
-      } catch {
-        // the star stays as it is
-      } finally {
-        this.updating = false;
-      }
-      return;
-    }
-    this.updating = true;
-    try {
-      await storage.createFavorite(productFavorite(product, this.product_description, this.serialNumberFound));
-      this.is_favorite = true;
-    } catch {
-      // the star stays as it is
-    } finally {
-      this.updating = false;
-    }
-  }
-
-  async updateAlias(): Promise<void> {
-    const product = this.product_details;
-    if (!product) return;
-    const label = this.dic.IDS('product_registration_alias', 'Alias');
-    const alert = await this.alertController.create({
-      header: label,
-      inputs: [{ name: 'alias', type: 'text', placeholder: label, value: product.alias ?? '' }],
-      buttons: [
-        {
-          text: this.dic.IDS('general_ok', 'OK'),
-          role: 'destructive',
-          handler: (data: { alias?: string }) => void this.saveAlias(product, data?.alias ?? ''),
-        },
-        { text: this.dic.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
-  }
-
-  /**
-   * Shown at once and sent through the outbox; one that did not go through is told and the alias
-   * the middle layer holds is shown again, unless it waits in the outbox to go out later.
-   */
-  private async saveAlias(product: ProductRecord, alias: string): Promise<void> {
-    const before = product.alias;
-    product.alias = alias;
-    const registration = { product_registration_id: product.product_registration_id, alias };
-    try {
-      await this.outbox.send(this.dic.IDS('product_registration_alias', 'Alias'), 'updateProductRegistrationAlias', [
-        this.auth.getAccountNumber(),
-        registration,
-      ]);
-    } catch (error) {
-      if (error instanceof OutboxStopped && error.message === 'kept') return;
-      // A later alias typed meanwhile stays.
-      if (product.alias === alias) product.alias = before;
-      if (error instanceof OutboxStopped) return;
-      const text = this.dic.IDS('product_alias_not_saved', 'De alias is niet opgeslagen: [[arg0]]');
-      void this.messageService.error(text.replace('[[arg0]]', this.errorHandler.getErrorMessage(error)));
-    }
   }
 
   // ---- leaving ---------------------------------------------------------------------------------
