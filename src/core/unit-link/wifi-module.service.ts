@@ -33,7 +33,18 @@ import {
   Version,
 } from './unit-rest.model';
 import { FirmwareFile } from './firmware-file.model';
-import { bytesToUInt16, delay } from '../../shared/models/value-helpers';
+import { delay } from '../../shared/models/value-helpers';
+import {
+  BindingReport,
+  bindingReportOf,
+  DemoHmiInfo,
+  demoHmiInfo,
+  OperationCounters,
+  operationCountersOf,
+  StartUpdateOutcome,
+  StartUpdateReport,
+  ZoneDeviceCommand,
+} from './wifi-module.model';
 import { markUnitFailure } from '../failure/failure-texts';
 import { ConsoleService } from '../console/console.service';
 import { MessageService } from '../texts/message.service';
@@ -54,59 +65,7 @@ export const FATAL_ERROR_TEXTS: readonly string[] = [
   'Appliance with address 82 does not support message class 0x2400/0x2401',
 ];
 
-export interface OperationCounters {
-  counters: number[];
-  i2c_content: string;
-}
-
-export interface BindingReport {
-  count: number;
-  total_count: number;
-  addresses: string[];
-}
-
-/** The part of a wizard device command that the zone binding frames read. */
-export interface ZoneDeviceCommand {
-  message_class: string;
-  area_type?: string;
-  data_location?: unknown;
-}
-
-export interface DemoHmiInfo {
-  serial_number: string;
-  productVersion: number;
-  softwareVersion: string;
-  listVersion: string;
-  buildTime: number;
-  gitCommit: string;
-  gitStatus: string;
-  firmware_version: number;
-  firmware_version_full: string;
-  firmware_version_available: number;
-  update_available: boolean;
-  downgrade_available: boolean;
-}
-
 type Pause = 'always' | 'setting' | 'never';
-
-/** How one start-update request of an appliance upload ended. */
-export interface StartUpdateOutcome {
-  ok: boolean;
-  answer?: unknown;
-  failure?: unknown;
-}
-
-/**
- * The start-update requests that follow a finished appliance upload. They run on after the upload
- * call has resolved, so the firmware page reads their outcome here.
- */
-export interface StartUpdateReport {
-  applianceAddress: string;
-  eeprom: boolean;
-  outcomes: StartUpdateOutcome[];
-  /** Resolves with the outcomes once the last request has settled: one, or two when the first failed. */
-  done: Promise<StartUpdateOutcome[]>;
-}
 
 export const UPDATE_IN_PROGRESS = 'Update already in progress';
 export const UPLOAD_RUNNING = 'Another firmware upload is still running';
@@ -267,12 +226,7 @@ export class WifiModule {
   async getOperationCounters(): Promise<OperationCounters> {
     const reply = await this.sendCustomI2cMessage(I2cCommand.OperationCounters);
     if (!reply) throw new Error('getOperationCounters: no answer');
-    const content = getReplyContent(reply.message);
-    const bytes = content === '' ? [] : content.split(' ').map((b) => parseInt(b, 16));
-    const n = bytes[0] ?? 0;
-    const counters: number[] = [];
-    for (let k = 0; k < n; k++) counters.push(bytesToUInt16(bytes[1 + 2 * k] ?? 0, bytes[2 + 2 * k] ?? 0));
-    return { counters, i2c_content: content };
+    return operationCountersOf(getReplyContent(reply.message));
   }
 
   setOperationCounters(content: string): Promise<string> {
@@ -290,17 +244,7 @@ export class WifiModule {
       throw failure;
     }
     if (!reply) throw new Error('KZV_GetBindingReport: no answer');
-    const content = reply.message.split(' ').slice(6, -1);
-    // A reply cut short before its counts counts nothing.
-    const total_count = parseInt(content[1] ?? '0', 16);
-    const count = parseInt(content[2] ?? '0', 16);
-    const addresses: string[] = [];
-    for (let i = 0; i < count; i++) {
-      const address = content.slice(3 + 3 * i, 6 + 3 * i);
-      if (address.length < 3) break;
-      addresses.push(address.join(' '));
-    }
-    return { count, total_count, addresses };
+    return bindingReportOf(reply.message);
   }
 
   KZV_SetBindingLocation(command: ZoneDeviceCommand, rfAddress: string, location: string, demo: boolean): Promise<string> {
@@ -376,22 +320,7 @@ export class WifiModule {
 
   /** The module version shown in demo connect mode. */
   demoHmiInfo(version: number): DemoHmiInfo {
-    const text = String(version);
-    const point = text.indexOf('.');
-    return {
-      serial_number: 'ABCD0000DCBA',
-      productVersion: Math.round(version),
-      softwareVersion: point < 0 ? '' : text.slice(point + 1),
-      listVersion: '1',
-      buildTime: 0,
-      gitCommit: 'GC',
-      gitStatus: 'GS',
-      firmware_version: version,
-      firmware_version_full: text,
-      firmware_version_available: version,
-      update_available: false,
-      downgrade_available: false,
-    };
+    return demoHmiInfo(version);
   }
 
   // ---- firmware upload: blocks of `uploadSize`, no pause, no repeat ----

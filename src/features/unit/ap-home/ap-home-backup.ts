@@ -3,7 +3,7 @@
 import { DeviceBackup, STORED_VALUE_COUNTER, STORED_VALUE_SETTING, StoredDeviceValue } from '../../../shared/models/app.model';
 import { Setting, SettingsCount } from '../../../core/unit-link/unit-rest.model';
 import { StoredBackup } from '../../../core/storage/storage.model';
-import { OperationCounters } from '../../../core/unit-link/wifi-module.service';
+import { OperationCounters } from '../../../core/unit-link/wifi-module.model';
 
 /** The unit calls a run makes, each already switched for demo connect mode by the caller. */
 export interface BackupUnit {
