@@ -314,7 +314,7 @@ describe('ApConnectPage', () => {
     t.page.ap_ssid = 'QM-Gateway-';
     t.page.ssid_pwd_available = false;
     t.bluetooth.getCredentials.mockRejectedValueOnce(SCAN_TEXT);
-    t.page.need_to_check_permissions = () => false;
+    t.page.access.need_to_check_permissions = () => false;
     await t.press();
     expect(t.permissions.request).toHaveBeenCalledWith(ANDROID_PERMISSION.BLUETOOTH_CONNECT);
     expect(t.messages.presentAlert).toHaveBeenLastCalledWith('Verbinding maken', 'Bluetooth SCAN permission needed for Android 12 and up');
@@ -324,7 +324,7 @@ describe('ApConnectPage', () => {
     const t = harness({ kept: [SSID, PASSWORD] });
     t.granted.delete(ANDROID_PERMISSION.ACCESS_FINE_LOCATION);
     await t.enter();
-    expect(t.page.access_fine_location).toBe(false);
+    expect(t.page.access.access_fine_location).toBe(false);
     await t.press();
     expect(t.permissions.request).toHaveBeenCalledWith(ANDROID_PERMISSION.ACCESS_FINE_LOCATION);
     expect(t.messages.presentAlert).toHaveBeenLastCalledWith('Verbinding maken', 'Locatietoegang vereist vanaf Android 10');
@@ -332,7 +332,7 @@ describe('ApConnectPage', () => {
 
     const ios = harness({ flavour: 'ios', kept: [SSID, PASSWORD] });
     await ios.enter();
-    expect([ios.page.access_fine_location, ios.page.access_bluetooth]).toEqual([true, true]);
+    expect([ios.page.access.access_fine_location, ios.page.access.access_bluetooth]).toEqual([true, true]);
     expect(ios.permissions.check).not.toHaveBeenCalled();
   });
 

@@ -25,6 +25,7 @@ import { getSoftwareVersion } from '../../../shared/models/software-version';
 import { AppPlatform } from '../../../platform/app-platform/app-platform.port';
 import { PermissionsPort } from '../../../platform/permissions/permissions.port';
 import { ANDROID_PERMISSION } from '../../../platform/permissions/android-permissions';
+import { ConnectPermissions } from './connect-permissions';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { BluetoothService, BT_DISABLED } from './bluetooth.service';
 import { ConsoleService } from '../../../core/console/console.service';
@@ -101,13 +102,13 @@ export class ApConnectPage implements OnInit, OnDestroy {
   ssid_pwd_via_bluetooth = false;
   first_try = false;
   second_try = false;
-  access_fine_location = false;
-  access_bluetooth = false;
   wifi_on = false;
   show_progress_bar = false;
   disable_connect = false;
   disable_connect_reason = '';
 
+  /** The phone's permissions the join needs (location, Bluetooth on Android). */
+  readonly access: ConnectPermissions;
   /** A join or a credential read runs: further presses are ignored until it has ended. */
   private busy = false;
   /** A read over Bluetooth LE put other credentials in the place of those the fields held. */
@@ -124,13 +125,19 @@ export class ApConnectPage implements OnInit, OnDestroy {
     private readonly messageService: MessageService,
     private readonly nav: NavigationService,
     readonly wifi: WifiService,
-    private readonly permissions: PermissionsPort,
-    private readonly platform: AppPlatform,
+    permissions: PermissionsPort,
+    platform: AppPlatform,
     private readonly alertController: AlertController,
     private readonly router: Router,
     private readonly route: ActivatedRoute,
     private readonly wizardState: WizardStateService,
   ) {
+    this.access = new ConnectPermissions(permissions, platform, wifi, apStorageService, messageService, dic, {
+      title: () => this.title,
+      viaBluetooth: () => this.ssid_pwd_via_bluetooth,
+      wifiOn: (on) => (this.wifi_on = on),
+      log: (text) => this.log(text),
+    });
     addIcons({ informationCircleOutline, play, wifi: wifiIcon });
   }
 
@@ -174,7 +181,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
     if (wizardPage) this.target_page = wizardPage;
     if (!this.target_page) this.target_page = 'ap-home';
     this.apStorageService.bind_new_components = false;
-    void this.checkPermissions(false, false).then((granted) => this.log('checkPermissions on entry: ' + granted));
+    void this.access.checkPermissions(false, false).then((granted) => this.log('checkPermissions on entry: ' + granted));
     this.ap_ssid = this.apStorageService.getWifiSSID();
     this.ap_pw = this.apStorageService.getWifiPassword();
     if (this.ap_ssid.length < MIN_SSID_LENGTH) {
@@ -251,7 +258,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
     this.disable_connect_reason = '';
     this.apStorageService.refreshDisplayData = false;
     this.takeBluetoothSupport();
-    void this.checkPermissions(false, this.ssid_pwd_via_bluetooth).then((granted) => this.log('checkPermissions after load: ' + granted));
+    void this.access.checkPermissions(false, this.ssid_pwd_via_bluetooth).then((granted) => this.log('checkPermissions after load: ' + granted));
   }
 
   private takeBluetoothSupport(): void {
@@ -311,9 +318,9 @@ export class ApConnectPage implements OnInit, OnDestroy {
       return;
     }
     if (this.ap_ssid.length > MIN_SSID_LENGTH && this.ap_pw !== '') this.setPwdAvailable('connectNetwork');
-    if (this.need_to_check_permissions(manual)) {
-      await this.checkPermissions(true, this.ssid_pwd_via_bluetooth);
-      if (!this.ready_to_connect()) return;
+    if (this.access.need_to_check_permissions(manual)) {
+      await this.access.checkPermissions(true, this.ssid_pwd_via_bluetooth);
+      if (!this.access.ready_to_connect()) return;
     }
     await this.readCredentialsAndConnect(use_initial_ssid, manual);
   }
@@ -362,8 +369,8 @@ export class ApConnectPage implements OnInit, OnDestroy {
     this.log('credential read failed: ' + this.errorHandler.getErrorMessage(failure));
     if (failure === BT_DISABLED) return;
     if (typeof failure === 'string' && failure.includes(SCAN_PERMISSION_TEXT)) {
-      const scan = await this.checkPermission(ANDROID_PERMISSION.BLUETOOTH_SCAN, true);
-      const connect = await this.checkPermission(ANDROID_PERMISSION.BLUETOOTH_CONNECT, true);
+      const scan = await this.access.checkPermission(ANDROID_PERMISSION.BLUETOOTH_SCAN, true);
+      const connect = await this.access.checkPermission(ANDROID_PERMISSION.BLUETOOTH_CONNECT, true);
       if (scan && connect) {
         await this.readCredentialsAndConnect(use_initial_ssid, manual, changed_control_print);
         return;
@@ -445,83 +452,6 @@ export class ApConnectPage implements OnInit, OnDestroy {
     }
     this.setNavigateByAction('doConnect');
     void this.routeToTargetPage();
-  }
-
-  // ---- permissions ---------------------------------------------------------------------------
-
-  need_to_check_permissions(manual: boolean): boolean {
-    return this.platform.is('android') && !manual && (!this.access_fine_location || this.ssid_pwd_via_bluetooth);
-  }
-
-  ready_to_connect(): boolean {
-    if (!this.access_fine_location) {
-      void this.messageService.presentAlert(
-        this.title,
-        this.IDS('ap_select_wifi_source_need_location_permission', 'Locatietoegang vereist vanaf Android 10'),
-      );
-      return false;
-    }
-    if (this.ssid_pwd_via_bluetooth && !this.access_bluetooth) {
-      void this.messageService.presentAlert(
-        this.title,
-        this.IDS('ap_select_wifi_source_need_bluetooth_permission', 'Bluetooth SCAN permission needed for Android 12 and up'),
-      );
-      return false;
-    }
-    return true;
-  }
-
-  async checkPermissions(do_request = true, need_bluetooth = false): Promise<boolean> {
-    this.wifi.isWifiEnabled().then(
-      (on) => (this.wifi_on = on),
-      () => undefined,
-    );
-    if (!this.platform.is('android')) {
-      this.access_bluetooth = true;
-      this.access_fine_location = true;
-      return true;
-    }
-    const P = ANDROID_PERMISSION;
-    const common = [P.ACCESS_FINE_LOCATION, P.INTERNET, P.ACCESS_NETWORK_STATE, P.ACCESS_WIFI_STATE, P.CHANGE_WIFI_STATE];
-    const list = need_bluetooth
-      ? [P.BLUETOOTH, ...common, ...(this.apStorageService.isAndroid12andUp() ? [P.BLUETOOTH_SCAN, P.BLUETOOTH_CONNECT] : [])]
-      : common;
-    for (const name of list) await this.checkPermission(name, do_request);
-    return need_bluetooth ? this.access_bluetooth : this.access_fine_location;
-  }
-
-  async checkPermission(name: string, do_request = true): Promise<boolean> {
-    if (!name) return true;
-    let granted: boolean;
-    try {
-      granted = await this.permissions.check(name);
-    } catch (failure) {
-      this.log('permission check failed for ' + name + ': ' + String(failure));
-      this.track(name, false);
-      return do_request ? this.requestPermission(name) : true;
-    }
-    if (granted || !do_request) {
-      this.track(name, granted);
-      return granted;
-    }
-    return this.requestPermission(name);
-  }
-
-  private async requestPermission(name: string): Promise<boolean> {
-    let granted = false;
-    try {
-      granted = await this.permissions.request(name);
-    } catch (failure) {
-      this.log('permission request failed for ' + name + ': ' + String(failure));
-    }
-    this.track(name, granted);
-    return granted;
-  }
-
-  private track(name: string, granted: boolean): void {
-    if (name === ANDROID_PERMISSION.ACCESS_FINE_LOCATION) this.access_fine_location = granted;
-    const bluetooth = this.apStorageService.isAndroid12andUp() ? ANDROID_PERMISSION.BLUETOOTH_SCAN : ANDROID_PERMISSION.BLUETOOTH;
-    if (name === bluetooth) this.access_bluetooth = granted;
   }
 
   // ---- routing -------------------------------------------------------------------------------
