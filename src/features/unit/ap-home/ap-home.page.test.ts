@@ -397,7 +397,7 @@ describe('ApHomePage backup and restore', () => {
     const t = setup();
     t.page.ngOnInit();
     await t.settle();
-    await t.page.executeBackup();
+    await t.page.backupView.executeBackup();
     expect(t.toasts).toEqual([expect.objectContaining({ color: 'primary', position: 'bottom', duration: 5000, cssClass: 'toast-primary' })]);
     expect(messageText(t.toasts[0])).toBe('Backup afgerond.');
     expect(t.storage.wifi_backup_await_store).toMatchObject({ serial_number: '#SIM1', software_version: 13, i2c_content: '01 00 01' });
@@ -412,7 +412,7 @@ describe('ApHomePage backup and restore', () => {
       if (i === 1 || i === 3) throw { error: 'appliance not responding' };
       return { value: String(i) };
     });
-    await t.page.executeBackup();
+    await t.page.backupView.executeBackup();
     expect(t.toasts).toEqual([]);
     const alert = t.alerts.at(-1);
     expect(alert.header).toBe('Backup tellers en instellingen');
@@ -430,11 +430,11 @@ describe('ApHomePage backup and restore', () => {
     await t.settle();
     const backup = (created_at: string) => ({ serial_number: 'SIM1', software_version: 13, created_at, stored_device_values: [] });
     t.storage.getStoredBackups.mockReturnValueOnce([]);
-    t.page.executeRestore();
+    t.page.backupView.executeRestore();
     t.storage.getStoredBackups.mockReturnValueOnce([backup('2024-05-14 10:32')]);
-    t.page.executeRestore();
+    t.page.backupView.executeRestore();
     t.storage.getStoredBackups.mockReturnValueOnce([backup('2023-11-02 08:05'), backup('2024-05-14 10:32')]);
-    t.page.executeRestore();
+    t.page.backupView.executeRestore();
     await t.settle();
     expect(t.alerts.map((a) => [a.header, messageText(a)])).toEqual([
       ['Terugzetten backup', 'No backups found'],
@@ -455,7 +455,7 @@ describe('ApHomePage backup and restore', () => {
     t.page.ngOnInit();
     await t.settle();
     t.deviceValueService.writeWIFISetting.mockRejectedValueOnce({ error: 'value out of bounds' });
-    await t.page.doExecuteRestore({
+    await t.page.backupView.doExecuteRestore({
       serial_number: 'SIM1',
       software_version: 13,
       created_at: '2024-05-14 10:32',

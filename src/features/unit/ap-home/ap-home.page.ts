@@ -21,7 +21,6 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { alertCircle, chevronDown, chevronForward, chevronUp, refresh, sync, wifi as wifiIcon } from 'ionicons/icons';
-import { AppConfig } from '../../../config/app-config';
 import { AppPlatform } from '../../../platform/app-platform/app-platform.port';
 import { AlertController, ToastController } from '../../../platform/overlay-controllers';
 import { confirmLeaveUnit } from '../../../shared/components/unit-page-header/confirm-leave';
@@ -30,9 +29,9 @@ import { ConnectedHmi, ConnectedIdentification } from '../../../core/unit-link/c
 import { DisplaySet, ErrorCode } from '../../../shared/models/display-set.model';
 import { I2cCommand } from '../../../core/unit-link/i2c-command.model';
 import { LVL_DEBUG } from '../../../shared/models/log-levels';
-import { getSoftwareVersion, setSoftwareVersion } from '../../../shared/models/software-version';
+import { setSoftwareVersion } from '../../../shared/models/software-version';
 import { DataValue, demoIdentification, DeviceRequestType } from '../../../core/unit-link/unit-rest.model';
-import { delay, formatDateTime, isSet } from '../../../shared/models/value-helpers';
+import { delay, isSet } from '../../../shared/models/value-helpers';
 import { Wizard } from '../../../shared/models/wizard.model';
 import { ApStorageService, PREF_WAIT_BETWEEN_CALLS } from '../../../core/storage/ap-storage.service';
 import { ConsoleService } from '../../../core/console/console.service';
@@ -45,11 +44,12 @@ import { MessageService } from '../../../core/texts/message.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { faultCauseOf, isMissingSerial } from '../../../core/storage/storage.helpers';
-import { FaultRecord, ProductRecord, StoredBackup } from '../../../core/storage/storage.model';
+import { FaultRecord, ProductRecord } from '../../../core/storage/storage.model';
 import { WifiModule } from '../../../core/unit-link/wifi-module.service';
 import { WifiService } from '../../../core/unit-link/wifi.service';
 import { WizardStateService } from '../../../core/storage/wizard-state.service';
-import { ApHomeBackup, BackupOutcome, compareFn, createdAtTime, RestoreOutcome } from './ap-home-backup';
+import { ApHomeBackup } from './ap-home-backup';
+import { BackupView } from './ap-home-backup-view';
 import { ApHomeBinding, BindAction } from './ap-home-binding';
 import {
   compareData,
@@ -136,6 +136,8 @@ export class ApHomePage implements OnInit, OnDestroy {
   private releaseBackButton?: () => void;
 
   readonly backup: ApHomeBackup;
+  /** The backup and restore buttons: their questions, progress and outcomes. */
+  readonly backupView: BackupView;
   readonly binding: ApHomeBinding;
   readonly compareData = compareData;
   readonly compareManualControl = compareManualControl;
@@ -172,6 +174,11 @@ export class ApHomePage implements OnInit, OnDestroy {
       this.apStorageService,
       log,
     );
+    this.backupView = new BackupView(this.backup, apStorageService, dic, messageService, toastController, {
+      serial: () => String(this.pr?.serial_number ?? ''),
+      displaySet: () => this.display_set,
+      presentAlert: (header, message, buttons, inputs) => this.presentAlert(header, message, buttons, inputs),
+    });
     this.binding = new ApHomeBinding(
       {
         sendCustomI2cMessageChangeSSID_6numbers: (prefix, ssid) => this.wifiModule.sendCustomI2cMessageChangeSSID_6numbers(prefix, ssid),
@@ -652,130 +659,6 @@ export class ApHomePage implements OnInit, OnDestroy {
     return this.deviceValueService.writeWIFISetting(this.display_set, index, value, 'ApHomePage');
   }
 
-  async executeBackup(): Promise<void> {
-    // The run marks itself as running before its first unit call, so a second tap is refused.
-    const run = this.backup.executeBackup(String(this.pr?.serial_number ?? ''), getSoftwareVersion(), this.display_set?.supported?.counters === true);
-    if (!this.backup.backup_running) return;
-    await this.messageService.showLoader(this.IDS('ap_home_backup_processing', 'Backup wordt aangemaakt'));
-    const outcome = await run;
-    await this.messageService.dismissLoader();
-    if (outcome) this.showBackupFinished(outcome);
-  }
-
-  showBackupFinished(outcome: BackupOutcome): void {
-    if (outcome.kind === 'complete') {
-      void this.presentFinishedToast(this.IDS('ap_home_backup_success', 'Backup afgerond.'));
-      return;
-    }
-    if (outcome.kind === 'empty') {
-      void this.presentAlert(
-        this.backupHeading(),
-        this.IDS('ap_home_backup_nothing', 'Het apparaat meldt geen instellingen: er is niets om een backup van te maken.'),
-        [this.IDS('general_ok', 'OK')],
-      );
-      return;
-    }
-    const parts: string[] = [];
-    if (outcome.kind === 'no-count') {
-      parts.push(this.IDS('ap_home_backup_no_count', 'Het aantal instellingen kon niet worden gelezen; er is geen backup gemaakt.'));
-    } else {
-      if (outcome.unread > 0) {
-        parts.push(this.dic.failedCount('settings_read', outcome.unread, outcome.total));
-      }
-      if (outcome.countersUnread) parts.push(this.IDS('ap_home_backup_counters_unread', 'De tellers konden niet worden gelezen.'));
-      parts.push(this.IDS('ap_home_backup_not_stored', 'De backup is niet opgeslagen.'));
-    }
-    void this.presentAlert(this.backupHeading(), parts.join('<br>'), [
-      { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-      { text: this.IDS('general_retry', 'Opnieuw'), handler: () => void this.executeBackup() },
-    ]);
-  }
-
-  backupHeading(): string {
-    return this.display_set?.supported?.counters === true
-      ? this.IDS('ap_home_backup_settings_counters', 'Backup tellers en instellingen')
-      : this.IDS('ap_home_backup_settings', 'Backup instellingen');
-  }
-
-  executeRestore(): void {
-    if (this.backup.busy) return;
-    const backups = this.apStorageService.getStoredBackups(String(this.pr?.serial_number ?? ''), getSoftwareVersion());
-    const header = this.IDS('ap_home_backup_restore', 'Terugzetten backup');
-    if (backups.length === 0) void this.messageService.presentAlert(header, 'No backups found');
-    else if (backups.length === 1) void this.confirmExecuteRestore(backups[0]);
-    else void this.presentSelectBackup(backups);
-  }
-
-  async presentSelectBackup(backups: StoredBackup[]): Promise<void> {
-    const sorted = [...backups].sort((a, b) => compareFn(a.created_at, b.created_at));
-    await this.presentAlert(
-      this.IDS('ap_home_select_backup', 'Kies backup'),
-      undefined,
-      [
-        { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-        {
-          text: this.IDS('general_ok', 'OK'),
-          handler: (chosen: StoredBackup | undefined) => {
-            if (chosen) void this.confirmExecuteRestore(chosen);
-            else void this.presentSelectBackup(backups);
-          },
-        },
-      ],
-      sorted.map((backup, position) => ({
-        type: 'radio' as const,
-        label: backupLabel(backup.created_at),
-        value: backup,
-        checked: position === 0,
-      })),
-    );
-  }
-
-  async confirmExecuteRestore(backup?: StoredBackup | null): Promise<void> {
-    const header = this.IDS('ap_home_backup_restore', 'Terugzetten backup');
-    if (!backup) {
-      await this.messageService.presentAlert(header, 'no backup specified');
-      return;
-    }
-    await this.presentAlert(header, this.IDS('general_are_you_sure', 'Weet u het zeker?'), [
-      { text: this.IDS('general_yes', 'Ja'), role: 'destructive', handler: () => void this.doExecuteRestore(backup) },
-      { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-    ]);
-  }
-
-  async doExecuteRestore(backup: StoredBackup): Promise<void> {
-    const outcome = await this.backup.doExecuteRestore(backup);
-    if (outcome) this.showRestoreFinished(outcome);
-  }
-
-  showRestoreFinished(outcome: RestoreOutcome): void {
-    if (outcome.unwritten === 0 && !outcome.countersUnwritten) {
-      void this.presentFinishedToast(this.IDS('ap_home_restore_success', 'Terugzetten backup afgerond.'));
-      return;
-    }
-    const parts: string[] = [];
-    if (outcome.unwritten > 0) {
-      parts.push(this.dic.failedCount('settings_put_back', outcome.unwritten, outcome.total));
-    }
-    if (outcome.countersUnwritten) parts.push(this.IDS('ap_home_restore_counters_failed', 'De tellers konden niet worden teruggezet.'));
-    void this.presentAlert(this.IDS('ap_home_backup_restore', 'Terugzetten backup'), parts.join('<br>'), [this.IDS('general_ok', 'OK')]);
-  }
-
-  private async presentFinishedToast(text: string): Promise<void> {
-    try {
-      const toast = await this.toastController.create({
-        message: ionMarkup(text),
-        color: 'primary',
-        position: 'bottom',
-        duration: AppConfig.toastTimeout,
-        cssClass: 'toast-primary',
-        buttons: [{ text: this.IDS('general_ok', 'OK'), role: 'cancel' }],
-      });
-      await toast.present();
-    } catch {
-      // feedback that cannot be shown is dropped
-    }
-  }
-
   // ---- binding new parts ------------------------------------------------------------------------
 
   async present_confirmBind(): Promise<void> {
@@ -819,10 +702,4 @@ export class ApHomePage implements OnInit, OnDestroy {
       // feedback that cannot be shown is dropped
     }
   }
-}
-
-/** A backup's time as the pick list shows it: local year-month-day hours:minutes. */
-export function backupLabel(createdAt: string): string {
-  const time = createdAtTime(createdAt);
-  return Number.isNaN(time) ? String(createdAt) : formatDateTime(new Date(time));
 }
