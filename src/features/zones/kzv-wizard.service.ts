@@ -14,8 +14,8 @@ import {
 } from '../../shared/models/kzv-loop-item.model';
 import { LVL_DEBUG, LVL_LOOP, LVL_SETDEVICEVALUE } from '../../shared/models/log-levels';
 import { isSet } from '../../shared/models/value-helpers';
-import { PresetRecord, Wizard, WizardAction, WizardElement, WizardPage } from '../../shared/models/wizard.model';
-import { PresetValue, WizardSessionData } from '../../shared/models/wizard-session.model';
+import { Wizard, WizardAction, WizardElement, WizardPage } from '../../shared/models/wizard.model';
+import { WizardSessionData } from '../../shared/models/wizard-session.model';
 import { AlertController } from '../../platform/overlay-controllers';
 import { ApStorageService } from '../../core/storage/ap-storage.service';
 import { ConsoleService } from '../../core/console/console.service';
@@ -28,6 +28,7 @@ import { FormulaContext, FormulaValue, getValueByPathExpr, LoopDeviceValue, upda
 import * as binding from './kzv-binding';
 import * as lists from './kzv-lists';
 import * as valves from './kzv-valves';
+import { loadStoredSession, localPreset } from './kzv-sessions';
 import { solvampSummary, SummaryContext, zoneSummary } from './kzv-summary';
 import { ionMarkup } from '../../core/texts/markup';
 
@@ -36,13 +37,6 @@ type Element = WizardElement & { options?: Record<string, unknown> | null };
 /** The walk of the page at hand, as the service reads it. */
 export interface LoopAtHand {
   loop_item: LoopItem | null;
-}
-
-/** A stored session or preset as the pick lists hold it. */
-interface StoredSession {
-  session_id?: unknown;
-  primary_session?: unknown;
-  raw_data?: { secondary_serial_numbers?: unknown; kzv_data?: unknown } | null;
 }
 
 /**
@@ -630,50 +624,14 @@ export class KzvWizardService {
   // ---- sessions and presets -------------------------------------------------------------------
 
   applySessionData(stored: unknown, session: WizardSessionData): void {
-    const record = (stored ?? {}) as StoredSession;
-    const kzv = record.raw_data?.kzv_data;
-    if (!record.raw_data || !kzv || typeof kzv !== 'object') {
-      this.console.log(LVL_DEBUG, 'applySessionData: the stored record holds no multi-zone data');
-      return;
-    }
-    if (!session.kzv_data) session.kzv_data = new KzvData();
-    const data = session.kzv_data;
-    session.id = record.session_id as never;
-    // Only the lists the stored record carries are replaced, so nothing is doubled and nothing lost.
-    const carried = kzv as Record<string, unknown>;
-    const names = this.wizard?.is_kzv_solvamp
-      ? ['uresidences', 'uzones', 'urooms', 'utqus', 'ukq27s', 'utbxs', 'waxs']
-      : ['zones', 'valves', 'rh_sensors'];
-    for (const name of names) if (Array.isArray(carried[name])) (data as unknown as Record<string, LoopItem[]>)[name] = [];
-    session.primary_session = record.primary_session === true;
-    const serials = record.raw_data.secondary_serial_numbers;
-    if (Array.isArray(serials) && serials.length > 0) {
-      session.secondary_serial_numbers = serials.map((entry) => ({
-        serial_number: String((entry as { serial_number?: unknown })?.serial_number ?? ''),
-      }));
-    }
-    data.load(kzv, this.wizard);
+    const data = loadStoredSession(stored, session, this.wizard, (message) => this.console.log(LVL_DEBUG, message));
+    if (!data) return;
     this.kzv_data = data;
     this.apStorageService.setVariableValueInt('has_tqu_ot', data.utqus.filter((tqu) => tqu.tqu_connection_type === 'ot_tqu').length);
   }
 
   createLocalWizardPresetSessionListItem(_wizard: Wizard, session: WizardSessionData): void {
-    const now = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    // A copy: later edits of the run must not change the preset.
-    const raw = JSON.parse(JSON.stringify(session)) as Record<string, unknown>;
-    const preset: PresetRecord = {
-      session_id: Math.round(now.getTime() / 1000),
-      wizard_id: session.wizard_id,
-      name: session.name,
-      description: session.description,
-      wizard_sessionid: session.wizard_session_id,
-      created_at:
-        now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(now.getDate()) + ' ' + two(now.getHours()) + ':' + two(now.getMinutes()),
-      preset_values: session.presetValueArray.map((value) => copyPresetValue(value)),
-      raw_data: raw,
-    };
-    this.apStorageService.prependPresetSession(preset);
+    this.apStorageService.prependPresetSession(localPreset(session, new Date()));
   }
 
   // ---- valves, sensors and nominal ventilation -------------------------------------------------
@@ -870,13 +828,4 @@ export class KzvWizardService {
   enable_commit_device(flag: boolean): void {
     binding.enableCommitDevice(this.wizard_page, flag);
   }
-}
-
-function copyPresetValue(source: PresetValue): PresetValue {
-  const copy = new PresetValue(source.idx, source.name, source.value ?? source.valueString);
-  copy.bit = source.bit;
-  copy.bit_name = source.bit_name;
-  copy.toggleValue = source.toggleValue;
-  copy.display_value = source.display_value;
-  return copy;
 }
