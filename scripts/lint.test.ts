@@ -1,7 +1,9 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { FEATURE_IMPORTS } from '../eslint.config.js';
 
 // The lint configuration refuses what the rule of features forbids: each text is linted as if it were the named file.
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,6 +53,34 @@ describe('the rule of features', () => {
     ['src/core/probe.test.ts', "import { FakePlatform } from '../testing/fake-platform';\nexport const fake = FakePlatform;\n"],
   ])('%s may import what it imports', async (file, text) => {
     expect(await problems(file, text)).toEqual([]);
+  });
+});
+
+describe('the table of features in docs/architecture.md', () => {
+  const doc = readFileSync(resolve(root, 'docs/architecture.md'), 'utf8');
+  const rows = (heading: string) => {
+    const table = doc.slice(doc.indexOf(heading)).split('\n\n')[1];
+    return table
+      .split('\n')
+      .slice(2)
+      .map((line) => line.split('|').map((cell) => cell.trim()));
+  };
+  const names = (cell: string) => [...cell.matchAll(/`([a-z-]+)`/g)].map((m) => m[1]);
+
+  it('names every feature folder, each with its index.ts', () => {
+    const folders = readdirSync(resolve(root, 'src/features')).sort();
+    expect(
+      rows('The features:')
+        .map((cells) => names(cells[1])[0])
+        .sort(),
+    ).toEqual(folders);
+    for (const folder of folders) expect(existsSync(resolve(root, 'src/features', folder, 'index.ts')), folder).toBe(true);
+  });
+
+  it('allows what the lint allows', () => {
+    const table = Object.fromEntries(rows('Which feature may import which').map((cells) => [names(cells[1])[0], names(cells[2]).sort()]));
+    const lint = Object.fromEntries(Object.entries(FEATURE_IMPORTS).map(([feature, others]) => [feature, [...others].sort()]));
+    expect(table).toEqual(lint);
   });
 });
 
