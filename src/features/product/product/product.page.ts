@@ -31,24 +31,14 @@ import { ErrorHandlerService } from '../../../core/failure/error-handler.service
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { ionMarkup, textLines } from '../../../core/texts/markup';
 import { DEVICE_STATUS_REFUSALS, ProductLookupService } from '../lookup/product-lookup.service';
-import { MISSING_SERIAL, withoutHash } from '../../../core/storage/storage.helpers';
+import { MISSING_SERIAL } from '../../../core/storage/storage.helpers';
 import { ProductRecord } from '../../../core/storage/storage.model';
 import { WizardStateService } from '../../../core/storage/wizard-state.service';
 import { ProductFavorite } from './product-favorite';
+import { pendingRegistration, ProductAddress, ProductAddressObject, productTexts } from './product.rules';
 import { ProductModules } from './product-modules';
 
 /** A linked communication module or registered Wi-Fi module. */
-export interface ProductAddress extends ServerAddressRecord {
-  address_id?: number | string;
-}
-
-export interface ProductAddressObject {
-  id: number | string;
-  name?: string;
-  project?: { id: number | string; name?: string };
-  address_object_type?: { id: number; name?: string };
-}
-
 // After a failed serial lookup that was not a 404, the one repeat waits this long.
 const SERIAL_RETRY_MS = 1000;
 
@@ -325,13 +315,7 @@ export class ProductPage implements OnInit, OnDestroy {
     storage.setProductBySerialNumberResult(answer);
     this.product_article_number = product.article_number ?? '';
 
-    if (isSet(product.translation_product_type)) {
-      this.product_description = product.translation_product_description ?? '';
-      this.product_type = product.translation_product_type ?? '';
-    } else {
-      this.product_description = product.name ?? '';
-      this.product_type = product.product_type ?? '';
-    }
+    ({ description: this.product_description, type: this.product_type } = productTexts(product));
     storage.setActiveProductType(this.product_type);
 
     this.address = answer.address ?? null;
@@ -346,15 +330,8 @@ export class ProductPage implements OnInit, OnDestroy {
 
     this.isInstalled = isSet(product.installation_date);
     if (!this.isInstalled) {
-      const registration = new Registration();
-      registration.serial_number = withoutHash(String(product.serial_number ?? ''));
-      registration.article_number = product.article_number ?? '';
-      registration.product_type = product.product_type ?? '';
-      registration.product_image = product.image_url ?? '';
-      registration.installation_date = product.installation_date ?? '';
-      registration.setDocsRequired(product.production_date, this.auth.isQueltMorvanekAccount(), { log: (m, d) => this.console.log(LVL_DEBUG, m, d) });
-      this.registration = registration;
-      storage.registrations.push(registration);
+      this.registration = pendingRegistration(product, this.auth.isQueltMorvanekAccount(), (m, d) => this.console.log(LVL_DEBUG, m, d));
+      storage.registrations.push(this.registration);
     }
 
     this.productFound = true;
