@@ -186,7 +186,7 @@ describe('ApHomePage entry chain', () => {
     ]);
     expect(framesSent(t.wifiModule)).toEqual([I2cCommand.GetSerialNumberHMI, I2cCommand.NodeIdentification, I2cCommand.MalfunctionHistory]);
     expect(t.deviceValueService.getExternalControlAtIndex).toHaveBeenCalledWith(t.page.display_set, 0, expect.any(String));
-    expect([t.page.fault, t.page.fault_found, t.page.fault_information?.title]).toEqual([7, true, 'Fan']);
+    expect([t.page.faults.fault, t.page.faults.fault_found, t.page.faults.fault_information?.title]).toEqual([7, true, 'Fan']);
     expect(t.events.map(([name]) => name)).toEqual(['page_view', 'product_fault']);
     expect(t.wifiModule.set_wait_between_calls).toHaveBeenCalledWith(true);
   });
@@ -266,7 +266,7 @@ describe('ApHomePage entry chain', () => {
     const t = setup({ fault: '0' });
     t.page.ngOnInit();
     await t.settle();
-    expect(t.page.fault_found).toBe(false);
+    expect(t.page.faults.fault_found).toBe(false);
     expect(t.events.map(([name]) => name)).toEqual(['page_view']);
   });
 
@@ -279,7 +279,7 @@ describe('ApHomePage entry chain', () => {
     expect(t.wifi.data.identification.serialNumber).toBe('#SIM1');
     expect(t.wifi.data.hmi.firmware_version_full).toBe('8.1');
     // 0.5 of two codes: 1, which has no entry, so it is a fault.
-    expect([t.page.fault, t.page.fault_found]).toEqual([1, true]);
+    expect([t.page.faults.fault, t.page.faults.fault_found]).toEqual([1, true]);
     expect([t.page.backup_enabled, t.wifi.data.available.malfunction_history]).toEqual([false, false]);
   });
 });

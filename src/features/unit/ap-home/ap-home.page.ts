@@ -44,12 +44,13 @@ import { MessageService } from '../../../core/texts/message.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { faultCauseOf, isMissingSerial } from '../../../core/storage/storage.helpers';
-import { FaultRecord, ProductRecord } from '../../../core/storage/storage.model';
+import { ProductRecord } from '../../../core/storage/storage.model';
 import { WifiModule } from '../../../core/unit-link/wifi-module.service';
 import { WifiService } from '../../../core/unit-link/wifi.service';
 import { WizardStateService } from '../../../core/storage/wizard-state.service';
 import { ApHomeBackup } from './ap-home-backup';
 import { BackupView } from './ap-home-backup-view';
+import { UnitFaults } from './ap-home-faults';
 import { ApHomeBinding, BindAction } from './ap-home-binding';
 import {
   compareData,
@@ -57,11 +58,8 @@ import {
   compareSetting,
   decodeHmiSerialNumber,
   decodeNodeIdentification,
-  demoFaultCode,
-  faultCodeOf,
   firmwareOffer,
   firmwareRoute,
-  isFault,
   isReleaseAmbiguous,
   manualControlRoute,
   moduleFirmwareVersion,
@@ -123,10 +121,8 @@ export class ApHomePage implements OnInit, OnDestroy {
   display_set: DisplaySet | null = null;
   display_set_available = true;
   product_loading_status: LoadingStatus = 'loading';
-  fault = 0;
-  fault_found = false;
-  fault_show = false;
-  fault_information: FaultRecord | null = null;
+  /** The unit's fault as its data values report it, and the fault card. */
+  readonly faults: UnitFaults;
   readonly faultCauseOf = faultCauseOf;
   error_codes: ErrorCode[] = [];
   reset_supported = false;
@@ -157,10 +153,15 @@ export class ApHomePage implements OnInit, OnDestroy {
     private readonly wiz: WizardStateService,
     readonly nav: NavigationService,
     private readonly deviceValueService: DeviceValueService,
-    private readonly random: RandomSource,
+    random: RandomSource,
     private readonly auth: AuthService,
     private readonly platform: AppPlatform,
   ) {
+    this.faults = new UnitFaults(apStorageService, console, messageService, wifi, random, {
+      readDataValues: () => this.readDataValues(),
+      isDemo: () => this.isDemo(),
+      errorCodes: () => this.error_codes,
+    });
     addIcons({ alertCircle, chevronDown, chevronForward, chevronUp, refresh, sync, wifi: wifiIcon });
     const log = (message: string, detail?: unknown) => this.console.log(LVL_DEBUG, 'ApHomePage ' + message, detail);
     this.backup = new ApHomeBackup(
@@ -281,7 +282,7 @@ export class ApHomePage implements OnInit, OnDestroy {
       this.completePull(event);
       return;
     }
-    this.fault_show = false;
+    this.faults.fault_show = false;
     this.wifiModule.firmwareSent = false;
     this.apStorageService
       .getPreference<boolean>(PREF_WAIT_BETWEEN_CALLS)
@@ -435,7 +436,7 @@ export class ApHomePage implements OnInit, OnDestroy {
     if (displaySet.supported?.manual_control === true) available.manual_control = true;
     if (displaySet.supported?.faults_in_data === true) {
       this.error_codes = displaySet.error_codes ?? [];
-      void this.getErrorFromDataValues();
+      void this.faults.getErrorFromDataValues();
     }
     return true;
   }
@@ -444,46 +445,6 @@ export class ApHomePage implements OnInit, OnDestroy {
 
   readDataValues(): Promise<DataValue[] | undefined> {
     return this.deviceValueService.readDataValues(this.display_set, true) as Promise<DataValue[] | undefined>;
-  }
-
-  async getErrorFromDataValues(): Promise<void> {
-    let values: DataValue[] | undefined;
-    try {
-      values = await this.readDataValues();
-    } catch (error) {
-      this.console.log(LVL_DEBUG, 'ApHomePage data values failed', error);
-      void this.messageService.error('Fout bij het ophalen van de Data');
-      return;
-    }
-    if (values === null || values === undefined) {
-      void this.messageService.error('Fout bij het ophalen van de data: data leeg');
-      return;
-    }
-    if (!Array.isArray(values) || values.length === 0) {
-      void this.messageService.error('Fout bij het ophalen van de Data');
-      return;
-    }
-    this.wifi.data.data_values = values;
-    let code = faultCodeOf(values);
-    if (this.isDemo() && this.error_codes.length > 0) code = demoFaultCode(this.random.next(), this.error_codes.length);
-    this.setFault(code);
-  }
-
-  setFault(code: number): void {
-    this.fault = code;
-    this.fault_found = isFault(code, this.error_codes);
-    if (!this.fault_found) return;
-    this.fault_information = this.apStorageService.getFaultInformation(code);
-    this.console.logFirebaseEvent('product_fault', {
-      page: 'ap_home',
-      article_number: this.apStorageService.getActiveProductArticleNumber(),
-      serial_number: this.apStorageService.getActiveProductSerialNumber(),
-      fault_code: code,
-    });
-  }
-
-  showFaultDetails(): void {
-    this.fault_show = !this.fault_show;
   }
 
   // ---- the two probes ---------------------------------------------------------------------------
