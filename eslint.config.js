@@ -1,6 +1,6 @@
-// npm run lint: the Angular and TypeScript rules, the layer rule, no import circles, the Ionic import rule
+// npm run lint: the Angular and TypeScript rules, the rule of features, no import circles, the Ionic import rule
 // and the habits of new code (names, the console).
-// docs/architecture.md says what each layer holds.
+// docs/architecture.md says what each folder holds.
 import js from '@eslint/js';
 import angular from 'angular-eslint';
 import boundaries from 'eslint-plugin-boundaries';
@@ -11,29 +11,66 @@ import tseslint from 'typescript-eslint';
 import { MARKUP_HOMES, markupPlugin, RAW_MARKUP_SYNTAX } from './scripts/eslint-markup.mjs';
 import { NAMING_CONVENTION } from './scripts/eslint-names.mjs';
 
-/** The layers of src/, top down; each imports only from those below it. */
-const LAYERS = [
+/**
+ * Which feature may import which, each only through the other's index.ts; the table in
+ * docs/architecture.md says the same. A feature not named imports no other feature.
+ */
+export const FEATURE_IMPORTS = {
+  cloud: ['wizard'],
+  projects: ['product'],
+  registration: ['product'],
+  'service-requests': ['product'],
+  unit: ['wizard'],
+  wizard: ['airflow', 'zones'],
+};
+
+/** The elements of src/; docs/architecture.md says what each holds. */
+const ELEMENTS = [
   { type: 'app', pattern: 'src/app' },
-  { type: 'pages', pattern: ['src/pages', 'src/modals'] },
-  { type: 'components', pattern: 'src/components' },
-  { type: 'services', pattern: 'src/services' },
+  { type: 'feature', pattern: 'src/features/*', capture: ['feature'] },
+  { type: 'core', pattern: 'src/core' },
+  { type: 'shared', pattern: 'src/shared' },
   { type: 'platform', pattern: 'src/platform' },
-  { type: 'models', pattern: 'src/models' },
   { type: 'config', pattern: 'src/config' },
-  // Fakes and helpers of the unit tests: they use the lower layers, and only tests use them.
+  // Fakes and helpers of the unit tests: only tests use them.
   { type: 'testing', pattern: 'src/testing' },
   // main.ts and the test set-up: the top, with the app.
   { type: 'app', pattern: 'src' },
 ];
-const ORDER = [...new Set(LAYERS.map((l) => l.type))].filter((t) => t !== 'testing');
-const below = (type) => ORDER.slice(ORDER.indexOf(type) + 1);
-const layerPolicies = [
-  ...ORDER.map((type) => ({
-    from: { element: { type } },
-    allow: { to: { element: { types: [type, ...below(type), ...(type === 'config' ? [] : ['testing'])] } } },
+const allow = (from, ...to) => ({ from: { element: { type: from } }, allow: { to: { element: { types: to } } } });
+const boundaryPolicies = [
+  {
+    from: { element: { type: 'feature' } },
+    disallow: { to: { element: { type: 'feature' } } },
+    message:
+      'features/{{ from.element.captured.feature }} imports {{ to.element.path }}/{{ to.element.fileInternalPath }}: another feature is ' +
+      'reached only through its index.ts (features/{{ to.element.captured.feature }}/index.ts), and only where the table in docs/architecture.md allows it.',
+  },
+  // The app joins the features: its routes load their pages.
+  allow('app', 'app', 'feature', 'core', 'shared', 'platform', 'config', 'testing'),
+  allow('feature', 'core', 'shared', 'platform', 'config', 'testing'),
+  {
+    from: { element: { type: 'feature' } },
+    allow: { to: { element: { type: 'feature', captured: { feature: '{{ from.element.captured.feature }}' } } } },
+  },
+  ...Object.entries(FEATURE_IMPORTS).map(([feature, others]) => ({
+    from: { element: { type: 'feature', captured: { feature } } },
+    allow: { to: { element: { type: 'feature', captured: others.map((other) => ({ feature: other })), fileInternalPath: 'index.ts' } } },
   })),
-  { from: { element: { type: 'testing' } }, allow: { to: { element: { types: ['testing', 'services', 'platform', 'models', 'config'] } } } },
+  // What every feature uses and what two or more share lean on each other, never on a feature.
+  allow('core', 'core', 'shared', 'platform', 'config', 'testing'),
+  allow('shared', 'shared', 'core', 'platform', 'config', 'testing'),
+  // A platform port reaches only the plain models and the config.
+  { from: { element: { type: 'platform' } }, allow: { to: { element: { types: ['platform', 'config', 'testing'] } } } },
+  { from: { element: { type: 'platform' } }, allow: { to: { element: { type: 'shared', fileInternalPath: 'models/**' } } } },
+  allow('config', 'config'),
+  allow('testing', 'testing', 'feature', 'core', 'shared', 'platform', 'config'),
 ];
+const BOUNDARY_MESSAGE =
+  'A file of {{ from.element.path }} imports {{ to.element.path }}/{{ to.element.fileInternalPath }}: a feature imports ' +
+  'core/, shared/, platform/, config/ and another feature only through its index.ts where the table in ' +
+  'docs/architecture.md allows it; core/ and shared/ import no feature; platform/ only shared/models/ and config/; ' +
+  'config/ nothing; app/ joins the features.';
 
 /**
  * Ionic comes from each component's own entry point, its overlay controllers from ours: an index
@@ -103,7 +140,7 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     plugins: { boundaries, 'import-x': importX },
     settings: {
-      'boundaries/elements': LAYERS.map(({ type, pattern }) => ({ type, pattern, partialMatch: false })),
+      'boundaries/elements': ELEMENTS.map((element) => ({ ...element, partialMatch: false })),
       'boundaries/include': ['src/**/*.ts'],
       'import/resolver': { typescript: { project: 'tsconfig.json' } },
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
@@ -115,9 +152,8 @@ export default tseslint.config(
         'error',
         {
           default: 'disallow',
-          message:
-            'A {{ from.element.type }} file imports from {{ to.element.type }}/: each layer imports only from those below it (docs/architecture.md).',
-          policies: layerPolicies,
+          message: BOUNDARY_MESSAGE,
+          policies: boundaryPolicies,
         },
       ],
       'boundaries/no-unknown-files': 'error',

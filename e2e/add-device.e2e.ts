@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
-import type { AddDeviceInputs } from '../src/modals/add-device/add-device.modal';
-import type { QueuedScan } from '../src/platform/browser-code-scanner';
+import type { AddDeviceInputs } from '../src/features/product/add-device/add-device.modal';
+import type { QueuedScan } from '../src/platform/code-scanner/browser-code-scanner';
 import { checkPage, settled } from './a11y';
 import { expect, test } from './fixtures';
 import { startSignedIn } from './ways-in';

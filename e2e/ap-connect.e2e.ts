@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
-import type { BrowserBleHook } from '../src/platform/browser-ble-central';
-import type { BrowserPermissionsHook } from '../src/platform/browser-permissions';
+import type { BrowserBleHook } from '../src/platform/ble-central/browser-ble-central';
+import type { BrowserPermissionsHook } from '../src/platform/permissions/browser-permissions';
 import type { PlatformLogEntry } from '../src/platform/browser-recorder';
 import { checkPage } from './a11y';
 import { expect, openApp, Peers, test } from './fixtures';

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
-import type { BrowserWifiHook } from '../src/platform/browser-wifi-control';
+import type { BrowserWifiHook } from '../src/platform/wifi-control/browser-wifi-control';
 import { alert, joinUnit } from './unit-home';
 import { pressBack } from './ways-in';
 

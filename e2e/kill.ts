@@ -2,7 +2,7 @@
 // key-value store's writes landing 10 ms late, and opening the app again.
 import { BrowserContext, Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
-import type { BrowserKvWriteDelay } from '../src/platform/browser-key-value-store';
+import type { BrowserKvWriteDelay } from '../src/platform/key-value-store/browser-key-value-store';
 
 type Hooked = Window & { __services: TestingServices; __kvWrites?: BrowserKvWriteDelay };
 

@@ -5,7 +5,7 @@
 // the user asked.
 import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
-import type { OutboxEntry } from '../src/services/outbox/outbox.model';
+import type { OutboxEntry } from '../src/core/outbox/outbox.model';
 import { checkPage } from './a11y';
 import { expect, Peers, test } from './fixtures';
 import { Kill, KILLS, restart } from './kill';

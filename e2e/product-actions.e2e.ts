@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
-import type { QueuedScan } from '../src/platform/browser-code-scanner';
+import type { QueuedScan } from '../src/platform/code-scanner/browser-code-scanner';
 import { checkPage, settled } from './a11y';
 import { expect, Peers, test } from './fixtures';
 import { knowledgeTestSeen, openProduct } from './product-page';

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import type { QueuedScan } from '../src/platform/browser-code-scanner';
+import type { QueuedScan } from '../src/platform/code-scanner/browser-code-scanner';
 import { expect, test } from './fixtures';
 import { checkPage, settled } from './a11y';
 import { agreeToTermsAndSkipNotes, shownPage, startAnonymous, startDemo, startSignedIn } from './ways-in';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { getReplyContentBytes, I2cCommand } from '../src/models/i2c-command.model';
+import { getReplyContentBytes, I2cCommand } from '../src/core/unit-link/i2c-command.model';
 import type { TestingServices } from '../src/app/testing-services';
 import { expect, test } from './fixtures';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { TestingServices } from '../src/app/testing-services';
-import type { BrowserWifiHook } from '../src/platform/browser-wifi-control';
+import type { BrowserWifiHook } from '../src/platform/wifi-control/browser-wifi-control';
 import type { PlatformLogEntry } from '../src/platform/browser-recorder';
 import { expect, test } from './fixtures';
 

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import type { ApStorageService } from '../src/services/ap-storage.service';
+import type { ApStorageService } from '../src/core/storage/ap-storage.service';
 import { expect, test } from './fixtures';
 
 const ACCOUNT = '10000001';

@@ -1,6 +1,6 @@
 // npm run lint's rules for the one path of markup: outside text reaches the screen as text, or as
 // markup made by the sanitiser (src/platform/markup-sanitiser.ts) and drawn by `[appMarkup]` or an Ionic input
-// through its pipe (src/components/markup/).
+// through its pipe (src/shared/components/markup/).
 
 /** The Ionic inputs that Ionic draws as markup, with the pipe each must be bound through. */
 const IONIC_MARKUP_INPUTS = {
@@ -26,7 +26,7 @@ const noRawHtml = {
   meta: {
     type: 'problem',
     messages: {
-      raw: 'Draw outside markup with [appMarkup] (src/components/markup/): it sanitises the text, and its links open outside the app.',
+      raw: 'Draw outside markup with [appMarkup] (src/shared/components/markup/): it sanitises the text, and its links open outside the app.',
     },
     schema: [],
   },
@@ -55,7 +55,7 @@ const ionicInputs = {
   meta: {
     type: 'problem',
     messages: {
-      pipe: 'Ionic draws {{ element }}\'s "{{ input }}" as markup: bind it through the "{{ pipe }}" pipe (src/components/markup/markup.pipe.ts).',
+      pipe: 'Ionic draws {{ element }}\'s "{{ input }}" as markup: bind it through the "{{ pipe }}" pipe (src/shared/components/markup/markup.pipe.ts).',
       option: 'Ionic draws the "message" of a select\'s interfaceOptions as markup: give it through the "markup" pipe.',
     },
     schema: [],
@@ -130,7 +130,7 @@ const noRawScript = {
   meta: {
     type: 'problem',
     messages: {
-      raw: 'Draw outside markup with [appMarkup] or the markup helpers (src/components/markup/), never by writing {{ name }}.',
+      raw: 'Draw outside markup with [appMarkup] or the markup helpers (src/shared/components/markup/), never by writing {{ name }}.',
     },
     schema: [],
   },
@@ -155,16 +155,16 @@ export const markupPlugin = {
 export const RAW_MARKUP_SYNTAX = [
   {
     selector: 'AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]',
-    message: 'Draw outside markup with [appMarkup] or the markup helpers (src/components/markup/), never by writing innerHTML.',
+    message: 'Draw outside markup with [appMarkup] or the markup helpers (src/shared/components/markup/), never by writing innerHTML.',
   },
   {
     selector: 'Literal[value=/^(innerHTML|outerHTML|srcdoc)$/]',
-    message: 'Draw outside markup with [appMarkup] or the markup helpers (src/components/markup/), never by writing innerHTML.',
+    message: 'Draw outside markup with [appMarkup] or the markup helpers (src/shared/components/markup/), never by writing innerHTML.',
   },
   {
     // Object.assign(host, { innerHTML }), and any record that would carry markup onto an element.
     selector: 'Property[computed=false][key.name=/^(innerHTML|outerHTML|srcdoc)$/]',
-    message: 'Draw outside markup with [appMarkup] or the markup helpers (src/components/markup/), never by writing innerHTML.',
+    message: 'Draw outside markup with [appMarkup] or the markup helpers (src/shared/components/markup/), never by writing innerHTML.',
   },
   {
     selector: 'CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment|setHTMLUnsafe|parseHTMLUnsafe)$/]',
@@ -186,9 +186,9 @@ export const RAW_MARKUP_SYNTAX = [
   },
   {
     selector: "NewExpression[callee.name='IonicSafeString']",
-    message: 'Only the sanitiser makes markup Ionic takes as it is: use ionMarkup or textLines (src/services/markup.ts).',
+    message: 'Only the sanitiser makes markup Ionic takes as it is: use ionMarkup or textLines (src/core/texts/markup.ts).',
   },
 ];
 
 /** Where markup is made and drawn; tests may build whatever they check. */
-export const MARKUP_HOMES = ['src/platform/markup-sanitiser.ts', 'src/components/markup/*.ts'];
+export const MARKUP_HOMES = ['src/platform/markup-sanitiser.ts', 'src/shared/components/markup/*.ts'];

@@ -3,12 +3,12 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent, startupServices } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { AppConfig } from './config/app-config';
-import { securityService } from './services/auth/auth.state';
-import { SecureStorageEngine } from './services/auth/secure-storage-engine';
-import { loadType } from './services/lazy-services';
+import { securityService } from './core/auth/auth.state';
+import { SecureStorageEngine } from './core/auth/secure-storage-engine';
+import { loadType } from './core/navigation/lazy-services';
 import { inNativeShell } from './platform/native-shell';
 import { platformSide } from './platform/platform.providers';
-import { rawConsole } from './models/raw-console';
+import { rawConsole } from './shared/models/raw-console';
 
 async function start(): Promise<void> {
   if (AppConfig.production) enableProdMode();

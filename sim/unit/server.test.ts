@@ -6,7 +6,7 @@ import {
   ssid6NumbersFrame,
   ssidSerialNumberFrame,
   withChecksum,
-} from '../../src/models/i2c-command.model';
+} from '../../src/core/unit-link/i2c-command.model';
 import { FATAL_TEXTS, startUnitSim, UnitSim } from './server';
 
 let sim: UnitSim;

@@ -1,13 +1,13 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { ApStorageService } from '../services/ap-storage.service';
-import { ContentService } from '../services/content.service';
-import { DictionaryService } from '../services/dictionary.service';
-import { NavigationService } from '../services/navigation.service';
-import { WifiService } from '../services/wifi.service';
+import { ApStorageService } from '../core/storage/ap-storage.service';
+import { ContentService } from '../core/middle-layer/content.service';
+import { DictionaryService } from '../core/texts/dictionary.service';
+import { NavigationService } from '../core/navigation/navigation.service';
+import { WifiService } from '../core/unit-link/wifi.service';
 import { FakePlatform } from '../testing/fake-platform';
 import { AppComponent } from './app.component';
-import { LazyServices } from '../services/lazy-services';
+import { LazyServices } from '../core/navigation/lazy-services';
 import { AlertController } from '../platform/overlay-controllers';
 
 function makeShell(

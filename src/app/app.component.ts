@@ -5,26 +5,26 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from './ionic-router-outlet';
 import { Subscription } from 'rxjs';
 import { AppConfig } from '../config/app-config';
-import { LazyServices } from '../services/lazy-services';
-import { setLogLevel } from '../models/log-levels';
-import { AppPlatform } from '../platform/app-platform.port';
+import { LazyServices } from '../core/navigation/lazy-services';
+import { setLogLevel } from '../shared/models/log-levels';
+import { AppPlatform } from '../platform/app-platform/app-platform.port';
 import { guardLinks } from '../platform/link-guard';
-import { SplashScreenPort } from '../platform/splash-screen.port';
-import type { ApStorageService } from '../services/ap-storage.service';
-import { AuthService } from '../services/auth.service';
-import { AuthState } from '../services/auth/auth.state';
-import { ConsoleService } from '../services/console.service';
-import type { ContentService } from '../services/content.service';
-import type { DictionaryService } from '../services/dictionary.service';
+import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
+import type { ApStorageService } from '../core/storage/ap-storage.service';
+import { AuthService } from '../core/auth/auth.service';
+import { AuthState } from '../core/auth/auth.state';
+import { ConsoleService } from '../core/console/console.service';
+import type { ContentService } from '../core/middle-layer/content.service';
+import type { DictionaryService } from '../core/texts/dictionary.service';
 
 /**
  * The pages' services that the start-up calls right after bootstrap (dictionary, update check): out
  * of the first bundle, their code loads while Angular starts (main.ts asks for it first).
  */
 export const startupServices = {
-  apStorageService: () => import('../services/ap-storage.service').then((m) => m.ApStorageService),
-  contentService: () => import('../services/content.service').then((m) => m.ContentService),
-  dictionaryService: () => import('../services/dictionary.service').then((m) => m.DictionaryService),
+  apStorageService: () => import('../core/storage/ap-storage.service').then((m) => m.ApStorageService),
+  contentService: () => import('../core/middle-layer/content.service').then((m) => m.ContentService),
+  dictionaryService: () => import('../core/texts/dictionary.service').then((m) => m.DictionaryService),
 };
 
 const startupAlerts = () => import('./startup-alerts');
@@ -191,14 +191,14 @@ export class AppComponent {
 
   // Pages use these; the first screen need not wait for their code.
   private nav() {
-    return this.lazy.get(() => import('../services/navigation.service').then((m) => m.NavigationService));
+    return this.lazy.get(() => import('../core/navigation/navigation.service').then((m) => m.NavigationService));
   }
 
   private outbox() {
-    return this.lazy.get(() => import('../services/outbox/outbox.service').then((m) => m.OutboxService));
+    return this.lazy.get(() => import('../core/outbox/outbox.service').then((m) => m.OutboxService));
   }
 
   private wifi() {
-    return this.lazy.get(() => import('../services/wifi.service').then((m) => m.WifiService));
+    return this.lazy.get(() => import('../core/unit-link/wifi.service').then((m) => m.WifiService));
   }
 }

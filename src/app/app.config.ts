@@ -13,7 +13,7 @@
 //   ("XSRF-TOKEN", "X-XSRF-TOKEN") and no interceptors, so its code loads with the first request.
 //   The start-up chain reaches it only through dynamic imports.
 // - The start-up chain imports no service that only pages use; where it calls one, it goes through
-//   `LazyServices` (services/lazy-services.ts).
+//   `LazyServices` (core/navigation/lazy-services.ts).
 import { ApplicationConfig, EnvironmentProviders, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -24,8 +24,8 @@ import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
 import { provideModalRegistry } from './app-modals';
 import { reportNavigationError } from './navigation-errors';
-import { AuthState } from '../services/auth/auth.state';
-import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from '../services/auth/secure-storage-engine';
+import { AuthState } from '../core/auth/auth.state';
+import { PERSISTED_AUTH_KEYS, SecureStorageEngine } from '../core/auth/secure-storage-engine';
 import { provideTestingHooks } from './testing-hooks';
 
 /** Root providers. The secure storage engine and the platform side are loaded before bootstrap (see main.ts). */

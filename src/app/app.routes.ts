@@ -1,12 +1,12 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
 import { wizardPartsLoaded } from './guards/wizard-parts.resolver';
-import { loadType } from '../services/lazy-services';
+import { loadType } from '../core/navigation/lazy-services';
 
 // The first pages' code: the start-up loads the one it will show while it waits on the middle layer
 // (`preloadFirstPages`), and the route takes that same load.
-const loginPage = () => import('../pages/login/login.page').then((m) => m.LoginPage);
-const landingPage = () => import('../pages/landing/landing.page').then((m) => m.LandingPage);
+const loginPage = () => import('../features/account/login/login.page').then((m) => m.LoginPage);
+const landingPage = () => import('../features/account/landing/landing.page').then((m) => m.LandingPage);
 
 // The first screen's routes, and the project list that the app's first address leads to; those of the
 // other pages are a table of their own (page.routes.ts), out of the first bundle, loaded with the first
@@ -18,7 +18,7 @@ export const routes: Routes = [
     path: 'project-list',
     canActivate: [AuthGuard],
     resolve: { wizardParts: wizardPartsLoaded },
-    loadComponent: () => import('../pages/project-list/project-list.page').then((m) => m.ProjectListPage),
+    loadComponent: () => import('../features/projects/project-list/project-list.page').then((m) => m.ProjectListPage),
   },
   { path: 'login', loadComponent: () => loadType(loginPage) },
   {

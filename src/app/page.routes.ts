@@ -10,129 +10,155 @@ const leave = { canDeactivate: [CanDeactivateGuard] };
 // order: the first route whose path matches wins, so a static path comes before a parameterised one it
 // could match ("favorites/project" is no project called "favorites"). Every page loads with its first visit.
 const table: Routes = [
-  { path: 'project-list/:origin', ...auth, loadComponent: () => import('../pages/project-list/project-list.page').then((m) => m.ProjectListPage) },
-  { path: 'favorites', loadComponent: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
-  { path: 'favorites/:type', loadComponent: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
-  { path: ':projectid/project', ...auth, loadComponent: () => import('../pages/project/project.page').then((m) => m.ProjectPage) },
+  {
+    path: 'project-list/:origin',
+    ...auth,
+    loadComponent: () => import('../features/projects/project-list/project-list.page').then((m) => m.ProjectListPage),
+  },
+  { path: 'favorites', loadComponent: () => import('../features/projects/favorites/favorites.page').then((m) => m.FavoritesPage) },
+  { path: 'favorites/:type', loadComponent: () => import('../features/projects/favorites/favorites.page').then((m) => m.FavoritesPage) },
+  { path: ':projectid/project', ...auth, loadComponent: () => import('../features/projects/project/project.page').then((m) => m.ProjectPage) },
   {
     path: ':projectid/project/:node_type/:node_id',
     ...auth,
-    loadComponent: () => import('../pages/project/project.page').then((m) => m.ProjectPage),
+    loadComponent: () => import('../features/projects/project/project.page').then((m) => m.ProjectPage),
   },
   {
     path: 'project-select-modal',
-    loadComponent: () => import('../pages/project-select-modal/project-select-modal.page').then((m) => m.ProjectSelectModalPage),
+    loadComponent: () => import('../features/projects/project-select-modal/project-select-modal.page').then((m) => m.ProjectSelectModalPage),
   },
-  { path: 'account', ...auth, loadComponent: () => import('../pages/account/account.page').then((m) => m.AccountPage) },
+  { path: 'account', ...auth, loadComponent: () => import('../features/account/account/account.page').then((m) => m.AccountPage) },
   {
     path: 'account-delete/:page_number',
     ...auth,
-    loadComponent: () => import('../pages/account-delete/account-delete.page').then((m) => m.AccountDeletePage),
+    loadComponent: () => import('../features/account/account-delete/account-delete.page').then((m) => m.AccountDeletePage),
   },
-  { path: 'address-list', ...auth, loadComponent: () => import('../pages/address-list/address-list.page').then((m) => m.AddressListPage) },
-  { path: 'sn/:serialnumber/product', ...leave, loadComponent: () => import('../pages/product/product.page').then((m) => m.ProductPage) },
-  { path: 'an/:articlenumber/product', ...leave, loadComponent: () => import('../pages/product/product.page').then((m) => m.ProductPage) },
+  {
+    path: 'address-list',
+    ...auth,
+    loadComponent: () => import('../features/projects/address-list/address-list.page').then((m) => m.AddressListPage),
+  },
+  { path: 'sn/:serialnumber/product', ...leave, loadComponent: () => import('../features/product/product/product.page').then((m) => m.ProductPage) },
+  { path: 'an/:articlenumber/product', ...leave, loadComponent: () => import('../features/product/product/product.page').then((m) => m.ProductPage) },
   {
     path: ':node_type/:addressid/multi-product-registration',
     ...auth,
-    loadComponent: () => import('../pages/multi-product-registration/multi-product-registration.page').then((m) => m.MultiProductRegistrationPage),
+    loadComponent: () =>
+      import('../features/registration/multi-product-registration/multi-product-registration.page').then((m) => m.MultiProductRegistrationPage),
   },
   {
     path: 'multi-product-registration',
     ...auth,
-    loadComponent: () => import('../pages/multi-product-registration/multi-product-registration.page').then((m) => m.MultiProductRegistrationPage),
+    loadComponent: () =>
+      import('../features/registration/multi-product-registration/multi-product-registration.page').then((m) => m.MultiProductRegistrationPage),
   },
   {
     path: 'product-registration-search',
-    loadComponent: () => import('../pages/product-registration-search/product-registration-search.page').then((m) => m.ProductRegistrationSearchPage),
+    loadComponent: () =>
+      import('../features/registration/product-registration-search/product-registration-search.page').then((m) => m.ProductRegistrationSearchPage),
   },
   {
     path: ':articlenumber/product-attachments',
-    loadComponent: () => import('../pages/product-attachments/product-attachments.page').then((m) => m.ProductAttachmentsPage),
+    loadComponent: () => import('../features/product/info/product-attachments/product-attachments.page').then((m) => m.ProductAttachmentsPage),
   },
   {
     path: ':addressid/product-list',
     ...auth,
-    loadComponent: () => import('../pages/product-list/product-list.page').then((m) => m.ProductListPage),
+    loadComponent: () => import('../features/product/product-list/product-list.page').then((m) => m.ProductListPage),
   },
-  { path: 'wizard-reports', ...auth, loadComponent: () => import('../pages/wizard-reports/wizard-reports.page').then((m) => m.WizardReportsPage) },
-  { path: 'select-product', loadComponent: () => import('../pages/select-product/select-product.page').then((m) => m.SelectProductPage) },
+  {
+    path: 'wizard-reports',
+    ...auth,
+    loadComponent: () => import('../features/wizard/wizard-reports/wizard-reports.page').then((m) => m.WizardReportsPage),
+  },
+  { path: 'select-product', loadComponent: () => import('../features/product/select-product/select-product.page').then((m) => m.SelectProductPage) },
   {
     path: 'select-product/:target_page',
-    loadComponent: () => import('../pages/select-product/select-product.page').then((m) => m.SelectProductPage),
+    loadComponent: () => import('../features/product/select-product/select-product.page').then((m) => m.SelectProductPage),
   },
   {
     path: ':articlenumber/product-features',
-    loadComponent: () => import('../pages/product-features/product-features.page').then((m) => m.ProductFeaturesPage),
+    loadComponent: () => import('../features/product/info/product-features/product-features.page').then((m) => m.ProductFeaturesPage),
   },
   {
     path: ':articlenumber/product-manual',
-    loadComponent: () => import('../pages/product-manual/product-manual.page').then((m) => m.ProductManualPage),
+    loadComponent: () => import('../features/product/info/product-manual/product-manual.page').then((m) => m.ProductManualPage),
   },
-  { path: ':articlenumber/product-faq', loadComponent: () => import('../pages/product-faq/product-faq.page').then((m) => m.ProductFaqPage) },
+  {
+    path: ':articlenumber/product-faq',
+    loadComponent: () => import('../features/product/info/product-faq/product-faq.page').then((m) => m.ProductFaqPage),
+  },
   {
     path: ':articlenumber/product-errors',
-    loadComponent: () => import('../pages/product-errors/product-errors.page').then((m) => m.ProductErrorsPage),
+    loadComponent: () => import('../features/product/info/product-errors/product-errors.page').then((m) => m.ProductErrorsPage),
   },
   {
     path: ':articlenumber/product-energylabels',
-    loadComponent: () => import('../pages/product-energylabels/product-energylabels.page').then((m) => m.ProductEnergylabelsPage),
+    loadComponent: () => import('../features/product/info/product-energylabels/product-energylabels.page').then((m) => m.ProductEnergylabelsPage),
   },
-  { path: ':faqid/faq-detail', loadComponent: () => import('../pages/faq-detail/faq-detail.page').then((m) => m.FaqDetailPage) },
+  { path: ':faqid/faq-detail', loadComponent: () => import('../features/product/info/faq-detail/faq-detail.page').then((m) => m.FaqDetailPage) },
   {
     path: ':serial_number/service-request',
     ...auth,
-    loadComponent: () => import('../pages/service-request/service-request.page').then((m) => m.ServiceRequestPage),
+    loadComponent: () => import('../features/service-requests/service-request/service-request.page').then((m) => m.ServiceRequestPage),
   },
   {
     path: ':serialnumber/add-service-request',
-    loadComponent: () => import('../pages/add-service-request/add-service-request.page').then((m) => m.AddServiceRequestPage),
+    loadComponent: () => import('../features/service-requests/add-service-request/add-service-request.page').then((m) => m.AddServiceRequestPage),
   },
   {
     path: ':articlenumber/product-spareparts',
-    loadComponent: () => import('../pages/product-spareparts/product-spareparts.page').then((m) => m.ProductSparepartsPage),
+    loadComponent: () => import('../features/product/info/product-spareparts/product-spareparts.page').then((m) => m.ProductSparepartsPage),
   },
   {
     path: 'ap-malfunction-history',
-    loadComponent: () => import('../pages/ap-malfunction-history/ap-malfunction-history.page').then((m) => m.ApMalfunctionHistoryPage),
+    loadComponent: () => import('../features/unit/ap-malfunction-history/ap-malfunction-history.page').then((m) => m.ApMalfunctionHistoryPage),
   },
   {
     path: ':software_version/:firmware_type/:firmware_version_release/ap-firmware-update',
     ...auth,
-    loadComponent: () => import('../pages/ap-firmware-update/ap-firmware-update.page').then((m) => m.ApFirmwareUpdatePage),
+    loadComponent: () => import('../features/unit/ap-firmware-update/ap-firmware-update.page').then((m) => m.ApFirmwareUpdatePage),
   },
-  { path: 'ap-connect', ...leave, loadComponent: () => import('../pages/ap-connect/ap-connect.page').then((m) => m.ApConnectPage) },
-  { path: 'iot-connect', loadComponent: () => import('../pages/iot-connect/iot-connect.page').then((m) => m.IoTConnectPage) },
-  { path: 'ap-home', ...leave, loadComponent: () => import('../pages/ap-home/ap-home.page').then((m) => m.ApHomePage) },
-  { path: 'iot-home', ...leave, loadComponent: () => import('../pages/iot-home/iot-home.page').then((m) => m.IoTHomePage) },
-  { path: ':type/ap-data', loadComponent: () => import('../pages/ap-data/ap-data.page').then((m) => m.ApDataPage) },
-  { path: 'ap-manual-control', loadComponent: () => import('../pages/ap-manual-control/ap-manual-control.page').then((m) => m.ApManualControlPage) },
+  { path: 'ap-connect', ...leave, loadComponent: () => import('../features/unit/ap-connect/ap-connect.page').then((m) => m.ApConnectPage) },
+  { path: 'iot-connect', loadComponent: () => import('../features/cloud/iot-connect/iot-connect.page').then((m) => m.IoTConnectPage) },
+  { path: 'ap-home', ...leave, loadComponent: () => import('../features/unit/ap-home/ap-home.page').then((m) => m.ApHomePage) },
+  { path: 'iot-home', ...leave, loadComponent: () => import('../features/cloud/iot-home/iot-home.page').then((m) => m.IoTHomePage) },
+  { path: ':type/ap-data', loadComponent: () => import('../features/unit/ap-data/ap-data.page').then((m) => m.ApDataPage) },
+  {
+    path: 'ap-manual-control',
+    loadComponent: () => import('../features/unit/manual-control/ap-manual-control/ap-manual-control.page').then((m) => m.ApManualControlPage),
+  },
   {
     path: 'ap-manual-control-long',
-    loadComponent: () => import('../pages/ap-manual-control-long/ap-manual-control-long.page').then((m) => m.ApManualControlLongPage),
+    loadComponent: () =>
+      import('../features/unit/manual-control/ap-manual-control-long/ap-manual-control-long.page').then((m) => m.ApManualControlLongPage),
   },
-  { path: ':type/ap-settings', loadComponent: () => import('../pages/ap-settings/ap-settings.page').then((m) => m.ApSettingsPage) },
+  { path: ':type/ap-settings', loadComponent: () => import('../features/unit/ap-settings/ap-settings.page').then((m) => m.ApSettingsPage) },
   {
     path: ':type/ap-settings-long',
-    loadComponent: () => import('../pages/ap-settings-long/ap-settings-long.page').then((m) => m.ApSettingsLongPage),
+    loadComponent: () => import('../features/unit/ap-settings-long/ap-settings-long.page').then((m) => m.ApSettingsLongPage),
   },
   {
     path: ':wizard_name/:page_name/ap-wizard',
     ...leave,
-    loadComponent: () => import('../pages/ap-wizard/ap-wizard.page').then((m) => m.ApWizardPage),
+    loadComponent: () => import('../features/wizard/ap-wizard/ap-wizard.page').then((m) => m.ApWizardPage),
   },
   {
     path: ':wizard_name/:page_name/iot-wizard',
     ...leave,
-    loadComponent: () => import('../pages/iot-wizard/iot-wizard.page').then((m) => m.IoTWizardPage),
+    loadComponent: () => import('../features/cloud/iot-wizard/iot-wizard.page').then((m) => m.IoTWizardPage),
   },
-  { path: 'feedback', loadComponent: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage) },
-  { path: 'news', loadComponent: () => import('../pages/news/news.page').then((m) => m.NewsPage) },
-  { path: 'news-detail', loadComponent: () => import('../pages/news-detail/news-detail.page').then((m) => m.NewsDetailPage) },
-  { path: 'release-notes/:version_code', loadComponent: () => import('../pages/release-notes/release-notes.page').then((m) => m.ReleaseNotesPage) },
+  { path: 'feedback', loadComponent: () => import('../features/account/feedback/feedback.page').then((m) => m.FeedbackPage) },
+  { path: 'news', loadComponent: () => import('../features/account/news/news.page').then((m) => m.NewsPage) },
+  { path: 'news-detail', loadComponent: () => import('../features/account/news-detail/news-detail.page').then((m) => m.NewsDetailPage) },
+  {
+    path: 'release-notes/:version_code',
+    loadComponent: () => import('../features/account/release-notes/release-notes.page').then((m) => m.ReleaseNotesPage),
+  },
   {
     path: 'product-registration-bulk',
-    loadComponent: () => import('../pages/product-registration-bulk/product-registration-bulk.page').then((m) => m.ProductRegistrationBulkPage),
+    loadComponent: () =>
+      import('../features/registration/product-registration-bulk/product-registration-bulk.page').then((m) => m.ProductRegistrationBulkPage),
   },
 ];
 

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, inject, Injector, provideAppInitializer } from '@angular/core';
 import { Router } from '@angular/router';
-import { ApStorageService } from '../services/ap-storage.service';
+import { ApStorageService } from '../core/storage/ap-storage.service';
 import { pageRoutes } from './page.routes';
 import { exposeTestingServices } from './testing-services';
 

@@ -1,26 +1,26 @@
-import { KzvWizardService } from '../services/zones/kzv-wizard.service';
+import { KzvWizardService } from '../features/zones/kzv-wizard.service';
 import { Injector, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '../platform/overlay-controllers';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngxs/store';
-import { AddDeviceInputs, openAddDevice } from '../modals/add-device/add-device.modal';
-import type { AddressRegistrationEntry } from '../modals/address/address.modal';
-import { ApStorageService } from '../services/ap-storage.service';
-import { AuthService } from '../services/auth.service';
-import { ContentService } from '../services/content.service';
-import { setLogLevel } from '../models/log-levels';
-import { FirmwareFile } from '../models/firmware-file.model';
-import { UnitTransport } from '../platform/unit-transport.port';
-import { withQuery } from '../services/unit/http-provider';
-import { DictionaryService } from '../services/dictionary.service';
-import { ErrorHandlerService } from '../services/error-handler.service';
-import { MessageService } from '../services/message.service';
-import { NavigationService } from '../services/navigation.service';
-import { OutboxService } from '../services/outbox/outbox.service';
-import { WifiModule } from '../services/wifi-module.service';
-import { WizardStateService } from '../services/wizard/wizard-state.service';
-import { WifiService } from '../services/wifi.service';
+import { AddDeviceInputs, openAddDevice } from '../features/product/add-device/add-device.modal';
+import type { AddressRegistrationEntry } from '../shared/address/address-modal/address.modal';
+import { ApStorageService } from '../core/storage/ap-storage.service';
+import { AuthService } from '../core/auth/auth.service';
+import { ContentService } from '../core/middle-layer/content.service';
+import { setLogLevel } from '../shared/models/log-levels';
+import { FirmwareFile } from '../core/unit-link/firmware-file.model';
+import { UnitTransport } from '../platform/unit-transport/unit-transport.port';
+import { withQuery } from '../core/unit-link/http-provider';
+import { DictionaryService } from '../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../core/failure/error-handler.service';
+import { MessageService } from '../core/texts/message.service';
+import { NavigationService } from '../core/navigation/navigation.service';
+import { OutboxService } from '../core/outbox/outbox.service';
+import { WifiModule } from '../core/unit-link/wifi-module.service';
+import { WizardStateService } from '../core/storage/wizard-state.service';
+import { WifiService } from '../core/unit-link/wifi.service';
 
 /** Services that browser tests drive from the page, keyed by their injection names. */
 export interface TestingServices {
@@ -113,16 +113,21 @@ export function exposeTestingServices(injector: Injector): void {
     openProjectSelect: (inputs) =>
       presentModal(
         injector.get(ModalController),
-        () => import('../pages/project-select-modal/project-select-modal.page').then((m) => m.ProjectSelectModalPage),
+        () => import('../features/projects/project-select-modal/project-select-modal.page').then((m) => m.ProjectSelectModalPage),
         inputs,
         'Project',
       ),
     openAddressModal: (inputs) =>
-      presentModal(injector.get(ModalController), () => import('../modals/address/address.modal').then((m) => m.AddressModalPage), inputs, 'Adres'),
+      presentModal(
+        injector.get(ModalController),
+        () => import('../shared/address/address-modal/address.modal').then((m) => m.AddressModalPage),
+        inputs,
+        'Adres',
+      ),
     openEditAddress: (inputs) =>
       presentModal(
         injector.get(ModalController),
-        () => import('../modals/edit-address/edit-address.modal').then((m) => m.EditAddressPage),
+        () => import('../shared/address/edit-address-modal/edit-address.modal').then((m) => m.EditAddressPage),
         inputs,
         'Adres bewerken',
       ),

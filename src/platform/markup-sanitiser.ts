@@ -7,7 +7,7 @@ import { IonicSafeString } from '@ionic/core/components';
 // - A rich text: `ionMarkup(text)` (or `sanitizeMarkup` for a string) keeps only the app's tags and
 //   attributes. Ionic's overlays take `Markup` as their `message` and no other kind, so its own
 //   sanitiser (which DOM clobbering defeats, and which runs images while it parses) never sees one.
-// - A page binds a rich text with `[appMarkup]` (src/components/markup/); `[innerHTML]` is refused by
+// - A page binds a rich text with `[appMarkup]` (src/shared/components/markup/); `[innerHTML]` is refused by
 //   npm run lint. The template inputs that Ionic draws as markup take the `markup` pipe.
 // - A plain value put into a rich text (SSID, serial, name, version): `escapeHtml(value)` first;
 //   plain texts shown as a rich message: `textLines(...)`.

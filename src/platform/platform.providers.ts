@@ -1,7 +1,7 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
 import { browserSide } from './browser-side';
 import { Binding, DeferredImplementation } from './deferred-port';
-import { SecureKeyValueStore } from './key-value-store.port';
+import { SecureKeyValueStore } from './key-value-store/key-value-store.port';
 
 /** What the bootstrap takes from the side it runs on. */
 export interface PlatformSide {

@@ -1,14 +1,14 @@
-import { AppPlatform } from '../platform/app-platform.port';
+import { AppPlatform } from '../platform/app-platform/app-platform.port';
 import { AlertController } from '../platform/overlay-controllers';
-import { AuthService } from '../services/auth.service';
-import { ConsoleService } from '../services/console.service';
-import { ContentService } from '../services/content.service';
-import { DictionaryService } from '../services/dictionary.service';
-import { ErrorHandlerService } from '../services/error-handler.service';
-import { MessageService } from '../services/message.service';
-import { OutboxService } from '../services/outbox/outbox.service';
+import { AuthService } from '../core/auth/auth.service';
+import { ConsoleService } from '../core/console/console.service';
+import { ContentService } from '../core/middle-layer/content.service';
+import { DictionaryService } from '../core/texts/dictionary.service';
+import { ErrorHandlerService } from '../core/failure/error-handler.service';
+import { MessageService } from '../core/texts/message.service';
+import { OutboxService } from '../core/outbox/outbox.service';
 import { MemoryStore } from './memory-store';
-import { NetworkInfoPort } from '../platform/network-info.port';
+import { NetworkInfoPort } from '../platform/network-info/network-info.port';
 import { NEVER } from 'rxjs';
 
 /**

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
-import { AppPlatform, PlatformName } from '../platform/app-platform.port';
-import { CodeScannerPort, ScanOptions, ScanResult } from '../platform/code-scanner.port';
-import { ScanFailure } from '../platform/scan-failure';
+import { AppPlatform, PlatformName } from '../platform/app-platform/app-platform.port';
+import { CodeScannerPort, ScanOptions, ScanResult } from '../platform/code-scanner/code-scanner.port';
+import { ScanFailure } from '../platform/code-scanner/scan-failure';
 
 /** A platform whose flavour and language a test sets; ready() resolves at once. */
 export class FakePlatform extends AppPlatform {

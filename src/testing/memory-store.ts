@@ -1,4 +1,4 @@
-import { KeyValueStore } from '../platform/key-value-store.port';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store.port';
 
 /** A key-value store in a map; tests read and seed `entries`. */
 export class MemoryStore extends KeyValueStore {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getReplyContent, withChecksum } from '../../../src/models/i2c-command.model';
+import { getReplyContent, withChecksum } from '../../../src/core/unit-link/i2c-command.model';
 import { fixtureReader } from '../../middle/context';
 import { WIZARD_FILES } from '../../middle/routes/content-cloud';
 import { handleFrame } from '../bus';

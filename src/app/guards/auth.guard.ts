@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { CanActivate } from '@angular/router';
-import { LVL_DEBUG } from '../../models/log-levels';
-import { AuthService } from '../../services/auth.service';
-import { ConsoleService } from '../../services/console.service';
+import { LVL_DEBUG } from '../../shared/models/log-levels';
+import { AuthService } from '../../core/auth/auth.service';
+import { ConsoleService } from '../../core/console/console.service';
 
 /** Admits a signed-in user or demo user mode; a refusal keeps the current page. */
 @Injectable({ providedIn: 'root' })

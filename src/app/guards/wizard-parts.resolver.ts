@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ResolveFn } from '@angular/router';
-import { LazyServices } from '../../services/lazy-services';
+import { LazyServices } from '../../core/navigation/lazy-services';
 
 /** Loads the storage service's parts that only the pages past the first screen use. */
 @Injectable({ providedIn: 'root' })
@@ -9,7 +9,7 @@ export class WizardPartsLoader {
 
   load(): Promise<unknown> {
     return this.lazy
-      .get(() => import('../../services/ap-storage.service').then((m) => m.ApStorageService))
+      .get(() => import('../../core/storage/ap-storage.service').then((m) => m.ApStorageService))
       .then((storage) => storage.loadWizardParts());
   }
 }
