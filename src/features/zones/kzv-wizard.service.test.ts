@@ -142,12 +142,12 @@ describe('a TQU connection type held once', () => {
     svc.kzv_data!.uzones = [new LoopItem('UZone', 0, 'Zone 1')];
     const tqu = svc.addListItemType('TQU')!;
     svc.kzv_data!.uzones[0].utqu_item_number = tqu.item_number;
-    expect([tqu.name, tqu.wc_tqu_connection_type?.value, tqu.tqu_connection_type, svc.get_tqu_connection_type(svc.kzv_data!.uzones[0])]).toEqual([
-      'RF Lumbra',
-      2,
-      'wireless_tqu',
-      'Lumbra Wireless',
-    ]);
+    expect([
+      tqu.name,
+      tqu.wc_tqu_connection_type?.value,
+      tqu.tqu_connection_type,
+      svc.places.get_tqu_connection_type(svc.kzv_data!.uzones[0]),
+    ]).toEqual(['RF Lumbra', 2, 'wireless_tqu', 'Lumbra Wireless']);
   });
 
   it.each([
@@ -167,7 +167,7 @@ describe('a TQU connection type held once', () => {
       tqu.wc_tqu_connection_type?.value,
       tqu.tqu_connection_type,
       stored.tqu_connection_type,
-      svc.get_tqu_connection_type(svc.kzv_data!.uzones[0]),
+      svc.places.get_tqu_connection_type(svc.kzv_data!.uzones[0]),
     ]).toEqual([code, text, text, row]);
   });
 
@@ -188,10 +188,10 @@ describe('a TQU connection type held once', () => {
     data.uzones = [new LoopItem('UZone', 0, 'Boven')];
     data.urooms = [Object.assign(new LoopItem('URoom', 1, 'Slaapkamer'), { linked_to_uzone_number: 1 })];
     const kq27 = new LoopItem('KQ27', 0, 'KQ27');
-    expect(svc.get_linked_to_uroom(kq27)).toBe('-');
+    expect(svc.places.get_linked_to_uroom(kq27)).toBe('-');
     svc.linkDevice(kq27, 2);
-    expect(svc.get_linked_to_uroom(kq27)).toBe('Kamer 2: Slaapkamer (Zone 1: Boven)');
-    expect(svc.get_linked_to_uroom(Object.assign(new LoopItem('KQ27', 1), { linked_to_uroom_number: 7 }))).toBe('-');
+    expect(svc.places.get_linked_to_uroom(kq27)).toBe('Kamer 2: Slaapkamer (Zone 1: Boven)');
+    expect(svc.places.get_linked_to_uroom(Object.assign(new LoopItem('KQ27', 1), { linked_to_uroom_number: 7 }))).toBe('-');
   });
 });
 

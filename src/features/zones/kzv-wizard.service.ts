@@ -2,18 +2,8 @@ import { Injectable } from '@angular/core';
 import { DisplaySet } from '../../shared/models/display-set.model';
 import { WizardBindingTypeEnum as B, WizardLoopTypeEnum as T, WizardSupplyChannelEnum } from '../../shared/models/enums';
 import { KzvData } from '../../shared/models/kzv-data.model';
-import {
-  LoopItem,
-  rhTypeOfZoneFunction,
-  setKzvModelLog,
-  setTquConnectionType,
-  TQU_CONNECTION_OT,
-  TQU_CONNECTION_WIRELESS,
-  WControl,
-  ZoneFunctionOption,
-} from '../../shared/models/kzv-loop-item.model';
+import { LoopItem, rhTypeOfZoneFunction, setKzvModelLog, WControl, ZoneFunctionOption } from '../../shared/models/kzv-loop-item.model';
 import { LVL_DEBUG, LVL_LOOP, LVL_SETDEVICEVALUE } from '../../shared/models/log-levels';
-import { isSet } from '../../shared/models/value-helpers';
 import { Wizard, WizardAction, WizardElement, WizardPage } from '../../shared/models/wizard.model';
 import { WizardSessionData } from '../../shared/models/wizard-session.model';
 import { AlertController } from '../../platform/overlay-controllers';
@@ -30,7 +20,8 @@ import * as lists from './kzv-lists';
 import * as valves from './kzv-valves';
 import { loadStoredSession, localPreset } from './kzv-sessions';
 import { solvampSummary, SummaryContext, zoneSummary } from './kzv-summary';
-import { ionMarkup } from '../../core/texts/markup';
+import { KzvListEdits } from './kzv-list-edits';
+import { KzvPlaces } from './kzv-places';
 
 type Element = WizardElement & { options?: Record<string, unknown> | null };
 
@@ -42,7 +33,8 @@ export interface LoopAtHand {
 /**
  * The multi-zone wizards: the session's lists of zones, valves, sensors, residences, rooms and
  * devices, the walk through a list one item at a time with its first writes, the location choices,
- * and loading stored runs. The list rules, defaults and formulas are plain functions it calls.
+ * and loading stored runs. The list rules, defaults and formulas are plain functions it calls; adding
+ * and deleting items is `KzvListEdits`, where devices are placed is `KzvPlaces` (`places`).
  */
 @Injectable({ providedIn: 'root' })
 export class KzvWizardService {
@@ -68,9 +60,12 @@ export class KzvWizardService {
   detail_index = -1;
   show_select_device: B | string = B.none;
   readonly valve_map_lock = new valves.ValveMapLock();
+  private readonly edits: KzvListEdits;
+  /** The places of the devices and the texts that name them. */
+  readonly places: KzvPlaces;
 
   constructor(
-    private readonly alertController: AlertController,
+    alertController: AlertController,
     private readonly console: ConsoleService,
     private readonly deviceValueService: DeviceValueService,
     private readonly apStorageService: ApStorageService,
@@ -80,6 +75,8 @@ export class KzvWizardService {
   ) {
     setKzvModelLog((level, message, object) => this.console.log(level, message, object ?? null));
     this.show_select_device = B.none;
+    this.edits = new KzvListEdits(alertController, apStorageService, messageService, this);
+    this.places = new KzvPlaces(apStorageService, console, this);
   }
 
   // ---- plumbing --------------------------------------------------------------------------------
@@ -210,53 +207,12 @@ export class KzvWizardService {
     return this.getListFiltered(element, all).length === 0;
   }
 
-  get_tqu_connection_type(zone: LoopItem): string {
-    const tqu = this.get_tqu(zone);
-    if (!tqu) return 'No TQU';
-    if (tqu.tqu_connection_type === TQU_CONNECTION_OT) return 'Lumbra OT';
-    if (tqu.tqu_connection_type === TQU_CONNECTION_WIRELESS) return 'Lumbra Wireless';
-    return 'None';
-  }
-
-  /** The room a device is placed in, as text; "-" when it has none. */
-  get_linked_to_uroom(item: LoopItem): string {
-    const number = Number(item.linked_to_uroom_number);
-    const room = number > 0 ? this.kzv_data?.urooms.find((r) => r.item_number === number) : undefined;
-    return room ? this.room_description_long(room) : '-';
-  }
-
-  get_kq27_description(room: LoopItem): string {
-    return this.get_kq27(room)?.rf_address || '-';
-  }
-
   showDelete(element: Element): boolean {
     return lists.showDelete(this.kzv_data, element, this.listState(), this.solvamp);
   }
 
   isDevice(element: Element): boolean {
     return [T.TQU, T.TBX, T.KQ27, T.ROZ].includes(lists.listType(element.options?.['list_type']) as T);
-  }
-
-  get_zone_list_residence(residence: number): LoopItem[] {
-    return (this.kzv_data?.uzones ?? []).filter((zone) => zone.linked_to_uresidence_number === residence);
-  }
-
-  get_room_list_zone(zone: number): LoopItem[] {
-    return (this.kzv_data?.urooms ?? []).filter(
-      (room) => room.linked_to_uresidence_number === this.selected_residence && room.linked_to_uzone_number === zone,
-    );
-  }
-
-  getUZonesNoTQU(tqu: LoopItem): LoopItem[] {
-    return (this.kzv_data?.uzones ?? []).filter((zone) => zone.utqu_item_number === 0 || zone.utqu_item_number === tqu.item_number);
-  }
-
-  getUZonesAvailable(_item?: LoopItem): LoopItem[] {
-    return (this.kzv_data?.uzones ?? []).filter((zone) => zone.utbx_item_number === 0);
-  }
-
-  getUZonesLinked(tbx: LoopItem): LoopItem[] {
-    return (this.kzv_data?.uzones ?? []).filter((zone) => zone.utbx_item_number === tbx.item_number);
   }
 
   getLocationListNoDevice(element: Element): LoopItem[] {
@@ -291,74 +247,11 @@ export class KzvWizardService {
 
   /** One item with the lowest free number, or null when a limit refuses it (the user is told). */
   addListItemType(listTypeValue: string, placeholderAddress = false): LoopItem | null {
-    const type = lists.listType(listTypeValue);
-    const list = this.getLoopList(type);
-    const header = this.IDS('general_add', 'Toevoegen') + ' ' + type;
-    if (!list) return null;
-    if (list.length >= this.getLoopListMax(type)) {
-      void this.messageService.presentAlert(
-        header,
-        this.IDS('ap_wizard_max_number_of_items', 'Kan geen [[arg1]] toevoegen. Max aantal bereikt.').replace('[[arg1]]', type),
-      );
-      return null;
-    }
-    if (type === T.UZone && this.data.urooms.length >= 36) {
-      void this.messageService.presentAlert(header, this.IDS('ap_wizard_max_number_of_urooms', 'Cannot add zone. Max number of rooms used.'));
-      return null;
-    }
-    const n = this.getNextItemNumber(list);
-    const item = new LoopItem(type, n - 1, '');
-    list.push(item);
-    list.sort((a, b) => a.item_number - b.item_number);
-    const placeholder = () => {
-      if (placeholderAddress) item.rf_address = 'RF-XXXXX' + n;
-      item.linked_to_description = '';
-    };
-    switch (type) {
-      case T.UResidence:
-        item.name = this.IDS('ap_wizard_kzv_uresidence', 'Residence') + ' ' + n;
-        break;
-      case T.UZone:
-        item.linked_to_uresidence_number = this.selected_residence;
-        item.name = this.IDS('ap_wizard_loop_type_zone', 'Zone') + ' ' + n;
-        this.initRooms(this.selected_residence, n);
-        break;
-      case T.URoom:
-        item.linked_to_uresidence_number = this.selected_residence;
-        item.linked_to_uzone_number = this.selected_zone;
-        item.name = this.IDS('ap_wizard_loop_type_room', 'Kamer') + ' ' + n;
-        item.room_type = 0;
-        item.collapsed = false;
-        break;
-      case T.TQU: {
-        placeholder();
-        // Anything but OT is the wireless "RF Lumbra", text and control alike.
-        const ot = this.apStorageService.getVariableValueString('tqu_connection_type') === TQU_CONNECTION_OT;
-        setTquConnectionType(item, ot ? TQU_CONNECTION_OT : TQU_CONNECTION_WIRELESS);
-        item.name = ot ? 'OT Lumbra' : 'RF Lumbra';
-        if (ot) this.apStorageService.setVariableValueInt('has_tqu_ot', 1);
-        this.apStorageService.setVariableValueString('tqu_connection_type', '');
-        break;
-      }
-      case T.KQ27:
-        item.name = 'KQ27';
-        placeholder();
-        break;
-      case T.TBX:
-        item.name = this.apStorageService.getVariableValueString('tbx_function');
-        placeholder();
-        break;
-    }
-    this.setDirty('addListItemType ' + type);
-    return item;
+    return this.edits.addListItemType(listTypeValue, placeholderAddress);
   }
 
-  /** The first prefix + two-digit counter that no item of the list and no detected item uses. */
   getNextDummyAddress(list: LoopItem[], prefix: string, start = 0): string {
-    const used = new Set([...list, ...this.detected_device_items].map((item) => String(item.rf_address ?? '')));
-    let counter = start;
-    while (used.has(prefix + String(counter).padStart(2, '0'))) counter++;
-    return prefix + String(counter).padStart(2, '0');
+    return this.edits.getNextDummyAddress(list, prefix, start);
   }
 
   removeEmpty(listType: unknown): void {
@@ -369,53 +262,27 @@ export class KzvWizardService {
   // ---- descriptions and links -----------------------------------------------------------------
 
   zone_description_long(zone: LoopItem | null | undefined, separator = ' '): string {
-    return lists.zoneDescriptionLong(this.kzv_data, zone, this.texts, separator);
+    return this.places.zone_description_long(zone, separator);
   }
 
   room_description_long(room: LoopItem | null | undefined): string {
-    return lists.roomDescriptionLong(this.kzv_data, room, this.texts);
+    return this.places.room_description_long(room);
   }
 
-  device_description_long(device: LoopItem): string {
-    if (device.item_type === T.TQU) return device.rf_address + ' ' + (device.tqu_connection_type ?? '');
-    if (device.item_type === T.TBX) return device.rf_address + ' ' + device.valve_type;
-    return device.rf_address;
-  }
-
-  /** Rebuilds a device's link text and places it where its own fields say, on both sides. */
   update_linked_to_description(device: LoopItem): void {
-    if (this.kzv_data) lists.updateLinkedToDescription(this.kzv_data, device, this.texts);
+    this.places.update_linked_to_description(device);
   }
 
-  /**
-   * Gives a TQU its zone or a KQ27 or ROZ its room (0: none), leaving its old place first; every
-   * way of placing a device goes through here, so no zone or room keeps a device that moved on.
-   */
   linkDevice(device: LoopItem, number: number): void {
-    if (!this.kzv_data) return;
-    if (device.item_type === T.TBX) lists.placeTbx(this.kzv_data, device, number > 0 ? [number] : [], this.texts);
-    else lists.placeDevice(this.kzv_data, device, Number(number) || 0, this.texts);
-    this.setDirty('linkDevice ' + device.item_type);
+    this.places.linkDevice(device, number);
   }
 
-  /** Gives a TBX exactly these zones; a zone it joins leaves the TBX it had. */
   linkTbxZones(tbx: LoopItem, zones: readonly number[]): void {
-    if (!this.kzv_data) return;
-    lists.placeTbx(this.kzv_data, tbx, zones.map(Number), this.texts);
-    this.setDirty('linkTbxZones');
+    this.places.linkTbxZones(tbx, zones);
   }
 
   clearZone(_zone: LoopItem, device: LoopItem): void {
     this.linkDevice(device, 0);
-  }
-
-  get_item_uzone(item: LoopItem): string {
-    const n = Number(item.linked_to_uzone_number);
-    return Number.isNaN(n) ? 'Z -' : 'Z ' + n;
-  }
-
-  get_connected_valves(zone: LoopItem): string {
-    return lists.getConnectedValves(zone, this.texts);
   }
 
   get_func(type: unknown): ZoneFunctionOption | undefined {
@@ -449,17 +316,6 @@ export class KzvWizardService {
     if (name === 'supply_channel_out') this.kzv_data.supply_channel_out = this.getSupplyType(option?.value);
   }
 
-  get_tqu(zone: LoopItem | null | undefined): LoopItem | undefined {
-    if (!zone) return undefined;
-    return this.kzv_data?.utqus.find((tqu) => tqu.item_number === zone.utqu_item_number);
-  }
-
-  get_kq27(room: LoopItem | null | undefined): LoopItem | undefined {
-    if (!room) return undefined;
-    const first = room.ukq27_item_numbers[0] ?? 0;
-    return this.kzv_data?.ukq27s.find((kq27) => kq27.item_number === first);
-  }
-
   set_tqu_connection_type(value: string): void {
     this.apStorageService.setVariableValueString('tqu_connection_type', value);
     const select = this.wizard_page?.elements?.find((element) => element.name === 'select_type') as
@@ -467,59 +323,22 @@ export class KzvWizardService {
     for (const option of (Array.isArray(select?.options) ? select.options : []).slice(0, 2)) option.selected = option.value === value;
   }
 
-  link_type(listType: unknown): string {
-    const type = lists.listType(listType);
-    if (type === T.KQ27 || type === T.ROZ) return this.IDS('ap_wizard_kzv_room', 'Kamer');
-    if (type === T.TBX) return this.IDS('ap_wizard_kzv_zones', 'Zones');
-    return this.IDS('ap_wizard_kzv_zone', 'Zone');
-  }
-
   // ---- deleting -------------------------------------------------------------------------------
 
   deleteListItem(element: Element, item: LoopItem, confirm = true): void {
-    if (!this.kzv_data) return;
-    const refusal = lists.deleteRefusal(this.kzv_data, item);
-    if (refusal) {
-      const header = this.IDS('general_delete', 'Verwijderen') + ' ' + this.IDS(...refusal.header);
-      void this.messageService.presentAlert(header, this.IDS(...refusal.message).replace('[[arg1]]', String(item.item_type)));
-      return;
-    }
-    if (confirm) void this.confirmDelete(element, item);
-    else this.deleteListItemType(item);
+    this.edits.deleteListItem(element, item, confirm);
   }
 
-  async confirmDelete(_element: Element, item: LoopItem): Promise<void> {
-    const alert = await this.alertController.create({
-      header: this.IDS('general_delete', 'Verwijderen') + ' ' + String(item.item_type).toUpperCase(),
-      message: ionMarkup(this.IDS('general_are_you_sure', 'Weet u het zeker?')),
-      buttons: [
-        { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-        { text: this.IDS('general_yes', 'Ja'), handler: () => this.deleteListItemType(item) },
-      ],
-    });
-    await alert.present();
+  confirmDelete(element: Element, item: LoopItem): Promise<void> {
+    return this.edits.confirmDelete(element, item);
   }
 
   deleteListItemType(item: LoopItem): void {
-    if (!this.kzv_data) return;
-    lists.deleteListItemType(this.kzv_data, item, this.texts);
-    if (item.item_type === T.TQU) this.apStorageService.setVariableValueInt('has_tqu_ot', this.countOtTqus());
-    this.setDirty('deleteListItem ' + item.item_type);
-  }
-
-  private countOtTqus(): number {
-    return (this.kzv_data?.utqus ?? []).filter((tqu) => tqu.tqu_connection_type === 'ot_tqu').length;
+    this.edits.deleteListItemType(item);
   }
 
   doReorder(element: Element, event: { detail?: { from: number; to: number; complete?: (data?: unknown) => unknown } }): void {
-    this.setDirty('doReorder');
-    const data = this.kzv_data;
-    const type = element.options?.['list_type'];
-    const full = this.getLoopList(type);
-    const from = event.detail?.from ?? -1;
-    const to = event.detail?.to ?? -1;
-    if (data && full) lists.setLoopList(data, type, lists.reorder(full, this.getListFiltered(element, true), from, to));
-    event.detail?.complete?.(false);
+    this.edits.doReorder(element, event);
   }
 
   toggleExpandCollapse(record: { collapsed?: boolean }): void {
@@ -573,46 +392,7 @@ export class KzvWizardService {
   // ---- locations ------------------------------------------------------------------------------
 
   on_changed_location_item(element: Element, number: number): void {
-    const options = element.options;
-    if (!options) {
-      this.console.log(LVL_DEBUG, 'on_changed_location_item: element has no options');
-      return;
-    }
-    const binding = lists.listType(options['binding_type']);
-    if (binding === B.TBX) return;
-    const type = lists.listType(options['list_type']);
-    const data = this.kzv_data;
-    const device = this.loop_item;
-    const variable = isSet(options['variable']) ? String(options['variable']) : null;
-    if (type === T.UResidence) {
-      this.selected_room = 0;
-      this.selected_zone = 0;
-    } else if (type === T.UZone) {
-      this.selected_zone = number;
-      if (device && data) {
-        if (device.item_type === T.TQU) this.linkDevice(device, number);
-        else {
-          device.linked_to_uzone_number = number;
-          const zone = data.uzones.find((z) => z.item_number === number);
-          device.linked_to_description = zone ? this.zone_description_long(zone) : '';
-        }
-      }
-      if (variable) this.apStorageService.setVariableValueInt(variable, this.selected_zone);
-    } else if (type === T.URoom) {
-      this.selected_room = number;
-      if (device && data) {
-        if (device.item_type === T.KQ27 || device.item_type === T.ROZ) this.linkDevice(device, number);
-        else {
-          device.linked_to_uroom_number = number;
-          const room = data.urooms.find((r) => r.item_number === number);
-          device.linked_to_description = room ? this.room_description_long(room) : '';
-        }
-        device.getControl('uroom')?.setValue(number, 'on_changed_location_item');
-      }
-      if (variable) this.apStorageService.setVariableValueInt(variable, this.selected_room);
-    }
-    const controlName = options['control_name'];
-    if (device && isSet(controlName)) device.getControl(String(controlName))?.setValue(number, 'on_changed_location_item');
+    this.places.on_changed_location_item(element, number);
   }
 
   setDeviceItem(item: LoopItem | null, detected = false): void {

@@ -464,9 +464,9 @@ describe('ApConnectPage', () => {
     const t = harness();
     await t.enter();
     t.storage.checkConnection.mockRejectedValueOnce({ status: 0 });
-    await t.page.back();
+    await t.page.leave.back();
     expect(t.nav.back).not.toHaveBeenCalled();
-    await t.page.back();
+    await t.page.leave.back();
     expect(t.nav.back).toHaveBeenCalledTimes(1);
     expect(t.page.canDeactivate()).toBe(true);
   });

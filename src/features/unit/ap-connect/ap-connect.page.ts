@@ -18,14 +18,15 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline, play, wifi as wifiIcon } from 'ionicons/icons';
 import { AlertController } from '../../../platform/overlay-controllers';
 import { AppConfig } from '../../../config/app-config';
-import { ToastPosition } from '../../../shared/models/app.model';
 import { GATEWAY_NAME_PREFIX } from '../../../shared/models/gateway';
 import { LVL_DEBUG } from '../../../shared/models/log-levels';
-import { getSoftwareVersion } from '../../../shared/models/software-version';
 import { AppPlatform } from '../../../platform/app-platform/app-platform.port';
 import { PermissionsPort } from '../../../platform/permissions/permissions.port';
 import { ANDROID_PERMISSION } from '../../../platform/permissions/android-permissions';
+import { Ask, connectAlert } from './connect-alert';
+import { ConnectLeave } from './connect-leave';
 import { ConnectPermissions } from './connect-permissions';
+import { ConnectReturn } from './connect-return';
 import { ApStorageService } from '../../../core/storage/ap-storage.service';
 import { BluetoothService, BT_DISABLED } from './bluetooth.service';
 import { ConsoleService } from '../../../core/console/console.service';
@@ -35,7 +36,7 @@ import { ErrorHandlerService } from '../../../core/failure/error-handler.service
 import { MessageService } from '../../../core/texts/message.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { ProductRecord } from '../../../core/storage/storage.model';
-import { escapeHtml, ionMarkup, sanitizeMarkup } from '../../../core/texts/markup';
+import { escapeHtml, sanitizeMarkup } from '../../../core/texts/markup';
 import { fillPlaceholder, isMissingSerial, withoutHash } from '../../../core/storage/storage.helpers';
 import { WifiService } from '../../../core/unit-link/wifi.service';
 import { AppHeaderComponent } from '../../../shared/components/app-header/app-header.component';
@@ -48,7 +49,6 @@ import {
   PRESS_BUTTON_OTHER,
   PRESSED_BUTTON_KVU,
   PRESSED_BUTTON_OTHER,
-  PROCEED_OR_RESTART,
 } from './ap-connect.texts';
 import { MarkupDirective } from '../../../shared/components/markup/markup.directive';
 
@@ -57,8 +57,6 @@ const MIN_SSID_LENGTH = 12;
 /** The suffix of a module in factory state. */
 const FACTORY_SUFFIX = '000000';
 const SCAN_PERMISSION_TEXT = 'BLUETOOTH_SCAN permission for android.content.AttributionSource';
-const SSID_REFRESH_MS = 5000;
-const TOAST_MS = 30000;
 /** Products that must be registered before they are commissioned. */
 const REGISTRATION_FIRST = ['07-41102', '07-41103'];
 
@@ -113,7 +111,11 @@ export class ApConnectPage implements OnInit, OnDestroy {
   private busy = false;
   /** A read over Bluetooth LE put other credentials in the place of those the fields held. */
   private replacedByRead = false;
-  private ssidTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Coming back from a unit: what waited for the internet is stored. */
+  readonly returning: ConnectReturn;
+  /** Leaving for the page the join was for, or by the header's buttons. */
+  readonly leave: ConnectLeave;
+  private readonly ask: Ask;
 
   constructor(
     private readonly apStorageService: ApStorageService,
@@ -127,8 +129,8 @@ export class ApConnectPage implements OnInit, OnDestroy {
     readonly wifi: WifiService,
     permissions: PermissionsPort,
     platform: AppPlatform,
-    private readonly alertController: AlertController,
-    private readonly router: Router,
+    alertController: AlertController,
+    router: Router,
     private readonly route: ActivatedRoute,
     private readonly wizardState: WizardStateService,
   ) {
@@ -136,6 +138,20 @@ export class ApConnectPage implements OnInit, OnDestroy {
       title: () => this.title,
       viaBluetooth: () => this.ssid_pwd_via_bluetooth,
       wifiOn: (on) => (this.wifi_on = on),
+      log: (text) => this.log(text),
+    });
+    this.ask = connectAlert(alertController, console);
+    this.returning = new ConnectReturn(apStorageService, dic, messageService, wifi, {
+      title: () => this.title,
+      progress: (shown) => (this.show_progress_bar = shown),
+      ask: this.ask,
+      log: (text) => this.log(text),
+    });
+    this.leave = new ConnectLeave(apStorageService, console, dic, nav, router, wizardState, {
+      targetPage: () => this.target_page,
+      product: () => this.pr,
+      setNavigateByAction: (caller) => this.setNavigateByAction(caller),
+      ask: this.ask,
       log: (text) => this.log(text),
     });
     addIcons({ informationCircleOutline, play, wifi: wifiIcon });
@@ -177,7 +193,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
     }
     const asked = this.route.snapshot?.paramMap.get('target_page') ?? this.route.snapshot?.queryParamMap.get('target_page');
     if (asked) this.target_page = asked;
-    const wizardPage = this.currentWizardPage();
+    const wizardPage = this.wizardState.getCurrentWizardPage();
     if (wizardPage) this.target_page = wizardPage;
     if (!this.target_page) this.target_page = 'ap-home';
     this.apStorageService.bind_new_components = false;
@@ -208,7 +224,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
       () => {
         this.wifi.setSessionInfo(false, false);
         this.apStorageService.active_software = null;
-        void this.restore_networking();
+        void this.returning.restore_networking();
       },
       (failure: unknown) => this.console.error('ApConnectPage disconnect failed', failure),
     );
@@ -216,18 +232,11 @@ export class ApConnectPage implements OnInit, OnDestroy {
 
   ionViewDidLeave(): void {
     this.wifi.active(false);
-    this.stopTimers();
+    this.returning.stop();
   }
 
   ngOnDestroy(): void {
-    this.stopTimers();
-  }
-
-  private stopTimers(): void {
-    if (this.ssidTimer !== null) {
-      clearTimeout(this.ssidTimer);
-      this.ssidTimer = null;
-    }
+    this.returning.stop();
   }
 
   canDeactivate(): boolean {
@@ -304,7 +313,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
       this.wifi.setSessionInfo(true, false);
       this.show_progress_bar = false;
       this.setNavigateByAction('connectNetwork demo');
-      this.open(this.target_page);
+      this.leave.open(this.target_page);
       return;
     }
     try {
@@ -451,98 +460,7 @@ export class ApConnectPage implements OnInit, OnDestroy {
       void this.messageService.message(fillPlaceholder(text, '[[arg1]]', escapeHtml(this.ap_ssid)));
     }
     this.setNavigateByAction('doConnect');
-    void this.routeToTargetPage();
-  }
-
-  // ---- routing -------------------------------------------------------------------------------
-
-  async routeToTargetPage(): Promise<void> {
-    const current = this.currentWizardPage();
-    if (current.includes('/')) {
-      const [wizardName, pageName] = current.split('/');
-      const wizard = this.apStorageService.getWizard(wizardName);
-      const page = wizard?.pages?.find((p) => p.name === pageName);
-      if (wizard && page) {
-        const message = fillPlaceholder(
-          fillPlaceholder(this.IDS('ap_wizard_proceed_or_restart', PROCEED_OR_RESTART), '[[arg1]]', escapeHtml(page.title ?? '')),
-          '[[arg2]]',
-          escapeHtml(wizard.title ?? ''),
-        );
-        await this.ask(this.IDS('ap_wizard_continue_or_restart', ''), message, [
-          { text: this.IDS('ap_wizard_proceed', 'Verder gaan'), handler: () => this.open(this.target_page) },
-          {
-            text: this.IDS('ap_wizard_restart', 'Opnieuw beginnen'),
-            handler: () => this.open(wizard.name + '/' + wizard.initial_page + '/ap-wizard'),
-          },
-        ]);
-        return;
-      }
-    }
-    this.open(this.target_page);
-  }
-
-  private open(url: string): void {
-    this.router.navigateByUrl(url).then(
-      (done) => done || this.console.warn('ApConnectPage navigation to ' + url + ' failed'),
-      (failure: unknown) => this.console.warn('ApConnectPage navigation to ' + url + ' failed', failure),
-    );
-  }
-
-  private currentWizardPage(): string {
-    return this.wizardState.getCurrentWizardPage();
-  }
-
-  // ---- coming back from a unit ---------------------------------------------------------------
-
-  async restore_networking(): Promise<void> {
-    try {
-      await this.apStorageService.waitForNetworking();
-    } catch (failure) {
-      this.log('no internet after leaving the unit: ' + String(failure));
-      this.show_progress_bar = false;
-      void this.wifi.get_active_ssid();
-      void this.present_restoreNetworking();
-      return;
-    }
-    void this.wifi.get_active_ssid();
-    this.store_waiting_data();
-  }
-
-  store_waiting_data(): void {
-    const backup = this.apStorageService.isBackupDataAwaitStore();
-    const sessions = this.apStorageService.isWizardSessionDataAwaitStore();
-    if (backup) void this.storeBackup();
-    if (sessions) {
-      this.toast(this.IDS('ap_wizard_session', 'Wizardsessie'), this.IDS('ap_wizard_storing_session', 'Sessie wordt opgeslagen'));
-      void this.apStorageService.storeNextWizardSession(true);
-    }
-    if (!backup && !sessions) {
-      this.stopTimers();
-      this.ssidTimer = setTimeout(() => {
-        this.ssidTimer = null;
-        void this.wifi.get_active_ssid();
-      }, SSID_REFRESH_MS);
-    }
-  }
-
-  async storeBackup(): Promise<void> {
-    this.show_progress_bar = true;
-    const storing = this.IDS('ap_wizard_storing_backup', 'Backup wordt opgeslagen');
-    this.toast(this.title, storing);
-    const serial = this.apStorageService.getActiveProductSerialNumber();
-    const version = getSoftwareVersion();
-    try {
-      // A failure is logged there, and the backup stays pending until a later return from a unit.
-      await this.apStorageService.storePendingBackup(serial, version);
-    } finally {
-      // The session upload's toast may have taken the place of this one: that one stays.
-      this.messageService.dismissToast(storing);
-      this.show_progress_bar = false;
-    }
-  }
-
-  private toast(header: string, text: string): void {
-    void this.messageService.presentMessage(header, text, 'dark', true, TOAST_MS, ToastPosition.Bottom);
+    void this.leave.routeToTargetPage();
   }
 
   // ---- demo connect mode ---------------------------------------------------------------------
@@ -675,40 +593,6 @@ export class ApConnectPage implements OnInit, OnDestroy {
     ]);
   }
 
-  async present_restoreNetworking(): Promise<void> {
-    await this.ask(
-      this.IDS('general_no_network_connection', 'Geen internetverbinding.'),
-      this.IDS('general_enable_internet', 'Schakel internet of WIFI in en selecteer OK.'),
-      [
-        { text: this.IDS('general_cancel', 'Annuleren'), role: 'cancel' },
-        { text: this.IDS('general_ok', 'OK'), handler: () => void this.restore_networking() },
-      ],
-    );
-  }
-
-  /** An alert whose message passes the app's markup sanitiser; it resolves once shown, not when answered. */
-  private async ask(
-    header: string,
-    message: string | undefined,
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an alert hands its inputs' values as Ionic types them
-    buttons: { text: string; role?: string; handler?: (value: any) => void }[],
-    inputs?: AlertInput[],
-  ): Promise<void> {
-    try {
-      const alert = await this.alertController.create({
-        header: header || undefined,
-        message: message === undefined ? undefined : ionMarkup(message),
-        backdropDismiss: false,
-        cssClass: 'ap-connect-alert',
-        buttons,
-        inputs: inputs ?? [],
-      });
-      await alert.present();
-    } catch (failure) {
-      this.console.error('ApConnectPage alert failed', failure);
-    }
-  }
-
   // ---- the view ------------------------------------------------------------------------------
 
   credentialsFromQRCode(): boolean {
@@ -717,43 +601,6 @@ export class ApConnectPage implements OnInit, OnDestroy {
 
   showCredentialFields(): boolean {
     return true;
-  }
-
-  openProduct(): void {
-    this.nav.openProduct(this.pr?.serial_number, this.pr?.article_number);
-  }
-
-  back(): Promise<void> {
-    return this.gotoTarget('back');
-  }
-
-  home(): Promise<void> {
-    return this.gotoTarget('home');
-  }
-
-  openMenu(): Promise<void> {
-    return this.gotoTarget('openMenu');
-  }
-
-  /** Leaves only when the internet answers: the phone may still be on the unit's network. */
-  private async gotoTarget(kind: 'back' | 'home' | 'openMenu'): Promise<void> {
-    try {
-      await this.apStorageService.checkConnection();
-    } catch (failure) {
-      this.log(kind + ': no internet, staying');
-      return;
-    }
-    this.setNavigateByAction('gotoTarget ' + kind);
-    this.apStorageService.setDemoConnectMode(false);
-    if (kind === 'home') {
-      this.nav.home();
-    } else if (kind === 'openMenu') {
-      void this.nav.openMenu();
-    } else {
-      const url = this.apStorageService.getProductURL();
-      if (this.nav.peek() === url) this.nav.back();
-      else this.open(url);
-    }
   }
 
   setPwdAvailable(caller: string, flag = true): void {

@@ -230,14 +230,14 @@ export class KzvLoop implements LoopAtHand {
         break;
       case T.UResidence:
         svc.selected_residence = item.item_number;
-        if (svc.get_zone_list_residence(item.item_number).length === 0 && (svc.kzv_data?.uzones.length ?? 12) < 12) {
+        if (svc.places.get_zone_list_residence(item.item_number).length === 0 && (svc.kzv_data?.uzones.length ?? 12) < 12) {
           svc.initUZones(item.item_number, 'loopNavigate2');
         }
         break;
       case T.UZone: {
         svc.selected_zone = item.item_number;
         this.loop_step_title = svc.zone_description_long(item, ' ');
-        const tqu = svc.get_tqu(item) ?? null;
+        const tqu = svc.places.get_tqu(item) ?? null;
         svc.device_item = tqu;
         const anyOt = (svc.kzv_data?.utqus ?? []).some((t) => t.tqu_connection_type === 'ot_tqu');
         svc.set_tqu_connection_type(tqu ? (tqu.tqu_connection_type ?? '') : anyOt ? 'wireless_tqu' : '');
@@ -247,7 +247,7 @@ export class KzvLoop implements LoopAtHand {
       }
       case T.URoom:
         svc.selected_room = item.item_number;
-        svc.device_item = svc.get_kq27(item) ?? null;
+        svc.device_item = svc.places.get_kq27(item) ?? null;
         this.loop_step_title = svc.room_description_long(item);
         this.run.setVariableInt('enable_commit', 0);
         this.run.setVariableInt('selected_zone', svc.selected_zone);

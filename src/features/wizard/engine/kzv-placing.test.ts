@@ -186,7 +186,7 @@ describe('placing a device keeps every device at exactly one place', () => {
     p.data.urooms = [];
     p.svc.deleteListItem(element('TQU', 'UZone') as never, p.data.uzones[0], false);
     expect([p.alerts, p.data.uzones.map((zone) => zone.item_number)]).toEqual([[], [2, 3]]);
-    expect(p.svc.getUZonesNoTQU(p.data.utqus[1]).map((zone) => zone.item_number)).toEqual([2, 3]);
+    expect(p.svc.places.getUZonesNoTQU(p.data.utqus[1]).map((zone) => zone.item_number)).toEqual([2, 3]);
   });
 
   it('a KQ27 moved from room 1 to room 2 is listed in room 2 only', () => {

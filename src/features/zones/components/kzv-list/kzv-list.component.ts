@@ -111,7 +111,7 @@ export interface KzvListHost {
                   ><small>{{ t('ap_wizard_rf_address', 'RF-adres') }}</small> {{ item.rf_address }}</span
                 >
                 <span
-                  ><small>{{ svc.link_type(type()) }}</small>
+                  ><small>{{ svc.places.link_type(type()) }}</small>
                   <span class="link-lines">
                     @for (line of linkLines(item); track $index) {
                       @if ($index > 0) {
@@ -140,7 +140,7 @@ export interface KzvListHost {
                     <ion-select-option [value]="0"
                       ><span>{{ t('general_none', 'Geen') }}</span></ion-select-option
                     >
-                    @for (zone of svc.getUZonesNoTQU(item); track zone.item_uuid) {
+                    @for (zone of svc.places.getUZonesNoTQU(item); track zone.item_uuid) {
                       <ion-select-option [value]="zone.item_number"
                         ><span>{{ svc.zone_description_long(zone) }}</span></ion-select-option
                       >
@@ -158,7 +158,7 @@ export interface KzvListHost {
                     [value]="host.kzv_uzone_number_to_add"
                     (ionChange)="tbx(item, $event, true)"
                   >
-                    @for (zone of svc.getUZonesAvailable(item); track zone.item_uuid) {
+                    @for (zone of svc.places.getUZonesAvailable(item); track zone.item_uuid) {
                       <ion-select-option [value]="zone.item_number"
                         ><span>{{ svc.zone_description_long(zone) }}</span></ion-select-option
                       >
@@ -174,7 +174,7 @@ export interface KzvListHost {
                     [value]="host.kzv_uzone_number_to_delete"
                     (ionChange)="tbx(item, $event, false)"
                   >
-                    @for (zone of svc.getUZonesLinked(item); track zone.item_uuid) {
+                    @for (zone of svc.places.getUZonesLinked(item); track zone.item_uuid) {
                       <ion-select-option [value]="zone.item_number"
                         ><span>{{ svc.zone_description_long(zone) }}</span></ion-select-option
                       >
@@ -268,14 +268,19 @@ export interface KzvListHost {
             ></ion-input>
             @if (type() === 'Zone') {
               <img class="zone-icon" [src]="host.getKZVZoneIconSrc(item.icon_name)" alt="" />
-              <button type="button" class="valves" (click)="host.openDetailPage(element, i)" [appMarkup]="svc.get_connected_valves(item)"></button>
+              <button
+                type="button"
+                class="valves"
+                (click)="host.openDetailPage(element, i)"
+                [appMarkup]="svc.places.get_connected_valves(item)"
+              ></button>
             }
             @if (item.item_type === 'UZone') {
-              <button type="button" class="tqu-type" (click)="host.openDetailPage(element, i)">{{ svc.get_tqu_connection_type(item) }}</button>
+              <button type="button" class="tqu-type" (click)="host.openDetailPage(element, i)">{{ svc.places.get_tqu_connection_type(item) }}</button>
             }
             @if (type() === 'URoom') {
               <span class="room-type">{{ svc.get_uroom_type_desc(item.room_type) }}</span>
-              <span class="kq27">{{ svc.get_kq27_description(item) }}</span>
+              <span class="kq27">{{ svc.places.get_kq27_description(item) }}</span>
             }
             @if (element.options?.['detail_page'] && item.name) {
               <button type="button" class="forward" [attr.aria-label]="item.name" (click)="host.openDetailPage(element, i)">
@@ -346,7 +351,7 @@ export class KzvListComponent {
    * device names the room it is placed in now, or "-".
    */
   linkLines(item: LoopItem): string[] {
-    if (item.item_type === T.KQ27 || item.item_type === T.ROZ) return [this.svc.get_linked_to_uroom(item)];
+    if (item.item_type === T.KQ27 || item.item_type === T.ROZ) return [this.svc.places.get_linked_to_uroom(item)];
     return linkLines(item.linked_to_description);
   }
 
